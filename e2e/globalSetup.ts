@@ -1,0 +1,24 @@
+import { preview } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startAllBench } from '../sim/main';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    benchUrl: string;
+  }
+}
+
+/** Serves the built app with `vite preview` beside the bench, once for every browser test. */
+export default async function setup(project: TestProject) {
+  const bench = await startAllBench();
+  const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('e2e: vite preview gave no address');
+  project.provide('appUrl', url);
+  project.provide('benchUrl', bench.url);
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await bench.stop();
+  };
+}

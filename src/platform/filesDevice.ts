@@ -1,0 +1,49 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { checkRelativePath, type FileDir, type FileStore } from './files';
+
+const dirs: Record<FileDir, Directory> = { documents: Directory.Documents, temporary: Directory.Cache };
+
+function toBase64(data: Uint8Array): string {
+  let s = '';
+  for (const b of data) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const s = atob(text);
+  return Uint8Array.from(s, (c) => c.charCodeAt(0));
+}
+
+export function createDeviceFiles(): FileStore {
+  const at = (dir: FileDir, path: string) => ({ directory: dirs[dir], path: checkRelativePath(path).join('/') });
+  const exists = async (dir: FileDir, path: string) => {
+    try {
+      await Filesystem.stat(at(dir, path));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return {
+    async readText(dir, path) {
+      if (!(await exists(dir, path))) return null;
+      const r = await Filesystem.readFile({ ...at(dir, path), encoding: Encoding.UTF8 });
+      return typeof r.data === 'string' ? r.data : await r.data.text();
+    },
+    async writeText(dir, path, text) {
+      await Filesystem.writeFile({ ...at(dir, path), data: text, encoding: Encoding.UTF8, recursive: true });
+    },
+    async readBytes(dir, path) {
+      if (!(await exists(dir, path))) return null;
+      const r = await Filesystem.readFile(at(dir, path));
+      return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
+    },
+    async writeBytes(dir, path, data) {
+      await Filesystem.writeFile({ ...at(dir, path), data: toBase64(data), recursive: true });
+    },
+    async remove(dir, path) {
+      if (await exists(dir, path)) await Filesystem.deleteFile(at(dir, path));
+    },
+    exists,
+  };
+}

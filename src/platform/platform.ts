@@ -1,0 +1,29 @@
+import type { Clock } from './clock';
+import type { DeviceIdentity, NetworkState } from './device';
+import type { FileStore } from './files';
+import type { PreferenceStore, SecretStore } from './preferences';
+import type { SqliteSeam } from './sqlite';
+
+/** The one set of adapters the app runs on; start-up builds it once and hands it over. */
+export interface Platform {
+  readonly kind: 'device' | 'bench';
+  readonly clock: Clock;
+  readonly preferences: PreferenceStore;
+  readonly secrets: SecretStore;
+  readonly sqlite: SqliteSeam;
+  readonly files: FileStore;
+  readonly device: DeviceIdentity;
+  readonly network: NetworkState;
+}
+
+let current: Platform | undefined;
+
+/** Installs the adapter set. Start-up calls it once; each test file installs its own. */
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform: no adapter set installed (start-up installs one first)');
+  return current;
+}

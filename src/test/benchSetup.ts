@@ -1,0 +1,12 @@
+import { createBenchPlatform, type BenchPlatformOptions, type BenchPlatform } from '../platform/benchPlatform';
+import { setPlatform } from '../platform';
+import { SPUtil } from '../utils/spUtil';
+
+/** A fresh bench platform with a loaded preference store, for one test. */
+export async function useBenchPlatform(options?: BenchPlatformOptions): Promise<BenchPlatform> {
+  const p = createBenchPlatform(options);
+  setPlatform(p);
+  SPUtil.dangerousTestOnlyReset();
+  await SPUtil.perInit();
+  return p;
+}

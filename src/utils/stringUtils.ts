@@ -1,0 +1,66 @@
+import { format } from 'date-fns';
+import { Constant } from '../base/constant';
+import { parseLocalDateTime, parseMinuteText } from './dateText';
+import { tr } from './translate';
+
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
+const EMAIL = /^[\w-]+(\.[\w-]+)*@([\w-]+\.)+[a-zA-Z]{2,7}$/;
+const ID_CARD = /^(\d{17}[\dxX]|\d{15})$/;
+const SIMPLE_PWDS = '000000,111111,222222,333333,444444,555555,666666,777777,888888,999999,123456';
+const DAY = 86_400_000; // ms
+
+/** Input checks and small text conversions that pages of every feature share. */
+export class StringUtils {
+  validatePassword(text: string): boolean {
+    return PASSWORD.test(text);
+  }
+
+  validateEmail(text: string): boolean {
+    return EMAIL.test(text);
+  }
+
+  /** 17 digits and a check digit or "x", or the old 15-digit form. */
+  isValidIdCard(text: string): boolean {
+    return ID_CARD.test(text);
+  }
+
+  /** A weak six-digit door password; callers ask only for six-character inputs. */
+  isSimplePwd(text: string): boolean {
+    return SIMPLE_PWDS.includes(text);
+  }
+
+  /** Zero-padded bytes from a lock answer as text; malformed UTF-8 throws a TypeError. */
+  decode(bytes: ArrayLike<number>): string {
+    let end = bytes.length;
+    while (end > 0 && bytes[end - 1] === 0) end--;
+    if (end === 0) return '';
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(Array.prototype.slice.call(bytes, 0, end)));
+  }
+
+  /** The text as "yyyy-MM-dd HH:mm" when it parses; otherwise unchanged. */
+  getDateTimeFormat(text: string): string {
+    if (text === '' || text === 'null') return text;
+    const d = parseLocalDateTime(text);
+    return d ? format(d, 'yyyy-MM-dd HH:mm') : text;
+  }
+
+  /** The time is less than 7 whole days away (past times count as near). */
+  isNearDay(text: string, now: number = Constant.clock.now()): boolean {
+    const d = parseMinuteText(text);
+    if (!d) return false;
+    return Math.trunc((d.getTime() - now) / DAY) < 7;
+  }
+
+  /** "Long-term" validity texts read as the permanent label. */
+  replaceStr(text: string): string {
+    return Constant.containCh(text, 'text_long_time') ? tr('text_permanent') : text;
+  }
+}
+
+let shared: StringUtils | undefined;
+
+/** The shared text helper. */
+export function stringUtil(): StringUtils {
+  shared ??= new StringUtils();
+  return shared;
+}
