@@ -1,9 +1,19 @@
+import { createBenchAppLifecycle, type BenchAppLifecycle } from './appLifecycleBench';
 import { systemClock, type Clock } from './clock';
-import { createBenchDevice, createBenchNetwork, type BenchDeviceOptions, type BenchNetwork } from './deviceBench';
+import {
+  createBenchDevice,
+  createBenchNetwork,
+  type BenchDeviceOptions,
+  type BenchNetwork,
+} from './deviceBench';
+import { createBenchFaceCapture, type BenchFaceCapture } from './faceCaptureBench';
 import { createMemoryFiles } from './filesBench';
+import { createBenchPermissions, type BenchPermissions } from './permissionsBench';
+import { createBenchPhoneBuild, type BenchPhoneBuildOptions } from './phoneBuildBench';
 import type { Platform } from './platform';
 import { createMemoryPreferences, type WebStorageLike } from './preferencesBench';
 import { createSqlJsSeam, type SqlJsOptions } from './sqliteBench';
+import { createBenchWakeLock, type BenchWakeLock } from './wakeLockBench';
 
 export interface BenchPlatformOptions {
   clock?: Clock;
@@ -11,10 +21,17 @@ export interface BenchPlatformOptions {
   storage?: WebStorageLike;
   sqlJs?: SqlJsOptions;
   device?: BenchDeviceOptions;
+  /** The desktop browser: its visibility and back action stand for the phone's. */
+  browser?: Parameters<typeof createBenchAppLifecycle>[0];
+  phoneBuild?: BenchPhoneBuildOptions;
 }
 
 export interface BenchPlatform extends Platform {
   readonly network: BenchNetwork;
+  readonly wakeLock: BenchWakeLock;
+  readonly lifecycle: BenchAppLifecycle;
+  readonly permissions: BenchPermissions;
+  readonly faceCapture: BenchFaceCapture;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -28,5 +45,10 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     files: createMemoryFiles(),
     device: createBenchDevice(o.device),
     network: createBenchNetwork(true),
+    wakeLock: createBenchWakeLock(),
+    lifecycle: createBenchAppLifecycle(o.browser),
+    permissions: createBenchPermissions(),
+    phoneBuild: createBenchPhoneBuild(o.phoneBuild),
+    faceCapture: createBenchFaceCapture(),
   };
 }

@@ -1,9 +1,14 @@
+import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { systemClock } from './clock';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
+import { createDeviceFaceCapture } from './faceCaptureDevice';
 import { createDeviceFiles } from './filesDevice';
+import { createDevicePermissions } from './permissionsDevice';
+import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
 import { createDevicePreferences, createDeviceSecrets } from './preferencesDevice';
 import { createDeviceSqlite } from './sqliteDevice';
+import { createDeviceWakeLock } from './wakeLockDevice';
 
 /** Adapters over the Capacitor plugins, used on the phone. */
 export function createDevicePlatform(): Platform {
@@ -17,5 +22,10 @@ export function createDevicePlatform(): Platform {
     files: createDeviceFiles(),
     device: createDeviceIdentity(),
     network: createDeviceNetwork(),
+    wakeLock: createDeviceWakeLock(),
+    lifecycle: createDeviceAppLifecycle(),
+    permissions: createDevicePermissions(),
+    phoneBuild: createDevicePhoneBuild(),
+    faceCapture: createDeviceFaceCapture(),
   };
 }

@@ -16,5 +16,9 @@ export async function createPlatform(): Promise<Platform> {
     import('./benchPlatform'),
     import('sql.js/dist/sql-wasm.wasm?url'),
   ]);
-  return createBenchPlatform({ storage: window.localStorage, sqlJs: { locateFile: () => wasm.default } });
+  return createBenchPlatform({
+    storage: window.localStorage,
+    sqlJs: { locateFile: () => wasm.default },
+    browser: window,
+  });
 }

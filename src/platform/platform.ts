@@ -1,8 +1,13 @@
+import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
 import type { DeviceIdentity, NetworkState } from './device';
+import type { FaceCapture } from './faceCapture';
 import type { FileStore } from './files';
+import type { Permissions } from './permissions';
+import type { PhoneBuild } from './phoneBuild';
 import type { PreferenceStore, SecretStore } from './preferences';
 import type { SqliteSeam } from './sqlite';
+import type { WakeLock } from './wakeLock';
 
 /** The one set of adapters the app runs on; start-up builds it once and hands it over. */
 export interface Platform {
@@ -14,6 +19,11 @@ export interface Platform {
   readonly files: FileStore;
   readonly device: DeviceIdentity;
   readonly network: NetworkState;
+  readonly wakeLock: WakeLock;
+  readonly lifecycle: AppLifecycle;
+  readonly permissions: Permissions;
+  readonly phoneBuild: PhoneBuild;
+  readonly faceCapture: FaceCapture;
 }
 
 let current: Platform | undefined;

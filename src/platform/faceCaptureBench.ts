@@ -1,0 +1,26 @@
+import type { FaceCapture, FaceCaptureConfig, FaceCaptureResult } from './faceCapture';
+
+export interface BenchFaceCapture extends FaceCapture {
+  /** The next answers: what `prepare` says and what `capture` returns. */
+  script(answer: { prepareError?: string; result?: FaceCaptureResult }): void;
+  readonly captures: FaceCaptureConfig[];
+}
+
+/** A recorder with scripted answers; by default it captures a tiny face picture. */
+export function createBenchFaceCapture(): BenchFaceCapture {
+  let prepareError: string | undefined;
+  let result: FaceCaptureResult | undefined = { fullImage: 'RlVMTA==', croppedImage: 'RkFDRQ==', error: '' };
+  const self: BenchFaceCapture = {
+    captures: [],
+    script(a) {
+      prepareError = a.prepareError;
+      result = a.result;
+    },
+    prepare: async () => prepareError,
+    async capture(config) {
+      self.captures.push(config);
+      return result;
+    },
+  };
+  return self;
+}
