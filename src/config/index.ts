@@ -8,6 +8,51 @@ export interface AppConfig {
   debugLog: boolean;
   /** Address of the bench's stand-in services (also the default service address on the bench). */
   benchUrl: string;
+  /**
+   * Built-in password-derivation table of the lock firmware: 256 bytes as 512 hexadecimal digits.
+   * Secret: never logged.
+   */
+  blePwdTable: string;
+  /**
+   * Guard words of the lock's read and control commands, by command code (two upper-case digits),
+   * each 4 bytes as 8 hexadecimal digits. They must equal the lock firmware's.
+   */
+  bleGuardWords: Readonly<Record<string, string>>;
+}
+
+/** Bench firmware's built-in password-derivation table (the simulated lock reads the same setting). */
+const BENCH_PWD_TABLE =
+  '017de8176afc05e71583694637390f4e16dd4f1b8cf4078d92550a742106b72d3149b853a28bf72b94d24d6dde3366ffa0fa' +
+  'cd3f23a509737cf50241bbc9964bcc343de103e4437e71fdd45fef5113405b2687e54542856f7a6be2bdba363b7781a12f67' +
+  'be79299d651a1dc7610847e37b566ec26397aeda8fac8644a3c388b30db5edb4db38d1895210aa1c27620efe5832ad543af8' +
+  '959e93e92e6cabb9d3a959c5e0eb729cf0509fafe6d55ec18ef33ca4cff1f2bf7f78ca8aea60cb98dcdf3524b2841976c0b0' +
+  '99a6110c222a043014821ed7d96457482c3eb64cecc475801fceeea8f6bcfb6825124a90b1280bd091005c20c8d69bd85a70a7185d9af9c6';
+
+/** Bench guard words: "TV", the command code, then the low byte of the sum of those three bytes. */
+function benchGuardWords(): Record<string, string> {
+  const codes = [0x03, 0x04, 0x09, 0x0e, 0x0f, 0x10, 0x15, 0x18, 0x1d, 0x21, 0x26, 0x30, 0x35, 0x3d];
+  const words: Record<string, string> = {};
+  for (const c of codes) {
+    const bytes = [0x54, 0x56, c, (0x54 + 0x56 + c) & 0xff];
+    words[c.toString(16).padStart(2, '0').toUpperCase()] = bytes
+      .map((b) => b.toString(16).padStart(2, '0'))
+      .join('');
+  }
+  return words;
+}
+
+function guardWords(env: Env): Record<string, string> {
+  const raw = env.VITE_BLE_GUARD_WORDS;
+  if (typeof raw !== 'string' || raw === '') return benchGuardWords();
+  // "03=54560300,3D=5456..." as the deployment writes it.
+  const words: Record<string, string> = {};
+  for (const pair of raw.split(',')) {
+    const [code, word] = pair.split('=');
+    if (code && word && /^[0-9a-fA-F]{2}$/.test(code) && /^[0-9a-fA-F]{8}$/.test(word)) {
+      words[code.toUpperCase()] = word.toLowerCase();
+    }
+  }
+  return words;
 }
 
 /** Port the bench listens on when none is asked for: `npm start` and the browser tests share it. */
@@ -42,6 +87,8 @@ export function loadConfig(env: Env): AppConfig {
   return {
     debugLog: flag(env, 'VITE_DEBUG_LOG', dev || text(env, 'VITE_BENCH', 'true') === 'true'),
     benchUrl: text(env, 'VITE_BENCH_URL', `http://127.0.0.1:${DEFAULT_BENCH_PORT}`),
+    blePwdTable: text(env, 'VITE_BLE_PWD_TABLE', BENCH_PWD_TABLE),
+    bleGuardWords: guardWords(env),
   };
 }
 

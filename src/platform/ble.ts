@@ -1,0 +1,134 @@
+/**
+ * The Bluetooth LE central as the lock protocol uses it: adapter state, scans without filters that
+ * report manufacturer data and signal strength, one link per device with an MTU request and a
+ * time-out, link states with the radio's disconnect reason, GATT discovery, write with response,
+ * notifications, signal strength and bonds. Values are plain `Uint8Array`s.
+ */
+
+/** Stops a listener. */
+export type Unsubscribe = () => void;
+
+export type BleAdapterState = 'on' | 'off' | 'unavailable';
+
+export interface BleScanResult {
+  /** The device's address as the radio reports it (on Android the MAC, upper case with colons). */
+  deviceId: string;
+  name?: string;
+  /** dBm */
+  rssi: number;
+  /** Manufacturer-specific data by company id. */
+  manufacturerData: ReadonlyMap<number, Uint8Array>;
+}
+
+export type BleLinkState = 'connected' | 'disconnected';
+
+export interface BleLinkEvent {
+  state: BleLinkState;
+  /** The radio's disconnect reason code (HCI), when it gives one. */
+  reason?: number;
+}
+
+/** Disconnect reasons the bench radio reports (HCI codes). */
+export const BleDisconnectReason = {
+  supervisionTimeout: 0x08,
+  remoteTerminated: 0x13,
+  localTerminated: 0x16,
+} as const;
+
+export interface BleCharacteristicInfo {
+  uuid: string;
+  properties: {
+    read: boolean;
+    write: boolean;
+    writeWithoutResponse: boolean;
+    notify: boolean;
+    indicate: boolean;
+  };
+}
+
+export interface BleServiceInfo {
+  uuid: string;
+  characteristics: BleCharacteristicInfo[];
+}
+
+export interface BleConnectOptions {
+  /** ms; the radio layer's default is 35 s. */
+  timeoutMs?: number;
+  /** The MTU asked for; the lock protocol asks for 512. Read the result back with `mtu`. */
+  mtu?: number;
+}
+
+export interface BleBondedDevice {
+  deviceId: string;
+  name?: string;
+}
+
+export type BleRadioErrorCode =
+  | 'off' // the adapter is off or missing
+  | 'busy' // a scan already runs
+  | 'timeout' // the operation did not complete in its time
+  | 'refused' // the peer refused the connection
+  | 'not_connected' // no link to that device
+  | 'not_found' // no such service, characteristic or device
+  | 'too_long' // a value longer than the link's MTU allows
+  | 'unsupported' // the platform cannot do this
+  | 'failed'; // the platform reported another failure
+
+/** A failure of the radio; `code` says which, `cause` carries the platform's own error. */
+export class BleRadioError extends Error {
+  override readonly name = 'BleRadioError';
+
+  constructor(
+    readonly code: BleRadioErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+export const DEFAULT_CONNECT_TIMEOUT = 35_000; // ms
+export const DEFAULT_MTU_REQUEST = 512; // bytes
+export const DEFAULT_GATT_TIMEOUT = 10_000; // ms, each GATT call
+
+export interface BleCentral {
+  adapterState(): Promise<BleAdapterState>;
+  onAdapterState(listener: (state: BleAdapterState) => void): Unsubscribe;
+
+  /** Whether a scan runs now. */
+  isScanning(): boolean;
+  /** Each change of the scanning flag. */
+  onScanning(listener: (scanning: boolean) => void): Unsubscribe;
+  /** After each advertisement: every device seen by the current scan, latest advertisement each. */
+  onScanResults(listener: (results: readonly BleScanResult[]) => void): Unsubscribe;
+  /** Starts a scan without filters that stops by itself after `timeoutMs`; refused while one runs. */
+  startScan(options: { timeoutMs: number }): Promise<void>;
+  stopScan(): Promise<void>;
+
+  /** Connects without automatic reconnection; completes when the link is up and discovered. */
+  connect(deviceId: string, options?: BleConnectOptions): Promise<void>;
+  disconnect(deviceId: string): Promise<void>;
+  onLinkState(deviceId: string, listener: (event: BleLinkEvent) => void): Unsubscribe;
+  /** The negotiated MTU of the link (23 before any negotiation). */
+  mtu(deviceId: string): Promise<number>;
+  onMtu(deviceId: string, listener: (mtu: number) => void): Unsubscribe;
+  discoverServices(deviceId: string): Promise<BleServiceInfo[]>;
+  /** Write with response: completes when the peer acknowledged it. */
+  write(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void>;
+  /** Enables notifications; the radio drops the listener when the link drops. */
+  startNotifications(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    onValue: (value: Uint8Array) => void,
+  ): Promise<void>;
+  stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
+  /** dBm */
+  readRssi(deviceId: string): Promise<number>;
+
+  bondedDevices(): Promise<BleBondedDevice[]>;
+  isBonded(deviceId: string): Promise<boolean>;
+  createBond(deviceId: string): Promise<void>;
+  removeBond(deviceId: string): Promise<void>;
+  onBondState(deviceId: string, listener: (bonded: boolean) => void): Unsubscribe;
+}
