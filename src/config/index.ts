@@ -18,6 +18,11 @@ export interface AppConfig {
    * each 4 bytes as 8 hexadecimal digits. They must equal the lock firmware's.
    */
   bleGuardWords: Readonly<Record<string, string>>;
+  /**
+   * Where the application this one replaces kept its database of service addresses (its file "tavro"
+   * under its own application identifier); on the bench a database the fixture seeds.
+   */
+  previousAppDatabase: string;
 }
 
 /** Bench firmware's built-in password-derivation table (the simulated lock reads the same setting). */
@@ -89,6 +94,7 @@ export function loadConfig(env: Env): AppConfig {
     benchUrl: text(env, 'VITE_BENCH_URL', `http://127.0.0.1:${DEFAULT_BENCH_PORT}`),
     blePwdTable: text(env, 'VITE_BLE_PWD_TABLE', BENCH_PWD_TABLE),
     bleGuardWords: guardWords(env),
+    previousAppDatabase: text(env, 'VITE_PREVIOUS_APP_DATABASE', 'previous_app/tavro'),
   };
 }
 

@@ -1,0 +1,449 @@
+import { platform } from '../../../platform';
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
+import { Log, PrintUtil } from '../../../utils/log';
+import { SPUtil } from '../../../utils/spUtil';
+import { Lock } from '../model/lock';
+import {
+  importPreviousServers,
+  insertServerOn,
+  previousAppFromConfig,
+  serverDefaultsFromConfig,
+  type PreviousApp,
+  type ServerDefaults,
+} from './previousAppServers';
+import {
+  CREATION_STEPS,
+  DB_NAME,
+  DB_VERSION,
+  HISTORY_RECORD_COLUMNS,
+  LOCK_COLUMNS,
+  OPEN_RECORD_COLUMNS,
+  UPDATE_INFO_COLUMNS,
+  UPDATE_INFO_TABLE,
+  UPGRADE_STEPS,
+  type SchemaStep,
+} from './schema';
+
+const TAG = 'DatabaseHelper';
+
+/** A row given to or read from a table, by column name. */
+export type RowMap = Record<string, SqlValue | undefined>;
+
+/** A firmware package as table t_zorbv_orod_file_upgrade keeps it (the keys of `UpdateInfo`). */
+export type UpdateInfoRow = SqlRow;
+
+/** A home shortcut as table homeLock keeps it. */
+export interface HomeLockRow {
+  lockId?: string | null;
+  shortName?: string | null;
+  position?: string | null;
+  lockType?: string | null;
+  deviceMode?: string | null;
+  commMode?: string | null;
+  lockAttribute?: string | null;
+  battery?: string | null;
+  type?: number | null;
+}
+
+export interface DatabaseHelperDeps {
+  previousApp: PreviousApp;
+  serverDefaults: ServerDefaults;
+}
+
+const columnNames = (cols: readonly (readonly [string, string])[]) => new Set(cols.map(([c]) => c));
+const OPEN_RECORD_NAMES = columnNames(OPEN_RECORD_COLUMNS);
+const HISTORY_NAMES = columnNames(HISTORY_RECORD_COLUMNS);
+const UPDATE_INFO_NAMES = columnNames(UPDATE_INFO_COLUMNS);
+const LOCK_COLUMN_NAMES = LOCK_COLUMNS.map(([c]) => c);
+const LOCK_INSERT = `INSERT INTO lock (${LOCK_COLUMN_NAMES.join(', ')}) VALUES (${LOCK_COLUMN_NAMES.map(() => '?').join(', ')})`;
+
+/** The user key of table lock: the numeric user id sign-in stores. */
+function uid(): string | undefined {
+  const v = SPUtil().getString('uid');
+  return v === '' ? undefined : v;
+}
+
+/** The user key of table homeLock: the account of service requests. */
+function currentUser(): string {
+  return SPUtil().getString('current_user') ?? '';
+}
+
+/** The values of one lock row, in column order. */
+function lockRow(lock: Lock, userId: string): SqlValue[] {
+  const rec = lock as unknown as Record<string, unknown>;
+  return LOCK_COLUMN_NAMES.map((c) => {
+    switch (c) {
+      case 'id':
+        return `${lock.lockId ?? ''}${userId}`;
+      case 'userId':
+        return userId;
+      case 'isSupportLimit':
+        return lock.isSupportLimit ?? 1;
+      case 'adFlag':
+        return lock.adFlag ?? 1;
+      case 'freeze':
+        return lock.freeze ?? 0;
+      default: {
+        const v = rec[c];
+        return typeof v === 'string' || typeof v === 'number' ? v : null;
+      }
+    }
+  });
+}
+
+/** INSERT OR REPLACE of a map whose keys must all be columns of the table. */
+function insertMapSql(table: string, names: ReadonlySet<string>, map: RowMap): [string, SqlValue[]] {
+  const keys = Object.keys(map);
+  for (const k of keys) if (!names.has(k)) throw new Error(`${table}: no column ${JSON.stringify(k)}`);
+  if (keys.length === 0) return [`INSERT OR REPLACE INTO ${table} DEFAULT VALUES`, []];
+  const sql = `INSERT OR REPLACE INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+  return [sql, keys.map((k) => map[k] ?? null)];
+}
+
+/** Order of a package version XXYY (minor first, hexadecimal); -1 when it has not that form. */
+export function softVerValue(softVer: unknown): number {
+  if (typeof softVer !== 'string' || !/^[0-9a-fA-F]{4}$/.test(softVer)) return -1;
+  return parseInt(softVer.slice(2, 4) + softVer.slice(0, 2), 16);
+}
+
+/**
+ * The application's one SQLite database: per user the last known lock list, and the home
+ * shortcuts, queued openings, raw record history, firmware packages and service addresses.
+ */
+export class DatabaseHelper {
+  private static shared: DatabaseHelper | undefined;
+  private opening: Promise<SqlDatabase> | undefined;
+
+  constructor(private readonly deps: DatabaseHelperDeps = defaultDeps()) {}
+
+  /** The one helper, made on first use. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.shared ??= new DatabaseHelper();
+    return DatabaseHelper.shared;
+  }
+
+  /** Tests only: close the file and forget the helper, as a restart of the app would. */
+  static async dangerousTestOnlyReset(next?: DatabaseHelper): Promise<void> {
+    if (!import.meta.env?.VITEST) throw new Error('DatabaseHelper.dangerousTestOnlyReset is for tests only');
+    const old = DatabaseHelper.shared;
+    DatabaseHelper.shared = next;
+    if (old?.opening) await (await old.opening.catch(() => undefined))?.close();
+  }
+
+  /** The open database; the first use opens it, later uses (also those during the opening) share it. */
+  get database(): Promise<SqlDatabase> {
+    this.opening ??= this.initDb().catch((e: unknown) => {
+      this.opening = undefined; // a failed opening is tried again by the next use
+      throw e;
+    });
+    return this.opening;
+  }
+
+  async initDb(): Promise<SqlDatabase> {
+    Log.d(TAG, 'initDb');
+    Log.d(TAG, `initDb ${DB_NAME}`);
+    const db = await platform().sqlite.open(DB_NAME);
+    const [row] = await db.query('PRAGMA user_version');
+    const version = Number(row?.user_version ?? 0);
+    if (version === DB_VERSION) return db;
+    await db.transaction(async (tx) => {
+      if (version === 0) {
+        Log.d(TAG, `onCreateDB:${DB_VERSION}`);
+        for (const step of CREATION_STEPS) await this.runStep(tx, step);
+      } else if (version < DB_VERSION) {
+        Log.d(TAG, `onUpgrade:${version}->${DB_VERSION}`);
+        for (const [v, step] of UPGRADE_STEPS) if (version < v) await this.runStep(tx, step);
+      }
+      if (version < DB_VERSION) await tx.run(`PRAGMA user_version = ${DB_VERSION}`);
+    });
+    return db;
+  }
+
+  /** One schema step; a statement that fails is logged and skipped so the opening goes on. */
+  private async runStep(tx: SqlExecutor, step: SchemaStep): Promise<void> {
+    if ('importServers' in step) {
+      await importPreviousServers(tx, this.deps.previousApp, this.deps.serverDefaults);
+      return;
+    }
+    try {
+      await tx.run(step.sql);
+    } catch (e) {
+      Log.d(TAG, `schema step failed, skipped: ${step.sql}: ${String(e)}`);
+    }
+  }
+
+  // ---- table lock ----
+
+  /**
+   * Stores one lock of the signed-in user, replacing that user's row of the same lockId. Gives the row
+   * id, or -1 when it was not stored (no lockId, no user, or a database error, printed).
+   */
+  async insert(lock: Lock): Promise<number> {
+    const user = uid();
+    if (!lock.lockId || !user) return -1;
+    try {
+      const db = await this.database;
+      return await db.transaction((tx) => insertLockOn(tx, lock, user));
+    } catch (e) {
+      PrintUtil.p(`insert lock failed: ${String(e)}`);
+      return -1;
+    }
+  }
+
+  /**
+   * Replaces the signed-in user's locks with the list in one transaction: either the whole list is
+   * stored or, on any failure (which reaches the caller), the old rows stay.
+   */
+  async replaceAll(locks: readonly Lock[]): Promise<void> {
+    const user = uid();
+    if (!user) throw new Error('lock store: no signed-in user');
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM lock WHERE userId = ?', [user]);
+      for (const lock of locks) {
+        if (!lock.lockId) continue; // the service's record without id cannot be a row
+        await insertLockOn(tx, lock, user);
+      }
+    });
+  }
+
+  /** The signed-in user's locks by name. */
+  async getAll(): Promise<Lock[]> {
+    const user = uid();
+    if (!user) return [];
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM lock WHERE userId = ? ORDER BY lockName ASC', [user]);
+    return rows.map((r) => Lock.fromJson(r));
+  }
+
+  async deleteAll(): Promise<void> {
+    const user = uid();
+    if (!user) return;
+    await (await this.database).run('DELETE FROM lock WHERE userId = ?', [user]);
+  }
+
+  /** Every user's locks (a switch of servers). */
+  async deleteAllLock(): Promise<void> {
+    await (await this.database).run('DELETE FROM lock');
+  }
+
+  async updateLockVer(version: string, lockId: string): Promise<void> {
+    await (await this.database).run('UPDATE lock SET softVersion = ? WHERE lockId = ?', [version, lockId]);
+  }
+
+  async updateLockMcuVer(version: string, lockId: string): Promise<void> {
+    await (await this.database).run('UPDATE lock SET mcu = ? WHERE lockId = ?', [version, lockId]);
+  }
+
+  // ---- queued openings ----
+
+  /** Queues one opening whose report failed; retried once, then -1 (logged): the opening is then not queued. */
+  insertOpenRecord(map: RowMap): Promise<number> {
+    return this.insertQueued('openRecord', OPEN_RECORD_NAMES, map);
+  }
+
+  async getOpenRecordList(): Promise<SqlRow[]> {
+    return (await this.database).query('SELECT * FROM openRecord ORDER BY id DESC');
+  }
+
+  /** Deletes every queued opening. An upload deletes what it sent with `deleteOpenRecordsByIds`. */
+  async deleteOpenRecordList(): Promise<void> {
+    await (await this.database).run('DELETE FROM openRecord');
+  }
+
+  /** Deletes exactly the queued openings an upload sent; rows queued meanwhile stay. */
+  async deleteOpenRecordsByIds(ids: readonly number[]): Promise<void> {
+    await this.deleteByIds('openRecord', ids);
+  }
+
+  // ---- record history ----
+
+  insertListOpenRecord(map: RowMap): Promise<number> {
+    return this.insertQueued('historyRecord', HISTORY_NAMES, map);
+  }
+
+  async getListOpenRecordByLockId(lockId: string): Promise<SqlRow[]> {
+    return (await this.database).query('SELECT * FROM historyRecord WHERE lockId = ? ORDER BY id', [lockId]);
+  }
+
+  async getAllListOpenRecord(): Promise<SqlRow[]> {
+    return (await this.database).query('SELECT * FROM historyRecord ORDER BY id');
+  }
+
+  /** Deletes every record of a lock. An upload deletes what it sent with `deleteListOpenRecordsByIds`. */
+  async deleteOpenRecordByLockId(lockId: string): Promise<void> {
+    await (await this.database).run('DELETE FROM historyRecord WHERE lockId = ?', [lockId]);
+  }
+
+  async deleteListOpenRecordsByIds(ids: readonly number[]): Promise<void> {
+    await this.deleteByIds('historyRecord', ids);
+  }
+
+  // ---- firmware packages ----
+
+  async insertUpdateInfo(map: RowMap): Promise<number> {
+    try {
+      const [sql, params] = insertMapSql(UPDATE_INFO_TABLE, UPDATE_INFO_NAMES, map);
+      return (await (await this.database).run(sql, params)).lastInsertId;
+    } catch (e) {
+      Log.d(TAG, `insertUpdateInfo failed: ${String(e)}`);
+      return -1;
+    }
+  }
+
+  async deleteAllUpdateInfo(): Promise<void> {
+    await (await this.database).run(`DELETE FROM ${UPDATE_INFO_TABLE}`);
+  }
+
+  /** The newest package of that kind, type and hardware; hdVer (upper-cased, not trimmed) only when given. */
+  async query(
+    fileType: string | null,
+    type: string | null,
+    lockHdVer: string | null,
+    hdVer?: string | null,
+  ): Promise<UpdateInfoRow | undefined> {
+    Log.d(TAG, `fileType:${fileType} type:${type} lockHdVer:${lockHdVer} hdVer:${hdVer}`);
+    const where = ['fileType = ?', 'type = ?', 'lockHdVer = ?'];
+    const params: SqlValue[] = [fileType, type, lockHdVer];
+    if (hdVer) {
+      where.push('hdVer = ?');
+      params.push(hdVer.toUpperCase());
+    }
+    const sql = `SELECT * FROM ${UPDATE_INFO_TABLE} WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT 1`;
+    const rows = await (await this.database).query(sql, params);
+    return rows[0];
+  }
+
+  /** Every matching package, oldest version first (equal versions: newer row first); hdVer trimmed. */
+  async queryList(
+    fileType: string | null,
+    type: string | null,
+    lockHdVer: string | null,
+    hdVer?: string | null,
+  ): Promise<UpdateInfoRow[]> {
+    Log.d(TAG, `fileType:${fileType} type:${type} lockHdVer:${lockHdVer} hdVer:${hdVer}`);
+    const where = ['fileType = ?', 'type = ?', 'lockHdVer = ?'];
+    const params: SqlValue[] = [fileType, type, lockHdVer];
+    const hd = (hdVer ?? '').trim().toUpperCase();
+    if (hd !== '') {
+      where.push('hdVer = ?');
+      params.push(hd);
+    }
+    const sql = `SELECT * FROM ${UPDATE_INFO_TABLE} WHERE ${where.join(' AND ')} ORDER BY id DESC`;
+    const rows = await (await this.database).query(sql, params);
+    return rows.sort((a, b) => softVerValue(a.softVer) - softVerValue(b.softVer));
+  }
+
+  // ---- home shortcuts ----
+
+  /** Adds one shortcut of the current account (every call adds a row); -1 on a database error (logged). */
+  async insertHomeLock(h: HomeLockRow): Promise<number> {
+    try {
+      const r = await (
+        await this.database
+      ).run(
+        'INSERT OR REPLACE INTO homeLock (lockId, shortName, position, lockType, deviceMode, commMode, lockAttribute, battery, type, userId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          h.lockId ?? null,
+          h.shortName ?? null,
+          h.position ?? null,
+          h.lockType ?? null,
+          h.deviceMode ?? null,
+          h.commMode ?? null,
+          h.lockAttribute ?? null,
+          h.battery ?? null,
+          h.type ?? null,
+          currentUser(),
+        ],
+      );
+      return r.lastInsertId;
+    } catch (e) {
+      Log.d(TAG, `insertHomeLock failed: ${String(e)}`);
+      return -1;
+    }
+  }
+
+  async getAllHomeLock(): Promise<SqlRow[]> {
+    return (await this.database).query('SELECT * FROM homeLock WHERE userId = ? ORDER BY id', [currentUser()]);
+  }
+
+  async deleteAllHomeLockByUserId(): Promise<void> {
+    await (await this.database).run('DELETE FROM homeLock WHERE userId = ?', [currentUser()]);
+  }
+
+  async deleteAllHomeLock(): Promise<void> {
+    await (await this.database).run('DELETE FROM homeLock');
+  }
+
+  // ---- servers ----
+
+  async getAllServer(): Promise<SqlRow[]> {
+    return (await this.database).query('SELECT name, url FROM server');
+  }
+
+  /** Adds a server, replacing one of the same name; -1 on a database error (logged). */
+  async insertServer(map: { name: string; url: string }): Promise<number> {
+    try {
+      return await this.insertServerDB(map, await this.database);
+    } catch (e) {
+      Log.d(TAG, `insertServer failed: ${String(e)}`);
+      return -1;
+    }
+  }
+
+  /** As `insertServer`, through the given database (the one being created). */
+  insertServerDB(map: { name: string; url: string }, database: SqlExecutor): Promise<number> {
+    return insertServerOn(database, map.name, map.url);
+  }
+
+  async updateServer(oldName: string, name: string, url: string): Promise<void> {
+    await (await this.database).run('UPDATE server SET name = ?, url = ? WHERE name = ?', [name, url, oldName]);
+  }
+
+  async deleteServer(name: string): Promise<void> {
+    await (await this.database).run('DELETE FROM server WHERE name = ?', [name]);
+  }
+
+  // ---- helpers ----
+
+  private async insertQueued(table: string, names: ReadonlySet<string>, map: RowMap): Promise<number> {
+    let last: unknown;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        const [sql, params] = insertMapSql(table, names, map);
+        return (await (await this.database).run(sql, params)).lastInsertId;
+      } catch (e) {
+        last = e;
+      }
+    }
+    Log.d(TAG, `insert into ${table} failed twice, not queued: ${String(last)}`);
+    return -1;
+  }
+
+  private async deleteByIds(table: string, ids: readonly number[]): Promise<void> {
+    const clean = ids.filter((id) => Number.isInteger(id));
+    if (clean.length === 0) return;
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      // Chunks keep well under SQLite's limit of bound parameters per statement.
+      for (let i = 0; i < clean.length; i += 500) {
+        const part = clean.slice(i, i + 500);
+        await tx.run(`DELETE FROM ${table} WHERE id IN (${part.map(() => '?').join(', ')})`, part);
+      }
+    });
+  }
+}
+
+/**
+ * One lock row of a user. Replacement goes by the lockId and userId columns, and the insert never
+ * replaces by the concatenated id: a different pair with the same concatenation fails instead of
+ * overwriting that pair's row.
+ */
+async function insertLockOn(tx: SqlExecutor, lock: Lock, user: string): Promise<number> {
+  await tx.run('DELETE FROM lock WHERE lockId = ? AND userId = ?', [lock.lockId, user]);
+  return (await tx.run(LOCK_INSERT, lockRow(lock, user))).lastInsertId;
+}
+
+function defaultDeps(): DatabaseHelperDeps {
+  return { previousApp: previousAppFromConfig, serverDefaults: serverDefaultsFromConfig };
+}

@@ -1,0 +1,101 @@
+import { config } from '../../../config';
+import { platform } from '../../../platform';
+import type { SqlExecutor, SqlRow } from '../../../platform/sqlite';
+import { Constant } from '../../../base/constant';
+import { Log } from '../../../utils/log';
+import { SPUtil } from '../../../utils/spUtil';
+
+const TAG = 'DatabaseHelper';
+
+/** What the import needs of the application this one replaces: its server table and two preferences. */
+export interface PreviousApp {
+  /** Every row of its table "t_server_url"; throws when its database cannot be read. */
+  readServerRows(): Promise<SqlRow[]>;
+  /** One text of its preference file; undefined when the file or the key is missing. */
+  getString(key: string): Promise<string | undefined>;
+}
+
+/** What the import needs of this application's service settings. */
+export interface ServerDefaults {
+  /** The built-in default service address. */
+  defaultUrl(): string;
+  /** True for a name of the built-in default server. */
+  isBuiltInServerName(name: string): boolean;
+}
+
+/** The previous application's database, at the location the installation names; no preferences until they can be read. */
+export const previousAppFromConfig: PreviousApp = {
+  async readServerRows() {
+    const db = await platform().sqlite.open(config().previousAppDatabase);
+    try {
+      return await db.query('SELECT * FROM t_server_url');
+    } finally {
+      await db.close();
+    }
+  },
+  async getString() {
+    return undefined;
+  },
+};
+
+export const serverDefaultsFromConfig: ServerDefaults = {
+  defaultUrl: () => config().benchUrl,
+  isBuiltInServerName: (name) => name === '默认' || name === 'default' || Constant.equalLocal(name, 'default'),
+};
+
+/** Only http: and https: addresses with a host are taken over as service addresses. */
+export function isServiceUrl(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * Takes over the servers of the previous application into table server (through the database being
+ * created) and its chosen server into the preferences. Never fails: a failure ends the import, logged.
+ */
+export async function importPreviousServers(
+  tx: SqlExecutor,
+  prev: PreviousApp,
+  defaults: ServerDefaults,
+): Promise<void> {
+  try {
+    Log.d(TAG, 'openDatabase');
+    const rows = await prev.readServerRows();
+    Log.d(TAG, 'query:t_my_server');
+    const defaultUrl = defaults.defaultUrl();
+    await insertServerOn(tx, '默认', defaultUrl);
+    for (const row of rows) {
+      const name = text(row.name);
+      const url = text(row.url).replace(/\/+$/, '');
+      if (url === defaultUrl && defaults.isBuiltInServerName(name)) continue;
+      if (!isServiceUrl(url)) {
+        Log.d(TAG, `old server skipped, not an http(s) address: ${name}`);
+        continue;
+      }
+      await insertServerOn(tx, name, url);
+    }
+    const serverName = await prev.getString('server_url_name');
+    const serverUrl = await prev.getString('server_url');
+    Log.d(TAG, `serverName: ${serverName ?? ''}`);
+    Log.d(TAG, `serverUrl: ${serverUrl ?? ''}`);
+    if (serverName && serverUrl && isServiceUrl(serverUrl)) {
+      SPUtil().setString('server_url_name', serverName);
+      SPUtil().setString('server_url', serverUrl);
+    }
+  } catch (e) {
+    Log.d(TAG, `import of the previous servers ended: ${String(e)}`);
+  }
+}
+
+export async function insertServerOn(tx: SqlExecutor, name: string, url: string): Promise<number> {
+  const r = await tx.run('INSERT OR REPLACE INTO server (name, url) VALUES (?, ?)', [name, url]);
+  return r.lastInsertId;
+}

@@ -1,0 +1,78 @@
+/**
+ * Typed reading of decoded service maps. A key that is missing (or null) gives null; a value of
+ * another JSON type is refused, so a malformed answer fails its reading instead of carrying a wrong
+ * type into the app.
+ */
+export type FieldKind = 'text' | 'int' | 'num' | 'bool';
+
+interface KindTypes {
+  text: string;
+  int: number;
+  num: number;
+  bool: boolean;
+}
+
+export type FieldSpec = readonly (readonly [key: string, kind: FieldKind])[];
+
+/** The record a spec describes: every key, each value of its kind or null. */
+export type Fields<S extends FieldSpec> = { -readonly [E in S[number] as E[0]]: KindTypes[E[1]] | null };
+
+export class JsonTypeError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+  ) {
+    super(`json: "${key}" is not ${expected}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+/** The value as a map; refuses anything else but null/undefined (which give null). */
+export function asMap(value: unknown, key: string): JsonMap | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new JsonTypeError(key, 'an object');
+  return value as JsonMap;
+}
+
+export function asList(value: unknown, key: string): unknown[] | null {
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'a list');
+  return value;
+}
+
+export function readField(map: JsonMap, key: string, kind: FieldKind): string | number | boolean | null {
+  const v = map[key];
+  if (v === null || v === undefined) return null;
+  switch (kind) {
+    case 'text':
+      if (typeof v === 'string') return v;
+      break;
+    case 'int':
+      if (typeof v === 'number' && Number.isInteger(v)) return v;
+      break;
+    case 'num':
+      if (typeof v === 'number' && Number.isFinite(v)) return v;
+      break;
+    case 'bool':
+      if (typeof v === 'boolean') return v;
+      break;
+  }
+  throw new JsonTypeError(key, kind === 'text' ? 'a text' : kind === 'bool' ? 'a truth value' : `a number (${kind})`);
+}
+
+/** Reads every key of the spec from the map. */
+export function readFields<S extends FieldSpec>(spec: S, map: JsonMap): Fields<S> {
+  const out: Record<string, unknown> = {};
+  for (const [key, kind] of spec) out[key] = readField(map, key, kind);
+  return out as Fields<S>;
+}
+
+/** Writes every key of the spec, in the spec's order, absent values as null. */
+export function writeFields<S extends FieldSpec>(spec: S, rec: Fields<S>): JsonMap {
+  const out: JsonMap = {};
+  const r = rec as Record<string, unknown>;
+  for (const [key] of spec) out[key] = r[key] ?? null;
+  return out;
+}
