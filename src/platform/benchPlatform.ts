@@ -1,4 +1,6 @@
+import { createBenchAdvertiser } from './advertiserBench';
 import { createBenchAppLifecycle, type BenchAppLifecycle } from './appLifecycleBench';
+import { createBenchBle, createFixtureRadio, type BenchRadio } from './bleBench';
 import { systemClock, type Clock } from './clock';
 import {
   createBenchDevice,
@@ -17,6 +19,8 @@ import { createBenchWakeLock, type BenchWakeLock } from './wakeLockBench';
 
 export interface BenchPlatformOptions {
   clock?: Clock;
+  /** The bench radio the Bluetooth seams talk to; absent: a new one with the fixture's simulated locks. */
+  radio?: BenchRadio;
   /** Browser storage to keep preferences across reloads; tests leave it out. */
   storage?: WebStorageLike;
   sqlJs?: SqlJsOptions;
@@ -27,6 +31,7 @@ export interface BenchPlatformOptions {
 }
 
 export interface BenchPlatform extends Platform {
+  readonly radio: BenchRadio;
   readonly network: BenchNetwork;
   readonly wakeLock: BenchWakeLock;
   readonly lifecycle: BenchAppLifecycle;
@@ -36,9 +41,14 @@ export interface BenchPlatform extends Platform {
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
 export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform {
+  const clock = o.clock ?? systemClock;
+  const radio = o.radio ?? createFixtureRadio(clock);
   return {
     kind: 'bench',
-    clock: o.clock ?? systemClock,
+    clock,
+    radio,
+    ble: createBenchBle(radio),
+    advertiser: createBenchAdvertiser(radio),
     preferences: createMemoryPreferences(o.storage),
     secrets: createMemoryPreferences(o.storage, 'tavro.secret.'),
     sqlite: createSqlJsSeam(o.sqlJs),

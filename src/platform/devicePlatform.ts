@@ -1,4 +1,6 @@
+import { createDeviceAdvertiser } from './advertiserDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
+import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
@@ -16,6 +18,8 @@ export function createDevicePlatform(): Platform {
   return {
     kind: 'device',
     clock: systemClock,
+    ble: createDeviceBle(),
+    advertiser: createDeviceAdvertiser(),
     preferences: createDevicePreferences(),
     secrets,
     sqlite: createDeviceSqlite(secrets),

@@ -1,4 +1,6 @@
+import type { Advertiser } from './advertiser';
 import type { AppLifecycle } from './appLifecycle';
+import type { BleCentral } from './ble';
 import type { Clock } from './clock';
 import type { DeviceIdentity, NetworkState } from './device';
 import type { FaceCapture } from './faceCapture';
@@ -13,6 +15,8 @@ import type { WakeLock } from './wakeLock';
 export interface Platform {
   readonly kind: 'device' | 'bench';
   readonly clock: Clock;
+  readonly ble: BleCentral;
+  readonly advertiser: Advertiser;
   readonly preferences: PreferenceStore;
   readonly secrets: SecretStore;
   readonly sqlite: SqliteSeam;

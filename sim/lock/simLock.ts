@@ -1,0 +1,258 @@
+import { config } from '../../src/config';
+import type { BleServiceInfo } from '../../src/platform/ble';
+import type { FixtureLock } from '../fixtures';
+import type { SimAdvertisement, SimLink, SimPeripheral } from '../radio/benchRadio';
+import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
+
+export const LOCK_COMPANY_ID = 0x5442;
+export const LOCK_SERVICE = '0000fee7-0000-1000-8000-00805f9b34fb';
+export const LOCK_WRITE = '0000fee8-0000-1000-8000-00805f9b34fb';
+export const LOCK_NOTIFY = '0000fee9-0000-1000-8000-00805f9b34fb';
+
+/** What a simulated lock is and holds; every field has a bench default. */
+export interface SimLockOptions {
+  /** Upper case with colons. */
+  mac: string;
+  /** Its own password-derivation table (512 digits); absent: the firmware's built-in one. */
+  pwdTable?: string;
+  /** Device kind in bits 7..3, communication type in bits 2..0 (0x01: a door lock over Bluetooth). */
+  deviceType?: number;
+  battery?: number;
+  /** Status flags (bit 0 new records, 1 cards, 2 passwords, 3 fingerprints due, 4 built-in table). */
+  flags?: number;
+  settingNo?: number;
+  lockVer?: { major: number; minor: number };
+  mcuVer?: { major: number; minor: number };
+  cardListNo?: number;
+  faceListNo?: number;
+  pwdListNo?: number;
+  fpListNo?: number;
+  /** Awake and accepting a broadcast command (status bit 6). */
+  awake?: boolean;
+  /** What follows the status record: the broadcast block, a zero-filled block, or nothing. */
+  broadcast?: 'block' | 'zeros' | 'none';
+  /** Takes 240-byte packets when asked. */
+  bigTransfer?: boolean;
+  /** dBm */
+  rssi?: number;
+  maxMtu?: number;
+  name?: string;
+  /** Source of the lock's random bytes (tests pass a fixed one). */
+  random?: (n: number) => Uint8Array;
+}
+
+/** One request the lock took in, for tests to read. */
+export interface SimLockRequest {
+  code: number;
+  data: Uint8Array;
+}
+
+function macBytes(mac: string): Uint8Array {
+  const digits = mac.replaceAll(':', '');
+  return Uint8Array.from(digits.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
+}
+
+function randomBytes(n: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(n));
+}
+
+/**
+ * A simulated lock on the bench radio: it advertises its status record (and broadcast block) under
+ * company id 0x5442, serves FEE7 with FEE8 (write) and FEE9 (notify), and answers the first steps
+ * of the handshake: lock information, large packets, random bytes.
+ */
+export class SimLock implements SimPeripheral {
+  readonly id: string;
+  readonly rssi: number;
+  readonly maxMtu: number | undefined;
+  readonly options: Required<Omit<SimLockOptions, 'pwdTable' | 'name' | 'maxMtu'>> & SimLockOptions;
+  /** Every request decoded, in order. */
+  readonly requests: SimLockRequest[] = [];
+  /** Every frame refused, with why. */
+  readonly refused: string[] = [];
+  /** The lock's current 16 random bytes (renewed for each connection). */
+  random: Uint8Array;
+  /** Set once the phone asked for the random bytes. */
+  sessionKey: Uint8Array | undefined;
+  packetLen = 16;
+  private readonly assembler = new RequestAssembler();
+
+  constructor(o: SimLockOptions) {
+    this.options = {
+      deviceType: 0x01,
+      battery: 90,
+      flags: 0,
+      settingNo: 1,
+      lockVer: { major: 3, minor: 10 },
+      mcuVer: { major: 2, minor: 6 },
+      cardListNo: 0,
+      faceListNo: 0,
+      pwdListNo: 0,
+      fpListNo: 0,
+      awake: true,
+      broadcast: 'block',
+      bigTransfer: true,
+      rssi: -60,
+      random: randomBytes,
+      ...o,
+      mac: o.mac.toUpperCase(),
+    };
+    this.id = this.options.mac;
+    this.rssi = this.options.rssi;
+    this.maxMtu = o.maxMtu;
+    this.random = this.options.random(16);
+  }
+
+  /** A lock of the bench fixture, with its MAC and table. */
+  static fromFixture(lock: FixtureLock, o: Partial<SimLockOptions> = {}): SimLock {
+    return new SimLock({ ...o, mac: lock.mac, pwdTable: lock.pwdTable || undefined });
+  }
+
+  /** The table the lock derives its session keys from. */
+  get table(): string {
+    return this.options.pwdTable ?? config().blePwdTable;
+  }
+
+  /** s0 to s13 of the status block. */
+  statusBlock(): Uint8Array {
+    const o = this.options;
+    const flags = (o.flags & 0b1011_1111) | (o.awake ? 0b0100_0000 : 0);
+    return Uint8Array.of(
+      o.deviceType,
+      o.battery,
+      flags,
+      o.settingNo,
+      o.lockVer.minor,
+      o.lockVer.major,
+      o.cardListNo,
+      o.faceListNo,
+      0,
+      0,
+      o.mcuVer.minor,
+      o.mcuVer.major,
+      o.pwdListNo,
+      o.fpListNo,
+    );
+  }
+
+  /** The manufacturer data under company id 0x5442. */
+  manufacturerData(): Uint8Array {
+    const status = [0x01, 0x00, 0x00, 14, ...this.statusBlock()];
+    switch (this.options.broadcast) {
+      case 'none':
+        return Uint8Array.from(status);
+      case 'zeros':
+        return Uint8Array.from([...status, ...new Uint8Array(26)]);
+      case 'block':
+        return Uint8Array.from([...status, ...macBytes(this.id), 0x02, 0x00, 0x00, 16, ...this.random]);
+    }
+  }
+
+  advertisement(): SimAdvertisement {
+    return {
+      name: this.options.name,
+      manufacturerData: new Map([[LOCK_COMPANY_ID, this.manufacturerData()]]),
+    };
+  }
+
+  services(): BleServiceInfo[] {
+    const props = { read: false, write: false, writeWithoutResponse: false, notify: false, indicate: false };
+    return [
+      {
+        uuid: LOCK_SERVICE,
+        characteristics: [
+          { uuid: LOCK_WRITE, properties: { ...props, write: true, writeWithoutResponse: true } },
+          { uuid: LOCK_NOTIFY, properties: { ...props, notify: true } },
+        ],
+      },
+    ];
+  }
+
+  onConnect(): void {
+    this.packetLen = 16;
+    this.sessionKey = undefined;
+  }
+
+  onDisconnect(): void {
+    // A new connection gets new random bytes, as the firmware draws them per session.
+    this.random = this.options.random(16);
+  }
+
+  onWrite(characteristic: string, value: Uint8Array, link: SimLink): void {
+    if (characteristic.toLowerCase() !== LOCK_WRITE) return;
+    const r = this.assembler.push(value, this.sessionKey);
+    if (!r) return;
+    if (!r.ok) {
+      this.refused.push(r.error);
+      return;
+    }
+    this.requests.push({ code: r.code, data: r.data });
+    this.handle(r.code, r.data, link);
+  }
+
+  /** Sends an answer; encrypted answers go in packets of the current packet size. */
+  answer(link: SimLink, code: number, data: Uint8Array): void {
+    for (const frame of encodeAnswer(code, data, this.sessionKey, this.packetLen))
+      link.notify(LOCK_NOTIFY, frame);
+  }
+
+  private handle(code: number, _data: Uint8Array, link: SimLink): void {
+    switch (code) {
+      case 0x01:
+        this.answer(link, 0x81, this.lockInformation());
+        break;
+      case 0x41:
+        if (this.options.bigTransfer && link.mtu > 246) {
+          this.answer(link, 0xc1, Uint8Array.of(0x01));
+          this.packetLen = 240;
+        } else {
+          this.answer(link, 0xc1, Uint8Array.of(0x00));
+        }
+        break;
+      case 0x02:
+        this.answer(link, 0x82, this.random);
+        this.sessionKey = deriveKey(this.table, this.random);
+        break;
+      default:
+        // Keep-alives need no answer; the session's commands come with the lock's full session.
+        break;
+    }
+  }
+
+  /** The lock information payload (frame offsets 4 to 18). */
+  lockInformation(): Uint8Array {
+    const s = this.statusBlock();
+    const o = this.options;
+    return Uint8Array.of(
+      o.deviceType,
+      o.battery,
+      o.flags & 0b0011_1111,
+      o.settingNo,
+      o.lockVer.minor,
+      o.lockVer.major,
+      o.cardListNo,
+      o.faceListNo,
+      0, // no face templates to rewrite
+      0,
+      s[10] ?? 0,
+      s[11] ?? 0,
+      o.pwdListNo,
+      o.fpListNo,
+      o.bigTransfer ? 0b0000_0001 : 0,
+    );
+  }
+}
+
+/** Puts a simulated lock on the radio for each lock of the fixture; returns them by MAC. */
+export function addFixtureLocks(
+  radio: { add(p: SimPeripheral): void },
+  locks: readonly FixtureLock[],
+): Map<string, SimLock> {
+  const placed = new Map<string, SimLock>();
+  for (const l of locks) {
+    const lock = SimLock.fromFixture(l);
+    radio.add(lock);
+    placed.set(lock.id, lock);
+  }
+  return placed;
+}

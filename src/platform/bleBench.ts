@@ -1,0 +1,52 @@
+import { benchLocks } from '../../sim/fixtures';
+import { BenchRadio } from '../../sim/radio/benchRadio';
+import { addFixtureLocks } from '../../sim/lock/simLock';
+import { BleRadioError, type BleCentral } from './ble';
+import type { Clock } from './clock';
+
+export type { BenchRadio };
+
+/** A bench radio with a simulated lock for each lock of the bench fixture. */
+export function createFixtureRadio(clock?: Clock): BenchRadio {
+  const radio = new BenchRadio({ clock });
+  addFixtureLocks(radio, benchLocks);
+  return radio;
+}
+
+async function run<T>(fn: () => T | Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (e) {
+    if (e instanceof BleRadioError) throw e;
+    throw new BleRadioError('failed', e instanceof Error ? e.message : String(e), { cause: e });
+  }
+}
+
+/** The Bluetooth central over the in-process bench radio. Values are copied both ways, as a real radio does. */
+export function createBenchBle(radio: BenchRadio): BleCentral {
+  return {
+    adapterState: () => run(() => radio.adapterState()),
+    onAdapterState: (l) => radio.onAdapterState(l),
+    isScanning: () => radio.isScanning(),
+    onScanning: (l) => radio.onScanning(l),
+    onScanResults: (l) => radio.onScanResults(l),
+    startScan: (o) => run(() => radio.startScan(o.timeoutMs)),
+    stopScan: () => run(() => radio.stopScan()),
+    connect: (id, o) => run(() => radio.connect(id, o)),
+    disconnect: (id) => run(() => radio.disconnect(id)),
+    onLinkState: (id, l) => radio.onLinkState(id, l),
+    mtu: (id) => run(() => radio.mtu(id)),
+    onMtu: (id, l) => radio.onMtu(id, l),
+    discoverServices: (id) => run(() => radio.discoverServices(id)),
+    write: (id, s, c, v) => run(() => radio.write(id, s, c, v.slice())),
+    startNotifications: (id, s, c, onValue) =>
+      run(() => radio.startNotifications(id, s, c, (v) => onValue(v.slice()))),
+    stopNotifications: (id, s, c) => run(() => radio.stopNotifications(id, s, c)),
+    readRssi: (id) => run(() => radio.readRssi(id)),
+    bondedDevices: () => run(() => radio.bondedDevices()),
+    isBonded: (id) => run(() => radio.isBonded(id)),
+    createBond: (id) => run(() => radio.createBond(id)),
+    removeBond: (id) => run(() => radio.removeBond(id)),
+    onBondState: (id, l) => radio.onBondState(id, l),
+  };
+}

@@ -1,0 +1,260 @@
+import { BleClient, type BleClientInterface, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { systemClock, type Clock, type TimerHandle } from './clock';
+import {
+  BleRadioError,
+  DEFAULT_CONNECT_TIMEOUT,
+  DEFAULT_GATT_TIMEOUT,
+  type BleAdapterState,
+  type BleCentral,
+  type BleLinkEvent,
+  type BleScanResult,
+  type Unsubscribe,
+} from './ble';
+
+/** The plugin calls the adapter uses; tests hand in a fake. */
+export type BleClientLike = Pick<
+  BleClientInterface,
+  | 'initialize'
+  | 'isEnabled'
+  | 'startEnabledNotifications'
+  | 'requestLEScan'
+  | 'stopLEScan'
+  | 'connect'
+  | 'disconnect'
+  | 'getMtu'
+  | 'getServices'
+  | 'write'
+  | 'startNotifications'
+  | 'stopNotifications'
+  | 'readRssi'
+  | 'getBondedDevices'
+  | 'isBonded'
+  | 'createBond'
+>;
+
+export interface DeviceBleOptions {
+  client?: BleClientLike;
+  clock?: Clock;
+  /** ms each GATT call may take before it fails with "timeout". */
+  gattTimeoutMs?: number;
+}
+
+function toDataView(v: Uint8Array): DataView {
+  const copy = v.slice();
+  return new DataView(copy.buffer, 0, copy.byteLength);
+}
+
+function toBytes(v: DataView): Uint8Array {
+  return new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
+}
+
+function radioError(op: string, e: unknown): BleRadioError {
+  if (e instanceof BleRadioError) return e;
+  return new BleRadioError('failed', `${op}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+}
+
+class Listeners<T> {
+  private readonly set = new Set<(v: T) => void>();
+  add(l: (v: T) => void): Unsubscribe {
+    this.set.add(l);
+    return () => this.set.delete(l);
+  }
+  emit(v: T): void {
+    for (const l of [...this.set]) {
+      try {
+        l(v);
+      } catch (e) {
+        console.error('[bleDevice] listener failed', e);
+      }
+    }
+  }
+}
+
+/**
+ * The Bluetooth central over `@capacitor-community/bluetooth-le`. GATT calls run one at a time, each
+ * with its own time-out (some phones never complete a connect or MTU callback); a failed call
+ * reaches its caller and the next call still runs. The plugin asks for the largest MTU during
+ * discovery, so the MTU is read back after connecting rather than assumed.
+ */
+export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
+  const client = o.client ?? BleClient;
+  const clock = o.clock ?? systemClock;
+  const gattTimeout = o.gattTimeoutMs ?? DEFAULT_GATT_TIMEOUT;
+  let ready: Promise<void> | undefined;
+  let tail: Promise<unknown> = Promise.resolve();
+  const adapter = new Listeners<BleAdapterState>();
+  const scanningL = new Listeners<boolean>();
+  const resultsL = new Listeners<readonly BleScanResult[]>();
+  const linkL = new Map<string, Listeners<BleLinkEvent>>();
+  const mtuL = new Map<string, Listeners<number>>();
+  const bondL = new Map<string, Listeners<boolean>>();
+  let scanning = false;
+  let scanTimer: TimerHandle | undefined;
+  let results = new Map<string, BleScanResult>();
+
+  const of = <T>(m: Map<string, Listeners<T>>, id: string) => {
+    let l = m.get(id);
+    if (!l) m.set(id, (l = new Listeners<T>()));
+    return l;
+  };
+
+  const init = () => {
+    ready ??= client.initialize({ androidNeverForLocation: false }).then(
+      () => client.startEnabledNotifications((on) => adapter.emit(on ? 'on' : 'off')),
+      (e: unknown) => {
+        ready = undefined;
+        throw radioError('initialize', e);
+      },
+    );
+    return ready;
+  };
+
+  const withTimeout = <T>(op: string, p: Promise<T>, ms: number): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const timer = clock.setTimeout(
+        () => reject(new BleRadioError('timeout', `${op}: no answer within ${ms} ms`)),
+        ms,
+      );
+      p.then(
+        (v) => {
+          clock.clearTimeout(timer);
+          resolve(v);
+        },
+        (e: unknown) => {
+          clock.clearTimeout(timer);
+          reject(radioError(op, e));
+        },
+      );
+    });
+
+  /** Runs one GATT call after the previous one has settled, however it ended. */
+  const gatt = <T>(op: string, fn: () => Promise<T>, ms = gattTimeout): Promise<T> => {
+    const run = tail.then(async () => {
+      await init();
+      return withTimeout(op, fn(), ms);
+    });
+    tail = run.catch(() => undefined);
+    return run;
+  };
+
+  const endScan = () => {
+    clock.clearTimeout(scanTimer);
+    scanTimer = undefined;
+    if (!scanning) return;
+    scanning = false;
+    scanningL.emit(false);
+  };
+
+  const onResult = (r: ScanResult) => {
+    const data = new Map<number, Uint8Array>();
+    for (const [k, v] of Object.entries(r.manufacturerData ?? {})) data.set(Number(k), toBytes(v));
+    const id = r.device.deviceId;
+    results.set(id, {
+      deviceId: id,
+      name: r.localName ?? r.device.name,
+      rssi: r.rssi ?? -127,
+      manufacturerData: data,
+    });
+    resultsL.emit([...results.values()]);
+  };
+
+  return {
+    async adapterState() {
+      try {
+        await init();
+        return (await client.isEnabled()) ? 'on' : 'off';
+      } catch {
+        return 'unavailable';
+      }
+    },
+    onAdapterState: (l) => adapter.add(l),
+    isScanning: () => scanning,
+    onScanning: (l) => scanningL.add(l),
+    onScanResults: (l) => resultsL.add(l),
+    async startScan({ timeoutMs }) {
+      if (scanning) throw new BleRadioError('busy', 'startScan: a scan already runs');
+      await init();
+      results = new Map();
+      await withTimeout('startScan', client.requestLEScan({ allowDuplicates: true }, onResult), gattTimeout);
+      scanning = true;
+      scanningL.emit(true);
+      scanTimer = clock.setTimeout(() => {
+        void client.stopLEScan().catch(() => undefined);
+        endScan();
+      }, timeoutMs);
+    },
+    async stopScan() {
+      if (!scanning) return;
+      try {
+        await client.stopLEScan();
+      } finally {
+        endScan();
+      }
+    },
+    connect: (id, co) =>
+      gatt(
+        'connect',
+        async () => {
+          await client.connect(id, () => of(linkL, id).emit({ state: 'disconnected' }), {
+            timeout: co?.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT,
+          });
+          of(linkL, id).emit({ state: 'connected' });
+        },
+        (co?.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT) + gattTimeout,
+      ).then(() =>
+        gatt('getMtu', () => client.getMtu(id)).then(
+          (mtu) => of(mtuL, id).emit(mtu),
+          () => undefined, // the link works on the default MTU; readers ask `mtu` again
+        ),
+      ),
+    disconnect: (id) => gatt('disconnect', () => client.disconnect(id)),
+    onLinkState: (id, l) => of(linkL, id).add(l),
+    mtu: (id) => gatt('getMtu', () => client.getMtu(id)),
+    onMtu: (id, l) => of(mtuL, id).add(l),
+    discoverServices: (id) =>
+      gatt('getServices', async () =>
+        (await client.getServices(id)).map((s) => ({
+          uuid: s.uuid,
+          characteristics: s.characteristics.map((c) => ({
+            uuid: c.uuid,
+            properties: {
+              read: c.properties.read,
+              write: c.properties.write,
+              writeWithoutResponse: c.properties.writeWithoutResponse,
+              notify: c.properties.notify,
+              indicate: c.properties.indicate,
+            },
+          })),
+        })),
+      ),
+    write: (id, s, c, v) =>
+      gatt('write', () => client.write(id, s, c, toDataView(v), { timeout: gattTimeout })),
+    startNotifications: (id, s, c, onValue) =>
+      gatt('startNotifications', () =>
+        client.startNotifications(id, s, c, (v) => {
+          try {
+            onValue(toBytes(v));
+          } catch (e) {
+            // Never throw into the plugin's callback.
+            console.error('[bleDevice] notification handler failed', e);
+          }
+        }),
+      ),
+    stopNotifications: (id, s, c) => gatt('stopNotifications', () => client.stopNotifications(id, s, c)),
+    readRssi: (id) => gatt('readRssi', () => client.readRssi(id)),
+    bondedDevices: () =>
+      gatt('getBondedDevices', async () =>
+        (await client.getBondedDevices()).map((d) => ({ deviceId: d.deviceId, name: d.name })),
+      ),
+    isBonded: (id) => gatt('isBonded', () => client.isBonded(id)),
+    createBond: (id) =>
+      gatt('createBond', async () => {
+        await client.createBond(id, { timeout: gattTimeout });
+        of(bondL, id).emit(true);
+      }),
+    removeBond: async () => {
+      throw new BleRadioError('unsupported', 'removeBond: the Bluetooth plug-in cannot remove a bond');
+    },
+    onBondState: (id, l) => of(bondL, id).add(l),
+  };
+}
