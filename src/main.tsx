@@ -2,17 +2,21 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform, setPlatform } from './platform';
 import { startApp } from './app';
-import { App } from './appView';
+import { MyApp, prepareFrame } from './appView';
+import { exposeBenchHooks } from './base/benchHooks';
 import './styles.css';
 
 async function main(): Promise<void> {
-  setPlatform(await createPlatform());
+  const p = await createPlatform();
+  setPlatform(p);
   await startApp();
   const root = document.getElementById('root');
   if (!root) throw new Error('main: #root is missing from index.html');
+  prepareFrame();
+  if (p.kind === 'bench') exposeBenchHooks();
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <MyApp />
     </StrictMode>,
   );
 }

@@ -1,0 +1,43 @@
+import { AppToast } from '../widget/appToast';
+import { AppLoadingDialog } from '../widget/appLoading';
+import { AlertDialog, closeDialog, showAppDialog } from '../widget/alertDialog';
+import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
+import { LoadingCoordinator } from '../widget/loadingCoordinator';
+import { tr } from '../utils/translate';
+import { appNavigator } from './navigator';
+
+/**
+ * On the bench only: handles the browser tests use to drive the frame from outside the page, since
+ * the pages that would open toasts and dialogs are not all built yet.
+ */
+export function exposeBenchHooks(): void {
+  const owner = {};
+  (globalThis as unknown as { tavroBench: unknown }).tavroBench = {
+    toast: (text: string) => AppToast.showToast(text),
+    confirm: (content: string, title?: string) =>
+      showAppDialog(() => (
+        <AlertDialog
+          title={title}
+          content={content}
+          actions={[
+            <ActionBtns
+              key="a"
+              list={[
+                <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog(false)} />,
+                <DialogBtn key="o" text={tr('btn_ok')} onPressed={() => closeDialog(true)} />,
+              ]}
+            />,
+          ]}
+        />
+      )),
+    loading: (on: boolean) => (on ? LoadingCoordinator.show(owner) : LoadingCoordinator.dismiss(owner)),
+    loadingDialog: (text?: string) => void AppLoadingDialog.show(text),
+    push: (title: string) =>
+      appNavigator.push(() => (
+        <div className="placeholder-page" data-testid="pushed-page">
+          <h1>{title}</h1>
+        </div>
+      )),
+    depth: () => appNavigator.routes.length,
+  };
+}

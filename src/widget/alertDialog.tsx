@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { appNavigator, type RouteOptions } from '../base/navigator';
+import { AppThemeContext, darkThemeContext } from '../base/myColors';
+import { dropFocus } from './dropFocus';
+
+export interface AlertDialogProps {
+  title?: ReactNode;
+  content?: ReactNode;
+  /** Usually one `ActionBtns`. */
+  actions?: readonly ReactNode[];
+}
+
+/** The body of an alert dialog: an optional title, the content and the action row. */
+export function AlertDialog({ title, content, actions }: AlertDialogProps) {
+  return (
+    <div className="alert-dialog" role="alertdialog">
+      {title !== undefined && <div className="alert-dialog-title">{title}</div>}
+      {content !== undefined && <div className="alert-dialog-content">{content}</div>}
+      {actions && actions.length > 0 && <div className="alert-dialog-actions">{actions}</div>}
+    </div>
+  );
+}
+
+/** Shows a dialog through the navigation stack; a tap outside closes it unless the caller says otherwise. */
+export function showAppDialog<T = unknown>(build: () => ReactNode, o?: RouteOptions): Promise<T | undefined> {
+  return appNavigator.showDialog<T>(build, o);
+}
+
+/** The dismissing choice of a dialog: drop the focus, then close it as the back action does. */
+export function closeDialog(result?: unknown): void {
+  dropFocus();
+  appNavigator.pop(result);
+}
+
+/** Alert dialogs drawn in the dark theme whatever the user's theme (the vehicle pages use them). */
+export class DarkDialogUtils {
+  static showDarkAlertDialog<T = unknown>(
+    content: ReactNode,
+    title?: ReactNode,
+    actions?: readonly ReactNode[],
+    o?: RouteOptions,
+  ): Promise<T | undefined> {
+    return appNavigator.showDialog<T>(
+      () => (
+        <AppThemeContext.Provider value={darkThemeContext}>
+          <div data-theme="dark" className="theme-scope">
+            <AlertDialog title={title} content={content} actions={actions} />
+          </div>
+        </AppThemeContext.Provider>
+      ),
+      o,
+    );
+  }
+}

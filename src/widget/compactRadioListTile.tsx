@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+
+export interface CompactRadioListTileProps<T> {
+  value: T;
+  groupValue: T | undefined;
+  onChanged: (value: T) => void;
+  title: ReactNode;
+  name?: string;
+}
+
+/** A radio row of a choice list, drawn compact. */
+export function CompactRadioListTile<T>({
+  value,
+  groupValue,
+  onChanged,
+  title,
+  name,
+}: CompactRadioListTileProps<T>) {
+  return (
+    <label className="compact-radio">
+      <input type="radio" name={name} checked={value === groupValue} onChange={() => onChanged(value)} />
+      <span>{title}</span>
+    </label>
+  );
+}
