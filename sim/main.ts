@@ -1,5 +1,6 @@
 import { DEFAULT_BENCH_PORT } from '../src/config';
 import { startBench, type Bench } from './service/server';
+import './service/lockListHandlers';
 
 /** Starts every stand-in service of the bench; `npm start` and the browser tests use it. */
 export async function startAllBench(port = DEFAULT_BENCH_PORT): Promise<Bench> {
