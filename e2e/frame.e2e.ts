@@ -1,0 +1,125 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from './browser';
+
+const OUT = 'test-results/frame';
+
+interface BenchHooks {
+  toast(text: string): Promise<boolean>;
+  confirm(content: string, title?: string): Promise<unknown>;
+  loading(on: boolean): void;
+  push(title: string): Promise<unknown>;
+}
+declare const tavroBench: BenchHooks;
+
+/** A fresh installation (empty storage), with `prefs` stored before the app starts. */
+async function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.addInitScript((p: Record<string, unknown>) => {
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
+  }, prefs);
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
+  return page;
+}
+
+describe('the application frame in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it('opens a fresh install on the intro route in the dark theme, and back pops a pushed page', async () => {
+    const page = await openApp(browser);
+    const root = page.getByTestId('app-root');
+    await page.getByTestId('launch-page').waitFor();
+    expect(await root.getAttribute('data-theme')).toBe('dark');
+    expect(await root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(18, 18, 18)');
+    await page.screenshot({ path: `${OUT}/fresh-install.png` });
+
+    await page.evaluate(() => void tavroBench.push('Second'));
+    await page.getByTestId('pushed-page').waitFor();
+    expect(await page.getByTestId('launch-page').isVisible()).toBe(false);
+    // The browser's back stands for the phone's back button: it pops the page, the app stays.
+    await page.goBack();
+    await page.getByTestId('pushed-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('launch-page').isVisible()).toBe(true);
+    expect(page.url()).toContain(new URL(inject('appUrl')).host);
+  });
+
+  it('shows toasts one after the other, a dialog closed by a tap outside, and one loading overlay', async () => {
+    const page = await openApp(browser, { is_launch: false });
+    await page.getByTestId('login-page').waitFor();
+
+    await page.evaluate(() => {
+      void tavroBench.toast('First message');
+      void tavroBench.toast('Second message');
+    });
+    const toast = page.getByTestId('toast');
+    await expect.poll(() => toast.textContent()).toBe('First message');
+    const box = page.locator('.toast-box');
+    const look = await box.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { bg: s.backgroundColor, radius: s.borderRadius, color: s.color, size: s.fontSize };
+    });
+    expect(look).toEqual({
+      bg: 'rgba(0, 0, 0, 0.87)',
+      radius: '8px',
+      color: 'rgb(255, 255, 255)',
+      size: '14px',
+    });
+    await page.screenshot({ path: `${OUT}/toast.png` });
+    await expect.poll(() => toast.textContent(), { timeout: 4000 }).toBe('Second message');
+
+    await page.evaluate(() => void tavroBench.confirm('Delete this key?', 'Confirm'));
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    // Dark theme: two panel buttons of 100 by 40, side by side.
+    const buttons = await dialog.locator('.panel-btn').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { w: r.width, h: r.height, y: r.top };
+      }),
+    );
+    expect(buttons).toHaveLength(2);
+    expect(buttons.map((b) => [b.w, b.h])).toEqual([
+      [100, 40],
+      [100, 40],
+    ]);
+    expect(buttons[0]?.y).toBe(buttons[1]?.y);
+    await page.screenshot({ path: `${OUT}/dialog.png` });
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.evaluate(() => tavroBench.loading(true));
+    const overlay = page.getByTestId('loading-overlay');
+    await overlay.waitFor();
+    const spinnerBox = await page.getByTestId('page-loading').boundingBox();
+    expect(spinnerBox?.width).toBe(47);
+    expect(spinnerBox?.height).toBe(50);
+    expect(await overlay.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.26)');
+    await page.screenshot({ path: `${OUT}/loading.png` });
+    await page.evaluate(() => tavroBench.loading(false));
+    await overlay.waitFor({ state: 'detached' });
+  });
+
+  it('lays an Arabic locale out right to left', async () => {
+    const page = await openApp(browser, {
+      is_launch: false,
+      followSys: false,
+      darkMode: false,
+      language_followSys: false,
+      languageCode: 'ar',
+      countryCode: 'AR',
+    });
+    const root = page.getByTestId('app-root');
+    await page.getByTestId('login-page').waitFor();
+    expect(await root.getAttribute('dir')).toBe('rtl');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await root.getAttribute('data-theme')).toBe('light');
+    await page.screenshot({ path: `${OUT}/arabic-light.png` });
+  });
+});

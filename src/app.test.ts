@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dangerousTestOnlyResetStartupServices, installStartupServices, startApp } from './app';
+import { isDarkTheme, settleThemeMode, themeModeOf } from './base/appTheme';
+import { Constant } from './base/constant';
+import { firstPage } from './base/splashPage';
+import { useBenchPlatform } from './test/benchSetup';
+import type { PrefValue } from './platform/preferences';
+import { SPUtil } from './utils/spUtil';
+
+async function withPrefs(prefs: Record<string, PrefValue>) {
+  const p = await useBenchPlatform();
+  for (const [k, v] of Object.entries(prefs)) await p.preferences.set(k, v);
+  SPUtil.dangerousTestOnlyReset();
+  await SPUtil.perInit();
+  return p;
+}
+
+describe('first page', () => {
+  it.each<[string, Record<string, PrefValue>, string]>([
+    ['fresh install', {}, 'intro'],
+    ['intro not yet finished', { is_launch: true, is_login: true, current_user: 'u1' }, 'intro'],
+    ['signed in', { is_launch: false, is_login: true, current_user: 'u1' }, 'tabs'],
+    ['signed in without a user id', { is_launch: false, is_login: true }, 'login'],
+    ['signed out', { is_launch: false, is_login: false, current_user: 'u1' }, 'login'],
+    ['never signed in', { is_launch: false }, 'login'],
+  ])('%s', async (_case, prefs, expected) => {
+    await withPrefs(prefs);
+    expect(firstPage()).toBe(expected);
+  });
+});
+
+describe('theme at start', () => {
+  it('the very first start stores the dark theme', async () => {
+    const p = await withPrefs({});
+    expect(settleThemeMode()).toBe('dark');
+    expect(await p.preferences.load()).toEqual(
+      new Map<string, PrefValue>([
+        ['followSys', false],
+        ['darkMode', true],
+      ]),
+    );
+  });
+
+  it.each<[boolean | undefined, boolean | undefined, string]>([
+    [true, true, 'system'],
+    [true, false, 'system'],
+    [undefined, true, 'system'],
+    [false, true, 'dark'],
+    [false, false, 'light'],
+    [false, undefined, 'light'],
+  ])('followSys %s, darkMode %s: %s', (followSys, darkMode, mode) => {
+    expect(themeModeOf(followSys, darkMode)).toBe(mode);
+  });
+
+  it('following the phone shows its dark mode whatever "darkMode" holds', () => {
+    expect(isDarkTheme({ mode: 'system', systemDark: true })).toBe(true);
+    expect(isDarkTheme({ mode: 'system', systemDark: false })).toBe(false);
+  });
+});
+
+describe('startApp', () => {
+  beforeEach(() => {
+    dangerousTestOnlyResetStartupServices();
+    Constant.adSdkReady = false;
+  });
+
+  function spies() {
+    const s = {
+      initLanguage: vi.fn(async () => {}),
+      openDatabase: vi.fn(async () => undefined),
+      getLastLang: vi.fn(async () => {}),
+      initAd: vi.fn(async () => {}),
+      initNotifications: vi.fn(async () => {}),
+    };
+    installStartupServices(s);
+    return s;
+  }
+
+  it('without the privacy agreement opens no database, checks no language pack and sets up no adverts', async () => {
+    await withPrefs({ adFlag: true });
+    const s = spies();
+    await startApp();
+    expect(s.initLanguage).toHaveBeenCalledOnce();
+    expect(
+      [s.openDatabase, s.getLastLang, s.initAd, s.initNotifications].map((f) => f.mock.calls.length),
+    ).toEqual([0, 0, 0, 0]);
+  });
+
+  it('with the agreement starts the database and the pack check, and adverts once', async () => {
+    await withPrefs({ is_agree: true, adFlag: true });
+    const s = spies();
+    // A database that never opens does not hold the start up.
+    s.openDatabase.mockImplementation(() => new Promise(() => {}));
+    await startApp();
+    await Promise.resolve();
+    expect(
+      [s.openDatabase, s.getLastLang, s.initAd, s.initNotifications].map((f) => f.mock.calls.length),
+    ).toEqual([1, 1, 1, 1]);
+    Constant.adSdkReady = true;
+    await startApp();
+    expect(s.initAd).toHaveBeenCalledOnce();
+    expect(SPUtil().getBool('is_agree')).toBe(true);
+  });
+});
