@@ -81,11 +81,12 @@ export function encodeAnswer(
   const sum = total(data);
   if (CLEAR_ANSWERS.includes(code)) return [Uint8Array.from([code, 0x11, sum, data.length, ...data])];
   if (!key) throw new Error('encodeAnswer: an encrypted answer needs the session key');
-  const cipher = ecb(key, { disablePadding: true });
   const count = Math.max(1, Math.ceil(data.length / packetLen));
   const frames: Uint8Array[] = [];
   for (let i = 0; i < count; i++) {
-    const part = cipher.encrypt(padTo16(data.slice(i * packetLen, (i + 1) * packetLen)));
+    const part = ecb(key, { disablePadding: true }).encrypt(
+      padTo16(data.slice(i * packetLen, (i + 1) * packetLen)),
+    );
     frames.push(Uint8Array.from([code, ((i + 1) << 4) | count, sum, data.length, ...part]));
   }
   return frames;

@@ -208,13 +208,21 @@ function cutAndEncrypt(
   sum: number,
   length: number,
 ): Uint8Array[] {
-  const cipher = cipherFor(key, 'buildPackets');
+  // ECB works block by block: pad every part, encrypt them in one pass, then cut the cipher text.
+  const padded = new Uint8Array(count * partLen);
+  const sizes: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const part = message.subarray(i * partLen, (i + 1) * partLen);
+    padded.set(part, i * partLen);
+    sizes.push(Math.ceil(part.length / BLOCK_LEN) * BLOCK_LEN);
+  }
+  const cipher = cipherFor(key, 'buildPackets').encrypt(padded);
   const frames: Uint8Array[] = [];
   for (let i = 0; i < count; i++) {
-    const part = zeroPad(message.subarray(i * partLen, (i + 1) * partLen));
-    const out = new Uint8Array(HEADER_LEN + part.length);
+    const size = sizes[i] as number;
+    const out = new Uint8Array(HEADER_LEN + size);
     out.set(header(code, i + 1, count, sum, length));
-    out.set(cipher.encrypt(part), HEADER_LEN);
+    out.set(cipher.subarray(i * partLen, i * partLen + size), HEADER_LEN);
     frames.push(out);
   }
   return frames;

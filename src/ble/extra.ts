@@ -1,0 +1,45 @@
+import {
+  DEFAULT_CONNECT_TIMEOUT,
+  DEFAULT_MTU_REQUEST,
+  type BleCentral,
+  type Unsubscribe,
+} from '../platform/ble';
+import { StreamControllerReemit } from './utils/streamControllerReemit';
+
+/** Per device: whether a connection or disconnection is under way. */
+const flags = new Map<string, StreamControllerReemit<boolean>>();
+
+function flagOf(deviceId: string): StreamControllerReemit<boolean> {
+  let f = flags.get(deviceId);
+  if (!f) flags.set(deviceId, (f = new StreamControllerReemit<boolean>(false)));
+  return f;
+}
+
+/** Connect and disconnect helpers on a radio device that publish a connecting-or-disconnecting flag. */
+export const Extra = {
+  /** Connects without automatic reconnection, asking for a 512-byte MTU, within the radio's 35-second time-out. */
+  async connectAndUpdateStream(ble: BleCentral, deviceId: string): Promise<void> {
+    const flag = flagOf(deviceId);
+    flag.add(true);
+    try {
+      await ble.connect(deviceId, { mtu: DEFAULT_MTU_REQUEST, timeoutMs: DEFAULT_CONNECT_TIMEOUT });
+    } finally {
+      flag.add(false);
+    }
+  },
+
+  async disconnectAndUpdateStream(ble: BleCentral, deviceId: string): Promise<void> {
+    const flag = flagOf(deviceId);
+    flag.add(true);
+    try {
+      await ble.disconnect(deviceId);
+    } finally {
+      flag.add(false);
+    }
+  },
+
+  /** The device's flag; the listener first gets its current value. */
+  isConnectingOrDisconnecting(deviceId: string, listener: (busy: boolean) => void): Unsubscribe {
+    return flagOf(deviceId).listen(listener);
+  },
+};
