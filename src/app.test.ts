@@ -3,12 +3,15 @@ import { dangerousTestOnlyResetStartupServices, installStartupServices, startApp
 import { isDarkTheme, settleThemeMode, themeModeOf } from './base/appTheme';
 import { Constant } from './base/constant';
 import { firstPage } from './base/splashPage';
-import { useBenchPlatform } from './test/benchSetup';
+import { createBenchPlatform } from './platform/benchPlatform';
+import { setPlatform } from './platform';
 import type { PrefValue } from './platform/preferences';
 import { SPUtil } from './utils/spUtil';
 
-async function withPrefs(prefs: Record<string, PrefValue>) {
-  const p = await useBenchPlatform();
+/** A fresh bench phone whose preferences hold `prefs` at start. */
+async function benchWithPrefs(prefs: Record<string, PrefValue>) {
+  const p = createBenchPlatform();
+  setPlatform(p);
   for (const [k, v] of Object.entries(prefs)) await p.preferences.set(k, v);
   SPUtil.dangerousTestOnlyReset();
   await SPUtil.perInit();
@@ -24,14 +27,14 @@ describe('first page', () => {
     ['signed out', { is_launch: false, is_login: false, current_user: 'u1' }, 'login'],
     ['never signed in', { is_launch: false }, 'login'],
   ])('%s', async (_case, prefs, expected) => {
-    await withPrefs(prefs);
+    await benchWithPrefs(prefs);
     expect(firstPage()).toBe(expected);
   });
 });
 
 describe('theme at start', () => {
   it('the very first start stores the dark theme', async () => {
-    const p = await withPrefs({});
+    const p = await benchWithPrefs({});
     expect(settleThemeMode()).toBe('dark');
     expect(await p.preferences.load()).toEqual(
       new Map<string, PrefValue>([
@@ -77,7 +80,7 @@ describe('startApp', () => {
   }
 
   it('without the privacy agreement opens no database, checks no language pack and sets up no adverts', async () => {
-    await withPrefs({ adFlag: true });
+    await benchWithPrefs({ adFlag: true });
     const s = spies();
     await startApp();
     expect(s.initLanguage).toHaveBeenCalledOnce();
@@ -87,7 +90,7 @@ describe('startApp', () => {
   });
 
   it('with the agreement starts the database and the pack check, and adverts once', async () => {
-    await withPrefs({ is_agree: true, adFlag: true });
+    await benchWithPrefs({ is_agree: true, adFlag: true });
     const s = spies();
     // A database that never opens does not hold the start up.
     s.openDatabase.mockImplementation(() => new Promise(() => {}));
