@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleCmd } from '../../src/ble/utils/bleCmd';
+import { parseFrame } from '../../src/ble/utils/bleFrame';
+import type { BleLinkEvent } from '../../src/platform/ble';
+import { LOCK_NOTIFY, LOCK_SERVICE, LOCK_WRITE, SimLock } from '../lock/simLock';
+import { BenchRadio } from './benchRadio';
+
+const MAC = 'A1:B2:C3:D4:E5:F6';
+const TICK = 10; // ms per frame in these tests
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function setup(lockOptions: Partial<ConstructorParameters<typeof SimLock>[0]> = {}) {
+  const radio = new BenchRadio({ intervalMs: TICK });
+  const lock = new SimLock({ mac: MAC, ...lockOptions });
+  radio.add(lock);
+  const links: BleLinkEvent[] = [];
+  const answers: Uint8Array[] = [];
+  radio.onLinkState(MAC, (e) => links.push(e));
+  const open = async (mtu = 512) => {
+    const c = radio.connect(MAC, { mtu, timeoutMs: 35_000 });
+    await vi.advanceTimersByTimeAsync(TICK);
+    await c;
+    const n = radio.startNotifications(MAC, LOCK_SERVICE, LOCK_NOTIFY, (v) => answers.push(v));
+    await vi.advanceTimersByTimeAsync(TICK);
+    await n;
+  };
+  const write = (frame: Uint8Array) => radio.write(MAC, LOCK_SERVICE, LOCK_WRITE, frame);
+  return { radio, lock, links, answers, open, write };
+}
+
+describe('BenchRadio', () => {
+  it('costs one connection interval per write and per notification', async () => {
+    const { answers, open, write } = setup();
+    await open();
+    const start = Date.now();
+    let writtenAt = 0;
+    void write(BleCmd.getLockInfoCmd()).then(() => (writtenAt = Date.now() - start));
+    await vi.advanceTimersByTimeAsync(TICK - 1);
+    expect(writtenAt).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(writtenAt).toBe(TICK);
+    expect(answers).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(TICK);
+    expect(answers).toHaveLength(1);
+  });
+
+  it.each([
+    [512, undefined, 247],
+    [100, undefined, 100],
+    [512, 185, 185],
+  ])('negotiates an MTU of a %i request with a peer of at most %s as %i', async (asked, maxMtu, want) => {
+    const { radio, open } = setup({ maxMtu });
+    const seen: number[] = [];
+    radio.onMtu(MAC, (m) => seen.push(m));
+    await open(asked);
+    expect(radio.mtu(MAC)).toBe(want);
+    expect(seen).toEqual([want]);
+  });
+
+  it('refuses a write longer than the MTU allows, and the lock keeps small packets on a small MTU', async () => {
+    const { radio, answers, open, write } = setup();
+    await open(23);
+    await expect(write(BleCmd.openBigTrans())).rejects.toMatchObject({ code: 'too_long' });
+    const d = radio.disconnect(MAC);
+    await vi.advanceTimersByTimeAsync(TICK);
+    await d;
+    await open(100);
+    const w = write(BleCmd.openBigTrans());
+    await vi.advanceTimersByTimeAsync(2 * TICK);
+    await w;
+    const r = parseFrame(answers[0] as Uint8Array);
+    expect(r.ok && r.value.code === 0xc1 && [...r.value.data]).toEqual([0x00]);
+  });
+
+  it('refuses the connection on demand', async () => {
+    const { radio } = setup();
+    radio.setFaults(MAC, { refuseConnection: true });
+    const c = radio.connect(MAC);
+    const seen = expect(c).rejects.toMatchObject({ code: 'refused' });
+    await vi.advanceTimersByTimeAsync(TICK);
+    await seen;
+  });
+
+  it('lets a connection that never completes run into its time-out', async () => {
+    const { radio, links } = setup();
+    radio.setFaults(MAC, { hangConnection: true });
+    const c = radio.connect(MAC, { timeoutMs: 35_000 });
+    const seen = expect(c).rejects.toMatchObject({ code: 'timeout' });
+    await vi.advanceTimersByTimeAsync(34_999);
+    expect(links).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await seen;
+  });
+
+  it('drops the link right after the n-th frame with a supervision time-out', async () => {
+    const { radio, lock, links, answers, open, write } = setup();
+    await open();
+    radio.setFaults(MAC, { dropAfterFrames: 2 });
+    void write(BleCmd.getLockInfoCmd()); // frame 1; the 0x81 answer is frame 2
+    await vi.advanceTimersByTimeAsync(2 * TICK);
+    expect(answers).toHaveLength(1);
+    expect(links).toEqual([{ state: 'connected' }, { state: 'disconnected', reason: 0x08 }]);
+    await expect(write(BleCmd.getLockInfoCmd())).rejects.toMatchObject({ code: 'not_connected' });
+    expect(lock.requests.map((r) => r.code)).toEqual([0x01]);
+  });
+
+  it('corrupts one byte of the n-th frame, which the app then refuses', async () => {
+    const { radio, answers, open, write } = setup();
+    await open();
+    radio.setFaults(MAC, { corrupt: { frame: 2, offset: 5 } });
+    void write(BleCmd.getLockInfoCmd());
+    await vi.advanceTimersByTimeAsync(2 * TICK);
+    expect(parseFrame(answers[0] as Uint8Array)).toMatchObject({ ok: false, error: 'bad_sum' });
+  });
+
+  it('corrupts what the phone writes too: the lock refuses it and answers nothing', async () => {
+    const { radio, lock, answers, open, write } = setup();
+    await open();
+    radio.setFaults(MAC, { corrupt: { frame: 1, offset: 2 } });
+    void write(BleCmd.getLockInfoCmd());
+    await vi.advanceTimersByTimeAsync(4 * TICK);
+    expect(lock.refused).toEqual(['sum']);
+    expect(answers).toHaveLength(0);
+  });
+
+  it('delays every frame on demand', async () => {
+    const { radio, answers, open, write } = setup();
+    await open();
+    radio.setFaults(MAC, { delayMs: 500 });
+    void write(BleCmd.getLockInfoCmd());
+    await vi.advanceTimersByTimeAsync(2 * (TICK + 500) - 1);
+    expect(answers).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answers).toHaveLength(1);
+  });
+
+  it('stops advertising a connected lock and ends a scan after its time-out', async () => {
+    const { radio, open } = setup();
+    const batches: number[] = [];
+    const flags: boolean[] = [];
+    radio.onScanResults((r) => batches.push(r.length));
+    radio.onScanning((on) => flags.push(on));
+    radio.startScan(1_000);
+    expect(() => radio.startScan(1_000)).toThrow(expect.objectContaining({ code: 'busy' }));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(batches).toEqual([1, 1]);
+    await open();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(batches).toEqual([1, 1]);
+    expect(flags).toEqual([true, false]);
+  });
+});
