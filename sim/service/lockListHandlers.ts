@@ -52,7 +52,9 @@ function getLockListWithMac(call: LockServiceCall): LockServiceAnswer {
       .filter((m) => m !== ''),
   );
   // Any account may ask whether a scanned device is bound, so the lookup is not limited to the caller's locks.
-  const data = lockListControl.locks.filter((l) => wanted.has(normMac(l.mac))).map((l) => ({ ...l.json, isBound: true }));
+  const data = lockListControl.locks
+    .filter((l) => wanted.has(normMac(l.mac)))
+    .map((l) => ({ ...l.json, isBound: true }));
   return { status: '1', message: 'success', data };
 }
 

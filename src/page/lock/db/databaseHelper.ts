@@ -364,7 +364,9 @@ export class DatabaseHelper {
   }
 
   async getAllHomeLock(): Promise<SqlRow[]> {
-    return (await this.database).query('SELECT * FROM homeLock WHERE userId = ? ORDER BY id', [currentUser()]);
+    return (await this.database).query('SELECT * FROM homeLock WHERE userId = ? ORDER BY id', [
+      currentUser(),
+    ]);
   }
 
   async deleteAllHomeLockByUserId(): Promise<void> {
@@ -397,7 +399,9 @@ export class DatabaseHelper {
   }
 
   async updateServer(oldName: string, name: string, url: string): Promise<void> {
-    await (await this.database).run('UPDATE server SET name = ?, url = ? WHERE name = ?', [name, url, oldName]);
+    await (
+      await this.database
+    ).run('UPDATE server SET name = ?, url = ? WHERE name = ?', [name, url, oldName]);
   }
 
   async deleteServer(name: string): Promise<void> {

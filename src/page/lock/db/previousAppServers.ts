@@ -40,7 +40,8 @@ export const previousAppFromConfig: PreviousApp = {
 
 export const serverDefaultsFromConfig: ServerDefaults = {
   defaultUrl: () => config().benchUrl,
-  isBuiltInServerName: (name) => name === '默认' || name === 'default' || Constant.equalLocal(name, 'default'),
+  isBuiltInServerName: (name) =>
+    name === '默认' || name === 'default' || Constant.equalLocal(name, 'default'),
 };
 
 /** Only http: and https: addresses with a host are taken over as service addresses. */

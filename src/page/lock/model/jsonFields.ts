@@ -59,7 +59,10 @@ export function readField(map: JsonMap, key: string, kind: FieldKind): string | 
       if (typeof v === 'boolean') return v;
       break;
   }
-  throw new JsonTypeError(key, kind === 'text' ? 'a text' : kind === 'bool' ? 'a truth value' : `a number (${kind})`);
+  throw new JsonTypeError(
+    key,
+    kind === 'text' ? 'a text' : kind === 'bool' ? 'a truth value' : `a number (${kind})`,
+  );
 }
 
 /** Reads every key of the spec from the map. */
@@ -75,4 +78,66 @@ export function writeFields<S extends FieldSpec>(spec: S, rec: Fields<S>): JsonM
   const r = rec as Record<string, unknown>;
   for (const [key] of spec) out[key] = r[key] ?? null;
   return out;
+}
+
+/** The value as a map; null or any other type is refused (an element of a list must be a record). */
+export function requireMap(value: unknown, key: string): JsonMap {
+  const m = asMap(value, key);
+  if (!m) throw new JsonTypeError(key, 'an object');
+  return m;
+}
+
+/** Reading and writing of one plain record described by a spec. */
+export interface RecordCodec<T> {
+  fromJson(map: JsonMap): T;
+  toJson(rec: T): JsonMap;
+}
+
+export function recordCodec<S extends FieldSpec>(spec: S): RecordCodec<Fields<S>> {
+  return { fromJson: (map) => readFields(spec, map), toJson: (rec) => writeFields(spec, rec) };
+}
+
+/** A service answer: its payload, its message and its status ("1" on success). */
+export interface Envelope<T> {
+  data: T | null;
+  message: string | null;
+  status: string | null;
+}
+
+/** The envelope codec around one payload record. */
+export function envelopeCodec<T>(inner: RecordCodec<T>): RecordCodec<Envelope<T>> {
+  return {
+    fromJson(map) {
+      const data = asMap(map.data, 'data');
+      return { data: data ? inner.fromJson(data) : null, ...readStatus(map) };
+    },
+    toJson(r) {
+      return { ...(r.data ? { data: inner.toJson(r.data) } : {}), message: r.message, status: r.status };
+    },
+  };
+}
+
+/** The envelope codec around a list of payload records. */
+export function listEnvelopeCodec<T>(inner: RecordCodec<T>): RecordCodec<Envelope<T[]>> {
+  return {
+    fromJson(map) {
+      const list = asList(map.data, 'data');
+      const data = list ? list.map((e, i) => inner.fromJson(requireMap(e, `data[${i}]`))) : null;
+      return { data, ...readStatus(map) };
+    },
+    toJson(r) {
+      return {
+        ...(r.data ? { data: r.data.map((d) => inner.toJson(d)) } : {}),
+        message: r.message,
+        status: r.status,
+      };
+    },
+  };
+}
+
+function readStatus(map: JsonMap): { message: string | null; status: string | null } {
+  return {
+    message: readField(map, 'message', 'text') as string | null,
+    status: readField(map, 'status', 'text') as string | null,
+  };
 }

@@ -1,4 +1,4 @@
-import { asList, asMap, JsonTypeError, readFields, writeFields, type JsonMap } from './jsonFields';
+import { asList, asMap, readFields, requireMap, writeFields, type JsonMap } from './jsonFields';
 import { Lock } from './lock';
 
 const PAGE_SPEC = [
@@ -51,10 +51,4 @@ export class LockListResult {
     if (this.page) out.page = this.page.toJson();
     return out;
   }
-}
-
-function requireMap(value: unknown, key: string): JsonMap {
-  const m = asMap(value, key);
-  if (!m) throw new JsonTypeError(key, 'an object');
-  return m;
 }

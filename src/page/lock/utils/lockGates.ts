@@ -8,7 +8,11 @@ import { compareVer, compareVer1, getDeviceTypeStr, getVer, inVerRange, typeCode
  */
 
 /** A firmware generation that lacks a feature: hardware version (null: any) and soft-version range (null: any). */
-type Exclusion = readonly [type: string, hd: string | null, soft: readonly [string, string] | 'exact8.00' | null];
+type Exclusion = readonly [
+  type: string,
+  hd: string | null,
+  soft: readonly [string, string] | 'exact8.00' | null,
+];
 
 function excluded(rows: readonly Exclusion[], type: string, hd: string, soft: string): boolean {
   return rows.some(([t, h, range]) => {

@@ -44,7 +44,10 @@ let installedClient: LockListClient = notInstalled;
 let installedToast: (text: string) => void = (text) => Log.d(TAG, `toast: ${text}`);
 
 /** Start-up installs the service client and the toast; until then a synchronisation fails. */
-export function installLockUtilServices(s: { client?: LockListClient; toast?: (text: string) => void }): void {
+export function installLockUtilServices(s: {
+  client?: LockListClient;
+  toast?: (text: string) => void;
+}): void {
   if (s.client) installedClient = s.client;
   if (s.toast) installedToast = s.toast;
 }
