@@ -5,14 +5,29 @@ import { parseLockInfo } from '../ble/lockInfo';
 import { BleData, LOCK_COMPANY_ID } from '../ble/model/bleData';
 import { BleCmd } from '../ble/utils/bleCmd';
 import { parseFrame } from '../ble/utils/bleFrame';
+import { BleUtils } from '../ble/utils/bleUtils';
+import type { FixtureLock } from '../../sim/fixtures';
 import type { BleCentral, BleScanResult } from './ble';
 import { createBenchBle } from './bleBench';
 
 const MAC = 'A1:B2:C3:D4:E5:F6';
+/** A lock as the bench fixture holds one: its MAC and its own password-derivation table. */
+const FIXTURE_LOCK: FixtureLock = {
+  lockId: '900001',
+  mac: MAC,
+  pwdTable: Array.from({ length: 256 }, (_, i) => ((i * 7 + 3) & 0xff).toString(16).padStart(2, '0')).join(
+    '',
+  ),
+  json: {},
+};
 
-function lockOnRadio(o: Partial<ConstructorParameters<typeof SimLock>[0]> = {}) {
+function lockOnRadio() {
   const radio = new BenchRadio({ intervalMs: 1, advertisingIntervalMs: 20 });
-  const lock = new SimLock({ mac: MAC, battery: 77, lockVer: { major: 3, minor: 5 }, pwdListNo: 9, ...o });
+  const lock = SimLock.fromFixture(FIXTURE_LOCK, {
+    battery: 77,
+    lockVer: { major: 3, minor: 5 },
+    pwdListNo: 9,
+  });
   radio.add(new SimLock({ mac: '00:11:22:33:44:55', deviceType: 0x21 })); // a key fob nearby
   radio.add(lock);
   return { radio, lock, ble: createBenchBle(radio) };
@@ -41,8 +56,8 @@ function findLock(ble: BleCentral, mac: string): Promise<{ result: BleScanResult
 }
 
 describe('the bench radio with a simulated lock', () => {
-  it('finds the lock by its advertisement, connects, discovers FEE7 and gets a 0x81 answer to 0x01', async () => {
-    const { ble } = lockOnRadio();
+  it('finds the lock by its advertisement, connects, discovers FEE7 and gets a 0x81 answer to 0x01, then agrees a key', async () => {
+    const { ble, lock } = lockOnRadio();
     const { result, data } = await findLock(ble, MAC);
     expect(data).toMatchObject({ isOk: true, battery: 77, softVer: '3.05', deviceTypeCode: '00', rssi: -60 });
 
@@ -74,6 +89,23 @@ describe('the bench radio with a simulated lock', () => {
     expect(message).toMatchObject({ ok: true, value: { code: 0x81, kind: 'plain' } });
     const info = parseLockInfo(answer, { actionType: 'lock_open', mtu, faceAuthListNoDevice: 0 });
     expect(info).toMatchObject({ battery: 77, lockVer: '3.05', pwdListNoDevice: 9, isBigTransSupport: true });
+
+    // Large packets, then the random bytes: both sides derive the same session key from the table.
+    const next = (n: number) =>
+      new Promise<Uint8Array>((resolve) => {
+        const wait = () => (answers.length > n ? resolve(answers[n] as Uint8Array) : setTimeout(wait, 1));
+        wait();
+      });
+    await ble.write(result.deviceId, service.uuid, write.uuid, BleCmd.openBigTrans());
+    const big = parseFrame(await next(1));
+    expect(big.ok && big.value.code === 0xc1 && [...big.value.data]).toEqual([0x01]);
+    await ble.write(result.deviceId, service.uuid, write.uuid, BleCmd.getLockOpenByMacFindKeyCmd());
+    const random = parseFrame(await next(2));
+    expect(random.ok && random.value.code).toBe(0x82);
+    if (!random.ok) return;
+    const key = BleUtils.getEBCKey(FIXTURE_LOCK.pwdTable, BleUtils.Bytes2HexString(random.value.data));
+    expect(key).toHaveLength(32);
+    expect(BleUtils.Bytes2HexString(lock.sessionKey ?? new Uint8Array())).toBe(key);
 
     await ble.disconnect(result.deviceId);
     expect(links).toEqual(['connected', 'disconnected']);
