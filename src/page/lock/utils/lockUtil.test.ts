@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { benchAccount, benchLocks } from '../../../../sim/fixtures';
+import { lockListControl } from '../../../../sim/service/lockListHandlers';
+import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
+import { config } from '../../../config';
+import { useBenchPlatform } from '../../../test/benchSetup';
+import { EventBusUtil, LockEvent, type Subscription } from '../../../utils/eventBusUtil';
+import { SPUtil } from '../../../utils/spUtil';
+import { setTranslator } from '../../../utils/translate';
+import { DatabaseHelper } from '../db/databaseHelper';
+import { Lock } from '../model/lock';
+import { LockUtil, type LockListClient, type LockUtilDeps } from './lockUtil';
+
+/**
+ * Stand-in for the encrypted form client until it lands: the request goes to the bench lock
+ * service's handler of its path, and the answer crosses as JSON text, with the service's status rule.
+ */
+const benchClient: LockListClient = {
+  async post(path, params) {
+    const handler = lockServiceHandlers.get(path);
+    if (!handler) throw new Error(`no bench handler ${path}`);
+    const answer = JSON.parse(
+      JSON.stringify(await handler({ path, params, userId: params.userId })),
+    ) as Record<string, unknown>;
+    if (answer.status !== '1') throw new Error(String(answer.message));
+    return answer;
+  },
+};
+
+let toasts: string[];
+let events: number;
+let sub: Subscription;
+
+function makeUtil(client: LockListClient = benchClient): LockUtil {
+  const deps: LockUtilDeps = {
+    client: () => client,
+    userId: () => SPUtil().getString('current_user') ?? '',
+    toast: (t) => toasts.push(t),
+    db: () => DatabaseHelper.instance,
+  };
+  return new LockUtil(deps);
+}
+
+/** Lets the event bus deliver what was fired. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  await DatabaseHelper.dangerousTestOnlyReset();
+  await useBenchPlatform();
+  SPUtil().setString('uid', benchAccount.uid);
+  SPUtil().setString('current_user', benchAccount.account);
+  lockListControl.reset();
+  toasts = [];
+  events = 0;
+  sub = EventBusUtil.listen(LockEvent, () => events++);
+});
+
+afterEach(() => {
+  sub.cancel();
+  lockListControl.reset();
+  setTranslator(undefined);
+});
+
+describe('LockUtil.getLockList', () => {
+  it('fetches every page, stores the list, announces it, and a restarted app reads it back and finds locks by MAC', async () => {
+    const util = makeUtil();
+    let storedWhenAnnounced = -1;
+    const probe = EventBusUtil.listen(LockEvent, () => {
+      void DatabaseHelper.instance.getAll().then((l) => (storedWhenAnnounced = l.length));
+    });
+    expect(await util.getLockList()).toBe('stored');
+    await settle();
+    probe.cancel();
+    expect(lockListControl.requests).toEqual(
+      [1, 2, 3].map((pageNumber) => ({ userId: benchAccount.account, pageNumber, pageSize: 500 })),
+    );
+    expect(util.lockList.map((l) => l.lockId)).toEqual(benchLocks.map((l) => l.lockId));
+    expect(events).toBe(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(storedWhenAnnounced).toBe(benchLocks.length);
+    expect(SPUtil().getInt('list_sync_time')).toBeGreaterThan(0);
+
+    // A new start: the file is closed and opened again by a new helper and a new lock service.
+    await DatabaseHelper.dangerousTestOnlyReset();
+    const restarted = makeUtil();
+    restarted.lockList = await DatabaseHelper.instance.getAll();
+    expect(restarted.lockList).toHaveLength(benchLocks.length);
+    expect(restarted.lockList[0]?.lockName).toBe('Back door'); // by name once read from the file
+    const front = benchLocks[0]!;
+    const found = restarted.getLockByMac(front.mac.toLowerCase());
+    expect(found?.lockId).toBe(front.lockId);
+    expect(found?.ownerType).toBe('1');
+    expect(restarted.getLockByMac(front.json.mac as string)?.lockId).toBe(front.lockId);
+    expect(restarted.getLockByLockId(benchLocks[1]!.lockId)?.ownerType).toBe('3');
+  });
+
+  it('drops a page of an older synchronisation that arrives after a newer one started', async () => {
+    const util = makeUtil();
+    let release: () => void = () => undefined;
+    let seen = 0;
+    lockListControl.beforePage = () => {
+      seen++;
+      // The older synchronisation's second page is held until the newer one has finished.
+      if (seen === 2) return new Promise<void>((r) => (release = r));
+    };
+    const older = util.getLockList();
+    await new Promise((r) => setTimeout(r, 10));
+    lockListControl.locks = benchLocks.slice(0, 3);
+    expect(await util.getLockList()).toBe('stored');
+    release();
+    expect(await older).toBe('outdated');
+    await settle();
+    expect(events).toBe(1);
+    expect(util.lockList.map((l) => l.lockId)).toEqual(benchLocks.slice(0, 3).map((l) => l.lockId));
+    expect(await DatabaseHelper.instance.getAll()).toHaveLength(3);
+    // The older one asked for pages 1 and 2 only; its stale page 2 led nowhere.
+    expect(lockListControl.requests.map((r) => r.pageNumber)).toEqual([1, 2, 1]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('on a failing page shows the failure once, stores nothing and keeps the old list', async () => {
+    const util = makeUtil();
+    lockListControl.locks = benchLocks.slice(0, 2);
+    await util.getLockList();
+    await settle();
+    lockListControl.reset();
+    lockListControl.failPage = 2;
+    expect(await util.getLockList()).toBe('failed');
+    await settle();
+    expect(toasts).toEqual(['lock list unavailable']);
+    expect(events).toBe(1);
+    expect(util.lockList).toHaveLength(2);
+    expect(await DatabaseHelper.instance.getAll()).toHaveLength(2);
+  });
+
+  it('ignores everything after the user changed, and an outdated failure shows no toast', async () => {
+    const util = makeUtil();
+    lockListControl.beforePage = (page) => {
+      if (page === 2) SPUtil().setString('current_user', 'someone-else');
+    };
+    lockListControl.failPage = 2;
+    expect(await util.getLockList()).toBe('outdated');
+    await settle();
+    expect(events).toBe(0);
+    expect(toasts).toEqual([]);
+    expect(util.lockList).toEqual([]);
+    expect(await DatabaseHelper.instance.getAll()).toEqual([]);
+  });
+
+  it('stores only page 1 when the answer has no totalPage, and rejects a malformed answer', async () => {
+    const noPage: LockListClient = {
+      async post(path, params) {
+        const { page: _page, ...rest } = await benchClient.post(path, params);
+        return rest;
+      },
+    };
+    const util = makeUtil(noPage);
+    expect(await util.getLockList()).toBe('stored');
+    expect(util.lockList).toHaveLength(500);
+    expect(lockListControl.requests).toHaveLength(1);
+
+    const malformed = makeUtil({ post: async () => ({ status: '1', data: [{ listNo: 'three' }] }) });
+    expect(await malformed.getLockList()).toBe('failed');
+    expect(toasts).toEqual(['data_error']);
+  });
+});
+
+describe('LockUtil.storeToDb', () => {
+  it('runs stores one after the other; a failed store does not stop the next', async () => {
+    const util = makeUtil();
+    SPUtil().setString('uid', '234');
+    await DatabaseHelper.instance.insert(new Lock('1'));
+    SPUtil().setString('uid', '34');
+    // "12" + "34" is the id of the other user's row: the first store fails as a whole.
+    const first = util.storeToDb([Lock.fromJson(benchLocks[0]!.json), new Lock('12')]);
+    const second = util.storeToDb([Lock.fromJson(benchLocks[1]!.json)]);
+    await expect(first).rejects.toThrow();
+    await expect(second).resolves.toBeUndefined();
+    expect((await DatabaseHelper.instance.getAll()).map((l) => l.lockId)).toEqual([benchLocks[1]!.lockId]);
+    expect(util.lockList.map((l) => l.lockId)).toEqual([benchLocks[1]!.lockId]);
+  });
+});
+
+describe('LockUtil lookups', () => {
+  const util = () => {
+    const u = makeUtil();
+    u.lockList = [
+      Object.assign(new Lock('a'), { mac: 'C05A00000101', pwdTable: 'AA'.repeat(256) }),
+      Object.assign(new Lock('b'), { mac: 'c0:5a:00:00:01:02', pwdTable: null }),
+      new Lock('c'),
+    ];
+    return u;
+  };
+
+  it('finds by MAC whatever the case and separators, but chooses a table by the exact MAC only', () => {
+    const u = util();
+    expect(u.getLockByMac('c0:5a:00:00:01:01')?.lockId).toBe('a');
+    expect(u.getLockByMac(' C05A00000102 ')?.lockId).toBe('b');
+    expect(u.getLockByMac('')).toBeUndefined();
+    expect(u.getPwdTable('C05A00000101', false)).toBe('AA'.repeat(256));
+    expect(u.getPwdTable('c0:5a:00:00:01:01', false)).toBe('');
+    expect(u.getPwdTable('c0:5a:00:00:01:02', false)).toBe('');
+    expect(u.getPwdTable('FFFFFFFFFFFF', false)).toBe('');
+    expect(u.getPwdTable('C05A00000101', true)).toBe(config().blePwdTable);
+    expect(u.getLockByLockId('c')?.lockId).toBe('c');
+    expect(u.getLockByLockId('d')).toBeUndefined();
+  });
+
+  it.each([
+    ['', 'Personal'],
+    [null, 'Personal'],
+    ['platform', 'Personal'],
+    ['Platform', 'Personal'],
+    ['Plateforme', 'Plateforme'],
+    ['Bench Org', 'Bench Org'],
+  ])('shows organisation %s as %s', (orgName, shown) => {
+    setTranslator({
+      translate: (k) => ({ platform: 'Platform', personal: 'Personal' })[k] ?? k,
+      defaultText: () => undefined,
+    });
+    expect(util().getOrgName(Object.assign(new Lock('x'), { orgName }))).toBe(shown);
+  });
+});
