@@ -532,7 +532,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["FACE_STATE_EYE_CLOSE_STATUS_OPEN_EYE", "Olhos abertos detetados no modo de olhos fechados"],
   ["FACE_STATE_EYE_CLOSE_STATUS", "Olhos fechados"],
   ["FACE_STATE_EYE_CLOSE_STATUS_UNKOWN_STATUS", "Não é possível determinar o estado dos olhos no modo de olhos fechados"],
-  ["FACE_STATE_HAND_NORMAL", "Veias da palma normais"],
+  ["FACE_STATE_HAND_NORMAL", "Veias da palma em estado normal"],
   ["FACE_STATE_HAND_FAR", "Palma demasiado longe; não foi possível registar"],
   ["FACE_STATE_HAND_CLOSE", "Palma demasiado perto; não foi possível registar"],
   ["FACE_STATE_HAND_TOOUP", "Palma demasiado perto do limite superior da imagem; não foi possível registar"],
