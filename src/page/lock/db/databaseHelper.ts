@@ -55,7 +55,12 @@ const OPEN_RECORD_NAMES = columnNames(OPEN_RECORD_COLUMNS);
 const HISTORY_NAMES = columnNames(HISTORY_RECORD_COLUMNS);
 const UPDATE_INFO_NAMES = columnNames(UPDATE_INFO_COLUMNS);
 const LOCK_COLUMN_NAMES = LOCK_COLUMNS.map(([c]) => c);
-const LOCK_INSERT = `INSERT INTO lock (${LOCK_COLUMN_NAMES.join(', ')}) VALUES (${LOCK_COLUMN_NAMES.map(() => '?').join(', ')})`;
+const LOCK_VALUES = `(${LOCK_COLUMN_NAMES.map(() => '?').join(', ')})`;
+const LOCK_INSERT = `INSERT INTO lock (${LOCK_COLUMN_NAMES.join(', ')}) VALUES ${LOCK_VALUES}`;
+/** Rows per statement when a whole list is stored: 20 rows of 41 values stay under SQLite's oldest limit of 999. */
+const ROWS_PER_INSERT = 20;
+const lockInsertSql = (rows: number) =>
+  `INSERT INTO lock (${LOCK_COLUMN_NAMES.join(', ')}) VALUES ${Array(rows).fill(LOCK_VALUES).join(', ')}`;
 
 /** The user key of table lock: the numeric user id sign-in stores. */
 function uid(): string | undefined {
@@ -198,11 +203,19 @@ export class DatabaseHelper {
     const user = uid();
     if (!user) throw new Error('lock store: no signed-in user');
     const db = await this.database;
+    // One row per lockId, the last record of a lockId winning as a replacement would; the rows of
+    // the user are gone after the delete, so each row goes in with a plain insert.
+    const byId = new Map<string, Lock>();
+    for (const lock of locks) if (lock.lockId) byId.set(lock.lockId, lock);
     await db.transaction(async (tx) => {
       await tx.run('DELETE FROM lock WHERE userId = ?', [user]);
-      for (const lock of locks) {
-        if (!lock.lockId) continue; // the service's record without id cannot be a row
-        await insertLockOn(tx, lock, user);
+      const all = [...byId.values()];
+      for (let i = 0; i < all.length; i += ROWS_PER_INSERT) {
+        const part = all.slice(i, i + ROWS_PER_INSERT);
+        await tx.run(
+          lockInsertSql(part.length),
+          part.flatMap((l) => lockRow(l, user)),
+        );
       }
     });
   }
