@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './navigator';
+import { RouteObserver } from './routeObserver';
 import { NavigatorView } from './navigatorView';
 
 function Counter({ name }: { name: string }) {
@@ -83,5 +84,26 @@ describe('AppNavigator', () => {
     fireEvent.click(screen.getAllByTestId('dialog-barrier')[1]!);
     expect(screen.queryByText('Goes')).toBeNull();
     expect(screen.getByText('Stays')).toBeTruthy();
+  });
+
+  it('tells a subscribed page when another page covers and uncovers it, but not for dialogs', () => {
+    const nav = new AppNavigator();
+    const observer = new RouteObserver();
+    nav.addObserver(observer);
+    void nav.push(() => null);
+    const heard: string[] = [];
+    observer.subscribe(
+      {
+        didPush: () => heard.push('push'),
+        didPushNext: () => heard.push('covered'),
+        didPopNext: () => heard.push('uncovered'),
+      },
+      nav.routes[0]!,
+    );
+    void nav.showDialog(() => null);
+    nav.pop();
+    void nav.push(() => null);
+    nav.pop();
+    expect(heard).toEqual(['push', 'covered', 'uncovered']);
   });
 });
