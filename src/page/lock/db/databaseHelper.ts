@@ -167,7 +167,7 @@ export class DatabaseHelper {
   /** One schema step; a statement that fails is logged and skipped so the opening goes on. */
   private async runStep(tx: SqlExecutor, step: SchemaStep): Promise<void> {
     if ('importServers' in step) {
-      await importPreviousServers(tx, this.deps.previousApp, this.deps.serverDefaults);
+      await this.getOldServer(tx);
       return;
     }
     try {
@@ -175,6 +175,11 @@ export class DatabaseHelper {
     } catch (e) {
       Log.d(TAG, `schema step failed, skipped: ${step.sql}: ${String(e)}`);
     }
+  }
+
+  /** Takes over the previous application's servers through the database being created; never fails. */
+  getOldServer(database: SqlExecutor): Promise<void> {
+    return importPreviousServers(database, this.deps.previousApp, this.deps.serverDefaults);
   }
 
   // ---- table lock ----
