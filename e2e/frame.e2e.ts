@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage } from './browser';
 
 const OUT = 'test-results/frame';
+const errors: string[] = [];
 
 interface BenchHooks {
   toast(text: string): Promise<boolean>;
@@ -16,6 +17,11 @@ declare const tavroBench: BenchHooks;
 /** A fresh installation (empty storage), with `prefs` stored before the app starts. */
 async function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise<Page> {
   const page = await phonePage(browser);
+  page.on('pageerror', (e) => errors.push(e.message));
+  // Start-up steps that run without waiting only log their failures.
+  page.on('console', (m) => {
+    if (m.text().startsWith('[MyApp]') && m.text().includes('failed')) errors.push(m.text());
+  });
   await page.addInitScript((p: Record<string, unknown>) => {
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
   }, prefs);
@@ -31,6 +37,9 @@ describe('the application frame in a phone-sized browser', () => {
     browser = await launchBrowser();
   });
   afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
 
   it('opens a fresh install on the intro route in the dark theme, and back pops a pushed page', async () => {
     const page = await openApp(browser);
@@ -107,7 +116,9 @@ describe('the application frame in a phone-sized browser', () => {
   });
 
   it('lays an Arabic locale out right to left', async () => {
+    // With the privacy terms accepted, the local database opens at start as well.
     const page = await openApp(browser, {
+      is_agree: true,
       is_launch: false,
       followSys: false,
       darkMode: false,

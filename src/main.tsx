@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform, setPlatform } from './platform';
-import { startApp } from './app';
+import { installStartupServices, startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { exposeBenchHooks } from './base/benchHooks';
 import './styles.css';
@@ -9,6 +9,11 @@ import './styles.css';
 async function main(): Promise<void> {
   const p = await createPlatform();
   setPlatform(p);
+  installStartupServices({
+    // Loaded on demand: without the privacy agreement the database is never opened.
+    openDatabase: async () =>
+      (await import('./page/lock/db/databaseHelper')).DatabaseHelper.instance.database,
+  });
   await startApp();
   const root = document.getElementById('root');
   if (!root) throw new Error('main: #root is missing from index.html');
