@@ -9,11 +9,13 @@ import { NavigatorView } from './base/navigatorView';
 import { routeObserver } from './base/routeObserver';
 import { screenAwake } from './base/screenAwakeManager';
 import { splashPage } from './base/splashPage';
+import { startupServices } from './app';
 import { platform } from './platform';
 import { tr } from './utils/translate';
 import { OverlayHost } from './widget/overlayHost';
 
 let prepared: AppNavigator | undefined;
+let pendingNotificationHandled = false;
 
 /**
  * Sets up the frame once: the theme from the stored choice, the named routes, the observers (route
@@ -42,6 +44,12 @@ export function MyApp({ navigator = appNavigator }: { navigator?: AppNavigator }
   const dark = useStore(themeStore, isDarkTheme);
   const locale = useStore(appLocale, (s) => s.locale);
   const rtl = isRtlLocale(locale);
+  useEffect(() => {
+    // After the first frame, once per process: the page of a notification that launched the app.
+    if (pendingNotificationHandled) return;
+    pendingNotificationHandled = true;
+    startupServices().handlePendingNotification();
+  }, []);
   useEffect(() => {
     const html = globalThis.document.documentElement;
     html.dataset.theme = dark ? 'dark' : 'light';
