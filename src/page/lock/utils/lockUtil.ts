@@ -127,7 +127,10 @@ export class LockUtil {
       EventBusUtil.fire(new LockEvent());
       return 'stored';
     };
-    return run();
+    return run().catch((e: unknown) => {
+      Log.d(TAG, `getLockList ended: ${String(e)}`);
+      return 'failed' as const;
+    });
   }
 
   /** Stores a copy of the locks after every store already under way; the result carries this store's failure. */
