@@ -532,7 +532,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["FACE_STATE_EYE_CLOSE_STATUS_OPEN_EYE", "В режиме закрытых глаз обнаружены открытые глаза"],
   ["FACE_STATE_EYE_CLOSE_STATUS", "Глаза закрыты"],
   ["FACE_STATE_EYE_CLOSE_STATUS_UNKOWN_STATUS", "Не удаётся определить состояние глаз в режиме закрытых глаз"],
-  ["FACE_STATE_HAND_NORMAL", "Состояние вен ладони: норма"],
+  ["FACE_STATE_HAND_NORMAL", "Вены ладони: норма"],
   ["FACE_STATE_HAND_FAR", "Ладонь слишком далеко, запись невозможна"],
   ["FACE_STATE_HAND_CLOSE", "Ладонь слишком близко, запись невозможна"],
   ["FACE_STATE_HAND_TOOUP", "Ладонь слишком близко к верхнему краю изображения, запись невозможна"],
