@@ -3,6 +3,7 @@ import type { BleServiceInfo } from '../../src/platform/ble';
 import type { FixtureLock } from '../fixtures';
 import type { SimAdvertisement, SimLink, SimPeripheral } from '../radio/benchRadio';
 import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
+import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 
 export const LOCK_COMPANY_ID = 0x5442;
 export const LOCK_SERVICE = '0000fee7-0000-1000-8000-00805f9b34fb';
@@ -61,7 +62,7 @@ function randomBytes(n: number): Uint8Array {
  * company id 0x5442, serves FEE7 with FEE8 (write) and FEE9 (notify), and answers the first steps
  * of the handshake: lock information, large packets, random bytes.
  */
-export class SimLock implements SimPeripheral {
+export class SimLock implements SimPeripheral, SessionLock {
   readonly id: string;
   readonly rssi: number;
   readonly maxMtu: number | undefined;
@@ -75,6 +76,16 @@ export class SimLock implements SimPeripheral {
   /** Set once the phone asked for the random bytes. */
   sessionKey: Uint8Array | undefined;
   packetLen = 16;
+  /** Misbehaviour a test asks of the lock's session. */
+  faults: SimSessionFaults = {};
+  /** The lock's clock after the last time synchronisation, seconds. */
+  clockSeconds: number | undefined;
+  /** Openings the lock accepted. */
+  opened = 0;
+  /** Reset types the lock accepted, in order. */
+  resets: number[] = [];
+  /** Keep-alive frames received. */
+  keepAlives = 0;
   private readonly assembler = new RequestAssembler();
 
   constructor(o: SimLockOptions) {
@@ -191,15 +202,27 @@ export class SimLock implements SimPeripheral {
   }
 
   /** Sends an answer; encrypted answers go in packets of the current packet size. */
-  answer(link: SimLink, code: number, data: Uint8Array): void {
-    for (const frame of encodeAnswer(code, data, this.sessionKey, this.packetLen))
+  answer(link: SimLink, code: number, data: Uint8Array, o: { badSum?: boolean } = {}): void {
+    for (const frame of encodeAnswer(code, data, this.sessionKey, this.packetLen)) {
+      if (o.badSum) frame[2] = ((frame[2] ?? 0) + 1) & 0xff;
       link.notify(LOCK_NOTIFY, frame);
+    }
   }
 
-  private handle(code: number, _data: Uint8Array, link: SimLink): void {
+  schedule(ms: number, fn: () => void): void {
+    setTimeout(fn, ms);
+  }
+
+  private handle(code: number, data: Uint8Array, link: SimLink): void {
+    if (code === 0x00) {
+      this.keepAlives++;
+      return;
+    }
+    if (this.faults.silentOn === code) return;
+    const badSum = this.faults.badSumOn === code;
     switch (code) {
       case 0x01:
-        this.answer(link, 0x81, this.lockInformation());
+        this.answer(link, 0x81, this.lockInformation(), { badSum });
         break;
       case 0x41:
         if (this.options.bigTransfer && link.mtu > 246) {
@@ -210,11 +233,12 @@ export class SimLock implements SimPeripheral {
         }
         break;
       case 0x02:
-        this.answer(link, 0x82, this.random);
+        this.answer(link, 0x82, this.random, { badSum });
         this.sessionKey = deriveKey(this.table, this.random);
         break;
       default:
-        // Keep-alives need no answer; the session's commands come with the lock's full session.
+        if (!answerSessionCommand(this, code, data, link))
+          this.refused.push(`no answer to ${code.toString(16)}`);
         break;
     }
   }

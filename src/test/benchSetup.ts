@@ -10,3 +10,6 @@ export async function useBenchPlatform(options?: BenchPlatformOptions): Promise<
   await SPUtil.perInit();
   return p;
 }
+
+/** The same, under a name for helpers that are not React hooks. */
+export const installBenchPlatform = useBenchPlatform;

@@ -1,0 +1,882 @@
+import { Constant } from '../base/constant';
+import type { AppRoute } from '../base/navigator';
+import { screenAwake } from '../base/screenAwakeManager';
+import type { Lock } from '../page/lock/model/lock';
+import { PermissionManager } from '../permission/permissionManager';
+import { platform } from '../platform';
+import type { BleCentral, BleLinkEvent, BleScanResult, Unsubscribe } from '../platform/ble';
+import type { Clock } from '../platform/clock';
+import {
+  bleDataList,
+  bleDeviceList,
+  ConnectedEvent,
+  EventBusUtil,
+  IdCardResultMsg,
+  MsgEvent,
+} from '../utils/eventBusUtil';
+import { Log } from '../utils/log';
+import { SPUtil } from '../utils/spUtil';
+import { tr } from '../utils/translate';
+import { BleAwakeController, type AwakeManager } from './bleAwakeController';
+import { handleNotification } from './bleReceive';
+import { BleScanSession } from './bleScanSession';
+import {
+  bleSessionUi,
+  type BleLockStore,
+  type BleSessionFeatures,
+  type BleSessionService,
+  type BleSessionUi,
+} from './bleSessionHooks';
+import { Extra } from './extra';
+import { FeedDog } from './feedDog';
+import type { LockInfo } from './lockInfo';
+import { BleData, LOCK_COMPANY_ID } from './model/bleData';
+import type { DeviceInfo } from './model/deviceInfo';
+import { prettyException } from './utils/prettyException';
+import { BleUtils } from './utils/bleUtils';
+import { BleCmd } from './utils/bleCmd';
+import type { FramePacket } from './utils/bleFrame';
+
+const TAG = 'bleManager';
+const SESSION_TIMEOUT = 120_000; // ms
+const UPDATE_SESSION_TIMEOUT = 600_000; // ms, firmware updates
+const DISCOVERY_SCAN = 5_000; // ms
+const SCAN_LEASE = 10_000; // ms
+const RSSI_COMMAND = 0x3a;
+const UPDATE_ACTIONS = new Set(['lock_ver_update', 'lock_ver_update_outlines', 'lock_ver_update_lora']);
+/** Actions whose pages stay open when the session ends: they show what the lock answered. */
+const PAGE_STAYS = new Set([
+  'read_lock_config',
+  'lock_config_wifi_write',
+  'lock_config_wifi_read',
+  'keyboard_para_read',
+  'keyboard_para_set',
+  'card_abc_read',
+  'card_abc_write',
+  'lock_config_iot_write',
+  'lock_config_iot_read',
+  'lock_config_update',
+  'lock_config_re_connect',
+  'lock_face_show',
+]);
+const LOCK_SERVICE = 'FEE7';
+
+/** A face or fingerprint engine that takes over a session after the key exchange. */
+export interface SessionEngine {
+  setConnected?(connected: boolean): void;
+  /** Every answer of the session, by command word, with its plain payload. */
+  receiveData(word: string, baseData: string): void;
+  /** Runs the engine's own action with the key and the lock's list number. */
+  doAction(key: string, listNo: number, manager: bleManager): void;
+}
+
+export interface BleManagerDeps {
+  central?: () => BleCentral;
+  clock?: () => Clock;
+  ui?: () => BleSessionUi;
+  awake?: AwakeManager<AppRoute>;
+  lockStore: BleLockStore;
+  service: BleSessionService;
+  /** Features around the protocol; each has a least form here until its owner installs it. */
+  features?: Partial<BleSessionFeatures>;
+  /** Whether the phone reaches the network; the open command and the lock refresh ask it. */
+  isNetConnected?: () => Promise<boolean>;
+}
+
+/**
+ * The phone's one session with one lock: scan, broadcast opening or connection, handshake, the
+ * action, and the end. A newer start always ends the older session first.
+ */
+export class bleManager {
+  actionType = '';
+  mac = '';
+  map: Record<string, string> = {};
+  lock: Lock | undefined;
+  fingerImpl: SessionEngine | undefined;
+  faceImpl: SessionEngine | undefined;
+  readonly awake: BleAwakeController<AppRoute>;
+  sessionAwakeTimeout = SESSION_TIMEOUT;
+  scanSession: BleScanSession | undefined;
+  isScanning = false;
+  scanResults = new Map<string, BleScanResult>();
+  bleDataMap = new Map<string, BleData>();
+  /** The radio's id of the lock found by the scan. */
+  device: string | undefined;
+  connectionState: BleLinkEvent['state'] = 'disconnected';
+  isConnecting = false;
+  isConnected = false;
+  connectCount = 0;
+  mtu = 0;
+  writeCharacteristic: { service: string; uuid: string } | undefined;
+  notifyCharacteristic: { service: string; uuid: string } | undefined;
+  isAdvertising = false;
+  isStoppedByUser = false;
+  targetFound = false;
+  sessionKey = '';
+  encodeBaseData = '';
+  baseData = '';
+  lastValue = '';
+  isBigTransSupport = false;
+  deviceType = 0;
+  battery = 0;
+  lockVer = '';
+  mcuVer = '';
+  hdVer = '';
+  deviceInfo: DeviceInfo | undefined;
+  lockInfo: LockInfo | undefined;
+  cardListNoServer = -1;
+  pwdListNoServer = -1;
+  fpListNoServer = -1;
+  lockSettingNoServer = -1;
+  lockAttribute = '00000000';
+  settingsData = '';
+  openSuc = false;
+  keepOpenSuc = false;
+  isSyncing = false;
+  idcardResult: Record<string, string> | undefined;
+  isUpdateSession = false;
+  isContinueUpdate = false;
+  needUpdate = false;
+  needReconnectForNextPackage = false;
+  isReconnectScheduled = false;
+  updateIndex = 0;
+  reconnectAttempts = 0;
+  lastCmdSendIndex = 0;
+  lockResetType = '';
+  resetTypes: string[] = [];
+  resetIndex = 0;
+  readonly feedDog: FeedDog;
+  /** The lock service is computing this session's key. */
+  awaitingKey = false;
+  /** This start's session has ended; a second end (a late failure after a drop) changes nothing. */
+  sessionEnded = false;
+  /** Packets of the message being reassembled. */
+  packets: FramePacket[] = [];
+
+  private _scanResultsSubscription: Unsubscribe | undefined;
+  private _isScanningSubscription: Unsubscribe | undefined;
+  private connectionStateSubscription: Unsubscribe | undefined;
+  private mtuSubscription: Unsubscribe | undefined;
+  private connectingSubscription: Unsubscribe | undefined;
+  /** The "session" lease of the current start, so a late step ends only its own. */
+  private sessionLease: ReturnType<BleAwakeController<AppRoute>['begin']> | undefined;
+
+  constructor(readonly deps: BleManagerDeps) {
+    this.awake = new BleAwakeController<AppRoute>('lock', deps.awake ?? screenAwake);
+    this.feedDog = new FeedDog(
+      {
+        isConnected: () => this.isConnected,
+        // While the service computes the key the link must stay up too; the keep-alive frame is plain.
+        hasSessionKey: () => this.sessionKey !== '' || this.awaitingKey,
+        writeKeepAlive: () => this.writeRaw(BleCmd.getFeedDogCmd()),
+      },
+      this.clock,
+    );
+  }
+
+  get ble(): BleCentral {
+    return this.deps.central?.() ?? platform().ble;
+  }
+
+  get clock(): Clock {
+    return this.deps.clock?.() ?? platform().clock;
+  }
+
+  get ui(): BleSessionUi {
+    return this.deps.ui?.() ?? bleSessionUi();
+  }
+
+  get service(): BleSessionService {
+    return this.deps.service;
+  }
+
+  get lockStore(): BleLockStore {
+    return this.deps.lockStore;
+  }
+
+  /** Fires a translated status (with an optional datum after ":") for the page. */
+  status(key: string, datum?: string): void {
+    EventBusUtil.fire(new MsgEvent(datum === undefined ? tr(key) : `${tr(key)}:${datum}`));
+  }
+
+  async isNetConnected(): Promise<boolean> {
+    try {
+      return await (this.deps.isNetConnected?.() ?? platform().network.isConnected());
+    } catch {
+      return false;
+    }
+  }
+
+  beginInteraction(move = true): void {
+    this.sessionLease = this.awake.ensure('session', { move, timeout: this.sessionAwakeTimeout });
+  }
+
+  reportInteractionProgress(): void {
+    this.awake.progress('session');
+  }
+
+  private endSessionLease(lease = this.sessionLease): void {
+    this.awake.end('session', lease);
+  }
+
+  private stillCurrent(session: BleScanSession): boolean {
+    return this.scanSession === session && session.active;
+  }
+
+  /** The one entry of a lock session. Completes when the scan has started (or was refused). */
+  async startScan(
+    mac: string,
+    timeoutSeconds: number,
+    actionType: string,
+    map: Record<string, string> = {},
+    lock?: Lock,
+    fingerImpl?: SessionEngine,
+    faceImpl?: SessionEngine,
+  ): Promise<void> {
+    map = { ...map };
+    this.isContinueUpdate = map.continueUpdate === '1';
+    delete map.continueUpdate;
+    this.sessionAwakeTimeout = UPDATE_ACTIONS.has(actionType) ? UPDATE_SESSION_TIMEOUT : SESSION_TIMEOUT;
+    this.needUpdate = false;
+    this.needReconnectForNextPackage = false;
+    this.isUpdateSession = actionType === 'lock_ver_update';
+    if (!this.isContinueUpdate) {
+      this.updateIndex = 0;
+      this.reconnectAttempts = 0;
+      this.connectCount = 0;
+    }
+    this.isConnecting = false;
+
+    this.disconnectByUser(10, { preserveAwake: this.isContinueUpdate, preserveUpdateSession: true });
+    const session = new BleScanSession();
+    this.scanSession = session;
+    await this.ble.stopScan().catch(() => undefined);
+    if (!this.stillCurrent(session)) return;
+
+    if (!this.isContinueUpdate) this.awake.bindToCurrentPage();
+    const granted = await PermissionManager.checkBluePermission();
+    if (!this.stillCurrent(session)) return;
+    if (!granted) {
+      this.awake.endAll();
+      this.ui.dismissLoading();
+      return;
+    }
+    if ((await this.ble.adapterState()) !== 'on') {
+      if (!this.stillCurrent(session)) return;
+      this.awake.endAll();
+      this.ui.closePage();
+      this.ui.toast(tr('please_open_bluetooth'));
+      return;
+    }
+    if (!this.stillCurrent(session)) return;
+
+    this.idcardResult = undefined;
+    this.beginInteraction(false);
+    const lease = this.sessionLease;
+    Constant.upgradeTargetText = '';
+    Constant.upgradeStepText = '';
+    this.deviceInfo = undefined;
+    this.lockInfo = undefined;
+    this.lastValue = '';
+    this.packets = [];
+    this.sessionKey = '';
+    this.awaitingKey = false;
+    this.sessionEnded = false;
+    this.isSyncing = false;
+    this.bleDataMap = new Map();
+    this.scanResults = new Map();
+    this.isAdvertising = false;
+    this.targetFound = false;
+    if (this.keepOpenSuc) this.keepOpenSuc = false;
+    else this.openSuc = false;
+    Constant.faceSyncPending = false;
+    Constant.fpdatas = [];
+    this.isConnected = false;
+    this.device = undefined;
+    this.fingerImpl = fingerImpl;
+    this.faceImpl = faceImpl;
+    this.map = map;
+
+    if (!actionType.includes('bluetooth_key')) {
+      if (!this.takeLock(mac, lock)) {
+        this.ui.toast(tr('no_permission_to_operate'));
+        this.ui.closePage();
+        this.endSessionLease(lease);
+        return;
+      }
+      void this.refreshLockFromService(session, this.lock?.mac ?? mac);
+    }
+
+    this.status('device_searching');
+    this.actionType = actionType;
+    this.mac = mac;
+    this._scanResultsSubscription = this.ble.onScanResults(
+      (results) => void this.onScanResults(session, results),
+    );
+    this._isScanningSubscription = this.ble.onScanning((scanning) =>
+      this.onScanningChange(session, scanning, lease),
+    );
+
+    if (this.ble.isScanning()) {
+      this.endSessionLease(lease);
+      this.ui.dismissLoading();
+      this.ui.toast(prettyException(tr('search_error'), tr('is_scanning')));
+      return;
+    }
+    this.isStoppedByUser = false;
+    try {
+      await this.ble.startScan({ timeoutMs: timeoutSeconds * 1000 });
+    } catch (e) {
+      if (!this.stillCurrent(session)) return;
+      this.endSessionLease(lease);
+      this.ui.dismissLoading();
+      this.ui.toast(prettyException(tr('search_error'), e));
+    }
+  }
+
+  /** Takes the session's lock record (given, or looked up by MAC) and its service-side numbers. */
+  private takeLock(mac: string, given: Lock | undefined): boolean {
+    let lock = given;
+    if (!lock && mac !== '') {
+      lock = this.lockStore.getLockByMac(mac);
+      if (!lock) return false;
+      this.lockVer = lock.softVersion ?? '';
+      this.hdVer = lock.hdVer ?? '';
+    }
+    this.lock = lock;
+    this.applyServiceValues(lock);
+    return true;
+  }
+
+  /** Copies the lock record's list numbers and settings; values the record lacks keep their fallback. */
+  private applyServiceValues(lock: Lock | undefined, keepMissing = false): void {
+    const num = (v: number | null | undefined, old: number) => (v == null ? (keepMissing ? old : -1) : v);
+    if (lock?.lockAttribute != null || !keepMissing) this.lockAttribute = lock?.lockAttribute ?? '00000000';
+    if (lock?.settingsData != null || !keepMissing) this.settingsData = lock?.settingsData ?? '';
+    const settingNo = Number.parseInt((lock?.settingsData ?? '').slice(0, 2), 16);
+    if (lock?.settingsData != null || !keepMissing) {
+      this.lockSettingNoServer = Number.isNaN(settingNo)
+        ? keepMissing
+          ? this.lockSettingNoServer
+          : -1
+        : settingNo;
+    }
+    this.cardListNoServer = num(lock?.listNo, this.cardListNoServer);
+    this.pwdListNoServer = num(lock?.lockPwdListNo, this.pwdListNoServer);
+    this.fpListNoServer = num(lock?.fpAuthListNo, this.fpListNoServer);
+  }
+
+  /** The service may know newer list numbers than the local record; a failure changes nothing. */
+  private async refreshLockFromService(session: BleScanSession, mac: string): Promise<void> {
+    await this.isNetConnected();
+    if (!this.stillCurrent(session)) return;
+    await this.feedDog.handleBackendRequest(
+      () => this.service.getLockDetailByMac(mac),
+      (fresh) => {
+        if (fresh && this.stillCurrent(session)) this.applyServiceValues(fresh, true);
+      },
+      () => undefined,
+      { keepBleAlive: false },
+    );
+  }
+
+  /** One list of scan results (every device seen so far). */
+  private async onScanResults(session: BleScanSession, results: readonly BleScanResult[]): Promise<void> {
+    if (!this.stillCurrent(session)) return;
+    const target = this.mac.toUpperCase();
+    for (const r of results) {
+      const data = r.manufacturerData.get(LOCK_COMPANY_ID);
+      if (!data) continue;
+      const mac = r.deviceId.replaceAll(':', '').toUpperCase();
+      if (mac === '') continue;
+      const kind = (data[0] ?? 0) & 0b0011_1111;
+      if (kind === 0x01) {
+        const parsed = BleData.fromScan(data, mac, r.rssi);
+        if (parsed) {
+          if (target !== '') {
+            if (mac === target && !this.targetFound) {
+              this.targetFound = true;
+              this.device = r.deviceId;
+              const hex = BleUtils.Bytes2HexString(data);
+              await session.handleTarget(
+                () => this.connect('connect device'),
+                () => this.startAdvertise(hex),
+                async () => {
+                  this._scanResultsSubscription?.();
+                  this._scanResultsSubscription = undefined;
+                  if (session.active) await this.ble.stopScan().catch(() => undefined);
+                },
+                this.actionType === 'lock_open',
+              );
+              if (!this.stillCurrent(session)) return;
+            }
+          } else {
+            if (!this.actionType.includes('bluetooth_key') || parsed.deviceTypeCode === '04') {
+              this.scanResults.set(mac, r);
+            }
+            this.bleDataMap.set(mac, parsed);
+          }
+        }
+      }
+      if (this.isAdvertising && mac === target && (kind === 0x0a || kind === 0x05 || kind === 0x15)) {
+        await this.onBroadcastAnswer();
+        return;
+      }
+    }
+  }
+
+  /** The lock acknowledged the broadcast opening in its own advertisement. */
+  private async onBroadcastAnswer(): Promise<void> {
+    await this.stopAdvertise();
+    this._scanResultsSubscription?.();
+    this._scanResultsSubscription = undefined;
+    await this.ble.stopScan().catch(() => undefined);
+    this.status('open_success_by_broadcast');
+    this.storeOpenTime();
+    this.openSuc = true;
+    this.features.doUploadLockOpenRecord(false);
+  }
+
+  storeOpenTime(): void {
+    SPUtil().setInt('last_open_time', Constant.currentTimeMillis());
+  }
+
+  private onScanningChange(
+    session: BleScanSession,
+    scanning: boolean,
+    lease: typeof this.sessionLease,
+  ): void {
+    if (!this.stillCurrent(session)) return;
+    if (this.isScanning && !scanning) {
+      this.isScanning = false;
+      this._scanResultsSubscription?.();
+      this._isScanningSubscription?.();
+      this._scanResultsSubscription = undefined;
+      this._isScanningSubscription = undefined;
+      if (this.mac !== '' && !this.device) {
+        this.endSessionLease(lease);
+        if (this.isStoppedByUser) this.ui.dismissLoading();
+        else if (this.actionType === 'card_abc_write' || this.actionType === 'card_abc_read') {
+          this.ui.toast(tr('device_not_found'));
+          this.ui.dismissLoading();
+        } else {
+          this.ui.toast(tr('device_not_found'));
+          this.ui.closePage();
+        }
+      } else if (this.mac !== '' && this.device && this.isAdvertising) {
+        void this.stopAdvertise().then(() => this.connect('connect stopAdvertise'));
+      } else if (this.mac === '') {
+        this.endSessionLease(lease);
+        EventBusUtil.fire(new bleDeviceList(new Map(this.scanResults)));
+        EventBusUtil.fire(new bleDataList(new Map(this.bleDataMap)));
+      }
+    }
+    this.isScanning = scanning;
+  }
+
+  get features(): BleSessionFeatures {
+    const f = this.deps.features ?? {};
+    return {
+      doAction: f.doAction ?? (() => this.defaultAction()),
+      doUploadLockOpenRecord: f.doUploadLockOpenRecord ?? (() => this.disconnect()),
+      // Until the broadcast opening exists, the target is opened over a connection.
+      startAdvertise:
+        f.startAdvertise ??
+        (async () => {
+          this._scanResultsSubscription?.();
+          this._scanResultsSubscription = undefined;
+          await this.ble.stopScan().catch(() => undefined);
+          await this.connect('connect device');
+        }),
+      stopAdvertise: f.stopAdvertise ?? (async () => undefined),
+    };
+  }
+
+  startAdvertise(hex: string): Promise<void> {
+    return this.features.startAdvertise(hex);
+  }
+
+  /** Broadcasting always stops with the session, whatever ended it. */
+  async stopAdvertise(): Promise<void> {
+    if (!this.isAdvertising) return;
+    this.isAdvertising = false;
+    await this.features
+      .stopAdvertise()
+      .catch((e: unknown) => Log.d(TAG, `stopAdvertise failed: ${String(e)}`));
+  }
+
+  /** The actions this layer runs itself; the action dispatcher takes over the rest. */
+  private defaultAction(): void {
+    switch (this.actionType) {
+      case 'lock_open':
+        void this.openLock();
+        return;
+      case 'read_reset':
+        this.status('device_resetting');
+        void this.doReset(true);
+        return;
+      default:
+        Log.d(TAG, `doAction: no handler for ${this.actionType}`);
+        this.disconnect();
+    }
+  }
+
+  /** Connects to the found lock and sets the link up; the handshake follows on the notifications. */
+  async connect(reason: string): Promise<void> {
+    const session = this.scanSession;
+    const deviceId = this.device;
+    if (!session || !deviceId || !this.stillCurrent(session)) return;
+    Log.d(TAG, `connect: ${reason}`);
+    this.isConnecting = true;
+    Constant.BLE_PACKET_LEN = 16;
+    this.isBigTransSupport = false;
+    this.mtu = 0;
+    this.isAdvertising = false;
+    this._scanResultsSubscription?.();
+    this._scanResultsSubscription = undefined;
+    await this.ble.stopScan().catch(() => undefined);
+    this.dispose();
+    this.status('device_connecting');
+    this.connectCount++;
+    let sawConnection = false;
+    this.connectionStateSubscription = this.ble.onLinkState(deviceId, (e) => {
+      if (!this.stillCurrent(session)) return;
+      if (e.state === 'connected') sawConnection = true;
+      void this.onLinkState(session, deviceId, e, sawConnection);
+    });
+    this.connectingSubscription = Extra.isConnectingOrDisconnecting(deviceId, (busy) =>
+      Log.d(TAG, `connecting or disconnecting: ${busy}`),
+    );
+    try {
+      await Extra.connectAndUpdateStream(this.ble, deviceId);
+    } catch (e) {
+      if (!this.stillCurrent(session)) return;
+      this.isConnecting = false;
+      if (this.connectCount > 1) {
+        EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
+        this.ui.toast(prettyException(tr('connect_error'), e));
+        this.disconnect();
+      } else {
+        await this.connect(`connect retry ${this.connectCount}`);
+      }
+    }
+  }
+
+  private async onLinkState(
+    session: BleScanSession,
+    deviceId: string,
+    e: BleLinkEvent,
+    sawConnection: boolean,
+  ): Promise<void> {
+    this.connectionState = e.state;
+    EventBusUtil.fire(new ConnectedEvent());
+    if (e.state === 'connected') {
+      await this.setUpLink(session, deviceId);
+      return;
+    }
+    if (!sawConnection) return;
+    this.isConnected = false;
+    this.isConnecting = false;
+    if (this.device !== undefined && e.reason !== undefined) {
+      this.status('bluetooth_connect_fail', String(e.reason));
+      this.disconnect();
+    } else if (this.device !== undefined) {
+      // The link went without a reason code: the session cannot go on either way.
+      this.disconnect();
+    }
+  }
+
+  /** Discovers the lock's service, turns notifications on and sends the first frame of the handshake. */
+  private async setUpLink(session: BleScanSession, deviceId: string): Promise<void> {
+    try {
+      this.mtuSubscription = this.ble.onMtu(deviceId, (m) => (this.mtu = m));
+      this.mtu = await this.ble.mtu(deviceId);
+      this.status('device_connected', this.mac);
+      this.isConnected = true;
+      this.fingerImpl?.setConnected?.(true);
+      this.faceImpl?.setConnected?.(true);
+      const services = await this.ble.discoverServices(deviceId);
+      this.writeCharacteristic = undefined;
+      this.notifyCharacteristic = undefined;
+      for (const s of services) {
+        if (!s.uuid.toUpperCase().includes(LOCK_SERVICE)) continue;
+        for (const c of s.characteristics) {
+          const id = c.uuid.toLowerCase();
+          if (id.includes('fee9')) this.notifyCharacteristic = { service: s.uuid, uuid: c.uuid };
+          if (id.includes('fee8')) this.writeCharacteristic = { service: s.uuid, uuid: c.uuid };
+        }
+      }
+      if (!this.writeCharacteristic || !this.notifyCharacteristic) {
+        throw new Error('required BLE service characteristic not found');
+      }
+      if (!this.stillCurrent(session)) return;
+      await this.ble.startNotifications(
+        deviceId,
+        this.notifyCharacteristic.service,
+        this.notifyCharacteristic.uuid,
+        (v) => {
+          if (this.stillCurrent(session)) this.receive(v);
+        },
+      );
+      if (!this.stillCurrent(session)) return;
+      await this.write(BleCmd.getLockInfoCmd());
+      this.isConnecting = false;
+    } catch (e) {
+      if (!this.stillCurrent(session)) return;
+      this.isConnecting = false;
+      EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
+      this.ui.toast(prettyException(tr('connect_error'), e));
+      this.disconnect();
+    }
+  }
+
+  /** One notification of the lock. Never throws into the radio's callback. */
+  receive(value: Uint8Array): void {
+    try {
+      handleNotification(this, value);
+    } catch (e) {
+      Log.d(TAG, `receive failed: ${errorText(e)}`);
+    }
+  }
+
+  /** Writes one frame of the session; any frame makes the keep-alive unnecessary until the next wait. */
+  async write(frame: Uint8Array): Promise<void> {
+    this.feedDog.cancelFeedDog(true);
+    // A frame the session writes ends a duplicate run: the next identical answer is a new answer.
+    this.lastValue = '';
+    if (frame.length > 0 && ((frame[0] ?? 0) & 0b0011_1111) !== RSSI_COMMAND)
+      this.reportInteractionProgress();
+    try {
+      await this.writeRaw(frame);
+    } catch (e) {
+      this.awake.endAll();
+      throw e;
+    }
+  }
+
+  /** Writes straight to the lock; the keep-alive uses it so it neither refreshes the lease nor stops itself. */
+  private async writeRaw(frame: Uint8Array): Promise<void> {
+    const c = this.writeCharacteristic;
+    if (!this.device || !c) throw new Error('write: no write characteristic');
+    await this.ble.write(this.device, c.service, c.uuid, frame);
+  }
+
+  /** Writes a frame for a step of the session; a failure ends the session instead of leaving it waiting. */
+  send(frame: Uint8Array): void {
+    this.write(frame).catch((e: unknown) => {
+      Log.d(TAG, `write failed: ${errorText(e)}`);
+      this.disconnect();
+    });
+  }
+
+  /** Ends the session the way the action needs. */
+  disconnect(): void {
+    if (this.sessionEnded) return;
+    this.sessionEnded = true;
+    void this.stopAdvertise();
+    if (this.actionType === 'device_remove_bond') {
+      this.awake.endAll();
+      EventBusUtil.fire(new MsgEvent('GET_BOND_LIST'));
+      if (this.device) void this.ble.removeBond(this.device).catch(() => undefined);
+      return;
+    }
+    this.fingerImpl = undefined;
+    this.faceImpl = undefined;
+    this.dispose();
+    this.dropLink();
+    if (PAGE_STAYS.has(this.actionType)) {
+      this.awake.endAll();
+      return;
+    }
+    if (this.actionType === 'device_bond' || this.actionType === 'near_open_switch') {
+      EventBusUtil.fire(new MsgEvent('GET_BOND_LIST'));
+      this.awake.endAll();
+      return;
+    }
+    this.awake.endAll();
+    if (this.idcardResult) EventBusUtil.fire(new IdCardResultMsg(this.idcardResult));
+    this.ui.closePage(true);
+    this.openSuc = false;
+  }
+
+  private dropLink(): void {
+    const id = this.device;
+    if (!id) return;
+    if (this.isConnected) void Extra.disconnectAndUpdateStream(this.ble, id).catch(() => undefined);
+    this.isConnected = false;
+    this.device = undefined;
+  }
+
+  /** Stops scanning and drops the link at once; pages call it when they close. */
+  disconnectByUser(tag: number, o: { preserveAwake?: boolean; preserveUpdateSession?: boolean } = {}): void {
+    Log.d(TAG, `disconnectByUser ${tag}`);
+    if (!o.preserveUpdateSession) {
+      this.isUpdateSession = false;
+      this.isReconnectScheduled = false;
+      this.needReconnectForNextPackage = false;
+      this.needUpdate = false;
+      this.reconnectAttempts = 0;
+    }
+    this.scanSession?.cancel();
+    this.isScanning = false;
+    if (!o.preserveAwake) this.awake.endAll();
+    this.isStoppedByUser = true;
+    this._scanResultsSubscription?.();
+    this._isScanningSubscription?.();
+    this._scanResultsSubscription = undefined;
+    this._isScanningSubscription = undefined;
+    void this.ble.stopScan().catch(() => undefined);
+    void this.stopAdvertise();
+    this.fingerImpl = undefined;
+    this.faceImpl = undefined;
+    this.dropLink();
+    this.dispose();
+  }
+
+  /** Cancels the link subscriptions and the keep-alive. */
+  dispose(): void {
+    this.connectionStateSubscription?.();
+    this.mtuSubscription?.();
+    this.connectingSubscription?.();
+    this.connectionStateSubscription = undefined;
+    this.mtuSubscription = undefined;
+    this.connectingSubscription = undefined;
+    this.feedDog.cancelFeedDog(true);
+  }
+
+  /** Five-second discovery scan that feeds the lists of nearby locks. */
+  async startScanPeriod(showLoading = false): Promise<void> {
+    this.disconnectByUser(10);
+    const session = new BleScanSession();
+    this.scanSession = session;
+    await this.ble.stopScan().catch(() => undefined);
+    this.awake.bindToCurrentPage();
+    const granted = await PermissionManager.checkBluePermission();
+    if (!this.stillCurrent(session) || !granted) return;
+    const found = new Map<string, BleData>();
+    this.connectCount = 0;
+    this.status('scanning');
+    if ((await this.ble.adapterState()) !== 'on') {
+      this.ui.toast(tr('please_open_bluetooth'));
+      return;
+    }
+    const lease = this.awake.begin('scan', { timeout: SCAN_LEASE });
+    if (showLoading) this.ui.showLoading(tr('scanning'));
+    let scanning = this.ble.isScanning();
+    this._scanResultsSubscription = this.ble.onScanResults((results) => {
+      if (!this.stillCurrent(session)) return;
+      for (const r of results) {
+        const data = r.manufacturerData.get(LOCK_COMPANY_ID);
+        const mac = r.deviceId.replaceAll(':', '').toUpperCase();
+        if (!data || mac === '') continue;
+        const parsed = BleData.fromScan(data, mac, r.rssi);
+        if (parsed) found.set(mac, parsed);
+      }
+      EventBusUtil.fire(new bleDataList(new Map(found)));
+    });
+    this._isScanningSubscription = this.ble.onScanning((now) => {
+      if (!this.stillCurrent(session)) return;
+      if (scanning && !now) {
+        this._scanResultsSubscription?.();
+        this._isScanningSubscription?.();
+        this._scanResultsSubscription = undefined;
+        this._isScanningSubscription = undefined;
+        this.status('device_scanning_finish');
+        this.awake.end('scan', lease);
+      }
+      scanning = now;
+    });
+    if (this.ble.isScanning()) {
+      this.awake.end('scan', lease);
+      this.ui.dismissLoading();
+      this.ui.toast(prettyException(tr('scanning_fail'), tr('is_scanning')));
+      return;
+    }
+    this.isStoppedByUser = false;
+    try {
+      await this.ble.startScan({ timeoutMs: DISCOVERY_SCAN });
+    } catch (e) {
+      this.awake.end('scan', lease);
+      this.ui.dismissLoading();
+      this.ui.toast(prettyException(tr('scanning_fail'), e));
+    }
+  }
+
+  /** Chooses the open command for the lock's firmware and the phone's network, and sends it. */
+  async openLock(): Promise<void> {
+    Log.d(TAG, 'openLock');
+    const online = await this.isNetConnected();
+    const frame =
+      this.isOfflineCmdSupported() && !online
+        ? BleCmd.getLockOpenCmdOffline(this.mac, this.sessionKey)
+        : BleUtils.isNewVersion(this.deviceType, this.lockVer)
+          ? BleCmd.getLockOpenCmd03(this.mac, this.sessionKey)
+          : BleCmd.getLockOpenCmd02(this.mac, this.sessionKey);
+    this.send(frame);
+  }
+
+  /** Offline opening is known for the 1.x line from 1.25 and the 2.x line from 2.04. */
+  isOfflineCmdSupported(): boolean {
+    const v = this.lockVer;
+    if (v.startsWith('1.')) return v >= '1.25';
+    if (v.startsWith('2.')) return v >= '2.04';
+    return false;
+  }
+
+  /** Sends the next reset command of "resetType", or ends the reset. */
+  async doReset(first: boolean): Promise<void> {
+    if (first) {
+      this.lockResetType = this.map.resetType ?? '';
+      this.resetTypes = this.lockResetType === '' ? [] : this.lockResetType.split(',');
+      this.resetIndex = 0;
+    }
+    if (this.lockResetType === '' || this.resetTypes.length === 0) {
+      this.status('data_error');
+      this.disconnect();
+      return;
+    }
+    if (this.resetIndex < this.resetTypes.length) {
+      const raw = (this.resetTypes[this.resetIndex++] ?? '').trim();
+      const type = /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
+      // A type that is not one byte cannot be sent; stop rather than send a wrong reset.
+      if (!(type >= 0 && type <= 255)) {
+        this.status('data_error');
+        this.disconnect();
+        return;
+      }
+      this.send(
+        BleCmd.getCtrlCmd(
+          this.sessionKey,
+          0x0f,
+          BleCmd.guardWord(0x0f) + type.toString(16).padStart(2, '0') + '000000',
+        ),
+      );
+      return;
+    }
+    Constant.resetLockMac = this.mac;
+    this.status('device_reset_suc');
+    this.disconnect();
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+let shared: bleManager | undefined;
+let sharedDeps: (() => BleManagerDeps) | undefined;
+
+/** Start-up tells the process-wide session how to reach the lock store and the services. */
+export function configureBleManager(deps: () => BleManagerDeps): void {
+  sharedDeps = deps;
+  shared = undefined;
+}
+
+/** The process-wide lock session, created on first use. */
+export function getBleManager(): bleManager {
+  if (!shared) {
+    if (!sharedDeps) throw new Error('bleManager: not configured (start-up installs its services first)');
+    shared = new bleManager(sharedDeps());
+  }
+  return shared;
+}

@@ -1,0 +1,279 @@
+import { Constant } from '../base/constant';
+import { EventBusUtil, MsgEvent } from '../utils/eventBusUtil';
+import { Log } from '../utils/log';
+import { tr } from '../utils/translate';
+import type { bleManager } from './bleManager';
+import { parseLockInfo } from './lockInfo';
+import { DeviceInfo } from './model/deviceInfo';
+import { keyBytes } from './utils/aesUtil';
+import { BleCmd } from './utils/bleCmd';
+import { buildFrame, decodeMessage, parsePacket } from './utils/bleFrame';
+import { BleUtils } from './utils/bleUtils';
+import { CmdType } from './utils/cmdType';
+
+const TAG = 'bleManager';
+const RSSI_ANSWER = 0x3a; // low six bits of the signal-strength answer
+const BIG_PACKET_LEN = 240; // bytes
+const HANDSHAKE = new Set([0x81, 0x82, 0xc1]);
+
+/**
+ * One notification of the lock: reassembly, checks, decryption, the key handshake, hand-over to an
+ * attached engine, then dispatch by answer code. A message that fails a check is dropped and
+ * reported; it is never processed as if it were sound.
+ */
+export function handleNotification(m: bleManager, value: Uint8Array): void {
+  if (value.length > 0 && ((value[0] ?? 0) & 0b0011_1111) !== RSSI_ANSWER) m.reportInteractionProgress();
+  const hex = BleUtils.Bytes2HexString(value);
+  // The radio can hand the same notification over twice; a frame written in between clears this,
+  // so a second identical answer to a second request is still handled.
+  if (hex === m.lastValue) return;
+  m.lastValue = hex;
+  if (value.length === 0) return;
+
+  const packet = parsePacket(value);
+  if (!packet.ok) {
+    fault(m, value[0] ?? 0, `${packet.error}: ${packet.detail}`);
+    return;
+  }
+  if (packet.value.index === 1) {
+    m.packets = [];
+    m.encodeBaseData = '';
+  }
+  m.packets.push(packet.value);
+  m.encodeBaseData += hex.slice(8);
+  if (packet.value.index !== packet.value.count) return;
+
+  const code = packet.value.code;
+  const key = HANDSHAKE.has(code) || m.sessionKey === '' ? undefined : safeKey(m.sessionKey);
+  const message = decodeMessage(m.packets, key);
+  m.packets = [];
+  if (!message.ok) {
+    fault(m, code, `${message.error}: ${message.detail}`);
+    return;
+  }
+  m.baseData = BleUtils.Bytes2HexString(message.value.data);
+  const word = CmdType.wordOf(code);
+
+  switch (code) {
+    case 0x81:
+      onLockInfo(m, value);
+      break;
+    case 0x82:
+      onRandom(m);
+      break;
+    case 0xc1:
+      if (m.baseData === '01') Constant.BLE_PACKET_LEN = BIG_PACKET_LEN;
+      m.send(BleCmd.getLockOpenByMacFindKeyCmd());
+      break;
+  }
+
+  const engine = m.fingerImpl ?? m.faceImpl;
+  if (engine) {
+    engine.receiveData(word, m.baseData);
+    return;
+  }
+  if (!HANDSHAKE.has(code)) dispatch(m, code, m.baseData);
+}
+
+function safeKey(hex: string): Uint8Array | undefined {
+  try {
+    return keyBytes('receive', hex);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A message that fails its checks: reported (header facts only, never the payload) and dropped.
+ * In the handshake nothing can follow, so the session ends with a text instead of waiting.
+ */
+function fault(m: bleManager, code: number, detail: string): void {
+  Log.d(TAG, `dropped answer ${code.toString(16)}: ${detail}`);
+  m.service.uploadError(`commandWord:${CmdType.wordOf(code)},fault:${detail}`);
+  if (HANDSHAKE.has(code) || m.sessionKey === '') {
+    m.status('data_check_error');
+    m.disconnect();
+  }
+}
+
+function onLockInfo(m: bleManager, frame: Uint8Array): void {
+  const info = parseLockInfo(frame, {
+    actionType: m.actionType,
+    mtu: m.mtu,
+    faceAuthListNoDevice: m.lockInfo?.faceAuthListNoDevice ?? 0,
+  });
+  Constant.faceSyncPending = false;
+  Constant.fpdatas = [];
+  if (!info) {
+    fault(m, 0x81, `lock information of ${frame.length} bytes`);
+    return;
+  }
+  m.lockInfo = info;
+  m.deviceType = info.deviceType;
+  m.battery = info.battery;
+  m.lockVer = info.lockVer;
+  m.mcuVer = info.mcuVer;
+  m.isBigTransSupport = info.isBigTransSupport;
+  m.send(m.isBigTransSupport ? BleCmd.openBigTrans() : BleCmd.getLockOpenByMacFindKeyCmd());
+}
+
+/** The lock's 16 random bytes: the session key from the table, or from the service without one. */
+function onRandom(m: bleManager): void {
+  const random = m.baseData;
+  if (random.length !== 32) {
+    // Without 16 random bytes no key can be made, and nothing encrypted could follow.
+    m.status('data_error');
+    m.disconnect();
+    return;
+  }
+  const builtIn = m.actionType.includes('bluetooth_key') || (m.lockInfo?.useBuiltInTable ?? false);
+  const table = m.lockStore.getPwdTable(m.mac, builtIn);
+  if (table === '') {
+    void doGetLockAbc(m, random);
+    return;
+  }
+  m.sessionKey = BleUtils.getEBCKey(table, random);
+  if (m.sessionKey === '') {
+    m.status('data_error');
+    m.disconnect();
+    return;
+  }
+  doSyncTime(m);
+}
+
+async function doGetLockAbc(m: bleManager, random: string): Promise<void> {
+  const session = m.scanSession;
+  m.awaitingKey = true;
+  await m.feedDog.handleBackendRequest(
+    () => m.service.getLockAbc(random, m.mac),
+    (result) => {
+      m.awaitingKey = false;
+      if (m.scanSession !== session) return;
+      const abc = result.data?.abc ?? '';
+      if (!/^[0-9a-fA-F]{32}$/.test(abc)) {
+        // An answer without a key would leave the session waiting for ever.
+        m.status('data_error');
+        m.disconnect();
+        return;
+      }
+      m.sessionKey = abc.toLowerCase();
+      doSyncTime(m);
+    },
+    (message) => {
+      m.awaitingKey = false;
+      if (m.scanSession !== session) return;
+      EventBusUtil.fire(new MsgEvent(message));
+      m.disconnect();
+    },
+  );
+}
+
+/** The step after the key: an engine's own action, or the time synchronisation 0x43. */
+export function doSyncTime(m: bleManager): void {
+  m.reportInteractionProgress();
+  const info = m.lockInfo;
+  if (m.fingerImpl) {
+    Log.d(TAG, `doAction==${m.actionType}`);
+    m.fingerImpl.doAction(m.sessionKey, info?.fpAuthListNoDevice ?? 0, m);
+    return;
+  }
+  if (m.faceImpl) {
+    Log.d(TAG, `doAction==${m.actionType}`);
+    m.faceImpl.doAction(m.sessionKey, info?.faceAuthListNoDevice ?? 0, m);
+    return;
+  }
+  m.send(getTimeSyncCmd(Constant.currentTimeMillis(), m.sessionKey));
+}
+
+function afterTimeSync(m: bleManager): void {
+  if (m.lockStore.canGetHdVer(m.deviceType, m.lockVer)) {
+    m.status('get_hd_config');
+    m.send(BleCmd.getReadCmd(m.sessionKey, 0x3d, BleCmd.guardWord(0x3d)));
+  } else {
+    m.features.doAction();
+  }
+}
+
+/** Dispatch of the session's answers by code (the handshake answers are handled above). */
+function dispatch(m: bleManager, code: number, payload: string): void {
+  switch (code) {
+    case 0xc3:
+      if (payload !== '01') m.status('time_sync_fail');
+      if (m.actionType === 'lock_sync_time') {
+        m.disconnect();
+        if (payload === '01') m.status('time_sync_suc');
+      } else {
+        afterTimeSync(m);
+      }
+      return;
+    case 0xbd: {
+      const info = new DeviceInfo(payload);
+      m.deviceInfo = info;
+      if (info.parsed) {
+        void m.feedDog.handleBackendRequest(
+          () => m.service.saveLockVersionSetting(m.mac, info),
+          () => undefined,
+          () => undefined,
+          { keepBleAlive: false },
+        );
+      }
+      m.features.doAction();
+      return;
+    }
+    case 0x8a:
+    case 0x85:
+    case 0x95:
+      if (payload === '01') {
+        m.status('open_success_by_connect');
+        m.openSuc = true;
+        m.storeOpenTime();
+        m.features.doUploadLockOpenRecord(true);
+      } else {
+        m.status('open_fail');
+      }
+      return;
+    case 0x8f:
+      if (payload === '01') void m.doReset(false);
+      else {
+        EventBusUtil.fire(new MsgEvent(`${tr('device_reset_fail')}${payload}`));
+        m.disconnect();
+      }
+      return;
+    case 0x8e:
+      Log.d(TAG, 'LOCK_RESTART');
+      m.disconnect();
+      return;
+    case 0x83:
+      m.status('device_date_time', payload);
+      m.status('txt_management_lock_config_read');
+      m.send(BleCmd.getReadCmd(m.sessionKey, 0x09, BleCmd.guardWord(0x09)));
+      return;
+    case 0x89:
+      m.status('device_config', payload);
+      m.disconnect();
+      return;
+    case 0x90:
+      m.status('comm_config_title', payload);
+      m.disconnect();
+      return;
+    case 0x98:
+      m.status('key_para', payload);
+      return;
+    case 0xd8:
+      if (payload === '01') m.status('key_set_suc');
+      else m.status('key_set_fail', payload);
+      return;
+    case 0xba:
+      m.status('get_rssi_suc', payload);
+      return;
+    default:
+      Log.d(TAG, `answer ${code.toString(16)} not handled in this session`);
+  }
+}
+
+/** The time synchronisation 0x43: the seconds as 4 bytes, low byte first, encrypted with the key. */
+export function getTimeSyncCmd(seconds: number, key: string): Uint8Array {
+  const v = Math.max(0, Math.trunc(seconds)) >>> 0;
+  const plain = Uint8Array.of(v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff, (v >>> 24) & 0xff);
+  return buildFrame(0x43, plain, keyBytes('getTimeSyncCmd', key));
+}
