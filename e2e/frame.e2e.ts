@@ -10,6 +10,7 @@ interface BenchHooks {
   toast(text: string): Promise<boolean>;
   confirm(content: string, title?: string): Promise<unknown>;
   loading(on: boolean): void;
+  loadingDialog(text?: string): void;
   push(title: string): Promise<unknown>;
 }
 declare const tavroBench: BenchHooks;
@@ -113,6 +114,17 @@ describe('the application frame in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/loading.png` });
     await page.evaluate(() => tavroBench.loading(false));
     await overlay.waitFor({ state: 'detached' });
+
+    // A loading dialog's text is cut with an ellipsis; the box stops at two thirds of the screen.
+    await page.evaluate(() =>
+      tavroBench.loadingDialog('Reading the lock configuration, please keep the phone close'),
+    );
+    const cut = await page.locator('.page-loading-text').evaluate((el) => {
+      const box = el.closest('.page-loading')!.getBoundingClientRect();
+      return { box: box.width, clipped: el.scrollWidth > el.clientWidth };
+    });
+    expect(cut).toEqual({ box: 260, clipped: true });
+    await page.screenshot({ path: `${OUT}/loading-dialog.png` });
   });
 
   it('lays an Arabic locale out right to left', async () => {
@@ -131,6 +143,14 @@ describe('the application frame in a phone-sized browser', () => {
     expect(await root.getAttribute('dir')).toBe('rtl');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await root.getAttribute('data-theme')).toBe('light');
+    // Rows run right to left: the dialog's first (dismissing) button sits on the right.
+    await page.evaluate(() => void tavroBench.confirm('نص'));
+    const xs = await page
+      .getByRole('alertdialog')
+      .locator('.flat-btn')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    expect(xs).toHaveLength(2);
+    expect(xs[0]).toBeGreaterThan(xs[1] ?? Infinity);
     await page.screenshot({ path: `${OUT}/arabic-light.png` });
   });
 });

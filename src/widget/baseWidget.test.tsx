@@ -75,6 +75,13 @@ describe('overlay host', () => {
     expect(toastText()).toBeNull();
   });
 
+  it('moves a bottom toast to the centre while the keyboard is open', () => {
+    render(<input aria-label="field" />);
+    screen.getByLabelText('field').focus();
+    act(() => void AppToast.showToast('typed'));
+    expect(screen.getByTestId('toast').className).toContain('toast-center');
+  });
+
   it('shows one loading overlay for two loading pages until both have left loading', () => {
     const a = new BaseViewModel();
     const b = new BaseViewModel();
