@@ -116,6 +116,8 @@ export class bleManager {
   encodeBaseData = '';
   baseData = '';
   lastValue = '';
+  /** When `lastValue` arrived, ms. */
+  lastValueAt = 0;
   isBigTransSupport = false;
   deviceType = 0;
   battery = 0;
@@ -642,8 +644,6 @@ export class bleManager {
   /** Writes one frame of the session; any frame makes the keep-alive unnecessary until the next wait. */
   async write(frame: Uint8Array): Promise<void> {
     this.feedDog.cancelFeedDog(true);
-    // A frame the session writes ends a duplicate run: the next identical answer is a new answer.
-    this.lastValue = '';
     if (frame.length > 0 && ((frame[0] ?? 0) & 0b0011_1111) !== RSSI_COMMAND)
       this.reportInteractionProgress();
     try {
@@ -806,12 +806,21 @@ export class bleManager {
   async openLock(): Promise<void> {
     Log.d(TAG, 'openLock');
     const online = await this.isNetConnected();
-    const frame =
-      this.isOfflineCmdSupported() && !online
-        ? BleCmd.getLockOpenCmdOffline(this.mac, this.sessionKey)
-        : BleUtils.isNewVersion(this.deviceType, this.lockVer)
-          ? BleCmd.getLockOpenCmd03(this.mac, this.sessionKey)
-          : BleCmd.getLockOpenCmd02(this.mac, this.sessionKey);
+    let frame: Uint8Array;
+    try {
+      frame =
+        this.isOfflineCmdSupported() && !online
+          ? BleCmd.getLockOpenCmdOffline(this.mac, this.sessionKey)
+          : BleUtils.isNewVersion(this.deviceType, this.lockVer)
+            ? BleCmd.getLockOpenCmd03(this.mac, this.sessionKey)
+            : BleCmd.getLockOpenCmd02(this.mac, this.sessionKey);
+    } catch (e) {
+      // A MAC or key the frame cannot carry: say so rather than leave the page waiting.
+      Log.d(TAG, `openLock: ${errorText(e)}`);
+      this.status('data_error');
+      this.disconnect();
+      return;
+    }
     this.send(frame);
   }
 

@@ -15,6 +15,7 @@ const TAG = 'bleManager';
 const RSSI_ANSWER = 0x3a; // low six bits of the signal-strength answer
 const BIG_PACKET_LEN = 240; // bytes
 const HANDSHAKE = new Set([0x81, 0x82, 0xc1]);
+const DUPLICATE_WINDOW = 5; // ms, under the shortest connection interval (7.5 ms)
 
 /**
  * One notification of the lock: reassembly, checks, decryption, the key handshake, hand-over to an
@@ -24,10 +25,12 @@ const HANDSHAKE = new Set([0x81, 0x82, 0xc1]);
 export function handleNotification(m: bleManager, value: Uint8Array): void {
   if (value.length > 0 && ((value[0] ?? 0) & 0b0011_1111) !== RSSI_ANSWER) m.reportInteractionProgress();
   const hex = BleUtils.Bytes2HexString(value);
-  // The radio can hand the same notification over twice; a frame written in between clears this,
-  // so a second identical answer to a second request is still handled.
-  if (hex === m.lastValue) return;
+  // Some phones hand one notification over twice at once. A second identical answer the lock really
+  // sent needs a new request first, so it comes at least one connection interval later.
+  const now = m.clock.now();
+  if (hex === m.lastValue && now - m.lastValueAt < DUPLICATE_WINDOW) return;
   m.lastValue = hex;
+  m.lastValueAt = now;
   if (value.length === 0) return;
 
   const packet = parsePacket(value);
