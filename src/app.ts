@@ -1,13 +1,13 @@
 import { Constant } from './base/constant';
-import { setAppLocale } from './base/appLocale';
 import { screenAwake } from './base/screenAwakeManager';
 import { config } from './config';
+import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
 import { SPUtil } from './utils/spUtil';
 
 /**
  * What start-up needs of services other parts of the app own. Each owner installs its piece with
- * `installStartupServices`; until then the stand-ins below run.
+ * `installStartupServices`; until then the defaults below run.
  */
 export interface StartupServices {
   /** `LanguageService.initLanguage`: the table and the locale are settled before anything shows. */
@@ -26,21 +26,9 @@ export interface StartupServices {
   lockPortrait(): Promise<void>;
 }
 
-/** The locale before the language service is installed: the stored choice, else the phone's. */
-async function settleLocaleStandIn(): Promise<void> {
-  const sp = SPUtil();
-  if (sp.getBool('language_followSys') === false) {
-    setAppLocale(`${sp.getString('languageCode') ?? 'en'}_${sp.getString('countryCode') ?? 'US'}`);
-    return;
-  }
-  const phone = globalThis.navigator?.language ?? 'zh-CN';
-  const [lang = 'zh', country] = phone.split('-');
-  setAppLocale(country ? `${lang.toLowerCase()}_${country.toUpperCase()}` : lang.toLowerCase());
-}
-
-const standIns: StartupServices = {
-  initLanguage: settleLocaleStandIn,
-  getLastLang: async () => {},
+const defaults: StartupServices = {
+  initLanguage: () => LanguageService.initLanguage(),
+  getLastLang: () => LanguageService.getLastLang(),
   openDatabase: async () => undefined,
   initAd: async () => {},
   initNotifications: async () => {},
@@ -49,7 +37,7 @@ const standIns: StartupServices = {
   lockPortrait: async () => {},
 };
 
-let services: StartupServices = { ...standIns };
+let services: StartupServices = { ...defaults };
 
 export function installStartupServices(s: Partial<StartupServices>): void {
   services = { ...services, ...s };
@@ -59,10 +47,10 @@ export function startupServices(): StartupServices {
   return services;
 }
 
-/** Tests only: back to the stand-ins. */
+/** Tests only: back to the defaults. */
 export function dangerousTestOnlyResetStartupServices(): void {
   if (!import.meta.env?.VITEST) throw new Error('dangerousTestOnlyResetStartupServices is for tests only');
-  services = { ...standIns };
+  services = { ...defaults };
 }
 
 function startWithoutWaiting(what: string, p: () => Promise<unknown>): void {

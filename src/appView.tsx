@@ -11,6 +11,7 @@ import { screenAwake } from './base/screenAwakeManager';
 import { splashPage } from './base/splashPage';
 import { startupServices } from './app';
 import { platform } from './platform';
+import { languageState } from './utils/languageService';
 import { tr } from './utils/translate';
 import { OverlayHost } from './widget/overlayHost';
 
@@ -43,6 +44,8 @@ export function prepareFrame(navigator: AppNavigator = appNavigator): void {
 export function MyApp({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const dark = useStore(themeStore, isDarkTheme);
   const locale = useStore(appLocale, (s) => s.locale);
+  // A new language pack or locale redraws every page with its texts.
+  useStore(languageState, (s) => s.revision);
   const rtl = isRtlLocale(locale);
   useEffect(() => {
     // After the first frame, once per process: the page of a notification that launched the app.
