@@ -11,7 +11,11 @@ import { pairs as th_TH_1 } from './chunks/th_TH_1';
 import { pairs as vi_VN_1 } from './chunks/vi_VN_1';
 import { pairs as vi_VN_2 } from './chunks/vi_VN_2';
 import { pairs as ms_MY_1 } from './chunks/ms_MY_1';
+import { pairs as ms_MY_2 } from './chunks/ms_MY_2';
+import { pairs as ms_MY_3 } from './chunks/ms_MY_3';
 import { pairs as id_ID_1 } from './chunks/id_ID_1';
+import { pairs as id_ID_2 } from './chunks/id_ID_2';
+import { pairs as id_ID_3 } from './chunks/id_ID_3';
 import { pairs as ja_JP_1 } from './chunks/ja_JP_1';
 import { pairs as ja_JP_2 } from './chunks/ja_JP_2';
 import { pairs as ja_JP_3 } from './chunks/ja_JP_3';
@@ -44,8 +48,8 @@ export const LOCALE_DATA: ReadonlyMap<string, readonly (readonly [string, string
   ['en_US', [...en_US_1, ...en_US_2, ...en_US_3]],
   ['th_TH', th_TH_1],
   ['vi_VN', [...vi_VN_1, ...vi_VN_2]],
-  ['ms_MY', ms_MY_1],
-  ['id_ID', id_ID_1],
+  ['ms_MY', [...ms_MY_1, ...ms_MY_2, ...ms_MY_3]],
+  ['id_ID', [...id_ID_1, ...id_ID_2, ...id_ID_3]],
   ['ja_JP', [...ja_JP_1, ...ja_JP_2, ...ja_JP_3]],
   ['ko_KR', [...ko_KR_1, ...ko_KR_2, ...ko_KR_3]],
   ['ar_AR', ar_AR_1],
