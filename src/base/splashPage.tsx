@@ -3,15 +3,8 @@ import { INTRO_IMAGES, LaunchPage } from '../page/login/launchPage';
 import { LoginPage } from '../page/login/loginPage';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
+import { userUtils } from '../utils/userUtils';
 import { TabNavigator } from './tabNavigator';
-
-/** Until the session identity is built, the user id is the stored "current_user". */
-let userIdOf: () => string = () => SPUtil().getString('current_user') ?? '';
-
-/** Lets the session identity install `UserUtils.getUserId`. */
-export function setUserIdSource(source: () => string): void {
-  userIdOf = source;
-}
 
 export type FirstPage = 'intro' | 'tabs' | 'login';
 
@@ -20,7 +13,7 @@ export function firstPage(): FirstPage {
   const sp = SPUtil();
   if (sp.getBool('is_launch') ?? true) return 'intro';
   const isLogin = sp.getBool('is_login');
-  const userId = userIdOf();
+  const userId = userUtils().getUserId();
   Log.d('MyApp', `is_login:${String(isLogin)} userId:${userId}`);
   return isLogin === true && userId !== '' ? 'tabs' : 'login';
 }
