@@ -1,0 +1,312 @@
+import { Log } from '../utils/log';
+import type { bleManager } from './bleManager';
+import { doSyncTime } from './bleReceive';
+import { restartReadTimer, startGetRssi } from './bleTimers';
+import { BleCmd } from './utils/bleCmd';
+import { BleUtils } from './utils/bleUtils';
+
+const TAG = 'bleManager';
+const OLD_IDCARD_VERS = new Set(['', '1.04', '1.03', '1.02', '1.01']);
+const END_MARKER_PAUSE = 0.5; // ms: the lock's answer 0xD0 continues the action
+
+/** A packer of the communication-module block: its frames one by one, then the end marker. */
+export interface ConfigPacker {
+  /** Builds the frames; false when the block is not accepted (it takes exactly 132 bytes). */
+  getList(): boolean;
+  getPackageCmd(): Uint8Array | undefined;
+}
+
+/**
+ * Steps of an action that other parts of the session own (synchronisation, cards, extended
+ * configuration, bonds, firmware). Each is installed by its owner; an action whose step is missing
+ * ends its session instead of leaving the lock waiting.
+ */
+export interface ActionSteps {
+  /** The synchronisation check, then the first run of the synchronisation sequence. */
+  syncCheckThenSync(m: bleManager): void;
+  doSyncData(m: bleManager, first: boolean): void;
+  getLockPwdSyncInfo(m: bleManager): void;
+  getLockIdCardSyncInfo(m: bleManager): void;
+  doGetLongLockPwdSyncInfo(m: bleManager): void;
+  openCardReadMode(m: bleManager): void;
+  /** Extended read of the index (-1: the one id in `readCmd`). */
+  getExtendRes(m: bleManager, index: number): void;
+  writeExtend(m: bleManager): void;
+  doSyncLockSettings(m: bleManager): void;
+  getBondInfo(m: bleManager): void;
+  getBondToken(m: bleManager, kind: 2 | 3, fromUser: boolean): void;
+  /** The firmware update start of "lock_ver_update", "lock_ver_update_outlines" and "lock_ver_update_lora". */
+  startUpdate(m: bleManager): void;
+  configPacker(configData: Uint8Array, key: string): ConfigPacker;
+}
+
+let steps: Partial<ActionSteps> = {};
+
+export function installActionSteps(next: Partial<ActionSteps>): void {
+  steps = { ...steps, ...next };
+}
+
+/** The dispatcher's per-session values of the extended configuration and the module block. */
+export interface ActionState {
+  readCmd: string;
+  extendIndex: number;
+  extendResults: Map<string, string>;
+  pkgConfigWifi: ConfigPacker | undefined;
+  /** Cleared card identity of a card-reader session. */
+  cardFid: string;
+  cardUid: string;
+  cardDn: string;
+  /** The settings block must be written in this session's synchronisation. */
+  lockSettingNeedUpdate: boolean;
+  /** The proximity-opening threshold of a "near_open_switch" session. */
+  openRssi: string;
+}
+const states = new WeakMap<bleManager, ActionState>();
+export function actionState(m: bleManager): ActionState {
+  let s = states.get(m);
+  if (!s) {
+    s = {
+      readCmd: '',
+      extendIndex: 0,
+      extendResults: new Map(),
+      pkgConfigWifi: undefined,
+      cardFid: '',
+      cardUid: '',
+      cardDn: '',
+      lockSettingNeedUpdate: false,
+      openRssi: '',
+    };
+    states.set(m, s);
+  }
+  return s;
+}
+
+function step<K extends keyof ActionSteps>(m: bleManager, name: K): ActionSteps[K] | undefined {
+  const s = steps[name];
+  if (!s) {
+    Log.d(TAG, `doAction: ${name} is not available`);
+    m.disconnect();
+  }
+  return s;
+}
+
+/** Builds the frame and writes it; a frame that cannot be built ends the session with a text. */
+function sendBuilt(m: bleManager, build: () => Uint8Array): boolean {
+  let frame: Uint8Array;
+  try {
+    frame = build();
+  } catch (e) {
+    Log.d(TAG, `doAction: frame not built: ${e instanceof Error ? e.message : String(e)}`);
+    m.status('data_error');
+    m.disconnect();
+    return false;
+  }
+  m.send(frame);
+  return true;
+}
+
+const read = (m: bleManager, code: number) =>
+  sendBuilt(m, () => BleCmd.getReadCmd(m.sessionKey, code, BleCmd.guardWord(code)));
+
+const settingsDiffer = (m: bleManager, deviceSettingNo: number) =>
+  m.lockSettingNoServer !== -1 && m.lockSettingNoServer !== deviceSettingNo;
+
+/** Starts the work of the session's action once the handshake is done; never waits for the answer. */
+export function doAction(m: bleManager): void {
+  const a = m.actionType;
+  const p = m.map;
+  const s = actionState(m);
+  const key = m.sessionKey;
+  Log.d(TAG, `doAction:${a}`);
+  const deviceSettingNo = m.lockInfo?.deviceLockSettingNo ?? -1;
+  switch (a) {
+    case 'lock_auth_sync':
+      m.status('data_syncing');
+      step(m, 'syncCheckThenSync')?.(m);
+      return;
+    case 'lock_sync_settings':
+      m.status('device_setting_syncing');
+      if (settingsDiffer(m, deviceSettingNo)) s.lockSettingNeedUpdate = true;
+      step(m, 'doSyncData')?.(m, true);
+      return;
+    case 'lock_open':
+      m.status('open_lock_txt');
+      void m.openLock();
+      return;
+    case 'auth_sync_pwd':
+      step(m, 'getLockPwdSyncInfo')?.(m);
+      return;
+    case 'auth_sync_card':
+    case 'lock_auth_my_card':
+      step(m, 'getLockIdCardSyncInfo')?.(m);
+      return;
+    case 'delete_long_lock_pwd_share':
+      step(m, 'doGetLongLockPwdSyncInfo')?.(m);
+      return;
+    case 'read_reset':
+      m.status('device_resetting');
+      void m.doReset(true);
+      return;
+    case 'lock_sync_time':
+      m.status('device_time_syncing');
+      doSyncTime(m);
+      return;
+    case 'lock_auth_idcard':
+    case 'read_idcard_by_mac':
+    case 'get_cardb_info':
+      if (OLD_IDCARD_VERS.has(m.lockVer)) {
+        if (sendBuilt(m, () => BleCmd.getCtrlCmd(key, 0x07, '01'))) restartReadTimer(m);
+      } else {
+        sendBuilt(m, () => BleCmd.getCtrlCmd(key, 0x19, '0A'));
+      }
+      return;
+    case 'lock_auth_card_a':
+      m.status('read_card_tip');
+      if (p.cardType === '1') {
+        if (sendBuilt(m, () => BleCmd.getAuthCardACmd(key))) restartReadTimer(m);
+      } else {
+        s.cardFid = '';
+        s.cardUid = '';
+        s.cardDn = '';
+        step(m, 'openCardReadMode')?.(m);
+      }
+      return;
+    case 'lock_get_auth_list':
+      m.status('reading_message');
+      if (read(m, 0x04)) restartReadTimer(m);
+      return;
+    case 'lock_sync_check':
+      // The handshake has just set the lock's clock: report it and end, instead of a second round.
+      m.status('device_time_syncing');
+      m.disconnect();
+      return;
+    case 'read_lock_config':
+      m.status('device_time_reading');
+      read(m, 0x03);
+      return;
+    case 'keyboard_para_read':
+      m.status('device_key_para_reading');
+      read(m, 0x18);
+      return;
+    case 'keyboard_para_set':
+      m.status('device_key_para_setting');
+      sendBuilt(m, () => BleCmd.setConfigData(key, p.configData ?? ''));
+      return;
+    case 'lock_config_wifi_read':
+      m.status('read_comm_config');
+      read(m, 0x10);
+      return;
+    case 'lock_config_wifi_write':
+      m.status('write_comm_config');
+      startConfigFrames(m);
+      return;
+    case 'lock_config_iot_read': {
+      m.status('txt_management_lock_config_read');
+      const one = p.readCmd ?? '';
+      s.readCmd = one;
+      if (one !== '') {
+        s.extendIndex = -1;
+        step(m, 'getExtendRes')?.(m, -1);
+      } else {
+        s.extendIndex = 0;
+        s.extendResults = new Map();
+        step(m, 'getExtendRes')?.(m, 0);
+      }
+      return;
+    }
+    case 'lock_config_update':
+      extended(m, 'mqtt_update', 11);
+      return;
+    case 'lock_config_re_connect':
+      extended(m, 'mqtt_reconnect', 12);
+      return;
+    case 'lock_iot_config_reset':
+      extended(m, 'reset_to_default', 13);
+      return;
+    case 'lock_config_iot_write':
+      m.status('write_iot_config');
+      s.readCmd = '';
+      step(m, 'writeExtend')?.(m);
+      return;
+    case 'lock_ver_update':
+    case 'lock_ver_update_outlines':
+    case 'lock_ver_update_lora':
+      step(m, 'startUpdate')?.(m);
+      return;
+    case 'card_abc_read':
+    case 'card_abc_write':
+      m.status('reading_card');
+      sendBuilt(m, () => BleCmd.getCardAbcModeOpenCmd(key, '0A'));
+      return;
+    case 'device_bond':
+      if (settingsDiffer(m, deviceSettingNo)) step(m, 'doSyncLockSettings')?.(m);
+      else step(m, 'getBondInfo')?.(m);
+      return;
+    case 'device_remove_bond':
+      m.status('insensitive_closing');
+      step(m, 'getBondToken')?.(m, 3, true);
+      return;
+    case 'near_open_switch':
+      m.status('insensitive_opening');
+      s.openRssi = p.openRssi ?? '';
+      step(m, 'getBondToken')?.(m, 2, true);
+      return;
+    case 'set_device_rssi':
+      startGetRssi(m);
+      return;
+    case 'auth_sync_pwd_check':
+      sendBuilt(m, () => BleCmd.getCtrlCmd(key, 0x1d, BleCmd.guardWord(0x1d)));
+      return;
+    case 'auth_sync_face_check':
+      sendBuilt(m, () => BleCmd.getCtrlCmd(key, 0x26, BleCmd.guardWord(0x26)));
+      return;
+    case 'auth_sync_finger_check':
+      sendBuilt(m, () => BleCmd.getCtrlCmd(key, 0x30, BleCmd.guardWord(0x30)));
+      return;
+    default:
+      // "auth_sync_card_check" and unknown actions send nothing.
+      return;
+  }
+}
+
+function extended(m: bleManager, text: string, index: number): void {
+  m.status(text);
+  actionState(m).readCmd = '';
+  step(m, 'getExtendRes')?.(m, index);
+}
+
+/** The module block in nine frames and the end marker; a block the packer refuses ends the session. */
+function startConfigFrames(m: bleManager): void {
+  const make = step(m, 'configPacker');
+  if (!make) return;
+  const s = actionState(m);
+  const packer = make(BleUtils.hexStringToBytes(m.map.configData ?? ''), m.sessionKey);
+  s.pkgConfigWifi = packer;
+  if (!packer.getList()) {
+    m.status('device_config_write_fail');
+    m.disconnect();
+    return;
+  }
+  void sendConfigNext(m);
+}
+
+/** Writes the packer's next frame and chains on its completion; the end marker waits for 0xD0. */
+export async function sendConfigNext(m: bleManager): Promise<void> {
+  const packer = actionState(m).pkgConfigWifi;
+  for (;;) {
+    const frame = packer?.getPackageCmd();
+    if (!frame) return;
+    if (frame.length === 2 && frame[0] === 0xf1 && frame[1] === 0xf2) {
+      Log.d(TAG, 'sendNext wait 500');
+      await new Promise((r) => m.clock.setTimeout(() => r(undefined), END_MARKER_PAUSE));
+      return;
+    }
+    try {
+      await m.write(frame);
+    } catch (e) {
+      Log.d(TAG, `config frame: ${String(e)}`);
+      m.disconnect();
+      return;
+    }
+  }
+}

@@ -1,0 +1,208 @@
+import { Constant } from '../base/constant';
+import type { SqlRow } from '../platform/sqlite';
+import { DatabaseHelper } from '../page/lock/db/databaseHelper';
+import { Log } from '../utils/log';
+import { userUtils } from '../utils/userUtils';
+import type { bleManager } from './bleManager';
+import { BleViewModel, openReport } from './viewmodel/bleViewModel';
+
+const TAG = 'bleManager';
+const RECORD_LEN = 32; // hexadecimal digits of one record
+
+/** One opening record as the lock keeps it (16 bytes, held as 32 hexadecimal digits). */
+export class LockOpenRecord {
+  readonly openType: string = '';
+  readonly reserved: string = '';
+  readonly uid: string = '';
+  readonly openTime: string = '';
+  readonly valid: boolean;
+
+  constructor(record: string) {
+    this.valid = record.length === RECORD_LEN && /^[0-9a-fA-F]+$/.test(record);
+    if (!this.valid) return;
+    this.openType = record.slice(0, 2);
+    this.reserved = record.slice(2, 8);
+    this.uid = record.slice(8, 24);
+    let t = 0;
+    for (let i = 3; i >= 0; i--) t = t * 256 + Number.parseInt(record.slice(24 + 2 * i, 26 + 2 * i), 16);
+    this.openTime = String(t);
+  }
+
+  toJson(): Record<string, string> {
+    return { openType: this.openType, reserved: this.reserved, uid: this.uid, openTime: this.openTime };
+  }
+}
+
+export class LockOpenRecordListEntity {
+  constructor(readonly data: readonly LockOpenRecord[]) {}
+
+  toJson(): { data: Record<string, string>[] } {
+    return { data: this.data.map((r) => r.toJson()) };
+  }
+}
+
+/** What the opening upload needs around the session; the synchronisation chain installs its steps. */
+export interface OpeningUploadDeps {
+  viewModel(m: bleManager): BleViewModel;
+  db(): DatabaseHelper;
+  /** After a reported opening: the synchronisation check and the first pending synchronisation. */
+  afterUpload(m: bleManager, connected: boolean): void;
+  /** The records kept by the lock are through; the next synchronisation may start. */
+  syncFinish(m: bleManager, kind: 'openRecord'): void;
+}
+
+const defaults: OpeningUploadDeps = {
+  viewModel: (m) => (m.service instanceof BleViewModel ? m.service : new BleViewModel()),
+  db: () => DatabaseHelper.instance,
+  // Until the synchronisation chain is installed, an opening session ends once it is reported.
+  afterUpload: (m) => m.disconnect(),
+  syncFinish: (m) => m.disconnect(),
+};
+
+let deps: OpeningUploadDeps = defaults;
+
+export function installOpeningUpload(next: Partial<OpeningUploadDeps>): void {
+  deps = { ...defaults, ...next };
+}
+
+/** Per session: the records last read for its lock, and the chain that keeps 0x86 answers in order. */
+interface RecordState {
+  openRecords: LockOpenRecord[];
+  chain: Promise<void>;
+}
+const states = new WeakMap<bleManager, RecordState>();
+function state(m: bleManager): RecordState {
+  let s = states.get(m);
+  if (!s) {
+    s = { openRecords: [], chain: Promise.resolve() };
+    states.set(m, s);
+  }
+  return s;
+}
+
+export function openRecordsOf(m: bleManager): readonly LockOpenRecord[] {
+  return state(m).openRecords;
+}
+
+/** The opening report of this session, as posted and as queued. */
+export function openingReportOf(m: bleManager): Record<string, string> {
+  return openReport({
+    battery: m.battery,
+    date: String(Constant.currentTimeMillis()),
+    deviceType: m.deviceType,
+    lockId: m.lock?.lockId ?? '',
+    lockVer: m.lockVer,
+    mcuVer: m.mcuVer,
+    userId: userUtils().getUserId(),
+  });
+}
+
+/**
+ * Reports an opening under the keep-alive lease. A failed report is queued in table openRecord
+ * before the session ends, so it goes with the next queued pass instead of being lost.
+ */
+export function doUploadLockOpenRecord(m: bleManager, connected: boolean): Promise<void> {
+  const report = openingReportOf(m);
+  const vm = deps.viewModel(m);
+  return m.feedDog.handleBackendRequest(
+    () => vm._send('/lockadmin/user/v2/uploadLockOpenRecord', report),
+    () => deps.afterUpload(m, connected),
+    async (message) => {
+      Log.d(TAG, `uploadLockOpenRecord failed: ${message}`);
+      const id = await deps.db().insertOpenRecord({ ...report, type: '' });
+      if (id < 0) Log.d(TAG, 'opening report could not be queued');
+      m.disconnect();
+    },
+  );
+}
+
+/**
+ * One answer 0x86 to the record request 0x06: records to keep, or "00" at the end of the transfer,
+ * which reads every kept record of the lock and uploads them.
+ */
+export function onOpenRecordAnswer(m: bleManager, payload: string): Promise<void> {
+  const s = state(m);
+  const lockId = m.lock?.lockId ?? '';
+  s.chain = s.chain.then(async () => {
+    const db = deps.db();
+    if (payload !== '00') {
+      for (let i = 0; i + RECORD_LEN <= payload.length; i += RECORD_LEN) {
+        const id = await db.insertListOpenRecord({ lockId, record: payload.slice(i, i + RECORD_LEN) });
+        if (id < 0) Log.d(TAG, 'lock record could not be kept');
+      }
+      return;
+    }
+    const rows = await db.getListOpenRecordByLockId(lockId);
+    const read = rows.map((r) => ({ id: Number(r.id), record: new LockOpenRecord(String(r.record ?? '')) }));
+    s.openRecords = read.filter((r) => r.record.valid).map((r) => r.record);
+    doUploadLockOpenRecordList2(m, read);
+  });
+  return s.chain.catch((e: unknown) => Log.d(TAG, `records: ${String(e)}`));
+}
+
+/** Posts the valid records (when any) and lets the next synchronisation start at once. */
+export function doUploadLockOpenRecordList2(
+  m: bleManager,
+  rows: readonly { id: number; record: LockOpenRecord }[],
+): void {
+  const valid = rows.filter((r) => r.record.valid);
+  if (valid.length > 0) {
+    // A record that can never be uploaded goes with the ones sent, so it does not wait for ever.
+    const ids = rows.map((r) => r.id);
+    void doUploadLockOpenRecordListDiff(
+      m,
+      JSON.stringify(new LockOpenRecordListEntity(valid.map((r) => r.record)).toJson()),
+      ids,
+    );
+  }
+  deps.syncFinish(m, 'openRecord');
+}
+
+/** Posts a record list of the session's lock; on success deletes exactly the rows that were read for it. */
+export function doUploadLockOpenRecordListDiff(m: bleManager, recordList: string, ids: readonly number[]) {
+  const lockId = m.lock?.lockId ?? '';
+  return m.feedDog.handleBackendRequest(
+    () => deps.viewModel(m).uploadLockOpenRecordList(lockId, recordList),
+    () => deps.db().deleteListOpenRecordsByIds(ids),
+    (message) => Log.d(TAG, `uploadLockOpenRecordList failed: ${message}`),
+    { keepBleAlive: false },
+  );
+}
+
+const rowText = (r: SqlRow): Record<string, unknown> => ({ ...r });
+
+/**
+ * The queued pass (after sign-in, with the client registration): queued openings newest first in
+ * one upload, then each lock's kept records. Each success deletes exactly the rows it sent.
+ */
+export async function uploadQueuedOpenRecords(
+  vm: BleViewModel = new BleViewModel(),
+  db: DatabaseHelper = DatabaseHelper.instance,
+): Promise<void> {
+  const openings = await db.getOpenRecordList();
+  if (openings.length > 0) {
+    try {
+      await vm._send('/lockadmin/user/v2/uploadLockOpenRecordListHistory', {
+        recordList: JSON.stringify({ data: openings.map(rowText) }),
+      });
+      await db.deleteOpenRecordsByIds(openings.map((r) => Number(r.id)));
+    } catch (e) {
+      Log.d(TAG, `queued openings stay: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  const byLock = new Map<string, SqlRow[]>();
+  for (const r of await db.getAllListOpenRecord()) {
+    const k = String(r.lockId ?? '');
+    byLock.set(k, [...(byLock.get(k) ?? []), r]);
+  }
+  for (const [lockId, rows] of byLock) {
+    const valid = rows.map((r) => new LockOpenRecord(String(r.record ?? ''))).filter((r) => r.valid);
+    if (valid.length === 0) continue;
+    try {
+      await vm.uploadLockOpenRecordList(lockId, JSON.stringify(new LockOpenRecordListEntity(valid).toJson()));
+      await db.deleteListOpenRecordsByIds(rows.map((r) => Number(r.id)));
+    } catch (e) {
+      Log.d(TAG, `kept records of a lock stay: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}

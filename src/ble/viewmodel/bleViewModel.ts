@@ -1,0 +1,364 @@
+import { isObject, type JsonObject } from '../../common/jsonRead';
+import { qorHttpUtils } from '../../net/qorHttpUtils';
+import { Lock } from '../../page/lock/model/lock';
+import { LockListResult } from '../../page/lock/model/lockListResult';
+import { Log } from '../../utils/log';
+import { signUtil } from '../../utils/signUtils';
+import { tr } from '../../utils/translate';
+import { userUtils } from '../../utils/userUtils';
+import type { BleSessionService } from '../bleSessionHooks';
+import { BleBusinessException } from '../feedDog';
+import type { DeviceInfo } from '../model/deviceInfo';
+import { KeyResult } from '../model/keyResult';
+import { BleRequestType } from './bleRequestType';
+import { BleToken } from './bleToken';
+
+const TAG = 'BleViewModel';
+
+/** A failed Bluetooth-layer request; `message` is the text for the user. */
+export class BleRequestException extends Error {
+  override readonly name: string = 'BleRequestException';
+}
+
+export { BleBusinessException };
+
+type Params = Record<string, string>;
+
+/** The lock service as this layer needs it: an encrypted form post resolving to the decoded answer. */
+export interface BleLockClient {
+  post(path: string, params: Params): Promise<JsonObject>;
+}
+
+/**
+ * The platform service as this layer needs it, one method per request kind; each resolves to the
+ * answer map when the kind's success rule holds, else rejects with the text for the user.
+ */
+export interface BlePlatformClient {
+  posturl(path: string, params: Params): Promise<JsonObject>;
+  post(path: string, params: Params): Promise<JsonObject>;
+  postUrl(path: string, params: Params): Promise<JsonObject>;
+  postFormData(path: string, params: Params): Promise<JsonObject>;
+}
+
+const noPlatform: BlePlatformClient = {
+  posturl: () => Promise.reject(new Error(tr('network_connect_error'))),
+  post: () => Promise.reject(new Error(tr('network_connect_error'))),
+  postUrl: () => Promise.reject(new Error(tr('network_connect_error'))),
+  postFormData: () => Promise.reject(new Error(tr('network_connect_error'))),
+};
+
+let platformClient: () => BlePlatformClient = () => noPlatform;
+let lockClient: () => BleLockClient = () => qorHttpUtils();
+let faultReporter: (text: string) => void = (text) => Log.d(TAG, `fault: ${text}`);
+
+/** Start-up installs the signed platform client and the fault report; tests install bench clients. */
+export function installBleViewModelClients(o: {
+  platform?: () => BlePlatformClient;
+  lock?: () => BleLockClient;
+  reportFault?: (text: string) => void;
+}): void {
+  if (o.platform) platformClient = o.platform;
+  if (o.lock) lockClient = o.lock;
+  if (o.reportFault) faultReporter = o.reportFault;
+}
+
+function failure(e: unknown): Error {
+  if (e instanceof BleRequestException || e instanceof BleBusinessException) return e;
+  const text = e instanceof Error ? e.message : e == null ? '' : String(e);
+  return new BleRequestException(text || tr('network_connect_error'));
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** The service calls of a lock session, each a promise of the decoded answer map or one failure. */
+export class BleViewModel implements BleSessionService {
+  /** Sends `params` through the client of `type`; the promise settles once, whatever the client does. */
+  _defaultRequest(type: BleRequestType, path: string, params: Params): Promise<JsonObject> {
+    return new Promise<JsonObject>((resolve, reject) => {
+      let done = false;
+      const ok = (m: JsonObject) => {
+        if (done) return;
+        done = true;
+        resolve({ ...m });
+      };
+      const fail = (e: unknown) => {
+        if (done) return;
+        done = true;
+        reject(failure(e));
+      };
+      try {
+        let call: Promise<JsonObject>;
+        if (type === BleRequestType.api) call = lockClient().post(path, params);
+        else {
+          const c = platformClient();
+          call =
+            type === BleRequestType.posturl
+              ? c.posturl(path, params)
+              : type === BleRequestType.post
+                ? c.post(path, params)
+                : c.postUrl(path, params);
+        }
+        call.then(ok, fail);
+      } catch (e) {
+        fail(e);
+      }
+    });
+  }
+
+  _send(path: string, params: Params, type: BleRequestType = BleRequestType.api): Promise<JsonObject> {
+    return this._defaultRequest(type, path, { ...params });
+  }
+
+  async getToken(): Promise<BleToken> {
+    const params = signUtil().tokenRequest();
+    const answer = await this._send('/qor/api/v1.0.0/token/getToken', params, BleRequestType.post);
+    if (str(answer.status) !== '1') throw new BleBusinessException(str(answer.message));
+    const data = answer.data;
+    const token = isObject(data) ? data.token : undefined;
+    if (typeof token !== 'string' || token === '') throw new BleRequestException('Invalid token response');
+    return new BleToken(token, params.time ?? '', '1.0.0');
+  }
+
+  async _signedParams(token: BleToken, params: Params): Promise<Params> {
+    if (token.token === '') throw new BleRequestException('Token must not be empty');
+    try {
+      return await signUtil().signedRequest(token.token, params, token.time);
+    } catch (e) {
+      // A value that cannot be encrypted fails the request; nothing half-encrypted is sent.
+      throw failure(e);
+    }
+  }
+
+  private async signed(token: BleToken, path: string, params: Params, type: BleRequestType) {
+    return this._send(path, await this._signedParams(token, params), type);
+  }
+
+  // ---- the lock session's own requests ----
+
+  async getLockAbc(random: string, mac: string): Promise<KeyResult> {
+    return KeyResult.fromJson(
+      await this._send('/lockadmin/user/v2/getLockAbc', { abcIndex: random, lockMac: mac }),
+    );
+  }
+
+  async getLockDetailByMac(mac: string): Promise<Lock | undefined> {
+    const answer = await this._send('/lockadmin/user/v2/getLockListWithMac2', { lockMac: mac });
+    return LockListResult.fromJson(answer).data?.[0];
+  }
+
+  saveLockVersionSetting(mac: string, info: DeviceInfo): Promise<JsonObject> {
+    const keys = [
+      'hdVer',
+      'softVer',
+      'mcuHdVer',
+      'mcuSoftVer',
+      'commHdVer',
+      'commSoftVer',
+      'faceHdVer',
+      'faceSoftVer',
+      'palmVeinSoftVer',
+      'fingerHdVer',
+      'fingerSoftVer',
+    ] as const;
+    const params: Params = { mac };
+    for (const k of keys) params[k] = info[k] ?? '';
+    return this._send('/qor/api/v1.0.0/device/saveLockVersionSetting', params, BleRequestType.posturl);
+  }
+
+  uploadError(text: string): void {
+    faultReporter(text);
+  }
+
+  // ---- list records and status reports ----
+
+  getLockPwdSyncInfo(lockId: string) {
+    return this._send('/lockadmin/user/v2/getLockPwdSyncInfo', { lockId });
+  }
+  getLockIdCardSyncInfo(lockId: string) {
+    return this._send('/lockadmin/user/v2/getAuthIdcardInfo', { lockId });
+  }
+  getLongLockPwdSyncInfo(lockId: string) {
+    return this._send('/lockadmin/user/v2/getLongLockPwdSyncInfo', { lockId });
+  }
+  getFingerPrintSyncInfo(lockId: string) {
+    return this._send('/lockadmin/user/v2/getFingerPrintSyncInfo', { lockId });
+  }
+  getFingerPrintSyncData(lockId: string) {
+    return this._send('/lockadmin/user/v2/getFingerTemplateDataSyncInfo', { lockId });
+  }
+  getFaceTemplateData(lockId: string) {
+    return this._send('/qor/api/v1.0.0/face/getNoSyncFaceModelList', { lockId }, BleRequestType.posturl);
+  }
+  getFaceSyncInfo(lockId: string) {
+    return this._send(
+      '/qor/api/v1.0.0/face/getAuthFace',
+      { lockId, authModuleType: '5,6' },
+      BleRequestType.posturl,
+    );
+  }
+  getLockCardSetting(mac: string) {
+    return this._send(
+      '/qor/api/v1.0.0/org/config/getLockConfigToSyncByMac',
+      { mac },
+      BleRequestType.posturl,
+    );
+  }
+  syncCardSetting(mac: string) {
+    return this._send('/qor/api/v1.0.0/org/config/syncLockConfig', { mac }, BleRequestType.posturl);
+  }
+  addAuth(token: BleToken, p: { userName: string; lockId: string; mac: string; openRssi: string }) {
+    return this.signed(
+      token,
+      '/qor/api/v1.0.0/commonKey/bdAuth',
+      { ...p, closeRssi: '00' },
+      BleRequestType.post,
+    );
+  }
+  delAuth(token: BleToken, p: { userName: string; lockId: string; mac: string }) {
+    return this.signed(token, '/qor/api/v1.0.0/commonKey/unbindAuth', p, BleRequestType.post);
+  }
+  updateBtDeviceAuthSyncStatus(token: BleToken, btId: string) {
+    return this.signed(token, '/qor/api/v1.0.0/BtDeviceAuth/updateSync', { btId }, BleRequestType.postUrl);
+  }
+
+  /** The opening report, keys in the service's order. */
+  uploadLockOpenRecord(a: {
+    battery: number;
+    date: string;
+    deviceType: number;
+    lockId: string;
+    lockVer: string;
+    mcuVer: string;
+    userId: string;
+  }): Promise<JsonObject> {
+    return this._send('/lockadmin/user/v2/uploadLockOpenRecord', openReport(a));
+  }
+  uploadLockOpenRecordList(lockId: string, recordList: string) {
+    return this._send('/lockadmin/user/v2/uploadLockOpenRecordList', {
+      lockId,
+      recordList,
+      latitude: '0',
+      lontitude: '0',
+    });
+  }
+  uploadDeviceOpenRecord(map: Params) {
+    return this._send('/lockadmin/user/v2/uploadLockOpenRecord', map);
+  }
+  uploadDeviceOpenRecordList(map: Params) {
+    return this._send('/lockadmin/user/v2/uploadLockOpenRecordList', map);
+  }
+  registerIdcardInfo(map: Params) {
+    return this._send('/lockadmin/user/v2/authIdcard', map);
+  }
+  updateLockPwdStatus(lockId: string, userId: string, pwdListNo: string) {
+    return this._send('/lockadmin/user/v2/updateLockPwdStatus', { lockId, userId, pwdListNo });
+  }
+  updatePwdAuthStatus(lockId: string, listNo: string) {
+    return this._send('/lockadmin/user/v2/updateLockPwdIncrementStatus', { lockId, authIds: '', listNo });
+  }
+  updateAuthCardIncrementStatus(lockId: string, listNo: string) {
+    return this._send('/lockadmin/user/v2/updateAuthCardIncrementStatus', { lockId, authIds: '', listNo });
+  }
+  updateLongLockPwdStatus(lockId: string) {
+    return this._send('/lockadmin/user/v2/updateLongLockPwdStatus', { lockId });
+  }
+  updateFingerAuthStatus(lockId: string) {
+    return this._send('/lockadmin/user/v2/updateFingerAuthStatus', { lockId });
+  }
+  getUltraSettings(lockId: string) {
+    return this._send('/lockadmin/user/v2/getUltraSettings', { lockId });
+  }
+  updateUltraSettings(lockId: string, ultraSettings: string) {
+    return this._send('/lockadmin/user/v2/updateUltraSettings', { lockId, ultraSettings });
+  }
+  getFreezeListByLockId(token: BleToken, lockId: string) {
+    return this.signed(
+      token,
+      '/qor/api/v1.0.0/channel/auth/getFreezeListByLockId',
+      { lockId },
+      BleRequestType.post,
+    );
+  }
+  freezeStatusUpdate(token: BleToken, p: { lockId: string; authType: string; authId: string; operateType: string }) {
+    return this.signed(token, '/qor/api/v1.0.0/channel/auth/freezeStatusUpdate', p, BleRequestType.post);
+  }
+  getAuthList(token: BleToken, btId: string) {
+    return this.signed(token, '/qor/api/v1.0.0/BtDeviceAuth/getAuthList', { btId }, BleRequestType.postUrl);
+  }
+  getCommonKeyAuthList(token: BleToken, lockId: string) {
+    return this.signed(
+      token,
+      '/qor/api/v1.0.0/commonKey/getAuthListByLockId',
+      { lockId },
+      BleRequestType.post,
+    );
+  }
+
+  /** The remote opening of the communication page, judged by the platform's "code" rule. */
+  async remoteOpenDoor(lockId: string): Promise<OpenResult> {
+    try {
+      const answer = await platformClient().postFormData('/qor/api/v1.0.0/device/remoteOpenDoor', {
+        lockId,
+        tel: userUtils().getUserId(),
+      });
+      return OpenResult.fromJson(answer);
+    } catch (e) {
+      throw failure(e);
+    }
+  }
+}
+
+/** The opening report in the order the service lists its keys. */
+export function openReport(a: {
+  battery: number;
+  date: string;
+  deviceType: number;
+  lockId: string;
+  lockVer: string;
+  mcuVer: string;
+  userId: string;
+}): Params {
+  return {
+    lockId: a.lockId,
+    userId: a.userId,
+    deviceType: (a.deviceType & 0xff).toString(16).padStart(2, '0'),
+    battery: `${a.battery}%`,
+    lockVer: a.lockVer,
+    mcuVer: a.mcuVer,
+    date: a.date,
+    latitude: '0',
+    lontitude: '0',
+  };
+}
+
+/** The answer of a remote opening. */
+export class OpenResult {
+  constructor(
+    readonly data: { message: string; status: string } | undefined,
+    readonly success: boolean,
+    readonly code: string,
+    readonly message: string,
+    readonly timestamp: number,
+  ) {}
+
+  static fromJson(json: JsonObject): OpenResult {
+    const d = json.data;
+    return new OpenResult(
+      isObject(d) ? { message: str(d.message), status: str(d.status) } : undefined,
+      json.success === true,
+      str(json.code),
+      str(json.message),
+      typeof json.timestamp === 'number' ? json.timestamp : 0,
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      ...(this.data ? { data: { ...this.data } } : {}),
+      success: this.success,
+      code: this.code,
+      message: this.message,
+      timestamp: this.timestamp,
+    };
+  }
+}
