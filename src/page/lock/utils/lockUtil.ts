@@ -4,6 +4,7 @@ import { EventBusUtil, LockEvent } from '../../../utils/eventBusUtil';
 import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
+import { AppToast } from '../../../widget/appToast';
 import type { LockAuthLimitInfoEntity } from '../../auth/model/lockAuthLimitInfoEntity';
 import { DatabaseHelper } from '../db/databaseHelper';
 import type { Lock } from '../model/lock';
@@ -41,7 +42,7 @@ const notInstalled: LockListClient = {
 };
 
 let installedClient: LockListClient = notInstalled;
-let installedToast: (text: string) => void = (text) => Log.d(TAG, `toast: ${text}`);
+let installedToast: (text: string) => void = (text) => void AppToast.showToast(text);
 
 /** Start-up installs the service client and the toast; until then a synchronisation fails. */
 export function installLockUtilServices(s: {
