@@ -1,8 +1,9 @@
 import { DEFAULT_BENCH_PORT } from '../src/config';
 import { startBench, type Bench } from './service/server';
 import './service/lockListHandlers';
+import { serviceModules } from './service/benchServices';
 
 /** Starts every stand-in service of the bench; `npm start` and the browser tests use it. */
 export async function startAllBench(port = DEFAULT_BENCH_PORT): Promise<Bench> {
-  return startBench({ port });
+  return startBench({ port, modules: [...serviceModules()] });
 }

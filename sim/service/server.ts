@@ -15,6 +15,8 @@ export interface BenchResponse {
   headers?: Record<string, string>;
   /** An object is sent as JSON; a string or buffer as it is. */
   body?: unknown;
+  /** Closes the connection without answering (a fault for the clients' tests). */
+  destroy?: boolean;
 }
 
 export type BenchRoute = (req: BenchRequest) => BenchResponse | Promise<BenchResponse>;
@@ -40,6 +42,10 @@ export interface Bench {
 }
 
 function send(res: ServerResponse, r: BenchResponse): void {
+  if (r.destroy) {
+    res.socket?.destroy();
+    return;
+  }
   const headers: Record<string, string> = { ...r.headers };
   let payload: string | Buffer = '';
   if (Buffer.isBuffer(r.body) || typeof r.body === 'string') payload = r.body;
@@ -49,6 +55,21 @@ function send(res: ServerResponse, r: BenchResponse): void {
   }
   res.writeHead(r.status ?? 200, headers);
   res.end(payload);
+}
+
+/** A route registered as "/prefix/*" serves every path under the prefix; the longest prefix wins. */
+function prefixRoute(routes: Map<string, BenchRoute>, method: string, path: string): BenchRoute | undefined {
+  let best: BenchRoute | undefined;
+  let bestLen = -1;
+  for (const [key, r] of routes) {
+    if (!key.endsWith('/*') || !key.startsWith(`${method} `)) continue;
+    const prefix = key.slice(method.length + 1, -1);
+    if (path.startsWith(prefix) && prefix.length > bestLen) {
+      best = r;
+      bestLen = prefix.length;
+    }
+  }
+  return best;
 }
 
 /** Starts the bench's stand-in services on loopback. */
@@ -74,7 +95,9 @@ export async function startBench(options: BenchOptions = {}): Promise<Bench> {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://bench');
-      const handler = routes.get(`${req.method ?? 'GET'} ${url.pathname}`);
+      const handler =
+        routes.get(`${req.method ?? 'GET'} ${url.pathname}`) ??
+        prefixRoute(routes, req.method ?? 'GET', url.pathname);
       if (!handler) {
         send(res, { status: 404, body: { status: '0', message: `no bench route ${url.pathname}` } });
         return;

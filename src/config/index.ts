@@ -23,6 +23,57 @@ export interface AppConfig {
    * under its own application identifier); on the bench a database the fixture seeds.
    */
   previousAppDatabase: string;
+
+  // Service clients. Every value below must equal the peer's; the secrets are never logged.
+  /** Built-in default address of the lock and platform services; "" means the bench's address. */
+  serviceUrl: string;
+  /** The three access hosts, full addresses, asked in this order for the service address. */
+  accessHosts: readonly string[];
+  /** Base address of the barrier service, used for barrier paths on the default server. */
+  barrierHost: string;
+  /** Identity-card recognition: the recognition host followed by its path. */
+  ocrUrl: string;
+  /** Recognition application id (25 characters) and its secret (32 hexadecimal digits). Secret. */
+  ocrAppId: string;
+  ocrAppSecret: string;
+  /** Application key (25 characters) and secret (32 hexadecimal digits) of the token request. Secret. */
+  appKey: string;
+  appSecret: string;
+  /** Initialisation vector of the parameter cipher: 16 decimal digits, used as their ASCII codes. */
+  aesIv: string;
+  /** PBKDF2 salt of the parameter cipher: 32 hexadecimal digits, used as their ASCII codes. Secret. */
+  pbkdf2Salt: string;
+  /** Salt of the per-request key before the client is registered: 2 capitals and 8 digits. Secret. */
+  requestKeySalt: string;
+  /** Password of the identity-card server, also the key text of its cipher: 4 letters. Secret. */
+  idCardPassword: string;
+  /** HMAC key of the personal-information query: 64 hexadecimal characters, used as ASCII. Secret. */
+  personalInfoSignKey: string;
+  /** Connect and receive time-out of the service clients. */
+  httpTimeoutMs: number; // ms
+  /** Package identifier of the application this one replaces (names its preference file). */
+  previousAppPackage: string;
+  /** Directory holding the previous application's "shared_prefs" folder. */
+  previousAppDataDir: string;
+}
+
+/** Where the access hosts of a deployment listen: each name on this port and path. */
+const ACCESS_PORT = 6666;
+const ACCESS_PATH = '/resource/pro/tavro';
+
+/** Access-host addresses: the deployment names its hosts; the bench serves three routes itself. */
+function accessHosts(env: Env, benchUrl: string): string[] {
+  const names = text(env, 'VITE_ACCESS_HOSTS', '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  if (names.length > 0) return names.map((n) => `https://${n}:${ACCESS_PORT}${ACCESS_PATH}`);
+  return benchAccessHosts(benchUrl);
+}
+
+/** The bench's three access hosts under its own address. */
+export function benchAccessHosts(benchUrl: string): string[] {
+  return [1, 2, 3].map((n) => `${benchUrl}/access/${n}${ACCESS_PATH}`);
 }
 
 /** Bench firmware's built-in password-derivation table (the simulated lock reads the same setting). */
@@ -95,6 +146,33 @@ export function loadConfig(env: Env): AppConfig {
     blePwdTable: text(env, 'VITE_BLE_PWD_TABLE', BENCH_PWD_TABLE),
     bleGuardWords: guardWords(env),
     previousAppDatabase: text(env, 'VITE_PREVIOUS_APP_DATABASE', 'previous_app/tavro'),
+    ...serviceSettings(env, text(env, 'VITE_BENCH_URL', `http://127.0.0.1:${DEFAULT_BENCH_PORT}`)),
+  };
+}
+
+/** The service clients' settings; bench values unless the build names the deployment's. */
+function serviceSettings(env: Env, benchUrl: string) {
+  return {
+    serviceUrl: text(env, 'VITE_SERVICE_URL', ''),
+    accessHosts: accessHosts(env, benchUrl),
+    barrierHost: text(env, 'VITE_BARRIER_HOST', `${benchUrl}/barrier`),
+    ocrUrl: text(env, 'VITE_OCR_URL', `${benchUrl}/qor/ocr-service/V1.0.0/ocr/idcard`),
+    ocrAppId: text(env, 'VITE_OCR_APP_ID', '2024B00000000000000000001'),
+    ocrAppSecret: text(env, 'VITE_OCR_APP_SECRET', '5E1A7C93B04D28F6A9C3E07B15D84F2A'),
+    appKey: text(env, 'VITE_APP_KEY', '2024T00000000000000000007'),
+    appSecret: text(env, 'VITE_APP_SECRET', '9C4E2A71F08B3D65E7A1C94B20F6D83E'),
+    aesIv: text(env, 'VITE_AES_IV', '3850276149027384'),
+    pbkdf2Salt: text(env, 'VITE_PBKDF2_SALT', 'A3F29C7B1D4E8056B2C9E7F1034D6A8B'),
+    requestKeySalt: text(env, 'VITE_REQUEST_KEY_SALT', 'TV20241108'),
+    idCardPassword: text(env, 'VITE_IDCARD_PASSWORD', 'tvrc'),
+    personalInfoSignKey: text(
+      env,
+      'VITE_PERSONAL_INFO_SIGN_KEY',
+      '6f1c2a9e4b7d3058c1e6a2f94d0b7c3e58a1f6d29c4e0b7a3d5f8c12e6b9a047',
+    ),
+    httpTimeoutMs: 30_000,
+    previousAppPackage: text(env, 'VITE_PREVIOUS_APP_PACKAGE', 'com.tavro.lock'),
+    previousAppDataDir: text(env, 'VITE_PREVIOUS_APP_DATA_DIR', 'previous_app'),
   };
 }
 

@@ -1,0 +1,33 @@
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { Constant } from '../base/constant';
+import { PrintUtil } from '../utils/log';
+import { userUtils } from '../utils/userUtils';
+import { accessLookup } from './accessLookup';
+import type { QorRequest } from './qorHttpUtils';
+
+/** What the failover needs of the client: to send one request again, afresh, to the stored address. */
+export interface Resender {
+  resend(request: QorRequest): Promise<AxiosResponse<string>>;
+}
+
+/**
+ * The hooks of the lock-service client. A failed exchange on the default server looks up a new
+ * service address and sends that same request again, so its caller hears back once, from the replay.
+ */
+export class CustomInterceptors {
+  constructor(private readonly client: Resender) {}
+
+  onRequest = (cfg: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    PrintUtil.p(`url:${cfg.url ?? ''}`);
+    return cfg;
+  };
+
+  onResponse = (r: AxiosResponse<string>): AxiosResponse<string> => r;
+
+  onError = async (failure: AxiosError): Promise<AxiosResponse<string>> => {
+    const request = failure.config?.qor;
+    if (!request || !Constant.isDefault()) throw failure;
+    if (!(await accessLookup.search(userUtils().getUserId()))) throw failure;
+    return this.client.resend(request);
+  };
+}
