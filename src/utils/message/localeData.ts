@@ -8,8 +8,11 @@ import { pairs as en_US_1 } from './chunks/en_US_1';
 import { pairs as en_US_2 } from './chunks/en_US_2';
 import { pairs as en_US_3 } from './chunks/en_US_3';
 import { pairs as th_TH_1 } from './chunks/th_TH_1';
+import { pairs as th_TH_2 } from './chunks/th_TH_2';
+import { pairs as th_TH_3 } from './chunks/th_TH_3';
 import { pairs as vi_VN_1 } from './chunks/vi_VN_1';
 import { pairs as vi_VN_2 } from './chunks/vi_VN_2';
+import { pairs as vi_VN_3 } from './chunks/vi_VN_3';
 import { pairs as ms_MY_1 } from './chunks/ms_MY_1';
 import { pairs as ms_MY_2 } from './chunks/ms_MY_2';
 import { pairs as ms_MY_3 } from './chunks/ms_MY_3';
@@ -23,6 +26,8 @@ import { pairs as ko_KR_1 } from './chunks/ko_KR_1';
 import { pairs as ko_KR_2 } from './chunks/ko_KR_2';
 import { pairs as ko_KR_3 } from './chunks/ko_KR_3';
 import { pairs as ar_AR_1 } from './chunks/ar_AR_1';
+import { pairs as ar_AR_2 } from './chunks/ar_AR_2';
+import { pairs as ar_AR_3 } from './chunks/ar_AR_3';
 import { pairs as ru_RU_1 } from './chunks/ru_RU_1';
 import { pairs as ru_RU_2 } from './chunks/ru_RU_2';
 import { pairs as ru_RU_3 } from './chunks/ru_RU_3';
@@ -46,13 +51,13 @@ import { pairs as zh_TW_3 } from './chunks/zh_TW_3';
 export const LOCALE_DATA: ReadonlyMap<string, readonly (readonly [string, string])[]> = new Map([
   ['zh_CN', [...zh_CN_1, ...zh_CN_2, ...zh_CN_3]],
   ['en_US', [...en_US_1, ...en_US_2, ...en_US_3]],
-  ['th_TH', th_TH_1],
-  ['vi_VN', [...vi_VN_1, ...vi_VN_2]],
+  ['th_TH', [...th_TH_1, ...th_TH_2, ...th_TH_3]],
+  ['vi_VN', [...vi_VN_1, ...vi_VN_2, ...vi_VN_3]],
   ['ms_MY', [...ms_MY_1, ...ms_MY_2, ...ms_MY_3]],
   ['id_ID', [...id_ID_1, ...id_ID_2, ...id_ID_3]],
   ['ja_JP', [...ja_JP_1, ...ja_JP_2, ...ja_JP_3]],
   ['ko_KR', [...ko_KR_1, ...ko_KR_2, ...ko_KR_3]],
-  ['ar_AR', ar_AR_1],
+  ['ar_AR', [...ar_AR_1, ...ar_AR_2, ...ar_AR_3]],
   ['ru_RU', [...ru_RU_1, ...ru_RU_2, ...ru_RU_3]],
   ['fr_FR', [...fr_FR_1, ...fr_FR_2, ...fr_FR_3]],
   ['de_DE', [...de_DE_1, ...de_DE_2, ...de_DE_3]],
