@@ -4,11 +4,13 @@ import { createPlatform, setPlatform } from './platform';
 import { installStartupServices, startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { exposeBenchHooks } from './base/benchHooks';
+import { installBleSession } from './ble/bleSessionServices';
 import './styles.css';
 
 async function main(): Promise<void> {
   const p = await createPlatform();
   setPlatform(p);
+  installBleSession();
   installStartupServices({
     // Loaded on demand: without the privacy agreement the database is never opened.
     openDatabase: async () =>
