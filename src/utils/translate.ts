@@ -5,7 +5,7 @@ import { sprintf } from 'sprintf-js';
  * until then each key stands for itself.
  */
 export interface Translator {
-  /** The current language's text, else the built-in Chinese text, else the key itself. */
+  /** The current language's text, else another table of its language, else the Chinese text, else the key. */
   translate(key: string): string;
   /** The built-in Chinese ("zh_CN") text of a key, or undefined when the catalogue has none. */
   defaultText(key: string): string | undefined;
