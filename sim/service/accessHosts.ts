@@ -10,15 +10,19 @@ export const accessControl = {
   /** The service address the hosts name; absent: the bench itself. */
   target: undefined as { httpType: string; ip: string; port: string } | undefined,
   queries: [] as { host: number; userId: string }[],
+  /** Awaited before a host answers; lets a test hold a lookup back. */
+  beforeAnswer: undefined as (() => Promise<void> | void) | undefined,
   reset(): void {
+    this.beforeAnswer = undefined;
     this.modes = ['ok', 'ok', 'ok'];
     this.target = undefined;
     this.queries = [];
   },
 };
 
-function answer(host: number, req: BenchRequest): BenchResponse {
+async function answer(host: number, req: BenchRequest): Promise<BenchResponse> {
   accessControl.queries.push({ host, userId: req.query.get('userId') ?? '' });
+  await accessControl.beforeAnswer?.();
   const [ip = '127.0.0.1', port = '80'] = String(req.headers.host ?? '').split(':');
   const tavro = accessControl.target ?? { httpType: 'http', ip, port };
   switch (accessControl.modes[host - 1] ?? 'ok') {

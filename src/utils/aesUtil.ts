@@ -45,6 +45,11 @@ export function pbkdf2Sha1(
   return pbkdf2(sha1, password, salt, { c: rounds, dkLen: length });
 }
 
+/** AES-CBC of raw bytes; PKCS7 unless `padding` is false. */
+export function cbcEncrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array, padding = true): Uint8Array {
+  return cbc(key, iv, { disablePadding: !padding }).encrypt(data);
+}
+
 /**
  * The service parameter cipher: AES-128-CBC with PKCS7 under a key derived by PBKDF2-HMAC-SHA1 from
  * a key text, and the identity-card socket's hexadecimal form of it. Key texts and plain texts are
@@ -57,7 +62,7 @@ export class AesUtil {
   }
 
   static encryptBytes(keyText: string, plain: string): Uint8Array {
-    return cbc(AesUtil.deriveKeySecurely(keyText), asciiBytes(config().aesIv)).encrypt(utf8ToBytes(plain));
+    return cbcEncrypt(AesUtil.deriveKeySecurely(keyText), asciiBytes(config().aesIv), utf8ToBytes(plain));
   }
 
   static decryptBytes(keyText: string, data: Uint8Array): string {
