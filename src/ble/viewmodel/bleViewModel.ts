@@ -197,11 +197,7 @@ export class BleViewModel implements BleSessionService {
     );
   }
   getLockCardSetting(mac: string) {
-    return this._send(
-      '/qor/api/v1.0.0/org/config/getLockConfigToSyncByMac',
-      { mac },
-      BleRequestType.posturl,
-    );
+    return this._send('/qor/api/v1.0.0/org/config/getLockConfigToSyncByMac', { mac }, BleRequestType.posturl);
   }
   syncCardSetting(mac: string) {
     return this._send('/qor/api/v1.0.0/org/config/syncLockConfig', { mac }, BleRequestType.posturl);
@@ -279,7 +275,10 @@ export class BleViewModel implements BleSessionService {
       BleRequestType.post,
     );
   }
-  freezeStatusUpdate(token: BleToken, p: { lockId: string; authType: string; authId: string; operateType: string }) {
+  freezeStatusUpdate(
+    token: BleToken,
+    p: { lockId: string; authType: string; authId: string; operateType: string },
+  ) {
     return this.signed(token, '/qor/api/v1.0.0/channel/auth/freezeStatusUpdate', p, BleRequestType.post);
   }
   getAuthList(token: BleToken, btId: string) {
