@@ -2,6 +2,7 @@ import { platform } from '../../../platform';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
 import { Log, PrintUtil } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
+import { userUtils } from '../../../utils/userUtils';
 import { Lock } from '../model/lock';
 import {
   importPreviousServers,
@@ -70,7 +71,7 @@ function uid(): string | undefined {
 
 /** The user key of table homeLock: the account of service requests. */
 function currentUser(): string {
-  return SPUtil().getString('current_user') ?? '';
+  return userUtils().getUserId();
 }
 
 /** The values of one lock row, in column order. */

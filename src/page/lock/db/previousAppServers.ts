@@ -1,9 +1,11 @@
 import { config } from '../../../config';
 import { platform } from '../../../platform';
 import type { SqlExecutor, SqlRow } from '../../../platform/sqlite';
-import { Constant } from '../../../base/constant';
 import { Log } from '../../../utils/log';
+import { CustomPreferences } from '../../../utils/customPreferences';
+import { isBuiltInServerName } from '../../../utils/serverLabel';
 import { SPUtil } from '../../../utils/spUtil';
+import { defaultServiceUrl } from '../../../utils/userUtils';
 
 const TAG = 'DatabaseHelper';
 
@@ -23,7 +25,7 @@ export interface ServerDefaults {
   isBuiltInServerName(name: string): boolean;
 }
 
-/** The previous application's database, at the location the installation names; no preferences until they can be read. */
+/** The previous application's database and preference file, at the locations the installation names. */
 export const previousAppFromConfig: PreviousApp = {
   async readServerRows() {
     const db = await platform().sqlite.open(config().previousAppDatabase);
@@ -33,15 +35,12 @@ export const previousAppFromConfig: PreviousApp = {
       await db.close();
     }
   },
-  async getString() {
-    return undefined;
-  },
+  getString: (key) => CustomPreferences.getString(key),
 };
 
 export const serverDefaultsFromConfig: ServerDefaults = {
-  defaultUrl: () => config().benchUrl,
-  isBuiltInServerName: (name) =>
-    name === '默认' || name === 'default' || Constant.equalLocal(name, 'default'),
+  defaultUrl: defaultServiceUrl,
+  isBuiltInServerName,
 };
 
 /** Only http: and https: addresses with a host are taken over as service addresses. */

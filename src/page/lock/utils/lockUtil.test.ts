@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { lockListControl } from '../../../../sim/service/lockListHandlers';
-import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
-import { config } from '../../../config';
+import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { lockServiceControl } from '../../../../sim/service/lockService';
+import { startBench, type Bench } from '../../../../sim/service/server';
+import { Constant } from '../../../base/constant';
+import { applyConfig, config } from '../../../config';
+import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, LockEvent, type Subscription } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
@@ -11,27 +15,11 @@ import { DatabaseHelper } from '../db/databaseHelper';
 import { Lock } from '../model/lock';
 import { LockUtil, type LockListClient, type LockUtilDeps } from './lockUtil';
 
-/**
- * Stand-in for the encrypted form client until it lands: the request goes to the bench lock
- * service's handler of its path, and the answer crosses as JSON text, with the service's status rule.
- */
-const benchClient: LockListClient = {
-  async post(path, params) {
-    const handler = lockServiceHandlers.get(path);
-    if (!handler) throw new Error(`no bench handler ${path}`);
-    const answer = JSON.parse(
-      JSON.stringify(await handler({ path, params, userId: params.userId })),
-    ) as Record<string, unknown>;
-    if (answer.status !== '1') throw new Error(String(answer.message));
-    return answer;
-  },
-};
-
 let toasts: string[];
 let events: number;
 let sub: Subscription;
 
-function makeUtil(client: LockListClient = benchClient): LockUtil {
+function makeUtil(client: LockListClient = qorHttpUtils()): LockUtil {
   const deps: LockUtilDeps = {
     client: () => client,
     userId: () => SPUtil().getString('current_user') ?? '',
@@ -44,7 +32,16 @@ function makeUtil(client: LockListClient = benchClient): LockUtil {
 /** Lets the event bus deliver what was fired. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+let bench: Bench;
+beforeAll(async () => {
+  bench = await startBench({ modules: serviceModules() });
+  applyConfig(benchClientConfig(bench.url));
+});
+afterAll(() => bench.stop());
+
 beforeEach(async () => {
+  resetBenchServices();
+  Constant.clientRegistered = true;
   await DatabaseHelper.dangerousTestOnlyReset();
   await useBenchPlatform();
   SPUtil().setString('uid', benchAccount.uid);
@@ -56,6 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  Constant.clientRegistered = false;
   sub.cancel();
   lockListControl.reset();
   setTranslator(undefined);
@@ -104,7 +102,7 @@ describe('LockUtil.getLockList', () => {
       if (seen === 2) return new Promise<void>((r) => (release = r));
     };
     const older = util.getLockList();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(seen).toBe(2));
     lockListControl.locks = benchLocks.slice(0, 3);
     expect(await util.getLockList()).toBe('stored');
     release();
@@ -150,7 +148,7 @@ describe('LockUtil.getLockList', () => {
   it('stores only page 1 when the answer has no totalPage, and rejects a malformed answer', async () => {
     const noPage: LockListClient = {
       async post(path, params) {
-        const { page: _page, ...rest } = await benchClient.post(path, params);
+        const { page: _page, ...rest } = await qorHttpUtils().post(path, params);
         return rest;
       },
     };
@@ -219,5 +217,27 @@ describe('LockUtil lookups', () => {
       defaultText: () => undefined,
     });
     expect(util().getOrgName(Object.assign(new Lock('x'), { orgName }))).toBe(shown);
+  });
+});
+
+describe('LockUtil.getLockList over the bench lock service', () => {
+  it("fetches the account's pages through the encrypted client, stores them, and reports a refused page", async () => {
+    const util = makeUtil(qorHttpUtils());
+    expect(await util.getLockList()).toBe('stored');
+    expect(lockServiceControl.received.map((r) => [r.mode, r.call?.params.pageNumber])).toEqual([
+      ['user', '1'],
+      ['user', '2'],
+      ['user', '3'],
+    ]);
+    expect(util.lockList).toHaveLength(benchLocks.length);
+    expect((await DatabaseHelper.instance.getAll()).length).toBe(benchLocks.length);
+    const car = util.getLockByMac(benchLocks[7]!.mac);
+    expect(LockUtil.getDeviceTypeStr(car!)).toBe('10');
+    expect(util.getPwdTable(benchLocks[7]!.json.mac as string, false)).toBe(benchLocks[7]!.pwdTable);
+
+    lockListControl.failPage = 3;
+    expect(await util.getLockList()).toBe('failed');
+    expect(toasts).toEqual(['lock list unavailable']);
+    expect(util.lockList).toHaveLength(benchLocks.length);
   });
 });

@@ -4,7 +4,9 @@ import { EventBusUtil, LockEvent } from '../../../utils/eventBusUtil';
 import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
+import { userUtils } from '../../../utils/userUtils';
 import { AppToast } from '../../../widget/appToast';
+import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import type { LockAuthLimitInfoEntity } from '../../auth/model/lockAuthLimitInfoEntity';
 import { DatabaseHelper } from '../db/databaseHelper';
 import type { Lock } from '../model/lock';
@@ -37,14 +39,10 @@ export interface LockUtilDeps {
 /** How one synchronisation ended. */
 export type LockListOutcome = 'stored' | 'outdated' | 'failed';
 
-const notInstalled: LockListClient = {
-  post: () => Promise.reject(new Error('lock service client not installed')),
-};
-
-let installedClient: LockListClient = notInstalled;
+let installedClient: LockListClient = { post: (path, params) => qorHttpUtils().post(path, params) };
 let installedToast: (text: string) => void = (text) => void AppToast.showToast(text);
 
-/** Start-up installs the service client and the toast; until then a synchronisation fails. */
+/** Replaces the lock-service client or the toast (the bench's scenes and tests do). */
 export function installLockUtilServices(s: {
   client?: LockListClient;
   toast?: (text: string) => void;
@@ -55,7 +53,7 @@ export function installLockUtilServices(s: {
 
 const defaultDeps: LockUtilDeps = {
   client: () => installedClient,
-  userId: () => SPUtil().getString('current_user') ?? '',
+  userId: () => userUtils().getUserId(),
   toast: (text) => installedToast(text),
   db: () => DatabaseHelper.instance,
 };
