@@ -20,7 +20,7 @@ export interface AppConfig {
   bleGuardWords: Readonly<Record<string, string>>;
   /**
    * Where the application this one replaces kept its database of service addresses (its file "tavro"
-   * under its own application identifier); on the bench a database the fixture seeds.
+   * in the "databases" folder of its data directory); on the bench a database the fixture seeds.
    */
   previousAppDatabase: string;
 
@@ -145,7 +145,12 @@ export function loadConfig(env: Env): AppConfig {
     benchUrl: text(env, 'VITE_BENCH_URL', `http://127.0.0.1:${DEFAULT_BENCH_PORT}`),
     blePwdTable: text(env, 'VITE_BLE_PWD_TABLE', BENCH_PWD_TABLE),
     bleGuardWords: guardWords(env),
-    previousAppDatabase: text(env, 'VITE_PREVIOUS_APP_DATABASE', 'previous_app/tavro'),
+    // The previous application's database "tavro" sits in the "databases" folder of its data directory.
+    previousAppDatabase: text(
+      env,
+      'VITE_PREVIOUS_APP_DATABASE',
+      `${text(env, 'VITE_PREVIOUS_APP_DATA_DIR', 'previous_app')}/databases/tavro`,
+    ),
     ...serviceSettings(env, text(env, 'VITE_BENCH_URL', `http://127.0.0.1:${DEFAULT_BENCH_PORT}`)),
   };
 }
