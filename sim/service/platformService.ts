@@ -23,6 +23,8 @@ const PLAIN_KEYS = new Set(['time', 'version', 'token', 'sign']);
 export const platformServiceControl = {
   faults: newFaultSwitch(),
   maxSkew: 300, // s
+  /** Refuse every token request (as for an unknown application). */
+  refuseTokens: false,
   /** Every request as it arrived; `address` is the path asked for, `path` the service path it serves. */
   received: [] as {
     address: string;
@@ -33,6 +35,7 @@ export const platformServiceControl = {
   reset(): void {
     this.faults = newFaultSwitch();
     this.maxSkew = 300;
+    this.refuseTokens = false;
     this.received = [];
   },
 };
@@ -138,7 +141,12 @@ async function handle(req: BenchRequest, path: string): Promise<BenchResponse> {
 
 function tokenOf(call: PlatformServiceCall): Record<string, unknown> {
   const p = call.params;
-  if (!('sign' in p) || p.appKey !== config().appKey || p.appSecret !== config().appSecret) {
+  if (
+    platformServiceControl.refuseTokens ||
+    !('sign' in p) ||
+    p.appKey !== config().appKey ||
+    p.appSecret !== config().appSecret
+  ) {
     return { status: '0', message: 'unknown application' };
   }
   const token = randomBytes(16).toString('hex').toUpperCase();

@@ -62,7 +62,7 @@ function guard(run: () => void): void {
 function settle<T>(p: Promise<T>, ok: (v: T) => void, err: TextError): void {
   p.then(
     (v) => guard(() => ok(v)),
-    (e: unknown) => guard(() => err(e instanceof NetError ? e.message : ErrorStr.NETWORK_CONNECT_ERROR)),
+    (e: unknown) => guard(() => err(e instanceof NetError ? e.text : ErrorStr.NETWORK_CONNECT_ERROR)),
   );
 }
 
@@ -286,7 +286,7 @@ export class ApiServiceCommon {
     PrintUtil.p(`${path}===result----${answerSummary(answer)}`);
     if (rule === 'raw' || result.ok) return answer;
     Log.d(TAG, `error1${result.message ?? ''}`);
-    throw new NetError('refused', result.message ?? '');
+    throw new NetError('refused', result.message ?? '', { absent: result.message === undefined });
   }
 
   private async upload(filePath: string, address: string, sep: string): Promise<JsonObject> {

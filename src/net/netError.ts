@@ -17,12 +17,15 @@ export class NetError extends Error {
   constructor(
     readonly code: NetErrorCode,
     message: string,
-    options?: { cause?: unknown; status?: number },
+    options?: { cause?: unknown; status?: number; absent?: boolean },
   ) {
     super(message, options?.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'NetError';
     this.status = options?.status;
+    this.text = options?.absent ? undefined : message;
   }
 
   readonly status: number | undefined;
+  /** The text for a callback: undefined where the service's answer had no message at all. */
+  readonly text: string | undefined;
 }
