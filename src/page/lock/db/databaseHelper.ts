@@ -149,20 +149,31 @@ export class DatabaseHelper {
     Log.d(TAG, 'initDb');
     Log.d(TAG, `initDb ${DB_NAME}`);
     const db = await platform().sqlite.open(DB_NAME);
+    try {
+      await this.migrate(db);
+    } catch (e) {
+      // The next use opens the file again; this handle must not stay open beside that one.
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    return db;
+  }
+
+  /** Brings the file to version 18: the creation steps for a new file, the upgrade steps for an older one. */
+  private async migrate(db: SqlDatabase): Promise<void> {
     const [row] = await db.query('PRAGMA user_version');
     const version = Number(row?.user_version ?? 0);
-    if (version === DB_VERSION) return db;
+    if (version >= DB_VERSION) return;
     await db.transaction(async (tx) => {
       if (version === 0) {
         Log.d(TAG, `onCreateDB:${DB_VERSION}`);
         for (const step of CREATION_STEPS) await this.runStep(tx, step);
-      } else if (version < DB_VERSION) {
+      } else {
         Log.d(TAG, `onUpgrade:${version}->${DB_VERSION}`);
         for (const [v, step] of UPGRADE_STEPS) if (version < v) await this.runStep(tx, step);
       }
-      if (version < DB_VERSION) await tx.run(`PRAGMA user_version = ${DB_VERSION}`);
+      await tx.run(`PRAGMA user_version = ${DB_VERSION}`);
     });
-    return db;
   }
 
   /** One schema step; a statement that fails is logged and skipped so the opening goes on. */
