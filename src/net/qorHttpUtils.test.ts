@@ -127,7 +127,7 @@ describe('qorHttpUtils: the request form', () => {
   });
 
   it('fails the request, sending nothing, when a value cannot be encrypted', async () => {
-    const spy = vi.spyOn(AesUtil, 'aesEncrypt').mockReturnValueOnce(null);
+    const spy = vi.spyOn(AesUtil, 'aesEncryptWithKey').mockReturnValueOnce(null);
     try {
       expect(await outcomes(ECHO, { a: '1' }, 50)).toEqual([{ err: 'Network connection failed' }]);
       expect(received()).toHaveLength(0);

@@ -70,6 +70,16 @@ export class AesUtil {
     return strictUtf8.decode(plain);
   }
 
+  /** Base64 ciphertext under an already derived key (one derivation serves a whole request), or null. */
+  static aesEncryptWithKey(key: Uint8Array, plainText: string): string | null {
+    try {
+      return toBase64(cbcEncrypt(key, asciiBytes(config().aesIv), utf8ToBytes(plainText)));
+    } catch (e) {
+      Log.d(TAG, `Encryption error: ${describe(e)}`);
+      return null;
+    }
+  }
+
   /** Base64 ciphertext of the text, or null on any failure. */
   static aesEncrypt(keyText: string, plainText: string): string | null {
     try {

@@ -71,6 +71,8 @@ export class EncodeUtil {
     const uid = SPUtil().getString('uid') ?? '';
     const { seed, token } = this.generateSeed(time, uid);
     const fields: [string, string][] = [];
+    // One key derivation serves every value of the request.
+    const aesKey = AesUtil.deriveKeySecurely(seed);
     let timeAt = -1;
     let tokenAt = -1;
     for (const [key, value] of Object.entries(map)) {
@@ -84,7 +86,7 @@ export class EncodeUtil {
       }
       // An absent value is sent as an encrypted empty text; an empty one is left out.
       if (value === '') continue;
-      const enc = AesUtil.aesEncrypt(seed, value ?? '');
+      const enc = AesUtil.aesEncryptWithKey(aesKey, value ?? '');
       if (enc === null) throw new EncodeError(key);
       fields.push([key, enc]);
     }
