@@ -1,5 +1,12 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import { SerialQueue, type SqlDatabase, type SqlExecutor, type SqlRow, type SqlValue, type SqliteSeam } from './sqlite';
+import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
+import {
+  SerialQueue,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+  type SqliteSeam,
+} from './sqlite';
 
 export interface SqlJsOptions {
   /** Where the browser finds sql-wasm.wasm; Node finds it beside the package on its own. */
@@ -13,24 +20,61 @@ function loadEngine(options: SqlJsOptions): Promise<SqlJsStatic> {
   return engine;
 }
 
-function executor(db: Database): SqlExecutor {
+const STATEMENT_CACHE = 256; // prepared statements kept per connection
+
+/**
+ * Runs statements on one sql.js database. Statements with parameters are prepared once and reused,
+ * as the phone's plugin does, so bulk inserts and list reads do not parse their SQL each time.
+ */
+function executor(db: Database): SqlExecutor & { dispose(): void } {
+  const cache = new Map<string, Statement>();
+  const lastId = db.prepare('SELECT last_insert_rowid()');
+  const prepared = (sql: string): Statement => {
+    let stmt = cache.get(sql);
+    if (!stmt) {
+      if (cache.size >= STATEMENT_CACHE) {
+        const [oldest, old] = cache.entries().next().value as [string, Statement];
+        old.free();
+        cache.delete(oldest);
+      }
+      stmt = db.prepare(sql);
+      cache.set(sql, stmt);
+    }
+    return stmt;
+  };
   return {
     async run(sql, params = []) {
-      db.run(sql, params as SqlValue[]);
+      // Without parameters the text may hold several statements (schema scripts): run it whole.
+      if (params.length === 0) db.run(sql);
+      else prepared(sql).run(params as SqlValue[]);
       const changes = db.getRowsModified();
-      const idRow = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
-      return { changes, lastInsertId: typeof idRow === 'number' ? idRow : 0 };
+      lastId.step();
+      const id = lastId.get()[0];
+      lastId.reset();
+      return { changes, lastInsertId: typeof id === 'number' ? id : 0 };
     },
     async query(sql, params = []) {
-      const stmt = db.prepare(sql);
+      const stmt = prepared(sql);
       try {
         stmt.bind(params as SqlValue[]);
         const rows: SqlRow[] = [];
-        while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+        let names: string[] | undefined;
+        while (stmt.step()) {
+          names ??= stmt.getColumnNames();
+          const values = stmt.get();
+          const row: SqlRow = {};
+          for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i] as SqlValue;
+          rows.push(row);
+        }
         return rows;
       } finally {
-        stmt.free();
+        stmt.reset();
       }
+    },
+    dispose() {
+      for (const stmt of cache.values()) stmt.free();
+      cache.clear();
+      lastId.free();
     },
   };
 }
@@ -82,6 +126,7 @@ export function createSqlJsSeam(options: SqlJsOptions = {}): SqliteSeam {
             if (!open) return;
             persist();
             open = false;
+            ex.dispose();
             db.close();
           }),
       };
