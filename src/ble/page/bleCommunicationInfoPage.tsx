@@ -1,0 +1,205 @@
+import { useEffect, useRef, useState } from 'react';
+import { Constant } from '../../base/constant';
+import { appNavigator } from '../../base/navigator';
+import type { Lock } from '../../page/lock/model/lock';
+import { getDeviceTypeStr } from '../../page/lock/utils/lockCodes';
+import { lockUtil } from '../../page/lock/utils/lockUtil';
+import { DeviceImage, lockWidget } from '../../page/lock/widget/lockWidget';
+import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
+import { Log } from '../../utils/log';
+import { tr, translator } from '../../utils/translate';
+import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
+import { AppLoadingDialog } from '../../widget/appLoading';
+import { AppToast } from '../../widget/appToast';
+import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
+import { dropFocus } from '../../widget/dropFocus';
+import { getBleManager, type bleManager } from '../bleManager';
+import { BleViewModel } from '../viewmodel/bleViewModel';
+
+const SCAN_SECONDS = 10;
+const LOCK_TINT = '#83D8D8';
+
+const TITLES: readonly [readonly string[], string][] = [
+  [['lock_open'], 'open_lock_txt'],
+  [
+    [
+      'lock_auth_my_card',
+      'auth_sync_pwd',
+      'auth_sync_card',
+      'delete_long_lock_pwd_share',
+      'lock_auth_sync',
+      'lock_sync_settings',
+    ],
+    'sync_data_txt',
+  ],
+  [['lock_auth_idcard'], 'auth_idcard_open_lock_txt'],
+  [['lock_auth_card_a'], 'auth_card_a_txt'],
+  [['read_idcard_by_mac', 'get_cardb_info'], 'txt_read_idcard'],
+  [['read_reset'], 'device_reset'],
+  [['lock_ver_update'], 'device_update_txt'],
+  [['lock_ver_update_lora'], 'device_update_lora_txt'],
+  [['lock_ver_update_outlines'], 'device_update_outlines_txt'],
+  [['lock_sync_time'], 'time_sync'],
+];
+
+/** The title of the action; actions without one show an empty title. */
+export function communicationTitle(actionType: string): string {
+  if (actionType.includes('bluetooth_key')) return tr('device_remote');
+  const key = TITLES.find(([types]) => types.includes(actionType))?.[1];
+  return key ? tr(key) : '';
+}
+
+export interface DevicePicture {
+  asset: string;
+  height: number;
+  tint: string | undefined;
+}
+
+/** The device picture of the page, its height and its tint. */
+export function communicationImage(actionType: string, lock: Lock | undefined): DevicePicture {
+  let asset = 'assets/images/icon_lock.png';
+  if (lock) asset = lockWidget().deviceItemImageByStr(getDeviceTypeStr(lock), lock.lockAttribute ?? '');
+  if (actionType.includes('bluetooth_key')) asset = 'assets/images/icon_bluetooth_key.png';
+  if (asset.includes('icon'))
+    return { asset, height: asset.includes('face_acs') ? 80 : 120, tint: undefined };
+  return { asset, height: asset.includes('acs') ? 60 : 100, tint: LOCK_TINT };
+}
+
+const OUTCOME_KEYS = ['success', 'error', 'fail', 'disconnect'];
+
+/** A status that reports an outcome is also toasted: it holds one of the outcome words (case counts). */
+export function isOutcomeText(text: string): boolean {
+  return OUTCOME_KEYS.some((k) => {
+    const t = tr(k);
+    const zh = translator().defaultText(k);
+    return (t !== '' && t !== k && text.includes(t)) || (!!zh && text.includes(zh));
+  });
+}
+
+const REMOTE_HELP = [
+  '1.设备不在附近，可以使用远程开门的方式开门',
+  '2.只有接入通讯模块的设备才能使用远程开门',
+  '3.远程开门存在一定安全隐患，请确保访客已在门前再使用远程开门，为确保安全可以使用访客邀请生成访客码分享给访客开门',
+  '4.蓝牙网关连接设备将在远程开门成功后立即开门，其他通讯模块在远程开门发送成功后一定时间内唤醒设备使设备在线可开门',
+];
+
+export interface BleCommunicationInfoPageProps {
+  btMac: string;
+  btName?: string;
+  actionType: string;
+  map?: Record<string, string>;
+  lock?: Lock;
+  /** The session controller (the shared one unless a test gives another). */
+  manager?: () => bleManager;
+  viewModel?: BleViewModel;
+}
+
+/** Runs one action on one device and shows its progress; the session closes it at its end. */
+export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
+  const manager = p.manager ?? getBleManager;
+  const [statusText, setStatusText] = useState('');
+  const [lockId, setLockId] = useState('');
+  const started = useRef(false);
+  const picture = communicationImage(p.actionType, p.lock);
+  const title = communicationTitle(p.actionType);
+
+  useEffect(() => {
+    let sub: Subscription | undefined;
+    if (!started.current) {
+      started.current = true;
+      Constant.upgradeStepText = '';
+      Log.d('BleComunicationInfoPage', `BleComunicationInfoPage:${JSON.stringify(Object.keys(p.map ?? {}))}`);
+      setLockId(lockUtil.getLockByMac(p.btMac)?.lockId ?? '');
+      void manager().startScan(p.btMac, SCAN_SECONDS, p.actionType, p.map ?? {}, p.lock);
+    }
+    sub = EventBusUtil.listen(MsgEvent, (e) => {
+      setStatusText(e.text);
+      if (isOutcomeText(e.text)) void AppToast.showToast(e.text);
+    });
+    return () => {
+      sub?.cancel();
+      sub = undefined;
+    };
+    // The session starts once for the page's arguments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const back = () => {
+    appNavigator.pop();
+    manager().disconnectByUser(1);
+  };
+
+  const remoteOpen = () => {
+    manager().disconnectByUser(2);
+    EventBusUtil.fire(new MsgEvent('远程开门..'));
+    void showAppDialog(() => (
+      <AlertDialog
+        title="提示"
+        content="确认使用远程开门?"
+        actions={[
+          <ActionBtns
+            key="btns"
+            list={[
+              <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
+              <DialogBtn
+                key="ok"
+                text="确认"
+                onPressed={() => {
+                  dropFocus();
+                  closeDialog();
+                  void sendRemoteOpen(lockId, p.viewModel ?? new BleViewModel());
+                }}
+              />,
+            ]}
+          />,
+        ]}
+      />
+    ));
+  };
+
+  return (
+    <div className="page ble-communication-page" data-testid="ble-communication-page">
+      <header className="page-bar">
+        <button type="button" aria-label="back" onClick={back}>
+          ‹
+        </button>
+        <h1>{title}</h1>
+      </header>
+      {p.btName ? <div>{`${tr('device_name_title')}${p.btName}`}</div> : null}
+      <div>{`${tr('device_mac_title')}${p.btMac}`}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <DeviceImage path="assets/images/icon_phone.png" height={90} />
+        <div style={{ flex: 1 }}>
+          <div>{Constant.upgradeStepText}</div>
+          <div role="progressbar" style={{ height: 5 }} className="running-progress" />
+          <div data-testid="status-text">{statusText}</div>
+        </div>
+        <DeviceImage path={picture.asset} height={picture.height} tint={picture.tint} />
+      </div>
+      {p.actionType === 'lock_open' && lockId !== '' && (
+        <div data-testid="remote-open">
+          {REMOTE_HELP.map((l) => (
+            <p key={l}>{l}</p>
+          ))}
+          <button type="button" style={{ width: '100%' }} onClick={remoteOpen}>
+            远程开门
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The remote opening through the platform service; the page is left whatever the outcome. */
+export async function sendRemoteOpen(lockId: string, vm: BleViewModel): Promise<void> {
+  void AppLoadingDialog.show('');
+  try {
+    const r = await vm.remoteOpenDoor(lockId);
+    AppLoadingDialog.dismiss();
+    void AppToast.showToast(r.data ? r.data.message : r.message);
+  } catch (e) {
+    AppLoadingDialog.dismiss();
+    void AppToast.showToast(e instanceof Error && e.message ? e.message : tr('network_connect_error'));
+  }
+  appNavigator.pop();
+}
