@@ -3,7 +3,6 @@ import { Constant } from '../base/constant';
 import { appNavigator } from '../base/navigator';
 import { config } from '../config';
 import { lockUtil } from '../page/lock/utils/lockUtil';
-import { LoginPage } from '../page/login/loginPage';
 import { Log } from './log';
 import { isBuiltInServerName, serverDisplayName } from './serverLabel';
 import { SPUtil } from './spUtil';
@@ -165,7 +164,13 @@ export class UserUtils {
       Log.d(TAG, `push disconnect failed: ${String(e)}`);
     }
     if (goLogin) {
-      setTimeout(() => void appNavigator.clearTo(() => createElement(LoginPage), { name: 'login' }), 0);
+      // Loaded when needed: the sign-in page itself depends on this module.
+      setTimeout(() => {
+        import('../page/login/loginPage').then(
+          ({ LoginPage }) => void appNavigator.clearTo(() => createElement(LoginPage), { name: 'login' }),
+          (e: unknown) => Log.d(TAG, `sign-in page unavailable: ${String(e)}`),
+        );
+      }, 0);
     }
   }
 
