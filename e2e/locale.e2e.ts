@@ -4,7 +4,15 @@ import { Messages } from '../src/utils/message';
 import { launchBrowser } from './browser';
 
 const texts = new Messages().keys;
-const login = (tag: string) => texts.get(tag)?.get('login');
+const LOCALES = ['ar_AR', 'zh_TW', 'en_US'];
+// Texts of the sign-in page (and of its privacy dialog on a fresh install).
+const KEYS = ['login', 'regin', 'login_hint', 'pass_hint', 'splash_txt', 'tips', 'agree', 'not_agree'];
+const text = (tag: string, key: string) => texts.get(tag)?.get(key) ?? key;
+/** The texts of `tag` that neither of the other two languages shares. */
+const ownTexts = (tag: string) =>
+  KEYS.map((k) => text(tag, k)).filter((t) =>
+    LOCALES.every((o) => o === tag || !KEYS.some((k) => text(o, k) === t)),
+  );
 
 describe('the first screen speaks the phone language', () => {
   let browser: Browser;
@@ -31,10 +39,25 @@ describe('the first screen speaks the phone language', () => {
       // A returning user (intro seen): the first screen is the sign-in page.
       await page.addInitScript(() => localStorage.setItem('tavro.is_launch', 'false'));
       await page.goto(inject('appUrl'));
-      const title = page.getByTestId('login-page').locator('h1');
-      await title.waitFor({ timeout: 20_000 });
-      expect(await title.textContent()).toBe(login(tag));
+      await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
       const root = page.getByTestId('app-root');
+      const shown = await root.evaluate((el: HTMLElement) =>
+        [
+          el.innerText,
+          ...[...el.querySelectorAll('[placeholder]')].map((e) => e.getAttribute('placeholder')),
+        ].join('\n'),
+      );
+      const own = ownTexts(tag);
+      expect(
+        own.some((t) => shown.includes(t)),
+        `${tag} texts in: ${shown}`,
+      ).toBe(true);
+      for (const other of LOCALES.filter((o) => o !== tag)) {
+        expect(
+          ownTexts(other).filter((t) => shown.includes(t)),
+          other,
+        ).toEqual([]);
+      }
       expect(await root.getAttribute('dir')).toBe(dir);
       expect(await root.getAttribute('lang')).toBe(tag.replace('_', '-'));
       expect(errors).toEqual([]);
@@ -44,6 +67,6 @@ describe('the first screen speaks the phone language', () => {
   });
 
   it('the three languages really differ on that screen', () => {
-    expect(new Set(['ar_AR', 'zh_TW', 'en_US'].map(login)).size).toBe(3);
+    for (const tag of LOCALES) expect(ownTexts(tag).length, tag).toBeGreaterThan(2);
   });
 });

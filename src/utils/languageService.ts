@@ -64,6 +64,12 @@ function isWebAddress(address: string): boolean {
   }
 }
 
+/** The platform-service client, loaded when first needed so this module does not pull it in early. */
+async function platformServiceApi(): Promise<LangVersionApi> {
+  const { apiServiceCommon } = await import('../net/apiServiceCommon');
+  return { posturl: (path, body) => apiServiceCommon().posturlAsync(body, path) };
+}
+
 function parseVersion(v: string | undefined): number {
   return v !== undefined && /^\s*[+-]?\d+\s*$/.test(v) ? Number.parseInt(v, 10) : 0;
 }
@@ -141,7 +147,7 @@ export class LanguageService {
     return LanguageService.initLanguage();
   }
 
-  /** Lets start-up hand over the platform-service client once it exists. */
+  /** Replaces the platform-service client of the language-pack check (tests use their own). */
   static setVersionApi(api: LangVersionApi | undefined): void {
     LanguageService.versionApi = api;
   }
@@ -291,13 +297,9 @@ export class LanguageService {
 
   /** Asks the platform service for a newer language pack and, when there is one, installs it. */
   static async getLastLang(): Promise<void> {
-    const api = LanguageService.versionApi;
-    if (!api) {
-      Log.d(TAG, 'no platform-service client for the language-pack check');
-      return;
-    }
     let answer: unknown;
     try {
+      const api = LanguageService.versionApi ?? (await platformServiceApi());
       answer = await api.posturl(LANG_VERSION_PATH, { type: '0', versionName: 'tavro_lang' });
     } catch (e) {
       Log.d(TAG, `language version check failed: ${String(e)}`);
