@@ -11,7 +11,8 @@ import {
 import { startBench, type Bench } from '../../sim/service/server';
 import { benchStore } from '../../sim/service/store';
 import { ErrorStr } from '../common/errorStr';
-import { applyConfig } from '../config';
+import { applyConfig, config } from '../config';
+import { Log } from '../utils/log';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import { useBenchPlatform } from '../test/benchSetup';
 import { signUtil, SignUtils } from '../utils/signUtils';
@@ -142,6 +143,22 @@ describe('SignUtils and protected requests', () => {
     const answer = await api.postUrlAsync(map, SIGNED);
     expect(answer.data).toMatchObject({ lockId: 'L-9', userId: benchAccount.userId });
     expect(signedCalls[0]?.protectedCall).toBe(true);
+  });
+
+  it('never logs the application secret, the token or the plain values', async () => {
+    const lines: string[] = [];
+    Log.sink = (l) => lines.push(l);
+    Log.dangerousTestOnlySetDebug(true);
+    try {
+      const api = apiServiceCommon();
+      const token = await api.getToken();
+      await api.postUrlAsync(await signUtil().signedRequest(token, { lockId: 'PLAIN-LOCK-ID' }), SIGNED);
+      const log = lines.join('\n');
+      expect(log).toContain(SIGNED);
+      for (const secret of [config().appSecret, token, 'PLAIN-LOCK-ID']) expect(log).not.toContain(secret);
+    } finally {
+      Log.dangerousTestOnlySetDebug(false);
+    }
   });
 
   it('a tampered protected request is refused by the service', async () => {

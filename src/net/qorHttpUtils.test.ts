@@ -13,6 +13,8 @@ import { ErrorStr } from '../common/errorStr';
 import { applyConfig, config } from '../config';
 import { useBenchPlatform } from '../test/benchSetup';
 import { AesUtil } from '../utils/aesUtil';
+import { encodeUtil } from '../utils/encodeUtil';
+import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { setTranslator } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
@@ -41,6 +43,7 @@ addLockServiceHandlers({
   [OTHER]: (call) => ({ status: '1', message: 'other', data: call.params }),
   '/lockadmin/user/v2/getLockPwdShareList': () => ({ status: '0', message: 'empty' }),
   '/lockadmin/user/v2/idenVerificationV3': () => ({ status: '0', message: 'pending' }),
+  '/lockadmin/user/v2/idenVerifyByNfc': () => ({ status: '0', message: 'pending' }),
 });
 
 /** Runs one call through the callback face and collects every outcome it produces. */
@@ -126,6 +129,33 @@ describe('qorHttpUtils: the request form', () => {
     }
   });
 
+  it('logs paths and statuses, never the values, the key, the token or secret answer fields', async () => {
+    const lines: string[] = [];
+    Log.sink = (l) => lines.push(l);
+    Log.dangerousTestOnlySetDebug(true);
+    try {
+      Constant.clientRegistered = true;
+      SPUtil().setString('uid', benchAccount.uid);
+      answerFor = () => ({ status: '1', message: 'ok', uid: 'NEWUID-777', data: { pwdTable: 'TABLE-888' } });
+      await outcomes(ECHO, { userId: '10001', pwd: 'S3cret!pw' });
+      const token = new Map(received()[0]?.form).get('token') ?? '';
+      const log = lines.join('\n');
+      expect(log).toContain(ECHO);
+      for (const secret of [
+        'S3cret!pw',
+        benchAccount.uid,
+        encodeUtil().seed,
+        token,
+        'NEWUID-777',
+        'TABLE-888',
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      Log.dangerousTestOnlySetDebug(false);
+    }
+  });
+
   it('fails the request, sending nothing, when a value cannot be encrypted', async () => {
     const spy = vi.spyOn(AesUtil, 'aesEncryptWithKey').mockReturnValueOnce(null);
     try {
@@ -154,6 +184,7 @@ describe('qorHttpUtils: answers', () => {
     ['status "1"', ECHO, { status: '1' }, 'ok'],
     ['status "0" on the share list', '/lockadmin/user/v2/getLockPwdShareList', undefined, 'ok'],
     ['status "0" on the identity check', '/lockadmin/user/v2/idenVerificationV3', undefined, 'ok'],
+    ['status "0" on the card identity check', '/lockadmin/user/v2/idenVerifyByNfc', undefined, 'ok'],
     ['status "0" elsewhere', ECHO, { status: '0', message: 'no such lock' }, 'no such lock'],
     ['status "0" without a message', ECHO, { status: '0' }, ''],
     ['status as the number 1', ECHO, { status: 1, message: 'ok' }, 'Network connection failed'],
