@@ -4,6 +4,7 @@ import type { FixtureLock } from '../fixtures';
 import type { SimAdvertisement, SimLink, SimPeripheral } from '../radio/benchRadio';
 import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
+import { listenForBroadcast } from './lockBroadcast';
 
 export const LOCK_COMPANY_ID = 0x5442;
 export const LOCK_SERVICE = '0000fee7-0000-1000-8000-00805f9b34fb';
@@ -112,6 +113,7 @@ export class SimLock implements SimPeripheral, SessionLock {
     this.rssi = this.options.rssi;
     this.maxMtu = o.maxMtu;
     this.random = this.options.random(16);
+    listenForBroadcast(this);
   }
 
   /** A lock of the bench fixture, with its MAC and table. */

@@ -7,7 +7,8 @@ import { canGetHdVer } from '../page/lock/utils/lockGates';
 import { ErrorUtils } from '../utils/errorUtils';
 import { AppLoadingDialog } from '../widget/appLoading';
 import { AppToast } from '../widget/appToast';
-import { configureBleManager, type BleManagerDeps } from './bleManager';
+import { configureBleManager, getBleManager, type BleManagerDeps } from './bleManager';
+import { broadcastOpenFeatures } from './broadcastOpen';
 import { setBleSessionUi, type BleSessionService } from './bleSessionHooks';
 import { KeyResult } from './model/keyResult';
 
@@ -36,6 +37,7 @@ export function appBleManagerDeps(): BleManagerDeps {
       canGetHdVer,
     },
     service: bleSessionService,
+    features: { ...broadcastOpenFeatures(getBleManager) },
   };
 }
 
