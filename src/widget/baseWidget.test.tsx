@@ -4,6 +4,7 @@ import { BaseViewModel } from '../base/baseViewModel';
 import { appNavigator } from '../base/navigator';
 import { NavigatorView } from '../base/navigatorView';
 import { ViewState } from '../base/viewState';
+import { useBenchPlatform } from '../test/benchSetup';
 import { setTranslator } from '../utils/translate';
 import { AppLoadingDialog } from './appLoading';
 import { AppToast } from './appToast';
@@ -176,7 +177,9 @@ describe('overlay host', () => {
     expect(screen.queryByText('body')).toBeNull();
   });
 
-  it('goHome replaces the whole stack with the main tabs on tab 0', () => {
+  it('goHome replaces the whole stack with the main tabs on tab 0', async () => {
+    // The tab screen starts its session work on the platform.
+    await useBenchPlatform();
     const vm = new BaseViewModel();
     openPage(vm);
     frame();

@@ -1,4 +1,12 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useState } from 'react';
+import { appNavigator } from '../../base/navigator';
+import { TabNavigator } from '../../base/tabNavigator';
+import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
+import { ActionBtn } from '../../widget/dialogBtn';
+import { LoginPage } from './loginPage';
+import './login.css';
 
 /** The five intro pictures shown on a fresh installation. */
 export const INTRO_IMAGES = [
@@ -9,11 +17,49 @@ export const INTRO_IMAGES = [
   'icon_introduction05',
 ] as const;
 
-/** Stand-in for the intro pages until the sign-in pages are built; it shows its title only. */
+/** Ends the introduction for good and goes on to the main tabs or the sign-in page. */
+export function finishIntro(): void {
+  const sp = SPUtil();
+  sp.setBool('is_launch', false);
+  const isLogin = sp.getBool('is_login') === true;
+  setTimeout(() => {
+    if (isLogin) void appNavigator.clearTo(() => <TabNavigator index={0} />, { name: 'tabs' });
+    else void appNavigator.clearTo(() => <LoginPage />, { name: 'login' });
+  }, 0);
+}
+
+/** The intro pages: full-screen pictures swiped by hand, no wrap-around, the button on the last one. */
 export function LaunchPage({ images }: { images: readonly string[] }) {
+  const [viewport, embla] = useEmblaCarousel({ loop: false });
+  const [selected, setSelected] = useState(0);
+  const onSelect = useCallback(() => setSelected(embla?.selectedScrollSnap() ?? 0), [embla]);
+  useEffect(() => {
+    if (!embla) return;
+    embla.on('select', onSelect);
+    return () => void embla.off('select', onSelect);
+  }, [embla, onSelect]);
+
   return (
-    <div className="placeholder-page" data-testid="launch-page" data-images={images.length}>
-      <h1>{tr('sid_me_settings_app_introduction')}</h1>
+    <div className="launch-page" data-testid="launch-page" data-images={images.length}>
+      <div className="launch-viewport" ref={viewport}>
+        <div className="launch-track">
+          {images.map((name, i) => (
+            <div className="launch-slide" key={name} data-testid="launch-slide" data-image={name}>
+              <div className={`launch-picture launch-picture-${(i % 5) + 1}`} role="img" aria-label={name} />
+              {i === images.length - 1 && (
+                <div className="launch-go">
+                  <ActionBtn text={tr('go_immediately')} index={0} onPressed={finishIntro} />
+                </div>
+              )}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="launch-dots">
+        {images.map((name, i) => (
+          <span key={name} className={`launch-dot${i === selected ? ' launch-dot-on' : ''}`} />
+        ))}
+      </div>
     </div>
   );
 }

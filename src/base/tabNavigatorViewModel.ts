@@ -1,0 +1,211 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { getBleManager } from '../ble/bleManager';
+import { DatabaseHelper } from '../page/lock/db/databaseHelper';
+import { lockUtil } from '../page/lock/utils/lockUtil';
+import { PermissionManager } from '../permission/permissionManager';
+import { platform } from '../platform';
+import type { AppLifecycleState } from '../platform/appLifecycle';
+import type { BleAdapterState } from '../platform/ble';
+import { EventBusUtil, LockEvent, MsgEvent, bleDataList, type Subscription } from '../utils/eventBusUtil';
+import { Log } from '../utils/log';
+import { SPUtil } from '../utils/spUtil';
+import { tr } from '../utils/translate';
+import { AppToast } from '../widget/appToast';
+import { Constant } from './constant';
+import { deviceInfo } from './deviceInfo';
+import { NavViewModel, postSignInServices } from './postSignIn';
+
+const TAG = 'TabNavigator';
+export const TAB_COUNT = 4;
+
+/** The tab to start on: any index is clamped into 0..3. */
+export function clampTab(index: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(TAB_COUNT - 1, Math.max(0, Math.trunc(index)));
+}
+
+/**
+ * The start-of-session steps other issues own: the application-update check and its downloader,
+ * the WeChat registration, the add-device page. Until they are installed they do nothing.
+ */
+export interface TabScreenServices {
+  initPlatformState(): Promise<void>;
+  /** The background downloader of application updates. */
+  initDownloader(): Promise<void>;
+  /** `UpdateUtil.getLastAppVersion` in its quiet form. */
+  checkAppUpdate(): Promise<void>;
+  initWechat(): Promise<void>;
+  requestNotificationPermissions(): Promise<void>;
+  /** Opens `AddLockPage` with argument 1. */
+  openAddDevice(): void;
+  /** `bleManager.startScanPeriod` with the "scanning" waiting dialog. */
+  startScan(): Promise<void>;
+  toast(text: string): void;
+}
+
+const defaults: TabScreenServices = {
+  initPlatformState: () => deviceInfo.initPlatformState(),
+  initDownloader: async () => {},
+  checkAppUpdate: async () => {},
+  initWechat: async () => {},
+  requestNotificationPermissions: () => PermissionManager.requestNotificationPermissions(),
+  openAddDevice: () => Log.d(TAG, 'add device: no page installed yet'),
+  startScan: () => getBleManager().startScanPeriod(true),
+  toast: (text) => void AppToast.showToast(text),
+};
+
+let services: TabScreenServices = { ...defaults };
+
+/** The installed start-of-session steps (the sign-in page runs some of them too). */
+export function tabScreenServices(): TabScreenServices {
+  return services;
+}
+
+export function installTabScreenServices(s: Partial<TabScreenServices>): void {
+  services = { ...services, ...s };
+}
+
+/** Tests only: back to the defaults. */
+export function dangerousTestOnlyResetTabScreenServices(): void {
+  if (!import.meta.env?.VITEST) throw new Error('dangerousTestOnlyResetTabScreenServices is for tests only');
+  services = { ...defaults };
+}
+
+export interface TabScreenState {
+  currentIndex: number;
+  /** Bumped when the screen should draw again (a scan ended). */
+  revision: number;
+}
+
+function logged(what: string, p: () => Promise<unknown>): Promise<void> {
+  return Promise.resolve()
+    .then(p)
+    .then(
+      () => undefined,
+      (e: unknown) => Log.d(TAG, `${what} failed: ${String(e)}`),
+    );
+}
+
+/**
+ * The main tab screen outside React: the tab shown, the Bluetooth adapter state, the first-frame
+ * work, the reload on each return to the foreground and the centre button.
+ */
+export class TabScreenController {
+  readonly store: StoreApi<TabScreenState>;
+  readonly nav: NavViewModel;
+  adapterState: BleAdapterState | 'unknown' = 'unknown';
+  private subscriptions: (() => void)[] = [];
+
+  constructor(index: number, nav: NavViewModel = new NavViewModel()) {
+    this.store = createStore<TabScreenState>(() => ({ currentIndex: clampTab(index), revision: 0 }));
+    this.nav = nav;
+  }
+
+  get currentIndex(): number {
+    return this.store.getState().currentIndex;
+  }
+
+  /** Subscribes to lifecycle, adapter state and the bus; `dispose` ends them. */
+  attach(): void {
+    const p = platform();
+    this.subscriptions.push(p.lifecycle.onStateChange((s) => this.onLifecycle(s)));
+    this.subscriptions.push(
+      p.ble.onAdapterState((s) => {
+        this.adapterState = s;
+        Log.d(TAG, `adapter state:${s}`);
+      }),
+    );
+    void p.ble
+      .adapterState()
+      .then((s) => {
+        if (this.adapterState === 'unknown') this.adapterState = s;
+      })
+      .catch(() => undefined);
+    const subs: Subscription[] = [
+      EventBusUtil.listen(bleDataList, () => {}),
+      EventBusUtil.listen(MsgEvent, (e) => {
+        if (Constant.equalLocal(e.text, 'device_scanning_finish'))
+          this.store.setState((s) => ({ revision: s.revision + 1 }));
+      }),
+    ];
+    for (const s of subs) this.subscriptions.push(() => s.cancel());
+  }
+
+  dispose(): void {
+    for (const off of this.subscriptions.splice(0)) off();
+    this.nav.dispose();
+  }
+
+  /** After the first frame: set-up, the one notification question, the lock list, the chain. */
+  async firstFrame(): Promise<void> {
+    await logged('phone identity', () => services.initPlatformState());
+    await logged('downloader', () => services.initDownloader());
+    void logged('update check', () => services.checkAppUpdate());
+    await logged('wechat', () => services.initWechat()).then(() => Log.d(TAG, 'initWechat:done'));
+    const sp = SPUtil();
+    if (sp.getBool('is_first_notify') ?? true) {
+      sp.setBool('is_first_notify', false);
+      void logged('notification permission', () => services.requestNotificationPermissions());
+    }
+    void this.initData();
+    await this.nav.getSysConfig();
+  }
+
+  /** The stored locks at once, then the service's list. */
+  async initData(): Promise<void> {
+    try {
+      lockUtil.lockList = await DatabaseHelper.instance.getAll();
+      if (lockUtil.lockList.length > 0) EventBusUtil.fire(new LockEvent());
+    } catch (e) {
+      Log.d(TAG, `stored locks unavailable: ${String(e)}`);
+    }
+    await lockUtil.getLockList();
+  }
+
+  /** A return to the foreground; one skip flag is consumed per return, the face flag first. */
+  onLifecycle(state: AppLifecycleState): void {
+    if (state !== 'resumed') {
+      Log.d(TAG, 'App is in the background');
+      return;
+    }
+    try {
+      postSignInServices().ensurePushConnected();
+    } catch (e) {
+      Log.d(TAG, `push reconnect failed: ${String(e)}`);
+    }
+    if (Constant.faceCollecting) {
+      Constant.faceCollecting = false;
+      return;
+    }
+    if (Constant.contactPicking) {
+      Constant.contactPicking = false;
+      return;
+    }
+    void this.initData();
+  }
+
+  select(index: number): void {
+    this.store.setState({ currentIndex: clampTab(index) });
+  }
+
+  /** Centre button: add a device on the device tab, open the nearest lock on the home tab. */
+  pressCentre(): void {
+    if (Constant.isFastClick()) {
+      Log.d(TAG, 'isFastClick');
+      return;
+    }
+    if (this.currentIndex === 1) {
+      services.openAddDevice();
+      return;
+    }
+    if (this.currentIndex !== 0) return;
+    if (this.adapterState !== 'on') {
+      services.toast(tr('bluetooth not available'));
+      return;
+    }
+    Constant.oneTapOpen = true;
+    Constant.openLocks = [];
+    Constant.oneTapStart = Constant.clock.now();
+    void logged('one-tap scan', () => services.startScan());
+  }
+}

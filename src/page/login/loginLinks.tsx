@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../base/navigator';
+import { tr } from '../../utils/translate';
+import { LoginBySmsPage } from './loginBySmsPage';
+import type { LoginViewModel } from './viewModel/loginViewModel';
+
+/**
+ * Pages the sign-in page opens that other parts of the app build: registration, the
+ * forgotten-password hub, the server switcher and the web page viewer. Each installs its page with
+ * `installLoginLinks`; until then a page that shows its title stands in.
+ */
+export interface LoginLinks {
+  registerPage(): ReactNode;
+  /** The hub gets the account and the sign-in page's view model (its face sign-in runs there). */
+  forgetPwdPage(account: string, viewModel: LoginViewModel): ReactNode;
+  /** Closes with true when the user chose a server. */
+  changeServerPage(): ReactNode;
+  webViewPage(url: string, title: string): ReactNode;
+  /** The SMS sign-in page; the hub opens it. */
+  smsPage(account: string): ReactNode;
+}
+
+function TitlePage({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div className="placeholder-page">
+      <h1>{title}</h1>
+      {children}
+    </div>
+  );
+}
+
+let links: LoginLinks = {
+  registerPage: () => <TitlePage title={tr('regin')} />,
+  // Until the hub is built, its stand-in offers the SMS sign-in so that page can be reached.
+  forgetPwdPage: (account) => (
+    <TitlePage title={tr('forget_password')}>
+      <button
+        type="button"
+        className="login-link"
+        onClick={() => void appNavigator.push(() => links.smsPage(account))}
+      >
+        {tr('login_sms')}
+      </button>
+    </TitlePage>
+  ),
+  changeServerPage: () => <TitlePage title={tr('change_server')} />,
+  webViewPage: (url, title) => (
+    <TitlePage title={title}>
+      <iframe className="login-web-view" src={url} title={title} />
+    </TitlePage>
+  ),
+  smsPage: (account) => <LoginBySmsPage userName={account} />,
+};
+
+export function installLoginLinks(l: Partial<LoginLinks>): void {
+  links = { ...links, ...l };
+}
+
+export function loginLinks(): LoginLinks {
+  return links;
+}

@@ -1,0 +1,48 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+const SECONDS = 60; // before a new code may be asked for
+const TICK = 1000; // ms
+
+export interface SmsCountdownState {
+  /** Seconds shown on the button; 0 when a code may be asked for. */
+  seconds: number;
+  canSend: boolean;
+}
+
+/** The resend countdown of the SMS sign-in: 59 down to 1, then sending is allowed again. */
+export class SmsCountdown {
+  readonly store: StoreApi<SmsCountdownState> = createStore<SmsCountdownState>(() => ({
+    seconds: 0,
+    canSend: true,
+  }));
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  get canSend(): boolean {
+    return this.store.getState().canSend;
+  }
+
+  startTimer(): void {
+    this.cancelTimer();
+    let counter = SECONDS;
+    this.store.setState({ canSend: false });
+    this.timer = setInterval(() => {
+      counter--;
+      if (counter <= 0) {
+        this.store.setState({ canSend: true, seconds: 0 });
+        this.cancelTimer();
+      } else {
+        this.store.setState({ seconds: counter });
+      }
+    }, TICK);
+  }
+
+  cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** The button's label: "get_sms_code_txt" while at 0, else the seconds and "second_later_resend". */
+  static label(seconds: number, tr: (key: string) => string): string {
+    return seconds <= 0 ? tr('get_sms_code_txt') : `${seconds}${tr('second_later_resend')}`;
+  }
+}

@@ -1,0 +1,84 @@
+import { BaseViewModel } from '../../../base/baseViewModel';
+import { ViewState } from '../../../base/viewState';
+import { BaseResult } from '../../../common/baseResult';
+import { qorHttpUtils } from '../../../net/qorHttpUtils';
+import { userUtils } from '../../../utils/userUtils';
+import type { LoginInfo } from '../../lock/model/loginResult';
+import {
+  failureText,
+  interruptions,
+  loginFaceCheck,
+  phoneFields,
+  postSignIn,
+  showDelConfirm,
+  storeSession,
+  unbindAuthByUserName,
+  uploadLoginCollectionLogs,
+  type SignInHost,
+  type SignInType,
+} from './signInFlow';
+
+export const GET_SMS_CODE_PATH = '/lockadmin/user/v2/getSmsCode';
+export const LOGIN_BY_SMS_PATH = '/lockadmin/user/v2/loginBySms';
+/** `action` after a code was sent; the page starts its countdown on it. */
+export const GET_SMS_CODE_SUC = 'GET_SMS_CODE_SUC';
+
+/** Sign-in with a one-time code sent by SMS. */
+export class LoginSmsViewModel extends BaseViewModel {
+  private readonly host: SignInHost = {
+    vm: this,
+    loginSuccess: (info, account, credential, type) => this.loginSuccess(info, account, credential, type),
+    repeatSignIn: (account, code) => this.loginBySms(account, code),
+  };
+
+  /** Asks the service to send a sign-in code to the account's phone. */
+  async getSmsCode(account: string): Promise<void> {
+    this.viewState = ViewState.loading;
+    let result: BaseResult;
+    try {
+      result = BaseResult.fromJson(await qorHttpUtils().post(GET_SMS_CODE_PATH, { tel: account, type: '2' }));
+    } catch (e) {
+      this.errorText = failureText(e);
+      this.viewState = ViewState.failure;
+      return;
+    }
+    this.successText = result.message ?? '';
+    this.action = GET_SMS_CODE_SUC;
+    this.viewState = ViewState.success;
+  }
+
+  /** True once after a code was sent (the page then starts its countdown); the action is reset. */
+  takeCodeSent(): boolean {
+    if (this.action !== GET_SMS_CODE_SUC) return false;
+    this.action = '';
+    return true;
+  }
+
+  async loginBySms(account: string, code: string): Promise<void> {
+    const map = { userId: account, smsCode: code, ...phoneFields(), mid: userUtils().getMid(account) };
+    const info = await postSignIn(this, LOGIN_BY_SMS_PATH, map, true);
+    if (info) await this.loginSuccess(info, account, code, '1');
+  }
+
+  /** The completion of an SMS sign-in: the account joins the saved list only once the session is stored. */
+  async loginSuccess(info: LoginInfo, account: string, credential: string, type: SignInType): Promise<void> {
+    userUtils().loginOut(false);
+    if (await interruptions(this.host, info, account, credential, type)) return;
+    userUtils().addUser(account);
+    storeSession(info, account);
+    void uploadLoginCollectionLogs('login');
+    this.goHome();
+  }
+
+  showDelConfirm(account: string, code: string, type: SignInType): Promise<void> {
+    return showDelConfirm(this.host, account, code, type);
+  }
+
+  unbindAuthByUserName(account: string, code: string, type: SignInType): Promise<void> {
+    return unbindAuthByUserName(this.host, account, code, type);
+  }
+
+  loginFaceCheck(account: string, code: string, image: string, type: SignInType): Promise<void> {
+    return loginFaceCheck(this.host, account, code, image, type);
+  }
+}

@@ -1,0 +1,240 @@
+import { createElement } from 'react';
+import type { BaseViewModel } from '../../../base/baseViewModel';
+import { deviceInfo } from '../../../base/deviceInfo';
+import { FaceUtil } from '../../../base/faceUtil';
+import { ViewState } from '../../../base/viewState';
+import { ErrorStr } from '../../../common/errorStr';
+import { apiServiceCommon } from '../../../net/apiServiceCommon';
+import { NetError } from '../../../net/netError';
+import { qorHttpUtils } from '../../../net/qorHttpUtils';
+import type { ParamMap } from '../../../utils/encodeUtil';
+import { Log } from '../../../utils/log';
+import { SPUtil } from '../../../utils/spUtil';
+import { tr } from '../../../utils/translate';
+import { userUtils } from '../../../utils/userUtils';
+import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
+import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
+import { AppToast } from '../../../widget/appToast';
+import { JsonTypeError } from '../../lock/model/jsonFields';
+import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
+
+const TAG = 'SignIn';
+
+export const LOGIN_FACE_CHECK_PATH = '/lockadmin/user/v2/loginFaceCheck';
+export const UNBIND_AUTH_PATH = '/qor/api/v1.0.0/commonKey/unbindKeyAuthByUserName';
+
+/** How the user signed in: "0" password, "1" SMS code, "2" face. Sent as "loginBySms" in the face check. */
+export type SignInType = '0' | '1' | '2';
+
+/** A two-button question; resolves true for the confirming button, false for cancel or a tap outside. */
+export interface ConfirmRequest {
+  title: string;
+  content: string;
+  cancel: string;
+  ok: string;
+}
+
+/** What the sign-in flows need around them; tests and other pages install their own pieces. */
+export interface SignInServices {
+  confirm(request: ConfirmRequest): Promise<boolean>;
+  /** `FaceUtil.faceCollect`: {} refused, {status "0", message error} or {status "1", message image}. */
+  faceCollect(): Promise<Record<string, string>>;
+  toast(text: string): void;
+  /** Opens the default-password change for the account. */
+  openResetDefaultPwd(account: string): void;
+}
+
+function dialogConfirm(r: ConfirmRequest): Promise<boolean> {
+  return showAppDialog<boolean>(() =>
+    createElement(AlertDialog, {
+      title: r.title,
+      content: r.content,
+      actions: [
+        createElement(ActionBtns, {
+          key: 'a',
+          list: [
+            createElement(DialogBtn, { key: 'c', text: r.cancel, onPressed: () => closeDialog(false) }),
+            createElement(DialogBtn, { key: 'o', text: r.ok, onPressed: () => closeDialog(true) }),
+          ],
+        }),
+      ],
+    }),
+  ).then((v) => v === true);
+}
+
+const defaults: SignInServices = {
+  confirm: dialogConfirm,
+  faceCollect: () => FaceUtil.faceCollect(),
+  toast: (text) => void AppToast.showToast(text),
+  openResetDefaultPwd: (account) => {
+    // Loaded on demand: the page itself builds on this module's view models.
+    void import('../resetDefaultPwdPage').then(({ openResetDefaultPwdPage }) =>
+      openResetDefaultPwdPage(account),
+    );
+  },
+};
+
+let services: SignInServices = { ...defaults };
+
+export function installSignInServices(s: Partial<SignInServices>): void {
+  services = { ...services, ...s };
+}
+
+export function signInServices(): SignInServices {
+  return services;
+}
+
+/** Tests only: back to the dialogs, face capture and toasts of the app. */
+export function dangerousTestOnlyResetSignInServices(): void {
+  if (!import.meta.env?.VITEST) throw new Error('dangerousTestOnlyResetSignInServices is for tests only');
+  services = { ...defaults };
+}
+
+/** The user's text for a failed request. */
+export function failureText(e: unknown): string {
+  if (e instanceof NetError) return e.message;
+  if (e instanceof JsonTypeError) return tr('data_error');
+  return ErrorStr.NETWORK_CONNECT_ERROR;
+}
+
+/** The phone fields every sign-in request carries. */
+export function phoneFields(): Record<'vendor' | 'model' | 'osVer' | 'mac', string> {
+  return { vendor: deviceInfo.brand, model: deviceInfo.model, osVer: deviceInfo.osVer, mac: deviceInfo.mac };
+}
+
+/**
+ * Stores the session of a granted sign-in. A typed account also stands in for an answer without
+ * "account", so "current_user" is never empty after a sign-in.
+ */
+export function storeSession(info: LoginInfo, account: string): void {
+  const sp = SPUtil();
+  sp.setString('uid', info.uid ?? '');
+  sp.setBool('is_login', true);
+  userUtils().setMid(account, info.mid ?? '');
+  sp.setString('current_user', info.account || account);
+  sp.setString('user_name', account);
+  sp.setString('accountVerified', info.accountVerified ?? '0');
+  sp.setBool('isHaveFaceImg', info.isHaveFaceImg ?? false);
+}
+
+/** The personal-information record of a sign-in (or registration); never fails its caller. */
+export function uploadLoginCollectionLogs(scene: 'login' | 'register' = 'login'): Promise<void> {
+  return apiServiceCommon().uploadPersonalInfoCollectionLog(
+    'device',
+    ['device_model', 'os_version', 'device_identifier'],
+    'account_service',
+    scene,
+    {
+      retentionCode: 'account_lifetime',
+      fieldValues: {
+        device_model: deviceInfo.model,
+        os_version: deviceInfo.osVer,
+        device_identifier: deviceInfo.mac,
+      },
+    },
+  );
+}
+
+/** What the shared steps call back into: the view model's own completion and its repeated sign-in. */
+export interface SignInHost {
+  readonly vm: BaseViewModel;
+  loginSuccess(info: LoginInfo, account: string, credential: string, type: SignInType): Promise<void>;
+  repeatSignIn(account: string, credential: string, type: SignInType): Promise<void>;
+}
+
+function fail(vm: BaseViewModel, text: string): void {
+  vm.errorText = text;
+  vm.viewState = ViewState.failure;
+}
+
+/**
+ * Posts a sign-in request through the lock-service client and decodes its `LoginInfo`. Failures
+ * (including a granted answer without "data", which leaves nothing to sign in with) end in the
+ * failure state with the user's text; the result is then undefined.
+ */
+export async function postSignIn(
+  vm: BaseViewModel,
+  path: string,
+  map: ParamMap,
+  lookup: boolean,
+): Promise<LoginInfo | undefined> {
+  vm.viewState = ViewState.loading;
+  if (lookup) userUtils().needAccessLookup = true;
+  try {
+    const info = LoginResult.fromJson(await qorHttpUtils().post(path, map)).data;
+    if (info) return info;
+    Log.d(TAG, `${path} answer without data`);
+    fail(vm, tr('data_error'));
+  } catch (e) {
+    fail(vm, failureText(e));
+  }
+  return undefined;
+}
+
+/** The two interruptions of a completion; true when one of them took over the flow. */
+export async function interruptions(
+  host: SignInHost,
+  info: LoginInfo,
+  account: string,
+  credential: string,
+  type: SignInType,
+): Promise<boolean> {
+  if (info.haveCommonAuth === '1') {
+    host.vm.viewState = ViewState.success;
+    await showDelConfirm(host, account, credential, type);
+    return true;
+  }
+  if (info.macChange === '1') {
+    host.vm.viewState = ViewState.success;
+    const r = await services.faceCollect();
+    if (r.status === '0') services.toast(r.message ?? '');
+    else if (r.status === '1') await loginFaceCheck(host, account, credential, r.message ?? '', type);
+    return true;
+  }
+  return false;
+}
+
+/** The phone-bond question: continuing removes the other phone's pairing, then signs in again. */
+export async function showDelConfirm(
+  host: SignInHost,
+  account: string,
+  credential: string,
+  type: SignInType,
+): Promise<void> {
+  const go = await services.confirm({
+    title: tr('safe_tip_title'),
+    content: tr('login_have_auth_tip'),
+    cancel: tr('btn_cancel'),
+    ok: tr('btn_login'),
+  });
+  if (go) await unbindAuthByUserName(host, account, credential, type);
+}
+
+export async function unbindAuthByUserName(
+  host: SignInHost,
+  account: string,
+  credential: string,
+  type: SignInType,
+): Promise<void> {
+  host.vm.viewState = ViewState.loading;
+  try {
+    await apiServiceCommon().posturlAsync({ userName: account, operator: account }, UNBIND_AUTH_PATH);
+  } catch (e) {
+    fail(host.vm, failureText(e));
+    return;
+  }
+  await host.repeatSignIn(account, credential, type);
+}
+
+/** The face check of a changed phone; a granted one runs the completion again with its answer. */
+export async function loginFaceCheck(
+  host: SignInHost,
+  account: string,
+  credential: string,
+  image: string,
+  type: SignInType,
+): Promise<void> {
+  const map = { userId: account, idcardImg: image, loginBySms: type, mac: deviceInfo.mac };
+  const info = await postSignIn(host.vm, LOGIN_FACE_CHECK_PATH, map, false);
+  if (info) await host.loginSuccess(info, account, credential, type);
+}
