@@ -15,13 +15,8 @@ export class AccessLookup {
   /** Moves `accessUrl` one host on; undefined (and `accessUrl` emptied) after the last host. */
   advance(): string | undefined {
     const hosts = config().accessHosts;
-    const at = this.accessUrl === '' ? -1 : hosts.indexOf(this.accessUrl);
-    const next = hosts[at + 1];
-    // An address no longer among the hosts (the settings changed) starts over at the first.
-    if (at < 0 && this.accessUrl !== '') {
-      this.accessUrl = hosts[0] ?? '';
-      return hosts[0];
-    }
+    // "" (and an address no longer among the hosts, after a settings change) starts at the first.
+    const next = hosts[hosts.indexOf(this.accessUrl) + 1];
     this.accessUrl = next ?? '';
     return next;
   }
