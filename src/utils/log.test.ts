@@ -37,7 +37,21 @@ describe('Log and PrintUtil', () => {
 describe('maskSecrets', () => {
   it('keeps field names and hides secret values, also nested', () => {
     expect(
-      maskSecrets({ account: '138', password: 'p', smsCode: '1234', data: { token: 't', lockName: 'Door' }, uid: 'u' }),
-    ).toEqual({ account: '138', password: '***', smsCode: '***', data: { token: '***', lockName: 'Door' }, uid: '***' });
+      maskSecrets({
+        account: '138',
+        password: 'p',
+        smsCode: '1234',
+        data: { token: 't', lockName: 'Door' },
+        list: [{ pwdTable: 'aa', lockName: 'Gate' }],
+        uid: 'u',
+      }),
+    ).toEqual({
+      account: '138',
+      password: '***',
+      smsCode: '***',
+      data: { token: '***', lockName: 'Door' },
+      list: [{ pwdTable: '***', lockName: 'Gate' }],
+      uid: '***',
+    });
   });
 });

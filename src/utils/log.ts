@@ -57,12 +57,14 @@ export function isSecretField(name: string): boolean {
 export function maskSecrets(fields: Record<string, unknown> | undefined | null): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   if (!fields) return out;
-  for (const [k, v] of Object.entries(fields)) {
-    if (isSecretField(k)) out[k] = '***';
-    else if (v !== null && typeof v === 'object' && !Array.isArray(v)) out[k] = maskSecrets(v as Record<string, unknown>);
-    else out[k] = v;
-  }
+  for (const [k, v] of Object.entries(fields)) out[k] = isSecretField(k) ? '***' : maskValue(v);
   return out;
+}
+
+function maskValue(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(maskValue);
+  if (v !== null && typeof v === 'object') return maskSecrets(v as Record<string, unknown>);
+  return v;
 }
 
 const PIECE = 500; // characters per log line
