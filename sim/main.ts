@@ -2,6 +2,7 @@ import { DEFAULT_BENCH_PORT } from '../src/config';
 import { startBench, type Bench } from './service/server';
 import './service/lockListHandlers';
 import './service/signInHandlers';
+import './service/openingHandlers';
 import { serviceModules } from './service/benchServices';
 
 /** Starts every stand-in service of the bench; `npm start` and the browser tests use it. */

@@ -1,4 +1,4 @@
-import type { BenchModule } from './server';
+import { addPlatformServiceHandlers } from './platformServiceHandlers';
 import { addLockServiceHandlers, type LockServiceAnswer } from './lockServiceHandlers';
 
 /** One call the stand-in services took in, with its parameters. */
@@ -95,13 +95,7 @@ export function remoteOpenAnswer(params: Record<string, string>): Record<string,
   };
 }
 
-/** The platform-service route of the remote opening (form-encoded body). */
-export const openingPlatformModule: BenchModule = {
-  *routes() {
-    yield [
-      'POST',
-      REMOTE_OPEN_PATH,
-      (req) => ({ body: remoteOpenAnswer(Object.fromEntries(new URLSearchParams(req.body.toString()))) }),
-    ];
-  },
-};
+addPlatformServiceHandlers({
+  [REMOTE_OPEN_PATH]: (call) =>
+    remoteOpenAnswer(Object.fromEntries(Object.entries(call.params).map(([k, v]) => [k, String(v)]))),
+});

@@ -1,4 +1,5 @@
 import { isObject, type JsonObject } from '../../common/jsonRead';
+import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
 import { Lock } from '../../page/lock/model/lock';
 import { LockListResult } from '../../page/lock/model/lockListResult';
@@ -40,14 +41,15 @@ export interface BlePlatformClient {
   postFormData(path: string, params: Params): Promise<JsonObject>;
 }
 
-const noPlatform: BlePlatformClient = {
-  posturl: () => Promise.reject(new Error(tr('network_connect_error'))),
-  post: () => Promise.reject(new Error(tr('network_connect_error'))),
-  postUrl: () => Promise.reject(new Error(tr('network_connect_error'))),
-  postFormData: () => Promise.reject(new Error(tr('network_connect_error'))),
+/** The signed JSON client of the platform service, by request kind. */
+export const signedPlatformClient: BlePlatformClient = {
+  posturl: (path, params) => apiServiceCommon().posturlAsync(params, path),
+  post: (path, params) => apiServiceCommon().postAsync(params, path),
+  postUrl: (path, params) => apiServiceCommon().postUrlAsync(params, path),
+  postFormData: (_path, params) => apiServiceCommon().postFormDataAsync(params),
 };
 
-let platformClient: () => BlePlatformClient = () => noPlatform;
+let platformClient: () => BlePlatformClient = () => signedPlatformClient;
 let lockClient: () => BleLockClient = () => qorHttpUtils();
 let faultReporter: (text: string) => void = (text) => Log.d(TAG, `fault: ${text}`);
 
