@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { newPasswordError } from './resetDefaultPwdPage';
+
+describe('newPasswordError', () => {
+  it.each([
+    ['', '', 'error_new_pwd_input_none'],
+    ['abc1234', 'abc1234', 'error_new_pwd_input_length_8'],
+    ['abcdefgh', 'abcdefgh', 'error_pwd_no_input_none_tip'],
+    ['abcd 1234', 'abcd 1234', 'error_pwd_no_input_none_tip'],
+    ['abcd_1234', 'abcd_1234', 'error_pwd_no_input_none_tip'],
+    ['abcd1234', '', 'error_new_pwd_input_again_none'],
+    ['abcd1234', 'abcd12345', 'error_new_pwd_input_not_equal'],
+    ['abcd1234', 'abcd1234', undefined],
+  ])('%j / %j → %s', (pwd, confirm, error) => {
+    expect(newPasswordError(pwd, confirm)).toBe(error);
+  });
+});
