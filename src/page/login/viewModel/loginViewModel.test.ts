@@ -13,7 +13,11 @@ import { SPUtil } from '../../../utils/spUtil';
 import { userUtils } from '../../../utils/userUtils';
 import { GET_SMS_CODE_SUC, LoginSmsViewModel } from './loginSmsViewModel';
 import { LoginViewModel, ResetDefaultLoginViewModel, TOKEN_PATH } from './loginViewModel';
-import { dangerousTestOnlyResetSignInServices, installSignInServices, type ConfirmRequest } from './signInFlow';
+import {
+  dangerousTestOnlyResetSignInServices,
+  installSignInServices,
+  type ConfirmRequest,
+} from './signInFlow';
 
 const ACCOUNT = benchAccount.account;
 const PASSWORD = benchAccount.password;
@@ -153,7 +157,9 @@ describe('default password', () => {
     expect(toasts).toEqual(['修改成功']);
     expect(closed).toHaveBeenCalledOnce();
     // The change carries the new password encrypted, never as its digest or in clear.
-    const change = platformServiceControl.received.find((r) => r.path === '/qor/api/v1.0.0/user/resetPassword');
+    const change = platformServiceControl.received.find(
+      (r) => r.path === '/qor/api/v1.0.0/user/resetPassword',
+    );
     expect(change?.body.password).not.toBe('NewPass123');
     expect(change?.call?.params.password).toBe('NewPass123');
 

@@ -1,0 +1,161 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { benchAccount } from '../../sim/fixtures';
+import { lockListControl } from '../../sim/service/lockListHandlers';
+import type { Bench } from '../../sim/service/server';
+import { freshPhone, startSignInBench } from '../../sim/service/signInBench';
+import { lockUtil } from '../page/lock/utils/lockUtil';
+import { LoginViewModel } from '../page/login/viewModel/loginViewModel';
+import type { BenchPlatform } from '../platform/benchPlatform';
+import { systemClock } from '../platform/clock';
+import { EventBusUtil, LockEvent } from '../utils/eventBusUtil';
+import { Constant } from './constant';
+import { dangerousTestOnlyResetPostSignInServices, installPostSignInServices } from './postSignIn';
+import {
+  TabScreenController,
+  clampTab,
+  dangerousTestOnlyResetTabScreenServices,
+  installTabScreenServices,
+} from './tabNavigatorViewModel';
+
+let bench: Bench;
+let p: BenchPlatform;
+let calls: string[];
+let now: number;
+
+beforeAll(async () => {
+  bench = await startSignInBench();
+});
+afterAll(() => bench.stop());
+
+beforeEach(async () => {
+  p = await freshPhone();
+  lockListControl.reset();
+  lockUtil.dangerousTestOnlyReset();
+  await new LoginViewModel().login(benchAccount.account, benchAccount.password);
+  calls = [];
+  now = Date.now();
+  Constant.clock = { ...systemClock, now: () => now };
+  Constant.lastClick = 0;
+  Constant.oneTapOpen = false;
+  Constant.faceCollecting = false;
+  Constant.contactPicking = false;
+  dangerousTestOnlyResetTabScreenServices();
+  installTabScreenServices({
+    requestNotificationPermissions: async () => void calls.push('notify'),
+    startScan: async () => void calls.push('scan'),
+    openAddDevice: () => calls.push('add'),
+    toast: (t) => calls.push(`toast:${t}`),
+  });
+  dangerousTestOnlyResetPostSignInServices();
+  installPostSignInServices({ ensurePushConnected: () => calls.push('push') });
+});
+afterEach(() => {
+  Constant.clock = systemClock;
+});
+
+async function attached(index = 0): Promise<TabScreenController> {
+  const c = new TabScreenController(index);
+  c.attach();
+  await vi.waitFor(() => expect(c.adapterState).not.toBe('unknown'));
+  return c;
+}
+
+describe('TabScreenController', () => {
+  it.each([
+    [7, 3],
+    [-1, 0],
+    [2, 2],
+    [1.6, 1],
+    [Number.NaN, 0],
+  ])('starts tab %d on %d', (index, tab) => {
+    expect(clampTab(index)).toBe(tab);
+    expect(new TabScreenController(index).currentIndex).toBe(tab);
+  });
+
+  it('each return reconnects the push client; the face flag, then the contact flag, skip one reload each', async () => {
+    const c = await attached();
+    Constant.faceCollecting = true;
+    Constant.contactPicking = true;
+    for (let i = 0; i < 3; i++) {
+      p.lifecycle.setState('paused');
+      p.lifecycle.setState('resumed');
+    }
+    await vi.waitFor(() => expect(lockListControl.requests.length).toBeGreaterThan(0));
+    expect(new Set(lockListControl.requests.map((r) => r.pageNumber)).size).toBe(
+      lockListControl.requests.length,
+    );
+    expect(calls).toEqual(['push', 'push', 'push']);
+    expect([Constant.faceCollecting, Constant.contactPicking]).toEqual([false, false]);
+    c.dispose();
+  });
+
+  it('one-tap: Bluetooth off gives the toast and no scan; two presses within 500 ms start one scan', async () => {
+    p.radio.setAdapterState('off');
+    const c = await attached();
+    c.pressCentre();
+    expect(calls).toEqual(['toast:bluetooth not available']);
+    expect(Constant.oneTapOpen).toBe(false);
+
+    p.radio.setAdapterState('on');
+    await vi.waitFor(() => expect(c.adapterState).toBe('on'));
+    now += 1000;
+    Constant.openLocks = ['stale'];
+    c.pressCentre();
+    now += 300;
+    c.pressCentre();
+    await vi.waitFor(() => expect(calls).toContain('scan'));
+    expect(calls.filter((x) => x === 'scan')).toHaveLength(1);
+    expect(Constant.oneTapOpen).toBe(true);
+    expect(Constant.openLocks).toEqual([]);
+    expect(Constant.oneTapStart).toBe(now - 300);
+    c.dispose();
+  });
+
+  it('the centre button adds a device on the device tab and does nothing on the others', async () => {
+    const c = await attached(1);
+    c.pressCentre();
+    c.select(2);
+    now += 1000;
+    c.pressCentre();
+    expect(calls).toEqual(['add']);
+    c.dispose();
+  });
+
+  it('asks for notifications once per installation; stored locks show before the service answers', async () => {
+    let release = () => {};
+    let answered = false;
+    const hold = () => {
+      answered = false;
+      lockListControl.beforePage = () => new Promise<void>((r) => (release = r));
+    };
+    const answer = () => {
+      answered = true;
+      lockListControl.beforePage = undefined;
+      release();
+    };
+    const events: string[] = [];
+    const sub = EventBusUtil.listen(LockEvent, () => events.push(answered ? 'answered' : 'stored'));
+
+    // An empty database: no event until the service answered.
+    hold();
+    const first = await attached();
+    await first.firstFrame();
+    await vi.waitFor(() => expect(lockListControl.requests.length).toBeGreaterThan(0));
+    expect(events).toEqual([]);
+    answer();
+    await vi.waitFor(() => expect(events).toEqual(['answered']));
+    first.dispose();
+
+    // The locks are stored now: the next screen shows them at once.
+    hold();
+    const second = await attached();
+    await second.firstFrame();
+    await vi.waitFor(() => expect(events).toEqual(['answered', 'stored']));
+    expect(lockUtil.lockList.length).toBeGreaterThan(0);
+    answer();
+    await vi.waitFor(() => expect(events).toEqual(['answered', 'stored', 'answered']));
+    expect(calls.filter((x) => x === 'notify')).toHaveLength(1);
+    second.dispose();
+    sub.cancel();
+  });
+});
