@@ -61,7 +61,8 @@ describe('the application frame in a phone-sized browser', () => {
   });
 
   it('shows toasts one after the other, a dialog closed by a tap outside, and one loading overlay', async () => {
-    const page = await openApp(browser, { is_launch: false });
+    // Privacy terms accepted, so the sign-in page shows no notice of its own.
+    const page = await openApp(browser, { is_launch: false, is_agree: true });
     await page.getByTestId('login-page').waitFor();
 
     await page.evaluate(() => {

@@ -1,0 +1,126 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchAccount } from '../sim/fixtures';
+import { decryptText, requestSeed } from '../sim/service/benchCipher';
+import { launchBrowser, phonePage } from './browser';
+
+const OUT = 'test-results/signin';
+const errors: string[] = [];
+
+async function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise<Page> {
+  const page = await phonePage(browser);
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript((p: Record<string, unknown>) => {
+    // Only on the first load of this page: a reload keeps what the app stored.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
+  }, prefs);
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
+  return page;
+}
+
+/** The n-th button of the open dialog, whatever the theme draws it with. */
+const dialogButton = (page: Page, n: number) =>
+  page.getByRole('alertdialog').locator('.panel-btn, .flat-btn').nth(n);
+
+async function swipeLeft(page: Page): Promise<void> {
+  await page.mouse.move(340, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 400, { steps: 5 });
+  await page.mouse.move(30, 400, { steps: 5 });
+  await page.mouse.up();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(`  ${benchAccount.password} `);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+}
+
+async function tabTitles(page: Page): Promise<string[]> {
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+  return page.getByRole('tab').allInnerTexts();
+}
+
+describe('sign-in in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it('a fresh install goes intro → privacy notice → sign-in → the four tabs, and a reload stays signed in', async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('launch-page').waitFor();
+    const go = page.locator('.launch-go');
+    expect(await go.count()).toBe(1);
+    expect(await page.getByTestId('launch-slide').last().locator('.launch-go').count()).toBe(1);
+    for (let i = 0; i < 4; i++) await swipeLeft(page);
+    await go.locator('.panel-btn, .flat-btn').click();
+
+    await page.getByTestId('login-page').waitFor();
+    await page.getByRole('alertdialog').waitFor();
+    await page.screenshot({ path: `${OUT}/privacy-notice.png` });
+    // "not_agree" leads to the second notice; "read_xy" back to the first; then "agree".
+    await dialogButton(page, 0).click();
+    await dialogButton(page, 1).click();
+    await dialogButton(page, 1).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+    await signIn(page);
+    const titles = await tabTitles(page);
+    expect(titles).toHaveLength(4);
+    expect(titles.every((t) => t.trim() !== '')).toBe(true);
+    expect(await page.getByTestId('tab-navigator').getAttribute('data-tab')).toBe('0');
+    await page.screenshot({ path: `${OUT}/tabs.png` });
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('tavro.is_launch'),
+      localStorage.getItem('tavro.is_agree'),
+      localStorage.getItem('tavro.current_user'),
+    ]);
+    expect(stored).toEqual(['false', 'true', JSON.stringify(benchAccount.account)]);
+
+    await page.getByRole('tab').nth(3).click();
+    expect(await page.getByTestId('tab-navigator').getAttribute('data-tab')).toBe('3');
+    expect(await page.getByTestId('tab-centre').count()).toBe(0);
+
+    await page.reload();
+    expect(await tabTitles(page)).toHaveLength(4);
+    expect(await page.getByTestId('login-page').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a "loginDeviceNotSame" text shows its notice, and its button signs out to the sign-in page', async () => {
+    const page = await openApp(browser, { is_launch: false, is_agree: true });
+    const notice = 'This account signed in on another phone';
+    // The bench says nothing of the kind; the answer is changed on its way to the page.
+    await page.route('**/lockadmin/user/v2/getSysConfig', async (route) => {
+      const response = await route.fetch();
+      const time = new URLSearchParams(route.request().postData() ?? '').get('time') ?? '';
+      const answer = JSON.parse(decryptText(requestSeed(time), await response.text())) as {
+        data: Record<string, unknown>;
+      };
+      answer.data.loginDeviceNotSame = notice;
+      await route.fulfill({ response, body: JSON.stringify(answer) });
+    });
+    await signIn(page);
+    await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(notice);
+    await page.screenshot({ path: `${OUT}/signed-in-elsewhere.png` });
+    await dialogButton(page, 0).click();
+    await page.getByTestId('login-page').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('tavro.is_login'))).toBe('false');
+    await page.context().close();
+  });
+});
