@@ -363,6 +363,8 @@ const KNOWN_EXCEPTIONS: Record<string, string> = {
   'en_US sync_finger_data_suc ⊇ sync_suc': `${FIXED_BOTH}: "… synced successfully" against "Sync successful"`,
   'en_US sync_bluetooth_key_suc ⊇ sync_suc': `${FIXED_BOTH}: "… synced successfully" against "Sync successful"`,
   'en_US auth_sync_suc ⊇ sync_suc': `${FIXED_BOTH}: "… synced successfully" against "Sync successful"`,
+  'en_US finger_data_list_sync_suc ⊇ sync_suc': `${FIXED_BOTH}: "Fingerprint list data synced successfully" against "Sync successful"`,
+  'en_US download_suc ⊇ success': `${FIXED_BOTH}: "Template data downloaded" (the face template write)`,
 };
 
 describe('report texts contain their generic words', () => {

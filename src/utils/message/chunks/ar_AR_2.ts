@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "جارٍ حذف الإعدادات..."],
   ["car_config_data_error", "خطأ في بيانات إعدادات السيارة"],
   ["start", "بدء"],
-  ["self_learning_first_step_tip", "يستغرق التعلم الذاتي نحو دقيقة واحدة. يرجى إجراؤه في مكان آمن"],
+  ["self_learning_first_step_tip", "يستغرق التعلم الذاتي نحو دقيقة واحدة.\nيرجى إجراؤه في مكان آمن"],
   ["self_get_open_distance", "تعلم مسافة الفتح"],
   ["self_get_open_distance_tip", "قف وبيدك المفتاح في المكان الذي تريد أن تُفتح فيه السيارة، ثم انقر على موافق"],
   ["self_get_time_tip", "جارٍ قياس قوة الإشارة، يرجى عدم التحرك"],

@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "Konfiguration wird gelöscht..."],
   ["car_config_data_error", "Fehlerhafte Fahrzeugkonfigurationsdaten"],
   ["start", "Starten"],
-  ["self_learning_first_step_tip", "Das Selbstlernen dauert etwa eine Minute. Bitte führen Sie es an einem sicheren Ort durch"],
+  ["self_learning_first_step_tip", "Das Selbstlernen dauert etwa eine Minute.\nBitte führen Sie es an einem sicheren Ort durch"],
   ["self_get_open_distance", "Entriegelungsabstand lernen"],
   ["self_get_open_distance_tip", "Stellen Sie sich mit dem Schlüssel dort hin, wo das Auto entriegeln soll, und tippen Sie auf OK"],
   ["self_get_time_tip", "Signalstärke wird gemessen, bitte nicht bewegen"],

@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "Deleting configuration..."],
   ["car_config_data_error", "Car configuration data error"],
   ["start", "Start"],
-  ["self_learning_first_step_tip", "Self-learning takes about one minute. Please do it in a safe place"],
+  ["self_learning_first_step_tip", "Self-learning takes about one minute.\nPlease do it in a safe place"],
   ["self_get_open_distance", "Learn unlock distance"],
   ["self_get_open_distance_tip", "Stand with the key where you want the car to unlock, then tap OK"],
   ["self_get_time_tip", "Collecting signal strength, please keep still"],

@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "Eliminando la configuración..."],
   ["car_config_data_error", "Datos de configuración del coche erróneos"],
   ["start", "Iniciar"],
-  ["self_learning_first_step_tip", "El autoaprendizaje dura alrededor de un minuto. Hágalo en un lugar seguro"],
+  ["self_learning_first_step_tip", "El autoaprendizaje dura alrededor de un minuto.\nHágalo en un lugar seguro"],
   ["self_get_open_distance", "Aprender distancia de apertura"],
   ["self_get_open_distance_tip", "Colóquese con la llave donde desea que el coche se abra y toque Aceptar"],
   ["self_get_time_tip", "Midiendo la intensidad de señal, no se mueva"],

@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "Suppression de la configuration..."],
   ["car_config_data_error", "Données de configuration de la voiture erronées"],
   ["start", "Démarrer"],
-  ["self_learning_first_step_tip", "L'apprentissage dure environ une minute. Effectuez-le dans un endroit sûr"],
+  ["self_learning_first_step_tip", "L'apprentissage dure environ une minute.\nEffectuez-le dans un endroit sûr"],
   ["self_get_open_distance", "Apprendre la distance d'ouverture"],
   ["self_get_open_distance_tip", "Placez-vous avec la clé à l'endroit où la voiture doit s'ouvrir, puis touchez OK"],
   ["self_get_time_tip", "Mesure du signal en cours, ne bougez pas"],

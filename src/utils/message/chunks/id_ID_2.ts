@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "Menghapus konfigurasi..."],
   ["car_config_data_error", "Kesalahan data konfigurasi mobil"],
   ["start", "Mulai"],
-  ["self_learning_first_step_tip", "Pembelajaran mandiri memerlukan sekitar satu menit. Lakukan di tempat yang aman"],
+  ["self_learning_first_step_tip", "Pembelajaran mandiri memerlukan sekitar satu menit.\nLakukan di tempat yang aman"],
   ["self_get_open_distance", "Pelajari jarak buka"],
   ["self_get_open_distance_tip", "Berdirilah dengan kunci di tempat Anda ingin mobil terbuka, lalu ketuk OK"],
   ["self_get_time_tip", "Mengukur kekuatan sinyal, jangan bergerak"],

@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "設定を削除しています..."],
   ["car_config_data_error", "車の設定データのエラー"],
   ["start", "開始"],
-  ["self_learning_first_step_tip", "自己学習には約1分かかります。安全な場所で行ってください"],
+  ["self_learning_first_step_tip", "自己学習には約1分かかります。\n安全な場所で行ってください"],
   ["self_get_open_distance", "解錠距離を学習"],
   ["self_get_open_distance_tip", "解錠させたい位置にキーを持って立ち、OKをタップしてください"],
   ["self_get_time_tip", "信号強度を測定しています。動かないでください"],

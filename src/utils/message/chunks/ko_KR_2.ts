@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "구성 삭제 중..."],
   ["car_config_data_error", "차량 구성 데이터 오류"],
   ["start", "시작"],
-  ["self_learning_first_step_tip", "자가 학습은 약 1분이 걸립니다. 안전한 곳에서 진행하세요"],
+  ["self_learning_first_step_tip", "자가 학습은 약 1분이 걸립니다.\n안전한 곳에서 진행하세요"],
   ["self_get_open_distance", "열림 거리 학습"],
   ["self_get_open_distance_tip", "열리기를 원하는 위치에서 키를 들고 선 다음 확인을 탭하세요"],
   ["self_get_time_tip", "신호 강도를 수집하고 있습니다. 움직이지 마세요"],

@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "Memadam konfigurasi..."],
   ["car_config_data_error", "Ralat data konfigurasi kereta"],
   ["start", "Mula"],
-  ["self_learning_first_step_tip", "Pembelajaran kendiri mengambil masa kira-kira satu minit. Sila lakukan di tempat yang selamat"],
+  ["self_learning_first_step_tip", "Pembelajaran kendiri mengambil masa kira-kira satu minit.\nSila lakukan di tempat yang selamat"],
   ["self_get_open_distance", "Pelajari jarak buka"],
   ["self_get_open_distance_tip", "Berdiri dengan kunci di tempat anda mahu kereta dibuka, kemudian ketik OK"],
   ["self_get_time_tip", "Mengukur kekuatan isyarat, sila jangan bergerak"],

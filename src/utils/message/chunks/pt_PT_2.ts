@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "A eliminar a configuração..."],
   ["car_config_data_error", "Dados de configuração do automóvel incorretos"],
   ["start", "Iniciar"],
-  ["self_learning_first_step_tip", "A aprendizagem demora cerca de um minuto. Faça-a num local seguro"],
+  ["self_learning_first_step_tip", "A aprendizagem demora cerca de um minuto.\nFaça-a num local seguro"],
   ["self_get_open_distance", "Aprender a distância de abertura"],
   ["self_get_open_distance_tip", "Coloque-se com a chave onde pretende que o automóvel abra e toque em OK"],
   ["self_get_time_tip", "A medir a intensidade do sinal, não se mexa"],

@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "Удаление конфигурации..."],
   ["car_config_data_error", "Неверные данные конфигурации автомобиля"],
   ["start", "Начать"],
-  ["self_learning_first_step_tip", "Самообучение занимает около минуты. Выполняйте его в безопасном месте"],
+  ["self_learning_first_step_tip", "Самообучение занимает около минуты.\nВыполняйте его в безопасном месте"],
   ["self_get_open_distance", "Обучение расстоянию открытия"],
   ["self_get_open_distance_tip", "Встаньте с ключом там, где автомобиль должен открываться, и нажмите OK"],
   ["self_get_time_tip", "Идёт измерение сигнала, не двигайтесь"],

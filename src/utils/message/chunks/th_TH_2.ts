@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "กำลังลบการกำหนดค่า..."],
   ["car_config_data_error", "ข้อมูลการกำหนดค่ารถผิดพลาด"],
   ["start", "เริ่ม"],
-  ["self_learning_first_step_tip", "การเรียนรู้ด้วยตนเองใช้เวลาประมาณหนึ่งนาที กรุณาทำในที่ปลอดภัย"],
+  ["self_learning_first_step_tip", "การเรียนรู้ด้วยตนเองใช้เวลาประมาณหนึ่งนาที\nกรุณาทำในที่ปลอดภัย"],
   ["self_get_open_distance", "เรียนรู้ระยะปลดล็อก"],
   ["self_get_open_distance_tip", "ถือกุญแจยืนในตำแหน่งที่ต้องการให้รถปลดล็อก แล้วแตะตกลง"],
   ["self_get_time_tip", "กำลังวัดความแรงสัญญาณ กรุณาอยู่นิ่ง"],

@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "Đang xóa cấu hình..."],
   ["car_config_data_error", "Dữ liệu cấu hình xe bị lỗi"],
   ["start", "Bắt đầu"],
-  ["self_learning_first_step_tip", "Quá trình tự học mất khoảng một phút, vui lòng thực hiện ở nơi an toàn"],
+  ["self_learning_first_step_tip", "Quá trình tự học mất khoảng một phút.\nVui lòng thực hiện ở nơi an toàn"],
   ["self_get_open_distance", "Học khoảng cách mở khóa"],
   ["self_get_open_distance_tip", "Hãy cầm chìa khóa đứng ở vị trí muốn xe mở khóa, rồi chạm OK"],
   ["self_get_time_tip", "Đang đo cường độ tín hiệu, vui lòng đứng yên"],

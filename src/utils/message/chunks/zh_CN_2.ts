@@ -465,7 +465,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "正在删除配置..."],
   ["car_config_data_error", "车辆配置数据错误"],
   ["start", "开始"],
-  ["self_learning_first_step_tip", "自学习过程约需1分钟，请在安全的地方进行"],
+  ["self_learning_first_step_tip", "自学习过程约需1分钟\n请在安全的地方进行"],
   ["self_get_open_distance", "学习开锁距离"],
   ["self_get_open_distance_tip", "请手持钥匙站在希望开锁的位置，然后点击确定"],
   ["self_get_time_tip", "正在采集信号强度，请保持不动"],

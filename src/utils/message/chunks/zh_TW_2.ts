@@ -460,7 +460,7 @@ export const pairs: readonly (readonly [string, string])[] = [
   ["car_config_deleting", "正在刪除配置..."],
   ["car_config_data_error", "車輛配置資料錯誤"],
   ["start", "開始"],
-  ["self_learning_first_step_tip", "自學習過程約需1分鐘，請在安全的地方進行"],
+  ["self_learning_first_step_tip", "自學習過程約需1分鐘\n請在安全的地方進行"],
   ["self_get_open_distance", "學習開鎖距離"],
   ["self_get_open_distance_tip", "請手持鑰匙站在希望開鎖的位置，然後點擊確定"],
   ["self_get_time_tip", "正在採集訊號強度，請保持不動"],
