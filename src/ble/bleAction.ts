@@ -1,6 +1,7 @@
 import { Log } from '../utils/log';
 import type { bleManager } from './bleManager';
 import { doSyncTime } from './bleReceive';
+import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
 import { BleUtils } from './utils/bleUtils';
@@ -309,4 +310,15 @@ export async function sendConfigNext(m: bleManager): Promise<void> {
       return;
     }
   }
+}
+
+/** The session features this file and the opening upload provide, for the session's start-up. */
+export function actionFeatures(get: () => bleManager): {
+  doAction(): void;
+  doUploadLockOpenRecord(c: boolean): void;
+} {
+  return {
+    doAction: () => doAction(get()),
+    doUploadLockOpenRecord: (connected) => void doUploadLockOpenRecord(get(), connected),
+  };
 }

@@ -1,0 +1,208 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { benchAccount, benchLocks } from '../../../sim/fixtures';
+import { SimLock } from '../../../sim/lock/simLock';
+import { BenchRadio } from '../../../sim/radio/benchRadio';
+import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { openingControl } from '../../../sim/service/openingHandlers';
+import { lockServiceHandlers } from '../../../sim/service/lockServiceHandlers';
+import { startBench, type Bench } from '../../../sim/service/server';
+import { Constant } from '../../base/constant';
+import { appNavigator } from '../../base/navigator';
+import { NavigatorView } from '../../base/navigatorView';
+import { applyConfig, config } from '../../config';
+import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
+import { Lock } from '../../page/lock/model/lock';
+import { dealBtnClick } from '../../page/lock/utils/lockActionRoute';
+import { lockUtil } from '../../page/lock/utils/lockUtil';
+import { installBenchPlatform } from '../../test/benchSetup';
+import { SPUtil } from '../../utils/spUtil';
+import { setTranslator } from '../../utils/translate';
+import { AppToast, toastStore } from '../../widget/appToast';
+import { OverlayHost } from '../../widget/overlayHost';
+import { actionFeatures } from '../bleAction';
+import { installBleViewModelClients, type BleLockClient } from '../viewmodel/bleViewModel';
+import { qorHttpUtils } from '../../net/qorHttpUtils';
+import { configureBleManager, getBleManager } from '../bleManager';
+import { appBleManagerDeps, installBleSession } from '../bleSessionServices';
+import { communicationImage, communicationTitle, isOutcomeText } from './bleCommunicationInfoPage';
+
+const EN: Record<string, string> = {
+  open_lock_txt: 'Unlock',
+  device_remote: 'Bluetooth key',
+  success: 'Success',
+  fail: 'Failed',
+  error: 'Error',
+  disconnect: 'Disconnected',
+  read_card_fail: 'Failed to read card',
+  data_syncing: 'Syncing data...',
+  open_fail: 'Unlock failed',
+  open_success_by_connect: 'Unlocked (connected unlock)',
+  device_searching: 'Searching for device...',
+};
+const ZH: Record<string, string> = { fail: '失败', success: '成功', to: '至' };
+
+describe('communication page rules', () => {
+  afterEach(() => setTranslator(undefined));
+
+  it('titles, pictures and which texts are toasted', () => {
+    setTranslator({ translate: (k) => EN[k] ?? k, defaultText: (k) => ZH[k] });
+    expect(communicationTitle('lock_open')).toBe('Unlock');
+    expect(communicationTitle('lock_config_wifi_read')).toBe('');
+    expect(communicationTitle('bluetooth_key_auth_clear')).toBe('Bluetooth key');
+    expect(communicationImage('bluetooth_key_auth_clear', undefined)).toEqual({
+      asset: 'assets/images/icon_bluetooth_key.png',
+      height: 120,
+      tint: undefined,
+    });
+    const acs = Lock.fromJson({ lockType: '08', deviceMode: '01', lockAttribute: '00000000' });
+    expect(communicationImage('lock_open', acs)).toMatchObject({ height: 60, tint: '#83D8D8' });
+    const door = Lock.fromJson({ lockType: '01', deviceMode: '00', lockAttribute: '00000000' });
+    expect(communicationImage('lock_open', door)).toEqual({
+      asset: 'assets/images/icon/icon_card_lock.png',
+      height: 120,
+      tint: undefined,
+    });
+    expect(
+      ['Failed to read card', 'Syncing data...', 'Unlock failed', '同步失败:01'].map(isOutcomeText),
+    ).toEqual([true, false, false, true]);
+  });
+});
+
+const MAC = 'C0:5A:00:00:79:01';
+const PLAIN = MAC.replaceAll(':', '');
+let bench: Bench;
+beforeAll(async () => {
+  bench = await startBench({ modules: serviceModules() });
+  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 2000 });
+});
+afterAll(() => bench.stop());
+
+const inProcessLockService: BleLockClient = {
+  async post(path, params) {
+    const h = lockServiceHandlers.get(path);
+    const answer = h
+      ? await h({ path, params, userId: benchAccount.userId })
+      : { status: '0', message: 'no handler' };
+    if (answer.status !== '1') throw new Error(String(answer.message ?? ''));
+    return answer;
+  },
+};
+
+function ButtonPage({ lock }: { lock: Lock }) {
+  return (
+    <button type="button" onClick={() => void dealBtnClick(lock, 'lock_open', 1)}>
+      open door
+    </button>
+  );
+}
+
+describe('a tap on a lock_open button on the bench', () => {
+  let simLock: SimLock;
+  beforeEach(async () => {
+    const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
+    await installBenchPlatform({ radio });
+    await DatabaseHelper.dangerousTestOnlyReset();
+    resetBenchServices();
+    openingControl.reset();
+    AppToast.dangerousTestOnlyReset();
+    // The bench cipher cannot decrypt under jsdom (its byte arrays come from another realm), so the
+    // opening upload reaches the bench lock service's own handlers in-process here; the loopback
+    // HTTP road of the same upload is covered by the node test of the opening upload.
+    installBleViewModelClients({ lock: () => inProcessLockService });
+    Constant.timeDiff = 0;
+    Constant.lastClick = 0;
+    SPUtil().setString('current_user', benchAccount.userId);
+    SPUtil().setInt('list_sync_time', Constant.currentTimeMillis());
+    setTranslator({ translate: (k) => EN[k] ?? k, defaultText: (k) => ZH[k] });
+    const pwdTable = benchLocks[0]?.pwdTable || config().blePwdTable;
+    simLock = new SimLock({ mac: MAC, pwdTable, battery: 64, lockVer: { major: 5, minor: 10 } });
+    radio.add(simLock);
+    installBleSession();
+    // The session's start-up with this issue's features installed next to the broadcast opening.
+    configureBleManager(() => {
+      const d = appBleManagerDeps();
+      return { ...d, features: { ...d.features, ...actionFeatures(getBleManager) } };
+    });
+    lockUtil.lockList = [];
+  });
+  afterEach(() => {
+    installBleViewModelClients({ lock: () => qorHttpUtils() });
+    getBleManager().disconnectByUser(0);
+    cleanup();
+    act(() => void appNavigator.clearTo(() => null));
+    setTranslator(undefined);
+  });
+
+  const record = (o: Record<string, unknown> = {}) =>
+    Lock.fromJson({
+      lockId: '9001',
+      mac: PLAIN,
+      lockName: 'Bench door',
+      ownerType: '1',
+      pwdTable: benchLocks[0]?.pwdTable || config().blePwdTable,
+      softVersion: '5.10',
+      validPeriodStr: '2020-01-01 00:00至2099-12-31 23:59',
+      ...o,
+    });
+
+  function show(lock: Lock) {
+    lockUtil.lockList = [lock];
+    render(
+      <>
+        <NavigatorView navigator={appNavigator} />
+        <OverlayHost />
+      </>,
+    );
+    act(() => void appNavigator.clearTo(() => <ButtonPage lock={lock} />));
+  }
+
+  it(
+    'opens the lock with the progress texts on the communication page and reports the opening',
+    { timeout: 15_000 },
+    async () => {
+      show(record());
+      fireEvent.click(screen.getByText('open door'));
+      await screen.findByText('Unlock');
+      expect(screen.getByTestId('remote-open')).toBeTruthy();
+      const seen: string[] = [];
+      await waitFor(
+        () => {
+          const t = screen.queryByTestId('status-text')?.textContent;
+          if (t && !seen.includes(t)) seen.push(t);
+          expect(openingControl.callsTo('/lockadmin/user/v2/uploadLockOpenRecord')).toHaveLength(1);
+        },
+        { timeout: 8000, interval: 2 },
+      ).catch((e: unknown) => {
+        throw new Error(`${String(e).slice(0, 200)} seen=${JSON.stringify(seen)}`);
+      });
+      expect(simLock.opened).toBe(1);
+      expect(seen[0]).toBe('Searching for device...');
+      expect(openingControl.calls[0]?.params).toMatchObject({
+        lockId: '9001',
+        battery: '64%',
+        lockVer: '5.10',
+      });
+      // The session closes the page and the button's page is back.
+      await screen.findByText('open door', undefined, { timeout: 4000 });
+      expect(screen.queryByTestId('ble-communication-page')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['frozen', { freeze: 1 }, 'freeze_tip'],
+    ['suspended', { expiresState: 1002 }, 'state_pause'],
+    [
+      'out of its validity',
+      { validPeriodStr: '2020-01-01 00:00至2020-12-31 23:59' },
+      'error_auth_time_expired',
+    ],
+  ])('a %s grant shows its refusal instead of opening', async (_n, fields, text) => {
+    show(record(fields));
+    fireEvent.click(screen.getByText('open door'));
+    await screen.findByText(text);
+    expect(screen.queryByTestId('ble-communication-page')).toBeNull();
+    expect(simLock.opened).toBe(0);
+    expect(toastStore.getState().queue).toEqual([]);
+  });
+});
