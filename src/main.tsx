@@ -5,12 +5,14 @@ import { installStartupServices, startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { exposeBenchHooks } from './base/benchHooks';
 import { installBleSession } from './ble/bleSessionServices';
+import { installLockPages } from './page/lock/lockPage';
 import './styles.css';
 
 async function main(): Promise<void> {
   const p = await createPlatform();
   setPlatform(p);
   installBleSession();
+  installLockPages();
   installStartupServices({
     // Loaded on demand: without the privacy agreement the database is never opened.
     openDatabase: async () =>

@@ -1,3 +1,4 @@
+import { Constant } from '../../../base/constant';
 import { Log } from '../../../utils/log';
 import type { Lock } from '../model/lock';
 import { getValidList } from '../utils/lockListByAction';
@@ -121,6 +122,16 @@ export function shownLocks(
 export function isSelectAll(shown: readonly Lock[], actionType: string): boolean {
   if (shown.length === 0) return false;
   return shown.every((l) => l.isSelected || (actionType === 'lock_assignment_manager' && !transferable(l)));
+}
+
+/** A row's checkbox changed: the record's flag follows (it outlives the row). */
+export function toggleSelected(lock: Lock): void {
+  lock.isSelected = !lock.isSelected;
+}
+
+/** A tap on an entry: whatever the next page changes decides whether the list reloads on return. */
+export function clearListDirty(): void {
+  Constant.lockListDirty = false;
 }
 
 export const getSelectLock = (shown: readonly Lock[]) => shown.filter((l) => l.isSelected);

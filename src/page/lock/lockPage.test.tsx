@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appNavigator } from '../../base/navigator';
+import { NavigatorView } from '../../base/navigatorView';
+import { useBenchPlatform } from '../../test/benchSetup';
+import { SPUtil } from '../../utils/spUtil';
+import { AppToast } from '../../widget/appToast';
+import { OverlayHost } from '../../widget/overlayHost';
+import { setLockActions } from './list/lockActions';
+import type { LockSelectedEntity } from './list/lockSelection';
+import { LockPage } from './lockPage';
+import { Lock } from './model/lock';
+import { lockUtil } from './utils/lockUtil';
+
+const PERIOD = '2026-01-01 00:00至2027-12-31 23:59';
+const calls: { index: number; lock: Lock; key: string }[] = [];
+let toasts: string[] = [];
+
+function locks(): Lock[] {
+  const l = (lockId: string, lockName: string, v: Record<string, unknown> = {}) =>
+    Lock.fromJson({
+      lockId,
+      lockName,
+      mac: `C05A000001${lockId.padStart(2, '0')}`,
+      lockType: '01',
+      ownerType: '1',
+      validPeriodStr: PERIOD,
+      ...v,
+    });
+  return [
+    l('1', 'Front door'),
+    l('2', 'Back door', { ownerType: '5' }),
+    l('3', 'Gate', { lockType: '09' }),
+    l('4', 'Car key', { lockType: '51', deviceMode: '10' }),
+  ];
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function open(actionType: string, title = 'Devices'): Promise<{ result: Promise<unknown> }> {
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = appNavigator.push(() => <LockPage actionType={actionType} title={title} />);
+  });
+  await flush();
+  // Wrapped: an async function would wait for the page's result itself.
+  return { result };
+}
+
+const rows = () => screen.queryAllByTestId('lock-row');
+const rowNames = () => rows().map((r) => r.getAttribute('data-lock-id'));
+const checkbox = (id: string) =>
+  within(rows().find((r) => r.getAttribute('data-lock-id') === id)!).getByRole('checkbox');
+const confirmButton = () => screen.getByRole('button', { name: /sid_tab_auth_txt|auth_assignment_txt/ });
+const selectAllBox = () => screen.getByRole('checkbox', { name: 'select_all' });
+
+beforeEach(async () => {
+  await useBenchPlatform();
+  lockUtil.lockList = locks();
+  calls.length = 0;
+  toasts = [];
+  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
+    toasts.push(t);
+    return true;
+  });
+  setLockActions({
+    dealBtnClick: async (index, lock, key) => void calls.push({ index, lock, key }),
+  });
+  void appNavigator.clearTo(() => <p>root</p>);
+  render(
+    <>
+      <NavigatorView navigator={appNavigator} />
+      <OverlayHost />
+    </>,
+  );
+});
+
+afterEach(() => {
+  setLockActions(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('LockPage multi-selection', () => {
+  it('refuses an empty confirm, then hands the ticked locks as one combined lock', async () => {
+    SPUtil().setBool('is_multiple', true);
+    await open('lock_share_app');
+    fireEvent.click(confirmButton());
+    expect(toasts).toEqual(['at_least_one_device']);
+    expect(calls).toEqual([]);
+    fireEvent.click(checkbox('1'));
+    fireEvent.click(checkbox('3'));
+    await flush();
+    fireEvent.click(confirmButton());
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.index).toBe(1);
+    expect(calls[0]!.key).toBe('lock_share_app');
+    expect([calls[0]!.lock.lockId, calls[0]!.lock.lockName, calls[0]!.lock.mac]).toEqual([
+      '1,3',
+      'Front door,Gate',
+      null,
+    ]);
+  });
+
+  it('"Select all" ticks every row; unticking one row unticks "Select all"; a tab tap clears the ticks', async () => {
+    SPUtil().setBool('is_multiple', true);
+    await open('lock_share_app');
+    fireEvent.click(selectAllBox());
+    await flush();
+    expect(rows().map((r) => within(r).getByRole<HTMLInputElement>('checkbox').checked)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    fireEvent.click(checkbox('2'));
+    await flush();
+    expect((selectAllBox() as HTMLInputElement).checked).toBe(false);
+    expect((checkbox('1') as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByRole('tab', { name: 'devicv_orod' }));
+    await flush();
+    expect(rowNames()).toEqual(['1', '2']);
+    expect((checkbox('1') as HTMLInputElement).checked).toBe(false);
+  });
+
+  it('a management transfer of locks with different roles is refused', async () => {
+    SPUtil().setBool('is_multiple', true);
+    await open('lock_assignment_manager');
+    fireEvent.click(checkbox('1'));
+    fireEvent.click(checkbox('2'));
+    await flush();
+    fireEvent.click(confirmButton());
+    expect(toasts).toEqual(['with_the_same_permissions_device']);
+    expect(calls).toEqual([]);
+  });
+
+  it('the key-fob page gets the selection record as its result', async () => {
+    const { result } = await open('lock_share_key', '');
+    fireEvent.click(checkbox('2'));
+    await flush();
+    fireEvent.click(confirmButton());
+    const entity = (await result) as LockSelectedEntity;
+    expect([entity.count, entity.data, entity.ownerType]).toEqual([1, '2', '2']);
+  });
+});
+
+describe('LockPage search and mode switch', () => {
+  it('the search narrows by name, and clears ticks made before it', async () => {
+    await open('lock_share_key', '');
+    fireEvent.click(checkbox('1'));
+    await flush();
+    fireEvent.change(screen.getByPlaceholderText('please_input_device_name'), { target: { value: 'door' } });
+    await flush();
+    expect(rowNames()).toEqual(['1', '2']);
+    expect((checkbox('1') as HTMLInputElement).checked).toBe(false);
+    fireEvent.change(screen.getByPlaceholderText('please_input_device_name'), { target: { value: 'zzz' } });
+    await flush();
+    expect(screen.getByTestId('lock-list-empty').textContent).toContain('error_lock_names_none');
+  });
+
+  it('the devices tab flips between management and opening; a titleless page has no switch', async () => {
+    await open('lock_delete');
+    expect(screen.getByTestId('lock-page').getAttribute('data-action')).toBe('lock_delete');
+    fireEvent.click(screen.getByTestId('lock-page-mode'));
+    await flush();
+    expect(screen.getByTestId('lock-page').getAttribute('data-action')).toBe('lock_open');
+    const car = rows().find((r) => r.getAttribute('data-lock-id') === '4')!;
+    fireEvent.click(within(car).getByRole('button', { name: 'operator' }));
+    expect(calls.map((c) => [c.index, c.lock.lockId, c.key])).toEqual([[1, '4', 'lock_open']]);
+    act(() => void appNavigator.pop());
+    await open('lock_open', '');
+    expect(screen.queryByTestId('lock-page-mode')).toBeNull();
+  });
+});
