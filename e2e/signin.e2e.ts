@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { benchAccount } from '../sim/fixtures';
+import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
 import { launchBrowser, phonePage } from './browser';
 
@@ -43,9 +43,12 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('.login-buttons .flat-btn').nth(1).click();
 }
 
+/** The items of the tab screen's bottom bar (the tab pages have tabs of their own). */
+const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
+
 async function tabTitles(page: Page): Promise<string[]> {
   await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-  return page.getByRole('tab').allInnerTexts();
+  return bottomTabs(page).allInnerTexts();
 }
 
 describe('sign-in in a phone-sized browser', () => {
@@ -90,7 +93,14 @@ describe('sign-in in a phone-sized browser', () => {
     ]);
     expect(stored).toEqual(['false', 'true', JSON.stringify(benchAccount.account)]);
 
-    await page.getByRole('tab').nth(3).click();
+    // The devices tab lists the account's locks from the bench's lock service.
+    await bottomTabs(page).nth(1).click();
+    await page
+      .getByText(benchLocks[0]!.json.lockName as string)
+      .first()
+      .waitFor({ timeout: 20_000 });
+
+    await bottomTabs(page).nth(3).click();
     expect(await page.getByTestId('tab-navigator').getAttribute('data-tab')).toBe('3');
     expect(await page.getByTestId('tab-centre').count()).toBe(0);
 
