@@ -16,6 +16,7 @@ import { Lock } from '../../page/lock/model/lock';
 import { dealBtnClick } from '../../page/lock/utils/lockActionRoute';
 import { lockUtil } from '../../page/lock/utils/lockUtil';
 import { installBenchPlatform } from '../../test/benchSetup';
+import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { SPUtil } from '../../utils/spUtil';
 import { setTranslator } from '../../utils/translate';
 import { AppToast, toastStore } from '../../widget/appToast';
@@ -25,7 +26,12 @@ import { installBleViewModelClients, type BleLockClient } from '../viewmodel/ble
 import { qorHttpUtils } from '../../net/qorHttpUtils';
 import { configureBleManager, getBleManager } from '../bleManager';
 import { appBleManagerDeps, installBleSession } from '../bleSessionServices';
-import { communicationImage, communicationTitle, isOutcomeText } from './bleCommunicationInfoPage';
+import {
+  BleCommunicationInfoPage,
+  communicationImage,
+  communicationTitle,
+  isOutcomeText,
+} from './bleCommunicationInfoPage';
 
 const EN: Record<string, string> = {
   open_lock_txt: 'Unlock',
@@ -66,6 +72,29 @@ describe('communication page rules', () => {
     expect(
       ['Failed to read card', 'Syncing data...', 'Unlock failed', '同步失败:01'].map(isOutcomeText),
     ).toEqual([true, false, false, true]);
+  });
+
+  it('starts one 10-second session with an empty map; the remote-open block needs a listed lock', async () => {
+    const starts: unknown[][] = [];
+    const stub = {
+      startScan: async (...a: unknown[]) => void starts.push(a),
+      disconnectByUser: () => undefined,
+    } as unknown as ReturnType<typeof getBleManager>;
+    lockUtil.lockList = [];
+    const first = render(
+      <BleCommunicationInfoPage btMac="C05A00000001" actionType="lock_open" manager={() => stub} />,
+    );
+    expect(screen.queryByTestId('remote-open')).toBeNull();
+    first.unmount();
+    lockUtil.lockList = [Lock.fromJson({ lockId: '77', mac: 'C05A00000001' })];
+    render(<BleCommunicationInfoPage btMac="C05A00000001" actionType="lock_open" manager={() => stub} />);
+    expect(await screen.findByTestId('remote-open')).toBeTruthy();
+    expect(starts).toEqual([
+      ['C05A00000001', 10, 'lock_open', {}, undefined],
+      ['C05A00000001', 10, 'lock_open', {}, undefined],
+    ]);
+    cleanup();
+    lockUtil.lockList = [];
   });
 });
 
@@ -161,23 +190,34 @@ describe('a tap on a lock_open button on the bench', () => {
     'opens the lock with the progress texts on the communication page and reports the opening',
     { timeout: 15_000 },
     async () => {
+      // The opening report waits at this gate, so the page can be read while the session is open.
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      installBleViewModelClients({
+        lock: () => ({
+          post: async (path, params) => {
+            if (path === '/lockadmin/user/v2/uploadLockOpenRecord') await gate;
+            return inProcessLockService.post(path, params);
+          },
+        }),
+      });
       show(record());
+      const fired: string[] = [];
+      const sub = EventBusUtil.listen(MsgEvent, (e) => fired.push(e.text));
       fireEvent.click(screen.getByText('open door'));
       await screen.findByText('Unlock');
-      expect(screen.getByTestId('remote-open')).toBeTruthy();
-      const seen: string[] = [];
-      await waitFor(
-        () => {
-          const t = screen.queryByTestId('status-text')?.textContent;
-          if (t && !seen.includes(t)) seen.push(t);
-          expect(openingControl.callsTo('/lockadmin/user/v2/uploadLockOpenRecord')).toHaveLength(1);
-        },
-        { timeout: 8000, interval: 2 },
-      ).catch((e: unknown) => {
-        throw new Error(`${String(e).slice(0, 200)} seen=${JSON.stringify(seen)}`);
-      });
-      expect(simLock.opened).toBe(1);
-      expect(seen[0]).toBe('Searching for device...');
+      expect(await screen.findByTestId('remote-open')).toBeTruthy();
+      await waitFor(() => expect(simLock.opened).toBe(1), { timeout: 8000 });
+      await waitFor(() => expect(fired.some((t) => t.startsWith('open_success'))).toBe(true));
+      sub.cancel();
+      expect(fired[0]).toBe('Searching for device...');
+      // The status line shows the session's latest text: the opening.
+      await waitFor(() => expect(screen.getByTestId('status-text').textContent).toBe(fired.at(-1)));
+      expect(screen.getByTestId('ble-communication-page')).toBeTruthy();
+      release();
+      await waitFor(() =>
+        expect(openingControl.callsTo('/lockadmin/user/v2/uploadLockOpenRecord')).toHaveLength(1),
+      );
       expect(openingControl.calls[0]?.params).toMatchObject({
         lockId: '9001',
         battery: '64%',
