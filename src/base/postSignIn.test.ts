@@ -116,11 +116,8 @@ describe('post-sign-in chain', () => {
     ['a non-integer offlineDays takes 3', { offlineDays: 'x7' }, { offline_day: 3 }],
     ['an offlineDays of the wrong type takes 3', { offlineDays: 7 }, { offline_day: 3 }],
     ['offlineDays as text is parsed', { offlineDays: '7' }, { offline_day: 7 }],
-    [
-      'a serverTime of the wrong type counts as 0',
-      { serverTime: 'soon' },
-      { timeDiff: -Math.trunc(NOW / 1000) },
-    ],
+    ['a serverTime of the wrong type keeps the offset', { serverTime: 'soon' }, { timeDiff: 5 }],
+    ['an absent serverTime keeps the offset', { serverTime: undefined }, { timeDiff: 5 }],
     ['an mqttJson that is not an object keeps the broker', { mqttJson: 'nope' }, { mqtt_pwd: 'old' }],
     ['an empty password keeps the stored one', { mqttJson: '{"ip":"h","password":""}' }, { mqtt_pwd: 'old' }],
     [
@@ -130,6 +127,7 @@ describe('post-sign-in chain', () => {
     ],
   ])('%s, and the chain goes on', async (_, answer, expected) => {
     sp().setString('mqtt_pwd', 'old');
+    Constant.timeDiff = 5;
     signInControl.sysConfig = answer;
     await new NavViewModel().getSysConfig();
     const seen: Record<string, unknown> = {};

@@ -199,8 +199,10 @@ export class NavViewModel extends BaseViewModel {
       return;
     }
     const sp = SPUtil();
-    const serverTime = asNumber(member(data, 'serverTime', 'int')) ?? 0;
-    Constant.timeDiff = Math.trunc((serverTime - Constant.clock.now()) / 1000);
+    const serverTime = asNumber(member(data, 'serverTime', 'int'));
+    // Without the service's clock the offset stays as it was: "0 minus now" would put every
+    // signed request and lock frame at the epoch.
+    if (serverTime !== undefined) Constant.timeDiff = Math.trunc((serverTime - Constant.clock.now()) / 1000);
     Log.d(TAG, `timeDiff:${Constant.timeDiff}`);
     sp.setString('nfcId', asText(member(data, 'nfcId', 'text')) ?? '');
     sp.setString('userType', asText(member(data, 'userType', 'text')) ?? '');
