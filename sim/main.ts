@@ -2,6 +2,7 @@ import { DEFAULT_BENCH_PORT } from '../src/config';
 import { startBench, type Bench } from './service/server';
 import './service/lockListHandlers';
 import './service/signInHandlers';
+import './service/homeLockHandlers';
 import './service/openingHandlers';
 import { serviceModules } from './service/benchServices';
 

@@ -55,6 +55,10 @@ export interface AppConfig {
   previousAppPackage: string;
   /** Directory holding the previous application's "shared_prefs" folder. */
   previousAppDataDir: string;
+  /** Home tab: the user id whose message entry shows the splash advert instead ("" for none). */
+  homeAdUserId: string;
+  /** Home tab: the user id whose message entry does nothing ("" for none). */
+  homeQuietUserId: string;
 }
 
 /** Where the access hosts of a deployment listen: each name on this port and path. */
@@ -178,6 +182,8 @@ function serviceSettings(env: Env, benchUrl: string) {
     httpTimeoutMs: 30_000,
     previousAppPackage: text(env, 'VITE_PREVIOUS_APP_PACKAGE', 'com.tavro.lock'),
     previousAppDataDir: text(env, 'VITE_PREVIOUS_APP_DATA_DIR', 'previous_app'),
+    homeAdUserId: text(env, 'VITE_HOME_AD_USER_ID', ''),
+    homeQuietUserId: text(env, 'VITE_HOME_QUIET_USER_ID', ''),
   };
 }
 

@@ -1,10 +1,163 @@
+import { Bell, ChevronRight } from 'lucide-react';
+import { useEffect, useReducer, useState } from 'react';
+import { useStore } from 'zustand';
+import { afterFrame } from '../../base/afterFrame';
+import { Constant } from '../../base/constant';
+import { appNavigator } from '../../base/navigator';
+import type { BleData } from '../../ble/model/bleData';
+import { config } from '../../config';
+import { platform } from '../../platform';
+import type { BleAdapterState } from '../../platform/ble';
+import { bleDataList, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
+import { userUtils } from '../../utils/userUtils';
+import { AppLoadingDialog } from '../../widget/appLoading';
+import { AppToast } from '../../widget/appToast';
+import { BaseWidget } from '../../widget/baseWidget';
+import { dropFocus } from '../../widget/dropFocus';
+import { showChoseLockDialog } from '../lock/list/choseDialogs';
+import { lockActions } from '../lock/list/lockActions';
+import { LockPage } from '../lock/lockPage';
+import type { Lock } from '../lock/model/lock';
+import { openLockRoutePage } from '../lock/utils/lockActionRoute';
+import { checkLockOpen, currentOpenEnv, isNetConnected } from '../lock/utils/lockPermission';
+import { lockUtil } from '../lock/utils/lockUtil';
+import { DeviceImage, getImgPath } from '../lock/widget/lockWidget';
+import type { HomeLock } from './homeLock';
+import { ThemedHomeLockItem } from './homeLockItem';
+import { HomeLockPage, confirmDeleteShortcut } from './homeLockPage';
+import { cachedHomeLocks } from './homeLockStore';
+import { homeAdBridge, HomePageSwiper } from './homePageSwiper';
+import { HomeViewModel } from './homeViewModel';
+import { OneTapOpening, type OneTapDeps } from './oneTapOpen';
+import './home.css';
 
-/** Stand-in for the home tab until the lock-list pages are built; it shows its title only. */
-export function HomePage() {
+const TAG = 'HomePage';
+
+/** The last adapter state the home tab has seen; unknown until the first report. */
+const adapter: { state: BleAdapterState | 'unknown' } = { state: 'unknown' };
+
+function setAdapterState(s: BleAdapterState): void {
+  adapter.state = s;
+}
+
+const textScale = () => (Constant as unknown as { textScaleFactor?: number }).textScaleFactor ?? 1;
+
+/** The one-tap opening as the running app does it. */
+export function appOneTapDeps(): OneTapDeps {
+  return {
+    locks: () => lockUtil.lockList,
+    isNetConnected,
+    checkLockOpen: (lock, online) =>
+      checkLockOpen(lock, online, currentOpenEnv(userUtils().isAccountVerifiedByLock(lock))),
+    open: (lock) => void lockActions().dealBtnClick(1, lock, 'lock_open'),
+    choose: (locks, scan) => void showChoseLockDialog(locks, 'lock_open', scan),
+    stopScan: () =>
+      void platform()
+        .ble.stopScan()
+        .catch(() => undefined),
+    dismissLoading: () => AppLoadingDialog.dismiss(),
+    toast: (t) => void AppToast.showToast(t),
+    openChooser: () => void appNavigator.push(() => <LockPage actionType="lock_open" title="" />),
+    now: () => Constant.clock.now(),
+  };
+}
+
+/** A tap on a shortcut opens its lock, when the lock is still the user's and Bluetooth is on. */
+export function openShortcut(h: HomeLock): void {
+  dropFocus();
+  const lock: Lock | undefined = lockUtil.getLockByLockId(h.lockId);
+  if (!lock) {
+    void AppToast.showToast(tr('can_not_find_device'));
+    return;
+  }
+  if (adapter.state !== 'on') {
+    void AppToast.showToast(tr('bluetooth not available'));
+    return;
+  }
+  void lockActions().dealBtnClick(1, lock, 'lock_open');
+}
+
+/** The first tab: banners, the message entry and the shortcut grid; it completes the one-tap opening. */
+export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewModel; oneTap?: OneTapDeps }) {
+  const [vm] = useState(() => given ?? new HomeViewModel());
+  const [opening] = useState(() => new OneTapOpening(oneTap ?? appOneTapDeps()));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useStore(vm.store, (s) => s.viewState);
+
+  useEffect(() => {
+    Log.d(TAG, 'homePage init');
+    vm.initViewModel();
+    let live = true;
+    void isNetConnected().then(() => live && rebuild());
+    void cachedHomeLocks().then(
+      (cached) => {
+        if (!live || vm.homeLocks.length > 0) return;
+        vm.homeLocks = cached;
+        rebuild();
+      },
+      (e: unknown) => Log.d(TAG, `cached shortcuts: ${String(e)}`),
+    );
+    const ble = platform().ble;
+    void ble.adapterState().then(setAdapterState, () => undefined);
+    const offAdapter = ble.onAdapterState(setAdapterState);
+    const msg = EventBusUtil.listen(MsgEvent, (e) => {
+      if (Constant.equalLocal(e.text, 'device_scanning_finish')) opening.onScanFinished();
+    });
+    const data = EventBusUtil.listen(bleDataList<BleData>, (e) => void opening.onBleDataList(e.devices));
+    afterFrame(() => live && void vm.getHomeLocksList(false, true));
+    return () => {
+      live = false;
+      offAdapter();
+      msg.cancel();
+      data.cancel();
+    };
+  }, [vm, opening]);
+
+  const openMessages = () => {
+    const user = userUtils().getUserId();
+    if (config().homeAdUserId !== '' && user === config().homeAdUserId) {
+      homeAdBridge().showSplashAd();
+      return;
+    }
+    if (config().homeQuietUserId !== '' && user === config().homeQuietUserId) return;
+    void openLockRoutePage('NoticeListPage1', { kind: Constant.hasNewMessage }).then(() =>
+      vm.getMessageCount(),
+    );
+  };
+
+  const openEditor = () => {
+    void appNavigator.push(() => <HomeLockPage />).then(() => vm.getHomeLocksList(false, false));
+  };
+
   return (
-    <div className="placeholder-page" data-testid="home-page">
-      <h1>{tr('sid_tab_home_txt')}</h1>
+    <div className="home-page" data-testid="home-page">
+      <BaseWidget viewModel={vm} builder={() => null} />
+      <HomePageSwiper />
+      <button type="button" className="home-message" data-testid="home-message" onClick={openMessages}>
+        <Bell size={20} />
+        <span className="home-message-text">{tr('message')}</span>
+        {vm.badge && <span className="home-message-badge" data-testid="home-message-badge" />}
+        <ChevronRight size={20} />
+      </button>
+      <div className={`home-grid${textScale() >= 1.5 ? ' home-grid-large' : ''}`} data-testid="home-grid">
+        {vm.homeLocks.map((h, i) => (
+          <ThemedHomeLockItem
+            key={`${h.lockId ?? ''}-${i}`}
+            homeLock={h}
+            kind={0}
+            onTap={() => openShortcut(h)}
+            onLongPress={() => confirmDeleteShortcut(h, (id) => void vm.deleteHomeLocksList(id))}
+          />
+        ))}
+        <button type="button" className="home-tile" data-testid="home-add-tile" onClick={openEditor}>
+          <span className="home-add-icon">
+            <DeviceImage path={getImgPath('more_dots')} height={30} tint="var(--on-surface)" />
+          </span>
+          <span className="home-tile-name home-tile-name-centre">{tr('txt_add_shortcut_lock')}</span>
+        </button>
+      </div>
     </div>
   );
 }
