@@ -2,7 +2,12 @@
 export interface DeviceIdentity {
   /** A stable identifier of this installation on this phone. */
   getId(): Promise<string>;
-  getInfo(): Promise<{ model: string; manufacturer: string; osVersion: string; platform: 'android' | 'ios' | 'web' }>;
+  getInfo(): Promise<{
+    model: string;
+    manufacturer: string;
+    osVersion: string;
+    platform: 'android' | 'ios' | 'web';
+  }>;
   getAppVersion(): Promise<{ version: string; build: string }>;
 }
 

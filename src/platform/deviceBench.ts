@@ -11,7 +11,12 @@ export interface BenchDeviceOptions {
 export function createBenchDevice(o: BenchDeviceOptions = {}): DeviceIdentity {
   return {
     getId: async () => o.id ?? 'bench-phone-0001',
-    getInfo: async () => ({ model: o.model ?? 'Bench Phone', manufacturer: 'Tavro Bench', osVersion: '14', platform: 'web' }),
+    getInfo: async () => ({
+      model: o.model ?? 'Bench Phone',
+      manufacturer: 'Tavro Bench',
+      osVersion: '14',
+      platform: 'web',
+    }),
     getAppVersion: async () => ({ version: o.version ?? '1.0.0', build: o.build ?? '1' }),
   };
 }

@@ -20,7 +20,11 @@ export class UnsafePathError extends Error {
 /** True for a name that can only mean one entry inside its directory. */
 export function isPlainSegment(segment: string): boolean {
   return (
-    segment !== '' && segment !== '.' && segment !== '..' && !/[/\\\0]/.test(segment) && segment.trim() === segment
+    segment !== '' &&
+    segment !== '.' &&
+    segment !== '..' &&
+    !/[/\\\0]/.test(segment) &&
+    segment.trim() === segment
   );
 }
 

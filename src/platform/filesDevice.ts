@@ -15,7 +15,10 @@ function fromBase64(text: string): Uint8Array {
 }
 
 export function createDeviceFiles(): FileStore {
-  const at = (dir: FileDir, path: string) => ({ directory: dirs[dir], path: checkRelativePath(path).join('/') });
+  const at = (dir: FileDir, path: string) => ({
+    directory: dirs[dir],
+    path: checkRelativePath(path).join('/'),
+  });
   const exists = async (dir: FileDir, path: string) => {
     try {
       await Filesystem.stat(at(dir, path));

@@ -1,4 +1,10 @@
-import { decodePref, encodePref, type PrefValue, type PreferenceStore, type SecretStore } from './preferences';
+import {
+  decodePref,
+  encodePref,
+  type PrefValue,
+  type PreferenceStore,
+  type SecretStore,
+} from './preferences';
 
 /** Minimal view of the Web Storage API, so Node tests can pass a stand-in. */
 export interface WebStorageLike {

@@ -1,6 +1,12 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { decodePref, encodePref, type PrefValue, type PreferenceStore, type SecretStore } from './preferences';
+import {
+  decodePref,
+  encodePref,
+  type PrefValue,
+  type PreferenceStore,
+  type SecretStore,
+} from './preferences';
 
 export function createDevicePreferences(): PreferenceStore {
   return {

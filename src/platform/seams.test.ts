@@ -21,7 +21,10 @@ function fakeWebStorage(): WebStorageLike {
   };
 }
 
-function preferenceContract(name: string, make: () => { store: PreferenceStore; reopen: () => PreferenceStore }) {
+function preferenceContract(
+  name: string,
+  make: () => { store: PreferenceStore; reopen: () => PreferenceStore },
+) {
   describe(`preference store contract: ${name}`, () => {
     it('keeps each value with its type and forgets removed keys', async () => {
       const { store, reopen } = make();
@@ -111,11 +114,14 @@ function filesContract(name: string, make: () => FileStore) {
       expect(await f.exists('documents', 'remote_languages.txt')).toBe(false);
     });
 
-    it.each(['../secret', '/etc/passwd', 'a//b', 'a\\b', '', 'a/./b', ' name'])('refuses the path %j', async (path) => {
-      const f = make();
-      await expect(f.writeText('documents', path, 'x')).rejects.toThrow(/refused/);
-      await expect(f.readText('documents', path)).rejects.toThrow(/refused/);
-    });
+    it.each(['../secret', '/etc/passwd', 'a//b', 'a\\b', '', 'a/./b', ' name'])(
+      'refuses the path %j',
+      async (path) => {
+        const f = make();
+        await expect(f.writeText('documents', path, 'x')).rejects.toThrow(/refused/);
+        await expect(f.readText('documents', path)).rejects.toThrow(/refused/);
+      },
+    );
   });
 }
 
