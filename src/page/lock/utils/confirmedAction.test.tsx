@@ -7,6 +7,7 @@ import { SPUtil } from '../../../utils/spUtil';
 import { AppToast, toastStore } from '../../../widget/appToast';
 import { Lock } from '../model/lock';
 import { ConfirmedAction, erasingRoleAllowed, type ConfirmClient } from './confirmedAction';
+import { registerLockRoutePage } from './lockActionRoute';
 
 const toasts = () =>
   [toastStore.getState().current?.text, ...toastStore.getState().queue.map((q) => q.text)].filter(Boolean);
@@ -104,5 +105,23 @@ describe('confirmed actions', () => {
     expect(c.removeAll).toBe(false);
     await act(() => c.giveBackManagerment(c.mItem!, true));
     expect(sent.at(-1)).toEqual({ lockId: '9001', removeAllSubAuthority: '1' });
+  });
+
+  it('a passed face check continues the opening and restarts the periodic re-check', async () => {
+    const { c, posts } = rig(async () => ({ status: '1' }));
+    c.mItem = lock('1');
+    c.dealtype = -1;
+    await act(() => c.doLoginFaceCheck(''));
+    expect(toasts()).toContain('error_face_detect');
+    expect(posts).toEqual([]);
+    registerLockRoutePage('BleCommunicationInfoPage', (a) => (
+      <div>{`communication ${String(a.actionType)}`}</div>
+    ));
+    const before = Date.now();
+    await act(() => c.doLoginFaceCheck('base64face'));
+    expect(posts).toEqual(['/lockadmin/user/v2/faceCheck']);
+    expect(SPUtil().getInt('last_check_time')).toBeGreaterThanOrEqual(before);
+    expect(await screen.findByText('communication lock_open')).toBeTruthy();
+    expect(c.verified).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { platform } from '../../../platform';
 import { EncodeUtil } from '../../../utils/encodeUtil';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { Log } from '../../../utils/log';
+import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
@@ -244,6 +245,8 @@ export class ConfirmedAction {
         idcardImg: image,
       });
       AppLoadingDialog.dismiss();
+      // The periodic face re-check counts from the last passed check.
+      SPUtil().setInt('last_check_time', platform().clock.now());
       await this.doAction(true);
     } catch (e) {
       AppLoadingDialog.dismiss();
