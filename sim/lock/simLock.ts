@@ -3,6 +3,7 @@ import type { BleServiceInfo } from '../../src/platform/ble';
 import type { FixtureLock } from '../fixtures';
 import type { SimAdvertisement, SimLink, SimPeripheral } from '../radio/benchRadio';
 import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
+import { answerRecordRequest } from './lockRecords';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
 
@@ -239,6 +240,7 @@ export class SimLock implements SimPeripheral, SessionLock {
         this.sessionKey = deriveKey(this.table, this.random);
         break;
       default:
+        if (answerRecordRequest(this, code, link)) break;
         if (!answerSessionCommand(this, code, data, link))
           this.refused.push(`no answer to ${code.toString(16)}`);
         break;

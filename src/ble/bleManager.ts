@@ -27,6 +27,7 @@ import {
   type BleSessionService,
   type BleSessionUi,
 } from './bleSessionHooks';
+import { cancelSessionTimers } from './bleTimers';
 import { Extra } from './extra';
 import { FeedDog } from './feedDog';
 import type { LockInfo } from './lockInfo';
@@ -733,8 +734,9 @@ export class bleManager {
     this.dispose();
   }
 
-  /** Cancels the link subscriptions and the keep-alive. */
+  /** Cancels the link subscriptions, the keep-alive and the session's timers. */
   dispose(): void {
+    cancelSessionTimers(this);
     this.connectionStateSubscription?.();
     this.mtuSubscription?.();
     this.connectingSubscription?.();

@@ -5,6 +5,7 @@ import { tr } from '../utils/translate';
 import type { bleManager } from './bleManager';
 import { parseLockInfo } from './lockInfo';
 import { DeviceInfo } from './model/deviceInfo';
+import { onOpenRecordAnswer } from './openRecordUpload';
 import { keyBytes } from './utils/aesUtil';
 import { BleCmd } from './utils/bleCmd';
 import { buildFrame, decodeMessage, parsePacket } from './utils/bleFrame';
@@ -241,6 +242,9 @@ function dispatch(m: bleManager, code: number, payload: string): void {
         EventBusUtil.fire(new MsgEvent(`${tr('device_reset_fail')}${payload}`));
         m.disconnect();
       }
+      return;
+    case 0x86:
+      void onOpenRecordAnswer(m, payload);
       return;
     case 0x8e:
       Log.d(TAG, 'LOCK_RESTART');

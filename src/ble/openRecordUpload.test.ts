@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../sim/fixtures';
-import { answerRecordRequest, keepOpening, lockRecordStore } from '../../sim/lock/lockRecords';
+import { keepOpening, lockRecordStore } from '../../sim/lock/lockRecords';
 import { SimLock, type SimLockOptions } from '../../sim/lock/simLock';
-import { BenchRadio, type SimLink } from '../../sim/radio/benchRadio';
+import { BenchRadio } from '../../sim/radio/benchRadio';
 import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
 import { openingControl } from '../../sim/service/openingHandlers';
 import { startBench, type Bench } from '../../sim/service/server';
@@ -19,7 +19,6 @@ import {
   doUploadLockOpenRecord,
   installOpeningUpload,
   LockOpenRecord,
-  onOpenRecordAnswer,
   uploadQueuedOpenRecords,
 } from './openRecordUpload';
 import { BleCmd } from './utils/bleCmd';
@@ -30,16 +29,6 @@ const PLAIN = MAC.replaceAll(':', '');
 const OPEN = '/lockadmin/user/v2/uploadLockOpenRecord';
 const LIST = '/lockadmin/user/v2/uploadLockOpenRecordList';
 const HISTORY = '/lockadmin/user/v2/uploadLockOpenRecordListHistory';
-
-/** A simulated lock that also hands over its kept records on 0x06. */
-class RecordingLock extends SimLock {
-  override onWrite(characteristic: string, value: Uint8Array, link: SimLink): void {
-    const before = this.requests.length;
-    super.onWrite(characteristic, value, link);
-    const req = this.requests[before];
-    if (req?.code === 0x06) answerRecordRequest(this, 0x06, link);
-  }
-}
 
 let bench: Bench;
 beforeAll(async () => {
@@ -60,7 +49,7 @@ async function rig(o: Partial<SimLockOptions> = {}) {
   await DatabaseHelper.dangerousTestOnlyReset();
   SPUtil().setString('current_user', benchAccount.userId);
   const pwdTable = benchLocks[0]?.pwdTable || config().blePwdTable;
-  const lock = new RecordingLock({
+  const lock = new SimLock({
     mac: MAC,
     pwdTable,
     battery: 87,
@@ -99,13 +88,6 @@ async function rig(o: Partial<SimLockOptions> = {}) {
       doUploadLockOpenRecord: (c) => void doUploadLockOpenRecord(m, c),
     },
   });
-  // Stands in for the answer dispatch of 0x86 until the session routes it to the record upload.
-  const receive = m.receive.bind(m);
-  m.receive = (v) => {
-    receive(v);
-    const b1 = v[1] ?? 0;
-    if (v[0] === 0x86 && b1 >> 4 === (b1 & 0x0f)) void onOpenRecordAnswer(m, m.baseData);
-  };
   return { m, lock, closed, rowsAtClose: () => closedAt };
 }
 
