@@ -3,6 +3,7 @@ import { benchAccount, benchLocks } from '../../sim/fixtures';
 import { keepOpening, lockRecordStore } from '../../sim/lock/lockRecords';
 import { SimLock, type SimLockOptions } from '../../sim/lock/simLock';
 import { BenchRadio } from '../../sim/radio/benchRadio';
+import { NavViewModel } from '../base/postSignIn';
 import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
 import { openingControl } from '../../sim/service/openingHandlers';
 import { startBench, type Bench } from '../../sim/service/server';
@@ -19,10 +20,16 @@ import {
   doUploadLockOpenRecord,
   installOpeningUpload,
   LockOpenRecord,
-  uploadQueuedOpenRecords,
 } from './openRecordUpload';
 import { BleCmd } from './utils/bleCmd';
 import { BleViewModel } from './viewmodel/bleViewModel';
+
+/** The post-sign-in chain's upload pass of queued openings and kept records. */
+async function nextUploadPass(): Promise<void> {
+  const chain = new NavViewModel();
+  await chain.doUploadHistoryRecord();
+  await chain.doUploadLockHistoryRecord();
+}
 
 const MAC = 'C0:5A:00:00:78:01';
 const PLAIN = MAC.replaceAll(':', '');
@@ -141,7 +148,7 @@ describe('opening record upload on the bench', () => {
     // A restart of the app on the same database.
     await DatabaseHelper.dangerousTestOnlyReset();
     openingControl.failPaths.clear();
-    await uploadQueuedOpenRecords();
+    await nextUploadPass();
     const sent = openingControl.callsTo(HISTORY);
     expect(sent).toHaveLength(1);
     const list = JSON.parse(sent[0]?.params.recordList ?? '') as { data: Record<string, unknown>[] };
@@ -149,7 +156,7 @@ describe('opening record upload on the bench', () => {
       expect.objectContaining({ lockId: '9001', battery: '87%', deviceType: '01' }),
     ]);
     expect(await DatabaseHelper.instance.getOpenRecordList()).toEqual([]);
-    await uploadQueuedOpenRecords();
+    await nextUploadPass();
     expect(openingControl.callsTo(HISTORY)).toHaveLength(1);
   });
 
@@ -158,10 +165,10 @@ describe('opening record upload on the bench', () => {
     await DatabaseHelper.dangerousTestOnlyReset();
     await DatabaseHelper.instance.insertOpenRecord({ lockId: '1', battery: '5%' });
     openingControl.failPaths.add(HISTORY);
-    await uploadQueuedOpenRecords();
+    await nextUploadPass();
     expect(await DatabaseHelper.instance.getOpenRecordList()).toHaveLength(1);
     openingControl.failPaths.clear();
-    await uploadQueuedOpenRecords();
+    await nextUploadPass();
     expect(await DatabaseHelper.instance.getOpenRecordList()).toEqual([]);
   });
 

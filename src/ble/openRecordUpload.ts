@@ -1,5 +1,4 @@
 import { Constant } from '../base/constant';
-import type { SqlRow } from '../platform/sqlite';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { Log } from '../utils/log';
 import { userUtils } from '../utils/userUtils';
@@ -169,40 +168,3 @@ export function doUploadLockOpenRecordListDiff(m: bleManager, recordList: string
   );
 }
 
-const rowText = (r: SqlRow): Record<string, unknown> => ({ ...r });
-
-/**
- * The queued pass (after sign-in, with the client registration): queued openings newest first in
- * one upload, then each lock's kept records. Each success deletes exactly the rows it sent.
- */
-export async function uploadQueuedOpenRecords(
-  vm: BleViewModel = new BleViewModel(),
-  db: DatabaseHelper = DatabaseHelper.instance,
-): Promise<void> {
-  const openings = await db.getOpenRecordList();
-  if (openings.length > 0) {
-    try {
-      await vm._send('/lockadmin/user/v2/uploadLockOpenRecordListHistory', {
-        recordList: JSON.stringify({ data: openings.map(rowText) }),
-      });
-      await db.deleteOpenRecordsByIds(openings.map((r) => Number(r.id)));
-    } catch (e) {
-      Log.d(TAG, `queued openings stay: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-  const byLock = new Map<string, SqlRow[]>();
-  for (const r of await db.getAllListOpenRecord()) {
-    const k = String(r.lockId ?? '');
-    byLock.set(k, [...(byLock.get(k) ?? []), r]);
-  }
-  for (const [lockId, rows] of byLock) {
-    const valid = rows.map((r) => new LockOpenRecord(String(r.record ?? ''))).filter((r) => r.valid);
-    if (valid.length === 0) continue;
-    try {
-      await vm.uploadLockOpenRecordList(lockId, JSON.stringify(new LockOpenRecordListEntity(valid).toJson()));
-      await db.deleteListOpenRecordsByIds(rows.map((r) => Number(r.id)));
-    } catch (e) {
-      Log.d(TAG, `kept records of a lock stay: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-}
