@@ -1,0 +1,122 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page, Response } from 'playwright-core';
+import { benchAccount, benchLocks } from '../sim/fixtures';
+import { decryptText, requestSeed } from '../sim/service/benchCipher';
+import { launchBrowser, phonePage } from './browser';
+
+const OUT = 'test-results/devices';
+const errors: string[] = [];
+const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
+const UPLOAD = '/lockadmin/user/v2/uploadLockOpenRecord';
+
+async function openApp(browser: Browser, dark: boolean): Promise<Page> {
+  const page = await phonePage(browser);
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(
+    (p: Record<string, unknown>) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
+      }
+      // Every status the communication page shows, in order (the page closes itself on success).
+      const seen: string[] = [];
+      (window as unknown as { statuses: string[] }).statuses = seen;
+      new MutationObserver(() => {
+        const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
+        if (t !== '' && seen.at(-1) !== t) seen.push(t);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    { is_launch: false, is_agree: true, followSys: false, darkMode: dark },
+  );
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
+
+/** The lock service's answer to a request, decrypted. */
+async function answerOf(response: Response): Promise<Record<string, unknown>> {
+  const form = new URLSearchParams(response.request().postData() ?? '');
+  const time = form.get('time') ?? '';
+  // Signed-in requests are keyed with the account's "uid" as well.
+  const seed = form.get('token') ? requestSeed(time, benchAccount.uid) : requestSeed(time);
+  return JSON.parse(decryptText(seed, await response.text())) as Record<string, unknown>;
+}
+
+/** Waits for the opening started by `start`: the communication page, its statuses, the accepted record. */
+async function expectOpening(page: Page, start: () => Promise<void>): Promise<string[]> {
+  await page.evaluate(() => (window as unknown as { statuses: string[] }).statuses.splice(0));
+  const upload = page.waitForResponse((r) => r.url().includes(UPLOAD), { timeout: 30_000 });
+  await start();
+  await page.getByTestId('ble-communication-page').waitFor({ timeout: 10_000 });
+  expect((await answerOf(await upload)).status).toBe('1');
+  await page.getByTestId('ble-communication-page').waitFor({ state: 'detached', timeout: 15_000 });
+  return page.evaluate(() => [...(window as unknown as { statuses: string[] }).statuses]);
+}
+
+describe('devices and home tabs in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it('opens a lock from the devices tab and from a home shortcut; the service has each opening', async () => {
+    const page = await openApp(browser, false);
+    await bottomTabs(page).nth(1).click();
+    const row = page.locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();
+    await row.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${OUT}/devices-light.png` });
+
+    const fromList = await expectOpening(page, () => row.locator('.lock-row-btn[data-slot="1"]').click());
+    expect(fromList.length).toBeGreaterThan(1);
+    expect(fromList.at(-1)).toMatch(/unlock/i);
+
+    // Home tab: add the lock as a shortcut in the editor, come back, tap its tile.
+    await bottomTabs(page).nth(0).click();
+    await page.getByTestId('home-add-tile').click();
+    await page.getByTestId('home-lock-page').waitFor();
+    await page.getByTestId('home-addable').getByText('Back door', { exact: true }).click();
+    await page.getByTestId('home-shortcuts').getByText('Back door', { exact: true }).waitFor();
+    await page.getByTestId('home-lock-page').getByRole('button', { name: 'back', exact: true }).click();
+    const tile = page.getByTestId('home-grid').getByText('Back door', { exact: true });
+    await tile.waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${OUT}/home-light.png` });
+
+    const fromHome = await expectOpening(page, () => tile.click());
+    expect(fromHome.at(-1)).toMatch(/unlock/i);
+    await page.context().close();
+  });
+
+  it.each([
+    ['Old office', 'validity period'],
+    ['Storage', 'suspended'],
+  ])('a refused lock says why: %s', async (name, why) => {
+    const page = await openApp(browser, true);
+    await page.screenshot({ path: `${OUT}/home-dark.png` });
+    await bottomTabs(page).nth(1).click();
+    const lock = benchLocks.find((l) => l.json.lockName === name)!;
+    const row = page.locator(`[data-testid=lock-row][data-lock-id="${lock.lockId}"]`).first();
+    await row.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${OUT}/devices-dark.png` });
+    await row.locator('.lock-row-btn[data-slot="1"]').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(why);
+    expect(await page.getByTestId('ble-communication-page').count()).toBe(0);
+    await page.screenshot({ path: `${OUT}/refused-${lock.lockId}-dark.png` });
+    await page.context().close();
+  });
+});
