@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { isRtlLocale, setAppLocale } from '../base/appLocale';
 import { platform } from '../platform';
 import { Log } from './log';
-import { Messages, type LocaleMap, type TranslationTable } from './message';
+import { CATALOGUE_LOCALES, Messages, type LocaleMap, type TranslationTable } from './message';
 import { SPUtil } from './spUtil';
 import { setTranslator, type Translator } from './translate';
 
@@ -79,23 +79,7 @@ function parseVersion(v: string | undefined): number {
  * downloaded language pack replaces it; the locale follows the phone unless the user chose one.
  */
 export class LanguageService {
-  static readonly supportedLocales: readonly string[] = [
-    'zh_CN',
-    'en_US',
-    'th_TH',
-    'vi_VN',
-    'ms_MY',
-    'id_ID',
-    'ja_JP',
-    'ko_KR',
-    'ar_AR',
-    'ru_RU',
-    'fr_FR',
-    'de_DE',
-    'es_ES',
-    'pt_PT',
-    'zh_TW',
-  ];
+  static readonly supportedLocales: readonly string[] = CATALOGUE_LOCALES;
 
   /** Each locale's name in its own language, in the order of `supportedLocales`. */
   static readonly languageNames: readonly string[] = [
