@@ -5,6 +5,7 @@ import { installStartupServices, startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { exposeBenchHooks } from './base/benchHooks';
 import { installBleSession } from './ble/bleSessionServices';
+import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { installLockPages } from './page/lock/lockPage';
 import './styles.css';
 
@@ -13,11 +14,8 @@ async function main(): Promise<void> {
   setPlatform(p);
   installBleSession();
   installLockPages();
-  installStartupServices({
-    // Loaded on demand: without the privacy agreement the database is never opened.
-    openDatabase: async () =>
-      (await import('./page/lock/db/databaseHelper')).DatabaseHelper.instance.database,
-  });
+  // Start-up opens it only once the privacy terms are accepted.
+  installStartupServices({ openDatabase: () => DatabaseHelper.instance.database });
   await startApp();
   const root = document.getElementById('root');
   if (!root) throw new Error('main: #root is missing from index.html');
