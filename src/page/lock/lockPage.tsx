@@ -35,6 +35,7 @@ import { isBleAvailable } from './widget/lockDialogs';
 import './list/lockList.css';
 
 const TAG = 'LockPage';
+const PULL_DISTANCE = 80; // px
 const PAGE_MULTI = new Set(['lock_assignment_manager', 'lock_share_app', 'lock_share_app_single']);
 const FORCED_MULTI = new Set([
   'lock_share_key',
@@ -177,6 +178,19 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
     return () => io.disconnect();
   }, []);
 
+  // Pulling the list down from its top reloads it from the service.
+  const pullStart = useRef<number | undefined>(undefined);
+  const pull = {
+    onPointerDown: (e: { clientY: number; currentTarget: HTMLDivElement }) => {
+      pullStart.current = e.currentTarget.scrollTop === 0 ? e.clientY : undefined;
+    },
+    onPointerUp: (e: { clientY: number }) => {
+      const from = pullStart.current;
+      pullStart.current = undefined;
+      if (from !== undefined && e.clientY - from > PULL_DISTANCE) void viewModel.getLockList();
+    },
+  };
+
   const modeSwitch = (actionType === 'lock_delete' || actionType === 'lock_open') && title !== '';
 
   const confirm = () => {
@@ -255,7 +269,7 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
           setSelectAll(-1);
         }}
       />
-      <div className="lock-page-body" ref={bodyRef}>
+      <div className="lock-page-body" ref={bodyRef} {...pull}>
         <LockListWidget
           actionType={actionType}
           search={search}
