@@ -160,6 +160,19 @@ describe('broadcast opening on the bench radio', () => {
     expect(r.lock.requests.map((q) => q.code)).toContain(0x0a);
   });
 
+  it('a session ended by the user while broadcasting stops the broadcast', async () => {
+    const r = await rig();
+    (r.lock as SimPeripheral).onPhoneAdvertisement = undefined;
+    await r.m.startScan(PLAIN, 10, 'lock_open');
+    await runUntil(() => r.m.isAdvertising);
+    expect(r.radio.phoneAdvertisement?.key).toBe('0a11');
+    r.m.disconnectByUser(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.adverts.at(-1)).toBeUndefined();
+    expect(r.radio.phoneAdvertisement).toBeUndefined();
+    expect(r.uploads).toEqual([]);
+  });
+
   it('offline, a lock whose firmware knows the offline open is opened by broadcasting 0x15', async () => {
     const r = await rig({
       online: false,
