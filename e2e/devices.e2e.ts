@@ -100,6 +100,23 @@ describe('devices and home tabs in a phone-sized browser', () => {
     await page.context().close();
   });
 
+  it('the one-tap button offers the nearby locks the user may open, and opens the one picked', async () => {
+    const page = await openApp(browser, false);
+    await page.getByTestId('tab-centre').click();
+    const dialog = page.getByTestId('chose-lock-dialog');
+    await dialog.waitFor({ timeout: 10_000 });
+    // Each row is the lock's name and, for a lock that listens for a broadcast, its wake mark.
+    const rows = await dialog.locator('.pick-dialog-row').allInnerTexts();
+    expect(rows.every((r) => r.endsWith('（Awakened）'))).toBe(true);
+    const offered = rows.map((r) => r.replace('（Awakened）', ''));
+    expect(offered).toContain('Back door');
+    // Not offered: a real-name lock to an unverified account, a suspended lock, an expired grant.
+    for (const refused of ['Front door', 'Storage', 'Old office']) expect(offered).not.toContain(refused);
+    await page.screenshot({ path: `${OUT}/one-tap-light.png` });
+    await expectOpening(page, () => dialog.getByText('Back door（Awakened）', { exact: true }).click());
+    await page.context().close();
+  });
+
   it.each([
     ['Old office', 'validity period'],
     ['Storage', 'suspended'],
