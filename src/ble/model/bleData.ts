@@ -15,7 +15,8 @@ const ZERO_BLOCK = '0'.repeat(60);
 /** Open commands whose code, in the low six bits of a record's kind, acknowledges a broadcast opening. */
 const BROADCAST_ANSWERS: ReadonlySet<number> = new Set([0x0a, 0x05, 0x15]);
 
-const DEVICE_TYPE_KEYS: Readonly<Record<string, string>> = {
+/** The translation key of each device kind code a lock reports. */
+export const DEVICE_TYPE_KEYS: Readonly<Record<string, string>> = {
   '00': 'devicv_orod',
   '01': 'device_entrance',
   '02': 'device_smoke',

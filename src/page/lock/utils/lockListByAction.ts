@@ -4,6 +4,7 @@ import { userUtils } from '../../../utils/userUtils';
 import type { Lock } from '../model/lock';
 import { getDeviceTypeStr } from './lockCodes';
 import { isNoSenseOpenEnable } from './lockGates';
+import { DEVICE_TYPE_KEYS } from '../../../ble/model/bleData';
 
 /**
  * Which of the user's locks each action may be offered for: by role, capability attributes and
@@ -115,20 +116,8 @@ const COMM_KINDS: Readonly<Record<number, () => string>> = {
   7: () => '4G ',
 };
 
-const DEVICE_KINDS: Readonly<Record<string, string>> = {
-  '00': 'devicv_orod',
-  '01': 'device_entrance',
-  '02': 'device_smoke',
-  '03': 'device_alarm',
-  '04': 'device_remote',
-  '05': 'device_elevator',
-  '06': 'device_cabinet',
-  '07': 'device_reader',
-  '08': 'device_gateway',
-  '09': 'device_gate',
-  '10': 'device_common',
-  '99': 'smart_device',
-};
+// Barrier controllers ("99") are a type of the lock record, not a kind a lock advertises.
+const DEVICE_KINDS: Readonly<Record<string, string>> = { ...DEVICE_TYPE_KEYS, '99': 'smart_device' };
 
 /** The lock's two descriptive texts: communication and device kind, and its credentials. */
 export function getDeviceType(lock: Lock, fingerVendor: string): [string, string] {
