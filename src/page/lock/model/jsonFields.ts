@@ -65,18 +65,18 @@ export function readField(map: JsonMap, key: string, kind: FieldKind): string | 
   );
 }
 
-/** Reads every key of the spec from the map. */
-export function readFields<S extends FieldSpec>(spec: S, map: JsonMap): Fields<S> {
+/** Reads every listed field from the map. */
+export function readFields<S extends FieldSpec>(fields: S, map: JsonMap): Fields<S> {
   const out: Record<string, unknown> = {};
-  for (const [key, kind] of spec) out[key] = readField(map, key, kind);
+  for (const [key, kind] of fields) out[key] = readField(map, key, kind);
   return out as Fields<S>;
 }
 
-/** Writes every key of the spec, in the spec's order, absent values as null. */
-export function writeFields<S extends FieldSpec>(spec: S, rec: Fields<S>): JsonMap {
+/** Writes every listed field, in list order, absent values as null. */
+export function writeFields<S extends FieldSpec>(fields: S, rec: Fields<S>): JsonMap {
   const out: JsonMap = {};
   const r = rec as Record<string, unknown>;
-  for (const [key] of spec) out[key] = r[key] ?? null;
+  for (const [key] of fields) out[key] = r[key] ?? null;
   return out;
 }
 
