@@ -133,8 +133,9 @@ describe('bleManager on the bench radio', () => {
       ]),
     );
     expect(r.ui.closed).toEqual([true]);
-    expect(r.lock.clockSeconds).toBe(Math.trunc(Date.now() / 1000));
-    expect(SPUtil().getInt('last_open_time')).toBe(Constant.currentTimeMillis());
+    // The session ran for a fraction of a simulated second, which may straddle a second boundary.
+    expect(Math.trunc(Date.now() / 1000) - (r.lock.clockSeconds ?? 0)).toBeLessThanOrEqual(1);
+    expect(Constant.currentTimeMillis() - (SPUtil().getInt('last_open_time') ?? 0)).toBeLessThanOrEqual(1);
     expect(Constant.BLE_PACKET_LEN).toBe(240);
     await vi.advanceTimersByTimeAsync(100);
     expect(r.m.isConnected).toBe(false);
