@@ -17,11 +17,9 @@ import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
-import { AlertDialog, closeDialog, showAppDialog } from '../widget/alertDialog';
+import { showChoiceDialog } from '../widget/alertDialog';
 import { AppLoadingDialog } from '../widget/appLoading';
 import { AppToast } from '../widget/appToast';
-import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
-import { dropFocus } from '../widget/dropFocus';
 import { TipImage } from '../widget/tipImage';
 
 const TAG = 'BleWidget';
@@ -92,28 +90,13 @@ export interface BleWidgetProps {
 }
 
 function showWakeUpPrompt(): void {
-  void showAppDialog(() => (
-    <AlertDialog
-      title={tr('notifyTitle')}
-      content={<TipImage title="" note={tr('bluetooth_scan_tip')} />}
-      actions={[
-        <ActionBtns
-          key="a"
-          list={[
-            <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="w"
-              text={tr('wakeUp')}
-              onPressed={() => {
-                dropFocus();
-                EventBusUtil.fire(new MsgEvent(tr('wakeUp')));
-              }}
-            />,
-          ]}
-        />,
-      ]}
-    />
-  ));
+  void showChoiceDialog({
+    title: tr('notifyTitle'),
+    content: <TipImage title="" note={tr('bluetooth_scan_tip')} />,
+    cancel: tr('btn_cancel'),
+    ok: tr('wakeUp'),
+    onOk: () => EventBusUtil.fire(new MsgEvent(tr('wakeUp'))),
+  });
 }
 
 /**

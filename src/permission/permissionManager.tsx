@@ -4,7 +4,7 @@ import { deviceInfo } from '../base/deviceInfo';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
-import { AlertDialog, closeDialog, showAppDialog } from '../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../widget/alertDialog';
 
 const TAG = 'PermissionManager';
 
@@ -114,21 +114,13 @@ export class PermissionManager {
 
   /** Offers the app's page in the system settings; the operation ends with false either way. */
   static async _showSettingsDialog(title: string): Promise<void> {
-    const open = await showAppDialog<boolean>(() => (
-      <AlertDialog
-        title={tr(title)}
-        content={tr('manually_enable_permission')}
-        actions={[
-          <ActionBtns
-            key="a"
-            list={[
-              <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-              <DialogBtn key="s" text={tr('settings_btn_txt')} onPressed={() => closeDialog(true)} />,
-            ]}
-          />,
-        ]}
-      />
-    ));
+    const open = await showChoiceDialog<boolean>({
+      title: tr(title),
+      content: tr('manually_enable_permission'),
+      cancel: tr('btn_cancel'),
+      ok: tr('settings_btn_txt'),
+      onOk: () => closeDialog(true),
+    });
     if (open === true) await platform().permissions.openAppSettings();
   }
 }

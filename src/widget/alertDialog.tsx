@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator, type RouteOptions } from '../base/navigator';
 import { AppThemeContext, darkThemeContext } from '../base/myColors';
+import { ActionBtns, DialogBtn } from './dialogBtn';
 import { dropFocus } from './dropFocus';
 
 export interface AlertDialogProps {
@@ -24,6 +25,43 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
 /** Shows a dialog through the navigation stack; a tap outside closes it unless the caller says otherwise. */
 export function showAppDialog<T = unknown>(build: () => ReactNode, o?: RouteOptions): Promise<T | undefined> {
   return appNavigator.showDialog<T>(build, o);
+}
+
+export interface ChoiceDialogProps {
+  title?: ReactNode;
+  content: ReactNode;
+  /** The first button's text; it only closes the dialog. */
+  cancel: string;
+  /** The second button's text. */
+  ok: string;
+  /** What the second button does; it closes the dialog itself when it should. */
+  onOk: () => void;
+}
+
+/** The common alert with two choices: one that only closes, one that acts. */
+export function ChoiceDialog({ title, content, cancel, ok, onOk }: ChoiceDialogProps) {
+  return (
+    <AlertDialog
+      title={title}
+      content={content}
+      actions={[
+        <ActionBtns
+          key="btns"
+          list={[
+            <DialogBtn key="cancel" text={cancel} onPressed={() => closeDialog()} />,
+            <DialogBtn key="ok" text={ok} onPressed={onOk} />,
+          ]}
+        />,
+      ]}
+    />
+  );
+}
+
+export function showChoiceDialog<T = unknown>(
+  props: ChoiceDialogProps,
+  o?: RouteOptions,
+): Promise<T | undefined> {
+  return showAppDialog<T>(() => <ChoiceDialog {...props} />, o);
 }
 
 /** The dismissing choice of a dialog: drop the focus, then close it as the back action does. */

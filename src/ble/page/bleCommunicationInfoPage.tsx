@@ -8,11 +8,9 @@ import { DeviceImage, lockWidget } from '../../page/lock/widget/lockWidget';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr, translator } from '../../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
+import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
-import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
-import { dropFocus } from '../../widget/dropFocus';
 import { getBleManager, type bleManager } from '../bleManager';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 
@@ -132,29 +130,16 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
   const remoteOpen = () => {
     manager().disconnectByUser(2);
     EventBusUtil.fire(new MsgEvent('远程开门..'));
-    void showAppDialog(() => (
-      <AlertDialog
-        title="提示"
-        content="确认使用远程开门?"
-        actions={[
-          <ActionBtns
-            key="btns"
-            list={[
-              <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-              <DialogBtn
-                key="ok"
-                text="确认"
-                onPressed={() => {
-                  dropFocus();
-                  closeDialog();
-                  void sendRemoteOpen(lockId, p.viewModel ?? new BleViewModel());
-                }}
-              />,
-            ]}
-          />,
-        ]}
-      />
-    ));
+    void showChoiceDialog({
+      title: '提示',
+      content: '确认使用远程开门?',
+      cancel: tr('btn_cancel'),
+      ok: '确认',
+      onOk: () => {
+        closeDialog();
+        void sendRemoteOpen(lockId, p.viewModel ?? new BleViewModel());
+      },
+    });
   };
 
   return (

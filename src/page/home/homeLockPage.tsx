@@ -4,10 +4,8 @@ import { useStore } from 'zustand';
 import { afterFrame } from '../../base/afterFrame';
 import { appNavigator } from '../../base/navigator';
 import { tr } from '../../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
+import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { BaseWidget } from '../../widget/baseWidget';
-import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
-import { dropFocus } from '../../widget/dropFocus';
 import type { Lock } from '../lock/model/lock';
 import { lockUtil } from '../lock/utils/lockUtil';
 import type { HomeLock } from './homeLock';
@@ -28,29 +26,16 @@ export function addableLocks(locks: readonly Lock[], shortcuts: readonly HomeLoc
 
 /** Asks before a shortcut is removed; "OK" removes it. */
 export function confirmDeleteShortcut(h: HomeLock, remove: (lockId: string) => void): void {
-  void showAppDialog(() => (
-    <AlertDialog
-      title={tr('notifyTitle')}
-      content={`${tr('confirm_del')}${h.shortName ?? ''}${tr('homv_orod')}`}
-      actions={[
-        <ActionBtns
-          key="a"
-          list={[
-            <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="o"
-              text={tr('btn_ok')}
-              onPressed={() => {
-                dropFocus();
-                closeDialog();
-                remove(h.lockId ?? '');
-              }}
-            />,
-          ]}
-        />,
-      ]}
-    />
-  ));
+  void showChoiceDialog({
+    title: tr('notifyTitle'),
+    content: `${tr('confirm_del')}${h.shortName ?? ''}${tr('homv_orod')}`,
+    cancel: tr('btn_cancel'),
+    ok: tr('btn_ok'),
+    onOk: () => {
+      closeDialog();
+      remove(h.lockId ?? '');
+    },
+  });
 }
 
 /** The shortcut editor: the current shortcuts (tap to remove) and the other locks (tap to add). */

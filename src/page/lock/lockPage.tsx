@@ -10,10 +10,9 @@ import { EventBusUtil, LockEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
+import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
-import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { MyTabBar } from '../../widget/myTabBar';
 import { lockActions } from './list/lockActions';
@@ -66,32 +65,18 @@ function confirmLabel(actionType: string): string {
 }
 
 function showResetSyncDialog(lock: Lock): void {
-  void showAppDialog(() => (
-    <AlertDialog
-      title={tr('notifyTitle')}
-      content={`${tr('device_reset_suc')},${tr('is_or_not_go_sync')}`}
-      actions={[
-        <ActionBtns
-          key="a"
-          list={[
-            <DialogBtn key="l" text={tr('btn_next_time')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="s"
-              text={tr('sync_data_txt')}
-              onPressed={() => {
-                closeDialog();
-                void isBleAvailable().then(
-                  (ok) =>
-                    ok &&
-                    void openLockRoutePage('BleCommunicationInfoPage', commArgs(lock, 'lock_auth_sync')),
-                );
-              }}
-            />,
-          ]}
-        />,
-      ]}
-    />
-  ));
+  void showChoiceDialog({
+    title: tr('notifyTitle'),
+    content: `${tr('device_reset_suc')},${tr('is_or_not_go_sync')}`,
+    cancel: tr('btn_next_time'),
+    ok: tr('sync_data_txt'),
+    onOk: () => {
+      closeDialog();
+      void isBleAvailable().then(
+        (ok) => ok && void openLockRoutePage('BleCommunicationInfoPage', commArgs(lock, 'lock_auth_sync')),
+      );
+    },
+  });
 }
 
 export interface LockPageProps {

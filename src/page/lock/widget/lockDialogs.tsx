@@ -1,8 +1,8 @@
 import { platform } from '../../../platform';
 import { tr } from '../../../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
-import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
+import { DialogBtn } from '../../../widget/dialogBtn';
 import type { Lock } from '../model/lock';
 import { isAuthTimeValid, type OpenRefusal } from '../utils/lockPermission';
 import { openLockRoutePage, openCommunicationOrDevicePage } from '../utils/lockActionRoute';
@@ -29,59 +29,35 @@ export function authCheck(lock: Lock, nowMs = platform().clock.now()): boolean {
 export function showChargeDialog(text: string, lock: Lock): Promise<unknown> {
   const state = lock.expiresState ?? 1;
   const id = lock.lockId ?? '';
-  return showAppDialog(() => (
-    <AlertDialog
-      title={tr('notifyTitle')}
-      content={text}
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="ok"
-              text={tr('btn_ok')}
-              onPressed={() => {
-                closeDialog();
-                if (state === 1001)
-                  void openLockRoutePage('PayPage', {
-                    actionType: 'pay_deposit',
-                    lockId: id,
-                    title: tr('deposit_payment'),
-                  });
-                else if (state === 1000) void openLockRoutePage('PayServiceFeePage', { lockId: id });
-              }}
-            />,
-          ]}
-        />,
-      ]}
-    />
-  ));
+  return showChoiceDialog({
+    title: tr('notifyTitle'),
+    content: text,
+    cancel: tr('btn_cancel'),
+    ok: tr('btn_ok'),
+    onOk: () => {
+      closeDialog();
+      if (state === 1001)
+        void openLockRoutePage('PayPage', {
+          actionType: 'pay_deposit',
+          lockId: id,
+          title: tr('deposit_payment'),
+        });
+      else if (state === 1000) void openLockRoutePage('PayServiceFeePage', { lockId: id });
+    },
+  });
 }
 
 export function showAccountVerifyDlg(): Promise<unknown> {
-  return showAppDialog(() => (
-    <AlertDialog
-      title={tr('notifyTitle')}
-      content={tr('account_no_verify_tip')}
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="later" text={tr('btn_next_time')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="verify"
-              text={tr('account_verify_txt')}
-              onPressed={() => {
-                closeDialog();
-                void openLockRoutePage('AccountVerifyPage', { mode: 1 });
-              }}
-            />,
-          ]}
-        />,
-      ]}
-    />
-  ));
+  return showChoiceDialog({
+    title: tr('notifyTitle'),
+    content: tr('account_no_verify_tip'),
+    cancel: tr('btn_next_time'),
+    ok: tr('account_verify_txt'),
+    onOk: () => {
+      closeDialog();
+      void openLockRoutePage('AccountVerifyPage', { mode: 1 });
+    },
+  });
 }
 
 /** Bluetooth is on; otherwise the user is asked to turn it on. */
@@ -98,30 +74,18 @@ export async function isBleAvailable(): Promise<boolean> {
 
 /** The offer to bring the lock up to date after a change made on the service. */
 export function showSyncDialog(lock: Lock, actionKey: string): Promise<unknown> {
-  return showAppDialog(() => (
-    <AlertDialog
-      content={<div style={{ whiteSpace: 'pre-line' }}>{tr('auth_change_tip')}</div>}
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="later" text={tr('btn_next_time')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="sync"
-              text={tr('sync_data_txt')}
-              onPressed={() => {
-                void (async () => {
-                  if (!(await isBleAvailable())) return;
-                  closeDialog();
-                  void openCommunicationOrDevicePage(lock, actionKey);
-                })();
-              }}
-            />,
-          ]}
-        />,
-      ]}
-    />
-  ));
+  return showChoiceDialog({
+    content: <div style={{ whiteSpace: 'pre-line' }}>{tr('auth_change_tip')}</div>,
+    cancel: tr('btn_next_time'),
+    ok: tr('sync_data_txt'),
+    onOk: () => {
+      void (async () => {
+        if (!(await isBleAvailable())) return;
+        closeDialog();
+        void openCommunicationOrDevicePage(lock, actionKey);
+      })();
+    },
+  });
 }
 
 /** Shows a refusal of the open permission rules in its own dialog. */
