@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { inject } from 'vitest';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -41,4 +42,35 @@ export async function phonePage(browser: Browser): Promise<Page> {
     hasTouch: true,
   });
   return context.newPage();
+}
+
+export interface OpenAppOptions {
+  /** Preferences stored before the app starts (as the app stores them). */
+  prefs?: Record<string, unknown>;
+  /** Store them on every load (true), or only on the first, so a reload keeps what the app stored. */
+  seedEveryLoad?: boolean;
+  /** Page errors land here; the tests check it is empty after each case. */
+  errors: string[];
+  /** Runs after the page exists and before the app loads (extra init scripts, listeners). */
+  beforeLoad?: (page: Page) => Promise<unknown>;
+}
+
+/** A phone-sized page with the built app loaded and its root shown. */
+export async function openApp(browser: Browser, o: OpenAppOptions): Promise<Page> {
+  const page = await phonePage(browser);
+  page.on('pageerror', (e) => o.errors.push(e.message));
+  await page.addInitScript(
+    ({ prefs, everyLoad }: { prefs: Record<string, unknown>; everyLoad: boolean }) => {
+      if (!everyLoad) {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+      }
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
+    },
+    { prefs: o.prefs ?? {}, everyLoad: o.seedEveryLoad ?? false },
+  );
+  await o.beforeLoad?.(page);
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
+  return page;
 }

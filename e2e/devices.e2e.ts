@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Response } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, openApp as openPhoneApp } from './browser';
 
 const OUT = 'test-results/devices';
 const errors: string[] = [];
@@ -11,26 +11,20 @@ const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const UPLOAD = '/lockadmin/user/v2/uploadLockOpenRecord';
 
 async function openApp(browser: Browser, dark: boolean): Promise<Page> {
-  const page = await phonePage(browser);
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (p: Record<string, unknown>) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
-      }
-      // Every status the communication page shows, in order (the page closes itself on success).
-      const seen: string[] = [];
-      (window as unknown as { statuses: string[] }).statuses = seen;
-      new MutationObserver(() => {
-        const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
-        if (t !== '' && seen.at(-1) !== t) seen.push(t);
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    },
-    { is_launch: false, is_agree: true, followSys: false, darkMode: dark },
-  );
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
+  const page = await openPhoneApp(browser, {
+    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: dark },
+    errors,
+    beforeLoad: (p) =>
+      p.addInitScript(() => {
+        // Every status the communication page shows, in order (the page closes itself on success).
+        const seen: string[] = [];
+        (window as unknown as { statuses: string[] }).statuses = seen;
+        new MutationObserver(() => {
+          const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
+          if (t !== '' && seen.at(-1) !== t) seen.push(t);
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      }),
+  });
   await page.getByTestId('login-form').waitFor();
   await page.locator('input[name=account]').fill(benchAccount.account);
   await page.locator('input[name=password]').fill(benchAccount.password);

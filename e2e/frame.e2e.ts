@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, openApp as openPhoneApp } from './browser';
 
 const OUT = 'test-results/frame';
 const errors: string[] = [];
@@ -15,20 +15,19 @@ interface BenchHooks {
 }
 declare const tavroBench: BenchHooks;
 
-/** A fresh installation (empty storage), with `prefs` stored before the app starts. */
-async function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise<Page> {
-  const page = await phonePage(browser);
-  page.on('pageerror', (e) => errors.push(e.message));
-  // Start-up steps that run without waiting only log their failures.
-  page.on('console', (m) => {
-    if (m.text().startsWith('[MyApp]') && m.text().includes('failed')) errors.push(m.text());
+/** A fresh installation (empty storage), with `prefs` stored before each load of the app. */
+function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise<Page> {
+  return openPhoneApp(browser, {
+    prefs,
+    seedEveryLoad: true,
+    errors,
+    // Start-up steps that run without waiting only log their failures.
+    beforeLoad: async (page) => {
+      page.on('console', (m) => {
+        if (m.text().startsWith('[MyApp]') && m.text().includes('failed')) errors.push(m.text());
+      });
+    },
   });
-  await page.addInitScript((p: Record<string, unknown>) => {
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
-  return page;
 }
 
 describe('the application frame in a phone-sized browser', () => {

@@ -1,25 +1,15 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, phonePage } from './browser';
+import { launchBrowser, openApp as openPhoneApp } from './browser';
 
 const OUT = 'test-results/signin';
 const errors: string[] = [];
 
-async function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise<Page> {
-  const page = await phonePage(browser);
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((p: Record<string, unknown>) => {
-    // Only on the first load of this page: a reload keeps what the app stored.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
-  }, prefs);
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
-  return page;
+function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise<Page> {
+  return openPhoneApp(browser, { prefs, errors });
 }
 
 /** The n-th button of the open dialog, whatever the theme draws it with. */
