@@ -3,9 +3,8 @@ import { getBleManager } from '../../../ble/bleManager';
 import type { BleData } from '../../../ble/model/bleData';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { tr } from '../../../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
+import { AlertDialog, ChoiceDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
-import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../model/lock';
 import { commArgs, openLockRoutePage } from '../utils/lockActionRoute';
@@ -69,7 +68,7 @@ function ChoseDialogView(p: {
     }
   };
   return (
-    <AlertDialog
+    <ChoiceDialog
       title={tr('chose_device')}
       content={
         <div className="pick-dialog">
@@ -85,15 +84,9 @@ function ChoseDialogView(p: {
           <div style={{ height: 30 }} />
         </div>
       }
-      actions={[
-        <ActionBtns
-          key="a"
-          list={[
-            <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn key="o" text={tr('confirm_chose')} onPressed={confirm} />,
-          ]}
-        />,
-      ]}
+      cancel={tr('btn_cancel')}
+      ok={tr('confirm_chose')}
+      onOk={confirm}
     />
   );
 }

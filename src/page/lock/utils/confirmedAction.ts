@@ -9,7 +9,7 @@ import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
-import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppLoadingDialog } from '../../../widget/appLoading';
 import { AppToast } from '../../../widget/appToast';
 import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
@@ -268,28 +268,16 @@ export class ConfirmedAction {
   }
 
   private showUnbindQuestion(lock: Lock): void {
-    void showAppDialog(() =>
-      createElement(AlertDialog, {
-        title: tr('notifyTitle'),
-        content: tr('confirm_unbind_device'),
-        actions: [
-          createElement(ActionBtns, {
-            key: 'btns',
-            list: [
-              createElement(DialogBtn, { key: 'c', text: tr('btn_cancel'), onPressed: () => closeDialog() }),
-              createElement(DialogBtn, {
-                key: 'ok',
-                text: tr('btn_ok'),
-                onPressed: () => {
-                  closeDialog();
-                  void this.unbindLock(lock);
-                },
-              }),
-            ],
-          }),
-        ],
-      }),
-    );
+    void showChoiceDialog({
+      title: tr('notifyTitle'),
+      content: tr('confirm_unbind_device'),
+      cancel: tr('btn_cancel'),
+      ok: tr('btn_ok'),
+      onOk: () => {
+        closeDialog();
+        void this.unbindLock(lock);
+      },
+    });
   }
 
   async unbindLock(lock: Lock): Promise<void> {

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import type { BaseViewModel } from '../../../base/baseViewModel';
 import { deviceInfo } from '../../../base/deviceInfo';
 import { FaceUtil } from '../../../base/faceUtil';
@@ -12,8 +11,7 @@ import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
-import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
-import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
+import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
 import { JsonTypeError } from '../../lock/model/jsonFields';
 import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
@@ -45,21 +43,13 @@ export interface SignInServices {
 }
 
 function dialogConfirm(r: ConfirmRequest): Promise<boolean> {
-  return showAppDialog<boolean>(() =>
-    createElement(AlertDialog, {
-      title: r.title,
-      content: r.content,
-      actions: [
-        createElement(ActionBtns, {
-          key: 'a',
-          list: [
-            createElement(DialogBtn, { key: 'c', text: r.cancel, onPressed: () => closeDialog(false) }),
-            createElement(DialogBtn, { key: 'o', text: r.ok, onPressed: () => closeDialog(true) }),
-          ],
-        }),
-      ],
-    }),
-  ).then((v) => v === true);
+  return showChoiceDialog<boolean>({
+    title: r.title,
+    content: r.content,
+    cancel: r.cancel,
+    ok: r.ok,
+    onOk: () => closeDialog(true),
+  }).then((v) => v === true);
 }
 
 const defaults: SignInServices = {
