@@ -347,26 +347,29 @@ export class bleManager {
       this.hdVer = lock.hdVer ?? '';
     }
     this.lock = lock;
+    // Values the record lacks stay unknown.
+    this.lockAttribute = '00000000';
+    this.settingsData = '';
+    this.lockSettingNoServer = -1;
+    this.cardListNoServer = -1;
+    this.pwdListNoServer = -1;
+    this.fpListNoServer = -1;
     this.applyServiceValues(lock);
     return true;
   }
 
-  /** Copies the lock record's list numbers and settings; values the record lacks keep their fallback. */
-  private applyServiceValues(lock: Lock | undefined, keepMissing = false): void {
-    const num = (v: number | null | undefined, old: number) => (v == null ? (keepMissing ? old : -1) : v);
-    if (lock?.lockAttribute != null || !keepMissing) this.lockAttribute = lock?.lockAttribute ?? '00000000';
-    if (lock?.settingsData != null || !keepMissing) this.settingsData = lock?.settingsData ?? '';
-    const settingNo = Number.parseInt((lock?.settingsData ?? '').slice(0, 2), 16);
-    if (lock?.settingsData != null || !keepMissing) {
-      this.lockSettingNoServer = Number.isNaN(settingNo)
-        ? keepMissing
-          ? this.lockSettingNoServer
-          : -1
-        : settingNo;
+  /** Overwrites the session's copies of the lock's settings and list numbers with each value `lock` carries. */
+  private applyServiceValues(lock: Lock | undefined): void {
+    if (!lock) return;
+    if (lock.lockAttribute != null) this.lockAttribute = lock.lockAttribute;
+    if (lock.settingsData != null) {
+      this.settingsData = lock.settingsData;
+      const settingNo = Number.parseInt(lock.settingsData.slice(0, 2), 16);
+      if (!Number.isNaN(settingNo)) this.lockSettingNoServer = settingNo;
     }
-    this.cardListNoServer = num(lock?.listNo, this.cardListNoServer);
-    this.pwdListNoServer = num(lock?.lockPwdListNo, this.pwdListNoServer);
-    this.fpListNoServer = num(lock?.fpAuthListNo, this.fpListNoServer);
+    if (lock.listNo != null) this.cardListNoServer = lock.listNo;
+    if (lock.lockPwdListNo != null) this.pwdListNoServer = lock.lockPwdListNo;
+    if (lock.fpAuthListNo != null) this.fpListNoServer = lock.fpAuthListNo;
   }
 
   /** The service may know newer list numbers than the local record; a failure changes nothing. */
@@ -376,7 +379,7 @@ export class bleManager {
     await this.feedDog.handleBackendRequest(
       () => this.service.getLockDetailByMac(mac),
       (fresh) => {
-        if (fresh && this.stillCurrent(session)) this.applyServiceValues(fresh, true);
+        if (fresh && this.stillCurrent(session)) this.applyServiceValues(fresh);
       },
       () => undefined,
       { keepBleAlive: false },
