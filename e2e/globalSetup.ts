@@ -11,7 +11,8 @@ declare module 'vitest' {
 
 /** Serves the built app with `vite preview` beside the bench, once for every browser test. */
 export default async function setup(project: TestProject) {
-  const bench = await startAllBench();
+  // BENCH_PORT (with VITE_BENCH_URL at build time) lets two checkouts run their browser tests at once.
+  const bench = await startAllBench(Number(process.env.BENCH_PORT ?? '') || undefined);
   const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('e2e: vite preview gave no address');

@@ -1,0 +1,76 @@
+import { Log } from './log';
+
+/**
+ * A set of neighbours a module calls but does not own (a later feature's step, a page it opens by
+ * name, a service client). The module declares the set with its defaults; the app's one wiring file
+ * installs the production values at start-up; tests install their own and reset.
+ */
+export interface Hook<T extends object> {
+  readonly name: string;
+  /** The current set. */
+  get(): T;
+  /** Merges into the current set: a later install replaces only the members it names. */
+  install(part: Partial<T>): void;
+  /** The members that still hold a stand-in (see `notBuilt`). */
+  standIns(): string[];
+  /** Tests only: back to the declared defaults. */
+  dangerousTestOnlyReset(): void;
+}
+
+const registry = new Map<string, Hook<object>>();
+const standInNames = new WeakMap<object, string>();
+const warned = new Set<string>();
+
+/** Declares a hook set; its name is unique in the app. */
+export function createHook<T extends object>(name: string, defaults: T): Hook<T> {
+  if (registry.has(name) && !import.meta.env?.VITEST)
+    throw new Error(`createHook: "${name}" is declared twice`);
+  let current: T = { ...defaults };
+  const hook: Hook<T> = {
+    name,
+    get: () => current,
+    install(part) {
+      current = { ...current, ...part };
+    },
+    standIns() {
+      return Object.entries(current)
+        .filter(
+          ([, v]) =>
+            (typeof v === 'function' || (typeof v === 'object' && v !== null)) && standInNames.has(v),
+        )
+        .map(([k]) => k);
+    },
+    dangerousTestOnlyReset() {
+      if (!import.meta.env?.VITEST) throw new Error(`${name}.dangerousTestOnlyReset is for tests only`);
+      current = { ...defaults };
+    },
+  };
+  registry.set(name, hook as unknown as Hook<object>);
+  return hook;
+}
+
+/**
+ * A stand-in for a neighbour that a later feature builds: it logs once, under one tag, what is
+ * missing, and answers as `answer` does (the narrow interface's note says what that answer is).
+ */
+export function notBuilt<F extends (...args: never[]) => unknown>(what: string, answer: F): F {
+  const f = ((...args: Parameters<F>) => {
+    if (!warned.has(what)) {
+      warned.add(what);
+      Log.d('notBuilt', `${what}: not built yet`);
+    }
+    return answer(...args);
+  }) as F;
+  standInNames.set(f, what);
+  return f;
+}
+
+/** True for a value made by `notBuilt`. */
+export function isStandIn(v: unknown): boolean {
+  return (typeof v === 'function' || (typeof v === 'object' && v !== null)) && standInNames.has(v);
+}
+
+/** Every declared hook set, by name: the wiring test walks them. */
+export function allHooks(): ReadonlyMap<string, Hook<object>> {
+  return registry;
+}
