@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBenchPlatform } from '../test/benchSetup';
 import { EventBusUtil, MsgEvent, type Subscription } from '../utils/eventBusUtil';
-import { actionState, doAction, installActionSteps, type ActionSteps } from './bleAction';
+import {
+  dangerousTestOnlyResetActionSteps,
+  doAction,
+  installActionSteps,
+  type ActionSteps,
+} from './bleAction';
 import { bleManager } from './bleManager';
 import { cancelReadTimer, startGetRssi, startReadTimer, cancelGetRssi } from './bleTimers';
 
@@ -40,7 +45,7 @@ function session(actionType: string, map: Record<string, string> = {}) {
 describe('action dispatcher', () => {
   beforeEach(async () => {
     await installBenchPlatform();
-    installActionSteps({});
+    dangerousTestOnlyResetActionSteps();
   });
   afterEach(unsubscribe);
 
@@ -89,13 +94,13 @@ describe('action dispatcher', () => {
     installActionSteps(steps);
     const near = session('near_open_switch', { openRssi: '-70' });
     doAction(near.m);
-    expect(actionState(near.m).openRssi).toBe('-70');
+    expect(near.m.actionState.openRssi).toBe('-70');
     const bond = session('device_bond');
     bond.m.lockSettingNoServer = 3;
     doAction(bond.m);
     const iot = session('lock_config_iot_read', { readCmd: '4101' });
     doAction(iot.m);
-    expect(actionState(iot.m)).toMatchObject({ readCmd: '4101', extendIndex: -1 });
+    expect(iot.m.actionState).toMatchObject({ readCmd: '4101', extendIndex: -1 });
     doAction(session('lock_config_update').m);
     expect(calls).toEqual(['token 2 true', 'settings', 'extend -1', 'extend 11']);
     const sync = session('lock_auth_sync');

@@ -1,5 +1,7 @@
+import { createHook, notBuilt } from '../utils/hooks';
 import { Log } from '../utils/log';
 import type { bleManager } from './bleManager';
+import type { BleSessionFeatures } from './bleSessionHooks';
 import { doSyncTime } from './bleReceive';
 import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
@@ -17,10 +19,19 @@ export interface ConfigPacker {
   getPackageCmd(): Uint8Array | undefined;
 }
 
+/** The kinds of bond token the bond steps ask the lock service for. */
+export const BondTokenKind = {
+  /** Proximity opening switched on ("near_open_switch"). */
+  open: 2,
+  /** The phone's bond removed ("device_remove_bond"). */
+  remove: 3,
+} as const;
+export type BondTokenKind = (typeof BondTokenKind)[keyof typeof BondTokenKind];
+
 /**
  * Steps of an action that other parts of the session own (synchronisation, cards, extended
- * configuration, bonds, firmware). Each is installed by its owner; an action whose step is missing
- * ends its session instead of leaving the lock waiting.
+ * configuration, bonds, firmware). Each is installed by its owner; until then its stand-in ends
+ * the session instead of leaving the lock waiting.
  */
 export interface ActionSteps {
   /** The synchronisation check, then the first run of the synchronisation sequence. */
@@ -35,16 +46,43 @@ export interface ActionSteps {
   writeExtend(m: bleManager): void;
   doSyncLockSettings(m: bleManager): void;
   getBondInfo(m: bleManager): void;
-  getBondToken(m: bleManager, kind: 2 | 3, fromUser: boolean): void;
+  getBondToken(m: bleManager, kind: BondTokenKind, fromUser: boolean): void;
   /** The firmware update start of "lock_ver_update", "lock_ver_update_outlines" and "lock_ver_update_lora". */
   startUpdate(m: bleManager): void;
+  /** A packer of the module block; the stand-in refuses every block. */
   configPacker(configData: Uint8Array, key: string): ConfigPacker;
 }
 
-let steps: Partial<ActionSteps> = {};
+/** A step that is not there yet ends the session: the page closes instead of waiting for the lock. */
+const ends = (what: string) => notBuilt(what, (m: bleManager) => m.disconnect());
 
+const actionSteps = createHook<ActionSteps>('ble.actionSteps', {
+  syncCheckThenSync: ends('synchronisation check'),
+  doSyncData: ends('synchronisation sequence'),
+  getLockPwdSyncInfo: ends('password synchronisation'),
+  getLockIdCardSyncInfo: ends('card synchronisation'),
+  doGetLongLockPwdSyncInfo: ends('long password synchronisation'),
+  openCardReadMode: ends('card reading mode'),
+  getExtendRes: ends('extended configuration read'),
+  writeExtend: ends('extended configuration write'),
+  doSyncLockSettings: ends('lock settings synchronisation'),
+  getBondInfo: ends('phone bond'),
+  getBondToken: ends('phone bond token'),
+  startUpdate: ends('firmware update start'),
+  configPacker: notBuilt('communication-module block packer', (_data: Uint8Array, _key: string) => ({
+    getList: () => false,
+    getPackageCmd: () => undefined,
+  })),
+});
+
+/** Owners of the steps install them; a later install replaces only the steps it names. */
 export function installActionSteps(next: Partial<ActionSteps>): void {
-  steps = { ...steps, ...next };
+  actionSteps.install(next);
+}
+
+/** Tests only: the stand-ins again. */
+export function dangerousTestOnlyResetActionSteps(): void {
+  actionSteps.dangerousTestOnlyReset();
 }
 
 /** The dispatcher's per-session values of the extended configuration and the module block. */
@@ -62,34 +100,23 @@ export interface ActionState {
   /** The proximity-opening threshold of a "near_open_switch" session. */
   openRssi: string;
 }
-const states = new WeakMap<bleManager, ActionState>();
-export function actionState(m: bleManager): ActionState {
-  let s = states.get(m);
-  if (!s) {
-    s = {
-      readCmd: '',
-      extendIndex: 0,
-      extendResults: new Map(),
-      pkgConfigWifi: undefined,
-      cardFid: '',
-      cardUid: '',
-      cardDn: '',
-      lockSettingNeedUpdate: false,
-      openRssi: '',
-    };
-    states.set(m, s);
-  }
-  return s;
+
+/** The values of a new session; the session keeps them (`bleManager.actionState`). */
+export function newActionState(): ActionState {
+  return {
+    readCmd: '',
+    extendIndex: 0,
+    extendResults: new Map(),
+    pkgConfigWifi: undefined,
+    cardFid: '',
+    cardUid: '',
+    cardDn: '',
+    lockSettingNeedUpdate: false,
+    openRssi: '',
+  };
 }
 
-function step<K extends keyof ActionSteps>(m: bleManager, name: K): ActionSteps[K] | undefined {
-  const s = steps[name];
-  if (!s) {
-    Log.d(TAG, `doAction: ${name} is not available`);
-    m.disconnect();
-  }
-  return s;
-}
+const step = () => actionSteps.get();
 
 /** Builds the frame and writes it; a frame that cannot be built ends the session with a text. */
 function sendBuilt(m: bleManager, build: () => Uint8Array): boolean {
@@ -99,7 +126,7 @@ function sendBuilt(m: bleManager, build: () => Uint8Array): boolean {
   } catch (e) {
     Log.d(TAG, `doAction: frame not built: ${e instanceof Error ? e.message : String(e)}`);
     m.status('data_error');
-    m.disconnect();
+    m.disconnect('data_error');
     return false;
   }
   m.send(frame);
@@ -116,33 +143,33 @@ const settingsDiffer = (m: bleManager, deviceSettingNo: number) =>
 export function doAction(m: bleManager): void {
   const a = m.actionType;
   const p = m.map;
-  const s = actionState(m);
+  const s = m.actionState;
   const key = m.sessionKey;
   Log.d(TAG, `doAction:${a}`);
   const deviceSettingNo = m.lockInfo?.deviceLockSettingNo ?? -1;
   switch (a) {
     case 'lock_auth_sync':
       m.status('data_syncing');
-      step(m, 'syncCheckThenSync')?.(m);
+      step().syncCheckThenSync(m);
       return;
     case 'lock_sync_settings':
       m.status('device_setting_syncing');
       if (settingsDiffer(m, deviceSettingNo)) s.lockSettingNeedUpdate = true;
-      step(m, 'doSyncData')?.(m, true);
+      step().doSyncData(m, true);
       return;
     case 'lock_open':
       m.status('open_lock_txt');
       void m.openLock();
       return;
     case 'auth_sync_pwd':
-      step(m, 'getLockPwdSyncInfo')?.(m);
+      step().getLockPwdSyncInfo(m);
       return;
     case 'auth_sync_card':
     case 'lock_auth_my_card':
-      step(m, 'getLockIdCardSyncInfo')?.(m);
+      step().getLockIdCardSyncInfo(m);
       return;
     case 'delete_long_lock_pwd_share':
-      step(m, 'doGetLongLockPwdSyncInfo')?.(m);
+      step().doGetLongLockPwdSyncInfo(m);
       return;
     case 'read_reset':
       m.status('device_resetting');
@@ -169,7 +196,7 @@ export function doAction(m: bleManager): void {
         s.cardFid = '';
         s.cardUid = '';
         s.cardDn = '';
-        step(m, 'openCardReadMode')?.(m);
+        step().openCardReadMode(m);
       }
       return;
     case 'lock_get_auth_list':
@@ -207,11 +234,11 @@ export function doAction(m: bleManager): void {
       s.readCmd = one;
       if (one !== '') {
         s.extendIndex = -1;
-        step(m, 'getExtendRes')?.(m, -1);
+        step().getExtendRes(m, -1);
       } else {
         s.extendIndex = 0;
         s.extendResults = new Map();
-        step(m, 'getExtendRes')?.(m, 0);
+        step().getExtendRes(m, 0);
       }
       return;
     }
@@ -227,12 +254,12 @@ export function doAction(m: bleManager): void {
     case 'lock_config_iot_write':
       m.status('write_iot_config');
       s.readCmd = '';
-      step(m, 'writeExtend')?.(m);
+      step().writeExtend(m);
       return;
     case 'lock_ver_update':
     case 'lock_ver_update_outlines':
     case 'lock_ver_update_lora':
-      step(m, 'startUpdate')?.(m);
+      step().startUpdate(m);
       return;
     case 'card_abc_read':
     case 'card_abc_write':
@@ -240,17 +267,17 @@ export function doAction(m: bleManager): void {
       sendBuilt(m, () => BleCmd.getCardAbcModeOpenCmd(key, '0A'));
       return;
     case 'device_bond':
-      if (settingsDiffer(m, deviceSettingNo)) step(m, 'doSyncLockSettings')?.(m);
-      else step(m, 'getBondInfo')?.(m);
+      if (settingsDiffer(m, deviceSettingNo)) step().doSyncLockSettings(m);
+      else step().getBondInfo(m);
       return;
     case 'device_remove_bond':
       m.status('insensitive_closing');
-      step(m, 'getBondToken')?.(m, 3, true);
+      step().getBondToken(m, BondTokenKind.remove, true);
       return;
     case 'near_open_switch':
       m.status('insensitive_opening');
       s.openRssi = p.openRssi ?? '';
-      step(m, 'getBondToken')?.(m, 2, true);
+      step().getBondToken(m, BondTokenKind.open, true);
       return;
     case 'set_device_rssi':
       startGetRssi(m);
@@ -272,16 +299,14 @@ export function doAction(m: bleManager): void {
 
 function extended(m: bleManager, text: string, index: number): void {
   m.status(text);
-  actionState(m).readCmd = '';
-  step(m, 'getExtendRes')?.(m, index);
+  m.actionState.readCmd = '';
+  step().getExtendRes(m, index);
 }
 
 /** The module block in nine frames and the end marker; a block the packer refuses ends the session. */
 function startConfigFrames(m: bleManager): void {
-  const make = step(m, 'configPacker');
-  if (!make) return;
-  const s = actionState(m);
-  const packer = make(BleUtils.hexStringToBytes(m.map.configData ?? ''), m.sessionKey);
+  const s = m.actionState;
+  const packer = step().configPacker(BleUtils.hexStringToBytes(m.map.configData ?? ''), m.sessionKey);
   s.pkgConfigWifi = packer;
   if (!packer.getList()) {
     m.status('device_config_write_fail');
@@ -293,7 +318,7 @@ function startConfigFrames(m: bleManager): void {
 
 /** Writes the packer's next frame and chains on its completion; the end marker waits for 0xD0. */
 export async function sendConfigNext(m: bleManager): Promise<void> {
-  const packer = actionState(m).pkgConfigWifi;
+  const packer = m.actionState.pkgConfigWifi;
   for (;;) {
     const frame = packer?.getPackageCmd();
     if (!frame) return;
@@ -312,13 +337,10 @@ export async function sendConfigNext(m: bleManager): Promise<void> {
   }
 }
 
-/** The session features this file and the opening upload provide, for the session's start-up. */
-export function actionFeatures(get: () => bleManager): {
-  doAction(): void;
-  doUploadLockOpenRecord(c: boolean): void;
-} {
+/** The session features this file and the opening upload provide; each runs on the session it is given. */
+export function actionFeatures(): Pick<BleSessionFeatures, 'doAction' | 'doUploadLockOpenRecord'> {
   return {
-    doAction: () => doAction(get()),
-    doUploadLockOpenRecord: (connected) => void doUploadLockOpenRecord(get(), connected),
+    doAction: (m) => doAction(m),
+    doUploadLockOpenRecord: (m, connected) => void doUploadLockOpenRecord(m, connected),
   };
 }

@@ -1,3 +1,4 @@
+import type { StoreApi } from 'zustand/vanilla';
 import { Constant } from '../base/constant';
 import type { AppRoute } from '../base/navigator';
 import { screenAwake } from '../base/screenAwakeManager';
@@ -14,10 +15,12 @@ import {
   IdCardResultMsg,
   MsgEvent,
 } from '../utils/eventBusUtil';
+import { createHook } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { BleAwakeController, type AwakeManager } from './bleAwakeController';
+import { newActionState, type ActionState } from './bleAction';
 import { handleNotification } from './bleReceive';
 import { BleScanSession } from './bleScanSession';
 import {
@@ -27,12 +30,21 @@ import {
   type BleSessionService,
   type BleSessionUi,
 } from './bleSessionHooks';
-import { cancelSessionTimers } from './bleTimers';
+import {
+  createSessionStatusStore,
+  publishStatus,
+  sessionPhase,
+  type SessionEndReason,
+  type SessionOutcome,
+  type SessionStatus,
+} from './bleSessionStatus';
+import { cancelSessionTimers, type SessionTimers } from './bleTimers';
 import { Extra } from './extra';
 import { FeedDog } from './feedDog';
 import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
 import type { DeviceInfo } from './model/deviceInfo';
+import type { LockOpenRecord } from './openRecordUpload';
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
@@ -89,37 +101,62 @@ export interface BleManagerDeps {
  * action, and the end. A newer start always ends the older session first.
  */
 export class bleManager {
+  // Session: what the current start was asked to do.
   actionType = '';
   mac = '';
   map: Record<string, string> = {};
   lock: Lock | undefined;
   fingerImpl: SessionEngine | undefined;
   faceImpl: SessionEngine | undefined;
+  scanSession: BleScanSession | undefined;
   readonly awake: BleAwakeController<AppRoute>;
   sessionAwakeTimeout = SESSION_TIMEOUT;
-  scanSession: BleScanSession | undefined;
+
+  // Status: the phase store, the outcome for the starter, and how the session ended.
+  readonly statusStore: StoreApi<SessionStatus> = createSessionStatusStore();
+  /** What the current start comes to; a new start replaces it (set before `startScan` first waits). */
+  outcome: Promise<SessionOutcome> = new Promise(() => undefined);
+  private settledOutcome: SessionOutcome | undefined;
+  private resolveOutcome: (o: SessionOutcome) => void = () => undefined;
+  private _endReason: SessionEndReason | undefined;
+  /** This start's session has ended; a second end (a late failure after a drop) changes nothing. */
+  sessionEnded = false;
+
+  // Scan.
   isScanning = false;
   scanResults = new Map<string, BleScanResult>();
   bleDataMap = new Map<string, BleData>();
+  isStoppedByUser = false;
+  targetFound = false;
+
+  // Link.
   /** The radio's id of the lock found by the scan. */
   device: string | undefined;
   connectionState: BleLinkEvent['state'] = 'disconnected';
-  isConnecting = false;
-  isConnected = false;
+  private _isConnecting = false;
+  private _isConnected = false;
   connectCount = 0;
   mtu = 0;
   writeCharacteristic: { service: string; uuid: string } | undefined;
   notifyCharacteristic: { service: string; uuid: string } | undefined;
-  isAdvertising = false;
-  isStoppedByUser = false;
-  targetFound = false;
+  private _isAdvertising = false;
+  readonly feedDog: FeedDog;
+
+  // Handshake and reassembly.
   sessionKey = '';
+  /** The lock service is computing this session's key. */
+  awaitingKey = false;
   encodeBaseData = '';
   baseData = '';
   lastValue = '';
   /** When `lastValue` arrived, ms. */
   lastValueAt = 0;
+  /** Packets of the message being reassembled. */
+  packets: FramePacket[] = [];
   isBigTransSupport = false;
+  private _actionStarted = false;
+
+  // Lock facts: from the advertisement, the lock record or the lock information answer.
   deviceType = 0;
   battery = 0;
   lockVer = '';
@@ -127,16 +164,29 @@ export class bleManager {
   hdVer = '';
   deviceInfo: DeviceInfo | undefined;
   lockInfo: LockInfo | undefined;
+  lockAttribute = '00000000';
+  settingsData = '';
+
+  // List numbers: the service's, compared with the lock's by the synchronisation.
   cardListNoServer = -1;
   pwdListNoServer = -1;
   fpListNoServer = -1;
   lockSettingNoServer = -1;
-  lockAttribute = '00000000';
-  settingsData = '';
+
+  // Results and synchronisation.
   openSuc = false;
   keepOpenSuc = false;
-  isSyncing = false;
+  private _isSyncing = false;
   idcardResult: Record<string, string> | undefined;
+  /** The records the lock kept, as last read in this session. */
+  openRecords: LockOpenRecord[] = [];
+  /** Keeps the record answers 0x86 of this session in order. */
+  openRecordChain: Promise<void> = Promise.resolve();
+  /** The action dispatcher's values (extended configuration, module block, card reader). */
+  actionState: ActionState = newActionState();
+  readonly timers: SessionTimers = { readTimer: undefined, rssiTimer: undefined };
+
+  // Update: firmware-update state of the neighbouring update steps.
   isUpdateSession = false;
   isContinueUpdate = false;
   needUpdate = false;
@@ -145,16 +195,11 @@ export class bleManager {
   updateIndex = 0;
   reconnectAttempts = 0;
   lastCmdSendIndex = 0;
+
+  // Reset: the reset types of a "read_reset" session, sent one after another.
   lockResetType = '';
   resetTypes: string[] = [];
   resetIndex = 0;
-  readonly feedDog: FeedDog;
-  /** The lock service is computing this session's key. */
-  awaitingKey = false;
-  /** This start's session has ended; a second end (a late failure after a drop) changes nothing. */
-  sessionEnded = false;
-  /** Packets of the message being reassembled. */
-  packets: FramePacket[] = [];
 
   private _scanResultsSubscription: Unsubscribe | undefined;
   private _isScanningSubscription: Unsubscribe | undefined;
@@ -195,6 +240,114 @@ export class bleManager {
 
   get lockStore(): BleLockStore {
     return this.deps.lockStore;
+  }
+
+  // The fields the phase stands for: every write re-derives the status store.
+  get isConnecting(): boolean {
+    return this._isConnecting;
+  }
+  set isConnecting(v: boolean) {
+    this._isConnecting = v;
+    this.refreshStatus();
+  }
+  get isConnected(): boolean {
+    return this._isConnected;
+  }
+  set isConnected(v: boolean) {
+    this._isConnected = v;
+    this.refreshStatus();
+  }
+  get isAdvertising(): boolean {
+    return this._isAdvertising;
+  }
+  set isAdvertising(v: boolean) {
+    this._isAdvertising = v;
+    this.refreshStatus();
+  }
+  /** The handshake is through and the action (or an attached engine) has been started. */
+  get actionStarted(): boolean {
+    return this._actionStarted;
+  }
+  set actionStarted(v: boolean) {
+    this._actionStarted = v;
+    this.refreshStatus();
+  }
+  /** A list synchronisation has started in this session. */
+  get isSyncing(): boolean {
+    return this._isSyncing;
+  }
+  set isSyncing(v: boolean) {
+    this._isSyncing = v;
+    this.refreshStatus();
+  }
+  get endReason(): SessionEndReason | undefined {
+    return this._endReason;
+  }
+
+  /** The current status, derived from the fields above. */
+  private refreshStatus(): void {
+    publishStatus(this.statusStore, {
+      phase: sessionPhase({
+        started: this.scanSession !== undefined,
+        endReason: this._endReason,
+        isAdvertising: this._isAdvertising,
+        isConnecting: this._isConnecting,
+        isConnected: this._isConnected,
+        actionStarted: this._actionStarted,
+        isSyncing: this._isSyncing,
+      }),
+      action: this.actionType,
+      endReason: this._endReason,
+      outcome: this.settledOutcome,
+    });
+  }
+
+  /** A new start: a fresh outcome, and the status follows the new session. */
+  private beginSession(session: BleScanSession, actionType: string, mac: string): void {
+    this.scanSession = session;
+    this.actionType = actionType;
+    this.mac = mac;
+    this._endReason = undefined;
+    this._actionStarted = false;
+    this._isSyncing = false;
+    this.settledOutcome = undefined;
+    this.outcome = new Promise((resolve) => (this.resolveOutcome = resolve));
+    this.refreshStatus();
+  }
+
+  /** Settles the outcome of the current start once; later outcomes of the same start are ignored. */
+  private settle(o: SessionOutcome): void {
+    if (this.settledOutcome || !this.scanSession) return;
+    this.settledOutcome = o;
+    this.resolveOutcome(o);
+    this.refreshStatus();
+  }
+
+  /** Ends the current start with its reason (the first one wins) and settles its outcome. */
+  endSession(reason: SessionEndReason): void {
+    if (this._endReason !== undefined || !this.scanSession) return;
+    this._endReason = reason;
+    this.settle({ kind: 'ended', reason });
+    this.refreshStatus();
+  }
+
+  /** The lock confirmed the opening. */
+  markOpened(by: 'connection' | 'broadcast'): void {
+    this.openSuc = true;
+    this.storeOpenTime();
+    this.settle({ kind: 'opened', by });
+    this.actionStarted = true;
+  }
+
+  /** The lock, or the lock service, refused the session's action; `text` is what the page shows. */
+  markRefused(text: string): void {
+    this.settle({ kind: 'refused', text });
+  }
+
+  /** The handshake is through: the session's action (or the attached engine's) starts. */
+  runAction(): void {
+    this.actionStarted = true;
+    this.features.doAction(this);
   }
 
   /** Fires a translated status (with an optional datum after ":") for the page. */
@@ -252,7 +405,7 @@ export class bleManager {
 
     this.disconnectByUser(10, { preserveAwake: this.isContinueUpdate, preserveUpdateSession: true });
     const session = new BleScanSession();
-    this.scanSession = session;
+    this.beginSession(session, actionType, mac);
     await this.ble.stopScan().catch(() => undefined);
     if (!this.stillCurrent(session)) return;
 
@@ -262,6 +415,7 @@ export class bleManager {
     if (!granted) {
       this.awake.endAll();
       this.ui.dismissLoading();
+      this.endSession('no_permission');
       return;
     }
     if ((await this.ble.adapterState()) !== 'on') {
@@ -269,6 +423,7 @@ export class bleManager {
       this.awake.endAll();
       this.ui.closePage();
       this.ui.toast(tr('please_open_bluetooth'));
+      this.endSession('bluetooth_off');
       return;
     }
     if (!this.stillCurrent(session)) return;
@@ -286,6 +441,8 @@ export class bleManager {
     this.awaitingKey = false;
     this.sessionEnded = false;
     this.isSyncing = false;
+    this.openRecords = [];
+    this.actionState = newActionState();
     this.bleDataMap = new Map();
     this.scanResults = new Map();
     this.isAdvertising = false;
@@ -305,14 +462,13 @@ export class bleManager {
         this.ui.toast(tr('no_permission_to_operate'));
         this.ui.closePage();
         this.endSessionLease(lease);
+        this.endSession('no_lock');
         return;
       }
       void this.refreshLockFromService(session, this.lock?.mac ?? mac);
     }
 
     this.status('device_searching');
-    this.actionType = actionType;
-    this.mac = mac;
     this._scanResultsSubscription = this.ble.onScanResults(
       (results) => void this.onScanResults(session, results),
     );
@@ -324,6 +480,7 @@ export class bleManager {
       this.endSessionLease(lease);
       this.ui.dismissLoading();
       this.ui.toast(prettyException(tr('search_error'), tr('is_scanning')));
+      this.endSession('scan_failed');
       return;
     }
     this.isStoppedByUser = false;
@@ -334,6 +491,7 @@ export class bleManager {
       this.endSessionLease(lease);
       this.ui.dismissLoading();
       this.ui.toast(prettyException(tr('search_error'), e));
+      this.endSession('scan_failed');
     }
   }
 
@@ -438,9 +596,8 @@ export class bleManager {
     this._scanResultsSubscription = undefined;
     await this.ble.stopScan().catch(() => undefined);
     this.status('open_success_by_broadcast');
-    this.storeOpenTime();
-    this.openSuc = true;
-    this.features.doUploadLockOpenRecord(false);
+    this.markOpened('broadcast');
+    this.features.doUploadLockOpenRecord(this, false);
   }
 
   storeOpenTime(): void {
@@ -469,12 +626,14 @@ export class bleManager {
           this.ui.toast(tr('device_not_found'));
           this.ui.closePage();
         }
+        this.endSession('not_found');
       } else if (this.mac !== '' && this.device && this.isAdvertising) {
         void this.stopAdvertise().then(() => this.connect('connect stopAdvertise'));
       } else if (this.mac === '') {
         this.endSessionLease(lease);
         EventBusUtil.fire(new bleDeviceList(new Map(this.scanResults)));
         EventBusUtil.fire(new bleDataList(new Map(this.bleDataMap)));
+        this.endSession('finished');
       }
     }
     this.isScanning = scanning;
@@ -483,23 +642,23 @@ export class bleManager {
   get features(): BleSessionFeatures {
     const f = this.deps.features ?? {};
     return {
-      doAction: f.doAction ?? (() => this.defaultAction()),
-      doUploadLockOpenRecord: f.doUploadLockOpenRecord ?? (() => this.disconnect()),
+      doAction: f.doAction ?? ((m) => m.defaultAction()),
+      doUploadLockOpenRecord: f.doUploadLockOpenRecord ?? ((m) => m.disconnect()),
       // Until the broadcast opening exists, the target is opened over a connection.
       startAdvertise:
         f.startAdvertise ??
-        (async () => {
-          this._scanResultsSubscription?.();
-          this._scanResultsSubscription = undefined;
-          await this.ble.stopScan().catch(() => undefined);
-          await this.connect('connect device');
+        (async (m) => {
+          m._scanResultsSubscription?.();
+          m._scanResultsSubscription = undefined;
+          await m.ble.stopScan().catch(() => undefined);
+          await m.connect('connect device');
         }),
       stopAdvertise: f.stopAdvertise ?? (async () => undefined),
     };
   }
 
   startAdvertise(hex: string): Promise<void> {
-    return this.features.startAdvertise(hex);
+    return this.features.startAdvertise(this, hex);
   }
 
   /** Broadcasting always stops with the session, whatever ended it. */
@@ -507,12 +666,12 @@ export class bleManager {
     if (!this.isAdvertising) return;
     this.isAdvertising = false;
     await this.features
-      .stopAdvertise()
+      .stopAdvertise(this)
       .catch((e: unknown) => Log.d(TAG, `stopAdvertise failed: ${String(e)}`));
   }
 
   /** The actions this layer runs itself; the action dispatcher takes over the rest. */
-  private defaultAction(): void {
+  defaultAction(): void {
     switch (this.actionType) {
       case 'lock_open':
         void this.openLock();
@@ -561,7 +720,7 @@ export class bleManager {
       if (this.connectCount > 1) {
         EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
         this.ui.toast(prettyException(tr('connect_error'), e));
-        this.disconnect();
+        this.disconnect('connect_failed');
       } else {
         await this.connect(`connect retry ${this.connectCount}`);
       }
@@ -585,10 +744,10 @@ export class bleManager {
     this.isConnecting = false;
     if (this.device !== undefined && e.reason !== undefined) {
       this.status('bluetooth_connect_fail', String(e.reason));
-      this.disconnect();
+      this.disconnect('link_lost');
     } else if (this.device !== undefined) {
       // The link went without a reason code: the session cannot go on either way.
-      this.disconnect();
+      this.disconnect('link_lost');
     }
   }
 
@@ -632,7 +791,7 @@ export class bleManager {
       this.isConnecting = false;
       EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
       this.ui.toast(prettyException(tr('connect_error'), e));
-      this.disconnect();
+      this.disconnect('connect_failed');
     }
   }
 
@@ -669,14 +828,15 @@ export class bleManager {
   send(frame: Uint8Array): void {
     this.write(frame).catch((e: unknown) => {
       Log.d(TAG, `write failed: ${errorText(e)}`);
-      this.disconnect();
+      this.disconnect('link_lost');
     });
   }
 
-  /** Ends the session the way the action needs. */
-  disconnect(): void {
+  /** Ends the session the way the action needs; `reason` tells the starter why it ended. */
+  disconnect(reason: SessionEndReason = 'finished'): void {
     if (this.sessionEnded) return;
     this.sessionEnded = true;
+    this.endSession(reason);
     void this.stopAdvertise();
     if (this.actionType === 'device_remove_bond') {
       this.awake.endAll();
@@ -714,6 +874,7 @@ export class bleManager {
   /** Stops scanning and drops the link at once; pages call it when they close. */
   disconnectByUser(tag: number, o: { preserveAwake?: boolean; preserveUpdateSession?: boolean } = {}): void {
     Log.d(TAG, `disconnectByUser ${tag}`);
+    this.endSession('stopped');
     if (!o.preserveUpdateSession) {
       this.isUpdateSession = false;
       this.isReconnectScheduled = false;
@@ -753,16 +914,21 @@ export class bleManager {
   async startScanPeriod(showLoading = false): Promise<void> {
     this.disconnectByUser(10);
     const session = new BleScanSession();
-    this.scanSession = session;
+    this.beginSession(session, '', '');
     await this.ble.stopScan().catch(() => undefined);
     this.awake.bindToCurrentPage();
     const granted = await PermissionManager.checkBluePermission();
-    if (!this.stillCurrent(session) || !granted) return;
+    if (!this.stillCurrent(session)) return;
+    if (!granted) {
+      this.endSession('no_permission');
+      return;
+    }
     const found = new Map<string, BleData>();
     this.connectCount = 0;
     this.status('scanning');
     if ((await this.ble.adapterState()) !== 'on') {
       this.ui.toast(tr('please_open_bluetooth'));
+      this.endSession('bluetooth_off');
       return;
     }
     const lease = this.awake.begin('scan', { timeout: SCAN_LEASE });
@@ -788,6 +954,7 @@ export class bleManager {
         this._isScanningSubscription = undefined;
         this.status('device_scanning_finish');
         this.awake.end('scan', lease);
+        this.endSession('finished');
       }
       scanning = now;
     });
@@ -795,6 +962,7 @@ export class bleManager {
       this.awake.end('scan', lease);
       this.ui.dismissLoading();
       this.ui.toast(prettyException(tr('scanning_fail'), tr('is_scanning')));
+      this.endSession('scan_failed');
       return;
     }
     this.isStoppedByUser = false;
@@ -804,6 +972,7 @@ export class bleManager {
       this.awake.end('scan', lease);
       this.ui.dismissLoading();
       this.ui.toast(prettyException(tr('scanning_fail'), e));
+      this.endSession('scan_failed');
     }
   }
 
@@ -823,7 +992,7 @@ export class bleManager {
       // A MAC or key the frame cannot carry: say so rather than leave the page waiting.
       Log.d(TAG, `openLock: ${errorText(e)}`);
       this.status('data_error');
-      this.disconnect();
+      this.disconnect('data_error');
       return;
     }
     this.send(frame);
@@ -846,7 +1015,7 @@ export class bleManager {
     }
     if (this.lockResetType === '' || this.resetTypes.length === 0) {
       this.status('data_error');
-      this.disconnect();
+      this.disconnect('data_error');
       return;
     }
     if (this.resetIndex < this.resetTypes.length) {
@@ -855,7 +1024,7 @@ export class bleManager {
       // A type that is not one byte cannot be sent; stop rather than send a wrong reset.
       if (!(type >= 0 && type <= 255)) {
         this.status('data_error');
-        this.disconnect();
+        this.disconnect('data_error');
         return;
       }
       this.send(
@@ -878,19 +1047,23 @@ function errorText(e: unknown): string {
 }
 
 let shared: bleManager | undefined;
-let sharedDeps: (() => BleManagerDeps) | undefined;
+/** How the process-wide session reaches the lock store and the services; start-up installs it. */
+const sessionDeps = createHook<{ deps: (() => BleManagerDeps) | undefined }>('ble.sessionDeps', {
+  deps: undefined,
+});
 
 /** Start-up tells the process-wide session how to reach the lock store and the services. */
 export function configureBleManager(deps: () => BleManagerDeps): void {
-  sharedDeps = deps;
+  sessionDeps.install({ deps });
   shared = undefined;
 }
 
 /** The process-wide lock session, created on first use. */
 export function getBleManager(): bleManager {
   if (!shared) {
-    if (!sharedDeps) throw new Error('bleManager: not configured (start-up installs its services first)');
-    shared = new bleManager(sharedDeps());
+    const deps = sessionDeps.get().deps;
+    if (!deps) throw new Error('bleManager: not configured (start-up installs its services first)');
+    shared = new bleManager(deps());
   }
   return shared;
 }

@@ -96,7 +96,7 @@ function fault(m: bleManager, code: number, detail: string): void {
   m.service.uploadError(`commandWord:${CmdType.wordOf(code)},fault:${detail}`);
   if (HANDSHAKE.has(code) || m.sessionKey === '') {
     m.status('data_check_error');
-    m.disconnect();
+    m.disconnect('data_error');
   }
 }
 
@@ -127,7 +127,7 @@ function onRandom(m: bleManager): void {
   if (random.length !== 32) {
     // Without 16 random bytes no key can be made, and nothing encrypted could follow.
     m.status('data_error');
-    m.disconnect();
+    m.disconnect('data_error');
     return;
   }
   const builtIn = m.actionType.includes('bluetooth_key') || (m.lockInfo?.useBuiltInTable ?? false);
@@ -139,7 +139,7 @@ function onRandom(m: bleManager): void {
   m.sessionKey = BleUtils.getEBCKey(table, random);
   if (m.sessionKey === '') {
     m.status('data_error');
-    m.disconnect();
+    m.disconnect('data_error');
     return;
   }
   doSyncTime(m);
@@ -157,7 +157,7 @@ async function doGetLockAbc(m: bleManager, random: string): Promise<void> {
       if (!/^[0-9a-fA-F]{32}$/.test(abc)) {
         // An answer without a key would leave the session waiting for ever.
         m.status('data_error');
-        m.disconnect();
+        m.disconnect('data_error');
         return;
       }
       m.sessionKey = abc.toLowerCase();
@@ -167,6 +167,7 @@ async function doGetLockAbc(m: bleManager, random: string): Promise<void> {
       m.awaitingKey = false;
       if (m.scanSession !== session) return;
       EventBusUtil.fire(new MsgEvent(message));
+      m.markRefused(message);
       m.disconnect();
     },
   );
@@ -178,11 +179,13 @@ export function doSyncTime(m: bleManager): void {
   const info = m.lockInfo;
   if (m.fingerImpl) {
     Log.d(TAG, `doAction==${m.actionType}`);
+    m.actionStarted = true;
     m.fingerImpl.doAction(m.sessionKey, info?.fpAuthListNoDevice ?? 0, m);
     return;
   }
   if (m.faceImpl) {
     Log.d(TAG, `doAction==${m.actionType}`);
+    m.actionStarted = true;
     m.faceImpl.doAction(m.sessionKey, info?.faceAuthListNoDevice ?? 0, m);
     return;
   }
@@ -194,7 +197,7 @@ function afterTimeSync(m: bleManager): void {
     m.status('get_hd_config');
     m.send(BleCmd.getReadCmd(m.sessionKey, 0x3d, BleCmd.guardWord(0x3d)));
   } else {
-    m.features.doAction();
+    m.runAction();
   }
 }
 
@@ -204,6 +207,7 @@ function dispatch(m: bleManager, code: number, payload: string): void {
     case 0xc3:
       if (payload !== '01') m.status('time_sync_fail');
       if (m.actionType === 'lock_sync_time') {
+        if (payload !== '01') m.markRefused(tr('time_sync_fail'));
         m.disconnect();
         if (payload === '01') m.status('time_sync_suc');
       } else {
@@ -221,7 +225,7 @@ function dispatch(m: bleManager, code: number, payload: string): void {
           { keepBleAlive: false },
         );
       }
-      m.features.doAction();
+      m.runAction();
       return;
     }
     case 0x8a:
@@ -229,17 +233,19 @@ function dispatch(m: bleManager, code: number, payload: string): void {
     case 0x95:
       if (payload === '01') {
         m.status('open_success_by_connect');
-        m.openSuc = true;
-        m.storeOpenTime();
-        m.features.doUploadLockOpenRecord(true);
+        m.markOpened('connection');
+        m.features.doUploadLockOpenRecord(m, true);
       } else {
         m.status('open_fail');
+        m.markRefused(tr('open_fail'));
       }
       return;
     case 0x8f:
       if (payload === '01') void m.doReset(false);
       else {
-        EventBusUtil.fire(new MsgEvent(`${tr('device_reset_fail')}${payload}`));
+        const text = `${tr('device_reset_fail')}${payload}`;
+        EventBusUtil.fire(new MsgEvent(text));
+        m.markRefused(text);
         m.disconnect();
       }
       return;

@@ -1,5 +1,7 @@
 import type { Lock } from '../page/lock/model/lock';
+import { createHook, notBuilt } from '../utils/hooks';
 import { Log } from '../utils/log';
+import type { bleManager } from './bleManager';
 import type { DeviceInfo } from './model/deviceInfo';
 import type { KeyResult } from './model/keyResult';
 
@@ -32,31 +34,34 @@ export interface BleSessionService {
   uploadError(text: string): void;
 }
 
-/** What happens around the protocol that other features own. */
+/**
+ * What happens around the protocol that other features own. Each member gets the session it
+ * serves, so a private session (a device page's own) runs its steps on itself, never on the shared one.
+ */
 export interface BleSessionFeatures {
   /** Runs the session's action once the handshake is done. */
-  doAction(): void;
+  doAction(m: bleManager): void;
   /** Uploads an opening; `connected` false after a broadcast opening (no link stands). */
-  doUploadLockOpenRecord(connected: boolean): void;
+  doUploadLockOpenRecord(m: bleManager, connected: boolean): void;
   /** Tries the broadcast opening with the target's manufacturer data (hexadecimal). */
-  startAdvertise(manufacturerHex: string): Promise<void>;
-  stopAdvertise(): Promise<void>;
+  startAdvertise(m: bleManager, manufacturerHex: string): Promise<void>;
+  stopAdvertise(m: bleManager): Promise<void>;
 }
 
+/** Until the frame installs its overlays and navigator, toasts go to the log and pages stay. */
 const noUi: BleSessionUi = {
-  toast: (t) => Log.d('bleManager', `toast: ${t}`),
-  closePage: () => undefined,
-  dismissLoading: () => undefined,
-  showLoading: () => undefined,
+  toast: notBuilt('lock session toasts', (t: string) => Log.d('bleManager', `toast: ${t}`)),
+  closePage: notBuilt('lock session page close', (_result?: unknown) => undefined),
+  dismissLoading: notBuilt('lock session loading dialog', () => undefined),
+  showLoading: notBuilt('lock session loading dialog', (_t: string) => undefined),
 };
+const sessionUi = createHook<BleSessionUi>('ble.sessionUi', noUi);
 
-let ui: BleSessionUi = noUi;
-
-/** The frame installs the real overlays and navigation here at start-up. */
+/** The frame installs the real overlays and navigation here at start-up; `undefined` restores the defaults. */
 export function setBleSessionUi(next: BleSessionUi | undefined): void {
-  ui = next ?? noUi;
+  sessionUi.install(next ?? noUi);
 }
 
 export function bleSessionUi(): BleSessionUi {
-  return ui;
+  return sessionUi.get();
 }

@@ -3,13 +3,13 @@ import { lockUtil } from '../page/lock/utils/lockUtil';
 import { canGetHdVer } from '../page/lock/utils/lockGates';
 import { AppLoadingDialog } from '../widget/appLoading';
 import { AppToast } from '../widget/appToast';
-import { configureBleManager, getBleManager, type BleManagerDeps } from './bleManager';
+import { configureBleManager, type BleManagerDeps } from './bleManager';
 import { actionFeatures } from './bleAction';
 import { broadcastOpenFeatures } from './broadcastOpen';
 import { setBleSessionUi } from './bleSessionHooks';
 import { BleViewModel } from './viewmodel/bleViewModel';
 
-/** The session's dependencies in the running app. */
+/** The session's dependencies in the running app; a device page's private session takes them too. */
 export function appBleManagerDeps(): BleManagerDeps {
   return {
     lockStore: {
@@ -18,7 +18,7 @@ export function appBleManagerDeps(): BleManagerDeps {
       canGetHdVer,
     },
     service: new BleViewModel(),
-    features: { ...actionFeatures(getBleManager), ...broadcastOpenFeatures(getBleManager) },
+    features: { ...actionFeatures(), ...broadcastOpenFeatures() },
   };
 }
 

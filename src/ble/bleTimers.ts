@@ -7,19 +7,12 @@ import { buildFrame } from './utils/bleFrame';
 const READ_TIMEOUT_TICKS = 20; // one per second
 const TICK = 1_000; // ms
 
-interface Timers {
+/** The session's own timers (kept on the session: `bleManager.timers`). */
+export interface SessionTimers {
   readTimer: TimerHandle | undefined;
   rssiTimer: TimerHandle | undefined;
 }
-const timers = new WeakMap<bleManager, Timers>();
-function of(m: bleManager): Timers {
-  let t = timers.get(m);
-  if (!t) {
-    t = { readTimer: undefined, rssiTimer: undefined };
-    timers.set(m, t);
-  }
-  return t;
-}
+const of = (m: bleManager): SessionTimers => m.timers;
 
 /** The signal poll 0x3A: 16 zero bytes under the session key. */
 export function getRssiCmd(key: string): Uint8Array {

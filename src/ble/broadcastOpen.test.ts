@@ -86,13 +86,10 @@ async function rig(
       uploadError: () => undefined,
     },
     features: {
-      ...broadcastOpenFeatures(
-        () => m,
-        () => advertiser,
-      ),
-      doUploadLockOpenRecord: (connected) => {
+      ...broadcastOpenFeatures(() => advertiser),
+      doUploadLockOpenRecord: (s, connected) => {
         uploads.push(connected);
-        if (connected) m.disconnect();
+        if (connected) s.disconnect();
       },
     },
   });

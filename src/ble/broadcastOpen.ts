@@ -119,15 +119,14 @@ export function stopAdvertise(advertiser: Advertiser): Promise<void> {
 }
 
 /**
- * The two session features of the broadcast opening, for `BleManagerDeps.features`. The session is
- * reached at call time, so they can be built before it exists.
+ * The two session features of the broadcast opening, for `BleManagerDeps.features`; each runs on the
+ * session that calls it. The advertiser is reached at call time, so they can be built before it exists.
  */
 export function broadcastOpenFeatures(
-  manager: () => bleManager,
   advertiser: () => Advertiser = () => platform().advertiser,
 ): Pick<BleSessionFeatures, 'startAdvertise' | 'stopAdvertise'> {
   return {
-    startAdvertise: (hex) => startAdvertise(manager(), hex, advertiser()),
+    startAdvertise: (m, hex) => startAdvertise(m, hex, advertiser()),
     stopAdvertise: () => stopAdvertise(advertiser()),
   };
 }

@@ -18,6 +18,7 @@ import { doAction } from './bleAction';
 import { bleManager } from './bleManager';
 import {
   doUploadLockOpenRecord,
+  dangerousTestOnlyResetOpeningUpload,
   installOpeningUpload,
   LockOpenRecord,
 } from './openRecordUpload';
@@ -91,8 +92,8 @@ async function rig(o: Partial<SimLockOptions> = {}) {
     },
     service: new BleViewModel(),
     features: {
-      doAction: () => doAction(m),
-      doUploadLockOpenRecord: (c) => void doUploadLockOpenRecord(m, c),
+      doAction: (s) => doAction(s),
+      doUploadLockOpenRecord: (s, c) => void doUploadLockOpenRecord(s, c),
     },
   });
   return { m, lock, closed, rowsAtClose: () => closedAt };
@@ -104,9 +105,9 @@ describe('opening record upload on the bench', () => {
     openingControl.reset();
     lockRecordStore.clear();
     Constant.timeDiff = 0;
-    installOpeningUpload({});
+    dangerousTestOnlyResetOpeningUpload();
   });
-  afterEach(() => installOpeningUpload({}));
+  afterEach(() => dangerousTestOnlyResetOpeningUpload());
 
   it('reports an opening with battery, kind and versions, then ends the session', async () => {
     const r = await rig();

@@ -1,5 +1,6 @@
 import { Constant } from '../base/constant';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
+import { createHook, notBuilt } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { userUtils } from '../utils/userUtils';
 import type { bleManager } from './bleManager';
@@ -50,37 +51,23 @@ export interface OpeningUploadDeps {
   syncFinish(m: bleManager, kind: 'openRecord'): void;
 }
 
-const defaults: OpeningUploadDeps = {
+const uploadDeps = createHook<OpeningUploadDeps>('ble.openingUpload', {
   viewModel: (m) => (m.service instanceof BleViewModel ? m.service : new BleViewModel()),
   db: () => DatabaseHelper.instance,
   // Until the synchronisation chain is installed, an opening session ends once it is reported.
-  afterUpload: (m) => m.disconnect(),
-  syncFinish: (m) => m.disconnect(),
-};
+  afterUpload: notBuilt('synchronisation after an opening', (m: bleManager) => m.disconnect()),
+  syncFinish: notBuilt('synchronisation sequence', (m: bleManager) => m.disconnect()),
+});
+const deps = () => uploadDeps.get();
 
-let deps: OpeningUploadDeps = defaults;
-
+/** Merges into the current set: a later install replaces only the members it names. */
 export function installOpeningUpload(next: Partial<OpeningUploadDeps>): void {
-  deps = { ...defaults, ...next };
+  uploadDeps.install(next);
 }
 
-/** Per session: the records last read for its lock, and the chain that keeps 0x86 answers in order. */
-interface RecordState {
-  openRecords: LockOpenRecord[];
-  chain: Promise<void>;
-}
-const states = new WeakMap<bleManager, RecordState>();
-function state(m: bleManager): RecordState {
-  let s = states.get(m);
-  if (!s) {
-    s = { openRecords: [], chain: Promise.resolve() };
-    states.set(m, s);
-  }
-  return s;
-}
-
-export function openRecordsOf(m: bleManager): readonly LockOpenRecord[] {
-  return state(m).openRecords;
+/** Tests only: the declared defaults again. */
+export function dangerousTestOnlyResetOpeningUpload(): void {
+  uploadDeps.dangerousTestOnlyReset();
 }
 
 /** The opening report of this session, as posted and as queued. */
@@ -102,13 +89,13 @@ export function openingReportOf(m: bleManager): Record<string, string> {
  */
 export function doUploadLockOpenRecord(m: bleManager, connected: boolean): Promise<void> {
   const report = openingReportOf(m);
-  const vm = deps.viewModel(m);
+  const vm = deps().viewModel(m);
   return m.feedDog.handleBackendRequest(
     () => vm._send('/lockadmin/user/v2/uploadLockOpenRecord', report),
-    () => deps.afterUpload(m, connected),
+    () => deps().afterUpload(m, connected),
     async (message) => {
       Log.d(TAG, `uploadLockOpenRecord failed: ${message}`);
-      const id = await deps.db().insertOpenRecord({ ...report, type: '' });
+      const id = await deps().db().insertOpenRecord({ ...report, type: '' });
       if (id < 0) Log.d(TAG, 'opening report could not be queued');
       m.disconnect();
     },
@@ -120,10 +107,9 @@ export function doUploadLockOpenRecord(m: bleManager, connected: boolean): Promi
  * which reads every kept record of the lock and uploads them.
  */
 export function onOpenRecordAnswer(m: bleManager, payload: string): Promise<void> {
-  const s = state(m);
   const lockId = m.lock?.lockId ?? '';
-  s.chain = s.chain.then(async () => {
-    const db = deps.db();
+  m.openRecordChain = m.openRecordChain.then(async () => {
+    const db = deps().db();
     if (payload !== '00') {
       for (let i = 0; i + RECORD_LEN <= payload.length; i += RECORD_LEN) {
         const id = await db.insertListOpenRecord({ lockId, record: payload.slice(i, i + RECORD_LEN) });
@@ -133,10 +119,10 @@ export function onOpenRecordAnswer(m: bleManager, payload: string): Promise<void
     }
     const rows = await db.getListOpenRecordByLockId(lockId);
     const read = rows.map((r) => ({ id: Number(r.id), record: new LockOpenRecord(String(r.record ?? '')) }));
-    s.openRecords = read.filter((r) => r.record.valid).map((r) => r.record);
+    m.openRecords = read.filter((r) => r.record.valid).map((r) => r.record);
     doUploadLockOpenRecordList2(m, read);
   });
-  return s.chain.catch((e: unknown) => Log.d(TAG, `records: ${String(e)}`));
+  return m.openRecordChain.catch((e: unknown) => Log.d(TAG, `records: ${String(e)}`));
 }
 
 /** Posts the valid records (when any) and lets the next synchronisation start at once. */
@@ -154,15 +140,15 @@ export function doUploadLockOpenRecordList2(
       ids,
     );
   }
-  deps.syncFinish(m, 'openRecord');
+  deps().syncFinish(m, 'openRecord');
 }
 
 /** Posts a record list of the session's lock; on success deletes exactly the rows that were read for it. */
 export function doUploadLockOpenRecordListDiff(m: bleManager, recordList: string, ids: readonly number[]) {
   const lockId = m.lock?.lockId ?? '';
   return m.feedDog.handleBackendRequest(
-    () => deps.viewModel(m).uploadLockOpenRecordList(lockId, recordList),
-    () => deps.db().deleteListOpenRecordsByIds(ids),
+    () => deps().viewModel(m).uploadLockOpenRecordList(lockId, recordList),
+    () => deps().db().deleteListOpenRecordsByIds(ids),
     (message) => Log.d(TAG, `uploadLockOpenRecordList failed: ${message}`),
     { keepBleAlive: false },
   );

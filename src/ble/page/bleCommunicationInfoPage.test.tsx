@@ -151,7 +151,7 @@ describe('a tap on a lock_open button on the bench', () => {
     // The session's start-up with this features installed next to the broadcast opening.
     configureBleManager(() => {
       const d = appBleManagerDeps();
-      return { ...d, features: { ...d.features, ...actionFeatures(getBleManager) } };
+      return { ...d, features: { ...d.features, ...actionFeatures() } };
     });
     lockUtil.lockList = [];
   });

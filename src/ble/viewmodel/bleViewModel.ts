@@ -3,6 +3,7 @@ import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
 import { Lock } from '../../page/lock/model/lock';
 import { LockListResult } from '../../page/lock/model/lockListResult';
+import { createHook, notBuilt } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { signUtil } from '../../utils/signUtils';
 import { tr } from '../../utils/translate';
@@ -49,19 +50,23 @@ export const signedPlatformClient: BlePlatformClient = {
   postFormData: (_path, params) => apiServiceCommon().postFormDataAsync(params),
 };
 
-let platformClient: () => BlePlatformClient = () => signedPlatformClient;
-let lockClient: () => BleLockClient = () => qorHttpUtils();
-let faultReporter: (text: string) => void = (text) => Log.d(TAG, `fault: ${text}`);
+interface ViewModelClients {
+  platform: () => BlePlatformClient;
+  lock: () => BleLockClient;
+  /** Where protocol faults go; start-up installs the service's fault report. */
+  reportFault: (text: string) => void;
+}
+
+const clients = createHook<ViewModelClients>('ble.viewModelClients', {
+  platform: () => signedPlatformClient,
+  lock: () => qorHttpUtils(),
+  reportFault: notBuilt('protocol fault report', (text: string) => Log.d(TAG, `fault: ${text}`)),
+});
 
 /** Start-up installs the signed platform client and the fault report; tests install bench clients. */
-export function installBleViewModelClients(o: {
-  platform?: () => BlePlatformClient;
-  lock?: () => BleLockClient;
-  reportFault?: (text: string) => void;
-}): void {
-  if (o.platform) platformClient = o.platform;
-  if (o.lock) lockClient = o.lock;
-  if (o.reportFault) faultReporter = o.reportFault;
+export function installBleViewModelClients(o: Partial<ViewModelClients>): void {
+  // A member given as undefined keeps the installed one.
+  clients.install(Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)));
 }
 
 function failure(e: unknown): Error {
@@ -90,9 +95,9 @@ export class BleViewModel implements BleSessionService {
       };
       try {
         let call: Promise<JsonObject>;
-        if (type === BleRequestType.api) call = lockClient().post(path, params);
+        if (type === BleRequestType.api) call = clients.get().lock().post(path, params);
         else {
-          const c = platformClient();
+          const c = clients.get().platform();
           call =
             type === BleRequestType.posturl
               ? c.posturl(path, params)
@@ -168,7 +173,7 @@ export class BleViewModel implements BleSessionService {
   }
 
   uploadError(text: string): void {
-    faultReporter(text);
+    clients.get().reportFault(text);
   }
 
   // ---- list records and status reports ----
@@ -298,7 +303,7 @@ export class BleViewModel implements BleSessionService {
   /** The remote opening of the communication page, judged by the platform's "code" rule. */
   async remoteOpenDoor(lockId: string): Promise<OpenResult> {
     try {
-      const answer = await platformClient().postFormData('/qor/api/v1.0.0/device/remoteOpenDoor', {
+      const answer = await clients.get().platform().postFormData('/qor/api/v1.0.0/device/remoteOpenDoor', {
         lockId,
         tel: userUtils().getUserId(),
       });
