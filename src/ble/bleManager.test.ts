@@ -119,9 +119,17 @@ describe('bleManager on the bench radio', () => {
 
   it('opens the lock over a connection with the current open command and ends the session', async () => {
     const r = await rig();
+    const phases: string[] = [];
+    r.m.statusStore.subscribe((s) => {
+      if (phases.at(-1) !== s.phase) phases.push(s.phase);
+    });
     await r.m.startScan(PLAIN, 10, 'lock_open');
+    const outcome = r.m.outcome;
     await runUntil(() => r.ui.closed.length > 0);
     expect(r.lock.opened).toBe(1);
+    expect(await outcome).toEqual({ kind: 'opened', by: 'connection' });
+    expect(phases).toEqual(['scanning', 'connecting', 'handshake', 'action', 'ended']);
+    expect(r.m.statusStore.getState()).toMatchObject({ action: 'lock_open', endReason: 'finished' });
     expect(r.lock.requests.map((q) => q.code)).toEqual([0x01, 0x41, 0x02, 0x43, 0x3d, 0x0a]);
     expect(r.texts).toEqual(
       expect.arrayContaining([
@@ -193,6 +201,7 @@ describe('bleManager on the bench radio', () => {
   it('a lock the user has no record of is refused before any scan', async () => {
     const r = await rig();
     await r.m.startScan('AABBCCDDEEFF', 10, 'lock_open');
+    expect(await r.m.outcome).toEqual({ kind: 'ended', reason: 'no_lock' });
     expect(r.ui.toasts).toEqual([tr('no_permission_to_operate')]);
     expect(r.ui.closed).toHaveLength(1);
     expect(r.radio.isScanning()).toBe(false);
@@ -203,8 +212,10 @@ describe('bleManager on the bench radio', () => {
     const other = new SimLock({ mac: 'C0:5A:00:00:77:02', pwdTable: r.lock.table });
     r.radio.add(other);
     await r.m.startScan(PLAIN, 10, 'lock_open');
+    const first = r.m.outcome;
     await runUntil(() => r.texts.some((t) => t.startsWith(tr('device_connected'))));
     await r.m.startScan(PLAIN, 10, 'read_reset', { resetType: '1,3' });
+    expect(await first).toEqual({ kind: 'ended', reason: 'stopped' });
     await runUntil(() => r.ui.closed.length > 0);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(r.lock.opened).toBe(0);
@@ -219,6 +230,7 @@ describe('bleManager on the bench radio', () => {
     await r.m.startScan(PLAIN, 10, 'lock_open');
     await runUntil(() => r.ui.closed.length > 0);
     expect(r.ui.toasts.filter((t) => t.startsWith('connect_error'))).toHaveLength(1);
+    expect(await r.m.outcome).toEqual({ kind: 'ended', reason: 'connect_failed' });
     expect(r.texts.filter((t) => t === tr('device_connecting'))).toHaveLength(2);
   });
 
@@ -233,6 +245,7 @@ describe('bleManager on the bench radio', () => {
       await vi.advanceTimersByTimeAsync(30_000);
       expect(r.ui.closed).toHaveLength(1);
       expect(r.texts).toHaveLength(seen);
+      expect(r.m.statusStore.getState().phase).toBe('ended');
       expect(r.m.feedDog.isFeedDogRunning).toBe(false);
       expect(vi.getTimerCount()).toBe(0);
     },
@@ -254,6 +267,7 @@ describe('bleManager on the bench radio', () => {
     r.lock.faults = { openAnswer: '02' };
     await r.m.startScan(PLAIN, 10, 'lock_open');
     await runUntil(() => r.texts.includes(tr('open_fail')));
+    expect(await r.m.outcome).toEqual({ kind: 'refused', text: tr('open_fail') });
     expect(r.ui.closed).toEqual([]);
     r.m.disconnectByUser(1);
     await vi.advanceTimersByTimeAsync(100);

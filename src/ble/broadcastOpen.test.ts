@@ -123,6 +123,7 @@ describe('broadcast opening on the bench radio', () => {
     expect(r.m.isAdvertising).toBe(false);
     expect(r.radio.phoneAdvertisement).toBeUndefined();
     expect(r.m.openSuc).toBe(true);
+    expect(await r.m.outcome).toEqual({ kind: 'opened', by: 'broadcast' });
     expect(r.texts).toEqual(expect.arrayContaining(['open_lock_by_broadcast', 'open_success_by_broadcast']));
     expect(r.m.lockVer).toBe('5.10');
     expect(r.m.battery).toBe(90);

@@ -26,6 +26,7 @@ import { installBleViewModelClients, type BleLockClient } from '../viewmodel/ble
 import { qorHttpUtils } from '../../net/qorHttpUtils';
 import { configureBleManager, getBleManager } from '../bleManager';
 import { appBleManagerDeps, installBleSession } from '../bleSessionServices';
+import { createSessionStatusStore } from '../bleSessionStatus';
 import {
   BleCommunicationInfoPage,
   communicationImage,
@@ -79,6 +80,7 @@ describe('communication page rules', () => {
     const stub = {
       startScan: async (...a: unknown[]) => void starts.push(a),
       disconnectByUser: () => undefined,
+      statusStore: createSessionStatusStore(),
     } as unknown as ReturnType<typeof getBleManager>;
     lockUtil.lockList = [];
     const first = render(
@@ -213,7 +215,8 @@ describe('a tap on a lock_open button on the bench', () => {
       expect(fired[0]).toBe('Searching for device...');
       // The status line shows the session's latest text: the opening.
       await waitFor(() => expect(screen.getByTestId('status-text').textContent).toBe(fired.at(-1)));
-      expect(screen.getByTestId('ble-communication-page')).toBeTruthy();
+      // The opening is reported while the page is shown: the session is in its action.
+      expect(screen.getByTestId('ble-communication-page').dataset.phase).toBe('action');
       release();
       await waitFor(() =>
         expect(openingControl.callsTo('/lockadmin/user/v2/uploadLockOpenRecord')).toHaveLength(1),

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import type { Lock } from '../../page/lock/model/lock';
@@ -87,7 +88,7 @@ export interface BleCommunicationInfoPageProps {
   actionType: string;
   map?: Record<string, string>;
   lock?: Lock;
-  /** The session controller (the shared one unless a test gives another). */
+  /** The session that runs the action: the shared one unless the caller (a device page's own session, a test) gives another. */
   manager?: () => bleManager;
   viewModel?: BleViewModel;
 }
@@ -95,6 +96,10 @@ export interface BleCommunicationInfoPageProps {
 /** Runs one action on one device and shows its progress; the session closes it at its end. */
 export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
   const manager = p.manager ?? getBleManager;
+  const [session] = useState(manager);
+  // The texts say what happens to the user; the phase tells the page whether the session still runs.
+  const phase = useStore(session.statusStore, (s) => s.phase);
+  const running = phase !== 'idle' && phase !== 'ended';
   const [statusText, setStatusText] = useState('');
   const [lockId, setLockId] = useState('');
   const started = useRef(false);
@@ -108,7 +113,7 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
       Constant.upgradeStepText = '';
       Log.d('BleComunicationInfoPage', `BleComunicationInfoPage:${JSON.stringify(Object.keys(p.map ?? {}))}`);
       setLockId(lockUtil.getLockByMac(p.btMac)?.lockId ?? '');
-      void manager().startScan(p.btMac, SCAN_SECONDS, p.actionType, p.map ?? {}, p.lock);
+      void session.startScan(p.btMac, SCAN_SECONDS, p.actionType, p.map ?? {}, p.lock);
     }
     sub = EventBusUtil.listen(MsgEvent, (e) => {
       setStatusText(e.text);
@@ -124,11 +129,11 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
 
   const back = () => {
     appNavigator.pop();
-    manager().disconnectByUser(1);
+    session.disconnectByUser(1);
   };
 
   const remoteOpen = () => {
-    manager().disconnectByUser(2);
+    session.disconnectByUser(2);
     EventBusUtil.fire(new MsgEvent('远程开门..'));
     void showChoiceDialog({
       title: '提示',
@@ -143,7 +148,7 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
   };
 
   return (
-    <div className="page ble-communication-page" data-testid="ble-communication-page">
+    <div className="page ble-communication-page" data-testid="ble-communication-page" data-phase={phase}>
       <header className="page-bar">
         <button type="button" aria-label="back" onClick={back}>
           ‹
@@ -156,7 +161,12 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
         <DeviceImage path="assets/images/icon_phone.png" height={90} />
         <div style={{ flex: 1 }}>
           <div>{Constant.upgradeStepText}</div>
-          <div role="progressbar" style={{ height: 5 }} className="running-progress" />
+          <div
+            role="progressbar"
+            aria-busy={running}
+            style={{ height: 5 }}
+            className={running ? 'running-progress' : 'stopped-progress'}
+          />
           <div data-testid="status-text">{statusText}</div>
         </div>
         <DeviceImage path={picture.asset} height={picture.height} tint={picture.tint} />
