@@ -22,7 +22,11 @@ describe('sessionPhase', () => {
     ['link up, first frame in flight', { ...running, isConnecting: true, isConnected: true }, 'handshake'],
     ['key exchange done, action started', { ...running, isConnected: true, actionStarted: true }, 'action'],
     ['opened by broadcast: no link, the upload runs', { ...running, actionStarted: true }, 'action'],
-    ['lists being synchronised', { ...running, isConnected: true, actionStarted: true, isSyncing: true }, 'syncing'],
+    [
+      'lists being synchronised',
+      { ...running, isConnected: true, actionStarted: true, isSyncing: true },
+      'syncing',
+    ],
     ['ended while connected', { ...running, isConnected: true, endReason: 'link_lost' }, 'ended'],
     ['ended before a start counts as idle', { endReason: 'stopped' }, 'idle'],
   ])('%s', (_name, facts, phase) => {

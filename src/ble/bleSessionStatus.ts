@@ -5,14 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
  * reads (the communication page, a starter waiting for the end).
  */
 export type SessionPhase =
-  | 'idle'
-  | 'scanning'
-  | 'advertising'
-  | 'connecting'
-  | 'handshake'
-  | 'action'
-  | 'syncing'
-  | 'ended';
+  'idle' | 'scanning' | 'advertising' | 'connecting' | 'handshake' | 'action' | 'syncing' | 'ended';
 
 /** Why a session ended. The first reason given wins; later ends of the same session change nothing. */
 export type SessionEndReason =
