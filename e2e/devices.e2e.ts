@@ -18,11 +18,16 @@ async function openApp(browser: Browser, dark: boolean): Promise<Page> {
       p.addInitScript(() => {
         // Every status the communication page shows, in order (the page closes itself on success).
         const seen: string[] = [];
-        (window as unknown as { statuses: string[] }).statuses = seen;
+        const phases: string[] = [];
+        Object.assign(window, { statuses: seen, phases });
         new MutationObserver(() => {
           const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
           if (t !== '' && seen.at(-1) !== t) seen.push(t);
-        }).observe(document, { subtree: true, childList: true, characterData: true });
+          const ph = document
+            .querySelector('[data-testid=ble-communication-page]')
+            ?.getAttribute('data-phase');
+          if (ph && phases.at(-1) !== ph) phases.push(ph);
+        }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
       }),
   });
   await page.getByTestId('login-form').waitFor();
@@ -47,12 +52,19 @@ async function answerOf(response: Response): Promise<Record<string, unknown>> {
 
 /** Waits for the opening started by `start`: the communication page, its statuses, the accepted record. */
 async function expectOpening(page: Page, start: () => Promise<void>): Promise<string[]> {
-  await page.evaluate(() => (window as unknown as { statuses: string[] }).statuses.splice(0));
+  await page.evaluate(() => {
+    const w = window as unknown as { statuses: string[]; phases: string[] };
+    w.statuses.splice(0);
+    w.phases.splice(0);
+  });
   const upload = page.waitForResponse((r) => r.url().includes(UPLOAD), { timeout: 30_000 });
   await start();
   await page.getByTestId('ble-communication-page').waitFor({ timeout: 10_000 });
   expect((await answerOf(await upload)).status).toBe('1');
   await page.getByTestId('ble-communication-page').waitFor({ state: 'detached', timeout: 15_000 });
+  // The page followed the session's phase from its search to the opening.
+  const phases = await page.evaluate(() => [...(window as unknown as { phases: string[] }).phases]);
+  expect(phases).toEqual(expect.arrayContaining(['scanning', 'action']));
   return page.evaluate(() => [...(window as unknown as { statuses: string[] }).statuses]);
 }
 
