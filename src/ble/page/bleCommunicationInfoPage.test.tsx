@@ -21,11 +21,10 @@ import { SPUtil } from '../../utils/spUtil';
 import { setTranslator } from '../../utils/translate';
 import { AppToast, toastStore } from '../../widget/appToast';
 import { OverlayHost } from '../../widget/overlayHost';
-import { actionFeatures } from '../bleAction';
 import { installBleViewModelClients, type BleLockClient } from '../viewmodel/bleViewModel';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
-import { configureBleManager, getBleManager } from '../bleManager';
-import { appBleManagerDeps, installBleSession } from '../bleSessionServices';
+import { getBleManager } from '../bleManager';
+import { installBleSession } from '../bleSessionServices';
 import { createSessionStatusStore } from '../bleSessionStatus';
 import {
   BleCommunicationInfoPage,
@@ -149,12 +148,8 @@ describe('a tap on a lock_open button on the bench', () => {
     const pwdTable = benchLocks[0]?.pwdTable || config().blePwdTable;
     simLock = new SimLock({ mac: MAC, pwdTable, battery: 64, lockVer: { major: 5, minor: 10 } });
     radio.add(simLock);
+    // The running app's session: its features are the dispatcher, the opening upload and the broadcast.
     installBleSession();
-    // The session's start-up with this features installed next to the broadcast opening.
-    configureBleManager(() => {
-      const d = appBleManagerDeps();
-      return { ...d, features: { ...d.features, ...actionFeatures() } };
-    });
     lockUtil.lockList = [];
   });
   afterEach(() => {
