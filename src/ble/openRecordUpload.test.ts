@@ -103,7 +103,7 @@ describe('opening record upload on the bench', () => {
     resetBenchServices();
     openingControl.reset();
     lockRecordStore.clear();
-    Constant.timeDiff = 0;
+    Constant.dangerousTestOnlyReset();
     installOpeningUpload({});
   });
   afterEach(() => installOpeningUpload({}));

@@ -29,6 +29,7 @@ const [A, B, C] = benchLocks;
 beforeEach(async () => {
   resetBenchServices();
   homeLockControl.reset();
+  Constant.dangerousTestOnlyReset();
   Constant.clientRegistered = true;
   await DatabaseHelper.dangerousTestOnlyReset();
   await useBenchPlatform();
@@ -36,7 +37,7 @@ beforeEach(async () => {
   SPUtil().setString('current_user', USER);
 });
 afterEach(() => {
-  Constant.clientRegistered = false;
+  Constant.dangerousTestOnlyReset();
 });
 
 const names = (list: { shortName: string | null }[]) => list.map((h) => h.shortName);

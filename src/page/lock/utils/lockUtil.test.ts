@@ -41,6 +41,7 @@ afterAll(() => bench.stop());
 
 beforeEach(async () => {
   resetBenchServices();
+  Constant.dangerousTestOnlyReset();
   Constant.clientRegistered = true;
   await DatabaseHelper.dangerousTestOnlyReset();
   await useBenchPlatform();
@@ -53,7 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Constant.clientRegistered = false;
+  Constant.dangerousTestOnlyReset();
   sub.cancel();
   lockListControl.reset();
   setTranslator(undefined);
