@@ -113,6 +113,14 @@ describe('Constant', () => {
     expect(Constant.ONE_TOTAL_LEN).toBe(96);
   });
 
+  it('the reset empties a list that was filled in place before any reset', async () => {
+    vi.resetModules();
+    const fresh = (await import('./constant')).Constant;
+    fresh.openLocks.push('found');
+    fresh.dangerousTestOnlyReset();
+    expect(fresh.openLocks).toEqual([]);
+  });
+
   it('refuses the test reset outside tests', () => {
     vi.stubEnv('VITEST', '');
     try {

@@ -131,12 +131,11 @@ export class Constant {
   static readonly ONE_TOTAL_LEN2 = 64;
   static readonly CAR_PAGE_COLOR = '#000000';
 
-  /** Tests only: every global above back to its start value (lists as new empty lists). */
+  /** Tests only: every global above back to its start value, each list a new one. */
   static dangerousTestOnlyReset(): void {
     if (!import.meta.env?.VITEST) throw new Error('Constant.dangerousTestOnlyReset is for tests only');
     const globals = Constant as unknown as Record<string, unknown>;
-    for (const [name, value] of Object.entries(START))
-      globals[name] = Array.isArray(value) ? [...value] : value;
+    for (const [name, value] of Object.entries(START)) globals[name] = copyLists(value);
   }
 
   /** Lets the lock store install the device-type rule. */
@@ -220,5 +219,9 @@ export class Constant {
   }
 }
 
-/** The start value of every global, taken once before anyone can change them. */
-const START: Readonly<Record<string, unknown>> = Object.freeze({ ...Constant });
+const copyLists = (value: unknown) => (Array.isArray(value) ? [...value] : value);
+
+/** The start value of every global, taken before anyone can change them; lists are copies of their own. */
+const START: Readonly<Record<string, unknown>> = Object.freeze(
+  Object.fromEntries(Object.entries(Constant).map(([name, value]) => [name, copyLists(value)])),
+);
