@@ -29,7 +29,6 @@ const [A, B, C] = benchLocks;
 beforeEach(async () => {
   resetBenchServices();
   homeLockControl.reset();
-  Constant.dangerousTestOnlyReset();
   Constant.clientRegistered = true;
   await DatabaseHelper.dangerousTestOnlyReset();
   await useBenchPlatform();

@@ -41,7 +41,6 @@ afterAll(() => bench.stop());
 
 beforeEach(async () => {
   resetBenchServices();
-  Constant.dangerousTestOnlyReset();
   Constant.clientRegistered = true;
   await DatabaseHelper.dangerousTestOnlyReset();
   await useBenchPlatform();
