@@ -64,7 +64,7 @@ describe('theme at start', () => {
 describe('startApp', () => {
   beforeEach(() => {
     dangerousTestOnlyResetStartupServices();
-    Constant.adSdkReady = false;
+    Constant.dangerousTestOnlyReset();
   });
 
   function spies() {

@@ -28,8 +28,7 @@ export async function freshPhone(): Promise<BenchPlatform> {
   dangerousTestOnlyResetApiServiceCommon();
   await DatabaseHelper.dangerousTestOnlyReset();
   await deviceInfo.initPlatformState();
-  Constant.clientRegistered = false;
-  Constant.timeDiff = 0;
+  Constant.dangerousTestOnlyReset();
   userUtils().needAccessLookup = false;
   return p;
 }

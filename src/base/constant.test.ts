@@ -22,6 +22,7 @@ const en: Record<string, string> = {
 describe('Constant', () => {
   beforeEach(async () => {
     await useBenchPlatform();
+    Constant.dangerousTestOnlyReset();
     setTranslator({ translate: (k) => en[k] ?? zh[k] ?? k, defaultText: (k) => zh[k] });
   });
   afterEach(() => {
@@ -32,7 +33,6 @@ describe('Constant', () => {
   it('drops taps within 500 ms of the last accepted one, without extending the guard', () => {
     vi.useFakeTimers();
     vi.setSystemTime(10_000);
-    Constant.lastClick = 0;
     expect(Constant.isFastClick()).toBe(false);
     vi.advanceTimersByTime(300);
     expect(Constant.isFastClick()).toBe(true);
@@ -45,7 +45,6 @@ describe('Constant', () => {
     vi.setSystemTime(1_700_000_000_999);
     Constant.timeDiff = -3600;
     expect(Constant.currentTimeMillis()).toBe(1_700_000_000 - 3600);
-    Constant.timeDiff = 0;
   });
 
   it.each([
@@ -90,5 +89,44 @@ describe('Constant', () => {
     expect(['4', '6', '1', ''].map((r) => Constant.isCommonUser(r))).toEqual([true, true, false, false]);
     expect(Constant.isCarLock({ deviceMode: '10' })).toBe(true);
     expect(Constant.isCarLock({ deviceMode: '00' })).toBe(false);
+  });
+
+  it('the test reset brings every global back to its start value, lists as new empty ones', () => {
+    const before = Constant.openLocks;
+    Constant.timeDiff = 7;
+    Constant.clientRegistered = true;
+    Constant.hasNewMessage = 3;
+    Constant.BLE_PACKET_LEN = 240;
+    Constant.clock = { ...Constant.clock, now: () => 1 };
+    Constant.openLocks.push('kept by mistake');
+    Constant.fpdatas = ['x'];
+    Constant.dangerousTestOnlyReset();
+    expect([
+      Constant.timeDiff,
+      Constant.clientRegistered,
+      Constant.hasNewMessage,
+      Constant.BLE_PACKET_LEN,
+    ]).toEqual([0, false, -1, 16]);
+    expect(Constant.clock.now()).toBeGreaterThan(1);
+    expect([Constant.openLocks, Constant.fpdatas]).toEqual([[], []]);
+    expect(Constant.openLocks).not.toBe(before);
+    expect(Constant.ONE_TOTAL_LEN).toBe(96);
+  });
+
+  it('the reset empties a list that was filled in place before any reset', async () => {
+    vi.resetModules();
+    const fresh = (await import('./constant')).Constant;
+    fresh.openLocks.push('found');
+    fresh.dangerousTestOnlyReset();
+    expect(fresh.openLocks).toEqual([]);
+  });
+
+  it('refuses the test reset outside tests', () => {
+    vi.stubEnv('VITEST', '');
+    try {
+      expect(() => Constant.dangerousTestOnlyReset()).toThrow(/tests only/);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

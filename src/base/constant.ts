@@ -23,45 +23,120 @@ const DOUBLE_TAP = 500; // ms
  * every subsystem uses. Static only.
  */
 export class Constant {
-  static clock: Clock = systemClock;
+  // Each global names the module that writes it ("by") and the ones that read it. The storage stays
+  // here even where one feature owns a value: this shared layer never imports a feature, and
+  // `Constant.x` is the name every caller uses. Lists start empty and are replaced, never merged.
+  // Tests go back to the start values with `dangerousTestOnlyReset`.
 
-  /** Service time minus phone time, seconds. */
+  // Clock and taps.
+  /** The phone's clock; tests set a fixed one. By: tests only. Read by: time, text and sign helpers. */
+  static clock: Clock = systemClock;
+  /** Service time minus phone time, seconds. By: base/postSignIn (system configuration). */
   static timeDiff = 0;
-  /** Time of the last accepted tap, ms since the epoch. */
+  /** Time of the last accepted tap, ms since the epoch. By: `isFastClick`. */
   static lastClick = 0;
+
+  // Account and service.
+  /**
+   * The per-user request key may be used. By: base/postSignIn (true), page/login/loginPage (false). Read by:
+   * utils/encodeUtil.
+   */
   static clientRegistered = false;
-  static faceCollecting = false;
-  static contactPicking = false;
-  static oneTapOpen = false;
-  /** ms since the epoch */
-  static oneTapStart = 0;
-  static openLocks: unknown[] = [];
+  /** The user's organisations. By: base/postSignIn. Read by: utils/userUtils. */
   static orgList: unknown[] = [];
+  /** Personal credentials. By: base/postSignIn, page/home/homeViewModel. Read by: the "me" tab. */
   static channelCount = 0;
+  /**
+   * Unread messages of the four kinds. By: base/postSignIn, page/home/homeViewModel. Read by: the "me" tab.
+   */
   static unreadCount = 0;
+  /** -1 until the message count is known. By and read by: page/home (homeViewModel, homePage). */
   static hasNewMessage = -1;
+  /** Fingerprint matching thresholds. By: base/postSignIn, kept when an answer lacks them. */
   static relatedScore = 0;
   static templateScore = 0;
-  static fpdatas: unknown[] = [];
-  static faceSyncPending = false;
-  static resetLockMac = '';
+  /** The push-message types. By: the notice and child-key view models (not built yet). */
+  static pushTypes: unknown[] = [];
+  /**
+   * The advertising SDK is set up. By: the advertising bridge (not built yet). Read by: app, base/postSignIn.
+   */
+  static adSdkReady = false;
+
+  // Main tab screen: resume skips and the one-tap opening.
+  /**
+   * The next return to the foreground is from the face capture. By: base/faceUtil (set),
+   * base/tabNavigatorViewModel (clear).
+   */
+  static faceCollecting = false;
+  /**
+   * The next return is from the contact picker. By: the contact picker (not built yet),
+   * base/tabNavigatorViewModel (clear).
+   */
+  static contactPicking = false;
+  /** A one-tap opening scan runs. By: base/tabNavigatorViewModel (set), page/home/oneTapOpen (clear). */
+  static oneTapOpen = false;
+  /**
+   * When the one-tap scan started, ms since the epoch. By: base/tabNavigatorViewModel. Read by:
+   * page/home/oneTapOpen.
+   */
+  static oneTapStart = 0;
+  /**
+   * Locks found by the one-tap scan. By: base/tabNavigatorViewModel (empties), page/home/oneTapOpen (fills).
+   */
+  static openLocks: unknown[] = [];
+
+  // Lock pages.
+  /**
+   * The lock list must be reloaded. By: page/lock (utils/confirmedAction sets, list/lockSelection clears).
+   * Read by: page/lock/lockPage.
+   */
   static lockListDirty = false;
+  /** Face image sent with an identity-card registration. By: the sharing pages (not built yet). */
   static shareFaceImg = '';
+  /** The sharing page is closing. By: the sharing page (not built yet). */
   static shareClosing = false;
+  /**
+   * The palm or finger being added. By: the biometric-key page (not built yet). Read by:
+   * page/lock/utils/confirmedAction.
+   */
   static palmChoice = 0;
   static fingerName = '';
+  /**
+   * The lock's key-fob authorisations were cleared. By: the lock session and the key-fob dialogs (not built
+   * yet).
+   */
   static btAuthCleared = false;
-  /** Payload bytes per Bluetooth packet: 16 at each connection, 240 after large packets are accepted. */
+
+  // Lock session (all written by ble/: bleManager at each start or connection, bleReceive on answers).
+  /**
+   * Payload bytes per Bluetooth packet: 16 at each connection, 240 after large packets are accepted. By:
+   * ble/bleManager, ble/bleReceive. Read by: ble/utils/bleCmd and the packers.
+   */
   static BLE_PACKET_LEN = 16;
+  /** Fingerprint records collected in one session. By: ble/bleManager, ble/bleReceive. */
+  static fpdatas: unknown[] = [];
+  /** A face-authorisation synchronisation follows the session. By: ble/bleManager, ble/bleReceive. */
+  static faceSyncPending = false;
+  /** MAC of the lock just reset. By: ble/bleManager. Read by: page/lock/lockPage. */
+  static resetLockMac = '';
+  /** Firmware update target line. By: ble/bleManager. Read by: the communication page. */
+  static upgradeTargetText = '';
+  /** Firmware update step line. By: ble/bleManager, ble/page/bleCommunicationInfoPage (empties). */
+  static upgradeStepText = '';
+
+  // Fixed values.
   /** Data bytes per message of list transfers (grants, cards, passwords, key fobs). */
   static readonly ONE_TOTAL_LEN = 96;
   /** Data bytes per message of firmware and template transfers. */
   static readonly ONE_TOTAL_LEN2 = 64;
-  static upgradeTargetText = '';
-  static upgradeStepText = '';
-  static adSdkReady = false;
-  static pushTypes: unknown[] = [];
   static readonly CAR_PAGE_COLOR = '#000000';
+
+  /** Tests only: every global above back to its start value, each list a new one. */
+  static dangerousTestOnlyReset(): void {
+    if (!import.meta.env?.VITEST) throw new Error('Constant.dangerousTestOnlyReset is for tests only');
+    const globals = Constant as unknown as Record<string, unknown>;
+    for (const [name, value] of Object.entries(START)) globals[name] = copyLists(value);
+  }
 
   /** Lets the lock store install the device-type rule. */
   static setDeviceTypeRule(rule: (lock: DeviceTypeSource) => string): void {
@@ -143,3 +218,10 @@ export class Constant {
     return deviceTypeOf(lock) === '10';
   }
 }
+
+const copyLists = (value: unknown) => (Array.isArray(value) ? [...value] : value);
+
+/** The start value of every global, taken before anyone can change them; lists are copies of their own. */
+const START: Readonly<Record<string, unknown>> = Object.freeze(
+  Object.fromEntries(Object.entries(Constant).map(([name, value]) => [name, copyLists(value)])),
+);

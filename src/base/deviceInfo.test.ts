@@ -55,7 +55,7 @@ describe('FaceUtil.faceCollect', () => {
     stop = appNavigator.addObserver({
       didPush: (r) => void (!r.isPage && queueMicrotask(() => appNavigator.removeRoute(r))),
     });
-    Constant.faceCollecting = false;
+    Constant.dangerousTestOnlyReset();
   });
   afterEach(() => stop());
 

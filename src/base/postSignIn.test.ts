@@ -43,8 +43,6 @@ beforeEach(async () => {
   await new LoginViewModel().login(ACCOUNT, benchAccount.password);
   lockServiceControl.received = [];
   Constant.clock = { ...systemClock, now: () => NOW };
-  Constant.orgList = [];
-  Constant.unreadCount = 0;
   pushInits = [];
   adInits = 0;
   shownElsewhere = [];
@@ -58,7 +56,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
-  Constant.clock = systemClock;
+  Constant.dangerousTestOnlyReset();
 });
 
 const sp = () => SPUtil();

@@ -35,10 +35,6 @@ beforeEach(async () => {
   calls = [];
   now = Date.now();
   Constant.clock = { ...systemClock, now: () => now };
-  Constant.lastClick = 0;
-  Constant.oneTapOpen = false;
-  Constant.faceCollecting = false;
-  Constant.contactPicking = false;
   dangerousTestOnlyResetTabScreenServices();
   installTabScreenServices({
     requestNotificationPermissions: async () => void calls.push('notify'),
@@ -50,7 +46,7 @@ beforeEach(async () => {
   installPostSignInServices({ ensurePushConnected: () => calls.push('push') });
 });
 afterEach(() => {
-  Constant.clock = systemClock;
+  Constant.dangerousTestOnlyReset();
 });
 
 async function attached(index = 0): Promise<TabScreenController> {

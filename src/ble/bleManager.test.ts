@@ -110,7 +110,7 @@ const tr = (k: string) => k; // no catalogue installed: each text is its key
 describe('bleManager on the bench radio', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    Constant.timeDiff = 0;
+    Constant.dangerousTestOnlyReset();
   });
   afterEach(() => {
     sub?.cancel();

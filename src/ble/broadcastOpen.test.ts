@@ -104,7 +104,7 @@ async function runUntil(done: () => boolean, limitMs = 30_000): Promise<void> {
 describe('broadcast opening on the bench radio', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    Constant.timeDiff = 0;
+    Constant.dangerousTestOnlyReset();
   });
   afterEach(() => {
     sub?.cancel();

@@ -104,7 +104,7 @@ describe('opening record upload on the bench', () => {
     resetBenchServices();
     openingControl.reset();
     lockRecordStore.clear();
-    Constant.timeDiff = 0;
+    Constant.dangerousTestOnlyReset();
     dangerousTestOnlyResetOpeningUpload();
   });
   afterEach(() => dangerousTestOnlyResetOpeningUpload());

@@ -83,7 +83,7 @@ beforeEach(async () => {
   setTranslator({ translate: (k) => EN[k] ?? k, defaultText: (k) => ZH[k] });
   ErrorStr.dangerousTestOnlyReset();
   dangerousTestOnlyResetQorHttpUtils();
-  Constant.clientRegistered = false;
+  Constant.dangerousTestOnlyReset();
   userUtils().needAccessLookup = false;
   accessLookup.accessUrl = '';
   deviceInfo.mac = 'BE9C0E5A1D2F3B47';

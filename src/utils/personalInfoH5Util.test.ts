@@ -13,7 +13,7 @@ beforeEach(async () => {
   Constant.clock = { ...systemClock, now: () => NOW };
 });
 afterEach(() => {
-  Constant.clock = systemClock;
+  Constant.dangerousTestOnlyReset();
 });
 
 describe('personal-information records', () => {

@@ -140,8 +140,7 @@ describe('a tap on a lock_open button on the bench', () => {
     // opening upload reaches the bench lock service's own handlers in-process here; the loopback
     // HTTP road of the same upload is covered by the node test of the opening upload.
     installBleViewModelClients({ lock: () => inProcessLockService });
-    Constant.timeDiff = 0;
-    Constant.lastClick = 0;
+    Constant.dangerousTestOnlyReset();
     SPUtil().setString('current_user', benchAccount.userId);
     SPUtil().setInt('list_sync_time', Constant.currentTimeMillis());
     setTranslator({ translate: (k) => EN[k] ?? k, defaultText: (k) => ZH[k] });

@@ -25,11 +25,11 @@ function lockReads(f: Uint8Array[]) {
 
 beforeEach(async () => {
   await useBenchPlatform();
-  Constant.BLE_PACKET_LEN = 16;
+  Constant.dangerousTestOnlyReset();
 });
 
 afterEach(() => {
-  Constant.clock = systemClock;
+  Constant.dangerousTestOnlyReset();
 });
 
 describe('AesUtil', () => {

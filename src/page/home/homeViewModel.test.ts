@@ -36,7 +36,7 @@ beforeEach(async () => {
   SPUtil().setString('current_user', USER);
 });
 afterEach(() => {
-  Constant.clientRegistered = false;
+  Constant.dangerousTestOnlyReset();
 });
 
 const names = (list: { shortName: string | null }[]) => list.map((h) => h.shortName);

@@ -96,7 +96,7 @@ describe('one-tap opening on the bench radio', () => {
   });
   afterEach(() => {
     for (const s of subs) s.cancel();
-    Constant.oneTapOpen = false;
+    Constant.dangerousTestOnlyReset();
     setTranslator(undefined);
     vi.useRealTimers();
   });

@@ -7,6 +7,7 @@ import { SPUtil } from '../../../utils/spUtil';
 import { AppToast, toastStore } from '../../../widget/appToast';
 import { Lock } from '../model/lock';
 import { ConfirmedAction, erasingRoleAllowed, type ConfirmClient } from './confirmedAction';
+import { DealType } from './dealTypes';
 import { registerLockRoutePage } from './lockActionRoute';
 
 const toasts = () =>
@@ -38,7 +39,7 @@ describe('confirmed actions', () => {
     const { c, posts } = rig(async () => ({ status: '1' }));
     c.mItem = lock('1');
     c.actionType = 'lock_delete_by_select';
-    c.dealtype = 1;
+    c.dealtype = DealType.unbind;
     await act(() => c.doLoginPwdCheck('Bench1234'));
     expect(posts).toEqual(['/lockadmin/user/v2/loginPwdCheck']);
     expect(screen.getByText('confirm_unbind_device')).toBeTruthy();
@@ -54,7 +55,7 @@ describe('confirmed actions', () => {
     const { c } = rig(async () => ({ status: '1' }));
     c.mItem = lock('3');
     c.actionType = 'lock_delete_by_select';
-    c.dealtype = 1;
+    c.dealtype = DealType.unbind;
     await act(() => c.doAction(true));
     expect(screen.queryByText('confirm_unbind_device')).toBeNull();
     expect(toasts()).toContain('no_permission_to_operate');
@@ -75,7 +76,7 @@ describe('confirmed actions', () => {
       throw new Error('account_pwd_error');
     });
     c.mItem = lock('1');
-    c.dealtype = 3;
+    c.dealtype = DealType.transferManagement;
     act(() => c.showPwdDlg('Transfer'));
     fireEvent.change(screen.getByLabelText('login password'), { target: { value: '   ' } });
     fireEvent.click(screen.getByText('btn_ok'));
@@ -93,7 +94,7 @@ describe('confirmed actions', () => {
     const { c } = rig(async (_p, params) => (sent.push(params), { status: '1' }));
     c.mItem = lock('3');
     c.actionType = 'lock_assignment_manager_giveback';
-    c.dealtype = 2;
+    c.dealtype = DealType.giveBackManagement;
     act(() => c.show2ndConfirmDlg('Return'));
     const box = () => screen.getByRole('checkbox') as HTMLInputElement;
     expect(box().checked).toBe(false);
@@ -110,7 +111,7 @@ describe('confirmed actions', () => {
   it('a passed face check continues the opening and restarts the periodic re-check', async () => {
     const { c, posts } = rig(async () => ({ status: '1' }));
     c.mItem = lock('1');
-    c.dealtype = -1;
+    c.dealtype = DealType.continueOpening;
     await act(() => c.doLoginFaceCheck(''));
     expect(toasts()).toContain('error_face_detect');
     expect(posts).toEqual([]);

@@ -16,6 +16,7 @@ import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../model/lock';
 import { authCheck, isBleAvailable } from '../widget/lockDialogs';
+import { DealType, ERASING_DEALS } from './dealTypes';
 import { commArgs, openCarRoute, openLockRoutePage } from './lockActionRoute';
 import { getDeviceTypeStr } from './lockCodes';
 
@@ -49,7 +50,7 @@ const toast = (t: string) => void AppToast.showToast(t);
  * belongs to the user who passed it and covers the one deal it was asked for.
  */
 export class ConfirmedAction {
-  dealtype = -1;
+  dealtype: number = DealType.continueOpening;
   mItem: Lock | undefined;
   actionType = '';
   childKeyViewModel: unknown = null;
@@ -77,36 +78,36 @@ export class ConfirmedAction {
 
   private async run(lock: Lock): Promise<void> {
     const n = this.dealtype;
-    if ((n === 1 || n === 2 || n === 3) && !erasingRoleAllowed(this.actionType, lock)) {
+    if (ERASING_DEALS.includes(n) && !erasingRoleAllowed(this.actionType, lock)) {
       toast(tr('no_permission_to_operate'));
       return;
     }
     switch (n) {
-      case -1:
+      case DealType.continueOpening:
         if (lock.lockType && getDeviceTypeStr(lock) === '10') return openCarRoute(lock);
         if (!(await isBleAvailable())) return;
         void openLockRoutePage('BleCommunicationInfoPage', commArgs(lock, 'lock_open'));
         return;
-      case 1:
+      case DealType.unbind:
         this.showUnbindQuestion(lock);
         return;
-      case 2:
+      case DealType.giveBackManagement:
         void this.giveBackManagerment(lock, this.removeAll);
         return;
-      case 3:
+      case DealType.transferManagement:
         void openLockRoutePage('GetUserInfoPage', { lock, actionType: this.actionType });
         return;
-      case 5:
+      case DealType.tempPasswordShare:
         if (authCheck(lock))
           void openLockRoutePage('LockPwdSharePage', { actionType: this.actionType, lock });
         return;
-      case 6:
+      case DealType.passwordSet:
         if (authCheck(lock)) void openLockRoutePage('SharePage', { lock, actionType: 'lock_pwd_set' });
         return;
-      case 7:
+      case DealType.passwordShareList:
         void openLockRoutePage('PwdShareListPage', { lock });
         return;
-      case 8:
+      case DealType.longPasswordShareList:
         void openLockRoutePage('LockPwdLongShareListPage', { lock, flag: true });
         return;
     }
@@ -115,12 +116,12 @@ export class ConfirmedAction {
   /** The confirmation of a dangerous deal, with the identity re-check when it is not yet passed. */
   show2ndConfirmDlg(title: string): void {
     this.removeAll = false;
-    if (this.verified && this.dealtype !== 2) {
+    if (this.verified && this.dealtype !== DealType.giveBackManagement) {
       void this.doAction(false);
       return;
     }
     const verified = this.verified;
-    const withBox = this.dealtype === 2;
+    const withBox = this.dealtype === DealType.giveBackManagement;
     const setRemoveAll = (v: boolean) => {
       this.removeAll = v;
     };
@@ -263,7 +264,7 @@ export class ConfirmedAction {
 
   /** The face re-check of the opening road; a passed check continues the opening. */
   checkFace(): void {
-    this.dealtype = -1;
+    this.dealtype = DealType.continueOpening;
     void this.faceThen();
   }
 

@@ -18,6 +18,7 @@ import {
 } from '../widget/lockDialogs';
 import type { Lock } from '../model/lock';
 import { confirmedAction, erasingRoleAllowed } from './confirmedAction';
+import { DealType } from './dealTypes';
 import { getDeviceTypeStr } from './lockCodes';
 import { faceLockUpdate } from './lockGates';
 import { checkLockOpenAuth, currentOpenEnv, isCheckFace } from './lockPermission';
@@ -97,8 +98,8 @@ export type RouteEffect =
       wait?: boolean;
       validityFirst?: boolean;
     }
-  | { kind: 'deal'; deal: number }
-  | { kind: 'confirm'; deal: number; title: string }
+  | { kind: 'deal'; deal: DealType }
+  | { kind: 'confirm'; deal: DealType; title: string }
   | { kind: 'road' }
   | { kind: 'car' }
   | { kind: 'returnLock' }
@@ -124,8 +125,8 @@ export function routeOf(index: number, key: string, lock: Lock, targetUserId = '
   if (index === 1) {
     if (key === 'device_notice') return page('NoticeSubPage', { lock, messageType: '1' }, { wait: true });
     if (key === 'alarm_notice') return page('NoticeSubPage', { lock, messageType: '2' }, { wait: true });
-    if (key === 'lock_tmp_pwd_share') return { kind: 'deal', deal: 5 };
-    if (key === 'lock_pwd_set') return { kind: 'deal', deal: 6 };
+    if (key === 'lock_tmp_pwd_share') return { kind: 'deal', deal: DealType.tempPasswordShare };
+    if (key === 'lock_pwd_set') return { kind: 'deal', deal: DealType.passwordSet };
     if (key === 'read_lock_config') return page('LockConfigReadPage', { lock, mac });
     if (key === 'lock_open' || key === 'lock_delete') return { kind: 'road' };
     if (grantKey(key)) return page('SharePage', { lock, actionType: key }, { validityFirst: true });
@@ -158,7 +159,7 @@ export function routeOf(index: number, key: string, lock: Lock, targetUserId = '
       case 'read_lock_config':
         return page('LockExtendConfigPage', { mac });
       case 'lock_tmp_pwd_share':
-        return { kind: 'deal', deal: 8 };
+        return { kind: 'deal', deal: DealType.longPasswordShareList };
       case 'lock_weigand':
         return page('LockWeigandSetPage', {});
       case 'lock_channel_palm':
@@ -195,16 +196,16 @@ export function routeOf(index: number, key: string, lock: Lock, targetUserId = '
       case 'lock_config_iot_read':
         return page('LockExtendConfigPage', { mac });
       case 'lock_delete_by_select':
-        return { kind: 'confirm', deal: 1, title: 'deletv_orod_txt' };
+        return { kind: 'confirm', deal: DealType.unbind, title: 'deletv_orod_txt' };
     }
     if (grantKey(key)) return page('AuthManagerPage', { actionType: key, lock });
     switch (key) {
       case 'lock_assignment_manager':
-        return { kind: 'confirm', deal: 3, title: 'auth_assignment_txt' };
+        return { kind: 'confirm', deal: DealType.transferManagement, title: 'auth_assignment_txt' };
       case 'lock_assignment_manager_giveback':
-        return { kind: 'confirm', deal: 2, title: 'auth_give_back_management_txt' };
+        return { kind: 'confirm', deal: DealType.giveBackManagement, title: 'auth_give_back_management_txt' };
       case 'lock_assignment_manager_revoke':
-        return { kind: 'confirm', deal: 2, title: 'auth_get_back' };
+        return { kind: 'confirm', deal: DealType.giveBackManagement, title: 'auth_get_back' };
       case 'lock_face_debug':
         return page('FaceCommPage', { map: map({ action_type: 'lock_face_del' }), name, kind: '0', lock });
       case 'pay_deposit':
@@ -235,7 +236,7 @@ export function routeOf(index: number, key: string, lock: Lock, targetUserId = '
     return NONE;
   }
   if (index === 3) {
-    if (key === 'lock_pwd_set') return { kind: 'deal', deal: 7 };
+    if (key === 'lock_pwd_set') return { kind: 'deal', deal: DealType.passwordShareList };
     if (key === 'lock_auth_fingerprint') return page('FingerPrintAuthListPage', { lock });
     if (key === 'lock_auth_face' || key === 'lock_auth_palm')
       return page('FaceAuthListPage', { lock, routeArguments: { actionType: key } });

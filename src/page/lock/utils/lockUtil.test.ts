@@ -53,7 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Constant.clientRegistered = false;
+  Constant.dangerousTestOnlyReset();
   sub.cancel();
   lockListControl.reset();
   setTranslator(undefined);
