@@ -16,7 +16,7 @@ import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../model/lock';
 import { authCheck, isBleAvailable } from '../widget/lockDialogs';
-import { commArgs, openCarRoute, openLockRoutePage } from './lockActionRoute';
+import { commArgs, openCarRoute, openLockRoutePage } from './lockRoutes';
 import { getDeviceTypeStr } from './lockCodes';
 
 const TAG = 'LockUtil';
