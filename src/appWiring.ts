@@ -3,6 +3,7 @@ import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
 import { appNavigator } from './base/navigator';
+import { splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
 import { installTabScreenServices } from './base/tabNavigatorViewModel';
 import { getBleManager } from './ble/bleManager';
@@ -15,6 +16,7 @@ import { LockPage } from './page/lock/lockPage';
 import type { Lock } from './page/lock/model/lock';
 import { registerLockRoutePage } from './page/lock/utils/lockRoutes';
 import { LockUtil, lockUtil } from './page/lock/utils/lockUtil';
+import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
 import { LoginPage } from './page/login/loginPage';
 import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
@@ -106,6 +108,10 @@ export function wireApp(p: Platform): void {
   // Start-up opens the database only once the privacy terms are accepted.
   installStartupServices({ openDatabase: () => DatabaseHelper.instance.database });
   installTabScreenServices({ startScan: () => getBleManager().startScanPeriod(true) });
+  splashHook.install({
+    introPage: () => createElement(LaunchPage, { images: INTRO_IMAGES }),
+    loginPage: () => createElement(LoginPage),
+  });
   tabPagesHook.install({
     home: () => createElement(HomePage),
     devices: () => createElement(LockPage, { actionType: 'lock_delete', title: tr('sid_tab_device_txt') }),
