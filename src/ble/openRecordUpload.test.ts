@@ -16,7 +16,11 @@ import { installBenchPlatform } from '../test/benchSetup';
 import { SPUtil } from '../utils/spUtil';
 import { doAction } from './bleAction';
 import { bleManager } from './bleManager';
-import { doUploadLockOpenRecord, installOpeningUpload, LockOpenRecord } from './openRecordUpload';
+import {
+  doUploadLockOpenRecord,
+  installOpeningUpload,
+  LockOpenRecord,
+} from './openRecordUpload';
 import { BleCmd } from './utils/bleCmd';
 import { BleViewModel } from './viewmodel/bleViewModel';
 

@@ -29,7 +29,8 @@ const marked = (names: WeakMap<object, string>, v: unknown) =>
 
 /** Declares a hook set; its name is unique in the app. */
 export function createHook<T extends object>(name: string, defaults: T): Hook<T> {
-  if (registry.has(name) && !import.meta.env?.VITEST)
+  // Tests and the dev server's hot reload evaluate a module again; a built app never does.
+  if (registry.has(name) && !import.meta.env?.VITEST && !import.meta.env?.DEV)
     throw new Error(`createHook: "${name}" is declared twice`);
   let current: T = { ...defaults };
   const hook: Hook<T> = {

@@ -33,9 +33,7 @@ describe('StringUtils input checks', () => {
   ])('isValidIdCard(%j) is %s', (text, ok) => expect(s.isValidIdCard(text)).toBe(ok));
 
   it('knows the weak six-digit passwords', () => {
-    for (const p of '000000,111111,222222,333333,444444,555555,666666,777777,888888,999999,123456'.split(
-      ',',
-    )) {
+    for (const p of '000000,111111,222222,333333,444444,555555,666666,777777,888888,999999,123456'.split(',')) {
       expect(s.isSimplePwd(p)).toBe(true);
     }
     expect(s.isSimplePwd('135790')).toBe(false);

@@ -34,9 +34,7 @@ export class StringUtils {
     let end = bytes.length;
     while (end > 0 && bytes[end - 1] === 0) end--;
     if (end === 0) return '';
-    return new TextDecoder('utf-8', { fatal: true }).decode(
-      Uint8Array.from(Array.prototype.slice.call(bytes, 0, end)),
-    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(Array.prototype.slice.call(bytes, 0, end)));
   }
 
   /** The text as "yyyy-MM-dd HH:mm" when it parses; otherwise unchanged. */
