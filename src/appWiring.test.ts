@@ -7,6 +7,7 @@ import { startBench, type Bench } from '../sim/service/server';
 import { benchStore } from '../sim/service/store';
 import { STAND_INS, wireApp } from './appWiring';
 import { Constant } from './base/constant';
+import { appNavigator } from './base/navigator';
 import { getBleManager } from './ble/bleManager';
 import { applyConfig, config } from './config';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
@@ -15,6 +16,7 @@ import { lockUtil } from './page/lock/utils/lockUtil';
 import { installBenchPlatform } from './test/benchSetup';
 import { allHooks } from './utils/hooks';
 import { SPUtil } from './utils/spUtil';
+import { userUtils } from './utils/userUtils';
 
 describe('the production wiring on the bench platform', () => {
   it('installs every hook with its production value except the listed stand-ins', async () => {
@@ -28,6 +30,17 @@ describe('the production wiring on the bench platform', () => {
     expect(unwired).toEqual([]);
     // Exactly the list: a stand-in replaced without deleting its entry fails here too.
     expect(standIns.sort()).toEqual([...STAND_INS].sort());
+  });
+
+  it('hands sign-out to the shell: the lock list is emptied and the sign-in page replaces every page', async () => {
+    wireApp(await installBenchPlatform());
+    lockUtil.lockList = [Lock.fromJson({ lockId: '1', mac: 'C05A00000001' })];
+    void appNavigator.clearTo(() => null, { name: 'tabs' });
+    userUtils().loginOut(true);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(lockUtil.lockList).toEqual([]);
+    expect(appNavigator.top?.name).toBe('login');
+    expect(appNavigator.routes).toHaveLength(1);
   });
 });
 

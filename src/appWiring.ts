@@ -15,7 +15,7 @@ import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { LockPage } from './page/lock/lockPage';
 import type { Lock } from './page/lock/model/lock';
 import { registerLockRoutePage } from './page/lock/utils/lockRoutes';
-import { LockUtil, lockUtil } from './page/lock/utils/lockUtil';
+import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
 import { LoginPage } from './page/login/loginPage';
 import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
@@ -107,7 +107,10 @@ export function wireApp(p: Platform): void {
   // The shell: start-up, the tab screen and its pages, going home, and sign-out.
   // Start-up opens the database only once the privacy terms are accepted.
   installStartupServices({ openDatabase: () => DatabaseHelper.instance.database });
-  installTabScreenServices({ startScan: () => getBleManager().startScanPeriod(true) });
+  installTabScreenServices({
+    startScan: () => getBleManager().startScanPeriod(true),
+    loadLocks: loadStoredThenServiceLocks,
+  });
   splashHook.install({
     introPage: () => createElement(LaunchPage, { images: INTRO_IMAGES }),
     loginPage: () => createElement(LoginPage),

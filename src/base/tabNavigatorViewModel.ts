@@ -1,11 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { DatabaseHelper } from '../page/lock/db/databaseHelper';
-import { lockUtil } from '../page/lock/utils/lockUtil';
 import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/appLifecycle';
 import type { BleAdapterState } from '../platform/ble';
-import { EventBusUtil, LockEvent, MsgEvent, bleDataList, type Subscription } from '../utils/eventBusUtil';
+import { EventBusUtil, MsgEvent, bleDataList, type Subscription } from '../utils/eventBusUtil';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
@@ -40,6 +38,8 @@ export interface TabScreenServices {
   openAddDevice(): void;
   /** `bleManager.startScanPeriod` with the "scanning" waiting dialog. */
   startScan(): Promise<void>;
+  /** The lock store's list: the stored locks at once, then the service's list. */
+  loadLocks(): Promise<void>;
   toast(text: string): void;
 }
 
@@ -52,6 +52,7 @@ export const tabScreenHook = createHook<TabScreenServices>('tabScreen', {
   openAddDevice: notBuilt('tabScreen.openAddDevice', () => {}),
   // The lock session sits above the shell; the wiring hands over its scan.
   startScan: wiredAtStartUp('tabScreen.startScan'),
+  loadLocks: wiredAtStartUp('tabScreen.loadLocks'),
   toast: (text) => void AppToast.showToast(text),
 });
 
@@ -150,13 +151,7 @@ export class TabScreenController {
 
   /** The stored locks at once, then the service's list. */
   async initData(): Promise<void> {
-    try {
-      lockUtil.lockList = await DatabaseHelper.instance.getAll();
-      if (lockUtil.lockList.length > 0) EventBusUtil.fire(new LockEvent());
-    } catch (e) {
-      Log.d(TAG, `stored locks unavailable: ${String(e)}`);
-    }
-    await lockUtil.getLockList();
+    await logged('lock list', () => tabScreenHook.get().loadLocks());
   }
 
   /** A return to the foreground; one skip flag is consumed per return, the face flag first. */

@@ -228,3 +228,14 @@ export class LockUtil {
 
 /** The one lock service of the application. */
 export const lockUtil = new LockUtil();
+
+/** The list at the start of a session: the stored locks at once, then the service's list. */
+export async function loadStoredThenServiceLocks(): Promise<void> {
+  try {
+    lockUtil.lockList = await DatabaseHelper.instance.getAll();
+    if (lockUtil.lockList.length > 0) EventBusUtil.fire(new LockEvent());
+  } catch (e) {
+    Log.d(TAG, `stored locks unavailable: ${String(e)}`);
+  }
+  await lockUtil.getLockList();
+}
