@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const capacitorPatterns = [
   {
@@ -35,6 +37,19 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [...capacitorPatterns, ...simPatterns] }],
     },
+  },
+  {
+    // Imports point down the layers: no run-time import cycle in the app (type-only imports aside;
+    // a dynamic import() counts). Upward needs go through a hook or an event that appWiring fills.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }] },
   },
   {
     // Tests may start the bench, but never reach a plugin directly.

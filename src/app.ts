@@ -3,6 +3,7 @@ import { screenAwake } from './base/screenAwakeManager';
 import { config } from './config';
 import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
+import { createHook, notBuilt, wiredAtStartUp } from './utils/hooks';
 import { SPUtil } from './utils/spUtil';
 
 /**
@@ -26,31 +27,28 @@ export interface StartupServices {
   lockPortrait(): Promise<void>;
 }
 
-const defaults: StartupServices = {
+export const startupHook = createHook<StartupServices>('startup', {
   initLanguage: () => LanguageService.initLanguage(),
   getLastLang: () => LanguageService.getLastLang(),
-  openDatabase: async () => undefined,
-  initAd: async () => {},
-  initNotifications: async () => {},
-  handlePendingNotification: () => {},
+  openDatabase: wiredAtStartUp('startup.openDatabase'),
+  initAd: notBuilt('startup.initAd', async () => {}),
+  initNotifications: notBuilt('startup.initNotifications', async () => {}),
+  handlePendingNotification: notBuilt('startup.handlePendingNotification', () => {}),
   // The Android manifest already fixes the portrait orientation.
   lockPortrait: async () => {},
-};
-
-let services: StartupServices = { ...defaults };
+});
 
 export function installStartupServices(s: Partial<StartupServices>): void {
-  services = { ...services, ...s };
+  startupHook.install(s);
 }
 
 export function startupServices(): StartupServices {
-  return services;
+  return startupHook.get();
 }
 
 /** Tests only: back to the defaults. */
 export function dangerousTestOnlyResetStartupServices(): void {
-  if (!import.meta.env?.VITEST) throw new Error('dangerousTestOnlyResetStartupServices is for tests only');
-  services = { ...defaults };
+  startupHook.dangerousTestOnlyReset();
 }
 
 function startWithoutWaiting(what: string, p: () => Promise<unknown>): void {
@@ -64,17 +62,21 @@ function startWithoutWaiting(what: string, p: () => Promise<unknown>): void {
 export async function startApp(): Promise<void> {
   screenAwake.initialize();
   await SPUtil.perInit();
-  await services.initLanguage();
-  await services.lockPortrait();
+  await startupHook.get().initLanguage();
+  await startupHook.get().lockPortrait();
   if (config().debugLog) Log.enableDebug();
   Log.d('MyApp', 'started');
   // Without accepted privacy terms nothing that collects data starts; the sign-in page asks first.
   if (SPUtil().getBool('is_agree') === true) {
-    startWithoutWaiting('database', () => services.openDatabase());
-    startWithoutWaiting('language pack check', () => services.getLastLang());
+    startWithoutWaiting('database', () => startupHook.get().openDatabase());
+    startWithoutWaiting('language pack check', () => startupHook.get().getLastLang());
     if (Constant.showAd() && !Constant.adSdkReady) {
-      await services.initAd().catch((e: unknown) => Log.d('MyApp', `ad set-up failed: ${String(e)}`));
-      await services
+      await startupHook
+        .get()
+        .initAd()
+        .catch((e: unknown) => Log.d('MyApp', `ad set-up failed: ${String(e)}`));
+      await startupHook
+        .get()
         .initNotifications()
         .catch((e: unknown) => Log.d('MyApp', `notifications failed: ${String(e)}`));
     }

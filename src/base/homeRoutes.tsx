@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { createHook, notBuilt } from '../utils/hooks';
 import { tr } from '../utils/translate';
 import { appNavigator, type AppNavigator } from './navigator';
 import { splashPage } from './splashPage';
@@ -13,17 +14,19 @@ function CarPagePlaceholder() {
   );
 }
 
-let carPage: (args: unknown) => ReactNode = () => <CarPagePlaceholder />;
+export const homeRoutesHook = createHook<{ carPage(args: unknown): ReactNode }>('homeRoutes', {
+  carPage: notBuilt('homeRoutes.carPage', () => <CarPagePlaceholder />),
+});
 
 /** Lets the vehicle subsystem install `CarPage`; it reads its lock from the route's arguments. */
 export function setCarPageBuilder(builder: (args: unknown) => ReactNode): void {
-  carPage = builder;
+  homeRoutesHook.install({ carPage: builder });
 }
 
 /** The two named routes of the frame. */
 export function defineAppRoutes(navigator: AppNavigator = appNavigator): void {
   navigator.defineRoute('/', () => splashPage());
-  navigator.defineRoute('/car', (args) => carPage(args));
+  navigator.defineRoute('/car', (args) => homeRoutesHook.get().carPage(args));
 }
 
 /** Removes every page and shows the main tab screen on tab `index`. */

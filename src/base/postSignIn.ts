@@ -9,7 +9,7 @@ import { readField, type FieldKind } from '../page/lock/model/jsonFields';
 import { LoginResult, type LoginInfo } from '../page/lock/model/loginResult';
 import { platform } from '../platform';
 import type { SqlRow } from '../platform/sqlite';
-import { failureText } from '../page/login/viewModel/signInFlow';
+import { failureText } from '../net/failureText';
 import { Log, PrintUtil } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
@@ -21,6 +21,7 @@ import { BaseViewModel } from './baseViewModel';
 import { Constant } from './constant';
 import { deviceInfo } from './deviceInfo';
 import { ViewState } from './viewState';
+import { createHook, notBuilt } from '../utils/hooks';
 
 const TAG = 'NavViewModel';
 
@@ -74,29 +75,26 @@ function loginAgainDialog(text: string): Promise<void> {
   });
 }
 
-const defaults: PostSignInServices = {
-  initPushClient: () => {},
-  ensurePushConnected: () => {},
-  getUpdateInfo: async () => {},
-  initAd: async () => {},
+export const postSignInHook = createHook<PostSignInServices>('postSignIn', {
+  initPushClient: notBuilt('postSignIn.initPushClient', () => {}),
+  ensurePushConnected: notBuilt('postSignIn.ensurePushConnected', () => {}),
+  getUpdateInfo: notBuilt('postSignIn.getUpdateInfo', async () => {}),
+  initAd: notBuilt('postSignIn.initAd', async () => {}),
   toast: (text) => void AppToast.showToast(text),
   showLoginAgain: loginAgainDialog,
-};
-
-let services: PostSignInServices = { ...defaults };
+});
 
 export function installPostSignInServices(s: Partial<PostSignInServices>): void {
-  services = { ...services, ...s };
+  postSignInHook.install(s);
 }
 
 export function postSignInServices(): PostSignInServices {
-  return services;
+  return postSignInHook.get();
 }
 
 /** Tests only: back to the defaults. */
 export function dangerousTestOnlyResetPostSignInServices(): void {
-  if (!import.meta.env?.VITEST) throw new Error('dangerousTestOnlyResetPostSignInServices is for tests only');
-  services = { ...defaults };
+  postSignInHook.dangerousTestOnlyReset();
 }
 
 /**
@@ -195,7 +193,7 @@ export class NavViewModel extends BaseViewModel {
     }
     const data = isObject(answer.data) ? answer.data : undefined;
     if (!data) {
-      services.toast(tr('error_get_locklist'));
+      postSignInHook.get().toast(tr('error_get_locklist'));
       return;
     }
     const sp = SPUtil();
@@ -219,7 +217,7 @@ export class NavViewModel extends BaseViewModel {
     const mqtt = asText(member(data, 'mqttJson', 'text'));
     if (mqtt) storeBroker(mqtt);
     try {
-      services.initPushClient(true);
+      postSignInHook.get().initPushClient(true);
     } catch (e) {
       Log.d(TAG, `push client failed: ${String(e)}`);
     }
@@ -233,13 +231,16 @@ export class NavViewModel extends BaseViewModel {
 
   private startAdIfWanted(): void {
     if (Constant.showAd() && !Constant.adSdkReady) {
-      void services.initAd().catch((e: unknown) => Log.d(TAG, `ad set-up failed: ${String(e)}`));
+      void postSignInHook
+        .get()
+        .initAd()
+        .catch((e: unknown) => Log.d(TAG, `ad set-up failed: ${String(e)}`));
     }
   }
 
   /** The account is signed in on another phone: one button, which signs this phone out. */
   async showLoginAgainDlg(text: string): Promise<void> {
-    await services.showLoginAgain(text);
+    await postSignInHook.get().showLoginAgain(text);
     userUtils().loginOut(true);
   }
 
@@ -256,7 +257,7 @@ export class NavViewModel extends BaseViewModel {
     const branches: Promise<void>[] = [
       this.doUploadHistoryRecord(),
       this.doUploadLockHistoryRecord(),
-      services.getUpdateInfo(),
+      postSignInHook.get().getUpdateInfo(),
       this.doGetUserInfo(),
       this.getBanners(),
     ];

@@ -1,12 +1,17 @@
 import type { ReactNode } from 'react';
-import { INTRO_IMAGES, LaunchPage } from '../page/login/launchPage';
-import { LoginPage } from '../page/login/loginPage';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { userUtils } from '../utils/userUtils';
 import { TabNavigator } from './tabNavigator';
 
 export type FirstPage = 'intro' | 'tabs' | 'login';
+
+/** The intro and sign-in pages are the sign-in feature's; the wiring hands them to the shell. */
+export const splashHook = createHook<{ introPage(): ReactNode; loginPage(): ReactNode }>('splash', {
+  introPage: wiredAtStartUp('splash.introPage'),
+  loginPage: wiredAtStartUp('splash.loginPage'),
+});
 
 /** Which page the app opens on, from the stored preferences. */
 export function firstPage(): FirstPage {
@@ -22,10 +27,10 @@ export function firstPage(): FirstPage {
 export function splashPage(): ReactNode {
   switch (firstPage()) {
     case 'intro':
-      return <LaunchPage images={INTRO_IMAGES} />;
+      return splashHook.get().introPage();
     case 'tabs':
       return <TabNavigator index={0} />;
     case 'login':
-      return <LoginPage />;
+      return splashHook.get().loginPage();
   }
 }

@@ -1,8 +1,7 @@
 import { House, LayoutGrid, LockOpen, Plus, ShieldCheck, UserRound, type LucideIcon } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { HomePage } from '../page/home/homePage';
-import { MePage } from '../page/me/mePage';
+import { createHook, notBuilt, wiredAtStartUp } from '../utils/hooks';
 import { tr } from '../utils/translate';
 import { afterFrame } from './afterFrame';
 import { TabScreenController } from './tabNavigatorViewModel';
@@ -24,19 +23,29 @@ function TitleOnly({ titleKey, testId }: { titleKey: string; testId: string }) {
   );
 }
 
-/**
- * The four tab pages. The device list (`LockPage` with action "lock_delete") and the
- * authorisations (`AuthPage`) install theirs with `setTabPage`; until then the tab shows its title.
- */
-const pages: (() => ReactNode)[] = [
-  () => <HomePage />,
-  () => <TitleOnly titleKey="sid_tab_device_txt" testId="device-page" />,
-  () => <TitleOnly titleKey="sid_tab_auth_txt" testId="auth-page" />,
-  () => <MePage />,
-];
+/** The four tab pages, in tab order. The pages sit above the shell, so the wiring installs them. */
+export interface TabPages {
+  home(): ReactNode;
+  /** The device list (`LockPage` with action "lock_delete"). */
+  devices(): ReactNode;
+  /** `AuthPage`; until it is built the tab shows its title. */
+  auth(): ReactNode;
+  me(): ReactNode;
+}
+
+const TAB_KEYS = ['home', 'devices', 'auth', 'me'] as const;
+
+export const tabPagesHook = createHook<TabPages>('tabPages', {
+  home: wiredAtStartUp('tabPages.home', () => <TitleOnly titleKey="sid_tab_home_txt" testId="home-page" />),
+  devices: wiredAtStartUp('tabPages.devices', () => (
+    <TitleOnly titleKey="sid_tab_device_txt" testId="device-page" />
+  )),
+  auth: notBuilt('tabPages.auth', () => <TitleOnly titleKey="sid_tab_auth_txt" testId="auth-page" />),
+  me: wiredAtStartUp('tabPages.me', () => <TitleOnly titleKey="sid_tab_me_txt" testId="me-page" />),
+});
 
 export function setTabPage(index: 0 | 1 | 2 | 3, build: () => ReactNode): void {
-  pages[index] = build;
+  tabPagesHook.install({ [TAB_KEYS[index]]: build });
 }
 
 /** The home of a signed-in user: four tabs that cannot be swiped and the centre button. */
@@ -59,7 +68,7 @@ export function TabNavigator({ index }: { index: number }) {
   return (
     <div className="tab-navigator" data-testid="tab-navigator" data-tab={current}>
       <div className="tab-navigator-pages">
-        {pages.map((build, i) => (
+        {TAB_KEYS.map((k) => tabPagesHook.get()[k]).map((build, i) => (
           <div key={i} className="tab-navigator-page" role="tabpanel" hidden={i !== current}>
             {build()}
           </div>

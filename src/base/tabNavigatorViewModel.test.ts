@@ -3,7 +3,7 @@ import { benchAccount } from '../../sim/fixtures';
 import { lockListControl } from '../../sim/service/lockListHandlers';
 import type { Bench } from '../../sim/service/server';
 import { freshPhone, startSignInBench } from '../../sim/service/signInBench';
-import { lockUtil } from '../page/lock/utils/lockUtil';
+import { loadStoredThenServiceLocks, lockUtil } from '../page/lock/utils/lockUtil';
 import { LoginViewModel } from '../page/login/viewModel/loginViewModel';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import { systemClock } from '../platform/clock';
@@ -41,6 +41,7 @@ beforeEach(async () => {
     startScan: async () => void calls.push('scan'),
     openAddDevice: () => calls.push('add'),
     toast: (t) => calls.push(`toast:${t}`),
+    loadLocks: loadStoredThenServiceLocks,
   });
   dangerousTestOnlyResetPostSignInServices();
   installPostSignInServices({ ensurePushConnected: () => calls.push('push') });

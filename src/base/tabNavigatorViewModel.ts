@@ -1,12 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { getBleManager } from '../ble/bleManager';
-import { DatabaseHelper } from '../page/lock/db/databaseHelper';
-import { lockUtil } from '../page/lock/utils/lockUtil';
 import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/appLifecycle';
 import type { BleAdapterState } from '../platform/ble';
-import { EventBusUtil, LockEvent, MsgEvent, bleDataList, type Subscription } from '../utils/eventBusUtil';
+import { EventBusUtil, MsgEvent, bleDataList, type Subscription } from '../utils/eventBusUtil';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
@@ -14,6 +11,7 @@ import { AppToast } from '../widget/appToast';
 import { Constant } from './constant';
 import { deviceInfo } from './deviceInfo';
 import { NavViewModel, postSignInServices } from './postSignIn';
+import { createHook, notBuilt, wiredAtStartUp } from '../utils/hooks';
 
 const TAG = 'TabNavigator';
 export const TAB_COUNT = 4;
@@ -40,35 +38,35 @@ export interface TabScreenServices {
   openAddDevice(): void;
   /** `bleManager.startScanPeriod` with the "scanning" waiting dialog. */
   startScan(): Promise<void>;
+  /** The lock store's list: the stored locks at once, then the service's list. */
+  loadLocks(): Promise<void>;
   toast(text: string): void;
 }
 
-const defaults: TabScreenServices = {
+export const tabScreenHook = createHook<TabScreenServices>('tabScreen', {
   initPlatformState: () => deviceInfo.initPlatformState(),
-  initDownloader: async () => {},
-  checkAppUpdate: async () => {},
-  initWechat: async () => {},
+  initDownloader: notBuilt('tabScreen.initDownloader', async () => {}),
+  checkAppUpdate: notBuilt('tabScreen.checkAppUpdate', async () => {}),
+  initWechat: notBuilt('tabScreen.initWechat', async () => {}),
   requestNotificationPermissions: () => PermissionManager.requestNotificationPermissions(),
-  openAddDevice: () => Log.d(TAG, 'add device: no page installed yet'),
-  startScan: () => getBleManager().startScanPeriod(true),
+  openAddDevice: notBuilt('tabScreen.openAddDevice', () => {}),
+  // The lock session sits above the shell; the wiring hands over its scan.
+  startScan: wiredAtStartUp('tabScreen.startScan'),
+  loadLocks: wiredAtStartUp('tabScreen.loadLocks'),
   toast: (text) => void AppToast.showToast(text),
-};
-
-let services: TabScreenServices = { ...defaults };
-
-/** The installed start-of-session steps (the sign-in page runs some of them too). */
-export function tabScreenServices(): TabScreenServices {
-  return services;
-}
+});
 
 export function installTabScreenServices(s: Partial<TabScreenServices>): void {
-  services = { ...services, ...s };
+  tabScreenHook.install(s);
+}
+
+export function tabScreenServices(): TabScreenServices {
+  return tabScreenHook.get();
 }
 
 /** Tests only: back to the defaults. */
 export function dangerousTestOnlyResetTabScreenServices(): void {
-  if (!import.meta.env?.VITEST) throw new Error('dangerousTestOnlyResetTabScreenServices is for tests only');
-  services = { ...defaults };
+  tabScreenHook.dangerousTestOnlyReset();
 }
 
 export interface TabScreenState {
@@ -138,14 +136,14 @@ export class TabScreenController {
 
   /** After the first frame: set-up, the one notification question, the lock list, the chain. */
   async firstFrame(): Promise<void> {
-    await logged('phone identity', () => services.initPlatformState());
-    await logged('downloader', () => services.initDownloader());
-    void logged('update check', () => services.checkAppUpdate());
-    await logged('wechat', () => services.initWechat()).then(() => Log.d(TAG, 'initWechat:done'));
+    await logged('phone identity', () => tabScreenHook.get().initPlatformState());
+    await logged('downloader', () => tabScreenHook.get().initDownloader());
+    void logged('update check', () => tabScreenHook.get().checkAppUpdate());
+    await logged('wechat', () => tabScreenHook.get().initWechat()).then(() => Log.d(TAG, 'initWechat:done'));
     const sp = SPUtil();
     if (sp.getBool('is_first_notify') ?? true) {
       sp.setBool('is_first_notify', false);
-      void logged('notification permission', () => services.requestNotificationPermissions());
+      void logged('notification permission', () => tabScreenHook.get().requestNotificationPermissions());
     }
     void this.initData();
     await this.nav.getSysConfig();
@@ -153,13 +151,7 @@ export class TabScreenController {
 
   /** The stored locks at once, then the service's list. */
   async initData(): Promise<void> {
-    try {
-      lockUtil.lockList = await DatabaseHelper.instance.getAll();
-      if (lockUtil.lockList.length > 0) EventBusUtil.fire(new LockEvent());
-    } catch (e) {
-      Log.d(TAG, `stored locks unavailable: ${String(e)}`);
-    }
-    await lockUtil.getLockList();
+    await logged('lock list', () => tabScreenHook.get().loadLocks());
   }
 
   /** A return to the foreground; one skip flag is consumed per return, the face flag first. */
@@ -195,17 +187,17 @@ export class TabScreenController {
       return;
     }
     if (this.currentIndex === 1) {
-      services.openAddDevice();
+      tabScreenHook.get().openAddDevice();
       return;
     }
     if (this.currentIndex !== 0) return;
     if (this.adapterState !== 'on') {
-      services.toast(tr('bluetooth not available'));
+      tabScreenHook.get().toast(tr('bluetooth not available'));
       return;
     }
     Constant.oneTapOpen = true;
     Constant.openLocks = [];
     Constant.oneTapStart = Constant.clock.now();
-    void logged('one-tap scan', () => services.startScan());
+    void logged('one-tap scan', () => tabScreenHook.get().startScan());
   }
 }

@@ -6,6 +6,7 @@ import { ErrorStr } from '../common/errorStr';
 import { answerSummary, isObject, optText, parseObject, type JsonObject } from '../common/jsonRead';
 import { config } from '../config';
 import { platform } from '../platform';
+import { createHook } from '../utils/hooks';
 import { Log, PrintUtil } from '../utils/log';
 import {
   personalInfoRecord,
@@ -29,17 +30,18 @@ export interface UploadFileReader {
   read(path: string): Promise<Uint8Array>;
 }
 
-let fileReader: UploadFileReader = {
+/** Picked images are kept as temporary files until image picking says otherwise. */
+export const uploadFileHook = createHook<UploadFileReader>('uploadFile', {
   async read(path) {
     const bytes = await platform().files.readBytes('temporary', path);
     if (!bytes) throw new Error(`no file ${path}`);
     return bytes;
   },
-};
+});
 
 /** Lets image picking say where its files are. */
-export function installUploadFileReader(r: UploadFileReader): void {
-  fileReader = r;
+export function installUploadFileReader(r: Partial<UploadFileReader>): void {
+  uploadFileHook.install(r);
 }
 
 function describe(e: unknown): string {
@@ -308,7 +310,7 @@ export class ApiServiceCommon {
     const name = baseName(filePath);
     let r: AxiosResponse<string>;
     try {
-      const bytes = await fileReader.read(filePath);
+      const bytes = await uploadFileHook.get().read(filePath);
       const form = new FormData();
       form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), name);
       form.append('name', name);

@@ -1,3 +1,4 @@
+import { wireApp } from '../appWiring';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../sim/fixtures';
 import { accessControl } from '../../sim/service/accessHosts';
@@ -78,7 +79,7 @@ beforeAll(async () => {
 afterAll(() => bench.stop());
 
 beforeEach(async () => {
-  await useBenchPlatform();
+  wireApp(await useBenchPlatform());
   resetBenchServices();
   setTranslator({ translate: (k) => EN[k] ?? k, defaultText: (k) => ZH[k] });
   ErrorStr.dangerousTestOnlyReset();

@@ -17,6 +17,16 @@ export class MsgEvent extends Event {
 /** The in-memory lock list changed; listeners rebuild from it. */
 export class LockEvent extends Event {}
 
+/**
+ * The session ended (the identity is already cleared). The shell empties the lock list and, with
+ * `goLogin`, puts the sign-in page in place of every page.
+ */
+export class SignOutEvent extends Event {
+  constructor(readonly goLogin: boolean) {
+    super();
+  }
+}
+
 /** The Bluetooth connection state of a lock, vehicle or barrier session changed. */
 export class ConnectedEvent extends Event {}
 

@@ -13,17 +13,24 @@ export interface Hook<T extends object> {
   install(part: Partial<T>): void;
   /** The members that still hold a stand-in (see `notBuilt`). */
   standIns(): string[];
+  /** The members the wiring has not installed yet (see `wiredAtStartUp`). */
+  unwired(): string[];
   /** Tests only: back to the declared defaults. */
   dangerousTestOnlyReset(): void;
 }
 
 const registry = new Map<string, Hook<object>>();
 const standInNames = new WeakMap<object, string>();
+const unwiredNames = new WeakMap<object, string>();
 const warned = new Set<string>();
+
+const marked = (names: WeakMap<object, string>, v: unknown) =>
+  (typeof v === 'function' || (typeof v === 'object' && v !== null)) && names.has(v);
 
 /** Declares a hook set; its name is unique in the app. */
 export function createHook<T extends object>(name: string, defaults: T): Hook<T> {
-  if (registry.has(name) && !import.meta.env?.VITEST)
+  // Tests and the dev server's hot reload evaluate a module again; a built app never does.
+  if (registry.has(name) && !import.meta.env?.VITEST && !import.meta.env?.DEV)
     throw new Error(`createHook: "${name}" is declared twice`);
   let current: T = { ...defaults };
   const hook: Hook<T> = {
@@ -34,10 +41,12 @@ export function createHook<T extends object>(name: string, defaults: T): Hook<T>
     },
     standIns() {
       return Object.entries(current)
-        .filter(
-          ([, v]) =>
-            (typeof v === 'function' || (typeof v === 'object' && v !== null)) && standInNames.has(v),
-        )
+        .filter(([, v]) => marked(standInNames, v))
+        .map(([k]) => k);
+    },
+    unwired() {
+      return Object.entries(current)
+        .filter(([, v]) => marked(unwiredNames, v))
         .map(([k]) => k);
     },
     dangerousTestOnlyReset() {
@@ -65,9 +74,28 @@ export function notBuilt<F extends (...args: never[]) => unknown>(what: string, 
   return f;
 }
 
+/**
+ * A neighbour that exists in the app but sits above this module (a page, the lock session, the
+ * shell): the wiring installs it at start-up. Called before that, it throws and says which one is
+ * missing, so a start-up that forgot it fails plainly instead of doing nothing; with `answer`
+ * (for a module that must also work alone, as in its own tests) it logs once and answers so.
+ */
+export function wiredAtStartUp<F extends (...args: never[]) => unknown>(what: string, answer?: F): F {
+  const f = ((...args: Parameters<F>) => {
+    if (!answer) throw new Error(`${what}: not installed (the app's wiring installs it at start-up)`);
+    if (!warned.has(what)) {
+      warned.add(what);
+      Log.d('notWired', `${what}: not installed, the module's own answer used`);
+    }
+    return answer(...args);
+  }) as F;
+  unwiredNames.set(f, what);
+  return f;
+}
+
 /** True for a value made by `notBuilt`. */
 export function isStandIn(v: unknown): boolean {
-  return (typeof v === 'function' || (typeof v === 'object' && v !== null)) && standInNames.has(v);
+  return marked(standInNames, v);
 }
 
 /** Every declared hook set, by name: the wiring test walks them. */

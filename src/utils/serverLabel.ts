@@ -1,3 +1,4 @@
+import { createHook, wiredAtStartUp } from './hooks';
 import { tr } from './translate';
 
 /** Where the "default" texts of every locale come from; the language service installs its tables. */
@@ -8,25 +9,25 @@ export interface DefaultNameTexts {
   installed(): Iterable<string>;
 }
 
-let texts: DefaultNameTexts = {
-  builtIn: () => [],
-  installed: () => [tr('default')],
-};
+export const defaultNameHook = createHook<DefaultNameTexts>('defaultNames', {
+  builtIn: wiredAtStartUp('defaultNames.builtIn', (): Iterable<string> => []),
+  installed: wiredAtStartUp('defaultNames.installed', (): Iterable<string> => [tr('default')]),
+});
 
 let legacyDefaultNames: Set<string> | undefined;
 
 /** Lets the language service name the "default" texts of its tables. */
-export function installDefaultNameTexts(t: DefaultNameTexts): void {
-  texts = t;
+export function installDefaultNameTexts(t: Partial<DefaultNameTexts>): void {
+  defaultNameHook.install(t);
   legacyDefaultNames = undefined;
 }
 
 /** One of the built-in server's names, in any language this app has shipped or installed. */
 export function isBuiltInServerName(name: string): boolean {
   if (name === '默认' || name === 'default') return true;
-  legacyDefaultNames ??= new Set(texts.builtIn());
+  legacyDefaultNames ??= new Set(defaultNameHook.get().builtIn());
   if (legacyDefaultNames.has(name)) return true;
-  for (const t of texts.installed()) if (t === name) return true;
+  for (const t of defaultNameHook.get().installed()) if (t === name) return true;
   return false;
 }
 

@@ -1,3 +1,4 @@
+import { wireApp } from '../appWiring';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../base/constant';
 import { applyConfig, config } from '../config';
@@ -16,7 +17,8 @@ const TEXTS: Record<string, Record<string, string>> = {
 let lang = 'en';
 
 beforeEach(async () => {
-  await useBenchPlatform();
+  // The sign-out handler and the server's display name come from the app's wiring.
+  wireApp(await useBenchPlatform());
   lang = 'en';
   setTranslator({ translate: (k) => TEXTS[lang]?.[k] ?? k, defaultText: (k) => TEXTS.zh?.[k] });
   installDefaultNameTexts({
@@ -109,6 +111,8 @@ describe('UserUtils: accounts and verification', () => {
     sp.setString('server_url', 'https://s.example.com');
     lockUtil.lockList = [{} as never];
     userUtils().loginOut(false);
+    // The shell empties the lock list when the sign-out event lands.
+    await new Promise((r) => setTimeout(r, 0));
     expect(lockUtil.lockList).toEqual([]);
     expect(sp.getString('accountVerified')).toBe('0');
     expect(sp.getBool('is_login')).toBe(false);

@@ -1,8 +1,7 @@
-import { createElement } from 'react';
 import { Constant } from '../base/constant';
-import { appNavigator } from '../base/navigator';
 import { config } from '../config';
-import { lockUtil } from '../page/lock/utils/lockUtil';
+import { createHook, notBuilt } from './hooks';
+import { EventBusUtil, SignOutEvent } from './eventBusUtil';
 import { Log } from './log';
 import { isBuiltInServerName, serverDisplayName } from './serverLabel';
 import { SPUtil } from './spUtil';
@@ -14,11 +13,13 @@ export interface PushClient {
   disconnect(): void | Promise<void>;
 }
 
-let pushClient: () => PushClient = () => ({ disconnect: () => {} });
+export const pushClientHook = createHook<{ pushClient(): PushClient }>('userUtils', {
+  pushClient: notBuilt('userUtils.pushClient', () => ({ disconnect: () => {} })),
+});
 
 /** Lets the push subsystem hand over its one client (created on first use). */
 export function installPushClient(source: () => PushClient): void {
-  pushClient = source;
+  pushClientHook.install({ pushClient: source });
 }
 
 /** A preference read that never raises: a value of another type counts as unset. */
@@ -149,7 +150,6 @@ export class UserUtils {
 
   /** Ends the session; with goLogin, the sign-in page replaces every page once this event is handled. */
   loginOut(goLogin: boolean): void {
-    lockUtil.lockList = [];
     const sp = SPUtil();
     for (const k of ['uid', 'nfcId', 'current_user', 'user_name', 'orgId', 'orgName']) sp.setString(k, '');
     sp.setBool('is_login', false);
@@ -157,21 +157,14 @@ export class UserUtils {
     sp.setBool('isHaveFaceImg', false);
     for (const k of ['mqtt_user', 'mqtt_port', 'mqtt_pwd', 'mqtt_server']) sp.setString(k, '');
     try {
-      void Promise.resolve(pushClient().disconnect()).catch((e: unknown) =>
+      void Promise.resolve(pushClientHook.get().pushClient().disconnect()).catch((e: unknown) =>
         Log.d(TAG, `push disconnect failed: ${String(e)}`),
       );
     } catch (e) {
       Log.d(TAG, `push disconnect failed: ${String(e)}`);
     }
-    if (goLogin) {
-      // Loaded when needed: the sign-in page itself depends on this module.
-      setTimeout(() => {
-        import('../page/login/loginPage').then(
-          ({ LoginPage }) => void appNavigator.clearTo(() => createElement(LoginPage), { name: 'login' }),
-          (e: unknown) => Log.d(TAG, `sign-in page unavailable: ${String(e)}`),
-        );
-      }, 0);
-    }
+    // The shell owns the lock list and the pages; it clears the one and opens the sign-in page.
+    EventBusUtil.fire(new SignOutEvent(goLogin));
   }
 
   static readonly serverDisplayName = serverDisplayName;
@@ -185,6 +178,3 @@ export function userUtils(): UserUtils {
   shared ??= new UserUtils();
   return shared;
 }
-
-// `Constant.isDefault` follows the chosen server's display name.
-Constant.setServerNameSource(() => userUtils().getName());

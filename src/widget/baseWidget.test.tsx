@@ -1,3 +1,4 @@
+import { wireApp } from '../appWiring';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseViewModel } from '../base/baseViewModel';
@@ -179,7 +180,7 @@ describe('overlay host', () => {
 
   it('goHome replaces the whole stack with the main tabs on tab 0', async () => {
     // The tab screen starts its session work on the platform.
-    await useBenchPlatform();
+    wireApp(await useBenchPlatform());
     const vm = new BaseViewModel();
     openPage(vm);
     frame();

@@ -3,13 +3,18 @@ import { useStore } from 'zustand';
 import { afterFrame } from '../base/afterFrame';
 import type { BaseViewModel } from '../base/baseViewModel';
 import { Constant } from '../base/constant';
-import { showMainTabs } from '../base/homeRoutes';
 import { appNavigator } from '../base/navigator';
 import { useRoute } from '../base/routeContext';
 import { ClosePageEffect, GoHomeEffect, ViewState, type UiEffect } from '../base/viewState';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { AppToast } from './appToast';
 import { dropFocus } from './dropFocus';
 import { LoadingCoordinator } from './loadingCoordinator';
+
+/** The shell's main tab screen sits above every page; the wiring says how a page goes home. */
+export const baseWidgetHook = createHook<{ goHome(): Promise<unknown> }>('baseWidget', {
+  goHome: wiredAtStartUp('baseWidget.goHome'),
+});
 
 export interface BaseWidgetProps {
   viewModel: BaseViewModel;
@@ -87,7 +92,7 @@ export function BaseWidget({ viewModel, builder, onSuccess, onState }: BaseWidge
           if (route) appNavigator.removeRoute(route, effect.result);
           else appNavigator.pop(effect.result);
         } else if (effect instanceof GoHomeEffect) {
-          void showMainTabs(0);
+          void baseWidgetHook.get().goHome();
         }
       });
     };

@@ -1,3 +1,4 @@
+import { wireApp } from '../../appWiring';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
@@ -131,7 +132,7 @@ describe('a tap on a lock_open button on the bench', () => {
   let simLock: SimLock;
   beforeEach(async () => {
     const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
-    await installBenchPlatform({ radio });
+    wireApp(await installBenchPlatform({ radio }));
     await DatabaseHelper.dangerousTestOnlyReset();
     resetBenchServices();
     openingControl.reset();

@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { Constant } from '../../base/constant';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
-import { Log } from '../../utils/log';
+import { createHook, notBuilt } from '../../utils/hooks';
 import { SPUtil } from '../../utils/spUtil';
 import { assetSrc, getImgPath } from '../lock/widget/lockWidget';
 import './home.css';
@@ -18,17 +18,17 @@ export interface HomeAdBridge {
   showSplashAd(): void;
 }
 
-let adBridge: HomeAdBridge = {
-  getNativeAdMethod: () => Log.d('HomePage', 'native advert: no advertising bridge'),
-  showSplashAd: () => Log.d('HomePage', 'splash advert: no advertising bridge'),
-};
+export const homeAdHook = createHook<HomeAdBridge>('homeAd', {
+  getNativeAdMethod: notBuilt('homeAd.getNativeAdMethod', () => {}),
+  showSplashAd: notBuilt('homeAd.showSplashAd', () => {}),
+});
 
-export function setHomeAdBridge(bridge: HomeAdBridge): void {
-  adBridge = bridge;
+export function setHomeAdBridge(bridge: Partial<HomeAdBridge>): void {
+  homeAdHook.install(bridge);
 }
 
 export function homeAdBridge(): HomeAdBridge {
-  return adBridge;
+  return homeAdHook.get();
 }
 
 /** The advert's height in logical units: device pixels over the pixel ratio, at most 200; 200 when unknown. */
@@ -63,7 +63,7 @@ export function HomePageSwiper() {
   const [viewport, api] = useEmblaCarousel({ loop: true, duration: 30 });
 
   useEffect(() => {
-    if (Constant.showAd()) adBridge.getNativeAdMethod();
+    if (Constant.showAd()) homeAdHook.get().getNativeAdMethod();
     const sub = EventBusUtil.listen(MsgEvent, (e) => {
       if (e.text.includes('height:')) setAdHeight(readAdHeight(e.text));
       else if (e.text === 'nativeAdOnClose') setShowBanners(true);
@@ -98,7 +98,7 @@ export function HomePageSwiper() {
             <div
               key={i}
               className="home-swiper-slide"
-              onClick={() => p.kind === 'advert' && adBridge.getNativeAdMethod()}
+              onClick={() => p.kind === 'advert' && homeAdHook.get().getNativeAdMethod()}
             >
               {p.kind === 'advert' ? (
                 <div

@@ -4,7 +4,6 @@ import { afterFrame } from '../../base/afterFrame';
 import { BleWidget, type BleWidgetState } from '../../base/bleStateFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
-import { setTabPage } from '../../base/tabNavigator';
 import { getBleManager } from '../../ble/bleManager';
 import { EventBusUtil, LockEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
@@ -283,9 +282,4 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
       )}
     </div>
   );
-}
-
-/** Start-up: the devices tab of the main screen is the device chooser for "lock_delete". */
-export function installLockPages(): void {
-  setTabPage(1, () => <LockPage actionType="lock_delete" title={tr('sid_tab_device_txt')} />);
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../base/navigator';
+import { createHook, notBuilt } from '../../utils/hooks';
 import { tr } from '../../utils/translate';
 import { LoginBySmsPage } from './loginBySmsPage';
 import type { LoginViewModel } from './viewModel/loginViewModel';
@@ -29,33 +30,33 @@ function TitlePage({ title, children }: { title: string; children?: ReactNode })
   );
 }
 
-let links: LoginLinks = {
-  registerPage: () => <TitlePage title={tr('regin')} />,
+export const loginLinksHook = createHook<LoginLinks>('loginLinks', {
+  registerPage: notBuilt('loginLinks.registerPage', () => <TitlePage title={tr('regin')} />),
   // Until the hub is built, its stand-in offers the SMS sign-in so that page can be reached.
-  forgetPwdPage: (account) => (
+  forgetPwdPage: notBuilt('loginLinks.forgetPwdPage', (account: string) => (
     <TitlePage title={tr('forget_password')}>
       <button
         type="button"
         className="login-link"
-        onClick={() => void appNavigator.push(() => links.smsPage(account))}
+        onClick={() => void appNavigator.push(() => loginLinksHook.get().smsPage(account))}
       >
         {tr('login_sms')}
       </button>
     </TitlePage>
-  ),
-  changeServerPage: () => <TitlePage title={tr('change_server')} />,
-  webViewPage: (url, title) => (
+  )),
+  changeServerPage: notBuilt('loginLinks.changeServerPage', () => <TitlePage title={tr('change_server')} />),
+  webViewPage: notBuilt('loginLinks.webViewPage', (url: string, title: string) => (
     <TitlePage title={title}>
       <iframe className="login-web-view" src={url} title={title} />
     </TitlePage>
-  ),
+  )),
   smsPage: (account) => <LoginBySmsPage userName={account} />,
-};
+});
 
 export function installLoginLinks(l: Partial<LoginLinks>): void {
-  links = { ...links, ...l };
+  loginLinksHook.install(l);
 }
 
 export function loginLinks(): LoginLinks {
-  return links;
+  return loginLinksHook.get();
 }

@@ -1,3 +1,4 @@
+import { wireApp } from '../../../appWiring';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../../base/navigator';
 import { BenchRadio } from '../../../../sim/radio/benchRadio';
@@ -11,7 +12,7 @@ describe('the lock choice acts by its action key', () => {
   const opened: string[] = [];
   beforeEach(async () => {
     radio = new BenchRadio();
-    await installBenchPlatform({ radio });
+    wireApp(await installBenchPlatform({ radio }));
     void appNavigator.clearTo(() => null);
     opened.length = 0;
     setLockActions({ dealBtnClick: async (i, l, k) => void opened.push(`${i}:${l.lockId}:${k}`) });

@@ -17,7 +17,7 @@ import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../model/lock';
 import { authCheck, isBleAvailable } from '../widget/lockDialogs';
 import { DealType, ERASING_DEALS } from './dealTypes';
-import { commArgs, openCarRoute, openLockRoutePage } from './lockActionRoute';
+import { commArgs, openCarRoute, openLockRoutePage } from './lockRoutes';
 import { getDeviceTypeStr } from './lockCodes';
 
 const TAG = 'LockUtil';

@@ -1,7 +1,5 @@
-import { createElement, type ReactNode } from 'react';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
-import { BleCommunicationInfoPage } from '../../../ble/page/bleCommunicationInfoPage';
 import { platform } from '../../../platform';
 import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
@@ -19,74 +17,24 @@ import {
 import type { Lock } from '../model/lock';
 import { confirmedAction, erasingRoleAllowed } from './confirmedAction';
 import { DealType } from './dealTypes';
-import { getDeviceTypeStr } from './lockCodes';
 import { faceLockUpdate } from './lockGates';
 import { checkLockOpenAuth, currentOpenEnv, isCheckFace } from './lockPermission';
+import { getDeviceTypeStr } from './lockCodes';
+import { commArgs, hasType, openCarRoute, openLockRoutePage, type LockRouteArgs } from './lockRoutes';
+
+// The route table lives below this module, so the dialogs and the confirmed actions reach it too.
+export {
+  commArgs,
+  isLockRoutePageRegistered,
+  openCarRoute,
+  openCommunicationOrDevicePage,
+  openLockRoutePage,
+  registerLockRoutePage,
+  type LockRouteArgs,
+  type LockRouteBuilder,
+} from './lockRoutes';
 
 const TAG = 'LockUtil';
-
-/**
- * The pages that lock actions open, by name. Subsystems register their pages here as they are
- * built; a page not registered yet shows the "in development" notice instead of failing.
- */
-export type LockRouteArgs = Record<string, unknown>;
-export type LockRouteBuilder = (args: LockRouteArgs) => ReactNode;
-
-const pages = new Map<string, LockRouteBuilder>();
-
-export function registerLockRoutePage(name: string, builder: LockRouteBuilder): void {
-  pages.set(name, builder);
-}
-
-export function isLockRoutePageRegistered(name: string): boolean {
-  return pages.has(name);
-}
-
-/** Opens (or, with `replace`, replaces the current page with) a named page; resolves when it closes. */
-export function openLockRoutePage(name: string, args: LockRouteArgs, replace = false): Promise<unknown> {
-  const build = pages.get(name);
-  if (!build) {
-    Log.d(TAG, `route: page ${name} is not available yet`);
-    void AppToast.showToast(tr('function_development_tip'));
-    return Promise.resolve(undefined);
-  }
-  return replace ? appNavigator.replace(() => build(args)) : appNavigator.push(() => build(args));
-}
-
-registerLockRoutePage('BleCommunicationInfoPage', (a) =>
-  createElement(BleCommunicationInfoPage, {
-    btMac: String(a.btMac ?? ''),
-    btName: String(a.btName ?? ''),
-    actionType: String(a.actionType ?? ''),
-    map: a.map as Record<string, string> | undefined,
-    lock: a.lock as Lock | undefined,
-  }),
-);
-
-/** The vehicle key page, unless it is already the current route. */
-export function openCarRoute(lock: Lock): void {
-  if (appNavigator.top?.name === '/car') return;
-  void appNavigator.pushNamed('/car', { lock });
-}
-
-const hasType = (lock: Lock) => !!lock.lockType;
-
-/** The communication page for an action, or the vehicle or barrier page for those devices. */
-export function openCommunicationOrDevicePage(lock: Lock, actionType: string): Promise<unknown> {
-  if (hasType(lock) && getDeviceTypeStr(lock) === '10') {
-    openCarRoute(lock);
-    return Promise.resolve(undefined);
-  }
-  if (hasType(lock) && getDeviceTypeStr(lock) === '99') return openLockRoutePage('SmartDevicePage', { lock });
-  return openLockRoutePage('BleCommunicationInfoPage', commArgs(lock, actionType));
-}
-
-export const commArgs = (lock: Lock, actionType: string): LockRouteArgs => ({
-  btMac: lock.mac ?? '',
-  btName: lock.lockName ?? '',
-  actionType,
-  lock,
-});
 
 /** Where one routing leads. */
 export type RouteEffect =

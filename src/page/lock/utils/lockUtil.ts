@@ -1,6 +1,7 @@
 import { Constant } from '../../../base/constant';
 import { config } from '../../../config';
 import { EventBusUtil, LockEvent } from '../../../utils/eventBusUtil';
+import { createHook } from '../../../utils/hooks';
 import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
@@ -40,22 +41,23 @@ export interface LockUtilDeps {
 /** How one synchronisation ended. */
 export type LockListOutcome = 'stored' | 'outdated' | 'failed';
 
-let installedClient: LockListClient = { post: (path, params) => qorHttpUtils().post(path, params) };
-let installedToast: (text: string) => void = (text) => void AppToast.showToast(text);
+export const lockUtilHook = createHook<{ client: LockListClient; toast(text: string): void }>('lockUtil', {
+  client: { post: (path, params) => qorHttpUtils().post(path, params) },
+  toast: (text) => void AppToast.showToast(text),
+});
 
 /** Replaces the lock-service client or the toast (the bench's scenes and tests do). */
 export function installLockUtilServices(s: {
   client?: LockListClient;
   toast?: (text: string) => void;
 }): void {
-  if (s.client) installedClient = s.client;
-  if (s.toast) installedToast = s.toast;
+  lockUtilHook.install(s);
 }
 
 const defaultDeps: LockUtilDeps = {
-  client: () => installedClient,
+  client: () => lockUtilHook.get().client,
   userId: () => userUtils().getUserId(),
-  toast: (text) => installedToast(text),
+  toast: (text) => lockUtilHook.get().toast(text),
   db: () => DatabaseHelper.instance,
 };
 
@@ -224,7 +226,16 @@ export class LockUtil {
   }
 }
 
-Constant.setDeviceTypeRule(LockUtil.getDeviceTypeStr);
-
 /** The one lock service of the application. */
 export const lockUtil = new LockUtil();
+
+/** The list at the start of a session: the stored locks at once, then the service's list. */
+export async function loadStoredThenServiceLocks(): Promise<void> {
+  try {
+    lockUtil.lockList = await DatabaseHelper.instance.getAll();
+    if (lockUtil.lockList.length > 0) EventBusUtil.fire(new LockEvent());
+  } catch (e) {
+    Log.d(TAG, `stored locks unavailable: ${String(e)}`);
+  }
+  await lockUtil.getLockList();
+}

@@ -5,7 +5,7 @@ import { AppToast } from '../../../widget/appToast';
 import { DialogBtn } from '../../../widget/dialogBtn';
 import type { Lock } from '../model/lock';
 import { isAuthTimeValid, type OpenRefusal } from '../utils/lockPermission';
-import { openLockRoutePage, openCommunicationOrDevicePage } from '../utils/lockActionRoute';
+import { openLockRoutePage, openCommunicationOrDevicePage } from '../utils/lockRoutes';
 
 /** A notice with one "btn_ok" that only closes. */
 export function showAlertDlgDoNothing(text: string): Promise<unknown> {

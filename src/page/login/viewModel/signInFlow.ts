@@ -2,9 +2,8 @@ import type { BaseViewModel } from '../../../base/baseViewModel';
 import { deviceInfo } from '../../../base/deviceInfo';
 import { FaceUtil } from '../../../base/faceUtil';
 import { ViewState } from '../../../base/viewState';
-import { ErrorStr } from '../../../common/errorStr';
 import { apiServiceCommon } from '../../../net/apiServiceCommon';
-import { NetError } from '../../../net/netError';
+import { failureText } from '../../../net/failureText';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import type { ParamMap } from '../../../utils/encodeUtil';
 import { Log } from '../../../utils/log';
@@ -13,8 +12,8 @@ import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
-import { JsonTypeError } from '../../lock/model/jsonFields';
 import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
+import { createHook, wiredAtStartUp } from '../../../utils/hooks';
 
 const TAG = 'SignIn';
 
@@ -52,40 +51,28 @@ function dialogConfirm(r: ConfirmRequest): Promise<boolean> {
   }).then((v) => v === true);
 }
 
-const defaults: SignInServices = {
+export const signInHook = createHook<SignInServices>('signIn', {
   confirm: dialogConfirm,
   faceCollect: () => FaceUtil.faceCollect(),
   toast: (text) => void AppToast.showToast(text),
-  openResetDefaultPwd: (account) => {
-    // Loaded on demand: the page itself builds on this module's view models.
-    void import('../resetDefaultPwdPage').then(({ openResetDefaultPwdPage }) =>
-      openResetDefaultPwdPage(account),
-    );
-  },
-};
-
-let services: SignInServices = { ...defaults };
+  // The page builds on this module's view models, so the wiring hands it over.
+  openResetDefaultPwd: wiredAtStartUp('signIn.openResetDefaultPwd'),
+});
 
 export function installSignInServices(s: Partial<SignInServices>): void {
-  services = { ...services, ...s };
+  signInHook.install(s);
 }
 
 export function signInServices(): SignInServices {
-  return services;
+  return signInHook.get();
 }
 
-/** Tests only: back to the dialogs, face capture and toasts of the app. */
+/** Tests only: back to the defaults. */
 export function dangerousTestOnlyResetSignInServices(): void {
-  if (!import.meta.env?.VITEST) throw new Error('dangerousTestOnlyResetSignInServices is for tests only');
-  services = { ...defaults };
+  signInHook.dangerousTestOnlyReset();
 }
 
-/** The user's text for a failed request. */
-export function failureText(e: unknown): string {
-  if (e instanceof NetError) return e.message;
-  if (e instanceof JsonTypeError) return tr('data_error');
-  return ErrorStr.NETWORK_CONNECT_ERROR;
-}
+export { failureText };
 
 /** The phone fields every sign-in request carries. */
 export function phoneFields(): Record<'vendor' | 'model' | 'osVer' | 'mac', string> {
@@ -176,8 +163,8 @@ export async function interruptions(
   }
   if (info.macChange === '1') {
     host.vm.viewState = ViewState.success;
-    const r = await services.faceCollect();
-    if (r.status === '0') services.toast(r.message ?? '');
+    const r = await signInHook.get().faceCollect();
+    if (r.status === '0') signInHook.get().toast(r.message ?? '');
     else if (r.status === '1') await loginFaceCheck(host, account, credential, r.message ?? '', type);
     return true;
   }
@@ -191,7 +178,7 @@ export async function showDelConfirm(
   credential: string,
   type: SignInType,
 ): Promise<void> {
-  const go = await services.confirm({
+  const go = await signInHook.get().confirm({
     title: tr('safe_tip_title'),
     content: tr('login_have_auth_tip'),
     cancel: tr('btn_cancel'),

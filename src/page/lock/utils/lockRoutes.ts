@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../../base/navigator';
+import { Log } from '../../../utils/log';
+import { tr } from '../../../utils/translate';
+import { AppToast } from '../../../widget/appToast';
+import type { Lock } from '../model/lock';
+import { getDeviceTypeStr } from './lockCodes';
+
+const TAG = 'LockUtil';
+
+/**
+ * The pages that lock actions open, by name. Subsystems register their pages here as they are
+ * built; a page not registered yet shows the "in development" notice instead of failing.
+ */
+export type LockRouteArgs = Record<string, unknown>;
+export type LockRouteBuilder = (args: LockRouteArgs) => ReactNode;
+
+const pages = new Map<string, LockRouteBuilder>();
+
+export function registerLockRoutePage(name: string, builder: LockRouteBuilder): void {
+  pages.set(name, builder);
+}
+
+export function isLockRoutePageRegistered(name: string): boolean {
+  return pages.has(name);
+}
+
+/** Opens (or, with `replace`, replaces the current page with) a named page; resolves when it closes. */
+export function openLockRoutePage(name: string, args: LockRouteArgs, replace = false): Promise<unknown> {
+  const build = pages.get(name);
+  if (!build) {
+    Log.d(TAG, `route: page ${name} is not available yet`);
+    void AppToast.showToast(tr('function_development_tip'));
+    return Promise.resolve(undefined);
+  }
+  return replace ? appNavigator.replace(() => build(args)) : appNavigator.push(() => build(args));
+}
+
+/** The vehicle key page, unless it is already the current route. */
+export function openCarRoute(lock: Lock): void {
+  if (appNavigator.top?.name === '/car') return;
+  void appNavigator.pushNamed('/car', { lock });
+}
+
+/** A lock record that names its device type. */
+export const hasType = (lock: Lock) => !!lock.lockType;
+
+/** The communication page for an action, or the vehicle or barrier page for those devices. */
+export function openCommunicationOrDevicePage(lock: Lock, actionType: string): Promise<unknown> {
+  if (hasType(lock) && getDeviceTypeStr(lock) === '10') {
+    openCarRoute(lock);
+    return Promise.resolve(undefined);
+  }
+  if (hasType(lock) && getDeviceTypeStr(lock) === '99') return openLockRoutePage('SmartDevicePage', { lock });
+  return openLockRoutePage('BleCommunicationInfoPage', commArgs(lock, actionType));
+}
+
+export const commArgs = (lock: Lock, actionType: string): LockRouteArgs => ({
+  btMac: lock.mac ?? '',
+  btName: lock.lockName ?? '',
+  actionType,
+  lock,
+});
