@@ -183,7 +183,8 @@ function TimeEntryDialog({ hour, minute }: { hour: number; minute: number }) {
   const [m, setM] = useState(pad2(minute));
   const [invalid, setInvalid] = useState(false);
   const minuteField = useRef<HTMLInputElement>(null);
-  const read = (text: string, max: number) => (/^\d{1,2}$/.test(text) && Number(text) <= max ? Number(text) : undefined);
+  const read = (text: string, max: number) =>
+    /^\d{1,2}$/.test(text) && Number(text) <= max ? Number(text) : undefined;
   const confirm = () => {
     const hh = read(h.trim(), 23);
     const mm = read(m.trim(), 59);

@@ -36,7 +36,12 @@ afterEach(() => {
 
 describe('StartAndEndWidgetState bounds and defaults', () => {
   it.each([
-    ['empty validity', '', 'lock_auth', ['2026-01-31 10:30', PERMANENT_END, '2026-01-31 10:30', '2026-02-07 12:00']],
+    [
+      'empty validity',
+      '',
+      'lock_auth',
+      ['2026-01-31 10:30', PERMANENT_END, '2026-01-31 10:30', '2026-02-07 12:00'],
+    ],
     [
       'validity ending within the week: that day at 12:00, past the bound',
       '2026-01-01 00:00至2026-02-03 08:00',
@@ -49,9 +54,24 @@ describe('StartAndEndWidgetState bounds and defaults', () => {
       'lock_auth',
       ['2026-02-01 09:00', '2026-12-31 23:59', '2026-02-01 09:00', '2026-02-08 12:00'],
     ],
-    ['long-term holder', '长期', 'lock_auth', ['2026-01-31 10:30', PERMANENT_END, '2026-01-31 10:30', '2026-02-07 12:00']],
-    ['single share: that day at 23:59', '', 'lock_share_app_single', ['2026-01-31 10:30', PERMANENT_END, '2026-01-31 10:30', '2026-01-31 23:59']],
-    ['temporary password: one day on', '', 'lock_tmp_pwd_share', ['2026-01-31 10:30', PERMANENT_END, '2026-01-31 10:30', '2026-02-01 10:30']],
+    [
+      'long-term holder',
+      '长期',
+      'lock_auth',
+      ['2026-01-31 10:30', PERMANENT_END, '2026-01-31 10:30', '2026-02-07 12:00'],
+    ],
+    [
+      'single share: that day at 23:59',
+      '',
+      'lock_share_app_single',
+      ['2026-01-31 10:30', PERMANENT_END, '2026-01-31 10:30', '2026-01-31 23:59'],
+    ],
+    [
+      'temporary password: one day on',
+      '',
+      'lock_tmp_pwd_share',
+      ['2026-01-31 10:30', PERMANENT_END, '2026-01-31 10:30', '2026-02-01 10:30'],
+    ],
   ])('%s', (_, valid, actionType, expected) => {
     expect(period(editor({ valid, actionType }))).toEqual(expected);
   });
@@ -75,7 +95,12 @@ describe('StartAndEndWidgetState bounds and defaults', () => {
       ['2026-01-01 00:00', '2026-06-30 23:59', '2026-01-01 00:00', '2026-06-30 23:59'],
       true,
     ],
-    ['isSame on a permanent holder: now to the permanent end', { isSame: true, valid: '永久' }, ['2026-01-31 10:30', PERMANENT_END, '2026-01-31 10:30', PERMANENT_END], true],
+    [
+      'isSame on a permanent holder: now to the permanent end',
+      { isSame: true, valid: '永久' },
+      ['2026-01-31 10:30', PERMANENT_END, '2026-01-31 10:30', PERMANENT_END],
+      true,
+    ],
     [
       'isSame on a validity that is neither: the bounds of a new period',
       { isSame: false, valid: 'soon至later' },
@@ -130,7 +155,11 @@ describe('StartAndEndWidgetState edits', () => {
     expect([s.isSameChecked, s.startTime, s.endTime]).toEqual([true, '2026-01-31 10:30', PERMANENT_END]);
     expect([s.canEditStart, s.canEditEnd]).toEqual([false, false]);
     s.chooseCustom();
-    expect([s.isSameChecked, s.startTime, s.endTime]).toEqual([false, '2026-01-31 10:30', '2026-02-07 12:00']);
+    expect([s.isSameChecked, s.startTime, s.endTime]).toEqual([
+      false,
+      '2026-01-31 10:30',
+      '2026-02-07 12:00',
+    ]);
   });
 
   it('pwdType other than 1 fixes the start, never the end', () => {
@@ -170,7 +199,8 @@ describe('StartAndEndWidgetState edits', () => {
         for (const label of labels.filter((l) => l !== tr('text_permanent'))) {
           expect(label, tag).toMatch(/^\d\S/);
         }
-        for (const label of labels) expect(s.quickPickEnd(label, '2026-01-31 10:30'), `${tag} ${label}`).toBeDefined();
+        for (const label of labels)
+          expect(s.quickPickEnd(label, '2026-01-31 10:30'), `${tag} ${label}`).toBeDefined();
       }
     }
   });

@@ -85,7 +85,8 @@ export function getEndTime(validText: string): string {
 /** Upper bound of an end: the holder's end, or the permanent end for a permanent or long-term holder. */
 export function getMaxDateText(validText: string): string {
   const end = getEndTime(validText);
-  if (Constant.containCh(end, 'text_long_time') || Constant.containCh(end, 'text_permanent')) return PERMANENT_END;
+  if (Constant.containCh(end, 'text_long_time') || Constant.containCh(end, 'text_permanent'))
+    return PERMANENT_END;
   return end;
 }
 
@@ -170,7 +171,9 @@ export class StartAndEndWidgetState {
   }
 
   get showModeChoice(): boolean {
-    return this.params.isSame === undefined && this.params.showCheckBox !== false && this.lockOwnerType !== '4';
+    return (
+      this.params.isSame === undefined && this.params.showCheckBox !== false && this.lockOwnerType !== '4'
+    );
   }
 
   /** Label of the second mode: managers get "permanent", the rest "same as my right". */
@@ -296,7 +299,8 @@ export class StartAndEndWidgetState {
   quickPickEnd(label: string, base: string): string | undefined {
     if (isPermanentLabel(label)) return getMaxDateText(this.lockValidText);
     const t = timeUtil();
-    const match = (counts: readonly number[], unit: string) => counts.find((n) => label === pickLabel(n, unit));
+    const match = (counts: readonly number[], unit: string) =>
+      counts.find((n) => label === pickLabel(n, unit));
     try {
       const days = match([1, 2, 3, 4, 5, 6, 7], 'day_title');
       if (days !== undefined) return reformat(t.addDaysToString(base, days));
