@@ -7,6 +7,16 @@ import { tr } from '../utils/translate';
 import { appNavigator } from './navigator';
 
 /**
+ * Opens a bench-only showcase page by name (see showcase/showcaseRoutes.tsx). A release build sets
+ * VITE_BENCH=false: the condition is then fixed at build time and the showcase chunk is left out.
+ */
+function openShowcase(name: string): Promise<void> {
+  return import.meta.env.VITE_BENCH === 'false'
+    ? Promise.reject(new Error('showcase: not in this build'))
+    : import('./showcase/showcaseRoutes').then((m) => m.openShowcase(name));
+}
+
+/**
  * On the bench only: handles the browser tests use to drive the frame from outside the page, since
  * the pages that would open toasts and dialogs are not all built yet.
  */
@@ -39,5 +49,6 @@ export function exposeBenchHooks(): void {
         </div>
       )),
     depth: () => appNavigator.routes.length,
+    showcase: openShowcase,
   };
 }

@@ -1,0 +1,153 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { format } from 'date-fns';
+import { Lock, LockOpen } from 'lucide-react';
+import lockPicture from '../../assets/images/lock.svg?url';
+import { ShakeConfig } from '../../shake/shakeConfig';
+import { tr } from '../../utils/translate';
+import { Constant } from '../constant';
+import { showDateAndTimePicker } from '../../widget/dateAndTimePicker';
+import {
+  DistanceSensingChart,
+  type DistanceChartLayout,
+  type DistanceCurveConfig,
+} from '../../widget/distanceSensingChart';
+import { StartAndEndWidget, type StartAndEndWidgetHandle } from '../../widget/startAndEndWidget';
+import './showcase.css';
+
+const DAY = 86_400_000; // ms
+
+/** A holder whose right began a month ago and ends in five days, at 08:00. */
+function fixtureLock() {
+  const now = Constant.clock.now();
+  const from = format(new Date(now - 30 * DAY), 'yyyy-MM-dd HH:mm');
+  const until = `${format(new Date(now + 5 * DAY), 'yyyy-MM-dd')} 08:00`;
+  return { validPeriodStr: `${from}至${until}`, ownerType: '3' };
+}
+
+// The vehicle key's distance page: an unlock curve on the left, a lock curve on the right.
+const LAYOUT: DistanceChartLayout = {
+  picture: lockPicture,
+  chartLeft: 0.34,
+  chartWidth: 0.48,
+  chartTop: 56,
+  chartHeight: 0.5,
+  pictureLeft: 10,
+  pictureTop: 0.08,
+  pictureWidth: 0.28,
+  pictureHeight: 0.5,
+};
+const OPEN_COLOUR = '#6675D2';
+const CLOSE_COLOUR = '#65C4C1';
+
+function curves(open: number, close: number): DistanceCurveConfig[] {
+  const common = { labelPosition: 0.49, labelGap: 18 };
+  return [
+    {
+      ...common,
+      signal: open,
+      colour: OPEN_COLOUR,
+      icon: LockOpen,
+      areaText: tr('open_area'),
+      signalLabel: tr('open_rssi'),
+      side: 'left',
+      offset: -0.125,
+      width: 0.125,
+    },
+    {
+      ...common,
+      signal: close,
+      colour: CLOSE_COLOUR,
+      icon: Lock,
+      areaText: tr('close_area'),
+      signalLabel: tr('close_rssi'),
+      side: 'right',
+      offset: 0.75,
+      width: 0.25,
+    },
+  ];
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="showcase-section">
+      <h2>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+/** The validity-period editor, the date and time picker, the distance chart and the shake page. */
+export default function WidgetsShowcase() {
+  const [lock] = useState(fixtureLock);
+  const editor = useRef<StartAndEndWidgetHandle>(null);
+  const [read, setRead] = useState('');
+  const [picked, setPicked] = useState('');
+  const [signals, setSignals] = useState<[number, number]>([-60, -70]);
+
+  const openPicker = async () => {
+    const result = await showDateAndTimePicker({
+      type: 1,
+      minDate: '2024-03-01 00:00',
+      maxDate: '2024-04-10 23:59',
+      current: '2024-03-05 08:07',
+    });
+    setPicked(result ?? '(none)');
+  };
+
+  return (
+    <div className="showcase-page" data-testid="showcase-widgets">
+      <Section title="StartAndEndWidget">
+        <div className="showcase-note" data-testid="fixture-validity">
+          {lock.validPeriodStr}
+        </div>
+        <StartAndEndWidget ref={editor} actionType="lock_auth" lock={lock} />
+        <div className="showcase-actions">
+          <button
+            type="button"
+            onClick={() => {
+              const e = editor.current;
+              if (e) setRead(`${e.startTime} / ${e.endTime} / ${String(e.isSameChecked)}`);
+            }}
+          >
+            read period
+          </button>
+          <span data-testid="period-read">{read}</span>
+        </div>
+      </Section>
+      <Section title="DateAndTimePicker">
+        <div className="showcase-actions">
+          <button type="button" onClick={() => void openPicker()}>
+            open picker
+          </button>
+          <span data-testid="picker-result">{picked}</span>
+        </div>
+      </Section>
+      <Section title="DistanceSensingChart">
+        <div className="showcase-chart">
+          <DistanceSensingChart
+            curves={curves(...signals)}
+            layout={LAYOUT}
+            legends={[
+              { colour: OPEN_COLOUR, icon: LockOpen, text: `${tr('open_rssi')}:${signals[0]}dBm` },
+              {
+                colour: CLOSE_COLOUR,
+                icon: Lock,
+                text: `${tr('close_rssi')}:${signals[1]}dBm`,
+                leftFraction: 0.5,
+              },
+            ]}
+            currentSignal={-52}
+            markerColour="#2196F3"
+            followedCurve={0}
+            onChange={(index, signal) => setSignals((s) => (index === 0 ? [signal, s[1]] : [s[0], signal]))}
+          />
+        </div>
+      </Section>
+      <Section title="ShakeConfig">
+        <div className="showcase-embedded">
+          <ShakeConfig />
+        </div>
+      </Section>
+    </div>
+  );
+}
