@@ -73,6 +73,7 @@ export function DateAndTimePicker({ type, minDate, maxDate, current }: DateAndTi
           <input
             className="dt-picker-field dt-picker-date"
             readOnly
+            dir="ltr"
             value={date}
             aria-label="date"
             onClick={() => void pickDate()}
@@ -81,6 +82,7 @@ export function DateAndTimePicker({ type, minDate, maxDate, current }: DateAndTi
             <input
               className="dt-picker-field dt-picker-time"
               readOnly
+              dir="ltr"
               value={time}
               aria-label="time"
               onClick={() => void pickTime()}
@@ -198,7 +200,7 @@ function TimeEntryDialog({ hour, minute }: { hour: number; minute: number }) {
   return (
     <div className="time-entry-dialog" role="dialog" data-testid="time-entry">
       <div className="time-entry-help">{tr('chose_time')}</div>
-      <div className="time-entry-row">
+      <div className="time-entry-row" dir="ltr">
         <label className="time-entry-part">
           <input
             className={invalid ? 'time-entry-input invalid' : 'time-entry-input'}

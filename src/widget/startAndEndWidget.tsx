@@ -128,7 +128,7 @@ export const StartAndEndWidget = forwardRef<StartAndEndWidgetHandle, StartAndEnd
                   data-testid="period-start"
                   onClick={() => void editStart()}
                 >
-                  {period.startTime}
+                  <span dir="ltr">{period.startTime}</span>
                 </button>
                 {/* Keeps the start value aligned with the end value beside the end's icon. */}
                 <span className="start-end-icon" aria-hidden="true" style={{ visibility: 'hidden' }} />
@@ -144,7 +144,11 @@ export const StartAndEndWidget = forwardRef<StartAndEndWidgetHandle, StartAndEnd
               data-testid="period-end"
               onClick={() => void editEnd()}
             >
-              {period.endTime === PERMANENT_END ? tr('text_permanent') : period.endTime}
+              {period.endTime === PERMANENT_END ? (
+                tr('text_permanent')
+              ) : (
+                <span dir="ltr">{period.endTime}</span>
+              )}
             </button>
             <button
               type="button"

@@ -29,7 +29,8 @@ const LAYOUT: DistanceChartLayout = {
   picture: lockPicture,
   chartLeft: 0.34,
   chartWidth: 0.48,
-  chartTop: 56,
+  // Two legend lines above the chart: the English texts are long.
+  chartTop: 76,
   chartHeight: 0.5,
   pictureLeft: 10,
   pictureTop: 0.08,
@@ -97,7 +98,7 @@ export default function WidgetsShowcase() {
   return (
     <div className="showcase-page" data-testid="showcase-widgets">
       <Section title="StartAndEndWidget">
-        <div className="showcase-note" data-testid="fixture-validity">
+        <div className="showcase-note" data-testid="fixture-validity" dir="ltr">
           {lock.validPeriodStr}
         </div>
         <StartAndEndWidget ref={editor} actionType="lock_auth" lock={lock} />
@@ -111,7 +112,9 @@ export default function WidgetsShowcase() {
           >
             read period
           </button>
-          <span data-testid="period-read">{read}</span>
+          <span data-testid="period-read" dir="ltr">
+            {read}
+          </span>
         </div>
       </Section>
       <Section title="DateAndTimePicker">
@@ -119,7 +122,9 @@ export default function WidgetsShowcase() {
           <button type="button" onClick={() => void openPicker()}>
             open picker
           </button>
-          <span data-testid="picker-result">{picked}</span>
+          <span data-testid="picker-result" dir="ltr">
+            {picked}
+          </span>
         </div>
       </Section>
       <Section title="DistanceSensingChart">
@@ -133,7 +138,7 @@ export default function WidgetsShowcase() {
                 colour: CLOSE_COLOUR,
                 icon: Lock,
                 text: `${tr('close_rssi')}:${signals[1]}dBm`,
-                leftFraction: 0.5,
+                top: 42,
               },
             ]}
             currentSignal={-52}
