@@ -109,7 +109,16 @@ describe('the widgets showcase in a phone-sized browser', () => {
       await expect.poll(async () => Number(await curve.getAttribute('data-x'))).toBeCloseTo(target, 5);
       expect(await chart.getByText('-45dBm', { exact: true }).count()).toBe(1);
       await page.screenshot({ path: `${OUT}/${name}-chart.png` });
-      await page.screenshot({ path: `${OUT}/${name}-page.png`, fullPage: true });
+
+      // The shake page: its number rows show once the switch is on, and each change is stored.
+      const shake = page.getByTestId('shake-config');
+      await shake.scrollIntoViewIfNeeded();
+      expect(await page.getByTestId('shake-row-shake_close').count()).toBe(0);
+      await shake.getByRole('switch').click();
+      await page.getByTestId('shake-row-shake_close').getByLabel('minus').click();
+      expect(await shake.getByLabel('shake_close', { exact: true }).inputValue()).toBe('1');
+      expect(await page.evaluate(() => localStorage.getItem('tavro.shake_close'))).toBe('1');
+      await page.screenshot({ path: `${OUT}/${name}-shake.png` });
       await page.close();
     },
   );
