@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
+import { Constant } from '../base/constant';
 import { parseLocalDateTime } from '../utils/dateText';
 import { LanguageService } from '../utils/languageService';
 import { Log } from '../utils/log';
@@ -50,7 +51,7 @@ export function DateAndTimePicker({ type, minDate, maxDate, current }: DateAndTi
       <CalendarDialog
         first={parseLocalDateTime(minDate)}
         last={parseLocalDateTime(maxDate)}
-        initial={parseLocalDateTime(parts[0]) ?? new Date()}
+        initial={parseLocalDateTime(parts[0]) ?? new Date(Constant.clock.now())}
       />
     ));
     if (chosen) setDate(dayText(chosen));
