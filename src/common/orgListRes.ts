@@ -35,6 +35,8 @@ export class OrgListRes {
   /** The unread counter of the "me" tab: notices, operations, warnings and emergencies. */
   get unreadCount(): number {
     const d = this.data;
-    return d ? d.noticeMessageCount + d.operateMessageCount + d.warnMessageCount + d.emergencyMessageCount : 0;
+    return d
+      ? d.noticeMessageCount + d.operateMessageCount + d.warnMessageCount + d.emergencyMessageCount
+      : 0;
   }
 }

@@ -1,4 +1,11 @@
-import { asList, asMap, readField, requireMap, type FieldKind, type JsonMap } from '../../lock/model/jsonFields';
+import {
+  asList,
+  asMap,
+  readField,
+  requireMap,
+  type FieldKind,
+  type JsonMap,
+} from '../../lock/model/jsonFields';
 import { LockAuthLimitInfoEntity } from './lockAuthLimitInfoEntity';
 
 /** The 15 keys of a granted authorisation, in the service's order. */

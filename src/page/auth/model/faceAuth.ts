@@ -1,4 +1,11 @@
-import { asList, asMap, readField, requireMap, type FieldKind, type JsonMap } from '../../lock/model/jsonFields';
+import {
+  asList,
+  asMap,
+  readField,
+  requireMap,
+  type FieldKind,
+  type JsonMap,
+} from '../../lock/model/jsonFields';
 import { isFreezeSettled } from './auth';
 import { LockAuthLimitInfoEntity } from './lockAuthLimitInfoEntity';
 
@@ -134,7 +141,11 @@ export class FaceAuth {
   get isWritable(): boolean {
     const filled = (v: string | null) => v !== null && v !== '';
     return (
-      filled(this.uid) && this.fid !== null && filled(this.type) && filled(this.validStart) && filled(this.validEnd)
+      filled(this.uid) &&
+      this.fid !== null &&
+      filled(this.type) &&
+      filled(this.validStart) &&
+      filled(this.validEnd)
     );
   }
 }

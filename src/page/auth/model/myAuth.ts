@@ -1,4 +1,11 @@
-import { asList, readFields, requireMap, writeFields, type Fields, type JsonMap } from '../../lock/model/jsonFields';
+import {
+  asList,
+  readFields,
+  requireMap,
+  writeFields,
+  type Fields,
+  type JsonMap,
+} from '../../lock/model/jsonFields';
 
 /** The 24 keys of one of the user's own authorisations, in the service's order. */
 const MY_AUTH_KEYS = [

@@ -58,7 +58,9 @@ const blank = (v: string | null | undefined) => v === null || v === undefined ||
  * The list is null while a load runs; the action text holds a synchronisation to offer once.
  */
 export class AuthManagerPageViewModel extends BaseViewModel {
-  readonly listStore: StoreApi<{ list: Auth[] | null }> = createStore(() => ({ list: null as Auth[] | null }));
+  readonly listStore: StoreApi<{ list: Auth[] | null }> = createStore(() => ({
+    list: null as Auth[] | null,
+  }));
 
   get list(): Auth[] | null {
     return this.listStore.getState().list;
@@ -66,6 +68,13 @@ export class AuthManagerPageViewModel extends BaseViewModel {
 
   set list(v: Auth[] | null) {
     this.listStore.setState({ list: v });
+  }
+
+  /** The synchronisation to offer after this list, once: reading it clears it. */
+  takeSyncOffer(): string {
+    const action = this.action;
+    this.action = '';
+    return action;
   }
 
   private fail(e: unknown): void {

@@ -108,7 +108,12 @@ export function authItems(lock: Lock | undefined): Map<string, AppItem[]> {
   const pick = (keys: readonly string[]) => keys.map((k) => HUB_FUNCTIONS.get(k)!);
   if (role !== '2') {
     items.set('auth_user', pick(['auth_user', 'txt_tmp_invented_pwd_share']));
-    const keyAuth = ['sharv_orod_txt', 'auth_idcard_open_lock_txt', 'auth_card_a_txt', 'sharv_orod_to_weixin_txt'];
+    const keyAuth = [
+      'sharv_orod_txt',
+      'auth_idcard_open_lock_txt',
+      'auth_card_a_txt',
+      'sharv_orod_to_weixin_txt',
+    ];
     if (f.fingerprint) keyAuth.push('txt_fingerprint_set');
     if (f.face) keyAuth.push('txt_face_set');
     if (f.palm) keyAuth.push('txt_palm_set');

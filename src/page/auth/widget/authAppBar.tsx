@@ -1,4 +1,5 @@
 import { ChevronLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { appNavigator } from '../../../base/navigator';
 import { useRoute } from '../../../base/routeContext';
 import { dropFocus } from '../../../widget/dropFocus';
@@ -28,5 +29,15 @@ export function AuthAppBar({ title, back = true }: { title: string; back?: boole
       <h1>{title}</h1>
       <span className="auth-bar-spacer" />
     </header>
+  );
+}
+
+/** A page under a bar with its title and a back arrow, around a body that brings no bar of its own. */
+export function TitledPage({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div className="auth-page">
+      <AuthAppBar title={title} />
+      <div className="auth-titled-body">{children}</div>
+    </div>
   );
 }
