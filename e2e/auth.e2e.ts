@@ -116,9 +116,9 @@ describe('authorisations in a phone-sized browser', () => {
 
     // The reloaded list no longer has the grant, and the lock is offered the change once.
     const offer = page.getByRole('alertdialog');
-    await offer.getByText('Data sync').waitFor({ timeout: 10_000 });
+    await offer.getByRole('button', { name: 'Data sync' }).waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${OUT}/revoked-sync-offer.png` });
-    await offer.getByText('Maybe later').click();
+    await offer.getByRole('button', { name: 'Maybe later' }).click();
     await offer.waitFor({ state: 'detached' });
     expect(await manager.innerText()).not.toContain('13800000002 Alice');
     expect(await manager.locator('[data-group=auth_list] [data-testid=auth-item]').count()).toBe(3);
