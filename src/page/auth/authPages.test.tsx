@@ -12,7 +12,8 @@ import { Lock } from '../lock/model/lock';
 import { lockUtil } from '../lock/utils/lockUtil';
 import { AuthManagerPage, type AuthManagerDeps } from './authManagerPage';
 import { AuthPage, type AuthPageDeps } from './authPage';
-import { Auth } from './model/auth';
+import { Auth, isCurrentAuth } from './model/auth';
+import { itemButtons } from './widget/authItemWidget';
 import { AuthManagerPageViewModel } from './viewModel/authManagerPageViewModel';
 import { AuthViewModel } from './viewModel/authViewModel';
 
@@ -281,5 +282,57 @@ describe('AuthManagerPage', () => {
     await flush();
     expect(rename).toHaveBeenCalledWith('lock_auth_card_a', 'L1', 'A1B2C3D4', 'Red card');
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
+
+describe("a record's buttons and section", () => {
+  const rec = (j: Record<string, unknown>) => Auth.fromJson(j);
+  it.each<[string, string, Record<string, unknown>, string, string[], boolean]>([
+    [
+      'expired "1": expired labels, no freeze',
+      'lock_share_app_user',
+      { isExpires: '1', freeze: 0 },
+      '1',
+      ['delete_auth', 'expiration_recovery'],
+      false,
+    ],
+    [
+      'expired "2": expired section, normal buttons',
+      'lock_share_app_user',
+      { isExpires: '2', freeze: 0 },
+      '1',
+      ['auth_del', 'auth_extend', 'freeze'],
+      false,
+    ],
+    ['"0" is current', 'lock_share_app', { isExpires: '0' }, '3', ['auth_del', 'auth_extend'], true],
+    [
+      'freeze 2 offers to freeze',
+      'lock_share_app_user',
+      { freeze: 2 },
+      '1',
+      ['auth_del', 'auth_extend', 'freeze'],
+      true,
+    ],
+    [
+      'freeze 1 and 3 offer to unfreeze',
+      'lock_share_app_user',
+      { freeze: 3 },
+      '1',
+      ['auth_del', 'auth_extend', 'unfreeze'],
+      true,
+    ],
+    ['no freeze field: no freeze button', 'lock_share_app_user', {}, '1', ['auth_del', 'auth_extend'], true],
+    [
+      'freeze only on the whole-person list',
+      'lock_share_app',
+      { freeze: 0 },
+      '1',
+      ['auth_del', 'auth_extend'],
+      true,
+    ],
+    ['a user gets no extend button', 'lock_share_app_single', {}, '4', ['auth_del'], true],
+  ])('%s', (_, kind, json, role, labels, current) => {
+    expect(itemButtons(kind, rec(json), role).map((b) => b.label)).toEqual(labels);
+    expect(isCurrentAuth(rec(json))).toBe(current);
   });
 });
