@@ -34,8 +34,9 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A page at a phone's portrait size. */
-export async function phonePage(browser: Browser): Promise<Page> {
+export async function phonePage(browser: Browser, locale?: string): Promise<Page> {
   const context = await browser.newContext({
+    ...(locale ? { locale } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -53,11 +54,13 @@ export interface OpenAppOptions {
   errors: string[];
   /** Runs after the page exists and before the app loads (extra init scripts, listeners). */
   beforeLoad?: (page: Page) => Promise<unknown>;
+  /** The browser's language (the phone's), e.g. "ar"; the browser's default when absent. */
+  locale?: string;
 }
 
 /** A phone-sized page with the built app loaded and its root shown. */
 export async function openApp(browser: Browser, o: OpenAppOptions): Promise<Page> {
-  const page = await phonePage(browser);
+  const page = await phonePage(browser, o.locale);
   page.on('pageerror', (e) => o.errors.push(e.message));
   await page.addInitScript(
     ({ prefs, everyLoad }: { prefs: Record<string, unknown>; everyLoad: boolean }) => {

@@ -10,11 +10,15 @@ import { getBleManager } from './ble/bleManager';
 import { installBleSession } from './ble/bleSessionServices';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
+import { AuthManagerPage } from './page/auth/authManagerPage';
+import { AuthPage } from './page/auth/authPage';
+import { MyAuthListPage } from './page/auth/myAuthListPage';
+import { TitledPage } from './page/auth/widget/authAppBar';
 import { HomePage } from './page/home/homePage';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { LockPage } from './page/lock/lockPage';
 import type { Lock } from './page/lock/model/lock';
-import { registerLockRoutePage } from './page/lock/utils/lockRoutes';
+import { registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
 import { LoginPage } from './page/login/loginPage';
@@ -67,7 +71,6 @@ export const STAND_INS: readonly string[] = [
   'startup.handlePendingNotification',
   'startup.initAd',
   'startup.initNotifications',
-  'tabPages.auth',
   'tabScreen.checkAppUpdate',
   'tabScreen.initDownloader',
   'tabScreen.initWechat',
@@ -133,8 +136,10 @@ export function wireApp(p: Platform): void {
   tabPagesHook.install({
     home: () => createElement(HomePage),
     devices: () => createElement(LockPage, { actionType: 'lock_delete', title: tr('sid_tab_device_txt') }),
+    auth: () => createElement(AuthPage),
     me: () => createElement(MePage),
   });
+  registerAuthPages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   installSignInServices({ openResetDefaultPwd: (account) => openResetDefaultPwdPage(account) });
   signOut?.cancel();
@@ -144,5 +149,23 @@ export function wireApp(p: Platform): void {
       // After the current event: the page that signed out finishes its own handling first.
       setTimeout(() => void appNavigator.clearTo(() => createElement(LoginPage), { name: 'login' }), 0);
     }
+  });
+}
+
+/** The authorisation pages other features open by name, and the device chooser they open. */
+function registerAuthPages(): void {
+  const lockOf = (a: LockRouteArgs) => a.lock as Lock;
+  registerLockRoutePage('AuthPage', (a) => createElement(AuthPage, { lock: a.lock as Lock | undefined }));
+  registerLockRoutePage('AuthManagerPage', (a) =>
+    createElement(AuthManagerPage, { actionType: String(a.actionType ?? ''), lock: lockOf(a) }),
+  );
+  registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: lockOf(a) }));
+  registerLockRoutePage('LockPage', (a) => {
+    const title = String(a.title ?? '');
+    return createElement(
+      TitledPage,
+      { title },
+      createElement(LockPage, { actionType: String(a.actionType ?? ''), title }),
+    );
   });
 }

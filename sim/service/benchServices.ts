@@ -1,5 +1,6 @@
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
+import { authControl } from './authHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import type { BenchModule } from './server';
@@ -27,4 +28,5 @@ export function resetBenchServices(): void {
   lockServiceControl.reset();
   platformServiceControl.reset();
   accessControl.reset();
+  authControl.reset();
 }

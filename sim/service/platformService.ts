@@ -25,6 +25,8 @@ export const platformServiceControl = {
   maxSkew: 300, // s
   /** Refuse every token request (as for an unknown application). */
   refuseTokens: false,
+  /** Characters of the tokens handed out (hexadecimal). */
+  tokenLength: 32,
   /** Every request as it arrived; `address` is the path asked for, `path` the service path it serves. */
   received: [] as {
     address: string;
@@ -36,6 +38,7 @@ export const platformServiceControl = {
     this.faults = newFaultSwitch();
     this.maxSkew = 300;
     this.refuseTokens = false;
+    this.tokenLength = 32;
     this.received = [];
   },
 };
@@ -149,7 +152,11 @@ function tokenOf(call: PlatformServiceCall): Record<string, unknown> {
   ) {
     return { status: '0', message: 'unknown application' };
   }
-  const token = randomBytes(16).toString('hex').toUpperCase();
+  const n = platformServiceControl.tokenLength;
+  const token = randomBytes(Math.ceil(n / 2))
+    .toString('hex')
+    .toUpperCase()
+    .slice(0, n);
   benchStore.tokens.set(token, Date.now() + TOKEN_LIFE);
   return { status: '1', message: 'success', data: { token } };
 }

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { LockOpenRecord, LockOpenRecordListEntity } from '../ble/openRecordUpload';
 import { isObject, type JsonObject } from '../common/jsonRead';
+import { OrgListRes } from '../common/orgListRes';
 import { apiServiceCommon } from '../net/apiServiceCommon';
 import { qorHttpUtils } from '../net/qorHttpUtils';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
@@ -24,6 +25,14 @@ import { ViewState } from './viewState';
 import { createHook, notBuilt } from '../utils/hooks';
 
 const TAG = 'NavViewModel';
+
+/** Takes an organisation-list answer into the account's organisations and the "me" tab's counters. */
+export function applyOrgListRes(res: OrgListRes): void {
+  if (!res.data) return;
+  Constant.orgList = res.data.orgList;
+  Constant.channelCount = res.data.channelCount;
+  Constant.unreadCount = res.unreadCount;
+}
 
 export const PATHS = {
   sysConfig: '/lockadmin/user/v2/getSysConfig',
@@ -376,17 +385,7 @@ export class NavViewModel extends BaseViewModel {
       Log.d(TAG, `getOrgList failed: ${failureText(e)}`);
       return;
     }
-    const data = isObject(answer.data) ? answer.data : undefined;
-    if (data) {
-      const count = (k: string) => (typeof data[k] === 'number' ? data[k] : 0);
-      Constant.orgList = Array.isArray(data.orgList) ? data.orgList : [];
-      Constant.channelCount = count('channelCount');
-      Constant.unreadCount =
-        count('noticeMessageCount') +
-        count('operateMessageCount') +
-        count('warnMessageCount') +
-        count('emergencyMessageCount');
-    }
+    applyOrgListRes(OrgListRes.fromJson(answer));
     this.viewState = ViewState.success;
   }
 

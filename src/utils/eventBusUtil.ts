@@ -9,7 +9,14 @@ export class Event {}
  * (`Constant.containLocalSplit`).
  */
 export class MsgEvent extends Event {
-  constructor(readonly text: string) {
+  /**
+   * `text` is what the user reads (often translated); `key`, when the sender gives it, is the
+   * untranslated key, so listeners need not recognise an outcome by its wording.
+   */
+  constructor(
+    readonly text: string,
+    readonly key?: string,
+  ) {
     super();
   }
 }

@@ -1,0 +1,107 @@
+import {
+  asList,
+  asMap,
+  readField,
+  requireMap,
+  type FieldKind,
+  type JsonMap,
+} from '../../lock/model/jsonFields';
+import { LockAuthLimitInfoEntity } from './lockAuthLimitInfoEntity';
+
+/** The 15 keys of a granted authorisation, in the service's order. */
+const AUTH_KEYS = [
+  ['targetUserId', 'text'],
+  ['operaterId', 'text'],
+  ['validPeriodStr', 'text'],
+  ['mac', 'text'],
+  ['operaterName', 'text'],
+  ['startDate', 'text'],
+  ['endDate', 'text'],
+  ['uid', 'text'],
+  ['dnCode', 'text'],
+  ['cardAlias', 'text'],
+  ['lockAuthLimitInfoEntity', 'window'],
+  ['sync', 'text'],
+  ['isExpires', 'text'],
+  ['targetUid', 'text'],
+  ['freeze', 'int'],
+] as const satisfies readonly (readonly [string, FieldKind | 'window'])[];
+
+/** One authorisation granted on a lock: an account grant, or an identity-card or card authorisation. */
+export class Auth {
+  targetUserId: string | null = null;
+  operaterId: string | null = null;
+  validPeriodStr: string | null = null;
+  mac: string | null = null;
+  operaterName: string | null = null;
+  startDate: string | null = null;
+  endDate: string | null = null;
+  uid: string | null = null;
+  dnCode: string | null = null;
+  cardAlias: string | null = null;
+  lockAuthLimitInfoEntity: LockAuthLimitInfoEntity | null = null;
+  sync: string | null = null;
+  isExpires: string | null = null;
+  targetUid: string | null = null;
+  freeze: number | null = null;
+
+  static fromJson(map: JsonMap): Auth {
+    const a = new Auth();
+    const rec = a as unknown as Record<string, unknown>;
+    for (const [key, kind] of AUTH_KEYS) {
+      if (kind === 'window') {
+        const w = asMap(map[key], key);
+        a.lockAuthLimitInfoEntity = w ? LockAuthLimitInfoEntity.fromJson(w) : null;
+      } else {
+        rec[key] = readField(map, key, kind);
+      }
+    }
+    return a;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {};
+    const rec = this as unknown as Record<string, unknown>;
+    for (const [key, kind] of AUTH_KEYS) {
+      out[key] = kind === 'window' ? (this.lockAuthLimitInfoEntity?.toJson() ?? null) : (rec[key] ?? null);
+    }
+    return out;
+  }
+}
+
+/** Current: "isExpires" absent or "0"; every other value lists the record among the expired ones. */
+export const isCurrentAuth = (a: Auth): boolean => a.isExpires === null || a.isExpires === '0';
+
+/** The freeze state counts as settled unless the service still has to tell the lock (2 or 3). */
+export const isFreezeSettled = (freeze: number | null | undefined): boolean => freeze !== 2 && freeze !== 3;
+
+/** The status text of a freeze state: "freeze" for 1 and 3, "unfreeze" for 2, none otherwise. */
+export function freezeStatusKey(freeze: number | null | undefined): string | undefined {
+  if (freeze === 1 || freeze === 3) return 'freeze';
+  if (freeze === 2) return 'unfreeze';
+  return undefined;
+}
+
+/** The lock service's list of authorisations of one kind. */
+export class AuthListResult {
+  data: Auth[] | null = null;
+  message: string | null = null;
+  status: string | null = null;
+
+  static fromJson(map: JsonMap): AuthListResult {
+    const r = new AuthListResult();
+    const list = asList(map.data, 'data');
+    r.data = list ? list.map((e, i) => Auth.fromJson(requireMap(e, `data[${i}]`))) : null;
+    r.message = readField(map, 'message', 'text') as string | null;
+    r.status = readField(map, 'status', 'text') as string | null;
+    return r;
+  }
+
+  toJson(): JsonMap {
+    return {
+      ...(this.data ? { data: this.data.map((a) => a.toJson()) } : {}),
+      message: this.message,
+      status: this.status,
+    };
+  }
+}

@@ -1,0 +1,43 @@
+import { ChevronLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../../base/navigator';
+import { useRoute } from '../../../base/routeContext';
+import { dropFocus } from '../../../widget/dropFocus';
+import '../auth.css';
+
+/** The bar of an authorisation page: its title, and a back arrow when the page can be left. */
+export function AuthAppBar({ title, back = true }: { title: string; back?: boolean }) {
+  const route = useRoute();
+  return (
+    <header className="auth-bar">
+      {back ? (
+        <button
+          type="button"
+          className="auth-bar-back"
+          aria-label="back"
+          onClick={() => {
+            dropFocus();
+            if (route) appNavigator.removeRoute(route);
+            else appNavigator.pop();
+          }}
+        >
+          <ChevronLeft size={24} className="flip-rtl" />
+        </button>
+      ) : (
+        <span className="auth-bar-spacer" />
+      )}
+      <h1>{title}</h1>
+      <span className="auth-bar-spacer" />
+    </header>
+  );
+}
+
+/** A page under a bar with its title and a back arrow, around a body that brings no bar of its own. */
+export function TitledPage({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div className="auth-page">
+      <AuthAppBar title={title} />
+      <div className="auth-titled-body">{children}</div>
+    </div>
+  );
+}

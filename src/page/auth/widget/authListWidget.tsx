@@ -1,0 +1,79 @@
+import { ChevronDown, ChevronRight } from 'lucide-react';
+import { useState } from 'react';
+import { useStore } from 'zustand';
+import { tr } from '../../../utils/translate';
+import { BaseWidget } from '../../../widget/baseWidget';
+import type { Lock } from '../../lock/model/lock';
+import { isCurrentAuth, type Auth } from '../model/auth';
+import type { AuthManagerPageViewModel } from '../viewModel/authManagerPageViewModel';
+import { AuthItemWidget, type AuthItemDeps } from './authItemWidget';
+import '../auth.css';
+
+/** The list of one kind of grant: current and expired sections, and the one-time offer to sync. */
+export function AuthListWidget({
+  kind,
+  lock,
+  viewModel,
+  deps,
+  showSyncDialog,
+}: {
+  kind: string;
+  lock: Lock;
+  viewModel: AuthManagerPageViewModel;
+  deps: AuthItemDeps;
+  showSyncDialog: (lock: Lock, actionType: string) => void;
+}) {
+  const list = useStore(viewModel.listStore, (s) => s.list);
+  const onSuccess = () => {
+    // Offered once: the reload after the next change asks again.
+    const action = viewModel.takeSyncOffer();
+    if (action !== '') showSyncDialog(lock, action);
+  };
+  const body = () => {
+    if (list === null) return <div className="auth-empty" />;
+    if (list.length === 0) return <div className="auth-empty">{tr('error_auth_list_none')}</div>;
+    const current = list.filter(isCurrentAuth);
+    const expired = list.filter((a) => !isCurrentAuth(a));
+    const items = (l: Auth[]) =>
+      l.map((a, i) => (
+        <AuthItemWidget key={i} kind={kind} record={a} lock={lock} viewModel={viewModel} deps={deps} />
+      ));
+    return (
+      <div data-testid="auth-list">
+        {current.length > 0 && (
+          <Group title="auth_list" open>
+            {items(current)}
+          </Group>
+        )}
+        {expired.length > 0 && <Group title="expired_auth">{items(expired)}</Group>}
+      </div>
+    );
+  };
+  return <BaseWidget viewModel={viewModel} onSuccess={onSuccess} builder={body} />;
+}
+
+function Group({
+  title,
+  open = false,
+  children,
+}: {
+  title: string;
+  open?: boolean;
+  children: React.ReactNode;
+}) {
+  const [shown, setShown] = useState(open);
+  return (
+    <section data-group={title}>
+      <button
+        type="button"
+        className="auth-group-head"
+        aria-expanded={shown}
+        onClick={() => setShown(!shown)}
+      >
+        {tr(title)}
+        {shown ? <ChevronDown size={18} /> : <ChevronRight size={18} className="flip-rtl" />}
+      </button>
+      {shown && children}
+    </section>
+  );
+}
