@@ -17,10 +17,15 @@ import type { Lock } from './page/lock/model/lock';
 import { registerLockRoutePage } from './page/lock/utils/lockRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
+import { ForgetPwdPage } from './page/login/forgetPwdPage';
+import { installLoginLinks } from './page/login/loginLinks';
 import { LoginPage } from './page/login/loginPage';
+import { RegisterPage } from './page/login/registerPage';
 import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
+import { ChangeServerPage } from './page/me/changeServerPage';
 import { MePage } from './page/me/mePage';
+import { WebViewPage } from './page/me/webViewPage';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
@@ -56,10 +61,7 @@ export const STAND_INS: readonly string[] = [
   'homeAd.getNativeAdMethod',
   'homeAd.showSplashAd',
   'homeRoutes.carPage',
-  'loginLinks.changeServerPage',
-  'loginLinks.forgetPwdPage',
-  'loginLinks.registerPage',
-  'loginLinks.webViewPage',
+  'loginLinks.pwdResetPage',
   'postSignIn.ensurePushConnected',
   'postSignIn.getUpdateInfo',
   'postSignIn.initAd',
@@ -137,6 +139,13 @@ export function wireApp(p: Platform): void {
   });
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   installSignInServices({ openResetDefaultPwd: (account) => openResetDefaultPwdPage(account) });
+  // The account entry: registration, the forgotten-password hub, the server switcher, web pages.
+  installLoginLinks({
+    registerPage: () => createElement(RegisterPage),
+    forgetPwdPage: (userName, viewModel) => createElement(ForgetPwdPage, { userName, viewModel }),
+    changeServerPage: () => createElement(ChangeServerPage),
+    webViewPage: (url, title) => createElement(WebViewPage, { url, title }),
+  });
   signOut?.cancel();
   signOut = EventBusUtil.listen(SignOutEvent, (e) => {
     lockUtil.lockList = [];

@@ -16,6 +16,7 @@ import type { Platform } from './platform';
 import { createMemoryPreferences, type WebStorageLike } from './preferencesBench';
 import { createSqlJsSeam, type SqlJsOptions } from './sqliteBench';
 import { createBenchWakeLock, type BenchWakeLock } from './wakeLockBench';
+import { createBenchWebView, type BenchWebView } from './webViewBench';
 
 export interface BenchPlatformOptions {
   clock?: Clock;
@@ -37,6 +38,7 @@ export interface BenchPlatform extends Platform {
   readonly lifecycle: BenchAppLifecycle;
   readonly permissions: BenchPermissions;
   readonly faceCapture: BenchFaceCapture;
+  readonly webView: BenchWebView;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -60,5 +62,6 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     permissions: createBenchPermissions(),
     phoneBuild: createBenchPhoneBuild(o.phoneBuild),
     faceCapture: createBenchFaceCapture(),
+    webView: createBenchWebView(),
   };
 }

@@ -11,6 +11,7 @@ import type { Platform } from './platform';
 import { createDevicePreferences, createDeviceSecrets } from './preferencesDevice';
 import { createDeviceSqlite } from './sqliteDevice';
 import { createDeviceWakeLock } from './wakeLockDevice';
+import { createDeviceWebView } from './webViewDevice';
 
 /** Adapters over the Capacitor plugins, used on the phone. */
 export function createDevicePlatform(): Platform {
@@ -31,5 +32,6 @@ export function createDevicePlatform(): Platform {
     permissions: createDevicePermissions(),
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
+    webView: createDeviceWebView(),
   };
 }

@@ -10,6 +10,7 @@ import type { PhoneBuild } from './phoneBuild';
 import type { PreferenceStore, SecretStore } from './preferences';
 import type { SqliteSeam } from './sqlite';
 import type { WakeLock } from './wakeLock';
+import type { WebViewSeam } from './webView';
 
 /** The one set of adapters the app runs on; start-up builds it once and hands it over. */
 export interface Platform {
@@ -28,6 +29,7 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly phoneBuild: PhoneBuild;
   readonly faceCapture: FaceCapture;
+  readonly webView: WebViewSeam;
 }
 
 let current: Platform | undefined;
