@@ -9,7 +9,9 @@ import {
   type BenchNetwork,
 } from './deviceBench';
 import { createBenchFaceCapture, type BenchFaceCapture } from './faceCaptureBench';
+import { createBenchDownloader } from './downloadBench';
 import { createMemoryFiles } from './filesBench';
+import { createBenchInstaller, type BenchInstaller } from './installerBench';
 import { createBenchPermissions, type BenchPermissions } from './permissionsBench';
 import { createBenchPhoneBuild, type BenchPhoneBuildOptions } from './phoneBuildBench';
 import type { Platform } from './platform';
@@ -39,12 +41,14 @@ export interface BenchPlatform extends Platform {
   readonly permissions: BenchPermissions;
   readonly faceCapture: BenchFaceCapture;
   readonly webView: BenchWebView;
+  readonly installer: BenchInstaller;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
 export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform {
   const clock = o.clock ?? systemClock;
   const radio = o.radio ?? createFixtureRadio(clock);
+  const files = createMemoryFiles();
   return {
     kind: 'bench',
     clock,
@@ -54,7 +58,7 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     preferences: createMemoryPreferences(o.storage),
     secrets: createMemoryPreferences(o.storage, 'tavro.secret.'),
     sqlite: createSqlJsSeam(o.sqlJs),
-    files: createMemoryFiles(),
+    files,
     device: createBenchDevice(o.device),
     network: createBenchNetwork(true),
     wakeLock: createBenchWakeLock(),
@@ -63,5 +67,7 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     phoneBuild: createBenchPhoneBuild(o.phoneBuild),
     faceCapture: createBenchFaceCapture(),
     webView: createBenchWebView(),
+    downloader: createBenchDownloader(files),
+    installer: createBenchInstaller(),
   };
 }

@@ -4,7 +4,9 @@ import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
+import { createDeviceDownloader } from './downloadDevice';
 import { createDeviceFiles } from './filesDevice';
+import { createDeviceInstaller } from './installerDevice';
 import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
@@ -33,5 +35,7 @@ export function createDevicePlatform(): Platform {
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
     webView: createDeviceWebView(),
+    downloader: createDeviceDownloader(),
+    installer: createDeviceInstaller(),
   };
 }

@@ -3,8 +3,10 @@ import type { AppLifecycle } from './appLifecycle';
 import type { BleCentral } from './ble';
 import type { Clock } from './clock';
 import type { DeviceIdentity, NetworkState } from './device';
+import type { Downloader } from './download';
 import type { FaceCapture } from './faceCapture';
 import type { FileStore } from './files';
+import type { AppInstaller } from './installer';
 import type { Permissions } from './permissions';
 import type { PhoneBuild } from './phoneBuild';
 import type { PreferenceStore, SecretStore } from './preferences';
@@ -30,6 +32,8 @@ export interface Platform {
   readonly phoneBuild: PhoneBuild;
   readonly faceCapture: FaceCapture;
   readonly webView: WebViewSeam;
+  readonly downloader: Downloader;
+  readonly installer: AppInstaller;
 }
 
 let current: Platform | undefined;

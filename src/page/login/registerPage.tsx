@@ -128,7 +128,7 @@ export function RegisterPage() {
       <div className="register-tabs">
         <MyTabBar tabs={[tr('tel'), tr('e_mail')]} index={method} onTap={switchMethod} />
       </div>
-      <div className="login-column">
+      <div className="register-form">
         <div
           className="register-row"
           role="button"
@@ -141,7 +141,7 @@ export function RegisterPage() {
           </span>
           <ChevronRight size={18} />
         </div>
-        <hr />
+        <div className="register-divider" />
         <TextRow
           label={tr(method === 0 ? 'tel' : 'e_mail')}
           name="account"
@@ -150,23 +150,23 @@ export function RegisterPage() {
           maxLength={MAX_ACCOUNT}
           onChange={setAccount}
         />
-        <hr />
+        <div className="register-divider" />
         <TextRow label={tr('name')} name="name" value={name} placeholder={tr('input_name')} onChange={setName} />
-        <hr />
+        <div className="register-divider" />
         <div className="register-row">
           <span className="register-row-label">{tr('login_pwd')}</span>
           <span className="login-input" data-testid="pwd">
             <TextFieldWithError ref={pwd} placeholder={tr('error_pwd_no_input_none')} />
           </span>
         </div>
-        <hr />
+        <div className="register-divider" />
         <div className="register-row">
           <span className="register-row-label">{tr('confirm_pwd')}</span>
           <span className="login-input" data-testid="pwd2">
             <TextFieldWithError ref={pwd2} placeholder={tr('error_user_pwd_again_input_none')} />
           </span>
         </div>
-        <hr />
+        <div className="register-divider" />
         <TextRow
           label={tr('verify_code')}
           name="code"
@@ -178,7 +178,7 @@ export function RegisterPage() {
             {SmsCountdown.label(seconds, tr)}
           </button>
         </TextRow>
-        <hr />
+        <div className="register-divider" />
         <MyButton text={tr('regin')} onPressed={register} />
       </div>
     </div>
