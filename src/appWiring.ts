@@ -34,6 +34,7 @@ import { Log } from './utils/log';
 import { Messages } from './utils/message';
 import { installDefaultNameTexts } from './utils/serverLabel';
 import { tr } from './utils/translate';
+import { initDownloader, UpdateUtil } from './utils/updateUtil';
 import { userUtils } from './utils/userUtils';
 import { baseWidgetHook } from './widget/baseWidget';
 
@@ -70,8 +71,6 @@ export const STAND_INS: readonly string[] = [
   'startup.initAd',
   'startup.initNotifications',
   'tabPages.auth',
-  'tabScreen.checkAppUpdate',
-  'tabScreen.initDownloader',
   'tabScreen.initWechat',
   'tabScreen.openAddDevice',
   'userUtils.pushClient',
@@ -127,6 +126,8 @@ export function wireApp(p: Platform): void {
   installTabScreenServices({
     startScan: () => getBleManager().startScanPeriod(true),
     loadLocks: loadStoredThenServiceLocks,
+    initDownloader,
+    checkAppUpdate: async () => new UpdateUtil().getLastAppVersion(false),
   });
   splashHook.install({
     introPage: () => createElement(LaunchPage, { images: INTRO_IMAGES }),
