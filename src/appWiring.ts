@@ -1,7 +1,10 @@
 import { createElement } from 'react';
+import { AdSdkPlugin } from './ad/adSdkPlugin';
+import { AdUtils } from './ad/adUtils';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
+import { installPostSignInServices } from './base/postSignIn';
 import { appNavigator } from './base/navigator';
 import { splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
@@ -11,6 +14,7 @@ import { installBleSession } from './ble/bleSessionServices';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 import { HomePage } from './page/home/homePage';
+import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { LockPage } from './page/lock/lockPage';
 import type { Lock } from './page/lock/model/lock';
@@ -59,16 +63,12 @@ export const STAND_INS: readonly string[] = [
   'ble.actionSteps.writeExtend',
   'ble.openingUpload.afterUpload',
   'ble.openingUpload.syncFinish',
-  'homeAd.getNativeAdMethod',
-  'homeAd.showSplashAd',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
   'postSignIn.ensurePushConnected',
   'postSignIn.getUpdateInfo',
-  'postSignIn.initAd',
   'postSignIn.initPushClient',
   'startup.handlePendingNotification',
-  'startup.initAd',
   'startup.initNotifications',
   'tabPages.auth',
   'tabScreen.initWechat',
@@ -122,7 +122,13 @@ export function wireApp(p: Platform): void {
 
   // The shell: start-up, the tab screen and its pages, going home, and sign-out.
   // Start-up opens the database only once the privacy terms are accepted.
-  installStartupServices({ openDatabase: () => DatabaseHelper.instance.database });
+  installStartupServices({ openDatabase: () => DatabaseHelper.instance.database, initAd: AdUtils.init });
+  // Adverts: the SDK's one set-up, the home tab's native and splash adverts.
+  installPostSignInServices({ initAd: AdUtils.init });
+  setHomeAdBridge({
+    getNativeAdMethod: () => void AdUtils.getNativeAdMethod(),
+    showSplashAd: () => void AdSdkPlugin.getSplashAdMethod(),
+  });
   installTabScreenServices({
     startScan: () => getBleManager().startScanPeriod(true),
     loadLocks: loadStoredThenServiceLocks,

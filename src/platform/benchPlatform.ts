@@ -1,3 +1,4 @@
+import { createBenchAdSdk, type BenchAdSdk } from './adSdkBench';
 import { createBenchAdvertiser } from './advertiserBench';
 import { createBenchAppLifecycle, type BenchAppLifecycle } from './appLifecycleBench';
 import { createBenchBle, createFixtureRadio, type BenchRadio } from './bleBench';
@@ -42,6 +43,7 @@ export interface BenchPlatform extends Platform {
   readonly faceCapture: BenchFaceCapture;
   readonly webView: BenchWebView;
   readonly installer: BenchInstaller;
+  readonly adSdk: BenchAdSdk;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -69,5 +71,6 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     webView: createBenchWebView(),
     downloader: createBenchDownloader(files),
     installer: createBenchInstaller(),
+    adSdk: createBenchAdSdk(clock),
   };
 }

@@ -1,3 +1,5 @@
+import { config } from '../config';
+import { createDeviceAdSdk } from './adSdkDevice';
 import { createDeviceAdvertiser } from './advertiserDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
@@ -37,5 +39,6 @@ export function createDevicePlatform(): Platform {
     webView: createDeviceWebView(),
     downloader: createDeviceDownloader(),
     installer: createDeviceInstaller(),
+    adSdk: createDeviceAdSdk(config().adChannel),
   };
 }

@@ -1,3 +1,4 @@
+import type { AdSdkChannel } from './adSdk';
 import type { Advertiser } from './advertiser';
 import type { AppLifecycle } from './appLifecycle';
 import type { BleCentral } from './ble';
@@ -34,6 +35,7 @@ export interface Platform {
   readonly webView: WebViewSeam;
   readonly downloader: Downloader;
   readonly installer: AppInstaller;
+  readonly adSdk: AdSdkChannel;
 }
 
 let current: Platform | undefined;

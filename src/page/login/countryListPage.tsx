@@ -31,7 +31,6 @@ export function CountryListPage() {
   const { groups, letters } = useMemo(
     () => groupContacts(filterCountries(vm.countries ?? [], search)),
     // The list changes only with the view state; the search with each keystroke.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [vm.countries, search],
   );
 
