@@ -10,7 +10,13 @@ const SIGNED_OUT = { is_launch: false, is_agree: true };
 const LOOKS: Record<string, Record<string, unknown>> = {
   light: { followSys: false, darkMode: false },
   dark: { followSys: false, darkMode: true },
-  arabic: { followSys: false, darkMode: false, language_followSys: false, languageCode: 'ar', countryCode: 'AR' },
+  arabic: {
+    followSys: false,
+    darkMode: false,
+    language_followSys: false,
+    languageCode: 'ar',
+    countryCode: 'AR',
+  },
 };
 
 function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise<Page> {
@@ -20,7 +26,9 @@ function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise
 /** The code the bench "sent" by SMS, as a person would read it off the bench's console. */
 async function benchSmsCode(tel: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const r = (await (await fetch(`${inject('benchUrl')}/bench/sms-code?tel=${tel}`)).json()) as { code: string };
+    const r = (await (await fetch(`${inject('benchUrl')}/bench/sms-code?tel=${tel}`)).json()) as {
+      code: string;
+    };
     if (r.code !== '') return r.code;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -121,7 +121,12 @@ function countryList(call: PlatformServiceCall): Record<string, unknown> {
 function lastAppVersion(call: PlatformServiceCall): Record<string, unknown> {
   accountEntryControl.calls.push({ path: call.path, params: { ...call.params } });
   if (call.params.type !== '0') return commonFail('type error', 400);
-  const item: Record<string, unknown> = { id: 1, type: '0', versionName: 'TavroAPP', ...accountEntryControl.appVersion };
+  const item: Record<string, unknown> = {
+    id: 1,
+    type: '0',
+    versionName: 'TavroAPP',
+    ...accountEntryControl.appVersion,
+  };
   // A relative package address is served by this bench, under the address the phone asked.
   if (typeof item.loadUrl === 'string' && item.loadUrl.startsWith('/')) {
     item.loadUrl = `http://${String(call.headers.host ?? '127.0.0.1')}${item.loadUrl}`;

@@ -127,15 +127,18 @@ describe('bleManager on the bench radio', () => {
     [true, 1, 1],
     [true, 0, 0],
     [false, 1, 0],
-  ])('after an opening, adverts on %s and the lock\'s adFlag %s show %s interstitial', async (showAd, adFlag, shown) => {
-    let interstitials = 0;
-    const r = await rig({ record: { adFlag }, features: { loadInterstitial: () => void interstitials++ } });
-    SPUtil().setBool('adFlag', showAd);
-    await r.m.startScan(PLAIN, 10, 'lock_open');
-    await runUntil(() => r.ui.closed.length > 0);
-    expect(r.lock.opened).toBe(1);
-    expect(interstitials).toBe(shown);
-  });
+  ])(
+    "after an opening, adverts on %s and the lock's adFlag %s show %s interstitial",
+    async (showAd, adFlag, shown) => {
+      let interstitials = 0;
+      const r = await rig({ record: { adFlag }, features: { loadInterstitial: () => void interstitials++ } });
+      SPUtil().setBool('adFlag', showAd);
+      await r.m.startScan(PLAIN, 10, 'lock_open');
+      await runUntil(() => r.ui.closed.length > 0);
+      expect(r.lock.opened).toBe(1);
+      expect(interstitials).toBe(shown);
+    },
+  );
 
   it('opens the lock over a connection with the current open command and ends the session', async () => {
     const r = await rig();

@@ -24,7 +24,9 @@ export function appBleManagerDeps(): BleManagerDeps {
       ...actionFeatures(),
       ...broadcastOpenFeatures(),
       loadInterstitial: () =>
-        void AdUtils.loadInterstitial().catch((e: unknown) => Log.d('bleManager', `interstitial failed: ${String(e)}`)),
+        void AdUtils.loadInterstitial().catch((e: unknown) =>
+          Log.d('bleManager', `interstitial failed: ${String(e)}`),
+        ),
     },
   };
 }

@@ -21,7 +21,10 @@ const httpFetch: BenchFetch = async (url, onProgress) => {
   }
   if (r.status !== 200) throw new DownloadError('status', `download failed: status ${r.status}`);
   const length = Number(r.headers['content-length']);
-  return { bytes: new Uint8Array(r.data), announced: Number.isFinite(length) && length > 0 ? length : undefined };
+  return {
+    bytes: new Uint8Array(r.data),
+    announced: Number.isFinite(length) && length > 0 ? length : undefined,
+  };
 };
 
 /** Downloads over HTTP (the bench's files) into the files seam's documents directory. */

@@ -11,7 +11,13 @@ export interface FileTransferPlugin {
   downloadFile(options: { url: string; path: string; progress?: boolean }): Promise<{ path?: string }>;
   addListener(
     event: 'progress',
-    listener: (e: { type: string; url: string; bytes: number; contentLength: number; lengthComputable: boolean }) => void,
+    listener: (e: {
+      type: string;
+      url: string;
+      bytes: number;
+      contentLength: number;
+      lengthComputable: boolean;
+    }) => void,
   ): Promise<{ remove(): Promise<void> }>;
 }
 

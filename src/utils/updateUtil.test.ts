@@ -28,7 +28,10 @@ async function check(answer: Record<string, unknown> | Error, running: number, s
   return { toasts, offered: offered.length > 0 };
 }
 
-const item = (o: Record<string, unknown>) => ({ code: '200', data: [{ loadUrl: 'https://example.com/a.apk', ...o }] });
+const item = (o: Record<string, unknown>) => ({
+  code: '200',
+  data: [{ loadUrl: 'https://example.com/a.apk', ...o }],
+});
 
 describe('UpdateUtil.check', () => {
   it.each<[string, Record<string, unknown> | Error, number, boolean, boolean, string[]]>([
@@ -37,7 +40,14 @@ describe('UpdateUtil.check', () => {
     ['120 and 120, quiet', item({ version: '120' }), 120, false, false, []],
     ['120 and 120, manual', item({ version: '120' }), 120, true, false, ['lastest_version_tip']],
     ['a dotted version counts as 0', item({ version: '1.2.1' }), 120, true, false, ['lastest_version_tip']],
-    ['an offer without a package address shows nothing', item({ version: '121', loadUrl: undefined }), 120, true, false, []],
+    [
+      'an offer without a package address shows nothing',
+      item({ version: '121', loadUrl: undefined }),
+      120,
+      true,
+      false,
+      [],
+    ],
     ['an empty list, manual', { code: '200', data: [] }, 120, true, false, ['lastest_version_tip']],
     ['no "data", quiet', { code: '200' }, 120, false, false, []],
     ['a refusal, manual, shows its message', new NetError('refused', 'busy'), 120, true, false, ['busy']],
@@ -96,7 +106,9 @@ describe('the bench downloader', () => {
   it('a download shorter than announced never lands under its name', async () => {
     const files = createMemoryFiles();
     const d = createBenchDownloader(files, async () => ({ bytes: new Uint8Array(10), announced: 20 }));
-    await expect(d.download({ url: 'http://x.test/a', path: APK_FILE })).rejects.toBeInstanceOf(DownloadError);
+    await expect(d.download({ url: 'http://x.test/a', path: APK_FILE })).rejects.toBeInstanceOf(
+      DownloadError,
+    );
     expect(await files.exists('documents', APK_FILE)).toBe(false);
     expect(await files.exists('documents', `${APK_FILE}.part`)).toBe(false);
   });

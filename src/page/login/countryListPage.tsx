@@ -80,7 +80,12 @@ export function CountryListPage() {
               <div key={letter} data-group={i} className="country-group">
                 <div className="country-letter">{letter}</div>
                 {(groups.get(letter) ?? []).map((c, j) => (
-                  <div key={`${c.id ?? ''}-${j}`} className="country-row" role="button" onClick={() => pick(c)}>
+                  <div
+                    key={`${c.id ?? ''}-${j}`}
+                    className="country-row"
+                    role="button"
+                    onClick={() => pick(c)}
+                  >
                     {c.name ?? ''}
                   </div>
                 ))}
@@ -94,9 +99,7 @@ export function CountryListPage() {
               key={letter}
               type="button"
               className="country-index-letter"
-              onClick={() =>
-                void jumpToGroup(jumpList(), i, () => void AppToast.showToast(letter, 'center'))
-              }
+              onClick={() => void jumpToGroup(jumpList(), i, () => void AppToast.showToast(letter, 'center'))}
             >
               {letter}
             </button>

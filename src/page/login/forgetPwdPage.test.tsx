@@ -26,7 +26,12 @@ describe('ForgetPwdPage', () => {
   it.each<[string, Record<string, string>, string[], unknown[][]]>([
     ['a refused camera does nothing', {}, [], []],
     ['a failed capture shows its own message', { status: '0', message: 'no face' }, ['no face'], []],
-    ['a picture signs in on the sign-in page\'s view model', { status: '1', message: 'BASE64' }, [], [['BASE64', 'u1']]],
+    [
+      "a picture signs in on the sign-in page's view model",
+      { status: '1', message: 'BASE64' },
+      [],
+      [['BASE64', 'u1']],
+    ],
   ])('%s', async (_what, capture, shown, calls) => {
     const toasted: string[] = [];
     installSignInServices({ faceCollect: async () => capture, toast: (t) => toasted.push(t) });
@@ -38,7 +43,9 @@ describe('ForgetPwdPage', () => {
   });
 
   it('the SMS row opens the SMS sign-in page with the account; the reset row is not built yet', async () => {
-    void appNavigator.clearTo(() => <ForgetPwdPage userName="13800000001" viewModel={new LoginViewModel()} />);
+    void appNavigator.clearTo(() => (
+      <ForgetPwdPage userName="13800000001" viewModel={new LoginViewModel()} />
+    ));
     render(<NavigatorView navigator={appNavigator} />);
     fireEvent.click(screen.getByText('txt_pwd_reset'));
     await act(async () => {

@@ -41,7 +41,10 @@ beforeEach(async () => {
   vi.spyOn(CountryViewModel.prototype, 'getCountryList').mockImplementation(async function (
     this: CountryViewModel,
   ) {
-    this.countries = [Country.fromJson({ id: 250, name: 'France' }), Country.fromJson({ id: 156, name: '中国' })];
+    this.countries = [
+      Country.fromJson({ id: 250, name: 'France' }),
+      Country.fromJson({ id: 156, name: '中国' }),
+    ];
     this.viewState = ViewState.success;
   });
 });

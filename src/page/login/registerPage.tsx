@@ -151,7 +151,13 @@ export function RegisterPage() {
           onChange={setAccount}
         />
         <div className="register-divider" />
-        <TextRow label={tr('name')} name="name" value={name} placeholder={tr('input_name')} onChange={setName} />
+        <TextRow
+          label={tr('name')}
+          name="name"
+          value={name}
+          placeholder={tr('input_name')}
+          onChange={setName}
+        />
         <div className="register-divider" />
         <div className="register-row">
           <span className="register-row-label">{tr('login_pwd')}</span>

@@ -86,6 +86,9 @@ describe('the server switcher', () => {
     await act(async () => {
       expect(await closed).toBe(true);
     });
-    expect([SPUtil().getBool('isDefault'), SPUtil().getString('server_url')]).toEqual([true, defaultServiceUrl()]);
+    expect([SPUtil().getBool('isDefault'), SPUtil().getString('server_url')]).toEqual([
+      true,
+      defaultServiceUrl(),
+    ]);
   });
 });

@@ -65,7 +65,10 @@ export function ChangeServerPage() {
     void DatabaseHelper.instance
       .getAllServer()
       .then((rows) =>
-        rows.map((r) => ({ name: typeof r.name === 'string' ? r.name : '', url: typeof r.url === 'string' ? r.url : '' })),
+        rows.map((r) => ({
+          name: typeof r.name === 'string' ? r.name : '',
+          url: typeof r.url === 'string' ? r.url : '',
+        })),
       )
       .catch((e: unknown) => {
         Log.d(TAG, `servers not read: ${String(e)}`);

@@ -27,7 +27,9 @@ describe('country grouping', () => {
   });
 
   it('sorts the letters with "#" last and keeps the service order inside a group', () => {
-    const { groups, letters } = groupContacts(named('France', '9 Islands', '中国', 'Finland', 'Austria', '法国'));
+    const { groups, letters } = groupContacts(
+      named('France', '9 Islands', '中国', 'Finland', 'Austria', '法国'),
+    );
     expect(letters).toEqual(['A', 'F', 'Z', '#']);
     expect(groups.get('F')!.map((c) => c.name)).toEqual(['France', 'Finland', '法国']);
   });
@@ -41,7 +43,14 @@ describe('country grouping', () => {
   });
 
   it('round-trips the answer, "rows" only when present', () => {
-    const json = { rows: [{ id: 250, alpha2: 'FR', alpha3: 'FRA', name: 'France' }], total: 1, success: true, code: '200', message: 'ok', timestamp: 5 };
+    const json = {
+      rows: [{ id: 250, alpha2: 'FR', alpha3: 'FRA', name: 'France' }],
+      total: 1,
+      success: true,
+      code: '200',
+      message: 'ok',
+      timestamp: 5,
+    };
     expect(CountryListResult.fromJson(json).toJson()).toEqual(json);
     expect(CountryListResult.fromJson({ code: 200 }).toJson()).not.toHaveProperty('rows');
     expect(() => CountryListResult.fromJson({ rows: 'x' })).toThrow(TypeError);
@@ -105,10 +114,18 @@ describe('CountryViewModel on the bench', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a code other than "200"', () => (accountEntryControl.countryAnswer = { code: '500', message: 'busy' }), 'busy'],
+    [
+      'a code other than "200"',
+      () => (accountEntryControl.countryAnswer = { code: '500', message: 'busy' }),
+      'busy',
+    ],
     ['no "rows"', () => (accountEntryControl.countryAnswer = { rows: undefined, message: 'empty' }), 'empty'],
     ['rows of the wrong type', () => (accountEntryControl.countryAnswer = { rows: 'x' }), 'data_error'],
-    ['a network failure', () => setFault(platformServiceControl.faults, 'close', { paths: [COUNTRY_LIST_PATH] }), 'network_connect_error'],
+    [
+      'a network failure',
+      () => setFault(platformServiceControl.faults, 'close', { paths: [COUNTRY_LIST_PATH] }),
+      'network_connect_error',
+    ],
   ])('%s fails with its text and loads nothing', async (_what, steer, text) => {
     steer();
     const vm = new CountryViewModel();

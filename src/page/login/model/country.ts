@@ -1,5 +1,12 @@
 import { pinyin } from 'pinyin-pro';
-import { optBool, optNumber, optText, type JsonObject, isObject, AnswerTypeError } from '../../../common/jsonRead';
+import {
+  optBool,
+  optNumber,
+  optText,
+  type JsonObject,
+  isObject,
+  AnswerTypeError,
+} from '../../../common/jsonRead';
 
 /** A country or region of the registration form. */
 export class Country {

@@ -112,7 +112,12 @@ describe('RegisterViewModel', () => {
     await vm.doRegister(NEW, signInControl.smsCodes.get(NEW)!, PWD, '', '250');
     expect(vm.effect).toBe(GoHomeEffect.instance);
     const [sent] = sentTo(REGISTER_PATH);
-    expect(sent).toMatchObject({ userId: NEW, userName: NEW, pwd: EncodeUtil.encodeMd5(PWD), country: '250' });
+    expect(sent).toMatchObject({
+      userId: NEW,
+      userName: NEW,
+      pwd: EncodeUtil.encodeMd5(PWD),
+      country: '250',
+    });
     expect(sent).not.toHaveProperty('name');
     expect(JSON.stringify(lockServiceControl.received)).not.toContain(PWD);
     const sp = SPUtil();

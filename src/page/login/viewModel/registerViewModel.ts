@@ -105,7 +105,13 @@ export class RegisterViewModel extends BaseViewModel {
     return true;
   }
 
-  async doRegister(account: string, code: string, password: string, name: string, country: string): Promise<void> {
+  async doRegister(
+    account: string,
+    code: string,
+    password: string,
+    name: string,
+    country: string,
+  ): Promise<void> {
     this.viewState = ViewState.loading;
     const map = registerRequest(account, code, password, name, country);
     // On the default server the service address is looked up for the new account first.
