@@ -136,7 +136,19 @@ describe('account entry in a phone-sized browser', () => {
     await page.getByTestId('country-row').click();
     await page.locator('.country-row').first().waitFor({ timeout: 20_000 });
     await page.screenshot({ path: `${OUT}/country-${look}.png` });
-    await page.goBack().catch(() => undefined);
     await page.context().close();
+
+    const other = await openApp(browser, LOOKS[look]);
+    await consentThen(other);
+    await other.locator('input[name=account]').fill(benchAccount.account);
+    await other.locator('.login-forget .login-blue').click();
+    await other.getByTestId('forget-pwd-page').waitFor();
+    await other.screenshot({ path: `${OUT}/forget-pwd-${look}.png` });
+    await other.goBack();
+    await other.getByTestId('forget-pwd-page').waitFor({ state: 'detached' });
+    await other.getByLabel('more').click();
+    await other.getByTestId('server-row').first().waitFor();
+    await other.screenshot({ path: `${OUT}/change-server-${look}.png` });
+    await other.context().close();
   });
 });
