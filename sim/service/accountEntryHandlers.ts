@@ -1,7 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { FixtureAccount } from '../fixtures';
 import { newFaultSwitch, takeFault } from './faults';
-import { addLockServiceHandlers, type LockServiceCall, type LockServiceAnswer } from './lockServiceHandlers';
+import {
+  addLockServiceHandlers,
+  lockServiceHandlers,
+  type LockServiceCall,
+  type LockServiceAnswer,
+} from './lockServiceHandlers';
 import { addPlatformServiceHandlers, commonFail, type PlatformServiceCall } from './platformServiceHandlers';
 import type { BenchModule, BenchRequest, BenchResponse, BenchRoute } from './server';
 import { BENCH_MID, signInControl } from './signInHandlers';
@@ -87,19 +92,21 @@ function register({ path, params }: LockServiceCall): LockServiceAnswer {
   signInControl.smsCodes.delete(account);
   if (params.mac) benchStore.phoneMacs.set(a.userId, params.mac);
   if (accountEntryControl.registerWithoutData) return { status: '1', message: '注册成功' };
+  return { status: '1', message: '注册成功', data: registeredInfo(a, params.country ?? '') };
+}
+
+function registeredInfo(a: FixtureAccount, country: string): Record<string, unknown> {
   return {
-    status: '1',
-    message: '注册成功',
-    data: {
-      uid: a.uid,
-      mid: BENCH_MID,
-      account: a.account,
-      userId: a.userId,
-      userName: a.userName,
-      accountVerified: '0',
-      isHaveFaceImg: false,
-      country: params.country ?? '',
-    },
+    uid: a.uid,
+    mid: BENCH_MID,
+    account: a.account,
+    userId: a.userId,
+    userName: a.userName,
+    accountVerified: '0',
+    isHaveFaceImg: false,
+    haveCommonAuth: '0',
+    macChange: '0',
+    country,
   };
 }
 
@@ -135,7 +142,22 @@ function lastAppVersion(call: PlatformServiceCall): Record<string, unknown> {
   return { total: data.length, code: '200', data, success: true, message: 'success', timestamp: Date.now() };
 }
 
-addLockServiceHandlers({ '/lockadmin/user/v2/register': register });
+const LOGIN_PATH = '/lockadmin/user/v2/login';
+const fixtureLogin = lockServiceHandlers.get(LOGIN_PATH);
+
+/** A registered account signs in with the password it registered; the fixture's accounts as before. */
+function login(call: LockServiceCall): LockServiceAnswer | Promise<LockServiceAnswer> {
+  const digest = accountEntryControl.pwdDigests.get(call.params.userName ?? '');
+  const a = benchStore.accountById(call.params.userName ?? '');
+  if (digest === undefined || !a) {
+    return fixtureLogin ? fixtureLogin(call) : { status: '0', message: '账号或者密码错误' };
+  }
+  if (call.params.pwd !== digest) return { status: '0', message: '账号或者密码错误' };
+  if (call.params.mac) benchStore.phoneMacs.set(a.userId, call.params.mac);
+  return { status: '1', message: 'success', data: registeredInfo(a, '') };
+}
+
+addLockServiceHandlers({ '/lockadmin/user/v2/register': register, [LOGIN_PATH]: login });
 addPlatformServiceHandlers({
   '/qor/api/v1.0.0/country/getCountryList': countryList,
   '/qor/api/v1.0.0/appVersion/getLastAppVersion': lastAppVersion,

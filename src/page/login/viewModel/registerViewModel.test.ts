@@ -13,6 +13,8 @@ import { SPUtil } from '../../../utils/spUtil';
 import { userUtils } from '../../../utils/userUtils';
 import { registerLockRoutePage } from '../../lock/utils/lockRoutes';
 import { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from './loginSmsViewModel';
+import { LoginViewModel } from './loginViewModel';
+import { dangerousTestOnlyResetSignInServices, installSignInServices } from './signInFlow';
 import {
   ACCOUNT_VERIFY_PAGE,
   GET_USER_INFO_PATH,
@@ -32,6 +34,7 @@ beforeAll(async () => {
 afterAll(() => bench.stop());
 beforeEach(async () => {
   await freshPhone();
+  dangerousTestOnlyResetSignInServices();
 });
 afterEach(() => {
   void appNavigator.clearTo(() => null);
@@ -129,6 +132,14 @@ describe('RegisterViewModel', () => {
     expect(sp.getString('uid')).toMatch(/^[0-9a-f]{32}$/);
     expect(userUtils().getMid(NEW)).toBe(BENCH_MID);
     expect(userUtils().getUserList()).toEqual([NEW]);
+    // The new account signs in with its password afterwards.
+    installSignInServices({ confirm: async () => false });
+    const login = new LoginViewModel();
+    await login.login(NEW, PWD);
+    expect(login.effect).toBe(GoHomeEffect.instance);
+    const wrong = new LoginViewModel();
+    await wrong.login(NEW, 'Wrong1234');
+    expect(wrong.errorText).toBe('账号或者密码错误');
   });
 
   it('replaces the whole stack with the verification page once it is registered', async () => {
