@@ -1,7 +1,10 @@
 import { createElement } from 'react';
+import { AdSdkPlugin } from './ad/adSdkPlugin';
+import { AdUtils } from './ad/adUtils';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
+import { installPostSignInServices } from './base/postSignIn';
 import { appNavigator } from './base/navigator';
 import { splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
@@ -15,16 +18,22 @@ import { AuthPage } from './page/auth/authPage';
 import { MyAuthListPage } from './page/auth/myAuthListPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
 import { HomePage } from './page/home/homePage';
+import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { LockPage } from './page/lock/lockPage';
 import type { Lock } from './page/lock/model/lock';
 import { registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
+import { ForgetPwdPage } from './page/login/forgetPwdPage';
+import { installLoginLinks } from './page/login/loginLinks';
 import { LoginPage } from './page/login/loginPage';
+import { RegisterPage } from './page/login/registerPage';
 import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
+import { ChangeServerPage } from './page/me/changeServerPage';
 import { MePage } from './page/me/mePage';
+import { WebViewPage } from './page/me/webViewPage';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
@@ -33,6 +42,7 @@ import { Log } from './utils/log';
 import { Messages } from './utils/message';
 import { installDefaultNameTexts } from './utils/serverLabel';
 import { tr } from './utils/translate';
+import { initDownloader, UpdateUtil } from './utils/updateUtil';
 import { userUtils } from './utils/userUtils';
 import { baseWidgetHook } from './widget/baseWidget';
 
@@ -57,22 +67,13 @@ export const STAND_INS: readonly string[] = [
   'ble.actionSteps.writeExtend',
   'ble.openingUpload.afterUpload',
   'ble.openingUpload.syncFinish',
-  'homeAd.getNativeAdMethod',
-  'homeAd.showSplashAd',
   'homeRoutes.carPage',
-  'loginLinks.changeServerPage',
-  'loginLinks.forgetPwdPage',
-  'loginLinks.registerPage',
-  'loginLinks.webViewPage',
+  'loginLinks.pwdResetPage',
   'postSignIn.ensurePushConnected',
   'postSignIn.getUpdateInfo',
-  'postSignIn.initAd',
   'postSignIn.initPushClient',
   'startup.handlePendingNotification',
-  'startup.initAd',
   'startup.initNotifications',
-  'tabScreen.checkAppUpdate',
-  'tabScreen.initDownloader',
   'tabScreen.initWechat',
   'tabScreen.openAddDevice',
   'userUtils.pushClient',
@@ -124,10 +125,18 @@ export function wireApp(p: Platform): void {
 
   // The shell: start-up, the tab screen and its pages, going home, and sign-out.
   // Start-up opens the database only once the privacy terms are accepted.
-  installStartupServices({ openDatabase: () => DatabaseHelper.instance.database });
+  installStartupServices({ openDatabase: () => DatabaseHelper.instance.database, initAd: AdUtils.init });
+  // Adverts: the SDK's one set-up, the home tab's native and splash adverts.
+  installPostSignInServices({ initAd: AdUtils.init });
+  setHomeAdBridge({
+    getNativeAdMethod: () => void AdUtils.getNativeAdMethod(),
+    showSplashAd: () => void AdSdkPlugin.getSplashAdMethod(),
+  });
   installTabScreenServices({
     startScan: () => getBleManager().startScanPeriod(true),
     loadLocks: loadStoredThenServiceLocks,
+    initDownloader,
+    checkAppUpdate: async () => new UpdateUtil().getLastAppVersion(false),
   });
   splashHook.install({
     introPage: () => createElement(LaunchPage, { images: INTRO_IMAGES }),
@@ -142,6 +151,13 @@ export function wireApp(p: Platform): void {
   registerAuthPages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   installSignInServices({ openResetDefaultPwd: (account) => openResetDefaultPwdPage(account) });
+  // The account entry: registration, the forgotten-password hub, the server switcher, web pages.
+  installLoginLinks({
+    registerPage: () => createElement(RegisterPage),
+    forgetPwdPage: (userName, viewModel) => createElement(ForgetPwdPage, { userName, viewModel }),
+    changeServerPage: () => createElement(ChangeServerPage),
+    webViewPage: (url, title) => createElement(WebViewPage, { url, title }),
+  });
   signOut?.cancel();
   signOut = EventBusUtil.listen(SignOutEvent, (e) => {
     lockUtil.lockList = [];

@@ -1,6 +1,7 @@
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
+import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import type { BenchModule } from './server';
@@ -8,7 +9,7 @@ import { benchStore } from './store';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
-  return [lockServiceModule(), platformServiceModule(), accessHostModule()];
+  return [lockServiceModule(), platformServiceModule(), accessHostModule(), accountEntryModule()];
 }
 
 /** The client settings that point the app at a bench listening at `url`. */
@@ -29,4 +30,5 @@ export function resetBenchServices(): void {
   platformServiceControl.reset();
   accessControl.reset();
   authControl.reset();
+  accountEntryControl.reset();
 }

@@ -13,7 +13,7 @@ import { installBenchPlatform } from '../test/benchSetup';
 import { EventBusUtil, MsgEvent, type Subscription } from '../utils/eventBusUtil';
 import { SPUtil } from '../utils/spUtil';
 import { bleManager } from './bleManager';
-import type { BleSessionUi } from './bleSessionHooks';
+import type { BleSessionFeatures, BleSessionUi } from './bleSessionHooks';
 import { KeyResult } from './model/keyResult';
 
 const MAC = 'C0:5A:00:00:77:01';
@@ -34,7 +34,12 @@ let sub: Subscription | undefined;
 
 /** One simulated lock on a fresh bench radio, and a session controller over it. */
 async function rig(
-  o: { lock?: Partial<SimLockOptions>; record?: Record<string, unknown>; online?: boolean } = {},
+  o: {
+    lock?: Partial<SimLockOptions>;
+    record?: Record<string, unknown>;
+    online?: boolean;
+    features?: Partial<BleSessionFeatures>;
+  } = {},
 ): Promise<Rig> {
   const radio = new BenchRadio({ intervalMs: 7.5, advertisingIntervalMs: 50 });
   const p = await installBenchPlatform({ radio });
@@ -95,6 +100,7 @@ async function rig(
       saveLockVersionSetting: async () => ({}),
       uploadError: (t) => errors.push(t),
     },
+    features: o.features,
   });
   return { p, radio, lock, m, texts, ui, errors, keyRequests };
 }
@@ -116,6 +122,23 @@ describe('bleManager on the bench radio', () => {
     sub?.cancel();
     vi.useRealTimers();
   });
+
+  it.each([
+    [true, 1, 1],
+    [true, 0, 0],
+    [false, 1, 0],
+  ])(
+    "after an opening, adverts on %s and the lock's adFlag %s show %s interstitial",
+    async (showAd, adFlag, shown) => {
+      let interstitials = 0;
+      const r = await rig({ record: { adFlag }, features: { loadInterstitial: () => void interstitials++ } });
+      SPUtil().setBool('adFlag', showAd);
+      await r.m.startScan(PLAIN, 10, 'lock_open');
+      await runUntil(() => r.ui.closed.length > 0);
+      expect(r.lock.opened).toBe(1);
+      expect(interstitials).toBe(shown);
+    },
+  );
 
   it('opens the lock over a connection with the current open command and ends the session', async () => {
     const r = await rig();

@@ -654,6 +654,7 @@ export class bleManager {
           await m.connect('connect device');
         }),
       stopAdvertise: f.stopAdvertise ?? (async () => undefined),
+      loadInterstitial: f.loadInterstitial ?? (() => undefined),
     };
   }
 
@@ -860,6 +861,7 @@ export class bleManager {
     this.awake.endAll();
     if (this.idcardResult) EventBusUtil.fire(new IdCardResultMsg(this.idcardResult));
     this.ui.closePage(true);
+    if (this.openSuc && Constant.showAd() && this.lock?.adFlag === 1) this.features.loadInterstitial(this);
     this.openSuc = false;
   }
 

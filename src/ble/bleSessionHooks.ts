@@ -46,6 +46,8 @@ export interface BleSessionFeatures {
   /** Tries the broadcast opening with the target's manufacturer data (hexadecimal). */
   startAdvertise(m: bleManager, manufacturerHex: string): Promise<void>;
   stopAdvertise(m: bleManager): Promise<void>;
+  /** Shows the interstitial advert after a session that opened the door (adverts on, the lock's adFlag 1). */
+  loadInterstitial(m: bleManager): void;
 }
 
 /** Until the frame installs its overlays and navigator, toasts go to the log and pages stay. */

@@ -1,4 +1,6 @@
+import { AdUtils } from '../ad/adUtils';
 import { appNavigator } from '../base/navigator';
+import { Log } from '../utils/log';
 import { lockUtil } from '../page/lock/utils/lockUtil';
 import { canGetHdVer } from '../page/lock/utils/lockGates';
 import { AppLoadingDialog } from '../widget/appLoading';
@@ -18,7 +20,14 @@ export function appBleManagerDeps(): BleManagerDeps {
       canGetHdVer,
     },
     service: new BleViewModel(),
-    features: { ...actionFeatures(), ...broadcastOpenFeatures() },
+    features: {
+      ...actionFeatures(),
+      ...broadcastOpenFeatures(),
+      loadInterstitial: () =>
+        void AdUtils.loadInterstitial().catch((e: unknown) =>
+          Log.d('bleManager', `interstitial failed: ${String(e)}`),
+        ),
+    },
   };
 }
 

@@ -59,6 +59,13 @@ export interface AppConfig {
   homeAdUserId: string;
   /** Home tab: the user id whose message entry does nothing ("" for none). */
   homeQuietUserId: string;
+
+  // Advertising SDK: the channel must match the native plug-in; ids are the network's (16 hex digits).
+  adChannel: string;
+  adConfigId: string;
+  adSplashId: string;
+  adInterstitialId: string;
+  adNativeId: string;
 }
 
 /** Where the access hosts of a deployment listen: each name on this port and path. */
@@ -184,6 +191,11 @@ function serviceSettings(env: Env, benchUrl: string) {
     previousAppDataDir: text(env, 'VITE_PREVIOUS_APP_DATA_DIR', 'previous_app'),
     homeAdUserId: text(env, 'VITE_HOME_AD_USER_ID', ''),
     homeQuietUserId: text(env, 'VITE_HOME_QUIET_USER_ID', ''),
+    adChannel: text(env, 'VITE_AD_CHANNEL', 'tavro_ad_sdk'),
+    adConfigId: text(env, 'VITE_AD_CONFIG_ID', '0000000000000a01'),
+    adSplashId: text(env, 'VITE_AD_SPLASH_ID', '0000000000000a02'),
+    adInterstitialId: text(env, 'VITE_AD_INTERSTITIAL_ID', '0000000000000a03'),
+    adNativeId: text(env, 'VITE_AD_NATIVE_ID', '0000000000000a04'),
   };
 }
 

@@ -1,3 +1,4 @@
+import { createBenchAdSdk, type BenchAdSdk } from './adSdkBench';
 import { createBenchAdvertiser } from './advertiserBench';
 import { createBenchAppLifecycle, type BenchAppLifecycle } from './appLifecycleBench';
 import { createBenchBle, createFixtureRadio, type BenchRadio } from './bleBench';
@@ -9,13 +10,16 @@ import {
   type BenchNetwork,
 } from './deviceBench';
 import { createBenchFaceCapture, type BenchFaceCapture } from './faceCaptureBench';
+import { createBenchDownloader } from './downloadBench';
 import { createMemoryFiles } from './filesBench';
+import { createBenchInstaller, type BenchInstaller } from './installerBench';
 import { createBenchPermissions, type BenchPermissions } from './permissionsBench';
 import { createBenchPhoneBuild, type BenchPhoneBuildOptions } from './phoneBuildBench';
 import type { Platform } from './platform';
 import { createMemoryPreferences, type WebStorageLike } from './preferencesBench';
 import { createSqlJsSeam, type SqlJsOptions } from './sqliteBench';
 import { createBenchWakeLock, type BenchWakeLock } from './wakeLockBench';
+import { createBenchWebView, type BenchWebView } from './webViewBench';
 
 export interface BenchPlatformOptions {
   clock?: Clock;
@@ -37,12 +41,16 @@ export interface BenchPlatform extends Platform {
   readonly lifecycle: BenchAppLifecycle;
   readonly permissions: BenchPermissions;
   readonly faceCapture: BenchFaceCapture;
+  readonly webView: BenchWebView;
+  readonly installer: BenchInstaller;
+  readonly adSdk: BenchAdSdk;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
 export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform {
   const clock = o.clock ?? systemClock;
   const radio = o.radio ?? createFixtureRadio(clock);
+  const files = createMemoryFiles();
   return {
     kind: 'bench',
     clock,
@@ -52,7 +60,7 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     preferences: createMemoryPreferences(o.storage),
     secrets: createMemoryPreferences(o.storage, 'tavro.secret.'),
     sqlite: createSqlJsSeam(o.sqlJs),
-    files: createMemoryFiles(),
+    files,
     device: createBenchDevice(o.device),
     network: createBenchNetwork(true),
     wakeLock: createBenchWakeLock(),
@@ -60,5 +68,9 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     permissions: createBenchPermissions(),
     phoneBuild: createBenchPhoneBuild(o.phoneBuild),
     faceCapture: createBenchFaceCapture(),
+    webView: createBenchWebView(),
+    downloader: createBenchDownloader(files),
+    installer: createBenchInstaller(),
+    adSdk: createBenchAdSdk(clock),
   };
 }

@@ -1,16 +1,21 @@
+import { config } from '../config';
+import { createDeviceAdSdk } from './adSdkDevice';
 import { createDeviceAdvertiser } from './advertiserDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
+import { createDeviceDownloader } from './downloadDevice';
 import { createDeviceFiles } from './filesDevice';
+import { createDeviceInstaller } from './installerDevice';
 import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
 import { createDevicePreferences, createDeviceSecrets } from './preferencesDevice';
 import { createDeviceSqlite } from './sqliteDevice';
 import { createDeviceWakeLock } from './wakeLockDevice';
+import { createDeviceWebView } from './webViewDevice';
 
 /** Adapters over the Capacitor plugins, used on the phone. */
 export function createDevicePlatform(): Platform {
@@ -31,5 +36,9 @@ export function createDevicePlatform(): Platform {
     permissions: createDevicePermissions(),
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
+    webView: createDeviceWebView(),
+    downloader: createDeviceDownloader(),
+    installer: createDeviceInstaller(),
+    adSdk: createDeviceAdSdk(config().adChannel),
   };
 }

@@ -1,15 +1,19 @@
+import type { AdSdkChannel } from './adSdk';
 import type { Advertiser } from './advertiser';
 import type { AppLifecycle } from './appLifecycle';
 import type { BleCentral } from './ble';
 import type { Clock } from './clock';
 import type { DeviceIdentity, NetworkState } from './device';
+import type { Downloader } from './download';
 import type { FaceCapture } from './faceCapture';
 import type { FileStore } from './files';
+import type { AppInstaller } from './installer';
 import type { Permissions } from './permissions';
 import type { PhoneBuild } from './phoneBuild';
 import type { PreferenceStore, SecretStore } from './preferences';
 import type { SqliteSeam } from './sqlite';
 import type { WakeLock } from './wakeLock';
+import type { WebViewSeam } from './webView';
 
 /** The one set of adapters the app runs on; start-up builds it once and hands it over. */
 export interface Platform {
@@ -28,6 +32,10 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly phoneBuild: PhoneBuild;
   readonly faceCapture: FaceCapture;
+  readonly webView: WebViewSeam;
+  readonly downloader: Downloader;
+  readonly installer: AppInstaller;
+  readonly adSdk: AdSdkChannel;
 }
 
 let current: Platform | undefined;

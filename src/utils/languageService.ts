@@ -2,6 +2,7 @@ import axios from 'axios';
 import { createStore } from 'zustand/vanilla';
 import { isRtlLocale, setAppLocale } from '../base/appLocale';
 import { platform } from '../platform';
+import { LastVersionData, LastVersionModel } from '../common/lastVersionModel';
 import { Log } from './log';
 import { CATALOGUE_LOCALES, Messages, type LocaleMap, type TranslationTable } from './message';
 import { SPUtil } from './spUtil';
@@ -68,10 +69,6 @@ function isWebAddress(address: string): boolean {
 async function platformServiceApi(): Promise<LangVersionApi> {
   const { apiServiceCommon } = await import('../net/apiServiceCommon');
   return { posturl: (path, body) => apiServiceCommon().posturlAsync(body, path) };
-}
-
-function parseVersion(v: string | undefined): number {
-  return v !== undefined && /^\s*[+-]?\d+\s*$/.test(v) ? Number.parseInt(v, 10) : 0;
 }
 
 /**
@@ -289,21 +286,18 @@ export class LanguageService {
       Log.d(TAG, `language version check failed: ${String(e)}`);
       return;
     }
-    const data = isPlainObject(answer) ? answer.data : undefined;
-    if (!Array.isArray(data) || data.length === 0) return;
-    const first: unknown = data[0];
-    if (!isPlainObject(first)) return;
-    const { version, loadUrl } = first;
-    // The answer's fields have fixed types; a value of another type makes the answer unreadable.
-    if (
-      (version != null && typeof version !== 'string') ||
-      (loadUrl != null && typeof loadUrl !== 'string')
-    ) {
+    let first: LastVersionData | undefined;
+    try {
+      // The answer's fields have fixed types; a value of another type makes the answer unreadable.
+      first = isPlainObject(answer) ? LastVersionModel.fromJson(answer).data?.[0] : undefined;
+    } catch {
       Log.d(TAG, 'language version answer unreadable');
       return;
     }
+    if (!first) return;
+    const { loadUrl } = first;
     const stored = SPUtil().getInt('lang_version') ?? 0;
-    const remote = parseVersion(version ?? undefined);
+    const remote = first.build;
     Log.d(TAG, `lang_version local ${stored}, remote ${remote}`);
     if (stored < remote && loadUrl) {
       if (await LanguageService.downloadAndSaveLanguages(loadUrl)) {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../../base/navigator';
 import { createHook, notBuilt } from '../../utils/hooks';
 import { tr } from '../../utils/translate';
+import { AppToast } from '../../widget/appToast';
 import { LoginBySmsPage } from './loginBySmsPage';
 import type { LoginViewModel } from './viewModel/loginViewModel';
 
@@ -19,6 +20,8 @@ export interface LoginLinks {
   webViewPage(url: string, title: string): ReactNode;
   /** The SMS sign-in page; the hub opens it. */
   smsPage(account: string): ReactNode;
+  /** Opens the password reset by SMS code for the account; resolves when it closes. */
+  pwdResetPage(account: string): Promise<unknown>;
 }
 
 function TitlePage({ title, children }: { title: string; children?: ReactNode }) {
@@ -51,6 +54,10 @@ export const loginLinksHook = createHook<LoginLinks>('loginLinks', {
     </TitlePage>
   )),
   smsPage: (account) => <LoginBySmsPage userName={account} />,
+  pwdResetPage: notBuilt('loginLinks.pwdResetPage', async (_account: string) => {
+    await AppToast.showToast(tr('function_development_tip'));
+    return undefined;
+  }),
 });
 
 export function installLoginLinks(l: Partial<LoginLinks>): void {

@@ -36,6 +36,14 @@ export function openLockRoutePage(name: string, args: LockRouteArgs, replace = f
   return replace ? appNavigator.replace(() => build(args)) : appNavigator.push(() => build(args));
 }
 
+/** Replaces the whole navigation stack with a named page; false (and nothing changes) when it is not registered. */
+export function clearToLockRoutePage(name: string, args: LockRouteArgs): boolean {
+  const build = pages.get(name);
+  if (!build) return false;
+  void appNavigator.clearTo(() => build(args), { name });
+  return true;
+}
+
 /** The vehicle key page, unless it is already the current route. */
 export function openCarRoute(lock: Lock): void {
   if (appNavigator.top?.name === '/car') return;

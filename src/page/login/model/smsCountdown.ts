@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { systemClock, type Clock } from '../../../platform/clock';
 
 const SECONDS = 60; // before a new code may be asked for
 const TICK = 1000; // ms
@@ -17,6 +18,8 @@ export class SmsCountdown {
   }));
   private timer: ReturnType<typeof setInterval> | undefined;
 
+  constructor(private readonly clock: Clock = systemClock) {}
+
   get canSend(): boolean {
     return this.store.getState().canSend;
   }
@@ -25,7 +28,7 @@ export class SmsCountdown {
     this.cancelTimer();
     let counter = SECONDS;
     this.store.setState({ canSend: false });
-    this.timer = setInterval(() => {
+    this.timer = this.clock.setInterval(() => {
       counter--;
       if (counter <= 0) {
         this.store.setState({ canSend: true, seconds: 0 });
@@ -37,7 +40,7 @@ export class SmsCountdown {
   }
 
   cancelTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    if (this.timer !== undefined) this.clock.clearInterval(this.timer);
     this.timer = undefined;
   }
 
