@@ -1,12 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { checkComplete, DownloadError, partialPath, type Downloader } from './download';
 import { checkRelativePath } from './files';
 
-/**
- * The part of `@capacitor/file-transfer` (2.x) this adapter uses. The package is not in the build
- * yet; the native plug-in registers itself under this name once it is added to the project.
- */
+/** The part of `@capacitor/file-transfer` this adapter uses (tests hand a fake of it). */
 export interface FileTransferPlugin {
   downloadFile(options: { url: string; path: string; progress?: boolean }): Promise<{ path?: string }>;
   addListener(
@@ -21,13 +18,11 @@ export interface FileTransferPlugin {
   ): Promise<{ remove(): Promise<void> }>;
 }
 
-/** Downloads with the platform's file transfer into the documents directory. */
-export function createDeviceDownloader(
-  plugin: FileTransferPlugin = registerPlugin<FileTransferPlugin>('FileTransfer'),
-): Downloader {
-  const uri = async (path: string) => (await Filesystem.getUri({ directory: Directory.Documents, path })).uri;
+/** Downloads with the platform's file transfer into the app's private documents directory. */
+export function createDeviceDownloader(plugin: FileTransferPlugin = FileTransfer): Downloader {
+  const uri = async (path: string) => (await Filesystem.getUri({ directory: Directory.Data, path })).uri;
   const remove = (path: string) =>
-    Filesystem.deleteFile({ directory: Directory.Documents, path }).catch(() => undefined);
+    Filesystem.deleteFile({ directory: Directory.Data, path }).catch(() => undefined);
   return {
     async init(path) {
       if (path) await remove(partialPath(path));
@@ -49,7 +44,7 @@ export function createDeviceDownloader(
       } finally {
         await listener.remove();
       }
-      const { size } = await Filesystem.stat({ directory: Directory.Documents, path: part });
+      const { size } = await Filesystem.stat({ directory: Directory.Data, path: part });
       try {
         checkComplete(size, announced);
       } catch (e) {
@@ -57,7 +52,7 @@ export function createDeviceDownloader(
         throw e;
       }
       await remove(final);
-      await Filesystem.rename({ directory: Directory.Documents, from: part, to: final });
+      await Filesystem.rename({ directory: Directory.Data, from: part, to: final });
       return { path: final, size };
     },
   };
