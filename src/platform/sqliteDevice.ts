@@ -1,5 +1,4 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { Capacitor } from '@capacitor/core';
 import type { SecretStore } from './preferences';
 import {
   insertedRowId,
@@ -32,10 +31,8 @@ export type SqliteConnectionLike = Pick<
 
 export interface DeviceSqliteOptions {
   connection?: SqliteConnectionLike;
-  /** The plug-in encrypts on the phone only; in a browser its web store keeps plain files. */
+  /** Open databases in the plug-in's encryption mode (default); the tests may leave it out. */
   encrypted?: boolean;
-  /** Runs once before the first connection (the browser's web store set-up). */
-  prepare?: (connection: SqliteConnectionLike) => Promise<void>;
 }
 
 function randomPassphrase(): string {
@@ -63,22 +60,6 @@ function executor(conn: SQLiteDBConnection): SqlExecutor {
   };
 }
 
-/** In a browser the plug-in keeps its files through the "jeep-sqlite" element in IndexedDB. */
-async function prepareWebStore(connection: SqliteConnectionLike): Promise<void> {
-  const [{ defineCustomElements }, wasm] = await Promise.all([
-    import('jeep-sqlite/loader'),
-    import('sql.js/dist/sql-wasm.wasm?url'),
-  ]);
-  await defineCustomElements(window);
-  const el = document.createElement('jeep-sqlite');
-  el.setAttribute('autoSave', 'true');
-  // The element asks for "<wasmPath>/sql-wasm.wasm"; the build names the file by its hash.
-  el.setAttribute('wasmPath', wasm.default.slice(0, wasm.default.lastIndexOf('/')));
-  document.body.appendChild(el);
-  await customElements.whenDefined('jeep-sqlite');
-  await (connection as SQLiteConnection).initWebStore();
-}
-
 /**
  * The phone's SQLite, opened in the plug-in's encryption mode. The passphrase is made once per
  * installation and kept in the keystore-backed secret store. Before the first connection the
@@ -87,8 +68,7 @@ async function prepareWebStore(connection: SqliteConnectionLike): Promise<void> 
  */
 export function createDeviceSqlite(secrets: SecretStore, o: DeviceSqliteOptions = {}): SqliteSeam {
   const sqlite = o.connection ?? new SQLiteConnection(CapacitorSQLite);
-  const encrypted = o.encrypted ?? Capacitor.getPlatform() !== 'web';
-  const prepare = o.prepare ?? (encrypted ? undefined : prepareWebStore);
+  const encrypted = o.encrypted ?? true;
   let ready: Promise<void> | undefined;
 
   async function ensureSecret(): Promise<void> {
@@ -105,7 +85,6 @@ export function createDeviceSqlite(secrets: SecretStore, o: DeviceSqliteOptions 
 
   const whenReady = (): Promise<void> => {
     ready ??= (async () => {
-      await prepare?.(sqlite);
       await sqlite.checkConnectionsConsistency().catch(() => undefined);
       if (encrypted) await ensureSecret();
     })().catch((e: unknown) => {
