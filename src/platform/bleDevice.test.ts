@@ -245,4 +245,21 @@ describe('the device Bluetooth adapter', () => {
     expect(f.options.bond).toEqual({ timeout: BOND_TIMEOUT });
     expect(BOND_TIMEOUT).toBeGreaterThanOrEqual(30_000);
   });
+
+  it('waits for the permission flow before starting the radio, then reports the adapter state', async () => {
+    const f = fakeClient();
+    let granted = false;
+    const ble = createDeviceBle({
+      client: f.client,
+      needsLocationServices: true,
+      permissionsGranted: async () => granted,
+    });
+    const states: string[] = [];
+    ble.onAdapterState((s) => states.push(s));
+    expect(await ble.adapterState()).toBe('unavailable');
+    await expect(ble.startScan({ timeoutMs: 1_000 })).rejects.toMatchObject({ code: 'denied' });
+    granted = true;
+    expect(await ble.adapterState()).toBe('on');
+    expect(states).toEqual(['on']);
+  });
 });

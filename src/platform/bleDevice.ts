@@ -51,6 +51,11 @@ export interface DeviceBleOptions {
   gattTimeoutMs?: number;
   /** Android finds nothing in a scan while location services are off; other platforms do not care. */
   needsLocationServices?: boolean;
+  /**
+   * False while the plugin's `initialize` would still ask the user for permissions: the radio then
+   * waits (reads as unavailable) until the app's own permission flow, with its explanations, has run.
+   */
+  permissionsGranted?: () => Promise<boolean>;
 }
 
 /** ms a bond may take: the person at the lock reads and confirms the system's pairing request. */
@@ -147,13 +152,18 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
   // Location is asked on every Android version, so the plugin checks fine location along with the
   // Bluetooth permissions; without it a scan would find nothing.
   const init = () => {
-    ready ??= client.initialize({ androidNeverForLocation: false }).then(
-      () => client.startEnabledNotifications((on) => adapter.emit(on ? 'on' : 'off')),
-      (e: unknown) => {
-        ready = undefined;
-        throw radioError('initialize', e);
-      },
-    );
+    ready ??= (async () => {
+      if (o.permissionsGranted && !(await o.permissionsGranted())) {
+        throw new BleRadioError('denied', 'initialize: the Bluetooth permissions are not granted yet');
+      }
+      await client.initialize({ androidNeverForLocation: false });
+      await client.startEnabledNotifications((on) => adapter.emit(on ? 'on' : 'off'));
+      // Listeners that read the adapter before it could start learn its state now.
+      adapter.emit((await client.isEnabled()) ? 'on' : 'off');
+    })().catch((e: unknown) => {
+      ready = undefined;
+      throw radioError('initialize', e);
+    });
     return ready;
   };
 

@@ -25,10 +25,11 @@ export interface DevicePlatformOptions {
 /** Adapters over the Capacitor plugins, used on the phone (and, for the tests, over their web side). */
 export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
   const secrets = createDeviceSecrets();
+  const permissions = createDevicePermissions();
   return {
     kind: 'device',
     clock: systemClock,
-    ble: createDeviceBle(),
+    ble: createDeviceBle({ permissionsGranted: () => permissions.radioReady().catch(() => true) }),
     advertiser: createDeviceAdvertiser(),
     preferences: createDevicePreferences(),
     secrets,
@@ -38,7 +39,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     network: createDeviceNetwork(),
     wakeLock: createDeviceWakeLock(),
     lifecycle: createDeviceAppLifecycle(),
-    permissions: createDevicePermissions(),
+    permissions,
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
   };

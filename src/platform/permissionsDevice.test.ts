@@ -85,6 +85,7 @@ function fakePhone(o: { locationServices?: boolean; answer?: PermissionState } =
         return { contacts: get('CONTACTS') };
       },
     },
+    androidSdk: async () => 33,
   };
   return { plugins, state, asked, initOptions };
 }
@@ -104,6 +105,8 @@ describe('the device permission adapter', () => {
     const f = fakePhone();
     const p = createDevicePermissions(f.plugins);
     expect(await p.status('bluetoothScan')).toBe('denied');
+    // Until the flow has run, starting the radio would put up system requests unexplained.
+    expect(await p.radioReady()).toBe(false);
     const bt = await p.request(['bluetoothScan', 'bluetoothConnect', 'bluetoothAdvertise']);
     expect(bt).toEqual({
       bluetoothScan: 'granted',
@@ -116,6 +119,7 @@ describe('the device permission adapter', () => {
       ['SCAN', 'CONNECT'],
       ['COARSE', 'FINE'],
     ]);
+    expect(await p.radioReady()).toBe(true);
   });
 
   it('answers a refusal as a status, not as a failed call', async () => {

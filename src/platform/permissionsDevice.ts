@@ -2,6 +2,7 @@ import { BleClient, BluetoothLe, type InitializeOptions } from '@capacitor-commu
 import { Contacts, type ContactsPlugin } from '@capacitor-community/contacts';
 import { Camera, type CameraPlugin } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { AppPermission, PermissionStatus, Permissions } from './permissions';
@@ -37,6 +38,8 @@ export interface PermissionPlugins {
   camera: Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>;
   notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions'>;
   contacts: Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions'>;
+  /** The Android API level; undefined off Android. */
+  androidSdk(): Promise<number | undefined>;
 }
 
 const bluetoothPermissions = BluetoothLe as unknown as Pick<
@@ -56,6 +59,10 @@ function realPlugins(): PermissionPlugins {
     camera: Camera,
     notifications: LocalNotifications,
     contacts: Contacts,
+    androidSdk: async () => {
+      const info = await Device.getInfo();
+      return info.platform === 'android' ? info.androidSDKVersion : undefined;
+    },
   };
 }
 
@@ -96,7 +103,22 @@ function isLocationServicesOff(e: unknown): boolean {
  * - Bluetooth advertising is asked by the advertiser when it advertises; it reads as granted here,
  *   and an advertiser that cannot advertise makes the session connect instead.
  */
-export function createDevicePermissions(plugins: PermissionPlugins = realPlugins()): Permissions {
+export interface DevicePermissions extends Permissions {
+  /**
+   * True when the Bluetooth plug-in's `initialize` would ask for nothing: the radio may start
+   * without a system request that no explanation came before.
+   */
+  radioReady(): Promise<boolean>;
+}
+
+/** What the Bluetooth plug-in's `initialize` (location mode) asks for, by Android version. */
+function radioAliases(sdk: number): BluetoothAlias[] {
+  return sdk >= 31
+    ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION']
+    : ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH', 'BLUETOOTH_ADMIN'];
+}
+
+export function createDevicePermissions(plugins: PermissionPlugins = realPlugins()): DevicePermissions {
   const { bluetooth, location, camera, notifications, contacts } = plugins;
 
   async function locationStatus(): Promise<PermissionStatus> {
@@ -172,6 +194,12 @@ export function createDevicePermissions(plugins: PermissionPlugins = realPlugins
       return out;
     },
     openAppSettings: () => bluetooth.openAppSettings(),
+    async radioReady() {
+      const sdk = await plugins.androidSdk();
+      if (sdk === undefined) return true;
+      const states = await bluetooth.checkPermissions();
+      return radioAliases(sdk).every((a) => states[a] === 'granted');
+    },
   };
 }
 
