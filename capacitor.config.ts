@@ -7,6 +7,14 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
   },
+  plugins: {
+    // Service calls go through the phone's own HTTP stack: the services send no CORS headers, and
+    // cleartext is allowed only for the hosts android/app/src/main/res/xml/network_security_config.xml
+    // names (written from the build's settings by `npm run android:network`).
+    CapacitorHttp: { enabled: true },
+    // The database is opened in the plug-in's encryption mode; the passphrase lives in the keystore.
+    CapacitorSQLite: { androidIsEncryption: true },
+  },
 };
 
 export default config;

@@ -34,7 +34,13 @@ interface Rig {
 }
 
 async function rig(
-  o: { lock?: Partial<SimLockOptions>; record?: Record<string, unknown>; online?: boolean } = {},
+  o: {
+    lock?: Partial<SimLockOptions>;
+    record?: Record<string, unknown>;
+    online?: boolean;
+    /** The phone has no advertiser (its native side is missing): every start rejects. */
+    noAdvertiser?: boolean;
+  } = {},
 ): Promise<Rig> {
   const radio = new BenchRadio({ intervalMs: 7.5, advertisingIntervalMs: 50 });
   const p = await installBenchPlatform({ radio });
@@ -56,6 +62,7 @@ async function rig(
   const advertiser = {
     startAdvertise: async (r: AdvertiseRequest) => {
       adverts.push(r);
+      if (o.noAdvertiser) throw new Error('"appaes" plugin is not implemented on android');
       await p.advertiser.startAdvertise(r);
     },
     stopAdvertise: async () => {
@@ -156,6 +163,15 @@ describe('broadcast opening on the bench radio', () => {
     expect(r.uploads).toEqual([true]);
     expect(r.adverts.at(-1)).toBeUndefined();
     expect(r.lock.requests.map((q) => q.code)).toContain(0x0a);
+  });
+
+  it('a phone that cannot advertise connects at once, not when the scan ends', async () => {
+    const r = await rig({ noAdvertiser: true });
+    await r.m.startScan(PLAIN, 10, 'lock_open');
+    await runUntil(() => r.uploads.length > 0, 3_000);
+    expect(r.uploads).toEqual([true]);
+    expect(r.lock.opened).toBe(1);
+    expect(broadcastState(r.lock).openings).toBe(0);
   });
 
   it('a session ended by the user while broadcasting stops the broadcast', async () => {

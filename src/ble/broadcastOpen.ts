@@ -106,10 +106,16 @@ export async function startAdvertise(
   if (!current()) return;
   m.status('open_lock_by_broadcast');
   const text = BleUtils.Bytes2HexString(frame).toLowerCase();
+  m.isAdvertising = true;
   void advertiser
     .startAdvertise({ key: text.slice(0, 4), message: text.slice(4) })
-    .catch((e: unknown) => Log.d(TAG, `startAdvertise failed: ${String(e)}`));
-  m.isAdvertising = true;
+    .catch(async (e: unknown) => {
+      Log.d(TAG, `startAdvertise failed: ${String(e)}`);
+      // The phone cannot advertise: connect now rather than when the scan gives up.
+      if (!current() || !m.isAdvertising) return;
+      m.isAdvertising = false;
+      await m.connect('connect startAdvertise2');
+    });
 }
 
 /** Asks the advertiser to stop; the session has already cleared `isAdvertising`. Not waited for. */

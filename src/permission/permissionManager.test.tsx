@@ -6,6 +6,7 @@ import { NavigatorView } from '../base/navigatorView';
 import { createBenchPlatform, type BenchPlatform } from '../platform/benchPlatform';
 import { setPlatform } from '../platform';
 import type { AppPermission, PermissionStatus } from '../platform/permissions';
+import { toastStore } from '../widget/appToast';
 import { PermissionManager } from './permissionManager';
 
 let phone: BenchPlatform;
@@ -108,5 +109,14 @@ describe('PermissionManager', () => {
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     await waitFor(() => expect(done).toBe(true));
     expect(phone.permissions.requests).toEqual([['camera']]);
+  });
+
+  it('a permission call the phone cannot answer is a refusal with a text, not a failure', async () => {
+    setup(31, { bluetoothScan: 'denied' });
+    phone.permissions.request = () => Promise.reject(new Error('Permission plug-in missing'));
+    const r = await run(() => PermissionManager.checkBluePermission(), ['btn_know']);
+    expect(r.ok).toBe(false);
+    const s = toastStore.getState();
+    expect([s.current, ...s.queue].map((t) => t?.text)).toContain('app_permission_required');
   });
 });

@@ -3,6 +3,7 @@ import type { AppPermission } from '../platform/permissions';
 import { deviceInfo } from '../base/deviceInfo';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
+import { AppToast } from '../widget/appToast';
 import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../widget/alertDialog';
 
@@ -33,7 +34,15 @@ export class PermissionManager {
   }
 
   /** A group of permissions asked for together; `explanation` and `title` are translation keys. */
-  static async requestPermissionList(
+  static requestPermissionList(
+    permissions: readonly AppPermission[],
+    explanation: string,
+    title: string,
+  ): Promise<boolean> {
+    return PermissionManager._guarded(() => PermissionManager._askList(permissions, explanation, title));
+  }
+
+  private static async _askList(
     permissions: readonly AppPermission[],
     explanation: string,
     title: string,
@@ -52,7 +61,11 @@ export class PermissionManager {
   }
 
   /** One permission; `explanation` and `title` are translation keys. */
-  static async requestPermission(
+  static requestPermission(permission: AppPermission, explanation: string, title: string): Promise<boolean> {
+    return PermissionManager._guarded(() => PermissionManager._askOne(permission, explanation, title));
+  }
+
+  private static async _askOne(
     permission: AppPermission,
     explanation: string,
     title: string,
@@ -94,6 +107,20 @@ export class PermissionManager {
       'notification_permission_request_tip',
       'need_notification_permission',
     ).catch((e: unknown) => Log.d(TAG, `notification request failed: ${String(e)}`));
+  }
+
+  /**
+   * A permission call the phone could not answer counts as a refusal: the caller stops as it does
+   * for a refusal, and the user reads why, instead of the call failing unseen.
+   */
+  private static async _guarded(ask: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await ask();
+    } catch (e) {
+      Log.d(TAG, `permission call failed: ${e instanceof Error ? e.message : String(e)}`);
+      void AppToast.showToast(tr('app_permission_required'));
+      return false;
+    }
   }
 
   /** Explains why; the system request follows however the dialog is closed. */

@@ -33,6 +33,8 @@ export const BleDisconnectReason = {
   supervisionTimeout: 0x08,
   remoteTerminated: 0x13,
   localTerminated: 0x16,
+  /** HCI "unspecified error": the platform reported the loss without a reason. */
+  unknown: 0x1f,
 } as const;
 
 export interface BleCharacteristicInfo {
@@ -72,6 +74,8 @@ export type BleRadioErrorCode =
   | 'not_found' // no such service, characteristic or device
   | 'too_long' // a value longer than the link's MTU allows
   | 'unsupported' // the platform cannot do this
+  | 'denied' // a runtime permission the radio needs is not granted
+  | 'location_off' // the phone's location services are off, and its scans find nothing without them
   | 'failed'; // the platform reported another failure
 
 /** A failure of the radio; `code` says which, `cause` carries the platform's own error. */

@@ -1,9 +1,17 @@
-import { BleClient, type BleClientInterface, type ScanResult } from '@capacitor-community/bluetooth-le';
+import {
+  BleClient,
+  ScanMode,
+  type BleClientInterface,
+  type ScanResult,
+} from '@capacitor-community/bluetooth-le';
+import { Capacitor } from '@capacitor/core';
 import { systemClock, type Clock, type TimerHandle } from './clock';
 import {
+  BleDisconnectReason,
   BleRadioError,
   DEFAULT_CONNECT_TIMEOUT,
   DEFAULT_GATT_TIMEOUT,
+  type BleRadioErrorCode,
   type BleAdapterState,
   type BleCentral,
   type BleLinkEvent,
@@ -16,6 +24,7 @@ export type BleClientLike = Pick<
   BleClientInterface,
   | 'initialize'
   | 'isEnabled'
+  | 'isLocationEnabled'
   | 'startEnabledNotifications'
   | 'requestLEScan'
   | 'stopLEScan'
@@ -30,14 +39,27 @@ export type BleClientLike = Pick<
   | 'getBondedDevices'
   | 'isBonded'
   | 'createBond'
->;
+> & {
+  /** The plugin's wrapper queues every call by itself unless told not to. */
+  disableQueue?(): void;
+};
 
 export interface DeviceBleOptions {
   client?: BleClientLike;
   clock?: Clock;
   /** ms each GATT call may take before it fails with "timeout". */
   gattTimeoutMs?: number;
+  /** Android finds nothing in a scan while location services are off; other platforms do not care. */
+  needsLocationServices?: boolean;
+  /**
+   * False while the plugin's `initialize` would still ask the user for permissions: the radio then
+   * waits (reads as unavailable) until the app's own permission flow, with its explanations, has run.
+   */
+  permissionsGranted?: () => Promise<boolean>;
 }
+
+/** ms a bond may take: the person at the lock reads and confirms the system's pairing request. */
+export const BOND_TIMEOUT = 60_000;
 
 function toDataView(v: Uint8Array): DataView {
   const copy = v.slice();
@@ -48,9 +70,28 @@ function toBytes(v: DataView): Uint8Array {
   return new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
 }
 
+/** The plugin's error texts (its Android and web sources), by the seam's code. */
+const PLUGIN_ERRORS: readonly [RegExp, BleRadioErrorCode][] = [
+  [/timeout/i, 'timeout'],
+  [/already scanning/i, 'busy'],
+  [/not connected/i, 'not_connected'],
+  [/permission denied/i, 'denied'],
+  [/not initialized/i, 'off'],
+  [/not supported|not available|no bluetooth radio/i, 'unsupported'],
+  [/not found|invalid deviceid/i, 'not_found'],
+  [/connection failed|cancelled by the user/i, 'refused'],
+];
+
+function codeOf(e: unknown): BleRadioErrorCode {
+  const capacitorCode = (e as { code?: unknown } | null)?.code;
+  if (capacitorCode === 'UNIMPLEMENTED' || capacitorCode === 'UNAVAILABLE') return 'unsupported';
+  const text = e instanceof Error ? e.message : String(e);
+  return PLUGIN_ERRORS.find(([re]) => re.test(text))?.[1] ?? 'failed';
+}
+
 function radioError(op: string, e: unknown): BleRadioError {
   if (e instanceof BleRadioError) return e;
-  return new BleRadioError('failed', `${op}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  return new BleRadioError(codeOf(e), `${op}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
 }
 
 class Listeners<T> {
@@ -73,13 +114,19 @@ class Listeners<T> {
 /**
  * The Bluetooth central over `@capacitor-community/bluetooth-le`. GATT calls run one at a time, each
  * with its own time-out (some phones never complete a connect or MTU callback); a failed call
- * reaches its caller and the next call still runs. The plugin asks for the largest MTU during
- * discovery, so the MTU is read back after connecting rather than assumed.
+ * reaches its caller and the next call still runs. The plugin's own queue is turned off: behind a
+ * call that never answers it would hold every later one, and a scan asked during a connection would
+ * start late, after its caller had given up. Scans run beside the GATT calls, as Android allows. The
+ * plugin asks for the largest MTU during discovery, so the MTU is read back after connecting rather
+ * than assumed. The plugin reports a lost link without a reason: such a loss carries the "unknown"
+ * code, and one this adapter asked for the local one.
  */
 export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
   const client = o.client ?? BleClient;
+  client.disableQueue?.();
   const clock = o.clock ?? systemClock;
   const gattTimeout = o.gattTimeoutMs ?? DEFAULT_GATT_TIMEOUT;
+  const needsLocationServices = o.needsLocationServices ?? Capacitor.getPlatform() === 'android';
   let ready: Promise<void> | undefined;
   let tail: Promise<unknown> = Promise.resolve();
   const adapter = new Listeners<BleAdapterState>();
@@ -91,6 +138,10 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
   let scanning = false;
   let scanTimer: TimerHandle | undefined;
   let results = new Map<string, BleScanResult>();
+  /** A scan start the plugin has not answered yet; `abandoned` once its caller gave up or stopped it. */
+  let starting: { abandoned: boolean } | undefined;
+  /** Devices this adapter is disconnecting: their next loss is the local end of the link. */
+  const closing = new Set<string>();
 
   const of = <T>(m: Map<string, Listeners<T>>, id: string) => {
     let l = m.get(id);
@@ -98,14 +149,21 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
     return l;
   };
 
+  // Location is asked on every Android version, so the plugin checks fine location along with the
+  // Bluetooth permissions; without it a scan would find nothing.
   const init = () => {
-    ready ??= client.initialize({ androidNeverForLocation: false }).then(
-      () => client.startEnabledNotifications((on) => adapter.emit(on ? 'on' : 'off')),
-      (e: unknown) => {
-        ready = undefined;
-        throw radioError('initialize', e);
-      },
-    );
+    ready ??= (async () => {
+      if (o.permissionsGranted && !(await o.permissionsGranted())) {
+        throw new BleRadioError('denied', 'initialize: the Bluetooth permissions are not granted yet');
+      }
+      await client.initialize({ androidNeverForLocation: false });
+      await client.startEnabledNotifications((on) => adapter.emit(on ? 'on' : 'off'));
+      // Listeners that read the adapter before it could start learn its state now.
+      adapter.emit((await client.isEnabled()) ? 'on' : 'off');
+    })().catch((e: unknown) => {
+      ready = undefined;
+      throw radioError('initialize', e);
+    });
     return ready;
   };
 
@@ -172,10 +230,39 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
     onScanning: (l) => scanningL.add(l),
     onScanResults: (l) => resultsL.add(l),
     async startScan({ timeoutMs }) {
-      if (scanning) throw new BleRadioError('busy', 'startScan: a scan already runs');
+      if (scanning || starting) throw new BleRadioError('busy', 'startScan: a scan already runs');
       await init();
+      if (needsLocationServices && !(await client.isLocationEnabled().catch(() => true))) {
+        throw new BleRadioError(
+          'location_off',
+          'startScan: location services are off; the scan would find nothing',
+        );
+      }
       results = new Map();
-      await withTimeout('startScan', client.requestLEScan({ allowDuplicates: true }, onResult), gattTimeout);
+      const attempt = { abandoned: false };
+      starting = attempt;
+      const started = client.requestLEScan(
+        { allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY },
+        (r) => {
+          if (!attempt.abandoned) onResult(r);
+        },
+      );
+      // A start that answers after its caller gave up is stopped at once, never left running.
+      started.then(
+        () => {
+          if (attempt.abandoned) void client.stopLEScan().catch(() => undefined);
+        },
+        () => undefined,
+      );
+      try {
+        await withTimeout('startScan', started, gattTimeout);
+      } catch (e) {
+        attempt.abandoned = true;
+        throw e;
+      } finally {
+        if (starting === attempt) starting = undefined;
+      }
+      if (attempt.abandoned) throw new BleRadioError('failed', 'startScan: stopped before it started');
       scanning = true;
       scanningL.emit(true);
       scanTimer = clock.setTimeout(() => {
@@ -184,6 +271,7 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
       }, timeoutMs);
     },
     async stopScan() {
+      if (starting) starting.abandoned = true;
       if (!scanning) return;
       try {
         await client.stopLEScan();
@@ -195,9 +283,17 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
       gatt(
         'connect',
         async () => {
-          await client.connect(id, () => of(linkL, id).emit({ state: 'disconnected' }), {
-            timeout: co?.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT,
-          });
+          closing.delete(id);
+          await client.connect(
+            id,
+            () => {
+              const reason = closing.delete(id)
+                ? BleDisconnectReason.localTerminated
+                : BleDisconnectReason.unknown;
+              of(linkL, id).emit({ state: 'disconnected', reason });
+            },
+            { timeout: co?.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT },
+          );
           of(linkL, id).emit({ state: 'connected' });
         },
         (co?.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT) + gattTimeout,
@@ -207,7 +303,11 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
           () => undefined, // the link works on the default MTU; readers ask `mtu` again
         ),
       ),
-    disconnect: (id) => gatt('disconnect', () => client.disconnect(id)),
+    disconnect: (id) =>
+      gatt('disconnect', async () => {
+        closing.add(id);
+        await client.disconnect(id);
+      }),
     onLinkState: (id, l) => of(linkL, id).add(l),
     mtu: (id) => gatt('getMtu', () => client.getMtu(id)),
     onMtu: (id, l) => of(mtuL, id).add(l),
@@ -248,10 +348,14 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
       ),
     isBonded: (id) => gatt('isBonded', () => client.isBonded(id)),
     createBond: (id) =>
-      gatt('createBond', async () => {
-        await client.createBond(id, { timeout: gattTimeout });
-        of(bondL, id).emit(true);
-      }),
+      gatt(
+        'createBond',
+        async () => {
+          await client.createBond(id, { timeout: BOND_TIMEOUT });
+          of(bondL, id).emit(true);
+        },
+        BOND_TIMEOUT + gattTimeout,
+      ),
     removeBond: async () => {
       throw new BleRadioError('unsupported', 'removeBond: the Bluetooth plug-in cannot remove a bond');
     },

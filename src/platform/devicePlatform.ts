@@ -13,27 +13,38 @@ import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
 import { createDevicePreferences, createDeviceSecrets } from './preferencesDevice';
+import type { SqliteSeam } from './sqlite';
 import { createDeviceSqlite } from './sqliteDevice';
 import { createDeviceWakeLock } from './wakeLockDevice';
 import { createDeviceWebView } from './webViewDevice';
 
-/** Adapters over the Capacitor plugins, used on the phone. */
-export function createDevicePlatform(): Platform {
+export interface DevicePlatformOptions {
+  /**
+   * The database in a desktop browser. The SQLite plug-in's web component needs the WebAssembly of
+   * the sql.js release it was built with, which is not the app's, so a browser running the device
+   * adapters keeps its database in the app's own sql.js instead.
+   */
+  sqlite?: SqliteSeam;
+}
+
+/** Adapters over the Capacitor plugins, used on the phone (and, for the tests, over their web side). */
+export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
   const secrets = createDeviceSecrets();
+  const permissions = createDevicePermissions();
   return {
     kind: 'device',
     clock: systemClock,
-    ble: createDeviceBle(),
+    ble: createDeviceBle({ permissionsGranted: () => permissions.radioReady().catch(() => true) }),
     advertiser: createDeviceAdvertiser(),
     preferences: createDevicePreferences(),
     secrets,
-    sqlite: createDeviceSqlite(secrets),
+    sqlite: o.sqlite ?? createDeviceSqlite(secrets),
     files: createDeviceFiles(),
     device: createDeviceIdentity(),
     network: createDeviceNetwork(),
     wakeLock: createDeviceWakeLock(),
     lifecycle: createDeviceAppLifecycle(),
-    permissions: createDevicePermissions(),
+    permissions,
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
     webView: createDeviceWebView(),

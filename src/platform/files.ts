@@ -1,4 +1,4 @@
-/** Files in the application's own documents and temporary directories. */
+/** Files in the application's own private documents directory and its temporary (cache) directory. */
 export type FileDir = 'documents' | 'temporary';
 
 export interface FileStore {
@@ -8,6 +8,11 @@ export interface FileStore {
   writeBytes(dir: FileDir, path: string, data: Uint8Array): Promise<void>;
   remove(dir: FileDir, path: string): Promise<void>;
   exists(dir: FileDir, path: string): Promise<boolean>;
+  /**
+   * Reads a text file by the platform's own path (another application's files that this one took
+   * over); null when it is missing. A relative path is taken under the documents directory.
+   */
+  readNativeText(path: string): Promise<string | null>;
 }
 
 export class UnsafePathError extends Error {

@@ -6,11 +6,14 @@ export function createMemoryFiles(): FileStore {
   const key = (dir: FileDir, path: string) => `${dir}/${checkRelativePath(path).join('/')}`;
   const enc = new TextEncoder();
   const dec = new TextDecoder();
+  const readText = async (dir: FileDir, path: string) => {
+    const b = disk.get(key(dir, path));
+    return b ? dec.decode(b) : null;
+  };
   return {
-    async readText(dir, path) {
-      const b = disk.get(key(dir, path));
-      return b ? dec.decode(b) : null;
-    },
+    readText,
+    // The bench has no other applications: a "native" path is one under the documents directory.
+    readNativeText: (path) => readText('documents', path.replace(/^\/+/, '')),
     async writeText(dir, path, text) {
       disk.set(key(dir, path), enc.encode(text));
     },

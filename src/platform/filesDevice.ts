@@ -1,7 +1,13 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { checkRelativePath, type FileDir, type FileStore } from './files';
 
-const dirs: Record<FileDir, Directory> = { documents: Directory.Documents, temporary: Directory.Cache };
+/** The app's private files ("files" in its data directory) and its cache; never the shared Documents folder. */
+const dirs: Record<FileDir, Directory> = { documents: Directory.Data, temporary: Directory.Cache };
+
+/** An absolute path of the platform, as a file: address or starting with "/". */
+function isNativePath(path: string): boolean {
+  return path.startsWith('/') || path.startsWith('file://');
+}
 
 function toBase64(data: Uint8Array): string {
   let s = '';
@@ -27,7 +33,7 @@ export function createDeviceFiles(): FileStore {
       return false;
     }
   };
-  return {
+  const store: FileStore = {
     async readText(dir, path) {
       if (!(await exists(dir, path))) return null;
       const r = await Filesystem.readFile({ ...at(dir, path), encoding: Encoding.UTF8 });
@@ -48,5 +54,16 @@ export function createDeviceFiles(): FileStore {
       if (await exists(dir, path)) await Filesystem.deleteFile(at(dir, path));
     },
     exists,
+    async readNativeText(path) {
+      if (!isNativePath(path)) return store.readText('documents', path);
+      try {
+        await Filesystem.stat({ path });
+      } catch {
+        return null;
+      }
+      const r = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
+      return typeof r.data === 'string' ? r.data : await r.data.text();
+    },
   };
+  return store;
 }

@@ -12,6 +12,14 @@ export async function createPlatform(): Promise<Platform> {
     const { createDevicePlatform } = await import('./devicePlatform');
     return createDevicePlatform();
   }
+  if (devicePlatformAsked()) {
+    const [{ createDevicePlatform }, { createSqlJsSeam }, wasm] = await Promise.all([
+      import('./devicePlatform'),
+      import('./sqliteBench'),
+      import('sql.js/dist/sql-wasm.wasm?url'),
+    ]);
+    return createDevicePlatform({ sqlite: createSqlJsSeam({ locateFile: () => wasm.default }) });
+  }
   const [{ createBenchPlatform }, wasm] = await Promise.all([
     import('./benchPlatform'),
     import('sql.js/dist/sql-wasm.wasm?url'),
@@ -21,4 +29,16 @@ export async function createPlatform(): Promise<Platform> {
     sqlJs: { locateFile: () => wasm.default },
     browser: window,
   });
+}
+
+/**
+ * "?platform=device" starts a desktop browser on the phone's adapters over the plug-ins' web
+ * implementations, so the browser tests run the device adapters' own code.
+ */
+function devicePlatformAsked(): boolean {
+  try {
+    return new URLSearchParams(window.location.search).get('platform') === 'device';
+  } catch {
+    return false;
+  }
 }

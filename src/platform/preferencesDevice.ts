@@ -25,21 +25,38 @@ export function createDevicePreferences(): PreferenceStore {
   };
 }
 
-/** Secrets live in the Android keystore-backed storage, never in the plain preference file. */
-export function createDeviceSecrets(): SecretStore {
+/** The secure-storage calls the secret store makes; the tests hand in a fake. */
+export type SecureStorageLike = Pick<typeof SecureStorage, 'keys' | 'getItem' | 'setItem' | 'removeItem'>;
+
+/**
+ * Secrets live in the Android keystore-backed storage, never in the plain preference file. An item
+ * that cannot be decrypted any more (its keystore key is gone, or its data is damaged) is dropped
+ * and removed, so one bad item never takes the other secrets with it; its owner makes it anew.
+ */
+export function createDeviceSecrets(store: SecureStorageLike = SecureStorage): SecretStore {
   return {
     async load() {
       const out = new Map<string, PrefValue>();
-      for (const key of await SecureStorage.keys()) {
-        const raw = await SecureStorage.getItem(key);
+      for (const key of await store.keys()) {
+        let raw: string | null;
+        try {
+          raw = await store.getItem(key);
+        } catch (e) {
+          // The key names the item; its value is never written anywhere.
+          console.warn(
+            `[secrets] unreadable item dropped: ${key} (${e instanceof Error ? e.message : String(e)})`,
+          );
+          await store.removeItem(key).catch(() => undefined);
+          continue;
+        }
         const v = decodePref(raw);
         if (v !== undefined) out.set(key, v);
       }
       return out;
     },
-    set: (key, value) => SecureStorage.setItem(key, encodePref(value)),
+    set: (key, value) => store.setItem(key, encodePref(value)),
     remove: async (key) => {
-      await SecureStorage.removeItem(key);
+      await store.removeItem(key);
     },
   };
 }

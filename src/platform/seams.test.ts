@@ -69,6 +69,34 @@ function sqliteContract(name: string, make: () => SqliteSeam) {
       expect(await db.query('SELECT name FROM t WHERE name = ?', [evil])).toEqual([{ name: evil }]);
     });
 
+    it('reports an inserted row id only for an insert that inserted', async () => {
+      const db = await make().open('ids.db');
+      await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT UNIQUE)');
+      expect((await db.run('INSERT INTO t (v) VALUES (?)', ['a'])).lastInsertId).toBe(1);
+      expect(await db.run('UPDATE t SET v = ? WHERE id = ?', ['b', 1])).toEqual({
+        changes: 1,
+        lastInsertId: 0,
+      });
+      expect(await db.run('INSERT OR IGNORE INTO t (v) VALUES (?)', ['b'])).toEqual({
+        changes: 0,
+        lastInsertId: 0,
+      });
+      expect(await db.run('DELETE FROM t WHERE id = ?', [1])).toEqual({ changes: 1, lastInsertId: 0 });
+    });
+
+    it("opens another application's plain file read-only, and never creates a missing one", async () => {
+      const seam = make();
+      await expect(seam.openReadOnly('other/databases/missing')).rejects.toThrow();
+      const w = await seam.open('other/databases/old');
+      await w.run('CREATE TABLE t (v TEXT)');
+      await w.run('INSERT INTO t (v) VALUES (?)', ['x']);
+      await w.close();
+      const r = await seam.openReadOnly('other/databases/old');
+      expect(await r.query('SELECT v FROM t')).toEqual([{ v: 'x' }]);
+      await r.close();
+      await expect(seam.openReadOnly('other/databases/missing')).rejects.toThrow();
+    });
+
     it('rolls a failed transaction back whole and reports the failure', async () => {
       const db = await make().open('tx.db');
       await db.run('CREATE TABLE t (v INTEGER NOT NULL)');

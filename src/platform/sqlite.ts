@@ -21,10 +21,31 @@ export interface SqlDatabase extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/** A database another application left behind, opened for reading only. */
+export interface SqlReader {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
 export interface SqliteSeam {
   /** Opens (creating when missing) the named database file. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Opens a plain (unencrypted) database file by the platform's path, read-only; rejects when the
+   * file does not exist, and never creates it.
+   */
+  openReadOnly(path: string): Promise<SqlReader>;
   deleteDatabase(name: string): Promise<void>;
+}
+
+const INSERTING = /^\s*(?:insert|replace)\b/i;
+
+/**
+ * The row id a statement inserted: 0 unless it is an insert that changed a row. SQLite's
+ * last_insert_rowid() keeps the id of an earlier insert through updates, deletes and ignored inserts.
+ */
+export function insertedRowId(sql: string, changes: number, lastRowId: number | undefined): number {
+  return changes > 0 && INSERTING.test(sql) && typeof lastRowId === 'number' && lastRowId > 0 ? lastRowId : 0;
 }
 
 /** Serialises work on one connection, so a transaction never interleaves with other statements. */

@@ -1,5 +1,6 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import {
+  insertedRowId,
   SerialQueue,
   type SqlDatabase,
   type SqlExecutor,
@@ -51,7 +52,7 @@ function executor(db: Database): SqlExecutor & { dispose(): void } {
       lastId.step();
       const id = lastId.get()[0];
       lastId.reset();
-      return { changes, lastInsertId: typeof id === 'number' ? id : 0 };
+      return { changes, lastInsertId: insertedRowId(sql, changes, typeof id === 'number' ? id : 0) };
     },
     async query(sql, params = []) {
       const stmt = prepared(sql);
@@ -85,7 +86,7 @@ function executor(db: Database): SqlExecutor & { dispose(): void } {
  */
 export function createSqlJsSeam(options: SqlJsOptions = {}): SqliteSeam {
   const files = new Map<string, Uint8Array>();
-  return {
+  const seam: SqliteSeam = {
     async open(name) {
       const SQL = await loadEngine(options);
       const saved = files.get(name);
@@ -133,8 +134,14 @@ export function createSqlJsSeam(options: SqlJsOptions = {}): SqliteSeam {
       persist();
       return handle;
     },
+    async openReadOnly(path) {
+      if (!files.has(path)) throw new Error(`sqlite ${path}: no such database`);
+      const db = await seam.open(path);
+      return { query: (sql, params) => db.query(sql, params), close: () => db.close() };
+    },
     async deleteDatabase(name) {
       files.delete(name);
     },
   };
+  return seam;
 }

@@ -92,7 +92,7 @@ export class CustomPreferences {
   static async getString(key: string): Promise<string | undefined> {
     let entries = new Map<string, PrefEntry>();
     try {
-      const xml = await platform().files.readText('documents', CustomPreferences.filePath());
+      const xml = await platform().files.readNativeText(CustomPreferences.filePath());
       if (xml !== null) entries = parsePreferenceXml(xml);
     } catch (e) {
       Log.d(TAG, `preference file unreadable: ${e instanceof Error ? e.message : String(e)}`);

@@ -225,3 +225,30 @@ describe('language pack download', () => {
     expect(await p.files.exists('documents', PACK)).toBe(false);
   });
 });
+
+describe('language pack download', () => {
+  // On the phone Capacitor's native HTTP answers an "arraybuffer" request with the body as text, or
+  // as parsed JSON when the host labels it so; in a browser the body comes as bytes.
+  const pack = { zh_CN: { hello: '你好' }, en_US: { hello: 'Hello' } };
+  it.each([
+    ['text', JSON.stringify(pack)],
+    ['parsed JSON', pack],
+    ['bytes', new TextEncoder().encode(JSON.stringify(pack)).buffer],
+  ])('takes a pack whose body arrives as %s', async (_form, body) => {
+    const axios = (await import('axios')).default;
+    const before = axios.defaults.adapter;
+    axios.defaults.adapter = async (config) => ({
+      data: body,
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+    try {
+      expect(await LanguageService.downloadAndSaveLanguages('https://cdn.example.com/pack.txt')).toBe(true);
+      expect(JSON.parse((await p.files.readText('documents', PACK)) ?? '')).toEqual(pack);
+    } finally {
+      axios.defaults.adapter = before;
+    }
+  });
+});

@@ -322,7 +322,7 @@ export class LanguageService {
         Log.d(TAG, `language pack download: status ${res.status}`);
         return false;
       }
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(res.data);
+      const text = bodyText(res.data);
       // The old pack and its version stay unless the new one would load.
       const table = LanguageService.parseQuick(text);
       if (!table.has(FALLBACK_LOCALE)) throw new Error('language pack has no "zh_CN" texts');
@@ -344,4 +344,18 @@ export class LanguageService {
     LanguageService.versionApi = undefined;
     setTranslator(undefined);
   }
+}
+
+/**
+ * The pack's text, whatever form the body came in: bytes in a browser; on the phone Capacitor's
+ * native HTTP hands the body over as text (or as parsed JSON when the host labels it so),
+ * whatever response type was asked for.
+ */
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    return new TextDecoder('utf-8', { fatal: true }).decode(data);
+  }
+  if (typeof data === 'object' && data !== null) return JSON.stringify(data);
+  throw new Error('language pack: empty answer');
 }

@@ -28,7 +28,8 @@ export interface ServerDefaults {
 /** The previous application's database and preference file, at the locations the installation names. */
 export const previousAppFromConfig: PreviousApp = {
   async readServerRows() {
-    const db = await platform().sqlite.open(config().previousAppDatabase);
+    // Its file is plain and belongs to it: read-only, never created, never encrypted.
+    const db = await platform().sqlite.openReadOnly(config().previousAppDatabase);
     try {
       return await db.query('SELECT * FROM t_server_url');
     } finally {

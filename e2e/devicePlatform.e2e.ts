@@ -1,0 +1,47 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phonePage } from './browser';
+
+const OUT = 'test-results/device-platform';
+
+// "?platform=device" starts the phone's adapters in Chromium over the plug-ins' web implementations
+// (preferences, filesystem, secure storage, device, network, app), so their own code runs here up to
+// the sign-in page. The database is the app's sql.js in a browser (see devicePlatform.ts).
+describe('the app on the device adapters in a browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it('starts through the device adapters and reaches the sign-in page without a fault', async () => {
+    const page = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The preference plug-in's web side keeps its values under "CapacitorStorage.".
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.is_launch', 'false');
+      localStorage.setItem('CapacitorStorage.is_agree', 'true');
+    });
+    await page.goto(`${inject('appUrl')}?platform=device`);
+    await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${OUT}/login.png` });
+
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    // The app's own preferences went through the preference plug-in, none to the bench's store.
+    expect(keys).toEqual(expect.arrayContaining(['CapacitorStorage.followSys', 'CapacitorStorage.darkMode']));
+    expect(keys.some((k) => k.startsWith('tavro.'))).toBe(false);
+    // The filesystem plug-in's web side keeps the app's files in IndexedDB.
+    const stores = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+    expect(stores).toContain('Disc');
+
+    await page.reload();
+    await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,58 @@
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { loadConfig, type AppConfig } from '../src/config';
+
+// Writes the Android network-security configuration from the build's settings: cleartext HTTP is
+// refused everywhere except for the hosts of the deployment's own addresses that are "http:".
+// Run it with the same VITE_... settings as the build, before `npx cap sync android`.
+
+const TARGET = 'android/app/src/main/res/xml/network_security_config.xml';
+
+/** The hosts of the deployment's addresses that use plain HTTP, sorted, each once. */
+export function cleartextHosts(
+  c: Pick<AppConfig, 'serviceUrl' | 'benchUrl' | 'accessHosts' | 'barrierHost' | 'ocrUrl'>,
+): string[] {
+  const addresses = [c.serviceUrl || c.benchUrl, ...c.accessHosts, c.barrierHost, c.ocrUrl];
+  const hosts = new Set<string>();
+  for (const a of addresses) {
+    try {
+      const u = new URL(a);
+      if (u.protocol === 'http:' && u.hostname !== '') hosts.add(u.hostname.replace(/^\[|\]$/g, ''));
+    } catch {
+      // not an address: nothing to allow
+    }
+  }
+  return [...hosts].sort();
+}
+
+function escapeXml(t: string): string {
+  return t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+export function networkSecurityXml(hosts: readonly string[]): string {
+  const domains =
+    hosts.length === 0
+      ? ''
+      : [
+          '    <domain-config cleartextTrafficPermitted="true">',
+          ...hosts.map((h) => `        <domain includeSubdomains="false">${escapeXml(h)}</domain>`),
+          '    </domain-config>',
+        ].join('\n') + '\n';
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    '<!-- Written by scripts/androidNetwork.ts from the build settings; do not edit by hand. -->\n' +
+    '<network-security-config>\n' +
+    '    <base-config cleartextTrafficPermitted="false" />\n' +
+    domains +
+    '</network-security-config>\n'
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const mode = process.env.MODE ?? 'production';
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), MODE: mode };
+  const hosts = cleartextHosts(loadConfig(env));
+  writeFileSync(TARGET, networkSecurityXml(hosts));
+  console.log(`${TARGET}: cleartext allowed for ${hosts.length === 0 ? 'no host' : hosts.join(', ')}`);
+}
