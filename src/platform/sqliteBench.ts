@@ -117,7 +117,12 @@ export function createSqlJsSeam(options: SqlJsOptions = {}): SqliteSeam {
               db.run('COMMIT');
               return result;
             } catch (e) {
-              db.run('ROLLBACK');
+              // An error may have ended the transaction already; the caller hears that error, not ours.
+              try {
+                db.run('ROLLBACK');
+              } catch {
+                /* nothing left to roll back */
+              }
               throw e;
             }
           }),
