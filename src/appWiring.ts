@@ -21,6 +21,7 @@ import { LoginPage } from './page/login/loginPage';
 import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { MePage } from './page/me/mePage';
+import { applyConfig } from './config';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
@@ -92,6 +93,9 @@ let signOut: Subscription | undefined;
  */
 export function wireApp(p: Platform): void {
   setPlatform(p);
+  // The bench is a test instrument: its runs keep their debug lines whatever the build. A release
+  // build on the phone logs them only when its debug setting says so.
+  if (p.kind === 'bench') applyConfig({ debugLog: true });
 
   // Process-wide rules on `Constant`: the server's display name and a lock record's device type.
   Constant.setServerNameSource(() => userUtils().getName());
