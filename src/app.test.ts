@@ -3,9 +3,12 @@ import { dangerousTestOnlyResetStartupServices, installStartupServices, startApp
 import { isDarkTheme, settleThemeMode, themeModeOf } from './base/appTheme';
 import { Constant } from './base/constant';
 import { firstPage } from './base/splashPage';
+import { wireApp } from './appWiring';
+import { applyConfig, config, loadConfig } from './config';
 import { createBenchPlatform } from './platform/benchPlatform';
 import { setPlatform } from './platform';
 import type { PrefValue } from './platform/preferences';
+import { Log } from './utils/log';
 import { SPUtil } from './utils/spUtil';
 
 /** A fresh bench phone whose preferences hold `prefs` at start. */
@@ -103,5 +106,47 @@ describe('startApp', () => {
     await startApp();
     expect(s.initAd).toHaveBeenCalledOnce();
     expect(SPUtil().getBool('is_agree')).toBe(true);
+  });
+
+  it('a release build with no settings logs no debug line; the bench turns them on itself', async () => {
+    const before = config().debugLog;
+    const sink = Log.sink;
+    const lines: string[] = [];
+    Log.sink = (l) => lines.push(l);
+    try {
+      Log.dangerousTestOnlySetDebug(false);
+      applyConfig({ debugLog: loadConfig({ MODE: 'production', PROD: true }).debugLog });
+      await benchWithPrefs({ is_agree: true, is_launch: false, is_login: true, current_user: 'u1' });
+      spies();
+      await startApp();
+      firstPage();
+      Log.d('Anyone', 'a debug line');
+      expect(lines).toEqual([]);
+
+      wireApp(createBenchPlatform());
+      spies();
+      await startApp();
+      expect(lines).toContain('[MyApp] started');
+    } finally {
+      Log.sink = sink;
+      Log.dangerousTestOnlySetDebug(false);
+      applyConfig({ debugLog: before });
+    }
+  });
+
+  it('never logs the signed-in user id at start', async () => {
+    const sink = Log.sink;
+    const lines: string[] = [];
+    Log.sink = (l) => lines.push(l);
+    try {
+      Log.dangerousTestOnlySetDebug(true);
+      await benchWithPrefs({ is_launch: false, is_login: true, current_user: 'secret-account-7' });
+      expect(firstPage()).toBe('tabs');
+      expect(lines.some((l) => l.startsWith('[MyApp] is_login:true'))).toBe(true);
+      expect(lines.join('\n')).not.toContain('secret-account-7');
+    } finally {
+      Log.sink = sink;
+      Log.dangerousTestOnlySetDebug(false);
+    }
   });
 });

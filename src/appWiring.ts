@@ -33,6 +33,7 @@ import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { ChangeServerPage } from './page/me/changeServerPage';
 import { MePage } from './page/me/mePage';
+import { applyConfig } from './config';
 import { WebViewPage } from './page/me/webViewPage';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
@@ -96,6 +97,9 @@ let signOut: Subscription | undefined;
  */
 export function wireApp(p: Platform): void {
   setPlatform(p);
+  // The bench is a test instrument: its runs keep their debug lines whatever the build. A release
+  // build on the phone logs them only when its debug setting says so.
+  if (p.kind === 'bench') applyConfig({ debugLog: true });
 
   // Process-wide rules on `Constant`: the server's display name and a lock record's device type.
   Constant.setServerNameSource(() => userUtils().getName());

@@ -55,6 +55,13 @@ export interface RadioFaults {
   hangConnection?: boolean;
   /** Drop the link right after the n-th frame (writes and notifications counted from 1 per link). */
   dropAfterFrames?: number;
+  /**
+   * The link goes while the n-th frame, a write, is under way: the write fails first and the radio
+   * reports the lost link `linkEventAfterMs` later, as some phones do (never, when absent).
+   */
+  dropDuringWrite?: { frame: number; linkEventAfterMs?: number };
+  /** Report lost links without a reason code, as the phone's plug-in does. */
+  noDisconnectReason?: boolean;
   /** Extra delay of every frame, ms. */
   delayMs?: number;
   /** Flip the bits of one byte of the n-th frame (counted as above). */
@@ -282,14 +289,24 @@ export class BenchRadio {
     this.dropLink(id, BleDisconnectReason.localTerminated);
   }
 
-  private dropLink(id: string, reason: number): void {
+  /** Takes the link down; the link event follows at once, `eventAfterMs` later, or never (null). */
+  private dropLink(id: string, reason: number, eventAfterMs: number | null = 0): void {
     const link = this.links.get(id);
     if (!link) return;
     link.up = false;
     link.notify.clear();
     this.links.delete(id);
     link.peripheral.onDisconnect?.();
-    this.linkListeners.get(id)?.emit({ state: 'disconnected', reason });
+    const emit = () =>
+      this.linkListeners
+        .get(id)
+        ?.emit(
+          this.faults.get(id)?.noDisconnectReason
+            ? { state: 'disconnected' }
+            : { state: 'disconnected', reason },
+        );
+    if (eventAfterMs === 0) emit();
+    else if (eventAfterMs !== null) this.clock.setTimeout(emit, eventAfterMs);
   }
 
   onLinkState(deviceId: string, l: Listener<BleLinkEvent>): Unsubscribe {
@@ -363,6 +380,14 @@ export class BenchRadio {
     }
     const frame = this.takeFrame(link, value.slice());
     await this.sleep(frame.at - this.clock.now());
+    const during = this.faults.get(link.peripheral.id.toUpperCase())?.dropDuringWrite;
+    if (during?.frame === frame.n && link.up) {
+      this.dropLink(
+        link.peripheral.id.toUpperCase(),
+        BleDisconnectReason.supervisionTimeout,
+        during.linkEventAfterMs ?? null,
+      );
+    }
     if (!link.up) throw new BleRadioError('not_connected', `write: link to ${deviceId} dropped`);
     try {
       link.peripheral.onWrite(uuid, frame.value, link.end);

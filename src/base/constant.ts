@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../platform/clock';
 import { Log } from '../utils/log';
+import { isBuiltInServerName } from '../utils/serverLabel';
 import { SPUtil } from '../utils/spUtil';
 import { tr, translator } from '../utils/translate';
 
@@ -197,11 +198,15 @@ export class Constant {
       : (collection as { has(e: T): boolean }).has(element);
   }
 
-  /** The default service is in use: the stored choice, else the server name is "default". */
+  /**
+   * The default service is in use: the stored choice, else whether the server's name is one of the
+   * built-in server's names in any language. The current language's text alone would lose the default
+   * server in every language but the one its stored name is written in.
+   */
   static isDefault(): boolean {
     const stored = SPUtil().getBool('isDefault');
     if (stored !== undefined) return stored;
-    return serverNameOf() === tr('default');
+    return isBuiltInServerName(serverNameOf());
   }
 
   static showAd(): boolean {

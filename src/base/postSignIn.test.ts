@@ -10,6 +10,7 @@ import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { LoginViewModel } from '../page/login/viewModel/loginViewModel';
 import { dangerousTestOnlyResetSignInServices } from '../page/login/viewModel/signInFlow';
 import { systemClock } from '../platform/clock';
+import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { Constant } from './constant';
 import {
@@ -138,6 +139,25 @@ describe('post-sign-in chain', () => {
     }
     expect(seen).toEqual(expected);
     expect(paths()).toContain(PATHS.clientId);
+  });
+
+  it('stores the broker settings with neither its account nor its password in the log', async () => {
+    const sink = Log.sink;
+    const lines: string[] = [];
+    Log.sink = (l) => lines.push(l);
+    Log.dangerousTestOnlySetDebug(true);
+    try {
+      signInControl.sysConfig = {
+        mqttJson: '{"ip":"broker.example","port":"1883","username":"broker-account-9","password":"pw-41"}',
+      };
+      await new NavViewModel().getSysConfig();
+      expect(sp().getString('mqtt_user')).toBe('broker-account-9');
+      expect(lines).toContain('[NavViewModel] mqtt_server:broker.example');
+      expect(lines.join('\n')).not.toMatch(/broker-account-9|pw-41/);
+    } finally {
+      Log.sink = sink;
+      Log.dangerousTestOnlySetDebug(false);
+    }
   });
 
   it('signed in elsewhere: the notice, sign-out, no registration; the push client was re-created', async () => {

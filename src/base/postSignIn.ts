@@ -155,7 +155,8 @@ function storeBroker(text: string): void {
     const v = json[member];
     if (typeof v !== 'string' || v === '') continue;
     SPUtil().setString(key, v);
-    if (key !== 'mqtt_pwd') Log.d(TAG, `${key}:${v}`);
+    // The broker account and its password stay out of the log; where it lives may be shown.
+    Log.d(TAG, key === 'mqtt_user' || key === 'mqtt_pwd' ? `${key} stored` : `${key}:${v}`);
   }
 }
 

@@ -19,7 +19,7 @@ export function firstPage(): FirstPage {
   if (sp.getBool('is_launch') ?? true) return 'intro';
   const isLogin = sp.getBool('is_login');
   const userId = userUtils().getUserId();
-  Log.d('MyApp', `is_login:${String(isLogin)} userId:${userId}`);
+  Log.d('MyApp', `is_login:${String(isLogin)} has user:${String(userId !== '')}`);
   return isLogin === true && userId !== '' ? 'tabs' : 'login';
 }
 

@@ -266,6 +266,8 @@ describe('bleManager on the bench radio', () => {
       await runUntil(() => r.ui.closed.length > 0);
       const seen = r.texts.length;
       await vi.advanceTimersByTimeAsync(30_000);
+      // Up to the last frame the link was lost mid-session; after it the door was open and the session ended.
+      expect(lostTexts(r)).toEqual(n < 12 ? ['bluetooth_connect_fail:8'] : []);
       expect(r.ui.closed).toHaveLength(1);
       expect(r.texts).toHaveLength(seen);
       expect(r.m.statusStore.getState().phase).toBe('ended');
@@ -273,6 +275,45 @@ describe('bleManager on the bench radio', () => {
       expect(vi.getTimerCount()).toBe(0);
     },
   );
+
+  const lostTexts = (r: Rig) => r.texts.filter((t) => t.startsWith(tr('bluetooth_connect_fail')));
+
+  it.each([
+    ['the link event after the failed write', 1, { linkEventAfterMs: 40 }, ['bluetooth_connect_fail:8']],
+    ['the link event after the failed write', 3, { linkEventAfterMs: 40 }, ['bluetooth_connect_fail:8']],
+    ['the link event after the failed write', 5, { linkEventAfterMs: 40 }, ['bluetooth_connect_fail:8']],
+    [
+      'the link event long after the failed write',
+      5,
+      { linkEventAfterMs: 3_000 },
+      ['bluetooth_connect_fail:8'],
+    ],
+    ['no link event at all', 1, {}, ['bluetooth_connect_fail:unknown']],
+    ['no link event at all', 5, {}, ['bluetooth_connect_fail:unknown']],
+  ] as const)(
+    'a link lost during a write with %s (frame %i) is told once and ends the session',
+    async (_case, frame, o, told) => {
+      const r = await rig();
+      r.radio.setFaults(MAC, { dropDuringWrite: { frame, ...o } });
+      await r.m.startScan(PLAIN, 10, 'lock_open');
+      await runUntil(() => r.ui.closed.length > 0);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(lostTexts(r)).toEqual(told);
+      expect(r.texts.filter((t) => t.startsWith(tr('connect_error')))).toEqual([]);
+      expect(r.ui.closed).toHaveLength(1);
+      expect(await r.m.outcome).toEqual({ kind: 'ended', reason: 'link_lost' });
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('a link lost without a reason code, as the phone reports it, is told with "unknown"', async () => {
+    const r = await rig();
+    r.radio.setFaults(MAC, { dropAfterFrames: 4, noDisconnectReason: true });
+    await r.m.startScan(PLAIN, 10, 'lock_open');
+    await runUntil(() => r.ui.closed.length > 0);
+    expect(lostTexts(r)).toEqual(['bluetooth_connect_fail:unknown']);
+    expect(await r.m.outcome).toEqual({ kind: 'ended', reason: 'link_lost' });
+  });
 
   it('drops a lock information answer with a wrong sum, reports it without payload and ends the session', async () => {
     const r = await rig();

@@ -5,8 +5,14 @@ import { screenAwake } from '../base/screenAwakeManager';
 import type { Lock } from '../page/lock/model/lock';
 import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
-import type { BleCentral, BleLinkEvent, BleScanResult, Unsubscribe } from '../platform/ble';
-import type { Clock } from '../platform/clock';
+import {
+  BleRadioError,
+  type BleCentral,
+  type BleLinkEvent,
+  type BleScanResult,
+  type Unsubscribe,
+} from '../platform/ble';
+import type { Clock, TimerHandle } from '../platform/clock';
 import {
   bleDataList,
   bleDeviceList,
@@ -56,6 +62,10 @@ const UPDATE_SESSION_TIMEOUT = 600_000; // ms, firmware updates
 const DISCOVERY_SCAN = 5_000; // ms
 const SCAN_LEASE = 10_000; // ms
 const RSSI_COMMAND = 0x3a;
+/** How long a failed write waits for the radio to report the lost link before the session ends anyway. */
+const LINK_EVENT_GRACE = 5_000; // ms
+/** The reason code shown when the radio reports a lost link without one. */
+const UNKNOWN_REASON = 'unknown';
 const UPDATE_ACTIONS = new Set(['lock_ver_update', 'lock_ver_update_outlines', 'lock_ver_update_lora']);
 /** Actions whose pages stay open when the session ends: they show what the lock answered. */
 const PAGE_STAYS = new Set([
@@ -121,6 +131,8 @@ export class bleManager {
   private _endReason: SessionEndReason | undefined;
   /** This start's session has ended; a second end (a late failure after a drop) changes nothing. */
   sessionEnded = false;
+  /** A failed write waits here for the radio's report of the lost link. */
+  private linkEventWait: TimerHandle | undefined;
 
   // Scan.
   isScanning = false;
@@ -743,13 +755,15 @@ export class bleManager {
     if (!sawConnection) return;
     this.isConnected = false;
     this.isConnecting = false;
-    if (this.device !== undefined && e.reason !== undefined) {
-      this.status('bluetooth_connect_fail', String(e.reason));
-      this.disconnect('link_lost');
-    } else if (this.device !== undefined) {
-      // The link went without a reason code: the session cannot go on either way.
-      this.disconnect('link_lost');
-    }
+    // After an orderly end the device is already cleared and nothing is told.
+    if (this.device !== undefined) this.linkLost(e.reason);
+  }
+
+  /** The link is gone during the session: the page is told once, with the radio's reason code. */
+  private linkLost(reason: number | undefined): void {
+    if (this.sessionEnded) return;
+    this.status('bluetooth_connect_fail', reason === undefined ? UNKNOWN_REASON : String(reason));
+    this.disconnect('link_lost');
   }
 
   /** Discovers the lock's service, turns notifications on and sends the first frame of the handshake. */
@@ -788,8 +802,14 @@ export class bleManager {
       await this.write(BleCmd.getLockInfoCmd());
       this.isConnecting = false;
     } catch (e) {
-      if (!this.stillCurrent(session)) return;
+      // A link event that came first has told the page already.
+      if (!this.stillCurrent(session) || this.sessionEnded) return;
       this.isConnecting = false;
+      if (e instanceof BleRadioError && e.code === 'not_connected') {
+        // The link came up and went during the set-up: a lost link, told with the radio's reason.
+        this.awaitLinkEvent(session);
+        return;
+      }
       EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
       this.ui.toast(prettyException(tr('connect_error'), e));
       this.disconnect('connect_failed');
@@ -825,12 +845,28 @@ export class bleManager {
     await this.ble.write(this.device, c.service, c.uuid, frame);
   }
 
-  /** Writes a frame for a step of the session; a failure ends the session instead of leaving it waiting. */
+  /**
+   * Writes a frame for a step of the session. A failed write alone does not end the session: a lost
+   * link does, and the radio's link event tells it, on some phones only after the write has failed.
+   * So the session keeps listening for that event; when none comes within the grace, the step's frame
+   * is lost and the session cannot go on, so it ends as a lost link with no reason code.
+   */
   send(frame: Uint8Array): void {
+    const session = this.scanSession;
     this.write(frame).catch((e: unknown) => {
       Log.d(TAG, `write failed: ${errorText(e)}`);
-      this.disconnect('link_lost');
+      if (session) this.awaitLinkEvent(session);
     });
+  }
+
+  /** Waits for the radio's report of a lost link; without one in time, the link counts as lost anyway. */
+  private awaitLinkEvent(session: BleScanSession): void {
+    if (!this.stillCurrent(session) || this.sessionEnded) return;
+    this.clock.clearTimeout(this.linkEventWait);
+    this.linkEventWait = this.clock.setTimeout(() => {
+      this.linkEventWait = undefined;
+      if (this.stillCurrent(session)) this.linkLost(undefined);
+    }, LINK_EVENT_GRACE);
   }
 
   /** Ends the session the way the action needs; `reason` tells the starter why it ended. */
@@ -903,6 +939,8 @@ export class bleManager {
   /** Cancels the link subscriptions, the keep-alive and the session's timers. */
   dispose(): void {
     cancelSessionTimers(this);
+    this.clock.clearTimeout(this.linkEventWait);
+    this.linkEventWait = undefined;
     this.connectionStateSubscription?.();
     this.mtuSubscription?.();
     this.connectingSubscription?.();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeAnswer } from '../../sim/lock/lockCodec';
 import type { BleCentral } from '../platform/ble';
+import { Constant } from '../base/constant';
 import { installBenchPlatform } from '../test/benchSetup';
 import { bleManager } from './bleManager';
 import { BleUtils } from './utils/bleUtils';
@@ -81,5 +82,28 @@ describe('receive', () => {
     expect(errors).toEqual([
       expect.stringMatching(/^commandWord:10001010,fault:bad_sum: sum8 \d+ but header says \d+$/),
     ]);
+  });
+
+  it('takes the large-packet answer 0xC1 whatever its sum byte, and still asks for the key', async () => {
+    for (const [answer, packetLen] of [
+      [0x01, 240],
+      [0x00, 16],
+    ] as const) {
+      for (let sum = 0; sum < 256; sum++) {
+        const { m, written, errors } = await session();
+        m.sessionKey = '';
+        Constant.BLE_PACKET_LEN = 16;
+        const [frame] = encodeAnswer(0xc1, Uint8Array.of(answer), undefined);
+        frame![2] = sum;
+        m.receive(frame!);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([Constant.BLE_PACKET_LEN, written, errors, m.sessionEnded]).toEqual([
+          packetLen,
+          [0x02],
+          [],
+          false,
+        ]);
+      }
+    }
   });
 });

@@ -16,6 +16,12 @@ const TAG = 'bleManager';
 const RSSI_ANSWER = 0x3a; // low six bits of the signal-strength answer
 const BIG_PACKET_LEN = 240; // bytes
 const HANDSHAKE = new Set([0x81, 0x82, 0xc1]);
+/**
+ * Answers the protocol defines without a sum check: the answer 0xC1 to the large-packet switch. A
+ * lock may leave its sum byte unfilled there, so checking it would stop such a lock from opening.
+ * Every other answer's sum is checked.
+ */
+const WITHOUT_SUM = new Set([0xc1]);
 const DUPLICATE_WINDOW = 5; // ms, under the shortest connection interval (7.5 ms)
 
 /**
@@ -49,7 +55,7 @@ export function handleNotification(m: bleManager, value: Uint8Array): void {
 
   const code = packet.value.code;
   const key = HANDSHAKE.has(code) || m.sessionKey === '' ? undefined : safeKey(m.sessionKey);
-  const message = decodeMessage(m.packets, key);
+  const message = decodeMessage(m.packets, key, { checkSum: !WITHOUT_SUM.has(code) });
   m.packets = [];
   if (!message.ok) {
     fault(m, code, `${message.error}: ${message.detail}`);

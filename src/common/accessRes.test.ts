@@ -16,6 +16,13 @@ describe('the service address of an access answer', () => {
     [{ httpType: 'https', ip: 'svc.example.com', port: '0' }, undefined],
     [{ httpType: 'https', ip: 'svc.example.com', port: '70000' }, undefined],
     [{ httpType: 'https', ip: 'svc.example.com' }, undefined],
+    // Stored normalised; numeric shorthands and broken names refused.
+    [{ httpType: 'https', ip: 'SVC.Example.com', port: '08443' }, 'https://svc.example.com:8443'],
+    [{ httpType: 'https', ip: '0x7f.1', port: '443' }, undefined],
+    [{ httpType: 'https', ip: '4294967295', port: '443' }, undefined],
+    [{ httpType: 'http', ip: 'a..b', port: '80' }, undefined],
+    [{ httpType: 'http', ip: '.', port: '80' }, undefined],
+    [{ httpType: 'HTTPS', ip: 'svc.example.com', port: '443' }, undefined],
   ])('%j gives %s', (tavro, address) => {
     expect(serviceAddress(answer(tavro))).toBe(address);
   });

@@ -1,3 +1,4 @@
+import { serviceUrlOf } from '../utils/serviceUrl';
 import { optObject, optText, type JsonObject } from './jsonRead';
 
 /** The service address one access host names. */
@@ -56,29 +57,12 @@ export class AccessRes {
 }
 
 /**
- * The service address of an answer: httpType + "://" + ip + ":" + port, taken only when it forms an
- * http: or https: URL with a host and a valid port; otherwise undefined.
+ * The service address of an answer: httpType + "://" + ip + ":" + port in normalised form, taken
+ * only when it is an http: or https: URL with a valid host (DNS name, dotted quad or bracketed IPv6,
+ * no numeric shorthand) and a port of 1-65535; otherwise undefined.
  */
 export function serviceAddress(res: AccessRes): string | undefined {
   const t = res.data?.tavro;
   if (res.status !== '1' || !t) return undefined;
-  const scheme = t.httpType ?? '';
-  const ip = t.ip ?? '';
-  const port = t.port ?? '';
-  if (scheme !== 'http' && scheme !== 'https') return undefined;
-  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) return undefined;
-  const address = `${scheme}://${ip}:${port}`;
-  try {
-    const u = new URL(address);
-    // The text must be exactly the address: no path, user part or query smuggled in through "ip".
-    if (u.hostname === '' || u.username !== '' || u.pathname !== '/' || u.search !== '' || u.hash !== '') {
-      return undefined;
-    }
-    const defaultPort = (scheme === 'http' && port === '80') || (scheme === 'https' && port === '443');
-    if (u.port !== port && !(u.port === '' && defaultPort)) return undefined;
-    if (!/^[A-Za-z0-9.\-[\]:]+$/.test(ip)) return undefined;
-  } catch {
-    return undefined;
-  }
-  return address;
+  return serviceUrlOf(t.httpType ?? '', t.ip ?? '', t.port ?? '');
 }

@@ -4,7 +4,10 @@
  * ever logged.
  */
 export interface AppConfig {
-  /** Debug logging: on in development builds and on the bench, off in release builds by default. */
+  /**
+   * Debug logging: on in development builds, off in release builds unless VITE_DEBUG_LOG turns it on.
+   * The bench turns it on itself at start-up (the wiring), whatever the build.
+   */
   debugLog: boolean;
   /** Address of the bench's stand-in services (also the default service address on the bench). */
   benchUrl: string;
@@ -152,7 +155,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 export function loadConfig(env: Env): AppConfig {
   const dev = env.DEV === true || env.MODE === 'development' || env.MODE === 'test';
   return {
-    debugLog: flag(env, 'VITE_DEBUG_LOG', dev || text(env, 'VITE_BENCH', 'true') === 'true'),
+    debugLog: flag(env, 'VITE_DEBUG_LOG', dev),
     benchUrl: text(env, 'VITE_BENCH_URL', `http://127.0.0.1:${DEFAULT_BENCH_PORT}`),
     blePwdTable: text(env, 'VITE_BLE_PWD_TABLE', BENCH_PWD_TABLE),
     bleGuardWords: guardWords(env),

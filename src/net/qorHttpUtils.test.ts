@@ -17,7 +17,8 @@ import { AesUtil } from '../utils/aesUtil';
 import { encodeUtil } from '../utils/encodeUtil';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
-import { setTranslator } from '../utils/translate';
+import { LanguageService } from '../utils/languageService';
+import { setTranslator, tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
 import { toastStore } from '../widget/appToast';
 import { accessLookup } from './accessLookup';
@@ -329,6 +330,37 @@ describe('qorHttpUtils: access hosts', () => {
     expect(accessControl.queries.map((q) => q.host)).toEqual([1, 2, 3]);
     expect(received()).toHaveLength(0); // faults answer before the service records a request
   });
+
+  it.each(['zh_CN', 'en_US', 'ar_AR'])(
+    'in %s the default server still fails over and looks up before sign-in after a stored lookup',
+    async (locale) => {
+      setTranslator(LanguageService.instance);
+      LanguageService.applyLocale(locale);
+      // The built-in address is not where the access hosts send this user.
+      const builtIn = config().serviceUrl;
+      applyConfig({ serviceUrl: 'http://127.0.0.1:9' });
+      try {
+        // Nothing stored but what the lookup writes: the built-in server, known by its name.
+        userUtils().needAccessLookup = true;
+        expect(await outcomes(ECHO, { userId: 'u1' })).toMatchObject([{ ok: { status: '1' } }]);
+        expect(SPUtil().getString('server_url')).toBe(bench.url);
+        expect(userUtils().getName()).toBe(tr('default'));
+
+        // The service instance dies: the next host is asked and the request goes through.
+        setFault(lockServiceControl.faults, '500', { times: 1, paths: [ECHO] });
+        expect(await outcomes(ECHO, { which: 'again' })).toMatchObject([{ ok: { status: '1' } }]);
+        expect(accessControl.queries.map((q) => q.host)).toEqual([1, 2]);
+
+        // The next sign-in looks the address up first again.
+        userUtils().needAccessLookup = true;
+        expect(await outcomes(ECHO, { userId: 'u1' })).toMatchObject([{ ok: { status: '1' } }]);
+        expect(accessControl.queries.map((q) => q.host)).toEqual([1, 2, 1]);
+      } finally {
+        applyConfig({ serviceUrl: builtIn });
+        LanguageService.applyLocale('zh_CN');
+      }
+    },
+  );
 
   it('asks no access host on a server the user chose', async () => {
     SPUtil().setBool('isDefault', false);

@@ -20,13 +20,15 @@ export async function createPlatform(): Promise<Platform> {
     ]);
     return createDevicePlatform({ sqlite: createSqlJsSeam({ locateFile: () => wasm.default }) });
   }
-  const [{ createBenchPlatform }, wasm] = await Promise.all([
+  const [{ createBenchPlatform }, { createIndexedDbFileStore }, wasm] = await Promise.all([
     import('./benchPlatform'),
+    import('./sqliteBench'),
     import('sql.js/dist/sql-wasm.wasm?url'),
   ]);
   return createBenchPlatform({
     storage: window.localStorage,
-    sqlJs: { locateFile: () => wasm.default },
+    // The database survives a reload, as the phone's file does.
+    sqlJs: { locateFile: () => wasm.default, store: createIndexedDbFileStore(window.indexedDB) },
     browser: window,
   });
 }

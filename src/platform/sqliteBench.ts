@@ -12,6 +12,8 @@ import {
 export interface SqlJsOptions {
   /** Where the browser finds sql-wasm.wasm; Node finds it beside the package on its own. */
   locateFile?: (file: string) => string;
+  /** Where the files are kept; absent: in memory for the life of the process. */
+  store?: SqlFileStore;
 }
 
 let engine: Promise<SqlJsStatic> | undefined;
@@ -80,21 +82,85 @@ function executor(db: Database): SqlExecutor & { dispose(): void } {
   };
 }
 
+/** Where the bench keeps its database files between openings: memory in Node, IndexedDB in a browser. */
+export interface SqlFileStore {
+  load(name: string): Promise<Uint8Array | undefined>;
+  /** Resolves once the bytes are kept, so a reload right after finds them. */
+  save(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** Files that live as long as the process (Node, the tests). */
+export function createMemoryFileStore(): SqlFileStore {
+  const files = new Map<string, Uint8Array>();
+  return {
+    load: async (name) => files.get(name),
+    save: async (name, bytes) => void files.set(name, bytes),
+    remove: async (name) => void files.delete(name),
+  };
+}
+
+const IDB_STORE = 'files';
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error ?? new Error('indexedDB request failed'));
+  });
+}
+
+/** Files in the browser's IndexedDB, so a reload of `npm start` finds what the page wrote. */
+export function createIndexedDbFileStore(idb: IDBFactory, dbName = 'tavro-bench-sqlite'): SqlFileStore {
+  let opened: Promise<IDBDatabase> | undefined;
+  const open = () => {
+    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const r = idb.open(dbName, 1);
+      r.onupgradeneeded = () => r.result.createObjectStore(IDB_STORE);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error ?? new Error('indexedDB open failed'));
+    }).catch((e: unknown) => {
+      opened = undefined;
+      throw e;
+    });
+    return opened;
+  };
+  /** One write transaction, resolved only when the browser reports it complete (durable). */
+  const write = async (fn: (store: IDBObjectStore) => void) => {
+    const tx = (await open()).transaction(IDB_STORE, 'readwrite');
+    fn(tx.objectStore(IDB_STORE));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('indexedDB write failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('indexedDB write aborted'));
+    });
+  };
+  return {
+    async load(name) {
+      const tx = (await open()).transaction(IDB_STORE, 'readonly');
+      const v: unknown = await request(tx.objectStore(IDB_STORE).get(name));
+      return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : undefined;
+    },
+    save: (name, bytes) => write((s) => s.put(bytes, name)),
+    remove: (name) => write((s) => s.delete(name)),
+  };
+}
+
 /**
- * The real SQLite engine compiled to WebAssembly. Files live in memory for the life of the process,
- * so closing and reopening a name finds the same data, as a file on the phone would.
+ * The real SQLite engine compiled to WebAssembly. As on the phone, every committed write is kept:
+ * each statement outside a transaction and each committed transaction saves the file to the store
+ * before its promise resolves, so a reload or a crash loses nothing that was reported as written.
  */
 export function createSqlJsSeam(options: SqlJsOptions = {}): SqliteSeam {
-  const files = new Map<string, Uint8Array>();
+  const store = options.store ?? createMemoryFileStore();
   const seam: SqliteSeam = {
     async open(name) {
       const SQL = await loadEngine(options);
-      const saved = files.get(name);
+      const saved = await store.load(name);
       const db = saved ? new SQL.Database(saved) : new SQL.Database();
       const queue = new SerialQueue();
       const ex = executor(db);
       let open = true;
-      const persist = () => files.set(name, db.export());
+      const persist = () => store.save(name, db.export());
       const guard = () => {
         if (!open) throw new Error(`sqlite ${name}: database is closed`);
       };
@@ -102,7 +168,9 @@ export function createSqlJsSeam(options: SqlJsOptions = {}): SqliteSeam {
         run: (sql, params) =>
           queue.run(async () => {
             guard();
-            return ex.run(sql, params);
+            const result = await ex.run(sql, params);
+            await persist();
+            return result;
           }),
         query: (sql, params) =>
           queue.run(async () => {
@@ -113,34 +181,41 @@ export function createSqlJsSeam(options: SqlJsOptions = {}): SqliteSeam {
           queue.run(async () => {
             guard();
             db.run('BEGIN');
+            let result;
             try {
-              const result = await fn(ex);
+              result = await fn(ex);
               db.run('COMMIT');
-              return result;
             } catch (e) {
-              db.run('ROLLBACK');
+              // An error may have ended the transaction already; the caller hears that error, not ours.
+              try {
+                db.run('ROLLBACK');
+              } catch {
+                /* nothing left to roll back */
+              }
               throw e;
             }
+            await persist();
+            return result;
           }),
         close: () =>
           queue.run(async () => {
             if (!open) return;
-            persist();
+            await persist();
             open = false;
             ex.dispose();
             db.close();
           }),
       };
-      persist();
+      if (!saved) await persist();
       return handle;
     },
     async openReadOnly(path) {
-      if (!files.has(path)) throw new Error(`sqlite ${path}: no such database`);
+      if (!(await store.load(path))) throw new Error(`sqlite ${path}: no such database`);
       const db = await seam.open(path);
       return { query: (sql, params) => db.query(sql, params), close: () => db.close() };
     },
     async deleteDatabase(name) {
-      files.delete(name);
+      await store.remove(name);
     },
   };
   return seam;

@@ -56,12 +56,32 @@ describe('UserUtils: server address and name', () => {
   it('keeps the name of a server the user added', () => {
     SPUtil().setString('server_url', 'https://locks.example.com');
     SPUtil().setString('server_url_name', 'Default');
-    expect(userUtils().getName()).toBe('Default'); // not the default server: shown as stored
+    SPUtil().setBool('isDefault', false); // chosen in the server switcher: not the default server
+    lang = 'zh';
+    expect(userUtils().getName()).toBe('Default'); // shown as stored
     SPUtil().setString('server_url_name', 'Company');
     SPUtil().setBool('isDefault', true);
     expect(userUtils().getName()).toBe('Company');
     expect(UserUtils.isBuiltInServerName('Company')).toBe(false);
   });
+
+  it.each(['en', 'zh', 'de'])(
+    'in %s the built-in server stays the default one after an access lookup gave it another address',
+    (l) => {
+      lang = l;
+      for (const stored of [undefined, '默认', 'Standard']) {
+        if (stored === undefined) SPUtil().remove('server_url_name');
+        else SPUtil().setString('server_url_name', stored);
+        SPUtil().remove('server_url');
+        expect(Constant.isDefault()).toBe(true);
+        SPUtil().setString('server_url', 'http://10.1.2.3:8080'); // what a lookup stores
+        expect(userUtils().getName()).toBe(TEXTS[l]?.default);
+        expect(Constant.isDefault()).toBe(true);
+      }
+      SPUtil().setString('server_url_name', 'Company');
+      expect(Constant.isDefault()).toBe(false);
+    },
+  );
 
   it('finds the mark under the server name, then under the older key', () => {
     SPUtil().setString('13800000001-mid', 'old');

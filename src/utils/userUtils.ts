@@ -77,11 +77,13 @@ export class UserUtils {
     return url.endsWith('/') ? url.slice(0, -1) : url;
   }
 
-  /** The display name of the chosen server. */
+  /**
+   * The display name of the chosen server. Without the stored choice the built-in server is known by
+   * its name alone: an access lookup gives it another address, and it stays the default server.
+   */
   getName(): string {
     const name = text('server_url_name') ?? '默认';
-    const isDefault = bool('isDefault') ?? this.getUrl() === defaultServiceUrl();
-    return serverDisplayName(name, isDefault);
+    return serverDisplayName(name, bool('isDefault') ?? true);
   }
 
   getMid(account: string): string {

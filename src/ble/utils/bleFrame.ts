@@ -93,7 +93,11 @@ export function parsePacket(bytes: Uint8Array): FrameResult<FramePacket> {
  * Joins the packets of one message, decrypts it when it is not a plain frame, cuts it to the
  * length byte and checks its sum8. Never throws; each failure has its own code.
  */
-export function decodeMessage(packets: readonly FramePacket[], key?: Uint8Array): FrameResult<FrameMessage> {
+export function decodeMessage(
+  packets: readonly FramePacket[],
+  key?: Uint8Array,
+  o: { checkSum?: boolean } = {},
+): FrameResult<FrameMessage> {
   const first = packets[0];
   if (!first) return fail('too_short', 'no packet');
   if (packets.length !== first.count)
@@ -126,7 +130,8 @@ export function decodeMessage(packets: readonly FramePacket[], key?: Uint8Array)
     return fail('bad_length', `${plain.length} bytes, ${first.length} declared`);
   const data = plain.slice(0, first.length);
   const s = sum8(data);
-  if (s !== first.sum) return fail('bad_sum', `sum8 ${s} but header says ${first.sum}`);
+  if ((o.checkSum ?? true) && s !== first.sum)
+    return fail('bad_sum', `sum8 ${s} but header says ${first.sum}`);
   return { ok: true, value: { code: first.code, kind, data } };
 }
 

@@ -236,14 +236,69 @@ describe('DatabaseHelper lock table', () => {
     expect(back?.toJson()).toMatchObject(rest);
   });
 
-  it('never lets two lock and user pairs with the same concatenation overwrite each other', async () => {
+  it('keeps both locks of two users whose lockId and uid concatenate alike, by insert and by list', async () => {
     const h = await freshHelper();
-    SPUtil().setString('uid', '34');
-    expect(await h.insert(new Lock('12', { lockName: 'first' }))).toBeGreaterThan(0);
-    SPUtil().setString('uid', '234');
-    expect(await h.insert(new Lock('1', { lockName: 'second' }))).toBe(-1);
-    SPUtil().setString('uid', '34');
-    expect((await h.getAll()).map((l) => l.lockName)).toEqual(['first']);
+    const as = async <T>(user: string, f: () => Promise<T>): Promise<T> => {
+      SPUtil().setString('uid', user);
+      return f();
+    };
+    // "12" of user "3" and "1" of user "23" both make the id "123".
+    for (const [firstUser, firstLock, secondUser, secondLock] of [
+      ['3', '12', '23', '1'],
+      ['23', '1', '3', '12'],
+    ] as const) {
+      await h.deleteAllLock();
+      expect(await as(firstUser, () => h.insert(new Lock(firstLock, { lockName: 'first' })))).toBeGreaterThan(
+        0,
+      );
+      expect(
+        await as(secondUser, () => h.insert(new Lock(secondLock, { lockName: 'second' }))),
+      ).toBeGreaterThan(0);
+      // Storing again replaces each user's own row, never the other's.
+      expect(
+        await as(secondUser, () => h.insert(new Lock(secondLock, { lockName: 'second again' }))),
+      ).toBeGreaterThan(0);
+      expect(await as(firstUser, () => h.getAll())).toMatchObject([{ lockId: firstLock, lockName: 'first' }]);
+      expect(await as(secondUser, () => h.getAll())).toMatchObject([
+        { lockId: secondLock, lockName: 'second again' },
+      ]);
+    }
+
+    // The list store of user "3" beside user "23"'s row: every lock of the list is stored.
+    await h.deleteAllLock();
+    await as('23', () => h.insert(new Lock('1', { lockName: 'B' })));
+    const list = [fixture(0), new Lock('12', { lockName: 'A12' }), fixture(1)];
+    expect(await as('3', () => h.replaceAll(list))).toBe(3);
+    expect(await as('3', () => h.replaceAll(list))).toBe(3);
+    expect((await as('3', () => h.getAll())).map((l) => l.lockId).sort()).toEqual(
+      [benchLocks[0]!.lockId, '12', benchLocks[1]!.lockId].sort(),
+    );
+    expect((await as('23', () => h.getAll())).map((l) => l.lockName)).toEqual(['B']);
+    const db = await h.database;
+    expect(await db.query("SELECT id, userId FROM lock WHERE lockId IN ('1', '12') ORDER BY userId")).toEqual(
+      [
+        { id: '123', userId: '23' },
+        { id: '["12","3"]', userId: '3' },
+      ],
+    );
+  });
+
+  it("reads a stored row with a value of the wrong type with that field's default, beside good rows", async () => {
+    const h = await freshHelper();
+    await h.replaceAll([fixture(0), fixture(1), fixture(2)]);
+    const db = await h.database;
+    // What an older version or a failed write may leave behind.
+    await db.run(
+      "UPDATE lock SET expiresState = '', listNo = 'x', adFlag = '', lockName = x'00' WHERE lockId = ?",
+      [benchLocks[1]!.lockId],
+    );
+    const all = await h.getAll();
+    expect(all).toHaveLength(3);
+    const bad = all.find((l) => l.lockId === benchLocks[1]!.lockId)!;
+    expect([bad.expiresState, bad.listNo, bad.adFlag, bad.lockName]).toEqual([null, null, 1, null]);
+    expect(bad.mac).toBe(benchLocks[1]!.json.mac);
+    const good = all.find((l) => l.lockId === benchLocks[0]!.lockId)!;
+    expect(good.toJson()).toMatchObject({ ...fixture(0).toJson(), lockAuthLimitInfoEntity: null });
   });
 
   it('reports a lock it cannot store instead of swallowing it', async () => {
@@ -254,15 +309,18 @@ describe('DatabaseHelper lock table', () => {
     await expect(h.replaceAll([fixture(0)])).rejects.toThrow(/no signed-in user/);
   });
 
-  it('replaces a user list in one transaction: a failing row leaves the old rows in place', async () => {
+  it('replaces a user list in one transaction: a failing database leaves the old rows in place', async () => {
     const h = await freshHelper();
     await h.replaceAll([fixture(0), fixture(1)]);
-    SPUtil().setString('uid', '234');
-    await h.insert(new Lock('1'));
-    SPUtil().setString('uid', '34');
-    await h.replaceAll([fixture(2)]);
-    await expect(h.replaceAll([fixture(3), new Lock('12')])).rejects.toThrow();
-    expect((await h.getAll()).map((l) => l.lockId)).toEqual([benchLocks[2]!.lockId]);
+    const db = await h.database;
+    // A trigger stands for a database that fails at the end of the store.
+    await db.run(
+      "CREATE TEMP TRIGGER failing AFTER INSERT ON lock WHEN NEW.lockId = 'boom' BEGIN SELECT RAISE(ROLLBACK, 'disk full'); END",
+    );
+    await expect(h.replaceAll([fixture(2), new Lock('boom')])).rejects.toThrow(/disk full/);
+    expect((await h.getAll()).map((l) => l.lockId).sort()).toEqual(
+      [benchLocks[0]!.lockId, benchLocks[1]!.lockId].sort(),
+    );
   });
 
   it('updates versions of every row of a lock id, of any user', async () => {

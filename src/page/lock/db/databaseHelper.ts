@@ -58,6 +58,8 @@ const UPDATE_INFO_NAMES = columnNames(UPDATE_INFO_COLUMNS);
 const LOCK_COLUMN_NAMES = LOCK_COLUMNS.map(([c]) => c);
 const LOCK_VALUES = `(${LOCK_COLUMN_NAMES.map(() => '?').join(', ')})`;
 const LOCK_INSERT = `INSERT INTO lock (${LOCK_COLUMN_NAMES.join(', ')}) VALUES ${LOCK_VALUES}`;
+/** Ids per lookup of taken row ids; well under SQLite's limit of bound parameters. */
+const IDS_PER_QUERY = 500;
 /** Rows per statement when a whole list is stored: 20 rows of 41 values stay under SQLite's oldest limit of 999. */
 const ROWS_PER_INSERT = 20;
 const lockInsertSql = (rows: number) =>
@@ -74,13 +76,13 @@ function currentUser(): string {
   return userUtils().getUserId();
 }
 
-/** The values of one lock row, in column order. */
-function lockRow(lock: Lock, userId: string): SqlValue[] {
+/** The values of one lock row, in column order, under the given row id. */
+function lockRow(lock: Lock, userId: string, id: string): SqlValue[] {
   const rec = lock as unknown as Record<string, unknown>;
   return LOCK_COLUMN_NAMES.map((c) => {
     switch (c) {
       case 'id':
-        return `${lock.lockId ?? ''}${userId}`;
+        return id;
       case 'userId':
         return userId;
       case 'isSupportLimit':
@@ -95,6 +97,17 @@ function lockRow(lock: Lock, userId: string): SqlValue[] {
       }
     }
   });
+}
+
+/**
+ * The row ids a lock of a user may take, in order of preference. The first is the lockId followed by
+ * the user key, as every file has it; but "12" of user "3" and "1" of user "23" both give "123", so a
+ * pair whose first id another pair already holds takes the second, which is unambiguous (a JSON pair
+ * ends in "]", a concatenated id in the digits of a user key). Lookups go by the lockId and userId
+ * columns, so any id reads back the same.
+ */
+export function lockRowIds(lockId: string, userId: string): [string, string] {
+  return [`${lockId}${userId}`, JSON.stringify([lockId, userId])];
 }
 
 /** INSERT OR REPLACE of a map whose keys must all be columns of the table. */
@@ -213,27 +226,52 @@ export class DatabaseHelper {
   }
 
   /**
-   * Replaces the signed-in user's locks with the list in one transaction: either the whole list is
-   * stored or, on any failure (which reaches the caller), the old rows stay.
+   * Replaces the signed-in user's locks with the list in one transaction and gives the number of rows
+   * stored. A row that cannot be stored is logged and skipped, never costing the others; an error of
+   * the database itself (no file, the transaction failing) reaches the caller with the old rows in place.
    */
-  async replaceAll(locks: readonly Lock[]): Promise<void> {
+  async replaceAll(locks: readonly Lock[]): Promise<number> {
     const user = uid();
     if (!user) throw new Error('lock store: no signed-in user');
     const db = await this.database;
-    // One row per lockId, the last record of a lockId winning as a replacement would; the rows of
-    // the user are gone after the delete, so each row goes in with a plain insert.
+    // One row per lockId, the last record of a lockId winning as a replacement would.
     const byId = new Map<string, Lock>();
     for (const lock of locks) if (lock.lockId) byId.set(lock.lockId, lock);
-    await db.transaction(async (tx) => {
+    return db.transaction(async (tx) => {
       await tx.run('DELETE FROM lock WHERE userId = ?', [user]);
+      // After the delete every id still taken is another user's: those locks take their second id.
       const all = [...byId.values()];
-      for (let i = 0; i < all.length; i += ROWS_PER_INSERT) {
-        const part = all.slice(i, i + ROWS_PER_INSERT);
-        await tx.run(
-          lockInsertSql(part.length),
-          part.flatMap((l) => lockRow(l, user)),
-        );
+      const taken = await takenIds(
+        tx,
+        all.flatMap((l) => lockRowIds(l.lockId ?? '', user)),
+      );
+      const rows: { lock: Lock; id: string }[] = [];
+      for (const lock of all) {
+        const id = lockRowIds(lock.lockId ?? '', user).find((i) => !taken.has(i));
+        if (id === undefined) Log.d(TAG, `lock ${lock.lockId ?? ''} not stored: both row ids are taken`);
+        else rows.push({ lock, id });
       }
+      let stored = 0;
+      for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+        const part = rows.slice(i, i + ROWS_PER_INSERT);
+        const whole = await inSavepoint(tx, () =>
+          tx.run(
+            lockInsertSql(part.length),
+            part.flatMap((r) => lockRow(r.lock, user, r.id)),
+          ),
+        );
+        if (whole === undefined) {
+          stored += part.length;
+          continue;
+        }
+        // Find the row at fault one by one; the others of the part still go in.
+        for (const r of part) {
+          const e = await inSavepoint(tx, () => tx.run(LOCK_INSERT, lockRow(r.lock, user, r.id)));
+          if (e === undefined) stored++;
+          else PrintUtil.p(`insert lock ${r.lock.lockId ?? ''} failed: ${String(e)}`);
+        }
+      }
+      return stored;
     });
   }
 
@@ -243,7 +281,13 @@ export class DatabaseHelper {
     if (!user) return [];
     const db = await this.database;
     const rows = await db.query('SELECT * FROM lock WHERE userId = ? ORDER BY lockName ASC', [user]);
-    return rows.map((r) => Lock.fromJson(r));
+    return rows.map((r) => {
+      const { lock, unreadable } = Lock.fromDbRow(r);
+      // Names only: a value may be a secret (the password-derivation table).
+      if (unreadable.length > 0)
+        Log.d(TAG, `lock ${lock.lockId ?? ''}: unreadable ${unreadable.join(', ')}, defaults used`);
+      return lock;
+    });
   }
 
   async deleteAll(): Promise<void> {
@@ -469,13 +513,51 @@ export class DatabaseHelper {
 }
 
 /**
- * One lock row of a user. Replacement goes by the lockId and userId columns, and the insert never
- * replaces by the concatenated id: a different pair with the same concatenation fails instead of
- * overwriting that pair's row.
+ * One lock row of a user, replacing that user's row of the same lockId. Replacement goes by the lockId
+ * and userId columns, never by the row id, so another pair whose concatenation is the same keeps its
+ * row; this one then takes its second id.
  */
 async function insertLockOn(tx: SqlExecutor, lock: Lock, user: string): Promise<number> {
-  await tx.run('DELETE FROM lock WHERE lockId = ? AND userId = ?', [lock.lockId, user]);
-  return (await tx.run(LOCK_INSERT, lockRow(lock, user))).lastInsertId;
+  const lockId = lock.lockId ?? '';
+  await tx.run('DELETE FROM lock WHERE lockId = ? AND userId = ?', [lockId, user]);
+  const ids = lockRowIds(lockId, user);
+  const taken = await takenIds(tx, ids);
+  const id = ids.find((i) => !taken.has(i));
+  if (id === undefined) throw new Error(`lock ${lockId}: both row ids are taken`);
+  return (await tx.run(LOCK_INSERT, lockRow(lock, user, id))).lastInsertId;
+}
+
+/**
+ * Runs one statement under a savepoint inside the caller's transaction; gives its error, or undefined
+ * when it succeeded. An error that ended the whole transaction (the savepoint is gone with it) is
+ * thrown, since statements after it would run outside the transaction.
+ */
+async function inSavepoint(tx: SqlExecutor, fn: () => Promise<unknown>): Promise<unknown> {
+  await tx.run('SAVEPOINT lock_rows');
+  try {
+    await fn();
+  } catch (e) {
+    try {
+      await tx.run('ROLLBACK TO lock_rows');
+    } catch {
+      throw e;
+    }
+    await tx.run('RELEASE lock_rows');
+    return e ?? new Error('insert failed');
+  }
+  await tx.run('RELEASE lock_rows');
+  return undefined;
+}
+
+/** Which of the ids rows of table lock already hold. */
+async function takenIds(tx: SqlExecutor, ids: readonly string[]): Promise<Set<string>> {
+  const taken = new Set<string>();
+  for (let i = 0; i < ids.length; i += IDS_PER_QUERY) {
+    const part = ids.slice(i, i + IDS_PER_QUERY);
+    const rows = await tx.query(`SELECT id FROM lock WHERE id IN (${part.map(() => '?').join(', ')})`, part);
+    for (const r of rows) taken.add(String(r.id));
+  }
+  return taken;
 }
 
 function defaultDeps(): DatabaseHelperDeps {

@@ -5,6 +5,7 @@ import { Log } from '../../../utils/log';
 import { CustomPreferences } from '../../../utils/customPreferences';
 import { isBuiltInServerName } from '../../../utils/serverLabel';
 import { SPUtil } from '../../../utils/spUtil';
+import { normaliseServiceUrl } from '../../../utils/serviceUrl';
 import { defaultServiceUrl } from '../../../utils/userUtils';
 
 const TAG = 'DatabaseHelper';
@@ -44,16 +45,6 @@ export const serverDefaultsFromConfig: ServerDefaults = {
   isBuiltInServerName,
 };
 
-/** Only http: and https: addresses with a host are taken over as service addresses. */
-export function isServiceUrl(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
@@ -73,23 +64,26 @@ export async function importPreviousServers(
     Log.d(TAG, 'query:t_my_server');
     const defaultUrl = defaults.defaultUrl();
     await insertServerOn(tx, '默认', defaultUrl);
+    const sameAsDefault = normaliseServiceUrl(defaultUrl) ?? defaultUrl;
     for (const row of rows) {
       const name = text(row.name);
-      const url = text(row.url).replace(/\/+$/, '');
-      if (url === defaultUrl && defaults.isBuiltInServerName(name)) continue;
-      if (!isServiceUrl(url)) {
-        Log.d(TAG, `old server skipped, not an http(s) address: ${name}`);
+      // Stored only as a valid http(s) address, in normalised form (trailing "/" cut).
+      const url = normaliseServiceUrl(text(row.url));
+      if (url === undefined) {
+        Log.d(TAG, `old server skipped, not a valid http(s) address: ${name}`);
         continue;
       }
+      if (url === sameAsDefault && defaults.isBuiltInServerName(name)) continue;
       await insertServerOn(tx, name, url);
     }
     const serverName = await prev.getString('server_url_name');
     const serverUrl = await prev.getString('server_url');
     Log.d(TAG, `serverName: ${serverName ?? ''}`);
     Log.d(TAG, `serverUrl: ${serverUrl ?? ''}`);
-    if (serverName && serverUrl && isServiceUrl(serverUrl)) {
+    const chosenUrl = normaliseServiceUrl(serverUrl ?? '');
+    if (serverName && chosenUrl !== undefined) {
       SPUtil().setString('server_url_name', serverName);
-      SPUtil().setString('server_url', serverUrl);
+      SPUtil().setString('server_url', chosenUrl);
     }
   } catch (e) {
     Log.d(TAG, `import of the previous servers ended: ${String(e)}`);

@@ -46,6 +46,9 @@ export const LOCK_KEYS = [
   ['offlineDays', 'int'],
 ] as const satisfies readonly (readonly [string, FieldKind | 'window'])[];
 
+/** What the lock table stores for an absent value; every other field's default is null. */
+const DB_DEFAULTS: Readonly<Record<string, number>> = { isSupportLimit: 1, adFlag: 1, freeze: 0 };
+
 export interface LockInit {
   authIdcardNeedRealName?: string | null;
   deviceMode?: string | null;
@@ -130,6 +133,28 @@ export class Lock {
     const real = readField(map, 'realOwnerType', 'text');
     if (real !== null) lock.ownerType = real as string;
     return lock;
+  }
+
+  /**
+   * Reads a row of table lock. Unlike a service answer, a stored row is read leniently: a value of the
+   * wrong type (an '' left in an INTEGER column by an older version or a failed write) takes that
+   * field's default, so one bad value never hides the stored list. The keys so read are returned so
+   * the caller can report the row.
+   */
+  static fromDbRow(row: JsonMap): { lock: Lock; unreadable: string[] } {
+    const lock = new Lock();
+    const rec = lock as unknown as Record<string, unknown>;
+    const unreadable: string[] = [];
+    for (const [key, kind] of LOCK_KEYS) {
+      if (kind === 'window') continue; // the table keeps no weekly window
+      try {
+        rec[key] = readField(row, key, kind);
+      } catch {
+        rec[key] = DB_DEFAULTS[key] ?? null;
+        unreadable.push(key);
+      }
+    }
+    return { lock, unreadable };
   }
 
   /** The 41 keys in the service's order; the role under "ownerType" only. */

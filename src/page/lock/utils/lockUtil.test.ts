@@ -164,18 +164,44 @@ describe('LockUtil.getLockList', () => {
 });
 
 describe('LockUtil.storeToDb', () => {
-  it('runs stores one after the other; a failed store does not stop the next', async () => {
-    const util = makeUtil();
-    SPUtil().setString('uid', '234');
-    await DatabaseHelper.instance.insert(new Lock('1'));
-    SPUtil().setString('uid', '34');
-    // "12" + "34" is the id of the other user's row: the first store fails as a whole.
-    const first = util.storeToDb([Lock.fromJson(benchLocks[0]!.json), new Lock('12')]);
+  it('runs stores one after the other; a failed store does not stop the next and leaves the sync time', async () => {
+    let calls = 0;
+    const failingOnce = {
+      replaceAll: (locks: readonly Lock[]) =>
+        ++calls === 1 ? Promise.reject(new Error('disk full')) : DatabaseHelper.instance.replaceAll(locks),
+    } as unknown as DatabaseHelper;
+    const util = new LockUtil({
+      client: () => qorHttpUtils(),
+      userId: () => SPUtil().getString('current_user') ?? '',
+      toast: (t) => toasts.push(t),
+      db: () => failingOnce,
+    });
+    const first = util.storeToDb([Lock.fromJson(benchLocks[0]!.json)]);
     const second = util.storeToDb([Lock.fromJson(benchLocks[1]!.json)]);
-    await expect(first).rejects.toThrow();
+    await expect(first).rejects.toThrow(/disk full/);
+    expect(SPUtil().getInt('list_sync_time')).toBeUndefined();
     await expect(second).resolves.toBeUndefined();
+    expect(SPUtil().getInt('list_sync_time')).toBeGreaterThan(0);
     expect((await DatabaseHelper.instance.getAll()).map((l) => l.lockId)).toEqual([benchLocks[1]!.lockId]);
     expect(util.lockList.map((l) => l.lockId)).toEqual([benchLocks[1]!.lockId]);
+  });
+
+  it("stores a user's list beside another user's lock whose id concatenates alike, and announces it", async () => {
+    // The uid is also the request key, so this account's answer comes without the bench service.
+    const front = benchLocks[0]!;
+    const data = [{ ...front.json, lockId: '12' }, benchLocks[1]!.json, benchLocks[2]!.json];
+    const util = makeUtil({ post: async () => ({ status: '1', message: 'ok', data }) });
+    SPUtil().setString('uid', '23');
+    await DatabaseHelper.instance.insert(new Lock('1', { lockName: 'other user' }));
+    SPUtil().setString('uid', '3');
+    expect(await util.getLockList()).toBe('stored');
+    await settle();
+    expect(events).toBe(1);
+    expect((await DatabaseHelper.instance.getAll()).map((l) => l.lockId).sort()).toEqual(
+      ['12', benchLocks[1]!.lockId, benchLocks[2]!.lockId].sort(),
+    );
+    SPUtil().setString('uid', '23');
+    expect((await DatabaseHelper.instance.getAll()).map((l) => l.lockName)).toEqual(['other user']);
   });
 });
 

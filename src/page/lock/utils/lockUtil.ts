@@ -144,11 +144,13 @@ export class LockUtil {
   }
 
   private async listStore(list: Lock[]): Promise<void> {
-    SPUtil().setInt('list_sync_time', Constant.currentTimeMillis());
+    const syncTime = Constant.currentTimeMillis();
     this.lockList = list;
     Log.d(TAG, `lockLen:${list.length}`);
     // Readers see the new list at once; the file holds it once the one transaction has committed.
     await this.deps.db().replaceAll(list);
+    // Only a stored list is fresh: the offline-day rule must not trust a list the file does not hold.
+    SPUtil().setInt('list_sync_time', syncTime);
   }
 
   /** The first device whose MAC matches, ":" and blanks removed and case ignored. */

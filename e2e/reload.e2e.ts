@@ -1,0 +1,73 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchAccount, benchLocks } from '../sim/fixtures';
+import { decryptText, requestSeed } from '../sim/service/benchCipher';
+import { launchBrowser, openApp } from './browser';
+
+const OUT = 'test-results/reload';
+const errors: string[] = [];
+const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
+const UPLOAD = '/lockadmin/user/v2/uploadLockOpenRecord';
+const QUEUED_UPLOAD = '/lockadmin/user/v2/uploadLockOpenRecordListHistory';
+
+async function signIn(browser: Browser): Promise<Page> {
+  const page = await openApp(browser, {
+    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
+    errors,
+  });
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+describe('the bench database over a browser reload', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it('keeps an opening queued while the service refused it, and reports it after the reload', async () => {
+    const page = await signIn(browser);
+    // The service refuses every opening report: the app queues the opening in its database.
+    let refused = 0;
+    await page.route(
+      (url) => url.pathname.endsWith(UPLOAD),
+      (route) => {
+        refused++;
+        return route.fulfill({ status: 500, body: '' });
+      },
+    );
+    await page.locator('.tab-bottom [role=tab]').nth(1).click();
+    const row = page.locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();
+    await row.waitFor({ timeout: 20_000 });
+    await row.locator('.lock-row-btn[data-slot="1"]').click();
+    await page.getByTestId('ble-communication-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('ble-communication-page').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(refused).toBeGreaterThan(0);
+
+    // A reload, as a browser under `npm start` (or a crash) does: the queue is still there.
+    await page.unroute((url) => url.pathname.endsWith(UPLOAD));
+    const queued = page.waitForRequest((r) => r.url().includes(QUEUED_UPLOAD), { timeout: 30_000 });
+    await page.reload();
+    await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+    const form = new URLSearchParams((await queued).postData() ?? '');
+    const time = form.get('time') ?? '';
+    const seed = form.get('token') ? requestSeed(time, benchAccount.uid) : requestSeed(time);
+    const sent = JSON.parse(decryptText(seed, form.get('recordList') ?? '')) as {
+      data: { lockId: string }[];
+    };
+    expect(sent.data.map((r) => r.lockId)).toEqual([BACK_DOOR.lockId]);
+    await page.screenshot({ path: `${OUT}/after-reload-light.png` });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,73 @@
+/**
+ * The one check of a service address that comes from outside the app (an access host's answer, an
+ * imported or added server, a QR code): an http: or https: URL whose host is a DNS name, a dotted-quad
+ * IPv4 address or a bracketed IPv6 address, with a port of 1-65535. URL parsers also take numeric
+ * shorthands ("0", "4294967295", "0x7f.1", "1.2.3") and turn them into addresses nobody wrote, so the
+ * host text is checked before any parser sees it.
+ */
+
+const MAX_NAME = 253; // characters of a DNS name without its final dot
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
+/** A last label that URL parsers would read as a number (decimal, or hexadecimal after "0x"). */
+const NUMERIC_LABEL = /^(?:\d+|0x[0-9a-f]*)$/i;
+const OCTET = /^(?:0|[1-9]\d{0,2})$/; // no leading zeros: "010" is octal to some parsers
+
+function isDottedQuad(host: string): boolean {
+  const parts = host.split('.');
+  return parts.length === 4 && parts.every((p) => OCTET.test(p) && Number(p) <= 255);
+}
+
+function isDnsName(host: string): boolean {
+  if (host.length === 0 || host.length > MAX_NAME) return false;
+  const labels = host.split('.');
+  if (!labels.every((l) => LABEL.test(l))) return false;
+  return !NUMERIC_LABEL.test(labels[labels.length - 1] ?? '');
+}
+
+/** The host in normalised form (lower case; IPv6 as the URL standard writes it), or undefined. */
+export function normaliseHost(host: string): string | undefined {
+  if (host.startsWith('[') && host.endsWith(']')) {
+    if (!/^\[[0-9a-f:.]+\]$/i.test(host)) return undefined;
+    try {
+      const h = new URL(`http://${host}/`).hostname;
+      return h.startsWith('[') ? h : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  if (isDottedQuad(host)) return host;
+  return isDnsName(host) ? host.toLowerCase() : undefined;
+}
+
+/** True for a port text of 1-65535 in decimal digits. */
+export function isValidPort(port: string): boolean {
+  return /^\d{1,5}$/.test(port) && Number(port) >= 1 && Number(port) <= 65535;
+}
+
+const SERVICE_URL =
+  /^(https?):\/\/(\[[^\]/?#@]*\]|[^/?#@:[\]]*)(?::(\d{1,5}))?(\/[A-Za-z0-9._~!$&'()*+,;=:@%/-]*)?$/i;
+
+/**
+ * The address in normalised form: scheme and host in lower case, the port as given (without leading
+ * zeros), the path without trailing "/". Undefined for anything else: another scheme, an invalid
+ * host or port, a user part, a query or a fragment.
+ */
+export function normaliseServiceUrl(text: string): string | undefined {
+  const m = SERVICE_URL.exec(text.trim());
+  if (!m) return undefined;
+  const [, scheme = '', rawHost = '', port, path = ''] = m;
+  const host = normaliseHost(rawHost);
+  if (host === undefined) return undefined;
+  if (port !== undefined && !isValidPort(port)) return undefined;
+  // Dot segments would make the stored text differ from the address used.
+  if (path.split('/').some((s) => s === '.' || s === '..')) return undefined;
+  const cleanPath = path.replace(/\/+$/, '');
+  return `${scheme.toLowerCase()}://${host}${port === undefined ? '' : `:${Number(port)}`}${cleanPath}`;
+}
+
+/** The address of scheme, host and port as an access host names them, normalised; undefined when invalid. */
+export function serviceUrlOf(scheme: string, host: string, port: string): string | undefined {
+  if (scheme !== 'http' && scheme !== 'https') return undefined;
+  if (!isValidPort(port)) return undefined;
+  return normaliseServiceUrl(`${scheme}://${host}:${port}`);
+}
