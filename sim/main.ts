@@ -1,12 +1,55 @@
 import { DEFAULT_BENCH_PORT } from '../src/config';
-import { startBench, type Bench } from './service/server';
+import { startBenchBroker, type BenchBroker } from './broker/benchBroker';
+import { startBench, type Bench, type BenchModule } from './service/server';
 import './service/lockListHandlers';
 import './service/signInHandlers';
 import './service/homeLockHandlers';
 import './service/openingHandlers';
 import { serviceModules } from './service/benchServices';
+import { pushControl } from './service/pushHandlers';
 
-/** Starts every stand-in service of the bench; `npm start` and the browser tests use it. */
-export async function startAllBench(port = DEFAULT_BENCH_PORT): Promise<Bench> {
-  return startBench({ port, modules: [...serviceModules()] });
+export interface FullBench extends Bench {
+  broker: BenchBroker;
+}
+
+/** Bench-only routes that let a browser test drive the broker from outside the page. */
+function brokerModule(broker: BenchBroker): BenchModule {
+  return {
+    routes: () => [
+      [
+        'POST',
+        '/bench/mqtt/publish',
+        async (req) => {
+          const m = JSON.parse(req.body.toString() || '{}') as {
+            userId?: string;
+            payload?: string | Record<string, unknown>;
+            dup?: boolean;
+            topic?: string;
+          };
+          await broker.publish(String(m.userId ?? ''), m.payload ?? '', { dup: m.dup, topic: m.topic });
+          return { body: { ok: true } };
+        },
+      ],
+      ['GET', '/bench/mqtt/clients', () => ({ body: broker.clients() })],
+      ['GET', '/bench/push/receipts', () => ({ body: pushControl.receipts })],
+    ],
+  };
+}
+
+/** Starts every stand-in service of the bench and its broker; `npm start` and the browser tests use it. */
+export async function startAllBench(port = DEFAULT_BENCH_PORT): Promise<FullBench> {
+  const broker = await startBenchBroker();
+  const bench = await startBench({
+    port,
+    modules: [...serviceModules(), brokerModule(broker)],
+    upgrades: { '/mqtt': (req, socket, head) => broker.handleUpgrade(req, socket, head) },
+  });
+  return {
+    ...bench,
+    broker,
+    stop: async () => {
+      await bench.stop();
+      await broker.stop();
+    },
+  };
 }

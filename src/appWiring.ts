@@ -5,16 +5,20 @@ import { showMainTabs } from './base/homeRoutes';
 import { appNavigator } from './base/navigator';
 import { splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
+import { installPostSignInServices } from './base/postSignIn';
 import { installTabScreenServices } from './base/tabNavigatorViewModel';
 import { getBleManager } from './ble/bleManager';
 import { installBleSession } from './ble/bleSessionServices';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
+import { MqttManager } from './mqtt/mqttManager';
+import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
+import { apiServiceCommon } from './net/apiServiceCommon';
 import { HomePage } from './page/home/homePage';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { LockPage } from './page/lock/lockPage';
 import type { Lock } from './page/lock/model/lock';
-import { registerLockRoutePage } from './page/lock/utils/lockRoutes';
+import { openLockRoutePage, registerLockRoutePage } from './page/lock/utils/lockRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
 import { LoginPage } from './page/login/loginPage';
@@ -29,7 +33,7 @@ import { Log } from './utils/log';
 import { Messages } from './utils/message';
 import { installDefaultNameTexts } from './utils/serverLabel';
 import { tr } from './utils/translate';
-import { userUtils } from './utils/userUtils';
+import { installPushClient, userUtils } from './utils/userUtils';
 import { baseWidgetHook } from './widget/baseWidget';
 
 /**
@@ -60,19 +64,14 @@ export const STAND_INS: readonly string[] = [
   'loginLinks.forgetPwdPage',
   'loginLinks.registerPage',
   'loginLinks.webViewPage',
-  'postSignIn.ensurePushConnected',
   'postSignIn.getUpdateInfo',
   'postSignIn.initAd',
-  'postSignIn.initPushClient',
-  'startup.handlePendingNotification',
   'startup.initAd',
-  'startup.initNotifications',
   'tabPages.auth',
   'tabScreen.checkAppUpdate',
   'tabScreen.initDownloader',
   'tabScreen.initWechat',
   'tabScreen.openAddDevice',
-  'userUtils.pushClient',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -119,9 +118,30 @@ export function wireApp(p: Platform): void {
     }),
   );
 
+  // Push messages: the broker client, the notifications it shows, and what a tap opens.
+  const notifications = NotificationUtil.install({
+    postReceipt: (body) => apiServiceCommon().posturlAsync(body, RECEIPT_PATH),
+    openNoticeList: (index) => void openLockRoutePage(NOTICE_LIST_PAGE, { index }),
+    openDevicesTab: () => void showMainTabs(1),
+  });
+  const push = MqttManager.install({
+    showNotification: (body, cmd, messageId) => notifications.showNotification(body, cmd, messageId),
+    reloadLockList: () => void lockUtil.getLockList(),
+    setTimeout: (f, ms) => setTimeout(f, ms),
+  });
+  installPushClient(() => ({ disconnect: () => push.disconnect() }));
+  installPostSignInServices({
+    initPushClient: (isConnect) => push.initClient({ isConnect }),
+    ensurePushConnected: () => void push.ensureConnected(),
+  });
+
   // The shell: start-up, the tab screen and its pages, going home, and sign-out.
   // Start-up opens the database only once the privacy terms are accepted.
-  installStartupServices({ openDatabase: () => DatabaseHelper.instance.database });
+  installStartupServices({
+    openDatabase: () => DatabaseHelper.instance.database,
+    initNotifications: () => notifications.initialize(),
+    handlePendingNotification: () => notifications.handlePendingNotification(),
+  });
   installTabScreenServices({
     startScan: () => getBleManager().startScanPeriod(true),
     loadLocks: loadStoredThenServiceLocks,

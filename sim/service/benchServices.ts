@@ -2,6 +2,7 @@ import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { pushControl } from './pushHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 
@@ -27,4 +28,5 @@ export function resetBenchServices(): void {
   lockServiceControl.reset();
   platformServiceControl.reset();
   accessControl.reset();
+  pushControl.reset();
 }

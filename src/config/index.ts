@@ -59,6 +59,16 @@ export interface AppConfig {
   homeAdUserId: string;
   /** Home tab: the user id whose message entry does nothing ("" for none). */
   homeQuietUserId: string;
+
+  // Push broker: the built-in values, until the system configuration stores the service's own.
+  mqttHost: string;
+  /** Port as a text, as the service sends it; one that is not a number means 1883. */
+  mqttPort: string;
+  mqttUser: string;
+  /** Secret: never logged. */
+  mqttPassword: string;
+  /** TLS to the broker; the maker's broker speaks plain TCP. */
+  mqttTls: boolean;
 }
 
 /** Where the access hosts of a deployment listen: each name on this port and path. */
@@ -184,6 +194,11 @@ function serviceSettings(env: Env, benchUrl: string) {
     previousAppDataDir: text(env, 'VITE_PREVIOUS_APP_DATA_DIR', 'previous_app'),
     homeAdUserId: text(env, 'VITE_HOME_AD_USER_ID', ''),
     homeQuietUserId: text(env, 'VITE_HOME_QUIET_USER_ID', ''),
+    mqttHost: text(env, 'VITE_MQTT_HOST', '127.0.0.1'),
+    mqttPort: text(env, 'VITE_MQTT_PORT', '1883'),
+    mqttUser: text(env, 'VITE_MQTT_USER', 'bench'),
+    mqttPassword: text(env, 'VITE_MQTT_PASSWORD', '20241108'),
+    mqttTls: flag(env, 'VITE_MQTT_TLS', false),
   };
 }
 

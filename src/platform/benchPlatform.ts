@@ -10,11 +10,14 @@ import {
 } from './deviceBench';
 import { createBenchFaceCapture, type BenchFaceCapture } from './faceCaptureBench';
 import { createMemoryFiles } from './filesBench';
+import { createBenchLocalNotifications, type BenchLocalNotifications } from './localNotificationsBench';
+import { createBenchMqtt, type BenchMqttOptions } from './mqttBench';
 import { createBenchPermissions, type BenchPermissions } from './permissionsBench';
 import { createBenchPhoneBuild, type BenchPhoneBuildOptions } from './phoneBuildBench';
 import type { Platform } from './platform';
 import { createMemoryPreferences, type WebStorageLike } from './preferencesBench';
 import { createSqlJsSeam, type SqlJsOptions } from './sqliteBench';
+import { createUnavailableTcp, type TcpSocket } from './tcpSocket';
 import { createBenchWakeLock, type BenchWakeLock } from './wakeLockBench';
 
 export interface BenchPlatformOptions {
@@ -28,6 +31,9 @@ export interface BenchPlatformOptions {
   /** The desktop browser: its visibility and back action stand for the phone's. */
   browser?: Parameters<typeof createBenchAppLifecycle>[0];
   phoneBuild?: BenchPhoneBuildOptions;
+  /** Node tests pass `createNodeTcp()`; the desktop browser has no raw TCP. */
+  tcp?: TcpSocket;
+  mqtt?: BenchMqttOptions;
 }
 
 export interface BenchPlatform extends Platform {
@@ -37,6 +43,7 @@ export interface BenchPlatform extends Platform {
   readonly lifecycle: BenchAppLifecycle;
   readonly permissions: BenchPermissions;
   readonly faceCapture: BenchFaceCapture;
+  readonly notifications: BenchLocalNotifications;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -60,5 +67,8 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     permissions: createBenchPermissions(),
     phoneBuild: createBenchPhoneBuild(o.phoneBuild),
     faceCapture: createBenchFaceCapture(),
+    tcp: o.tcp ?? createUnavailableTcp('no raw TCP on this bench platform'),
+    mqtt: createBenchMqtt(o.mqtt),
+    notifications: createBenchLocalNotifications(),
   };
 }

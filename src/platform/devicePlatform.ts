@@ -5,16 +5,20 @@ import { systemClock } from './clock';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
 import { createDeviceFiles } from './filesDevice';
+import { createDeviceLocalNotifications } from './localNotificationsDevice';
+import { createDeviceMqtt } from './mqttDevice';
 import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
 import { createDevicePreferences, createDeviceSecrets } from './preferencesDevice';
 import { createDeviceSqlite } from './sqliteDevice';
+import { createDeviceTcp } from './tcpSocketDevice';
 import { createDeviceWakeLock } from './wakeLockDevice';
 
 /** Adapters over the Capacitor plugins, used on the phone. */
 export function createDevicePlatform(): Platform {
   const secrets = createDeviceSecrets();
+  const tcp = createDeviceTcp();
   return {
     kind: 'device',
     clock: systemClock,
@@ -31,5 +35,8 @@ export function createDevicePlatform(): Platform {
     permissions: createDevicePermissions(),
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
+    tcp,
+    mqtt: createDeviceMqtt(tcp),
+    notifications: createDeviceLocalNotifications(),
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
 import type { Platform } from './platform';
 
 export { platform, setPlatform, type Platform } from './platform';
@@ -20,5 +21,7 @@ export async function createPlatform(): Promise<Platform> {
     storage: window.localStorage,
     sqlJs: { locateFile: () => wasm.default },
     browser: window,
+    // The bench broker answers WebSocket clients on the bench's own address.
+    mqtt: { wsUrl: `${config().benchUrl.replace(/^http/, 'ws')}/mqtt` },
   });
 }

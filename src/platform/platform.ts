@@ -5,10 +5,13 @@ import type { Clock } from './clock';
 import type { DeviceIdentity, NetworkState } from './device';
 import type { FaceCapture } from './faceCapture';
 import type { FileStore } from './files';
+import type { LocalNotifications } from './localNotifications';
+import type { Mqtt } from './mqtt';
 import type { Permissions } from './permissions';
 import type { PhoneBuild } from './phoneBuild';
 import type { PreferenceStore, SecretStore } from './preferences';
 import type { SqliteSeam } from './sqlite';
+import type { TcpSocket } from './tcpSocket';
 import type { WakeLock } from './wakeLock';
 
 /** The one set of adapters the app runs on; start-up builds it once and hands it over. */
@@ -28,6 +31,9 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly phoneBuild: PhoneBuild;
   readonly faceCapture: FaceCapture;
+  readonly tcp: TcpSocket;
+  readonly mqtt: Mqtt;
+  readonly notifications: LocalNotifications;
 }
 
 let current: Platform | undefined;
