@@ -6,6 +6,8 @@ import './service/signInHandlers';
 import './service/homeLockHandlers';
 import './service/openingHandlers';
 import { serviceModules } from './service/benchServices';
+import { benchLocks } from './fixtures';
+import { lockListControl } from './service/lockListHandlers';
 import { pushControl } from './service/pushHandlers';
 
 export interface FullBench extends Bench {
@@ -31,6 +33,37 @@ function brokerModule(broker: BenchBroker): BenchModule {
         },
       ],
       ['GET', '/bench/mqtt/clients', () => ({ body: broker.clients() })],
+      ['GET', '/bench/mqtt/subscriptions', () => ({ body: broker.subscriptions })],
+      [
+        'POST',
+        '/bench/locks/grant',
+        (req) => {
+          // A new grant for the bench account: the next list load carries it first.
+          const { lockName = 'Granted door' } = JSON.parse(req.body.toString() || '{}') as {
+            lockName?: string;
+          };
+          const base = benchLocks[1]!;
+          const lockId = String(29_000_000 + lockListControl.locks.length);
+          lockListControl.locks = [
+            {
+              ...base,
+              lockId,
+              mac: 'C0:FF:EE:00:00:01',
+              json: { ...base.json, lockId, lockName, mac: 'C0:FF:EE:00:00:01' },
+            },
+            ...lockListControl.locks,
+          ];
+          return { body: { lockId } };
+        },
+      ],
+      [
+        'POST',
+        '/bench/locks/reset',
+        () => {
+          lockListControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
       ['GET', '/bench/push/receipts', () => ({ body: pushControl.receipts })],
     ],
   };

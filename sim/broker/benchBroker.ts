@@ -23,14 +23,24 @@ export interface BenchBroker {
   /** The clients connected now, by client id, with the user they signed in as. */
   clients(): { clientId: string; userId: string }[];
   /** What each client asked for: its connect packet's protocol, will and session flag. */
-  readonly connects: { clientId: string; protocolId: string; protocolVersion: number; clean: boolean; will?: string }[];
+  readonly connects: {
+    clientId: string;
+    protocolId: string;
+    protocolVersion: number;
+    clean: boolean;
+    will?: string;
+  }[];
   /** Topics each user subscribed (granted ones only). */
   readonly subscriptions: { userId: string; topic: string; qos: number }[];
   /**
    * Publishes a message with QoS 1 to a user's topic (or to `topic`); `dup` marks the copy the
    * clients get as a re-delivery.
    */
-  publish(userId: string, payload: string | Record<string, unknown>, o?: { dup?: boolean; topic?: string }): Promise<void>;
+  publish(
+    userId: string,
+    payload: string | Record<string, unknown>,
+    o?: { dup?: boolean; topic?: string },
+  ): Promise<void>;
   /** Cuts every client's connection, as a broker restart would. */
   dropClients(): void;
   /** Serves MQTT over WebSocket on an upgrade of the bench's HTTP server. */
@@ -70,7 +80,8 @@ export async function startBenchBroker(o: { port?: number } = {}): Promise<Bench
         done(Object.assign(new Error('bad user name or password'), { returnCode: 4 }), false);
         return;
       }
-      userOf.set(client, a.userId);
+      // The app's user id is the account it signed in with.
+      userOf.set(client, a.account);
       done(null, true);
     },
     authorizeSubscribe(client, sub, done) {

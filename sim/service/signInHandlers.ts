@@ -140,7 +140,12 @@ function loginFaceCheck({ path, params }: LockServiceCall): LockServiceAnswer {
 function mqttJson(userId: string | undefined): Record<string, string> {
   const a = accountOf(userId) ?? benchAccount;
   const c = brokerCredentials(a);
-  return { ip: brokerAddress.host, port: String(brokerAddress.port), username: c.username, password: c.password };
+  return {
+    ip: brokerAddress.host,
+    port: String(brokerAddress.port),
+    username: c.username,
+    password: c.password,
+  };
 }
 
 function getSysConfig({ path, params }: LockServiceCall): LockServiceAnswer {

@@ -4,6 +4,8 @@ import { AlertDialog, closeDialog, showAppDialog } from '../widget/alertDialog';
 import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
 import { LoadingCoordinator } from '../widget/loadingCoordinator';
 import { tr } from '../utils/translate';
+import { platform } from '../platform';
+import type { BenchPlatform } from '../platform/benchPlatform';
 import { appNavigator } from './navigator';
 
 /**
@@ -39,5 +41,14 @@ export function exposeBenchHooks(): void {
         </div>
       )),
     depth: () => appNavigator.routes.length,
+    /** The notifications shown so far, and a tap on one of them (the phone's notification shade). */
+    notifications: () =>
+      (platform() as BenchPlatform).notifications.shown.map(({ id, title, body, payload }) => ({
+        id,
+        title,
+        body,
+        payload,
+      })),
+    tapNotification: (id: number) => (platform() as BenchPlatform).notifications.tap({ id }),
   };
 }

@@ -9,7 +9,8 @@ export class MqMsg {
 
   /** Reads a decoded payload; a member of another type than text fails the message. */
   static fromJson(json: unknown): MqMsg {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('MqMsg: not an object');
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new Error('MqMsg: not an object');
     const o = json as Record<string, unknown>;
     const text = (k: string): string | undefined => {
       const v = o[k];

@@ -9,7 +9,12 @@ import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { brokerPort, MqttManager, PUSH_TOPIC } from './mqttManager';
 
-const other: FixtureAccount = { ...benchAccount, userId: '10002', account: '13800000002', uid: 'fedcba9876543210' };
+const other: FixtureAccount = {
+  ...benchAccount,
+  userId: '10002',
+  account: '13800000002',
+  uid: 'fedcba9876543210',
+};
 
 let broker: BenchBroker;
 beforeAll(async () => {
@@ -40,7 +45,7 @@ function recorder() {
 function signIn(a: FixtureAccount, port = broker.port): void {
   const c = brokerCredentials(a);
   const sp = SPUtil();
-  sp.setString('current_user', a.userId);
+  sp.setString('current_user', a.account);
   sp.setString('mqtt_server', '127.0.0.1');
   sp.setString('mqtt_port', String(port));
   sp.setString('mqtt_user', c.username);
@@ -55,7 +60,7 @@ async function until(check: () => boolean, what: string, ms = 2000): Promise<voi
   throw new Error(`timed out waiting for ${what}`);
 }
 
-const msg = (o: Record<string, unknown>) => ({ targetUser: benchAccount.userId, ...o });
+const msg = (o: Record<string, unknown>) => ({ targetUser: benchAccount.account, ...o });
 
 describe('MqttManager against the bench broker', () => {
   let lines: string[];
@@ -81,13 +86,21 @@ describe('MqttManager against the bench broker', () => {
     manager.initClient({ isConnect: true });
     // A second ask while connecting starts no second connect.
     void manager.ensureConnected();
-    await until(() => broker.subscriptions.some((s) => s.userId === benchAccount.userId), 'the subscription');
-    const mine = broker.connects.filter((c) => c.clientId.startsWith(PUSH_TOPIC + benchAccount.userId));
+    await until(
+      () => broker.subscriptions.some((s) => s.userId === benchAccount.account),
+      'the subscription',
+    );
+    const mine = broker.connects.filter((c) => c.clientId.startsWith(PUSH_TOPIC + benchAccount.account));
     expect(mine).toHaveLength(1);
-    expect(mine[0]).toMatchObject({ protocolId: 'MQIsdp', protocolVersion: 3, clean: true, will: 'withWillTopic' });
+    expect(mine[0]).toMatchObject({
+      protocolId: 'MQIsdp',
+      protocolVersion: 3,
+      clean: true,
+      will: 'withWillTopic',
+    });
     expect(broker.subscriptions.at(-1)).toEqual({
-      userId: benchAccount.userId,
-      topic: PUSH_TOPIC + benchAccount.userId,
+      userId: benchAccount.account,
+      topic: PUSH_TOPIC + benchAccount.account,
       qos: 1,
     });
     expect(manager.state).toBe('connected');
@@ -100,12 +113,19 @@ describe('MqttManager against the bench broker', () => {
     const r = recorder();
     manager = new MqttManager(r.deps);
     await manager.ensureConnected();
-    const me = benchAccount.userId;
+    const me = benchAccount.account;
     await broker.publish(me, msg({ cmd: 'deviceAuth', content: '', messageId: '1' }));
     await broker.publish(me, msg({ cmd: 'deviceWarn', content: 'Door forced', messageId: '2' }));
-    await broker.publish(me, msg({ cmd: 'deviceWarn', content: 'Door forced', messageId: '2' }), { dup: true });
+    await broker.publish(me, msg({ cmd: 'deviceWarn', content: 'Door forced', messageId: '2' }), {
+      dup: true,
+    });
     await broker.publish(me, msg({ cmd: 'deviceWarn', content: 'Door forced', messageId: '3' }));
-    await broker.publish(me, { cmd: 'deviceOperate', content: 'x', targetUser: other.userId, messageId: '4' });
+    await broker.publish(me, {
+      cmd: 'deviceOperate',
+      content: 'x',
+      targetUser: other.account,
+      messageId: '4',
+    });
     await broker.publish(me, msg({ cmd: 'deviceOperate', content: 'x', messageId: 5 }));
     await broker.publish(me, 'not json');
     await broker.publish(me, msg({ cmd: 'deviceAuth', content: 'New grant', messageId: '6' }));
@@ -128,9 +148,9 @@ describe('MqttManager against the bench broker', () => {
     manager = new MqttManager(r.deps);
     const bytes = (o: unknown) => new TextEncoder().encode(JSON.stringify(o));
     const cases = [
-      { topic: PUSH_TOPIC + other.userId, payload: bytes(msg({ content: 'a', messageId: '1' })) },
-      { topic: PUSH_TOPIC + benchAccount.userId, payload: bytes({ content: 'a', messageId: '2' }) },
-      { topic: PUSH_TOPIC + benchAccount.userId, payload: new Uint8Array([0xff, 0xfe]) },
+      { topic: PUSH_TOPIC + other.account, payload: bytes(msg({ content: 'a', messageId: '1' })) },
+      { topic: PUSH_TOPIC + benchAccount.account, payload: bytes({ content: 'a', messageId: '2' }) },
+      { topic: PUSH_TOPIC + benchAccount.account, payload: new Uint8Array([0xff, 0xfe]) },
     ];
     for (const c of cases) manager.handleMessage({ ...c, dup: false });
     expect(r.shown).toEqual([]);
@@ -144,9 +164,16 @@ describe('MqttManager against the bench broker', () => {
     const before = broker.connects.length;
     broker.dropClients();
     await until(() => manager?.state === 'connecting', 'the automatic reconnection');
-    await until(() => broker.connects.length > before && manager?.state === 'connected', 'the reconnection', 10_000);
-    await until(() => broker.subscriptions.filter((s) => s.userId === benchAccount.userId).length >= 2, 'resubscribe');
-    await broker.publish(benchAccount.userId, msg({ cmd: 'deviceNotice', content: 'Back', messageId: '9' }));
+    await until(
+      () => broker.connects.length > before && manager?.state === 'connected',
+      'the reconnection',
+      10_000,
+    );
+    await until(
+      () => broker.subscriptions.filter((s) => s.userId === benchAccount.account).length >= 2,
+      'resubscribe',
+    );
+    await broker.publish(benchAccount.account, msg({ cmd: 'deviceNotice', content: 'Back', messageId: '9' }));
     await until(() => r.shown.length === 1, 'the message after the reconnection');
   }, 20_000);
 
@@ -159,8 +186,11 @@ describe('MqttManager against the bench broker', () => {
     expect(manager.state).toBe('disconnected');
     signIn(other);
     manager.initClient({ isConnect: true });
-    await until(() => broker.subscriptions.some((s) => s.userId === other.userId), "the other account's topic");
-    expect(broker.connects.at(-1)?.clientId.startsWith(PUSH_TOPIC + other.userId)).toBe(true);
+    await until(
+      () => broker.subscriptions.some((s) => s.userId === other.account),
+      "the other account's topic",
+    );
+    expect(broker.connects.at(-1)?.clientId.startsWith(PUSH_TOPIC + other.account)).toBe(true);
   });
 
   it('a refused sign-in to the broker leaves it disconnected', async () => {
@@ -197,8 +227,14 @@ describe('MqttManager against the bench broker', () => {
     manager = new MqttManager(r.deps);
     await manager.ensureConnected();
     expect(manager.state).toBe('connected');
-    await until(() => broker.subscriptions.filter((s) => s.userId === benchAccount.userId).length > 0, 'subscribe');
-    await broker.publish(benchAccount.userId, msg({ cmd: 'deviceOperate', content: 'Opened', messageId: '7' }));
+    await until(
+      () => broker.subscriptions.filter((s) => s.userId === benchAccount.account).length > 0,
+      'subscribe',
+    );
+    await broker.publish(
+      benchAccount.account,
+      msg({ cmd: 'deviceOperate', content: 'Opened', messageId: '7' }),
+    );
     await until(() => r.shown.length === 1, 'the message over TCP');
   });
 });

@@ -1,4 +1,4 @@
-import { appNavigator } from '../base/navigator';
+import { appNavigator, type AppNavigator } from '../base/navigator';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/localNotifications';
 import { Log } from '../utils/log';
@@ -36,6 +36,8 @@ export interface NotificationDeps {
   openNoticeList(index: number): void;
   /** The main tab screen on the devices tab, in place of the whole stack. */
   openDevicesTab(): void;
+  /** The app's navigation stack (the shared one unless a test hands its own). */
+  navigator?: AppNavigator;
 }
 
 const TYPES: Record<string, { messageType: string; index: number }> = {
@@ -145,8 +147,13 @@ export class NotificationUtil {
     if (p) this.openPage(p);
   }
 
+  private get nav(): AppNavigator {
+    return this.deps.navigator ?? appNavigator;
+  }
+
+  /** Before the first page is up there is nothing to open a page on. */
   private hasNavigator(): boolean {
-    return appNavigator.routes.length > 0;
+    return this.nav.routes.length > 0;
   }
 
   openPage(p: NotificationPayload): void {
@@ -157,10 +164,11 @@ export class NotificationUtil {
       }
       this.markAsRead(p);
       if (p.cmd === 'deviceAuth') {
-        if (SPUtil().getBool('is_login') === true && userUtils().getUserId() !== '') this.deps.openDevicesTab();
+        if (SPUtil().getBool('is_login') === true && userUtils().getUserId() !== '')
+          this.deps.openDevicesTab();
         return;
       }
-      if (appNavigator.top?.name === NOTICE_LIST_PAGE) return;
+      if (this.nav.top?.name === NOTICE_LIST_PAGE) return;
       this.deps.openNoticeList(Object.hasOwn(TYPES, p.cmd) ? (TYPES[p.cmd]?.index ?? -1) : -1);
     });
   }
@@ -176,7 +184,8 @@ export class NotificationUtil {
 
   /** Tests only: forget the shared instance. */
   static dangerousTestOnlyReset(): void {
-    if (!import.meta.env?.VITEST) throw new Error('NotificationUtil.dangerousTestOnlyReset is for tests only');
+    if (!import.meta.env?.VITEST)
+      throw new Error('NotificationUtil.dangerousTestOnlyReset is for tests only');
     NotificationUtil.shared = undefined;
   }
 }

@@ -53,14 +53,19 @@ function connectOnce(client: MqttClient, timeoutMs: number): Promise<boolean> {
 }
 
 /** A client of the `mqtt` package behind the seam's handle, for the bench and the phone alike. */
-export function createMqttJsClient(o: MqttOptions, cb: MqttCallbacks, transport: MqttTransport): MqttClientHandle {
+export function createMqttJsClient(
+  o: MqttOptions,
+  cb: MqttCallbacks,
+  transport: MqttTransport,
+): MqttClientHandle {
   const options = clientOptions(o);
   let everConnected = false;
   let reconnecting = false;
   let closing = false;
   const build = (): MqttClient => {
     // With an address the package picks the transport itself (TCP in Node, WebSocket in a browser).
-    const c = 'url' in transport ? connect(transport.url, options) : new MqttClient(transport.stream, options);
+    const c =
+      'url' in transport ? connect(transport.url, options) : new MqttClient(transport.stream, options);
     c.on('connect', () => {
       if (!everConnected) {
         everConnected = true;

@@ -31,9 +31,10 @@ export function createDeviceTcp(): TcpSocket {
           timeoutMs,
         );
       });
-      const { client } = await Promise.race([TcpSocketPlugin.connect({ ipAddress: host, port }), timeout]).finally(
-        () => clearTimeout(timer),
-      );
+      const { client } = await Promise.race([
+        TcpSocketPlugin.connect({ ipAddress: host, port }),
+        timeout,
+      ]).finally(() => clearTimeout(timer));
       const dataListeners = new Set<(b: Uint8Array) => void>();
       const closeListeners = new Set<(e?: Error) => void>();
       let open = true;
@@ -63,7 +64,8 @@ export function createDeviceTcp(): TcpSocket {
         }
       };
       const conn: TcpConnection = {
-        write: (bytes) => TcpSocketPlugin.send({ client, data: toBase64(bytes), encoding: DataEncoding.BASE64 }),
+        write: (bytes) =>
+          TcpSocketPlugin.send({ client, data: toBase64(bytes), encoding: DataEncoding.BASE64 }),
         onData(listener) {
           dataListeners.add(listener);
           return () => dataListeners.delete(listener);
