@@ -75,10 +75,12 @@ export async function startApp(): Promise<void> {
         .get()
         .initAd()
         .catch((e: unknown) => Log.d('MyApp', `ad set-up failed: ${String(e)}`));
-      await startupHook
-        .get()
-        .initNotifications()
-        .catch((e: unknown) => Log.d('MyApp', `notifications failed: ${String(e)}`));
     }
+    // At every start after consent, whatever the advert setting: a tap that launched the app is found
+    // only once the notifications are set up.
+    await startupHook
+      .get()
+      .initNotifications()
+      .catch((e: unknown) => Log.d('MyApp', `notifications failed: ${String(e)}`));
   }
 }

@@ -17,12 +17,15 @@ import { AuthManagerPage } from './page/auth/authManagerPage';
 import { AuthPage } from './page/auth/authPage';
 import { MyAuthListPage } from './page/auth/myAuthListPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
+import { MqttManager } from './mqtt/mqttManager';
+import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
+import { apiServiceCommon } from './net/apiServiceCommon';
 import { HomePage } from './page/home/homePage';
 import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { LockPage } from './page/lock/lockPage';
 import type { Lock } from './page/lock/model/lock';
-import { registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
+import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
 import { ForgetPwdPage } from './page/login/forgetPwdPage';
@@ -44,7 +47,7 @@ import { Messages } from './utils/message';
 import { installDefaultNameTexts } from './utils/serverLabel';
 import { tr } from './utils/translate';
 import { initDownloader, UpdateUtil } from './utils/updateUtil';
-import { userUtils } from './utils/userUtils';
+import { installPushClient, userUtils } from './utils/userUtils';
 import { baseWidgetHook } from './widget/baseWidget';
 
 /**
@@ -70,14 +73,9 @@ export const STAND_INS: readonly string[] = [
   'ble.openingUpload.syncFinish',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
-  'postSignIn.ensurePushConnected',
   'postSignIn.getUpdateInfo',
-  'postSignIn.initPushClient',
-  'startup.handlePendingNotification',
-  'startup.initNotifications',
   'tabScreen.initWechat',
   'tabScreen.openAddDevice',
-  'userUtils.pushClient',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -127,9 +125,31 @@ export function wireApp(p: Platform): void {
     }),
   );
 
+  // Push messages: the broker client, the notifications it shows, and what a tap opens.
+  const notifications = NotificationUtil.install({
+    postReceipt: (body) => apiServiceCommon().posturlAsync(body, RECEIPT_PATH),
+    openNoticeList: (index) => void openLockRoutePage(NOTICE_LIST_PAGE, { index }),
+    openDevicesTab: () => void showMainTabs(1),
+  });
+  const push = MqttManager.install({
+    showNotification: (body, cmd, messageId) => notifications.showNotification(body, cmd, messageId),
+    reloadLockList: () => void lockUtil.getLockList(),
+    setTimeout: (f, ms) => setTimeout(f, ms),
+  });
+  installPushClient(() => ({ disconnect: () => push.disconnect() }));
+  installPostSignInServices({
+    initPushClient: (isConnect) => push.initClient({ isConnect }),
+    ensurePushConnected: () => void push.ensureConnected(),
+  });
+
   // The shell: start-up, the tab screen and its pages, going home, and sign-out.
   // Start-up opens the database only once the privacy terms are accepted.
-  installStartupServices({ openDatabase: () => DatabaseHelper.instance.database, initAd: AdUtils.init });
+  installStartupServices({
+    openDatabase: () => DatabaseHelper.instance.database,
+    initAd: AdUtils.init,
+    initNotifications: () => notifications.initialize(),
+    handlePendingNotification: () => notifications.handlePendingNotification(),
+  });
   // Adverts: the SDK's one set-up, the home tab's native and splash adverts.
   installPostSignInServices({ initAd: AdUtils.init });
   setHomeAdBridge({

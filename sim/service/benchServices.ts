@@ -4,6 +4,7 @@ import { authControl } from './authHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { pushControl } from './pushHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 
@@ -31,4 +32,5 @@ export function resetBenchServices(): void {
   accessControl.reset();
   authControl.reset();
   accountEntryControl.reset();
+  pushControl.reset();
 }

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 /** One request as a route sees it: the raw body is read before the route runs. */
 export interface BenchRequest {
@@ -31,6 +32,8 @@ export interface BenchOptions {
   port?: number;
   host?: string;
   modules?: BenchModule[];
+  /** Protocol upgrades (WebSocket) by path, such as the broker's "/mqtt". */
+  upgrades?: Record<string, (req: IncomingMessage, socket: Duplex, head: Buffer) => void>;
 }
 
 export interface Bench {
@@ -117,6 +120,12 @@ export async function startBench(options: BenchOptions = {}): Promise<Bench> {
           (e: unknown) => send(res, { status: 500, body: { status: '0', message: String(e) } }),
         );
     });
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    const handler = options.upgrades?.[new URL(req.url ?? '/', 'http://bench').pathname];
+    if (handler) handler(req, socket, head);
+    else socket.destroy();
   });
 
   const host = options.host ?? '127.0.0.1';

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { benchAccount, type FixtureAccount } from '../fixtures';
+import { brokerAddress, brokerCredentials } from '../broker/benchBroker';
 import { md5Upper } from './benchCipher';
 import { addLockServiceHandlers, type LockServiceCall, type LockServiceAnswer } from './lockServiceHandlers';
 import {
@@ -135,6 +136,18 @@ function loginFaceCheck({ path, params }: LockServiceCall): LockServiceAnswer {
   return granted(a, params.mac, signInControl.faceCheckMacChange);
 }
 
+/** The broker the bench runs and the signed-in account's own broker credentials. */
+function mqttJson(userId: string | undefined): Record<string, string> {
+  const a = accountOf(userId) ?? benchAccount;
+  const c = brokerCredentials(a);
+  return {
+    ip: brokerAddress.host,
+    port: String(brokerAddress.port),
+    username: c.username,
+    password: c.password,
+  };
+}
+
 function getSysConfig({ path, params }: LockServiceCall): LockServiceAnswer {
   record(path, params);
   if (signInControl.sysConfigWithoutData) return { status: '1', message: 'success' };
@@ -147,7 +160,7 @@ function getSysConfig({ path, params }: LockServiceCall): LockServiceAnswer {
     adFlag: false,
     appThirdConfig: 0,
     offlineDays: '3',
-    mqttJson: JSON.stringify({ ip: '127.0.0.1', port: '1883', username: 'bench', password: 'bench-mqtt' }),
+    mqttJson: JSON.stringify(mqttJson(params.userId)),
     expiredRecoveryDays: '90',
     ...signInControl.sysConfig,
   };

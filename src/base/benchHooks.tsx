@@ -4,6 +4,8 @@ import { AlertDialog, closeDialog, showAppDialog } from '../widget/alertDialog';
 import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
 import { LoadingCoordinator } from '../widget/loadingCoordinator';
 import { tr } from '../utils/translate';
+import { platform } from '../platform';
+import type { BenchPlatform } from '../platform/benchPlatform';
 import { appNavigator } from './navigator';
 
 /**
@@ -50,5 +52,14 @@ export function exposeBenchHooks(): void {
       )),
     depth: () => appNavigator.routes.length,
     showcase: openShowcase,
+    /** The notifications shown so far, and a tap on one of them (the phone's notification shade). */
+    notifications: () =>
+      (platform() as BenchPlatform).notifications.shown.map(({ id, title, body, payload }) => ({
+        id,
+        title,
+        body,
+        payload,
+      })),
+    tapNotification: (id: number) => (platform() as BenchPlatform).notifications.tap({ id }),
   };
 }

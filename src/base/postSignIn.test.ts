@@ -84,7 +84,7 @@ describe('post-sign-in chain', () => {
       adFlag: false,
       offline_day: 3,
       expiredRecoveryDays: '90',
-      mqtt: ['127.0.0.1', '1883', 'bench', 'bench-mqtt'],
+      mqtt: ['127.0.0.1', '1883', 'bench-10001', 'mqtt-10001-01234567'],
     });
     expect([Constant.relatedScore, Constant.templateScore]).toEqual([60, 50]);
     expect(pushInits).toEqual([true]);

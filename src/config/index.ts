@@ -69,6 +69,15 @@ export interface AppConfig {
   adSplashId: string;
   adInterstitialId: string;
   adNativeId: string;
+  // Push broker: the built-in values, until the system configuration stores the service's own.
+  mqttHost: string;
+  /** Port as a text, as the service sends it; one that is not a number means 1883. */
+  mqttPort: string;
+  mqttUser: string;
+  /** Secret: never logged. */
+  mqttPassword: string;
+  /** TLS to the broker; the maker's broker speaks plain TCP. */
+  mqttTls: boolean;
 }
 
 /** Where the access hosts of a deployment listen: each name on this port and path. */
@@ -199,6 +208,11 @@ function serviceSettings(env: Env, benchUrl: string) {
     adSplashId: text(env, 'VITE_AD_SPLASH_ID', '0000000000000a02'),
     adInterstitialId: text(env, 'VITE_AD_INTERSTITIAL_ID', '0000000000000a03'),
     adNativeId: text(env, 'VITE_AD_NATIVE_ID', '0000000000000a04'),
+    mqttHost: text(env, 'VITE_MQTT_HOST', '127.0.0.1'),
+    mqttPort: text(env, 'VITE_MQTT_PORT', '1883'),
+    mqttUser: text(env, 'VITE_MQTT_USER', 'bench'),
+    mqttPassword: text(env, 'VITE_MQTT_PASSWORD', '20241108'),
+    mqttTls: flag(env, 'VITE_MQTT_TLS', false),
   };
 }
 

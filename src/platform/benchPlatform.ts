@@ -13,11 +13,14 @@ import { createBenchFaceCapture, type BenchFaceCapture } from './faceCaptureBenc
 import { createBenchDownloader } from './downloadBench';
 import { createMemoryFiles } from './filesBench';
 import { createBenchInstaller, type BenchInstaller } from './installerBench';
+import { createBenchLocalNotifications, type BenchLocalNotifications } from './localNotificationsBench';
+import { createBenchMqtt, type BenchMqttOptions } from './mqttBench';
 import { createBenchPermissions, type BenchPermissions } from './permissionsBench';
 import { createBenchPhoneBuild, type BenchPhoneBuildOptions } from './phoneBuildBench';
 import type { Platform } from './platform';
 import { createMemoryPreferences, type WebStorageLike } from './preferencesBench';
 import { createSqlJsSeam, type SqlJsOptions } from './sqliteBench';
+import { createUnavailableTcp, type TcpSocket } from './tcpSocket';
 import { createBenchWakeLock, type BenchWakeLock } from './wakeLockBench';
 import { createBenchWebView, type BenchWebView } from './webViewBench';
 
@@ -32,6 +35,9 @@ export interface BenchPlatformOptions {
   /** The desktop browser: its visibility and back action stand for the phone's. */
   browser?: Parameters<typeof createBenchAppLifecycle>[0];
   phoneBuild?: BenchPhoneBuildOptions;
+  /** Node tests pass `createNodeTcp()`; the desktop browser has no raw TCP. */
+  tcp?: TcpSocket;
+  mqtt?: BenchMqttOptions;
 }
 
 export interface BenchPlatform extends Platform {
@@ -44,6 +50,7 @@ export interface BenchPlatform extends Platform {
   readonly webView: BenchWebView;
   readonly installer: BenchInstaller;
   readonly adSdk: BenchAdSdk;
+  readonly notifications: BenchLocalNotifications;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -72,5 +79,8 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     downloader: createBenchDownloader(files),
     installer: createBenchInstaller(),
     adSdk: createBenchAdSdk(clock),
+    tcp: o.tcp ?? createUnavailableTcp('no raw TCP on this bench platform'),
+    mqtt: createBenchMqtt(o.mqtt),
+    notifications: createBenchLocalNotifications(),
   };
 }

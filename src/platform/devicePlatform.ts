@@ -9,12 +9,15 @@ import { createDeviceFaceCapture } from './faceCaptureDevice';
 import { createDeviceDownloader } from './downloadDevice';
 import { createDeviceFiles } from './filesDevice';
 import { createDeviceInstaller } from './installerDevice';
+import { createDeviceLocalNotifications } from './localNotificationsDevice';
+import { createDeviceMqtt } from './mqttDevice';
 import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
 import { createDevicePreferences, createDeviceSecrets } from './preferencesDevice';
 import type { SqliteSeam } from './sqlite';
 import { createDeviceSqlite } from './sqliteDevice';
+import { createDeviceTcp } from './tcpSocketDevice';
 import { createDeviceWakeLock } from './wakeLockDevice';
 import { createDeviceWebView } from './webViewDevice';
 
@@ -31,6 +34,7 @@ export interface DevicePlatformOptions {
 export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
   const secrets = createDeviceSecrets();
   const permissions = createDevicePermissions();
+  const tcp = createDeviceTcp();
   return {
     kind: 'device',
     clock: systemClock,
@@ -51,5 +55,8 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     downloader: createDeviceDownloader(),
     installer: createDeviceInstaller(),
     adSdk: createDeviceAdSdk(config().adChannel),
+    tcp,
+    mqtt: createDeviceMqtt(tcp),
+    notifications: createDeviceLocalNotifications(),
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
 import type { Platform } from './platform';
 
 export { platform, setPlatform, type Platform } from './platform';
@@ -30,6 +31,8 @@ export async function createPlatform(): Promise<Platform> {
     // The database survives a reload, as the phone's file does.
     sqlJs: { locateFile: () => wasm.default, store: createIndexedDbFileStore(window.indexedDB) },
     browser: window,
+    // The bench broker answers WebSocket clients on the bench's own address.
+    mqtt: { wsUrl: `${config().benchUrl.replace(/^http/, 'ws')}/mqtt` },
   });
 }
 

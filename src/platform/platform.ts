@@ -8,10 +8,13 @@ import type { Downloader } from './download';
 import type { FaceCapture } from './faceCapture';
 import type { FileStore } from './files';
 import type { AppInstaller } from './installer';
+import type { LocalNotifications } from './localNotifications';
+import type { Mqtt } from './mqtt';
 import type { Permissions } from './permissions';
 import type { PhoneBuild } from './phoneBuild';
 import type { PreferenceStore, SecretStore } from './preferences';
 import type { SqliteSeam } from './sqlite';
+import type { TcpSocket } from './tcpSocket';
 import type { WakeLock } from './wakeLock';
 import type { WebViewSeam } from './webView';
 
@@ -36,6 +39,9 @@ export interface Platform {
   readonly downloader: Downloader;
   readonly installer: AppInstaller;
   readonly adSdk: AdSdkChannel;
+  readonly tcp: TcpSocket;
+  readonly mqtt: Mqtt;
+  readonly notifications: LocalNotifications;
 }
 
 let current: Platform | undefined;

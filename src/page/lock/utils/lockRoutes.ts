@@ -33,7 +33,9 @@ export function openLockRoutePage(name: string, args: LockRouteArgs, replace = f
     void AppToast.showToast(tr('function_development_tip'));
     return Promise.resolve(undefined);
   }
-  return replace ? appNavigator.replace(() => build(args)) : appNavigator.push(() => build(args));
+  // The route keeps its name, so a caller can tell that page is already on top.
+  const o = { name, arguments: args };
+  return replace ? appNavigator.replace(() => build(args), o) : appNavigator.push(() => build(args), o);
 }
 
 /** Replaces the whole navigation stack with a named page; false (and nothing changes) when it is not registered. */

@@ -1,0 +1,54 @@
+import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
+import type { LocalNotifications, NotificationChannel } from './localNotifications';
+
+/**
+ * Over `@capacitor/local-notifications`. The plug-in keeps a tap that launched the app until a
+ * listener is registered, then hands it to that listener: so the launch tap reaches the tap handler
+ * set at initialisation, and `launchPayload` has nothing of its own to report.
+ */
+export function createDeviceLocalNotifications(): LocalNotifications {
+  const channels = new Set<string>();
+  let smallIcon = '';
+  const ensureChannel = async (c: NotificationChannel) => {
+    if (channels.has(c.id)) return;
+    await Plugin.createChannel({
+      id: c.id,
+      name: c.name,
+      description: c.description,
+      importance: c.importance,
+      visibility: c.publicOnLockScreen ? 1 : 0,
+      lights: c.lights,
+      vibration: c.vibration,
+      ...(c.sound ? {} : { sound: '' }),
+    });
+    channels.add(c.id);
+  };
+  return {
+    async initialize(o) {
+      smallIcon = o.smallIcon;
+      const p = await Plugin.checkPermissions();
+      if (p.display === 'prompt' || p.display === 'prompt-with-rationale') await Plugin.requestPermissions();
+      await Plugin.addListener('localNotificationActionPerformed', (a) => {
+        const extra = a.notification.extra as { payload?: unknown } | undefined;
+        o.onTap(typeof extra?.payload === 'string' ? extra.payload : undefined);
+      });
+    },
+    async show(n) {
+      await ensureChannel(n.channel);
+      await Plugin.schedule({
+        notifications: [
+          {
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            channelId: n.channel.id,
+            smallIcon,
+            autoCancel: true,
+            extra: { payload: n.payload },
+          },
+        ],
+      });
+    },
+    launchPayload: () => Promise.resolve(undefined),
+  };
+}

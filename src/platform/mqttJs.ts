@@ -1,0 +1,107 @@
+import { connect, MqttClient, type IClientOptions, type IStream } from 'mqtt';
+import type { MqttCallbacks, MqttClientHandle, MqttOptions } from './mqtt';
+
+/** Where the `mqtt` package's client reaches the broker: an address, or a stream the adapter builds. */
+export type MqttTransport = { url: string } | { stream: () => IStream };
+
+/** The package's options for a broker that speaks MQTT 3.1. */
+function clientOptions(o: MqttOptions): IClientOptions {
+  return {
+    protocolId: 'MQIsdp',
+    protocolVersion: 3,
+    clientId: o.clientId,
+    username: o.username,
+    password: o.password,
+    // The package pings after `keepalive` of silence and gives up half of it later: 30 s, then 15 s.
+    keepalive: o.keepaliveSec,
+    clean: o.clean,
+    reconnectPeriod: o.reconnectPeriodMs,
+    connectTimeout: o.connectTimeoutMs,
+    resubscribe: true,
+    manualConnect: true,
+    will: { topic: o.will.topic, payload: o.will.payload, qos: o.will.qos, retain: false },
+    log: (...args: unknown[]) => {
+      if (!o.log) return;
+      // Only the package's texts: its objects (options, packets) may hold the password.
+      const line = args.filter((a) => typeof a === 'string').join(' ');
+      if (line === '' || (o.password !== '' && line.includes(o.password))) return;
+      o.log(line);
+    },
+  };
+}
+
+function connectOnce(client: MqttClient, timeoutMs: number): Promise<boolean> {
+  if (client.connected) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    const done = (ok: boolean) => {
+      clearTimeout(timer);
+      client.off('connect', onConnect);
+      client.off('error', onFail);
+      client.off('close', onFail);
+      // A refused first connection is not retried by the client: the caller decides when to try again.
+      if (!ok) client.end(true);
+      resolve(ok);
+    };
+    const onConnect = () => done(true);
+    const onFail = () => done(false);
+    const timer = setTimeout(onFail, timeoutMs);
+    client.on('connect', onConnect);
+    client.on('error', onFail);
+    client.on('close', onFail);
+    client.connect();
+  });
+}
+
+/** A client of the `mqtt` package behind the seam's handle, for the bench and the phone alike. */
+export function createMqttJsClient(
+  o: MqttOptions,
+  cb: MqttCallbacks,
+  transport: MqttTransport,
+): MqttClientHandle {
+  const options = clientOptions(o);
+  let everConnected = false;
+  let reconnecting = false;
+  let closing = false;
+  const build = (): MqttClient => {
+    // With an address the package picks the transport itself (TCP in Node, WebSocket in a browser).
+    const c =
+      'url' in transport ? connect(transport.url, options) : new MqttClient(transport.stream, options);
+    c.on('connect', () => {
+      if (!everConnected) {
+        everConnected = true;
+        cb.onConnected();
+      } else if (reconnecting) {
+        reconnecting = false;
+        cb.onAutoReconnected();
+      }
+    });
+    // A lost link: the package reconnects by itself after its pause, and renews the subscriptions.
+    c.on('close', () => {
+      if (closing || !everConnected || reconnecting) return;
+      reconnecting = true;
+      cb.onAutoReconnect();
+    });
+    c.on('message', (topic, payload, packet) => {
+      if (c === client) cb.onMessage({ topic, payload: new Uint8Array(payload), dup: packet.dup === true });
+    });
+    return c;
+  };
+  let client = build();
+  return {
+    async connect() {
+      // A refused try ended the package's client; the next try starts a new one with the same options.
+      if (client.disconnected || client.disconnecting) client = build();
+      return connectOnce(client, o.connectTimeoutMs);
+    },
+    isConnected: () => client.connected,
+    async subscribe(topic, qos) {
+      await client.subscribeAsync(topic, { qos });
+      cb.onSubscribed(topic);
+    },
+    async disconnect() {
+      closing = true;
+      await client.endAsync(true);
+      cb.onDisconnected();
+    },
+  };
+}
