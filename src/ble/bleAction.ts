@@ -80,6 +80,11 @@ export function installActionSteps(next: Partial<ActionSteps>): void {
   actionSteps.install(next);
 }
 
+/** The steps as installed now (the synchronisation chain hands "device_bond" on to the bond step). */
+export function currentActionSteps(): ActionSteps {
+  return actionSteps.get();
+}
+
 /** Tests only: the stand-ins again. */
 export function dangerousTestOnlyResetActionSteps(): void {
   actionSteps.dangerousTestOnlyReset();

@@ -45,6 +45,7 @@ import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
 import type { DeviceInfo } from './model/deviceInfo';
 import type { LockOpenRecord } from './openRecordUpload';
+import { newSyncState, type SyncState } from './syncState';
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
@@ -185,6 +186,11 @@ export class bleManager {
   /** The action dispatcher's values (extended configuration, module block, card reader). */
   actionState: ActionState = newActionState();
   readonly timers: SessionTimers = { readTimer: undefined, rssiTimer: undefined };
+  /** The synchronisation chain's flags, packers and lists of this session. */
+  sync: SyncState = newSyncState();
+  /** Pending until their step finishes, across sessions: a session cut short leaves them for the next. */
+  cardSettingNeedUpdate = false;
+  freezeNeedUpdate = false;
 
   // Update: firmware-update state of the neighbouring update steps.
   isUpdateSession = false;
@@ -443,6 +449,7 @@ export class bleManager {
     this.isSyncing = false;
     this.openRecords = [];
     this.actionState = newActionState();
+    this.sync = newSyncState();
     this.bleDataMap = new Map();
     this.scanResults = new Map();
     this.isAdvertising = false;
