@@ -57,6 +57,7 @@ function session(record: Record<string, unknown>, info: LockInfo = lockInfo(), a
   m.pwdListNoServer = lock.lockPwdListNo ?? -1;
   m.fpListNoServer = lock.fpAuthListNo ?? -1;
   m.lockInfo = info;
+  m.sessionKey = '00112233445566778899aabbccddeeff';
   m.send = vi.fn();
   const startScan = vi.fn(async () => undefined);
   const disconnect = vi.fn();

@@ -155,7 +155,14 @@ export function doSyncData(m: bleManager, connected: boolean): void {
 function runKind(m: bleManager, kind: SyncKind): void {
   switch (kind) {
     case 'openRecord':
-      m.send(BleCmd.getLockOpenRecordUploadCmd(m.sessionKey));
+      try {
+        m.send(BleCmd.getLockOpenRecordUploadCmd(m.sessionKey));
+      } catch (e) {
+        // Without a usable key nothing can be read from the lock: end with a text, not a silent wait.
+        Log.d(TAG, `record request not built: ${e instanceof Error ? e.message : String(e)}`);
+        m.status('data_error');
+        m.disconnect('data_error');
+      }
       return;
     case 'setting':
       void doSyncLockSettings(m);
