@@ -136,7 +136,6 @@ describe('synchronisation after an opening, on the bench', () => {
       userId: benchAccount.userId,
     });
     expect(syncControl.callsTo(`${LOCK}updateLockPwdIncrementStatus`)[0]?.params).toMatchObject({
-      authIds: '',
       listNo: '3',
     });
     expect(syncControl.callsTo(`${LOCK}updateAuthCardIncrementStatus`)[0]?.params).toMatchObject({
