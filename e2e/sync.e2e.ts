@@ -88,15 +88,15 @@ async function openFrontDoor(page: Page, shot?: string): Promise<{ statuses: str
   const onRequest = (r: Request) => paths.push(new URL(r.url()).pathname);
   page.on('request', onRequest);
   await page.evaluate(() => (window as unknown as { statuses: string[] }).statuses.splice(0));
-  await page.locator('.tab-bottom [role=tab]').nth(1).click();
+  // By event: in right-to-left layouts the centre button overlaps the devices tab's edge.
+  await page
+    .locator('.tab-bottom [role=tab][data-icon^=icon_tab_information]')
+    .dispatchEvent('click', undefined, { timeout: 10_000 });
   const row = page.locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"]`).first();
   await row.waitFor({ timeout: 20_000 });
   await row.locator('.lock-row-btn[data-slot="1"]').click();
   const comm = page.getByTestId('ble-communication-page');
-  await comm.waitFor({ timeout: 10_000 }).catch(async (e: unknown) => {
-    await page.screenshot({ path: `${OUT}/debug.png` });
-    throw e;
-  });
+  await comm.waitFor({ timeout: 10_000 });
   if (shot) {
     await page.waitForFunction(
       () =>
