@@ -45,6 +45,7 @@ import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
 import type { DeviceInfo } from './model/deviceInfo';
 import type { LockOpenRecord } from './openRecordUpload';
+import { openSyncFollowUp } from './syncFollowUp';
 import { newSyncState, type SyncState } from './syncState';
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
@@ -866,7 +867,8 @@ export class bleManager {
     }
     this.awake.endAll();
     if (this.idcardResult) EventBusUtil.fire(new IdCardResultMsg(this.idcardResult));
-    this.ui.closePage(true);
+    // Templates left by the synchronisation are written on their own page, in place of this one.
+    if (!openSyncFollowUp(this)) this.ui.closePage(true);
     this.openSuc = false;
   }
 

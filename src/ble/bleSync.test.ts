@@ -5,6 +5,10 @@ import { dangerousTestOnlyResetActionSteps, installActionSteps } from './bleActi
 import { bleManager } from './bleManager';
 import { doSyncData, pendingKinds, syncDataCheck, syncFinish } from './bleSync';
 import { parseLockInfo, type LockInfo } from './lockInfo';
+import { openSyncFollowUp } from './syncFollowUp';
+import { appNavigator } from '../base/navigator';
+import { Constant } from '../base/constant';
+import { registerLockRoutePage } from '../page/lock/utils/lockRoutes';
 
 /** The lock's information answer with the given list numbers (and no need flags). */
 function lockInfo(
@@ -170,5 +174,36 @@ describe('synchronisation check and order', () => {
     expect(pendingKinds(m)).toEqual(['card']);
     expect(m.send).not.toHaveBeenCalled();
     expect(disconnect).not.toHaveBeenCalled();
+  });
+});
+
+describe('the end of a synchronising session', () => {
+  afterEach(() => {
+    Constant.dangerousTestOnlyReset();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, unknown[], boolean, string | undefined]>([
+    ['templates win over a face synchronisation', [{ fingerId: '1' }], true, 'FingerCommPage'],
+    ['a face synchronisation alone', [], true, 'FaceCommPage'],
+    ['nothing left: the ordinary end', [], false, undefined],
+  ])('%s', async (_name, fpdatas, face, page) => {
+    await installBenchPlatform();
+    const opened: [string, Record<string, unknown>][] = [];
+    for (const name of ['FingerCommPage', 'FaceCommPage'])
+      registerLockRoutePage(name, (args) => void opened.push([name, args]));
+    const replace = vi.spyOn(appNavigator, 'replace').mockImplementation(async (build) => void build());
+    const { m } = session({ lockName: 'Door' });
+    Constant.fpdatas = fpdatas;
+    Constant.faceSyncPending = face;
+    expect(openSyncFollowUp(m)).toBe(page !== undefined);
+    expect(opened.map(([n]) => n)).toEqual(page ? [page] : []);
+    expect(replace).toHaveBeenCalledTimes(page ? 1 : 0);
+    if (page === 'FingerCommPage')
+      expect(opened[0]?.[1]).toMatchObject({
+        map: { mac: 'C05A00000001', action_type: 'finger_print_auth_data_sync', lockId: '1' },
+        templates: fpdatas,
+        name: 'Door',
+      });
   });
 });
