@@ -187,6 +187,16 @@ describe('synchronisation after an opening, on the bench', () => {
     r.done();
   });
 
+  it('writes a 64-byte settings block as one message, packet after packet', async () => {
+    const block = `07${'ab'.repeat(63)}`;
+    const r = await rig({ record: { settingsData: block } });
+    await r.open();
+    expect(r.lock.held.settings).toBe(block);
+    expect(r.lock.options.settingNo).toBe(7);
+    expect(r.texts).toContain('device_config_suc');
+    r.done();
+  });
+
   it('a lock that drops the link mid-list leaves the kind for the next session', async () => {
     const r = await rig();
     r.lock.listFaults = { dropAfterBlock: { code: 0x5e, n: 1 } };
