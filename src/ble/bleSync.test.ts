@@ -3,7 +3,8 @@ import { Lock } from '../page/lock/model/lock';
 import { installBenchPlatform } from '../test/benchSetup';
 import { dangerousTestOnlyResetActionSteps, installActionSteps } from './bleAction';
 import { bleManager } from './bleManager';
-import { doSyncData, pendingKinds, syncDataCheck, syncFinish } from './bleSync';
+import { doSyncData, pendingKinds, syncAnswerRows, syncDataCheck, syncFinish } from './bleSync';
+import { PkgLongLockPwdSync } from './pwd/pkgLongLockPwdSync';
 import { parseLockInfo, type LockInfo } from './lockInfo';
 import { openSyncFollowUp } from './syncFollowUp';
 import { appNavigator } from '../base/navigator';
@@ -158,6 +159,16 @@ describe('synchronisation check and order', () => {
       expect(startScan.mock.calls[0]).toEqual(['C05A00000001', 5, 'lock_auth_sync', m.map, m.lock]);
       expect(m.actionType).toBe('lock_auth_sync');
     }
+  });
+
+  it('a repeated final answer of the lock does not run the chain twice', () => {
+    const { m, disconnect } = session({ listNo: 0 });
+    m.sync.longLockPwdNeedUpdate = true;
+    m.sync.pkgLongLockPwdSync = new PkgLongLockPwdSync('00'.repeat(16), m.sessionKey);
+    syncAnswerRows[0xdf]?.(m, '00', 1);
+    syncAnswerRows[0xdf]?.(m, '00', 1);
+    expect(pendingKinds(m)).toEqual([]);
+    expect(disconnect).toHaveBeenCalledTimes(1);
   });
 
   it('"device_bond" finishing the settings asks for the bond and leaves the other kinds pending', () => {

@@ -13,7 +13,7 @@ import { PkgCardSendConn } from './card/pkgCardSendConn';
 import type { FreezeAuth } from './model/syncModels';
 import { PkgLongLockPwdSync } from './pwd/pkgLongLockPwdSync';
 import { PkgPwdSendConn } from './pwd/pkgPwdSendConn';
-import type { SyncKind } from './syncState';
+import type { SyncKind, SyncState } from './syncState';
 import { BleCmd } from './utils/bleCmd';
 import { isWaitMarker, isWholeRecords } from './utils/multiPacket';
 import { PkgFPSyncAuth } from './utils/pkgFPSyncAuth';
@@ -204,6 +204,7 @@ export function syncFinish(m: bleManager, kind: SyncKind): void {
   }
   const info = m.lockInfo;
   const s = m.sync;
+  // The kind's transfer is over: a late or repeated answer of the lock finds nothing to continue.
   switch (kind) {
     case 'openRecord':
       if (info) info.hasNewOpenRecordDevice = false;
@@ -213,18 +214,22 @@ export function syncFinish(m: bleManager, kind: SyncKind): void {
       break;
     case 'cardSetting':
       m.cardSettingNeedUpdate = false;
+      s.cardSettingSend = undefined;
       break;
     case 'card':
       s.isUpdatingCardList = false;
+      s.pkgCardSendConn = undefined;
       if (info) info.cardListNeedUpdate = false;
       break;
     case 'pwd':
       s.isUpdatingLockPwdList = false;
+      s.pkgPwdSendConn = undefined;
       if (info) info.lockPwdNeedUpdate = false;
       break;
     case 'finger':
       report(m, () => vm(m).updateFingerAuthStatus(lockId(m)));
       s.isFPAuthSyncing = false;
+      s.pkgFPSyncAuth = undefined;
       if (info) info.lockFpNeedUpdate = false;
       break;
     case 'getFpData':
@@ -232,6 +237,7 @@ export function syncFinish(m: bleManager, kind: SyncKind): void {
       break;
     case 'longLockPwd':
       s.isUpdatingLongLockPwdList = false;
+      s.pkgLongLockPwdSync = undefined;
       s.longLockPwdNeedUpdate = false;
       break;
     case 'face':
@@ -239,6 +245,7 @@ export function syncFinish(m: bleManager, kind: SyncKind): void {
       break;
     case 'freeze':
       m.freezeNeedUpdate = false;
+      s.freezeAuth = undefined;
       break;
   }
   doSyncData(m, true);
@@ -909,21 +916,37 @@ export function syncCheckThenSync(m: bleManager): void {
   doSyncData(m, true);
 }
 
+/** An answer the lock sends without a transfer of its kind running is logged and dropped. */
+function whileRunning(what: (s: SyncState) => unknown, row: AnswerHandler): AnswerHandler {
+  return (m, payload, length) => {
+    if (what(m.sync) === undefined) {
+      Log.d(TAG, 'an answer without its transfer: dropped');
+      return;
+    }
+    row(m, payload, length);
+  };
+}
+
+const card = whileRunning((s) => s.pkgCardSendConn, onCardListAnswer);
+
 /** The lock's answers to the chain's writes, installed into the answer table at start-up. */
 export const syncAnswerRows: Readonly<Record<number, AnswerHandler>> = {
   0xc9: (m, payload) => {
     m.status(payload === '01' ? 'device_config_suc' : 'device_config_fail');
     syncFinish(m, 'setting');
   },
-  0xeb: (m, payload) => void onCardSettingAnswer(m, payload),
-  0xc4: onCardListAnswer,
-  0xd4: onCardListAnswer,
-  0xdd: onPwdHeadAnswer,
-  0xde: onPwdBlockAnswer,
-  0xf0: onFpHeadAnswer,
-  0xf1: onFpBlockAnswer,
-  0xdf: onLongPwdAnswer,
-  0xf9: onFreezeAnswer,
+  0xeb: whileRunning(
+    (s) => s.cardSettingSend,
+    (m, payload) => void onCardSettingAnswer(m, payload),
+  ),
+  0xc4: card,
+  0xd4: card,
+  0xdd: whileRunning((s) => s.pkgPwdSendConn, onPwdHeadAnswer),
+  0xde: whileRunning((s) => s.pkgPwdSendConn, onPwdBlockAnswer),
+  0xf0: whileRunning((s) => s.pkgFPSyncAuth, onFpHeadAnswer),
+  0xf1: whileRunning((s) => s.pkgFPSyncAuth, onFpBlockAnswer),
+  0xdf: whileRunning((s) => s.pkgLongLockPwdSync, onLongPwdAnswer),
+  0xf9: whileRunning((s) => s.freezeAuth, onFreezeAnswer),
 };
 
 /** The action steps this chain owns. */
