@@ -88,7 +88,8 @@ describe('devices and home tabs in a phone-sized browser', () => {
 
     const fromList = await expectOpening(page, () => row.locator('.lock-row-btn[data-slot="1"]').click());
     expect(fromList.length).toBeGreaterThan(1);
-    expect(fromList.at(-1)).toMatch(/unlock/i);
+    // The synchronisation after the opening may follow it on the page.
+    expect(fromList.some((s) => /unlock/i.test(s))).toBe(true);
 
     // Home tab: add the lock as a shortcut in the editor, come back, tap its tile.
     await bottomTabs(page).nth(0).click();
@@ -102,7 +103,7 @@ describe('devices and home tabs in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/home-light.png` });
 
     const fromHome = await expectOpening(page, () => tile.click());
-    expect(fromHome.at(-1)).toMatch(/unlock/i);
+    expect(fromHome.some((s) => /unlock/i.test(s))).toBe(true);
     await page.context().close();
   });
 

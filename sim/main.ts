@@ -6,6 +6,7 @@ import './service/signInHandlers';
 import './service/homeLockHandlers';
 import './service/openingHandlers';
 import './service/authHandlers';
+import './service/syncHandlers';
 import { serviceModules } from './service/benchServices';
 import { benchLocks } from './fixtures';
 import { lockListControl } from './service/lockListHandlers';

@@ -10,7 +10,11 @@ import { splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
 import { installTabScreenServices } from './base/tabNavigatorViewModel';
 import { getBleManager } from './ble/bleManager';
+import { installActionSteps } from './ble/bleAction';
+import { installAnswerHandlers } from './ble/bleReceive';
 import { installBleSession } from './ble/bleSessionServices';
+import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
+import { installOpeningUpload } from './ble/openRecordUpload';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 import { AuthManagerPage } from './page/auth/authManagerPage';
@@ -57,20 +61,12 @@ import { baseWidgetHook } from './widget/baseWidget';
  */
 export const STAND_INS: readonly string[] = [
   'ble.actionSteps.configPacker',
-  'ble.actionSteps.doGetLongLockPwdSyncInfo',
-  'ble.actionSteps.doSyncData',
-  'ble.actionSteps.doSyncLockSettings',
   'ble.actionSteps.getBondInfo',
   'ble.actionSteps.getBondToken',
   'ble.actionSteps.getExtendRes',
-  'ble.actionSteps.getLockIdCardSyncInfo',
-  'ble.actionSteps.getLockPwdSyncInfo',
   'ble.actionSteps.openCardReadMode',
   'ble.actionSteps.startUpdate',
-  'ble.actionSteps.syncCheckThenSync',
   'ble.actionSteps.writeExtend',
-  'ble.openingUpload.afterUpload',
-  'ble.openingUpload.syncFinish',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
   'postSignIn.getUpdateInfo',
@@ -115,6 +111,10 @@ export function wireApp(p: Platform): void {
         Log.d('AppWiring', `fault report failed: ${String(e)}`),
       ),
   });
+  // The synchronisation after an opening: its answers, its action steps, the opening upload's continuation.
+  installAnswerHandlers(syncAnswerRows);
+  installActionSteps(syncActionSteps);
+  installOpeningUpload(syncOpeningUpload);
   registerLockRoutePage('BleCommunicationInfoPage', (a) =>
     createElement(BleCommunicationInfoPage, {
       btMac: String(a.btMac ?? ''),

@@ -41,8 +41,6 @@ export interface BenchBroker {
     payload: string | Record<string, unknown>,
     o?: { dup?: boolean; topic?: string },
   ): Promise<void>;
-  /** Cuts every client's connection, as a broker restart would. */
-  dropClients(): void;
   /** Serves MQTT over WebSocket on an upgrade of the bench's HTTP server. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   stop(): Promise<void>;
@@ -90,7 +88,6 @@ export async function startBenchBroker(o: { port?: number } = {}): Promise<Bench
         done(new Error(`subscription to ${sub.topic} refused`));
         return;
       }
-      subscriptions.push({ userId, topic: sub.topic, qos: sub.qos });
       done(null, sub);
     },
     authorizePublish(client, packet, done) {
@@ -100,6 +97,11 @@ export async function startBenchBroker(o: { port?: number } = {}): Promise<Bench
     authorizeForward(_client, packet) {
       return dupPayloads.has(packet.payload.toString()) ? { ...packet, dup: true } : packet;
     },
+  });
+  // Recorded once the broker holds the subscription, so a message published after it is delivered.
+  broker.on('subscribe', (subs, client) => {
+    const userId = userOf.get(client) ?? '';
+    for (const sub of subs) subscriptions.push({ userId, topic: sub.topic, qos: sub.qos });
   });
   const live = new Set<Client>();
   broker.on('client', (c) => live.add(c));
@@ -142,9 +144,6 @@ export async function startBenchBroker(o: { port?: number } = {}): Promise<Bench
           (e) => (e ? reject(e) : resolve()),
         ),
       );
-    },
-    dropClients() {
-      for (const s of sockets) s.destroy();
     },
     handleUpgrade(req, socket, head) {
       ws.handleUpgrade(req, socket, head, (conn) => {

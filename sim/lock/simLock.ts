@@ -6,6 +6,13 @@ import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
 import { answerRecordRequest } from './lockRecords';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
+import {
+  answerSettingsRequest,
+  emptyHeld,
+  ListReceiver,
+  type ListLock,
+  type SimListFaults,
+} from './lockLists';
 
 export const LOCK_COMPANY_ID = 0x5442;
 export const LOCK_SERVICE = '0000fee7-0000-1000-8000-00805f9b34fb';
@@ -64,7 +71,7 @@ function randomBytes(n: number): Uint8Array {
  * company id 0x5442, serves FEE7 with FEE8 (write) and FEE9 (notify), and answers the first steps
  * of the handshake: lock information, large packets, random bytes.
  */
-export class SimLock implements SimPeripheral, SessionLock {
+export class SimLock implements SimPeripheral, SessionLock, ListLock {
   readonly id: string;
   readonly rssi: number;
   readonly maxMtu: number | undefined;
@@ -88,7 +95,12 @@ export class SimLock implements SimPeripheral, SessionLock {
   resets: number[] = [];
   /** Keep-alive frames received. */
   keepAlives = 0;
+  /** What the synchronisations wrote into the lock. */
+  held = emptyHeld();
+  /** Misbehaviour a test asks of the list transfers. */
+  listFaults: SimListFaults = {};
   private readonly assembler = new RequestAssembler();
+  private readonly lists = new ListReceiver(this);
 
   constructor(o: SimLockOptions) {
     this.options = {
@@ -241,10 +253,19 @@ export class SimLock implements SimPeripheral, SessionLock {
         break;
       default:
         if (answerRecordRequest(this, code, link)) break;
+        if (this.lists.handle(code, data, link) || answerSettingsRequest(this, code, data, link)) break;
         if (!answerSessionCommand(this, code, data, link))
           this.refused.push(`no answer to ${code.toString(16)}`);
         break;
     }
+  }
+
+  setListNo(kind: 'pwd' | 'card' | 'fp' | 'setting', n: number): void {
+    const o = this.options;
+    if (kind === 'pwd') o.pwdListNo = n & 0xff;
+    else if (kind === 'card') o.cardListNo = n & 0xff;
+    else if (kind === 'fp') o.fpListNo = n & 0xff;
+    else o.settingNo = n & 0xff;
   }
 
   /** The lock information payload (frame offsets 4 to 18). */

@@ -80,6 +80,11 @@ export function installActionSteps(next: Partial<ActionSteps>): void {
   actionSteps.install(next);
 }
 
+/** The steps as installed now (the synchronisation chain hands "device_bond" on to the bond step). */
+export function currentActionSteps(): ActionSteps {
+  return actionSteps.get();
+}
+
 /** Tests only: the stand-ins again. */
 export function dangerousTestOnlyResetActionSteps(): void {
   actionSteps.dangerousTestOnlyReset();
@@ -283,13 +288,13 @@ export function doAction(m: bleManager): void {
       startGetRssi(m);
       return;
     case 'auth_sync_pwd_check':
-      sendBuilt(m, () => BleCmd.getCtrlCmd(key, 0x1d, BleCmd.guardWord(0x1d)));
+      sendBuilt(m, () => BleCmd.getPwdSyncInfo(key));
       return;
     case 'auth_sync_face_check':
-      sendBuilt(m, () => BleCmd.getCtrlCmd(key, 0x26, BleCmd.guardWord(0x26)));
+      sendBuilt(m, () => BleCmd.getFaceSyncInfo(key));
       return;
     case 'auth_sync_finger_check':
-      sendBuilt(m, () => BleCmd.getCtrlCmd(key, 0x30, BleCmd.guardWord(0x30)));
+      sendBuilt(m, () => BleCmd.getFingerSyncInfo(key));
       return;
     default:
       // "auth_sync_card_check" and unknown actions send nothing.

@@ -51,6 +51,8 @@ import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
 import type { DeviceInfo } from './model/deviceInfo';
 import type { LockOpenRecord } from './openRecordUpload';
+import { openSyncFollowUp } from './syncFollowUp';
+import { newSyncState, type SyncState } from './syncState';
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
@@ -197,6 +199,11 @@ export class bleManager {
   /** The action dispatcher's values (extended configuration, module block, card reader). */
   actionState: ActionState = newActionState();
   readonly timers: SessionTimers = { readTimer: undefined, rssiTimer: undefined };
+  /** The synchronisation chain's flags, packers and lists of this session. */
+  sync: SyncState = newSyncState();
+  /** Pending until their step finishes, across sessions: a session cut short leaves them for the next. */
+  cardSettingNeedUpdate = false;
+  freezeNeedUpdate = false;
 
   // Update: firmware-update state of the neighbouring update steps.
   isUpdateSession = false;
@@ -455,6 +462,7 @@ export class bleManager {
     this.isSyncing = false;
     this.openRecords = [];
     this.actionState = newActionState();
+    this.sync = newSyncState();
     this.bleDataMap = new Map();
     this.scanResults = new Map();
     this.isAdvertising = false;
@@ -896,7 +904,8 @@ export class bleManager {
     }
     this.awake.endAll();
     if (this.idcardResult) EventBusUtil.fire(new IdCardResultMsg(this.idcardResult));
-    this.ui.closePage(true);
+    // Templates left by the synchronisation are written on their own page, in place of this one.
+    if (!openSyncFollowUp(this)) this.ui.closePage(true);
     if (this.openSuc && Constant.showAd() && this.lock?.adFlag === 1) this.features.loadInterstitial(this);
     this.openSuc = false;
   }

@@ -4,6 +4,7 @@ import type { BleCentral } from '../platform/ble';
 import { Constant } from '../base/constant';
 import { installBenchPlatform } from '../test/benchSetup';
 import { bleManager } from './bleManager';
+import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from './bleReceive';
 import { BleUtils } from './utils/bleUtils';
 
 const KEY = '00112233445566778899aabbccddeeff';
@@ -105,5 +106,27 @@ describe('receive', () => {
         ]);
       }
     }
+  });
+});
+
+describe('answer table', () => {
+  afterEach(() => dangerousTestOnlyResetAnswerHandlers());
+
+  it('hands an installed code its session, plain payload and length', async () => {
+    const { m } = await session();
+    const row = vi.fn();
+    installAnswerHandlers({ 0xdd: row });
+    // The same row again changes nothing (the wiring may run more than once in a process).
+    installAnswerHandlers({ 0xdd: row });
+    m.receive(encodeAnswer(0xdd, Uint8Array.of(0x19), key)[0]!);
+    expect(row).toHaveBeenCalledWith(m, '19', 1);
+  });
+
+  it.each([
+    ['a code another row answers', 0xdd],
+    ['a code the session answers itself', 0x8a],
+  ])('refuses %s', (_name, code) => {
+    installAnswerHandlers({ 0xdd: () => undefined });
+    expect(() => installAnswerHandlers({ [code]: () => undefined })).toThrow(/answered already/);
   });
 });

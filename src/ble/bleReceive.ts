@@ -6,6 +6,7 @@ import type { bleManager } from './bleManager';
 import { parseLockInfo } from './lockInfo';
 import { DeviceInfo } from './model/deviceInfo';
 import { onOpenRecordAnswer } from './openRecordUpload';
+import { newSyncState } from './syncState';
 import { keyBytes } from './utils/aesUtil';
 import { BleCmd } from './utils/bleCmd';
 import { buildFrame, decodeMessage, parsePacket } from './utils/bleFrame';
@@ -82,7 +83,7 @@ export function handleNotification(m: bleManager, value: Uint8Array): void {
     engine.receiveData(word, m.baseData);
     return;
   }
-  if (!HANDSHAKE.has(code)) dispatch(m, code, m.baseData);
+  if (!HANDSHAKE.has(code)) dispatch(m, code, m.baseData, message.value.data.length);
 }
 
 function safeKey(hex: string): Uint8Array | undefined {
@@ -119,6 +120,8 @@ function onLockInfo(m: bleManager, frame: Uint8Array): void {
     return;
   }
   m.lockInfo = info;
+  // The lock's answer re-derives this session's synchronisation flags (card settings and freezes carry over).
+  m.sync = newSyncState();
   m.deviceType = info.deviceType;
   m.battery = info.battery;
   m.lockVer = info.lockVer;
@@ -207,8 +210,42 @@ function afterTimeSync(m: bleManager): void {
   }
 }
 
+/** One row of the answer table: the session, the plain payload as text, its length in bytes. */
+export type AnswerHandler = (m: bleManager, payload: string, length: number) => void;
+
+/** Codes this file answers itself; the table may not take them. */
+const BUILT_IN = new Set([
+  0x81, 0x82, 0xc1, 0xc3, 0xbd, 0x8a, 0x85, 0x95, 0x8f, 0x86, 0x8e, 0x83, 0x89, 0x90, 0x98, 0xd8, 0xba,
+]);
+const answerHandlers = new Map<number, AnswerHandler>();
+
+/**
+ * Adds rows to the answer table by answer code. A code already answered by another row throws, so
+ * two features never both take one answer; installing the very same row again changes nothing.
+ */
+export function installAnswerHandlers(rows: Readonly<Record<number, AnswerHandler>>): void {
+  const entries = Object.entries(rows).map(([k, h]) => [Number(k), h] as const);
+  for (const [code, h] of entries) {
+    const taken = answerHandlers.get(code);
+    if (BUILT_IN.has(code) || (taken !== undefined && taken !== h))
+      throw new Error(`installAnswerHandlers: answer 0x${code.toString(16)} is answered already`);
+  }
+  for (const [code, h] of entries) answerHandlers.set(code, h);
+}
+
+/** Tests only: the table without installed rows. */
+export function dangerousTestOnlyResetAnswerHandlers(): void {
+  if (!import.meta.env?.VITEST) throw new Error('dangerousTestOnlyResetAnswerHandlers is for tests only');
+  answerHandlers.clear();
+}
+
 /** Dispatch of the session's answers by code (the handshake answers are handled above). */
-function dispatch(m: bleManager, code: number, payload: string): void {
+function dispatch(m: bleManager, code: number, payload: string, length: number): void {
+  const row = answerHandlers.get(code);
+  if (row) {
+    row(m, payload, length);
+    return;
+  }
   switch (code) {
     case 0xc3:
       if (payload !== '01') m.status('time_sync_fail');

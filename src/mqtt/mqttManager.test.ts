@@ -156,22 +156,19 @@ describe('MqttManager against the bench broker', () => {
     expect(r.shown).toEqual([]);
   });
 
-  it('reconnects after the broker cuts the link, with its subscription renewed', async () => {
+  it('reconnects after a broker restart, with its subscription renewed', async () => {
     signIn(benchAccount);
     const r = recorder();
     manager = new MqttManager(r.deps);
     await manager.ensureConnected();
-    const before = broker.connects.length;
-    broker.dropClients();
+    const port = broker.port;
+    await broker.stop();
     await until(() => manager?.state === 'connecting', 'the automatic reconnection');
+    broker = await startBenchBroker({ port });
+    await until(() => manager?.state === 'connected', 'the reconnection', 10_000);
     await until(
-      () => broker.connects.length > before && manager?.state === 'connected',
-      'the reconnection',
-      10_000,
-    );
-    await until(
-      () => broker.subscriptions.filter((s) => s.userId === benchAccount.account).length >= 2,
-      'resubscribe',
+      () => broker.subscriptions.some((s) => s.userId === benchAccount.account),
+      'the renewed subscription',
     );
     await broker.publish(benchAccount.account, msg({ cmd: 'deviceNotice', content: 'Back', messageId: '9' }));
     await until(() => r.shown.length === 1, 'the message after the reconnection');

@@ -168,6 +168,9 @@ describe('a tap on a lock_open button on the bench', () => {
       ownerType: '1',
       pwdTable: benchLocks[0]?.pwdTable || config().blePwdTable,
       softVersion: '5.10',
+      // The lock's list numbers: nothing to synchronise after the opening.
+      listNo: 0,
+      lockPwdListNo: 0,
       validPeriodStr: '2020-01-01 00:00至2099-12-31 23:59',
       ...o,
     });

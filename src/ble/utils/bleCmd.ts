@@ -198,6 +198,21 @@ export class BleCmd {
     return buildFrame(0x15, message, keyBytes('getLockOpenCmdOffline', key));
   }
 
+  /** The password-list information read 0x1D: its guard word. */
+  static getPwdSyncInfo(key: string): Uint8Array {
+    return BleCmd.getCtrlCmd(key, 0x1d, BleCmd.guardWord(0x1d));
+  }
+
+  /** The face-list information read 0x26: its guard word. */
+  static getFaceSyncInfo(key: string): Uint8Array {
+    return BleCmd.getCtrlCmd(key, 0x26, BleCmd.guardWord(0x26));
+  }
+
+  /** The fingerprint-list information read 0x30: its guard word. */
+  static getFingerSyncInfo(key: string): Uint8Array {
+    return BleCmd.getCtrlCmd(key, 0x30, BleCmd.guardWord(0x30));
+  }
+
   /** Closes the identity-card reader's pass-through mode: 0x19 with payload 00. */
   static getQeluModeCloseCmd(key: string): Uint8Array {
     return buildFrame(0x19, Uint8Array.of(0x00), keyBytes('getQeluModeCloseCmd', key));

@@ -12,6 +12,16 @@ import type { BleSessionService } from '../bleSessionHooks';
 import { BleBusinessException } from '../feedDog';
 import type { DeviceInfo } from '../model/deviceInfo';
 import { KeyResult } from '../model/keyResult';
+import {
+  AuthInfoResult,
+  CardSettingConfig,
+  FaceAuthListResult,
+  FingerSyncInfoResult,
+  FpDataListResult,
+  FreezeAuthList,
+  LongPwdAuthData,
+  NoSyncFaceModelEntity,
+} from '../model/syncModels';
 import { BleRequestType } from './bleRequestType';
 import { BleToken } from './bleToken';
 
@@ -178,33 +188,49 @@ export class BleViewModel implements BleSessionService {
 
   // ---- list records and status reports ----
 
-  getLockPwdSyncInfo(lockId: string) {
-    return this._send('/lockadmin/user/v2/getLockPwdSyncInfo', { lockId });
+  async getLockPwdSyncInfo(lockId: string): Promise<AuthInfoResult> {
+    return AuthInfoResult.fromJson(await this._send('/lockadmin/user/v2/getLockPwdSyncInfo', { lockId }));
   }
-  getLockIdCardSyncInfo(lockId: string) {
-    return this._send('/lockadmin/user/v2/getAuthIdcardInfo', { lockId });
+  async getLockIdCardSyncInfo(lockId: string): Promise<AuthInfoResult> {
+    return AuthInfoResult.fromJson(await this._send('/lockadmin/user/v2/getAuthIdcardInfo', { lockId }));
   }
-  getLongLockPwdSyncInfo(lockId: string) {
-    return this._send('/lockadmin/user/v2/getLongLockPwdSyncInfo', { lockId });
-  }
-  getFingerPrintSyncInfo(lockId: string) {
-    return this._send('/lockadmin/user/v2/getFingerPrintSyncInfo', { lockId });
-  }
-  getFingerPrintSyncData(lockId: string) {
-    return this._send('/lockadmin/user/v2/getFingerTemplateDataSyncInfo', { lockId });
-  }
-  getFaceTemplateData(lockId: string) {
-    return this._send('/qor/api/v1.0.0/face/getNoSyncFaceModelList', { lockId }, BleRequestType.posturl);
-  }
-  getFaceSyncInfo(lockId: string) {
-    return this._send(
-      '/qor/api/v1.0.0/face/getAuthFace',
-      { lockId, authModuleType: '5,6' },
-      BleRequestType.posturl,
+  async getLongLockPwdSyncInfo(lockId: string): Promise<LongPwdAuthData> {
+    return LongPwdAuthData.fromJson(
+      await this._send('/lockadmin/user/v2/getLongLockPwdSyncInfo', { lockId }),
     );
   }
-  getLockCardSetting(mac: string) {
-    return this._send('/qor/api/v1.0.0/org/config/getLockConfigToSyncByMac', { mac }, BleRequestType.posturl);
+  async getFingerPrintSyncInfo(lockId: string): Promise<FingerSyncInfoResult> {
+    return FingerSyncInfoResult.fromJson(
+      await this._send('/lockadmin/user/v2/getFingerPrintSyncInfo', { lockId }),
+    );
+  }
+  async getFingerPrintSyncData(lockId: string): Promise<FpDataListResult> {
+    return FpDataListResult.fromJson(
+      await this._send('/lockadmin/user/v2/getFingerTemplateDataSyncInfo', { lockId }),
+    );
+  }
+  async getFaceTemplateData(lockId: string): Promise<NoSyncFaceModelEntity> {
+    return NoSyncFaceModelEntity.fromJson(
+      await this._send('/qor/api/v1.0.0/face/getNoSyncFaceModelList', { lockId }, BleRequestType.posturl),
+    );
+  }
+  async getFaceSyncInfo(lockId: string): Promise<FaceAuthListResult> {
+    return FaceAuthListResult.fromJson(
+      await this._send(
+        '/qor/api/v1.0.0/face/getAuthFace',
+        { lockId, authModuleType: '5,6' },
+        BleRequestType.posturl,
+      ),
+    );
+  }
+  async getLockCardSetting(mac: string): Promise<CardSettingConfig> {
+    return CardSettingConfig.fromJson(
+      await this._send(
+        '/qor/api/v1.0.0/org/config/getLockConfigToSyncByMac',
+        { mac },
+        BleRequestType.posturl,
+      ),
+    );
   }
   syncCardSetting(mac: string) {
     return this._send('/qor/api/v1.0.0/org/config/syncLockConfig', { mac }, BleRequestType.posturl);
@@ -274,12 +300,14 @@ export class BleViewModel implements BleSessionService {
   updateUltraSettings(lockId: string, ultraSettings: string) {
     return this._send('/lockadmin/user/v2/updateUltraSettings', { lockId, ultraSettings });
   }
-  getFreezeListByLockId(token: BleToken, lockId: string) {
-    return this.signed(
-      token,
-      '/qor/api/v1.0.0/channel/auth/getFreezeListByLockId',
-      { lockId },
-      BleRequestType.post,
+  async getFreezeListByLockId(token: BleToken, lockId: string): Promise<FreezeAuthList> {
+    return FreezeAuthList.fromJson(
+      await this.signed(
+        token,
+        '/qor/api/v1.0.0/channel/auth/getFreezeListByLockId',
+        { lockId },
+        BleRequestType.post,
+      ),
     );
   }
   freezeStatusUpdate(

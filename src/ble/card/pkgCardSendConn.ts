@@ -1,0 +1,71 @@
+import { Constant } from '../../base/constant';
+import {
+  FrameList,
+  blocksOf,
+  hexBytes,
+  isWholeRecords,
+  messagePackets,
+  WAIT_MARKER,
+} from '../utils/multiPacket';
+
+const FIRST = 0x44;
+const NEXT = 0x54;
+
+/**
+ * The card list: every message is the 16-byte head (listNo u32, listLen u16, listCrc u16, 8 zero
+ * bytes) followed by up to 96 bytes of the list; the first message goes as 0x44, the others as 0x54,
+ * a wait marker after each. An empty list is the head alone, with no marker.
+ */
+export class PkgCardSendConn {
+  private readonly frames = new FrameList();
+  built = false;
+
+  constructor(
+    readonly data: string,
+    readonly mKey: string,
+    readonly listCrc: number,
+    readonly listLen: number,
+    readonly listNo: number,
+    readonly packetLen = Constant.BLE_PACKET_LEN,
+  ) {}
+
+  head(): Uint8Array {
+    const n = this.listNo >>> 0;
+    return Uint8Array.from([
+      n & 0xff,
+      (n >>> 8) & 0xff,
+      (n >>> 16) & 0xff,
+      (n >>> 24) & 0xff,
+      this.listLen & 0xff,
+      (this.listLen >>> 8) & 0xff,
+      this.listCrc & 0xff,
+      (this.listCrc >>> 8) & 0xff,
+      ...new Uint8Array(8),
+    ]);
+  }
+
+  getList(): Uint8Array[] {
+    if (this.built) return this.frames.entries;
+    if (!isWholeRecords(this.data)) return [];
+    const head = this.head();
+    if (this.data === '') {
+      this.frames.put(...messagePackets(FIRST, head, this.mKey, 16));
+    } else {
+      let code = FIRST;
+      for (const block of blocksOf(hexBytes(this.data), Constant.ONE_TOTAL_LEN)) {
+        const message = new Uint8Array(head.length + block.length);
+        message.set(head);
+        message.set(block, head.length);
+        this.frames.put(...messagePackets(code, message, this.mKey, this.packetLen), WAIT_MARKER);
+        code = NEXT;
+      }
+    }
+    this.built = true;
+    return this.frames.entries;
+  }
+
+  /** The next entry, or undefined once the list is exhausted. */
+  getPackageCmd(): Uint8Array | undefined {
+    return this.frames.take();
+  }
+}

@@ -1,0 +1,67 @@
+import { keyBytes } from './aesUtil';
+import { buildPackets } from './bleFrame';
+import { BleUtils } from './bleUtils';
+
+/** Stored in a frame list where the sender must wait for the lock's answer; it is never written. */
+export const WAIT_MARKER: Uint8Array = Uint8Array.of(0xf1, 0xf2);
+
+/** A list entry of exactly two bytes is a wait marker, not a frame. */
+export function isWaitMarker(entry: Uint8Array): boolean {
+  return entry.length === 2;
+}
+
+/** Hexadecimal text of whole `recordDigits` records (an empty text counts as whole). */
+export function isWholeRecords(hex: string, recordDigits = 32): boolean {
+  return hex.length % recordDigits === 0 && /^[0-9a-fA-F]*$/.test(hex);
+}
+
+/**
+ * One message of a transfer as packets of `packetLen` bytes: each part encrypted on its own, every
+ * packet carrying the whole message's sum8 and length.
+ */
+export function messagePackets(
+  code: number,
+  message: Uint8Array,
+  key: string,
+  packetLen: number,
+): Uint8Array[] {
+  return buildPackets(code, message, keyBytes('messagePackets', key), packetLen);
+}
+
+/** Cuts bytes into blocks of `size`, the last keeping the rest. */
+export function blocksOf(bytes: Uint8Array, size: number): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  for (let i = 0; i < bytes.length; i += size) out.push(bytes.subarray(i, i + size));
+  return out;
+}
+
+/** A 16-bit value as two bytes, low byte first. */
+export const le16 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff];
+
+export const hexBytes = (hex: string): Uint8Array => BleUtils.hexStringToBytes(hex);
+
+/**
+ * A prepared frame list read forwards only: entries under keys from `first`, handed out in order.
+ * The packers below fill it once, before the first write.
+ */
+export class FrameList {
+  readonly entries: Uint8Array[] = [];
+  /** Index of the next entry to hand out. */
+  next = 0;
+
+  put(...frames: Uint8Array[]): void {
+    this.entries.push(...frames);
+  }
+
+  take(): Uint8Array | undefined {
+    return this.entries[this.next++];
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  get isSendEnd(): boolean {
+    return this.next >= this.entries.length;
+  }
+}
