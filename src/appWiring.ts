@@ -12,6 +12,7 @@ import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 import { HomePage } from './page/home/homePage';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
+import { LockDetailPage } from './page/lock/lockDetailPage';
 import { LockPage } from './page/lock/lockPage';
 import type { Lock } from './page/lock/model/lock';
 import { registerLockRoutePage } from './page/lock/utils/lockRoutes';
@@ -53,6 +54,10 @@ export const STAND_INS: readonly string[] = [
   'ble.actionSteps.writeExtend',
   'ble.openingUpload.afterUpload',
   'ble.openingUpload.syncFinish',
+  'carBle.disconnectByUser',
+  'firmwareFiles.isExist',
+  'firmwareFiles.readFile',
+  'firmwareFiles.startDownload',
   'homeAd.getNativeAdMethod',
   'homeAd.showSplashAd',
   'homeRoutes.carPage',
@@ -117,6 +122,10 @@ export function wireApp(p: Platform): void {
       map: a.map as Record<string, string> | undefined,
       lock: a.lock as Lock | undefined,
     }),
+  );
+
+  registerLockRoutePage('LockDetailPage', (a) =>
+    createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
   );
 
   // The shell: start-up, the tab screen and its pages, going home, and sign-out.

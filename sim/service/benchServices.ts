@@ -1,5 +1,6 @@
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
+import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import type { BenchModule } from './server';
@@ -7,7 +8,7 @@ import { benchStore } from './store';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
-  return [lockServiceModule(), platformServiceModule(), accessHostModule()];
+  return [lockServiceModule(), platformServiceModule(), accessHostModule(), firmwareFilesModule()];
 }
 
 /** The client settings that point the app at a bench listening at `url`. */
@@ -27,4 +28,5 @@ export function resetBenchServices(): void {
   lockServiceControl.reset();
   platformServiceControl.reset();
   accessControl.reset();
+  lockDetailControl.reset();
 }
