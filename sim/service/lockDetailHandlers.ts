@@ -27,6 +27,8 @@ export const lockDetailControl = {
   reported: [] as Record<string, string>[],
   /** Paths answered with a refusal. */
   failPaths: new Set<string>(),
+  /** Locks whose detail answers succeed without "data". */
+  noData: new Set<string>(),
   failMessage: 'detail unavailable',
   /** Awaited before a detail is answered; lets a test hold one back. */
   beforeDetail: undefined as ((lockId: string) => Promise<void> | void) | undefined,
@@ -39,6 +41,7 @@ export const lockDetailControl = {
     this.links = [];
     this.reported = [];
     this.failPaths = new Set();
+    this.noData = new Set();
     this.failMessage = 'detail unavailable';
     this.beforeDetail = undefined;
     this.packages = new Map();
@@ -100,6 +103,7 @@ async function detailAnswer(call: LockServiceCall): Promise<LockServiceAnswer> {
   if (refused(call.path)) return fail();
   const lockId = call.params.lockId ?? '';
   await lockDetailControl.beforeDetail?.(lockId);
+  if (lockDetailControl.noData.has(lockId)) return { status: '1', message: 'success' };
   const data = benchDetail(lockId);
   if (!data) return { status: '0', message: 'lock not found' };
   return { status: '1', message: 'success', data };
