@@ -18,11 +18,13 @@ export interface LockDetailPageProps {
   lock: Lock;
   /** true: details and settings; false: the upgrade page (information card and update buttons only). */
   isDetail: boolean;
+  /** Tests hand in a view model over their own service client. */
+  viewModel?: LockDetailViewModel;
 }
 
 /** One lock as the lock service describes it for the account; reloads whenever a page above it closes. */
-export function LockDetailPage({ lock, isDetail }: LockDetailPageProps) {
-  const [vm] = useState(() => new LockDetailViewModel());
+export function LockDetailPage({ lock, isDetail, viewModel }: LockDetailPageProps) {
+  const [vm] = useState(() => viewModel ?? new LockDetailViewModel());
   const [load] = useState(
     () => () => void vm.getAuthDetailByUserId(lock.lockId ?? '', lock.lockType ?? '', lock.ownerType ?? ''),
   );
