@@ -50,10 +50,9 @@ async function open(o: {
   lock?: Record<string, unknown>;
 }) {
   const lock = Lock.fromJson({ ...FRONT.json, ownerType: o.role, ...o.lock });
-  const detail = { ...benchDetail(FRONT.lockId), ownerType: o.role, ...o.detail };
+  const detail: Record<string, unknown> = { ...benchDetail(FRONT.lockId), ownerType: o.role, ...o.detail };
   for (const [k, v] of Object.entries(detail)) if (v === undefined) delete detail[k];
   const vm = viewModel(detail);
-  vm.isBleUpdate = false;
   act(() => {
     void appNavigator.push(() => <LockDetailPage lock={lock} isDetail={o.isDetail ?? true} viewModel={vm} />);
   });

@@ -54,7 +54,7 @@ function pkg(softVer: string, bytes: Uint8Array, o: Partial<UpdateInfo> = {}): U
 let downloads: string[];
 let toasts: string[];
 let opened: LockRouteArgs[];
-let bodies: LockDetailWidgetState[] = [];
+const bodies: LockDetailWidgetState[] = [];
 
 /** The arguments of the pages opened by name (their builders run as the page would be drawn). */
 function openedPages(): LockRouteArgs[] {
