@@ -7,6 +7,7 @@ import './service/homeLockHandlers';
 import './service/openingHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
+import './service/lockDetailHandlers';
 import { serviceModules } from './service/benchServices';
 import { benchLocks } from './fixtures';
 import { lockListControl } from './service/lockListHandlers';

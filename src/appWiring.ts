@@ -27,6 +27,7 @@ import { apiServiceCommon } from './net/apiServiceCommon';
 import { HomePage } from './page/home/homePage';
 import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
+import { LockDetailPage } from './page/lock/lockDetailPage';
 import { LockPage } from './page/lock/lockPage';
 import type { Lock } from './page/lock/model/lock';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
@@ -67,6 +68,10 @@ export const STAND_INS: readonly string[] = [
   'ble.actionSteps.openCardReadMode',
   'ble.actionSteps.startUpdate',
   'ble.actionSteps.writeExtend',
+  'carBle.disconnectByUser',
+  'firmwareFiles.isExist',
+  'firmwareFiles.readFile',
+  'firmwareFiles.startDownload',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
   'postSignIn.getUpdateInfo',
@@ -141,6 +146,9 @@ export function wireApp(p: Platform): void {
     initPushClient: (isConnect) => push.initClient({ isConnect }),
     ensurePushConnected: () => void push.ensureConnected(),
   });
+  registerLockRoutePage('LockDetailPage', (a) =>
+    createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
+  );
 
   // The shell: start-up, the tab screen and its pages, going home, and sign-out.
   // Start-up opens the database only once the privacy terms are accepted.

@@ -2,6 +2,7 @@ import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
+import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushControl } from './pushHandlers';
@@ -10,7 +11,13 @@ import { benchStore } from './store';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
-  return [lockServiceModule(), platformServiceModule(), accessHostModule(), accountEntryModule()];
+  return [
+    lockServiceModule(),
+    platformServiceModule(),
+    accessHostModule(),
+    accountEntryModule(),
+    firmwareFilesModule(),
+  ];
 }
 
 /** The client settings that point the app at a bench listening at `url`. */
@@ -33,4 +40,5 @@ export function resetBenchServices(): void {
   authControl.reset();
   accountEntryControl.reset();
   pushControl.reset();
+  lockDetailControl.reset();
 }

@@ -13,7 +13,7 @@ import { getBattery } from '../utils/lockGates';
 import { LockUtil, lockUtil } from '../utils/lockUtil';
 import { AuthorityWidget, BatteryUpdateItem, LockBtn } from '../widget/lockWidget';
 import { isSelectable, setBtnVisibility, visibleBtns, type RowButtons } from './lockItemButtons';
-import { toggleSelected } from './lockSelection';
+import { clearListDirty, toggleSelected } from './lockSelection';
 import { lockActions } from './lockActions';
 import './lockList.css';
 
@@ -33,6 +33,7 @@ const builtInTo = () => translator().defaultText('to') ?? '至';
 const textScale = () => (Constant as unknown as { textScaleFactor?: number }).textScaleFactor ?? 1;
 
 export function openLockDetail(lock: Lock): void {
+  clearListDirty();
   void openLockRoutePage('LockDetailPage', { lock, isDetail: true });
 }
 

@@ -1,0 +1,104 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchAccount, benchLocks } from '../sim/fixtures';
+import { decryptText, requestSeed } from '../sim/service/benchCipher';
+import { launchBrowser, openApp as openPhoneApp } from './browser';
+
+const OUT = 'test-results/lock-detail';
+const errors: string[] = [];
+const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
+const RENAME = '/lockadmin/user/v2/updateLockName';
+
+async function signedIn(browser: Browser, dark: boolean, lang: string, country: string): Promise<Page> {
+  const page = await openPhoneApp(browser, {
+    prefs: {
+      is_launch: false,
+      is_agree: true,
+      followSys: false,
+      darkMode: dark,
+      language_followSys: false,
+      languageCode: lang,
+      countryCode: country,
+    },
+    errors,
+  });
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** The devices tab's detail action on the Front door. */
+async function openDetail(page: Page): Promise<void> {
+  // In right-to-left languages the centre button covers the devices tab's hit area: the tab is
+  // tapped by its own element.
+  await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+  const row = page.locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"]`).first();
+  await row.waitFor({ timeout: 20_000 });
+  await row.locator('.link-blue').click();
+  await page.getByTestId('detail-counts-card').waitFor({ timeout: 10_000 });
+}
+
+/** The lock service's decrypted answer status and the decrypted parameters of a request. */
+function paramsOf(postData: string): Record<string, string> {
+  const form = new URLSearchParams(postData);
+  const seed = requestSeed(form.get('time') ?? '', benchAccount.uid);
+  const out: Record<string, string> = {};
+  for (const [k, v] of form) if (k !== 'time' && k !== 'token') out[k] = decryptText(seed, v);
+  return out;
+}
+
+async function rename(page: Page, name: string): Promise<Record<string, string>> {
+  await page.getByRole('button', { name: 'rename' }).click();
+  const dialog = page.getByTestId('rename-dialog');
+  await dialog.locator('input').fill(name);
+  const request = page.waitForRequest((r) => r.url().includes(RENAME));
+  await dialog.locator('.action-btns-half').nth(1).locator('button').click();
+  const sent = paramsOf((await request).postData() ?? '');
+  await page.getByTestId('detail-name').filter({ hasText: name }).waitFor({ timeout: 10_000 });
+  return sent;
+}
+
+describe('the lock detail page in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it('the detail action shows the counts card; a rename reaches the service and shows after the reload', async () => {
+    const page = await signedIn(browser, false, 'en', 'US');
+    await openDetail(page);
+    expect(await page.getByTestId('detail-name').textContent()).toBe('Name：Front door');
+    expect(await page.getByTestId('detail-counts-card').innerText()).toContain('APP authorization：3');
+    await page.screenshot({ path: `${OUT}/detail-light.png`, fullPage: true });
+
+    expect(await rename(page, 'Main entrance')).toEqual({ lockId: FRONT.lockId, lockName: 'Main entrance' });
+    await page.screenshot({ path: `${OUT}/renamed-light.png` });
+    // Back to the fixture's name, so other browser tests find the lock as they expect it.
+    await rename(page, 'Front door');
+    await page.context().close();
+  });
+
+  it.each([
+    ['dark', true, 'en', 'US'],
+    ['arabic', false, 'ar', 'AR'],
+  ])('%s: the detail page draws its cards', async (name, dark, lang, country) => {
+    const page = await signedIn(browser, dark, lang, country);
+    await openDetail(page).catch(async (e: unknown) => {
+      await page.screenshot({ path: `${OUT}/debug-${name}.png` });
+      throw e;
+    });
+    await page.getByTestId('detail-offline-card').waitFor();
+    await page.screenshot({ path: `${OUT}/detail-${name}.png`, fullPage: true });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,35 @@
+import { createHook, notBuilt } from '../../../utils/hooks';
+import type { UpdateInfo } from '../model/updateInfo';
+
+/**
+ * Progress of one package download: 1 started, 2 progress (value: whole percent), 3 ended (the
+ * caller checks the file, since a failed download ends so too), 4 failed.
+ */
+export type DownloadProgress = (code: number, value: number) => void;
+
+/** The firmware-package store the update start needs: the local file of a package and its download. */
+export interface FirmwareFiles {
+  /** Whether the package's local file exists. */
+  isExist(pkg: UpdateInfo): Promise<boolean>;
+  /** The local file's bytes; empty when it cannot be read. */
+  readFile(pkg: UpdateInfo): Promise<Uint8Array>;
+  /** Downloads the package into its local file, reporting through `progress`; resolves when it ended. */
+  startDownload(pkg: UpdateInfo, progress: DownloadProgress): Promise<void>;
+}
+
+/** Until the package store exists: no package is present and every download ends without a file. */
+export const firmwareFilesHook = createHook<FirmwareFiles>('firmwareFiles', {
+  isExist: notBuilt('firmwareFiles.isExist', () => Promise.resolve(false)),
+  readFile: notBuilt('firmwareFiles.readFile', () => Promise.resolve(new Uint8Array())),
+  startDownload: notBuilt('firmwareFiles.startDownload', (_pkg: UpdateInfo, progress: DownloadProgress) => {
+    progress(1, 0);
+    progress(3, 0);
+    return Promise.resolve();
+  }),
+});
+
+/** The vehicle-key module's session, which must end before a lock update takes the radio. */
+export const carBleHook = createHook<{ disconnectByUser(): Promise<void> }>('carBle', {
+  // No vehicle session exists until that feature is built: nothing to end.
+  disconnectByUser: notBuilt('carBle.disconnectByUser', () => Promise.resolve()),
+});
