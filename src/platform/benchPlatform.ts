@@ -10,6 +10,7 @@ import {
 } from './deviceBench';
 import { createBenchFaceCapture, type BenchFaceCapture } from './faceCaptureBench';
 import { createMemoryFiles } from './filesBench';
+import { createBenchMedia, type BenchMedia } from './mediaBench';
 import { createBenchPermissions, type BenchPermissions } from './permissionsBench';
 import { createBenchPhoneBuild, type BenchPhoneBuildOptions } from './phoneBuildBench';
 import type { Platform } from './platform';
@@ -37,12 +38,14 @@ export interface BenchPlatform extends Platform {
   readonly lifecycle: BenchAppLifecycle;
   readonly permissions: BenchPermissions;
   readonly faceCapture: BenchFaceCapture;
+  readonly media: BenchMedia;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
 export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform {
   const clock = o.clock ?? systemClock;
   const radio = o.radio ?? createFixtureRadio(clock);
+  const files = createMemoryFiles();
   return {
     kind: 'bench',
     clock,
@@ -52,7 +55,7 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     preferences: createMemoryPreferences(o.storage),
     secrets: createMemoryPreferences(o.storage, 'tavro.secret.'),
     sqlite: createSqlJsSeam(o.sqlJs),
-    files: createMemoryFiles(),
+    files,
     device: createBenchDevice(o.device),
     network: createBenchNetwork(true),
     wakeLock: createBenchWakeLock(),
@@ -60,5 +63,6 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     permissions: createBenchPermissions(),
     phoneBuild: createBenchPhoneBuild(o.phoneBuild),
     faceCapture: createBenchFaceCapture(),
+    media: createBenchMedia(files),
   };
 }

@@ -5,6 +5,7 @@ import { systemClock } from './clock';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
 import { createDeviceFiles } from './filesDevice';
+import { createDeviceMedia } from './mediaDevice';
 import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
@@ -31,5 +32,6 @@ export function createDevicePlatform(): Platform {
     permissions: createDevicePermissions(),
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
+    media: createDeviceMedia(),
   };
 }

@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { DeviceIdentity, NetworkState } from './device';
 import type { FaceCapture } from './faceCapture';
 import type { FileStore } from './files';
+import type { MediaSeams } from './media';
 import type { Permissions } from './permissions';
 import type { PhoneBuild } from './phoneBuild';
 import type { PreferenceStore, SecretStore } from './preferences';
@@ -28,6 +29,7 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly phoneBuild: PhoneBuild;
   readonly faceCapture: FaceCapture;
+  readonly media: MediaSeams;
 }
 
 let current: Platform | undefined;
