@@ -4,6 +4,7 @@ import './service/lockListHandlers';
 import './service/signInHandlers';
 import './service/homeLockHandlers';
 import './service/openingHandlers';
+import './service/qrCodeAuthHandlers';
 import { serviceModules } from './service/benchServices';
 
 /** Starts every stand-in service of the bench; `npm start` and the browser tests use it. */

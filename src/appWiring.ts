@@ -21,16 +21,23 @@ import { LoginPage } from './page/login/loginPage';
 import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { MePage } from './page/me/mePage';
+import { apiServiceCommon } from './net/apiServiceCommon';
+import { PermissionManager } from './permission/permissionManager';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
+import { notBuilt } from './utils/hooks';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
 import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
 import { Messages } from './utils/message';
 import { installDefaultNameTexts } from './utils/serverLabel';
+import { shareUtilHook } from './utils/shareUtil';
 import { tr } from './utils/translate';
 import { userUtils } from './utils/userUtils';
+import { AppToast } from './widget/appToast';
 import { baseWidgetHook } from './widget/baseWidget';
+import { imagePickHook } from './widget/imagePick';
+import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
 
 /**
  * The neighbours still answered by a stand-in (`notBuilt`) after the wiring, as "hook.member".
@@ -64,6 +71,7 @@ export const STAND_INS: readonly string[] = [
   'postSignIn.getUpdateInfo',
   'postSignIn.initAd',
   'postSignIn.initPushClient',
+  'shareUtil.showQrCode',
   'startup.handlePendingNotification',
   'startup.initAd',
   'startup.initNotifications',
@@ -136,6 +144,15 @@ export function wireApp(p: Platform): void {
     me: () => createElement(MePage),
   });
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
+  // Pictures, codes and sharing: the camera permission, and the share's lock store and service.
+  imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
+  shareUtilHook.install({
+    getLockByLockId: (lockId) => lockUtil.getLockByLockId(lockId),
+    getDeviceTypeStr: (lock) => LockUtil.getDeviceTypeStr(lock as Lock),
+    posturl: (ok, err, map, path) => apiServiceCommon().posturl(ok, err, map, path),
+    toast: (text) => void AppToast.showToast(text),
+    showQrCode: notBuilt('shareUtil.showQrCode', showMiniProgramCodeDialog),
+  });
   installSignInServices({ openResetDefaultPwd: (account) => openResetDefaultPwdPage(account) });
   signOut?.cancel();
   signOut = EventBusUtil.listen(SignOutEvent, (e) => {
