@@ -40,13 +40,17 @@ describe('the media widgets on the bench', () => {
     await page.getByTestId('open-scanner').click();
     const scanner = page.getByTestId('scan-qr-page');
     await scanner.waitFor();
-    expect(await page.getByTestId('scan-cutout').evaluate((el) => el.getBoundingClientRect().width)).toBe(200);
+    expect(await page.getByTestId('scan-cutout').evaluate((el) => el.getBoundingClientRect().width)).toBe(
+      200,
+    );
     await page.screenshot({ path: `${OUT}/scanner-light.png` });
     await page.getByTestId('scan-picture').click();
     await expect.poll(() => scanner.getAttribute('data-picture')).toMatch(/photo/);
     expect(await page.getByTestId('snack-bar').count()).toBe(0);
     // Script the next gallery picture from below the scanner (the showcase stays mounted).
-    await page.evaluate(() => (document.querySelector('[data-testid=next-code]') as HTMLButtonElement).click());
+    await page.evaluate(() =>
+      (document.querySelector('[data-testid=next-code]') as HTMLButtonElement).click(),
+    );
     await page.getByTestId('scan-picture').click();
     await scanner.waitFor({ state: 'detached' });
     expect(await page.getByTestId('scan-result').textContent()).toBe(FIXTURE_CODE_TEXT);
@@ -88,7 +92,9 @@ describe('the media widgets on the bench', () => {
 
     await page.getByTestId('open-scanner').click();
     await page.getByTestId('scan-qr-page').waitFor();
-    await page.evaluate(() => (document.querySelector('[data-testid=next-unreadable]') as HTMLButtonElement).click());
+    await page.evaluate(() =>
+      (document.querySelector('[data-testid=next-unreadable]') as HTMLButtonElement).click(),
+    );
     await page.getByTestId('scan-picture').click();
     await page.getByTestId('snack-bar').waitFor();
     await page.screenshot({ path: `${OUT}/scanner-${name}.png` });

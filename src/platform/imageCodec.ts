@@ -30,7 +30,11 @@ export interface ImageCodec {
   /** Undefined when the bytes are no picture this codec reads. */
   decode(bytes: Uint8Array): Promise<RasterImage | undefined>;
   /** JPEG at `quality` (0..100), scaled to `size` when given; no EXIF data is written. */
-  encodeJpeg(image: RasterImage, quality: number, size?: { width: number; height: number }): Promise<Uint8Array>;
+  encodeJpeg(
+    image: RasterImage,
+    quality: number,
+    size?: { width: number; height: number },
+  ): Promise<Uint8Array>;
   /** Renders the drawing to PNG bytes. */
   render(drawing: Drawing): Promise<Uint8Array>;
 }

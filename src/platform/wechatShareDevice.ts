@@ -22,7 +22,9 @@ export function createDeviceWechatShare(): WechatShare {
         miniProgramPath: card.path,
         miniProgramType: card.miniProgramType,
         miniProgramWebPageUrl: card.webPageUrl,
-        thumbUrl: card.thumbnail ? `data:${mime(card.thumbnail)};base64,${base64(card.thumbnail)}` : undefined,
+        thumbUrl: card.thumbnail
+          ? `data:${mime(card.thumbnail)};base64,${base64(card.thumbnail)}`
+          : undefined,
       }),
   };
 }

@@ -72,7 +72,12 @@ describe('ShareUtil.shareMiniProgram', () => {
       webPageUrl: '123',
     });
     expect(card.thumbnail?.length).toBeGreaterThan(0);
-    expect(phone.media.imageCodec.drawings[0]!.texts[0]).toMatchObject({ x: 20, y: 50, width: 280, fontSize: 20 });
+    expect(phone.media.imageCodec.drawings[0]!.texts[0]).toMatchObject({
+      x: 20,
+      y: 50,
+      width: 280,
+      fontSize: 20,
+    });
   });
 
   it('a vehicle key module grant shares the car path as it is, without a request, in either mode', async () => {
@@ -116,14 +121,17 @@ describe('ShareUtil.shareMiniProgram', () => {
     expect(phone.media.wechat.cards).toEqual([]);
   });
 
-  it.each([CONTENT_KEY_PATH, APPLET_CODE_PATH])('a refusal of %s is a toast and shares nothing', async (path) => {
-    qrCodeAuthControl.refuse.add(path);
-    await grant('L1', 2);
-    expect(toasts).toHaveLength(1);
-    expect(toasts[0]).not.toBe('');
-    expect(dialogs).toEqual([]);
-    expect(phone.media.wechat.cards).toEqual([]);
-  });
+  it.each([CONTENT_KEY_PATH, APPLET_CODE_PATH])(
+    'a refusal of %s is a toast and shares nothing',
+    async (path) => {
+      qrCodeAuthControl.refuse.add(path);
+      await grant('L1', 2);
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).not.toBe('');
+      expect(dialogs).toEqual([]);
+      expect(phone.media.wechat.cards).toEqual([]);
+    },
+  );
 
   it('does nothing for a lock the list does not hold', async () => {
     await grant('nope', 1);
@@ -134,9 +142,31 @@ describe('ShareUtil.shareMiniProgram', () => {
 
 describe('thumbnail text', () => {
   it.each([
-    [undefined, false, 'bob', ['T', 'start_titleS', 'end_titleE', 'share_person_titleAnn', 'shared_person_titlebob']],
-    [true, true, '', ['T', 'start_titleS', 'end_titleE', 'share_person_titleAnn', 'is_only_lock', 'open_times_titleshare_single_time']],
-    [false, undefined, '', ['T', 'start_titleS', 'end_titleE', 'share_person_titleAnn', 'open_times_titlemany times']],
+    [
+      undefined,
+      false,
+      'bob',
+      ['T', 'start_titleS', 'end_titleE', 'share_person_titleAnn', 'shared_person_titlebob'],
+    ],
+    [
+      true,
+      true,
+      '',
+      [
+        'T',
+        'start_titleS',
+        'end_titleE',
+        'share_person_titleAnn',
+        'is_only_lock',
+        'open_times_titleshare_single_time',
+      ],
+    ],
+    [
+      false,
+      undefined,
+      '',
+      ['T', 'start_titleS', 'end_titleE', 'share_person_titleAnn', 'open_times_titlemany times'],
+    ],
   ] as const)('single use %s, lock only %s, account "%s"', async (single, lockOnly, account, lines) => {
     await installBenchPlatform();
     SPUtil().setString('user_name', 'Ann');
@@ -154,7 +184,12 @@ describe('thumbnail text', () => {
 describe('_compressImage', () => {
   it('lowers the quality by 10 while too large, stopping at 20, and returns the last encoding', async () => {
     const p = await installBenchPlatform();
-    const png = await p.media.imageCodec.render({ width: 280, height: 280, background: '#2196f3', texts: [] });
+    const png = await p.media.imageCodec.render({
+      width: 280,
+      height: 280,
+      background: '#2196f3',
+      texts: [],
+    });
     const out = await _compressImage(png, 10);
     expect(p.media.imageCodec.encodings.map((e) => e.quality)).toEqual([80, 70, 60, 50, 40, 30, 20]);
     expect(out.length).toBeGreaterThan(10);
@@ -163,7 +198,12 @@ describe('_compressImage', () => {
 
   it('stops at the first encoding that fits, and returns bytes that are no picture unchanged', async () => {
     const p = await installBenchPlatform();
-    const png = await p.media.imageCodec.render({ width: 100, height: 100, background: '#000000', texts: [] });
+    const png = await p.media.imageCodec.render({
+      width: 100,
+      height: 100,
+      background: '#000000',
+      texts: [],
+    });
     await _compressImage(png, 1_000_000);
     expect(p.media.imageCodec.encodings.map((e) => e.quality)).toEqual([80]);
     const junk = new Uint8Array([1, 2, 3]);

@@ -43,9 +43,21 @@ function fromHsl(h: number, s: number, l: number, a: number): string {
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - c / 2;
   const [r, g, b] =
-    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   const to = (v: number) => Math.round((v + m) * 255);
-  return a === 1 ? `rgb(${to(r)}, ${to(g)}, ${to(b)})` : `rgba(${to(r)}, ${to(g)}, ${to(b)}, ${+a.toFixed(3)})`;
+  return a === 1
+    ? `rgb(${to(r)}, ${to(g)}, ${to(b)})`
+    : `rgba(${to(r)}, ${to(g)}, ${to(b)}, ${+a.toFixed(3)})`;
 }
 
 const clamp = (v: number) => Math.min(1, Math.max(0, v));

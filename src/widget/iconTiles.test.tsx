@@ -102,7 +102,15 @@ describe('RoundedSquareIcon hold', () => {
 
   it('shows no label line for an empty label', () => {
     render(
-      <RoundedSquareIcon picture="x.svg" mainColor="#000" outerColor="#000" label="" onPress={() => {}} pictureScale={1} holdMs={10} />,
+      <RoundedSquareIcon
+        picture="x.svg"
+        mainColor="#000"
+        outerColor="#000"
+        label=""
+        onPress={() => {}}
+        pictureScale={1}
+        holdMs={10}
+      />,
     );
     expect(document.querySelector('.tile-label')).toBeNull();
   });

@@ -126,19 +126,31 @@ export interface PressableTileProps {
 }
 
 /** A raised rounded-square button that acts after being held for `holdMs`. */
-export function RoundedSquareIcon(p: PressableTileProps & { width?: number; height?: number; radius?: number }) {
+export function RoundedSquareIcon(
+  p: PressableTileProps & { width?: number; height?: number; radius?: number },
+) {
   const { pressed, handlers } = usePressHold(p.holdMs, p.onPress);
   const active = p.active ?? false;
   const h = p.height ?? 60;
   const w = p.width;
   const r = p.radius ?? 12;
-  const l = layers(tileColour(p.mainColor, active, pressed), tileColour(p.outerColor, active, pressed), '#000');
+  const l = layers(
+    tileColour(p.mainColor, active, pressed),
+    tileColour(p.outerColor, active, pressed),
+    '#000',
+  );
   const width = (f: number) => (w === undefined ? `${f * 100}%` : w * f);
   return (
     <div className="tile" data-testid="rounded-square-icon" data-pressed={pressed} {...handlers}>
       <div className="tile-rim" style={{ ...l.rim, width: width(1), height: h, borderRadius: r }}>
-        <div className="tile-ring" style={{ ...l.ring, width: width(0.98), height: h * 0.98, borderRadius: r * 0.9 }}>
-          <div className="tile-core" style={{ ...l.core, width: width(0.9), height: h * 0.9, borderRadius: r * 0.8 }}>
+        <div
+          className="tile-ring"
+          style={{ ...l.ring, width: width(0.98), height: h * 0.98, borderRadius: r * 0.9 }}
+        >
+          <div
+            className="tile-core"
+            style={{ ...l.core, width: width(0.9), height: h * 0.9, borderRadius: r * 0.8 }}
+          >
             <TintedPicture src={p.picture} width={54 * p.pictureScale} colour={p.iconColor ?? '#fff'} />
           </div>
         </div>
@@ -153,7 +165,11 @@ export function CircleIcon(p: PressableTileProps & { size?: number; label: strin
   const { pressed, handlers } = usePressHold(p.holdMs, p.onPress);
   const active = p.active ?? false;
   const s = p.size ?? 90;
-  const l = layers(tileColour(p.mainColor, active, pressed), tileColour(p.outerColor, active, pressed), '#000');
+  const l = layers(
+    tileColour(p.mainColor, active, pressed),
+    tileColour(p.outerColor, active, pressed),
+    '#000',
+  );
   const round = (f: number): CSSProperties => ({ width: s * f, height: s * f, borderRadius: '50%' });
   return (
     <div className="tile" data-testid="circle-icon" data-pressed={pressed} {...handlers}>
@@ -196,8 +212,14 @@ export function RoundedSquareIconNoPress(p: RoundedSquareIconNoPressProps) {
   return (
     <div className="tile" data-testid="rounded-square-icon-no-press" data-pressed={p.pressed}>
       <div className="tile-rim" style={{ ...l.rim, width: s, height: s, borderRadius: r }}>
-        <div className="tile-ring" style={{ ...l.ring, width: s * 0.98, height: s * 0.98, borderRadius: r * 0.9 }}>
-          <div className="tile-core" style={{ ...l.core, width: s * 0.9, height: s * 0.9, borderRadius: r * 0.8 }}>
+        <div
+          className="tile-ring"
+          style={{ ...l.ring, width: s * 0.98, height: s * 0.98, borderRadius: r * 0.9 }}
+        >
+          <div
+            className="tile-core"
+            style={{ ...l.core, width: s * 0.9, height: s * 0.9, borderRadius: r * 0.8 }}
+          >
             <TintedPicture src={p.picture} width={s * 0.54} colour={p.iconColor ?? '#fff'} />
           </div>
         </div>

@@ -5,7 +5,13 @@ import { appNavigator } from '../base/navigator';
 import { NavigatorView } from '../base/navigatorView';
 import { setPlatform } from '../platform';
 import { createBenchPlatform, type BenchPlatform } from '../platform/benchPlatform';
-import { ImagePick, imagePickHook, ImageVideoPick, type ImagePickHandle, type ImageVideoPickHandle } from './imagePick';
+import {
+  ImagePick,
+  imagePickHook,
+  ImageVideoPick,
+  type ImagePickHandle,
+  type ImageVideoPickHandle,
+} from './imagePick';
 
 let phone: BenchPlatform;
 let cameraAllowed: boolean;

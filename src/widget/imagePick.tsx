@@ -179,7 +179,12 @@ export const ImageVideoPick = forwardRef<ImageVideoPickHandle>(function ImageVid
     <div className="image-video-pick" data-testid="image-video-pick">
       {items.map((item, i) => (
         <div className="image-video-cell" key={item.file.path} data-testid="picked-item">
-          <img src={item.file.webPath} alt="" className="picked-image" onClick={() => openZoomView(item.file)} />
+          <img
+            src={item.file.webPath}
+            alt=""
+            className="picked-image"
+            onClick={() => openZoomView(item.file)}
+          />
           <img
             className="picked-del"
             src={assetUrl('assets/images/icon_del.png')}

@@ -11,7 +11,9 @@ export function showMiniProgramCodeDialog(d: MiniProgramCodeDialog): Promise<unk
   return showAppDialog(() => (
     <div className="mini-code-dialog" data-testid="mini-code-dialog">
       <div className="mini-code-title">{d.title}</div>
-      {d.picture !== '' && <img className="mini-code-picture" src={`data:image/png;base64,${d.picture}`} alt="" />}
+      {d.picture !== '' && (
+        <img className="mini-code-picture" src={`data:image/png;base64,${d.picture}`} alt="" />
+      )}
       <div>{d.lockName}</div>
       <div>{d.validity}</div>
       <button type="button" className="mini-code-close" onClick={() => closeDialog()}>

@@ -112,7 +112,8 @@ export function ScanQrCodePage() {
       // No code in the picture: the camera goes on scanning, nothing is said.
       if (first && mounted.current) finish(first.text);
     } catch (e) {
-      if (mounted.current) showSnack(`${tr('recognition_failed')}${e instanceof Error ? e.message : String(e)}`);
+      if (mounted.current)
+        showSnack(`${tr('recognition_failed')}${e instanceof Error ? e.message : String(e)}`);
     }
   };
 
@@ -125,12 +126,18 @@ export function ScanQrCodePage() {
       data-picture={picture?.path ?? ''}
     >
       <div className="scan-app-bar">
-        <button type="button" className="scan-back" aria-label="back" onClick={() => appNavigator.handleBack()}>
+        <button
+          type="button"
+          className="scan-back"
+          aria-label="back"
+          onClick={() => appNavigator.handleBack()}
+        >
           <ChevronLeft size={26} />
         </button>
         <span>{tr('scan_code')}</span>
       </div>
-      <div className="scan-body">
+      {/* On the bench no camera is drawn behind the page: a dark field stands for it. */}
+      <div className={platform().kind === 'bench' ? 'scan-body scan-bench-camera' : 'scan-body'}>
         <div className="scan-overlay">
           <div className="scan-cutout" data-testid="scan-cutout" style={{ width: side, height: side }}>
             <i className="scan-corner tl" />

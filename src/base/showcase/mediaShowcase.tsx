@@ -8,13 +8,23 @@ import type { BenchPick } from '../../platform/cameraBench';
 import { ImageUtils } from '../../utils/imageUtils';
 import { ShareUtil } from '../../utils/shareUtil';
 import { CircleIcon, RoundedSquareIcon, RoundedSquareIconNoPress } from '../../widget/iconTiles';
-import { ImagePick, ImageVideoPick, type ImagePickHandle, type ImageVideoPickHandle } from '../../widget/imagePick';
+import {
+  ImagePick,
+  ImageVideoPick,
+  type ImagePickHandle,
+  type ImageVideoPickHandle,
+} from '../../widget/imagePick';
 import { openScanQrCodePage } from '../../widget/scanQrCodePage';
 import { appNavigator } from '../navigator';
 import './mediaShowcase.css';
 
 /** The lock the share examples use; it is added to the lock list while the showcase is open. */
-const SHOWCASE_LOCK = { lockId: 'SHOWCASE-1', mac: 'C05A0000AA01', lockName: 'Showcase door', deviceMode: '00' };
+const SHOWCASE_LOCK = {
+  lockId: 'SHOWCASE-1',
+  mac: 'C05A0000AA01',
+  lockName: 'Showcase door',
+  deviceMode: '00',
+};
 
 function bench(): BenchPlatform {
   return platform() as BenchPlatform;
@@ -48,7 +58,16 @@ export function MediaShowcase() {
   const share = async (mode: number) => {
     if (!lockUtil.getLockByLockId(SHOWCASE_LOCK.lockId))
       lockUtil.lockList = [...lockUtil.lockList, Lock.fromJson(SHOWCASE_LOCK)];
-    await ShareUtil.shareMiniProgram(SHOWCASE_LOCK.lockId, 'guest', '', true, false, '2026-01-01 08:00', '2026-12-31 20:00', mode);
+    await ShareUtil.shareMiniProgram(
+      SHOWCASE_LOCK.lockId,
+      'guest',
+      '',
+      true,
+      false,
+      '2026-01-01 08:00',
+      '2026-12-31 20:00',
+      mode,
+    );
     const last = bench().media.wechat.cards.at(-1);
     if (last) setCard({ path: last.path, thumb: toDataUrl(last.thumbnail) });
   };
@@ -82,7 +101,9 @@ export function MediaShowcase() {
           <button
             type="button"
             data-testid="read-picks"
-            onClick={() => setCounts({ one: one.current?.file ? 1 : 0, many: many.current?.items.length ?? 0 })}
+            onClick={() =>
+              setCounts({ one: one.current?.file ? 1 : 0, many: many.current?.items.length ?? 0 })
+            }
           >
             Read picked files
           </button>
