@@ -4,9 +4,12 @@ import type { ScannedCode, Scanner } from './scanner';
 
 const toCode = (b: Barcode): ScannedCode => ({ text: b.rawValue ?? b.displayValue ?? '', format: b.format });
 
+/** While the live scan runs the document's own backgrounds step aside (see the scanner page's styles). */
+const ACTIVE = 'scanner-active';
+
 /**
- * ML Kit's live scan draws the camera behind the web view; the page keeps its own background
- * transparent over the cut-out while a scan runs.
+ * ML Kit's live scan draws the camera behind the web view, so the web view must be see-through
+ * around the cut-out while a scan runs.
  */
 export function createDeviceScanner(): Scanner {
   return {
@@ -25,6 +28,7 @@ export function createDeviceScanner(): Scanner {
       const failed = await BarcodeScanner.addListener('scanError', (e) =>
         h.onError({ permission: false, message: e.message }),
       );
+      document.documentElement.classList.add(ACTIVE);
       await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
       return {
         async pause() {
@@ -34,6 +38,7 @@ export function createDeviceScanner(): Scanner {
           paused = true;
           await scanned.remove();
           await failed.remove();
+          document.documentElement.classList.remove(ACTIVE);
           await BarcodeScanner.stopScan();
         },
       };
