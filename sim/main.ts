@@ -8,6 +8,7 @@ import './service/openingHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
 import './service/lockDetailHandlers';
+import './service/qrCodeAuthHandlers';
 import { serviceModules } from './service/benchServices';
 import { benchLocks } from './fixtures';
 import { lockListControl } from './service/lockListHandlers';

@@ -43,17 +43,23 @@ import { ChangeServerPage } from './page/me/changeServerPage';
 import { MePage } from './page/me/mePage';
 import { applyConfig } from './config';
 import { WebViewPage } from './page/me/webViewPage';
+import { PermissionManager } from './permission/permissionManager';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
+import { notBuilt } from './utils/hooks';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
 import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
 import { Messages } from './utils/message';
 import { installDefaultNameTexts } from './utils/serverLabel';
+import { shareUtilHook } from './utils/shareUtil';
 import { tr } from './utils/translate';
 import { initDownloader, UpdateUtil } from './utils/updateUtil';
 import { installPushClient, userUtils } from './utils/userUtils';
+import { AppToast } from './widget/appToast';
 import { baseWidgetHook } from './widget/baseWidget';
+import { imagePickHook } from './widget/imagePick';
+import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
 
 /**
  * The neighbours still answered by a stand-in (`notBuilt`) after the wiring, as "hook.member".
@@ -75,6 +81,7 @@ export const STAND_INS: readonly string[] = [
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
   'postSignIn.getUpdateInfo',
+  'shareUtil.showQrCode',
   'tabScreen.initWechat',
   'tabScreen.openAddDevice',
 ];
@@ -182,6 +189,15 @@ export function wireApp(p: Platform): void {
   });
   registerAuthPages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
+  // Pictures, codes and sharing: the camera permission, and the share's lock store and service.
+  imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
+  shareUtilHook.install({
+    getLockByLockId: (lockId) => lockUtil.getLockByLockId(lockId),
+    getDeviceTypeStr: (lock) => LockUtil.getDeviceTypeStr(lock as Lock),
+    posturl: (ok, err, map, path) => apiServiceCommon().posturl(ok, err, map, path),
+    toast: (text) => void AppToast.showToast(text),
+    showQrCode: notBuilt('shareUtil.showQrCode', showMiniProgramCodeDialog),
+  });
   installSignInServices({ openResetDefaultPwd: (account) => openResetDefaultPwdPage(account) });
   // The account entry: registration, the forgotten-password hub, the server switcher, web pages.
   installLoginLinks({

@@ -20,6 +20,9 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  // Bench builds only (dropped when VITE_BENCH is "false"): the widget showcase at its own address.
+  if (p.kind === 'bench' && import.meta.env.VITE_BENCH !== 'false' && location.pathname === '/showcase/media')
+    void import('./base/showcase/mediaShowcase').then((m) => m.openMediaShowcase());
 }
 
 void main();

@@ -58,6 +58,11 @@ export interface AppConfig {
   previousAppPackage: string;
   /** Directory holding the previous application's "shared_prefs" folder. */
   previousAppDataDir: string;
+  /** Original id of the WeChat mini program that opens shared grants. */
+  miniProgramId: string;
+  /** Application key (25 characters) and secret (32 hexadecimal digits) of the mini-program code request. Secret. */
+  wxAppKey: string;
+  wxAppSecret: string;
   /** Home tab: the user id whose message entry shows the splash advert instead ("" for none). */
   homeAdUserId: string;
   /** Home tab: the user id whose message entry does nothing ("" for none). */
@@ -201,6 +206,9 @@ function serviceSettings(env: Env, benchUrl: string) {
     httpTimeoutMs: 30_000,
     previousAppPackage: text(env, 'VITE_PREVIOUS_APP_PACKAGE', 'com.tavro.lock'),
     previousAppDataDir: text(env, 'VITE_PREVIOUS_APP_DATA_DIR', 'previous_app'),
+    miniProgramId: text(env, 'VITE_MINI_PROGRAM_ID', 'gh_0b3e5c7a9d21'),
+    wxAppKey: text(env, 'VITE_WX_APP_KEY', '2024W00000000000000000003'),
+    wxAppSecret: text(env, 'VITE_WX_APP_SECRET', 'B71E4C02A9D35F68E1B07C4A92D5F3E6'),
     homeAdUserId: text(env, 'VITE_HOME_AD_USER_ID', ''),
     homeQuietUserId: text(env, 'VITE_HOME_QUIET_USER_ID', ''),
     adChannel: text(env, 'VITE_AD_CHANNEL', 'tavro_ad_sdk'),

@@ -15,6 +15,7 @@ import { createMemoryFiles } from './filesBench';
 import { createBenchInstaller, type BenchInstaller } from './installerBench';
 import { createBenchLocalNotifications, type BenchLocalNotifications } from './localNotificationsBench';
 import { createBenchMqtt, type BenchMqttOptions } from './mqttBench';
+import { createBenchMedia, type BenchMedia } from './mediaBench';
 import { createBenchPermissions, type BenchPermissions } from './permissionsBench';
 import { createBenchPhoneBuild, type BenchPhoneBuildOptions } from './phoneBuildBench';
 import type { Platform } from './platform';
@@ -51,6 +52,7 @@ export interface BenchPlatform extends Platform {
   readonly installer: BenchInstaller;
   readonly adSdk: BenchAdSdk;
   readonly notifications: BenchLocalNotifications;
+  readonly media: BenchMedia;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -82,5 +84,6 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     tcp: o.tcp ?? createUnavailableTcp('no raw TCP on this bench platform'),
     mqtt: createBenchMqtt(o.mqtt),
     notifications: createBenchLocalNotifications(),
+    media: createBenchMedia(files),
   };
 }

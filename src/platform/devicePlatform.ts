@@ -11,6 +11,7 @@ import { createDeviceFiles } from './filesDevice';
 import { createDeviceInstaller } from './installerDevice';
 import { createDeviceLocalNotifications } from './localNotificationsDevice';
 import { createDeviceMqtt } from './mqttDevice';
+import { createDeviceMedia } from './mediaDevice';
 import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
@@ -58,5 +59,6 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     tcp,
     mqtt: createDeviceMqtt(tcp),
     notifications: createDeviceLocalNotifications(),
+    media: createDeviceMedia(),
   };
 }

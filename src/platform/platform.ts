@@ -10,6 +10,7 @@ import type { FileStore } from './files';
 import type { AppInstaller } from './installer';
 import type { LocalNotifications } from './localNotifications';
 import type { Mqtt } from './mqtt';
+import type { MediaSeams } from './media';
 import type { Permissions } from './permissions';
 import type { PhoneBuild } from './phoneBuild';
 import type { PreferenceStore, SecretStore } from './preferences';
@@ -42,6 +43,7 @@ export interface Platform {
   readonly tcp: TcpSocket;
   readonly mqtt: Mqtt;
   readonly notifications: LocalNotifications;
+  readonly media: MediaSeams;
 }
 
 let current: Platform | undefined;

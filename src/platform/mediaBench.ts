@@ -1,0 +1,26 @@
+import { createBenchCamera, type BenchCamera } from './cameraBench';
+import type { FileStore } from './files';
+import { createBenchHaptics, type BenchHaptics } from './hapticsBench';
+import { createBenchImageCodec, type BenchImageCodec } from './imageCodecBench';
+import type { MediaSeams } from './media';
+import { createBenchScanner, type BenchScanner } from './scannerBench';
+import { createBenchWechatShare, type BenchWechatShare } from './wechatShareBench';
+
+export interface BenchMedia extends MediaSeams {
+  readonly camera: BenchCamera;
+  readonly scanner: BenchScanner;
+  readonly haptics: BenchHaptics;
+  readonly imageCodec: BenchImageCodec;
+  readonly wechat: BenchWechatShare;
+}
+
+/** Fixture pictures, a scripted scanner and recorders; pictures live in `files`' temporary directory. */
+export function createBenchMedia(files: FileStore): BenchMedia {
+  return {
+    camera: createBenchCamera(files),
+    scanner: createBenchScanner(files),
+    haptics: createBenchHaptics(),
+    imageCodec: createBenchImageCodec(),
+    wechat: createBenchWechatShare(),
+  };
+}

@@ -1,0 +1,16 @@
+import { createDeviceCamera } from './cameraDevice';
+import { createDeviceHaptics } from './hapticsDevice';
+import { createDeviceImageCodec } from './imageCodecDevice';
+import type { MediaSeams } from './media';
+import { createDeviceScanner } from './scannerDevice';
+import { createDeviceWechatShare } from './wechatShareDevice';
+
+export function createDeviceMedia(): MediaSeams {
+  return {
+    camera: createDeviceCamera(),
+    scanner: createDeviceScanner(),
+    haptics: createDeviceHaptics(),
+    imageCodec: createDeviceImageCodec(),
+    wechat: createDeviceWechatShare(),
+  };
+}

@@ -1,0 +1,21 @@
+/** A mini-program card as the WeChat share sends it to a chat. */
+export interface MiniProgramCard {
+  title: string;
+  description: string;
+  /** Identifier of the mini program (its original id). */
+  miniProgramId: string;
+  /** The page of the mini program the card opens, with its query. */
+  path: string;
+  /** 0 release, 1 test, 2 preview. */
+  miniProgramType: number;
+  /** The web page older WeChat versions open instead. */
+  webPageUrl: string;
+  /** The card's picture (PNG or JPEG bytes); absent: no picture. */
+  thumbnail?: Uint8Array;
+}
+
+/** Sharing through the WeChat SDK. */
+export interface WechatShare {
+  /** Shares the card to a chat; rejects when WeChat refused or is missing. */
+  shareMiniProgram(card: MiniProgramCard): Promise<void>;
+}
