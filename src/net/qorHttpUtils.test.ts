@@ -221,6 +221,9 @@ describe('qorHttpUtils: answers', () => {
     setFault(lockServiceControl.faults, fault, { delayMs: 900 });
     expect(await outcomes(ECHO, { a: '1' }, 30)).toEqual([{ err: text }]);
     expect(accessControl.queries).toHaveLength(0);
+    // The delayed request still reaches the service after the client gave up; it must land here,
+    // not among a later test's requests.
+    if (fault === 'delay') await vi.waitFor(() => expect(received()).toHaveLength(1), { timeout: 3000 });
   });
 
   it('keeps a callback that throws from causing a second outcome', async () => {

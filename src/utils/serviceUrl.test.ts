@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseHost, normaliseServiceUrl } from './serviceUrl';
+import { normaliseHost, normaliseServiceUrl, normaliseWebAddress } from './serviceUrl';
 
 describe('normaliseHost', () => {
   it.each<[string, string | undefined]>([
@@ -73,5 +73,24 @@ describe('normaliseServiceUrl', () => {
     ['https://svc.example.com\\@evil.example', undefined],
   ])('%j gives %j', (text, out) => {
     expect(normaliseServiceUrl(text)).toBe(out);
+  });
+});
+
+describe('normaliseWebAddress', () => {
+  it.each<[string, string | undefined]>([
+    ['https://example.com/a.apk', 'https://example.com/a.apk'],
+    ['HTTP://Example.COM:8080/x?y=1', 'http://example.com:8080/x?y=1'],
+    ['http://192.168.1.20:6666/p', 'http://192.168.1.20:6666/p'],
+    ['http://[::1]:18480/', 'http://[::1]:18480/'],
+    ['ftp://example.com/a', undefined],
+    ['javascript:alert(1)', undefined],
+    ['/app/tavro.apk', undefined],
+    ['http://2130706433/', undefined],
+    ['http://0x7f.1/', undefined],
+    ['http://user:pw@example.com/', undefined],
+    ['http://example.com:0/', undefined],
+    ['http://exa mple.com/', undefined],
+  ])('%j gives %j', (text, out) => {
+    expect(normaliseWebAddress(text)).toBe(out);
   });
 });

@@ -71,3 +71,23 @@ export function serviceUrlOf(scheme: string, host: string, port: string): string
   if (!isValidPort(port)) return undefined;
   return normaliseServiceUrl(`${scheme}://${host}:${port}`);
 }
+
+const WEB_ADDRESS = /^(https?):\/\/(\[[^\]/?#@]*\]|[^/?#@:[\]\\]*)(?::(\d{1,5}))?([/?#].*)?$/is;
+
+/**
+ * A full web address from outside (a download, a page to show): http: or https: with a host and port
+ * that pass the same checks as a service address; its path and query are kept. Normalised as the URL
+ * standard writes it; undefined for anything else.
+ */
+export function normaliseWebAddress(text: string): string | undefined {
+  const m = WEB_ADDRESS.exec(text.trim());
+  if (!m) return undefined;
+  const [, , rawHost = '', port] = m;
+  if (normaliseHost(rawHost) === undefined) return undefined;
+  if (port !== undefined && !isValidPort(port)) return undefined;
+  try {
+    return new URL(text.trim()).href;
+  } catch {
+    return undefined;
+  }
+}

@@ -7,7 +7,7 @@ import { closeDialog, showChoiceDialog } from '../widget/alertDialog';
 import { AppToast } from '../widget/appToast';
 import { Log } from './log';
 import { tr } from './translate';
-import { checkWebAddress } from './webAddress';
+import { normaliseWebAddress } from './serviceUrl';
 
 const TAG = 'UpdateUtil';
 export const LAST_APP_VERSION_PATH = '/qor/api/v1.0.0/appVersion/getLastAppVersion';
@@ -43,7 +43,7 @@ function offerUpdate(): Promise<boolean> {
  * announced length) and opens the system installer. Only an http(s) address is fetched.
  */
 export async function appUpdate(url: string): Promise<boolean> {
-  const address = checkWebAddress(url);
+  const address = normaliseWebAddress(url);
   if (address === undefined) {
     Log.d(TAG, 'package address refused');
     return false;

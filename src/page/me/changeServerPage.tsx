@@ -7,7 +7,7 @@ import { isBuiltInServerName } from '../../utils/serverLabel';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { defaultServiceUrl, userUtils } from '../../utils/userUtils';
-import { checkServiceBase } from '../../utils/webAddress';
+import { normaliseServiceUrl } from '../../utils/serviceUrl';
 import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
 import { DatabaseHelper } from '../lock/db/databaseHelper';
@@ -38,7 +38,7 @@ export function serverList(rows: readonly ServerEntry[], builtInUrl: string): Se
  * address that is not a usable http(s) address.
  */
 export async function choseServer(name: string, url: string, index: number): Promise<boolean> {
-  const address = checkServiceBase(url);
+  const address = normaliseServiceUrl(url);
   if (address === undefined) {
     Log.d(TAG, 'server address refused');
     void AppToast.showToast(tr('data_error'));

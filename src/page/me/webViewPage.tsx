@@ -4,13 +4,13 @@ import { useRoute } from '../../base/routeContext';
 import { platform } from '../../platform';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
-import { checkWebAddress } from '../../utils/webAddress';
+import { normaliseWebAddress } from '../../utils/serviceUrl';
 import './me.css';
 
 /** One web page with its title; only http(s) addresses are loaded. */
 export function WebViewPage({ url, title }: { url: string; title: string }) {
   const route = useRoute();
-  const address = useMemo(() => checkWebAddress(url), [url]);
+  const address = useMemo(() => normaliseWebAddress(url), [url]);
   const embedded = platform().webView.embedded;
 
   useEffect(() => {
