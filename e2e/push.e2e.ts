@@ -56,6 +56,8 @@ describe('push messages in a phone-sized browser', () => {
   });
 
   it('a published message becomes a notification; its tap sends the read receipt; "deviceAuth" brings the new lock', async () => {
+    // Other browser tests' pages subscribed before: this page's own subscription is a new entry.
+    const before = ((await bench('/bench/mqtt/subscriptions')) as unknown[]).length;
     const page = await openApp(browser, { prefs: { is_launch: false, is_agree: true }, errors });
     await page.getByTestId('login-form').waitFor();
     await page.locator('input[name=account]').fill(benchAccount.account);
@@ -66,7 +68,7 @@ describe('push messages in a phone-sized browser', () => {
     const me = benchAccount.account;
     await until(
       () => bench('/bench/mqtt/subscriptions') as Promise<{ userId: string }[]>,
-      (c) => c.some((x) => x.userId === me),
+      (c) => c.slice(before).some((x) => x.userId === me),
       'the app subscribed on the broker',
     );
 

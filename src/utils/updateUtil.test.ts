@@ -56,6 +56,18 @@ describe('UpdateUtil.check', () => {
   ])('%s', async (_what, answer, running, showTip, offered, toasts) => {
     expect(await check(answer, running, showTip)).toEqual({ toasts, offered });
   });
+
+  it('offers nothing, and fails nothing, when the running build cannot be read', async () => {
+    const offered: string[] = [];
+    await expect(
+      new UpdateUtil({
+        query: async () => item({ version: '121' }),
+        buildNumber: () => Promise.reject(new Error('Not implemented on web.')),
+        offerUpdate: async () => (offered.push('dialog'), false),
+      }).check(true),
+    ).resolves.toBeUndefined();
+    expect(offered).toEqual([]);
+  });
 });
 
 describe('the update over the bench', () => {

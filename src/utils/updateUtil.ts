@@ -100,7 +100,14 @@ export class UpdateUtil {
     }
     const item = model.data?.[0];
     if (item) {
-      const running = await this.deps.buildNumber();
+      let running: number;
+      try {
+        running = await this.deps.buildNumber();
+      } catch (e) {
+        // Without the running build nothing can be compared; no offer is better than a wrong one.
+        Log.d(TAG, `build number unavailable: ${String(e)}`);
+        return;
+      }
       Log.d(TAG, `appversion:${running},version:${item.version ?? ''}`);
       if (running < item.build) {
         // An offer without a package address is ignored.
