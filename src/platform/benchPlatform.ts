@@ -2,6 +2,7 @@ import { createBenchAdvertiser } from './advertiserBench';
 import { createBenchAppLifecycle, type BenchAppLifecycle } from './appLifecycleBench';
 import { createBenchBle, createFixtureRadio, type BenchRadio } from './bleBench';
 import { systemClock, type Clock } from './clock';
+import { createBenchContacts, type BenchContacts } from './contactsBench';
 import {
   createBenchDevice,
   createBenchNetwork,
@@ -37,6 +38,7 @@ export interface BenchPlatform extends Platform {
   readonly lifecycle: BenchAppLifecycle;
   readonly permissions: BenchPermissions;
   readonly faceCapture: BenchFaceCapture;
+  readonly contacts: BenchContacts;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -60,5 +62,6 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     permissions: createBenchPermissions(),
     phoneBuild: createBenchPhoneBuild(o.phoneBuild),
     faceCapture: createBenchFaceCapture(),
+    contacts: createBenchContacts(),
   };
 }

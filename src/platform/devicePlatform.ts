@@ -2,6 +2,7 @@ import { createDeviceAdvertiser } from './advertiserDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
+import { createDeviceContacts } from './contactsDevice';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
 import { createDeviceFiles } from './filesDevice';
@@ -31,5 +32,6 @@ export function createDevicePlatform(): Platform {
     permissions: createDevicePermissions(),
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
+    contacts: createDeviceContacts(),
   };
 }

@@ -2,6 +2,7 @@ import type { Advertiser } from './advertiser';
 import type { AppLifecycle } from './appLifecycle';
 import type { BleCentral } from './ble';
 import type { Clock } from './clock';
+import type { ContactPicker } from './contacts';
 import type { DeviceIdentity, NetworkState } from './device';
 import type { FaceCapture } from './faceCapture';
 import type { FileStore } from './files';
@@ -28,6 +29,7 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly phoneBuild: PhoneBuild;
   readonly faceCapture: FaceCapture;
+  readonly contacts: ContactPicker;
 }
 
 let current: Platform | undefined;
