@@ -2,6 +2,7 @@ import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
+import { managerControl } from './managerHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
@@ -29,4 +30,5 @@ export function resetBenchServices(): void {
   platformServiceControl.reset();
   accessControl.reset();
   authControl.reset();
+  managerControl.reset();
 }
