@@ -234,6 +234,8 @@ export interface ExtendSubmit {
   removeAll: boolean;
 }
 
+const accountOf = (target: string) => target.split(' ')[0] ?? '';
+
 const blank = (v: string | null | undefined) =>
   v === null || v === undefined || v.trim() === '' || v === 'null';
 
@@ -270,7 +272,8 @@ export function extendRequest(x: ExtendSubmit): ExtendRequest {
         type: s.extendType,
         endDate: newEnd,
         operateUserId: userId,
-        userId: s.target,
+        // An account grant's target is shown as the account, a blank and a name: the account is sent.
+        userId: s.extendType === '2' || s.extendType === '5' ? accountOf(s.target) : s.target,
       });
     case 'lock_share_app_user':
       return send('doLockShareUser', {
@@ -278,7 +281,7 @@ export function extendRequest(x: ExtendSubmit): ExtendRequest {
         type: 'lock_share_app_user',
         endDate: newEnd,
         userId,
-        targetUserId: s.target.split(' ')[0] ?? '',
+        targetUserId: accountOf(s.target),
         startDate: s.startDate,
       });
     case '6':
