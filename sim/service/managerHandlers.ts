@@ -146,12 +146,13 @@ const lookup = lockServiceHandlers.get(`${V2}getUserInfo`);
 
 addLockServiceHandlers({
   // The lookup of a recipient ("type" "1") also knows other accounts; an unknown one has no "data".
-  [`${V2}getUserInfo`]: (call) => {
+  [`${V2}getUserInfo`]: async (call) => {
     if (call.params.type !== '1') return lookup ? lookup(call) : no('no handler');
     const r = recipient(call.params.userId);
     if (r) return handler(() => ok({ data: { ...r } }))(call);
-    if (lookup) return lookup(call);
-    return no('no handler');
+    const answer = lookup ? await lookup(call) : no('no handler');
+    // A recipient lookup answers an account it does not know without "data".
+    return answer.data ? answer : { status: '1', message: String(answer.message ?? '') };
   },
   [`${V2}addSubManager`]: handler(addSubManager),
   [`${V2}addSubManagerPlus`]: handler(addSubManager),
