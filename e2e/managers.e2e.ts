@@ -80,6 +80,13 @@ describe('second-level managers in a phone-sized browser', () => {
     const page = await signIn(browser, { dark, locale });
     await openManagers(page);
     await page.screenshot({ path: `${OUT}/list-${name}.png` });
+    await rows(page).first().locator('[data-action=extend]').click();
+    const extend = top(page).getByTestId('extend-page');
+    await extend.getByTestId('start-and-end').waitFor();
+    expect(await extend.getAttribute('data-extend-type')).toBe('8');
+    await page.screenshot({ path: `${OUT}/extend-${name}.png` });
+    await extend.getByLabel('back').click();
+    await rows(page).first().waitFor();
     await top(page).locator('.my-button button').first().click();
     const lookup = top(page).getByTestId('get-user-info-page');
     await lookup.waitFor();
