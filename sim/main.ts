@@ -9,6 +9,7 @@ import './service/authHandlers';
 import './service/syncHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
+import './service/managerHandlers';
 import { serviceModules } from './service/benchServices';
 import { benchLocks } from './fixtures';
 import { lockListControl } from './service/lockListHandlers';

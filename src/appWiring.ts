@@ -19,6 +19,13 @@ import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 import { AuthManagerPage } from './page/auth/authManagerPage';
 import { AuthPage } from './page/auth/authPage';
+import { GetUserInfoPage } from './page/auth/getUserInfoPage';
+import {
+  LockShareDateExtendPage,
+  type LockShareDateExtendPageProps,
+} from './page/auth/lockShareDateExtendPage';
+import { LockSharePage } from './page/auth/lockSharePage';
+import { ManagerListPage } from './page/auth/managerListPage';
 import { MyAuthListPage } from './page/auth/myAuthListPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
 import { MqttManager } from './mqtt/mqttManager';
@@ -224,6 +231,7 @@ function registerAuthPages(): void {
     createElement(AuthManagerPage, { actionType: String(a.actionType ?? ''), lock: lockOf(a) }),
   );
   registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: lockOf(a) }));
+  registerManagerPages();
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(
@@ -232,4 +240,38 @@ function registerAuthPages(): void {
       createElement(LockPage, { actionType: String(a.actionType ?? ''), title }),
     );
   });
+}
+
+/** Recipient lookup, grant form, managers list and the extension page. */
+function registerManagerPages(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  registerLockRoutePage('GetUserInfoPage', (a) =>
+    createElement(GetUserInfoPage, { lock: a.lock as Lock, actionType: String(a.actionType ?? '') }),
+  );
+  registerLockRoutePage('LockSharePage', (a) =>
+    createElement(LockSharePage, {
+      name: String(a.name ?? ''),
+      account: String(a.account ?? ''),
+      lock: a.lock as Lock,
+      actionType: String(a.actionType ?? ''),
+    }),
+  );
+  registerLockRoutePage('ManagerListPage', (a) =>
+    createElement(ManagerListPage, {
+      lock: a.lock as Lock | undefined,
+      actionType: String(a.actionType ?? ''),
+      level: typeof a.level === 'number' ? a.level : 1,
+    }),
+  );
+  // The action router names the type "extendType"; the list pages name it "actionType".
+  registerLockRoutePage('LockShareDateExtendPage', (a) =>
+    createElement(LockShareDateExtendPage, {
+      ...(a as Partial<LockShareDateExtendPageProps>),
+      actionType: String(a.actionType ?? a.extendType ?? ''),
+      lock: a.lock as Lock,
+      startDate: text(a.startDate),
+      endDate: text(a.endDate),
+      managerUser: text(a.managerUser),
+    }),
+  );
 }

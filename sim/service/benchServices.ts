@@ -4,6 +4,7 @@ import { authControl } from './authHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
+import { managerControl } from './managerHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushControl } from './pushHandlers';
 import type { BenchModule } from './server';
@@ -41,4 +42,5 @@ export function resetBenchServices(): void {
   accountEntryControl.reset();
   pushControl.reset();
   lockDetailControl.reset();
+  managerControl.reset();
 }

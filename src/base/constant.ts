@@ -70,7 +70,7 @@ export class Constant {
    */
   static faceCollecting = false;
   /**
-   * The next return is from the contact picker. By: the contact picker (not built yet),
+   * The next return is from the contact picker. By: page/auth/widget/systemContactPicker (set),
    * base/tabNavigatorViewModel (clear).
    */
   static contactPicking = false;

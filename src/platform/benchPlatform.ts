@@ -3,6 +3,7 @@ import { createBenchAdvertiser } from './advertiserBench';
 import { createBenchAppLifecycle, type BenchAppLifecycle } from './appLifecycleBench';
 import { createBenchBle, createFixtureRadio, type BenchRadio } from './bleBench';
 import { systemClock, type Clock } from './clock';
+import { createBenchContacts, type BenchContacts } from './contactsBench';
 import {
   createBenchDevice,
   createBenchNetwork,
@@ -53,6 +54,7 @@ export interface BenchPlatform extends Platform {
   readonly adSdk: BenchAdSdk;
   readonly notifications: BenchLocalNotifications;
   readonly media: BenchMedia;
+  readonly contacts: BenchContacts;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -85,5 +87,6 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     mqtt: createBenchMqtt(o.mqtt),
     notifications: createBenchLocalNotifications(),
     media: createBenchMedia(files),
+    contacts: createBenchContacts(),
   };
 }

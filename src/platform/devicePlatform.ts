@@ -4,6 +4,7 @@ import { createDeviceAdvertiser } from './advertiserDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
+import { createDeviceContacts } from './contactsDevice';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
 import { createDeviceDownloader } from './downloadDevice';
@@ -60,5 +61,6 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     mqtt: createDeviceMqtt(tcp),
     notifications: createDeviceLocalNotifications(),
     media: createDeviceMedia(),
+    contacts: createDeviceContacts(),
   };
 }

@@ -3,6 +3,7 @@ import type { Advertiser } from './advertiser';
 import type { AppLifecycle } from './appLifecycle';
 import type { BleCentral } from './ble';
 import type { Clock } from './clock';
+import type { ContactPicker } from './contacts';
 import type { DeviceIdentity, NetworkState } from './device';
 import type { Downloader } from './download';
 import type { FaceCapture } from './faceCapture';
@@ -44,6 +45,7 @@ export interface Platform {
   readonly mqtt: Mqtt;
   readonly notifications: LocalNotifications;
   readonly media: MediaSeams;
+  readonly contacts: ContactPicker;
 }
 
 let current: Platform | undefined;

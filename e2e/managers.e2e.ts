@@ -1,0 +1,136 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { benchAccount, benchLocks } from '../sim/fixtures';
+import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
+import { launchBrowser, openApp } from './browser';
+
+const OUT = 'test-results/managers';
+const errors: string[] = [];
+const FRONT_DOOR = benchLocks.find((l) => l.json.lockName === 'Front door')!;
+const V2 = '/lockadmin/user/v2/';
+const RECIPIENT = '13800000011';
+
+function seedOf(request: Request): string {
+  const form = new URLSearchParams(request.postData() ?? '');
+  const time = form.get('time') ?? '';
+  return form.get('token') ? requestSeed(time, benchAccount.uid) : requestSeed(time);
+}
+
+async function signIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> {
+  const page = await openApp(browser, {
+    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false },
+    errors,
+    locale: o.locale,
+    // The signed-in account's answer says it is verified, as Front door (real-name) needs.
+    beforeLoad: (p) =>
+      p.route(`**${V2}getUserInfo`, async (route) => {
+        const response = await route.fetch();
+        const seed = seedOf(route.request());
+        const answer = JSON.parse(decryptText(seed, await response.text())) as Record<string, unknown>;
+        const data = answer.data as Record<string, unknown> | undefined;
+        if (data && data.account === benchAccount.account) data.accountVerified = '1';
+        await route.fulfill({ response, body: encryptText(seed, JSON.stringify(answer)) });
+      }),
+  });
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+const top = (page: Page) => page.locator('.route-page:last-child');
+
+/** Devices tab, Front door's hub, then its "Secondary administrator" list. */
+async function openManagers(page: Page): Promise<void> {
+  // On the home tab the large centre button overlaps the devices tab in a right-to-left layout.
+  await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+  const row = page.locator(`[data-testid=lock-row][data-lock-id="${FRONT_DOOR.lockId}"]`).first();
+  await row.waitFor({ timeout: 20_000 });
+  await row.locator('.lock-row-btn[data-slot="2"]').click();
+  await top(page).locator('[data-testid=auth-page] [data-item=secondary_managers]').click();
+  await top(page)
+    .getByTestId('manager-list-page')
+    .getByTestId('manager-row')
+    .first()
+    .waitFor({ timeout: 10_000 });
+}
+
+const rows = (page: Page) => top(page).getByTestId('manager-list-page').getByTestId('manager-row');
+
+describe('second-level managers in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it.each([
+    ['light', false, undefined],
+    ['dark', true, undefined],
+    ['arabic', false, 'ar'],
+  ])('the list, the lookup and the grant form (%s)', async (name, dark, locale) => {
+    const page = await signIn(browser, { dark, locale });
+    await openManagers(page);
+    await page.screenshot({ path: `${OUT}/list-${name}.png` });
+    await rows(page).first().locator('[data-action=extend]').click();
+    const extend = top(page).getByTestId('extend-page');
+    await extend.getByTestId('start-and-end').waitFor();
+    expect(await extend.getAttribute('data-extend-type')).toBe('8');
+    await page.screenshot({ path: `${OUT}/extend-${name}.png` });
+    await extend.getByLabel('back').click();
+    await rows(page).first().waitFor();
+    await top(page).locator('.my-button button').first().click();
+    const lookup = top(page).getByTestId('get-user-info-page');
+    await lookup.waitFor();
+    await lookup.locator('input[name=recipient]').fill(RECIPIENT);
+    await page.screenshot({ path: `${OUT}/lookup-${name}.png` });
+    await top(page).locator('.my-button button').first().click();
+    const form = top(page).getByTestId('lock-share-page');
+    await form.getByTestId('recipient-account').waitFor({ timeout: 10_000 });
+    expect(await form.getByTestId('recipient-name').innerText()).toBe('Carol Chen');
+    await page.screenshot({ path: `${OUT}/grant-${name}.png` });
+    await page.context().close();
+  });
+
+  it('adding a recipient stores the manager on the bench and the list shows it again', async () => {
+    const page = await signIn(browser);
+    await openManagers(page);
+    const before = await rows(page).count();
+    await top(page).locator('.my-button button').first().click();
+    await top(page).getByTestId('get-user-info-page').locator('input[name=recipient]').fill(RECIPIENT);
+    await top(page).locator('.my-button button').first().click();
+    const form = top(page).getByTestId('lock-share-page');
+    await form.getByTestId('recipient-account').waitFor({ timeout: 10_000 });
+    await form.locator('.my-button button').first().click();
+    const confirm = page.getByRole('alertdialog');
+    await confirm.getByText(RECIPIENT).waitFor();
+    const added = page.waitForResponse((r) => r.url().endsWith(`${V2}addSubManager`));
+    await confirm.getByText('OK', { exact: true }).click();
+    const response = await added;
+    const seed = seedOf(response.request());
+    const sent = new URLSearchParams(response.request().postData() ?? '');
+    expect(decryptText(seed, sent.get('targetUserId') ?? '')).toBe(RECIPIENT);
+    expect(decryptText(seed, sent.get('endDate') ?? '')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/);
+    const answer = JSON.parse(decryptText(seed, await response.text())) as Record<string, unknown>;
+    expect(answer.status).toBe('1');
+
+    // The form took the list's place; it closes back onto the hub, where the list opens again.
+    await top(page)
+      .locator('[data-testid=auth-page] [data-item=secondary_managers]')
+      .waitFor({ timeout: 10_000 });
+    await top(page).locator('[data-testid=auth-page] [data-item=secondary_managers]').click();
+    await rows(page).first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => top(page).getByTestId('manager-list-page').innerText()).toContain(RECIPIENT);
+    expect(await rows(page).count()).toBe(before === 3 ? 3 : before + 1);
+    await page.screenshot({ path: `${OUT}/added.png` });
+    await page.context().close();
+  });
+});
