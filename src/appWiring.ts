@@ -21,6 +21,7 @@ import { HomePage } from './page/home/homePage';
 import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { LockPage } from './page/lock/lockPage';
+import { LockSettingPage } from './page/lock/lockSettingPage';
 import type { Lock } from './page/lock/model/lock';
 import { registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
@@ -149,6 +150,7 @@ export function wireApp(p: Platform): void {
     me: () => createElement(MePage),
   });
   registerAuthPages();
+  registerLockSettingPage();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   installSignInServices({ openResetDefaultPwd: (account) => openResetDefaultPwdPage(account) });
   // The account entry: registration, the forgotten-password hub, the server switcher, web pages.
@@ -184,4 +186,19 @@ function registerAuthPages(): void {
       createElement(LockPage, { actionType: String(a.actionType ?? ''), title }),
     );
   });
+}
+
+/** The lock detail page's gear and the configuration read-out's "config_edit" open the settings page. */
+function registerLockSettingPage(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('LockSettingPage', (a) =>
+    createElement(LockSettingPage, {
+      lock: a.lock as Lock | undefined,
+      settingsData: text(a.settingsData),
+      authIdcardNeedRealName: text(a.authIdcardNeedRealName),
+      lockId: text(a.lockId),
+      mac: text(a.mac),
+      lockName: text(a.lockName),
+    }),
+  );
 }
