@@ -5,6 +5,7 @@ import './service/signInHandlers';
 import './service/homeLockHandlers';
 import './service/openingHandlers';
 import './service/authHandlers';
+import './service/lockSettingsHandlers';
 import { serviceModules } from './service/benchServices';
 
 /** Starts every stand-in service of the bench; `npm start` and the browser tests use it. */

@@ -3,6 +3,7 @@ import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
+import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
@@ -31,4 +32,5 @@ export function resetBenchServices(): void {
   accessControl.reset();
   authControl.reset();
   accountEntryControl.reset();
+  lockSettingsControl.reset();
 }

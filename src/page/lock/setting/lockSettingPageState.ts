@@ -3,6 +3,7 @@ import { Constant } from '../../../base/constant';
 import { BleUtils } from '../../../ble/utils/bleUtils';
 import { failureText } from '../../../net/failureText';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
+import { createHook } from '../../../utils/hooks';
 import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
@@ -18,6 +19,16 @@ import { showOptionDialog, showSettingSyncDialog } from './lockSettingDialogs';
 
 export const TAG = 'LockSettingPage';
 export const CHANGE_LOCK_SETTINGS_PATH = '/lockadmin/user/v2/changeLockSettings';
+
+/** The lock-service client of the save: resolves with the answer, rejects with the user's text. */
+export interface LockSettingClient {
+  post(path: string, params: Record<string, string>): Promise<unknown>;
+}
+
+/** Tests that run under jsdom put the bench's handlers in-process here (the bench cipher needs node). */
+export const lockSettingHook = createHook<{ client: LockSettingClient }>('lockSetting', {
+  client: { post: (path, params) => qorHttpUtils().post(path, params) },
+});
 
 /** What the page opens with, in the order its openers pass it. */
 export interface LockSettingArgs {
@@ -238,7 +249,7 @@ export class LockSettingPageState {
     this.saving = true;
     void AppLoadingDialog.show(tr('setting_modifying'));
     try {
-      await qorHttpUtils().post(CHANGE_LOCK_SETTINGS_PATH, {
+      await lockSettingHook.get().client.post(CHANGE_LOCK_SETTINGS_PATH, {
         lockId,
         userId: userUtils().getUserId(),
         settingsData,
