@@ -55,7 +55,10 @@ beforeEach(async () => {
   lockSettingHook.install({ client: inProcessLockService });
   paths.length = 0;
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => void toasts.push(t));
+  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
+    toasts.push(t);
+    return true;
+  });
   // The communication page itself runs a lock session; here it only shows which action it got.
   opened = [];
   registerLockRoutePage('BleCommunicationInfoPage', (a) => {
