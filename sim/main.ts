@@ -10,6 +10,7 @@ import './service/syncHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
 import './service/managerHandlers';
+import './service/lockSettingsHandlers';
 import { serviceModules } from './service/benchServices';
 import { benchLocks } from './fixtures';
 import { lockListControl } from './service/lockListHandlers';

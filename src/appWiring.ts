@@ -36,6 +36,7 @@ import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { LockDetailPage } from './page/lock/lockDetailPage';
 import { LockPage } from './page/lock/lockPage';
+import { LockSettingPage } from './page/lock/lockSettingPage';
 import type { Lock } from './page/lock/model/lock';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
@@ -195,6 +196,7 @@ export function wireApp(p: Platform): void {
     me: () => createElement(MePage),
   });
   registerAuthPages();
+  registerLockSettingPage();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures, codes and sharing: the camera permission, and the share's lock store and service.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
@@ -272,6 +274,21 @@ function registerManagerPages(): void {
       startDate: text(a.startDate),
       endDate: text(a.endDate),
       managerUser: text(a.managerUser),
+    }),
+  );
+}
+
+/** The lock detail page's gear and the configuration read-out's "config_edit" open the settings page. */
+function registerLockSettingPage(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('LockSettingPage', (a) =>
+    createElement(LockSettingPage, {
+      lock: a.lock as Lock | undefined,
+      settingsData: text(a.settingsData),
+      authIdcardNeedRealName: text(a.authIdcardNeedRealName),
+      lockId: text(a.lockId),
+      mac: text(a.mac),
+      lockName: text(a.lockName),
     }),
   );
 }

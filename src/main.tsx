@@ -5,6 +5,8 @@ import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { wireApp } from './appWiring';
 import { exposeBenchHooks } from './base/benchHooks';
+import { openLockRoutePage } from './page/lock/utils/lockRoutes';
+import { lockUtil } from './page/lock/utils/lockUtil';
 import './styles.css';
 
 async function main(): Promise<void> {
@@ -14,7 +16,12 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('main: #root is missing from index.html');
   prepareFrame();
-  if (p.kind === 'bench') exposeBenchHooks();
+  if (p.kind === 'bench')
+    exposeBenchHooks({
+      // Opens a page by its route name for a listed lock, as the page that links to it would.
+      openLockRoute: (name: string, lockId: string, args: Record<string, unknown> = {}) =>
+        void openLockRoutePage(name, { lock: lockUtil.getLockByLockId(lockId), ...args }),
+    });
   createRoot(root).render(
     <StrictMode>
       <MyApp />

@@ -5,6 +5,7 @@ import { accountEntryControl, accountEntryModule } from './accountEntryHandlers'
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
+import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushControl } from './pushHandlers';
 import type { BenchModule } from './server';
@@ -43,4 +44,5 @@ export function resetBenchServices(): void {
   pushControl.reset();
   lockDetailControl.reset();
   managerControl.reset();
+  lockSettingsControl.reset();
 }

@@ -20,9 +20,10 @@ function openShowcase(name: string): Promise<void> {
 
 /**
  * On the bench only: handles the browser tests use to drive the frame from outside the page, since
- * the pages that would open toasts and dialogs are not all built yet.
+ * the pages that would open toasts and dialogs are not all built yet. `more` adds hooks that need
+ * the features (the start-up passes them, as this file sits below the features).
  */
-export function exposeBenchHooks(): void {
+export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
   const owner = {};
   (globalThis as unknown as { tavroBench: unknown }).tavroBench = {
     toast: (text: string) => AppToast.showToast(text),
@@ -61,5 +62,6 @@ export function exposeBenchHooks(): void {
         payload,
       })),
     tapNotification: (id: number) => (platform() as BenchPlatform).notifications.tap({ id }),
+    ...more,
   };
 }

@@ -88,7 +88,8 @@ export class Constant {
 
   // Lock pages.
   /**
-   * The lock list must be reloaded. By: page/lock (utils/confirmedAction sets, list/lockSelection clears).
+   * The lock list must be reloaded. By: page/lock (utils/confirmedAction and the settings page set,
+   * list/lockSelection clears).
    * Read by: page/lock/lockPage.
    */
   static lockListDirty = false;

@@ -3,6 +3,7 @@ import { Constant } from '../base/constant';
 import type { AppRoute } from '../base/navigator';
 import { screenAwake } from '../base/screenAwakeManager';
 import type { Lock } from '../page/lock/model/lock';
+import { settingNoOf } from '../page/lock/model/lockSettings';
 import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
 import {
@@ -542,8 +543,8 @@ export class bleManager {
     if (lock.lockAttribute != null) this.lockAttribute = lock.lockAttribute;
     if (lock.settingsData != null) {
       this.settingsData = lock.settingsData;
-      const settingNo = Number.parseInt(lock.settingsData.slice(0, 2), 16);
-      if (!Number.isNaN(settingNo)) this.lockSettingNoServer = settingNo;
+      const settingNo = settingNoOf(lock.settingsData);
+      if (settingNo !== undefined) this.lockSettingNoServer = settingNo;
     }
     if (lock.listNo != null) this.cardListNoServer = lock.listNo;
     if (lock.lockPwdListNo != null) this.pwdListNoServer = lock.lockPwdListNo;
