@@ -25,7 +25,9 @@ export async function startBrowserBench(): Promise<BrowserBench> {
   const bench = await startAllBench(Number(process.env.BENCH_PORT ?? '') || 0);
   process.env.VITE_BENCH_URL = bench.url;
   const outDir = await mkdtemp(join(tmpdir(), 'tavro-browser-bench-'));
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  // BENCH_NO_MINIFY=1 keeps names readable in a profile.
+  const minify = process.env.BENCH_NO_MINIFY !== '1';
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, minify } });
   const server = await preview({
     logLevel: 'silent',
     build: { outDir },
