@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Constant } from '../../../base/constant';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
@@ -77,7 +77,7 @@ function Entry(p: { lock: Lock; onTap: () => void; onLongPress: () => void; chil
 }
 
 /** Rough heights until a row is measured: a list row with its three lines, a grid tile. */
-const ROW_ESTIMATE = 150; // px
+const ROW_ESTIMATE = 225; // px, a row with its three lines and the organisation
 const GRID_ESTIMATE = 140; // px
 const TIP_ESTIMATE = 120; // px
 const OVERSCAN = 4; // rows drawn beyond each edge of the view
@@ -102,6 +102,10 @@ interface LockEntryProps {
 
 /** One lock of the list. Scrolling alone redraws no row already in view. */
 const LockEntry = memo(function LockEntry(p: LockEntryProps) {
+  // A row that scrolls in is first an empty box of its height and gets its contents in React's
+  // background pass, in slices between frames, so a fast scroll never waits for a whole row.
+  const filled = useDeferredValue(true, false);
+  if (!filled) return <div className="lock-list-pending" data-testid="lock-row-pending" />;
   return (
     <Entry lock={p.lock} onTap={() => p.handlers.current.onTap(p.lock)} onLongPress={() => p.handlers.current.onLongPress()}>
       {p.grid ? (
@@ -141,6 +145,8 @@ function VirtualLockList({ shown, tip, scrollElement, entry, estimate }: Virtual
     getItemKey: (i) => (i < offset ? 'tip' : `${shown[i - offset]?.lockId ?? ''}-${i}`),
     overscan: OVERSCAN,
     initialRect: INITIAL_RECT,
+    // Scrolling redraws the list in React's next pass, not inside each scroll event.
+    useFlushSync: false,
   });
   return (
     <div
