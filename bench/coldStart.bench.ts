@@ -11,10 +11,11 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const { page, cdp } = await b.phonePage({ is_launch: false });
     await page.addInitScript(() => {
-      const w = window as unknown as { firstScreen?: number };
+      const w = window as unknown as { firstScreen?: number; builtAt?: number };
       new MutationObserver((_, obs) => {
         if (!document.querySelector('[data-testid=login-page]')) return;
         obs.disconnect();
+        w.builtAt = performance.now();
         // The frame that holds the form is painted right after this animation frame.
         requestAnimationFrame(() => {
           const ch = new MessageChannel();
@@ -31,10 +32,11 @@ try {
     });
     const { metrics } = await cdp.send('Performance.getMetrics');
     const at = await page.evaluate(() => {
-      const t = (window as unknown as { firstScreen: number }).firstScreen;
+      const { firstScreen: t, builtAt } = window as unknown as { firstScreen: number; builtAt: number };
+      // The scripts asked for before the first screen was built (later ones do not delay it).
       const bytes = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && e.startTime < t)
+        .filter((e) => e.name.endsWith('.js') && e.startTime < builtAt)
         .reduce((n, e) => n + (e as PerformanceResourceTiming).decodedBodySize, 0);
       return { t, bytes };
     });
