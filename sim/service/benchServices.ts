@@ -1,3 +1,4 @@
+import { bannerPictureModule } from './bannerPictures';
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { lockServiceControl, lockServiceModule } from './lockService';
@@ -7,7 +8,7 @@ import { benchStore } from './store';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
-  return [lockServiceModule(), platformServiceModule(), accessHostModule()];
+  return [lockServiceModule(), platformServiceModule(), accessHostModule(), bannerPictureModule()];
 }
 
 /** The client settings that point the app at a bench listening at `url`. */
