@@ -33,7 +33,12 @@ try {
   const p95: number[] = [];
   const dropped: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const { page } = await b.phonePage({ is_launch: false, is_agree: true, followSys: false, darkMode: false });
+    const { page } = await b.phonePage({
+      is_launch: false,
+      is_agree: true,
+      followSys: false,
+      darkMode: false,
+    });
     await signIn(page, b.appUrl);
     const tapMs = await page.evaluate(async () => {
       const tab = document.querySelectorAll<HTMLElement>('.tab-bottom [role=tab]')[1]!;
@@ -59,7 +64,9 @@ try {
     nodes.push(await page.evaluate(() => document.getElementsByTagName('*').length));
     const frames = await page.evaluate(
       async ({ count, step }) => {
-        const body = document.querySelector<HTMLElement>('[data-testid=lock-page]:not([hidden]) .lock-page-body')!;
+        const body = document.querySelector<HTMLElement>(
+          '[data-testid=lock-page]:not([hidden]) .lock-page-body',
+        )!;
         const times: number[] = [];
         await new Promise<void>((resolve) => {
           let last = 0;

@@ -191,7 +191,9 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
           <section className="ble-comm-remote" data-testid="remote-open">
             <div className="ble-comm-help">
               {REMOTE_HELP.map((l) => (
-                <p key={l}>{l}</p>
+                <p key={l} dir="auto">
+                  {l}
+                </p>
               ))}
             </div>
             <MyButton text="远程开门" onPressed={remoteOpen} padding={0} />

@@ -73,7 +73,9 @@ beforeAll(() => {
   Object.defineProperty(proto, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.classList.contains('lock-list-slot') ? ROW_HEIGHT : (offsetHeight.get!.call(this) as number);
+      return this.classList.contains('lock-list-slot')
+        ? ROW_HEIGHT
+        : (offsetHeight.get!.call(this) as number);
     },
   });
 });

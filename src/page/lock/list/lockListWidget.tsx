@@ -107,7 +107,11 @@ const LockEntry = memo(function LockEntry(p: LockEntryProps) {
   const filled = useDeferredValue(true, false);
   if (!filled) return <div className="lock-list-pending" data-testid="lock-row-pending" />;
   return (
-    <Entry lock={p.lock} onTap={() => p.handlers.current.onTap(p.lock)} onLongPress={() => p.handlers.current.onLongPress()}>
+    <Entry
+      lock={p.lock}
+      onTap={() => p.handlers.current.onTap(p.lock)}
+      onLongPress={() => p.handlers.current.onLongPress()}
+    >
       {p.grid ? (
         <GridLockItemWidget lock={p.lock} isMultiple={p.multiple} childKeyViewModel={p.childKeyViewModel} />
       ) : (
