@@ -151,4 +151,90 @@ describe('the main road as a person sees it', () => {
     await page.screenshot({ path: `${OUT}/devices-1000th.png` });
     await page.context().close();
   });
+
+  it('row buttons keep their long labels on one line, cut with an ellipsis (dark)', async () => {
+    const page = await signedIn(browser, { darkMode: true });
+    await bottomTabs(page).nth(1).click();
+    const row = page.locator('.tab-navigator-page:not([hidden]) [data-testid=lock-row]').first();
+    await row.waitFor({ timeout: 20_000 });
+    const labels = await row.locator('.lock-row-btn').evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const text = [...b.querySelectorAll<HTMLElement>('span')].at(-1)!;
+        const style = getComputedStyle(text);
+        const box = b.getBoundingClientRect();
+        return {
+          oneLine: style.whiteSpace === 'nowrap',
+          cut: text.scrollWidth <= text.clientWidth || style.textOverflow === 'ellipsis',
+          inside: box.right <= window.innerWidth && text.getBoundingClientRect().right <= box.right + 1,
+        };
+      }),
+    );
+    expect(labels.length).toBe(3);
+    for (const l of labels) expect(l).toEqual({ oneLine: true, cut: true, inside: true });
+    await page.screenshot({ path: `${OUT}/devices-dark-buttons.png` });
+    await page.context().close();
+  });
+
+  it('a banner whose picture cannot load shows the built-in banner', async () => {
+    const page = await signedIn(browser, { bannerList: ['http://127.0.0.1:9/gone.png'] });
+    const swiper = page.getByTestId('home-swiper');
+    await swiper.waitFor();
+    await expect
+      .poll(() => swiper.locator('img').first().getAttribute('data-asset'))
+      .toBe('assets/images/banner01.png');
+    const loaded = await swiper
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth > 0);
+    expect(loaded).toBe(true);
+    await page.screenshot({ path: `${OUT}/home-banner-fallback.png` });
+    await page.context().close();
+  });
+
+  it.each([
+    ['light', {}],
+    ['arabic', ARABIC],
+  ])(
+    'the SMS sign-in page has a back button, line dividers and a whole placeholder (%s)',
+    async (name, prefs) => {
+      const page = await openPhoneApp(browser, {
+        prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false, ...prefs },
+        errors,
+      });
+      await page.getByTestId('login-form').waitFor();
+      await page.locator('input[name=account]').fill(benchAccount.account);
+      await page.getByLabel('consent').check();
+      await page.locator('.login-forget .login-blue').click();
+      await page.locator('.login-link').click();
+      const sms = page.getByTestId('sms-page');
+      await sms.waitFor();
+      const dividers = await sms
+        .locator('.login-divider')
+        .evaluateAll((ds) =>
+          ds.map((d) => [d.getBoundingClientRect().height, d.getBoundingClientRect().width]),
+        );
+      expect(dividers.length).toBe(2);
+      for (const [h, w] of dividers) {
+        expect(h).toBe(1);
+        expect(w).toBeGreaterThan(300);
+      }
+      // The placeholder shows whole, or, where its share of the row is too narrow, cut with an ellipsis.
+      const placeholder = await sms.locator('input[name=code]').evaluate((input: HTMLInputElement) => {
+        const probe = document.createElement('span');
+        const style = getComputedStyle(input, '::placeholder');
+        probe.style.font = style.font;
+        probe.style.whiteSpace = 'nowrap';
+        probe.textContent = input.placeholder;
+        document.body.append(probe);
+        const need = probe.getBoundingClientRect().width;
+        probe.remove();
+        return need <= input.clientWidth || getComputedStyle(input).textOverflow === 'ellipsis';
+      });
+      expect(placeholder).toBe(true);
+      await page.screenshot({ path: `${OUT}/sms-${name}.png` });
+      await sms.getByRole('button', { name: 'back', exact: true }).click();
+      await page.getByTestId('sms-page').waitFor({ state: 'detached' });
+      await page.context().close();
+    },
+  );
 });
