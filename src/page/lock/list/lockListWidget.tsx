@@ -149,15 +149,17 @@ function VirtualLockList({ shown, tip, scrollElement, entry, estimate }: Virtual
     getItemKey: (i) => (i < offset ? 'tip' : `${shown[i - offset]?.lockId ?? ''}-${i}`),
     overscan: OVERSCAN,
     initialRect: INITIAL_RECT,
-    // Scrolling redraws the list in React's next pass, not inside each scroll event.
+    // Scrolling redraws the list in React's next pass, not inside each scroll event, and only when
+    // another row comes into range; the virtualizer places the rows and sizes the list itself.
     useFlushSync: false,
+    directDomUpdates: true,
   });
   return (
     <div
       className="lock-list"
       data-testid="lock-list"
       data-count={shown.length}
-      style={{ height: virtualizer.getTotalSize() }}
+      ref={virtualizer.containerRef}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <div
@@ -165,7 +167,6 @@ function VirtualLockList({ shown, tip, scrollElement, entry, estimate }: Virtual
           className="lock-list-slot"
           data-index={item.index}
           ref={virtualizer.measureElement}
-          style={{ transform: `translateY(${item.start}px)` }}
         >
           {item.index < offset ? (
             <img className="lock-list-tip" alt="" src={assetSrc(tip!)} data-asset={tip} />
