@@ -17,6 +17,7 @@ export default defineConfig({
           name: 'node',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/test/catalogueSetup.ts'],
         },
       },
       {
@@ -25,7 +26,7 @@ export default defineConfig({
           name: 'dom',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
-          setupFiles: ['src/test/domSetup.ts'],
+          setupFiles: ['src/test/domSetup.ts', 'src/test/catalogueSetup.ts'],
         },
       },
     ],

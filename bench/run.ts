@@ -10,7 +10,9 @@ const files = readdirSync(here)
   .sort();
 let failed = 0;
 for (const f of files) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join(here, f)], { stdio: ['ignore', 'inherit', 'inherit'] });
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(here, f)], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   if (r.status !== 0) {
     failed++;
     console.log(JSON.stringify({ bench: f.replace(/\.bench\.ts$/, ''), error: `exit ${r.status}` }));

@@ -132,6 +132,8 @@ describe('devices and home tabs in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/home-dark.png` });
     await bottomTabs(page).nth(1).click();
     const lock = benchLocks.find((l) => l.json.lockName === name)!;
+    // Only the rows in view are drawn: the user finds a lock further down by its name.
+    await page.locator('.tab-navigator-page:not([hidden]) .lock-page-search').fill(name);
     const row = page.locator(`[data-testid=lock-row][data-lock-id="${lock.lockId}"]`).first();
     await row.waitFor({ timeout: 20_000 });
     await page.screenshot({ path: `${OUT}/devices-dark.png` });

@@ -3,6 +3,8 @@ import type { Browser } from 'playwright-core';
 import { Messages } from '../src/utils/message';
 import { launchBrowser } from './browser';
 
+// The app loads the other languages' texts when it needs them; the test reads them all at once.
+await Messages.load();
 const texts = new Messages().keys;
 const LOCALES = ['ar_AR', 'zh_TW', 'en_US'];
 // Texts of the sign-in page (and of its privacy dialog on a fresh install).

@@ -98,6 +98,8 @@ describe('startApp', () => {
     // A database that never opens does not hold the start up.
     s.openDatabase.mockImplementation(() => new Promise(() => {}));
     await startApp();
+    // The database opens once the first screen is up.
+    await new Promise((r) => setTimeout(r, 0));
     await Promise.resolve();
     expect(
       [s.openDatabase, s.getLastLang, s.initAd, s.initNotifications].map((f) => f.mock.calls.length),

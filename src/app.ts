@@ -58,17 +58,32 @@ function startWithoutWaiting(what: string, p: () => Promise<unknown>): void {
     .catch((e: unknown) => Log.d('MyApp', `${what} failed: ${String(e)}`));
 }
 
+/**
+ * Runs `fn` once the first screen has been painted: in a browser after the next animation frame,
+ * elsewhere (tests, Node) after a zero timer.
+ */
+function afterFirstPaint(fn: () => void): void {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf === 'function') raf(() => globalThis.setTimeout(fn, 0));
+  else globalThis.setTimeout(fn, 0);
+}
+
 /** The application's own start-up, after the platform adapters are installed; the frame runs next. */
 export async function startApp(): Promise<void> {
   screenAwake.initialize();
   await SPUtil.perInit();
   await startupHook.get().initLanguage();
+  // The other languages' texts are for the language page and the texts compared with the service's;
+  // the first screen shows the current language only.
+  afterFirstPaint(() => void LanguageService.loadAllTexts());
   await startupHook.get().lockPortrait();
   if (config().debugLog) Log.enableDebug();
   Log.d('MyApp', 'started');
   // Without accepted privacy terms nothing that collects data starts; the sign-in page asks first.
   if (SPUtil().getBool('is_agree') === true) {
-    startWithoutWaiting('database', () => startupHook.get().openDatabase());
+    // The first page reads no table; opening the database (on the bench, compiling SQLite's
+    // WebAssembly) would only delay it.
+    afterFirstPaint(() => startWithoutWaiting('database', () => startupHook.get().openDatabase()));
     startWithoutWaiting('language pack check', () => startupHook.get().getLastLang());
     if (Constant.showAd() && !Constant.adSdkReady) {
       await startupHook

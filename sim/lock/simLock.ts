@@ -131,7 +131,13 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock {
 
   /** A lock of the bench fixture, with its MAC and table. */
   static fromFixture(lock: FixtureLock, o: Partial<SimLockOptions> = {}): SimLock {
-    return new SimLock({ ...o, mac: lock.mac, pwdTable: lock.pwdTable || undefined });
+    const sim = new SimLock({ ...o, mac: lock.mac });
+    // The fixture hashes a table when it is first read; a lock nobody talks to never needs it.
+    Object.defineProperty(sim.options, 'pwdTable', {
+      enumerable: true,
+      get: () => lock.pwdTable || undefined,
+    });
+    return sim;
   }
 
   /** The table the lock derives its session keys from. */

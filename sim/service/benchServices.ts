@@ -1,3 +1,4 @@
+import { bannerPictureModule } from './bannerPictures';
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
@@ -19,6 +20,7 @@ export function serviceModules(): BenchModule[] {
     accessHostModule(),
     accountEntryModule(),
     firmwareFilesModule(),
+    bannerPictureModule(),
   ];
 }
 

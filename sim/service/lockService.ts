@@ -77,7 +77,13 @@ async function handle(req: BenchRequest): Promise<BenchResponse> {
       return { body: { status: '0', message: `cannot decrypt ${k}` } };
     }
   }
-  const call: LockServiceCall = { path: req.path, params, userId: key.userId };
+  const host = req.headers.host;
+  const call: LockServiceCall = {
+    path: req.path,
+    params,
+    userId: key.userId,
+    ...(host ? { origin: `http://${host}` } : {}),
+  };
   entry.call = call;
   const answer = { ...(await handler(call)) };
   // A handler that names no status succeeded.

@@ -10,6 +10,8 @@ export interface LockServiceCall {
   params: Record<string, string>;
   /** The signed-in account the request's token names, when it names one. */
   userId: string | undefined;
+  /** The address the request reached ("http://127.0.0.1:8123"), for answers that name bench files. */
+  origin?: string;
 }
 
 /** The answer's JSON map ({status, message, data, ...}). */

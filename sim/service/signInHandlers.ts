@@ -188,9 +188,15 @@ function getUserPic({ path, params }: LockServiceCall): LockServiceAnswer {
   return { status: '1', message: 'success', data: { faceImg: signInControl.faceImg } };
 }
 
-function getBanners({ path, params }: LockServiceCall): LockServiceAnswer {
+function getBanners({ path, params, origin }: LockServiceCall): LockServiceAnswer {
   record(path, params);
-  return { status: '1', message: 'success', data: signInControl.banners };
+  // Pictures the bench serves itself are named by their full address, as a real service names its.
+  const data = signInControl.banners.map((b) =>
+    typeof b.imgUrl === 'string' && b.imgUrl.startsWith('/') && origin
+      ? { ...b, imgUrl: origin + b.imgUrl }
+      : b,
+  );
+  return { status: '1', message: 'success', data };
 }
 
 addLockServiceHandlers({

@@ -102,7 +102,11 @@ describe('post-sign-in chain', () => {
     expect(Constant.orgList).toHaveLength(1);
     expect([Constant.channelCount, Constant.unreadCount]).toEqual([2, 6]);
     expect(nav.viewState).toBe(ViewState.success);
-    expect(sp().getStringList('bannerList')).toEqual(['/banners/1.png']);
+    // The bench names its banner picture by its full address, and serves it there.
+    const banners = sp().getStringList('bannerList') ?? [];
+    expect(banners).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/banners\/1\.png$/)]);
+    const picture = await fetch(banners[0]!);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
   it.each([

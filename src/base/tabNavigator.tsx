@@ -1,6 +1,7 @@
 import { House, LayoutGrid, LockOpen, Plus, ShieldCheck, UserRound, type LucideIcon } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
+import { languageState } from '../utils/languageService';
 import { createHook, notBuilt, wiredAtStartUp } from '../utils/hooks';
 import { tr } from '../utils/translate';
 import { afterFrame } from './afterFrame';
@@ -52,7 +53,13 @@ export function setTabPage(index: 0 | 1 | 2 | 3, build: () => ReactNode): void {
 export function TabNavigator({ index }: { index: number }) {
   const [controller] = useState(() => new TabScreenController(index));
   const current = useStore(controller.store, (s) => s.currentIndex);
-  useStore(controller.store, (s) => s.revision);
+  const revision = useStore(controller.store, (s) => s.revision);
+  const texts = useStore(languageState, (s) => s.revision);
+  // The four pages are built once per rebuild of the screen or change of language, not at every tab
+  // switch: a switch only shows another page, and redrawing all four (the device list among them)
+  // made it slow.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const pages = useMemo(() => TAB_KEYS.map((k) => tabPagesHook.get()[k]()), [revision, texts]);
 
   useEffect(() => {
     controller.attach();
@@ -68,9 +75,9 @@ export function TabNavigator({ index }: { index: number }) {
   return (
     <div className="tab-navigator" data-testid="tab-navigator" data-tab={current}>
       <div className="tab-navigator-pages">
-        {TAB_KEYS.map((k) => tabPagesHook.get()[k]).map((build, i) => (
+        {pages.map((page, i) => (
           <div key={i} className="tab-navigator-page" role="tabpanel" hidden={i !== current}>
-            {build()}
+            {page}
           </div>
         ))}
       </div>

@@ -1,4 +1,4 @@
-import { benchNearbyLocks } from '../../sim/fixtures';
+import { benchNearbyLocks } from '../../sim/fixtures/nearby';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { addFixtureLocks } from '../../sim/lock/simLock';
 import { BleRadioError, type BleCentral } from './ble';

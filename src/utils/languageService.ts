@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { LastVersionData, LastVersionModel } from '../common/lastVersionModel';
 import { Log } from './log';
 import { CATALOGUE_LOCALES, Messages, type LocaleMap, type TranslationTable } from './message';
+import { hasLocaleData, LOCALE_DATA } from './message/localeData';
 import { SPUtil } from './spUtil';
 import { setTranslator, type Translator } from './translate';
 
@@ -98,6 +99,8 @@ export class LanguageService {
   ];
 
   private static table: TranslationTable | undefined;
+  /** True while the table is a downloaded pack, not the built-in catalogue. */
+  private static fromPack = false;
   private static locale = FALLBACK_LOCALE;
   private static phoneLocales: PhoneLocales = browserLocales;
   private static versionApi: LangVersionApi | undefined;
@@ -110,7 +113,33 @@ export class LanguageService {
 
   private static setTable(table: TranslationTable): void {
     LanguageService.table = table;
+    LanguageService.fromPack = true;
     LanguageService.notify();
+  }
+
+  /** The catalogue locales a locale's texts come from: itself and the others of its language. */
+  private static sourcesOf(locale: string): string[] {
+    const language = languageOf(locale);
+    return [locale, ...CATALOGUE_LOCALES.filter((t) => languageOf(t) === language)];
+  }
+
+  /**
+   * Loads the catalogue's texts of `tags` and, while the built-in catalogue is the table, rebuilds
+   * the table with them. The current locale's texts are already there, so nothing redraws.
+   */
+  private static async loadTexts(tags?: Iterable<string>): Promise<void> {
+    await Messages.load(tags);
+    if (!LanguageService.fromPack) LanguageService.table = new Messages().keys;
+  }
+
+  /**
+   * Loads every locale's built-in texts. Start-up runs it once the first screen is up; until then
+   * the table holds the current language and "zh_CN".
+   */
+  static loadAllTexts(): Promise<void> {
+    return LanguageService.loadTexts().catch((e: unknown) =>
+      Log.d(TAG, `texts of the other languages not loaded: ${String(e)}`),
+    );
   }
 
   static get currentLocale(): string {
@@ -153,6 +182,12 @@ export class LanguageService {
       Log.d(TAG, `stored language unreadable: ${String(e)}`);
       locale = LanguageService._getSystemLanguage();
     }
+    try {
+      await LanguageService.loadTexts(LanguageService.sourcesOf(locale));
+    } catch (e) {
+      // Without its own texts the language shows the Chinese ones; the app still starts.
+      Log.d(TAG, `texts of ${locale} not loaded: ${String(e)}`);
+    }
     LanguageService.applyLocale(locale);
   }
 
@@ -161,6 +196,13 @@ export class LanguageService {
     LanguageService.locale = locale;
     setAppLocale(locale);
     LanguageService.notify();
+    // A language whose texts have not arrived yet shows them, and redraws, as soon as they do.
+    const missing = LanguageService.sourcesOf(locale).filter((t) => hasLocaleData(t) && !LOCALE_DATA.has(t));
+    if (missing.length > 0 && !LanguageService.fromPack)
+      void LanguageService.loadTexts(missing).then(
+        () => LanguageService.locale === locale && LanguageService.notify(),
+        (e: unknown) => Log.d(TAG, `texts of ${locale} not loaded: ${String(e)}`),
+      );
   }
 
   private static notify(): void {
@@ -194,7 +236,8 @@ export class LanguageService {
   }
 
   static _isValidLangCode(tag: string): boolean {
-    return LanguageService.LOCAL_MESSAGES.has(tag);
+    // The built-in catalogue knows its locales before their texts are loaded.
+    return LanguageService.fromPack ? LanguageService.LOCAL_MESSAGES.has(tag) : hasLocaleData(tag);
   }
 
   /** "in-id" → "id_ID", "iw" → "he", "zh-Hant-TW" → "zh_TW": canonical language, upper-case country. */
@@ -339,6 +382,7 @@ export class LanguageService {
   static dangerousTestOnlyReset(): void {
     if (!import.meta.env?.VITEST) throw new Error('LanguageService.dangerousTestOnlyReset is for tests only');
     LanguageService.table = undefined;
+    LanguageService.fromPack = false;
     LanguageService.locale = FALLBACK_LOCALE;
     LanguageService.phoneLocales = browserLocales;
     LanguageService.versionApi = undefined;

@@ -1,4 +1,4 @@
-import { LOCALE_DATA } from './message/localeData';
+import { LOCALE_DATA, loadLocaleData } from './message/localeData';
 
 /** One language's texts by translation key, in catalogue order. */
 export type LocaleMap = Map<string, string>;
@@ -27,8 +27,17 @@ export const CATALOGUE_LOCALES = [
 /**
  * The built-in message catalogue. It holds nothing: `keys` builds the whole table anew at each call,
  * so whoever asks owns the result and may change it without touching anyone else's copy.
+ *
+ * The locales other than "zh_CN" arrive as modules of their own: `keys` holds every locale once
+ * `Messages.load()` has resolved (start-up starts it after the first screen), and before that the
+ * locales loaded so far, "zh_CN" always among them, in table order.
  */
 export class Messages {
+  /** Loads the named locales' texts, or every locale's when none are named. */
+  static load(tags?: Iterable<string>): Promise<void> {
+    return loadLocaleData(tags);
+  }
+
   get keys(): TranslationTable {
     const table: TranslationTable = new Map();
     for (const tag of CATALOGUE_LOCALES) {

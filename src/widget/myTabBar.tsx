@@ -21,7 +21,7 @@ export function MyTabBar({ tabs, index, onTap, isScrollable = false }: MyTabBarP
           aria-selected={i === index}
           onClick={() => onTap(i)}
         >
-          {t}
+          <span className="tab-bar-label">{t}</span>
         </button>
       ))}
     </div>

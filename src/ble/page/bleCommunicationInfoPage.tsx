@@ -10,10 +10,13 @@ import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusU
 import { Log } from '../../utils/log';
 import { tr, translator } from '../../utils/translate';
 import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
+import { AppBar } from '../../widget/appBar';
+import { MyButton } from '../../widget/dialogBtn';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
 import { getBleManager, type bleManager } from '../bleManager';
 import { BleViewModel } from '../viewmodel/bleViewModel';
+import './bleCommunicationInfoPage.css';
 
 const SCAN_SECONDS = 10;
 const LOCK_TINT = '#83D8D8';
@@ -149,38 +152,54 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
 
   return (
     <div className="page ble-communication-page" data-testid="ble-communication-page" data-phase={phase}>
-      <header className="page-bar">
-        <button type="button" aria-label="back" onClick={back}>
-          ‹
-        </button>
-        <h1>{title}</h1>
-      </header>
-      {p.btName ? <div>{`${tr('device_name_title')}${p.btName}`}</div> : null}
-      <div>{`${tr('device_mac_title')}${p.btMac}`}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <DeviceImage path="assets/images/icon_phone.png" height={90} />
-        <div style={{ flex: 1 }}>
-          <div>{Constant.upgradeStepText}</div>
+      <AppBar title={title} onBack={back} />
+      <div className="ble-comm-body">
+        <section className="ble-comm-device">
+          {p.btName ? (
+            <div
+              className="ble-comm-line"
+              data-testid="device-name"
+            >{`${tr('device_name_title')}${p.btName}`}</div>
+          ) : null}
           <div
-            role="progressbar"
-            aria-busy={running}
-            style={{ height: 5 }}
-            className={running ? 'running-progress' : 'stopped-progress'}
-          />
-          <div data-testid="status-text">{statusText}</div>
-        </div>
-        <DeviceImage path={picture.asset} height={picture.height} tint={picture.tint} />
+            className="ble-comm-line"
+            data-testid="device-mac"
+          >{`${tr('device_mac_title')}${p.btMac}`}</div>
+        </section>
+        <section className="ble-comm-link">
+          <div className="ble-comm-picture">
+            <DeviceImage path="assets/images/icon_phone.png" height={90} />
+          </div>
+          <div className="ble-comm-progress">
+            {Constant.upgradeStepText !== '' && (
+              <div className="ble-comm-step">{Constant.upgradeStepText}</div>
+            )}
+            <div
+              role="progressbar"
+              aria-busy={running}
+              className={`ble-comm-bar ${running ? 'running-progress' : 'stopped-progress'}`}
+            />
+            <div className="ble-comm-status" data-testid="status-text" aria-live="polite">
+              {statusText}
+            </div>
+          </div>
+          <div className="ble-comm-picture">
+            <DeviceImage path={picture.asset} height={picture.height} tint={picture.tint} />
+          </div>
+        </section>
+        {p.actionType === 'lock_open' && lockId !== '' && (
+          <section className="ble-comm-remote" data-testid="remote-open">
+            <div className="ble-comm-help">
+              {REMOTE_HELP.map((l) => (
+                <p key={l} dir="auto">
+                  {l}
+                </p>
+              ))}
+            </div>
+            <MyButton text="远程开门" onPressed={remoteOpen} padding={0} />
+          </section>
+        )}
       </div>
-      {p.actionType === 'lock_open' && lockId !== '' && (
-        <div data-testid="remote-open">
-          {REMOTE_HELP.map((l) => (
-            <p key={l}>{l}</p>
-          ))}
-          <button type="button" style={{ width: '100%' }} onClick={remoteOpen}>
-            远程开门
-          </button>
-        </div>
-      )}
     </div>
   );
 }

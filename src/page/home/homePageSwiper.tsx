@@ -43,14 +43,20 @@ export function readAdHeight(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+const BUILT_IN = ['banner01', 'banner02', 'banner03'];
+
+/** The built-in banner shown in place of page `i` when its picture cannot be loaded. */
+export function fallbackBanner(i: number): string {
+  return getImgPath(BUILT_IN[i % BUILT_IN.length]!);
+}
+
 /** What each page of the carousel shows. */
 export function swiperPages(
   showBanners: boolean,
   banners: readonly string[],
 ): { kind: 'url' | 'asset' | 'advert'; src: string }[] {
   if (showBanners && banners.length > 0) return banners.map((src) => ({ kind: 'url' as const, src }));
-  if (showBanners)
-    return ['banner01', 'banner02', 'banner03'].map((n) => ({ kind: 'asset' as const, src: getImgPath(n) }));
+  if (showBanners) return BUILT_IN.map((n) => ({ kind: 'asset' as const, src: getImgPath(n) }));
   return [0, 1, 2].map(() => ({ kind: 'advert' as const, src: '' }));
 }
 
@@ -60,6 +66,8 @@ export function HomePageSwiper() {
   const [showBanners, setShowBanners] = useState(() => !Constant.showAd());
   const [adHeight, setAdHeight] = useState(0);
   const [selected, setSelected] = useState(0);
+  // Pages whose picture failed to load show a built-in banner instead of a broken image.
+  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const [viewport, api] = useEmblaCarousel({ loop: true, duration: 30 });
 
   useEffect(() => {
@@ -106,8 +114,19 @@ export function HomePageSwiper() {
                   data-ad-key="home"
                   style={{ height: advertHeight(adHeight, ratio) }}
                 />
+              ) : p.kind === 'url' && !failed.has(i) ? (
+                <img
+                  alt=""
+                  src={p.src}
+                  data-asset={p.src}
+                  onError={() => setFailed((f) => new Set(f).add(i))}
+                />
               ) : (
-                <img alt="" src={p.kind === 'asset' ? assetSrc(p.src) : p.src} data-asset={p.src} />
+                <img
+                  alt=""
+                  src={assetSrc(p.kind === 'url' ? fallbackBanner(i) : p.src)}
+                  data-asset={p.kind === 'url' ? fallbackBanner(i) : p.src}
+                />
               )}
             </div>
           ))}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../base/navigator';
 import { NavigatorView } from '../../base/navigatorView';
 import { useBenchPlatform } from '../../test/benchSetup';
@@ -57,6 +57,28 @@ const checkbox = (id: string) =>
   within(rows().find((r) => r.getAttribute('data-lock-id') === id)!).getByRole('checkbox');
 const confirmButton = () => screen.getByRole('button', { name: /sid_tab_auth_txt|auth_assignment_txt/ });
 const selectAllBox = () => screen.getByRole('checkbox', { name: 'select_all' });
+
+// jsdom lays nothing out: the list's scroll box gets a phone's height, rows a list row's height.
+const ROW_HEIGHT = 150;
+beforeAll(() => {
+  const proto = HTMLElement.prototype;
+  const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+  Object.defineProperty(proto, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('lock-page-body') ? 844 : (clientHeight.get!.call(this) as number);
+    },
+  });
+  const offsetHeight = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')!;
+  Object.defineProperty(proto, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('lock-list-slot')
+        ? ROW_HEIGHT
+        : (offsetHeight.get!.call(this) as number);
+    },
+  });
+});
 
 beforeEach(async () => {
   await useBenchPlatform();
@@ -173,5 +195,22 @@ describe('LockPage search and mode switch', () => {
     act(() => void appNavigator.pop());
     await open('lock_open', '');
     expect(screen.queryByTestId('lock-page-mode')).toBeNull();
+  });
+});
+
+describe('LockPage with a thousand devices', () => {
+  it('draws only the rows in view, and the search still finds a lock far down the list', async () => {
+    lockUtil.lockList = Array.from({ length: 1000 }, (_, i) =>
+      Lock.fromJson({ lockId: `${i + 1}`, lockName: `Room ${i + 1}`, lockType: '01', ownerType: '1' }),
+    );
+    await open('lock_delete');
+    expect(rows().length).toBeGreaterThan(3);
+    expect(rows().length).toBeLessThan(20);
+    expect(screen.getByTestId('lock-list').getAttribute('data-count')).toBe('1000');
+    fireEvent.change(screen.getByPlaceholderText('please_input_device_name'), {
+      target: { value: 'Room 1000' },
+    });
+    await flush();
+    expect(rows().map((r) => r.getAttribute('data-lock-id'))).toEqual(['1000']);
   });
 });

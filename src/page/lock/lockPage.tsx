@@ -263,6 +263,7 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
           viewModel={viewModel}
           childKeyViewModel={childKeyViewModel}
           onMultipleChange={setMultiple}
+          scrollElement={() => bodyRef.current}
         />
       </div>
       {multiple && (

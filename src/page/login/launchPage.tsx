@@ -8,6 +8,17 @@ import { ActionBtn } from '../../widget/dialogBtn';
 import { LoginPage } from './loginPage';
 import './login.css';
 
+const pictures = import.meta.glob<string>('../../assets/images/icon_introduction*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/** The picture of an intro asset ("assets/images/" + name + ".jpg"), drawn from our own SVG. */
+export function introPicture(name: string): string {
+  return pictures[`../../assets/images/${name}.svg`] ?? '';
+}
+
 /** The five intro pictures shown on a fresh installation. */
 export const INTRO_IMAGES = [
   'icon_introduction01',
@@ -45,7 +56,13 @@ export function LaunchPage({ images }: { images: readonly string[] }) {
         <div className="launch-track">
           {images.map((name, i) => (
             <div className="launch-slide" key={name} data-testid="launch-slide" data-image={name}>
-              <div className={`launch-picture launch-picture-${(i % 5) + 1}`} role="img" aria-label={name} />
+              <img
+                className={`launch-picture launch-picture-${(i % 5) + 1}`}
+                src={introPicture(name)}
+                alt=""
+                data-asset={`assets/images/${name}.jpg`}
+                draggable={false}
+              />
               {i === images.length - 1 && (
                 <div className="launch-go">
                   <ActionBtn text={tr('go_immediately')} index={0} onPressed={finishIntro} />

@@ -1,7 +1,9 @@
 import { CircleX } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
+import { appNavigator } from '../../base/navigator';
 import { tr } from '../../utils/translate';
+import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
@@ -55,7 +57,7 @@ export function LoginBySmsPage({ userName }: { userName: string }) {
 
   return (
     <div className="login-sub-page" data-testid="sms-page">
-      <div className="app-bar">{tr('login_sms')}</div>
+      <AppBar title={tr('login_sms')} onBack={() => void appNavigator.pop()} />
       <BaseWidget viewModel={vm} builder={() => null} onSuccess={onSuccess} />
       <div className="login-column">
         <div className="login-row">
@@ -71,7 +73,7 @@ export function LoginBySmsPage({ userName }: { userName: string }) {
             {account !== '' && <ClearButton onClear={() => setAccount('')} />}
           </span>
         </div>
-        <hr />
+        <div className="login-divider" role="separator" />
         <div className="login-row">
           <span className="login-label">{tr('verify_code')}</span>
           <span className="login-input login-input-half">
@@ -88,7 +90,7 @@ export function LoginBySmsPage({ userName }: { userName: string }) {
             {SmsCountdown.label(seconds, tr)}
           </button>
         </div>
-        <hr />
+        <div className="login-divider" role="separator" />
         <MyButton text={tr('login')} onPressed={login} />
       </div>
     </div>

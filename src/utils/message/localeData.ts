@@ -1,38 +1,67 @@
 // The catalogue data: one module per locale of [key, text] pairs.
 // Each locale's source: its language group's personal-information block, then its own entries.
+//
+// Only "zh_CN" (the complete table, and the one every lookup falls back to) is part of the main
+// script; every other locale is a module of its own, loaded when it is needed, so a start does not
+// parse and evaluate fourteen tables it never shows.
 
 import { PERSONAL_INFO_EN, PERSONAL_INFO_ZH } from './personalInfo';
 import { zh_CN } from './locales/zh_CN';
-import { en_US } from './locales/en_US';
-import { th_TH } from './locales/th_TH';
-import { vi_VN } from './locales/vi_VN';
-import { ms_MY } from './locales/ms_MY';
-import { id_ID } from './locales/id_ID';
-import { ja_JP } from './locales/ja_JP';
-import { ko_KR } from './locales/ko_KR';
-import { ar_AR } from './locales/ar_AR';
-import { ru_RU } from './locales/ru_RU';
-import { fr_FR } from './locales/fr_FR';
-import { de_DE } from './locales/de_DE';
-import { es_ES } from './locales/es_ES';
-import { pt_PT } from './locales/pt_PT';
-import { zh_TW } from './locales/zh_TW';
 
-/** Source pairs of every locale that has any, in table order. */
-export const LOCALE_DATA: ReadonlyMap<string, readonly (readonly [string, string])[]> = new Map([
-  ['zh_CN', [...PERSONAL_INFO_ZH, ...zh_CN]],
-  ['en_US', [...PERSONAL_INFO_EN, ...en_US]],
-  ['th_TH', [...PERSONAL_INFO_EN, ...th_TH]],
-  ['vi_VN', [...PERSONAL_INFO_EN, ...vi_VN]],
-  ['ms_MY', [...PERSONAL_INFO_EN, ...ms_MY]],
-  ['id_ID', [...PERSONAL_INFO_EN, ...id_ID]],
-  ['ja_JP', [...PERSONAL_INFO_EN, ...ja_JP]],
-  ['ko_KR', [...PERSONAL_INFO_EN, ...ko_KR]],
-  ['ar_AR', [...PERSONAL_INFO_EN, ...ar_AR]],
-  ['ru_RU', [...PERSONAL_INFO_EN, ...ru_RU]],
-  ['fr_FR', [...PERSONAL_INFO_EN, ...fr_FR]],
-  ['de_DE', [...PERSONAL_INFO_EN, ...de_DE]],
-  ['es_ES', [...PERSONAL_INFO_EN, ...es_ES]],
-  ['pt_PT', [...PERSONAL_INFO_EN, ...pt_PT]],
-  ['zh_TW', [...PERSONAL_INFO_ZH, ...zh_TW]],
+type Pairs = readonly (readonly [string, string])[];
+
+/** How each locale other than "zh_CN" is loaded, with its personal-information block. */
+const LOADERS: ReadonlyMap<string, () => Promise<Pairs>> = new Map([
+  ['en_US', () => import('./locales/en_US').then((m) => [...PERSONAL_INFO_EN, ...m.en_US])],
+  ['th_TH', () => import('./locales/th_TH').then((m) => [...PERSONAL_INFO_EN, ...m.th_TH])],
+  ['vi_VN', () => import('./locales/vi_VN').then((m) => [...PERSONAL_INFO_EN, ...m.vi_VN])],
+  ['ms_MY', () => import('./locales/ms_MY').then((m) => [...PERSONAL_INFO_EN, ...m.ms_MY])],
+  ['id_ID', () => import('./locales/id_ID').then((m) => [...PERSONAL_INFO_EN, ...m.id_ID])],
+  ['ja_JP', () => import('./locales/ja_JP').then((m) => [...PERSONAL_INFO_EN, ...m.ja_JP])],
+  ['ko_KR', () => import('./locales/ko_KR').then((m) => [...PERSONAL_INFO_EN, ...m.ko_KR])],
+  ['ar_AR', () => import('./locales/ar_AR').then((m) => [...PERSONAL_INFO_EN, ...m.ar_AR])],
+  ['ru_RU', () => import('./locales/ru_RU').then((m) => [...PERSONAL_INFO_EN, ...m.ru_RU])],
+  ['fr_FR', () => import('./locales/fr_FR').then((m) => [...PERSONAL_INFO_EN, ...m.fr_FR])],
+  ['de_DE', () => import('./locales/de_DE').then((m) => [...PERSONAL_INFO_EN, ...m.de_DE])],
+  ['es_ES', () => import('./locales/es_ES').then((m) => [...PERSONAL_INFO_EN, ...m.es_ES])],
+  ['pt_PT', () => import('./locales/pt_PT').then((m) => [...PERSONAL_INFO_EN, ...m.pt_PT])],
+  ['zh_TW', () => import('./locales/zh_TW').then((m) => [...PERSONAL_INFO_ZH, ...m.zh_TW])],
 ]);
+
+const loaded = new Map<string, Pairs>([['zh_CN', [...PERSONAL_INFO_ZH, ...zh_CN]]]);
+const pending = new Map<string, Promise<void>>();
+
+/** Source pairs of every locale loaded so far ("zh_CN" always). */
+export const LOCALE_DATA: ReadonlyMap<string, Pairs> = loaded;
+
+/** Every locale that has source pairs, loaded or not. */
+export function hasLocaleData(tag: string): boolean {
+  return loaded.has(tag) || LOADERS.has(tag);
+}
+
+/** Loads the given locales (all of them when none are named); a locale already loaded costs nothing. */
+export function loadLocaleData(tags: Iterable<string> = LOADERS.keys()): Promise<void> {
+  const waits: Promise<void>[] = [];
+  for (const tag of tags) {
+    if (loaded.has(tag)) continue;
+    const load = LOADERS.get(tag);
+    if (!load) continue;
+    let p = pending.get(tag);
+    if (!p) {
+      p = load().then(
+        (pairs) => {
+          loaded.set(tag, pairs);
+          pending.delete(tag);
+        },
+        (e: unknown) => {
+          // A chunk that failed to arrive may be asked for again.
+          pending.delete(tag);
+          throw e;
+        },
+      );
+      pending.set(tag, p);
+    }
+    waits.push(p);
+  }
+  return Promise.all(waits).then(() => undefined);
+}

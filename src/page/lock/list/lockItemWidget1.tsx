@@ -104,7 +104,7 @@ export function LockItemWidget1(p: {
           {MyColors.isDarkMode(theme) ? (
             <LockBtn color={colors[0]} ringColor={colors[1]} text={label} width={100} height={40} dark />
           ) : (
-            label
+            <span className="lock-row-btn-text">{label}</span>
           )}
         </button>
       </div>

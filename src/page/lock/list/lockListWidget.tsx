@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useDeferredValue, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Constant } from '../../../base/constant';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
@@ -75,6 +76,109 @@ function Entry(p: { lock: Lock; onTap: () => void; onLongPress: () => void; chil
   );
 }
 
+/** Rough heights until a row is measured: a list row with its three lines, a grid tile. */
+const ROW_ESTIMATE = 225; // px, a row with its three lines and the organisation
+const GRID_ESTIMATE = 140; // px
+const TIP_ESTIMATE = 120; // px
+const OVERSCAN = 4; // rows drawn beyond each edge of the view
+// Before the scroll box has a size (first render, a test without layout) it counts as a phone's.
+const INITIAL_RECT = { width: 390, height: 844 };
+
+interface EntryHandlers {
+  onTap(lock: Lock): void;
+  onLongPress(): void;
+}
+
+interface LockEntryProps {
+  lock: Lock;
+  grid: boolean;
+  actionType: string;
+  multiple: boolean;
+  childKeyViewModel?: unknown;
+  handlers: { current: EntryHandlers };
+  /** Changes with every build of the list, so rows follow selection flags set in place. */
+  version: number;
+}
+
+/** One lock of the list. Scrolling alone redraws no row already in view. */
+const LockEntry = memo(function LockEntry(p: LockEntryProps) {
+  // A row that scrolls in is first an empty box of its height and gets its contents in React's
+  // background pass, in slices between frames, so a fast scroll never waits for a whole row.
+  const filled = useDeferredValue(true, false);
+  if (!filled) return <div className="lock-list-pending" data-testid="lock-row-pending" />;
+  return (
+    <Entry
+      lock={p.lock}
+      onTap={() => p.handlers.current.onTap(p.lock)}
+      onLongPress={() => p.handlers.current.onLongPress()}
+    >
+      {p.grid ? (
+        <GridLockItemWidget lock={p.lock} isMultiple={p.multiple} childKeyViewModel={p.childKeyViewModel} />
+      ) : (
+        <LockItemWidget1
+          lock={p.lock}
+          actionType={p.actionType}
+          isMultiple={p.multiple}
+          childKeyViewModel={p.childKeyViewModel}
+        />
+      )}
+    </Entry>
+  );
+});
+
+interface VirtualListProps {
+  shown: readonly Lock[];
+  tip: string | undefined;
+  scrollElement: () => HTMLElement | null;
+  entry: Omit<LockEntryProps, 'lock'>;
+  estimate: number;
+}
+
+/**
+ * The shown locks, of which only those in view (and a few beyond) are in the page: an account may
+ * have a thousand devices, and drawing them all makes the tab slow to appear and to scroll.
+ */
+function VirtualLockList({ shown, tip, scrollElement, entry, estimate }: VirtualListProps) {
+  const offset = tip ? 1 : 0;
+  // The virtualizer redraws this list on every scroll; nothing memoized here outlives that.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shown.length + offset,
+    getScrollElement: scrollElement,
+    estimateSize: (i) => (i < offset ? TIP_ESTIMATE : estimate),
+    getItemKey: (i) => (i < offset ? 'tip' : `${shown[i - offset]?.lockId ?? ''}-${i}`),
+    overscan: OVERSCAN,
+    initialRect: INITIAL_RECT,
+    // Scrolling redraws the list in React's next pass, not inside each scroll event, and only when
+    // another row comes into range; the virtualizer places the rows and sizes the list itself.
+    useFlushSync: false,
+    directDomUpdates: true,
+  });
+  return (
+    <div
+      className="lock-list"
+      data-testid="lock-list"
+      data-count={shown.length}
+      ref={virtualizer.containerRef}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          className="lock-list-slot"
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+        >
+          {item.index < offset ? (
+            <img className="lock-list-tip" alt="" src={assetSrc(tip!)} data-asset={tip} />
+          ) : (
+            <LockEntry lock={shown[item.index - offset]!} {...entry} />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 export interface LockListProps {
   actionType: string;
   search: string;
@@ -84,6 +188,8 @@ export interface LockListProps {
   viewModel: LockViewModel;
   childKeyViewModel?: unknown;
   onMultipleChange: (multiple: boolean) => void;
+  /** The box that scrolls the list (the page's body). */
+  scrollElement: () => HTMLElement | null;
 }
 
 /** The scrolling list of one device-type tab for one action. */
@@ -91,6 +197,7 @@ export function LockListWidget(p: LockListProps) {
   const [multiple, setMultiple] = useState(() => initialMultiple(p.actionType));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(p);
+
   useEffect(() => {
     latest.current = p;
   });
@@ -111,6 +218,8 @@ export function LockListWidget(p: LockListProps) {
   }, []);
 
   const grid = p.actionType === 'lock_delete' && p.isGrid;
+  const handlers = useRef<EntryHandlers>({ onTap: () => {}, onLongPress: () => {} });
+  const version = useRef(0);
   const tip = tipImage(p.actionType);
 
   const onTap = (lock: Lock) => {
@@ -127,6 +236,10 @@ export function LockListWidget(p: LockListProps) {
     p.onMultipleChange(next);
   };
 
+  useEffect(() => {
+    handlers.current = { onTap, onLongPress };
+  });
+
   return (
     <BaseWidget
       viewModel={p.viewModel}
@@ -142,32 +255,20 @@ export function LockListWidget(p: LockListProps) {
           );
         }
         return (
-          <div className="lock-list" data-testid="lock-list">
-            {tip && <img className="lock-list-tip" alt="" src={assetSrc(tip)} data-asset={tip} />}
-            {shown.map((lock, i) => (
-              <Entry
-                key={`${lock.lockId ?? ''}-${i}`}
-                lock={lock}
-                onTap={() => onTap(lock)}
-                onLongPress={onLongPress}
-              >
-                {grid ? (
-                  <GridLockItemWidget
-                    lock={lock}
-                    isMultiple={multiple}
-                    childKeyViewModel={p.childKeyViewModel}
-                  />
-                ) : (
-                  <LockItemWidget1
-                    lock={lock}
-                    actionType={p.actionType}
-                    isMultiple={multiple}
-                    childKeyViewModel={p.childKeyViewModel}
-                  />
-                )}
-              </Entry>
-            ))}
-          </div>
+          <VirtualLockList
+            shown={shown}
+            tip={tip}
+            scrollElement={p.scrollElement}
+            estimate={grid ? GRID_ESTIMATE : ROW_ESTIMATE}
+            entry={{
+              grid,
+              actionType: p.actionType,
+              multiple,
+              childKeyViewModel: p.childKeyViewModel,
+              handlers,
+              version: ++version.current,
+            }}
+          />
         );
       }}
     />

@@ -174,11 +174,22 @@ export function LockBtn(p: {
             display: 'grid',
             placeItems: 'center',
             overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
           }}
         >
-          {p.text}
+          {/* One line, cut with an ellipsis: a grid cell cuts text without one. */}
+          <span
+            style={{
+              display: 'block',
+              maxWidth: '100%',
+              boxSizing: 'border-box',
+              padding: '0 4px',
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {p.text}
+          </span>
         </div>
       </div>
     </div>

@@ -1,0 +1,81 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/browser';
+import { startAllBench } from '../sim/main';
+
+/** Chromium's CPU slowed this many times: about a mid-range phone. */
+export const CPU_SLOWDOWN = 4;
+
+export interface BrowserBench {
+  appUrl: string;
+  browser: Browser;
+  /** A fresh phone-sized page (own context, nothing stored) with the CPU slowed. */
+  phonePage(prefs?: Record<string, unknown>): Promise<{ page: Page; cdp: CDPSession }>;
+  stop(): Promise<void>;
+}
+
+/**
+ * The production build served beside the bench, and a Chromium to drive it. The bench takes a free
+ * port and the build is made for that address, so a benchmark never collides with a running app.
+ */
+export async function startBrowserBench(): Promise<BrowserBench> {
+  const bench = await startAllBench(Number(process.env.BENCH_PORT ?? '') || 0);
+  process.env.VITE_BENCH_URL = bench.url;
+  const outDir = await mkdtemp(join(tmpdir(), 'tavro-browser-bench-'));
+  // BENCH_NO_MINIFY=1 keeps names readable in a profile.
+  const minify = process.env.BENCH_NO_MINIFY !== '1';
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, minify } });
+  const server = await preview({
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const appUrl = server.resolvedUrls?.local[0];
+  if (!appUrl) throw new Error('bench: vite preview gave no address');
+  const browser = await launchBrowser();
+  return {
+    appUrl,
+    browser,
+    async phonePage(prefs = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      // tsx keeps function names with a helper the page does not have; the scripts we evaluate need it.
+      await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      await page.addInitScript((p: Record<string, unknown>) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
+      }, prefs);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return { page, cdp };
+    },
+    async stop() {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await bench.stop();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+export function percentile(xs: readonly number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
+}
+
+export const round1 = (x: number) => Math.round(x * 10) / 10;

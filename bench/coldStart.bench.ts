@@ -1,0 +1,62 @@
+import { median, round1, startBrowserBench, CPU_SLOWDOWN } from './browserBench';
+
+// First start of a new user on a phone-class CPU: from navigation to the painted sign-in form, and
+// the script the browser evaluated and loaded on the way there.
+const RUNS = 7;
+const b = await startBrowserBench();
+try {
+  const firstScreen: number[] = [];
+  const scriptMs: number[] = [];
+  const scriptBytes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { page, cdp } = await b.phonePage({ is_launch: false });
+    await page.addInitScript(() => {
+      const w = window as unknown as { firstScreen?: number; builtAt?: number };
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector('[data-testid=login-page]')) return;
+        obs.disconnect();
+        w.builtAt = performance.now();
+        // The frame that holds the form is painted right after this animation frame.
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => (w.firstScreen = performance.now());
+          ch.port2.postMessage(0);
+        });
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await cdp.send('Performance.enable');
+    await page.goto(b.appUrl);
+    await page.waitForFunction(() => (window as unknown as { firstScreen?: number }).firstScreen, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const at = await page.evaluate(() => {
+      const { firstScreen: t, builtAt } = window as unknown as { firstScreen: number; builtAt: number };
+      // The scripts asked for before the first screen was built (later ones do not delay it).
+      const bytes = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < builtAt)
+        .reduce((n, e) => n + (e as PerformanceResourceTiming).decodedBodySize, 0);
+      return { t, bytes };
+    });
+    const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+    firstScreen.push(at.t);
+    scriptMs.push(script * 1000);
+    scriptBytes.push(at.bytes);
+    await page.context().close();
+  }
+  console.log(
+    JSON.stringify({
+      bench: 'coldStart',
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs: RUNS,
+      firstScreenMs: round1(median(firstScreen)),
+      scriptEvalMs: round1(median(scriptMs)),
+      scriptBytes: median(scriptBytes),
+      target: { firstScreenMs: 600 },
+    }),
+  );
+} finally {
+  await b.stop();
+}
