@@ -205,7 +205,7 @@ describe('the main road as a person sees it', () => {
       await page.locator('input[name=account]').fill(benchAccount.account);
       await page.getByLabel('consent').check();
       await page.locator('.login-forget .login-blue').click();
-      await page.locator('.login-link').click();
+      await page.getByTestId('hub-login_sms').click();
       const sms = page.getByTestId('sms-page');
       await sms.waitFor();
       const dividers = await sms

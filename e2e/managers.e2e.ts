@@ -51,6 +51,8 @@ async function openManagers(page: Page): Promise<void> {
   const row = page.locator(`[data-testid=lock-row][data-lock-id="${FRONT_DOOR.lockId}"]`).first();
   await row.waitFor({ timeout: 20_000 });
   await row.locator('.lock-row-btn[data-slot="2"]').click();
+  // A second tap within the double-tap guard of the first is ignored, as on the phone.
+  await page.waitForTimeout(600);
   await top(page).locator('[data-testid=auth-page] [data-item=secondary_managers]').click();
   await top(page)
     .getByTestId('manager-list-page')
@@ -126,6 +128,8 @@ describe('second-level managers in a phone-sized browser', () => {
     await top(page)
       .locator('[data-testid=auth-page] [data-item=secondary_managers]')
       .waitFor({ timeout: 10_000 });
+    // A second tap within the double-tap guard of the first is ignored, as on the phone.
+    await page.waitForTimeout(600);
     await top(page).locator('[data-testid=auth-page] [data-item=secondary_managers]').click();
     await rows(page).first().waitFor({ timeout: 10_000 });
     await expect.poll(() => top(page).getByTestId('manager-list-page').innerText()).toContain(RECIPIENT);

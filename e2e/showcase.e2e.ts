@@ -6,6 +6,8 @@ import { launchBrowser, openApp as openPhoneApp } from './browser';
 
 const OUT = 'test-results/showcase';
 const errors: string[] = [];
+// Every locale's table, not only the one the first screen needs.
+await Messages.load();
 const catalogue = new Messages().keys;
 
 interface BenchHooks {
