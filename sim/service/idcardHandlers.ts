@@ -40,7 +40,10 @@ function authIdcard(call: LockServiceCall) {
   if (!lists) return { status: '0', message: 'no such lock' };
   if (!HEX16.test(p.uid ?? '')) return { status: '0', message: 'bad card' };
   const c = lists.card;
-  lists.card = listRecord((c.listNo + 1) & 0xff, c.listDetail + cardRecord(p.uid ?? '', p.startDate, p.endDate));
+  lists.card = listRecord(
+    (c.listNo + 1) & 0xff,
+    c.listDetail + cardRecord(p.uid ?? '', p.startDate, p.endDate),
+  );
   return { status: '1', message: 'success' };
 }
 
