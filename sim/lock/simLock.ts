@@ -6,7 +6,13 @@ import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
 import { answerRecordRequest } from './lockRecords';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
-import { answerCardRequest, newReaderState, type ReaderLock, type SimReaderState } from './lockCardReader';
+import {
+  answerCardRequest,
+  benchIdCard,
+  newReaderState,
+  type ReaderLock,
+  type SimReaderState,
+} from './lockCardReader';
 import {
   answerSettingsRequest,
   emptyHeld,
@@ -297,7 +303,10 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   }
 }
 
-/** Puts a simulated lock on the radio for each lock of the fixture; returns them by MAC. */
+/**
+ * Puts a simulated lock on the radio for each lock of the fixture, each with the bench identity card
+ * on its reader; returns them by MAC.
+ */
 export function addFixtureLocks(
   radio: { add(p: SimPeripheral): void },
   locks: readonly FixtureLock[],
@@ -305,6 +314,7 @@ export function addFixtureLocks(
   const placed = new Map<string, SimLock>();
   for (const l of locks) {
     const lock = SimLock.fromFixture(l);
+    lock.reader.card = benchIdCard;
     radio.add(lock);
     placed.set(lock.id, lock);
   }
