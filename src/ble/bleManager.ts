@@ -932,7 +932,9 @@ export class bleManager {
       return;
     }
     this.awake.endAll();
-    if (this.idcardResult) EventBusUtil.fire(new IdCardResultMsg(this.idcardResult));
+    // A decoding cut short leaves the empty start map: that is no card read, so nothing is published.
+    const card = this.idcardResult;
+    if (card && Object.keys(card).length > 0) EventBusUtil.fire(new IdCardResultMsg(card));
     // Templates left by the synchronisation are written on their own page, in place of this one.
     if (!openSyncFollowUp(this)) this.ui.closePage(true);
     if (this.openSuc && Constant.showAd() && this.lock?.adFlag === 1) this.features.loadInterstitial(this);

@@ -240,6 +240,24 @@ describe('card registration through the lock, on the bench', () => {
     r.done();
   });
 
+  it('publishes nothing when the session ends before the card was decoded', async () => {
+    cardReaders.install({
+      create: () => ({
+        startRead: () => undefined,
+        receive: () => undefined,
+        closeConnections: () => undefined,
+      }),
+    });
+    const r = await rig({ card: benchIdCard });
+    await r.start('read_idcard_by_mac', {});
+    await until(() => r.m.cardReader !== undefined);
+    r.m.disconnect();
+    expect(r.closed()).toBe(true);
+    expect(r.results).toEqual([]);
+    expect(r.m.cardReader).toBeUndefined();
+    r.done();
+  });
+
   it('shows the four texts of "get_cardb_info" and posts nothing', async () => {
     const r = await rig({ card: benchPlainCard });
     await r.start('get_cardb_info', {});
