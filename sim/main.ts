@@ -7,6 +7,7 @@ import './service/homeLockHandlers';
 import './service/openingHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
+import './service/idcardHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
 import './service/managerHandlers';

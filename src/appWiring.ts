@@ -14,6 +14,7 @@ import { installActionSteps } from './ble/bleAction';
 import { installAnswerHandlers } from './ble/bleReceive';
 import { installBleSession } from './ble/bleSessionServices';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
+import { idcardAnswerRows } from './ble/idcard/idcardReg';
 import { installOpeningUpload } from './ble/openRecordUpload';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
@@ -82,6 +83,7 @@ export const STAND_INS: readonly string[] = [
   'ble.actionSteps.openCardReadMode',
   'ble.actionSteps.startUpdate',
   'ble.actionSteps.writeExtend',
+  'ble.cardReader.create',
   'carBle.disconnectByUser',
   'firmwareFiles.isExist',
   'firmwareFiles.readFile',
@@ -135,6 +137,8 @@ export function wireApp(p: Platform): void {
   installAnswerHandlers(syncAnswerRows);
   installActionSteps(syncActionSteps);
   installOpeningUpload(syncOpeningUpload);
+  // Cards read through the lock: the reader mode's and the card read's answers.
+  installAnswerHandlers(idcardAnswerRows);
   registerLockRoutePage('BleCommunicationInfoPage', (a) =>
     createElement(BleCommunicationInfoPage, {
       btMac: String(a.btMac ?? ''),

@@ -7,6 +7,13 @@ import { answerRecordRequest } from './lockRecords';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
 import {
+  answerCardRequest,
+  benchIdCard,
+  newReaderState,
+  type ReaderLock,
+  type SimReaderState,
+} from './lockCardReader';
+import {
   answerSettingsRequest,
   emptyHeld,
   ListReceiver,
@@ -71,7 +78,7 @@ function randomBytes(n: number): Uint8Array {
  * company id 0x5442, serves FEE7 with FEE8 (write) and FEE9 (notify), and answers the first steps
  * of the handshake: lock information, large packets, random bytes.
  */
-export class SimLock implements SimPeripheral, SessionLock, ListLock {
+export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock {
   readonly id: string;
   readonly rssi: number;
   readonly maxMtu: number | undefined;
@@ -99,6 +106,8 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock {
   held = emptyHeld();
   /** Misbehaviour a test asks of the list transfers. */
   listFaults: SimListFaults = {};
+  /** The card reader: the card on it (none: reads time out), what was passed through to it. */
+  reader: SimReaderState = newReaderState();
   private readonly assembler = new RequestAssembler();
   private readonly lists = new ListReceiver(this);
 
@@ -208,6 +217,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock {
   onDisconnect(): void {
     // A new connection gets new random bytes, as the firmware draws them per session.
     this.random = this.options.random(16);
+    this.reader.passThrough = false;
   }
 
   onWrite(characteristic: string, value: Uint8Array, link: SimLink): void {
@@ -260,6 +270,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock {
       default:
         if (answerRecordRequest(this, code, link)) break;
         if (this.lists.handle(code, data, link) || answerSettingsRequest(this, code, data, link)) break;
+        if (answerCardRequest(this, code, data, link)) break;
         if (!answerSessionCommand(this, code, data, link))
           this.refused.push(`no answer to ${code.toString(16)}`);
         break;
@@ -298,7 +309,10 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock {
   }
 }
 
-/** Puts a simulated lock on the radio for each lock of the fixture; returns them by MAC. */
+/**
+ * Puts a simulated lock on the radio for each lock of the fixture, each with the bench identity card
+ * on its reader; returns them by MAC.
+ */
 export function addFixtureLocks(
   radio: { add(p: SimPeripheral): void },
   locks: readonly FixtureLock[],
@@ -306,6 +320,7 @@ export function addFixtureLocks(
   const placed = new Map<string, SimLock>();
   for (const l of locks) {
     const lock = SimLock.fromFixture(l);
+    lock.reader.card = benchIdCard;
     radio.add(lock);
     placed.set(lock.id, lock);
   }

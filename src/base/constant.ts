@@ -93,7 +93,10 @@ export class Constant {
    * Read by: page/lock/lockPage.
    */
   static lockListDirty = false;
-  /** Face image sent with an identity-card registration. By: the sharing pages (not built yet). */
+  /**
+   * The face photo (Base64) of the last face check, sent with an identity-card registration. By: the
+   * sharing pages (not built yet). Read and emptied by: ble/idcard/idcardReg after each registration post.
+   */
   static shareFaceImg = '';
   /** The sharing page is closing. By: the sharing page (not built yet). */
   static shareClosing = false;

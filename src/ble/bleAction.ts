@@ -96,7 +96,7 @@ export interface ActionState {
   extendIndex: number;
   extendResults: Map<string, string>;
   pkgConfigWifi: ConfigPacker | undefined;
-  /** Cleared card identity of a card-reader session. */
+  /** The card identity of a card-reader session (the session reads it as `uid` and `dnCode`). */
   cardFid: string;
   cardUid: string;
   cardDn: string;
@@ -188,9 +188,9 @@ export function doAction(m: bleManager): void {
     case 'read_idcard_by_mac':
     case 'get_cardb_info':
       if (OLD_IDCARD_VERS.has(m.lockVer)) {
-        if (sendBuilt(m, () => BleCmd.getCtrlCmd(key, 0x07, '01'))) restartReadTimer(m);
+        if (sendBuilt(m, () => BleCmd.getIdcardReadCmd2(key))) restartReadTimer(m);
       } else {
-        sendBuilt(m, () => BleCmd.getCtrlCmd(key, 0x19, '0A'));
+        sendBuilt(m, () => BleCmd.getQeluModeOpenCmd(key));
       }
       return;
     case 'lock_auth_card_a':
@@ -206,7 +206,7 @@ export function doAction(m: bleManager): void {
       return;
     case 'lock_get_auth_list':
       m.status('reading_message');
-      if (read(m, 0x04)) restartReadTimer(m);
+      if (sendBuilt(m, () => BleCmd.getAuthListReadCmd(key))) restartReadTimer(m);
       return;
     case 'lock_sync_check':
       // The handshake has just set the lock's clock: report it and end, instead of a second round.

@@ -28,6 +28,7 @@ import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { BleAwakeController, type AwakeManager } from './bleAwakeController';
 import { newActionState, type ActionState } from './bleAction';
+import type { CardReader } from './idcard/cardReader';
 import { handleNotification } from './bleReceive';
 import { BleScanSession } from './bleScanSession';
 import {
@@ -192,7 +193,10 @@ export class bleManager {
   openSuc = false;
   keepOpenSuc = false;
   private _isSyncing = false;
+  /** The decoded identity card of this session (with "uid" and "DN"), or none. */
   idcardResult: Record<string, string> | undefined;
+  /** The attached identity-card reader: while it is there, every answer goes to it. */
+  cardReader: CardReader | undefined;
   /** The records the lock kept, as last read in this session. */
   openRecords: LockOpenRecord[] = [];
   /** Keeps the record answers 0x86 of this session in order. */
@@ -299,6 +303,26 @@ export class bleManager {
   set isSyncing(v: boolean) {
     this._isSyncing = v;
     this.refreshStatus();
+  }
+  /** The UID of the card the lock read (16 digits); kept with the session's card identity. */
+  get uid(): string {
+    return this.actionState.cardUid;
+  }
+  set uid(v: string) {
+    this.actionState.cardUid = v;
+  }
+  /** The DN code of the card the lock read (32 digits). */
+  get dnCode(): string {
+    return this.actionState.cardDn;
+  }
+  set dnCode(v: string) {
+    this.actionState.cardDn = v;
+  }
+  /** Closes the reader's decoding connections and detaches it. */
+  detachCardReader(): void {
+    const reader = this.cardReader;
+    this.cardReader = undefined;
+    reader?.closeConnections();
   }
   get endReason(): SessionEndReason | undefined {
     return this._endReason;
@@ -448,6 +472,7 @@ export class bleManager {
     }
     if (!this.stillCurrent(session)) return;
 
+    this.detachCardReader();
     this.idcardResult = undefined;
     this.beginInteraction(false);
     const lease = this.sessionLease;
@@ -847,8 +872,11 @@ export class bleManager {
     }
   }
 
-  /** Writes straight to the lock; the keep-alive uses it so it neither refreshes the lease nor stops itself. */
-  private async writeRaw(frame: Uint8Array): Promise<void> {
+  /**
+   * Writes straight to the lock: the keep-alive uses it so it neither refreshes the lease nor stops
+   * itself, and the card reader's pass-through frames go this way too.
+   */
+  async writeRaw(frame: Uint8Array): Promise<void> {
     const c = this.writeCharacteristic;
     if (!this.device || !c) throw new Error('write: no write characteristic');
     await this.ble.write(this.device, c.service, c.uuid, frame);
@@ -892,6 +920,7 @@ export class bleManager {
     }
     this.fingerImpl = undefined;
     this.faceImpl = undefined;
+    this.detachCardReader();
     this.dispose();
     this.dropLink();
     if (PAGE_STAYS.has(this.actionType)) {
@@ -904,7 +933,9 @@ export class bleManager {
       return;
     }
     this.awake.endAll();
-    if (this.idcardResult) EventBusUtil.fire(new IdCardResultMsg(this.idcardResult));
+    // A decoding cut short leaves the empty start map: that is no card read, so nothing is published.
+    const card = this.idcardResult;
+    if (card && Object.keys(card).length > 0) EventBusUtil.fire(new IdCardResultMsg(card));
     // Templates left by the synchronisation are written on their own page, in place of this one.
     if (!openSyncFollowUp(this)) this.ui.closePage(true);
     if (this.openSuc && Constant.showAd() && this.lock?.adFlag === 1) this.features.loadInterstitial(this);
@@ -942,6 +973,7 @@ export class bleManager {
     void this.stopAdvertise();
     this.fingerImpl = undefined;
     this.faceImpl = undefined;
+    this.detachCardReader();
     this.dropLink();
     this.dispose();
   }

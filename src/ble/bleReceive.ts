@@ -78,6 +78,12 @@ export function handleNotification(m: bleManager, value: Uint8Array): void {
       break;
   }
 
+  // A card being decoded talks through the lock: its answers belong to the reader alone.
+  const reader = m.cardReader;
+  if (reader && !HANDSHAKE.has(code)) {
+    reader.receive(word, `${m.baseData}00`);
+    return;
+  }
   const engine = m.fingerImpl ?? m.faceImpl;
   if (engine) {
     engine.receiveData(word, m.baseData);

@@ -163,6 +163,24 @@ describe('BleCmd', () => {
     ],
     ['open 0x05', () => BleCmd.getLockOpenCmd02(MAC, KEY), ['0511c506'], 20, 'a1b2c3d4e5f6'],
     ['reader pass-through close 0x19', () => BleCmd.getQeluModeCloseCmd(KEY), ['19110001'], 20, '00'],
+    ['reader pass-through open 0x19', () => BleCmd.getQeluModeOpenCmd(KEY), ['19110a01'], 20, '0a'],
+    ['old-firmware card read 0x07', () => BleCmd.getIdcardReadCmd2(KEY), ['07110101'], 20, '01'],
+    ['authorisation-list read 0x04', () => BleCmd.getAuthListReadCmd(KEY), ['04115c04'], 20, '545604ae'],
+    // An ATTRIB of 9 bytes: one block; 20 bytes: still one frame, two blocks, length byte 20.
+    [
+      'pass-through data 0x1A',
+      () => BleCmd.getQeluData(KEY, '1d0000000000080108'),
+      ['1a112e09'],
+      20,
+      '1d0000000000080108',
+    ],
+    [
+      'pass-through data 0x1A over two blocks',
+      () => BleCmd.getQeluData(KEY, '0102030405060708090a0b0c0d0e0f1011121314'),
+      ['1a11d214'],
+      36,
+      '0102030405060708090a0b0c0d0e0f1011121314',
+    ],
   ];
 
   it.each(cases)(
@@ -176,6 +194,16 @@ describe('BleCmd', () => {
       expect(read?.ok && hex(read.data)).toBe(plain);
     },
   );
+
+  it('passes at most 255 bytes to the card in one frame', () => {
+    const most = BleCmd.getQeluData(KEY, new Uint8Array(255).fill(1));
+    expect(hex(most.subarray(0, 4))).toBe('1a11ffff');
+    expect(most).toHaveLength(4 + 256);
+    expect(lockReads([most])).toMatchObject({ ok: true, code: 0x1a });
+    expect(() => BleCmd.getQeluData(KEY, new Uint8Array(256))).toThrow(
+      expect.objectContaining({ name: 'BleError', code: 'too_long' }),
+    );
+  });
 
   it('writes the large-packet request as 23 exact bytes', () => {
     expect(hex(BleCmd.openBigTrans())).toBe(`4111011001${'00'.repeat(18)}`);

@@ -213,6 +213,30 @@ export class BleCmd {
     return BleCmd.getCtrlCmd(key, 0x30, BleCmd.guardWord(0x30));
   }
 
+  /** The card read of old firmware 0x07 with payload 01: the lock answers the card's UID and DN code. */
+  static getIdcardReadCmd2(key: string): Uint8Array {
+    return buildFrame(0x07, Uint8Array.of(0x01), keyBytes('getIdcardReadCmd2', key));
+  }
+
+  /** Opens the identity-card reader's pass-through mode: 0x19 with payload 0A. */
+  static getQeluModeOpenCmd(key: string): Uint8Array {
+    return buildFrame(0x19, Uint8Array.of(0x0a), keyBytes('getQeluModeOpenCmd', key));
+  }
+
+  /**
+   * Bytes passed through the lock to the card 0x1A: always one frame (packet 1 of 1), however many
+   * blocks; the length byte counts the unpadded bytes, so at most 255 go in one frame.
+   */
+  static getQeluData(key: string, data: string | Uint8Array): Uint8Array {
+    const bytes = typeof data === 'string' ? hexBytes('getQeluData', data) : data;
+    return buildFrame(0x1a, bytes, keyBytes('getQeluData', key));
+  }
+
+  /** The authorisation-list read 0x04: its guard word. */
+  static getAuthListReadCmd(key: string): Uint8Array {
+    return BleCmd.getReadCmd(key, 0x04, BleCmd.guardWord(0x04));
+  }
+
   /** Closes the identity-card reader's pass-through mode: 0x19 with payload 00. */
   static getQeluModeCloseCmd(key: string): Uint8Array {
     return buildFrame(0x19, Uint8Array.of(0x00), keyBytes('getQeluModeCloseCmd', key));
