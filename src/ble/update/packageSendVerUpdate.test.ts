@@ -18,7 +18,10 @@ function plain(packets: readonly Uint8Array[]): Uint8Array {
   const parts = packets.map((p) => aesEcbDecrypt(p.subarray(4), keyBytes('t', KEY)));
   const all = new Uint8Array(parts.reduce((a, p) => a + p.length, 0));
   let at = 0;
-  for (const p of parts) (all.set(p, at), (at += p.length));
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
   return all.subarray(0, length);
 }
 
