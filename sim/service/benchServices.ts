@@ -2,6 +2,7 @@ import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
+import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { platformServiceControl, platformServiceModule } from './platformService';
@@ -17,6 +18,7 @@ export function serviceModules(): BenchModule[] {
     accessHostModule(),
     accountEntryModule(),
     firmwareFilesModule(),
+    firmwarePackagesModule(),
   ];
 }
 
@@ -41,4 +43,5 @@ export function resetBenchServices(): void {
   accountEntryControl.reset();
   pushControl.reset();
   lockDetailControl.reset();
+  firmwareControl.reset();
 }
