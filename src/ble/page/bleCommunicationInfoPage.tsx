@@ -101,6 +101,8 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
   const phase = useStore(session.statusStore, (s) => s.phase);
   const running = phase !== 'idle' && phase !== 'ended';
   const [statusText, setStatusText] = useState('');
+  // A transfer's percent turns the running bar into a filled one.
+  const [percent, setPercent] = useState<number | undefined>(undefined);
   const [lockId, setLockId] = useState('');
   const started = useRef(false);
   const picture = communicationImage(p.actionType, p.lock);
@@ -117,6 +119,7 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
     }
     sub = EventBusUtil.listen(MsgEvent, (e) => {
       setStatusText(e.text);
+      if (e.percent !== undefined) setPercent(e.percent);
       if (isOutcomeText(e.text)) void AppToast.showToast(e.text);
     });
     return () => {
@@ -161,12 +164,24 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
         <DeviceImage path="assets/images/icon_phone.png" height={90} />
         <div style={{ flex: 1 }}>
           <div>{Constant.upgradeStepText}</div>
-          <div
-            role="progressbar"
-            aria-busy={running}
-            style={{ height: 5 }}
-            className={running ? 'running-progress' : 'stopped-progress'}
-          />
+          {running && percent !== undefined ? (
+            <div
+              role="progressbar"
+              aria-valuenow={percent}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              style={{ height: 5, background: 'color-mix(in srgb, var(--primary) 25%, transparent)' }}
+            >
+              <div style={{ height: '100%', width: `${percent}%`, background: 'var(--primary)' }} />
+            </div>
+          ) : (
+            <div
+              role="progressbar"
+              aria-busy={running}
+              style={{ height: 5 }}
+              className={running ? 'running-progress' : 'stopped-progress'}
+            />
+          )}
           <div data-testid="status-text">{statusText}</div>
         </div>
         <DeviceImage path={picture.asset} height={picture.height} tint={picture.tint} />
