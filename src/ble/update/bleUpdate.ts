@@ -188,15 +188,24 @@ export async function startUpdate(m: bleManager): Promise<void> {
     m.disconnect();
     return;
   }
-  m.feedDog.startFeedDog();
-  const bytes = await new UpdateViewModel().readFile(info);
-  if (!current()) return;
   const end = (key: string) => {
     m.feedDog.cancelFeedDog(true);
     say(key);
     if (main) carUpdateDisconnect(m);
     else m.disconnect();
   };
+  try {
+    UpdateViewModel.filePathOf(info);
+  } catch (e) {
+    Log.d(TAG, `package refused: ${String(e)}`);
+    return end('file_exception');
+  }
+  m.feedDog.startFeedDog();
+  const bytes = await new UpdateViewModel().readFile(info);
+  if (!current()) {
+    m.feedDog.cancelFeedDog(true);
+    return;
+  }
   if (bytes.length === 0) return end('upgrade_fail');
   // A file that changed since it was checked, or a list that names another size, is never flashed.
   if (!imageMatches(info, bytes)) return end('file_exception');
@@ -226,7 +235,7 @@ export async function sendVerUpdateNext(m: bleManager): Promise<void> {
   const session = m.scanSession;
   for (;;) {
     const p = m.update.packer;
-    if (!m.update.isUpdate || !p || !p.isReady || m.scanSession !== session) return;
+    if (!m.update.isUpdate || !p || !p.isReady || m.scanSession !== session || !session?.active) return;
     const entry = p.getPackageCmd();
     if (entry.length === 0 || isWaitMarker(entry)) return;
     EventBusUtil.fire(new MsgEvent(p.getProgress(m.update.updateLabel), undefined, p.percent()));

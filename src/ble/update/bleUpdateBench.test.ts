@@ -179,6 +179,19 @@ describe('main firmware update on the bench', () => {
     r.done();
   });
 
+  it('a package whose address names no plain file is refused with file_exception', async () => {
+    const r = await rig();
+    firmwareControl.onlyMain('0301');
+    await new UpdateViewModel().getUpdateInfo();
+    await (
+      await DatabaseHelper.instance.database
+    ).run('UPDATE t_zorbv_orod_file_upgrade SET filePath = ?', [`${bench.url}/packages/..`]);
+    await r.update();
+    expect(r.keys()).toContain('file_exception');
+    expect(r.lock.firmware.heads).toBe(0);
+    r.done();
+  });
+
   it.each([
     ['00', 'upgrade_fail'],
     ['03', 'device_busy'],
