@@ -16,6 +16,7 @@ import { serviceModules } from './service/benchServices';
 import { benchLocks } from './fixtures';
 import { lockListControl } from './service/lockListHandlers';
 import { pushControl } from './service/pushHandlers';
+import { firmwareControl } from './service/firmwareHandlers';
 
 export interface FullBench extends Bench {
   broker: BenchBroker;
@@ -84,6 +85,7 @@ export async function startAllBench(port = DEFAULT_BENCH_PORT): Promise<FullBenc
     modules: [...serviceModules(), brokerModule(broker)],
     upgrades: { '/mqtt': (req, socket, head) => broker.handleUpgrade(req, socket, head) },
   });
+  firmwareControl.baseUrl = bench.url;
   return {
     ...bench,
     broker,

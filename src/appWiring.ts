@@ -15,6 +15,9 @@ import { installAnswerHandlers } from './ble/bleReceive';
 import { installBleSession } from './ble/bleSessionServices';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
 import { idcardAnswerRows } from './ble/idcard/idcardReg';
+import { updateActionSteps, updateAnswerRows } from './ble/update/bleUpdate';
+import { firmwareFilesHook } from './page/lock/update/updateHooks';
+import { UpdateViewModel } from './page/lock/viewModel/updateViewModel';
 import { installOpeningUpload } from './ble/openRecordUpload';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
@@ -81,19 +84,16 @@ export const STAND_INS: readonly string[] = [
   'ble.actionSteps.getBondToken',
   'ble.actionSteps.getExtendRes',
   'ble.actionSteps.openCardReadMode',
-  'ble.actionSteps.startUpdate',
   'ble.actionSteps.writeExtend',
   'ble.cardReader.create',
   'carBle.disconnectByUser',
-  'firmwareFiles.isExist',
-  'firmwareFiles.readFile',
-  'firmwareFiles.startDownload',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
-  'postSignIn.getUpdateInfo',
   'shareUtil.showQrCode',
   'tabScreen.initWechat',
   'tabScreen.openAddDevice',
+  'updateTransfers.startDfu',
+  'updateTransfers.startModule',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -139,6 +139,16 @@ export function wireApp(p: Platform): void {
   installOpeningUpload(syncOpeningUpload);
   // Cards read through the lock: the reader mode's and the card read's answers.
   installAnswerHandlers(idcardAnswerRows);
+  // Firmware: the package list after sign-in, the package files, the main image's transfer.
+  installAnswerHandlers(updateAnswerRows);
+  installActionSteps(updateActionSteps);
+  const packages = new UpdateViewModel();
+  installPostSignInServices({ getUpdateInfo: () => packages.getUpdateInfo() });
+  firmwareFilesHook.install({
+    isExist: (info) => packages.isExist(info),
+    readFile: (info) => packages.readFile(info),
+    startDownload: (info, progress) => packages.startDownload(info, progress),
+  });
   registerLockRoutePage('BleCommunicationInfoPage', (a) =>
     createElement(BleCommunicationInfoPage, {
       btMac: String(a.btMac ?? ''),

@@ -28,6 +28,8 @@ export interface SessionLock {
   resets: number[];
   answer(link: SimLink, code: number, data: Uint8Array, o?: { badSum?: boolean }): void;
   schedule(ms: number, fn: () => void): void;
+  /** The main firmware the module-version answer reports (the bench's 3.10 when absent). */
+  readonly softVersion?: { major: number; minor: number };
 }
 
 const VERSIONS_LEN = 240; // bytes of the module-version answer
@@ -47,9 +49,10 @@ function guard(code: number): string | undefined {
 }
 
 /** The module versions the bench lock reports: hardware 4.05, software 3.10, MCU 2.08, comm 1.02. */
-export function moduleVersions(): Uint8Array {
+export function moduleVersions(soft?: { major: number; minor: number }): Uint8Array {
   const v = new Uint8Array(VERSIONS_LEN);
   v.set([0x05, 0x04, 0x0a, 0x03, 0x00, 0x02, 0x08, 0x02, 0x00, 0x01, 0x02, 0x01], 0);
+  if (soft) v.set([soft.minor, soft.major], 2);
   v.set(new TextEncoder().encode('BENCH-FP'), 88);
   return v;
 }
@@ -80,7 +83,7 @@ export function answerSessionCommand(
     }
     case 0x3d:
       if (hex(data) !== guard(0x3d)) return true; // a wrong guard word gets no answer
-      send(0xbd, moduleVersions());
+      send(0xbd, moduleVersions(lock.softVersion));
       return true;
     case 0x0a:
     case 0x05:

@@ -4,6 +4,7 @@ import type { FixtureLock } from '../fixtures';
 import type { SimAdvertisement, SimLink, SimPeripheral } from '../radio/benchRadio';
 import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
 import { answerRecordRequest } from './lockRecords';
+import { SimFirmware } from './lockFirmware';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
 import {
@@ -56,6 +57,8 @@ export interface SimLockOptions {
   name?: string;
   /** Source of the lock's random bytes (tests pass a fixed one). */
   random?: (n: number) => Uint8Array;
+  /** The module-version answer reports `lockVer` as the main firmware (else the bench's fixed 3.10). */
+  reportLockVer?: boolean;
 }
 
 /** One request the lock took in, for tests to read. */
@@ -82,7 +85,8 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   readonly id: string;
   readonly rssi: number;
   readonly maxMtu: number | undefined;
-  readonly options: Required<Omit<SimLockOptions, 'pwdTable' | 'name' | 'maxMtu'>> & SimLockOptions;
+  readonly options: Required<Omit<SimLockOptions, 'pwdTable' | 'name' | 'maxMtu' | 'reportLockVer'>> &
+    SimLockOptions;
   /** Every request decoded, in order. */
   readonly requests: SimLockRequest[] = [];
   /** Every frame refused, with why. */
@@ -110,6 +114,23 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   reader: SimReaderState = newReaderState();
   private readonly assembler = new RequestAssembler();
   private readonly lists = new ListReceiver(this);
+  /** Main images: what it holds of one, and the versions it installed. */
+  readonly firmware = new SimFirmware({
+    answer: (link, code, data) => this.answer(link, code, data),
+    schedule: (ms, fn) => this.schedule(ms, fn),
+    install: (version, link) => {
+      this.options.lockVer = version;
+      this.installed.push(version);
+      // It restarts on the new image: the link goes and it advertises the new version.
+      this.schedule(30, () => link.disconnect());
+    },
+  });
+  installed: { major: number; minor: number }[] = [];
+
+  /** The main firmware the module-version answer reports, when it reports the lock's own. */
+  get softVersion(): { major: number; minor: number } | undefined {
+    return this.options.reportLockVer ? this.options.lockVer : undefined;
+  }
 
   constructor(o: SimLockOptions) {
     this.options = {
@@ -268,7 +289,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
         this.sessionKey = deriveKey(this.table, this.random);
         break;
       default:
-        if (answerRecordRequest(this, code, link)) break;
+        if (answerRecordRequest(this, code, link) || this.firmware.handle(code, data, link)) break;
         if (this.lists.handle(code, data, link) || answerSettingsRequest(this, code, data, link)) break;
         if (answerCardRequest(this, code, data, link)) break;
         if (!answerSessionCommand(this, code, data, link))

@@ -3,6 +3,7 @@ import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
+import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
@@ -21,6 +22,7 @@ export function serviceModules(): BenchModule[] {
     accountEntryModule(),
     firmwareFilesModule(),
     bannerPictureModule(),
+    firmwarePackagesModule(),
   ];
 }
 
@@ -47,4 +49,5 @@ export function resetBenchServices(): void {
   lockDetailControl.reset();
   managerControl.reset();
   lockSettingsControl.reset();
+  firmwareControl.reset();
 }

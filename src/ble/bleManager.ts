@@ -55,6 +55,8 @@ import type { DeviceInfo } from './model/deviceInfo';
 import type { LockOpenRecord } from './openRecordUpload';
 import { openSyncFollowUp } from './syncFollowUp';
 import { newSyncState, type SyncState } from './syncState';
+import { scheduleUpdateReconnect } from './update/updateReconnect';
+import { newUpdateState, type UpdateState } from './update/updateState';
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
@@ -87,6 +89,8 @@ const PAGE_STAYS = new Set([
   'lock_face_show',
 ]);
 const LOCK_SERVICE = 'FEE7';
+/** The lock restarts after it took an image; the next one waits for that. */
+const NEXT_PACKAGE_DELAY = 5_000; // ms
 
 /** A face or fingerprint engine that takes over a session after the key exchange. */
 export interface SessionEngine {
@@ -219,6 +223,8 @@ export class bleManager {
   updateIndex = 0;
   reconnectAttempts = 0;
   lastCmdSendIndex = 0;
+  /** The chosen image, its packer and the images still to come. */
+  update: UpdateState = newUpdateState();
 
   // Reset: the reset types of a "read_reset" session, sent one after another.
   lockResetType = '';
@@ -444,7 +450,12 @@ export class bleManager {
       this.updateIndex = 0;
       this.reconnectAttempts = 0;
       this.connectCount = 0;
+      this.lastCmdSendIndex = 0;
+      this.update = newUpdateState();
     }
+    this.update.isUpdate = false;
+    this.update.packer = undefined;
+    this.update.updateLabel = '';
     this.isConnecting = false;
 
     this.disconnectByUser(10, { preserveAwake: this.isContinueUpdate, preserveUpdateSession: true });
@@ -662,7 +673,9 @@ export class bleManager {
       this._isScanningSubscription?.();
       this._scanResultsSubscription = undefined;
       this._isScanningSubscription = undefined;
-      if (this.mac !== '' && !this.device) {
+      if (this.mac !== '' && !this.device && this.isUpdateSession) {
+        this._scheduleUpdateReconnect('scan timeout');
+      } else if (this.mac !== '' && !this.device) {
         this.endSessionLease(lease);
         if (this.isStoppedByUser) this.ui.dismissLoading();
         else if (this.actionType === 'card_abc_write' || this.actionType === 'card_abc_read') {
@@ -764,7 +777,9 @@ export class bleManager {
     } catch (e) {
       if (!this.stillCurrent(session)) return;
       this.isConnecting = false;
-      if (this.connectCount > 1) {
+      if (this.isUpdateSession) {
+        this._scheduleUpdateReconnect(`connect failed: ${errorText(e)}`);
+      } else if (this.connectCount > 1) {
         EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
         this.ui.toast(prettyException(tr('connect_error'), e));
         this.disconnect('connect_failed');
@@ -796,6 +811,12 @@ export class bleManager {
   /** The link is gone during the session: the page is told once, with the radio's reason code. */
   private linkLost(reason: number | undefined): void {
     if (this.sessionEnded) return;
+    if (this.isUpdateSession) {
+      this._scheduleUpdateReconnect(
+        `device disconnected: ${reason === undefined ? UNKNOWN_REASON : String(reason)}`,
+      );
+      return;
+    }
     this.status('bluetooth_connect_fail', reason === undefined ? UNKNOWN_REASON : String(reason));
     this.disconnect('link_lost');
   }
@@ -844,10 +865,19 @@ export class bleManager {
         this.awaitLinkEvent(session);
         return;
       }
+      if (this.isUpdateSession) {
+        this._scheduleUpdateReconnect(`connection setup failed: ${errorText(e)}`);
+        return;
+      }
       EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
       this.ui.toast(prettyException(tr('connect_error'), e));
       this.disconnect('connect_failed');
     }
+  }
+
+  /** A main-firmware update reconnects after a failed link instead of ending; `delayMs` overrides the back-off. */
+  _scheduleUpdateReconnect(reason: string, delayMs?: number): void {
+    scheduleUpdateReconnect(this, reason, delayMs);
   }
 
   /** One notification of the lock. Never throws into the radio's callback. */
@@ -897,7 +927,7 @@ export class bleManager {
   }
 
   /** Waits for the radio's report of a lost link; without one in time, the link counts as lost anyway. */
-  private awaitLinkEvent(session: BleScanSession): void {
+  awaitLinkEvent(session: BleScanSession): void {
     if (!this.stillCurrent(session) || this.sessionEnded) return;
     this.clock.clearTimeout(this.linkEventWait);
     this.linkEventWait = this.clock.setTimeout(() => {
@@ -925,6 +955,33 @@ export class bleManager {
     this.dropLink();
     if (PAGE_STAYS.has(this.actionType)) {
       this.awake.endAll();
+      return;
+    }
+    if (this.isUpdateSession && this.actionType === 'lock_ver_update' && this.needReconnectForNextPackage) {
+      // The lock restarts with the image it took; the next image goes over a new connection.
+      this.update.packer = undefined;
+      this.needReconnectForNextPackage = false;
+      this.reconnectAttempts = 0;
+      this.lastCmdSendIndex = 0;
+      this._scheduleUpdateReconnect('next update package', NEXT_PACKAGE_DELAY);
+      return;
+    }
+    if (this.needUpdate && this.actionType !== 'lock_ver_update') {
+      // An MCU or module image is due: the session starts again for it.
+      const { mac, actionType, map, lock, fingerImpl, faceImpl } = this;
+      this.clock.setTimeout(
+        () =>
+          void this.startScan(
+            mac,
+            5,
+            actionType,
+            { ...map, continueUpdate: '1' },
+            lock,
+            fingerImpl,
+            faceImpl,
+          ),
+        1_000,
+      );
       return;
     }
     if (this.actionType === 'device_bond' || this.actionType === 'near_open_switch') {

@@ -16,6 +16,8 @@ export class MsgEvent extends Event {
   constructor(
     readonly text: string,
     readonly key?: string,
+    /** A transfer's whole percent, set with its progress texts. */
+    readonly percent?: number,
   ) {
     super();
   }

@@ -104,6 +104,8 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
   const phase = useStore(session.statusStore, (s) => s.phase);
   const running = phase !== 'idle' && phase !== 'ended';
   const [statusText, setStatusText] = useState('');
+  // A transfer's percent turns the running bar into a filled one.
+  const [percent, setPercent] = useState<number | undefined>(undefined);
   const [lockId, setLockId] = useState('');
   const started = useRef(false);
   const picture = communicationImage(p.actionType, p.lock);
@@ -120,6 +122,7 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
     }
     sub = EventBusUtil.listen(MsgEvent, (e) => {
       setStatusText(e.text);
+      if (e.percent !== undefined) setPercent(e.percent);
       if (isOutcomeText(e.text)) void AppToast.showToast(e.text);
     });
     return () => {
@@ -174,11 +177,23 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
             {Constant.upgradeStepText !== '' && (
               <div className="ble-comm-step">{Constant.upgradeStepText}</div>
             )}
-            <div
-              role="progressbar"
-              aria-busy={running}
-              className={`ble-comm-bar ${running ? 'running-progress' : 'stopped-progress'}`}
-            />
+            {running && percent !== undefined ? (
+              <div
+                role="progressbar"
+                aria-valuenow={percent}
+                aria-valuemin={0}
+                aria-valuemax={100}
+                className="ble-comm-bar ble-comm-bar-filled"
+              >
+                <div className="ble-comm-bar-fill" style={{ width: `${percent}%` }} />
+              </div>
+            ) : (
+              <div
+                role="progressbar"
+                aria-busy={running}
+                className={`ble-comm-bar ${running ? 'running-progress' : 'stopped-progress'}`}
+              />
+            )}
             <div className="ble-comm-status" data-testid="status-text" aria-live="polite">
               {statusText}
             </div>

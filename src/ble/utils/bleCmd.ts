@@ -91,6 +91,11 @@ export class BleCmd {
     return buildFrame(codeByte('getCtrlCmd', code), message, keyBytes('getCtrlCmd', key));
   }
 
+  /** The restart command 0x0E; a vehicle lock module restarts with it after an update. */
+  static deviceReset(key: string): Uint8Array {
+    return BleCmd.getCtrlCmd(key, 0x0e, '02000000');
+  }
+
   /** The guarded read frame: code, 0x11, sum8 of the word, 0x04, then the encrypted word. */
   static getReadCmd(key: string, code: string | number, guardWord: string): Uint8Array {
     if (guardWord.length !== 8)

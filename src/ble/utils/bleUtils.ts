@@ -65,6 +65,19 @@ export class BleUtils {
   }
 
   /** The two bytes of an integer, low byte first. */
+  /** The sum of the bytes (each its low 8 bits), kept to an unsigned 32-bit number. */
+  static getCRC4(bytes: ArrayLike<number>): number {
+    let sum = 0;
+    for (let i = 0; i < bytes.length; i++) sum = (sum + ((bytes[i] ?? 0) & 0xff)) >>> 0;
+    return sum;
+  }
+
+  /** The low 32 bits of a number as four bytes, least significant first. */
+  static intToByteArray_LITTLE_ENDIAN(n: number): Uint8Array {
+    const v = n >>> 0;
+    return Uint8Array.of(v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff, (v >>> 24) & 0xff);
+  }
+
   static intToByteArray2(n: number): Uint8Array {
     return Uint8Array.of(n & 0xff, (n >> 8) & 0xff);
   }

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { AuthDetail } from '../model/authDetail';
-import type { UpdateInfo } from '../model/updateInfo';
+import { newUpdateInfo, type UpdateInfo } from '../model/updateInfo';
 import { chooseUpdates, isUpdate, packageQueries, pendingVersion } from './updateRules';
 
-const pkg = (softVer: string, config = '01', fileType = 'ble'): UpdateInfo => ({
-  fileType,
-  type: '01',
-  lockHdVer: '0504',
-  hdVer: '0504',
-  softVer,
-  config,
-  filePath: `http://bench/firmware/${softVer}.bin`,
-  fileMd5: '',
-});
+const pkg = (softVer: string, config = '01', fileType = 'ble'): UpdateInfo =>
+  newUpdateInfo({
+    fileType,
+    type: '01',
+    lockHdVer: '0504',
+    hdVer: '0504',
+    softVer,
+    config,
+    filePath: `http://bench/firmware/${softVer}.bin`,
+    fileMd5: '',
+  });
 const detail = (v: Record<string, unknown>) => AuthDetail.fromJson({ lockId: '1', hdVer: '0504', ...v });
 
 describe('pendingVersion', () => {

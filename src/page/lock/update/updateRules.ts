@@ -1,4 +1,5 @@
-import { compareVer, getHdVerHex, getHexVer } from '../utils/lockCodes';
+import { compareVer, getHdVerHex } from '../utils/lockCodes';
+import { UpdateViewModel } from '../viewModel/updateViewModel';
 import type { AuthDetail } from '../model/authDetail';
 import type { UpdateInfo } from '../model/updateInfo';
 
@@ -6,14 +7,9 @@ import type { UpdateInfo } from '../model/updateInfo';
 export type UpdateKind = 'ble' | 'mcu' | 'lora';
 export const UPDATE_KINDS: readonly UpdateKind[] = ['ble', 'mcu', 'lora'];
 
-/**
- * True when the package is newer than the installed version (equal is not newer); false without an
- * installed version or for a package version of another form than four digits.
- */
-export function isUpdate(pkg: UpdateInfo | null | undefined, installed: string | null | undefined): boolean {
-  if (!pkg || !installed || pkg.softVer.length !== 4) return false;
-  return compareVer(getHexVer(pkg.softVer), installed);
-}
+/** True when the package is newer than the installed version (equal is not newer). */
+export const isUpdate = (pkg: UpdateInfo | null | undefined, installed: string | null | undefined): boolean =>
+  UpdateViewModel.isUpdate(pkg, installed);
 
 /** What the package table is asked for one kind of one lock. */
 export interface PackageQuery {

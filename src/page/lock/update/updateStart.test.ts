@@ -17,7 +17,7 @@ import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator, tr } from '../../../utils/translate';
 import { DatabaseHelper } from '../db/databaseHelper';
 import { Lock } from '../model/lock';
-import type { UpdateInfo } from '../model/updateInfo';
+import { newUpdateInfo, type UpdateInfo } from '../model/updateInfo';
 import { registerLockRoutePage, type LockRouteArgs } from '../utils/lockRoutes';
 import { lockUtil } from '../utils/lockUtil';
 import { LockDetailViewModel } from '../viewModel/lockDetailViewModel';
@@ -38,7 +38,7 @@ const image = (n: number) => new Uint8Array(Array.from({ length: 64 }, (_, i) =>
 
 /** A package of the Front door (type 01, hardware 0516): softVer XXYY, minor first. */
 function pkg(softVer: string, bytes: Uint8Array, o: Partial<UpdateInfo> = {}): UpdateInfo {
-  return {
+  return newUpdateInfo({
     fileType: 'ble',
     type: '01',
     lockHdVer: '0516',
@@ -48,7 +48,7 @@ function pkg(softVer: string, bytes: Uint8Array, o: Partial<UpdateInfo> = {}): U
     filePath: `${bench.url}/firmware/lock-${softVer}.bin`,
     fileMd5: bytesToHex(md5(bytes)).toUpperCase(),
     ...o,
-  };
+  });
 }
 
 let downloads: string[];

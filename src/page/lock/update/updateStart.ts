@@ -1,6 +1,5 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { isPlainSegment, UnsafePathError } from '../../../platform/files';
 import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
 import { AppLoadingDialog } from '../../../widget/appLoading';
@@ -8,6 +7,7 @@ import { AppToast } from '../../../widget/appToast';
 import type { Lock } from '../model/lock';
 import type { UpdateInfo } from '../model/updateInfo';
 import { getHexVer } from '../utils/lockCodes';
+import { UpdateViewModel } from '../viewModel/updateViewModel';
 import { commArgs, openLockRoutePage } from '../utils/lockRoutes';
 import { isBleAvailable } from '../widget/lockDialogs';
 import { carBleHook, firmwareFilesHook } from './updateHooks';
@@ -27,11 +27,7 @@ export const UPDATE_ACTIONS: Readonly<Record<UpdateKind, string>> = {
  * name; anything else could point outside the package folder and is refused.
  */
 export function packageFilePath(pkg: UpdateInfo): string {
-  const parts = pkg.filePath.split('/');
-  const name = parts.length >= 4 ? (parts.at(-1) ?? '') : '';
-  const segments = [pkg.fileType, pkg.type, pkg.lockHdVer, name];
-  if (!segments.every(isPlainSegment)) throw new UnsafePathError(segments.join('/'));
-  return segments.join('/');
+  return UpdateViewModel.filePathOf(pkg);
 }
 
 /** What the preparation shows and asks of its page. */

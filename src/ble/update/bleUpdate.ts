@@ -1,0 +1,298 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { Constant } from '../../base/constant';
+import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
+import { updateInfoOfRow, type UpdateInfo } from '../../page/lock/model/updateInfo';
+import { getHdVerHex as lockHdVerHex } from '../../page/lock/utils/lockCodes';
+import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
+import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { createHook, notBuilt } from '../../utils/hooks';
+import { Log } from '../../utils/log';
+import { tr } from '../../utils/translate';
+import type { AnswerHandler } from '../bleReceive';
+import type { bleManager } from '../bleManager';
+import { BleCmd } from '../utils/bleCmd';
+import { BleUtils, deviceKind } from '../utils/bleUtils';
+import { isWaitMarker } from '../utils/multiPacket';
+import { PackageSendVerUpdate, verUpdateAddInfo } from './packageSendVerUpdate';
+
+const TAG = 'bleUpdate';
+export const MAIN_UPDATE = 'lock_ver_update';
+export const MCU_UPDATE = 'lock_ver_update_outlines';
+export const LORA_UPDATE = 'lock_ver_update_lora';
+/** Shown above the bar in every language while a lock takes several images one after another. */
+export const STAGE_TEXT = '该设备固件需多次升级,当前进度';
+const VEHICLE_MODULE = '10';
+
+/** The transfers other parts of the app own: the DFU of "00" images and the module images. */
+export interface UpdateTransfers {
+  /** Announces a "00" main image and runs its DFU. */
+  startDfu(m: bleManager, info: UpdateInfo, bytes: Uint8Array): void;
+  /** Sends the chosen MCU or communication-module image. */
+  startModule(m: bleManager, info: UpdateInfo, bytes: Uint8Array): void;
+}
+
+export const updateTransfersHook = createHook<UpdateTransfers>('updateTransfers', {
+  startDfu: notBuilt('updateTransfers.startDfu', (m: bleManager) => {
+    m.status('upgrade_fail');
+    carUpdateDisconnect(m);
+  }),
+  startModule: notBuilt('updateTransfers.startModule', (m: bleManager) => {
+    m.status('upgrade_fail');
+    m.disconnect();
+  }),
+});
+
+/** "X.Y" as Y then X, each as two decimal digits: "1.2" is "0201"; null for any other form. */
+export function getHdVer(v: string | null | undefined): string | null {
+  const p = versionParts(v);
+  return p ? `${String(p[1]).padStart(2, '0')}${String(p[0]).padStart(2, '0')}` : null;
+}
+
+/** "X.Y" as Y then X, each as two lower-case hexadecimal digits: "1.10" is "0a01"; null otherwise. */
+export function getHdVerHex(v: string | null | undefined): string | null {
+  const p = versionParts(v);
+  const h = (n: number) => n.toString(16).padStart(2, '0');
+  return p ? `${h(p[1])}${h(p[0])}` : null;
+}
+
+function versionParts(v: string | null | undefined): [number, number] | null {
+  const m = /^(\d+)\.(\d+)$/.exec(v ?? '');
+  return m ? [Number(m[1]), Number(m[2])] : null;
+}
+
+function say(key: string, percent?: number): void {
+  EventBusUtil.fire(new MsgEvent(tr(key), key, percent));
+}
+
+/** Nothing newer on the first look is "already the latest"; once the lock took an image, it is a success. */
+function nothingNewer(m: bleManager, successKey: string): false {
+  say(m.update.accepted ? successKey : 'lastest_version_tip');
+  return false;
+}
+
+/** Chooses the image the lock gets now, if any; sets `updateInfo`, `updateLabel` and `isUpdate`. */
+export async function checkUpdate(m: bleManager): Promise<boolean> {
+  for (;;) {
+    const t = (m.deviceType & 0xff).toString(16).toUpperCase().padStart(2, '0');
+    const lock = m.lock;
+    const lockType = lock?.lockType ?? '';
+    if (lockType === '' || Number.parseInt(lockType, 16) !== m.deviceType) {
+      m.ui.toast(tr('device_upgrade_type_error'));
+      return false;
+    }
+    let h = lock?.hdVer ?? '';
+    let lockVer = m.lockVer;
+    let mcuVer = '';
+    const info = m.deviceInfo?.parsed ? m.deviceInfo : undefined;
+    if (info) {
+      if (info.softVer) lockVer = info.softVer;
+      if (info.mcuSoftVer) mcuVer = info.mcuSoftVer;
+      h = getHdVer(info.hdVer) ?? h;
+    }
+    if ((lock?.hdVer ?? '') !== h) {
+      m.ui.toast(tr('device_upgrade_version_error'));
+      return false;
+    }
+    const u = m.update;
+    u.isUpdate = false;
+    let label: string;
+    const db = DatabaseHelper.instance;
+    switch (m.actionType) {
+      case MAIN_UPDATE: {
+        if (!m.isContinueUpdate) {
+          const rows = await db.queryList('ble', t, h, lockHdVerHex(h));
+          u.updateInfos = rows.map(updateInfoOfRow).filter((p) => UpdateViewModel.isUpdate(p, lockVer));
+        }
+        if (u.updateInfos.length === 0 || m.updateIndex >= u.updateInfos.length) {
+          return nothingNewer(m, 'device_soft_upgrade_suc');
+        }
+        u.updateInfo = u.updateInfos[m.updateIndex];
+        if (!UpdateViewModel.isUpdate(u.updateInfo, lockVer)) {
+          m.updateIndex++;
+          continue;
+        }
+        if (u.updateInfos.length > 1) {
+          Constant.upgradeStepText = `${STAGE_TEXT}${m.updateIndex + 1}/${u.updateInfos.length}\n`;
+        }
+        u.isUpdate = true;
+        label = 'device_update_txt';
+        break;
+      }
+      case MCU_UPDATE: {
+        const hd = getHdVerHex(info?.mcuHdVer);
+        const row = await db.query('mcu', t, h, hd);
+        u.updateInfo = row ? updateInfoOfRow(row) : undefined;
+        if (mcuVer !== '0.00') u.isUpdate = UpdateViewModel.isUpdate(u.updateInfo, mcuVer);
+        if (!u.isUpdate) return nothingNewer(m, 'device_mcu_upgrade_suc');
+        label = 'device_update_outlines_txt';
+        break;
+      }
+      case LORA_UPDATE: {
+        const row = await db.query('lora', t, h, getHdVerHex(info?.commHdVer));
+        u.updateInfo = row ? updateInfoOfRow(row) : undefined;
+        u.isUpdate = UpdateViewModel.isUpdate(u.updateInfo, info?.commSoftVer ?? '0.00');
+        if (!u.isUpdate) return nothingNewer(m, 'device_comm_upgrade_suc');
+        label = 'device_update_lora_txt';
+        break;
+      }
+      default:
+        return false;
+    }
+    u.updateLabel = `${tr(label)}${UpdateViewModel.getHexVer(u.updateInfo?.softVer)}\n`;
+    Constant.upgradeTargetText = u.updateLabel;
+    return true;
+  }
+}
+
+/** Ends an update: a vehicle lock module is restarted; any other lock's session ends. */
+export function carUpdateDisconnect(m: bleManager): void {
+  m.isUpdateSession = false;
+  m.isReconnectScheduled = false;
+  m.reconnectAttempts = 0;
+  m.needReconnectForNextPackage = false;
+  m.update.isUpdate = false;
+  if (deviceKind(m.deviceType) === VEHICLE_MODULE && m.sessionKey !== '') {
+    m.send(BleCmd.deviceReset(m.sessionKey));
+    return;
+  }
+  m.disconnect();
+}
+
+/** The image is exactly what the package names: its length and its MD5. */
+function imageMatches(info: UpdateInfo, bytes: Uint8Array): boolean {
+  const md5Wanted = info.fileMd5.trim().toLowerCase();
+  return (
+    String(bytes.length) === info.packageLen.trim() &&
+    md5Wanted !== '' &&
+    bytesToHex(md5(bytes)) === md5Wanted
+  );
+}
+
+/** The update action of the three firmware kinds, run once the handshake is done. */
+export async function startUpdate(m: bleManager): Promise<void> {
+  const session = m.scanSession;
+  const current = () => m.scanSession === session && session?.active === true;
+  const main = m.actionType === MAIN_UPDATE;
+  const chosen = await checkUpdate(m);
+  if (!current()) return;
+  m.update.isUpdate = chosen;
+  const info = m.update.updateInfo;
+  if (!chosen || !info) {
+    if (main) carUpdateDisconnect(m);
+    else m.disconnect();
+    return;
+  }
+  if (main && m.needReconnectForNextPackage) {
+    // The lock restarts with the image it took; the next one goes over a new connection.
+    m.disconnect();
+    return;
+  }
+  const end = (key: string) => {
+    m.feedDog.cancelFeedDog(true);
+    say(key);
+    if (main) carUpdateDisconnect(m);
+    else m.disconnect();
+  };
+  try {
+    UpdateViewModel.filePathOf(info);
+  } catch (e) {
+    Log.d(TAG, `package refused: ${String(e)}`);
+    return end('file_exception');
+  }
+  m.feedDog.startFeedDog();
+  const bytes = await new UpdateViewModel().readFile(info);
+  if (!current()) {
+    m.feedDog.cancelFeedDog(true);
+    return;
+  }
+  if (bytes.length === 0) return end('upgrade_fail');
+  // A file that changed since it was checked, or a list that names another size, is never flashed.
+  if (!imageMatches(info, bytes)) return end('file_exception');
+  if (!main) {
+    m.feedDog.cancelFeedDog(true);
+    updateTransfersHook.get().startModule(m, info, bytes);
+    return;
+  }
+  if (info.config === '00') {
+    m.feedDog.cancelFeedDog(true);
+    updateTransfersHook.get().startDfu(m, info, bytes);
+    return;
+  }
+  say('device_update_txt');
+  const started = Date.now();
+  const packer = new PackageSendVerUpdate(verUpdateAddInfo(info), bytes, m.sessionKey, m.mac);
+  await packer.getList(Constant.BLE_PACKET_LEN);
+  if (!current()) return;
+  m.update.packer = packer;
+  m.feedDog.cancelFeedDog(true);
+  Log.d(TAG, `costTime:${Date.now() - started}`);
+  await sendVerUpdateNext(m);
+}
+
+/** Writes the main image's entries up to the next wait marker (or the end); each after the last completed. */
+export async function sendVerUpdateNext(m: bleManager): Promise<void> {
+  const session = m.scanSession;
+  for (;;) {
+    const p = m.update.packer;
+    if (!m.update.isUpdate || !p || !p.isReady || m.scanSession !== session || !session?.active) return;
+    const entry = p.getPackageCmd();
+    if (entry.length === 0 || isWaitMarker(entry)) return;
+    EventBusUtil.fire(new MsgEvent(p.getProgress(m.update.updateLabel), undefined, p.percent()));
+    try {
+      await m.write(entry);
+    } catch (e) {
+      Log.d(TAG, `firmware write failed: ${String(e)}`);
+      if (session) m.awaitLinkEvent(session);
+      return;
+    }
+  }
+}
+
+/** Answers to the main image: only while its transfer runs. */
+const whileSending =
+  (h: (m: bleManager, p: PackageSendVerUpdate, payload: string) => void): AnswerHandler =>
+  (m, payload) => {
+    const p = m.update.packer;
+    if (!m.update.isUpdate || !p) {
+      Log.d(TAG, 'firmware answer without a transfer: dropped');
+      return;
+    }
+    h(m, p, payload);
+  };
+
+const fail = (m: bleManager, key: string) => {
+  say(key);
+  carUpdateDisconnect(m);
+};
+
+const onHead = whileSending((m, p, payload) => {
+  const code = payload.slice(0, 2);
+  if (code === '01') void sendVerUpdateNext(m);
+  else if (code === '02') {
+    const b = BleUtils.hexStringToBytes(payload.slice(0, 14));
+    const count = (b[1] ?? 0) | ((b[2] ?? 0) << 8);
+    if (count > 0 && b.length >= 7) p.resume(count, b.subarray(3, 7));
+    void sendVerUpdateNext(m);
+  } else if (code === '00') fail(m, 'upgrade_fail');
+  else if (code === '03') fail(m, 'device_busy');
+});
+
+const onBlock = whileSending((m, _p, payload) => {
+  const code = payload.slice(0, 2);
+  if (code === '02') void sendVerUpdateNext(m);
+  else if (code === '01') {
+    m.update.endTime = Date.now();
+    m.update.accepted = true;
+    m.update.isUpdate = false;
+    m.updateIndex++;
+    m.needReconnectForNextPackage = true;
+    m.runAction();
+  } else if (code === '00') fail(m, 'upgrade_fail');
+});
+
+export const updateAnswerRows: Readonly<Record<number, AnswerHandler>> = { 0xfb: onHead, 0xfc: onBlock };
+
+export const updateActionSteps = {
+  startUpdate: (m: bleManager) => void startUpdate(m),
+};

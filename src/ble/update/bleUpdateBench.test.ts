@@ -1,0 +1,246 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { benchAccount, benchLocks } from '../../../sim/fixtures';
+import { SimLock } from '../../../sim/lock/simLock';
+import { BenchRadio } from '../../../sim/radio/benchRadio';
+import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { firmwareControl, firmwareImage } from '../../../sim/service/firmwareHandlers';
+import { startBench, type Bench } from '../../../sim/service/server';
+import { Constant } from '../../base/constant';
+import { applyConfig } from '../../config';
+import { platform } from '../../platform';
+import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
+import { Lock } from '../../page/lock/model/lock';
+import { newUpdateInfo, updateInfoOfRow, type UpdateInfo } from '../../page/lock/model/updateInfo';
+import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
+import { canGetHdVer } from '../../page/lock/utils/lockGates';
+import { installBenchPlatform } from '../../test/benchSetup';
+import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { SPUtil } from '../../utils/spUtil';
+import { doAction, installActionSteps } from '../bleAction';
+import { bleManager } from '../bleManager';
+import { installAnswerHandlers } from '../bleReceive';
+import { BleViewModel } from '../viewmodel/bleViewModel';
+import { updateActionSteps, updateAnswerRows } from './bleUpdate';
+
+const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
+const PLAIN = FRONT.mac.replaceAll(':', '');
+
+let bench: Bench;
+beforeAll(async () => {
+  bench = await startBench({ modules: serviceModules() });
+  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+  firmwareControl.baseUrl = bench.url;
+  installAnswerHandlers(updateAnswerRows);
+  installActionSteps(updateActionSteps);
+});
+afterAll(() => bench.stop());
+
+async function until(done: () => boolean, limitMs = 20_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+  expect(done()).toBe(true);
+}
+
+const mainRows = async () =>
+  (await DatabaseHelper.instance.queryList('ble', '01', '0504', '0504')).map(updateInfoOfRow);
+
+/** Downloads every listed package the way the detail page does before it opens the update. */
+async function downloadAll(list: readonly UpdateInfo[]): Promise<void> {
+  for (const info of list) await new UpdateViewModel().startDownload(info, () => undefined);
+}
+
+/** The Front door at 1.02 (hardware 0504) on the bench radio, the service's packages in the table. */
+async function rig() {
+  // A real connection interval: the lock's identical block answers come at least that far apart.
+  const radio = new BenchRadio({ intervalMs: 8, advertisingIntervalMs: 20 });
+  await installBenchPlatform({ radio });
+  await DatabaseHelper.dangerousTestOnlyReset();
+  SPUtil().setString('current_user', benchAccount.userId);
+  const lock = new SimLock({
+    mac: FRONT.mac,
+    pwdTable: FRONT.pwdTable,
+    broadcast: 'none',
+    lockVer: { major: 1, minor: 2 },
+  });
+  radio.add(lock);
+  const record = Lock.fromJson({ ...FRONT.json, lockType: '01', hdVer: '0504', softVersion: '1.02' });
+  const events: MsgEvent[] = [];
+  const closed: unknown[] = [];
+  const sub = EventBusUtil.listen(MsgEvent, (e) => events.push(e));
+  const m = new bleManager({
+    ui: () => ({
+      toast: (t) => void events.push(new MsgEvent(`toast:${t}`)),
+      closePage: (r) => void closed.push(r),
+      dismissLoading: () => undefined,
+      showLoading: () => undefined,
+    }),
+    lockStore: {
+      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
+      getPwdTable: () => FRONT.pwdTable,
+      canGetHdVer: (type, ver) => canGetHdVer(type, ver),
+    },
+    service: new BleViewModel(),
+    features: { doAction: (s) => doAction(s) },
+  });
+  const update = async () => {
+    await m.startScan(PLAIN, 10, 'lock_ver_update', {}, record);
+    await until(() => closed.length > 0);
+  };
+  const keys = () => events.map((e) => e.key).filter((k) => k !== undefined);
+  return { m, lock, events, keys, update, done: () => sub.cancel() };
+}
+
+describe('main firmware update on the bench', () => {
+  beforeEach(() => {
+    resetBenchServices();
+    Constant.dangerousTestOnlyReset();
+  });
+
+  it('replaces the table with the list, then takes 0301 and 0401 over two connections and ends at 1.04', async () => {
+    const r = await rig();
+    await DatabaseHelper.instance.insertUpdateInfo({
+      ...newUpdateInfo({ fileType: 'ble', softVer: '0999' }),
+    });
+    firmwareControl.failList = true;
+    await new UpdateViewModel().getUpdateInfo();
+    expect((await DatabaseHelper.instance.queryList('ble', '', '', '')).length).toBe(1);
+    firmwareControl.failList = false;
+    await new UpdateViewModel().getUpdateInfo();
+    const rows = await mainRows();
+    expect(rows.map((p) => p.softVer)).toEqual(['0201', '0301', '0401']);
+    await downloadAll(rows);
+    const stages: string[] = [];
+    const sub = EventBusUtil.listen(MsgEvent, () => stages.push(Constant.upgradeStepText));
+    await r.update();
+    sub.cancel();
+    expect(r.lock.installed).toEqual([
+      { major: 1, minor: 3 },
+      { major: 1, minor: 4 },
+    ]);
+    expect(r.lock.options.lockVer).toEqual({ major: 1, minor: 4 });
+    expect(new Set(stages.filter((s) => s !== ''))).toEqual(
+      new Set(['该设备固件需多次升级,当前进度1/2\n', '该设备固件需多次升级,当前进度2/2\n']),
+    );
+    const percents = r.events.flatMap((e) => (e.percent === undefined ? [] : [e.percent]));
+    expect(percents.length).toBeGreaterThan(10);
+    expect(percents.every((p, i) => i === 0 || p >= percents[i - 1]! || p < 10)).toBe(true);
+    expect(r.keys().at(-1)).toBe('device_soft_upgrade_suc');
+    expect(r.keys()).not.toContain('lastest_version_tip');
+    r.done();
+  }, 30_000);
+
+  it('a lock already at the newest image is told so, and nothing is sent', async () => {
+    const r = await rig();
+    firmwareControl.onlyMain('0201');
+    await new UpdateViewModel().getUpdateInfo();
+    await r.update();
+    expect(r.keys()).toContain('lastest_version_tip');
+    expect(r.keys()).not.toContain('device_soft_upgrade_suc');
+    expect(r.lock.firmware.heads).toBe(0);
+    r.done();
+  });
+
+  it('after a link dropped at block 3 it reconnects and sends only the rest', async () => {
+    const r = await rig();
+    firmwareControl.onlyMain('0301');
+    await new UpdateViewModel().getUpdateInfo();
+    await downloadAll(await mainRows());
+    r.lock.firmware.faults.dropAfterBlocks = 3;
+    await r.update();
+    expect(r.lock.firmware.blocksReceived).toEqual([0, 1, 2, 3, 4]);
+    expect(r.lock.firmware.heads).toBe(2);
+    expect(r.lock.installed).toEqual([{ major: 1, minor: 3 }]);
+    expect(r.keys().at(-1)).toBe('device_soft_upgrade_suc');
+    r.done();
+  }, 30_000);
+
+  it.each([
+    [
+      'a changed file',
+      'file_exception',
+      (b: Uint8Array) => Uint8Array.from(b, (x, i) => (i === 0 ? x ^ 1 : x)),
+    ],
+    ['an empty file', 'upgrade_fail', () => new Uint8Array()],
+  ])('%s is refused before any frame', async (_name, key, change) => {
+    const r = await rig();
+    firmwareControl.onlyMain('0301');
+    await new UpdateViewModel().getUpdateInfo();
+    const [info] = await mainRows();
+    await platform().files.writeBytes(
+      'documents',
+      UpdateViewModel.filePathOf(info!),
+      change(firmwareImage('0301')),
+    );
+    await r.update();
+    expect(r.keys()).toContain(key);
+    expect(r.lock.firmware.heads).toBe(0);
+    r.done();
+  });
+
+  it('a package whose address names no plain file is refused with file_exception', async () => {
+    const r = await rig();
+    firmwareControl.onlyMain('0301');
+    await new UpdateViewModel().getUpdateInfo();
+    await (
+      await DatabaseHelper.instance.database
+    ).run('UPDATE t_zorbv_orod_file_upgrade SET filePath = ?', [`${bench.url}/packages/..`]);
+    await r.update();
+    expect(r.keys()).toContain('file_exception');
+    expect(r.lock.firmware.heads).toBe(0);
+    r.done();
+  });
+
+  it.each([
+    ['00', 'upgrade_fail'],
+    ['03', 'device_busy'],
+  ])('a head answered %s ends the update with %s', async (answer, key) => {
+    const r = await rig();
+    firmwareControl.onlyMain('0301');
+    await new UpdateViewModel().getUpdateInfo();
+    await downloadAll(await mainRows());
+    r.lock.firmware.faults.headAnswer = answer;
+    await r.update();
+    expect(r.keys()).toContain(key);
+    expect(r.lock.firmware.blocksReceived).toEqual([]);
+    r.done();
+  });
+});
+
+describe('package download on the bench', () => {
+  beforeEach(() => resetBenchServices());
+
+  it('without a length reports only start and end; a second call while one runs does nothing', async () => {
+    await installBenchPlatform();
+    await DatabaseHelper.dangerousTestOnlyReset();
+    await new UpdateViewModel().getUpdateInfo();
+    const [info] = await mainRows();
+    firmwareControl.noLength.add(UpdateViewModel.getFileName(info!));
+    const vm = new UpdateViewModel();
+    const codes: [number, number][] = [];
+    const second: [number, number][] = [];
+    const first = vm.startDownload(info!, (c, v) => codes.push([c, v]));
+    await vm.startDownload(info!, (c, v) => second.push([c, v]));
+    await first;
+    expect(codes).toEqual([
+      [1, 0],
+      [3, 0],
+    ]);
+    expect(second).toEqual([]);
+    const bytes = await vm.readFile(info!);
+    expect(bytesToHex(md5(bytes))).toBe(info!.fileMd5);
+  });
+
+  it('a failed download leaves no file at the package path', async () => {
+    await installBenchPlatform();
+    await DatabaseHelper.dangerousTestOnlyReset();
+    await new UpdateViewModel().getUpdateInfo();
+    const [info] = await mainRows();
+    firmwareControl.failFiles.add(UpdateViewModel.getFileName(info!));
+    const codes: number[] = [];
+    await new UpdateViewModel().startDownload(info!, (c) => codes.push(c));
+    expect(codes).toEqual([1, 3]);
+    expect(await new UpdateViewModel().isExist(info!)).toBe(false);
+  });
+});

@@ -1,0 +1,114 @@
+import { Constant } from '../../base/constant';
+import { tr } from '../../utils/translate';
+import { BleUtils } from '../utils/bleUtils';
+import { le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
+
+export const CMD_VER_HEAD = 0x7b;
+export const CMD_VER_BLOCK = 0x7c;
+export const IMAGE_BLOCK = 128; // bytes of image per block
+export const BLOCK_MESSAGE = 136; // bytes of a block message, padded with zeros
+
+/**
+ * The main firmware image as the ordered list of frames to write: the head (0x7B), then each
+ * 128-byte block (0x7C), each followed by a wait marker where the lock's answer is awaited.
+ */
+export class PackageSendVerUpdate {
+  mKey = '';
+  /** Packet payload size, taken from the session when the list is built. */
+  packetLen = 16;
+  private list: Uint8Array[] = [];
+  isReady = false;
+  blockCount = 0;
+  /** The number of the last entry handed out; 0 before the first. */
+  cmdSendIndex = 0;
+
+  constructor(
+    readonly addInfo: string,
+    readonly dataArr: Uint8Array,
+    readonly key: string,
+    readonly mac: string,
+  ) {}
+
+  /** Builds and encrypts the whole list; an empty image gives an empty list. */
+  getList(packetLen: number = Constant.BLE_PACKET_LEN): Promise<Uint8Array[]> {
+    this.packetLen = packetLen;
+    this.mKey = this.key;
+    this.list = [];
+    this.isReady = false;
+    this.cmdSendIndex = 0;
+    if (this.dataArr.length === 0) return Promise.resolve(this.list);
+    this.blockCount = Math.ceil(this.dataArr.length / IMAGE_BLOCK);
+    const add = BleUtils.hexStringToBytes(this.addInfo);
+    const head = new Uint8Array(6 + add.length + 4);
+    head.set(BleUtils.hexStringToBytes(this.mac).subarray(0, 6), 0);
+    head.set(add, 6);
+    head.set(BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(this.dataArr)), 6 + add.length);
+    this.list.push(...messagePackets(CMD_VER_HEAD, head, this.mKey, packetLen), WAIT_MARKER);
+    this.isReady = true;
+    for (let n = 0; n < this.blockCount; n++) {
+      const block = this.dataArr.subarray(n * IMAGE_BLOCK, (n + 1) * IMAGE_BLOCK);
+      const msg = new Uint8Array(BLOCK_MESSAGE);
+      msg.set(le16(n), 0);
+      msg.set(le16(IMAGE_BLOCK), 2);
+      msg.set(BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(block)), 4);
+      msg.set(block, 8);
+      this.list.push(...messagePackets(CMD_VER_BLOCK, msg, this.mKey, packetLen), WAIT_MARKER);
+    }
+    return Promise.resolve(this.list);
+  }
+
+  get entries(): readonly Uint8Array[] {
+    return this.list;
+  }
+
+  /** The next entry, or an empty list after the last. */
+  getPackageCmd(): Uint8Array {
+    if (this.cmdSendIndex >= this.list.length) return new Uint8Array();
+    return this.list[this.cmdSendIndex++] ?? new Uint8Array();
+  }
+
+  /** List entries one block takes: its packets and its wait marker. */
+  get entriesPerBlock(): number {
+    return Math.ceil(BLOCK_MESSAGE / this.packetLen) + 1;
+  }
+
+  /**
+   * The lock holds the first `count` blocks whose bytes sum to `sum` (little-endian payload bytes):
+   * when that matches this image, the blocks are skipped; otherwise sending starts at the first block.
+   * True when blocks were skipped.
+   */
+  resume(count: number, sum: Uint8Array): boolean {
+    if (count <= 0 || count > this.blockCount) return false;
+    const mine = BleUtils.intToByteArray_LITTLE_ENDIAN(
+      BleUtils.getCRC4(this.dataArr.subarray(0, count * IMAGE_BLOCK)),
+    );
+    if (sum.length !== 4 || mine.some((b, i) => b !== sum[i])) return false;
+    this.cmdSendIndex += count * this.entriesPerBlock;
+    return true;
+  }
+
+  /** The label, "Upgrading..." and the whole percent of entries handed out. */
+  getProgress(label: string): string {
+    return `${label}${tr('upgrading')}${this.percent()}%`;
+  }
+
+  percent(): number {
+    return Math.floor((this.cmdSendIndex * 100) / (this.list.length + 1));
+  }
+}
+
+/** The head information of a main image: type, config, hdVer, softVer, the length (4 bytes LE) and the hash. */
+export function verUpdateAddInfo(info: {
+  type: string;
+  config: string;
+  hdVer: string;
+  softVer: string;
+  packageLen: string;
+  hash: string;
+}): string {
+  const len = BleUtils.Bytes2HexString(
+    BleUtils.intToByteArray_LITTLE_ENDIAN(Number.parseInt(info.packageLen, 10) || 0),
+  );
+  const text = `${info.type}${info.config}${info.hdVer}${info.softVer}${len}${info.hash}`;
+  return text.length % 2 === 1 ? `0${text}` : text;
+}

@@ -1,0 +1,67 @@
+import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { Log } from '../../utils/log';
+import { tr } from '../../utils/translate';
+import type { bleManager } from '../bleManager';
+import { Extra } from '../extra';
+
+const TAG = 'updateReconnect';
+const MAX_ATTEMPTS = 3;
+const RESCAN_SECONDS = 10;
+
+/**
+ * Keeps a main-firmware update alive when its link fails: up to three counted reconnections, 3 + 2 ×
+ * attempts seconds apart (or the delay given). An attempt during which the transfer went forward is
+ * not counted, so a slow but progressing transfer is never given up.
+ */
+export function scheduleUpdateReconnect(m: bleManager, reason: string, delayMs?: number): void {
+  if (!m.isUpdateSession || m.isReconnectScheduled) return;
+  m.isReconnectScheduled = true;
+  m.reconnectAttempts++;
+  const packer = m.update.packer;
+  if (packer && packer.cmdSendIndex !== m.lastCmdSendIndex) {
+    m.reconnectAttempts--;
+    m.lastCmdSendIndex = packer.cmdSendIndex;
+  }
+  Log.d(TAG, `reconnect ${m.reconnectAttempts} after: ${reason}`);
+  if (m.reconnectAttempts > MAX_ATTEMPTS) {
+    m.isUpdateSession = false;
+    m.isReconnectScheduled = false;
+    m.needReconnectForNextPackage = false;
+    m.reconnectAttempts = 0;
+    m.update.isUpdate = false;
+    const text = `${tr('connect_error')}${reason}`;
+    EventBusUtil.fire(new MsgEvent(text, 'connect_error'));
+    m.ui.toast(text);
+    m.disconnect('connect_failed');
+    return;
+  }
+  const device = m.device;
+  m.dispose();
+  m.targetFound = false;
+  m.isConnected = false;
+  m.device = undefined;
+  m.update.isUpdate = false;
+  void m.ble.stopScan().catch((e: unknown) => Log.d(TAG, `stopScan: ${String(e)}`));
+  if (device)
+    void Extra.disconnectAndUpdateStream(m.ble, device).catch((e: unknown) =>
+      Log.d(TAG, `disconnect: ${String(e)}`),
+    );
+  const wait = delayMs ?? (3 + 2 * m.reconnectAttempts) * 1000;
+  const { mac, actionType, map, lock, fingerImpl, faceImpl } = m;
+  m.clock.setTimeout(() => {
+    if (!m.isUpdateSession) {
+      m.isReconnectScheduled = false;
+      return;
+    }
+    m.isReconnectScheduled = false;
+    void m.startScan(
+      mac,
+      RESCAN_SECONDS,
+      actionType,
+      { ...map, continueUpdate: '1' },
+      lock,
+      fingerImpl,
+      faceImpl,
+    );
+  }, wait);
+}

@@ -1,0 +1,31 @@
+import type { UpdateInfo } from '../../page/lock/model/updateInfo';
+import type { PackageSendVerUpdate } from './packageSendVerUpdate';
+
+/** The firmware update's state on a session; the parts an update keeps across reconnections are noted. */
+export interface UpdateState {
+  /** An image has been chosen and its transfer runs; the senders stop when it is false. */
+  isUpdate: boolean;
+  /** The main images still to consider, oldest first (kept across reconnections). */
+  updateInfos: UpdateInfo[];
+  updateInfo: UpdateInfo | undefined;
+  /** The translated kind label, the image version and a line break; progress texts begin with it. */
+  updateLabel: string;
+  /** The main image's packer of this connection. */
+  packer: PackageSendVerUpdate | undefined;
+  /** When the lock last accepted an image (milliseconds since the epoch). */
+  endTime: number;
+  /** The lock accepted an image during this update (kept across reconnections). */
+  accepted: boolean;
+}
+
+export function newUpdateState(): UpdateState {
+  return {
+    isUpdate: false,
+    updateInfos: [],
+    updateInfo: undefined,
+    updateLabel: '',
+    packer: undefined,
+    endTime: 0,
+    accepted: false,
+  };
+}
