@@ -41,6 +41,7 @@ import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { ChangeServerPage } from './page/me/changeServerPage';
 import { MePage } from './page/me/mePage';
+import { OtherFuncationPage } from './page/me/otherFuncationPage';
 import { applyConfig } from './config';
 import { WebViewPage } from './page/me/webViewPage';
 import { PermissionManager } from './permission/permissionManager';
@@ -79,6 +80,8 @@ export const STAND_INS: readonly string[] = [
   'firmwareFiles.readFile',
   'firmwareFiles.startDownload',
   'homeRoutes.carPage',
+  'mePage.isSuperAdmin',
+  'otherFuncation.launchUrl',
   'loginLinks.pwdResetPage',
   'postSignIn.getUpdateInfo',
   'shareUtil.showQrCode',
@@ -188,6 +191,13 @@ export function wireApp(p: Platform): void {
     me: () => createElement(MePage),
   });
   registerAuthPages();
+  // The me tab's web pages, opened by name from its menu and figures.
+  registerLockRoutePage('OtherFuncationPage', (a) =>
+    createElement(OtherFuncationPage, { title: String(a.title ?? '') }),
+  );
+  registerLockRoutePage('WebViewPage', (a) =>
+    createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
+  );
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures, codes and sharing: the camera permission, and the share's lock store and service.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });

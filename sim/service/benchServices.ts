@@ -3,6 +3,7 @@ import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
+import { meControl, meWebModule } from './meHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushControl } from './pushHandlers';
@@ -17,6 +18,7 @@ export function serviceModules(): BenchModule[] {
     accessHostModule(),
     accountEntryModule(),
     firmwareFilesModule(),
+    meWebModule(),
   ];
 }
 
@@ -41,4 +43,5 @@ export function resetBenchServices(): void {
   accountEntryControl.reset();
   pushControl.reset();
   lockDetailControl.reset();
+  meControl.reset();
 }

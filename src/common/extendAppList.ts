@@ -19,8 +19,14 @@ const APP_KEYS = ['programName', 'userName', 'path', 'extData', 'openId', 'trans
 
 export const ExtendApp = {
   fromJson(json: JsonObject): ExtendApp {
-    const texts = Object.fromEntries(APP_KEYS.map((k) => [k, text(json[k])])) as Omit<ExtendApp, 'miniprogramType'>;
-    return { ...texts, miniprogramType: typeof json.miniprogramType === 'number' ? json.miniprogramType : null };
+    const texts = Object.fromEntries(APP_KEYS.map((k) => [k, text(json[k])])) as Omit<
+      ExtendApp,
+      'miniprogramType'
+    >;
+    return {
+      ...texts,
+      miniprogramType: typeof json.miniprogramType === 'number' ? json.miniprogramType : null,
+    };
   },
   toJson(a: ExtendApp): JsonObject {
     return { ...a };
@@ -42,6 +48,10 @@ export class ExtendAppList {
   }
 
   toJson(): JsonObject {
-    return { data: this.data ? this.data.map(ExtendApp.toJson) : null, message: this.message, status: this.status };
+    return {
+      data: this.data ? this.data.map(ExtendApp.toJson) : null,
+      message: this.message,
+      status: this.status,
+    };
   }
 }

@@ -17,7 +17,16 @@ export interface OrgConfig {
   status: string | null;
 }
 
-const TEXT_KEYS = ['tctId', 'tctName', 'tctKey', 'tctValue', 'orgId', 'createBy', 'updateBy', 'status'] as const;
+const TEXT_KEYS = [
+  'tctId',
+  'tctName',
+  'tctKey',
+  'tctValue',
+  'orgId',
+  'createBy',
+  'updateBy',
+  'status',
+] as const;
 
 export const OrgConfig = {
   fromJson(json: JsonObject): OrgConfig {

@@ -13,7 +13,11 @@ type CountKey = (typeof COUNT_KEYS)[number];
 const text = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 const int = (v: unknown): number | null =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : null;
+  typeof v === 'number' && Number.isFinite(v)
+    ? Math.trunc(v)
+    : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
+      ? Math.trunc(Number(v))
+      : null;
 
 /** One organisation of the person: "isSuperAdmin" and "isReal" are "1" when true. */
 export interface OrgList {
