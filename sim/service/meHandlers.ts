@@ -13,7 +13,7 @@ function fixtureOrgs(): Record<string, string>[] {
 /** The mini programs behind menu items: one with its identity, one without. */
 function fixtureApps(): Record<string, string | number>[] {
   return [
-    { programName: '租赁', userName: 'gh_bench_rent', path: 'pages/index/index', miniprogramType: 0 },
+    { programName: '云租客', userName: 'gh_bench_rent', path: 'pages/index/index', miniprogramType: 0 },
     { programName: '商城', path: 'pages/market/index', miniprogramType: 0 },
   ];
 }
