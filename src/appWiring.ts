@@ -42,6 +42,7 @@ import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { ChangeServerPage } from './page/me/changeServerPage';
 import { MePage } from './page/me/mePage';
 import { OtherFuncationPage } from './page/me/otherFuncationPage';
+import { AboutPage } from './page/me/aboutPage';
 import { applyConfig } from './config';
 import { WebViewPage } from './page/me/webViewPage';
 import { PermissionManager } from './permission/permissionManager';
@@ -82,6 +83,7 @@ export const STAND_INS: readonly string[] = [
   'homeRoutes.carPage',
   'mePage.isSuperAdmin',
   'otherFuncation.launchUrl',
+  'listItem.dial',
   'loginLinks.pwdResetPage',
   'postSignIn.getUpdateInfo',
   'shareUtil.showQrCode',
@@ -195,6 +197,7 @@ export function wireApp(p: Platform): void {
   registerLockRoutePage('OtherFuncationPage', (a) =>
     createElement(OtherFuncationPage, { title: String(a.title ?? '') }),
   );
+  registerLockRoutePage('AboutPage', () => createElement(AboutPage));
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
