@@ -58,6 +58,12 @@ describe('the me tab in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/tab-${name}.png` });
     await tab.locator('.me-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.screenshot({ path: `${OUT}/tab-bottom-${name}.png` });
+
+    await tab.getByTestId('me-item-about').click();
+    const about = page.getByTestId('about-page');
+    await about.getByTestId('about-version').getByText(/^Ver /).waitFor();
+    expect(await about.getByTestId('list-item').count()).toBe(6);
+    await page.screenshot({ path: `${OUT}/about-${name}.png` });
     await page.context().close();
   });
 
