@@ -64,6 +64,16 @@ describe('the me tab in a phone-sized browser', () => {
     await about.getByTestId('about-version').getByText(/^Ver /).waitFor();
     expect(await about.getByTestId('list-item').count()).toBe(6);
     await page.screenshot({ path: `${OUT}/about-${name}.png` });
+
+    // The bench serves no personal-information page: the built-in list opens, every card collapsed.
+    await about.getByTestId('list-item').nth(2).click();
+    const info = page.getByTestId('personal-info-page');
+    await info.waitFor({ timeout: 10_000 });
+    const cards = info.getByTestId('pi-card');
+    expect(await cards.count()).toBe(9);
+    await cards.nth(1).locator('.pi-head').click();
+    expect(await info.locator('[data-testid=pi-card][data-open=true]').count()).toBe(1);
+    await page.screenshot({ path: `${OUT}/personal-info-${name}.png` });
     await page.context().close();
   });
 

@@ -43,6 +43,7 @@ import { ChangeServerPage } from './page/me/changeServerPage';
 import { MePage } from './page/me/mePage';
 import { OtherFuncationPage } from './page/me/otherFuncationPage';
 import { AboutPage } from './page/me/aboutPage';
+import { PersonalInformationCollectionPage } from './page/me/personalInformationCollectionPage';
 import { applyConfig } from './config';
 import { WebViewPage } from './page/me/webViewPage';
 import { PermissionManager } from './permission/permissionManager';
@@ -198,6 +199,9 @@ export function wireApp(p: Platform): void {
     createElement(OtherFuncationPage, { title: String(a.title ?? '') }),
   );
   registerLockRoutePage('AboutPage', () => createElement(AboutPage));
+  registerLockRoutePage('PersonalInformationCollectionPage', () =>
+    createElement(PersonalInformationCollectionPage),
+  );
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
