@@ -4,17 +4,17 @@ import { AuthAppBar } from '../auth/widget/authAppBar';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import './me.css';
 
-/** One category of collected information: an icon (a symbol of our own) and its text keys by prefix. */
+/** One category of collected information: its outlined icon (our own drawing) and its text keys by prefix. */
 const CATEGORIES: readonly (readonly [string, string])[] = [
-  ['account', '👤'],
-  ['identity', '🪪'],
-  ['location', '📍'],
-  ['contacts', '📇'],
-  ['device', '📱'],
-  ['media', '📷'],
-  ['bluetooth', 'ᛒ'],
-  ['lock', '🔒'],
-  ['log', '📄'],
+  ['account', 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c1-4 4-6 8-6s7 2 8 6'],
+  ['identity', 'M3 6h18v12H3zM7 10h4M7 14h6M15 10h2'],
+  ['location', 'M12 21s-7-7-7-12a7 7 0 0 1 14 0c0 5-7 12-7 12zM12 11a2 2 0 1 0 0-4 2 2 0 0 0 0 4z'],
+  ['contacts', 'M5 3h14v18H5zM12 11a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM8 17c.7-2 2.2-3 4-3s3.3 1 4 3'],
+  ['device', 'M7 2h10v20H7zM11 18h2'],
+  ['media', 'M3 7h4l2-3h6l2 3h4v13H3zM12 17a4 4 0 1 0 0-8 4 4 0 0 0 0 8z'],
+  ['bluetooth', 'M7 7l10 10-5 4V3l5 4L7 17'],
+  ['lock', 'M6 11h12v10H6zM8 11V7a4 4 0 0 1 8 0v4'],
+  ['log', 'M6 2h9l4 4v16H6zM9 10h7M9 14h7M9 18h5'],
 ];
 
 const key = (category: string, part: string) => `personal_info_${category}_${part}`;
@@ -29,9 +29,9 @@ function InformationCard({ category, icon }: { category: string; icon: string })
   return (
     <div className="pi-card" data-testid="pi-card" data-open={open}>
       <button type="button" className="pi-head" aria-expanded={open} onClick={() => setOpen(!open)}>
-        <span className="pi-icon" aria-hidden>
-          {icon}
-        </span>
+        <svg className="pi-icon" viewBox="0 0 24 24" aria-hidden>
+          <path d={icon} />
+        </svg>
         <span className="pi-titles">
           <span className="pi-title">{tr(key(category, 'title'))}</span>
           <span className="pi-subtitle">{tr(key(category, 'content'))}</span>
