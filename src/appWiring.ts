@@ -53,6 +53,9 @@ import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { ChangeServerPage } from './page/me/changeServerPage';
 import { MePage } from './page/me/mePage';
+import { OtherFuncationPage } from './page/me/otherFuncationPage';
+import { AboutPage } from './page/me/aboutPage';
+import { PersonalInformationCollectionPage } from './page/me/personalInformationCollectionPage';
 import { applyConfig } from './config';
 import { WebViewPage } from './page/me/webViewPage';
 import { PermissionManager } from './permission/permissionManager';
@@ -88,6 +91,9 @@ export const STAND_INS: readonly string[] = [
   'ble.cardReader.create',
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
+  'mePage.isSuperAdmin',
+  'otherFuncation.launchUrl',
+  'listItem.dial',
   'loginLinks.pwdResetPage',
   'shareUtil.showQrCode',
   'tabScreen.initWechat',
@@ -211,6 +217,17 @@ export function wireApp(p: Platform): void {
   });
   registerAuthPages();
   registerLockSettingPage();
+  // The me tab's web pages, opened by name from its menu and figures.
+  registerLockRoutePage('OtherFuncationPage', (a) =>
+    createElement(OtherFuncationPage, { title: String(a.title ?? '') }),
+  );
+  registerLockRoutePage('AboutPage', () => createElement(AboutPage));
+  registerLockRoutePage('PersonalInformationCollectionPage', () =>
+    createElement(PersonalInformationCollectionPage),
+  );
+  registerLockRoutePage('WebViewPage', (a) =>
+    createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
+  );
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures, codes and sharing: the camera permission, and the share's lock store and service.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });

@@ -5,6 +5,7 @@ import { authControl } from './authHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
+import { meControl, meWebModule } from './meHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
@@ -23,6 +24,7 @@ export function serviceModules(): BenchModule[] {
     firmwareFilesModule(),
     bannerPictureModule(),
     firmwarePackagesModule(),
+    meWebModule(),
   ];
 }
 
@@ -50,4 +52,5 @@ export function resetBenchServices(): void {
   managerControl.reset();
   lockSettingsControl.reset();
   firmwareControl.reset();
+  meControl.reset();
 }

@@ -1,3 +1,4 @@
+import { meControl } from './meHandlers';
 import { randomInt } from 'node:crypto';
 import { benchAccount, type FixtureAccount } from '../fixtures';
 import { brokerAddress, brokerCredentials } from '../broker/benchBroker';
@@ -245,7 +246,7 @@ addPlatformServiceHandlers({
     record(call.path, call.params);
     if (!accountOf(call.params.username)) return commonFail('用户不存在');
     return commonOk({
-      orgList: [{ organId: '9001', organName: 'Bench Estate', isSuperAdmin: '0', isReal: '1' }],
+      orgList: meControl.orgs,
       channelCount: 2,
       messageCount: 6,
       subscribeMessageCount: 0,

@@ -99,7 +99,7 @@ describe('post-sign-in chain', () => {
 
     expect(nav.loginInfo?.account).toBe(ACCOUNT);
     expect(sp().getString('country')).toBe('156');
-    expect(Constant.orgList).toHaveLength(1);
+    expect(Constant.orgList).toHaveLength(3);
     expect([Constant.channelCount, Constant.unreadCount]).toEqual([2, 6]);
     expect(nav.viewState).toBe(ViewState.success);
     // The bench names its banner picture by its full address, and serves it there.
@@ -198,7 +198,7 @@ describe('post-sign-in chain', () => {
     // An unchanged picture is not written again.
     expect(sp().getString(`${ACCOUNT}_face`)).toBe('kept');
     expect(paths().filter((p) => p === PATHS.userPic)).toHaveLength(2);
-    expect(Constant.orgList).toHaveLength(1);
+    expect(Constant.orgList).toHaveLength(3);
   });
 });
 

@@ -34,6 +34,12 @@ export interface AppConfig {
   accessHosts: readonly string[];
   /** Base address of the barrier service, used for barrier paths on the default server. */
   barrierHost: string;
+  /** The maker's documents the about page opens: version notes, privacy policy, user agreement. */
+  versionDocUrl: string;
+  privacyDocUrl: string;
+  agreementDocUrl: string;
+  /** The number the customer-service row dials. */
+  customerServiceTel: string;
   /** Identity-card recognition: the recognition host followed by its path. */
   ocrUrl: string;
   /** Recognition application id (25 characters) and its secret (32 hexadecimal digits). Secret. */
@@ -189,6 +195,10 @@ function serviceSettings(env: Env, benchUrl: string) {
     serviceUrl: text(env, 'VITE_SERVICE_URL', ''),
     accessHosts: accessHosts(env, benchUrl),
     barrierHost: text(env, 'VITE_BARRIER_HOST', `${benchUrl}/barrier`),
+    versionDocUrl: text(env, 'VITE_VERSION_DOC_URL', `${benchUrl}/file/version_doc.html`),
+    privacyDocUrl: text(env, 'VITE_PRIVACY_DOC_URL', `${benchUrl}/file/ys.html`),
+    agreementDocUrl: text(env, 'VITE_AGREEMENT_DOC_URL', `${benchUrl}/user_agreement/xy.html`),
+    customerServiceTel: text(env, 'VITE_CUSTOMER_SERVICE_TEL', '4000000000'),
     ocrUrl: text(env, 'VITE_OCR_URL', `${benchUrl}/qor/ocr-service/V1.0.0/ocr/idcard`),
     ocrAppId: text(env, 'VITE_OCR_APP_ID', '2024B00000000000000000001'),
     ocrAppSecret: text(env, 'VITE_OCR_APP_SECRET', '5E1A7C93B04D28F6A9C3E07B15D84F2A'),

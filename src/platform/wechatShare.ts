@@ -18,4 +18,13 @@ export interface MiniProgramCard {
 export interface WechatShare {
   /** Shares the card to a chat; rejects when WeChat refused or is missing. */
   shareMiniProgram(card: MiniProgramCard): Promise<void>;
+  /** Starts a mini program at a page (0 release, 1 test, 2 preview); rejects when WeChat refused or is missing. */
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<void>;
+}
+
+/** A mini program to start: its identity (original id), the page inside it and its version. */
+export interface MiniProgramLaunch {
+  userName: string;
+  path: string;
+  miniProgramType: number;
 }

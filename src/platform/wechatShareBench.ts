@@ -1,7 +1,8 @@
-import type { MiniProgramCard, WechatShare } from './wechatShare';
+import type { MiniProgramCard, MiniProgramLaunch, WechatShare } from './wechatShare';
 
 export interface BenchWechatShare extends WechatShare {
   readonly cards: MiniProgramCard[];
+  readonly launches: MiniProgramLaunch[];
   /** The next shares fail with this text. */
   failWith: string | undefined;
 }
@@ -10,10 +11,15 @@ export interface BenchWechatShare extends WechatShare {
 export function createBenchWechatShare(): BenchWechatShare {
   const self: BenchWechatShare = {
     cards: [],
+    launches: [],
     failWith: undefined,
     async shareMiniProgram(card) {
       if (self.failWith !== undefined) throw new Error(self.failWith);
       self.cards.push(card);
+    },
+    async launchMiniProgram(launch) {
+      if (self.failWith !== undefined) throw new Error(self.failWith);
+      self.launches.push(launch);
     },
   };
   return self;

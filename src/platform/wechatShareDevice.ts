@@ -26,5 +26,8 @@ export function createDeviceWechatShare(): WechatShare {
           ? `data:${mime(card.thumbnail)};base64,${base64(card.thumbnail)}`
           : undefined,
       }),
+    launchMiniProgram: async (l) => {
+      await CapacitorWechat.openMiniProgram({ username: l.userName, path: l.path, type: l.miniProgramType });
+    },
   };
 }

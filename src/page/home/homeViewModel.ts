@@ -1,6 +1,8 @@
 import { BaseViewModel } from '../../base/baseViewModel';
 import { Constant } from '../../base/constant';
 import { ViewState } from '../../base/viewState';
+import { applyOrgListRes } from '../../base/postSignIn';
+import { OrgListRes } from '../../common/orgListRes';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { Log } from '../../utils/log';
 import { userUtils } from '../../utils/userUtils';
@@ -87,8 +89,7 @@ export class HomeViewModel extends BaseViewModel {
         Constant.hasNewMessage = first;
         this.badge = first !== -1;
         Log.d('HomePage', `hasNewMessage:${Constant.hasNewMessage} ${this.badge}`);
-        Constant.channelCount = count('channelCount');
-        Constant.unreadCount = COUNT_KINDS.reduce((s, k) => s + count(k), 0);
+        applyOrgListRes(OrgListRes.fromJson(answer));
       }
     } catch (e) {
       Log.d('HomePage', `getMessageCount failed: ${failureText(e)}`);

@@ -24,6 +24,9 @@ beforeEach(async () => {
         return new Promise<void>((resolve) => (closeOverlay = resolve));
       },
       close: async () => closeOverlay(),
+      attach: phone.webView.attach,
+      clearCache: phone.webView.clearCache,
+      clearCookies: phone.webView.clearCookies,
     },
   });
 });

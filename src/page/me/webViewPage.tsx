@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { normaliseWebAddress } from '../../utils/serviceUrl';
+import { loggableUrl } from './meMenu';
 import './me.css';
 
 /** One web page with its title; only http(s) addresses are loaded. */
@@ -14,7 +15,7 @@ export function WebViewPage({ url, title }: { url: string; title: string }) {
   const embedded = platform().webView.embedded;
 
   useEffect(() => {
-    Log.d('WebViewPage', `url:${url}`);
+    Log.d('WebViewPage', `url:${loggableUrl(url)}`);
     if (embedded || address === undefined) return;
     let live = true;
     // The phone's web view lies over the app; closing it closes this page too.

@@ -1,0 +1,117 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchAccount } from '../sim/fixtures';
+import { launchBrowser, openApp as openPhoneApp } from './browser';
+
+const OUT = 'test-results/me';
+const errors: string[] = [];
+
+async function signIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> {
+  const page = await openPhoneApp(browser, {
+    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false },
+    errors,
+    locale: o.locale,
+  });
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function openMeTab(page: Page) {
+  await page.locator('.tab-bottom [role=tab]').nth(3).click();
+  const tab = page.getByTestId('me-page');
+  // The organisation answer has arrived once the message figure shows the bench's six unread.
+  await tab
+    .locator('[data-testid=me-figure-message] .me-figure-n')
+    .getByText('6')
+    .waitFor({ timeout: 20_000 });
+  return tab;
+}
+
+describe('the me tab in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it.each([
+    ['light', false, undefined],
+    ['dark', true, undefined],
+    ['arabic', false, 'ar'],
+  ])('shows the account, the figures and the sections (%s)', async (name, dark, locale) => {
+    const page = await signIn(browser, { dark, locale });
+    const tab = await openMeTab(page);
+    expect(await tab.getByTestId('me-account').innerText()).toBe(benchAccount.account);
+    // Two channels: one key besides the person's own.
+    expect(await tab.locator('[data-testid=me-figure-my_key] .me-figure-n').innerText()).toBe('1');
+    expect(await tab.locator('section[data-testid^=me-section-]').count()).toBe(6);
+    await page.screenshot({ path: `${OUT}/tab-${name}.png` });
+    await tab.locator('.me-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: `${OUT}/tab-bottom-${name}.png` });
+
+    await tab.getByTestId('me-item-about').click();
+    const about = page.getByTestId('about-page');
+    await about.getByTestId('about-version').getByText(/^Ver /).waitFor();
+    expect(await about.getByTestId('list-item').count()).toBe(6);
+    await page.screenshot({ path: `${OUT}/about-${name}.png` });
+
+    // The bench serves no personal-information page: the built-in list opens, every card collapsed.
+    await about.getByTestId('list-item').nth(2).click();
+    const info = page.getByTestId('personal-info-page');
+    await info.waitFor({ timeout: 10_000 });
+    const cards = info.getByTestId('pi-card');
+    expect(await cards.count()).toBe(9);
+    await cards.nth(1).locator('.pi-head').click();
+    expect(await info.locator('[data-testid=pi-card][data-open=true]').count()).toBe(1);
+    await page.screenshot({ path: `${OUT}/personal-info-${name}.png` });
+    await page.context().close();
+  });
+
+  it('opens the opening records in the web application and walks back through its pages', async () => {
+    const page = await signIn(browser);
+    const tab = await openMeTab(page);
+    await tab.getByTestId('me-item-open_record').click();
+    const fn = page.getByTestId('other-funcation-page');
+    const frame = page.frameLocator('[data-testid=web-frame]');
+    await frame.getByTestId('web-title').waitFor({ timeout: 10_000 });
+    expect(await frame.locator('#type').innerText()).toBe('1');
+    await fn.getByTestId('web-loading').waitFor({ state: 'detached' });
+    await page.screenshot({ path: `${OUT}/records.png` });
+
+    await frame.locator('#detail').click();
+    await frame.getByText('One opening record of the bench.').waitFor();
+    await fn.getByTestId('web-back').click();
+    await frame.getByTestId('web-title').waitFor();
+    expect(await fn.count()).toBe(1);
+    await fn.getByTestId('web-back').click();
+    await fn.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('switching organisation updates the header and the sections', async () => {
+    const page = await signIn(browser);
+    const tab = await openMeTab(page);
+    expect(await tab.getByTestId('me-org').count()).toBe(0);
+    await tab.getByTestId('me-org-switch').click();
+    const sheet = page.getByTestId('org-sheet');
+    await sheet.getByText('Personal').waitFor();
+    await page.screenshot({ path: `${OUT}/org-sheet.png` });
+    await sheet.getByLabel('Bench Towers').check();
+    await sheet.getByTestId('org-ok').click();
+    await tab.getByTestId('me-org').getByText('Bench Towers').waitFor();
+    await tab.getByTestId('me-manager').waitFor();
+    await tab.getByTestId('me-section-org_manager').waitFor();
+    await page.screenshot({ path: `${OUT}/org-admin.png` });
+    await page.context().close();
+  });
+});

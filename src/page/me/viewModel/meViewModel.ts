@@ -1,0 +1,130 @@
+import { BaseViewModel } from '../../../base/baseViewModel';
+import { applyOrgListRes } from '../../../base/postSignIn';
+import { ViewState } from '../../../base/viewState';
+import { ExtendAppList, type ExtendApp } from '../../../common/extendAppList';
+import { isObject, type JsonObject } from '../../../common/jsonRead';
+import { OrgListRes } from '../../../common/orgListRes';
+import { apiServiceCommon } from '../../../net/apiServiceCommon';
+import { failureText } from '../../../net/failureText';
+import { qorHttpUtils } from '../../../net/qorHttpUtils';
+import { Log } from '../../../utils/log';
+import { SPUtil } from '../../../utils/spUtil';
+import { userUtils } from '../../../utils/userUtils';
+import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
+
+const TAG = 'MeViewModel';
+
+export const ME_PATHS = {
+  userInfo: '/lockadmin/user/v2/getUserInfo',
+  userPic: '/lockadmin/user/v2/getUserPic',
+  orgList: '/qor/api/v1.0.0/common/getOrgListAndMessageCount',
+  extendList: '/lockadmin/user/v2/getWXLaunchMiniProgram',
+} as const;
+
+/**
+ * The me tab's service calls: the person's information, the face photo, the organisations with
+ * their unread counts (chained in that order) and the mini programs behind some menu items.
+ */
+export class MeViewModel extends BaseViewModel {
+  faceImg = '';
+  userInfo: LoginInfo | null = null;
+  balance = '0.00';
+  extendApps: ExtendApp[] = [];
+
+  /** The last completed step, read once: it is emptied. */
+  takeAction(): string {
+    const a = this.action;
+    this.action = '';
+    return a;
+  }
+
+  private post(path: string, map: Record<string, string>): Promise<JsonObject> {
+    return qorHttpUtils().post(path, map);
+  }
+
+  private fail(e: unknown): void {
+    this.errorText = failureText(e);
+    this.viewState = ViewState.failure;
+  }
+
+  async doGetUserInfo(): Promise<void> {
+    this.viewState = ViewState.pre;
+    let info: LoginInfo | null;
+    try {
+      info = LoginResult.fromJson(
+        await this.post(ME_PATHS.userInfo, { userId: userUtils().getUserId(), type: '1' }),
+      ).data;
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    this.userInfo = info;
+    if (!info) return;
+    this.balance = info.balance != null && String(info.balance) !== '' ? String(info.balance) : '0.00';
+    const sp = SPUtil();
+    sp.setString('accountVerified', info.accountVerified ?? '');
+    sp.setBool('isHaveFaceImg', info.isHaveFaceImg ?? false);
+    sp.setString('country', info.country ?? '156');
+    if (info.accountVerified === '1') {
+      await this.getUserPic();
+    } else {
+      this.faceImg = '';
+      await this.getOrgList();
+    }
+  }
+
+  async getUserPic(): Promise<void> {
+    const userId = userUtils().getUserId();
+    let answer: JsonObject;
+    try {
+      answer = await this.post(ME_PATHS.userPic, { userId });
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    const data = isObject(answer.data) ? answer.data : undefined;
+    if (data) {
+      const img = typeof data.faceImg === 'string' ? data.faceImg : '';
+      if (img !== this.faceImg) {
+        this.faceImg = img;
+        SPUtil().setString(`${userId}_face`, img);
+      }
+    }
+    await this.getOrgList();
+  }
+
+  async getOrgList(): Promise<void> {
+    Log.d(TAG, 'getOrgList');
+    let res: OrgListRes;
+    try {
+      res = OrgListRes.fromJson(
+        await apiServiceCommon().posturlAsync(
+          { username: userUtils().getUserId(), organId: userUtils().getOrgId() },
+          ME_PATHS.orgList,
+        ),
+      );
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    if (res.data) {
+      this.action = 'GET_ORG_LIST';
+      applyOrgListRes(res);
+    }
+    this.viewState = ViewState.success;
+  }
+
+  async getExtendList(): Promise<void> {
+    this.extendApps = [];
+    this.viewState = ViewState.pre;
+    try {
+      this.extendApps = ExtendAppList.fromJson(await this.post(ME_PATHS.extendList, {})).data ?? [];
+    } catch (e) {
+      // The dispatcher falls back on the identities it stored before.
+      Log.d(TAG, `getExtendList failed: ${failureText(e)}`);
+    }
+  }
+}
+
+/** The me tab's own view model. */
+export class MainMeViewModel extends MeViewModel {}
