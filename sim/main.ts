@@ -9,6 +9,8 @@ import './service/authHandlers';
 import './service/syncHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
+import './service/bindHandlers';
+import { bindControl } from './service/bindHandlers';
 import { serviceModules } from './service/benchServices';
 import { benchLocks } from './fixtures';
 import { lockListControl } from './service/lockListHandlers';
@@ -65,9 +67,11 @@ function brokerModule(broker: BenchBroker): BenchModule {
         '/bench/locks/reset',
         () => {
           lockListControl.reset();
+          bindControl.reset();
           return { body: { ok: true } };
         },
       ],
+      ['GET', '/bench/bind/bindings', () => ({ body: bindControl.bindings })],
       ['GET', '/bench/push/receipts', () => ({ body: pushControl.receipts })],
     ],
   };
