@@ -44,6 +44,8 @@ import { MePage } from './page/me/mePage';
 import { applyConfig } from './config';
 import { WebViewPage } from './page/me/webViewPage';
 import { PermissionManager } from './permission/permissionManager';
+import { AddLockPage } from './page/lock/addLockPage';
+import { BindLockPage } from './page/lock/bindLockPage';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
 import { notBuilt } from './utils/hooks';
@@ -83,7 +85,6 @@ export const STAND_INS: readonly string[] = [
   'postSignIn.getUpdateInfo',
   'shareUtil.showQrCode',
   'tabScreen.initWechat',
-  'tabScreen.openAddDevice',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -153,6 +154,17 @@ export function wireApp(p: Platform): void {
     initPushClient: (isConnect) => push.initClient({ isConnect }),
     ensurePushConnected: () => void push.ensureConnected(),
   });
+  // Adding a device: the add page (from the tab screen's add button and the "me" tab) and the bind form.
+  registerLockRoutePage('AddLockPage', (a) => createElement(AddLockPage, { from: Number(a.from ?? 1) }));
+  registerLockRoutePage('BindLockPage', (a) =>
+    createElement(BindLockPage, {
+      mac: String(a.mac ?? ''),
+      isSupervise: String(a.isSupervise ?? '0'),
+      lockId: String(a.lockId ?? ''),
+      type: String(a.type ?? ''),
+    }),
+  );
+  installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
   registerLockRoutePage('LockDetailPage', (a) =>
     createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
   );

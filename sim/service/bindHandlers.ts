@@ -47,7 +47,9 @@ export const ADDRESS_TREE: Node[] = [
   {
     code: '330000',
     value: 'Zhejiang',
-    children: [{ code: '330100', value: 'Hangzhou', children: [{ code: '330106', value: 'Xihu', children: [] }] }],
+    children: [
+      { code: '330100', value: 'Hangzhou', children: [{ code: '330106', value: 'Xihu', children: [] }] },
+    ],
   },
 ];
 
@@ -160,7 +162,11 @@ function hasLockBound(call: LockServiceCall): LockServiceAnswer {
     return { status: '0', message: known ? 'device already bound' : 'device_not_exist' };
   }
   return ok({
-    data: { lockId: lock.lockId, authIdcardNeedRealName: lock.authIdcardNeedRealName, isSupervise: lock.isSupervise },
+    data: {
+      lockId: lock.lockId,
+      authIdcardNeedRealName: lock.authIdcardNeedRealName,
+      isSupervise: lock.isSupervise,
+    },
   });
 }
 
@@ -189,11 +195,15 @@ addLockServiceHandlers({
     return ok({});
   }),
   '/lockadmin/user/v2/getProvince': steered('getProvince', () => ok({ data: plain(childrenOf([])) })),
-  '/lockadmin/user/v2/getCity': steered('getCity', (c) => ok({ data: plain(findChildren(c.params.code ?? '')) })),
+  '/lockadmin/user/v2/getCity': steered('getCity', (c) =>
+    ok({ data: plain(findChildren(c.params.code ?? '')) }),
+  ),
   '/lockadmin/user/v2/getDistrict': steered('getDistrict', (c) =>
     ok({ data: plain(findChildren(c.params.code ?? '')) }),
   ),
-  '/lockadmin/user/v2/getStreet': steered('getStreet', (c) => ok({ data: plain(findChildren(c.params.code ?? '')) })),
+  '/lockadmin/user/v2/getStreet': steered('getStreet', (c) =>
+    ok({ data: plain(findChildren(c.params.code ?? '')) }),
+  ),
   '/lockadmin/user/v2/getCommunity': steered('getCommunity', (c) =>
     ok({ data: plain(findChildren(c.params.code ?? '')) }),
   ),

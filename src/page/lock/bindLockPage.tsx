@@ -42,7 +42,11 @@ export function bindParams(
   barcode: string,
   chain: AddressChain | undefined,
 ): Record<string, string> {
-  const base = { userId: userUtils().getUserId(), scanData: new LockId(p.mac).scanData, lockAlias: name.trim() };
+  const base = {
+    userId: userUtils().getUserId(),
+    scanData: new LockId(p.mac).scanData,
+    lockAlias: name.trim(),
+  };
   if (!chain) return { ...base, locatinAddr: address.trim() };
   const f = (i: number) => chain.field(i).trim();
   const orZero = (i: number) => f(i) || '0';
@@ -210,7 +214,12 @@ export function BindLockPage(props: BindLockPageProps) {
         {isChina && type !== '10' && (
           <div className="bind-row">
             <span className="bind-label">{tr('address_code')}</span>
-            <input readOnly value={barcode} placeholder={tr('address_code_tip')} onClick={() => void scanAddress()} />
+            <input
+              readOnly
+              value={barcode}
+              placeholder={tr('address_code_tip')}
+              onClick={() => void scanAddress()}
+            />
             <button type="button" aria-label="scan address" onClick={() => void scanAddress()}>
               <QrCode size={30} />
             </button>

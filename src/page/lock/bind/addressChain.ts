@@ -205,7 +205,9 @@ export class AddressChain {
     this.set({ divisionCode: code });
     dropFocus();
     try {
-      const r = SubDistrictListResult.fromJson(await this.deps.post(SUB_DISTRICT_PATH, { divisionCode: code }));
+      const r = SubDistrictListResult.fromJson(
+        await this.deps.post(SUB_DISTRICT_PATH, { divisionCode: code }),
+      );
       if (load !== this.compoundLoad) return;
       const records = r.data ?? [];
       this.set({ subDistrictList: records });

@@ -16,11 +16,16 @@ function Field(p: {
   onPick?: (level: number) => void;
 }) {
   const text = useStore(p.chain.store, (s) => s.fields[p.index] ?? '');
-  const required = REQUIRED_ALWAYS.has(p.index) || (p.isSupervise !== '0' && REQUIRED_SUPERVISED.has(p.index));
+  const required =
+    REQUIRED_ALWAYS.has(p.index) || (p.isSupervise !== '0' && REQUIRED_SUPERVISED.has(p.index));
   const picker = p.onPick !== undefined;
   return (
     <label className="bind-field" data-testid={`addr-${p.index}`}>
-      {required ? <img src="assets/images/icon_required.png" width={20} height={20} alt="" /> : <span className="bind-gap" />}
+      {required ? (
+        <img src="assets/images/icon_required.png" width={20} height={20} alt="" />
+      ) : (
+        <span className="bind-gap" />
+      )}
       <input
         value={text}
         readOnly={picker}
@@ -59,7 +64,11 @@ export function AddressFields(p: {
         <>
           <div className="bind-pair">
             {f(8)}
-            <input className="bind-small" value={buildingLabel} onChange={(e) => setBuildingLabel(e.target.value)} />
+            <input
+              className="bind-small"
+              value={buildingLabel}
+              onChange={(e) => setBuildingLabel(e.target.value)}
+            />
             {f(9)}
             <input className="bind-small" value={unitLabel} onChange={(e) => setUnitLabel(e.target.value)} />
           </div>
@@ -75,7 +84,12 @@ export function AddressFields(p: {
 }
 
 /** The bottom sheet of one level's entries. */
-export function PickerSheet(p: { chain: AddressChain; level: number; onClose: () => void; onManual: () => void }) {
+export function PickerSheet(p: {
+  chain: AddressChain;
+  level: number;
+  onClose: () => void;
+  onManual: () => void;
+}) {
   const list = useStore(p.chain.store, (s) => s.locationLists[p.level] ?? []);
   return (
     <div className="bind-sheet-barrier" onClick={p.onClose}>

@@ -63,14 +63,18 @@ export const LocationListResult = {
 /** The compounds of a district. */
 export type SubDistrictListResult = AddressResult<SubDistrict[]>;
 export const SubDistrictListResult = {
-  fromJson: (map: JsonMap): SubDistrictListResult => ({ ...head(map), data: listOf(map, SubDistrict.fromJson) }),
+  fromJson: (map: JsonMap): SubDistrictListResult => ({
+    ...head(map),
+    data: listOf(map, SubDistrict.fromJson),
+  }),
 };
 
 /** One compound's place. */
 export type SubDistrictResult = AddressResult<SubDistrict>;
 export const SubDistrictResult = {
   fromJson: (map: JsonMap): SubDistrictResult => {
-    const data = map.data === null || map.data === undefined ? null : SubDistrict.fromJson(requireMap(map.data, 'data'));
+    const data =
+      map.data === null || map.data === undefined ? null : SubDistrict.fromJson(requireMap(map.data, 'data'));
     return { ...head(map), data, total: readFields([['total', 'num']] as const, map).total };
   },
 };
@@ -79,7 +83,8 @@ export const SubDistrictResult = {
 export type AddLocationResult = AddressResult<AddLocation>;
 export const AddLocationResult = {
   fromJson: (map: JsonMap): AddLocationResult => {
-    const data = map.data === null || map.data === undefined ? null : AddLocation.fromJson(requireMap(map.data, 'data'));
+    const data =
+      map.data === null || map.data === undefined ? null : AddLocation.fromJson(requireMap(map.data, 'data'));
     return { ...head(map), data };
   },
 };

@@ -80,6 +80,16 @@ export class LockViewModel extends BaseViewModel {
     return this.isLoading;
   }
 
+  /** Forgets the last lookup's records (a new scan starts). */
+  clearScanList(): void {
+    this.scanLockList = [];
+  }
+
+  /** The page took the lookup's answer. */
+  clearAction(): void {
+    this.action = '';
+  }
+
   /** Runs the bind check of one device; `type` empty asks the service for it first. */
   hasLockBind(mac: string, type: string): void {
     this.viewState = ViewState.pre;
@@ -165,7 +175,12 @@ export class LockViewModel extends BaseViewModel {
     return this._getLockListPage(1, batch, userId, []);
   }
 
-  private async _getLockListPage(pageNumber: number, batch: number, userId: string, list: Lock[]): Promise<void> {
+  private async _getLockListPage(
+    pageNumber: number,
+    batch: number,
+    userId: string,
+    list: Lock[],
+  ): Promise<void> {
     for (let n = pageNumber; ; n++) {
       if (!this._isCurrentLockListBatch(batch, userId)) return;
       let result: LockListResult;
