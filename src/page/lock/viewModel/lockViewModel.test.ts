@@ -27,7 +27,13 @@ interface Harness {
 }
 
 function harness(o: Partial<LockViewModelDeps> & { verified?: boolean; bindResult?: unknown } = {}): Harness {
-  const h: Harness = { vm: undefined as unknown as LockViewModel, paths: [], opened: [], dialogs: 0, stored: [] };
+  const h: Harness = {
+    vm: undefined as unknown as LockViewModel,
+    paths: [],
+    opened: [],
+    dialogs: 0,
+    stored: [],
+  };
   const deps: LockViewModelDeps = {
     post: (path, params) => {
       h.paths.push({ path, params });
@@ -87,7 +93,12 @@ describe('LockViewModel bind check', () => {
     ]);
     expect(h.paths[1]!.params).toEqual({ mac: macOf(supervised) });
     // The record's "lockType" "01" is the door-lock kind "00".
-    expect(h.opened[0]).toEqual({ mac: macOf(supervised), isSupervise: '1', lockId: supervised.lockId, type: '00' });
+    expect(h.opened[0]).toEqual({
+      mac: macOf(supervised),
+      isSupervise: '1',
+      lockId: supervised.lockId,
+      type: '00',
+    });
   });
 
   it('ends with "device_not_exist" when the service has no record of the MAC', async () => {
@@ -101,12 +112,15 @@ describe('LockViewModel bind check', () => {
   it.each([
     [false, 1, 0],
     [true, 0, 1],
-  ])('a real-name device with a verified account %s shows %i dialogs and opens %i bind pages', async (verified, dialogs, pages) => {
-    const h = harness({ verified });
-    h.vm.hasLockBind(macOf(realName), '00');
-    await until(() => h.dialogs + h.opened.length > 0);
-    expect([h.dialogs, h.opened.length]).toEqual([dialogs, pages]);
-  });
+  ])(
+    'a real-name device with a verified account %s shows %i dialogs and opens %i bind pages',
+    async (verified, dialogs, pages) => {
+      const h = harness({ verified });
+      h.vm.hasLockBind(macOf(realName), '00');
+      await until(() => h.dialogs + h.opened.length > 0);
+      expect([h.dialogs, h.opened.length]).toEqual([dialogs, pages]);
+    },
+  );
 
   it('an answer without "data" opens the bind page as an ordinary device without id (service stubbed)', async () => {
     const h = harness({ post: () => Promise.resolve({ status: '1', message: 'ok' }) });
@@ -156,7 +170,11 @@ describe('LockViewModel.getLockList', () => {
     Constant.lockListDirty = true;
     const h = harness();
     const done = h.vm.getLockList();
-    expect([Constant.lockListDirty, h.vm.isLoading, h.vm.viewState]).toEqual([false, true, ViewState.loading]);
+    expect([Constant.lockListDirty, h.vm.isLoading, h.vm.viewState]).toEqual([
+      false,
+      true,
+      ViewState.loading,
+    ]);
     await done;
     expect(lockListControl.requests.map((r) => [r.pageNumber, r.pageSize])).toEqual([
       [1, 500],
@@ -165,7 +183,11 @@ describe('LockViewModel.getLockList', () => {
     ]);
     expect(h.stored).toHaveLength(1);
     expect(h.stored[0]!.map((l) => l.lockId)).toEqual(benchLocks.map((l) => l.lockId));
-    expect([h.vm.isLoading, h.vm.viewState, h.vm.lockList.length]).toEqual([false, ViewState.success, benchLocks.length]);
+    expect([h.vm.isLoading, h.vm.viewState, h.vm.lockList.length]).toEqual([
+      false,
+      ViewState.success,
+      benchLocks.length,
+    ]);
   });
 
   it('of two quick calls only the second one lands', async () => {
@@ -206,7 +228,11 @@ describe('LockViewModel.getLockList', () => {
     lockListControl.beforePage = () => SPUtil().setString('current_user', 'someone-else');
     const other = harness();
     await other.vm.getLockList();
-    expect([other.stored.length, other.vm.viewState, other.vm.isLoading]).toEqual([0, ViewState.loading, true]);
+    expect([other.stored.length, other.vm.viewState, other.vm.isLoading]).toEqual([
+      0,
+      ViewState.loading,
+      true,
+    ]);
   });
 
   it('a store that fails ends the load in failure with its text', async () => {
