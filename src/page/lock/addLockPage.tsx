@@ -179,7 +179,7 @@ export function AddLockPage(_: { from: number }) {
           ))}
         </div>
       )}
-      <div className="add-status" data-testid="add-status">
+      <div className="add-status" data-testid="add-status" data-scan-state={scanState}>
         {tr(STATUS[scanState])}
       </div>
       {scanState === 0 && <div className="add-hint">{tr('scan_device_bound_tip')}</div>}
