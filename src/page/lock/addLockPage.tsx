@@ -16,7 +16,7 @@ import { LockItem } from '../home/lockItem';
 import { macOfScanCode } from './model/lockId';
 import type { Lock } from './model/lock';
 import { getDeviceTypeStr } from './utils/lockCodes';
-import { getImgPath } from './widget/lockWidget';
+import { DeviceImage, getImgPath } from './widget/lockWidget';
 import { LockViewModel } from './viewModel/lockViewModel';
 import './bind/bind.css';
 
@@ -173,7 +173,7 @@ export function AddLockPage(_: { from: number }) {
         <div className="add-legend">
           {LEGEND.map(([img, tint, key]) => (
             <div key={key} className="add-legend-row">
-              <span className="add-mark" style={{ background: tint, maskImage: `url(${getImgPath(img)})` }} />
+              <DeviceImage path={getImgPath(img)} height={30} tint={tint} />
               {tr(key)}
             </div>
           ))}

@@ -18,6 +18,9 @@ import { openScanQrCodePage } from '../../widget/scanQrCodePage';
 import { AddressChain, bindFormRefusal, COMPOUND, isChinaCountry } from './bind/addressChain';
 import { AddressFields, NewLocationDialog, PickerSheet } from './bind/addressFields';
 import { LockId } from './model/lockId';
+import { DeviceImage } from './widget/lockWidget';
+
+const REQUIRED_MARK = 'assets/images/icon_required.png';
 import './bind/bind.css';
 
 export const BIND_PATH = '/lockadmin/user/v2/bindLock';
@@ -181,7 +184,7 @@ export function BindLockPage(props: BindLockPageProps) {
         </div>
         <label className="bind-row">
           <span className="bind-label">
-            <img src="assets/images/icon_required.png" width={20} height={20} alt="" />
+            <DeviceImage path={REQUIRED_MARK} height={20} />
             {tr('device_name1')}
           </span>
           <input

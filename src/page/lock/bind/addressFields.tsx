@@ -4,7 +4,10 @@ import { useStore } from 'zustand';
 import { tr } from '../../../utils/translate';
 import { AppToast } from '../../../widget/appToast';
 import { dropFocus } from '../../../widget/dropFocus';
+import { DeviceImage } from '../widget/lockWidget';
 import { COMPOUND, FIELD_KEYS, type AddressChain } from './addressChain';
+
+const REQUIRED_MARK = 'assets/images/icon_required.png';
 
 const REQUIRED_ALWAYS = new Set([0, 1, 2, COMPOUND]);
 const REQUIRED_SUPERVISED = new Set([3, 4, 10]);
@@ -21,11 +24,7 @@ function Field(p: {
   const picker = p.onPick !== undefined;
   return (
     <label className="bind-field" data-testid={`addr-${p.index}`}>
-      {required ? (
-        <img src="assets/images/icon_required.png" width={20} height={20} alt="" />
-      ) : (
-        <span className="bind-gap" />
-      )}
+      {required ? <DeviceImage path={REQUIRED_MARK} height={20} /> : <span className="bind-gap" />}
       <input
         value={text}
         readOnly={picker}
