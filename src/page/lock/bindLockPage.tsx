@@ -108,13 +108,13 @@ export function BindLockPage(props: BindLockPageProps) {
   };
 
   const bind = async () => {
-    afterFrame(() => void AppLoadingDialog.show(tr('device_binding')));
     const params = bindParams(props, name, address, barcode, chain);
+    // A MAC that is not 12 hexadecimal digits has no scan code; the service is not asked with none.
     if (params.scanData === '') {
-      AppLoadingDialog.dismiss();
       void AppToast.showToast(tr('device_code_error'));
       return;
     }
+    afterFrame(() => void AppLoadingDialog.show(tr('device_binding')));
     try {
       await qorHttpUtils().post(BIND_PATH, params);
     } catch (e) {
