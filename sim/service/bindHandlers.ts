@@ -4,7 +4,8 @@ import { lockListControl } from './lockListHandlers';
 import { addLockServiceHandlers, type LockServiceCall, type LockServiceAnswer } from './lockServiceHandlers';
 
 /**
- * Binding a device and the installation-address tree of the stand-in lock service. Tests steer it
+ * Binding a device and the installation-address tree of the stand-in lock service (the home
+ * shortcut a bind may add is the home-lock handlers' "setHomeLocks"). Tests steer it
  * through `bindControl`: a path made to fail, or an answer held back until the test lets it go.
  */
 
@@ -93,7 +94,6 @@ export const bindControl = {
   /** Awaited before a path's answer; lets a test hold one back. */
   hold: undefined as ((path: string, params: Record<string, string>) => Promise<void> | void) | undefined,
   bindings: [] as BindRecord[],
-  homeLocks: [] as Record<string, string>[],
   requests: [] as { path: string; params: Record<string, string> }[],
   reset(): void {
     this.compounds = [...SEED_COMPOUNDS];
@@ -101,7 +101,6 @@ export const bindControl = {
     this.failMessage = 'bench refused';
     this.hold = undefined;
     this.bindings = [];
-    this.homeLocks = [];
     this.requests = [];
   },
 };
@@ -190,10 +189,6 @@ function bindLock(call: LockServiceCall): LockServiceAnswer {
 addLockServiceHandlers({
   '/lockadmin/user/v2/hasLockBound': steered('hasLockBound', hasLockBound),
   '/lockadmin/user/v2/bindLock': steered('bindLock', bindLock),
-  '/lockadmin/user/v2/setHomeLocks': steered('setHomeLocks', (call) => {
-    bindControl.homeLocks.push({ ...call.params });
-    return ok({});
-  }),
   '/lockadmin/user/v2/getProvince': steered('getProvince', () => ok({ data: plain(childrenOf([])) })),
   '/lockadmin/user/v2/getCity': steered('getCity', (c) =>
     ok({ data: plain(findChildren(c.params.code ?? '')) }),
