@@ -12,6 +12,8 @@ import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
 import './service/managerHandlers';
 import './service/lockSettingsHandlers';
+import './service/bindHandlers';
+import { bindControl } from './service/bindHandlers';
 import { serviceModules } from './service/benchServices';
 import { benchLocks } from './fixtures';
 import { lockListControl } from './service/lockListHandlers';
@@ -69,9 +71,11 @@ function brokerModule(broker: BenchBroker): BenchModule {
         '/bench/locks/reset',
         () => {
           lockListControl.reset();
+          bindControl.reset();
           return { body: { ok: true } };
         },
       ],
+      ['GET', '/bench/bind/bindings', () => ({ body: bindControl.bindings })],
       ['GET', '/bench/push/receipts', () => ({ body: pushControl.receipts })],
     ],
   };

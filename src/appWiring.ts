@@ -59,6 +59,8 @@ import { PersonalInformationCollectionPage } from './page/me/personalInformation
 import { applyConfig } from './config';
 import { WebViewPage } from './page/me/webViewPage';
 import { PermissionManager } from './permission/permissionManager';
+import { AddLockPage } from './page/lock/addLockPage';
+import { BindLockPage } from './page/lock/bindLockPage';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
 import { notBuilt } from './utils/hooks';
@@ -97,7 +99,6 @@ export const STAND_INS: readonly string[] = [
   'loginLinks.pwdResetPage',
   'shareUtil.showQrCode',
   'tabScreen.initWechat',
-  'tabScreen.openAddDevice',
   'updateTransfers.startDfu',
   'updateTransfers.startModule',
 ];
@@ -181,6 +182,17 @@ export function wireApp(p: Platform): void {
     initPushClient: (isConnect) => push.initClient({ isConnect }),
     ensurePushConnected: () => void push.ensureConnected(),
   });
+  // Adding a device: the add page (from the tab screen's add button and the "me" tab) and the bind form.
+  registerLockRoutePage('AddLockPage', (a) => createElement(AddLockPage, { from: Number(a.from ?? 1) }));
+  registerLockRoutePage('BindLockPage', (a) =>
+    createElement(BindLockPage, {
+      mac: String(a.mac ?? ''),
+      isSupervise: String(a.isSupervise ?? '0'),
+      lockId: String(a.lockId ?? ''),
+      type: String(a.type ?? ''),
+    }),
+  );
+  installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
   registerLockRoutePage('LockDetailPage', (a) =>
     createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
   );

@@ -1,4 +1,5 @@
 import { benchAccount, benchLocks, type FixtureLock } from '../fixtures';
+import { benchUnboundLocks } from '../fixtures/unbound';
 import { addLockServiceHandlers, type LockServiceCall, type LockServiceAnswer } from './lockServiceHandlers';
 
 /**
@@ -55,6 +56,10 @@ function getLockListWithMac(call: LockServiceCall): LockServiceAnswer {
   const data = lockListControl.locks
     .filter((l) => wanted.has(normMac(l.mac)))
     .map((l) => ({ ...l.json, isBound: true }));
+  // Devices the service knows that nobody has bound yet.
+  const listed = new Set(lockListControl.locks.map((l) => normMac(l.mac)));
+  for (const l of benchUnboundLocks)
+    if (wanted.has(normMac(l.mac)) && !listed.has(normMac(l.mac))) data.push({ ...l.json, isBound: false });
   return { status: '1', message: 'success', data };
 }
 

@@ -1,4 +1,5 @@
 import { benchNearbyLocks } from '../../sim/fixtures/nearby';
+import { benchUnboundLocks } from '../../sim/fixtures/unbound';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { addFixtureLocks } from '../../sim/lock/simLock';
 import { BleRadioError, type BleCentral } from './ble';
@@ -9,7 +10,7 @@ export type { BenchRadio };
 /** A bench radio with a simulated lock for each lock of the bench fixture. */
 export function createFixtureRadio(clock?: Clock): BenchRadio {
   const radio = new BenchRadio({ clock });
-  addFixtureLocks(radio, benchNearbyLocks);
+  addFixtureLocks(radio, [...benchNearbyLocks, ...benchUnboundLocks]);
   return radio;
 }
 

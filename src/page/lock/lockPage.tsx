@@ -123,7 +123,7 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
         EventBusUtil.listen(MsgEvent, (e) => {
           const vm = latest.current.viewModel;
           if (e.text === 'device_management_change') {
-            if (!vm.busy) void vm.getLockList();
+            if (!vm.isLoading) void vm.getLockList();
           } else if (Constant.equalLocal(e.text, 'device_reset_suc')) {
             const lock = lockUtil.getLockByMac(Constant.resetLockMac);
             if (lock && !Constant.isCarLock(lock)) showResetSyncDialog(lock);

@@ -49,7 +49,7 @@ describe('the me-tab dispatcher table', () => {
 
   const pages: [string, string, Record<string, unknown>][] = [
     ['txt_pay_title', 'ChargePage', {}],
-    ['device_bind', 'AddLockPage', { mode: 0 }],
+    ['device_bind', 'AddLockPage', { from: 0 }],
     ['device_unbind', 'UnbindPage', {}],
     ['device_setting', 'DeviceConfigPage', {}],
     ['device_repair', 'MyRepairPage', {}],

@@ -120,7 +120,7 @@ const lock = (actionType: string, titleKey: string): MeTarget => ({ kind: 'lock'
 /** The items with a page or a lock action of their own; the account id is read at the tap. */
 const TARGETS: ReadonlyMap<string, () => MeTarget> = new Map([
   ['txt_pay_title', () => page('ChargePage')],
-  ['device_bind', () => page('AddLockPage', { mode: 0 })],
+  ['device_bind', () => page('AddLockPage', { from: 0 })],
   ['device_unbind', () => page('UnbindPage')],
   ['sync_data_txt', () => lock('lock_auth_sync', 'sync_data_txt')],
   ['device_reset', () => lock('read_reset', 'device_reset')],

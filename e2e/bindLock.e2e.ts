@@ -1,0 +1,135 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchAccount } from '../sim/fixtures';
+import { benchUnboundLocks } from '../sim/fixtures/unbound';
+import { launchBrowser, openApp } from './browser';
+
+const OUT = 'test-results/bind-lock';
+const errors: string[] = [];
+const SUPERVISED = benchUnboundLocks[0]!;
+const REAL_NAME = benchUnboundLocks[1]!;
+const plainMac = (mac: string) => mac.replaceAll(':', '');
+
+const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}${path}`, init);
+
+async function signedIn(browser: Browser, dark: boolean, lang = 'en', country = 'US'): Promise<Page> {
+  const page = await openApp(browser, {
+    prefs: {
+      is_launch: false,
+      is_agree: true,
+      followSys: false,
+      darkMode: dark,
+      language_followSys: false,
+      languageCode: lang,
+      countryCode: country,
+    },
+    errors,
+  });
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** The devices tab, then its add button; waits until the scan's results carry their marks. */
+async function openAddPage(page: Page): Promise<void> {
+  await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+  await page.getByTestId('tab-centre').click();
+  await page.getByTestId('add-lock-page').waitFor();
+  await page.locator('[data-testid=add-status][data-scan-state="1"]').waitFor({ timeout: 20_000 });
+  await page.locator('.add-legend').waitFor({ timeout: 10_000 });
+}
+
+const row = (page: Page, mac: string) => page.getByTestId('nearby-row').filter({ hasText: plainMac(mac) });
+
+async function pick(page: Page, index: number, value: string): Promise<void> {
+  await page.getByTestId(`addr-${index}`).locator('input').click();
+  const sheet = page.getByTestId('picker-sheet');
+  await sheet.getByRole('button', { name: value, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('binding a lock in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+    await bench('/bench/locks/reset', { method: 'POST', body: '{}' });
+  });
+  afterAll(async () => {
+    await bench('/bench/locks/reset', { method: 'POST', body: '{}' });
+    await browser?.close();
+  });
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it('finds the unbound devices, binds one with its address and lists it on the devices tab', async () => {
+    const page = await signedIn(browser, false);
+    await openAddPage(page);
+    // The two unbound devices are offered first; the account's own locks are marked bound and greyed.
+    for (const l of [SUPERVISED, REAL_NAME])
+      expect(await row(page, l.mac).getAttribute('aria-disabled')).toBe('false');
+    const first = page.getByTestId('nearby-row').first();
+    expect(['false']).toContain(await first.getAttribute('aria-disabled'));
+    expect(await page.locator('.nearby-row-dimmed').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: `${OUT}/add-light.png` });
+
+    await row(page, SUPERVISED.mac).click();
+    await page.getByTestId('bind-lock-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('bind-name').fill('Garden gate');
+    await pick(page, 0, 'Guangdong');
+    await pick(page, 1, 'Shenzhen');
+    await pick(page, 2, 'Nanshan');
+    await pick(page, 7, 'Sea View Garden');
+    // The compound's place fills street, community and road from the service.
+    await expect
+      .poll(() => page.getByTestId('addr-4').locator('input').inputValue(), { timeout: 10_000 })
+      .toBe('Keji');
+    expect(await page.getByTestId('addr-5').locator('input').inputValue()).toBe('Keyuan Road');
+    await page.getByTestId('addr-10').locator('input').fill('101');
+    await page.screenshot({ path: `${OUT}/bind-light.png`, fullPage: true });
+
+    await page.getByTestId('bind-ok').click();
+    await page.getByRole('button', { name: 'Do not add' }).click();
+    await page.getByTestId('bind-lock-page').waitFor({ state: 'detached' });
+
+    const bindings = (await (await bench('/bench/bind/bindings')).json()) as {
+      lockId: string;
+      params: Record<string, string>;
+    }[];
+    expect(bindings).toHaveLength(1);
+    expect(bindings[0]!.lockId).toBe(SUPERVISED.lockId);
+    expect(bindings[0]!.params).toMatchObject({
+      lockAlias: 'Garden gate',
+      addrCode: '440305001001',
+      locationName: 'Sea View Garden',
+      house: '101',
+      building: '0',
+    });
+    expect(bindings[0]!.params.scanData?.slice(8, 20)).toBe(plainMac(SUPERVISED.mac));
+    const bound = page.locator(`[data-testid=lock-row][data-lock-id="${SUPERVISED.lockId}"]`).first();
+    await bound.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${OUT}/devices-after-bind.png` });
+    await page.context().close();
+  });
+
+  it.each([
+    ['dark', true, 'en', 'US'],
+    ['arabic', false, 'ar', 'AR'],
+  ])('%s: the add page and the bind form draw', async (name, dark, lang, country) => {
+    const page = await signedIn(browser, dark, lang, country);
+    await openAddPage(page);
+    await page.screenshot({ path: `${OUT}/add-${name}.png` });
+    await row(page, REAL_NAME.mac).waitFor();
+    await page.getByTestId('add-tab-1').click();
+    await page.getByTestId('add-code').fill(plainMac(SUPERVISED.mac).slice(1));
+    await page.getByTestId('add-ok').click();
+    await page.screenshot({ path: `${OUT}/add-manual-${name}.png` });
+    await page.context().close();
+  });
+});
