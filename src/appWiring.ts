@@ -14,6 +14,9 @@ import { installActionSteps } from './ble/bleAction';
 import { installAnswerHandlers } from './ble/bleReceive';
 import { installBleSession } from './ble/bleSessionServices';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
+import { bondAnswerRows, getBondInfo, getBondToken } from './ble/bond';
+import { cardAnswerRows, openCardReadMode } from './ble/cardMode';
+import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ble/extendConfig';
 import { installOpeningUpload } from './ble/openRecordUpload';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
@@ -67,13 +70,9 @@ import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
  * feature that builds one of these installs it below and deletes its entry here.
  */
 export const STAND_INS: readonly string[] = [
-  'ble.actionSteps.configPacker',
-  'ble.actionSteps.getBondInfo',
-  'ble.actionSteps.getBondToken',
-  'ble.actionSteps.getExtendRes',
-  'ble.actionSteps.openCardReadMode',
+  'ble.cardMode.createWritePacker',
+  'ble.cardMode.doRegisterIdcardInfo',
   'ble.actionSteps.startUpdate',
-  'ble.actionSteps.writeExtend',
   'carBle.disconnectByUser',
   'firmwareFiles.isExist',
   'firmwareFiles.readFile',
@@ -127,6 +126,16 @@ export function wireApp(p: Platform): void {
   installAnswerHandlers(syncAnswerRows);
   installActionSteps(syncActionSteps);
   installOpeningUpload(syncOpeningUpload);
+  // Card reading and writing, the extended module items and block, the phone bond.
+  installAnswerHandlers({ ...cardAnswerRows, ...extendAnswerRows, ...bondAnswerRows });
+  installActionSteps({
+    openCardReadMode,
+    getExtendRes,
+    writeExtend,
+    configPacker: pkgConfigWifi,
+    getBondInfo: (m) => void getBondInfo(m),
+    getBondToken: (m, kind, fromUser) => void getBondToken(m, kind, fromUser),
+  });
   registerLockRoutePage('BleCommunicationInfoPage', (a) =>
     createElement(BleCommunicationInfoPage, {
       btMac: String(a.btMac ?? ''),

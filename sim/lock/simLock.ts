@@ -6,6 +6,7 @@ import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
 import { answerRecordRequest } from './lockRecords';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
+import { answerExtrasRequest, emptyExtras, type ExtrasLock } from './lockExtras';
 import {
   answerSettingsRequest,
   emptyHeld,
@@ -71,7 +72,7 @@ function randomBytes(n: number): Uint8Array {
  * company id 0x5442, serves FEE7 with FEE8 (write) and FEE9 (notify), and answers the first steps
  * of the handshake: lock information, large packets, random bytes.
  */
-export class SimLock implements SimPeripheral, SessionLock, ListLock {
+export class SimLock implements SimPeripheral, SessionLock, ListLock, ExtrasLock {
   readonly id: string;
   readonly rssi: number;
   readonly maxMtu: number | undefined;
@@ -99,6 +100,8 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock {
   held = emptyHeld();
   /** Misbehaviour a test asks of the list transfers. */
   listFaults: SimListFaults = {};
+  /** The card at the reader, the extended items, the bond, the module block, restarts. */
+  extras = emptyExtras();
   private readonly assembler = new RequestAssembler();
   private readonly lists = new ListReceiver(this);
 
@@ -254,6 +257,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock {
       default:
         if (answerRecordRequest(this, code, link)) break;
         if (this.lists.handle(code, data, link) || answerSettingsRequest(this, code, data, link)) break;
+        if (answerExtrasRequest(this, code, data, link)) break;
         if (!answerSessionCommand(this, code, data, link))
           this.refused.push(`no answer to ${code.toString(16)}`);
         break;

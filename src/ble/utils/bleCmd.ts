@@ -98,6 +98,11 @@ export class BleCmd {
     return BleCmd.getCtrlCmd(key, code, guardWord);
   }
 
+  /** Restart 0x0E: the guard word, then 02 00 00 00. */
+  static deviceReset(key: string): Uint8Array {
+    return BleCmd.getCtrlCmd(key, 0x0e, `${BleCmd.guardWord(0x0e)}02000000`);
+  }
+
   /** Card mode open 0x29 with one mode byte ("10" the card reading mode, "0A" the card reading action). */
   static getCardAbcModeOpenCmd(key: string, data: string): Uint8Array {
     return BleCmd.getCtrlCmd(key, 0x29, data);
