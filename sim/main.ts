@@ -7,6 +7,7 @@ import './service/homeLockHandlers';
 import './service/openingHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
+import './service/bondHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
 import { serviceModules } from './service/benchServices';

@@ -92,7 +92,12 @@ function extendAnswer(id: string, valueHex: string): Uint8Array {
   return bytes(`${id}${'0'.repeat(28)}${valueHex}`);
 }
 
-export function answerExtrasRequest(lock: ExtrasLock, code: number, data: Uint8Array, link: SimLink): boolean {
+export function answerExtrasRequest(
+  lock: ExtrasLock,
+  code: number,
+  data: Uint8Array,
+  link: SimLink,
+): boolean {
   const x = lock.extras;
   switch (code) {
     case 0x29:
@@ -101,7 +106,8 @@ export function answerExtrasRequest(lock: ExtrasLock, code: number, data: Uint8A
     case 0x2a: {
       const page = data[1] ?? 0;
       const card = x.card;
-      const value = !card || card.unreadable?.includes(page) ? undefined : [card.fid, card.uid, card.dn][page];
+      const value =
+        !card || card.unreadable?.includes(page) ? undefined : [card.fid, card.uid, card.dn][page];
       lock.answer(link, 0xaa, value ? bytes(value) : Uint8Array.of(0x00));
       return true;
     }
