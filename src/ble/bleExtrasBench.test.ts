@@ -32,7 +32,6 @@ import { BleViewModel } from './viewmodel/bleViewModel';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
-const QOR = '/qor/api/v1.0.0/';
 
 const FID = 'A1B2C3D4'.repeat(4);
 const UID = '0011223344556677'.repeat(2);

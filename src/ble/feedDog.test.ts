@@ -32,11 +32,7 @@ describe('FeedDog', () => {
   it('sends the keep-alive every 4 s while a request waits, and stops when it is answered', async () => {
     const { dog, writes } = setup();
     const answer = pending<string>();
-    const done = dog.handleBackendRequest(
-      () => answer.promise,
-      () => undefined,
-      () => undefined,
-    );
+    const done = dog.handleBackendRequest(() => answer.promise, () => undefined, () => undefined);
     await vi.advanceTimersByTimeAsync(8_100);
     expect(writes).toHaveLength(2);
     answer.resolve('ok');

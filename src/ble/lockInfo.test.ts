@@ -12,28 +12,14 @@ function frame(fields: Partial<Record<number, number>>, length = 19): Uint8Array
   return f;
 }
 
-const ctx = (actionType: string, mtu = 247): LockInfoContext => ({
-  actionType,
-  mtu,
-  faceAuthListNoDevice: 9,
-});
+const ctx = (actionType: string, mtu = 247): LockInfoContext => ({ actionType, mtu, faceAuthListNoDevice: 9 });
 
 describe('parseLockInfo', () => {
   it('reads the list flags only in opening and synchronisation sessions', () => {
     const open = parseLockInfo(frame({ 6: 0x1f }), ctx('lock_open'))!;
-    expect([
-      open.hasNewOpenRecordDevice,
-      open.cardListNeedUpdate,
-      open.lockPwdNeedUpdate,
-      open.lockFpNeedUpdate,
-      open.useBuiltInTable,
-    ]).toEqual([true, true, true, true, true]);
+    expect([open.hasNewOpenRecordDevice, open.cardListNeedUpdate, open.lockPwdNeedUpdate, open.lockFpNeedUpdate, open.useBuiltInTable]).toEqual([true, true, true, true, true]);
     const config = parseLockInfo(frame({ 6: 0x1f }), ctx('read_lock_config'))!;
-    expect([config.hasNewOpenRecordDevice, config.cardListNeedUpdate, config.useBuiltInTable]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([config.hasNewOpenRecordDevice, config.cardListNeedUpdate, config.useBuiltInTable]).toEqual([true, false, false]);
     expect(parseLockInfo(frame({ 6: 0x20 }), ctx('lock_auth_sync'))!.hasNewOpenRecordDevice).toBe(true);
   });
 

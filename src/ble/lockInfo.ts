@@ -64,8 +64,7 @@ export function parseLockInfo(frame: Uint8Array, ctx: LockInfoContext): LockInfo
     lockFpNeedUpdate: syncSession && bit(3),
     useBuiltInTable: syncSession && bit(4),
     faceDataPending: faceLock && syncSession && at(12) === 1,
-    isBigTransSupport:
-      frame.length > MIN_INFO_LEN && (at(18) & 0b0000_0001) !== 0 && ctx.mtu >= BIG_PACKET_MTU,
+    isBigTransSupport: frame.length > MIN_INFO_LEN && (at(18) & 0b0000_0001) !== 0 && ctx.mtu >= BIG_PACKET_MTU,
   };
   // Old firmware has no password list: never compare or rewrite it.
   if (!BleUtils.isNewVersion(deviceType, lockVer)) {

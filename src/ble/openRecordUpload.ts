@@ -95,9 +95,7 @@ export function doUploadLockOpenRecord(m: bleManager, connected: boolean): Promi
     () => deps().afterUpload(m, connected),
     async (message) => {
       Log.d(TAG, `uploadLockOpenRecord failed: ${message}`);
-      const id = await deps()
-        .db()
-        .insertOpenRecord({ ...report, type: '' });
+      const id = await deps().db().insertOpenRecord({ ...report, type: '' });
       if (id < 0) Log.d(TAG, 'opening report could not be queued');
       m.disconnect();
     },
@@ -155,3 +153,4 @@ export function doUploadLockOpenRecordListDiff(m: bleManager, recordList: string
     { keepBleAlive: false },
   );
 }
+
