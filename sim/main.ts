@@ -7,7 +7,7 @@ import './service/homeLockHandlers';
 import './service/openingHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
-import './service/bondHandlers';
+import { bondControl } from './service/bondHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
 import { serviceModules } from './service/benchServices';
@@ -70,6 +70,7 @@ function brokerModule(broker: BenchBroker): BenchModule {
         },
       ],
       ['GET', '/bench/push/receipts', () => ({ body: pushControl.receipts })],
+      ['GET', '/bench/bonds', () => ({ body: [...bondControl.bonds.values()] })],
     ],
   };
 }

@@ -5,6 +5,8 @@ import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { wireApp } from './appWiring';
 import { exposeBenchHooks } from './base/benchHooks';
+import { lockUtil } from './page/lock/utils/lockUtil';
+import { openLockRoutePage } from './page/lock/utils/lockRoutes';
 import './styles.css';
 
 async function main(): Promise<void> {
@@ -14,7 +16,17 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('main: #root is missing from index.html');
   prepareFrame();
-  if (p.kind === 'bench') exposeBenchHooks();
+  if (p.kind === 'bench')
+    exposeBenchHooks({
+      /** Opens the communication page for an action on a lock of the list, as a feature page would. */
+      openCommunication: (mac: string, actionType: string, map: Record<string, string> = {}) =>
+        openLockRoutePage('BleCommunicationInfoPage', {
+          btMac: mac,
+          actionType,
+          map,
+          lock: lockUtil.getLockByMac(mac),
+        }),
+    });
   createRoot(root).render(
     <StrictMode>
       <MyApp />

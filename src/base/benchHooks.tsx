@@ -22,9 +22,10 @@ function openShowcase(name: string): Promise<void> {
  * On the bench only: handles the browser tests use to drive the frame from outside the page, since
  * the pages that would open toasts and dialogs are not all built yet.
  */
-export function exposeBenchHooks(): void {
+export function exposeBenchHooks(extra: Record<string, unknown> = {}): void {
   const owner = {};
   (globalThis as unknown as { tavroBench: unknown }).tavroBench = {
+    ...extra,
     toast: (text: string) => AppToast.showToast(text),
     confirm: (content: string, title?: string) =>
       showAppDialog(() => (
