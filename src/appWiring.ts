@@ -17,6 +17,7 @@ import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSyn
 import { bondAnswerRows, getBondInfo, getBondToken } from './ble/bond';
 import { cardAnswerRows, openCardReadMode } from './ble/cardMode';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ble/extendConfig';
+import { keyFobAnswerRows } from './ble/keyFob';
 import { installOpeningUpload } from './ble/openRecordUpload';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
@@ -72,6 +73,7 @@ import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
 export const STAND_INS: readonly string[] = [
   'ble.cardMode.createWritePacker',
   'ble.cardMode.doRegisterIdcardInfo',
+  'ble.keyFob.createAuthSync',
   'ble.actionSteps.startUpdate',
   'carBle.disconnectByUser',
   'firmwareFiles.isExist',
@@ -127,7 +129,7 @@ export function wireApp(p: Platform): void {
   installActionSteps(syncActionSteps);
   installOpeningUpload(syncOpeningUpload);
   // Card reading and writing, the extended module items and block, the phone bond.
-  installAnswerHandlers({ ...cardAnswerRows, ...extendAnswerRows, ...bondAnswerRows });
+  installAnswerHandlers({ ...cardAnswerRows, ...extendAnswerRows, ...bondAnswerRows, ...keyFobAnswerRows });
   installActionSteps({
     openCardReadMode,
     getExtendRes,
