@@ -21,7 +21,13 @@ import { bleManager } from './bleManager';
 import { installAnswerHandlers } from './bleReceive';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './bleSync';
 import { bondAnswerRows, getBondInfo, getBondToken, setDeviceRssi } from './bond';
-import { cardAnswerRows, installCardModeDeps, openCardReadMode, type CardWritePacker } from './cardMode';
+import {
+  cardAnswerRows,
+  installCardModeDeps,
+  openCardReadMode,
+  writeCardWithMap,
+  type CardWritePacker,
+} from './cardMode';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './extendConfig';
 import { doUploadLockOpenRecord, installOpeningUpload } from './openRecordUpload';
 import { keyBytes } from './utils/aesUtil';
@@ -171,6 +177,14 @@ describe('card reader on the bench', () => {
       `${'11'.repeat(16)}${'00'.repeat(16)}`,
       `${'22'.repeat(16)}${'00'.repeat(16)}`,
     ]);
+    // A second card through the same session.
+    r.texts.splice(0);
+    writeCardWithMap(r.m, { writeData: '33'.repeat(32) });
+    await until(() => r.texts.includes('write_card_suc'));
+    expect(r.lock.extras.cardWrites.slice(2)).toEqual([
+      `${'33'.repeat(16)}${'00'.repeat(16)}`,
+      `${'33'.repeat(16)}${'00'.repeat(16)}`,
+    ]);
     r.m.disconnect();
     r.done();
   });
@@ -293,6 +307,16 @@ describe('phone bond on the bench', () => {
     await until(() => bondControl.bonds.has(FRONT.lockId));
     expect(bondControl.bonds.get(FRONT.lockId)?.openRssi).toBe('-65');
     r.m.disconnect();
+    r.done();
+  });
+});
+
+describe('reset on the bench', () => {
+  it('"read_reset" remembers the reset lock for the device list', async () => {
+    const r = await rig();
+    await r.run('read_reset', { resetType: '1,2' });
+    expect(r.lock.resets).toEqual([1, 2]);
+    expect(Constant.resetLockMac.replaceAll(':', '').toUpperCase()).toBe(PLAIN);
     r.done();
   });
 });

@@ -92,6 +92,13 @@ export function writeCard(m: bleManager): void {
   }
 }
 
+/** A card write through a session that is still open (the card page's second card, for one). */
+export function writeCardWithMap(m: bleManager, map: Readonly<Record<string, string>>): void {
+  m.reportInteractionProgress();
+  m.map.writeData = map.writeData ?? '';
+  writeCard(m);
+}
+
 /** The card checked: the card data goes out block by block. Data the packer cannot take is refused. */
 export function doCardWrite(m: bleManager): void {
   const data = m.map.writeData ?? '';
