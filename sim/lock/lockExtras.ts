@@ -35,6 +35,8 @@ export interface ExtrasState {
   moduleBlock: string;
   moduleParts: Uint8Array[];
   restarts: number;
+  /** A key fob's table: its version, the head's record count, the records it took. */
+  fob: { version: number; expected: number; records: string[] };
 }
 
 const text = (s: string) =>
@@ -73,12 +75,15 @@ export function emptyExtras(): ExtrasState {
     moduleBlock: '00'.repeat(132),
     moduleParts: [],
     restarts: 0,
+    fob: { version: 0, expected: 0, records: [] },
   };
 }
 
 export interface ExtrasLock {
   extras: ExtrasState;
   readonly id: string;
+  /** A key fob reports its table version where a lock reports its card list number. */
+  setListNo(kind: 'card', n: number): void;
   answer(link: SimLink, code: number, data: Uint8Array): void;
 }
 
@@ -158,6 +163,31 @@ export function answerExtrasRequest(
       if (hex(data.slice(0, 4)) !== guard(0x10)) return true;
       lock.answer(link, 0x90, bytes(x.moduleBlock));
       return true;
+    case 0x62: {
+      // The table head: version, 16-bit byte sum, record count. A new head starts a new table.
+      const f = x.fob;
+      const version = data[0] ?? 0;
+      f.expected = data[3] ?? 0;
+      f.records = [];
+      if (f.expected === 0) {
+        f.version = version;
+        lock.setListNo('card', version);
+      } else f.version = -version;
+      lock.answer(link, 0xe2, Uint8Array.of(0x01));
+      return true;
+    }
+    case 0x63: {
+      const f = x.fob;
+      f.records.push(hex(data));
+      if (f.records.length < f.expected) {
+        lock.answer(link, 0xe3, Uint8Array.of(0x02));
+        return true;
+      }
+      f.version = -f.version;
+      lock.setListNo('card', f.version);
+      lock.answer(link, 0xe3, Uint8Array.of(0x01));
+      return true;
+    }
     case 0x0e:
       // A restart without the firmware's guard word is ignored.
       if (hex(data.slice(0, 4)) !== guard(0x0e)) return true;

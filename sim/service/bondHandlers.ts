@@ -77,7 +77,7 @@ addPlatformServiceHandlers({
   }),
   [`${QOR}BtDeviceAuth/getAuthList`]: signed(`${QOR}BtDeviceAuth/getAuthList`, (call) => {
     const list = bondControl.fobLists.get(text(call.params.btId));
-    return { status: '1', message: 'success', data: list ?? null };
+    return { status: '1', code: '200', message: 'success', data: list ?? null };
   }),
   [`${QOR}BtDeviceAuth/updateSync`]: signed(`${QOR}BtDeviceAuth/updateSync`, (call) => {
     bondControl.fobSynced.push(text(call.params.btId));

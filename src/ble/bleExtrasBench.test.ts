@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../sim/fixtures';
 import { lockRecordStore } from '../../sim/lock/lockRecords';
-import { SimLock } from '../../sim/lock/simLock';
+import { SimLock, type SimLockOptions } from '../../sim/lock/simLock';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { bondControl } from '../../sim/service/bondHandlers';
 import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
@@ -29,7 +29,9 @@ import {
   type CardWritePacker,
 } from './cardMode';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './extendConfig';
+import { installKeyFobDeps, keyFobAnswerRows, type BlueToothKeyAuthSync } from './keyFob';
 import { doUploadLockOpenRecord, installOpeningUpload } from './openRecordUpload';
+import { BleCmd } from './utils/bleCmd';
 import { keyBytes } from './utils/aesUtil';
 import { buildPackets } from './utils/bleFrame';
 import { BleUtils } from './utils/bleUtils';
@@ -56,6 +58,37 @@ function standInWritePacker(data: string, key: string): CardWritePacker {
   return { built: true, getPackageCmd: () => entries[i++] };
 }
 
+/** A key-fob table packer standing in for the key-fob feature's: one 16-byte sub-frame per record. */
+function standInFobPacker(list: readonly unknown[], version: number, key: string): BlueToothKeyAuthSync {
+  const records = list.map((_r, i) => `${(i + 1).toString(16).padStart(2, '0')}${'ab'.repeat(15)}`);
+  let cut = 0;
+  let pending: Uint8Array | undefined;
+  return {
+    getAuthStart: () => {
+      const sum = BleUtils.getCRC2(BleUtils.hexStringToBytes(records.join('')));
+      const head = [version, sum & 0xff, sum >> 8, records.length].map((b) =>
+        b.toString(16).padStart(2, '0'),
+      );
+      return BleCmd.getCtrlCmd(key, 0x62, head.join(''));
+    },
+    packSubData: () => {
+      const r = records[cut];
+      if (r === undefined) return false;
+      cut++;
+      pending = BleCmd.getCtrlCmd(key, 0x63, r);
+      return true;
+    },
+    getPackageCmd: () => {
+      const f = pending;
+      pending = undefined;
+      return f;
+    },
+    get isSendEnd() {
+      return cut >= records.length && pending === undefined;
+    },
+  };
+}
+
 let bench: Bench;
 beforeAll(async () => {
   bench = await startBench({ modules: serviceModules() });
@@ -74,6 +107,8 @@ beforeAll(async () => {
   });
   installOpeningUpload(syncOpeningUpload);
   installCardModeDeps({ createWritePacker: standInWritePacker });
+  installAnswerHandlers(keyFobAnswerRows);
+  installKeyFobDeps({ createAuthSync: standInFobPacker });
 });
 afterAll(() => bench.stop());
 
@@ -83,12 +118,12 @@ async function until(done: () => boolean, limitMs = 4_000): Promise<void> {
   expect(done()).toBe(true);
 }
 
-async function rig() {
+async function rig(o: Partial<SimLockOptions> = {}) {
   const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
   await installBenchPlatform({ radio });
   await DatabaseHelper.dangerousTestOnlyReset();
   SPUtil().setString('current_user', benchAccount.userId);
-  const lock = new SimLock({ mac: FRONT.mac, pwdTable: FRONT.pwdTable, broadcast: 'none' });
+  const lock = new SimLock({ mac: FRONT.mac, pwdTable: FRONT.pwdTable, broadcast: 'none', ...o });
   radio.add(lock);
   const record = Lock.fromJson(FRONT.json);
   const texts: string[] = [];
@@ -317,6 +352,35 @@ describe('reset on the bench', () => {
     await r.run('read_reset', { resetType: '1,2' });
     expect(r.lock.resets).toEqual([1, 2]);
     expect(Constant.resetLockMac.replaceAll(':', '').toUpperCase()).toBe(PLAIN);
+    r.done();
+  });
+});
+
+describe('key fob on the bench', () => {
+  const fob = { deviceType: 0x21, cardListNo: 6 };
+
+  it('"bluetooth_key" writes a newer list into the fob and reports it; the next session rewrites nothing', async () => {
+    const r = await rig(fob);
+    bondControl.fobLists.set('fob-1', { version: 7, btDeviceAuths: [{ id: 'a' }, { id: 'b' }] });
+    await r.run('bluetooth_key', { btId: 'fob-1' });
+    expect(r.lock.extras.fob.records).toHaveLength(2);
+    expect(r.lock.extras.fob.version).toBe(7);
+    expect(bondControl.fobSynced).toEqual(['fob-1']);
+    expect(r.lock.requests.some((q) => q.code === 0x43)).toBe(false);
+
+    const before = r.lock.requests.length;
+    await r.run('bluetooth_key', { btId: 'fob-1' });
+    expect(r.lock.requests.slice(before).some((q) => q.code === 0x62)).toBe(false);
+    expect(r.texts).toContain('toast:sync_bluetooth_key_suc');
+    expect(bondControl.fobSynced).toEqual(['fob-1']);
+    r.done();
+  });
+
+  it('"bluetooth_key_auth_clear" writes an empty table one version up and marks the fob cleared', async () => {
+    const r = await rig({ ...fob, cardListNo: 255 });
+    await r.run('bluetooth_key_auth_clear');
+    expect(r.lock.extras.fob).toMatchObject({ version: 1, records: [] });
+    expect(Constant.blueToothKeyCleared).toBe(true);
     r.done();
   });
 });
