@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { launchBrowser, openApp as openPhoneApp } from './browser';
 
-const OUT = 'test-results/lockExtras';
+const OUT = 'test-results/sessionExtras';
 const errors: string[] = [];
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
