@@ -61,12 +61,14 @@ describe('push messages in a phone-sized browser', () => {
     await page.locator('input[name=account]').fill(benchAccount.account);
     await page.locator('input[name=password]').fill(benchAccount.password);
     await page.getByLabel('consent').check();
+    const me = benchAccount.account;
+    // The broker keeps every subscription of the run: wait for this page's own, not an earlier page's.
+    const earlier = ((await bench('/bench/mqtt/subscriptions')) as { userId: string }[]).length;
     await page.locator('.login-buttons .flat-btn').nth(1).click();
     await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-    const me = benchAccount.account;
     await until(
       () => bench('/bench/mqtt/subscriptions') as Promise<{ userId: string }[]>,
-      (c) => c.some((x) => x.userId === me),
+      (c) => c.slice(earlier).some((x) => x.userId === me),
       'the app subscribed on the broker',
     );
 
