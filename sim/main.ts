@@ -8,6 +8,7 @@ import './service/openingHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
 import './service/idcardHandlers';
+import { bondControl } from './service/bondHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
 import './service/managerHandlers';
@@ -77,6 +78,7 @@ function brokerModule(broker: BenchBroker): BenchModule {
       ],
       ['GET', '/bench/bind/bindings', () => ({ body: bindControl.bindings })],
       ['GET', '/bench/push/receipts', () => ({ body: pushControl.receipts })],
+      ['GET', '/bench/bonds', () => ({ body: [...bondControl.bonds.values()] })],
     ],
   };
 }

@@ -14,10 +14,14 @@ import { installActionSteps } from './ble/bleAction';
 import { installAnswerHandlers } from './ble/bleReceive';
 import { installBleSession } from './ble/bleSessionServices';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
-import { idcardAnswerRows } from './ble/idcard/idcardReg';
+import { doRegisterIdcardInfo, idcardAnswerRows } from './ble/idcard/idcardReg';
 import { updateActionSteps, updateAnswerRows } from './ble/update/bleUpdate';
 import { firmwareFilesHook } from './page/lock/update/updateHooks';
 import { UpdateViewModel } from './page/lock/viewModel/updateViewModel';
+import { bondAnswerRows, getBondInfo, getBondToken } from './ble/bond';
+import { cardAnswerRows, installCardModeDeps, openCardReadMode } from './ble/cardMode';
+import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ble/extendConfig';
+import { keyFobAnswerRows } from './ble/keyFob';
 import { installOpeningUpload } from './ble/openRecordUpload';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
@@ -84,13 +88,9 @@ import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
  * feature that builds one of these installs it below and deletes its entry here.
  */
 export const STAND_INS: readonly string[] = [
-  'ble.actionSteps.configPacker',
-  'ble.actionSteps.getBondInfo',
-  'ble.actionSteps.getBondToken',
-  'ble.actionSteps.getExtendRes',
-  'ble.actionSteps.openCardReadMode',
-  'ble.actionSteps.writeExtend',
+  'ble.cardMode.createWritePacker',
   'ble.cardReader.create',
+  'ble.keyFob.createAuthSync',
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
   'mePage.isSuperAdmin',
@@ -156,6 +156,18 @@ export function wireApp(p: Platform): void {
     readFile: (info) => packages.readFile(info),
     startDownload: (info, progress) => packages.startDownload(info, progress),
   });
+  // Card reading and writing, the extended module items and block, the phone bond.
+  installAnswerHandlers({ ...cardAnswerRows, ...extendAnswerRows, ...bondAnswerRows, ...keyFobAnswerRows });
+  installActionSteps({
+    openCardReadMode,
+    getExtendRes,
+    writeExtend,
+    configPacker: pkgConfigWifi,
+    getBondInfo: (m) => void getBondInfo(m),
+    getBondToken: (m, kind, fromUser) => void getBondToken(m, kind, fromUser),
+  });
+  // A card that carries only its physical number registers like an identity card read by the lock.
+  installCardModeDeps({ doRegisterIdcardInfo: (m) => void doRegisterIdcardInfo(m) });
   registerLockRoutePage('BleCommunicationInfoPage', (a) =>
     createElement(BleCommunicationInfoPage, {
       btMac: String(a.btMac ?? ''),

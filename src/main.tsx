@@ -21,6 +21,14 @@ async function main(): Promise<void> {
       // Opens a page by its route name for a listed lock, as the page that links to it would.
       openLockRoute: (name: string, lockId: string, args: Record<string, unknown> = {}) =>
         void openLockRoutePage(name, { lock: lockUtil.getLockByLockId(lockId), ...args }),
+      /** Opens the communication page for an action on a lock of the list, as a feature page would. */
+      openCommunication: (mac: string, actionType: string, map: Record<string, string> = {}) =>
+        openLockRoutePage('BleCommunicationInfoPage', {
+          btMac: mac,
+          actionType,
+          map,
+          lock: lockUtil.getLockByMac(mac),
+        }),
     });
   createRoot(root).render(
     <StrictMode>

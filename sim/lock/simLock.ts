@@ -7,6 +7,7 @@ import { answerRecordRequest } from './lockRecords';
 import { SimFirmware } from './lockFirmware';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
+import { answerExtrasRequest, emptyExtras, type ExtrasLock } from './lockExtras';
 import {
   answerCardRequest,
   benchIdCard,
@@ -81,7 +82,7 @@ function randomBytes(n: number): Uint8Array {
  * company id 0x5442, serves FEE7 with FEE8 (write) and FEE9 (notify), and answers the first steps
  * of the handshake: lock information, large packets, random bytes.
  */
-export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock {
+export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock, ExtrasLock {
   readonly id: string;
   readonly rssi: number;
   readonly maxMtu: number | undefined;
@@ -112,6 +113,8 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   listFaults: SimListFaults = {};
   /** The card reader: the card on it (none: reads time out), what was passed through to it. */
   reader: SimReaderState = newReaderState();
+  /** The card at the reader, the extended items, the bond, the module block, restarts. */
+  extras = emptyExtras();
   private readonly assembler = new RequestAssembler();
   private readonly lists = new ListReceiver(this);
   /** Main images: what it holds of one, and the versions it installed. */
@@ -292,6 +295,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
         if (answerRecordRequest(this, code, link) || this.firmware.handle(code, data, link)) break;
         if (this.lists.handle(code, data, link) || answerSettingsRequest(this, code, data, link)) break;
         if (answerCardRequest(this, code, data, link)) break;
+        if (answerExtrasRequest(this, code, data, link)) break;
         if (!answerSessionCommand(this, code, data, link))
           this.refused.push(`no answer to ${code.toString(16)}`);
         break;

@@ -124,6 +124,10 @@ export class Constant {
   static faceSyncPending = false;
   /** MAC of the lock just reset. By: ble/bleManager. Read by: page/lock/lockPage. */
   static resetLockMac = '';
+  /** The phone's bond was removed on the service. By: ble/bond. Read and cleared by: the proximity page. */
+  static bondRemoved = false;
+  /** The key fob's list was cleared by the last session. By: ble/keyFob. Read by: the key-fob pages. */
+  static blueToothKeyCleared = false;
   /** Firmware update target line. By: ble/bleManager. Read by: the communication page. */
   static upgradeTargetText = '';
   /** Firmware update step line. By: ble/bleManager, ble/page/bleCommunicationInfoPage (empties). */

@@ -4,6 +4,7 @@ import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import type { bleManager } from './bleManager';
 import { parseLockInfo } from './lockInfo';
+import { startKeyFobExchange } from './keyFob';
 import { DeviceInfo } from './model/deviceInfo';
 import { onOpenRecordAnswer } from './openRecordUpload';
 import { newSyncState } from './syncState';
@@ -202,6 +203,11 @@ export function doSyncTime(m: bleManager): void {
     Log.d(TAG, `doAction==${m.actionType}`);
     m.actionStarted = true;
     m.faceImpl.doAction(m.sessionKey, info?.faceAuthListNoDevice ?? 0, m);
+    return;
+  }
+  // Key fobs keep no clock: their exchange starts straight after the key.
+  if (m.actionType === 'bluetooth_key' || m.actionType === 'bluetooth_key_auth_clear') {
+    startKeyFobExchange(m);
     return;
   }
   m.send(getTimeSyncCmd(Constant.currentTimeMillis(), m.sessionKey));

@@ -246,6 +246,27 @@ describe('the device Bluetooth adapter', () => {
     expect(BOND_TIMEOUT).toBeGreaterThanOrEqual(30_000);
   });
 
+  it('removes a bond through the bond remover and tells the bond listeners; a failure keeps its code', async () => {
+    const f = fakeClient();
+    const removed: string[] = [];
+    const ble = createDeviceBle({
+      client: f.client,
+      needsLocationServices: true,
+      removeBond: async (address) => void removed.push(address),
+    });
+    const states: boolean[] = [];
+    ble.onBondState('AA:BB:CC:DD:EE:FF', (b) => states.push(b));
+    await ble.removeBond('AA:BB:CC:DD:EE:FF');
+    expect(removed).toEqual(['AA:BB:CC:DD:EE:FF']);
+    expect(states).toEqual([false]);
+    const failing = createDeviceBle({
+      client: f.client,
+      needsLocationServices: true,
+      removeBond: () => Promise.reject(new Error('not supported on this device')),
+    });
+    await expect(failing.removeBond('x')).rejects.toMatchObject({ code: 'unsupported' });
+  });
+
   it('waits for the permission flow before starting the radio, then reports the adapter state', async () => {
     const f = fakeClient();
     let granted = false;

@@ -5,6 +5,7 @@ import {
   type ScanResult,
 } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
+import { NordicDfu } from '@microbit/capacitor-community-nordic-dfu';
 import { systemClock, type Clock, type TimerHandle } from './clock';
 import {
   BleDisconnectReason,
@@ -56,6 +57,8 @@ export interface DeviceBleOptions {
    * waits (reads as unavailable) until the app's own permission flow, with its explanations, has run.
    */
   permissionsGranted?: () => Promise<boolean>;
+  /** Removes the system bond with a device address; Android only (the Bluetooth plug-in has no such call). */
+  removeBond?: (deviceAddress: string) => Promise<void>;
 }
 
 /** ms a bond may take: the person at the lock reads and confirms the system's pairing request. */
@@ -356,8 +359,19 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
         },
         BOND_TIMEOUT + gattTimeout,
       ),
-    removeBond: async () => {
-      throw new BleRadioError('unsupported', 'removeBond: the Bluetooth plug-in cannot remove a bond');
+    removeBond: async (id) => {
+      const remove =
+        o.removeBond ??
+        (Capacitor.getPlatform() === 'android'
+          ? (deviceAddress: string) => NordicDfu.removeBond({ deviceAddress })
+          : undefined);
+      if (!remove) throw new BleRadioError('unsupported', 'removeBond: only Android can remove a bond');
+      try {
+        await withTimeout('removeBond', remove(id), BOND_TIMEOUT);
+      } catch (e) {
+        throw e instanceof BleRadioError ? e : radioError('removeBond', e);
+      }
+      of(bondL, id).emit(false);
     },
     onBondState: (id, l) => of(bondL, id).add(l),
   };

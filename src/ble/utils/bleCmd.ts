@@ -1,6 +1,7 @@
 import { BleError } from '../bleError';
 import { Constant } from '../../base/constant';
 import { config } from '../../config';
+import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { keyBytes } from './aesUtil';
 import { buildFrame, buildPackets, BLOCK_LEN } from './bleFrame';
@@ -38,6 +39,11 @@ function join(...parts: ArrayLike<number>[]): Uint8Array {
     at += p.length;
   }
   return out;
+}
+
+/** The low 16 bits, low byte first. */
+function le16(n: number): number[] {
+  return [n & 0xff, (n >>> 8) & 0xff];
 }
 
 function zeros(n: number): Uint8Array {
@@ -91,16 +97,71 @@ export class BleCmd {
     return buildFrame(codeByte('getCtrlCmd', code), message, keyBytes('getCtrlCmd', key));
   }
 
-  /** The restart command 0x0E; a vehicle lock module restarts with it after an update. */
-  static deviceReset(key: string): Uint8Array {
-    return BleCmd.getCtrlCmd(key, 0x0e, '02000000');
-  }
-
   /** The guarded read frame: code, 0x11, sum8 of the word, 0x04, then the encrypted word. */
   static getReadCmd(key: string, code: string | number, guardWord: string): Uint8Array {
     if (guardWord.length !== 8)
       throw new BleError('bad_argument', 'getReadCmd: the guard word must be 8 digits');
     return BleCmd.getCtrlCmd(key, code, guardWord);
+  }
+
+  /** Restart 0x0E: the guard word, then 02 00 00 00; a vehicle lock module restarts with it after an update. */
+  static deviceReset(key: string): Uint8Array {
+    return BleCmd.getCtrlCmd(key, 0x0e, `${BleCmd.guardWord(0x0e)}02000000`);
+  }
+
+  /** One 16-byte payload of a credential command, as a single encrypted frame. */
+  private static credential(op: string, key: string, code: number, head: ArrayLike<number>): Uint8Array {
+    const payload = zeros(16);
+    payload.set(head);
+    return buildFrame(code, payload, keyBytes(op, key));
+  }
+
+  /** Face (or palm-vein) enrolment 0x20: id, mode, 01 01, then the user id as at most 8 UTF-8 bytes. */
+  static getFaceAddCmd(key: string, faceId: number, mode: number, userId: string): Uint8Array {
+    const user = new TextEncoder().encode(userId);
+    // A longer id would be cut and enrol the face under someone else's id.
+    if (user.length > 8) throw new BleError('too_long', 'getFaceAddCmd: the user id is over 8 bytes');
+    const head = join(le16(faceId), [mode & 0xff, 0x01, 0x01, 0, 0, 0], user);
+    return BleCmd.credential('getFaceAddCmd', key, 0x20, head);
+  }
+
+  /** Photo request 0x2C: 00 00, photo type, 0 for the enrolment photo (type 3) else 1. */
+  static getFaceImageDLCmd(key: string, photoType: number): Uint8Array {
+    const head = [0x00, 0x00, photoType & 0xff, photoType === 3 ? 0 : 1];
+    return BleCmd.credential('getFaceImageDLCmd', key, 0x2c, head);
+  }
+
+  /** Face template request 0x2C with the face id. */
+  static getFaceDLCmd(key: string, faceId: number): Uint8Array {
+    return BleCmd.credential('getFaceDLCmd', key, 0x2c, le16(faceId));
+  }
+
+  /** Face delete 0x2E: id and clear type (0 one id or everything, 1 faces, 2 palm veins). */
+  static getFaceDeleteCmd(key: string, faceId: number, clearType: number): Uint8Array {
+    return BleCmd.credential('getFaceDeleteCmd', key, 0x2e, [...le16(faceId), clearType & 0xff]);
+  }
+
+  /** Fingerprint enrolment 0x33: id, mode, 4 stages, the two score thresholds. */
+  static getFingerPrintAddCmd(
+    key: string,
+    fingerId: number,
+    mode: number,
+    relatedScore: number,
+    templateScore: number,
+  ): Uint8Array {
+    Log.d('BleCmd', `fingerId:${fingerId}mode:${mode}stage:4`);
+    const head = join(le16(fingerId), [mode & 0xff, 4], le16(relatedScore), le16(templateScore));
+    return BleCmd.credential('getFingerPrintAddCmd', key, 0x33, head);
+  }
+
+  /** Fingerprint delete 0x34: id and the count 1. */
+  static getFingerPrintDeleteCmd(key: string, fingerId: number): Uint8Array {
+    return BleCmd.credential('getFingerPrintDeleteCmd', key, 0x34, [...le16(fingerId), 0x01, 0x00]);
+  }
+
+  /** Fingerprint template request 0x36 with the finger id. */
+  static getFingerPrintDLCmd(key: string, fingerId: number): Uint8Array {
+    return BleCmd.credential('getFingerPrintDLCmd', key, 0x36, le16(fingerId));
   }
 
   /** Card mode open 0x29 with one mode byte ("10" the card reading mode, "0A" the card reading action). */

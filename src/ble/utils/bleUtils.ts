@@ -51,6 +51,13 @@ export class BleUtils {
     return sum;
   }
 
+  /** The sum of a list of values, each taken modulo 256, kept to 16 bits (the list checksum of the packers). */
+  static getCRC2(values: ArrayLike<number>): number {
+    let sum = 0;
+    for (let i = 0; i < values.length; i++) sum = (sum + ((values[i] ?? 0) & 0xff)) & 0xffff;
+    return sum;
+  }
+
   /** The sum of the bytes of a hexadecimal text, kept to 16 bits. */
   static getCRC16(hex: string): number {
     const bytes = BleUtils.hexStringToBytes(hex);

@@ -1,0 +1,112 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchAccount, benchLocks } from '../sim/fixtures';
+import { launchBrowser, openApp as openPhoneApp } from './browser';
+
+const OUT = 'test-results/sessionExtras';
+const errors: string[] = [];
+const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
+const PLAIN = FRONT.mac.replaceAll(':', '');
+
+async function openApp(browser: Browser, o: { dark?: boolean; language?: string } = {}): Promise<Page> {
+  const page = await openPhoneApp(browser, {
+    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false },
+    errors,
+    beforeLoad: async (p) => {
+      await p.addInitScript((language) => {
+        if (language) Object.defineProperty(navigator, 'languages', { get: () => [language] });
+        // Every status the communication page shows, in order.
+        const seen: string[] = [];
+        Object.assign(window, { statuses: seen });
+        new MutationObserver(() => {
+          const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
+          if (t !== '' && seen.at(-1) !== t) seen.push(t);
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      }, o.language ?? '');
+    },
+  });
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+  // The lock list is loaded: the communication page finds the Front door's record.
+  await page
+    .locator('.tab-bottom [role=tab][data-icon^=icon_tab_information]')
+    .dispatchEvent('click', undefined, { timeout: 10_000 });
+  await page
+    .locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"]`)
+    .first()
+    .waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** Opens the communication page for an action through the route table. */
+async function communicate(page: Page, action: string, map: Record<string, string> = {}) {
+  await page.evaluate(() => (window as unknown as { statuses: string[] }).statuses.splice(0));
+  await page.evaluate(
+    ([mac, a, m]) =>
+      void (
+        window as unknown as {
+          tavroBench: {
+            openCommunication(mac: string, a: string, m: Record<string, string>): Promise<unknown>;
+          };
+        }
+      ).tavroBench.openCommunication(mac, a, m),
+    [PLAIN, action, map] as const,
+  );
+  await page.getByTestId('ble-communication-page').waitFor({ timeout: 10_000 });
+}
+
+const statuses = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { statuses: string[] }).statuses]);
+
+async function until(done: () => Promise<boolean>, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
+  expect(await done()).toBe(true);
+}
+
+describe('extended configuration and phone bond, in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it('reads the extended configuration of the Front door, then bonds the phone with it', async () => {
+    const page = await openApp(browser);
+    await communicate(page, 'lock_config_iot_read');
+    await until(async () => (await statuses(page)).includes('Configuration read successfully'));
+    await page.screenshot({ path: `${OUT}/config-read-light.png` });
+    await page.goBack().catch(() => undefined);
+    await page.keyboard.press('Escape').catch(() => undefined);
+
+    const bonds = async () =>
+      (await (await fetch(`${inject('benchUrl')}/bench/bonds`)).json()) as { lockId: string; mac: string }[];
+    await communicate(page, 'device_bond');
+    await until(async () => (await bonds()).some((b) => b.lockId === FRONT.lockId));
+    expect((await bonds()).find((b) => b.lockId === FRONT.lockId)?.mac).toMatch(/^[0-9A-F]{12}$/);
+    await until(async () => (await statuses(page)).some((s) => /hands-free/i.test(s)));
+    await page.screenshot({ path: `${OUT}/bond-light.png` });
+    await page.context().close();
+  });
+
+  it.each([
+    ['dark', { dark: true }],
+    ['arabic', { language: 'ar' }],
+  ] as const)('the configuration read in %s', async (name, o) => {
+    const page = await openApp(browser, o);
+    await communicate(page, 'lock_config_iot_read');
+    await until(async () => (await statuses(page)).length >= 4);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${OUT}/config-read-${name}.png` });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,200 @@
+import { config } from '../../src/config';
+import type { SimLink } from '../radio/benchRadio';
+
+/**
+ * The lock's side of the card reader, the extended network-module items, the phone bond, the
+ * communication-module block and the restart. Tests put a card at the reader and read what the
+ * lock keeps.
+ */
+
+/** The card held to the reader: its pages, or unreadable pages; absent: no card. */
+export interface SimCard {
+  /** 32 hexadecimal digits each. */
+  fid: string;
+  uid: string;
+  dn: string;
+  /** Pages that answer "00". */
+  unreadable?: number[];
+}
+
+export interface ExtrasState {
+  card: SimCard | undefined;
+  /** The 0x6A frames' data, in order. */
+  cardWrites: string[];
+  /** Extended items by id (upper case), value as hexadecimal digits. */
+  extended: Map<string, string>;
+  /** Extended commands run (4A01, 4B01, 1E01). */
+  commands: string[];
+  /** The bond query answer: "00" (no bond yet), "02" (wants an OS bond), "15" (refused), ... */
+  bondQueryAnswer: string;
+  /** The MAC the phone bonded with (12 digits), or undefined. */
+  bondedPhone: string | undefined;
+  /** The 12 digits the lock reports for the bonded phone. */
+  phoneId: string;
+  /** The module block (132 bytes, hexadecimal). */
+  moduleBlock: string;
+  moduleParts: Uint8Array[];
+  restarts: number;
+  /** A key fob's table: its version, the head's record count, the records it took. */
+  fob: { version: number; expected: number; records: string[] };
+}
+
+const text = (s: string) =>
+  Array.from(new TextEncoder().encode(s), (b) => b.toString(16).padStart(2, '0')).join('');
+const le32 = (n: number) =>
+  [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('');
+
+/** The eleven readable items of the bench lock. */
+export function benchExtended(): Map<string, string> {
+  return new Map([
+    ['4001', text('iot.bench.test')],
+    ['0D01', text('ota.bench.test')],
+    ['4101', `${text('mqtt.bench.test')}0000`],
+    ['4201', le32(1883)],
+    ['4301', text('lock-user')],
+    ['4401', text('bench-secret')],
+    ['4501', text('lock/in')],
+    ['4601', text('lock/out')],
+    ['4701', text('client-7')],
+    ['4801', le32(1)],
+    ['4901', le32(0)],
+  ]);
+}
+
+export function emptyExtras(): ExtrasState {
+  return {
+    card: undefined,
+    cardWrites: [],
+    extended: benchExtended(),
+    commands: [],
+    bondQueryAnswer: '00',
+    bondedPhone: undefined,
+    phoneId: 'A1B2C3D4E5F6',
+    moduleBlock: '00'.repeat(132),
+    moduleParts: [],
+    restarts: 0,
+    fob: { version: 0, expected: 0, records: [] },
+  };
+}
+
+export interface ExtrasLock {
+  extras: ExtrasState;
+  readonly id: string;
+  /** A key fob reports its table version where a lock reports its card list number. */
+  setListNo(kind: 'card', n: number): void;
+  answer(link: SimLink, code: number, data: Uint8Array): void;
+}
+
+const hex = (data: Uint8Array) => Array.from(data, (b) => b.toString(16).padStart(2, '0')).join('');
+const bytes = (h: string) => Uint8Array.from(h.match(/../g) ?? [], (x) => Number.parseInt(x, 16));
+const guard = (code: number) =>
+  config().bleGuardWords[code.toString(16).padStart(2, '0').toUpperCase()]?.toLowerCase();
+
+/** The extended answer: the item id, 14 zero bytes, then the value or result. */
+function extendAnswer(id: string, valueHex: string): Uint8Array {
+  return bytes(`${id}${'0'.repeat(28)}${valueHex}`);
+}
+
+export function answerExtrasRequest(
+  lock: ExtrasLock,
+  code: number,
+  data: Uint8Array,
+  link: SimLink,
+): boolean {
+  const x = lock.extras;
+  switch (code) {
+    case 0x29:
+      lock.answer(link, 0xa9, Uint8Array.of(0x01));
+      return true;
+    case 0x2a: {
+      const page = data[1] ?? 0;
+      const card = x.card;
+      const value =
+        !card || card.unreadable?.includes(page) ? undefined : [card.fid, card.uid, card.dn][page];
+      lock.answer(link, 0xaa, value ? bytes(value) : Uint8Array.of(0x00));
+      return true;
+    }
+    case 0x6a:
+      x.cardWrites.push(hex(data));
+      lock.answer(link, 0xea, Uint8Array.of(0x01));
+      return true;
+    case 0x3f: {
+      const id = hex(data.slice(0, 2)).toUpperCase();
+      if (id === '4A01' || id === '4B01' || id === '1E01') {
+        x.commands.push(id);
+        if (id === '1E01') x.extended = benchExtended();
+        lock.answer(link, 0xbf, extendAnswer(id, '01'));
+        return true;
+      }
+      lock.answer(link, 0xbf, extendAnswer(id, x.extended.get(id) ?? ''));
+      return true;
+    }
+    case 0x7f: {
+      const id = hex(data.slice(0, 2)).toUpperCase();
+      const known = x.extended.has(id);
+      if (known) x.extended.set(id, hex(data.slice(16)));
+      lock.answer(link, 0xff, extendAnswer(id, known ? '01' : '00'));
+      return true;
+    }
+    case 0x1b: {
+      const op = data[0];
+      if (op === 0xfe) {
+        const answer = x.bondedPhone ? `01${x.phoneId}` : x.bondQueryAnswer;
+        lock.answer(link, 0x9b, bytes(answer));
+      } else if (op === 0xff) {
+        const mac = hex(data.slice(1, 7)).toUpperCase();
+        if (mac !== lock.id.replaceAll(':', '')) {
+          lock.answer(link, 0x9b, bytes('15'));
+          return true;
+        }
+        x.bondedPhone = x.phoneId;
+        lock.answer(link, 0x9b, bytes(`05${x.phoneId}`));
+      }
+      return true;
+    }
+    case 0x50:
+      x.moduleParts.push(data);
+      x.moduleBlock = hex(data);
+      lock.answer(link, 0xd0, Uint8Array.of(0x01));
+      return true;
+    case 0x10:
+      if (hex(data.slice(0, 4)) !== guard(0x10)) return true;
+      lock.answer(link, 0x90, bytes(x.moduleBlock));
+      return true;
+    case 0x62: {
+      // The table head: version, 16-bit byte sum, record count. A new head starts a new table.
+      const f = x.fob;
+      const version = data[0] ?? 0;
+      f.expected = data[3] ?? 0;
+      f.records = [];
+      if (f.expected === 0) {
+        f.version = version;
+        lock.setListNo('card', version);
+      } else f.version = -version;
+      lock.answer(link, 0xe2, Uint8Array.of(0x01));
+      return true;
+    }
+    case 0x63: {
+      const f = x.fob;
+      f.records.push(hex(data));
+      if (f.records.length < f.expected) {
+        lock.answer(link, 0xe3, Uint8Array.of(0x02));
+        return true;
+      }
+      f.version = -f.version;
+      lock.setListNo('card', f.version);
+      lock.answer(link, 0xe3, Uint8Array.of(0x01));
+      return true;
+    }
+    case 0x0e:
+      // A restart without the firmware's guard word is ignored.
+      if (hex(data.slice(0, 4)) !== guard(0x0e)) return true;
+      x.restarts++;
+      lock.answer(link, 0x8e, Uint8Array.of(0x01));
+      return true;
+    default:
+      return false;
+  }
+}

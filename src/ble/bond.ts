@@ -1,0 +1,196 @@
+import { createElement } from 'react';
+import { Constant } from '../base/constant';
+import { platform } from '../platform';
+import { createHook } from '../utils/hooks';
+import { Log } from '../utils/log';
+import { SPUtil } from '../utils/spUtil';
+import { tr } from '../utils/translate';
+import { userUtils } from '../utils/userUtils';
+import { showChoiceDialog, closeDialog } from '../widget/alertDialog';
+import { BondTokenKind, currentActionSteps } from './bleAction';
+import type { bleManager } from './bleManager';
+import type { AnswerHandler } from './bleReceive';
+import { cancelGetRssi } from './bleTimers';
+import { BleCmd } from './utils/bleCmd';
+import { BleViewModel } from './viewmodel/bleViewModel';
+
+const TAG = 'bleManager';
+const NO_MAC = '000000000000';
+
+const vm = (m: bleManager): BleViewModel =>
+  m.service instanceof BleViewModel ? m.service : new BleViewModel();
+const plainMac = (mac: string) => mac.replaceAll(':', '').toUpperCase();
+
+/** The bond dialog: the lock asks for a bond the phone holds already. */
+export interface BondUi {
+  /** Shows "car_bond_error"; `onRemove` runs when the person agrees to clear the old bond. */
+  showBondConflict(onRemove: () => void): void;
+}
+
+const bondUi = createHook<BondUi>('ble.bondUi', {
+  showBondConflict: (onRemove) =>
+    void showChoiceDialog({
+      content: createElement('span', null, tr('car_bond_error')),
+      cancel: tr('btn_next_time'),
+      ok: tr('btn_ok'),
+      onOk: () => {
+        closeDialog();
+        onRemove();
+      },
+    }),
+});
+
+/** Tests replace the dialog; production keeps the frame's dialog. */
+export function installBondUi(next: Partial<BondUi>): void {
+  bondUi.install(next);
+}
+export function dangerousTestOnlyResetBondUi(): void {
+  bondUi.dangerousTestOnlyReset();
+}
+
+/** Per session: whether the phone held a bond with the lock when it was last asked. */
+const alreadyBonded = new WeakMap<bleManager, boolean>();
+
+/** Whether the phone's Bluetooth stack holds a bond with the connected device. */
+export async function isBondDevice(m: bleManager): Promise<boolean> {
+  const id = m.device;
+  if (!id) return false;
+  try {
+    const list = await m.ble.bondedDevices();
+    return list.some((d) => d.deviceId.toUpperCase() === id.toUpperCase());
+  } catch (e) {
+    Log.d(TAG, `bonded devices: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
+/** The bond query 0x1B (operation FE, no MAC); it first notes whether the phone is bonded already. */
+export async function getBondInfo(m: bleManager): Promise<void> {
+  const bonded = await isBondDevice(m);
+  alreadyBonded.set(m, bonded);
+  Log.d(TAG, `isBondDevices:${bonded}`);
+  if (m.sessionEnded) return;
+  m.send(BleCmd.getBondInfo(m.sessionKey, 'FE', NO_MAC));
+}
+
+/** The bond frame 0x1B (operation FF) with the lock's MAC. */
+export function bondDevices(m: bleManager): Uint8Array {
+  return BleCmd.getBondInfo(m.sessionKey, 'FF', m.mac);
+}
+
+/** A new threshold learnt on the proximity page: polling stops and the bond is registered again. */
+export function setDeviceRssi(m: bleManager, rssi: string): void {
+  m.reportInteractionProgress();
+  cancelGetRssi(m);
+  m.actionState.openRssi = rssi;
+  void getBondToken(m, BondTokenKind.open, false);
+}
+
+/** A service token, then the bond registered (kind 2) or removed (kind 3) on the platform service. */
+export async function getBondToken(m: bleManager, kind: BondTokenKind, fromUser: boolean): Promise<void> {
+  m.beginInteraction(fromUser);
+  if (fromUser) m.status(kind === BondTokenKind.open ? 'insensitive_opening' : 'insensitive_closing');
+  Constant.bondRemoved = false;
+  await m.feedDog.handleBackendRequest(
+    () => vm(m).getToken(),
+    async (token) => {
+      if (m.sessionEnded) return;
+      if (kind === BondTokenKind.open) await addAuth(m, token, fromUser);
+      else await delAuth(m, token);
+    },
+    (message) => Log.d(TAG, `bond token: ${message}`),
+    { onBusinessError: (message) => Log.d(TAG, `bond token refused: ${message}`) },
+  );
+}
+
+const bondParams = (m: bleManager) => ({
+  userName: userUtils().getUserId(),
+  lockId: m.lock?.lockId ?? '',
+  mac: SPUtil().getString(m.mac) ?? '',
+});
+
+async function addAuth(m: bleManager, token: Parameters<BleViewModel['addAuth']>[0], fromUser: boolean) {
+  await m.feedDog.handleBackendRequest(
+    () => vm(m).addAuth(token, { ...bondParams(m), openRssi: m.actionState.openRssi }),
+    () => {
+      if (m.sessionEnded) return;
+      if (m.lockInfo) m.lockInfo.lockPwdNeedUpdate = true;
+      if (fromUser) m.status('insensitive_data_syncing');
+      currentActionSteps().doSyncData(m, true);
+    },
+    () => m.ui.toast(tr('network_connect_error')),
+  );
+}
+
+async function delAuth(m: bleManager, token: Parameters<BleViewModel['delAuth']>[0]) {
+  await m.feedDog.handleBackendRequest(
+    () => vm(m).delAuth(token, bondParams(m)),
+    () => {
+      if (m.sessionEnded) return;
+      Constant.bondRemoved = true;
+      if (m.lockInfo) m.lockInfo.lockPwdNeedUpdate = true;
+      m.status('insensitive_data_syncing');
+      currentActionSteps().doSyncData(m, true);
+    },
+    () => m.ui.toast(tr('network_connect_error')),
+  );
+}
+
+/** Removes the phone's operating-system bond with the lock, when it holds one. */
+export const BondUtils = {
+  async removeBond(lock: { mac?: string } | undefined): Promise<void> {
+    const ble = platform().ble;
+    const target = plainMac(lock?.mac ?? '');
+    const list = await ble.bondedDevices();
+    const hit = list.find((d) => plainMac(d.deviceId) === target);
+    if (hit) await ble.removeBond(hit.deviceId);
+  },
+};
+
+function watchBondState(m: bleManager): void {
+  const id = m.device;
+  if (!id) return;
+  const stop = m.ble.onBondState(id, (bonded) => {
+    Log.d(TAG, `${bonded ? 'bonded' : 'none'} prev:{${id}.prevBondState}`);
+  });
+  // The listener lives as long as the link.
+  const unlink = m.ble.onLinkState(id, (e) => {
+    if (e.state === 'disconnected') {
+      stop();
+      unlink();
+    }
+  });
+}
+
+/** 0x9B: the lock's answer to the bond query and the bond command. */
+export function onBondAnswer(m: bleManager, payload: string): void {
+  if (payload === '00') {
+    if (m.actionType === 'device_bond') m.send(bondDevices(m));
+    return;
+  }
+  if (payload === '02') {
+    watchBondState(m);
+    const id = m.device;
+    if (alreadyBonded.get(m)) {
+      bondUi.get().showBondConflict(() => {
+        if (id) void m.ble.removeBond(id).catch((e: unknown) => Log.d(TAG, `removeBond: ${String(e)}`));
+      });
+    } else if (id) {
+      void m.ble.createBond(id).catch((e: unknown) => Log.d(TAG, `createBond: ${String(e)}`));
+    }
+    return;
+  }
+  if (/^0[15][0-9a-fA-F]{12}$/.test(payload)) {
+    SPUtil().setString(m.mac, payload.slice(2));
+    void getBondToken(m, BondTokenKind.open, true);
+    return;
+  }
+  if (payload === '15') {
+    m.ui.toast(tr('device_config_error'));
+    m.disconnect();
+  }
+}
+
+export const bondAnswerRows: Readonly<Record<number, AnswerHandler>> = {
+  0x9b: (m, payload) => onBondAnswer(m, payload),
+};

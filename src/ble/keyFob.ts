@@ -1,0 +1,205 @@
+import { Constant } from '../base/constant';
+import { createHook, notBuilt } from '../utils/hooks';
+import { Log } from '../utils/log';
+import { tr } from '../utils/translate';
+import type { bleManager } from './bleManager';
+import type { AnswerHandler } from './bleReceive';
+import { BleViewModel } from './viewmodel/bleViewModel';
+import type { BleToken } from './viewmodel/bleToken';
+
+const TAG = 'bleManager';
+
+/**
+ * The key-fob table packer: a head frame 0x62 (version, byte sum, count), then each record cut
+ * into 16-byte sub-frames 0x63 when the fob asks for it.
+ */
+export interface BlueToothKeyAuthSync {
+  getAuthStart(): Uint8Array | undefined;
+  /** Cuts the next record; false when none is left. */
+  packSubData(): boolean;
+  /** The next sub-frame of the current record, or undefined. */
+  getPackageCmd(): Uint8Array | undefined;
+  /** Every sub-frame of every record has been handed out. */
+  readonly isSendEnd: boolean;
+}
+
+export interface KeyFobDeps {
+  createAuthSync(list: readonly unknown[], version: number, key: string): BlueToothKeyAuthSync | undefined;
+}
+
+const keyFobDeps = createHook<KeyFobDeps>('ble.keyFob', {
+  createAuthSync: notBuilt(
+    'key-fob table packer',
+    (_l: readonly unknown[], _v: number, _k: string) => undefined,
+  ),
+});
+
+export function installKeyFobDeps(next: Partial<KeyFobDeps>): void {
+  keyFobDeps.install(next);
+}
+export function dangerousTestOnlyResetKeyFobDeps(): void {
+  keyFobDeps.dangerousTestOnlyReset();
+}
+
+interface FobState {
+  packer: BlueToothKeyAuthSync | undefined;
+  isSendBlueToothAuth: boolean;
+}
+const states = new WeakMap<bleManager, FobState>();
+function fob(m: bleManager): FobState {
+  let s = states.get(m);
+  if (!s) {
+    s = { packer: undefined, isSendBlueToothAuth: false };
+    states.set(m, s);
+  }
+  return s;
+}
+
+const vm = (m: bleManager): BleViewModel =>
+  m.service instanceof BleViewModel ? m.service : new BleViewModel();
+
+/** The list version after the fob's: one up, 255 wrapping to 1 (0 is "no list"). */
+export function nextFobVersion(current: number): number {
+  const next = (current & 0xff) + 1;
+  return next > 255 ? 1 : next;
+}
+
+/** The step after the key in a key-fob session: read the service's list, or clear the fob's. */
+export function startKeyFobExchange(m: bleManager): void {
+  m.actionStarted = true;
+  if (m.actionType === 'bluetooth_key_auth_clear') {
+    doGetAuthBlueTooth(m, nextFobVersion(m.lockInfo?.btKeyAuthNoDevice ?? 0), []);
+    return;
+  }
+  getFobToken(m, 1);
+}
+
+/** A service token, then kind 1 the key-fob list, kind 4 the synchronisation report. */
+export function getFobToken(m: bleManager, kind: 1 | 4): void {
+  void m.feedDog.handleBackendRequest(
+    () => vm(m).getToken(),
+    async (token) => {
+      if (m.sessionEnded) return;
+      if (kind === 1) await getAuthList(m, token);
+      else await updateBtDeviceAuthSyncStatus(m, token);
+    },
+    (message) => {
+      m.status(message);
+      m.disconnect();
+    },
+    { onBusinessError: (message) => m.status(message) },
+  );
+}
+
+const btId = (m: bleManager) => m.map.btId ?? '';
+
+async function getAuthList(m: bleManager, token: BleToken): Promise<void> {
+  await m.feedDog.handleBackendRequest(
+    () => vm(m).getAuthList(token, btId(m)),
+    (answer) => {
+      if (m.sessionEnded) return;
+      const data = answer.data;
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+      const d = data as { version?: unknown; btDeviceAuths?: unknown };
+      const version = Number(d.version ?? 0) || 0;
+      if (version === 0 || version === m.lockInfo?.btKeyAuthNoDevice) {
+        m.ui.toast(tr('sync_bluetooth_key_suc'));
+        m.disconnect();
+        return;
+      }
+      doGetAuthBlueTooth(m, version, Array.isArray(d.btDeviceAuths) ? d.btDeviceAuths : []);
+    },
+    () => {
+      m.ui.toast(tr('network_connect_error'));
+      m.disconnect();
+    },
+  );
+}
+
+async function updateBtDeviceAuthSyncStatus(m: bleManager, token: BleToken): Promise<void> {
+  await m.feedDog.handleBackendRequest(
+    () => vm(m).updateBtDeviceAuthSyncStatus(token, btId(m)),
+    () => {
+      m.status('sync_suc');
+      m.disconnect();
+    },
+    () => m.disconnect(),
+  );
+}
+
+/** Writes the list to the fob: the head first; the fob asks for each record. */
+export function doGetAuthBlueTooth(m: bleManager, version: number, list: readonly unknown[]): void {
+  m.status('data_syncing');
+  const s = fob(m);
+  const packer = keyFobDeps.get().createAuthSync(list, version, m.sessionKey);
+  s.packer = packer;
+  const head = packer?.getAuthStart();
+  if (!packer || !head) {
+    m.status('data_error');
+    m.disconnect('data_error');
+    return;
+  }
+  m.send(head);
+}
+
+/** Writes the current record's sub-frames one after another. */
+export async function sendBlueToothAuthSyncNext(m: bleManager): Promise<void> {
+  const packer = fob(m).packer;
+  for (;;) {
+    const frame = packer?.getPackageCmd();
+    if (!frame || frame.length === 0) return;
+    try {
+      await m.write(frame);
+    } catch (e) {
+      Log.d(TAG, `key-fob frame: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+  }
+}
+
+function nextRecord(m: bleManager, packer: BlueToothKeyAuthSync): void {
+  if (packer.packSubData()) void sendBlueToothAuthSyncNext(m);
+  else {
+    m.ui.toast(tr('sync_bluetooth_key_fail'));
+    m.disconnect();
+  }
+}
+
+/** 0xE2: the fob took the head. */
+export function onFobHeadAnswer(m: bleManager, payload: string): void {
+  const s = fob(m);
+  if (!s.packer) return;
+  if (payload !== '01') {
+    m.ui.toast(`${tr('sync_bluetooth_key_fail')}:${payload}`);
+    m.disconnect();
+    return;
+  }
+  s.isSendBlueToothAuth = true;
+  if (s.packer.isSendEnd) {
+    if (m.actionType === 'bluetooth_key_auth_clear') Constant.blueToothKeyCleared = true;
+    s.isSendBlueToothAuth = false;
+    m.ui.toast(tr('sync_bluetooth_key_suc'));
+    m.disconnect();
+    return;
+  }
+  nextRecord(m, s.packer);
+}
+
+/** 0xE3: "02" asks for the next record, "01" reports the whole list stored. */
+export function onFobRecordAnswer(m: bleManager, payload: string): void {
+  const s = fob(m);
+  if (!s.packer) return;
+  if (payload === '02') {
+    s.isSendBlueToothAuth = true;
+    nextRecord(m, s.packer);
+  } else if (payload === '01') {
+    s.isSendBlueToothAuth = false;
+    m.ui.toast(tr('sync_bluetooth_key_suc'));
+    getFobToken(m, 4);
+  }
+}
+
+export const keyFobAnswerRows: Readonly<Record<number, AnswerHandler>> = {
+  0xe2: (m, payload) => onFobHeadAnswer(m, payload),
+  0xe3: (m, payload) => onFobRecordAnswer(m, payload),
+};
