@@ -160,6 +160,18 @@ function storeBroker(text: string): void {
   }
 }
 
+/** The account's verification, face and country marks of a user-information answer, as preferences. */
+export function storeAccountFlags(info: {
+  accountVerified?: string | null;
+  isHaveFaceImg?: boolean | null;
+  country?: string | null;
+}): void {
+  const sp = SPUtil();
+  sp.setString('accountVerified', info.accountVerified ?? '');
+  sp.setBool('isHaveFaceImg', info.isHaveFaceImg ?? false);
+  sp.setString('country', info.country ?? '156');
+}
+
 function rowIds(rows: readonly SqlRow[]): number[] {
   return rows.map((r) => r.id).filter((id): id is number => typeof id === 'number');
 }
@@ -341,10 +353,7 @@ export class NavViewModel extends BaseViewModel {
     }
     if (!info) return;
     this.loginInfo = info;
-    const sp = SPUtil();
-    sp.setString('accountVerified', info.accountVerified ?? '');
-    sp.setBool('isHaveFaceImg', info.isHaveFaceImg ?? false);
-    sp.setString('country', info.country ?? '156');
+    storeAccountFlags(info);
     if (info.accountVerified === '1') {
       await this.getUserPic();
     } else {

@@ -1,5 +1,5 @@
 import { BaseViewModel } from '../../../base/baseViewModel';
-import { applyOrgListRes } from '../../../base/postSignIn';
+import { applyOrgListRes, storeAccountFlags } from '../../../base/postSignIn';
 import { ViewState } from '../../../base/viewState';
 import { ExtendAppList, type ExtendApp } from '../../../common/extendAppList';
 import { isObject, type JsonObject } from '../../../common/jsonRead';
@@ -61,10 +61,7 @@ export class MeViewModel extends BaseViewModel {
     this.userInfo = info;
     if (!info) return;
     this.balance = info.balance != null && String(info.balance) !== '' ? String(info.balance) : '0.00';
-    const sp = SPUtil();
-    sp.setString('accountVerified', info.accountVerified ?? '');
-    sp.setBool('isHaveFaceImg', info.isHaveFaceImg ?? false);
-    sp.setString('country', info.country ?? '156');
+    storeAccountFlags(info);
     if (info.accountVerified === '1') {
       await this.getUserPic();
     } else {
