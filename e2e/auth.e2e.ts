@@ -1,46 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { benchAccount, benchLocks } from '../sim/fixtures';
-import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { benchLocks } from '../sim/fixtures';
+import { decryptText } from '../sim/service/benchCipher';
+import { benchSeedOf, launchBrowser, signInBench } from './browser';
 
 const OUT = 'test-results/auth';
 const errors: string[] = [];
 const FRONT_DOOR = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const V2 = '/lockadmin/user/v2/';
 
-/** The key of a lock-service exchange, from the request's "time" and "token". */
-function seedOf(request: Request): string {
-  const form = new URLSearchParams(request.postData() ?? '');
-  const time = form.get('time') ?? '';
-  return form.get('token') ? requestSeed(time, benchAccount.uid) : requestSeed(time);
-}
-
 /** Signs the bench account in; its account answer says it is verified, as Front door (real-name) needs. */
-async function signIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> {
-  const page = await openPhoneApp(browser, {
-    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false },
-    errors,
-    locale: o.locale,
-    beforeLoad: (p) =>
-      p.route(`**${V2}getUserInfo`, async (route) => {
-        const response = await route.fetch();
-        const seed = seedOf(route.request());
-        const answer = JSON.parse(decryptText(seed, await response.text())) as Record<string, unknown>;
-        const data = answer.data as Record<string, unknown> | undefined;
-        if (data) data.accountVerified = '1';
-        await route.fulfill({ response, body: encryptText(seed, JSON.stringify(answer)) });
-      }),
-  });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-  return page;
-}
+const signIn = (browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> =>
+  signInBench(browser, { ...o, errors, verified: true });
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
 
@@ -109,7 +81,7 @@ describe('authorisations in a phone-sized browser', () => {
     await confirm.getByText('OK', { exact: true }).click();
     const response = await deleted;
     const sent = new URLSearchParams(response.request().postData() ?? '');
-    const seed = seedOf(response.request());
+    const seed = benchSeedOf(response.request());
     expect(decryptText(seed, sent.get('targetUserId') ?? '')).toBe('13800000002');
     const answer = JSON.parse(decryptText(seed, await response.text())) as Record<string, unknown>;
     expect(answer.status).toBe('1');

@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { benchAccount } from '../sim/fixtures';
 import { benchUnboundLocks } from '../sim/fixtures/unbound';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, signInBench } from './browser';
 
 const OUT = 'test-results/bind-lock';
 const errors: string[] = [];
@@ -13,27 +12,12 @@ const plainMac = (mac: string) => mac.replaceAll(':', '');
 
 const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}${path}`, init);
 
-async function signedIn(browser: Browser, dark: boolean, lang = 'en', country = 'US'): Promise<Page> {
-  const page = await openApp(browser, {
-    prefs: {
-      is_launch: false,
-      is_agree: true,
-      followSys: false,
-      darkMode: dark,
-      language_followSys: false,
-      languageCode: lang,
-      countryCode: country,
-    },
+const signedIn = (browser: Browser, dark: boolean, lang = 'en', country = 'US'): Promise<Page> =>
+  signInBench(browser, {
     errors,
+    dark,
+    prefs: { language_followSys: false, languageCode: lang, countryCode: country },
   });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-  return page;
-}
 
 /** The devices tab, then its add button; waits until the scan's results carry their marks. */
 async function openAddPage(page: Page): Promise<void> {

@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { inject } from 'vitest';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { benchAccount } from '../sim/fixtures';
+import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
 
 /** The system Chromium: CHROMIUM_PATH, else the first Chromium on PATH. */
 export function findChromium(): string {
@@ -75,5 +77,53 @@ export async function openApp(browser: Browser, o: OpenAppOptions): Promise<Page
   await o.beforeLoad?.(page);
   await page.goto(inject('appUrl'));
   await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
+  return page;
+}
+
+export interface SignInOptions {
+  errors: string[];
+  dark?: boolean;
+  /** The browser's language (the phone's). */
+  locale?: string;
+  /** Further preferences (an app language, for one). */
+  prefs?: Record<string, unknown>;
+  /** Make the bench account's answer say it is verified, as real-name locks need. */
+  verified?: boolean;
+  beforeLoad?: (page: Page) => Promise<unknown>;
+}
+
+/** The key of a lock-service exchange, from the request's "time" and "token". */
+export function benchSeedOf(request: Request): string {
+  const form = new URLSearchParams(request.postData() ?? '');
+  const time = form.get('time') ?? '';
+  return form.get('token') ? requestSeed(time, benchAccount.uid) : requestSeed(time);
+}
+
+/** Opens the app past the intro and consent, signs the bench account in and waits for the tabs. */
+export async function signInBench(browser: Browser, o: SignInOptions): Promise<Page> {
+  const page = await openApp(browser, {
+    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false, ...o.prefs },
+    errors: o.errors,
+    locale: o.locale,
+    beforeLoad: async (p) => {
+      if (o.verified) {
+        await p.route('**/lockadmin/user/v2/getUserInfo', async (route) => {
+          const response = await route.fetch();
+          const seed = benchSeedOf(route.request());
+          const answer = JSON.parse(decryptText(seed, await response.text())) as Record<string, unknown>;
+          const data = answer.data as Record<string, unknown> | undefined;
+          if (data && data.account === benchAccount.account) data.accountVerified = '1';
+          await route.fulfill({ response, body: encryptText(seed, JSON.stringify(answer)) });
+        });
+      }
+      await o.beforeLoad?.(p);
+    },
+  });
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
   return page;
 }

@@ -3,34 +3,19 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { launchBrowser, signInBench } from './browser';
 
 const OUT = 'test-results/lock-detail';
 const errors: string[] = [];
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const RENAME = '/lockadmin/user/v2/updateLockName';
 
-async function signedIn(browser: Browser, dark: boolean, lang: string, country: string): Promise<Page> {
-  const page = await openPhoneApp(browser, {
-    prefs: {
-      is_launch: false,
-      is_agree: true,
-      followSys: false,
-      darkMode: dark,
-      language_followSys: false,
-      languageCode: lang,
-      countryCode: country,
-    },
+const signedIn = (browser: Browser, dark: boolean, lang: string, country: string): Promise<Page> =>
+  signInBench(browser, {
     errors,
+    dark,
+    prefs: { language_followSys: false, languageCode: lang, countryCode: country },
   });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-  return page;
-}
 
 /** The devices tab's detail action on the Front door. */
 async function openDetail(page: Page): Promise<void> {

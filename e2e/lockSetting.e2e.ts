@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Response } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { launchBrowser, signInBench } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args: Record<string, unknown>): void;
@@ -16,17 +16,7 @@ const WORKSHOP = benchLocks.find((l) => l.json.lockName === 'Workshop')!;
 const errors: string[] = [];
 
 async function signedIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> {
-  const page = await openPhoneApp(browser, {
-    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false },
-    errors,
-    locale: o.locale,
-  });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+  const page = await signInBench(browser, { ...o, errors });
   // The devices tab shows the list once every page of it is stored.
   await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
   await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });

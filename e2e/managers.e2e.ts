@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
-import { benchAccount, benchLocks } from '../sim/fixtures';
-import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, openApp } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { benchLocks } from '../sim/fixtures';
+import { decryptText } from '../sim/service/benchCipher';
+import { benchSeedOf, launchBrowser, signInBench } from './browser';
 
 const OUT = 'test-results/managers';
 const errors: string[] = [];
@@ -11,36 +11,9 @@ const FRONT_DOOR = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const V2 = '/lockadmin/user/v2/';
 const RECIPIENT = '13800000011';
 
-function seedOf(request: Request): string {
-  const form = new URLSearchParams(request.postData() ?? '');
-  const time = form.get('time') ?? '';
-  return form.get('token') ? requestSeed(time, benchAccount.uid) : requestSeed(time);
-}
-
-async function signIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> {
-  const page = await openApp(browser, {
-    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false },
-    errors,
-    locale: o.locale,
-    // The signed-in account's answer says it is verified, as Front door (real-name) needs.
-    beforeLoad: (p) =>
-      p.route(`**${V2}getUserInfo`, async (route) => {
-        const response = await route.fetch();
-        const seed = seedOf(route.request());
-        const answer = JSON.parse(decryptText(seed, await response.text())) as Record<string, unknown>;
-        const data = answer.data as Record<string, unknown> | undefined;
-        if (data && data.account === benchAccount.account) data.accountVerified = '1';
-        await route.fulfill({ response, body: encryptText(seed, JSON.stringify(answer)) });
-      }),
-  });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-  return page;
-}
+// The signed-in account's answer says it is verified, as Front door (real-name) needs.
+const signIn = (browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> =>
+  signInBench(browser, { ...o, errors, verified: true });
 
 const top = (page: Page) => page.locator('.route-page:last-child');
 
@@ -117,7 +90,7 @@ describe('second-level managers in a phone-sized browser', () => {
     const added = page.waitForResponse((r) => r.url().endsWith(`${V2}addSubManager`));
     await confirm.getByText('OK', { exact: true }).click();
     const response = await added;
-    const seed = seedOf(response.request());
+    const seed = benchSeedOf(response.request());
     const sent = new URLSearchParams(response.request().postData() ?? '');
     expect(decryptText(seed, sent.get('targetUserId') ?? '')).toBe(RECIPIENT);
     expect(decryptText(seed, sent.get('endDate') ?? '')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/);

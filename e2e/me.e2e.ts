@@ -2,25 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { launchBrowser, signInBench } from './browser';
 
 const OUT = 'test-results/me';
 const errors: string[] = [];
 
-async function signIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> {
-  const page = await openPhoneApp(browser, {
-    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false },
-    errors,
-    locale: o.locale,
-  });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-  return page;
-}
+const signIn = (browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> =>
+  signInBench(browser, { ...o, errors });
 
 async function openMeTab(page: Page) {
   await page.locator('.tab-bottom [role=tab]').nth(3).click();
