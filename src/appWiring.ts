@@ -57,7 +57,8 @@ import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { ChangeServerPage } from './page/me/changeServerPage';
 import { MePage } from './page/me/mePage';
-import { OtherFuncationPage } from './page/me/otherFuncationPage';
+import { OtherFuncationPage, otherFuncationHook } from './page/me/otherFuncationPage';
+import { listItemHook } from './page/me/widget/listItem';
 import { AboutPage } from './page/me/aboutPage';
 import { PersonalInformationCollectionPage } from './page/me/personalInformationCollectionPage';
 import { applyConfig } from './config';
@@ -94,8 +95,6 @@ export const STAND_INS: readonly string[] = [
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
   'mePage.isSuperAdmin',
-  'otherFuncation.launchUrl',
-  'listItem.dial',
   'loginLinks.pwdResetPage',
   'shareUtil.showQrCode',
   'tabScreen.initWechat',
@@ -252,6 +251,13 @@ export function wireApp(p: Platform): void {
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
+  // Addresses the app does not show itself ("alipays://", "tel:") go to the phone's applications.
+  otherFuncationHook.install({ launchUrl: (url) => p.urlLauncher.openUrl(url) });
+  listItemHook.install({
+    dial: async (uri) => {
+      if (!(await p.urlLauncher.openUrl(uri))) Log.d('ListItem', 'no dialler took the customer service number');
+    },
+  });
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures, codes and sharing: the camera permission, and the share's lock store and service.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });

@@ -4,6 +4,7 @@ import { createDeviceAdvertiser } from './advertiserDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
+import { createDeviceClipboard } from './clipboardDevice';
 import { createDeviceContacts } from './contactsDevice';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
@@ -20,6 +21,7 @@ import { createDevicePreferences, createDeviceSecrets } from './preferencesDevic
 import type { SqliteSeam } from './sqlite';
 import { createDeviceSqlite } from './sqliteDevice';
 import { createDeviceTcp } from './tcpSocketDevice';
+import { createDeviceUrlLauncher } from './urlLauncherDevice';
 import { createDeviceWakeLock } from './wakeLockDevice';
 import { createDeviceWebView } from './webViewDevice';
 
@@ -62,5 +64,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     notifications: createDeviceLocalNotifications(),
     media: createDeviceMedia(),
     contacts: createDeviceContacts(),
+    urlLauncher: createDeviceUrlLauncher(),
+    clipboard: createDeviceClipboard(),
   };
 }
