@@ -40,6 +40,7 @@ import { MqttManager } from './mqtt/mqttManager';
 import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 import { apiServiceCommon } from './net/apiServiceCommon';
 import { HomePage } from './page/home/homePage';
+import { KeyUtil } from './page/key/keyUtil';
 import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { LockDetailPage } from './page/lock/lockDetailPage';
@@ -56,7 +57,7 @@ import { RegisterPage } from './page/login/registerPage';
 import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { ChangeServerPage } from './page/me/changeServerPage';
-import { MePage } from './page/me/mePage';
+import { MePage, mePageHook } from './page/me/mePage';
 import { OtherFuncationPage, otherFuncationHook } from './page/me/otherFuncationPage';
 import { listItemHook } from './page/me/widget/listItem';
 import { AboutPage } from './page/me/aboutPage';
@@ -94,7 +95,6 @@ export const STAND_INS: readonly string[] = [
   'ble.keyFob.createAuthSync',
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
-  'mePage.isSuperAdmin',
   'loginLinks.pwdResetPage',
   'shareUtil.showQrCode',
   'tabScreen.initWechat',
@@ -239,6 +239,8 @@ export function wireApp(p: Platform): void {
     me: () => createElement(MePage),
   });
   registerAuthPages();
+  // The me tab's organisation entry follows the same super-administrator rule as the key pages.
+  mePageHook.install({ isSuperAdmin: (orgId) => KeyUtil.isSuperAdmin(orgId) });
   registerLockSettingPage();
   // The me tab's web pages, opened by name from its menu and figures.
   registerLockRoutePage('OtherFuncationPage', (a) =>
