@@ -62,6 +62,9 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
         payload,
       })),
     tapNotification: (id: number) => (platform() as BenchPlatform).notifications.tap({ id }),
+    /** Holds a named bench card to the phone's NFC ("blank", "issued", "idcard", ...), or takes it away. */
+    presentCard: (name: string) => void (platform() as BenchPlatform).nfc.field.present(name),
+    removeCard: () => (platform() as BenchPlatform).nfc.field.remove(),
     ...more,
   };
 }

@@ -20,6 +20,7 @@ import { createBenchMedia, type BenchMedia } from './mediaBench';
 import { createBenchPermissions, type BenchPermissions } from './permissionsBench';
 import { createBenchPhoneBuild, type BenchPhoneBuildOptions } from './phoneBuildBench';
 import type { Platform } from './platform';
+import { createBenchNfc, type BenchNfcReader } from './nfcBench';
 import { createMemoryPreferences, type WebStorageLike } from './preferencesBench';
 import { createSqlJsSeam, type SqlJsOptions } from './sqliteBench';
 import { createUnavailableTcp, type TcpSocket } from './tcpSocket';
@@ -55,6 +56,7 @@ export interface BenchPlatform extends Platform {
   readonly notifications: BenchLocalNotifications;
   readonly media: BenchMedia;
   readonly contacts: BenchContacts;
+  readonly nfc: BenchNfcReader;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -88,5 +90,6 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     notifications: createBenchLocalNotifications(),
     media: createBenchMedia(files),
     contacts: createBenchContacts(),
+    nfc: createBenchNfc(),
   };
 }

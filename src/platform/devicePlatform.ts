@@ -13,6 +13,7 @@ import { createDeviceInstaller } from './installerDevice';
 import { createDeviceLocalNotifications } from './localNotificationsDevice';
 import { createDeviceMqtt } from './mqttDevice';
 import { createDeviceMedia } from './mediaDevice';
+import { createDeviceNfc } from './nfcDevice';
 import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
@@ -62,5 +63,6 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     notifications: createDeviceLocalNotifications(),
     media: createDeviceMedia(),
     contacts: createDeviceContacts(),
+    nfc: createDeviceNfc(),
   };
 }

@@ -11,6 +11,7 @@ import type { FileStore } from './files';
 import type { AppInstaller } from './installer';
 import type { LocalNotifications } from './localNotifications';
 import type { Mqtt } from './mqtt';
+import type { NfcReader } from './nfc';
 import type { MediaSeams } from './media';
 import type { Permissions } from './permissions';
 import type { PhoneBuild } from './phoneBuild';
@@ -46,6 +47,7 @@ export interface Platform {
   readonly notifications: LocalNotifications;
   readonly media: MediaSeams;
   readonly contacts: ContactPicker;
+  readonly nfc: NfcReader;
 }
 
 let current: Platform | undefined;
