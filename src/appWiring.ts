@@ -90,7 +90,6 @@ import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
  * feature that builds one of these installs it below and deletes its entry here.
  */
 export const STAND_INS: readonly string[] = [
-  'ble.cardMode.createWritePacker',
   'ble.cardReader.create',
   'ble.keyFob.createAuthSync',
   'carBle.disconnectByUser',

@@ -69,6 +69,9 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
     refuseUrls: (on: boolean) => {
       (platform() as BenchPlatform).urlLauncher.refuse = on;
     },
+    /** Holds a named bench card to the phone's NFC ("blank", "issued", "idcard", ...), or takes it away. */
+    presentCard: (name: string) => void (platform() as BenchPlatform).nfc.field.present(name),
+    removeCard: () => (platform() as BenchPlatform).nfc.field.remove(),
     ...more,
   };
 }
