@@ -255,7 +255,8 @@ export function wireApp(p: Platform): void {
   otherFuncationHook.install({ launchUrl: (url) => p.urlLauncher.openUrl(url) });
   listItemHook.install({
     dial: async (uri) => {
-      if (!(await p.urlLauncher.openUrl(uri))) Log.d('ListItem', 'no dialler took the customer service number');
+      if (!(await p.urlLauncher.openUrl(uri)))
+        Log.d('ListItem', 'no dialler took the customer service number');
     },
   });
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
