@@ -36,6 +36,7 @@ import { LockSharePage } from './page/auth/lockSharePage';
 import { ManagerListPage } from './page/auth/managerListPage';
 import { MyAuthListPage } from './page/auth/myAuthListPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
+import { showQrCodeDialog } from './page/auth/pwd/widget/qrCodeWidget';
 import { MqttManager } from './mqtt/mqttManager';
 import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 import { apiServiceCommon } from './net/apiServiceCommon';
@@ -69,7 +70,6 @@ import { AddLockPage } from './page/lock/addLockPage';
 import { BindLockPage } from './page/lock/bindLockPage';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
-import { notBuilt } from './utils/hooks';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
 import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
@@ -82,7 +82,6 @@ import { installPushClient, userUtils } from './utils/userUtils';
 import { AppToast } from './widget/appToast';
 import { baseWidgetHook } from './widget/baseWidget';
 import { imagePickHook } from './widget/imagePick';
-import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
 
 /**
  * The neighbours still answered by a stand-in (`notBuilt`) after the wiring, as "hook.member".
@@ -95,7 +94,6 @@ export const STAND_INS: readonly string[] = [
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
-  'shareUtil.showQrCode',
   'tabScreen.initWechat',
   'updateTransfers.startDfu',
   'updateTransfers.startModule',
@@ -256,7 +254,8 @@ export function wireApp(p: Platform): void {
   otherFuncationHook.install({ launchUrl: (url) => p.urlLauncher.openUrl(url) });
   listItemHook.install({
     dial: async (uri) => {
-      if (!(await p.urlLauncher.openUrl(uri))) Log.d('ListItem', 'no dialler took the customer service number');
+      if (!(await p.urlLauncher.openUrl(uri)))
+        Log.d('ListItem', 'no dialler took the customer service number');
     },
   });
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
@@ -267,7 +266,16 @@ export function wireApp(p: Platform): void {
     getDeviceTypeStr: (lock) => LockUtil.getDeviceTypeStr(lock as Lock),
     posturl: (ok, err, map, path) => apiServiceCommon().posturl(ok, err, map, path),
     toast: (text) => void AppToast.showToast(text),
-    showQrCode: notBuilt('shareUtil.showQrCode', showMiniProgramCodeDialog),
+    showQrCode: (d) =>
+      showQrCodeDialog({
+        title: d.title,
+        isSingle: d.singleUse,
+        qrText: d.codeText,
+        image: d.picture,
+        deviceName: d.lockName,
+        pwd: d.pwd,
+        validity: d.validity,
+      }),
   });
   installSignInServices({ openResetDefaultPwd: (account) => openResetDefaultPwdPage(account) });
   // The account entry: registration, the forgotten-password hub, the server switcher, web pages.

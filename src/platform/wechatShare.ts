@@ -20,6 +20,8 @@ export interface WechatShare {
   shareMiniProgram(card: MiniProgramCard): Promise<void>;
   /** Starts a mini program at a page (0 release, 1 test, 2 preview); rejects when WeChat refused or is missing. */
   launchMiniProgram(launch: MiniProgramLaunch): Promise<void>;
+  /** Shares a picture (PNG bytes) to a chat; rejects when WeChat refused or is missing. */
+  shareImage(png: Uint8Array): Promise<void>;
 }
 
 /** A mini program to start: its identity (original id), the page inside it and its version. */

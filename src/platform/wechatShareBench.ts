@@ -3,6 +3,8 @@ import type { MiniProgramCard, MiniProgramLaunch, WechatShare } from './wechatSh
 export interface BenchWechatShare extends WechatShare {
   readonly cards: MiniProgramCard[];
   readonly launches: MiniProgramLaunch[];
+  /** The pictures shared, as PNG bytes. */
+  readonly images: Uint8Array[];
   /** The next shares fail with this text. */
   failWith: string | undefined;
 }
@@ -12,6 +14,7 @@ export function createBenchWechatShare(): BenchWechatShare {
   const self: BenchWechatShare = {
     cards: [],
     launches: [],
+    images: [],
     failWith: undefined,
     async shareMiniProgram(card) {
       if (self.failWith !== undefined) throw new Error(self.failWith);
@@ -20,6 +23,10 @@ export function createBenchWechatShare(): BenchWechatShare {
     async launchMiniProgram(launch) {
       if (self.failWith !== undefined) throw new Error(self.failWith);
       self.launches.push(launch);
+    },
+    async shareImage(png) {
+      if (self.failWith !== undefined) throw new Error(self.failWith);
+      self.images.push(png);
     },
   };
   return self;

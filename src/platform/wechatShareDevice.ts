@@ -29,5 +29,7 @@ export function createDeviceWechatShare(): WechatShare {
     launchMiniProgram: async (l) => {
       await CapacitorWechat.openMiniProgram({ username: l.userName, path: l.path, type: l.miniProgramType });
     },
+    shareImage: (png) =>
+      CapacitorWechat.share({ scene: 0, type: 'image', imageUrl: `data:image/png;base64,${base64(png)}` }),
   };
 }
