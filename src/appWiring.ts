@@ -15,6 +15,9 @@ import { installAnswerHandlers } from './ble/bleReceive';
 import { installBleSession } from './ble/bleSessionServices';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
 import { doRegisterIdcardInfo, idcardAnswerRows } from './ble/idcard/idcardReg';
+import { cardReaders } from './ble/idcard/cardReader';
+import { createCardReader } from './idcard/cardReader';
+import { SocketManage } from './idcard/socketManage';
 import { updateActionSteps, updateAnswerRows } from './ble/update/bleUpdate';
 import { firmwareFilesHook } from './page/lock/update/updateHooks';
 import { UpdateViewModel } from './page/lock/viewModel/updateViewModel';
@@ -89,7 +92,6 @@ import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
  */
 export const STAND_INS: readonly string[] = [
   'ble.cardMode.createWritePacker',
-  'ble.cardReader.create',
   'ble.keyFob.createAuthSync',
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
@@ -144,8 +146,13 @@ export function wireApp(p: Platform): void {
   installAnswerHandlers(syncAnswerRows);
   installActionSteps(syncActionSteps);
   installOpeningUpload(syncOpeningUpload);
-  // Cards read through the lock: the reader mode's and the card read's answers.
+  // Cards read through the lock: the reader mode's and the card read's answers, and the reader
+  // that decodes an identity card through the decoding server.
   installAnswerHandlers(idcardAnswerRows);
+  cardReaders.install({
+    create: createCardReader,
+    closeConnections: () => void SocketManage.closeConnections(),
+  });
   // Firmware: the package list after sign-in, the package files, the main image's transfer.
   installAnswerHandlers(updateAnswerRows);
   installActionSteps(updateActionSteps);
