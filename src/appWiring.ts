@@ -24,7 +24,8 @@ import { UpdateViewModel } from './page/lock/viewModel/updateViewModel';
 import { bondAnswerRows, getBondInfo, getBondToken } from './ble/bond';
 import { cardAnswerRows, installCardModeDeps, openCardReadMode } from './ble/cardMode';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ble/extendConfig';
-import { keyFobAnswerRows } from './ble/keyFob';
+import { installKeyFobDeps, keyFobAnswerRows } from './ble/keyFob';
+import { createAuthSync } from './page/bluetoothkey/model/blueToothKeyAuthSync';
 import { installOpeningUpload } from './ble/openRecordUpload';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
@@ -92,7 +93,6 @@ import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
  */
 export const STAND_INS: readonly string[] = [
   'ble.cardMode.createWritePacker',
-  'ble.keyFob.createAuthSync',
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
   'mePage.isSuperAdmin',
@@ -163,6 +163,8 @@ export function wireApp(p: Platform): void {
     readFile: (info) => packages.readFile(info),
     startDownload: (info, progress) => packages.startDownload(info, progress),
   });
+  // Key fobs: the table packer of the fob session.
+  installKeyFobDeps({ createAuthSync });
   // Card reading and writing, the extended module items and block, the phone bond.
   installAnswerHandlers({ ...cardAnswerRows, ...extendAnswerRows, ...bondAnswerRows, ...keyFobAnswerRows });
   installActionSteps({
