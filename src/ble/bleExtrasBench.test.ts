@@ -32,7 +32,6 @@ import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ex
 import { installKeyFobDeps, keyFobAnswerRows } from './keyFob';
 import { createAuthSync } from '../page/bluetoothkey/model/blueToothKeyAuthSync';
 import { doUploadLockOpenRecord, installOpeningUpload } from './openRecordUpload';
-import { BleCmd } from './utils/bleCmd';
 import { keyBytes } from './utils/aesUtil';
 import { buildPackets } from './utils/bleFrame';
 import { BleUtils } from './utils/bleUtils';
