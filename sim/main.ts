@@ -8,6 +8,7 @@ import './service/openingHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
 import './service/idcardHandlers';
+import './idcard/idcardCache';
 import { bondControl } from './service/bondHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';

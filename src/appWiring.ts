@@ -15,13 +15,17 @@ import { installAnswerHandlers } from './ble/bleReceive';
 import { installBleSession } from './ble/bleSessionServices';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
 import { doRegisterIdcardInfo, idcardAnswerRows } from './ble/idcard/idcardReg';
+import { cardReaders } from './ble/idcard/cardReader';
+import { createCardReader } from './idcard/cardReader';
+import { SocketManage } from './idcard/socketManage';
 import { updateActionSteps, updateAnswerRows } from './ble/update/bleUpdate';
 import { firmwareFilesHook } from './page/lock/update/updateHooks';
 import { UpdateViewModel } from './page/lock/viewModel/updateViewModel';
 import { bondAnswerRows, getBondInfo, getBondToken } from './ble/bond';
 import { cardAnswerRows, installCardModeDeps, openCardReadMode } from './ble/cardMode';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ble/extendConfig';
-import { keyFobAnswerRows } from './ble/keyFob';
+import { installKeyFobDeps, keyFobAnswerRows } from './ble/keyFob';
+import { createAuthSync } from './page/bluetoothkey/model/blueToothKeyAuthSync';
 import { installOpeningUpload } from './ble/openRecordUpload';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
@@ -89,8 +93,6 @@ import { imagePickHook } from './widget/imagePick';
  * feature that builds one of these installs it below and deletes its entry here.
  */
 export const STAND_INS: readonly string[] = [
-  'ble.cardReader.create',
-  'ble.keyFob.createAuthSync',
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
@@ -140,8 +142,13 @@ export function wireApp(p: Platform): void {
   installAnswerHandlers(syncAnswerRows);
   installActionSteps(syncActionSteps);
   installOpeningUpload(syncOpeningUpload);
-  // Cards read through the lock: the reader mode's and the card read's answers.
+  // Cards read through the lock: the reader mode's and the card read's answers, and the reader
+  // that decodes an identity card through the decoding server.
   installAnswerHandlers(idcardAnswerRows);
+  cardReaders.install({
+    create: createCardReader,
+    closeConnections: () => void SocketManage.closeConnections(),
+  });
   // Firmware: the package list after sign-in, the package files, the main image's transfer.
   installAnswerHandlers(updateAnswerRows);
   installActionSteps(updateActionSteps);
@@ -152,6 +159,8 @@ export function wireApp(p: Platform): void {
     readFile: (info) => packages.readFile(info),
     startDownload: (info, progress) => packages.startDownload(info, progress),
   });
+  // Key fobs: the table packer of the fob session.
+  installKeyFobDeps({ createAuthSync });
   // Card reading and writing, the extended module items and block, the phone bond.
   installAnswerHandlers({ ...cardAnswerRows, ...extendAnswerRows, ...bondAnswerRows, ...keyFobAnswerRows });
   installActionSteps({

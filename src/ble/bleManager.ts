@@ -28,7 +28,7 @@ import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { BleAwakeController, type AwakeManager } from './bleAwakeController';
 import { newActionState, type ActionState } from './bleAction';
-import type { CardReader } from './idcard/cardReader';
+import { cardReaders, type CardReader } from './idcard/cardReader';
 import { doSyncTime, handleNotification } from './bleReceive';
 import { BleScanSession } from './bleScanSession';
 import {
@@ -566,6 +566,8 @@ export class bleManager {
     this.isConnecting = false;
 
     this.disconnectByUser(10, { preserveAwake: this.isContinueUpdate, preserveUpdateSession: true });
+    // A reading of an earlier session may still hold the decoding server's connections.
+    cardReaders.get().closeConnections();
     const session = new BleScanSession();
     this.beginSession(session, actionType, mac);
     await this.ble.stopScan().catch(() => undefined);

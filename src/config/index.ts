@@ -56,6 +56,19 @@ export interface AppConfig {
   requestKeySalt: string;
   /** Password of the identity-card server, also the key text of its cipher: 4 letters. Secret. */
   idCardPassword: string;
+  /**
+   * The identity-card decoding server: its host name (looked up by the platform), its login port,
+   * the login name and password (secret), and the address substitution: a redirect or lookup that
+   * names `idcardPrivateAddress` is reached at `idcardPublicAddress` instead ("" for none).
+   */
+  idcardHost: string;
+  idcardLoginPort: number;
+  idcardLoginName: string;
+  idcardLoginPassword: string;
+  idcardPrivateAddress: string;
+  idcardPublicAddress: string;
+  /** One identity-card reading, from the login to the decoded card, ends within this. */
+  idcardReadTimeoutMs: number; // ms
   /** HMAC key of the personal-information query: 64 hexadecimal characters, used as ASCII. Secret. */
   personalInfoSignKey: string;
   /** Connect and receive time-out of the service clients. */
@@ -221,6 +234,13 @@ function serviceSettings(env: Env, benchUrl: string) {
     pbkdf2Salt: text(env, 'VITE_PBKDF2_SALT', 'A3F29C7B1D4E8056B2C9E7F1034D6A8B'),
     requestKeySalt: text(env, 'VITE_REQUEST_KEY_SALT', 'TV20241108'),
     idCardPassword: text(env, 'VITE_IDCARD_PASSWORD', 'tvrc'),
+    idcardHost: text(env, 'VITE_IDCARD_HOST', '127.0.0.1'),
+    idcardLoginPort: Number(text(env, 'VITE_IDCARD_LOGIN_PORT', '39011')),
+    idcardLoginName: text(env, 'VITE_IDCARD_LOGIN_NAME', 'bench'),
+    idcardLoginPassword: text(env, 'VITE_IDCARD_LOGIN_PASSWORD', text(env, 'VITE_IDCARD_PASSWORD', 'tvrc')),
+    idcardPrivateAddress: text(env, 'VITE_IDCARD_PRIVATE_ADDRESS', ''),
+    idcardPublicAddress: text(env, 'VITE_IDCARD_PUBLIC_ADDRESS', ''),
+    idcardReadTimeoutMs: 60_000,
     personalInfoSignKey: text(
       env,
       'VITE_PERSONAL_INFO_SIGN_KEY',
