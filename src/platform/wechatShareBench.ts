@@ -1,7 +1,8 @@
-import type { MiniProgramCard, MiniProgramLaunch, WechatShare } from './wechatShare';
+import type { MiniProgramCard, MiniProgramLaunch, WebPageCard, WechatShare } from './wechatShare';
 
 export interface BenchWechatShare extends WechatShare {
   readonly cards: MiniProgramCard[];
+  readonly webPages: WebPageCard[];
   readonly launches: MiniProgramLaunch[];
   /** The next shares fail with this text. */
   failWith: string | undefined;
@@ -11,11 +12,16 @@ export interface BenchWechatShare extends WechatShare {
 export function createBenchWechatShare(): BenchWechatShare {
   const self: BenchWechatShare = {
     cards: [],
+    webPages: [],
     launches: [],
     failWith: undefined,
     async shareMiniProgram(card) {
       if (self.failWith !== undefined) throw new Error(self.failWith);
       self.cards.push(card);
+    },
+    async shareWebPage(card) {
+      if (self.failWith !== undefined) throw new Error(self.failWith);
+      self.webPages.push(card);
     },
     async launchMiniProgram(launch) {
       if (self.failWith !== undefined) throw new Error(self.failWith);
