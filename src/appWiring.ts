@@ -67,6 +67,7 @@ import { OtherFuncationPage, otherFuncationHook } from './page/me/otherFuncation
 import { listItemHook } from './page/me/widget/listItem';
 import { AboutPage } from './page/me/aboutPage';
 import { PersonalInformationCollectionPage } from './page/me/personalInformationCollectionPage';
+import { ShareCodePage } from './page/me/shareCodePage';
 import { applyConfig } from './config';
 import { WebViewPage } from './page/me/webViewPage';
 import { PermissionManager } from './permission/permissionManager';
@@ -253,6 +254,7 @@ export function wireApp(p: Platform): void {
     createElement(OtherFuncationPage, { title: String(a.title ?? '') }),
   );
   registerLockRoutePage('AboutPage', () => createElement(AboutPage));
+  registerLockRoutePage('ShareCodePage', () => createElement(ShareCodePage));
   registerLockRoutePage('PersonalInformationCollectionPage', () =>
     createElement(PersonalInformationCollectionPage),
   );
