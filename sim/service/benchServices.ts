@@ -11,6 +11,7 @@ import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushControl } from './pushHandlers';
+import { shareControl } from './shareHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 
@@ -53,4 +54,5 @@ export function resetBenchServices(): void {
   lockSettingsControl.reset();
   firmwareControl.reset();
   meControl.reset();
+  shareControl.reset();
 }
