@@ -56,6 +56,8 @@ export interface AppConfig {
   requestKeySalt: string;
   /** Password of the identity-card server, also the key text of its cipher: 4 letters. Secret. */
   idCardPassword: string;
+  /** Sector-0 key of the application's MIFARE Classic key cards: 12 hexadecimal digits. Secret. */
+  cardSectorKey: string;
   /** HMAC key of the personal-information query: 64 hexadecimal characters, used as ASCII. Secret. */
   personalInfoSignKey: string;
   /** Connect and receive time-out of the service clients. */
@@ -208,6 +210,7 @@ function serviceSettings(env: Env, benchUrl: string) {
     pbkdf2Salt: text(env, 'VITE_PBKDF2_SALT', 'A3F29C7B1D4E8056B2C9E7F1034D6A8B'),
     requestKeySalt: text(env, 'VITE_REQUEST_KEY_SALT', 'TV20241108'),
     idCardPassword: text(env, 'VITE_IDCARD_PASSWORD', 'tvrc'),
+    cardSectorKey: text(env, 'VITE_CARD_SECTOR_KEY', '3D81A0C95F17'),
     personalInfoSignKey: text(
       env,
       'VITE_PERSONAL_INFO_SIGN_KEY',

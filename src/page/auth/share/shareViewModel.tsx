@@ -16,6 +16,10 @@ import type { Lock } from '../../lock/model/lock';
 import { LoginResult } from '../../lock/model/loginResult';
 import { openLockRoutePage, type LockRouteArgs } from '../../lock/utils/lockRoutes';
 import { isBleAvailable } from '../../lock/widget/lockDialogs';
+import { config } from '../../../config';
+import { AppToast } from '../../../widget/appToast';
+import { readCard, sectorKeyBytes, type CardReadResult, type ClassicCard } from './cardRead';
+import { epochSecondsText } from './sharePlans';
 import { GET_USER_INFO_PATH } from '../viewModel/getUserInfoViewModel';
 
 const TAG = 'ShareViewModel';
@@ -56,6 +60,26 @@ export const screenShareUi: ShareUi = {
   openPage: (name, args, replace) => openLockRoutePage(name, args, replace),
 };
 
+export const AUTH_IDCARD_PATH = `${V2}authIdcard`;
+
+/** One tag the phone's reader reported. */
+export interface DiscoveredTag {
+  /** The tag as MIFARE Classic; undefined for another technology. */
+  classic(): Promise<ClassicCard | undefined>;
+}
+
+/** The phone's tag reading as the card grant needs it. */
+export interface CardTagSource {
+  /** Reports each tag held to the phone; resolves with the function that ends the session. */
+  startSession(onTag: (tag: DiscoveredTag) => void): Promise<() => Promise<void>>;
+}
+
+function phoneCardTags(): CardTagSource {
+  return {
+    startSession: () => Promise.reject(new Error('no NFC reader')),
+  };
+}
+
 export interface ShareInfo {
   /** The text under the form's button. */
   status: LocalizedText;
@@ -70,6 +94,15 @@ export class ShareViewModel extends BaseViewModel {
   targetVerified = false;
   /** The grant went on to the communication page, which registers the card (and sends the captured face). */
   handedOver = false;
+  /** The last card read by the phone: its serial, whether it is a UID card, and its identifiers. */
+  cardSerial = '';
+  uidCard = false;
+  uid = '';
+  dnCode = '';
+  private cardBusy = false;
+  private tagRun: { stopped: boolean; stop: (() => Promise<void>) | undefined } | undefined;
+  /** The phone's card reader. */
+  cardTags: () => CardTagSource = phoneCardTags;
   readonly info: StoreApi<ShareInfo> = createStore<ShareInfo>(() => ({
     status: new LocalizedText(),
     name: '',
@@ -77,6 +110,10 @@ export class ShareViewModel extends BaseViewModel {
 
   constructor(public ui: ShareUi = screenShareUi) {
     super();
+  }
+
+  protected override onClose(): void {
+    this.endCardRead();
   }
 
   get actionType(): string {
@@ -242,11 +279,119 @@ export class ShareViewModel extends BaseViewModel {
     }
   }
 
-  /** Starts the phone's card reading. */
-  async _tagRead(_lock: Lock, _map: Record<string, string>): Promise<void> {}
+  /**
+   * Starts the phone's card reading; each key card held to the phone is read and, when it is the
+   * kind chosen, registered. The session stays open for another card after a refused one.
+   */
+  async _tagRead(lock: Lock, map: Record<string, string>): Promise<void> {
+    this.setStatusKey('error_auth_card_a_nfc_input_none');
+    this.viewState = ViewState.cardReadStart;
+    this.endCardRead();
+    const run = { stopped: false, stop: undefined as (() => Promise<void>) | undefined };
+    this.tagRun = run;
+    try {
+      const stop = await this.cardTags().startSession((tag) => void this.onTag(tag, lock, map));
+      if (run.stopped) void stop().catch(() => undefined);
+      else run.stop = stop;
+    } catch (e) {
+      Log.d(TAG, `card reading could not start: ${e instanceof Error ? e.message : String(e)}`);
+      this.fail(tr('read_card_fail'));
+    }
+  }
 
   /** Ends the phone's card reading, when one runs. */
-  endCardRead(): void {}
+  endCardRead(): void {
+    const run = this.tagRun;
+    this.tagRun = undefined;
+    if (!run) return;
+    run.stopped = true;
+    void run.stop?.().catch(() => undefined);
+  }
+
+  private async onTag(tag: DiscoveredTag, lock: Lock, map: Record<string, string>): Promise<void> {
+    // One card at a time: a card held while another is read or registered is not read.
+    if (this.cardBusy || this.isClosed) return;
+    this.cardBusy = true;
+    try {
+      const card = await tag.classic();
+      if (!card) {
+        void AppToast.showToast(tr('put_card'));
+        return;
+      }
+      this.setStatusKey('reading_card');
+      this.cardSerial = Array.from(card.id, (b) => b.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase();
+      this.viewState = ViewState.cardRead;
+      await this.read(card, lock, map);
+    } finally {
+      this.cardBusy = false;
+    }
+  }
+
+  /** Reads and checks one card; a card of the kind chosen is registered. */
+  async read(tag: ClassicCard, lock: Lock, map: Record<string, string>): Promise<void> {
+    this.uidCard = false;
+    this.uid = '';
+    this.dnCode = '';
+    let r: CardReadResult;
+    try {
+      r = await readCard(tag, sectorKeyBytes(config().cardSectorKey));
+    } catch (e) {
+      // A card taken away during the read: nothing half-read is registered.
+      Log.d(TAG, `card read failed: ${e instanceof Error ? e.name : 'unknown'}`);
+      this.setStatusKey('read_card_fail');
+      this.viewState = ViewState.cardReadEnd;
+      return;
+    }
+    Object.assign(this, { uidCard: r.uidCard, uid: r.uid, dnCode: r.dnCode });
+    const kind = map.cardType ?? '1';
+    if (kind === '1' && r.uidCard) {
+      this.setStatusKey('uid_card_auth_tip');
+      this.viewState = ViewState.cardReadEnd;
+      return;
+    }
+    if (kind === '2' && !r.uidCard) {
+      this.setStatusKey('card_auth_tip');
+      this.viewState = ViewState.cardReadEnd;
+      return;
+    }
+    this.setStatusPlain(`${tr('card_read_suc')}\nuid:${r.uid}\ndnCode:${r.dnCode}\n`);
+    this.viewState = ViewState.cardReadEnd;
+    await this.doRegisterIdcardInfo(lock, r.uid, r.dnCode, map);
+  }
+
+  /** Registers a card read by the phone on the lock service; the lock learns it at its next synchronisation. */
+  async doRegisterIdcardInfo(
+    lock: Lock,
+    uid: string,
+    dnCode: string,
+    map: Record<string, string>,
+  ): Promise<void> {
+    this.viewState = ViewState.loading;
+    const m: Record<string, string> = {
+      ...map,
+      userId: userUtils().getUserId(),
+      uid,
+      dnCode,
+      lockId: lock.lockId ?? '',
+      startDate: epochSecondsText(map.startDate ?? ''),
+      endDate: epochSecondsText(map.endDate ?? ''),
+    };
+    if (lock.authIdcardNeedRealName === '1') {
+      const role = lock.ownerType ?? '';
+      m.checkSelf = role === '5' || role === '4' ? '1' : '0';
+    }
+    if (this.actionType === 'lock_auth_card_a') Object.assign(m, { cardType: '2', cardAlias: m.alias ?? '' });
+    try {
+      await qorHttpUtils().post(AUTH_IDCARD_PATH, m);
+    } catch (e) {
+      return this.fail(failureText(e));
+    }
+    this.endCardRead();
+    this.successText = tr('card_auth_suc');
+    this.viewState = ViewState.success;
+  }
 
   private withAlias(map: Record<string, string>): Record<string, string> {
     const m = { ...map };
