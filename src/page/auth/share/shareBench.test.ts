@@ -117,7 +117,7 @@ describe('the recipient check on confirmation', () => {
     const share = vi.spyOn(ShareUtil, 'shareMiniProgram').mockResolvedValue();
     await vm.getUserInfo('lock_share_app', VERIFIED, lockOf(), form(), 'CONFIRM', 'sharv_orod_txt', false);
     expect(seen.confirms).toEqual([`lock_share_account_input_title:${VERIFIED}(Carol Chen)\nCONFIRM`]);
-    expect(seen.granted[0]).toMatch(/^lock_share_account_input_title:.*CONFIRMauth_suc_wechat_auth$/s);
+    expect(seen.granted[0]).toMatch(/^lock_share_account_input_title:.*CONFIRM\n\nauth_suc_wechat_auth$/s);
     expect(share).toHaveBeenCalledWith(
       FRONT.lockId,
       VERIFIED,

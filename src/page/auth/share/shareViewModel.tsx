@@ -470,7 +470,8 @@ export class ShareViewModel extends BaseViewModel {
   ): Promise<void> {
     this.viewState = ViewState.pre;
     await new Promise((r) => setTimeout(r, 0));
-    const share = await this.ui.granted(`${confirm}${tr('auth_suc_wechat_auth')}`);
+    // The catalogue's texts carry no line breaks of their own: the question stands in its own paragraph.
+    const share = await this.ui.granted(`${confirm}\n\n${tr('auth_suc_wechat_auth').trimStart()}`);
     dropFocus();
     this.ui.closePage();
     if (share) await this.shareGrant(lockId, account, single, map);

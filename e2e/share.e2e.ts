@@ -1,0 +1,80 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchLocks } from '../sim/fixtures';
+import { launchBrowser, signInBench } from './browser';
+
+const OUT = 'test-results/share';
+const errors: string[] = [];
+const FRONT_DOOR = benchLocks.find((l) => l.json.lockName === 'Front door')!;
+const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}${path}`, init);
+
+const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
+const top = (page: Page) => page.locator('.route-page:last-child');
+
+/** From the devices tab to the hub of Front door, then one of its grant kinds' manager page. */
+async function openManager(page: Page, item: string): Promise<void> {
+  await bottomTabs(page).nth(1).click();
+  const row = page.locator(`[data-testid=lock-row][data-lock-id="${FRONT_DOOR.lockId}"]`).first();
+  await row.waitFor({ timeout: 20_000 });
+  await row.locator('.lock-row-btn[data-slot="2"]').click();
+  await top(page).locator('[data-testid=auth-page] [data-testid=lock-row]').waitFor();
+  await top(page).locator(`[data-item=${item}]`).click();
+  await page.getByTestId('auth-manager-page').waitFor();
+}
+
+describe('the share page in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await bench('/bench/share/reset', { method: 'POST' });
+    await browser?.close();
+  });
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it.each([
+    ['light', false, undefined],
+    ['dark', true, undefined],
+    ['arabic', false, 'ar'],
+  ])('an APP grant to a bench account is stored and offered to WeChat (%s)', async (name, dark, locale) => {
+    await bench('/bench/share/reset', { method: 'POST' });
+    const page = await signInBench(browser, { errors, dark, locale, verified: true });
+    await openManager(page, 'sharv_orod_txt');
+    await top(page).locator('.my-button button, .my-button [role=button]').last().click();
+    const share = page.getByTestId('share-page');
+    await share.waitFor();
+    const form = share.getByTestId('share-form-share_time_limit');
+    await form.locator('input[name=account]').fill('13800000011');
+    await form.locator('[data-testid=start-and-end]').click({ position: { x: 5, y: 5 } });
+    await page.screenshot({ path: `${OUT}/form-${name}.png` });
+
+    await form.locator('.my-button').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('13800000011(Carol Chen)', { exact: false }).waitFor();
+    await dialog.locator('.action-btns-half').last().click();
+    await page.getByRole('alertdialog').getByText('Carol Chen', { exact: false }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[role=alertdialog]').length === 1);
+    await page.screenshot({ path: `${OUT}/granted-${name}.png` });
+
+    const calls = (await (await bench('/bench/share/calls')).json()) as {
+      path: string;
+      params: Record<string, string>;
+    }[];
+    const grants = calls.filter((c) => c.path.endsWith('/shareLock'));
+    expect(grants).toHaveLength(1);
+    expect(grants[0]!.params).toMatchObject({ lockId: FRONT_DOOR.lockId, targetUserId: '13800000011' });
+    expect(grants[0]!.params.startDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+
+    // Cancel closes the dialog and the page; the list shows the new grant first.
+    await page.getByRole('alertdialog').locator('.action-btns-half').first().click();
+    await share.waitFor({ state: 'detached' });
+    const first = page.getByTestId('auth-manager-page').locator('[data-testid=auth-item]').first();
+    await expect.poll(() => first.innerText()).toContain('13800000011');
+    await page.context().close();
+  });
+});
