@@ -41,6 +41,7 @@ import { MqttManager } from './mqtt/mqttManager';
 import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 import { apiServiceCommon } from './net/apiServiceCommon';
 import { HomePage } from './page/home/homePage';
+import { KeyUtil } from './page/key/keyUtil';
 import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { LockDetailPage } from './page/lock/lockDetailPage';
@@ -57,8 +58,9 @@ import { RegisterPage } from './page/login/registerPage';
 import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { ChangeServerPage } from './page/me/changeServerPage';
-import { MePage } from './page/me/mePage';
-import { OtherFuncationPage } from './page/me/otherFuncationPage';
+import { MePage, mePageHook } from './page/me/mePage';
+import { OtherFuncationPage, otherFuncationHook } from './page/me/otherFuncationPage';
+import { listItemHook } from './page/me/widget/listItem';
 import { AboutPage } from './page/me/aboutPage';
 import { PersonalInformationCollectionPage } from './page/me/personalInformationCollectionPage';
 import { applyConfig } from './config';
@@ -89,14 +91,10 @@ import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
  * feature that builds one of these installs it below and deletes its entry here.
  */
 export const STAND_INS: readonly string[] = [
-  'ble.cardMode.createWritePacker',
   'ble.cardReader.create',
   'ble.keyFob.createAuthSync',
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
-  'mePage.isSuperAdmin',
-  'otherFuncation.launchUrl',
-  'listItem.dial',
   'loginLinks.pwdResetPage',
   'shareUtil.showQrCode',
   'tabScreen.initWechat',
@@ -241,6 +239,8 @@ export function wireApp(p: Platform): void {
     me: () => createElement(MePage),
   });
   registerAuthPages();
+  // The me tab's organisation entry follows the same super-administrator rule as the key pages.
+  mePageHook.install({ isSuperAdmin: (orgId) => KeyUtil.isSuperAdmin(orgId) });
   registerLockSettingPage();
   // The me tab's web pages, opened by name from its menu and figures.
   registerLockRoutePage('OtherFuncationPage', (a) =>
@@ -253,6 +253,13 @@ export function wireApp(p: Platform): void {
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
+  // Addresses the app does not show itself ("alipays://", "tel:") go to the phone's applications.
+  otherFuncationHook.install({ launchUrl: (url) => p.urlLauncher.openUrl(url) });
+  listItemHook.install({
+    dial: async (uri) => {
+      if (!(await p.urlLauncher.openUrl(uri))) Log.d('ListItem', 'no dialler took the customer service number');
+    },
+  });
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures, codes and sharing: the camera permission, and the share's lock store and service.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });

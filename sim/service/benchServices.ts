@@ -2,6 +2,7 @@ import { bannerPictureModule } from './bannerPictures';
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
+import { channelControl } from './channelHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
@@ -54,5 +55,6 @@ export function resetBenchServices(): void {
   lockSettingsControl.reset();
   firmwareControl.reset();
   meControl.reset();
+  channelControl.reset();
   shareControl.reset();
 }

@@ -56,8 +56,6 @@ export interface AppConfig {
   requestKeySalt: string;
   /** Password of the identity-card server, also the key text of its cipher: 4 letters. Secret. */
   idCardPassword: string;
-  /** Sector-0 key of the application's MIFARE Classic key cards: 12 hexadecimal digits. Secret. */
-  cardSectorKey: string;
   /** HMAC key of the personal-information query: 64 hexadecimal characters, used as ASCII. Secret. */
   personalInfoSignKey: string;
   /** Connect and receive time-out of the service clients. */
@@ -91,6 +89,19 @@ export interface AppConfig {
   mqttPassword: string;
   /** TLS to the broker; the maker's broker speaks plain TCP. */
   mqttTls: boolean;
+
+  // Key cards (MIFARE Classic). Keys are 6 bytes as 12 hexadecimal digits; all of them are secrets.
+  /** Key A of the application's first sector trailer; the key tried on a card before any card setting. */
+  cardKeyA: string;
+  /** Key B of the first trailer. */
+  cardKeyB: string;
+  /** Keys A and B of the second trailer, written into sectors 8 and above when a card is re-keyed. */
+  cardTrailer2KeyA: string;
+  cardTrailer2KeyB: string;
+  /** Access bytes and general-purpose byte of both trailers (4 bytes, 8 hexadecimal digits). */
+  cardAccessBytes: string;
+  /** The card sector that holds the key card's data until an organisation's card setting says otherwise. */
+  cardSector: number;
 }
 
 /** Where the access hosts of a deployment listen: each name on this port and path. */
@@ -210,7 +221,6 @@ function serviceSettings(env: Env, benchUrl: string) {
     pbkdf2Salt: text(env, 'VITE_PBKDF2_SALT', 'A3F29C7B1D4E8056B2C9E7F1034D6A8B'),
     requestKeySalt: text(env, 'VITE_REQUEST_KEY_SALT', 'TV20241108'),
     idCardPassword: text(env, 'VITE_IDCARD_PASSWORD', 'tvrc'),
-    cardSectorKey: text(env, 'VITE_CARD_SECTOR_KEY', '3D81A0C95F17'),
     personalInfoSignKey: text(
       env,
       'VITE_PERSONAL_INFO_SIGN_KEY',
@@ -234,6 +244,19 @@ function serviceSettings(env: Env, benchUrl: string) {
     mqttUser: text(env, 'VITE_MQTT_USER', 'bench'),
     mqttPassword: text(env, 'VITE_MQTT_PASSWORD', '20241108'),
     mqttTls: flag(env, 'VITE_MQTT_TLS', false),
+    ...cardSettings(env),
+  };
+}
+
+/** The key-card keys and sector; they must equal those of the cards already issued. */
+function cardSettings(env: Env) {
+  return {
+    cardKeyA: text(env, 'VITE_CARD_KEY_A', '3D81A0C95F17'),
+    cardKeyB: text(env, 'VITE_CARD_KEY_B', '92C4E07B1A5D'),
+    cardTrailer2KeyA: text(env, 'VITE_CARD_TRAILER2_KEY_A', '0FB7D2638E4A'),
+    cardTrailer2KeyB: text(env, 'VITE_CARD_TRAILER2_KEY_B', 'A5E91C40D73B'),
+    cardAccessBytes: text(env, 'VITE_CARD_ACCESS_BYTES', '7F078869'),
+    cardSector: Number.parseInt(text(env, 'VITE_CARD_SECTOR', '0'), 10) || 0,
   };
 }
 

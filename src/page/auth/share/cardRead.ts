@@ -1,19 +1,11 @@
+import type { MifareClassicTag } from '../../../platform/nfc';
+
 /**
  * Reading the application's MIFARE Classic key cards on the phone. Sector 0 opens with the sector
  * key as key A or, on cards written the other way, as key B; block 1 holds the card's uid in its
  * first 8 bytes and block 2 its 16-byte dnCode. A card that refuses the key, or whose uid is empty or
  * all zeros, is a plain UID card, identified by its serial padded with zeros.
  */
-
-/** What the reader needs of one MIFARE Classic tag. */
-export interface ClassicCard {
-  /** The tag's identifier (its serial), usually 4 bytes. */
-  readonly id: Uint8Array;
-  /** False when the sector refuses the key; throws when the tag cannot be reached. */
-  authenticate(sector: number, key: Uint8Array, keyType: 'A' | 'B'): Promise<boolean>;
-  /** One 16-byte block; throws when it cannot be read. */
-  readBlock(block: number): Promise<Uint8Array>;
-}
 
 export interface CardReadResult {
   /** The identifier as upper-case hexadecimal. */
@@ -35,11 +27,12 @@ export function sectorKeyBytes(text: string): Uint8Array {
 }
 
 /** Reads one card; a tag lost during the read rejects, so nothing half-read is taken for a UID card. */
-export async function readCard(tag: ClassicCard, key: Uint8Array): Promise<CardReadResult> {
+export async function readCard(tag: MifareClassicTag, key: Uint8Array): Promise<CardReadResult> {
   const serial = hex(tag.id).toUpperCase();
   let uid = '';
   let dnCode = '';
-  const opened = (await tag.authenticate(0, key, 'A')) || (await tag.authenticate(0, key, 'B'));
+  const opened =
+    (await tag.authenticateSectorWithKeyA(0, key)) || (await tag.authenticateSectorWithKeyB(0, key));
   if (opened) {
     const block1 = hex(await tag.readBlock(1));
     uid = block1.length > 16 ? block1.slice(0, 16) : '';

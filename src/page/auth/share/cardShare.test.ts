@@ -6,14 +6,19 @@ import { startBench, type Bench } from '../../../../sim/service/server';
 import '../../../../sim/service/syncHandlers';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
+import { applyConfig, config } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { AppToast } from '../../../widget/appToast';
 import { Lock } from '../../lock/model/lock';
-import type { ClassicCard } from './cardRead';
-import { ShareViewModel, type DiscoveredTag, type ShareUi } from './shareViewModel';
+import { ISSUED_CARD } from '../../../../sim/cards/benchCards';
+import type { BenchNfcField } from '../../../../sim/cards/benchNfcField';
+import { bytes, SimMifareClassic, type SimCard } from '../../../../sim/cards/simCards';
+import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
+import { platform } from '../../../platform';
+import type { BenchPlatform } from '../../../platform/benchPlatform';
+import { ShareViewModel, type ShareUi } from './shareViewModel';
 
 let bench: Bench;
 beforeAll(async () => {
@@ -23,36 +28,25 @@ beforeAll(async () => {
 afterAll(() => bench.stop());
 
 const FRONT = benchLocks[0]!;
-const KEY = '3D81A0C95F17';
-const UID = '0a1b2c3d4e5f6071';
-const DN = '00112233445566778899aabbccddeeff';
-const hexBytes = (h: string) => Uint8Array.from(h.match(/../g) ?? [], (x) => parseInt(x, 16));
+const KEY = config().cardKeyA;
 
-/** A MIFARE Classic card: its serial, the key type its sector 0 opens with, and its blocks 1 and 2. */
-function card(
-  serial: string,
-  opensWith: 'A' | 'B' | 'none',
-  block1 = `${UID}${'0'.repeat(16)}`,
-  block2 = DN,
-) {
-  const reads: number[] = [];
-  const c: ClassicCard = {
-    id: hexBytes(serial),
-    authenticate: async (sector, key, type) =>
-      sector === 0 && Array.from(key).join() === Array.from(hexBytes(KEY)).join() && type === opensWith,
-    readBlock: async (b) => (reads.push(b), hexBytes(b === 1 ? block1 : block2)),
-  };
-  return { c, reads };
+/** A key card written with the sector key as its key B and another key A. */
+function keyBCard() {
+  const c = new SimMifareClassic(bytes('5e5e0b0b'));
+  c.setTrailer(0, 'a0a1a2a3a4a5', '7f078869', KEY.toLowerCase());
+  c.setBlock(1, '1122334455667788');
+  c.setBlock(2, 'ffeeddccbbaa99887766554433221100');
+  return c;
 }
-const tagOf = (c: ClassicCard | undefined): DiscoveredTag => ({ classic: async () => c });
 
 let logs: string[];
 let toasts: string[];
+let field: BenchNfcField;
 beforeEach(async () => {
   resetBenchServices();
   idcardControl.reset();
   Constant.clientRegistered = true;
-  await useBenchPlatform();
+  field = (await useBenchPlatform()).nfc.field;
   SPUtil().setString('uid', benchAccount.uid);
   SPUtil().setString('current_user', benchAccount.account);
   logs = [];
@@ -74,13 +68,10 @@ const ui: ShareUi = {
   openPage: vi.fn(async () => undefined),
 };
 
-/** A key-card form's view model with the phone's reader started; `hold` presents a tag. */
+/** A key-card form's view model with the phone's reader started; `hold` presents a card and waits for the outcome. */
 async function reading(kind: '1' | '2', o: { realName?: string; ownerType?: string } = {}) {
   const vm = new ShareViewModel(ui);
   vm.actionType = 'lock_auth_card_a';
-  let onTag: ((t: DiscoveredTag) => void) | undefined;
-  const stop = vi.fn(async () => {});
-  vm.cardTags = () => ({ startSession: async (f) => ((onTag = f), stop) });
   const lock = Lock.fromJson({
     ...FRONT.json,
     authIdcardNeedRealName: o.realName ?? '0',
@@ -98,39 +89,41 @@ async function reading(kind: '1' | '2', o: { realName?: string; ownerType?: stri
   await vm.doAction(lock, map, false, 'C');
   const states: ViewState[] = [];
   vm.store.subscribe((s) => states.push(s.viewState));
-  const settled = () => vi.waitFor(() => expect(vm['cardBusy']).toBe(false));
-  const hold = async (t: DiscoveredTag) => {
-    onTag!(t);
+  const settled = async () => {
+    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(vm['cardBusy']).toBe(false));
+  };
+  const hold = async (card: SimCard | string) => {
+    field.present(card);
     await settled();
   };
-  return { vm, hold, stop, states, present: (t: DiscoveredTag) => onTag!(t), settled };
+  return { vm, hold, states, settled };
 }
 
-describe('phone reads of cards', () => {
+const serialUid = (id: string) => [`${id}00000000`, `${id}${'0'.repeat(24)}`];
+
+describe('phone reads of the simulated cards', () => {
   it.each([
-    ['a key card by key A, key card chosen', card('A1B2C3D4', 'A'), '1', [UID, DN]],
-    ['a key card by key B, key card chosen', card('A1B2C3D4', 'B'), '1', [UID, DN]],
+    ['the issued key card (key A), key card chosen', 'issued', '1', [ISSUED_CARD.uid, ISSUED_CARD.dnCode]],
     [
-      'a blank card, UID card chosen',
-      card('0badcafe', 'none'),
-      '2',
-      ['0BADCAFE00000000', `0BADCAFE${'0'.repeat(24)}`],
+      'a key card keyed by key B, key card chosen',
+      keyBCard,
+      '1',
+      ['1122334455667788', 'ffeeddccbbaa99887766554433221100'],
     ],
-    [
-      'a zero-uid card, UID card chosen',
-      card('01020304', 'A', '0'.repeat(32)),
-      '2',
-      ['0102030400000000', `01020304${'0'.repeat(24)}`],
-    ],
-    ['a key card, UID card chosen', card('A1B2C3D4', 'A'), '2', 'card_auth_tip'],
-    ['a foreign-keyed card, key card chosen', card('0badcafe', 'none'), '1', 'uid_card_auth_tip'],
-  ] as const)('%s', async (_name, { c }, kind, want) => {
+    ['a blank card, UID card chosen', 'blank', '2', serialUid('B1A2C3D4')],
+    ['a foreign-keyed card, UID card chosen', 'foreign', '2', serialUid('0A1B2C3D')],
+    ['a zero-uid key card, UID card chosen', 'zeroUid', '2', serialUid('7E57CA4D')],
+    ['the issued key card, UID card chosen', 'issued', '2', 'card_auth_tip'],
+    ['a blank card, key card chosen', 'blank', '1', 'uid_card_auth_tip'],
+    ['a zero-uid key card, key card chosen', 'zeroUid', '1', 'uid_card_auth_tip'],
+  ] as const)('%s', async (_name, which, kind, want) => {
     const { vm, hold, states } = await reading(kind);
     expect([vm.statusText, vm.viewState]).toEqual([
       'error_auth_card_a_nfc_input_none',
       ViewState.cardReadStart,
     ]);
-    await hold(tagOf(c));
+    await hold(typeof which === 'string' ? which : which());
     if (typeof want === 'string') {
       expect([vm.statusText, vm.viewState, idcardControl.maps]).toEqual([want, ViewState.cardReadEnd, []]);
       return;
@@ -154,52 +147,57 @@ describe('phone reads of cards', () => {
     ]);
     // The card's identifiers and the sector key are shown to the granter, never logged.
     expect(logs.join('\n')).not.toMatch(new RegExp(`${uid}|${dnCode}|${KEY}`, 'i'));
+    // A registered card ends the reading.
+    expect((platform() as BenchPlatform).nfc.active).toBe(false);
   });
 
   it('another technology toasts "put_card" and the reading goes on', async () => {
     const { vm, hold } = await reading('1');
-    await hold(tagOf(undefined));
+    await hold('sticker');
     expect([toasts, vm.statusText, vm.viewState]).toEqual([
       ['put_card'],
       'error_auth_card_a_nfc_input_none',
       ViewState.cardReadStart,
     ]);
-    await hold(tagOf(card('A1B2C3D4', 'A').c));
+    await hold('issued');
     expect(idcardControl.maps).toHaveLength(1);
   });
 
   it('a second card held while a registration runs is not read', async () => {
-    const { present, settled, stop } = await reading('1');
-    const second = card('11223344', 'A');
+    const { settled } = await reading('2');
+    const path = '/lockadmin/user/v2/authIdcard';
+    const register = lockServiceHandlers.get(path)!;
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const first = card('A1B2C3D4', 'A');
-    const slow: ClassicCard = { ...first.c, readBlock: async (b) => (await gate, first.c.readBlock(b)) };
-    present(tagOf(slow));
-    present(tagOf(second.c));
-    await new Promise((r) => setTimeout(r, 10));
-    release();
-    await settled();
-    expect(second.reads).toEqual([]);
-    expect(idcardControl.maps.map((m) => m.uid)).toEqual([UID]);
-    expect(stop).toHaveBeenCalled();
+    lockServiceHandlers.set(path, async (call) => (await gate, register(call)));
+    try {
+      field.present('blank');
+      await vi.waitFor(() => expect(idcardControl.maps).toHaveLength(0), { timeout: 200 });
+      await new Promise((r) => setTimeout(r, 50));
+      field.present('foreign');
+      await new Promise((r) => setTimeout(r, 20));
+      release();
+      await settled();
+    } finally {
+      lockServiceHandlers.set(path, register);
+    }
+    expect(idcardControl.maps.map((m) => m.uid)).toEqual([serialUid('B1A2C3D4')[0]]);
   });
 
   it('sends "checkSelf" on a real-name lock, and shows a refusal with the form kept', async () => {
     idcardControl.refuse = 'card refused';
     const { vm, hold } = await reading('1', { realName: '1', ownerType: '5' });
-    await hold(tagOf(card('A1B2C3D4', 'A').c));
+    await hold('issued');
     expect([vm.viewState, vm.errorText]).toEqual([ViewState.failure, 'card refused']);
     expect(idcardControl.maps[0]?.checkSelf).toBe('1');
+    expect((platform() as BenchPlatform).nfc.active).toBe(true);
   });
 
   it('a card taken away during the read registers nothing', async () => {
-    const { vm, hold } = await reading('2');
-    const lost: ClassicCard = {
-      ...card('0badcafe', 'A').c,
-      readBlock: () => Promise.reject(new Error('tag lost')),
-    };
-    await hold(tagOf(lost));
+    const { vm, settled } = await reading('2');
+    field.present('blank');
+    field.remove();
+    await settled();
     expect([vm.statusText, vm.viewState, idcardControl.maps]).toEqual([
       'read_card_fail',
       ViewState.cardReadEnd,

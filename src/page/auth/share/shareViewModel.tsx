@@ -18,7 +18,9 @@ import { openLockRoutePage, type LockRouteArgs } from '../../lock/utils/lockRout
 import { isBleAvailable } from '../../lock/widget/lockDialogs';
 import { config } from '../../../config';
 import { AppToast } from '../../../widget/appToast';
-import { readCard, sectorKeyBytes, type CardReadResult, type ClassicCard } from './cardRead';
+import { platform } from '../../../platform';
+import { NfcError, type MifareClassicTag, type NfcTag } from '../../../platform/nfc';
+import { readCard, sectorKeyBytes, type CardReadResult } from './cardRead';
 import { epochSecondsText } from './sharePlans';
 import { GET_USER_INFO_PATH } from '../viewModel/getUserInfoViewModel';
 
@@ -62,24 +64,6 @@ export const screenShareUi: ShareUi = {
 
 export const AUTH_IDCARD_PATH = `${V2}authIdcard`;
 
-/** One tag the phone's reader reported. */
-export interface DiscoveredTag {
-  /** The tag as MIFARE Classic; undefined for another technology. */
-  classic(): Promise<ClassicCard | undefined>;
-}
-
-/** The phone's tag reading as the card grant needs it. */
-export interface CardTagSource {
-  /** Reports each tag held to the phone; resolves with the function that ends the session. */
-  startSession(onTag: (tag: DiscoveredTag) => void): Promise<() => Promise<void>>;
-}
-
-function phoneCardTags(): CardTagSource {
-  return {
-    startSession: () => Promise.reject(new Error('no NFC reader')),
-  };
-}
-
 export interface ShareInfo {
   /** The text under the form's button. */
   status: LocalizedText;
@@ -100,9 +84,8 @@ export class ShareViewModel extends BaseViewModel {
   uid = '';
   dnCode = '';
   private cardBusy = false;
-  private tagRun: { stopped: boolean; stop: (() => Promise<void>) | undefined } | undefined;
-  /** The phone's card reader. */
-  cardTags: () => CardTagSource = phoneCardTags;
+  /** The reading session this form started, until it ends. */
+  private tagRun: { stopped: boolean } | undefined;
   readonly info: StoreApi<ShareInfo> = createStore<ShareInfo>(() => ({
     status: new LocalizedText(),
     name: '',
@@ -287,15 +270,18 @@ export class ShareViewModel extends BaseViewModel {
     this.setStatusKey('error_auth_card_a_nfc_input_none');
     this.viewState = ViewState.cardReadStart;
     this.endCardRead();
-    const run = { stopped: false, stop: undefined as (() => Promise<void>) | undefined };
+    const run = { stopped: false };
     this.tagRun = run;
     try {
-      const stop = await this.cardTags().startSession((tag) => void this.onTag(tag, lock, map));
-      if (run.stopped) void stop().catch(() => undefined);
-      else run.stop = stop;
+      await platform().nfc.startSession({
+        onTag: (tag) => (run.stopped ? undefined : this.onTag(tag, lock, map)),
+        onError: (e) => Log.d(TAG, `card reading: ${e.code}`),
+      });
     } catch (e) {
-      Log.d(TAG, `card reading could not start: ${e instanceof Error ? e.message : String(e)}`);
-      this.fail(tr('read_card_fail'));
+      Log.d(TAG, `card reading could not start: ${e instanceof NfcError ? e.code : 'failed'}`);
+      if (this.tagRun === run) this.tagRun = undefined;
+      this.setStatusKey('error_nfc_not_open');
+      this.fail(tr('error_nfc_closed'));
     }
   }
 
@@ -305,15 +291,17 @@ export class ShareViewModel extends BaseViewModel {
     this.tagRun = undefined;
     if (!run) return;
     run.stopped = true;
-    void run.stop?.().catch(() => undefined);
+    void platform()
+      .nfc.stopSession()
+      .catch(() => undefined);
   }
 
-  private async onTag(tag: DiscoveredTag, lock: Lock, map: Record<string, string>): Promise<void> {
+  private async onTag(tag: NfcTag, lock: Lock, map: Record<string, string>): Promise<void> {
     // One card at a time: a card held while another is read or registered is not read.
     if (this.cardBusy || this.isClosed) return;
     this.cardBusy = true;
     try {
-      const card = await tag.classic();
+      const card = tag.mifareClassic;
       if (!card) {
         void AppToast.showToast(tr('put_card'));
         return;
@@ -330,13 +318,13 @@ export class ShareViewModel extends BaseViewModel {
   }
 
   /** Reads and checks one card; a card of the kind chosen is registered. */
-  async read(tag: ClassicCard, lock: Lock, map: Record<string, string>): Promise<void> {
+  async read(tag: MifareClassicTag, lock: Lock, map: Record<string, string>): Promise<void> {
     this.uidCard = false;
     this.uid = '';
     this.dnCode = '';
     let r: CardReadResult;
     try {
-      r = await readCard(tag, sectorKeyBytes(config().cardSectorKey));
+      r = await readCard(tag, sectorKeyBytes(config().cardKeyA));
     } catch (e) {
       // A card taken away during the read: nothing half-read is registered.
       Log.d(TAG, `card read failed: ${e instanceof Error ? e.name : 'unknown'}`);
