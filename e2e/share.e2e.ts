@@ -2,7 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
+import { ISSUED_CARD } from '../sim/cards/benchCards';
 import { launchBrowser, signInBench } from './browser';
+
+interface BenchHooks {
+  presentCard(name: string): void;
+}
+declare const tavroBench: BenchHooks;
 
 const OUT = 'test-results/share';
 const errors: string[] = [];
@@ -75,6 +81,43 @@ describe('the share page in a phone-sized browser', () => {
     await share.waitFor({ state: 'detached' });
     const first = page.getByTestId('auth-manager-page').locator('[data-testid=auth-item]').first();
     await expect.poll(() => first.innerText()).toContain('13800000011');
+    await page.context().close();
+  });
+
+  it('a key card held to the phone on "Card authorization" is registered', async () => {
+    await bench('/bench/share/reset', { method: 'POST' });
+    const page = await signInBench(browser, { errors, verified: true });
+    await openManager(page, 'auth_card_a_txt');
+    await top(page).locator('.my-button').last().click();
+    const share = page.getByTestId('share-page');
+    const form = share.getByTestId('share-form-share_time_limit');
+    await form.locator('input[name=name]').fill('Desk card');
+    await form.locator('.my-button').click();
+    await page.getByTestId('share-method').getByText('Phone NFC').click();
+    await page.getByRole('alertdialog').locator('.action-btns-half').last().click();
+    await form.getByTestId('share-status').getByText('Place the key card', { exact: false }).waitFor();
+    await page.screenshot({ path: `${OUT}/card-waiting.png` });
+
+    const toast = page.getByText('Card authorization successful');
+    await page.evaluate(() => tavroBench.presentCard('issued'));
+    await toast.waitFor();
+    await share.waitFor({ state: 'detached' });
+    const calls = (await (await bench('/bench/share/calls')).json()) as {
+      path: string;
+      params: Record<string, string>;
+    }[];
+    const cards = calls.filter((c) => c.path.endsWith('/authIdcard'));
+    expect(cards.map((c) => c.params)).toEqual([
+      expect.objectContaining({
+        lockId: FRONT_DOOR.lockId,
+        uid: ISSUED_CARD.uid,
+        dnCode: ISSUED_CARD.dnCode.toLowerCase(),
+        cardType: '2',
+        readType: '2',
+        cardAlias: 'Desk card',
+      }),
+    ]);
+    expect(cards[0]!.params.startDate).toMatch(/^\d{10}$/);
     await page.context().close();
   });
 });

@@ -1,4 +1,5 @@
 import './managerHandlers';
+import './idcardHandlers';
 import { benchAccount } from '../fixtures';
 import { benchRecipients } from '../fixtures/managers';
 import { authControl } from './authHandlers';
@@ -9,19 +10,29 @@ import {
   type LockServiceCall,
   type LockServiceHandler,
 } from './lockServiceHandlers';
+import { syncControl, type SyncLists } from './syncHandlers';
 
 /**
  * The account grants of the stand-in lock service: app grants ("shareLock", "shareLockPlus"), person
  * grants ("userShareLock" without a "type"; with one it stays the extension of a person grant) and
  * single-open grants ("authRoutine", "authRoutinePlus"). Every call is recorded; a path in `refuse`
  * is answered with that message. An accepted grant joins the lock's grant lists until `reset`.
+ * Card registrations of cards read by the phone ("authIdcard" with "readType" "2") are recorded too;
+ * `reset` puts those locks' card lists back as they were.
  */
 export const shareControl = {
   calls: [] as { path: string; params: Record<string, string> }[],
   refuse: new Map<string, string>(),
   /** The list entries added by grants, so a reset takes exactly those out again. */
   added: [] as { lockId: string; list: 'shares' | 'wxShares'; entry: Record<string, unknown> }[],
+  /** The card lists as they were before the first card a phone read registered on each lock. */
+  cardLists: new Map<string, SyncLists['card']>(),
   reset(): void {
+    for (const [lockId, card] of this.cardLists) {
+      const lists = syncControl.lists.get(lockId);
+      if (lists) lists.card = card;
+    }
+    this.cardLists.clear();
     for (const a of this.added) {
       const g = authControl.grants.get(a.lockId);
       if (g) g[a.list] = g[a.list].filter((e) => e !== a.entry);
@@ -88,6 +99,19 @@ function grant(list: 'shares' | 'wxShares', startKey: string, endKey: string) {
   };
 }
 
+const registerCard = lockServiceHandlers.get(`${V2}authIdcard`);
+
+/** Cards read by the phone are recorded here too, and a reset puts the lock's card list back. */
+const phoneCard: LockServiceHandler = (call) => {
+  if (call.params.readType === '2') {
+    shareControl.calls.push({ path: call.path, params: { ...call.params } });
+    const lockId = call.params.lockId ?? '';
+    const lists = syncControl.of(lockId);
+    if (lists && !shareControl.cardLists.has(lockId)) shareControl.cardLists.set(lockId, lists.card);
+  }
+  return registerCard ? registerCard(call) : no('no handler');
+};
+
 const extendPerson = lockServiceHandlers.get(`${V2}userShareLock`);
 const lookup = lockServiceHandlers.get(`${V2}getUserInfo`);
 const appGrant = grant('shares', 'startDate', 'endDate');
@@ -110,4 +134,5 @@ addLockServiceHandlers({
   [`${V2}userShareLock`]: personGrant,
   [`${V2}authRoutine`]: singleGrant,
   [`${V2}authRoutinePlus`]: singleGrant,
+  [`${V2}authIdcard`]: phoneCard,
 });
