@@ -84,6 +84,55 @@ describe('the share page in a phone-sized browser', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['light', false, undefined],
+    ['dark', true, undefined],
+    ['arabic', false, 'ar'],
+  ])('a recurring APP grant carries its weekly window (%s)', async (name, dark, locale) => {
+    await bench('/bench/share/reset', { method: 'POST' });
+    const page = await signInBench(browser, { errors, dark, locale, verified: true });
+    await openManager(page, 'sharv_orod_txt');
+    await top(page).locator('.my-button').last().click();
+    const share = page.getByTestId('share-page');
+    await share.getByRole('tab').nth(1).click();
+    const form = share.getByTestId('share-form-share_cycle');
+    await form.locator('input[name=account]').fill('13800000011');
+    await form.getByTestId('circle-time-card').click();
+    const editor = page.getByTestId('circle-time-page');
+    await editor.waitFor();
+    await editor.getByTestId('circle-time-days').locator('input[type=radio]').nth(2).check();
+    await editor.getByTestId('circle-time-start').selectOption('22:30');
+    await editor.getByTestId('circle-time-end').selectOption('6:00');
+    await page.screenshot({ path: `${OUT}/weekly-editor-${name}.png` });
+    await editor.locator('.my-button').last().click();
+    await editor.waitFor({ state: 'detached' });
+    await form.getByTestId('circle-time-time').getByText('22:30-6:00').waitFor();
+    await page.screenshot({ path: `${OUT}/weekly-form-${name}.png` });
+
+    await form.locator('.my-button').click();
+    await page.getByRole('alertdialog').getByText('13800000011(Carol Chen)', { exact: false }).waitFor();
+    await page.getByRole('alertdialog').locator('.action-btns-half').last().click();
+    await page.waitForFunction(() => document.querySelectorAll('[role=alertdialog]').length === 1);
+    await page.getByRole('alertdialog').locator('.action-btns-half').first().click();
+    await share.waitFor({ state: 'detached' });
+    const calls = (await (await bench('/bench/share/calls')).json()) as {
+      path: string;
+      params: Record<string, string>;
+    }[];
+    expect(calls.filter((c) => c.path.endsWith('/shareLock')).map((c) => c.params)).toEqual([
+      expect.objectContaining({
+        targetUserId: '13800000011',
+        authType: '8',
+        dateSet: '03',
+        startH: '22',
+        startHHalf: '1',
+        endH: '6',
+        endHHalf: '0',
+      }),
+    ]);
+    await page.context().close();
+  });
+
   it('a key card held to the phone on "Card authorization" is registered', async () => {
     await bench('/bench/share/reset', { method: 'POST' });
     const page = await signInBench(browser, { errors, verified: true });
