@@ -39,6 +39,7 @@ import {
 import { LockSharePage } from './page/auth/lockSharePage';
 import { ManagerListPage } from './page/auth/managerListPage';
 import { MyAuthListPage } from './page/auth/myAuthListPage';
+import { SharePage } from './page/auth/share/sharePage';
 import { TitledPage } from './page/auth/widget/authAppBar';
 import { showQrCodeDialog } from './page/auth/pwd/widget/qrCodeWidget';
 import { MqttManager } from './mqtt/mqttManager';
@@ -315,6 +316,10 @@ function registerAuthPages(): void {
   );
   registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: lockOf(a) }));
   registerManagerPages();
+  // The grant page of the router, the deferred password action, the manager page and the lists.
+  registerLockRoutePage('SharePage', (a) =>
+    createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
+  );
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(
