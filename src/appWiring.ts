@@ -36,6 +36,8 @@ import { LockSharePage } from './page/auth/lockSharePage';
 import { ManagerListPage } from './page/auth/managerListPage';
 import { MyAuthListPage } from './page/auth/myAuthListPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
+import { LockPwdShareListPage } from './page/auth/pwd/lockPwdShareListPage';
+import { PwdShareListPage } from './page/auth/pwd/pwdShareListPage';
 import { showQrCodeDialog } from './page/auth/pwd/widget/qrCodeWidget';
 import { MqttManager } from './mqtt/mqttManager';
 import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
@@ -305,6 +307,7 @@ function registerAuthPages(): void {
   );
   registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: lockOf(a) }));
   registerManagerPages();
+  registerPwdPages();
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(
@@ -313,6 +316,14 @@ function registerAuthPages(): void {
       createElement(LockPage, { actionType: String(a.actionType ?? ''), title }),
     );
   });
+}
+
+/** The door-password pages: the password lists (from the hub, the router's deal 7 and the lock detail page). */
+function registerPwdPages(): void {
+  registerLockRoutePage('PwdShareListPage', (a) => createElement(PwdShareListPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('LockPwdShareListPage', (a) =>
+    createElement(LockPwdShareListPage, { lock: a.lock as Lock, embedded: a.embedded === true }),
+  );
 }
 
 /** Recipient lookup, grant form, managers list and the extension page. */

@@ -12,6 +12,7 @@ import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushControl } from './pushHandlers';
+import { pwdControl } from './pwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 
@@ -55,4 +56,5 @@ export function resetBenchServices(): void {
   firmwareControl.reset();
   meControl.reset();
   channelControl.reset();
+  pwdControl.reset();
 }
