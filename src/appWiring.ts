@@ -36,6 +36,8 @@ import { LockSharePage } from './page/auth/lockSharePage';
 import { ManagerListPage } from './page/auth/managerListPage';
 import { MyAuthListPage } from './page/auth/myAuthListPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
+import { LockPwdMainPage } from './page/auth/pwd/lockPwdMainPage';
+import { LockPwdPeriodPage } from './page/auth/pwd/lockPwdPeriodPage';
 import { LockPwdShareListPage } from './page/auth/pwd/lockPwdShareListPage';
 import { PwdShareListPage } from './page/auth/pwd/pwdShareListPage';
 import { showQrCodeDialog } from './page/auth/pwd/widget/qrCodeWidget';
@@ -318,8 +320,22 @@ function registerAuthPages(): void {
   });
 }
 
-/** The door-password pages: the password lists (from the hub, the router's deal 7 and the lock detail page). */
+/**
+ * The door-password pages: the own password (the router), the period-password form (the grant
+ * page's "share_customize" and "share_cycle" tabs) and the password lists (the hub, the router's
+ * deal 7 and the lock detail page).
+ */
 function registerPwdPages(): void {
+  registerLockRoutePage('LockPwdMainPage', (a) =>
+    createElement(LockPwdMainPage, { actionType: String(a.actionType ?? ''), lock: a.lock as Lock }),
+  );
+  registerLockRoutePage('LockPwdPeriodPage', (a) =>
+    createElement(LockPwdPeriodPage, {
+      actionType: String(a.actionType ?? 'lock_pwd_set'),
+      lock: a.lock as Lock,
+      isCycle: a.isCycle === true,
+    }),
+  );
   registerLockRoutePage('PwdShareListPage', (a) => createElement(PwdShareListPage, { lock: a.lock as Lock }));
   registerLockRoutePage('LockPwdShareListPage', (a) =>
     createElement(LockPwdShareListPage, { lock: a.lock as Lock, embedded: a.embedded === true }),
