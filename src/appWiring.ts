@@ -102,6 +102,13 @@ const AddLockPage = lazyPage(() => import('./page/lock/addLockPage'), 'AddLockPa
 const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLockPage');
 const SharePage = lazyPage(() => import('./page/auth/share/sharePage'), 'SharePage');
 const ShareCodePage = lazyPage(() => import('./page/me/shareCodePage'), 'ShareCodePage');
+const LockPwdMainPage = lazyPage(() => import('./page/auth/pwd/lockPwdMainPage'), 'LockPwdMainPage');
+const LockPwdPeriodPage = lazyPage(() => import('./page/auth/pwd/lockPwdPeriodPage'), 'LockPwdPeriodPage');
+const LockPwdShareListPage = lazyPage(
+  () => import('./page/auth/pwd/lockPwdShareListPage'),
+  'LockPwdShareListPage',
+);
+const PwdShareListPage = lazyPage(() => import('./page/auth/pwd/pwdShareListPage'), 'PwdShareListPage');
 
 /**
  * The neighbours still answered by a stand-in (`notBuilt`) after the wiring, as "hook.member".
@@ -336,6 +343,7 @@ function registerAuthPages(): void {
   registerLockRoutePage('SharePage', (a) =>
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
   );
+  registerPwdPages();
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(
@@ -344,6 +352,28 @@ function registerAuthPages(): void {
       createElement(LockPage, { actionType: String(a.actionType ?? ''), title }),
     );
   });
+}
+
+/**
+ * The door-password pages: the own password (the router), the period-password form (the grant
+ * page's "share_customize" and "share_cycle" tabs) and the password lists (the hub, the router's
+ * deal 7 and the lock detail page).
+ */
+function registerPwdPages(): void {
+  registerLockRoutePage('LockPwdMainPage', (a) =>
+    createElement(LockPwdMainPage, { actionType: String(a.actionType ?? ''), lock: a.lock as Lock }),
+  );
+  registerLockRoutePage('LockPwdPeriodPage', (a) =>
+    createElement(LockPwdPeriodPage, {
+      actionType: String(a.actionType ?? 'lock_pwd_set'),
+      lock: a.lock as Lock,
+      isCycle: a.isCycle === true,
+    }),
+  );
+  registerLockRoutePage('PwdShareListPage', (a) => createElement(PwdShareListPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('LockPwdShareListPage', (a) =>
+    createElement(LockPwdShareListPage, { lock: a.lock as Lock, embedded: a.embedded === true }),
+  );
 }
 
 /** Recipient lookup, grant form, managers list and the extension page. */
