@@ -40,6 +40,9 @@ import { MqttManager } from './mqtt/mqttManager';
 import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 import { apiServiceCommon } from './net/apiServiceCommon';
 import { HomePage } from './page/home/homePage';
+import { BiolKeyPage } from './page/key/biolKeyPage';
+import { CardReadPage } from './page/key/cardReadPage';
+import { ChildKeyPage } from './page/key/childKeyPage';
 import { KeyUtil } from './page/key/keyUtil';
 import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
@@ -239,6 +242,7 @@ export function wireApp(p: Platform): void {
     me: () => createElement(MePage),
   });
   registerAuthPages();
+  registerKeyPages();
   // The me tab's organisation entry follows the same super-administrator rule as the key pages.
   mePageHook.install({ isSuperAdmin: (orgId) => KeyUtil.isSuperAdmin(orgId) });
   registerLockSettingPage();
@@ -295,9 +299,32 @@ function registerAuthPages(): void {
     return createElement(
       TitledPage,
       { title },
-      createElement(LockPage, { actionType: String(a.actionType ?? ''), title }),
+      createElement(LockPage, {
+        actionType: String(a.actionType ?? ''),
+        title,
+        childKeyViewModel: a.childKeyViewModel,
+      }),
     );
   });
+}
+
+/** The personal key pages: fingerprints and palm veins, cards, and the card reading page. */
+function registerKeyPages(): void {
+  registerLockRoutePage('BiolKeyPage', (a) =>
+    createElement(BiolKeyPage, {
+      moduleType: String(a.moduleType ?? '4'),
+      title: String(a.title ?? ''),
+      managerMode: a.managerMode === true,
+    }),
+  );
+  registerLockRoutePage('ChildKeyPage', (a) => {
+    // The key list page names the person whose keys are shown; an opener may do the same.
+    if (typeof a.targetUserId === 'string') userUtils().targetUserId = a.targetUserId;
+    return createElement(ChildKeyPage, { title: String(a.title ?? tr('my_card')) });
+  });
+  registerLockRoutePage('CardReadPage', (a) =>
+    createElement(CardReadPage, { pageMode: typeof a.pageMode === 'number' ? a.pageMode : 2 }),
+  );
 }
 
 /** Recipient lookup, grant form, managers list and the extension page. */
