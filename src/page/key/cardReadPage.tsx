@@ -173,9 +173,11 @@ export function CardReadPage({ pageMode }: { pageMode: number }) {
                 <div className="card-read-tip" data-testid="card-tip">
                   {shown(view.tip)}
                 </div>
-                <div className="card-read-content" data-testid="card-content">
-                  {shown(view.content)}
-                </div>
+                {shown(view.content) !== '' && (
+                  <div className="card-read-section card-read-content" data-testid="card-content">
+                    {shown(view.content)}
+                  </div>
+                )}
               </div>
             }
           />
