@@ -310,16 +310,20 @@ function registerAuthPages(): void {
 
 /** The personal key pages: fingerprints and palm veins, cards, and the card reading page. */
 function registerKeyPages(): void {
-  registerLockRoutePage('BiolKeyPage', (a) =>
-    createElement(BiolKeyPage, {
+  // The key list page names the person whose keys are shown; an opener may do the same.
+  const target = (a: LockRouteArgs) => {
+    if (typeof a.targetUserId === 'string') userUtils().targetUserId = a.targetUserId;
+  };
+  registerLockRoutePage('BiolKeyPage', (a) => {
+    target(a);
+    return createElement(BiolKeyPage, {
       moduleType: String(a.moduleType ?? '4'),
       title: String(a.title ?? ''),
       managerMode: a.managerMode === true,
-    }),
-  );
+    });
+  });
   registerLockRoutePage('ChildKeyPage', (a) => {
-    // The key list page names the person whose keys are shown; an opener may do the same.
-    if (typeof a.targetUserId === 'string') userUtils().targetUserId = a.targetUserId;
+    target(a);
     return createElement(ChildKeyPage, { title: String(a.title ?? tr('my_card')) });
   });
   registerLockRoutePage('CardReadPage', (a) =>
