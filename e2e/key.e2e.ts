@@ -99,3 +99,39 @@ describe('card keys in a phone-sized browser', () => {
     await page.context().close();
   });
 });
+
+describe('fingerprint and palm-vein keys in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it.each([
+    ['light', false, 'en', 'US'],
+    ['dark', true, 'en', 'US'],
+    ['arabic', false, 'ar', 'AR'],
+  ])('%s: keys are filed by hand, whatever language named them', async (name, dark, lang, country) => {
+    const page = await signedIn(browser, dark, lang, country);
+    await bench(page, 'openLockRoute', 'BiolKeyPage', '', {
+      moduleType: '4',
+      title: 'Fingerprints',
+      targetUserId: benchAccount.account,
+    });
+    await page.getByTestId('biol-key-page').waitFor();
+    const hands = page.getByTestId('biol-hand');
+    await hands.first().getByTestId('biol-key').first().waitFor({ timeout: 10_000 });
+    // The left thumb was added under its built-in (Chinese) label and finds its hand in every
+    // language; the right one was named in English and is listed after both hands elsewhere.
+    expect(await hands.nth(0).getByTestId('biol-key').count()).toBe(1);
+    const english = lang === 'en' ? 1 : 0;
+    expect(await hands.nth(1).getByTestId('biol-key').count()).toBe(english);
+    expect(await page.getByTestId('biol-other').getByTestId('biol-key').count()).toBe(1 - english);
+    await page.screenshot({ path: `${OUT}/fingerprints-${name}.png` });
+    await page.context().close();
+  });
+});
