@@ -56,7 +56,7 @@ afterEach(() => {
 });
 
 /** The key card page (mode 2) choosing the Front door from the lock choice, as its dialog does. */
-async function readAtFrontDoor(card: { fid: string; uid: string; dn: string }) {
+async function readAtFrontDoor(card: { fid: string; uid: string; dn: string }, mode = 2) {
   simLock.extras.card = card;
   const lock = Lock.fromJson(structuredClone(FRONT.json));
   lockUtil.lockList = [lock];
@@ -75,8 +75,9 @@ async function readAtFrontDoor(card: { fid: string; uid: string; dn: string }) {
     },
     showErrorDialog: (t) => void seen.push(`error:${t}`),
   };
-  const state = new CardReadState(2, vm, ui);
+  const state = new CardReadState(mode, vm, ui);
   state.start();
+  if (mode === 4) await vi.waitFor(() => expect(vm.licenseCount).toBe(5));
   await onLockChosen(lock, 'card_abc_read', vm);
   expect(vm.lockMac).toBe(lock.mac);
   await vi.waitFor(
@@ -124,6 +125,20 @@ describe('card reading page through a nearby lock on the bench radio', () => {
       });
       expect(cardControl.activated).toHaveLength(1);
       expect(added.channelValue).toBe(ISSUED_CARD.uid);
+    },
+  );
+
+  it(
+    'in issue mode writes an empty card over the open session without asking, then activates it',
+    { timeout: 20_000 },
+    async () => {
+      const { seen } = await readAtFrontDoor(
+        { fid: `c0ffee04${'0'.repeat(24)}`, uid: '0'.repeat(32), dn: '0'.repeat(32) },
+        4,
+      );
+      expect(seen).toEqual([]);
+      expect(simLock.requests.filter((q) => q.code === 0x29)).toHaveLength(1);
+      expect(cardControl.activated[0]).toMatchObject({ data: [{ cardNo: 'C0FFEE04', cardType: '2' }] });
     },
   );
 });
