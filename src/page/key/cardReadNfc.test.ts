@@ -203,4 +203,10 @@ describe('card reading page by phone NFC', () => {
     await vi.waitFor(() => expect(toasts).toContain('car_config_data_error'));
     expect(card.written).toEqual([]);
   });
+
+  it('leaves issue mode by the no-permission dialog when the quota is used up', async () => {
+    cardControl.license = { flag: '1', licenseCount: 0 };
+    const { toasts } = page(4);
+    await vi.waitFor(() => expect(toasts).toContain('error:no_permission_create_card_tip'));
+  });
 });
