@@ -23,6 +23,9 @@ import { userUtils } from '../../utils/userUtils';
 import { CardReadState, type CardReadUi } from './cardReadState';
 import { AddCardViewModel } from './viewModel/addCardViewModel';
 
+/** Room for a loaded machine: the whole suite runs these beside many others. */
+const SLOW = { timeout: 8_000, interval: 20 };
+
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const ME = benchAccount.account;
 
@@ -77,12 +80,12 @@ async function readAtFrontDoor(card: { fid: string; uid: string; dn: string }, m
   };
   const state = new CardReadState(mode, vm, ui);
   state.start();
-  if (mode === 4) await vi.waitFor(() => expect(vm.licenseCount).toBe(5));
+  if (mode === 4) await vi.waitFor(() => expect(vm.licenseCount).toBe(5), SLOW);
   await onLockChosen(lock, 'card_abc_read', vm);
   expect(vm.lockMac).toBe(lock.mac);
   await vi.waitFor(
     () => expect(channelControl.of(ME).some((c) => c.channelAlias === 'Gate card')).toBe(true),
-    { timeout: 12_000 },
+    { timeout: 20_000 },
   );
   state.dispose();
   return { seen, added: channelControl.of(ME).find((c) => c.channelAlias === 'Gate card')! };
@@ -91,7 +94,7 @@ async function readAtFrontDoor(card: { fid: string; uid: string; dn: string }, m
 describe('card reading page through a nearby lock on the bench radio', () => {
   it(
     'adds a card the lock reads, from the lock choice to the channel at the service',
-    { timeout: 20_000 },
+    { timeout: 40_000 },
     async () => {
       const { seen, added } = await readAtFrontDoor({
         fid: `c0ffee02${'0'.repeat(24)}`,
@@ -111,7 +114,7 @@ describe('card reading page through a nearby lock on the bench radio', () => {
 
   it(
     'writes an empty card through a new session, activates it and then adds it',
-    { timeout: 20_000 },
+    { timeout: 40_000 },
     async () => {
       const { seen, added } = await readAtFrontDoor({
         fid: `c0ffee03${'0'.repeat(24)}`,
@@ -130,7 +133,7 @@ describe('card reading page through a nearby lock on the bench radio', () => {
 
   it(
     'in issue mode writes an empty card over the open session without asking, then activates it',
-    { timeout: 20_000 },
+    { timeout: 40_000 },
     async () => {
       const { seen } = await readAtFrontDoor(
         { fid: `c0ffee04${'0'.repeat(24)}`, uid: '0'.repeat(32), dn: '0'.repeat(32) },

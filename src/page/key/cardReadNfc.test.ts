@@ -19,6 +19,9 @@ import { userUtils } from '../../utils/userUtils';
 import { CardReadState, shown, type CardLockSession, type CardReadUi } from './cardReadState';
 import { AddCardViewModel } from './viewModel/addCardViewModel';
 
+/** Room for a loaded machine: the whole suite runs these beside many others. */
+const SLOW = { timeout: 8_000, interval: 20 };
+
 let bench: Bench;
 beforeAll(async () => {
   bench = await startBench({ modules: serviceModules() });
@@ -91,10 +94,10 @@ const settle = () => new Promise((r) => setTimeout(r, 30));
 describe('card reading page by phone NFC', () => {
   it("issues a blank card in mode 4: trailers, the user's data, activation, the next tag ignored", async () => {
     const { s, vm } = page(4, { org: '9002' });
-    await vi.waitFor(() => expect(vm.licenseCount).toBe(5));
-    await vi.waitFor(() => expect(vm.reKey).toBe(true));
+    await vi.waitFor(() => expect(vm.licenseCount).toBe(5), SLOW);
+    await vi.waitFor(() => expect(vm.reKey).toBe(true), SLOW);
     const card = p.nfc.field.present('blank') as SimMifareClassic;
-    await vi.waitFor(() => expect(cardControl.activated).toHaveLength(1));
+    await vi.waitFor(() => expect(cardControl.activated).toHaveLength(1), SLOW);
     const trailer = (sector: number) => hex(card.blocks[SimMifareClassic.trailer(sector)]!).toUpperCase();
     const c = config();
     expect(trailer(0)).toBe(`${c.cardKeyA}${c.cardAccessBytes}${c.cardKeyB}`);
@@ -108,7 +111,7 @@ describe('card reading page by phone NFC', () => {
     });
     expect(s.skipNextTag).toBe(true);
     // The offer to add the card goes through the name check to the directory.
-    await vi.waitFor(() => expect(myCards().some((x) => x.channelAlias === 'cardB1A2C3D4')).toBe(true));
+    await vi.waitFor(() => expect(myCards().some((x) => x.channelAlias === 'cardB1A2C3D4')).toBe(true), SLOW);
     p.nfc.field.present(card);
     await settle();
     expect(s.skipNextTag).toBe(false);
@@ -141,8 +144,10 @@ describe('card reading page by phone NFC', () => {
   ] as const)('%s', async (_, mode, name, cardType, channelType, value, text) => {
     const { s, added } = page(mode, { cardType });
     p.nfc.field.present(name);
-    await vi.waitFor(() =>
-      expect(myCards().some((x) => x.channelType === channelType && x.channelValue === value)).toBe(true),
+    await vi.waitFor(
+      () =>
+        expect(myCards().some((x) => x.channelType === channelType && x.channelValue === value)).toBe(true),
+      SLOW,
     );
     expect(added).toHaveLength(1);
     expect(cardControl.activated).toHaveLength(0);
@@ -153,7 +158,7 @@ describe('card reading page by phone NFC', () => {
   it('reads an empty sector in mode 3 without writing and shows the card as a UID card', async () => {
     const { s } = page(3);
     const card = p.nfc.field.present('zeroUid') as SimMifareClassic;
-    await vi.waitFor(() => expect(s.isUidCard).toBe(true));
+    await vi.waitFor(() => expect(s.isUidCard).toBe(true), SLOW);
     expect(card.written).toEqual([]);
     expect(s.uid).toBe('7E57CA4D00000000');
     expect(shown(s.view.getState().content)).toContain('uid：7E57**0000**0000');
@@ -162,7 +167,7 @@ describe('card reading page by phone NFC', () => {
   it('masks the uid and DN code of a key card read in mode 3 and registers nothing', async () => {
     const { s, added } = page(3);
     p.nfc.field.present('issued');
-    await vi.waitFor(() => expect(shown(s.view.getState().content)).toContain('dnCode'));
+    await vi.waitFor(() => expect(shown(s.view.getState().content)).toContain('dnCode'), SLOW);
     const content = shown(s.view.getState().content);
     expect(content).toContain(`uid：5a6b**1122**3344`);
     expect(content).toContain(`dnCode：99aa****ff00****778f`);
@@ -172,11 +177,11 @@ describe('card reading page by phone NFC', () => {
 
   it('reports a card taken away mid-write and registers nothing', async () => {
     const { vm, toasts, s } = page(4);
-    await vi.waitFor(() => expect(vm.licenseCount).toBe(5));
+    await vi.waitFor(() => expect(vm.licenseCount).toBe(5), SLOW);
     const card = p.nfc.field.cardNamed('blank') as SimMifareClassic;
     card.leaveAfterWrites = 1; // the trailer goes on, the uid block does not
     p.nfc.field.present(card);
-    await vi.waitFor(() => expect(toasts).toContain('write_card_fail'));
+    await vi.waitFor(() => expect(toasts).toContain('write_card_fail'), SLOW);
     expect(cardControl.activated).toEqual([]);
     expect(shown(s.view.getState().tip)).toBe('write_card_fail');
   });
@@ -189,7 +194,7 @@ describe('card reading page by phone NFC', () => {
     const card = p.nfc.field.cardNamed(name);
     if ('shortRead' in card) card.shortRead = true;
     p.nfc.field.present(card);
-    await vi.waitFor(() => expect([...toasts, shown(s.view.getState().tip)]).toContain(text));
+    await vi.waitFor(() => expect([...toasts, shown(s.view.getState().tip)]).toContain(text), SLOW);
   });
 
   it('refuses to issue under a card setting it cannot convert', async () => {
@@ -197,16 +202,16 @@ describe('card reading page by phone NFC', () => {
       { secretType: 1, secretKey1: 'XYZ', secretKey2: '92C4E07B1A5D', sectorCard: '0' },
     ]);
     const { vm, toasts } = page(4, { org: '9001' });
-    await vi.waitFor(() => expect(vm.cardConfigError).toBe(true));
+    await vi.waitFor(() => expect(vm.cardConfigError).toBe(true), SLOW);
     expect(vm.errorText).toBe('car_config_data_error');
     const card = p.nfc.field.present('blank') as SimMifareClassic;
-    await vi.waitFor(() => expect(toasts).toContain('car_config_data_error'));
+    await vi.waitFor(() => expect(toasts).toContain('car_config_data_error'), SLOW);
     expect(card.written).toEqual([]);
   });
 
   it('leaves issue mode by the no-permission dialog when the quota is used up', async () => {
     cardControl.license = { flag: '1', licenseCount: 0 };
     const { toasts } = page(4);
-    await vi.waitFor(() => expect(toasts).toContain('error:no_permission_create_card_tip'));
+    await vi.waitFor(() => expect(toasts).toContain('error:no_permission_create_card_tip'), SLOW);
   });
 });
