@@ -9,6 +9,7 @@ import './service/authHandlers';
 import './service/syncHandlers';
 import './service/idcardHandlers';
 import './idcard/idcardCache';
+import './service/keyFobHandlers';
 import { bondControl } from './service/bondHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';

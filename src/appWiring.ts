@@ -26,6 +26,7 @@ import { cardAnswerRows, installCardModeDeps, openCardReadMode } from './ble/car
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ble/extendConfig';
 import { installKeyFobDeps, keyFobAnswerRows } from './ble/keyFob';
 import { createAuthSync } from './page/bluetoothkey/model/blueToothKeyAuthSync';
+import { BlueToothKeyPage } from './page/bluetoothkey/blueToothKeyPage';
 import { installOpeningUpload } from './ble/openRecordUpload';
 import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
@@ -298,6 +299,8 @@ function registerAuthPages(): void {
   );
   registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: lockOf(a) }));
   registerManagerPages();
+  // Key fobs: the fob list, from the authorisation hub's "device_remote".
+  registerLockRoutePage('BlueToothKeyPage', () => createElement(BlueToothKeyPage));
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(
