@@ -9,7 +9,7 @@ import './service/authHandlers';
 import './service/syncHandlers';
 import './service/idcardHandlers';
 import './idcard/idcardCache';
-import './service/keyFobHandlers';
+import { keyFobBenchModule } from './service/keyFobHandlers';
 import { bondControl } from './service/bondHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
@@ -90,7 +90,7 @@ export async function startAllBench(port = DEFAULT_BENCH_PORT): Promise<FullBenc
   const broker = await startBenchBroker();
   const bench = await startBench({
     port,
-    modules: [...serviceModules(), brokerModule(broker)],
+    modules: [...serviceModules(), brokerModule(broker), keyFobBenchModule()],
     upgrades: { '/mqtt': (req, socket, head) => broker.handleUpgrade(req, socket, head) },
   });
   firmwareControl.baseUrl = bench.url;

@@ -1,6 +1,7 @@
 import { benchAccount, benchLocks } from '../fixtures';
 import { BENCH_FOB_ID, BENCH_FOB_MAC } from '../fixtures/keyFob';
 import { bondControl } from './bondHandlers';
+import type { BenchModule } from './server';
 import {
   addPlatformServiceHandlers,
   commonFail,
@@ -185,3 +186,26 @@ addPlatformServiceHandlers({
 
 /** The fixture account the bench signs in with (its fobs are listed under this id). */
 export const benchFobOwner = benchAccount.userId;
+
+/** Bench-only routes: browser tests start from the fixture's fobs and read what the service holds. */
+export function keyFobBenchModule(): BenchModule {
+  return {
+    routes: () => [
+      [
+        'POST',
+        '/bench/keyfob/reset',
+        () => {
+          keyFobControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
+      [
+        'GET',
+        '/bench/keyfob/state',
+        () => ({
+          body: { fobs: keyFobControl.fobs, entries: keyFobControl.entries.map(({ lockPwd: _, ...e }) => e) },
+        }),
+      ],
+    ],
+  };
+}
