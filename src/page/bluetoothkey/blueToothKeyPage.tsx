@@ -139,11 +139,7 @@ function FobRow({ fob, vm }: { fob: BluetoothKey; vm: BlueToothKeyViewModel }) {
       ok: tr('btn_ok'),
       onOk: () => {
         closeDialog();
-        Constant.blueToothKeyCleared = false;
-        void openFobSession(mac, name, id, 'bluetooth_key_auth_clear').then(() => {
-          // A fob whose table was not cleared stays bound: it would still open the locks.
-          if (Constant.blueToothKeyCleared) void vm.getToken(4);
-        });
+        void vm.unbindAfterClearing(id, () => openFobSession(mac, name, id, 'bluetooth_key_auth_clear'));
       },
     });
   };

@@ -42,7 +42,10 @@ export class BlueToothKeyManagerViewModel extends KeyFobViewModel {
     if (!isObject(answer.data))
       return void this.fail(typeof answer.message === 'string' ? answer.message : '');
     const target = answer.data.userId == null ? '' : String(answer.data.userId);
-    if (target === userUtils().getUserId()) return void this.fail(tr('not_auth_myself'));
+    // The signed-in user is known by account here, the answer names both id and account.
+    const me = userUtils().getUserId();
+    if (target === me || (me !== '' && answer.data.account === me))
+      return void this.fail(tr('not_auth_myself'));
     this.targetUserId = target;
     this.viewState = ViewState.success;
     this.btDeviceId = btId;

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { userUtils } from '../../../utils/userUtils';
@@ -42,6 +43,17 @@ export class BlueToothKeyViewModel extends KeyFobViewModel {
   /** The fob `id` is the one the next unbind is about. */
   choose(id: string): void {
     this.btDeviceId = id;
+  }
+
+  /**
+   * Unbinds the fob `id` after `clear` (the clearing session, resolving when its page closed) wrote
+   * an empty table into it; a fob whose table was not cleared stays bound, as it still opens locks.
+   */
+  async unbindAfterClearing(id: string, clear: () => Promise<unknown>): Promise<void> {
+    this.btDeviceId = id;
+    Constant.blueToothKeyCleared = false;
+    await clear();
+    if (Constant.blueToothKeyCleared) await this.getToken(4);
   }
 
   /** 1 list, 2 look-up by `mac`, 3 bind, 4 unbind, 5 rename. */
