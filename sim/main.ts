@@ -10,6 +10,7 @@ import './service/syncHandlers';
 import './service/idcardHandlers';
 import './idcard/idcardCache';
 import { keyFobBenchModule } from './service/keyFobHandlers';
+import { tcpRelayUpgrade } from './idcard/tcpRelay';
 import { bondControl } from './service/bondHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
@@ -91,7 +92,10 @@ export async function startAllBench(port = DEFAULT_BENCH_PORT): Promise<FullBenc
   const bench = await startBench({
     port,
     modules: [...serviceModules(), brokerModule(broker), keyFobBenchModule()],
-    upgrades: { '/mqtt': (req, socket, head) => broker.handleUpgrade(req, socket, head) },
+    upgrades: {
+      '/mqtt': (req, socket, head) => broker.handleUpgrade(req, socket, head),
+      '/tcp': tcpRelayUpgrade(),
+    },
   });
   firmwareControl.baseUrl = bench.url;
   return {
