@@ -11,7 +11,10 @@ import { WebSocketServer, type RawData } from 'ws';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
-export function tcpRelayUpgrade(): (req: IncomingMessage, socket: Duplex, head: Buffer) => void {
+/** `ports` sends a loopback port the app asks for to another (the bench's own decoding server). */
+export function tcpRelayUpgrade(
+  ports: Readonly<Record<number, number>> = {},
+): (req: IncomingMessage, socket: Duplex, head: Buffer) => void {
   const wss = new WebSocketServer({ noServer: true });
   wss.on('connection', (ws, req: IncomingMessage) => {
     const q = new URL(req.url ?? '/', 'http://bench').searchParams;
@@ -22,7 +25,7 @@ export function tcpRelayUpgrade(): (req: IncomingMessage, socket: Duplex, head: 
       ws.close();
       return;
     }
-    const tcp = connect({ host, port });
+    const tcp = connect({ host, port: ports[port] ?? port });
     let open = false;
     tcp.once('connect', () => {
       open = true;
