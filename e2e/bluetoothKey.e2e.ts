@@ -109,6 +109,18 @@ describe('key fobs, in a phone-sized browser', () => {
       .toBe('Synced');
     expect(await entry.textContent()).toMatch(/:A/);
     await page.screenshot({ path: `${OUT}/entries.png` });
+
+    // The hand-over form of the fob, from the list.
+    await page.getByTestId('bt-key-auth-list-page').getByRole('button', { name: 'back' }).click();
+    await fob.getByText('Transfer permission').click();
+    await page.getByTestId('bt-key-manager-page').waitFor();
+    await page
+      .getByTestId('bt-key-manager-page')
+      .getByText('Transfer permission', { exact: true })
+      .last()
+      .click();
+    await page.getByText("Please enter the other party's account or phone number").last().waitFor();
+    await page.screenshot({ path: `${OUT}/handover.png` });
     await page.close();
   });
 
