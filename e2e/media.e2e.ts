@@ -86,9 +86,9 @@ describe('the media widgets on the bench', () => {
     await page.getByTestId('image-pick-photo').waitFor();
 
     await page.getByTestId('share-code').click();
-    await page.getByTestId('mini-code-dialog').waitFor();
+    await page.getByTestId('qr-card-dialog').waitFor();
     await page.screenshot({ path: `${OUT}/code-dialog-${name}.png` });
-    await page.getByTestId('mini-code-dialog').locator('button').click();
+    await page.getByTestId('qr-card-dialog').locator('.qr-card-close').click();
 
     await page.getByTestId('open-scanner').click();
     await page.getByTestId('scan-qr-page').waitFor();

@@ -12,15 +12,20 @@ import { getBleManager } from './ble/bleManager';
 import { applyConfig, config } from './config';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { Lock } from './page/lock/model/lock';
+import { otherFuncationHook } from './page/me/otherFuncationPage';
+import { listItemHook } from './page/me/widget/listItem';
 import { lockUtil } from './page/lock/utils/lockUtil';
 import { installBenchPlatform } from './test/benchSetup';
 import { allHooks } from './utils/hooks';
 import { SPUtil } from './utils/spUtil';
 import { userUtils } from './utils/userUtils';
+import { preloadLazyPages } from './widget/lazyPage';
 
 describe('the production wiring on the bench platform', () => {
   it('installs every hook with its production value except the listed stand-ins', async () => {
     wireApp(await installBenchPlatform());
+    // The hooks of the pages fetched on demand exist once their code has loaded.
+    await preloadLazyPages();
     const unwired: string[] = [];
     const standIns: string[] = [];
     for (const [name, hook] of allHooks()) {
@@ -30,6 +35,16 @@ describe('the production wiring on the bench platform', () => {
     expect(unwired).toEqual([]);
     // Exactly the list: a stand-in replaced without deleting its entry fails here too.
     expect(standIns.sort()).toEqual([...STAND_INS].sort());
+  });
+
+  it('hands the addresses the app does not show to the URL launcher, which may refuse them', async () => {
+    const p = await installBenchPlatform();
+    wireApp(p);
+    await listItemHook.get().dial('tel:4008001234');
+    expect(await otherFuncationHook.get().launchUrl('alipays://platformapi/startapp?x=1')).toBe(true);
+    p.urlLauncher.refuse = true;
+    expect(await otherFuncationHook.get().launchUrl('alipays://platformapi/startapp?x=2')).toBe(false);
+    expect(p.urlLauncher.opened).toEqual(['tel:4008001234', 'alipays://platformapi/startapp?x=1']);
   });
 
   it('hands sign-out to the shell: the lock list is emptied and the sign-in page replaces every page', async () => {

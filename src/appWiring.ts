@@ -6,7 +6,7 @@ import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
 import { installPostSignInServices } from './base/postSignIn';
 import { appNavigator } from './base/navigator';
-import { splashHook } from './base/splashPage';
+import { firstPage, splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
 import { installTabScreenServices } from './base/tabNavigatorViewModel';
 import { getBleManager } from './ble/bleManager';
@@ -26,53 +26,32 @@ import { cardAnswerRows, installCardModeDeps, openCardReadMode } from './ble/car
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ble/extendConfig';
 import { installKeyFobDeps, keyFobAnswerRows } from './ble/keyFob';
 import { createAuthSync } from './page/bluetoothkey/model/blueToothKeyAuthSync';
-import { BlueToothKeyPage } from './page/bluetoothkey/blueToothKeyPage';
 import { installOpeningUpload } from './ble/openRecordUpload';
-import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
-import { AuthManagerPage } from './page/auth/authManagerPage';
-import { AuthPage } from './page/auth/authPage';
-import { GetUserInfoPage } from './page/auth/getUserInfoPage';
-import {
-  LockShareDateExtendPage,
-  type LockShareDateExtendPageProps,
-} from './page/auth/lockShareDateExtendPage';
-import { LockSharePage } from './page/auth/lockSharePage';
-import { ManagerListPage } from './page/auth/managerListPage';
-import { MyAuthListPage } from './page/auth/myAuthListPage';
+import type { LockShareDateExtendPageProps } from './page/auth/lockShareDateExtendPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
+import { showQrCodeDialog } from './page/auth/pwd/widget/qrCodeWidget';
 import { MqttManager } from './mqtt/mqttManager';
 import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 import { apiServiceCommon } from './net/apiServiceCommon';
-import { HomePage } from './page/home/homePage';
+import { KeyUtil } from './page/key/keyUtil';
 import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
-import { LockDetailPage } from './page/lock/lockDetailPage';
-import { LockPage } from './page/lock/lockPage';
-import { LockSettingPage } from './page/lock/lockSettingPage';
 import type { Lock } from './page/lock/model/lock';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
-import { ForgetPwdPage } from './page/login/forgetPwdPage';
 import { installLoginLinks } from './page/login/loginLinks';
 import { LoginPage } from './page/login/loginPage';
-import { RegisterPage } from './page/login/registerPage';
 import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
-import { ChangeServerPage } from './page/me/changeServerPage';
-import { MePage } from './page/me/mePage';
-import { OtherFuncationPage } from './page/me/otherFuncationPage';
-import { AboutPage } from './page/me/aboutPage';
-import { PersonalInformationCollectionPage } from './page/me/personalInformationCollectionPage';
+import { mePageHook } from './page/me/mePage';
+import { otherFuncationHook } from './page/me/otherFuncationPage';
+import { listItemHook } from './page/me/widget/listItem';
 import { applyConfig } from './config';
-import { WebViewPage } from './page/me/webViewPage';
 import { PermissionManager } from './permission/permissionManager';
-import { AddLockPage } from './page/lock/addLockPage';
-import { BindLockPage } from './page/lock/bindLockPage';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
-import { notBuilt } from './utils/hooks';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
 import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
@@ -85,7 +64,52 @@ import { installPushClient, userUtils } from './utils/userUtils';
 import { AppToast } from './widget/appToast';
 import { baseWidgetHook } from './widget/baseWidget';
 import { imagePickHook } from './widget/imagePick';
-import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
+import { lazyPage } from './widget/lazyPage';
+
+// The pages: each one's code is fetched when it is first drawn, so start-up loads only the first
+// screen's (sign-in, intro). A new page registers the same way, one line here:
+//   const XPage = lazyPage(() => import('./page/x/xPage'), 'XPage');
+const BleCommunicationInfoPage = lazyPage(
+  () => import('./ble/page/bleCommunicationInfoPage'),
+  'BleCommunicationInfoPage',
+);
+const AuthManagerPage = lazyPage(() => import('./page/auth/authManagerPage'), 'AuthManagerPage');
+const BlueToothKeyPage = lazyPage(() => import('./page/bluetoothkey/blueToothKeyPage'), 'BlueToothKeyPage');
+const AuthPage = lazyPage(() => import('./page/auth/authPage'), 'AuthPage');
+const GetUserInfoPage = lazyPage(() => import('./page/auth/getUserInfoPage'), 'GetUserInfoPage');
+const LockSharePage = lazyPage(() => import('./page/auth/lockSharePage'), 'LockSharePage');
+const LockShareDateExtendPage = lazyPage(
+  () => import('./page/auth/lockShareDateExtendPage'),
+  'LockShareDateExtendPage',
+);
+const ManagerListPage = lazyPage(() => import('./page/auth/managerListPage'), 'ManagerListPage');
+const MyAuthListPage = lazyPage(() => import('./page/auth/myAuthListPage'), 'MyAuthListPage');
+const HomePage = lazyPage(() => import('./page/home/homePage'), 'HomePage');
+const LockDetailPage = lazyPage(() => import('./page/lock/lockDetailPage'), 'LockDetailPage');
+const LockPage = lazyPage(() => import('./page/lock/lockPage'), 'LockPage');
+const LockSettingPage = lazyPage(() => import('./page/lock/lockSettingPage'), 'LockSettingPage');
+const ForgetPwdPage = lazyPage(() => import('./page/login/forgetPwdPage'), 'ForgetPwdPage');
+const RegisterPage = lazyPage(() => import('./page/login/registerPage'), 'RegisterPage');
+const ChangeServerPage = lazyPage(() => import('./page/me/changeServerPage'), 'ChangeServerPage');
+const MePage = lazyPage(() => import('./page/me/mePage'), 'MePage');
+const OtherFuncationPage = lazyPage(() => import('./page/me/otherFuncationPage'), 'OtherFuncationPage');
+const AboutPage = lazyPage(() => import('./page/me/aboutPage'), 'AboutPage');
+const PersonalInformationCollectionPage = lazyPage(
+  () => import('./page/me/personalInformationCollectionPage'),
+  'PersonalInformationCollectionPage',
+);
+const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const AddLockPage = lazyPage(() => import('./page/lock/addLockPage'), 'AddLockPage');
+const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLockPage');
+const SharePage = lazyPage(() => import('./page/auth/share/sharePage'), 'SharePage');
+const ShareCodePage = lazyPage(() => import('./page/me/shareCodePage'), 'ShareCodePage');
+const LockPwdMainPage = lazyPage(() => import('./page/auth/pwd/lockPwdMainPage'), 'LockPwdMainPage');
+const LockPwdPeriodPage = lazyPage(() => import('./page/auth/pwd/lockPwdPeriodPage'), 'LockPwdPeriodPage');
+const LockPwdShareListPage = lazyPage(
+  () => import('./page/auth/pwd/lockPwdShareListPage'),
+  'LockPwdShareListPage',
+);
+const PwdShareListPage = lazyPage(() => import('./page/auth/pwd/pwdShareListPage'), 'PwdShareListPage');
 
 /**
  * The neighbours still answered by a stand-in (`notBuilt`) after the wiring, as "hook.member".
@@ -93,14 +117,9 @@ import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
  * feature that builds one of these installs it below and deletes its entry here.
  */
 export const STAND_INS: readonly string[] = [
-  'ble.cardMode.createWritePacker',
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
-  'mePage.isSuperAdmin',
-  'otherFuncation.launchUrl',
-  'listItem.dial',
   'loginLinks.pwdResetPage',
-  'shareUtil.showQrCode',
   'tabScreen.initWechat',
   'updateTransfers.startDfu',
   'updateTransfers.startModule',
@@ -130,6 +149,8 @@ export function wireApp(p: Platform): void {
   // Process-wide rules on `Constant`: the server's display name and a lock record's device type.
   Constant.setServerNameSource(() => userUtils().getName());
   Constant.setDeviceTypeRule(LockUtil.getDeviceTypeStr);
+  // The language-pack check asks the platform service.
+  LanguageService.setVersionApi({ posturl: (path, body) => apiServiceCommon().posturlAsync(body, path) });
   installDefaultNameTexts({
     builtIn: () => defaultTexts(new Messages().keys),
     installed: () => defaultTexts(LanguageService.LOCAL_MESSAGES),
@@ -250,18 +271,29 @@ export function wireApp(p: Platform): void {
     me: () => createElement(MePage),
   });
   registerAuthPages();
+  // The me tab's organisation entry follows the same super-administrator rule as the key pages.
+  mePageHook.install({ isSuperAdmin: (orgId) => KeyUtil.isSuperAdmin(orgId) });
   registerLockSettingPage();
   // The me tab's web pages, opened by name from its menu and figures.
   registerLockRoutePage('OtherFuncationPage', (a) =>
     createElement(OtherFuncationPage, { title: String(a.title ?? '') }),
   );
   registerLockRoutePage('AboutPage', () => createElement(AboutPage));
+  registerLockRoutePage('ShareCodePage', () => createElement(ShareCodePage));
   registerLockRoutePage('PersonalInformationCollectionPage', () =>
     createElement(PersonalInformationCollectionPage),
   );
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
+  // Addresses the app does not show itself ("alipays://", "tel:") go to the phone's applications.
+  otherFuncationHook.install({ launchUrl: (url) => p.urlLauncher.openUrl(url) });
+  listItemHook.install({
+    dial: async (uri) => {
+      if (!(await p.urlLauncher.openUrl(uri)))
+        Log.d('ListItem', 'no dialler took the customer service number');
+    },
+  });
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures, codes and sharing: the camera permission, and the share's lock store and service.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
@@ -270,7 +302,16 @@ export function wireApp(p: Platform): void {
     getDeviceTypeStr: (lock) => LockUtil.getDeviceTypeStr(lock as Lock),
     posturl: (ok, err, map, path) => apiServiceCommon().posturl(ok, err, map, path),
     toast: (text) => void AppToast.showToast(text),
-    showQrCode: notBuilt('shareUtil.showQrCode', showMiniProgramCodeDialog),
+    showQrCode: (d) =>
+      showQrCodeDialog({
+        title: d.title,
+        isSingle: d.singleUse,
+        qrText: d.codeText,
+        image: d.picture,
+        deviceName: d.lockName,
+        pwd: d.pwd,
+        validity: d.validity,
+      }),
   });
   installSignInServices({ openResetDefaultPwd: (account) => openResetDefaultPwdPage(account) });
   // The account entry: registration, the forgotten-password hub, the server switcher, web pages.
@@ -301,6 +342,11 @@ function registerAuthPages(): void {
   registerManagerPages();
   // Key fobs: the fob list, from the authorisation hub's "device_remote".
   registerLockRoutePage('BlueToothKeyPage', () => createElement(BlueToothKeyPage));
+  // The grant page of the router, the deferred password action, the manager page and the lists.
+  registerLockRoutePage('SharePage', (a) =>
+    createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
+  );
+  registerPwdPages();
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(
@@ -309,6 +355,28 @@ function registerAuthPages(): void {
       createElement(LockPage, { actionType: String(a.actionType ?? ''), title }),
     );
   });
+}
+
+/**
+ * The door-password pages: the own password (the router), the period-password form (the grant
+ * page's "share_customize" and "share_cycle" tabs) and the password lists (the hub, the router's
+ * deal 7 and the lock detail page).
+ */
+function registerPwdPages(): void {
+  registerLockRoutePage('LockPwdMainPage', (a) =>
+    createElement(LockPwdMainPage, { actionType: String(a.actionType ?? ''), lock: a.lock as Lock }),
+  );
+  registerLockRoutePage('LockPwdPeriodPage', (a) =>
+    createElement(LockPwdPeriodPage, {
+      actionType: String(a.actionType ?? 'lock_pwd_set'),
+      lock: a.lock as Lock,
+      isCycle: a.isCycle === true,
+    }),
+  );
+  registerLockRoutePage('PwdShareListPage', (a) => createElement(PwdShareListPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('LockPwdShareListPage', (a) =>
+    createElement(LockPwdShareListPage, { lock: a.lock as Lock, embedded: a.embedded === true }),
+  );
 }
 
 /** Recipient lookup, grant form, managers list and the extension page. */
@@ -358,4 +426,22 @@ function registerLockSettingPage(): void {
       lockName: text(a.lockName),
     }),
   );
+}
+
+/**
+ * Fetches the code the first screen draws before it is drawn, so it opens without a loading frame:
+ * the sign-in and intro pages are in the start-up script, the signed-in start draws the home tab.
+ * Once the first screen is painted the tab pages follow in the background, so the tab screen opens
+ * at once after sign-in.
+ */
+export async function loadFirstScreen(): Promise<void> {
+  const tabs = [HomePage, LockPage, AuthPage, MePage];
+  const fetchTabs = () => {
+    for (const page of tabs)
+      page.preload().catch((e: unknown) => Log.d('AppWiring', `tab page not fetched: ${String(e)}`));
+  };
+  if (firstPage() === 'tabs') await HomePage.preload().catch(() => {});
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') idle(fetchTabs, { timeout: 2000 });
+  else setTimeout(fetchTabs, 0);
 }

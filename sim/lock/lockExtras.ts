@@ -153,10 +153,21 @@ export function answerExtrasRequest(
       lock.answer(link, 0xaa, value ? bytes(value) : Uint8Array.of(0x00));
       return true;
     }
-    case 0x6a:
+    case 0x6a: {
+      // One block message: 00, the block (01 uid, 02 DN), 02, 00, twelve zero bytes, the 16 data bytes.
       x.cardWrites.push(hex(data));
+      const card = x.card;
+      if (!card) {
+        lock.answer(link, 0xea, Uint8Array.of(0x00));
+        return true;
+      }
+      const block = hex(data.slice(16, 32));
+      if (data[1] === 0x01) card.uid = block;
+      else if (data[1] === 0x02) card.dn = block;
+      card.unreadable = card.unreadable?.filter((p) => p !== data[1]);
       lock.answer(link, 0xea, Uint8Array.of(0x01));
       return true;
+    }
     case 0x3f: {
       const id = hex(data.slice(0, 2)).toUpperCase();
       if (id === '4A01' || id === '4B01' || id === '1E01') {

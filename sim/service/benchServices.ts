@@ -2,6 +2,7 @@ import { bannerPictureModule } from './bannerPictures';
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
+import { channelControl } from './channelHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
@@ -11,6 +12,8 @@ import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushControl } from './pushHandlers';
+import { shareControl } from './shareHandlers';
+import { pwdControl } from './pwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 
@@ -53,4 +56,7 @@ export function resetBenchServices(): void {
   lockSettingsControl.reset();
   firmwareControl.reset();
   meControl.reset();
+  channelControl.reset();
+  shareControl.reset();
+  pwdControl.reset();
 }

@@ -21,21 +21,12 @@ import { bleManager } from './bleManager';
 import { installAnswerHandlers } from './bleReceive';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './bleSync';
 import { bondAnswerRows, getBondInfo, getBondToken, setDeviceRssi } from './bond';
-import {
-  cardAnswerRows,
-  installCardModeDeps,
-  openCardReadMode,
-  writeCardWithMap,
-  type CardWritePacker,
-} from './cardMode';
+import { cardAnswerRows, openCardReadMode, writeCardWithMap } from './cardMode';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './extendConfig';
 import { installKeyFobDeps, keyFobAnswerRows } from './keyFob';
 import { createAuthSync } from '../page/bluetoothkey/model/blueToothKeyAuthSync';
 import { doUploadLockOpenRecord, installOpeningUpload } from './openRecordUpload';
-import { keyBytes } from './utils/aesUtil';
-import { buildPackets } from './utils/bleFrame';
 import { BleUtils } from './utils/bleUtils';
-import { WAIT_MARKER } from './utils/multiPacket';
 import { BleViewModel } from './viewmodel/bleViewModel';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
@@ -44,19 +35,6 @@ const PLAIN = FRONT.mac.replaceAll(':', '');
 const FID = 'A1B2C3D4'.repeat(4);
 const UID = '0011223344556677'.repeat(2);
 const DN = 'DEADBEEF'.repeat(4);
-
-/** A card-write packer standing in for the card feature's: each half of the data as a 32-byte block. */
-function standInWritePacker(data: string, key: string): CardWritePacker {
-  const bytes = BleUtils.hexStringToBytes(data);
-  const block = (half: Uint8Array) => {
-    const b = new Uint8Array(32);
-    b.set(half);
-    return buildPackets(0x6a, b, keyBytes('test', key), 16);
-  };
-  const entries = [...block(bytes.slice(0, 16)), WAIT_MARKER, ...block(bytes.slice(16)), WAIT_MARKER];
-  let i = 0;
-  return { built: true, getPackageCmd: () => entries[i++] };
-}
 
 let bench: Bench;
 beforeAll(async () => {
@@ -75,7 +53,6 @@ beforeAll(async () => {
     getBondToken: (m, kind, fromUser) => void getBondToken(m, kind, fromUser),
   });
   installOpeningUpload(syncOpeningUpload);
-  installCardModeDeps({ createWritePacker: standInWritePacker });
   installAnswerHandlers(keyFobAnswerRows);
   installKeyFobDeps({ createAuthSync });
 });
@@ -177,17 +154,20 @@ describe('card reader on the bench', () => {
     expect(codes.filter((c) => c === 0x29)).toHaveLength(1);
     const check = r.lock.requests.find((q) => q.code === 0x2a);
     expect(check?.data[2]).toBe(0x20);
+    // Each block as its message: 00, the block (01 uid, 02 DN), 02, 00, twelve zero bytes, the data.
+    const head = (block: string) => `00${block}0200${'00'.repeat(12)}`;
     expect(r.lock.extras.cardWrites).toEqual([
-      `${'11'.repeat(16)}${'00'.repeat(16)}`,
-      `${'22'.repeat(16)}${'00'.repeat(16)}`,
+      `${head('01')}${'11'.repeat(16)}`,
+      `${head('02')}${'22'.repeat(16)}`,
     ]);
+    expect(r.lock.extras.card).toMatchObject({ uid: '11'.repeat(16), dn: '22'.repeat(16) });
     // A second card through the same session.
     r.texts.splice(0);
     writeCardWithMap(r.m, { writeData: '33'.repeat(32) });
     await until(() => r.texts.includes('write_card_suc'));
     expect(r.lock.extras.cardWrites.slice(2)).toEqual([
-      `${'33'.repeat(16)}${'00'.repeat(16)}`,
-      `${'33'.repeat(16)}${'00'.repeat(16)}`,
+      `${head('01')}${'33'.repeat(16)}`,
+      `${head('02')}${'33'.repeat(16)}`,
     ]);
     r.m.disconnect();
     r.done();

@@ -15,10 +15,11 @@ import { PkgLongLockPwdSync } from './pwd/pkgLongLockPwdSync';
 import { PkgPwdSendConn } from './pwd/pkgPwdSendConn';
 import type { SyncKind, SyncState } from './syncState';
 import { BleCmd } from './utils/bleCmd';
-import { isWaitMarker, isWholeRecords } from './utils/multiPacket';
+import { isWaitMarker, isWholeRecords, type ListPacker } from './utils/multiPacket';
 import { PkgFPSyncAuth } from './utils/pkgFPSyncAuth';
 import type { OpeningUploadDeps } from './openRecordUpload';
 import { BleViewModel } from './viewmodel/bleViewModel';
+import type { AuthInfo, AuthInfoResult } from './model/syncModels';
 import type { BleToken } from './viewmodel/bleToken';
 
 const TAG = 'bleManager';
@@ -389,10 +390,22 @@ export async function onCardSettingAnswer(m: bleManager, payload: string): Promi
 
 // ---- card list ----
 
-export async function getLockIdCardSyncInfo(m: bleManager): Promise<void> {
+type ListInfo = AuthInfo;
+
+/**
+ * Asks the service for the card or password list; one the lock already holds (same low byte of
+ * listNo) finishes the kind, one that is not whole records is refused, and the rest go to `send`.
+ */
+async function fetchList(
+  m: bleManager,
+  kind: 'card' | 'pwd',
+  request: () => Promise<AuthInfoResult>,
+  deviceListNo: () => number | undefined,
+  send: (info: ListInfo, detail: string) => Promise<void>,
+): Promise<void> {
   const session = m.scanSession;
   await m.feedDog.handleBackendRequest(
-    () => vm(m).getLockIdCardSyncInfo(lockId(m)),
+    request,
     async (answer) => {
       if (!live(m, session)) return;
       const info = answer.data;
@@ -400,17 +413,32 @@ export async function getLockIdCardSyncInfo(m: bleManager): Promise<void> {
         chainStops(m, undefined);
         return;
       }
-      if (low(info.listNo ?? 0) === (m.lockInfo?.cardListNoDevice ?? -1)) {
-        syncFinish(m, 'card');
+      if (low(info.listNo ?? 0) === (deviceListNo() ?? -1)) {
+        syncFinish(m, kind);
         return;
       }
-      const s = m.sync;
       const detail = trimmed(info.listDetail);
       if (!isWholeRecords(detail)) {
         publish(tr('sync_data_error'));
-        syncFinish(m, 'card');
+        syncFinish(m, kind);
         return;
       }
+      await send(info, detail);
+    },
+    (message) => {
+      if (live(m, session)) chainStops(m, message);
+    },
+  );
+}
+
+export async function getLockIdCardSyncInfo(m: bleManager): Promise<void> {
+  await fetchList(
+    m,
+    'card',
+    () => vm(m).getLockIdCardSyncInfo(lockId(m)),
+    () => m.lockInfo?.cardListNoDevice,
+    async (info, detail) => {
+      const s = m.sync;
       s.cardSyncInfo = info;
       const pkg = new PkgCardSendConn(
         detail,
@@ -426,28 +454,35 @@ export async function getLockIdCardSyncInfo(m: bleManager): Promise<void> {
       const first = pkg.getPackageCmd();
       if (first && (await writeFrame(m, first))) await sendLockCardNext(m);
     },
-    (message) => {
-      if (live(m, session)) chainStops(m, message);
-    },
   );
+}
+
+/**
+ * Writes a list's frames, each after the previous write completed, up to its next wait marker,
+ * while `going` holds and `more` says the list has frames to send. True when the list ran out.
+ */
+async function sendToMarker<P extends ListPacker>(
+  m: bleManager,
+  pkg: P | undefined,
+  going: () => boolean,
+  more: (pkg: P) => boolean = () => true,
+): Promise<boolean> {
+  while (going() && pkg?.built && more(pkg)) {
+    const entry = pkg.getPackageCmd();
+    if (!entry) return true;
+    if (isWaitMarker(entry)) {
+      await pause(m, MARKER_PAUSE);
+      return false;
+    }
+    if (!(await writeFrame(m, entry))) return false;
+  }
+  return false;
 }
 
 /** Writes the card frames up to the next wait marker; the lock's "02" calls it again. */
 export async function sendLockCardNext(m: bleManager): Promise<void> {
   const s = m.sync;
-  const pkg = s.pkgCardSendConn;
-  while (s.isUpdatingCardList && pkg?.built) {
-    const entry = pkg.getPackageCmd();
-    if (!entry) {
-      s.isUpdatingCardList = false;
-      return;
-    }
-    if (isWaitMarker(entry)) {
-      await pause(m, MARKER_PAUSE);
-      return;
-    }
-    if (!(await writeFrame(m, entry))) return;
-  }
+  if (await sendToMarker(m, s.pkgCardSendConn, () => s.isUpdatingCardList)) s.isUpdatingCardList = false;
 }
 
 /** 0xC4 / 0xD4: the lock's answer to a card message. */
@@ -477,27 +512,13 @@ export function onCardListAnswer(m: bleManager, payload: string): void {
 // ---- password list ----
 
 export async function getLockPwdSyncInfo(m: bleManager): Promise<void> {
-  const session = m.scanSession;
-  await m.feedDog.handleBackendRequest(
+  await fetchList(
+    m,
+    'pwd',
     () => vm(m).getLockPwdSyncInfo(lockId(m)),
-    async (answer) => {
-      if (!live(m, session)) return;
-      const info = answer.data;
-      if (answer.status !== '1' || !info) {
-        chainStops(m, undefined);
-        return;
-      }
-      if (low(info.listNo ?? 0) === (m.lockInfo?.pwdListNoDevice ?? -1)) {
-        syncFinish(m, 'pwd');
-        return;
-      }
+    () => m.lockInfo?.pwdListNoDevice,
+    async (info, detail) => {
       const s = m.sync;
-      const detail = trimmed(info.listDetail);
-      if (!isWholeRecords(detail)) {
-        publish(tr('sync_data_error'));
-        syncFinish(m, 'pwd');
-        return;
-      }
       s.pwdSyncInfo = info;
       const pkg = new PkgPwdSendConn(
         detail,
@@ -512,25 +533,18 @@ export async function getLockPwdSyncInfo(m: bleManager): Promise<void> {
       const head = pkg.getPackageCmd();
       if (head) await writeFrame(m, head);
     },
-    (message) => {
-      if (live(m, session)) chainStops(m, message);
-    },
   );
 }
 
 /** Writes the password frames up to the next wait marker, never taking the final marker. */
 export async function sendLockPwdNext(m: bleManager): Promise<void> {
   const s = m.sync;
-  const pkg = s.pkgPwdSendConn;
-  while (s.isUpdatingLockPwdList && pkg?.built && !pkg.atLastEntry) {
-    const entry = pkg.getPackageCmd();
-    if (!entry) return;
-    if (isWaitMarker(entry)) {
-      await pause(m, MARKER_PAUSE);
-      return;
-    }
-    if (!(await writeFrame(m, entry))) return;
-  }
+  await sendToMarker(
+    m,
+    s.pkgPwdSendConn,
+    () => s.isUpdatingLockPwdList,
+    (p) => !p.atLastEntry,
+  );
 }
 
 function reportPwdStatus(m: bleManager): void {
@@ -635,16 +649,12 @@ export function isAuthListNeedUpdate(m: bleManager, listNo: number): boolean {
 /** Writes the fingerprint frames up to the next wait marker. */
 export async function sendFpNext(m: bleManager): Promise<void> {
   const s = m.sync;
-  const pkg = s.pkgFPSyncAuth;
-  while (s.isFPAuthSyncing && pkg?.built && !pkg.isSendEnd()) {
-    const entry = pkg.getPackageCmd();
-    if (!entry) return;
-    if (isWaitMarker(entry)) {
-      await pause(m, MARKER_PAUSE);
-      return;
-    }
-    if (!(await writeFrame(m, entry))) return;
-  }
+  await sendToMarker(
+    m,
+    s.pkgFPSyncAuth,
+    () => s.isFPAuthSyncing,
+    (p) => !p.isSendEnd(),
+  );
 }
 
 const fpAllSent = (m: bleManager) => m.sync.pkgFPSyncAuth?.isSendEnd() ?? true;
@@ -720,19 +730,8 @@ export async function doUpdateLongLockPwdList(m: bleManager, list: string): Prom
 /** Writes the blacklist frames back to back, each after the previous write completed. */
 export async function sendLongLockPwdNext(m: bleManager): Promise<void> {
   const s = m.sync;
-  const pkg = s.pkgLongLockPwdSync;
-  while (s.isUpdatingLongLockPwdList && pkg?.built) {
-    const entry = pkg.getPackageCmd();
-    if (!entry) {
-      s.isUpdatingLongLockPwdList = false;
-      return;
-    }
-    if (isWaitMarker(entry)) {
-      await pause(m, MARKER_PAUSE);
-      return;
-    }
-    if (!(await writeFrame(m, entry))) return;
-  }
+  if (await sendToMarker(m, s.pkgLongLockPwdSync, () => s.isUpdatingLongLockPwdList))
+    s.isUpdatingLongLockPwdList = false;
 }
 
 /** 0xDF: the lock took the blacklist (or not); either way the kind is done. */

@@ -3,6 +3,7 @@ import { createBenchAdvertiser } from './advertiserBench';
 import { createBenchAppLifecycle, type BenchAppLifecycle } from './appLifecycleBench';
 import { createBenchBle, createFixtureRadio, type BenchRadio } from './bleBench';
 import { systemClock, type Clock } from './clock';
+import { createBenchClipboard, type BenchClipboard } from './clipboardBench';
 import { createBenchContacts, type BenchContacts } from './contactsBench';
 import {
   createBenchDevice,
@@ -20,9 +21,11 @@ import { createBenchMedia, type BenchMedia } from './mediaBench';
 import { createBenchPermissions, type BenchPermissions } from './permissionsBench';
 import { createBenchPhoneBuild, type BenchPhoneBuildOptions } from './phoneBuildBench';
 import type { Platform } from './platform';
+import { createBenchNfc, type BenchNfcReader } from './nfcBench';
 import { createMemoryPreferences, type WebStorageLike } from './preferencesBench';
 import { createSqlJsSeam, type SqlJsOptions } from './sqliteBench';
 import { createUnavailableTcp, type TcpSocket } from './tcpSocket';
+import { createBenchUrlLauncher, type BenchUrlLauncher } from './urlLauncherBench';
 import { createBenchWakeLock, type BenchWakeLock } from './wakeLockBench';
 import { createBenchWebView, type BenchWebView } from './webViewBench';
 
@@ -55,6 +58,9 @@ export interface BenchPlatform extends Platform {
   readonly notifications: BenchLocalNotifications;
   readonly media: BenchMedia;
   readonly contacts: BenchContacts;
+  readonly urlLauncher: BenchUrlLauncher;
+  readonly clipboard: BenchClipboard;
+  readonly nfc: BenchNfcReader;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -88,5 +94,8 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     notifications: createBenchLocalNotifications(),
     media: createBenchMedia(files),
     contacts: createBenchContacts(),
+    urlLauncher: createBenchUrlLauncher(),
+    clipboard: createBenchClipboard(),
+    nfc: createBenchNfc(),
   };
 }

@@ -4,6 +4,7 @@ import { createDeviceAdvertiser } from './advertiserDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
+import { createDeviceClipboard } from './clipboardDevice';
 import { createDeviceContacts } from './contactsDevice';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
@@ -13,6 +14,7 @@ import { createDeviceInstaller } from './installerDevice';
 import { createDeviceLocalNotifications } from './localNotificationsDevice';
 import { createDeviceMqtt } from './mqttDevice';
 import { createDeviceMedia } from './mediaDevice';
+import { createDeviceNfc } from './nfcDevice';
 import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
@@ -20,6 +22,7 @@ import { createDevicePreferences, createDeviceSecrets } from './preferencesDevic
 import type { SqliteSeam } from './sqlite';
 import { createDeviceSqlite } from './sqliteDevice';
 import { createDeviceTcp } from './tcpSocketDevice';
+import { createDeviceUrlLauncher } from './urlLauncherDevice';
 import { createDeviceWakeLock } from './wakeLockDevice';
 import { createDeviceWebView } from './webViewDevice';
 
@@ -62,5 +65,8 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     notifications: createDeviceLocalNotifications(),
     media: createDeviceMedia(),
     contacts: createDeviceContacts(),
+    urlLauncher: createDeviceUrlLauncher(),
+    clipboard: createDeviceClipboard(),
+    nfc: createDeviceNfc(),
   };
 }

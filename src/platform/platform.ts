@@ -2,6 +2,7 @@ import type { AdSdkChannel } from './adSdk';
 import type { Advertiser } from './advertiser';
 import type { AppLifecycle } from './appLifecycle';
 import type { BleCentral } from './ble';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { ContactPicker } from './contacts';
 import type { DeviceIdentity, NetworkState } from './device';
@@ -11,12 +12,14 @@ import type { FileStore } from './files';
 import type { AppInstaller } from './installer';
 import type { LocalNotifications } from './localNotifications';
 import type { Mqtt } from './mqtt';
+import type { NfcReader } from './nfc';
 import type { MediaSeams } from './media';
 import type { Permissions } from './permissions';
 import type { PhoneBuild } from './phoneBuild';
 import type { PreferenceStore, SecretStore } from './preferences';
 import type { SqliteSeam } from './sqlite';
 import type { TcpSocket } from './tcpSocket';
+import type { UrlLauncher } from './urlLauncher';
 import type { WakeLock } from './wakeLock';
 import type { WebViewSeam } from './webView';
 
@@ -46,6 +49,9 @@ export interface Platform {
   readonly notifications: LocalNotifications;
   readonly media: MediaSeams;
   readonly contacts: ContactPicker;
+  readonly urlLauncher: UrlLauncher;
+  readonly clipboard: Clipboard;
+  readonly nfc: NfcReader;
 }
 
 let current: Platform | undefined;

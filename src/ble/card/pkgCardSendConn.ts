@@ -1,6 +1,6 @@
 import { Constant } from '../../base/constant';
 import {
-  FrameList,
+  ListPacker,
   blocksOf,
   hexBytes,
   isWholeRecords,
@@ -16,10 +16,7 @@ const NEXT = 0x54;
  * bytes) followed by up to 96 bytes of the list; the first message goes as 0x44, the others as 0x54,
  * a wait marker after each. An empty list is the head alone, with no marker.
  */
-export class PkgCardSendConn {
-  private readonly frames = new FrameList();
-  built = false;
-
+export class PkgCardSendConn extends ListPacker {
   constructor(
     readonly data: string,
     readonly mKey: string,
@@ -27,7 +24,9 @@ export class PkgCardSendConn {
     readonly listLen: number,
     readonly listNo: number,
     readonly packetLen = Constant.BLE_PACKET_LEN,
-  ) {}
+  ) {
+    super();
+  }
 
   head(): Uint8Array {
     const n = this.listNo >>> 0;
@@ -44,9 +43,8 @@ export class PkgCardSendConn {
     ]);
   }
 
-  getList(): Uint8Array[] {
-    if (this.built) return this.frames.entries;
-    if (!isWholeRecords(this.data)) return [];
+  protected build(): boolean {
+    if (!isWholeRecords(this.data)) return false;
     const head = this.head();
     if (this.data === '') {
       this.frames.put(...messagePackets(FIRST, head, this.mKey, 16));
@@ -60,12 +58,6 @@ export class PkgCardSendConn {
         code = NEXT;
       }
     }
-    this.built = true;
-    return this.frames.entries;
-  }
-
-  /** The next entry, or undefined once the list is exhausted. */
-  getPackageCmd(): Uint8Array | undefined {
-    return this.frames.take();
+    return true;
   }
 }

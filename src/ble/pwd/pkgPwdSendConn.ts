@@ -1,10 +1,10 @@
 import { Constant } from '../../base/constant';
 import {
-  FrameList,
+  ListPacker,
   blocksOf,
   hexBytes,
   isWholeRecords,
-  le16,
+  listHead,
   messagePackets,
   WAIT_MARKER,
 } from '../utils/multiPacket';
@@ -16,10 +16,7 @@ const BLOCK = 0x5e;
  * The password list: a 16-byte head 0x5D (listCrc, listLen, low byte of listNo), then 96-byte
  * blocks 0x5E, a wait marker after each. The lock answers the head with 0xDD and each block with 0xDE.
  */
-export class PkgPwdSendConn {
-  private readonly frames = new FrameList();
-  built = false;
-
+export class PkgPwdSendConn extends ListPacker {
   constructor(
     readonly data: string,
     readonly mKey: string,
@@ -27,28 +24,19 @@ export class PkgPwdSendConn {
     readonly listLen: number,
     readonly listNo: number,
     readonly packetLen = Constant.BLE_PACKET_LEN,
-  ) {}
+  ) {
+    super();
+  }
 
-  /** Builds every frame; empty when the list is not whole 16-byte records. */
-  getList(): Uint8Array[] {
-    if (this.built) return this.frames.entries;
-    if (!isWholeRecords(this.data)) return [];
-    const head = Uint8Array.from([
-      ...le16(this.listCrc),
-      ...le16(this.listLen),
-      this.listNo & 0xff,
-      ...new Uint8Array(11),
-    ]);
+  /** Builds every frame; nothing when the list is not whole 16-byte records. */
+  protected build(): boolean {
+    if (!isWholeRecords(this.data)) return false;
+    const head = listHead(this.listCrc, this.listLen, this.listNo);
     this.frames.put(...messagePackets(HEAD, head, this.mKey, 16));
     for (const block of blocksOf(hexBytes(this.data), Constant.ONE_TOTAL_LEN)) {
       this.frames.put(...messagePackets(BLOCK, block, this.mKey, this.packetLen), WAIT_MARKER);
     }
-    this.built = true;
-    return this.frames.entries;
-  }
-
-  getPackageCmd(): Uint8Array | undefined {
-    return this.frames.take();
+    return true;
   }
 
   /** The sender stops before the last entry: the marker after the final block is never taken. */

@@ -65,3 +65,31 @@ export class FrameList {
     return this.next >= this.entries.length;
   }
 }
+
+/**
+ * A list transfer: every frame is prepared by `build` on the first `getList`, before the first
+ * write, then handed out in order. A list `build` refuses prepares nothing.
+ */
+export abstract class ListPacker {
+  protected readonly frames = new FrameList();
+  built = false;
+
+  /** Fills `frames`; false when the list cannot be sent. */
+  protected abstract build(): boolean;
+
+  getList(): Uint8Array[] {
+    if (this.built) return this.frames.entries;
+    if (!this.build()) return [];
+    this.built = true;
+    return this.frames.entries;
+  }
+
+  /** The next entry, or undefined once the list is exhausted. */
+  getPackageCmd(): Uint8Array | undefined {
+    return this.frames.take();
+  }
+}
+
+/** The 16-byte head of the password and fingerprint lists: listCrc, listLen, low byte of listNo. */
+export const listHead = (crc: number, len: number, listNo: number): Uint8Array =>
+  Uint8Array.from([...le16(crc), ...le16(len), listNo & 0xff, ...new Uint8Array(11)]);

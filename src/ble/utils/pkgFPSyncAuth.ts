@@ -1,5 +1,5 @@
 import { Constant } from '../../base/constant';
-import { FrameList, blocksOf, hexBytes, le16, messagePackets, WAIT_MARKER } from './multiPacket';
+import { ListPacker, blocksOf, hexBytes, listHead, messagePackets, WAIT_MARKER } from './multiPacket';
 
 const HEAD = 0x70;
 const BLOCK = 0x71;
@@ -10,11 +10,7 @@ const CHUNK = 2 * Constant.ONE_TOTAL_LEN; // bytes
  * 192-byte chunks 0x71 with a wait marker after each. A one-byte table is the service's empty table:
  * one head with listCrc and listLen 0. Any other length that is not whole 16-byte records builds nothing.
  */
-export class PkgFPSyncAuth {
-  private readonly frames = new FrameList();
-  /** A head, a no-data frame or a whole chunk is prepared. */
-  built = false;
-
+export class PkgFPSyncAuth extends ListPacker {
   constructor(
     readonly listNo: number,
     readonly listLen: number,
@@ -22,16 +18,16 @@ export class PkgFPSyncAuth {
     readonly data: string,
     readonly mKey: string,
     readonly packetLen = Constant.BLE_PACKET_LEN,
-  ) {}
-
-  private head(crc: number, len: number): Uint8Array[] {
-    const head = Uint8Array.from([...le16(crc), ...le16(len), this.listNo & 0xff, ...new Uint8Array(11)]);
-    return messagePackets(HEAD, head, this.mKey, 16);
+  ) {
+    super();
   }
 
-  getList(): Uint8Array[] {
-    if (this.built) return this.frames.entries;
-    if (!/^[0-9a-fA-F]*$/.test(this.data) || this.data.length % 2 !== 0) return [];
+  private head(crc: number, len: number): Uint8Array[] {
+    return messagePackets(HEAD, listHead(crc, len, this.listNo), this.mKey, 16);
+  }
+
+  protected build(): boolean {
+    if (!/^[0-9a-fA-F]*$/.test(this.data) || this.data.length % 2 !== 0) return false;
     const bytes = hexBytes(this.data);
     if (bytes.length === 1) {
       this.frames.put(...this.head(0, 0));
@@ -41,14 +37,9 @@ export class PkgFPSyncAuth {
         this.frames.put(...messagePackets(BLOCK, chunk, this.mKey, this.packetLen), WAIT_MARKER);
       }
     } else {
-      return [];
+      return false;
     }
-    this.built = true;
-    return this.frames.entries;
-  }
-
-  getPackageCmd(): Uint8Array | undefined {
-    return this.frames.take();
+    return true;
   }
 
   /** Every frame has been handed out. */

@@ -5,7 +5,7 @@ import { Constant } from '../../base/constant';
 import type { OrgList } from '../../common/orgListRes';
 import { NOTICE_LIST_PAGE } from '../../mqtt/notificationUtil';
 import { platform } from '../../platform';
-import { createHook, notBuilt } from '../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
@@ -27,7 +27,7 @@ const TAG = 'mePage';
 
 /** Whether the person is super administrator of an organisation; the key list owns the answer. */
 export const mePageHook = createHook<{ isSuperAdmin(orgId: string): boolean }>('mePage', {
-  isSuperAdmin: notBuilt('mePage.isSuperAdmin', (orgId: string) =>
+  isSuperAdmin: wiredAtStartUp('mePage.isSuperAdmin', (orgId: string) =>
     (Constant.orgList as OrgList[]).some(
       (o) => orgId !== '' && o.organId === orgId && o.isSuperAdmin === '1',
     ),

@@ -1,3 +1,4 @@
+import { Constant } from '../../../base/constant';
 import { readFields, writeFields, type Fields, type JsonMap } from '../../lock/model/jsonFields';
 
 const SPEC = [
@@ -71,4 +72,60 @@ function minutesOf(hour: string | null, half: string | null): number | null {
   if (h > 23) return null;
   const m = h * 60 + (half === '1' ? 30 : 0);
   return m % DAY;
+}
+
+/** What a weekly-window editor holds when its form is confirmed (the card's state values). */
+export interface CycleChoice {
+  startDate: string;
+  endDate: string;
+  /** Half-hour slots "H:MM" as the editor writes them ("8:00", "22:30"). */
+  startTime: string;
+  endTime: string;
+  /** "weekday", "weekend" or "every_day", or the translation of one of them. */
+  periodDays: string;
+  isSame: boolean;
+}
+
+/** The text a form toasts when `validateCycle` refuses the window. */
+export const CYCLE_REFUSAL_KEY = 'select_the_correct_period';
+
+const DAY_SETS: readonly (readonly [string, string])[] = [
+  ['weekday', DATE_SET_WEEKDAYS],
+  ['weekend', DATE_SET_WEEKEND],
+  ['every_day', DATE_SET_EVERY_DAY],
+];
+
+function slotFields(slot: string): [string, string] | null {
+  const parts = slot.split(':');
+  if (parts.length !== 2) return null;
+  return [parts[0] ?? '', parts[1] === '00' ? '0' : '1'];
+}
+
+/**
+ * The request fields of a chosen weekly window: the validity ("startDate", "endDate"), "dateSet",
+ * "authType" (the form's credential kind), "startH", "startHHalf", "endH", "endHHalf", and
+ * "isSame" = "1" when the same-period choice is set; null when the choice is incomplete or its day
+ * key or a time cannot be read (the form then toasts `CYCLE_REFUSAL_KEY` and sends nothing). The
+ * order of start and end is not checked: an end at or before the start runs past midnight.
+ */
+export function validateCycle(choice: CycleChoice, authType: string): Record<string, string> | null {
+  const { startDate, endDate, startTime, endTime, periodDays } = choice;
+  if ([startDate, endDate, startTime, endTime, periodDays].some((t) => t === '')) return null;
+  const dateSet = DAY_SETS.find(([key]) => Constant.equalLocal(periodDays, key))?.[1];
+  if (dateSet === undefined) return null;
+  const start = slotFields(startTime);
+  const end = slotFields(endTime);
+  if (!start || !end) return null;
+  const fields: Record<string, string> = {
+    startDate,
+    endDate,
+    dateSet,
+    authType,
+    startH: start[0],
+    startHHalf: start[1],
+    endH: end[0],
+    endHHalf: end[1],
+  };
+  if (choice.isSame) fields.isSame = '1';
+  return fields;
 }

@@ -52,7 +52,8 @@ export function AuthListWidget({
   return <BaseWidget viewModel={viewModel} onSuccess={onSuccess} builder={body} />;
 }
 
-function Group({
+/** A section of a grant list under its title, opened and closed by its head. */
+export function Group({
   title,
   open = false,
   children,

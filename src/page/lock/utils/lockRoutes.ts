@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { appNavigator } from '../../../base/navigator';
 import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
@@ -36,6 +36,21 @@ export function openLockRoutePage(name: string, args: LockRouteArgs, replace = f
   // The route keeps its name, so a caller can tell that page is already on top.
   const o = { name, arguments: args };
   return replace ? appNavigator.replace(() => build(args), o) : appNavigator.push(() => build(args), o);
+}
+
+/**
+ * The element of a named page for embedding inside another page (a tab of a form page); until a
+ * builder is registered under the name, the "in development" notice stands in its place.
+ */
+export function lockRouteElement(name: string, args: LockRouteArgs): ReactNode {
+  const build = pages.get(name);
+  if (build) return build(args);
+  Log.d(TAG, `route: page ${name} is not available yet`);
+  return createElement(
+    'div',
+    { className: 'route-not-built', 'data-route': name },
+    tr('function_development_tip'),
+  );
 }
 
 /** Replaces the whole navigation stack with a named page; false (and nothing changes) when it is not registered. */

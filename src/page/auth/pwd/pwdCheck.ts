@@ -1,0 +1,16 @@
+import { stringUtil } from '../../../utils/stringUtils';
+
+const SIX_DIGITS = /^\d{6}$/;
+
+/**
+ * The refusal key of a door password, or undefined when it may be sent. A keypad types digits
+ * only, so anything but six digits (blanks and letters included) is refused with the length text.
+ * `current`, when known, refuses an unchanged password.
+ */
+export function pwdRefusal(text: string, current = ''): string | undefined {
+  if (text === '') return 'error_lock_pwd_input_none';
+  if (!SIX_DIGITS.test(text)) return 'error_lockpwd_input_lenth';
+  if (stringUtil().isSimplePwd(text)) return 'error_lockpwd_too_simple';
+  if (current !== '' && text === current) return 'error_lockpwd_input_same';
+  return undefined;
+}

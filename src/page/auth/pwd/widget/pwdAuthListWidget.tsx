@@ -1,0 +1,65 @@
+import { useStore } from 'zustand';
+import { tr } from '../../../../utils/translate';
+import { BaseWidget } from '../../../../widget/baseWidget';
+import type { Lock } from '../../../lock/model/lock';
+import { isCurrentPwdAuth, type PwdAuth } from '../../model/pwdAuth';
+import { Group } from '../../widget/authListWidget';
+import type { PwdListViewModel } from '../viewmodel/pwdListViewModel';
+import { PwdAuthItem, showsPwdQrCode, type PwdAuthItemDeps } from './pwdAuthItem';
+import '../../auth.css';
+
+/** The period passwords in current and expired sections; after a revocation's reload it offers the sync once. */
+export function PwdAuthListWidget({
+  realName,
+  lock,
+  viewModel,
+  deps,
+  showSyncDialog,
+}: {
+  realName: boolean;
+  lock: Lock;
+  viewModel: PwdListViewModel;
+  deps: PwdAuthItemDeps;
+  showSyncDialog: (lock: Lock, actionType: string) => void;
+}) {
+  const list = useStore(viewModel.listStore, (s) => s.list);
+  const qr = showsPwdQrCode(lock);
+  const onSuccess = () => {
+    // Offered once: the reload after the next revocation asks again.
+    if (viewModel.takeSyncOffer() !== '') showSyncDialog(lock, 'auth_sync_pwd');
+  };
+  const body = () => {
+    if (list === null) return <div className="auth-empty" style={{ marginTop: 300 }} />;
+    if (list.length === 0)
+      return (
+        <div className="auth-empty" style={{ marginTop: 300 }}>
+          {tr('error_auth_list_none')}
+        </div>
+      );
+    const items = (l: PwdAuth[]) =>
+      l.map((a, i) => (
+        <PwdAuthItem
+          key={`${a.lockPwdId ?? 'x'}-${i}`}
+          lock={lock}
+          entry={a}
+          realName={realName}
+          qr={qr}
+          viewModel={viewModel}
+          deps={deps}
+        />
+      ));
+    const current = list.filter(isCurrentPwdAuth);
+    const expired = list.filter((a) => !isCurrentPwdAuth(a));
+    return (
+      <div data-testid="pwd-auth-list">
+        {current.length > 0 && (
+          <Group title="auth_list" open>
+            {items(current)}
+          </Group>
+        )}
+        {expired.length > 0 && <Group title="expired_auth">{items(expired)}</Group>}
+      </div>
+    );
+  };
+  return <BaseWidget viewModel={viewModel} onSuccess={onSuccess} builder={body} />;
+}

@@ -1,0 +1,169 @@
+import { toPng } from 'html-to-image';
+import QRCode from 'qrcode';
+import { useMemo, useRef } from 'react';
+import { platform } from '../../../../platform';
+import { LanguageService } from '../../../../utils/languageService';
+import { Log } from '../../../../utils/log';
+import { tr } from '../../../../utils/translate';
+import { closeDialog, showAppDialog } from '../../../../widget/alertDialog';
+import { AppLoadingDialog } from '../../../../widget/appLoading';
+import './qrCode.css';
+
+const TAG = 'QrCodeWidget';
+const CODE_SIZE = 180; // px
+const QUIET_ZONE = 2; // modules of white around the code
+
+export interface QrCodeWidgetProps {
+  title: string;
+  /** The password opens once ("One-time") rather than many times. */
+  isSingle: boolean;
+  /** The text drawn as a QR code; "" to show `image` instead. */
+  qrText: string;
+  /** A picture of the code as Base64 (PNG), used when there is no text. */
+  image: string;
+  deviceName: string;
+  pwd: string;
+  /** The service's validity text: start, the built-in "to", end; or a long-term text. */
+  validity: string;
+  /** Captures the card as PNG bytes; the default renders the card's element. */
+  capture?: (card: HTMLElement) => Promise<Uint8Array | undefined>;
+}
+
+/** A 15-character password reads as three groups of five; any other is shown whole. */
+export function groupPwd(pwd: string): string {
+  return pwd.length === 15 ? `${pwd.slice(0, 5)} ${pwd.slice(5, 10)} ${pwd.slice(10)}` : pwd;
+}
+
+/** Start and end of a validity joined with the built-in "to"; both "" for any other text. */
+export function validityEnds(validity: string): { start: string; end: string } {
+  const to = LanguageService.getDefaultLangText('to');
+  if (validity === '' || !validity.includes(to)) return { start: '', end: '' };
+  const parts = validity.split(to);
+  if (parts.length !== 2) return { start: '', end: '' };
+  return { start: parts[0]!.trim(), end: parts[1]!.trim() };
+}
+
+/** The card's text lines below the code, in order; lines that do not apply are left out. */
+export function qrCardLines(p: Pick<QrCodeWidgetProps, 'isSingle' | 'deviceName' | 'validity'>): string[] {
+  const lines: string[] = [];
+  if (p.deviceName !== '') {
+    lines.push(`${tr('device_name_title')}${p.deviceName}`);
+    lines.push(`${tr('open_times_title')}${tr(p.isSingle ? 'share_single_time' : 'many times')}`);
+  }
+  const { start, end } = validityEnds(p.validity);
+  if (start !== '') lines.push(`${tr('start_time_title')}${start}`);
+  if (end !== '') lines.push(`${tr('end_time_title')}${end}`);
+  return lines;
+}
+
+/** The dark modules of a QR code as one SVG path (with its quiet zone); undefined when the text cannot be encoded. */
+export function qrPath(text: string): { size: number; d: string } | undefined {
+  let modules: { size: number; get(row: number, col: number): number | boolean };
+  try {
+    modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  } catch (e) {
+    Log.d(TAG, `code not drawn: ${String(e)}`);
+    return undefined;
+  }
+  const n = modules.size;
+  let d = '';
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      if (modules.get(r, c)) d += `M${c + QUIET_ZONE} ${r + QUIET_ZONE}h1v1h-1z`;
+    }
+  }
+  return { size: n + 2 * QUIET_ZONE, d };
+}
+
+function dataUrlBytes(url: string): Uint8Array | undefined {
+  const i = url.indexOf('base64,');
+  if (i < 0) return undefined;
+  const bin = atob(url.slice(i + 7));
+  const out = new Uint8Array(bin.length);
+  for (let k = 0; k < bin.length; k++) out[k] = bin.charCodeAt(k);
+  return out.length > 0 ? out : undefined;
+}
+
+/** The card as PNG at the screen's pixel ratio. */
+export async function capturePng(card: HTMLElement): Promise<Uint8Array | undefined> {
+  const url = await toPng(card, { pixelRatio: globalThis.devicePixelRatio || 1 });
+  return dataUrlBytes(url);
+}
+
+function QrPicture({ qrText, image }: { qrText: string; image: string }) {
+  const path = useMemo(() => (qrText !== '' ? qrPath(qrText) : undefined), [qrText]);
+  if (qrText !== '') {
+    return (
+      <svg
+        className="qr-card-code"
+        data-testid="qr-code"
+        width={CODE_SIZE}
+        height={CODE_SIZE}
+        viewBox={`0 0 ${path?.size ?? 1} ${path?.size ?? 1}`}
+        shapeRendering="crispEdges"
+      >
+        <rect width="100%" height="100%" fill="#fff" />
+        {path && <path d={path.d} fill="#000" />}
+      </svg>
+    );
+  }
+  return <img className="qr-card-image" src={`data:image/png;base64,${image}`} alt="" width={CODE_SIZE} />;
+}
+
+/** The QR card of a password: the code, the password and its validity, to share as a picture or close. */
+export function QrCodeWidget(p: QrCodeWidgetProps) {
+  const card = useRef<HTMLDivElement>(null);
+  const share = async () => {
+    const el = card.current;
+    if (!el) return;
+    void AppLoadingDialog.show(tr('save_qr_image_ing'));
+    let png: Uint8Array | undefined;
+    try {
+      png = await (p.capture ?? capturePng)(el);
+    } catch (e) {
+      // Nothing to share; the user can try again.
+      Log.d(TAG, `capture failed: ${String(e)}`);
+    } finally {
+      AppLoadingDialog.dismiss();
+    }
+    if (!png) return;
+    try {
+      await platform().media.wechat.shareImage(png);
+    } catch (e) {
+      Log.d(TAG, `share failed: ${String(e)}`);
+    }
+  };
+  return (
+    <div className="qr-card-column" data-testid="qr-card">
+      <div className="qr-card" ref={card}>
+        {p.title !== '' && <div className="qr-card-title">{p.title}</div>}
+        <QrPicture qrText={p.qrText} image={p.image} />
+        {p.pwd !== '' && (
+          <div className="qr-card-pwd" dir="ltr" data-testid="qr-pwd">
+            {groupPwd(p.pwd)}
+          </div>
+        )}
+        {qrCardLines(p).map((line) => (
+          <div key={line} className="qr-card-line">
+            {line}
+          </div>
+        ))}
+      </div>
+      <button type="button" className="qr-card-share" onClick={() => void share()}>
+        {tr('wechat_share')}
+      </button>
+      <button type="button" className="qr-card-close" onClick={() => closeDialog()}>
+        {tr('btn_close')}
+      </button>
+    </div>
+  );
+}
+
+/** Opens the QR card in its blue dialog; resolves when the dialog closes. */
+export function showQrCodeDialog(p: QrCodeWidgetProps): Promise<unknown> {
+  return showAppDialog(() => (
+    <div className="qr-card-dialog" data-testid="qr-card-dialog">
+      <QrCodeWidget {...p} />
+    </div>
+  ));
+}

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import '../../../../sim/service/channelHandlers';
+import { benchAccount } from '../../../../sim/fixtures';
+import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { channelControl } from '../../../../sim/service/channelHandlers';
+import { platformServiceControl } from '../../../../sim/service/platformService';
+import { setFault } from '../../../../sim/service/faults';
+import { startBench, type Bench } from '../../../../sim/service/server';
+import { Constant } from '../../../base/constant';
+import { appNavigator } from '../../../base/navigator';
+import { ViewState } from '../../../base/viewState';
+import { applyConfig } from '../../../config';
+import { dangerousTestOnlyResetApiServiceCommon } from '../../../net/apiServiceCommon';
+import { useBenchPlatform } from '../../../test/benchSetup';
+import { SPUtil } from '../../../utils/spUtil';
+import { tr } from '../../../utils/translate';
+import { userUtils } from '../../../utils/userUtils';
+import { Channel } from '../model/channel';
+import { CHANNEL_PATHS, ChannelAction, ChildKeyViewModel } from './childKeyViewModel';
+
+let bench: Bench;
+beforeAll(async () => {
+  bench = await startBench({ modules: serviceModules() });
+  applyConfig(benchClientConfig(bench.url));
+});
+afterAll(() => bench.stop());
+
+const ME = benchAccount.account;
+
+beforeEach(async () => {
+  resetBenchServices();
+  await useBenchPlatform();
+  dangerousTestOnlyResetApiServiceCommon();
+  Constant.dangerousTestOnlyReset();
+  SPUtil().setString('current_user', ME);
+  userUtils().targetUserId = ME;
+  void appNavigator.clearTo(() => null);
+});
+
+/** What the service received on a path, decrypted. */
+const sent = (path: string) =>
+  platformServiceControl.received.filter((r) => r.path === path).map((r) => r.call?.params ?? {});
+
+describe('ChildKeyViewModel', () => {
+  it("lists the person's channels behind a token, all 62 fields decoded", async () => {
+    const vm = new ChildKeyViewModel();
+    await vm.getToken(ChannelAction.list);
+    expect(vm.viewState).toBe(ViewState.success);
+    expect(vm.channels.map((c) => c.channelModuleType)).toEqual(['1', '2', '2', '2', '4', '4', '5', '6']);
+    const [list] = sent(CHANNEL_PATHS.list);
+    expect(list).toMatchObject({ userAccount: ME, orgId: '000000001' });
+    expect(
+      platformServiceControl.received.find((r) => r.path === CHANNEL_PATHS.list)?.call?.protectedCall,
+    ).toBe(true);
+  });
+
+  it('adds a pending channel, reloads and shows the notice only once the new list is in', async () => {
+    const vm = new ChildKeyViewModel();
+    const c = new Channel();
+    c.setChannel(ME, '', 'Lobby card', '11223344AABBCCDD', '202', '2', '', '', '', 0, '', '');
+    c.orgId = undefined;
+    SPUtil().setString('orgId', '9002');
+    vm.pendingChannel = c;
+    await vm.getToken(ChannelAction.add, true);
+    const [add] = sent(CHANNEL_PATHS.add);
+    expect(add).toMatchObject({ orgId: '9002', isReal: '0', idStr: '', currAccount: ME });
+    expect(add).not.toHaveProperty('featureVendor');
+    expect(vm.successText).toBe(tr('operation_suc'));
+    expect(vm.viewState).toBe(ViewState.success);
+    expect(vm.channels.some((x) => x.channelAlias === 'Lobby card')).toBe(true);
+    expect(vm.pendingChannel).toBeUndefined();
+    expect(appNavigator.top?.kind).toBe('dialog');
+  });
+
+  it('sends the module versions with a collected key and updates by idStr', async () => {
+    const vm = new ChildKeyViewModel();
+    await vm.getToken(ChannelAction.list);
+    const palm = vm.channels.find((x) => x.channelModuleType === '5')!.copyWith({ feature: 'bmV3' });
+    vm.pendingChannel = palm;
+    vm.featureInfo = { featureVendor: 'aw', featureVersion: '1.2', firmwareVersion: 'H3' };
+    await vm.getToken(ChannelAction.add, false);
+    expect(sent(CHANNEL_PATHS.add)[0]).toMatchObject({
+      idStr: palm.idStr,
+      featureVendor: 'aw',
+      featureVersion: '1.2',
+      firmwareVersion: 'H3',
+    });
+    expect(channelControl.of(ME).filter((x) => x.channelModuleType === '5')).toHaveLength(1);
+    expect(channelControl.of(ME).find((x) => x.idStr === palm.idStr)?.feature).toBe('bmV3');
+  });
+
+  it('deletes by idStr and reloads with the deletion text', async () => {
+    const vm = new ChildKeyViewModel();
+    vm.deleteIdStr = 'ch-7002';
+    await vm.getToken(ChannelAction.del, true);
+    expect(vm.successText).toBe(tr('del_suc'));
+    expect(vm.channels.some((x) => x.idStr === 'ch-7002')).toBe(false);
+  });
+
+  it.each([
+    [
+      'a refused token shows its message and sends nothing else',
+      (): void => void (platformServiceControl.refuseTokens = true),
+      'unknown application',
+      ChannelAction.list,
+    ],
+    [
+      'a delete answer without "data" fails with the network text',
+      (): void => void (channelControl.delWithoutData = true),
+      'network',
+      ChannelAction.del,
+    ],
+    [
+      'a refused list shows the service message',
+      () => channelControl.refuse.set(CHANNEL_PATHS.list, 'list closed'),
+      'list closed',
+      ChannelAction.list,
+    ],
+    [
+      'a refused delete shows the message inside "data"',
+      () => channelControl.refuse.set(CHANNEL_PATHS.del, 'in use'),
+      'in use',
+      ChannelAction.del,
+    ],
+    [
+      'a transport failure shows the network text',
+      () => setFault(platformServiceControl.faults, '500', { paths: [CHANNEL_PATHS.add] }),
+      'network',
+      ChannelAction.add,
+    ],
+  ] as const)('%s', async (_, steer, text, action) => {
+    steer();
+    const vm = new ChildKeyViewModel();
+    vm.deleteIdStr = 'ch-7002';
+    vm.pendingChannel = new Channel({ userAccount: ME, channelModuleType: '2', channelType: '202' });
+    await vm.getToken(action, true);
+    expect(vm.viewState).toBe(ViewState.failure);
+    const want = text === 'network' ? tr('network_connect_error') : text;
+    expect(vm.errorText).toBe(want);
+    if (action === ChannelAction.del) expect(vm.deleteIdStr).toBe('ch-7002');
+    if (text === 'unknown application')
+      expect(platformServiceControl.received.map((r) => r.path)).toEqual([CHANNEL_PATHS.token]);
+  });
+});
