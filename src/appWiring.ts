@@ -74,6 +74,7 @@ const BleCommunicationInfoPage = lazyPage(
   'BleCommunicationInfoPage',
 );
 const AuthManagerPage = lazyPage(() => import('./page/auth/authManagerPage'), 'AuthManagerPage');
+const BlueToothKeyPage = lazyPage(() => import('./page/bluetoothkey/blueToothKeyPage'), 'BlueToothKeyPage');
 const AuthPage = lazyPage(() => import('./page/auth/authPage'), 'AuthPage');
 const GetUserInfoPage = lazyPage(() => import('./page/auth/getUserInfoPage'), 'GetUserInfoPage');
 const LockSharePage = lazyPage(() => import('./page/auth/lockSharePage'), 'LockSharePage');
@@ -343,6 +344,8 @@ function registerAuthPages(): void {
   );
   registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: lockOf(a) }));
   registerManagerPages();
+  // Key fobs: the fob list, from the authorisation hub's "device_remote".
+  registerLockRoutePage('BlueToothKeyPage', () => createElement(BlueToothKeyPage));
   // The grant page of the router, the deferred password action, the manager page and the lists.
   registerLockRoutePage('SharePage', (a) =>
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
