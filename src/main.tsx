@@ -6,7 +6,11 @@ import { MyApp, prepareFrame } from './appView';
 import { wireApp } from './appWiring';
 import { exposeBenchHooks } from './base/benchHooks';
 import { openLockRoutePage } from './page/lock/utils/lockRoutes';
+import type { BenchPlatform } from './platform/benchPlatform';
+import { firmwareBenchScene } from './platform/dfuBench';
 import { lockUtil } from './page/lock/utils/lockUtil';
+import { DatabaseHelper } from './page/lock/db/databaseHelper';
+import { UPDATE_INFO_TABLE } from './page/lock/db/schema';
 import './styles.css';
 
 async function main(): Promise<void> {
@@ -29,6 +33,14 @@ async function main(): Promise<void> {
           map,
           lock: lockUtil.getLockByMac(mac),
         }),
+      /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */
+      firmware: {
+        ...firmwareBenchScene((p as BenchPlatform).radio),
+        listed: (mac: string) => lockUtil.getLockByMac(mac) !== undefined,
+        packageCount: async () =>
+          (await (await DatabaseHelper.instance.database).query(`SELECT id FROM ${UPDATE_INFO_TABLE}`))
+            .length,
+      },
     });
   createRoot(root).render(
     <StrictMode>

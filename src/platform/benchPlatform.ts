@@ -11,6 +11,7 @@ import {
   type BenchNetwork,
 } from './deviceBench';
 import { createBenchFaceCapture, type BenchFaceCapture } from './faceCaptureBench';
+import { createBenchDfu } from './dfuBench';
 import { createBenchDownloader } from './downloadBench';
 import { createMemoryFiles } from './filesBench';
 import { createBenchInstaller, type BenchInstaller } from './installerBench';
@@ -81,6 +82,7 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     faceCapture: createBenchFaceCapture(),
     webView: createBenchWebView(),
     downloader: createBenchDownloader(files),
+    dfu: createBenchDfu(radio, files, clock),
     installer: createBenchInstaller(),
     adSdk: createBenchAdSdk(clock),
     tcp: o.tcp ?? createUnavailableTcp('no raw TCP on this bench platform'),

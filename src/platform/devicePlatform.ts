@@ -6,6 +6,7 @@ import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
 import { createDeviceContacts } from './contactsDevice';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
+import { createDeviceDfu } from './dfuDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
 import { createDeviceDownloader } from './downloadDevice';
 import { createDeviceFiles } from './filesDevice';
@@ -55,6 +56,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     faceCapture: createDeviceFaceCapture(),
     webView: createDeviceWebView(),
     downloader: createDeviceDownloader(),
+    dfu: createDeviceDfu(),
     installer: createDeviceInstaller(),
     adSdk: createDeviceAdSdk(config().adChannel),
     tcp,
