@@ -15,7 +15,8 @@ import { installAnswerHandlers } from './ble/bleReceive';
 import { installBleSession } from './ble/bleSessionServices';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
 import { doRegisterIdcardInfo, idcardAnswerRows } from './ble/idcard/idcardReg';
-import { updateActionSteps, updateAnswerRows } from './ble/update/bleUpdate';
+import { updateActionSteps, updateAnswerRows, updateTransfersHook } from './ble/update/bleUpdate';
+import { moduleAnswerRows, moduleTransfers } from './ble/update/bleUpdateModules';
 import { firmwareFilesHook } from './page/lock/update/updateHooks';
 import { UpdateViewModel } from './page/lock/viewModel/updateViewModel';
 import { bondAnswerRows, getBondInfo, getBondToken } from './ble/bond';
@@ -99,8 +100,6 @@ export const STAND_INS: readonly string[] = [
   'loginLinks.pwdResetPage',
   'shareUtil.showQrCode',
   'tabScreen.initWechat',
-  'updateTransfers.startDfu',
-  'updateTransfers.startModule',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -149,6 +148,9 @@ export function wireApp(p: Platform): void {
   // Firmware: the package list after sign-in, the package files, the main image's transfer.
   installAnswerHandlers(updateAnswerRows);
   installActionSteps(updateActionSteps);
+  // The module images and the DFU announcement, with the lock's answers to them.
+  installAnswerHandlers(moduleAnswerRows);
+  updateTransfersHook.install(moduleTransfers);
   const packages = new UpdateViewModel();
   installPostSignInServices({ getUpdateInfo: () => packages.getUpdateInfo() });
   firmwareFilesHook.install({

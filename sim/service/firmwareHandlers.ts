@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { config } from '../../src/config';
 import { firmwareFixtureLocks } from '../fixtures/firmware';
-import { lockListControl } from './lockListHandlers';
 import { addLockServiceHandlers } from './lockServiceHandlers';
 import type { BenchModule } from './server';
 
@@ -134,7 +133,9 @@ addLockServiceHandlers({
 });
 
 /** Lists the firmware scenes' own locks for the bench account (after the fixture's, once). */
-export function listFirmwareLocks(): void {
+export async function listFirmwareLocks(): Promise<void> {
+  // Loaded here, not at the top: a bench that never lists these locks keeps its own lock-list answers.
+  const { lockListControl } = await import('./lockListHandlers');
   const listed = new Set(lockListControl.locks.map((l) => l.lockId));
   const missing = firmwareFixtureLocks.filter((l) => !listed.has(l.lockId));
   if (missing.length > 0) lockListControl.locks = [...lockListControl.locks, ...missing];
@@ -165,8 +166,8 @@ export function firmwarePackagesModule(): BenchModule {
       [
         'POST',
         '/bench/firmware/locks',
-        () => {
-          listFirmwareLocks();
+        async () => {
+          await listFirmwareLocks();
           return { body: { ok: true } };
         },
       ],
@@ -189,9 +190,9 @@ export function firmwarePackagesModule(): BenchModule {
       [
         'POST',
         '/bench/firmware/reset',
-        () => {
+        async () => {
           firmwareControl.reset();
-          lockListControl.reset();
+          (await import('./lockListHandlers')).lockListControl.reset();
           return { body: { ok: true } };
         },
       ],

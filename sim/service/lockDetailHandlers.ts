@@ -1,5 +1,5 @@
-import { benchAccount } from '../fixtures';
-import { lockListControl } from './lockListHandlers';
+import { benchAccount, benchLocks } from '../fixtures';
+import { firmwareFixtureLocks } from '../fixtures/firmware';
 import { addLockServiceHandlers, type LockServiceCall, type LockServiceAnswer } from './lockServiceHandlers';
 import type { BenchModule } from './server';
 
@@ -50,8 +50,8 @@ export const lockDetailControl = {
 };
 
 const fail = (): LockServiceAnswer => ({ status: '0', message: lockDetailControl.failMessage });
-// The locks the service lists now: the fixture's, and any a bench scene added.
-const lockOf = (id: string) => lockListControl.locks.find((l) => l.lockId === id);
+// The firmware scenes' own locks have details too (they are listed only once a scene asks).
+const lockOf = (id: string) => [...benchLocks, ...firmwareFixtureLocks].find((l) => l.lockId === id);
 const refused = (path: string) => lockDetailControl.failPaths.has(path);
 
 /** The fixture lock's detail as the service describes it for the bench account. */

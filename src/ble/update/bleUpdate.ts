@@ -219,11 +219,13 @@ export async function startUpdate(m: bleManager): Promise<void> {
   // A file that changed since it was checked, or a list that names another size, is never flashed.
   if (!imageMatches(info, bytes)) return end('file_exception');
   if (!main) {
+    say(m.actionType === MCU_UPDATE ? 'mcu_upgrading' : 'device_comm_upgrade');
     m.feedDog.cancelFeedDog(true);
     updateTransfersHook.get().startModule(m, info, bytes);
     return;
   }
   if (info.config === '00') {
+    say('device_update_txt');
     m.feedDog.cancelFeedDog(true);
     updateTransfersHook.get().startDfu(m, info, bytes);
     return;
