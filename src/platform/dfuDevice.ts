@@ -61,13 +61,14 @@ export function dispatchDfuState(address: string, u: DfuUpdate, cb: DfuCallbacks
  * The DFU over `@microbit/capacitor-community-nordic-dfu`. Its state events are mapped onto the
  * callbacks; the plug-in's rejection after a failure it already reported as an event is not told twice.
  */
-export function createDeviceDfu(plugin: NordicDfuLike = NordicDfu): DfuUpdater {
+export function createDeviceDfu(
+  plugin: NordicDfuLike = NordicDfu,
+  uriOf: (path: string) => Promise<string> = async (path) =>
+    (await Filesystem.getUri({ directory: Directory.Data, path })).uri,
+): DfuUpdater {
   return {
     async start({ address, path, options = {} }, cb) {
-      const { uri } = await Filesystem.getUri({
-        directory: Directory.Data,
-        path: checkRelativePath(path).join('/'),
-      });
+      const uri = await uriOf(checkRelativePath(path).join('/'));
       let ended = false;
       const listener = await plugin.addListener('DFUStateChanged', (u) => {
         if (

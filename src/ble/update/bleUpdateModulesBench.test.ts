@@ -17,6 +17,7 @@ import { getHdVerHex } from './bleUpdate';
 import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
 import { createBenchPlatform } from '../../platform/benchPlatform';
 import { createBenchDfu } from '../../platform/dfuBench';
+import type { DfuUpdater } from '../../platform/dfu';
 import { platform, setPlatform } from '../../platform';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
@@ -57,11 +58,19 @@ async function until(done: () => boolean, limitMs = 20_000): Promise<void> {
  * The Front door on the bench radio at `lockVer` (5.01 reads its module versions), with the given
  * packages in the table and their files downloaded; a DFU adapter that sends its parts quickly.
  */
-async function rig(o: { type?: number; lockVer?: { major: number; minor: number }; packages: string[] }) {
+async function rig(o: {
+  type?: number;
+  lockVer?: { major: number; minor: number };
+  packages: string[];
+  dfu?: DfuUpdater;
+}) {
   const radio = new BenchRadio({ intervalMs: 8, advertisingIntervalMs: 20 });
   await installBenchPlatform({ radio });
   const p = createBenchPlatform({ radio });
-  const fast = { ...p, dfu: createBenchDfu(radio, p.files, p.clock, { partMs: 5, scanTimeoutMs: 1500 }) };
+  const fast = {
+    ...p,
+    dfu: o.dfu ?? createBenchDfu(radio, p.files, p.clock, { partMs: 5, scanTimeoutMs: 1500 }),
+  };
   setPlatform(fast);
   await DatabaseHelper.dangerousTestOnlyReset();
   SPUtil().setString('current_user', benchAccount.userId);
@@ -167,6 +176,17 @@ describe('module images and the DFU on the bench', () => {
     expect(r.keys()).not.toContain('device_soft_upgrade_suc');
     expect(r.lock.options.lockVer).toEqual({ major: 1, minor: 5 });
     expect(r.radio.peripheral(bootLoaderAddress(FRONT.mac))).toBeInstanceOf(SimBootLoader);
+    expect(r.m.isUpdateSession).toBe(false);
+    r.done();
+  }, 30_000);
+
+  it('a DFU that cannot start is told with its message and ends the update session', async () => {
+    const dfu: DfuUpdater = { start: () => Promise.reject(new Error('Bluetooth permission missing')) };
+    const r = await rig({ type: 0x02, lockVer: { major: 1, minor: 5 }, packages: ['ble:0601'], dfu });
+    await r.run('lock_ver_update');
+    expect(r.events.find((e) => e.key === 'device_upgrade_fail')?.text).toMatch(
+      /Bluetooth permission missing/,
+    );
     expect(r.m.isUpdateSession).toBe(false);
     r.done();
   }, 30_000);
