@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { firmwareLock102 } from '../sim/fixtures/firmware';
+import { dfuLock, firmwareLock102 } from '../sim/fixtures/firmware';
 import { launchBrowser, signInBench } from './browser';
 
 const OUT = 'test-results/firmware';
@@ -16,6 +16,7 @@ interface FirmwareHooks {
 }
 interface Bench {
   openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
+  openCommunication(mac: string, actionType: string, map?: Record<string, string>): Promise<unknown>;
   firmware: FirmwareHooks;
 }
 
@@ -129,4 +130,51 @@ describe('firmware updates in a phone-sized browser', () => {
     expect(await firmware(page, 'advertisedVersion', firmwareLock102.mac)).toBe('1.04');
     await page.context().close();
   }, 120_000);
+
+  it('a "00" image goes by DFU with its percent on the bar; a later opening offers the next one once', async () => {
+    const page = await signedIn(browser);
+    await openUpgradePage(page, dfuLock.lockId);
+    await page.locator('[data-testid=update-ble] button').click();
+    await page.getByTestId('ble-communication-page').waitFor({ timeout: 20_000 });
+    await page.locator('.ble-comm-bar-filled').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `${OUT}/dfu-bar-light.png` });
+    await until(
+      async () => (await seen(page)).statuses.includes('Device firmware upgrade successful'),
+      60_000,
+    );
+    const { percents, statuses } = await seen(page);
+    expect(statuses).toContain('Starting device upgrade...');
+    expect(Math.max(...percents)).toBeGreaterThanOrEqual(90);
+    expect(statuses.some((t) => /Upgrading\.\.\.\d+%\.\.\./.test(t))).toBe(true);
+    expect(await firmware(page, 'advertisedVersion', dfuLock.mac)).toBe('1.06');
+    expect(await firmware(page, 'bootLoaderOnAir', dfuLock.mac)).toBe(false);
+
+    // A newer package appears; the app takes the list again at its next start.
+    await steer('/bench/firmware/package', { fileType: 'ble', softVer: '0701', config: '00', type: '02' });
+    await page.reload();
+    await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+    await firmware(page, 'place');
+    const plain = dfuLock.mac.replaceAll(':', '');
+    await until(() => firmware(page, 'listed', plain), 30_000);
+    await until(() => firmware(page, 'packageCount').then((n) => n >= 7), 30_000);
+    const open = () =>
+      page.evaluate(
+        (mac) =>
+          void (window as unknown as { tavroBench: Bench }).tavroBench.openCommunication(mac, 'lock_open'),
+        plain,
+      );
+    const prompt = page.getByText('A new version is available for the device.', { exact: false });
+    await open();
+    await prompt.waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `${OUT}/update-prompt-light.png` });
+    await page.getByText('Later', { exact: true }).click();
+    await prompt.waitFor({ state: 'hidden' });
+    await page.getByTestId('ble-communication-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await open();
+    await page.getByTestId('ble-communication-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('ble-communication-page').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    expect(await prompt.count()).toBe(0);
+    await page.context().close();
+  }, 150_000);
 });
