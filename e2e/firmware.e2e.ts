@@ -176,5 +176,25 @@ describe('firmware updates in a phone-sized browser', () => {
     await page.waitForTimeout(1000);
     expect(await prompt.count()).toBe(0);
     await page.context().close();
+    // The next scenes start from the fixture's packages again.
+    await steer('/bench/firmware/reset');
+    await steer('/bench/firmware/locks');
   }, 150_000);
+
+  it.each([
+    ['dark', { dark: true }],
+    ['arabic', { locale: 'ar' }],
+  ] as const)(
+    'the DFU bar in %s',
+    async (name, o) => {
+      const page = await signedIn(browser, o);
+      await openUpgradePage(page, dfuLock.lockId);
+      await page.locator('[data-testid=update-ble] button').click();
+      await page.locator('.ble-comm-bar-filled').waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${OUT}/dfu-bar-${name}.png` });
+      await until(async () => (await firmware(page, 'advertisedVersion', dfuLock.mac)) === '1.06', 60_000);
+      await page.context().close();
+    },
+    120_000,
+  );
 });
