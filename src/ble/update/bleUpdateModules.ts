@@ -200,6 +200,8 @@ export async function startUpgrade(m: bleManager, address: string): Promise<void
       onDfuAborted: () => {
         endUpdateSession(m);
         m.awake.end('session');
+        // Nothing to tell, but the page must not stay on a bar that no longer moves.
+        if (active()) m.disconnect('stopped');
       },
     };
     await platform().dfu.start({ address, path, options: DFU_OPTIONS }, callbacks);

@@ -180,6 +180,26 @@ describe('module images and the DFU on the bench', () => {
     r.done();
   }, 30_000);
 
+  it.each([
+    ['a boot loader that never appears', { neverAppear: true }, /DEVICE NOT FOUND/],
+    ['a DFU the boot loader aborts', { abortAtPercent: 50 }, undefined],
+  ])(
+    '%s ends the update session',
+    async (_case, faults, message) => {
+      const r = await rig({ type: 0x02, lockVer: { major: 1, minor: 5 }, packages: ['ble:0601'] });
+      Object.assign(r.lock.dfu.faults, faults);
+      void r.m.startScan(PLAIN, 10, 'lock_ver_update', {}, undefined);
+      await until(() => r.lock.dfu.announcements === 1);
+      await until(() => !r.m.isUpdateSession, 10_000);
+      const failure = r.events.find((e) => e.key === 'device_upgrade_fail');
+      if (message) expect(failure?.text).toMatch(message);
+      else expect(failure).toBeUndefined();
+      expect(r.keys()).not.toContain('device_soft_upgrade_suc');
+      r.done();
+    },
+    30_000,
+  );
+
   it('a DFU that cannot start is told with its message and ends the update session', async () => {
     const dfu: DfuUpdater = { start: () => Promise.reject(new Error('Bluetooth permission missing')) };
     const r = await rig({ type: 0x02, lockVer: { major: 1, minor: 5 }, packages: ['ble:0601'], dfu });
