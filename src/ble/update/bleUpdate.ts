@@ -217,7 +217,14 @@ export async function startUpdate(m: bleManager): Promise<void> {
   }
   if (bytes.length === 0) return end('upgrade_fail');
   // A file that changed since it was checked, or a list that names another size, is never flashed.
-  if (!imageMatches(info, bytes)) return end('file_exception');
+  if (!imageMatches(info, bytes)) {
+    if (!main || info.config !== '00') return end('file_exception');
+    // A DFU image is refused as the DFU's own failure, before the lock is told anything.
+    m.feedDog.cancelFeedDog(true);
+    tellOutcome(m, 'device_upgrade_fail', tr('file_exception'));
+    carUpdateDisconnect(m);
+    return;
+  }
   if (!main) {
     say(m.actionType === MCU_UPDATE ? 'mcu_upgrading' : 'device_comm_upgrade');
     m.feedDog.cancelFeedDog(true);
