@@ -244,7 +244,9 @@ describe('module images and the DFU on the bench', () => {
       firmwareImage('0601', 299),
     );
     await r.run('lock_ver_update');
-    expect(r.events.find((e) => e.key === 'device_upgrade_fail')?.text).toBe('device_upgrade_failfile_exception');
+    expect(r.events.find((e) => e.key === 'device_upgrade_fail')?.text).toBe(
+      'device_upgrade_failfile_exception',
+    );
     expect(r.lock.dfu.announcements).toBe(0);
     r.done();
   });
