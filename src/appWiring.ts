@@ -18,7 +18,8 @@ import { doRegisterIdcardInfo, idcardAnswerRows } from './ble/idcard/idcardReg';
 import { cardReaders } from './ble/idcard/cardReader';
 import { createCardReader } from './idcard/cardReader';
 import { SocketManage } from './idcard/socketManage';
-import { updateActionSteps, updateAnswerRows } from './ble/update/bleUpdate';
+import { updateActionSteps, updateAnswerRows, updateTransfersHook } from './ble/update/bleUpdate';
+import { moduleAnswerRows, moduleTransfers } from './ble/update/bleUpdateModules';
 import { firmwareFilesHook } from './page/lock/update/updateHooks';
 import { UpdateViewModel } from './page/lock/viewModel/updateViewModel';
 import { bondAnswerRows, getBondInfo, getBondToken } from './ble/bond';
@@ -124,8 +125,6 @@ export const STAND_INS: readonly string[] = [
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
   'tabScreen.initWechat',
-  'updateTransfers.startDfu',
-  'updateTransfers.startModule',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -181,6 +180,9 @@ export function wireApp(p: Platform): void {
   // Firmware: the package list after sign-in, the package files, the main image's transfer.
   installAnswerHandlers(updateAnswerRows);
   installActionSteps(updateActionSteps);
+  // The module images and the DFU announcement, with the lock's answers to them.
+  installAnswerHandlers(moduleAnswerRows);
+  updateTransfersHook.install(moduleTransfers);
   const packages = new UpdateViewModel();
   installPostSignInServices({ getUpdateInfo: () => packages.getUpdateInfo() });
   firmwareFilesHook.install({

@@ -7,7 +7,10 @@ import { MyApp, prepareFrame } from './appView';
 import { loadFirstScreen, wireApp } from './appWiring';
 import { exposeBenchHooks } from './base/benchHooks';
 import { openLockRoutePage } from './page/lock/utils/lockRoutes';
+import { firmwareBenchScene } from './platform/dfuBench';
 import { lockUtil } from './page/lock/utils/lockUtil';
+import { DatabaseHelper } from './page/lock/db/databaseHelper';
+import { UPDATE_INFO_TABLE } from './page/lock/db/schema';
 import './styles.css';
 
 async function main(): Promise<void> {
@@ -34,6 +37,14 @@ async function main(): Promise<void> {
       /** Presses the bench key fob's button, so that a scan finds it. */
       pressKeyFob: () =>
         void import('./platform/bleBench').then((m) => m.pressBenchKeyFob((p as BenchPlatform).radio)),
+      /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */
+      firmware: {
+        ...firmwareBenchScene((p as BenchPlatform).radio),
+        listed: (mac: string) => lockUtil.getLockByMac(mac) !== undefined,
+        packageCount: async () =>
+          (await (await DatabaseHelper.instance.database).query(`SELECT id FROM ${UPDATE_INFO_TABLE}`))
+            .length,
+      },
     });
   createRoot(root).render(
     <StrictMode>

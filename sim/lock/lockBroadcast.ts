@@ -85,10 +85,10 @@ export function listenForBroadcast(lock: SimLock): void {
     }
     hear(lock, request);
   };
-  lock.advertisement = (): SimAdvertisement => {
+  lock.advertisement = (): SimAdvertisement | undefined => {
     const ack = stateOf(lock).ack;
     const adv = plain();
-    if (ack === undefined) return adv;
+    if (ack === undefined || adv === undefined) return adv;
     const answer = Uint8Array.from([ack, 0x00, 0x00, 14, ...lock.statusBlock()]);
     return { name: adv.name, manufacturerData: new Map([[0x5442, answer]]) };
   };

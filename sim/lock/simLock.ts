@@ -5,6 +5,8 @@ import type { SimAdvertisement, SimLink, SimPeripheral } from '../radio/benchRad
 import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
 import { answerRecordRequest } from './lockRecords';
 import { SimFirmware } from './lockFirmware';
+import { SimDfu, type DfuRadio } from './lockDfu';
+import { SimModuleFirmware } from './lockModules';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
 import { answerExtrasRequest, emptyExtras, type ExtrasLock } from './lockExtras';
@@ -129,6 +131,15 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
     },
   });
   installed: { major: number; minor: number }[] = [];
+  /** MCU and communication-module images. */
+  readonly modules = new SimModuleFirmware({ answer: (link, code, data) => this.answer(link, code, data) });
+  /** The DFU announcement and the boot loader at MAC + 1 (on the radio given to `attachRadio`). */
+  readonly dfu: SimDfu;
+
+  /** The radio the lock's boot loader appears on during a DFU. */
+  attachRadio(radio: DfuRadio): void {
+    this.dfu.attach(radio);
+  }
 
   /** The main firmware the module-version answer reports, when it reports the lock's own. */
   get softVersion(): { major: number; minor: number } | undefined {
@@ -156,6 +167,16 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
       mac: o.mac.toUpperCase(),
     };
     this.id = this.options.mac;
+    this.dfu = new SimDfu({
+      id: this.id,
+      rssi: this.options.rssi,
+      answer: (link, code, data) => this.answer(link, code, data),
+      schedule: (ms, fn) => this.schedule(ms, fn),
+      install: (version) => {
+        this.options.lockVer = version;
+        this.installed.push(version);
+      },
+    });
     this.rssi = this.options.rssi;
     this.maxMtu = o.maxMtu;
     this.random = this.options.random(16);
@@ -213,7 +234,9 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
     }
   }
 
-  advertisement(): SimAdvertisement {
+  advertisement(): SimAdvertisement | undefined {
+    // In its boot loader the lock is silent under its own MAC.
+    if (this.dfu.inBootLoader) return undefined;
     return {
       name: this.options.name,
       manufacturerData: new Map([[LOCK_COMPANY_ID, this.manufacturerData()]]),
@@ -293,6 +316,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
         break;
       default:
         if (answerRecordRequest(this, code, link) || this.firmware.handle(code, data, link)) break;
+        if (this.modules.handle(code, data, link) || this.dfu.handle(code, data, link)) break;
         if (this.lists.handle(code, data, link) || answerSettingsRequest(this, code, data, link)) break;
         if (answerCardRequest(this, code, data, link)) break;
         if (answerExtrasRequest(this, code, data, link)) break;
@@ -338,6 +362,10 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
  * Puts a simulated lock on the radio for each lock of the fixture, each with the bench identity card
  * on its reader; returns them by MAC.
  */
+function isDfuRadio(r: { add(p: SimPeripheral): void }): r is DfuRadio {
+  return typeof (r as Partial<DfuRadio>).remove === 'function';
+}
+
 export function addFixtureLocks(
   radio: { add(p: SimPeripheral): void },
   locks: readonly FixtureLock[],
@@ -347,6 +375,7 @@ export function addFixtureLocks(
     const lock = SimLock.fromFixture(l);
     lock.reader.card = benchIdCard;
     radio.add(lock);
+    if (isDfuRadio(radio)) lock.attachRadio(radio);
     placed.set(lock.id, lock);
   }
   return placed;

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { config } from '../../src/config';
+import { firmwareFixtureLocks } from '../fixtures/firmware';
 import { addLockServiceHandlers } from './lockServiceHandlers';
 import type { BenchModule } from './server';
 
@@ -15,7 +16,7 @@ export function firmwareImage(softVer: string, n = 640): Uint8Array {
   return Uint8Array.from({ length: n }, (_, i) => (i * 31 + seed * 7) & 0xff);
 }
 
-interface BenchPackage {
+export interface BenchPackage {
   name: string;
   info: Record<string, string | number>;
   bytes: Uint8Array;
@@ -93,6 +94,26 @@ export const firmwareControl = {
     this.failFiles = new Set();
     this.only = undefined;
   },
+  /** Adds a package (its image made from its version) after the fixture's; returns it. */
+  add(
+    fileType: string,
+    softVer: string,
+    cfg: string,
+    type: string,
+    extra: Record<string, string | number> = {},
+  ): BenchPackage {
+    const p = pkg(
+      fileType,
+      softVer,
+      cfg,
+      firmwareImage(softVer, 300),
+      this.baseUrl || config().benchUrl,
+      type,
+    );
+    Object.assign(p.info, extra);
+    this.list().push(p);
+    return p;
+  },
   /** Only the main images of these versions are listed. */
   onlyMain(...softVers: string[]): void {
     this.only = (i) => i.fileType === 'ble' && softVers.includes(String(i.softVer));
@@ -111,7 +132,19 @@ addLockServiceHandlers({
   },
 });
 
-/** Serves the fixture's package files at "/packages/<name>", with the faults of `firmwareControl`. */
+/** Lists the firmware scenes' own locks for the bench account (after the fixture's, once). */
+export async function listFirmwareLocks(): Promise<void> {
+  // Loaded here, not at the top: a bench that never lists these locks keeps its own lock-list answers.
+  const { lockListControl } = await import('./lockListHandlers');
+  const listed = new Set(lockListControl.locks.map((l) => l.lockId));
+  const missing = firmwareFixtureLocks.filter((l) => !listed.has(l.lockId));
+  if (missing.length > 0) lockListControl.locks = [...lockListControl.locks, ...missing];
+}
+
+/**
+ * Serves the fixture's package files at "/packages/<name>", with the faults of `firmwareControl`,
+ * and the steering of the firmware scenes: their locks listed, a package added, all reset.
+ */
 export function firmwarePackagesModule(): BenchModule {
   return {
     routes: () => [
@@ -128,6 +161,39 @@ export function firmwarePackagesModule(): BenchModule {
           const headers: Record<string, string> = { 'content-type': 'application/octet-stream' };
           if (firmwareControl.noLength.has(name)) headers['transfer-encoding'] = 'chunked';
           return { headers, body: bytes };
+        },
+      ],
+      [
+        'POST',
+        '/bench/firmware/locks',
+        async () => {
+          await listFirmwareLocks();
+          return { body: { ok: true } };
+        },
+      ],
+      [
+        'POST',
+        '/bench/firmware/package',
+        (req) => {
+          const o = JSON.parse(req.body.toString() || '{}') as Record<string, string | number>;
+          const { fileType = 'ble', softVer = '', config = '01', type = FIRMWARE_LOCK_TYPE, ...extra } = o;
+          const p = firmwareControl.add(
+            String(fileType),
+            String(softVer),
+            String(config),
+            String(type),
+            extra,
+          );
+          return { body: p.info };
+        },
+      ],
+      [
+        'POST',
+        '/bench/firmware/reset',
+        async () => {
+          firmwareControl.reset();
+          (await import('./lockListHandlers')).lockListControl.reset();
+          return { body: { ok: true } };
         },
       ],
     ],

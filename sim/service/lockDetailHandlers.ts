@@ -1,4 +1,5 @@
 import { benchAccount, benchLocks } from '../fixtures';
+import { firmwareFixtureLocks } from '../fixtures/firmware';
 import { addLockServiceHandlers, type LockServiceCall, type LockServiceAnswer } from './lockServiceHandlers';
 import type { BenchModule } from './server';
 
@@ -49,7 +50,8 @@ export const lockDetailControl = {
 };
 
 const fail = (): LockServiceAnswer => ({ status: '0', message: lockDetailControl.failMessage });
-const lockOf = (id: string) => benchLocks.find((l) => l.lockId === id);
+// The firmware scenes' own locks have details too (they are listed only once a scene asks).
+const lockOf = (id: string) => [...benchLocks, ...firmwareFixtureLocks].find((l) => l.lockId === id);
 const refused = (path: string) => lockDetailControl.failPaths.has(path);
 
 /** The fixture lock's detail as the service describes it for the bench account. */

@@ -562,6 +562,9 @@ export class bleManager {
     }
     this.update.isUpdate = false;
     this.update.packer = undefined;
+    this.update.modulePacker = undefined;
+    this.update.blePacker = undefined;
+    this.update.dfuStarted = false;
     this.update.updateLabel = '';
     this.isConnecting = false;
 
@@ -716,7 +719,10 @@ export class bleManager {
     const target = this.mac.toUpperCase();
     for (const r of results) {
       const data = r.manufacturerData.get(LOCK_COMPANY_ID);
-      if (!data) continue;
+      if (!data) {
+        if (this.isBootLoaderOfTarget(r, target)) this.continueInBootLoader(r.deviceId);
+        continue;
+      }
       const mac = r.deviceId.replaceAll(':', '').toUpperCase();
       if (mac === '') continue;
       const kind = (data[0] ?? 0) & 0b0011_1111;
@@ -753,6 +759,41 @@ export class bleManager {
         return;
       }
     }
+  }
+
+  /**
+   * In a main-firmware update, the target's boot loader: no company data, and the name "TAVRO" with
+   * the target MAC's last six digits (exactly, case counting). An update cut short in the boot loader
+   * is found this way.
+   */
+  private isBootLoaderOfTarget(r: BleScanResult, target: string): boolean {
+    return (
+      this.actionType === 'lock_ver_update' &&
+      target.length === 12 &&
+      !this.update.dfuStarted &&
+      r.name === `TAVRO${target.slice(6)}`
+    );
+  }
+
+  /** Takes the boot loader as the session's device and runs the DFU there at once. */
+  private continueInBootLoader(deviceId: string): void {
+    this.update.isUpdate = true;
+    this.update.dfuStarted = true;
+    this.targetFound = true;
+    this.device = deviceId;
+    this._scanResultsSubscription?.();
+    this._scanResultsSubscription = undefined;
+    void this.ble.stopScan().catch(() => undefined);
+    void this.features.startUpgrade(this, deviceId);
+  }
+
+  /**
+   * Lets the link go without treating it as lost: the lock leaves it on its own to restart into
+   * its boot loader, and the session goes on with the DFU.
+   */
+  releaseLink(): void {
+    this.dispose();
+    this.dropLink();
   }
 
   /** The lock acknowledged the broadcast opening in its own advertisement. */
@@ -823,6 +864,14 @@ export class bleManager {
         }),
       stopAdvertise: f.stopAdvertise ?? (async () => undefined),
       loadInterstitial: f.loadInterstitial ?? (() => undefined),
+      goUpdate: f.goUpdate ?? (async () => undefined),
+      startUpgrade:
+        f.startUpgrade ??
+        (async (m) => {
+          Log.d(TAG, 'startUpgrade: no DFU in this build');
+          m.status('device_upgrade_fail');
+          m.disconnect();
+        }),
     };
   }
 
@@ -1120,6 +1169,10 @@ export class bleManager {
     if (card && Object.keys(card).length > 0) EventBusUtil.fire(new IdCardResultMsg(card));
     this.ui.closePage(true);
     if (this.openSuc && Constant.showAd() && this.lock?.adFlag === 1) this.features.loadInterstitial(this);
+    // After an opening the owner is offered a newer firmware (at most once a day per lock).
+    const lock = this.lock;
+    if (this.openSuc && lock && !Constant.isCommonUser(lock.ownerType))
+      void this.features.goUpdate(this, lock).catch((e: unknown) => Log.d(TAG, `goUpdate: ${errorText(e)}`));
     this.openSuc = false;
   }
 

@@ -48,6 +48,10 @@ export interface BleSessionFeatures {
   stopAdvertise(m: bleManager): Promise<void>;
   /** Shows the interstitial advert after a session that opened the door (adverts on, the lock's adFlag 1). */
   loadInterstitial(m: bleManager): void;
+  /** Offers a newer firmware for the lock after a session that opened it (owners and managers only). */
+  goUpdate(m: bleManager, lock: Lock): Promise<void>;
+  /** Runs the DFU of the session's image to the boot loader at `address`. */
+  startUpgrade(m: bleManager, address: string): Promise<void>;
 }
 
 /** Until the frame installs its overlays and navigator, toasts go to the log and pages stay. */

@@ -10,6 +10,8 @@ import { actionFeatures } from './bleAction';
 import { broadcastOpenFeatures } from './broadcastOpen';
 import { setBleSessionUi } from './bleSessionHooks';
 import { BleViewModel } from './viewmodel/bleViewModel';
+import { startUpgrade } from './update/bleUpdateModules';
+import { dialogPrompt, goUpdate } from './update/updatePrompt';
 
 /** The session's dependencies in the running app; a device page's private session takes them too. */
 export function appBleManagerDeps(): BleManagerDeps {
@@ -27,6 +29,8 @@ export function appBleManagerDeps(): BleManagerDeps {
         void AdUtils.loadInterstitial().catch((e: unknown) =>
           Log.d('bleManager', `interstitial failed: ${String(e)}`),
         ),
+      goUpdate: (m, lock) => goUpdate(lock, { now: () => m.clock.now(), show: dialogPrompt }),
+      startUpgrade: (m, address) => startUpgrade(m, address),
     },
   };
 }

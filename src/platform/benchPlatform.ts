@@ -12,6 +12,7 @@ import {
   type BenchNetwork,
 } from './deviceBench';
 import { createBenchFaceCapture, type BenchFaceCapture } from './faceCaptureBench';
+import { createBenchDfu } from './dfuBench';
 import { createBenchDownloader } from './downloadBench';
 import { createMemoryFiles } from './filesBench';
 import { createBenchInstaller, type BenchInstaller } from './installerBench';
@@ -87,6 +88,7 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     faceCapture: createBenchFaceCapture(),
     webView: createBenchWebView(),
     downloader: createBenchDownloader(files),
+    dfu: createBenchDfu(radio, files, clock),
     installer: createBenchInstaller(),
     adSdk: createBenchAdSdk(clock),
     tcp: o.tcp ?? createUnavailableTcp('no raw TCP on this bench platform'),

@@ -7,6 +7,7 @@ import { systemClock } from './clock';
 import { createDeviceClipboard } from './clipboardDevice';
 import { createDeviceContacts } from './contactsDevice';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
+import { createDeviceDfu } from './dfuDevice';
 import { createDeviceFaceCapture } from './faceCaptureDevice';
 import { createDeviceDownloader } from './downloadDevice';
 import { createDeviceFiles } from './filesDevice';
@@ -58,6 +59,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     faceCapture: createDeviceFaceCapture(),
     webView: createDeviceWebView(),
     downloader: createDeviceDownloader(),
+    dfu: createDeviceDfu(),
     installer: createDeviceInstaller(),
     adSdk: createDeviceAdSdk(config().adChannel),
     tcp,

@@ -6,6 +6,7 @@ import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { ContactPicker } from './contacts';
 import type { DeviceIdentity, NetworkState } from './device';
+import type { DfuUpdater } from './dfu';
 import type { Downloader } from './download';
 import type { FaceCapture } from './faceCapture';
 import type { FileStore } from './files';
@@ -42,6 +43,7 @@ export interface Platform {
   readonly faceCapture: FaceCapture;
   readonly webView: WebViewSeam;
   readonly downloader: Downloader;
+  readonly dfu: DfuUpdater;
   readonly installer: AppInstaller;
   readonly adSdk: AdSdkChannel;
   readonly tcp: TcpSocket;

@@ -65,9 +65,18 @@ function say(key: string, percent?: number): void {
   EventBusUtil.fire(new MsgEvent(tr(key), key, percent));
 }
 
+/**
+ * An update's outcome: the page shows it and, since the session closes the page right after, it is
+ * toasted too, so the user still reads it on the page below.
+ */
+export function tellOutcome(m: bleManager, key: string, detail = ''): void {
+  EventBusUtil.fire(new MsgEvent(`${tr(key)}${detail}`, key));
+  m.ui.toast(`${tr(key)}${detail}`);
+}
+
 /** Nothing newer on the first look is "already the latest"; once the lock took an image, it is a success. */
 function nothingNewer(m: bleManager, successKey: string): false {
-  say(m.update.accepted ? successKey : 'lastest_version_tip');
+  tellOutcome(m, m.update.accepted ? successKey : 'lastest_version_tip');
   return false;
 }
 
@@ -190,7 +199,7 @@ export async function startUpdate(m: bleManager): Promise<void> {
   }
   const end = (key: string) => {
     m.feedDog.cancelFeedDog(true);
-    say(key);
+    tellOutcome(m, key);
     if (main) carUpdateDisconnect(m);
     else m.disconnect();
   };
@@ -208,13 +217,22 @@ export async function startUpdate(m: bleManager): Promise<void> {
   }
   if (bytes.length === 0) return end('upgrade_fail');
   // A file that changed since it was checked, or a list that names another size, is never flashed.
-  if (!imageMatches(info, bytes)) return end('file_exception');
+  if (!imageMatches(info, bytes)) {
+    if (!main || info.config !== '00') return end('file_exception');
+    // A DFU image is refused as the DFU's own failure, before the lock is told anything.
+    m.feedDog.cancelFeedDog(true);
+    tellOutcome(m, 'device_upgrade_fail', tr('file_exception'));
+    carUpdateDisconnect(m);
+    return;
+  }
   if (!main) {
+    say(m.actionType === MCU_UPDATE ? 'mcu_upgrading' : 'device_comm_upgrade');
     m.feedDog.cancelFeedDog(true);
     updateTransfersHook.get().startModule(m, info, bytes);
     return;
   }
   if (info.config === '00') {
+    say('device_update_txt');
     m.feedDog.cancelFeedDog(true);
     updateTransfersHook.get().startDfu(m, info, bytes);
     return;
@@ -262,7 +280,7 @@ const whileSending =
   };
 
 const fail = (m: bleManager, key: string) => {
-  say(key);
+  tellOutcome(m, key);
   carUpdateDisconnect(m);
 };
 

@@ -56,7 +56,9 @@ describe('PackageSendVerUpdate', () => {
     expect(msgs).toHaveLength(4);
     const head = plain(msgs[0]!);
     expect(BleUtils.Bytes2HexString(head.subarray(0, 6))).toBe(MAC.toLowerCase());
-    expect(BleUtils.Bytes2HexString(head.subarray(6, head.length - 4))).toBe(ADD);
+    expect(BleUtils.Bytes2HexString(head.subarray(6, head.length - 8))).toBe(ADD);
+    // block size 128, then 3 blocks
+    expect([...head.subarray(head.length - 8, head.length - 4)]).toEqual([0x80, 0, 3, 0]);
     expect([...head.subarray(head.length - 4)]).toEqual([
       ...BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(img)),
     ]);

@@ -39,10 +39,13 @@ export class PackageSendVerUpdate {
     if (this.dataArr.length === 0) return Promise.resolve(this.list);
     this.blockCount = Math.ceil(this.dataArr.length / IMAGE_BLOCK);
     const add = BleUtils.hexStringToBytes(this.addInfo);
-    const head = new Uint8Array(6 + add.length + 4);
+    // mac, head information, block size, number of blocks, image sum
+    const head = new Uint8Array(6 + add.length + 8);
     head.set(BleUtils.hexStringToBytes(this.mac).subarray(0, 6), 0);
     head.set(add, 6);
-    head.set(BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(this.dataArr)), 6 + add.length);
+    head.set(le16(IMAGE_BLOCK), 6 + add.length);
+    head.set(le16(this.blockCount), 8 + add.length);
+    head.set(BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(this.dataArr)), 10 + add.length);
     this.list.push(...messagePackets(CMD_VER_HEAD, head, this.mKey, packetLen), WAIT_MARKER);
     this.isReady = true;
     for (let n = 0; n < this.blockCount; n++) {

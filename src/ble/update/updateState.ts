@@ -1,5 +1,6 @@
 import type { UpdateInfo } from '../../page/lock/model/updateInfo';
 import type { PackageSendVerUpdate } from './packageSendVerUpdate';
+import type { ModulePacker, PackageSendVerUpdateBle } from './packageSendVerUpdateModules';
 
 /** The firmware update's state on a session; the parts an update keeps across reconnections are noted. */
 export interface UpdateState {
@@ -12,6 +13,12 @@ export interface UpdateState {
   updateLabel: string;
   /** The main image's packer of this connection. */
   packer: PackageSendVerUpdate | undefined;
+  /** The MCU or communication-module image's packer of this connection. */
+  modulePacker: ModulePacker | undefined;
+  /** The DFU announcement's packer of this connection. */
+  blePacker: PackageSendVerUpdateBle | undefined;
+  /** A DFU runs (or was started) in this session. */
+  dfuStarted: boolean;
   /** When the lock last accepted an image (milliseconds since the epoch). */
   endTime: number;
   /** The lock accepted an image during this update (kept across reconnections). */
@@ -25,6 +32,9 @@ export function newUpdateState(): UpdateState {
     updateInfo: undefined,
     updateLabel: '',
     packer: undefined,
+    modulePacker: undefined,
+    blePacker: undefined,
+    dfuStarted: false,
     endTime: 0,
     accepted: false,
   };

@@ -1,0 +1,200 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { dfuLock, firmwareLock102 } from '../sim/fixtures/firmware';
+import { launchBrowser, signInBench } from './browser';
+
+const OUT = 'test-results/firmware';
+const errors: string[] = [];
+
+interface FirmwareHooks {
+  place(): string[];
+  listed(plainMac: string): boolean;
+  advertisedVersion(mac: string): string | undefined;
+  bootLoaderOnAir(mac: string): boolean;
+  packageCount(): Promise<number>;
+}
+interface Bench {
+  openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
+  openCommunication(mac: string, actionType: string, map?: Record<string, string>): Promise<unknown>;
+  firmware: FirmwareHooks;
+}
+
+const steer = (path: string, body: unknown = {}) =>
+  fetch(`${inject('benchUrl')}${path}`, { method: 'POST', body: JSON.stringify(body) });
+
+/** Every status text and every percent of the filled bar the communication page shows, in order. */
+async function watchCommunication(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const percents: number[] = [];
+    Object.assign(window, { statuses: seen, percents });
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
+      if (t !== '' && seen.at(-1) !== t) seen.push(t);
+      const toast = document.querySelector('[data-testid=toast]')?.textContent ?? '';
+      if (toast !== '' && seen.at(-1) !== toast) seen.push(toast);
+      const bar = document.querySelector('.ble-comm-bar-filled');
+      const p = bar ? Number(bar.getAttribute('aria-valuenow')) : NaN;
+      if (!Number.isNaN(p) && percents.at(-1) !== p) percents.push(p);
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+const seen = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { statuses: string[]; percents: number[] };
+    return { statuses: [...w.statuses], percents: [...w.percents] };
+  });
+
+/** Calls one of the page's firmware scene hooks. */
+const firmware = <K extends keyof FirmwareHooks>(page: Page, name: K, arg = '') =>
+  page.evaluate(
+    ([n, a]) =>
+      ((window as unknown as { tavroBench: Bench }).tavroBench.firmware[n] as (a: string) => unknown)(a),
+    [name, arg] as const,
+  ) as Promise<Awaited<ReturnType<FirmwareHooks[K]>>>;
+
+async function until(done: () => Promise<boolean>, ms = 40_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
+  expect(await done()).toBe(true);
+}
+
+/** Signs in with the firmware locks listed, puts them on the page's radio and waits for the list. */
+async function signedIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> {
+  let listFetched = false;
+  const page = await signInBench(browser, {
+    errors,
+    ...o,
+    beforeLoad: async (p) => {
+      p.on('response', (r) => {
+        if (r.url().includes('/getLockUpdateInfo2')) listFetched = true;
+      });
+      await watchCommunication(p);
+    },
+  });
+  await firmware(page, 'place');
+  const plain = firmwareLock102.mac.replaceAll(':', '');
+  await until(() => firmware(page, 'listed', plain), 30_000);
+  // The package table is rewritten after the list arrives; the upgrade page reads it once.
+  await until(() => Promise.resolve(listFetched), 30_000);
+  await until(() => firmware(page, 'packageCount').then((n) => n >= 6), 10_000);
+  return page;
+}
+
+/** The upgrade page of a lock (the detail page without its details), as the update prompt opens it. */
+async function openUpgradePage(page: Page, lockId: string): Promise<void> {
+  await page.evaluate(
+    (id) =>
+      (window as unknown as { tavroBench: Bench }).tavroBench.openLockRoute('LockDetailPage', id, {
+        isDetail: false,
+      }),
+    lockId,
+  );
+  await page.locator('[data-testid=update-ble] button').waitFor({ timeout: 20_000 });
+}
+
+describe('firmware updates in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    await steer('/bench/firmware/locks');
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await steer('/bench/firmware/reset');
+  });
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it('a lock at 1.02 takes its main images with the bar filling and then advertises 1.04', async () => {
+    const page = await signedIn(browser);
+    await openUpgradePage(page, firmwareLock102.lockId);
+    await page.screenshot({ path: `${OUT}/upgrade-page-light.png` });
+    await page.locator('[data-testid=update-ble] button').click();
+    await page.getByTestId('ble-communication-page').waitFor({ timeout: 20_000 });
+    await page.locator('.ble-comm-bar-filled').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${OUT}/main-image-bar-light.png` });
+    await until(
+      async () => (await seen(page)).statuses.includes('Device firmware upgrade successful'),
+      60_000,
+    );
+    const { percents, statuses } = await seen(page);
+    // Two images, each filling the bar from the start.
+    expect(Math.max(...percents)).toBeGreaterThanOrEqual(80);
+    expect(percents.filter((p, i) => i > 0 && p < (percents[i - 1] ?? 0))).toHaveLength(1);
+    expect(statuses).not.toContain('Upgrade failed');
+    expect(await firmware(page, 'advertisedVersion', firmwareLock102.mac)).toBe('1.04');
+    await page.context().close();
+  }, 120_000);
+
+  it('a "00" image goes by DFU with its percent on the bar; a later opening offers the next one once', async () => {
+    const page = await signedIn(browser);
+    await openUpgradePage(page, dfuLock.lockId);
+    await page.locator('[data-testid=update-ble] button').click();
+    await page.getByTestId('ble-communication-page').waitFor({ timeout: 20_000 });
+    await page.locator('.ble-comm-bar-filled').waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `${OUT}/dfu-bar-light.png` });
+    await until(
+      async () => (await seen(page)).statuses.includes('Device firmware upgrade successful'),
+      60_000,
+    );
+    const { percents, statuses } = await seen(page);
+    expect(statuses).toContain('Starting device upgrade...');
+    expect(Math.max(...percents)).toBeGreaterThanOrEqual(90);
+    expect(statuses.some((t) => /Upgrading\.\.\.\d+%\.\.\./.test(t))).toBe(true);
+    expect(await firmware(page, 'advertisedVersion', dfuLock.mac)).toBe('1.06');
+    expect(await firmware(page, 'bootLoaderOnAir', dfuLock.mac)).toBe(false);
+
+    // A newer package appears; the app takes the list again at its next start.
+    await steer('/bench/firmware/package', { fileType: 'ble', softVer: '0701', config: '00', type: '02' });
+    await page.reload();
+    await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+    await firmware(page, 'place');
+    const plain = dfuLock.mac.replaceAll(':', '');
+    await until(() => firmware(page, 'listed', plain), 30_000);
+    await until(() => firmware(page, 'packageCount').then((n) => n >= 7), 30_000);
+    const open = () =>
+      page.evaluate(
+        (mac) =>
+          void (window as unknown as { tavroBench: Bench }).tavroBench.openCommunication(mac, 'lock_open'),
+        plain,
+      );
+    const prompt = page.getByText('A new version is available for the device.', { exact: false });
+    await open();
+    await prompt.waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: `${OUT}/update-prompt-light.png` });
+    await page.getByText('Later', { exact: true }).click();
+    await prompt.waitFor({ state: 'hidden' });
+    await page.getByTestId('ble-communication-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await open();
+    await page.getByTestId('ble-communication-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('ble-communication-page').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    expect(await prompt.count()).toBe(0);
+    await page.context().close();
+    // The next scenes start from the fixture's packages again.
+    await steer('/bench/firmware/reset');
+    await steer('/bench/firmware/locks');
+  }, 150_000);
+
+  it.each([
+    ['dark', { dark: true }],
+    ['arabic', { locale: 'ar' }],
+  ] as const)(
+    'the DFU bar in %s',
+    async (name, o) => {
+      const page = await signedIn(browser, o);
+      await openUpgradePage(page, dfuLock.lockId);
+      await page.locator('[data-testid=update-ble] button').click();
+      await page.locator('.ble-comm-bar-filled').waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${OUT}/dfu-bar-${name}.png` });
+      await until(async () => (await firmware(page, 'advertisedVersion', dfuLock.mac)) === '1.06', 60_000);
+      await page.context().close();
+    },
+    120_000,
+  );
+});

@@ -1,0 +1,285 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { Constant } from '../../base/constant';
+import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
+import { updateInfoOfRow, type UpdateInfo } from '../../page/lock/model/updateInfo';
+import { getHdVerHex as lockHdVerHex } from '../../page/lock/utils/lockCodes';
+import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
+import { platform } from '../../platform';
+import type { DfuCallbacks } from '../../platform/dfu';
+import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { Log } from '../../utils/log';
+import { tr } from '../../utils/translate';
+import type { AnswerHandler } from '../bleReceive';
+import type { bleManager } from '../bleManager';
+import { BleUtils } from '../utils/bleUtils';
+import { isWaitMarker } from '../utils/multiPacket';
+import { MCU_UPDATE, tellOutcome, type UpdateTransfers } from './bleUpdate';
+import { verUpdateAddInfo } from './packageSendVerUpdate';
+import {
+  moduleHeadText,
+  PackageSendVerUpdateBle,
+  PackageSendVerUpdateLora,
+  PackageSendVerUpdateOutlines,
+  type ModulePacker,
+} from './packageSendVerUpdateModules';
+
+const TAG = 'bleUpdateModules';
+/** What the Nordic component is asked for on Android; the rest keeps its defaults. */
+const DFU_OPTIONS = { numberOfRetries: 10, dataObjectDelay: 400, allowButtonless: true };
+
+/** The boot loader's address: the session MAC (12 digits) with its last byte + 1, upper case; "" otherwise. */
+export function dfuAddress(sessionMac: string): string {
+  return BleUtils.getMac(sessionMac.replaceAll(':', '')).toUpperCase();
+}
+
+/** The name the lock's boot loader advertises for this target MAC: "TAVRO" and its last six digits. */
+export function bootLoaderName(targetMac: string): string {
+  return `TAVRO${targetMac.replaceAll(':', '').slice(6).toUpperCase()}`;
+}
+
+/** Writes the entries of a packer up to its next wait marker (or the end), each after the last completed. */
+async function sendUntilWait(
+  m: bleManager,
+  packer: () => { isReady: boolean; getPackageCmd(): Uint8Array } | undefined,
+  progress?: () => MsgEvent,
+): Promise<void> {
+  const session = m.scanSession;
+  for (;;) {
+    const p = packer();
+    if (!m.update.isUpdate || !p || !p.isReady || m.scanSession !== session || !session?.active) return;
+    const entry = p.getPackageCmd();
+    if (entry.length === 0 || isWaitMarker(entry)) return;
+    if (progress) EventBusUtil.fire(progress());
+    try {
+      await m.write(entry);
+    } catch (e) {
+      Log.d(TAG, `firmware write failed: ${String(e)}`);
+      if (session) m.awaitLinkEvent(session);
+      return;
+    }
+  }
+}
+
+const moduleProgress = (m: bleManager) => () => {
+  const p = m.update.modulePacker;
+  return new MsgEvent(p?.getProgress(m.update.updateLabel) ?? '', undefined, p?.percent());
+};
+
+/** Sends the MCU image's entries up to the next wait. */
+export function sendOutLineNext(m: bleManager): Promise<void> {
+  return sendUntilWait(
+    m,
+    () => (m.update.modulePacker instanceof PackageSendVerUpdateOutlines ? m.update.modulePacker : undefined),
+    moduleProgress(m),
+  );
+}
+
+/** Sends the communication module's image entries up to the next wait. */
+export function sendModelNext(m: bleManager): Promise<void> {
+  return sendUntilWait(
+    m,
+    () => (m.update.modulePacker instanceof PackageSendVerUpdateLora ? m.update.modulePacker : undefined),
+    moduleProgress(m),
+  );
+}
+
+/** Sends the DFU announcement (no progress of its own). */
+export function sendVerUpdateBleNext(m: bleManager): Promise<void> {
+  return sendUntilWait(m, () => m.update.blePacker);
+}
+
+/** Builds the module packer of the session's action and sends its head. */
+async function startModule(m: bleManager, info: UpdateInfo, bytes: Uint8Array): Promise<void> {
+  const session = m.scanSession;
+  const args = [moduleHeadText(info), bytes, m.sessionKey, m.mac] as const;
+  const packer: ModulePacker =
+    m.actionType === MCU_UPDATE
+      ? new PackageSendVerUpdateOutlines(...args)
+      : new PackageSendVerUpdateLora(...args);
+  await packer.getList(Constant.BLE_PACKET_LEN);
+  if (m.scanSession !== session || !session?.active) return;
+  m.update.modulePacker = packer;
+  await (packer instanceof PackageSendVerUpdateOutlines ? sendOutLineNext(m) : sendModelNext(m));
+}
+
+/** Announces a "00" image to the lock (0x4B); its consent 0xCB "01" starts the DFU. */
+async function startDfu(m: bleManager, info: UpdateInfo): Promise<void> {
+  const session = m.scanSession;
+  const started = Date.now();
+  const data = BleUtils.hexStringToBytes(`${m.mac.replaceAll(':', '')}${verUpdateAddInfo(info)}`);
+  const packer = new PackageSendVerUpdateBle(data, m.sessionKey);
+  await packer.getList(Constant.BLE_PACKET_LEN);
+  if (m.scanSession !== session || !session?.active) return;
+  m.update.blePacker = packer;
+  Log.d(TAG, `costTime:${Date.now() - started}`);
+  await sendVerUpdateBleNext(m);
+}
+
+export const moduleTransfers: UpdateTransfers = {
+  startDfu: (m, info) => void startDfu(m, info),
+  startModule: (m, info, bytes) => void startModule(m, info, bytes),
+};
+
+/** The image is exactly what the package names: its length and its MD5. */
+function imageMatches(info: UpdateInfo, bytes: Uint8Array): boolean {
+  const want = info.fileMd5.trim().toLowerCase();
+  return String(bytes.length) === info.packageLen.trim() && want !== '' && bytesToHex(md5(bytes)) === want;
+}
+
+/** The update session is over (completed, failed or aborted): no reconnection follows. */
+function endUpdateSession(m: bleManager): void {
+  m.isUpdateSession = false;
+  m.isReconnectScheduled = false;
+  m.reconnectAttempts = 0;
+  m.needReconnectForNextPackage = false;
+  m.update.isUpdate = false;
+}
+
+/**
+ * The image a session found in its boot loader continues with: the one the update chose, else the
+ * newest stored "00" main image for the lock that is newer than the version it had.
+ */
+async function imageForDfu(m: bleManager): Promise<UpdateInfo | undefined> {
+  if (m.update.updateInfo) return m.update.updateInfo;
+  const lock = m.lock;
+  const type = (lock?.lockType ?? '').padStart(2, '0');
+  const hd = lock?.hdVer ?? '';
+  const rows = (await DatabaseHelper.instance.queryList('ble', type, hd, lockHdVerHex(hd))).map(
+    updateInfoOfRow,
+  );
+  const version = lock?.softVersion ?? m.lockVer;
+  return rows.filter((p) => p.config === '00' && UpdateViewModel.isUpdate(p, version)).at(-1);
+}
+
+/**
+ * Runs the DFU of the session's image to the boot loader at `address`. Completion counts only while
+ * the session it started in is still active, so an update the user cancelled ends silently.
+ */
+export async function startUpgrade(m: bleManager, address: string): Promise<void> {
+  const session = m.scanSession;
+  const active = () => session !== undefined && session.active && m.scanSession === session;
+  m.update.dfuStarted = true;
+  m.beginInteraction(false);
+  const fail = (message: string) => {
+    endUpdateSession(m);
+    m.awake.end('session');
+    tellOutcome(m, 'device_upgrade_fail', message);
+  };
+  try {
+    const info = await imageForDfu(m);
+    if (!info) return fail(tr('file_exception'));
+    if (m.update.updateLabel === '')
+      m.update.updateLabel = `${tr('device_update_txt')}${UpdateViewModel.getHexVer(info.softVer)}\n`;
+    const path = UpdateViewModel.filePathOf(info);
+    // The boot loader flashes whatever it gets: the file must be the package, byte for byte.
+    if (!imageMatches(info, await new UpdateViewModel().readFile(info))) return fail(tr('file_exception'));
+    const callbacks: DfuCallbacks = {
+      onDeviceConnecting: () => EventBusUtil.fire(new MsgEvent(tr('device_start_connecting'))),
+      onDfuProcessStarted: () => EventBusUtil.fire(new MsgEvent(tr('device_start_upgrade'))),
+      onProgressChanged: ({ percent }) => {
+        m.reportInteractionProgress();
+        EventBusUtil.fire(
+          new MsgEvent(`${m.update.updateLabel}${tr('upgrading')}${percent}%...`, undefined, percent),
+        );
+      },
+      onDfuCompleted: () => {
+        if (!active()) {
+          Log.d(TAG, 'DFU completed after the session was left: nothing shown');
+          endUpdateSession(m);
+          return;
+        }
+        endUpdateSession(m);
+        tellOutcome(m, 'device_soft_upgrade_suc');
+        m.disconnect();
+      },
+      onError: (_address, error, _type, message) => {
+        Log.d(TAG, `DFU error ${error}: ${message}`);
+        fail(message);
+      },
+      onDfuAborted: () => {
+        endUpdateSession(m);
+        m.awake.end('session');
+        // Nothing to tell, but the page must not stay on a bar that no longer moves.
+        if (active()) m.disconnect('stopped');
+      },
+    };
+    await platform().dfu.start({ address, path, options: DFU_OPTIONS }, callbacks);
+  } catch (e) {
+    // Nobody waits for this start (the scan starts it and goes on), so the page is told here.
+    const message = e instanceof Error ? e.message : String(e);
+    Log.d(TAG, `DFU start failed: ${message}`);
+    fail(message);
+  }
+}
+
+/** A module answer acts only while that module's transfer runs. */
+const whileModule =
+  (kind: typeof PackageSendVerUpdateOutlines | typeof PackageSendVerUpdateLora) =>
+  (h: (m: bleManager, code: string) => void): AnswerHandler =>
+  (m, payload) => {
+    if (!m.update.isUpdate || !(m.update.modulePacker instanceof kind)) {
+      Log.d(TAG, 'module answer without a transfer: dropped');
+      return;
+    }
+    h(m, payload.slice(0, 2));
+  };
+
+const failModule = (m: bleManager) => {
+  tellOutcome(m, 'upgrade_fail');
+  m.update.isUpdate = false;
+  m.disconnect();
+};
+
+function moduleRows(
+  kind: typeof PackageSendVerUpdateOutlines | typeof PackageSendVerUpdateLora,
+  next: (m: bleManager) => Promise<void>,
+  doneKey: string,
+): { head: AnswerHandler; block: AnswerHandler } {
+  const only = whileModule(kind);
+  return {
+    head: only((m, code) => {
+      if (code === '02') void next(m);
+      else if (code === '00') failModule(m);
+    }),
+    block: only((m, code) => {
+      if (code === '02') void next(m);
+      else if (code === '01') {
+        m.update.isUpdate = false;
+        tellOutcome(m, doneKey);
+        m.disconnect();
+      } else if (code === '00') failModule(m);
+    }),
+  };
+}
+
+const mcu = moduleRows(PackageSendVerUpdateOutlines, sendOutLineNext, 'device_mcu_upgrade_suc');
+const lora = moduleRows(PackageSendVerUpdateLora, sendModelNext, 'device_comm_upgrade_suc');
+
+/** The lock's answer to the DFU announcement: "01" it restarts into its boot loader. */
+const onAnnounce: AnswerHandler = (m, payload) => {
+  if (!m.update.isUpdate || !m.update.blePacker) {
+    Log.d(TAG, 'announcement answer without an announcement: dropped');
+    return;
+  }
+  m.update.blePacker = undefined;
+  if (payload.slice(0, 2) !== '01') {
+    tellOutcome(m, 'upgrade_fail');
+    endUpdateSession(m);
+    m.disconnect();
+    return;
+  }
+  EventBusUtil.fire(new MsgEvent(tr('start_upgrade')));
+  const address = dfuAddress(m.mac);
+  // The lock leaves the link for its boot loader: that loss is the plan, not a failure to reconnect from.
+  m.releaseLink();
+  void startUpgrade(m, address);
+};
+
+export const moduleAnswerRows: Readonly<Record<number, AnswerHandler>> = {
+  0xcc: mcu.head,
+  0xcd: mcu.block,
+  0xd1: lora.head,
+  0xd2: lora.block,
+  0xcb: onAnnounce,
+};

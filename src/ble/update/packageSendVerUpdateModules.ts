@@ -1,0 +1,156 @@
+import { Constant } from '../../base/constant';
+import { tr } from '../../utils/translate';
+import { BleUtils } from '../utils/bleUtils';
+import { blocksOf, le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
+
+export const MODULE_BLOCK = 64; // bytes of image per module block
+export const MODULE_BLOCK_MESSAGE = 72; // bytes of a module block message, padded with zeros
+const ANNOUNCE_MESSAGE = 192; // bytes at most in one announcement message
+/** A head text of exactly this many bytes loses its last byte in a module head. */
+const LONG_HEAD_TEXT = 7;
+
+/** The commands of one module's transfer. */
+export interface ModuleCommands {
+  head: number;
+  block: number;
+}
+export const MCU_COMMANDS: ModuleCommands = { head: 0x4c, block: 0x4d };
+export const LORA_COMMANDS: ModuleCommands = { head: 0x51, block: 0x52 };
+
+/**
+ * A module image (the peripheral MCU or the communication module) as the ordered list of frames to
+ * write: the head, then each 64-byte block numbered from 1, each followed by a wait marker.
+ */
+class PackageSendVerUpdateModule {
+  mKey = '';
+  packetLen = 16;
+  private list: Uint8Array[] = [];
+  isReady = false;
+  blockCount = 0;
+  /** The number of the last entry handed out; 0 before the first. */
+  cmdSendIndex = 0;
+
+  constructor(
+    private readonly commands: ModuleCommands,
+    readonly addInfo: string,
+    readonly dataArr: Uint8Array,
+    readonly key: string,
+    readonly mac: string,
+  ) {}
+
+  /** Builds and encrypts the whole list; an empty image gives an empty list. */
+  getList(packetLen: number = Constant.BLE_PACKET_LEN): Promise<Uint8Array[]> {
+    this.packetLen = packetLen;
+    this.mKey = this.key;
+    this.list = [];
+    this.isReady = false;
+    this.cmdSendIndex = 0;
+    if (this.dataArr.length === 0) return Promise.resolve(this.list);
+    // The head announces whole blocks only; the rest still goes as a last, padded block.
+    this.blockCount = Math.floor(this.dataArr.length / MODULE_BLOCK);
+    let add = BleUtils.hexStringToBytes(this.addInfo);
+    if (add.length === LONG_HEAD_TEXT) add = add.subarray(0, 6);
+    const head = new Uint8Array(6 + add.length + 8);
+    head.set(BleUtils.hexStringToBytes(this.mac).subarray(0, 6), 0);
+    head.set(add, 6);
+    head.set(le16(this.blockCount), 6 + add.length);
+    head.set(le16(MODULE_BLOCK), 8 + add.length);
+    head.set(BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(this.dataArr)), 10 + add.length);
+    this.list.push(...messagePackets(this.commands.head, head, this.mKey, packetLen), WAIT_MARKER);
+    this.isReady = true;
+    blocksOf(this.dataArr, MODULE_BLOCK).forEach((block, i) => {
+      const n = i + 1;
+      const msg = new Uint8Array(MODULE_BLOCK_MESSAGE);
+      msg.set(le16(n), 0);
+      msg.set(le16(~n & 0xffff), 2);
+      msg.set(BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(block)), 4);
+      msg.set(block, 8);
+      this.list.push(...messagePackets(this.commands.block, msg, this.mKey, packetLen), WAIT_MARKER);
+    });
+    return Promise.resolve(this.list);
+  }
+
+  get entries(): readonly Uint8Array[] {
+    return this.list;
+  }
+
+  /** The next entry, or an empty list after the last. */
+  getPackageCmd(): Uint8Array {
+    if (this.cmdSendIndex >= this.list.length) return new Uint8Array();
+    return this.list[this.cmdSendIndex++] ?? new Uint8Array();
+  }
+
+  /** The label, "Upgrading..." and the whole percent of entries handed out. */
+  getProgress(label: string): string {
+    return `${label}${tr('upgrading')}${this.percent()}%`;
+  }
+
+  percent(): number {
+    return Math.floor((this.cmdSendIndex * 100) / (this.list.length + 1));
+  }
+}
+
+/** The peripheral MCU's image: head 0x4C, blocks 0x4D. */
+export class PackageSendVerUpdateOutlines extends PackageSendVerUpdateModule {
+  constructor(addInfo: string, dataArr: Uint8Array, key: string, mac: string) {
+    super(MCU_COMMANDS, addInfo, dataArr, key, mac);
+  }
+}
+
+/** The communication module's image: head 0x51, blocks 0x52. */
+export class PackageSendVerUpdateLora extends PackageSendVerUpdateModule {
+  constructor(addInfo: string, dataArr: Uint8Array, key: string, mac: string) {
+    super(LORA_COMMANDS, addInfo, dataArr, key, mac);
+  }
+}
+
+export type ModulePacker = PackageSendVerUpdateOutlines | PackageSendVerUpdateLora;
+
+/**
+ * The announcement of a DFU image, command 0x4B: the session MAC and the main image's head
+ * information, in messages of at most 192 bytes, each followed by a wait marker.
+ */
+export class PackageSendVerUpdateBle {
+  mKey = '';
+  private list: Uint8Array[] = [];
+  isReady = false;
+  /** The number of the next entry to hand out, from 1. */
+  private next = 1;
+
+  constructor(
+    readonly dataArr: Uint8Array,
+    readonly key: string,
+  ) {}
+
+  getList(packetLen: number = Constant.BLE_PACKET_LEN): Promise<Uint8Array[]> {
+    this.mKey = this.key;
+    this.list = [];
+    this.next = 1;
+    for (const message of blocksOf(this.dataArr, ANNOUNCE_MESSAGE))
+      this.list.push(...messagePackets(0x4b, message, this.mKey, packetLen), WAIT_MARKER);
+    this.isReady = this.list.length > 0;
+    return Promise.resolve(this.list);
+  }
+
+  get entries(): readonly Uint8Array[] {
+    return this.list;
+  }
+
+  /** Reads the current entry, then moves on; an empty list after the last. */
+  getPackageCmd(): Uint8Array {
+    const entry = this.list[this.next - 1] ?? new Uint8Array();
+    if (this.next <= this.list.length) this.next++;
+    return entry;
+  }
+}
+
+/** The module head text: the update record's type, config, hdVer and softVer as given. */
+export function moduleHeadText(info: {
+  type: string;
+  config: string;
+  hdVer: string;
+  softVer: string;
+}): string {
+  const text = `${info.type}${info.config}${info.hdVer}${info.softVer}`;
+  return text.length % 2 === 1 ? `0${text}` : text;
+}

@@ -1,0 +1,53 @@
+import { format } from 'date-fns';
+import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
+import type { Lock } from '../../page/lock/model/lock';
+import { updateInfoOfRow } from '../../page/lock/model/updateInfo';
+import { getHdVerHex } from '../../page/lock/utils/lockCodes';
+import { openLockRoutePage } from '../../page/lock/utils/lockRoutes';
+import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
+import { SPUtil } from '../../utils/spUtil';
+import { tr } from '../../utils/translate';
+import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
+
+/** The preference that holds the day ("yyyy-MM-dd", local time) a lock was last offered an update. */
+export const lastUpdateTipKey = (mac: string) => `last_update_tip_${mac}`;
+
+export interface UpdatePromptDeps {
+  /** ms since the epoch */
+  now(): number;
+  /** Shows the offer; `go` opens the lock's firmware page. */
+  show(o: { content: string; go: () => void }): void;
+}
+
+/** The dialog: "Later" only closes it, "Update now" closes it and opens the lock's upgrade page. */
+export const dialogPrompt: UpdatePromptDeps['show'] = ({ content, go }) =>
+  void showChoiceDialog({
+    title: tr('notifyTitle'),
+    content,
+    cancel: tr('update_next_time'),
+    ok: tr('go_to_update'),
+    onOk: () => {
+      closeDialog();
+      go();
+    },
+  });
+
+/**
+ * Offers the newest stored main image of the lock's type and hardware when it is newer than the
+ * lock runs and the package asks for it; at most once a day per lock.
+ */
+export async function goUpdate(lock: Lock, deps: UpdatePromptDeps): Promise<void> {
+  const type = (lock.lockType ?? '').padStart(2, '0');
+  const hd = lock.hdVer ?? '';
+  const row = await DatabaseHelper.instance.query('ble', type, hd, getHdVerHex(hd));
+  const info = row ? updateInfoOfRow(row) : undefined;
+  if (!info || !UpdateViewModel.isUpdate(info, lock.softVersion ?? '') || info.tipFlag !== 1) return;
+  const key = lastUpdateTipKey(lock.mac ?? '');
+  const today = format(deps.now(), 'yyyy-MM-dd');
+  if (SPUtil().getString(key) === today) return;
+  SPUtil().setString(key, today);
+  deps.show({
+    content: info.tipText !== '' ? info.tipText : tr('car_new_version'),
+    go: () => void openLockRoutePage('LockDetailPage', { lock, isDetail: false }),
+  });
+}
