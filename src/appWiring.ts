@@ -48,6 +48,7 @@ import { LockPage } from './page/lock/lockPage';
 import { LockSettingPage } from './page/lock/lockSettingPage';
 import type { Lock } from './page/lock/model/lock';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
+import { registerFacePages } from './page/face/faceRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
 import { ForgetPwdPage } from './page/login/forgetPwdPage';
@@ -167,6 +168,8 @@ export function wireApp(p: Platform): void {
   });
   // A card that carries only its physical number registers like an identity card read by the lock.
   installCardModeDeps({ doRegisterIdcardInfo: (m) => void doRegisterIdcardInfo(m) });
+  // Face and palm credentials: the communication, photo, grant and grant-list pages.
+  registerFacePages();
   registerLockRoutePage('BleCommunicationInfoPage', (a) =>
     createElement(BleCommunicationInfoPage, {
       btMac: String(a.btMac ?? ''),
@@ -257,7 +260,8 @@ export function wireApp(p: Platform): void {
   otherFuncationHook.install({ launchUrl: (url) => p.urlLauncher.openUrl(url) });
   listItemHook.install({
     dial: async (uri) => {
-      if (!(await p.urlLauncher.openUrl(uri))) Log.d('ListItem', 'no dialler took the customer service number');
+      if (!(await p.urlLauncher.openUrl(uri)))
+        Log.d('ListItem', 'no dialler took the customer service number');
     },
   });
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });

@@ -1,7 +1,7 @@
 import { Constant } from '../../base/constant';
-import type { JsonObject } from '../../common/jsonRead';
+import { isObject, type JsonObject } from '../../common/jsonRead';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
-import { FaceAuthListResult, type FaceAuthList } from '../../page/auth/model/faceAuth';
+import { FaceAuthList } from '../../page/auth/model/faceAuth';
 import { DeviceInfoMsg, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
@@ -473,7 +473,9 @@ export class FaceImpl implements SessionEngine {
         { lockId: this.lockId, authModuleType: '5,6' },
         GET_AUTH_FACE_PATH,
       );
-      list = FaceAuthListResult.fromJson(answer as JsonObject).data ?? undefined;
+      // Only the list is read: the envelope's own fields vary between service versions.
+      const data = (answer as JsonObject).data;
+      list = isObject(data) ? FaceAuthList.fromJson(data) : undefined;
     } catch (e) {
       Log.d(TAG, `face list: ${e instanceof Error ? e.message : String(e)}`);
     }
