@@ -182,6 +182,25 @@ addPlatformServiceHandlers({
     }
     return commonOk({ status: '1', message: 'success' });
   }),
+  [`${QOR}face/deleteFace`]: faceCall(`${QOR}face/deleteFace`, (call) => {
+    const ids = new Set(
+      text(call.params.ids)
+        .split(',')
+        .filter((i) => i !== ''),
+    );
+    for (const l of faceControl.locks.values()) {
+      let changed = false;
+      for (const g of l.grants)
+        if (ids.has(String(g.id)) && g.state === 1) {
+          // Off the list at once; the template waits to be removed from the lock.
+          g.state = 0;
+          g.faceSync = 0;
+          changed = true;
+        }
+      if (changed) l.maxVersion++;
+    }
+    return commonOk({ status: '1', message: 'success' });
+  }),
   [`${QOR}channel/getChannelByUser`]: faceCall(`${QOR}channel/getChannelByUser`, (call) => {
     const p = call.params;
     const rows = channelControl

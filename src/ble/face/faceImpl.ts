@@ -81,6 +81,8 @@ export class FaceImpl implements SessionEngine {
   photoData = '';
   invalidFids: number[] = [];
   invalidIndex = 0;
+  /** Told when the session is keyed for an action without a first step of its own. */
+  onKeyed: (() => void) | undefined;
 
   /** `type`: "6" face, "5" palm vein, "0" neither (live photo, lock-wide passes). */
   constructor(readonly type: string) {}
@@ -112,7 +114,8 @@ export class FaceImpl implements SessionEngine {
         this.doFaceShowDownload();
         return;
       case 'lock_face_re_sync':
-        // The page drives this pass itself (its template pass), one model after another.
+        // The page drives this pass itself (its template pass), once the session is keyed.
+        this.onKeyed?.();
         return;
       default:
         void this.doGetFaceSyncInfo();

@@ -208,6 +208,8 @@ export class FaceCommController {
     this.fid = Number.parseInt(p.fid ?? '0', 10) || 0;
     this.faceFeature = p.faceFeature ?? '';
     this.conn = new FaceImpl(this.type);
+    // Re-synchronising has no first step of the engine: the template pass starts once keyed.
+    if (this.action === 'lock_face_re_sync') this.conn.onKeyed = () => void this.doGetFaceTemplateData();
     this.store = createStore<FaceCommView>(() => ({
       title: faceCommTitle(this.type, this.action),
       status: { text: '' },

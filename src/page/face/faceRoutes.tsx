@@ -4,6 +4,8 @@ import type { Lock } from '../lock/model/lock';
 import { registerLockRoutePage, type LockRouteArgs } from '../lock/utils/lockRoutes';
 import type { FaceModel } from '../../ble/face/faceRecords';
 import { FaceCommPage } from './faceCommPage';
+import { FaceShowPage } from './faceShowPage';
+import { FaceAuthListPage } from './faceAuthListPage';
 
 const texts = (v: unknown): Record<string, string> =>
   Object.fromEntries(
@@ -24,6 +26,18 @@ export function registerFacePages(): void {
       lock: a.lock as Lock | undefined,
       faceModels: a.faceModels as FaceModel[] | undefined,
       childKeyViewModel: a.childKeyViewModel as ChildKeyViewModel | undefined,
+    }),
+  );
+  registerLockRoutePage('FaceShowPage', (a: LockRouteArgs) =>
+    createElement(FaceShowPage, {
+      args: texts(a.args ?? a.map ?? a),
+      moduleType: String(a.moduleType ?? '0'),
+    }),
+  );
+  registerLockRoutePage('FaceAuthListPage', (a: LockRouteArgs) =>
+    createElement(FaceAuthListPage, {
+      lock: a.lock as Lock,
+      routeArguments: (a.routeArguments ?? { actionType: a.actionType }) as { actionType?: string },
     }),
   );
 }
