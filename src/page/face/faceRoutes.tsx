@@ -6,6 +6,7 @@ import type { FaceModel } from '../../ble/face/faceRecords';
 import { FaceCommPage } from './faceCommPage';
 import { FaceShowPage } from './faceShowPage';
 import { FaceAuthListPage } from './faceAuthListPage';
+import { FaceAuthPage } from './faceAuthPage';
 
 const texts = (v: unknown): Record<string, string> =>
   Object.fromEntries(
@@ -38,6 +39,15 @@ export function registerFacePages(): void {
     createElement(FaceAuthListPage, {
       lock: a.lock as Lock,
       routeArguments: (a.routeArguments ?? { actionType: a.actionType }) as { actionType?: string },
+    }),
+  );
+  registerLockRoutePage('FaceAuthPage', (a: LockRouteArgs) =>
+    createElement(FaceAuthPage, {
+      actionType: String(a.actionType ?? ''),
+      lock: a.lock as Lock,
+      embedded: typeof a.embedded === 'boolean' ? a.embedded : undefined,
+      isSame: a.isSame === true || a.flag === true,
+      isCycle: a.isCycle === true,
     }),
   );
 }
