@@ -133,4 +133,30 @@ describe('face grants in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/list-synced.png` });
     await page.close();
   });
+
+  it.each([
+    ['dark', true, undefined],
+    ['arabic', false, 'ar'],
+  ])('the grant list and the grant form (%s)', async (name, dark, locale) => {
+    const page = await signInBench(browser, { errors, dark, locale, beforeLoad: faceReadyBackDoor });
+    await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+    await page
+      .locator(`[data-testid=lock-row][data-lock-id="${BACK.lockId}"]`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await openList(page);
+    await page.screenshot({ path: `${OUT}/list-${name}.png` });
+    await page.evaluate(
+      (lockId) =>
+        (
+          globalThis as unknown as {
+            tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
+          }
+        ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_palm_others' }),
+      BACK.lockId,
+    );
+    await top(page).getByTestId('face-auth-page').waitFor();
+    await page.screenshot({ path: `${OUT}/form-palm-${name}.png` });
+    await page.close();
+  });
 });

@@ -1,3 +1,4 @@
+import './face.css';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { Constant } from '../../base/constant';

@@ -1,3 +1,4 @@
+import './face.css';
 import { useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../base/navigator';

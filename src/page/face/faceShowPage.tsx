@@ -1,3 +1,4 @@
+import './face.css';
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../base/constant';
 import { getBleManager, type bleManager } from '../../ble/bleManager';
