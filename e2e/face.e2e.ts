@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { FaceModule } from '../sim/lock/lockFace';
@@ -80,9 +80,14 @@ describe('face grants in a phone-sized browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     mkdirSync(OUT, { recursive: true });
+    await fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
     browser = await launchBrowser();
   });
-  afterAll(() => browser?.close());
+  afterAll(async () => {
+    await browser?.close();
+    // The grants made here are the bench's to forget: later tests open the Back door too.
+    await fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
+  });
   afterEach(() => {
     expect(errors.splice(0)).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import type { BenchModule } from './server';
 import { channelControl } from './channelHandlers';
 import {
   addPlatformServiceHandlers,
@@ -225,3 +226,19 @@ addPlatformServiceHandlers({
     return { code: '200', message: 'success', path: `/files/face/${faceControl.nextId++}-${name}` };
   },
 });
+
+/** The bench's steering of the face store for browser tests: "/bench/face/reset" forgets every face grant. */
+export function faceBenchModule(): BenchModule {
+  return {
+    routes: () => [
+      [
+        'POST',
+        '/bench/face/reset',
+        () => {
+          faceControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
+    ],
+  };
+}
