@@ -40,6 +40,7 @@ import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
+import { registerFacePages } from './page/face/faceRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
 import { installLoginLinks } from './page/login/loginLinks';
@@ -204,6 +205,8 @@ export function wireApp(p: Platform): void {
   });
   // A card that carries only its physical number registers like an identity card read by the lock.
   installCardModeDeps({ doRegisterIdcardInfo: (m) => void doRegisterIdcardInfo(m) });
+  // Face and palm credentials: the communication, photo, grant and grant-list pages.
+  registerFacePages();
   registerLockRoutePage('BleCommunicationInfoPage', (a) =>
     createElement(BleCommunicationInfoPage, {
       btMac: String(a.btMac ?? ''),

@@ -26,6 +26,20 @@ async function main(): Promise<void> {
       // Opens a page by its route name for a listed lock, as the page that links to it would.
       openLockRoute: (name: string, lockId: string, args: Record<string, unknown> = {}) =>
         void openLockRoutePage(name, { lock: lockUtil.getLockByLockId(lockId), ...args }),
+      /** What a simulated lock's face module holds: its list (hex records), list number and slots. */
+      simLockFace: (mac: string) => {
+        const lock = (p as unknown as BenchPlatform).radio.peripheral(mac) as unknown as {
+          face?: { list?: string; listNo: number; templates: Map<number, { uid: string }> };
+        };
+        const face = lock?.face;
+        return face
+          ? {
+              list: face.list ?? '',
+              listNo: face.listNo,
+              slots: [...face.templates].map(([fid, t]) => [fid, t.uid]),
+            }
+          : undefined;
+      },
       /** Opens the communication page for an action on a lock of the list, as a feature page would. */
       openCommunication: (mac: string, actionType: string, map: Record<string, string> = {}) =>
         openLockRoutePage('BleCommunicationInfoPage', {

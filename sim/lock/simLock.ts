@@ -10,6 +10,7 @@ import { SimModuleFirmware } from './lockModules';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
 import { answerExtrasRequest, emptyExtras, type ExtrasLock } from './lockExtras';
+import { emptyFace, FaceModule, type SimFaceState } from './lockFace';
 import {
   answerCardRequest,
   benchIdCard,
@@ -117,6 +118,9 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   reader: SimReaderState = newReaderState();
   /** The card at the reader, the extended items, the bond, the module block, restarts. */
   extras = emptyExtras();
+  /** The face or palm-vein module: templates by slot, the face list, misbehaviour on request. */
+  face: SimFaceState;
+  private readonly faceModule = new FaceModule(this);
   private readonly assembler = new RequestAssembler();
   private readonly lists = new ListReceiver(this);
   /** Main images: what it holds of one, and the versions it installed. */
@@ -180,6 +184,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
     this.rssi = this.options.rssi;
     this.maxMtu = o.maxMtu;
     this.random = this.options.random(16);
+    this.face = emptyFace(this.options.faceListNo);
     listenForBroadcast(this);
   }
 
@@ -320,14 +325,19 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
         if (this.lists.handle(code, data, link) || answerSettingsRequest(this, code, data, link)) break;
         if (answerCardRequest(this, code, data, link)) break;
         if (answerExtrasRequest(this, code, data, link)) break;
+        if (this.faceModule.handle(code, data, link)) break;
         if (!answerSessionCommand(this, code, data, link))
           this.refused.push(`no answer to ${code.toString(16)}`);
         break;
     }
   }
 
-  setListNo(kind: 'pwd' | 'card' | 'fp' | 'setting', n: number): void {
+  setListNo(kind: 'pwd' | 'card' | 'fp' | 'setting' | 'face', n: number): void {
     const o = this.options;
+    if (kind === 'face') {
+      o.faceListNo = n & 0xff;
+      return;
+    }
     if (kind === 'pwd') o.pwdListNo = n & 0xff;
     else if (kind === 'card') o.cardListNo = n & 0xff;
     else if (kind === 'fp') o.fpListNo = n & 0xff;

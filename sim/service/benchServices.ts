@@ -4,6 +4,7 @@ import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
 import { channelControl } from './channelHandlers';
 import { cardControl } from './cardHandlers';
+import { faceBenchModule } from './faceHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
@@ -29,6 +30,7 @@ export function serviceModules(): BenchModule[] {
     bannerPictureModule(),
     firmwarePackagesModule(),
     meWebModule(),
+    faceBenchModule(),
   ];
 }
 

@@ -205,20 +205,3 @@ export class NoSyncFaceModelEntity {
     });
   }
 }
-
-/** The module versions sent with a face, palm or fingerprint key collected on a lock. */
-export class FeatureInfo {
-  constructor(
-    readonly featureVendor: string,
-    readonly featureVersion: string,
-    readonly firmwareVersion: string,
-  ) {}
-
-  toJson(): JsonObject {
-    return {
-      featureVendor: this.featureVendor,
-      featureVersion: this.featureVersion,
-      firmwareVersion: this.firmwareVersion,
-    };
-  }
-}

@@ -1,0 +1,167 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchLocks } from '../sim/fixtures';
+import { FaceModule } from '../sim/lock/lockFace';
+import { decryptText, encryptText } from '../sim/service/benchCipher';
+import { benchSeedOf, launchBrowser, signInBench } from './browser';
+
+const OUT = 'test-results/face';
+const errors: string[] = [];
+// A face lock of the bench account (lockAttribute "1" at position 3) that asks for no real name.
+const BACK = benchLocks.find((l) => l.json.lockName === 'Back door')!;
+
+const top = (page: Page) => page.locator('.route-page:last-child');
+
+/** Gives the Back door, as the lock list answers it here only, firmware recent enough for face functions. */
+function recentFirmware(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(recentFirmware);
+  if (typeof v !== 'object' || v === null) return v;
+  const o = Object.fromEntries(Object.entries(v).map(([k, x]) => [k, recentFirmware(x)]));
+  return o.lockId === BACK.lockId ? { ...o, softVersion: '10.15' } : o;
+}
+
+async function faceReadyBackDoor(page: Page): Promise<void> {
+  await page.route('**/lockadmin/expires/getLockList', async (route) => {
+    const response = await route.fetch();
+    const seed = benchSeedOf(route.request());
+    const body = await response.text();
+    try {
+      const text = decryptText(seed, body);
+      if (!text.includes(BACK.lockId)) return await route.fulfill({ response, body });
+      return await route.fulfill({
+        response,
+        body: encryptText(seed, JSON.stringify(recentFirmware(JSON.parse(text)))),
+      });
+    } catch {
+      // Not an encrypted answer: as it came.
+      return await route.fulfill({ response, body });
+    }
+  });
+}
+
+interface FaceHeld {
+  list: string;
+  listNo: number;
+  slots: [number, string][];
+}
+
+const held = (page: Page) =>
+  page.evaluate(
+    (mac) =>
+      (globalThis as unknown as { tavroBench: { simLockFace(m: string): FaceHeld } }).tavroBench.simLockFace(
+        mac,
+      ),
+    BACK.mac,
+  );
+
+async function openList(page: Page): Promise<void> {
+  await page.evaluate(
+    (lockId) =>
+      (
+        globalThis as unknown as {
+          tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
+        }
+      ).tavroBench.openLockRoute('FaceAuthListPage', lockId, {
+        routeArguments: { actionType: 'lock_auth_face' },
+      }),
+    BACK.lockId,
+  );
+  await top(page).getByTestId('face-auth-list-page').waitFor();
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('.route-page:last-child [data-testid=face-auth-list-page]')
+        ?.getAttribute('data-status') === 'loaded',
+  );
+}
+
+describe('face grants in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    await fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    // The grants made here are the bench's to forget: later tests open the Back door too.
+    await fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
+  });
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it('a grant captured on the lock runs to its end, the list shows it synced and the lock holds it', async () => {
+    const page = await signInBench(browser, { errors, beforeLoad: faceReadyBackDoor });
+    // The lock list is in once the devices tab shows the lock.
+    await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+    await page
+      .locator(`[data-testid=lock-row][data-lock-id="${BACK.lockId}"]`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await openList(page);
+    await page.screenshot({ path: `${OUT}/list-empty.png` });
+
+    // The grant form (the grant hub's tabs embed it; here it opens by its route name).
+    await page.evaluate(
+      (lockId) =>
+        (
+          globalThis as unknown as {
+            tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
+          }
+        ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_face_others' }),
+      BACK.lockId,
+    );
+    const form = top(page).getByTestId('face-auth-page');
+    await form.waitFor();
+    await form.getByTestId('face-auth-account').fill('Guest Li');
+    await page.screenshot({ path: `${OUT}/form.png` });
+    await form.locator('.my-button').last().click();
+    // No account of that name: the person is captured on the lock by name, on the communication page.
+    const comm = top(page).getByTestId('face-comm-page');
+    await comm.waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${OUT}/capture.png` });
+    // The page closes itself at the end of the chain: enrolment, photo, grant, list, template.
+    await comm.waitFor({ state: 'detached', timeout: 40_000 });
+
+    const lock = await held(page);
+    const uids = FaceModule.listUids(lock.list);
+    expect(uids).toHaveLength(1);
+    expect(lock.slots.map(([, uid]) => uid)).toEqual(uids);
+
+    await openList(page);
+    const item = top(page).getByTestId('face-auth-item');
+    await expect(item.count()).resolves.toBe(1);
+    await expect(item.getByTestId('sync-state').textContent()).resolves.toMatch(/synced/i);
+    await expect(item.getByTestId('sync-state').textContent()).resolves.not.toMatch(/not/i);
+    await page.screenshot({ path: `${OUT}/list-synced.png` });
+    await page.close();
+  });
+
+  it.each([
+    ['dark', true, undefined],
+    ['arabic', false, 'ar'],
+  ])('the grant list and the grant form (%s)', async (name, dark, locale) => {
+    const page = await signInBench(browser, { errors, dark, locale, beforeLoad: faceReadyBackDoor });
+    await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+    await page
+      .locator(`[data-testid=lock-row][data-lock-id="${BACK.lockId}"]`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await openList(page);
+    await page.screenshot({ path: `${OUT}/list-${name}.png` });
+    await page.evaluate(
+      (lockId) =>
+        (
+          globalThis as unknown as {
+            tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
+          }
+        ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_palm_others' }),
+      BACK.lockId,
+    );
+    await top(page).getByTestId('face-auth-page').waitFor();
+    await page.screenshot({ path: `${OUT}/form-palm-${name}.png` });
+    await page.close();
+  });
+});
