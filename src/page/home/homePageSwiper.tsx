@@ -87,7 +87,8 @@ export function HomePageSwiper() {
     api.on('select', onSelect);
     api.on('pointerDown', stop);
     const timer = setInterval(() => {
-      if (!stopped) api.scrollNext();
+      // Not while another tab covers the home tab: its animation would only cost the shown page frames.
+      if (!stopped && api.rootNode().offsetParent !== null) api.scrollNext();
     }, AUTOPLAY_MS);
     return () => {
       clearInterval(timer);
