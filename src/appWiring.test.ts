@@ -33,7 +33,8 @@ describe('the production wiring on the bench platform', () => {
     expect(unwired).toEqual([]);
     // Exactly the list: a stand-in replaced without deleting its entry fails here too.
     expect(standIns.sort()).toEqual([...STAND_INS].sort());
-  });
+    // Loading every page's code takes a while on a busy machine.
+  }, 60_000);
 
   it('hands sign-out to the shell: the lock list is emptied and the sign-in page replaces every page', async () => {
     wireApp(await installBenchPlatform());

@@ -29,7 +29,7 @@ import { TitledPage } from './page/auth/widget/authAppBar';
 import { MqttManager } from './mqtt/mqttManager';
 import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 import { apiServiceCommon } from './net/apiServiceCommon';
-import { setHomeAdBridge } from './page/home/homePageSwiper';
+import { setHomeAdBridge } from './page/home/homeAdBridge';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
@@ -55,7 +55,7 @@ import { initDownloader, UpdateUtil } from './utils/updateUtil';
 import { installPushClient, userUtils } from './utils/userUtils';
 import { AppToast } from './widget/appToast';
 import { baseWidgetHook } from './widget/baseWidget';
-import { imagePickHook } from './widget/imagePick';
+import { imagePickHook } from './widget/imagePickHook';
 import { lazyPage } from './widget/lazyPage';
 import { showMiniProgramCodeDialog } from './widget/miniProgramCodeDialog';
 

@@ -4,6 +4,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -161,6 +162,8 @@ function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight }: Virtua
     (i: number) => (i < offset ? TIP_ESTIMATE : rowHeight ? rowHeight(shown[i - offset]!) : GRID_ESTIMATE),
     [shown, offset, rowHeight],
   );
+  const drawnSize = useRef<number | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The virtualizer redraws this list on every scroll; nothing memoized here outlives that.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -175,6 +178,14 @@ function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight }: Virtua
     useFlushSync: false,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // The rows placed here follow the tip picture once it is measured: that moves them all, which
+    // the virtualizer itself redraws for the rows it places only.
+    onChange: (v) => {
+      if (offset && rowHeight && v.getTotalSize() !== drawnSize.current) redraw();
+    },
+  });
+  useLayoutEffect(() => {
+    drawnSize.current = virtualizer.getTotalSize();
   });
   return (
     <div
