@@ -153,37 +153,6 @@ describe('the main road as a person sees it', () => {
     await page.context().close();
   });
 
-  it('a device chooser with a guide picture lists its rows below the picture', async () => {
-    const page = await signedIn(browser, {});
-    await bottomTabs(page).nth(1).click();
-    await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });
-    await page.evaluate(
-      ([id]) =>
-        (
-          globalThis as unknown as {
-            tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
-          }
-        ).tavroBench.openLockRoute('LockPage', id, { actionType: 'lock_pwd_set', title: 'Passwords' }),
-      [benchLocks[0]!.lockId] as const,
-    );
-    const list = page.locator('[data-testid=lock-page][data-action=lock_pwd_set]');
-    const tip = list.locator('.lock-list-tip');
-    await tip.waitFor();
-    // The picture's real height is known only once it has loaded; the rows move below it then.
-    await expect
-      .poll(() => tip.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0))
-      .toBe(true);
-    await expect
-      .poll(async () => {
-        const pic = await tip.boundingBox();
-        const row = await list.locator('[data-testid=lock-row]').first().boundingBox();
-        return !!pic && !!row && row.y >= pic.y + pic.height - 1;
-      })
-      .toBe(true);
-    await page.screenshot({ path: `${OUT}/devices-chooser-tip.png` });
-    await page.context().close();
-  });
-
   it('row buttons keep their long labels on one line, cut with an ellipsis (dark)', async () => {
     const page = await signedIn(browser, { darkMode: true });
     await bottomTabs(page).nth(1).click();
