@@ -131,6 +131,7 @@ describe('the main road as a person sees it', () => {
     await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect.poll(() => target.locator('.lock-row-name').first().isVisible()).toBe(true);
     expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000);
+    for (const gap of await rowGaps(page)) expect(Math.abs(gap)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: `${OUT}/devices-1000th.png` });
     await page.context().close();
   });
@@ -154,6 +155,8 @@ describe('the main road as a person sees it', () => {
     );
     expect(labels.length).toBe(3);
     for (const l of labels) expect(l).toEqual({ oneLine: true, cut: true, inside: true });
+    // The taller buttons of the dark theme are in the rows' heights too.
+    for (const gap of await rowGaps(page)) expect(Math.abs(gap)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: `${OUT}/devices-dark-buttons.png` });
     await page.context().close();
   });
@@ -221,3 +224,24 @@ describe('the main road as a person sees it', () => {
     },
   );
 });
+
+/**
+ * For each drawn row of the devices tab, the space between its last line and its bottom padding:
+ * the list gives a row the height its lock's lines take, so it is 0 (negative would cut a line off).
+ */
+async function rowGaps(page: Page): Promise<number[]> {
+  const rows = page.locator('.tab-navigator-page:not([hidden]) [data-testid=lock-row]');
+  const gaps = await rows.evaluateAll((all) =>
+    all.map((row) => {
+      const body = row.querySelector('.lock-row-body')!.getBoundingClientRect();
+      const style = getComputedStyle(row);
+      const inner =
+        row.getBoundingClientRect().bottom -
+        parseFloat(style.paddingBottom) -
+        parseFloat(style.borderBottomWidth);
+      return Math.round(inner - body.bottom);
+    }),
+  );
+  expect(gaps.length).toBeGreaterThan(0);
+  return gaps;
+}

@@ -68,6 +68,13 @@ function afterFirstPaint(fn: () => void): void {
   else globalThis.setTimeout(fn, 0);
 }
 
+/** Runs `fn` when the browser has a moment (at the latest after 2 s); elsewhere after a zero timer. */
+function whenIdle(fn: () => void): void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') idle(() => fn(), { timeout: 2000 });
+  else globalThis.setTimeout(fn, 0);
+}
+
 /** The application's own start-up, after the platform adapters are installed; the frame runs next. */
 export async function startApp(): Promise<void> {
   screenAwake.initialize();
@@ -75,7 +82,7 @@ export async function startApp(): Promise<void> {
   await startupHook.get().initLanguage();
   // The other languages' texts are for the language page and the texts compared with the service's;
   // the first screen shows the current language only.
-  afterFirstPaint(() => void LanguageService.loadAllTexts());
+  afterFirstPaint(() => whenIdle(() => void LanguageService.loadAllTexts()));
   await startupHook.get().lockPortrait();
   if (config().debugLog) Log.enableDebug();
   Log.d('MyApp', 'started');

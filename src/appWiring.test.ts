@@ -35,7 +35,8 @@ describe('the production wiring on the bench platform', () => {
     expect(unwired).toEqual([]);
     // Exactly the list: a stand-in replaced without deleting its entry fails here too.
     expect(standIns.sort()).toEqual([...STAND_INS].sort());
-  });
+    // Loading every page's code takes a while on a busy machine.
+  }, 60_000);
 
   it('hands the addresses the app does not show to the URL launcher, which may refuse them', async () => {
     const p = await installBenchPlatform();

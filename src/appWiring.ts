@@ -36,7 +36,7 @@ import { MqttManager } from './mqtt/mqttManager';
 import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 import { apiServiceCommon } from './net/apiServiceCommon';
 import { KeyUtil } from './page/key/keyUtil';
-import { setHomeAdBridge } from './page/home/homePageSwiper';
+import { setHomeAdBridge } from './page/home/homeAdBridge';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
@@ -65,7 +65,7 @@ import { initDownloader, UpdateUtil } from './utils/updateUtil';
 import { installPushClient, userUtils } from './utils/userUtils';
 import { AppToast } from './widget/appToast';
 import { baseWidgetHook } from './widget/baseWidget';
-import { imagePickHook } from './widget/imagePick';
+import { imagePickHook } from './widget/imagePickHook';
 import { lazyPage } from './widget/lazyPage';
 
 // The pages: each one's code is fetched when it is first drawn, so start-up loads only the first

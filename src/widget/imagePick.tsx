@@ -4,12 +4,12 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { appNavigator } from '../base/navigator';
 import { platform } from '../platform';
 import type { PickedFile, PictureSource } from '../platform/camera';
-import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { assetUrl } from '../utils/imageUtils';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { closeDialog, showAppDialog } from './alertDialog';
 import { dropFocus } from './dropFocus';
+import { imagePickHook } from './imagePickHook';
 import './media.css';
 
 const TAG = 'ImagePick';
@@ -17,10 +17,7 @@ const TAG = 'ImagePick';
 export const PICK_OPTIONS = { maxWidth: 1024, maxHeight: 1024, quality: 80 } as const;
 export const MAX_ITEMS = 3;
 
-/** The camera permission is the permission helper's, which sits above the widgets. */
-export const imagePickHook = createHook<{ requestCameraPermissions(): Promise<boolean> }>('imagePick', {
-  requestCameraPermissions: wiredAtStartUp('PermissionManager.requestCameraPermissions'),
-});
+export { imagePickHook } from './imagePickHook';
 
 /** One picked item. */
 export interface ImageVideoFile {

@@ -2,34 +2,16 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { Constant } from '../../base/constant';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
-import { createHook, notBuilt } from '../../utils/hooks';
 import { SPUtil } from '../../utils/spUtil';
 import { assetSrc, getImgPath } from '../lock/widget/lockWidget';
+import { homeAdHook } from './homeAdBridge';
 import './home.css';
 
 const AUTOPLAY_MS = 10_000;
 const HEIGHT = 200;
 
 /** What the home tab asks of the advertising bridge; the advertising subsystem installs the real one. */
-export interface HomeAdBridge {
-  /** Loads and shows the native advert of the home carousel. */
-  getNativeAdMethod(): void;
-  /** Shows the advertising SDK's splash advert. */
-  showSplashAd(): void;
-}
-
-export const homeAdHook = createHook<HomeAdBridge>('homeAd', {
-  getNativeAdMethod: notBuilt('homeAd.getNativeAdMethod', () => {}),
-  showSplashAd: notBuilt('homeAd.showSplashAd', () => {}),
-});
-
-export function setHomeAdBridge(bridge: Partial<HomeAdBridge>): void {
-  homeAdHook.install(bridge);
-}
-
-export function homeAdBridge(): HomeAdBridge {
-  return homeAdHook.get();
-}
+export { homeAdBridge, homeAdHook, setHomeAdBridge, type HomeAdBridge } from './homeAdBridge';
 
 /** The advert's height in logical units: device pixels over the pixel ratio, at most 200; 200 when unknown. */
 export function advertHeight(adHeight: number, pixelRatio: number): number {
@@ -87,7 +69,8 @@ export function HomePageSwiper() {
     api.on('select', onSelect);
     api.on('pointerDown', stop);
     const timer = setInterval(() => {
-      if (!stopped) api.scrollNext();
+      // Not while another tab covers the home tab: its animation would only cost the shown page frames.
+      if (!stopped && api.rootNode().offsetParent !== null) api.scrollNext();
     }, AUTOPLAY_MS);
     return () => {
       clearInterval(timer);

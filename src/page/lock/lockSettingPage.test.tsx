@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks, type FixtureLock } from '../../../sim/fixtures';
 import { resetBenchServices } from '../../../sim/service/benchServices';
 import { lockServiceHandlers } from '../../../sim/service/lockServiceHandlers';
@@ -47,11 +47,12 @@ const inProcessLockService = {
   },
 };
 
+// The pages opened by name are drawn at once, as on a second opening.
+beforeAll(() => preloadLazyPages(), 60_000);
+
 beforeEach(async () => {
   p = await installBenchPlatform();
   wireApp(p);
-  // The pages opened by name are drawn at once, as on a second opening.
-  await preloadLazyPages();
   resetBenchServices();
   Constant.dangerousTestOnlyReset();
   SPUtil().setString('current_user', benchAccount.account);

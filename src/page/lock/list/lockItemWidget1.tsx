@@ -58,6 +58,52 @@ function ValidPeriodItem({ text }: { text: string }) {
   return <div>{`${tr('validPeriod')}：${stringUtil().replaceStr(text)}`}</div>;
 }
 
+/** How many lines the validity text takes: a period shows its start and its end. */
+function validityLines(text: string): number {
+  if (text === '') return 0;
+  const sep = builtInTo();
+  return text.includes(sep) && text.split(sep).length === 2 ? 2 : 1;
+}
+
+// The row's fixed sizes (lockList.css keeps the same): every text line is one line high and cut with
+// an ellipsis, so a row's height follows from its data alone and the list never has to measure it.
+const LINE = 18; // px, a text line
+const NAME_LINE = 20; // px, the name line
+const ICON_LINE = 20; // px, the authorisation icon under the organisation
+const LINE_GAP = 3; // px, between the lines of a group
+const GROUP_GAP = 6; // px, between the groups of lines
+const ROW_FRAME = 21; // px, the row's padding above and below and its divider
+const BTN = 30; // px, a row button
+const DARK_BTN = 40; // px, a row button of the dark theme
+
+const linesHeight = (heights: number[]) =>
+  heights.reduce((sum, h) => sum + h, 0) + LINE_GAP * Math.max(0, heights.length - 1);
+
+/** The row's height for a lock and an action, as `LockItemWidget1` draws it. */
+export function lockRowHeight(lock: Lock, actionType: string, isMultiple: boolean, dark: boolean): number {
+  const selectable = isSelectable(actionType, isMultiple);
+  const buttons = setBtnVisibility(actionType, lock, selectable, SPUtil().getString('userType') ?? '');
+  const shown = new Set(visibleBtns(buttons));
+  const btn = (slot: number) => (shown.has(slot) ? (dark ? DARK_BTN : BTN) : 0);
+  const group = (lines: number[], slot?: number) =>
+    Math.max(linesHeight(lines), slot === undefined ? 0 : btn(slot));
+  const text = (n: number) => Array<number>(n).fill(LINE);
+  if (actionType === 'lock_open') return ROW_FRAME + group([NAME_LINE], 0) + GROUP_GAP + LINE;
+  const stack = textScale() >= 1.5;
+  const third =
+    validityLines(lock.validPeriodStr ?? '') +
+    (lock.lockAuthLimitInfoEntity && LockUtil.getAuthLimit(lock.lockAuthLimitInfoEntity) !== '' ? 1 : 0) +
+    (lock.expiresState !== 0 && lock.expiresState !== 4 ? 1 : 0) +
+    (lock.freeze === 1 ? 1 : 0);
+  const groups = [
+    group([NAME_LINE, LINE], 0),
+    stack ? group(text(4), 1) : group(text(2), 1),
+    group(text(third), 2),
+    group(actionType === 'lock_delete' ? [LINE, ICON_LINE] : [LINE]),
+  ];
+  return ROW_FRAME + groups.reduce((sum, h) => sum + h, 0) + GROUP_GAP * (groups.length - 1);
+}
+
 /** One lock of a device list for one action: its details, checkbox and up to three buttons. */
 export function LockItemWidget1(p: {
   lock: Lock;
@@ -207,7 +253,7 @@ export function LockItemWidget1(p: {
               </div>
               <div className="lock-row-line">
                 <div className="lock-row-left">
-                  {`${tr('orgName')}：${lockUtil.getOrgName(lock)}`}
+                  <div>{`${tr('orgName')}：${lockUtil.getOrgName(lock)}`}</div>
                   {actionType === 'lock_delete' && (
                     <button
                       type="button"

@@ -1,6 +1,17 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useDeferredValue, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Constant } from '../../../base/constant';
+import { MyColors, useThemeContext } from '../../../base/myColors';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
@@ -10,7 +21,7 @@ import type { Lock } from '../model/lock';
 import { lockUtil } from '../utils/lockUtil';
 import { assetSrc } from '../widget/lockWidget';
 import { GridLockItemWidget } from './gridLockItemWidget';
-import { LockItemWidget1, openLockDetail } from './lockItemWidget1';
+import { LockItemWidget1, lockRowHeight, openLockDetail } from './lockItemWidget1';
 import { clearListDirty, isSelectAll, shownLocks, tipImage, type SelectAllState } from './lockSelection';
 import type { LockViewModel } from './lockViewModel';
 
@@ -76,8 +87,7 @@ function Entry(p: { lock: Lock; onTap: () => void; onLongPress: () => void; chil
   );
 }
 
-/** Rough heights until a row is measured: a list row with its three lines, a grid tile. */
-const ROW_ESTIMATE = 225; // px, a row with its three lines and the organisation
+/** Rough heights until a tile or the tip picture is measured. */
 const GRID_ESTIMATE = 140; // px
 const TIP_ESTIMATE = 120; // px
 const OVERSCAN = 4; // rows drawn beyond each edge of the view
@@ -131,28 +141,51 @@ interface VirtualListProps {
   tip: string | undefined;
   scrollElement: () => HTMLElement | null;
   entry: Omit<LockEntryProps, 'lock'>;
-  estimate: number;
+  /** A list row's height, known from its lock; grid tiles (and the tip picture) are measured instead. */
+  rowHeight: ((lock: Lock) => number) | undefined;
 }
 
 /**
  * The shown locks, of which only those in view (and a few beyond) are in the page: an account may
  * have a thousand devices, and drawing them all makes the tab slow to appear and to scroll.
  */
-function VirtualLockList({ shown, tip, scrollElement, entry, estimate }: VirtualListProps) {
+function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight }: VirtualListProps) {
   const offset = tip ? 1 : 0;
+  // The virtualizer recomputes every offset of the list when the key function changes; both stay the
+  // same until the list itself (or the rows' heights) change, not at each redraw of a scroll.
+  const getItemKey = useCallback(
+    (i: number) => (i < offset ? 'tip' : `${shown[i - offset]?.lockId ?? ''}-${i}`),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shown, offset, rowHeight],
+  );
+  const estimateSize = useCallback(
+    (i: number) => (i < offset ? TIP_ESTIMATE : rowHeight ? rowHeight(shown[i - offset]!) : GRID_ESTIMATE),
+    [shown, offset, rowHeight],
+  );
+  const drawnSize = useRef<number | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The virtualizer redraws this list on every scroll; nothing memoized here outlives that.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length + offset,
     getScrollElement: scrollElement,
-    estimateSize: (i) => (i < offset ? TIP_ESTIMATE : estimate),
-    getItemKey: (i) => (i < offset ? 'tip' : `${shown[i - offset]?.lockId ?? ''}-${i}`),
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     initialRect: INITIAL_RECT,
     // Scrolling redraws the list in React's next pass, not inside each scroll event, and only when
     // another row comes into range; the virtualizer places the rows and sizes the list itself.
     useFlushSync: false,
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    // The rows placed here follow the tip picture once it is measured: that moves them all, which
+    // the virtualizer itself redraws for the rows it places only.
+    onChange: (v) => {
+      if (offset && rowHeight && v.getTotalSize() !== drawnSize.current) redraw();
+    },
+  });
+  useLayoutEffect(() => {
+    drawnSize.current = virtualizer.getTotalSize();
   });
   return (
     <div
@@ -166,7 +199,11 @@ function VirtualLockList({ shown, tip, scrollElement, entry, estimate }: Virtual
           key={item.key}
           className="lock-list-slot"
           data-index={item.index}
-          ref={virtualizer.measureElement}
+          // A row of known height is not measured (measuring forces a layout for each row that
+          // scrolls in and recomputes every offset of the list), so it is placed here; the
+          // virtualizer places the measured ones itself.
+          ref={rowHeight && item.index >= offset ? undefined : virtualizer.measureElement}
+          style={rowHeight && item.index >= offset ? { top: item.start, height: item.size } : undefined}
         >
           {item.index < offset ? (
             <img className="lock-list-tip" alt="" src={assetSrc(tip!)} data-asset={tip} />
@@ -221,6 +258,11 @@ export function LockListWidget(p: LockListProps) {
   const handlers = useRef<EntryHandlers>({ onTap: () => {}, onLongPress: () => {} });
   const version = useRef(0);
   const tip = tipImage(p.actionType);
+  const dark = MyColors.isDarkMode(useThemeContext());
+  const rowHeight = useCallback(
+    (lock: Lock) => lockRowHeight(lock, p.actionType, multiple, dark),
+    [p.actionType, multiple, dark],
+  );
 
   const onTap = (lock: Lock) => {
     dropFocus();
@@ -259,7 +301,7 @@ export function LockListWidget(p: LockListProps) {
             shown={shown}
             tip={tip}
             scrollElement={p.scrollElement}
-            estimate={grid ? GRID_ESTIMATE : ROW_ESTIMATE}
+            rowHeight={grid ? undefined : rowHeight}
             entry={{
               grid,
               actionType: p.actionType,
