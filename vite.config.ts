@@ -10,6 +10,8 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {
+    // Real sockets, a simulated radio and jsdom pages: on a busy machine 5 s is too tight.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -127,3 +127,23 @@ export async function signInBench(browser: Browser, o: SignInOptions): Promise<P
   await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
   return page;
 }
+
+/**
+ * Records on `window.statuses` every status the communication page shows, in order (and on
+ * `window.phases` its phases), since the page may close itself before a test reads it. With a
+ * `language`, the phone's language list is that one.
+ */
+export function recordStatuses(page: Page, language = ''): Promise<unknown> {
+  return page.addInitScript((lang) => {
+    if (lang) Object.defineProperty(navigator, 'languages', { get: () => [lang] });
+    const seen: string[] = [];
+    const phases: string[] = [];
+    Object.assign(window, { statuses: seen, phases });
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
+      if (t !== '' && seen.at(-1) !== t) seen.push(t);
+      const ph = document.querySelector('[data-testid=ble-communication-page]')?.getAttribute('data-phase');
+      if (ph && phases.at(-1) !== ph) phases.push(ph);
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  }, language);
+}

@@ -3,41 +3,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Response } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { launchBrowser, recordStatuses, signInBench } from './browser';
 
 const OUT = 'test-results/devices';
 const errors: string[] = [];
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const UPLOAD = '/lockadmin/user/v2/uploadLockOpenRecord';
 
-async function openApp(browser: Browser, dark: boolean): Promise<Page> {
-  const page = await openPhoneApp(browser, {
-    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: dark },
-    errors,
-    beforeLoad: (p) =>
-      p.addInitScript(() => {
-        // Every status the communication page shows, in order (the page closes itself on success).
-        const seen: string[] = [];
-        const phases: string[] = [];
-        Object.assign(window, { statuses: seen, phases });
-        new MutationObserver(() => {
-          const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
-          if (t !== '' && seen.at(-1) !== t) seen.push(t);
-          const ph = document
-            .querySelector('[data-testid=ble-communication-page]')
-            ?.getAttribute('data-phase');
-          if (ph && phases.at(-1) !== ph) phases.push(ph);
-        }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-      }),
-  });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-  return page;
-}
+const openApp = (browser: Browser, dark: boolean): Promise<Page> =>
+  signInBench(browser, { errors, dark, beforeLoad: (p) => recordStatuses(p) });
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
 

@@ -2,31 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { launchBrowser, openApp as openPhoneApp, signInBench } from './browser';
 
 const OUT = 'test-results/main-road';
 const errors: string[] = [];
 const ARABIC = { language_followSys: false, languageCode: 'ar', countryCode: 'AR' };
 
-async function signedIn(browser: Browser, prefs: Record<string, unknown>): Promise<Page> {
-  const page = await openPhoneApp(browser, {
-    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false, ...prefs },
-    errors,
-  });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page
-    .getByTestId('tab-navigator')
-    .waitFor({ timeout: 20_000 })
-    .catch(async (e: unknown) => {
-      await page.screenshot({ path: `${OUT}/sign-in-failed.png` });
-      throw e;
-    });
-  return page;
-}
+const signedIn = (browser: Browser, prefs: Record<string, unknown>): Promise<Page> =>
+  signInBench(browser, { errors, prefs });
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
 const devicesBody = (page: Page) => page.locator('.tab-navigator-page:not([hidden]) .lock-page-body');

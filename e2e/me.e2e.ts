@@ -1,11 +1,15 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
 import { launchBrowser, signInBench } from './browser';
 
 const OUT = 'test-results/me';
 const errors: string[] = [];
+
+/** How the bench's personal-information page answers from now on. */
+const personalInfoAnswers = async (answer: 'html' | 'notHtml') =>
+  expect((await fetch(`${inject('benchUrl')}/bench/me/personal-info?answer=${answer}`)).status).toBe(200);
 
 const signIn = (browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> =>
   signInBench(browser, { ...o, errors });
@@ -28,7 +32,8 @@ describe('the me tab in a phone-sized browser', () => {
     browser = await launchBrowser();
   });
   afterAll(() => browser?.close());
-  afterEach(() => {
+  afterEach(async () => {
+    await personalInfoAnswers('html');
     expect(errors.splice(0)).toEqual([]);
   });
 
@@ -53,7 +58,16 @@ describe('the me tab in a phone-sized browser', () => {
     expect(await about.getByTestId('list-item').count()).toBe(6);
     await page.screenshot({ path: `${OUT}/about-${name}.png` });
 
-    // The bench serves no personal-information page: the built-in list opens, every card collapsed.
+    // The service serves its personal-information page: it opens in the web view.
+    await about.getByTestId('list-item').nth(2).click();
+    const web = page.getByTestId('web-view-page');
+    await web.locator('iframe').contentFrame().getByTestId('pi-web-title').waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${OUT}/personal-info-web-${name}.png` });
+    await page.goBack();
+    await web.waitFor({ state: 'detached' });
+
+    // A service answer that is no web page: the built-in list opens, every card collapsed.
+    await personalInfoAnswers('notHtml');
     await about.getByTestId('list-item').nth(2).click();
     const info = page.getByTestId('personal-info-page');
     await info.waitFor({ timeout: 10_000 });

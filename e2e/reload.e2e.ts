@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, signInBench } from './browser';
 
 const OUT = 'test-results/reload';
 const errors: string[] = [];
@@ -11,19 +11,7 @@ const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const UPLOAD = '/lockadmin/user/v2/uploadLockOpenRecord';
 const QUEUED_UPLOAD = '/lockadmin/user/v2/uploadLockOpenRecordListHistory';
 
-async function signIn(browser: Browser): Promise<Page> {
-  const page = await openApp(browser, {
-    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
-    errors,
-  });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-  return page;
-}
+const signIn = (browser: Browser): Promise<Page> => signInBench(browser, { errors });
 
 describe('the bench database over a browser reload', () => {
   let browser: Browser;

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { benchAccount, benchLocks } from '../sim/fixtures';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { benchLocks } from '../sim/fixtures';
+import { launchBrowser, recordStatuses, signInBench } from './browser';
 
 const OUT = 'test-results/sessionExtras';
 const errors: string[] = [];
@@ -10,28 +10,11 @@ const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
 
 async function openApp(browser: Browser, o: { dark?: boolean; language?: string } = {}): Promise<Page> {
-  const page = await openPhoneApp(browser, {
-    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false },
+  const page = await signInBench(browser, {
     errors,
-    beforeLoad: async (p) => {
-      await p.addInitScript((language) => {
-        if (language) Object.defineProperty(navigator, 'languages', { get: () => [language] });
-        // Every status the communication page shows, in order.
-        const seen: string[] = [];
-        Object.assign(window, { statuses: seen });
-        new MutationObserver(() => {
-          const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
-          if (t !== '' && seen.at(-1) !== t) seen.push(t);
-        }).observe(document, { subtree: true, childList: true, characterData: true });
-      }, o.language ?? '');
-    },
+    dark: o.dark,
+    beforeLoad: (p) => recordStatuses(p, o.language),
   });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
   // The lock list is loaded: the communication page finds the Front door's record.
   await page
     .locator('.tab-bottom [role=tab][data-icon^=icon_tab_information]')

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { launchBrowser, recordStatuses, signInBench } from './browser';
 
 const OUT = 'test-results/sync';
 const errors: string[] = [];
@@ -54,33 +54,15 @@ async function verifiedAccount(page: Page): Promise<void> {
   });
 }
 
-async function openApp(browser: Browser, o: { dark?: boolean; language?: string } = {}): Promise<Page> {
-  const page = await openPhoneApp(browser, {
-    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false },
+const openApp = (browser: Browser, o: { dark?: boolean; language?: string } = {}): Promise<Page> =>
+  signInBench(browser, {
     errors,
+    dark: o.dark,
     beforeLoad: async (p) => {
       await verifiedAccount(p);
-      await p.addInitScript((language) => {
-        // The phone's language, as the app reads it.
-        if (language) Object.defineProperty(navigator, 'languages', { get: () => [language] });
-        // Every status the communication page shows, in order (the page closes itself at the end).
-        const seen: string[] = [];
-        Object.assign(window, { statuses: seen });
-        new MutationObserver(() => {
-          const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
-          if (t !== '' && seen.at(-1) !== t) seen.push(t);
-        }).observe(document, { subtree: true, childList: true, characterData: true });
-      }, o.language ?? '');
+      await recordStatuses(p, o.language);
     },
   });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-  return page;
-}
 
 /** Opens the Front door from the devices tab; returns the statuses shown and the paths requested. */
 async function openFrontDoor(page: Page, shot?: string): Promise<{ statuses: string[]; paths: string[] }> {

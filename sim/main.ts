@@ -8,10 +8,12 @@ import './service/openingHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
 import './service/idcardHandlers';
+import './idcard/idcardCache';
 import { bondControl } from './service/bondHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
 import './service/managerHandlers';
+import { shareControl } from './service/shareHandlers';
 import './service/lockSettingsHandlers';
 import './service/bindHandlers';
 import { bindControl } from './service/bindHandlers';
@@ -78,6 +80,15 @@ function brokerModule(broker: BenchBroker): BenchModule {
       ],
       ['GET', '/bench/bind/bindings', () => ({ body: bindControl.bindings })],
       ['GET', '/bench/push/receipts', () => ({ body: pushControl.receipts })],
+      ['GET', '/bench/share/calls', () => ({ body: shareControl.calls })],
+      [
+        'POST',
+        '/bench/share/reset',
+        () => {
+          shareControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
       ['GET', '/bench/bonds', () => ({ body: [...bondControl.bonds.values()] })],
     ],
   };

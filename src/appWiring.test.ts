@@ -19,10 +19,13 @@ import { installBenchPlatform } from './test/benchSetup';
 import { allHooks } from './utils/hooks';
 import { SPUtil } from './utils/spUtil';
 import { userUtils } from './utils/userUtils';
+import { preloadLazyPages } from './widget/lazyPage';
 
 describe('the production wiring on the bench platform', () => {
   it('installs every hook with its production value except the listed stand-ins', async () => {
     wireApp(await installBenchPlatform());
+    // The hooks of the pages fetched on demand exist once their code has loaded.
+    await preloadLazyPages();
     const unwired: string[] = [];
     const standIns: string[] = [];
     for (const [name, hook] of allHooks()) {

@@ -6,7 +6,7 @@ import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
 import { installPostSignInServices } from './base/postSignIn';
 import { appNavigator } from './base/navigator';
-import { splashHook } from './base/splashPage';
+import { firstPage, splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
 import { installTabScreenServices } from './base/tabNavigatorViewModel';
 import { getBleManager } from './ble/bleManager';
@@ -15,63 +15,41 @@ import { installAnswerHandlers } from './ble/bleReceive';
 import { installBleSession } from './ble/bleSessionServices';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
 import { doRegisterIdcardInfo, idcardAnswerRows } from './ble/idcard/idcardReg';
+import { cardReaders } from './ble/idcard/cardReader';
+import { createCardReader } from './idcard/cardReader';
+import { SocketManage } from './idcard/socketManage';
 import { updateActionSteps, updateAnswerRows } from './ble/update/bleUpdate';
 import { firmwareFilesHook } from './page/lock/update/updateHooks';
 import { UpdateViewModel } from './page/lock/viewModel/updateViewModel';
 import { bondAnswerRows, getBondInfo, getBondToken } from './ble/bond';
 import { cardAnswerRows, installCardModeDeps, openCardReadMode } from './ble/cardMode';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ble/extendConfig';
-import { keyFobAnswerRows } from './ble/keyFob';
+import { installKeyFobDeps, keyFobAnswerRows } from './ble/keyFob';
+import { createAuthSync } from './page/bluetoothkey/model/blueToothKeyAuthSync';
 import { installOpeningUpload } from './ble/openRecordUpload';
-import { BleCommunicationInfoPage } from './ble/page/bleCommunicationInfoPage';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
-import { AuthManagerPage } from './page/auth/authManagerPage';
-import { AuthPage } from './page/auth/authPage';
-import { GetUserInfoPage } from './page/auth/getUserInfoPage';
-import {
-  LockShareDateExtendPage,
-  type LockShareDateExtendPageProps,
-} from './page/auth/lockShareDateExtendPage';
-import { LockSharePage } from './page/auth/lockSharePage';
-import { ManagerListPage } from './page/auth/managerListPage';
-import { MyAuthListPage } from './page/auth/myAuthListPage';
+import type { LockShareDateExtendPageProps } from './page/auth/lockShareDateExtendPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
-import { LockPwdMainPage } from './page/auth/pwd/lockPwdMainPage';
-import { LockPwdPeriodPage } from './page/auth/pwd/lockPwdPeriodPage';
-import { LockPwdShareListPage } from './page/auth/pwd/lockPwdShareListPage';
-import { PwdShareListPage } from './page/auth/pwd/pwdShareListPage';
 import { showQrCodeDialog } from './page/auth/pwd/widget/qrCodeWidget';
 import { MqttManager } from './mqtt/mqttManager';
 import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 import { apiServiceCommon } from './net/apiServiceCommon';
-import { HomePage } from './page/home/homePage';
 import { KeyUtil } from './page/key/keyUtil';
 import { setHomeAdBridge } from './page/home/homePageSwiper';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
-import { LockDetailPage } from './page/lock/lockDetailPage';
-import { LockPage } from './page/lock/lockPage';
-import { LockSettingPage } from './page/lock/lockSettingPage';
 import type { Lock } from './page/lock/model/lock';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
-import { ForgetPwdPage } from './page/login/forgetPwdPage';
 import { installLoginLinks } from './page/login/loginLinks';
 import { LoginPage } from './page/login/loginPage';
-import { RegisterPage } from './page/login/registerPage';
 import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
-import { ChangeServerPage } from './page/me/changeServerPage';
-import { MePage, mePageHook } from './page/me/mePage';
-import { OtherFuncationPage, otherFuncationHook } from './page/me/otherFuncationPage';
+import { mePageHook } from './page/me/mePage';
+import { otherFuncationHook } from './page/me/otherFuncationPage';
 import { listItemHook } from './page/me/widget/listItem';
-import { AboutPage } from './page/me/aboutPage';
-import { PersonalInformationCollectionPage } from './page/me/personalInformationCollectionPage';
 import { applyConfig } from './config';
-import { WebViewPage } from './page/me/webViewPage';
 import { PermissionManager } from './permission/permissionManager';
-import { AddLockPage } from './page/lock/addLockPage';
-import { BindLockPage } from './page/lock/bindLockPage';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
@@ -86,6 +64,51 @@ import { installPushClient, userUtils } from './utils/userUtils';
 import { AppToast } from './widget/appToast';
 import { baseWidgetHook } from './widget/baseWidget';
 import { imagePickHook } from './widget/imagePick';
+import { lazyPage } from './widget/lazyPage';
+
+// The pages: each one's code is fetched when it is first drawn, so start-up loads only the first
+// screen's (sign-in, intro). A new page registers the same way, one line here:
+//   const XPage = lazyPage(() => import('./page/x/xPage'), 'XPage');
+const BleCommunicationInfoPage = lazyPage(
+  () => import('./ble/page/bleCommunicationInfoPage'),
+  'BleCommunicationInfoPage',
+);
+const AuthManagerPage = lazyPage(() => import('./page/auth/authManagerPage'), 'AuthManagerPage');
+const AuthPage = lazyPage(() => import('./page/auth/authPage'), 'AuthPage');
+const GetUserInfoPage = lazyPage(() => import('./page/auth/getUserInfoPage'), 'GetUserInfoPage');
+const LockSharePage = lazyPage(() => import('./page/auth/lockSharePage'), 'LockSharePage');
+const LockShareDateExtendPage = lazyPage(
+  () => import('./page/auth/lockShareDateExtendPage'),
+  'LockShareDateExtendPage',
+);
+const ManagerListPage = lazyPage(() => import('./page/auth/managerListPage'), 'ManagerListPage');
+const MyAuthListPage = lazyPage(() => import('./page/auth/myAuthListPage'), 'MyAuthListPage');
+const LockPwdMainPage = lazyPage(() => import('./page/auth/pwd/lockPwdMainPage'), 'LockPwdMainPage');
+const LockPwdPeriodPage = lazyPage(() => import('./page/auth/pwd/lockPwdPeriodPage'), 'LockPwdPeriodPage');
+const LockPwdShareListPage = lazyPage(
+  () => import('./page/auth/pwd/lockPwdShareListPage'),
+  'LockPwdShareListPage',
+);
+const PwdShareListPage = lazyPage(() => import('./page/auth/pwd/pwdShareListPage'), 'PwdShareListPage');
+const HomePage = lazyPage(() => import('./page/home/homePage'), 'HomePage');
+const LockDetailPage = lazyPage(() => import('./page/lock/lockDetailPage'), 'LockDetailPage');
+const LockPage = lazyPage(() => import('./page/lock/lockPage'), 'LockPage');
+const LockSettingPage = lazyPage(() => import('./page/lock/lockSettingPage'), 'LockSettingPage');
+const ForgetPwdPage = lazyPage(() => import('./page/login/forgetPwdPage'), 'ForgetPwdPage');
+const RegisterPage = lazyPage(() => import('./page/login/registerPage'), 'RegisterPage');
+const ChangeServerPage = lazyPage(() => import('./page/me/changeServerPage'), 'ChangeServerPage');
+const MePage = lazyPage(() => import('./page/me/mePage'), 'MePage');
+const OtherFuncationPage = lazyPage(() => import('./page/me/otherFuncationPage'), 'OtherFuncationPage');
+const AboutPage = lazyPage(() => import('./page/me/aboutPage'), 'AboutPage');
+const PersonalInformationCollectionPage = lazyPage(
+  () => import('./page/me/personalInformationCollectionPage'),
+  'PersonalInformationCollectionPage',
+);
+const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const AddLockPage = lazyPage(() => import('./page/lock/addLockPage'), 'AddLockPage');
+const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLockPage');
+const SharePage = lazyPage(() => import('./page/auth/share/sharePage'), 'SharePage');
+const ShareCodePage = lazyPage(() => import('./page/me/shareCodePage'), 'ShareCodePage');
 
 /**
  * The neighbours still answered by a stand-in (`notBuilt`) after the wiring, as "hook.member".
@@ -93,9 +116,6 @@ import { imagePickHook } from './widget/imagePick';
  * feature that builds one of these installs it below and deletes its entry here.
  */
 export const STAND_INS: readonly string[] = [
-  'ble.cardMode.createWritePacker',
-  'ble.cardReader.create',
-  'ble.keyFob.createAuthSync',
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
@@ -128,6 +148,8 @@ export function wireApp(p: Platform): void {
   // Process-wide rules on `Constant`: the server's display name and a lock record's device type.
   Constant.setServerNameSource(() => userUtils().getName());
   Constant.setDeviceTypeRule(LockUtil.getDeviceTypeStr);
+  // The language-pack check asks the platform service.
+  LanguageService.setVersionApi({ posturl: (path, body) => apiServiceCommon().posturlAsync(body, path) });
   installDefaultNameTexts({
     builtIn: () => defaultTexts(new Messages().keys),
     installed: () => defaultTexts(LanguageService.LOCAL_MESSAGES),
@@ -145,8 +167,13 @@ export function wireApp(p: Platform): void {
   installAnswerHandlers(syncAnswerRows);
   installActionSteps(syncActionSteps);
   installOpeningUpload(syncOpeningUpload);
-  // Cards read through the lock: the reader mode's and the card read's answers.
+  // Cards read through the lock: the reader mode's and the card read's answers, and the reader
+  // that decodes an identity card through the decoding server.
   installAnswerHandlers(idcardAnswerRows);
+  cardReaders.install({
+    create: createCardReader,
+    closeConnections: () => void SocketManage.closeConnections(),
+  });
   // Firmware: the package list after sign-in, the package files, the main image's transfer.
   installAnswerHandlers(updateAnswerRows);
   installActionSteps(updateActionSteps);
@@ -157,6 +184,8 @@ export function wireApp(p: Platform): void {
     readFile: (info) => packages.readFile(info),
     startDownload: (info, progress) => packages.startDownload(info, progress),
   });
+  // Key fobs: the table packer of the fob session.
+  installKeyFobDeps({ createAuthSync });
   // Card reading and writing, the extended module items and block, the phone bond.
   installAnswerHandlers({ ...cardAnswerRows, ...extendAnswerRows, ...bondAnswerRows, ...keyFobAnswerRows });
   installActionSteps({
@@ -249,6 +278,7 @@ export function wireApp(p: Platform): void {
     createElement(OtherFuncationPage, { title: String(a.title ?? '') }),
   );
   registerLockRoutePage('AboutPage', () => createElement(AboutPage));
+  registerLockRoutePage('ShareCodePage', () => createElement(ShareCodePage));
   registerLockRoutePage('PersonalInformationCollectionPage', () =>
     createElement(PersonalInformationCollectionPage),
   );
@@ -310,6 +340,10 @@ function registerAuthPages(): void {
   registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: lockOf(a) }));
   registerManagerPages();
   registerPwdPages();
+  // The grant page of the router, the deferred password action, the manager page and the lists.
+  registerLockRoutePage('SharePage', (a) =>
+    createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
+  );
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(
@@ -389,4 +423,22 @@ function registerLockSettingPage(): void {
       lockName: text(a.lockName),
     }),
   );
+}
+
+/**
+ * Fetches the code the first screen draws before it is drawn, so it opens without a loading frame:
+ * the sign-in and intro pages are in the start-up script, the signed-in start draws the home tab.
+ * Once the first screen is painted the tab pages follow in the background, so the tab screen opens
+ * at once after sign-in.
+ */
+export async function loadFirstScreen(): Promise<void> {
+  const tabs = [HomePage, LockPage, AuthPage, MePage];
+  const fetchTabs = () => {
+    for (const page of tabs)
+      page.preload().catch((e: unknown) => Log.d('AppWiring', `tab page not fetched: ${String(e)}`));
+  };
+  if (firstPage() === 'tabs') await HomePage.preload().catch(() => {});
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') idle(fetchTabs, { timeout: 2000 });
+  else setTimeout(fetchTabs, 0);
 }

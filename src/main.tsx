@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { createPlatform } from './platform';
 import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
-import { wireApp } from './appWiring';
+import { loadFirstScreen, wireApp } from './appWiring';
 import { exposeBenchHooks } from './base/benchHooks';
 import { openLockRoutePage } from './page/lock/utils/lockRoutes';
 import { lockUtil } from './page/lock/utils/lockUtil';
@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   const p = await createPlatform();
   wireApp(p);
   await startApp();
+  await loadFirstScreen();
   const root = document.getElementById('root');
   if (!root) throw new Error('main: #root is missing from index.html');
   prepareFrame();

@@ -36,7 +36,44 @@ export interface ExtrasState {
   moduleParts: Uint8Array[];
   restarts: number;
   /** A key fob's table: its version, the head's record count, the records it took. */
-  fob: { version: number; expected: number; records: string[] };
+  fob: SimFobTable;
+}
+
+/** What a simulated key fob keeps of its table, and how it can be told to misbehave. */
+export interface SimFobTable {
+  /** The version of the table it holds (reported in the lock information). */
+  version: number;
+  /** Records the head announced: two per entry. */
+  expected: number;
+  /** The 148-byte records of the run in progress (hexadecimal). */
+  records: string[];
+  /** The table it holds: lock MAC (upper case), key position, password table (hexadecimal). */
+  entries: { lockMac: string; key: number; lockPwd: string }[];
+  /** Version and body sum the head of the run in progress announced. */
+  pending: { version: number; sum: number } | undefined;
+  /** The answer to the head other than 01 (a refusal), or undefined. */
+  refuseHead?: number;
+}
+
+export function emptyFob(): SimFobTable {
+  return { version: 0, expected: 0, records: [], entries: [], pending: undefined };
+}
+
+/** The fob's table from its records: two per entry, each with its half of the password table. */
+function fobEntries(records: readonly string[]): SimFobTable['entries'] | undefined {
+  const out: SimFobTable['entries'] = [];
+  for (let i = 0; i + 1 < records.length; i += 2) {
+    const a = records[i] ?? '';
+    const b = records[i + 1] ?? '';
+    if (a.length !== 296 || b.length !== 296 || a.slice(0, 2) !== '00' || b.slice(0, 2) !== '01')
+      return undefined;
+    out.push({
+      lockMac: a.slice(8, 20).toUpperCase(),
+      key: Number.parseInt(a.slice(20, 22), 16),
+      lockPwd: a.slice(40) + b.slice(40),
+    });
+  }
+  return out;
 }
 
 const text = (s: string) =>
@@ -75,7 +112,7 @@ export function emptyExtras(): ExtrasState {
     moduleBlock: '00'.repeat(132),
     moduleParts: [],
     restarts: 0,
-    fob: { version: 0, expected: 0, records: [] },
+    fob: emptyFob(),
   };
 }
 
@@ -116,10 +153,21 @@ export function answerExtrasRequest(
       lock.answer(link, 0xaa, value ? bytes(value) : Uint8Array.of(0x00));
       return true;
     }
-    case 0x6a:
+    case 0x6a: {
+      // One block message: 00, the block (01 uid, 02 DN), 02, 00, twelve zero bytes, the 16 data bytes.
       x.cardWrites.push(hex(data));
+      const card = x.card;
+      if (!card) {
+        lock.answer(link, 0xea, Uint8Array.of(0x00));
+        return true;
+      }
+      const block = hex(data.slice(16, 32));
+      if (data[1] === 0x01) card.uid = block;
+      else if (data[1] === 0x02) card.dn = block;
+      card.unreadable = card.unreadable?.filter((p) => p !== data[1]);
       lock.answer(link, 0xea, Uint8Array.of(0x01));
       return true;
+    }
     case 0x3f: {
       const id = hex(data.slice(0, 2)).toUpperCase();
       if (id === '4A01' || id === '4B01' || id === '1E01') {
@@ -164,26 +212,46 @@ export function answerExtrasRequest(
       lock.answer(link, 0x90, bytes(x.moduleBlock));
       return true;
     case 0x62: {
-      // The table head: version, 16-bit byte sum, record count. A new head starts a new table.
+      // The table head: version, 0, 16-bit body sum, entry count (both low byte first).
       const f = x.fob;
+      if (f.refuseHead !== undefined) {
+        lock.answer(link, 0xe2, Uint8Array.of(f.refuseHead));
+        return true;
+      }
       const version = data[0] ?? 0;
-      f.expected = data[3] ?? 0;
+      f.expected = ((data[4] ?? 0) | ((data[5] ?? 0) << 8)) * 2;
       f.records = [];
+      f.pending = { version, sum: (data[2] ?? 0) | ((data[3] ?? 0) << 8) };
       if (f.expected === 0) {
         f.version = version;
+        f.entries = [];
+        f.pending = undefined;
         lock.setListNo('card', version);
-      } else f.version = -version;
+      }
       lock.answer(link, 0xe2, Uint8Array.of(0x01));
       return true;
     }
     case 0x63: {
+      // One whole 148-byte record (its ten packets joined).
       const f = x.fob;
       f.records.push(hex(data));
       if (f.records.length < f.expected) {
         lock.answer(link, 0xe3, Uint8Array.of(0x02));
         return true;
       }
-      f.version = -f.version;
+      const entries = fobEntries(f.records);
+      const body = (entries ?? []).reduce(
+        (n, e) => n + [...bytes(e.lockMac), e.key, ...bytes(e.lockPwd)].reduce((a, b) => a + b, 0),
+        0,
+      );
+      if (!entries || !f.pending || (body & 0xffff) !== f.pending.sum) {
+        // A table that does not add up is not kept.
+        lock.answer(link, 0xe3, Uint8Array.of(0x00));
+        return true;
+      }
+      f.entries = entries;
+      f.version = f.pending.version;
+      f.pending = undefined;
       lock.setListNo('card', f.version);
       lock.answer(link, 0xe3, Uint8Array.of(0x01));
       return true;

@@ -22,7 +22,8 @@ export function encryptText(keyText: string, plain: string): string {
 
 /** Throws when the text is not this key's ciphertext of UTF-8 text. */
 export function decryptText(keyText: string, b64: string): string {
-  const data = Buffer.from(b64.replaceAll(' ', ''), 'base64');
+  // A copy in the global Uint8Array: under jsdom a Buffer is of another realm and the cipher refuses it.
+  const data = new Uint8Array(Buffer.from(b64.replaceAll(' ', ''), 'base64'));
   const plain = cbc(key(keyText), utf8ToBytes(config().aesIv)).decrypt(data);
   return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }

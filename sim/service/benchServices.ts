@@ -13,6 +13,7 @@ import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushControl } from './pushHandlers';
 import { pwdControl } from './pwdHandlers';
+import { shareControl } from './shareHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 
@@ -57,4 +58,5 @@ export function resetBenchServices(): void {
   meControl.reset();
   channelControl.reset();
   pwdControl.reset();
+  shareControl.reset();
 }

@@ -62,6 +62,16 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
         payload,
       })),
     tapNotification: (id: number) => (platform() as BenchPlatform).notifications.tap({ id }),
+    /** The web pages shared to WeChat (pictures left out). */
+    wechatWebPages: () =>
+      (platform() as BenchPlatform).media.wechat.webPages.map(
+        ({ title, description, webPageUrl, thumbnail }) => ({
+          title,
+          description,
+          webPageUrl,
+          thumbnailBytes: thumbnail?.length ?? 0,
+        }),
+      ),
     /** What the app put on the clipboard. */
     clipboard: () => (platform() as BenchPlatform).clipboard.text,
     /** The addresses handed to the phone's applications, and whether the next ones are refused. */
@@ -69,6 +79,9 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
     refuseUrls: (on: boolean) => {
       (platform() as BenchPlatform).urlLauncher.refuse = on;
     },
+    /** Holds a named bench card to the phone's NFC ("blank", "issued", "idcard", ...), or takes it away. */
+    presentCard: (name: string) => void (platform() as BenchPlatform).nfc.field.present(name),
+    removeCard: () => (platform() as BenchPlatform).nfc.field.remove(),
     ...more,
   };
 }

@@ -21,21 +21,12 @@ import { bleManager } from './bleManager';
 import { installAnswerHandlers } from './bleReceive';
 import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './bleSync';
 import { bondAnswerRows, getBondInfo, getBondToken, setDeviceRssi } from './bond';
-import {
-  cardAnswerRows,
-  installCardModeDeps,
-  openCardReadMode,
-  writeCardWithMap,
-  type CardWritePacker,
-} from './cardMode';
+import { cardAnswerRows, openCardReadMode, writeCardWithMap } from './cardMode';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './extendConfig';
-import { installKeyFobDeps, keyFobAnswerRows, type BlueToothKeyAuthSync } from './keyFob';
+import { installKeyFobDeps, keyFobAnswerRows } from './keyFob';
+import { createAuthSync } from '../page/bluetoothkey/model/blueToothKeyAuthSync';
 import { doUploadLockOpenRecord, installOpeningUpload } from './openRecordUpload';
-import { BleCmd } from './utils/bleCmd';
-import { keyBytes } from './utils/aesUtil';
-import { buildPackets } from './utils/bleFrame';
 import { BleUtils } from './utils/bleUtils';
-import { WAIT_MARKER } from './utils/multiPacket';
 import { BleViewModel } from './viewmodel/bleViewModel';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
@@ -44,50 +35,6 @@ const PLAIN = FRONT.mac.replaceAll(':', '');
 const FID = 'A1B2C3D4'.repeat(4);
 const UID = '0011223344556677'.repeat(2);
 const DN = 'DEADBEEF'.repeat(4);
-
-/** A card-write packer standing in for the card feature's: each half of the data as a 32-byte block. */
-function standInWritePacker(data: string, key: string): CardWritePacker {
-  const bytes = BleUtils.hexStringToBytes(data);
-  const block = (half: Uint8Array) => {
-    const b = new Uint8Array(32);
-    b.set(half);
-    return buildPackets(0x6a, b, keyBytes('test', key), 16);
-  };
-  const entries = [...block(bytes.slice(0, 16)), WAIT_MARKER, ...block(bytes.slice(16)), WAIT_MARKER];
-  let i = 0;
-  return { built: true, getPackageCmd: () => entries[i++] };
-}
-
-/** A key-fob table packer standing in for the key-fob feature's: one 16-byte sub-frame per record. */
-function standInFobPacker(list: readonly unknown[], version: number, key: string): BlueToothKeyAuthSync {
-  const records = list.map((_r, i) => `${(i + 1).toString(16).padStart(2, '0')}${'ab'.repeat(15)}`);
-  let cut = 0;
-  let pending: Uint8Array | undefined;
-  return {
-    getAuthStart: () => {
-      const sum = BleUtils.getCRC2(BleUtils.hexStringToBytes(records.join('')));
-      const head = [version, sum & 0xff, sum >> 8, records.length].map((b) =>
-        b.toString(16).padStart(2, '0'),
-      );
-      return BleCmd.getCtrlCmd(key, 0x62, head.join(''));
-    },
-    packSubData: () => {
-      const r = records[cut];
-      if (r === undefined) return false;
-      cut++;
-      pending = BleCmd.getCtrlCmd(key, 0x63, r);
-      return true;
-    },
-    getPackageCmd: () => {
-      const f = pending;
-      pending = undefined;
-      return f;
-    },
-    get isSendEnd() {
-      return cut >= records.length && pending === undefined;
-    },
-  };
-}
 
 let bench: Bench;
 beforeAll(async () => {
@@ -106,9 +53,8 @@ beforeAll(async () => {
     getBondToken: (m, kind, fromUser) => void getBondToken(m, kind, fromUser),
   });
   installOpeningUpload(syncOpeningUpload);
-  installCardModeDeps({ createWritePacker: standInWritePacker });
   installAnswerHandlers(keyFobAnswerRows);
-  installKeyFobDeps({ createAuthSync: standInFobPacker });
+  installKeyFobDeps({ createAuthSync });
 });
 afterAll(() => bench.stop());
 
@@ -208,17 +154,20 @@ describe('card reader on the bench', () => {
     expect(codes.filter((c) => c === 0x29)).toHaveLength(1);
     const check = r.lock.requests.find((q) => q.code === 0x2a);
     expect(check?.data[2]).toBe(0x20);
+    // Each block as its message: 00, the block (01 uid, 02 DN), 02, 00, twelve zero bytes, the data.
+    const head = (block: string) => `00${block}0200${'00'.repeat(12)}`;
     expect(r.lock.extras.cardWrites).toEqual([
-      `${'11'.repeat(16)}${'00'.repeat(16)}`,
-      `${'22'.repeat(16)}${'00'.repeat(16)}`,
+      `${head('01')}${'11'.repeat(16)}`,
+      `${head('02')}${'22'.repeat(16)}`,
     ]);
+    expect(r.lock.extras.card).toMatchObject({ uid: '11'.repeat(16), dn: '22'.repeat(16) });
     // A second card through the same session.
     r.texts.splice(0);
     writeCardWithMap(r.m, { writeData: '33'.repeat(32) });
     await until(() => r.texts.includes('write_card_suc'));
     expect(r.lock.extras.cardWrites.slice(2)).toEqual([
-      `${'33'.repeat(16)}${'00'.repeat(16)}`,
-      `${'33'.repeat(16)}${'00'.repeat(16)}`,
+      `${head('01')}${'33'.repeat(16)}`,
+      `${head('02')}${'33'.repeat(16)}`,
     ]);
     r.m.disconnect();
     r.done();
@@ -361,9 +310,23 @@ describe('key fob on the bench', () => {
 
   it('"bluetooth_key" writes a newer list into the fob and reports it; the next session rewrites nothing', async () => {
     const r = await rig(fob);
-    bondControl.fobLists.set('fob-1', { version: 7, btDeviceAuths: [{ id: 'a' }, { id: 'b' }] });
+    const entry = (id: string, mac: string, key: string) => ({
+      id,
+      lockMac: mac,
+      btKeys: key,
+      lockPwd: id.repeat(512),
+    });
+    bondControl.fobLists.set('fob-1', {
+      version: 7,
+      btDeviceAuths: [entry('a', 'A1A2A3A4A5A6', '0'), entry('b', 'B1B2B3B4B5B6', '2')],
+    });
     await r.run('bluetooth_key', { btId: 'fob-1' });
-    expect(r.lock.extras.fob.records).toHaveLength(2);
+    // Two records per entry; the fob keeps each lock's MAC, key position and table.
+    expect(r.lock.extras.fob.records).toHaveLength(4);
+    expect(r.lock.extras.fob.entries).toEqual([
+      { lockMac: 'A1A2A3A4A5A6', key: 0, lockPwd: 'a'.repeat(512) },
+      { lockMac: 'B1B2B3B4B5B6', key: 2, lockPwd: 'b'.repeat(512) },
+    ]);
     expect(r.lock.extras.fob.version).toBe(7);
     expect(bondControl.fobSynced).toEqual(['fob-1']);
     expect(r.lock.requests.some((q) => q.code === 0x43)).toBe(false);

@@ -28,8 +28,8 @@ import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { BleAwakeController, type AwakeManager } from './bleAwakeController';
 import { newActionState, type ActionState } from './bleAction';
-import type { CardReader } from './idcard/cardReader';
-import { handleNotification } from './bleReceive';
+import { cardReaders, type CardReader } from './idcard/cardReader';
+import { doSyncTime, handleNotification } from './bleReceive';
 import { BleScanSession } from './bleScanSession';
 import {
   bleSessionUi,
@@ -91,12 +91,22 @@ const PAGE_STAYS = new Set([
 const LOCK_SERVICE = 'FEE7';
 /** The lock restarts after it took an image; the next one waits for that. */
 const NEXT_PACKAGE_DELAY = 5_000; // ms
+/** How long a link handed over to a follow-up page stays up before that page takes it over. */
+const HAND_OVER_GRACE = 10_000; // ms
 
-/** A face or fingerprint engine that takes over a session after the key exchange. */
+/**
+ * A face or fingerprint engine that takes over a session after the key exchange. The session hands
+ * it every answer (in order, one at a time), the key and the lock's list number of its kind; the
+ * engine writes through `engineWrite` and ends the session with `disconnect`.
+ */
 export interface SessionEngine {
+  /** Which list number of the lock the engine follows (the lock information answer carries both). */
+  readonly listKind: 'face' | 'finger';
   setConnected?(connected: boolean): void;
-  /** Every answer of the session, by command word, with its plain payload. */
-  receiveData(word: string, baseData: string): void;
+  /** The lock's list number of the engine's kind; the session refreshes it before every answer. */
+  setListNoDevice(listNo: number): void;
+  /** Every answer of the session, by command word, with its plain payload. The next answer waits for it. */
+  receiveData(word: string, baseData: string): void | Promise<void>;
   /** Runs the engine's own action with the key and the lock's list number. */
   doAction(key: string, listNo: number, manager: bleManager): void;
 }
@@ -141,6 +151,10 @@ export class bleManager {
   sessionEnded = false;
   /** A failed write waits here for the radio's report of the lost link. */
   private linkEventWait: TimerHandle | undefined;
+  /** A link handed over at the end of a session waits here for the page that takes it over. */
+  private handOverWait: TimerHandle | undefined;
+  /** Keeps an attached engine's answers in order: each waits for the one before. */
+  engineChain: Promise<void> = Promise.resolve();
 
   // Scan.
   isScanning = false;
@@ -421,6 +435,99 @@ export class bleManager {
     this.awake.progress('session');
   }
 
+  /** Ends every screen-awake lease of the session (an engine's write failed). */
+  endInteraction(): void {
+    this.awake.endAll();
+  }
+
+  /** Keeps the link alive while an engine waits for the service; any frame of the session stops it. */
+  startFeedDog(): void {
+    this.feedDog.startFeedDog();
+  }
+
+  cancelFeedDog(): void {
+    this.feedDog.cancelFeedDog();
+  }
+
+  /** Payload bytes per packet: 16, or 240 once the lock granted large packets. */
+  get packetSize(): number {
+    return Constant.BLE_PACKET_LEN;
+  }
+
+  /** The lock's list number that `engine` follows, as the lock information answer gave it. */
+  engineListNo(engine: SessionEngine): number {
+    const info = this.lockInfo;
+    return (engine.listKind === 'finger' ? info?.fpAuthListNoDevice : info?.faceAuthListNoDevice) ?? 0;
+  }
+
+  /** The attached engine (the fingerprint one first, as only one is served). */
+  get engine(): SessionEngine | undefined {
+    return this.fingerImpl ?? this.faceImpl;
+  }
+
+  /**
+   * One answer for the attached engine, after the ones before it: its list number is refreshed
+   * first, and an engine detached meanwhile gets nothing. A failing engine never stops the chain.
+   */
+  feedEngine(engine: SessionEngine, word: string, data: string): void {
+    this.engineChain = this.engineChain
+      .then(() => {
+        if (this.engine !== engine) return;
+        engine.setListNoDevice(this.engineListNo(engine));
+        return engine.receiveData(word, data);
+      })
+      .catch((e: unknown) => Log.d(TAG, `engine answer ${word} failed: ${errorText(e)}`));
+  }
+
+  /**
+   * Writes one frame of an engine and completes when it is written. A failure ends the session's
+   * leases, waits for the radio's word on the link as `send` does, and reaches the engine.
+   */
+  async engineWrite(frame: Uint8Array): Promise<void> {
+    const session = this.scanSession;
+    try {
+      await this.write(frame);
+    } catch (e) {
+      this.endInteraction();
+      if (session) this.awaitLinkEvent(session);
+      throw e;
+    }
+  }
+
+  /** The link is up, keyed and not ended by the radio: an engine can take it over. */
+  get isLive(): boolean {
+    return (
+      this.isConnected &&
+      this.device !== undefined &&
+      this.sessionKey !== '' &&
+      this.scanSession !== undefined
+    );
+  }
+
+  /**
+   * Hands the live session to `engine` for `actionType`: the engine is attached as the session's
+   * face or fingerprint engine, the session counts as running again with a fresh outcome, the
+   * "session" lease moves to the current page and the engine's first step runs. False (and nothing
+   * changes) when no keyed link is up; the caller then starts a session of its own.
+   */
+  takeOver(engine: SessionEngine, actionType: string, mac: string): boolean {
+    if (!this.isLive) return false;
+    this.clock.clearTimeout(this.handOverWait);
+    this.handOverWait = undefined;
+    this.actionType = actionType;
+    this.mac = mac;
+    if (engine.listKind === 'finger') this.fingerImpl = engine;
+    else this.faceImpl = engine;
+    this.sessionEnded = false;
+    this._endReason = undefined;
+    this.settledOutcome = undefined;
+    this.outcome = new Promise((resolve) => (this.resolveOutcome = resolve));
+    engine.setConnected?.(true);
+    this.beginInteraction();
+    doSyncTime(this);
+    return true;
+  }
+
   private endSessionLease(lease = this.sessionLease): void {
     this.awake.end('session', lease);
   }
@@ -459,6 +566,8 @@ export class bleManager {
     this.isConnecting = false;
 
     this.disconnectByUser(10, { preserveAwake: this.isContinueUpdate, preserveUpdateSession: true });
+    // A reading of an earlier session may still hold the decoding server's connections.
+    cardReaders.get().closeConnections();
     const session = new BleScanSession();
     this.beginSession(session, actionType, mac);
     await this.ble.stopScan().catch(() => undefined);
@@ -948,6 +1057,22 @@ export class bleManager {
       if (this.device) void this.ble.removeBond(this.device).catch(() => undefined);
       return;
     }
+    // Templates left by the synchronisation are written on their own page, in place of this one; a
+    // live link stays up for that page to take over.
+    const live = this.isLive;
+    if (this.lock && openSyncFollowUp(this, live)) {
+      this.fingerImpl = undefined;
+      this.faceImpl = undefined;
+      this.detachCardReader();
+      if (live) {
+        this.holdForHandOver();
+        return;
+      }
+      this.dispose();
+      this.dropLink();
+      this.awake.endAll();
+      return;
+    }
     this.fingerImpl = undefined;
     this.faceImpl = undefined;
     this.detachCardReader();
@@ -993,10 +1118,25 @@ export class bleManager {
     // A decoding cut short leaves the empty start map: that is no card read, so nothing is published.
     const card = this.idcardResult;
     if (card && Object.keys(card).length > 0) EventBusUtil.fire(new IdCardResultMsg(card));
-    // Templates left by the synchronisation are written on their own page, in place of this one.
-    if (!openSyncFollowUp(this)) this.ui.closePage(true);
+    this.ui.closePage(true);
     if (this.openSuc && Constant.showAd() && this.lock?.adFlag === 1) this.features.loadInterstitial(this);
     this.openSuc = false;
+  }
+
+  /** The link waits, kept alive, for the follow-up page; without a take-over in time it is dropped. */
+  private holdForHandOver(): void {
+    cancelSessionTimers(this);
+    this.clock.clearTimeout(this.linkEventWait);
+    this.linkEventWait = undefined;
+    this.feedDog.startFeedDog();
+    this.clock.clearTimeout(this.handOverWait);
+    this.handOverWait = this.clock.setTimeout(() => {
+      this.handOverWait = undefined;
+      Log.d(TAG, 'hand-over: no page took the link over');
+      this.dispose();
+      this.dropLink();
+      this.awake.endAll();
+    }, HAND_OVER_GRACE);
   }
 
   private dropLink(): void {
@@ -1040,6 +1180,8 @@ export class bleManager {
     cancelSessionTimers(this);
     this.clock.clearTimeout(this.linkEventWait);
     this.linkEventWait = undefined;
+    this.clock.clearTimeout(this.handOverWait);
+    this.handOverWait = undefined;
     this.connectionStateSubscription?.();
     this.mtuSubscription?.();
     this.connectingSubscription?.();

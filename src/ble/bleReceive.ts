@@ -85,9 +85,9 @@ export function handleNotification(m: bleManager, value: Uint8Array): void {
     reader.receive(word, `${m.baseData}00`);
     return;
   }
-  const engine = m.fingerImpl ?? m.faceImpl;
+  const engine = m.engine;
   if (engine) {
-    engine.receiveData(word, m.baseData);
+    m.feedEngine(engine, word, m.baseData);
     return;
   }
   if (!HANDSHAKE.has(code)) dispatch(m, code, m.baseData, message.value.data.length);
@@ -192,17 +192,13 @@ async function doGetLockAbc(m: bleManager, random: string): Promise<void> {
 /** The step after the key: an engine's own action, or the time synchronisation 0x43. */
 export function doSyncTime(m: bleManager): void {
   m.reportInteractionProgress();
-  const info = m.lockInfo;
-  if (m.fingerImpl) {
+  const engine = m.engine;
+  if (engine) {
     Log.d(TAG, `doAction==${m.actionType}`);
     m.actionStarted = true;
-    m.fingerImpl.doAction(m.sessionKey, info?.fpAuthListNoDevice ?? 0, m);
-    return;
-  }
-  if (m.faceImpl) {
-    Log.d(TAG, `doAction==${m.actionType}`);
-    m.actionStarted = true;
-    m.faceImpl.doAction(m.sessionKey, info?.faceAuthListNoDevice ?? 0, m);
+    const listNo = m.engineListNo(engine);
+    engine.setListNoDevice(listNo);
+    engine.doAction(m.sessionKey, listNo, m);
     return;
   }
   // Key fobs keep no clock: their exchange starts straight after the key.

@@ -207,7 +207,7 @@ describe('the end of a synchronising session', () => {
     const { m } = session({ lockName: 'Door' });
     Constant.fpdatas = fpdatas;
     Constant.faceSyncPending = face;
-    expect(openSyncFollowUp(m)).toBe(page !== undefined);
+    expect(openSyncFollowUp(m, true)).toBe(page !== undefined);
     expect(opened.map(([n]) => n)).toEqual(page ? [page] : []);
     expect(replace).toHaveBeenCalledTimes(page ? 1 : 0);
     if (page === 'FingerCommPage')
@@ -215,6 +215,7 @@ describe('the end of a synchronising session', () => {
         map: { mac: 'C05A00000001', action_type: 'finger_print_auth_data_sync', lockId: '1' },
         templates: fpdatas,
         name: 'Door',
+        connected: true,
       });
   });
 });

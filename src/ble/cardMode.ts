@@ -4,6 +4,7 @@ import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import type { bleManager } from './bleManager';
 import type { AnswerHandler } from './bleReceive';
+import { createWritePacker } from './card/pkgWriteCard';
 import { BleCmd } from './utils/bleCmd';
 import { isWaitMarker } from './utils/multiPacket';
 
@@ -33,7 +34,7 @@ export interface CardModeDeps {
 }
 
 const cardModeDeps = createHook<CardModeDeps>('ble.cardMode', {
-  createWritePacker: notBuilt('card-write packer', (_d: string, _k: string) => undefined),
+  createWritePacker,
   doRegisterIdcardInfo: notBuilt('identity-card registration', (m: bleManager, _u: string, _d: string) =>
     m.disconnect(),
   ),

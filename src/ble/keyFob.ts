@@ -1,5 +1,5 @@
 import { Constant } from '../base/constant';
-import { createHook, notBuilt } from '../utils/hooks';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import type { bleManager } from './bleManager';
@@ -28,10 +28,7 @@ export interface KeyFobDeps {
 }
 
 const keyFobDeps = createHook<KeyFobDeps>('ble.keyFob', {
-  createAuthSync: notBuilt(
-    'key-fob table packer',
-    (_l: readonly unknown[], _v: number, _k: string) => undefined,
-  ),
+  createAuthSync: wiredAtStartUp('ble.keyFob.createAuthSync'),
 });
 
 export function installKeyFobDeps(next: Partial<KeyFobDeps>): void {
@@ -62,6 +59,12 @@ const vm = (m: bleManager): BleViewModel =>
 export function nextFobVersion(current: number): number {
   const next = (current & 0xff) + 1;
   return next > 255 ? 1 : next;
+}
+
+/** A service version in the one byte the fob keeps: 1 to 255, wrapping as the clearing does. */
+export function fobTableVersion(version: number): number {
+  const v = Math.trunc(version);
+  return v <= 0 ? 0 : ((v - 1) % 255) + 1;
 }
 
 /** The step after the key in a key-fob session: read the service's list, or clear the fob's. */
@@ -101,7 +104,8 @@ async function getAuthList(m: bleManager, token: BleToken): Promise<void> {
       const data = answer.data;
       if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
       const d = data as { version?: unknown; btDeviceAuths?: unknown };
-      const version = Number(d.version ?? 0) || 0;
+      // Compared as the fob keeps it: one byte.
+      const version = fobTableVersion(Number(d.version ?? 0) || 0);
       if (version === 0 || version === m.lockInfo?.btKeyAuthNoDevice) {
         m.ui.toast(tr('sync_bluetooth_key_suc'));
         m.disconnect();
@@ -135,7 +139,9 @@ export function doGetAuthBlueTooth(m: bleManager, version: number, list: readonl
   s.packer = packer;
   const head = packer?.getAuthStart();
   if (!packer || !head) {
-    m.status('data_error');
+    // An entry that cannot be packed fails the run before anything reaches the fob.
+    m.ui.toast(tr('sync_bluetooth_key_fail'));
+    m.status('sync_bluetooth_key_fail');
     m.disconnect('data_error');
     return;
   }

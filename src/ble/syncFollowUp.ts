@@ -4,10 +4,12 @@ import type { bleManager } from './bleManager';
 
 /**
  * The end of a session whose synchronisation left templates to write: the fingerprint page (when
- * templates were fetched) or else the face page takes the place of the communication page. False
- * when neither applies or the page is not in the app yet; the session then ends as usual.
+ * templates were fetched) or else the face page takes the place of the communication page. With
+ * `connected` the link is still up and the page takes it over (`bleManager.takeOver`); otherwise it
+ * starts a session of its own. False when neither applies or the page is not in the app yet; the
+ * session then ends as usual.
  */
-export function openSyncFollowUp(m: bleManager): boolean {
+export function openSyncFollowUp(m: bleManager, connected: boolean): boolean {
   const lock = m.lock;
   const base = { mac: m.mac, lockId: lock?.lockId ?? '' };
   const name = lock?.lockName ?? '';
@@ -24,6 +26,7 @@ export function openSyncFollowUp(m: bleManager): boolean {
         },
         templates,
         name,
+        connected,
       },
       true,
     );
@@ -32,7 +35,7 @@ export function openSyncFollowUp(m: bleManager): boolean {
   if (Constant.faceSyncPending && isLockRoutePageRegistered('FaceCommPage')) {
     void openLockRoutePage(
       'FaceCommPage',
-      { lock, map: { ...base, action_type: 'face_auth_data_sync' }, name, kind: '0' },
+      { lock, map: { ...base, action_type: 'face_auth_data_sync' }, name, kind: '0', connected },
       true,
     );
     return true;

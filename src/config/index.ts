@@ -38,6 +38,9 @@ export interface AppConfig {
   versionDocUrl: string;
   privacyDocUrl: string;
   agreementDocUrl: string;
+  /** The download code page: the application's download page it shares, the notice page it copies. */
+  downloadPageUrl: string;
+  noticeWebUrl: string;
   /** The number the customer-service row dials. */
   customerServiceTel: string;
   /** Identity-card recognition: the recognition host followed by its path. */
@@ -56,6 +59,19 @@ export interface AppConfig {
   requestKeySalt: string;
   /** Password of the identity-card server, also the key text of its cipher: 4 letters. Secret. */
   idCardPassword: string;
+  /**
+   * The identity-card decoding server: its host name (looked up by the platform), its login port,
+   * the login name and password (secret), and the address substitution: a redirect or lookup that
+   * names `idcardPrivateAddress` is reached at `idcardPublicAddress` instead ("" for none).
+   */
+  idcardHost: string;
+  idcardLoginPort: number;
+  idcardLoginName: string;
+  idcardLoginPassword: string;
+  idcardPrivateAddress: string;
+  idcardPublicAddress: string;
+  /** One identity-card reading, from the login to the decoded card, ends within this. */
+  idcardReadTimeoutMs: number; // ms
   /** HMAC key of the personal-information query: 64 hexadecimal characters, used as ASCII. Secret. */
   personalInfoSignKey: string;
   /** Connect and receive time-out of the service clients. */
@@ -89,6 +105,19 @@ export interface AppConfig {
   mqttPassword: string;
   /** TLS to the broker; the maker's broker speaks plain TCP. */
   mqttTls: boolean;
+
+  // Key cards (MIFARE Classic). Keys are 6 bytes as 12 hexadecimal digits; all of them are secrets.
+  /** Key A of the application's first sector trailer; the key tried on a card before any card setting. */
+  cardKeyA: string;
+  /** Key B of the first trailer. */
+  cardKeyB: string;
+  /** Keys A and B of the second trailer, written into sectors 8 and above when a card is re-keyed. */
+  cardTrailer2KeyA: string;
+  cardTrailer2KeyB: string;
+  /** Access bytes and general-purpose byte of both trailers (4 bytes, 8 hexadecimal digits). */
+  cardAccessBytes: string;
+  /** The card sector that holds the key card's data until an organisation's card setting says otherwise. */
+  cardSector: number;
 }
 
 /** Where the access hosts of a deployment listen: each name on this port and path. */
@@ -198,6 +227,8 @@ function serviceSettings(env: Env, benchUrl: string) {
     versionDocUrl: text(env, 'VITE_VERSION_DOC_URL', `${benchUrl}/file/version_doc.html`),
     privacyDocUrl: text(env, 'VITE_PRIVACY_DOC_URL', `${benchUrl}/file/ys.html`),
     agreementDocUrl: text(env, 'VITE_AGREEMENT_DOC_URL', `${benchUrl}/user_agreement/xy.html`),
+    downloadPageUrl: text(env, 'VITE_DOWNLOAD_PAGE_URL', `${benchUrl}/#/download/`),
+    noticeWebUrl: text(env, 'VITE_NOTICE_WEB_URL', `${benchUrl}/h5_notice/#/`),
     customerServiceTel: text(env, 'VITE_CUSTOMER_SERVICE_TEL', '4000000000'),
     ocrUrl: text(env, 'VITE_OCR_URL', `${benchUrl}/qor/ocr-service/V1.0.0/ocr/idcard`),
     ocrAppId: text(env, 'VITE_OCR_APP_ID', '2024B00000000000000000001'),
@@ -208,6 +239,13 @@ function serviceSettings(env: Env, benchUrl: string) {
     pbkdf2Salt: text(env, 'VITE_PBKDF2_SALT', 'A3F29C7B1D4E8056B2C9E7F1034D6A8B'),
     requestKeySalt: text(env, 'VITE_REQUEST_KEY_SALT', 'TV20241108'),
     idCardPassword: text(env, 'VITE_IDCARD_PASSWORD', 'tvrc'),
+    idcardHost: text(env, 'VITE_IDCARD_HOST', '127.0.0.1'),
+    idcardLoginPort: Number(text(env, 'VITE_IDCARD_LOGIN_PORT', '39011')),
+    idcardLoginName: text(env, 'VITE_IDCARD_LOGIN_NAME', 'bench'),
+    idcardLoginPassword: text(env, 'VITE_IDCARD_LOGIN_PASSWORD', text(env, 'VITE_IDCARD_PASSWORD', 'tvrc')),
+    idcardPrivateAddress: text(env, 'VITE_IDCARD_PRIVATE_ADDRESS', ''),
+    idcardPublicAddress: text(env, 'VITE_IDCARD_PUBLIC_ADDRESS', ''),
+    idcardReadTimeoutMs: 60_000,
     personalInfoSignKey: text(
       env,
       'VITE_PERSONAL_INFO_SIGN_KEY',
@@ -231,6 +269,19 @@ function serviceSettings(env: Env, benchUrl: string) {
     mqttUser: text(env, 'VITE_MQTT_USER', 'bench'),
     mqttPassword: text(env, 'VITE_MQTT_PASSWORD', '20241108'),
     mqttTls: flag(env, 'VITE_MQTT_TLS', false),
+    ...cardSettings(env),
+  };
+}
+
+/** The key-card keys and sector; they must equal those of the cards already issued. */
+function cardSettings(env: Env) {
+  return {
+    cardKeyA: text(env, 'VITE_CARD_KEY_A', '3D81A0C95F17'),
+    cardKeyB: text(env, 'VITE_CARD_KEY_B', '92C4E07B1A5D'),
+    cardTrailer2KeyA: text(env, 'VITE_CARD_TRAILER2_KEY_A', '0FB7D2638E4A'),
+    cardTrailer2KeyB: text(env, 'VITE_CARD_TRAILER2_KEY_B', 'A5E91C40D73B'),
+    cardAccessBytes: text(env, 'VITE_CARD_ACCESS_BYTES', '7F078869'),
+    cardSector: Number.parseInt(text(env, 'VITE_CARD_SECTOR', '0'), 10) || 0,
   };
 }
 

@@ -21,6 +21,7 @@ import { createBenchMedia, type BenchMedia } from './mediaBench';
 import { createBenchPermissions, type BenchPermissions } from './permissionsBench';
 import { createBenchPhoneBuild, type BenchPhoneBuildOptions } from './phoneBuildBench';
 import type { Platform } from './platform';
+import { createBenchNfc, type BenchNfcReader } from './nfcBench';
 import { createMemoryPreferences, type WebStorageLike } from './preferencesBench';
 import { createSqlJsSeam, type SqlJsOptions } from './sqliteBench';
 import { createUnavailableTcp, type TcpSocket } from './tcpSocket';
@@ -59,6 +60,7 @@ export interface BenchPlatform extends Platform {
   readonly contacts: BenchContacts;
   readonly urlLauncher: BenchUrlLauncher;
   readonly clipboard: BenchClipboard;
+  readonly nfc: BenchNfcReader;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -94,5 +96,6 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     contacts: createBenchContacts(),
     urlLauncher: createBenchUrlLauncher(),
     clipboard: createBenchClipboard(),
+    nfc: createBenchNfc(),
   };
 }

@@ -14,6 +14,7 @@ import { createDeviceInstaller } from './installerDevice';
 import { createDeviceLocalNotifications } from './localNotificationsDevice';
 import { createDeviceMqtt } from './mqttDevice';
 import { createDeviceMedia } from './mediaDevice';
+import { createDeviceNfc } from './nfcDevice';
 import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
 import type { Platform } from './platform';
@@ -66,5 +67,6 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     contacts: createDeviceContacts(),
     urlLauncher: createDeviceUrlLauncher(),
     clipboard: createDeviceClipboard(),
+    nfc: createDeviceNfc(),
   };
 }

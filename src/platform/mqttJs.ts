@@ -1,4 +1,4 @@
-import { connect, MqttClient, type IClientOptions, type IStream } from 'mqtt';
+import type { IClientOptions, IStream, MqttClient } from 'mqtt';
 import type { MqttCallbacks, MqttClientHandle, MqttOptions } from './mqtt';
 
 /** Where the `mqtt` package's client reaches the broker: an address, or a stream the adapter builds. */
@@ -52,6 +52,17 @@ function connectOnce(client: MqttClient, timeoutMs: number): Promise<boolean> {
   });
 }
 
+/**
+ * The package, fetched on the first connection: it is large, and nothing before sign-in talks to
+ * the broker, so start-up does not carry it.
+ */
+let mqttPackage: Promise<typeof import('mqtt')> | undefined;
+const loadMqtt = () =>
+  (mqttPackage ??= import('mqtt').catch((e: unknown) => {
+    mqttPackage = undefined;
+    throw e;
+  }));
+
 /** A client of the `mqtt` package behind the seam's handle, for the bench and the phone alike. */
 export function createMqttJsClient(
   o: MqttOptions,
@@ -62,7 +73,8 @@ export function createMqttJsClient(
   let everConnected = false;
   let reconnecting = false;
   let closing = false;
-  const build = (): MqttClient => {
+  const build = async (): Promise<MqttClient> => {
+    const { connect, MqttClient } = await loadMqtt();
     // With an address the package picks the transport itself (TCP in Node, WebSocket in a browser).
     const c =
       'url' in transport ? connect(transport.url, options) : new MqttClient(transport.stream, options);
@@ -86,21 +98,43 @@ export function createMqttJsClient(
     });
     return c;
   };
-  let client = build();
+  // Built by the first call that needs it; the package connects only when asked (manualConnect).
+  let client: MqttClient | undefined;
+  let building: Promise<MqttClient> | undefined;
+  const current = (): Promise<MqttClient> => {
+    if (client) return Promise.resolve(client);
+    building ??= build().then(
+      (c) => (client = c),
+      (e: unknown) => {
+        building = undefined;
+        throw e;
+      },
+    );
+    return building;
+  };
   return {
     async connect() {
+      let c: MqttClient;
+      try {
+        c = await current();
+      } catch (e) {
+        // The package could not be fetched: a failed try, as a refused connection is.
+        o.log?.(`mqtt package not loaded: ${String(e)}`);
+        return false;
+      }
       // A refused try ended the package's client; the next try starts a new one with the same options.
-      if (client.disconnected || client.disconnecting) client = build();
-      return connectOnce(client, o.connectTimeoutMs);
+      if (c.disconnected || c.disconnecting) c = client = await build();
+      return connectOnce(c, o.connectTimeoutMs);
     },
-    isConnected: () => client.connected,
+    isConnected: () => client?.connected === true,
     async subscribe(topic, qos) {
-      await client.subscribeAsync(topic, { qos });
+      await (await current()).subscribeAsync(topic, { qos });
       cb.onSubscribed(topic);
     },
     async disconnect() {
       closing = true;
-      await client.endAsync(true);
+      // Never built: there is no link to end.
+      if (client || building) await (await current()).endAsync(true);
       cb.onDisconnected();
     },
   };

@@ -12,6 +12,7 @@ import type { FileStore } from './files';
 import type { AppInstaller } from './installer';
 import type { LocalNotifications } from './localNotifications';
 import type { Mqtt } from './mqtt';
+import type { NfcReader } from './nfc';
 import type { MediaSeams } from './media';
 import type { Permissions } from './permissions';
 import type { PhoneBuild } from './phoneBuild';
@@ -50,6 +51,7 @@ export interface Platform {
   readonly contacts: ContactPicker;
   readonly urlLauncher: UrlLauncher;
   readonly clipboard: Clipboard;
+  readonly nfc: NfcReader;
 }
 
 let current: Platform | undefined;

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 import { decodePng } from '../../sim/fixtures/png';
 import type { FileStore } from './files';
 import type { ScanHandlers, ScannedCode, Scanner, ScanSession } from './scanner';
@@ -49,6 +48,8 @@ export function createBenchScanner(files: FileStore): BenchScanner {
       const bytes = await files.readBytes('temporary', path);
       if (!bytes) throw new Error(`no picture at ${path}`);
       const img = await decodePng(bytes);
+      // The decoder is large and only a scan from a picture needs it.
+      const { default: jsQR } = await import('jsqr');
       const found = jsQR(img.data, img.width, img.height);
       return found ? [{ text: found.data, format: 'QR_CODE' }] : [];
     },

@@ -1,7 +1,8 @@
-import type { MiniProgramCard, MiniProgramLaunch, WechatShare } from './wechatShare';
+import type { MiniProgramCard, MiniProgramLaunch, WebPageCard, WechatShare } from './wechatShare';
 
 export interface BenchWechatShare extends WechatShare {
   readonly cards: MiniProgramCard[];
+  readonly webPages: WebPageCard[];
   readonly launches: MiniProgramLaunch[];
   /** The pictures shared, as PNG bytes. */
   readonly images: Uint8Array[];
@@ -13,12 +14,17 @@ export interface BenchWechatShare extends WechatShare {
 export function createBenchWechatShare(): BenchWechatShare {
   const self: BenchWechatShare = {
     cards: [],
+    webPages: [],
     launches: [],
     images: [],
     failWith: undefined,
     async shareMiniProgram(card) {
       if (self.failWith !== undefined) throw new Error(self.failWith);
       self.cards.push(card);
+    },
+    async shareWebPage(card) {
+      if (self.failWith !== undefined) throw new Error(self.failWith);
+      self.webPages.push(card);
     },
     async launchMiniProgram(launch) {
       if (self.failWith !== undefined) throw new Error(self.failWith);

@@ -9,7 +9,9 @@ function base64(bytes: Uint8Array): string {
 
 const mime = (b: Uint8Array) => (b[0] === 0xff && b[1] === 0xd8 ? 'image/jpeg' : 'image/png');
 
-/** The plug-in's "miniprogram" share; its scene is always the chat. */
+const thumbUrl = (b: Uint8Array | undefined) => (b ? `data:${mime(b)};base64,${base64(b)}` : undefined);
+
+/** The plug-in's "miniprogram" and "link" shares; their scene is always the chat. */
 export function createDeviceWechatShare(): WechatShare {
   return {
     shareMiniProgram: (card) =>
@@ -22,9 +24,16 @@ export function createDeviceWechatShare(): WechatShare {
         miniProgramPath: card.path,
         miniProgramType: card.miniProgramType,
         miniProgramWebPageUrl: card.webPageUrl,
-        thumbUrl: card.thumbnail
-          ? `data:${mime(card.thumbnail)};base64,${base64(card.thumbnail)}`
-          : undefined,
+        thumbUrl: thumbUrl(card.thumbnail),
+      }),
+    shareWebPage: (card) =>
+      CapacitorWechat.share({
+        scene: 0,
+        type: 'link',
+        title: card.title,
+        description: card.description,
+        link: card.webPageUrl,
+        thumbUrl: thumbUrl(card.thumbnail),
       }),
     launchMiniProgram: async (l) => {
       await CapacitorWechat.openMiniProgram({ username: l.userName, path: l.path, type: l.miniProgramType });

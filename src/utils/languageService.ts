@@ -66,12 +66,6 @@ function isWebAddress(address: string): boolean {
   }
 }
 
-/** The platform-service client, loaded when first needed so this module does not pull it in early. */
-async function platformServiceApi(): Promise<LangVersionApi> {
-  const { apiServiceCommon } = await import('../net/apiServiceCommon');
-  return { posturl: (path, body) => apiServiceCommon().posturlAsync(body, path) };
-}
-
 /**
  * Owns the translation table and the current locale. The table is the built-in catalogue until a
  * downloaded language pack replaces it; the locale follows the phone unless the user chose one.
@@ -157,7 +151,7 @@ export class LanguageService {
     return LanguageService.initLanguage();
   }
 
-  /** Replaces the platform-service client of the language-pack check (tests use their own). */
+  /** The platform-service client of the language-pack check (installed by the wiring; tests use their own). */
   static setVersionApi(api: LangVersionApi | undefined): void {
     LanguageService.versionApi = api;
   }
@@ -323,7 +317,9 @@ export class LanguageService {
   static async getLastLang(): Promise<void> {
     let answer: unknown;
     try {
-      const api = LanguageService.versionApi ?? (await platformServiceApi());
+      // The client sits a layer above; the wiring hands it over at start-up.
+      const api = LanguageService.versionApi;
+      if (!api) throw new Error('no platform-service client installed');
       answer = await api.posturl(LANG_VERSION_PATH, { type: '0', versionName: 'tavro_lang' });
     } catch (e) {
       Log.d(TAG, `language version check failed: ${String(e)}`);

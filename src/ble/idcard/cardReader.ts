@@ -1,5 +1,4 @@
-import { createHook, notBuilt } from '../../utils/hooks';
-import { tr } from '../../utils/translate';
+import { createHook, wiredAtStartUp } from '../../utils/hooks';
 
 /**
  * What the reader tells the session: "res" with the decoded card as JSON text, "error" with a text
@@ -24,21 +23,11 @@ export interface CardReader {
 
 export interface CardReaders {
   create(sessionKey: string, writeCharacteristic: CardReaderLink, callback: CardReaderCallback): CardReader;
-}
-
-/**
- * Until the decoding-server client exists, a reader that cannot decode: it answers "error" with the
- * server-connection text at once (after the session attached it), so the session closes the lock's
- * pass-through mode and ends instead of waiting.
- */
-function standInReader(_key: string, _link: CardReaderLink, callback: CardReaderCallback): CardReader {
-  return {
-    startRead: () => void Promise.resolve().then(() => callback('error', tr('read_server_connect_fail'))),
-    receive: () => undefined,
-    closeConnections: () => undefined,
-  };
+  /** Ends any decoding-server connections still open (a new lock session starts). */
+  closeConnections(): void;
 }
 
 export const cardReaders = createHook<CardReaders>('ble.cardReader', {
-  create: notBuilt('identity-card reader', standInReader),
+  create: wiredAtStartUp('ble.cardReader.create'),
+  closeConnections: () => undefined,
 });

@@ -217,7 +217,14 @@ describe('card registration through the lock, on the bench', () => {
     r.done();
   });
 
-  it('with the real-name demand and the reader not built, shows its text and ends without a post', async () => {
+  it('with the real-name demand and a reader that fails, shows its text and ends without a post', async () => {
+    cardReaders.install({
+      create: (_key: string, _link: CardReaderLink, callback: CardReaderCallback) => ({
+        startRead: () => void Promise.resolve().then(() => callback('error', 'read_server_connect_fail')),
+        receive: () => undefined,
+        closeConnections: () => undefined,
+      }),
+    });
     const r = await rig({ card: benchIdCard, record: { authIdcardNeedRealName: '1' } });
     await r.start('lock_auth_idcard');
     await until(r.closed);

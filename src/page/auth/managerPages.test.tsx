@@ -25,7 +25,13 @@ const flush = () =>
   });
 
 const lockOf = (ownerType: string, lockId = 'L1', lockName = 'Front door') =>
-  Lock.fromJson({ lockId, lockName, ownerType, validPeriodStr: '2026-01-01 00:00至2099-12-31 23:59', mac: 'C05A00000001' });
+  Lock.fromJson({
+    lockId,
+    lockName,
+    ownerType,
+    validPeriodStr: '2026-01-01 00:00至2099-12-31 23:59',
+    mac: 'C05A00000001',
+  });
 const mgr = (targetUser: string, lockId: string, type = '7') =>
   Manager.fromJson({
     targetUser,

@@ -18,6 +18,7 @@ import { Lock } from './model/lock';
 import { lockSettingHook } from './setting/lockSettingPageState';
 import { registerLockRoutePage, openLockRoutePage } from './utils/lockRoutes';
 import { lockUtil } from './utils/lockUtil';
+import { preloadLazyPages } from '../../widget/lazyPage';
 
 const WORKSHOP = benchLocks.find((l) => l.json.lockName === 'Workshop')!;
 const GARAGE = benchLocks.find((l) => l.json.lockName === 'Garage')!;
@@ -49,6 +50,8 @@ const inProcessLockService = {
 beforeEach(async () => {
   p = await installBenchPlatform();
   wireApp(p);
+  // The pages opened by name are drawn at once, as on a second opening.
+  await preloadLazyPages();
   resetBenchServices();
   Constant.dangerousTestOnlyReset();
   SPUtil().setString('current_user', benchAccount.account);

@@ -6,7 +6,15 @@ import { dropFocus } from '../../../widget/dropFocus';
 import '../auth.css';
 
 /** The bar of an authorisation page: its title, and a back arrow when the page can be left. */
-export function AuthAppBar({ title, back = true }: { title: string; back?: boolean }) {
+export function AuthAppBar({
+  title,
+  back = true,
+  onBack,
+}: {
+  title: string;
+  back?: boolean;
+  onBack?: () => void;
+}) {
   const route = useRoute();
   return (
     <header className="auth-bar">
@@ -17,6 +25,7 @@ export function AuthAppBar({ title, back = true }: { title: string; back?: boole
           aria-label="back"
           onClick={() => {
             dropFocus();
+            onBack?.();
             if (route) appNavigator.removeRoute(route);
             else appNavigator.pop();
           }}

@@ -58,8 +58,13 @@ export const CircleTimeWidget = forwardRef<CircleTimeWidgetHandle, CircleTimeWid
         >
           <div className="circle-time-row">
             <span>{tr('limit_expired_title')}</span>
-            <span dir="ltr" data-testid="circle-time-period">
-              {values.startDate !== '' ? `${values.startDate}${tr('to')}${values.endDate}` : ''}
+            <span data-testid="circle-time-period">
+              {values.startDate !== '' && (
+                <>
+                  {/* Each date keeps its own direction inside a right-to-left line. */}
+                  <bdi dir="ltr">{values.startDate}</bdi> {tr('to')} <bdi dir="ltr">{values.endDate}</bdi>
+                </>
+              )}
             </span>
             {arrow}
           </div>

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serviceModules } from '../../../../sim/service/benchServices';
+import { meControl, type PersonalInfoAnswer } from '../../../../sim/service/meHandlers';
 import { startBench, type Bench } from '../../../../sim/service/server';
-import { applyConfig } from '../../../config';
+import { applyConfig, loadConfig } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
@@ -9,13 +11,8 @@ import { actOn, listItemHook, macOfScanText, personalInfo, rowAction } from './l
 const EN: Record<string, string> = { device_change: 'Device replacement', privacy: 'Privacy Policy' };
 
 let bench: Bench;
-let answer: { status: number; body: string; delayMs?: number };
 beforeAll(async () => {
-  bench = await startBench();
-  bench.route('GET', '/qor/api/v1/personal_information_collection.html', async () => {
-    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
-    return { status: answer.status, headers: { 'content-type': 'text/html' }, body: answer.body };
-  });
+  bench = await startBench({ modules: serviceModules() });
 });
 afterAll(() => bench.stop());
 
@@ -28,6 +25,7 @@ beforeEach(async () => {
   SPUtil().setString('server_url', bench.url);
   applyConfig({ privacyDocUrl: 'https://docs.example.com/file/ys.html' });
   opened = [];
+  meControl.reset();
   listItemHook.install({ open: async (p, a) => void opened.push([p, a]) });
 });
 
@@ -53,6 +51,15 @@ describe('a settings row', () => {
     ]);
   });
 
+  it.each(['versionDocUrl', 'privacyDocUrl', 'agreementDocUrl'] as const)(
+    'the document of %s is a web page of the bench',
+    async (setting) => {
+      const r = await fetch(loadConfig({ VITE_BENCH_URL: bench.url })[setting]);
+      expect(r.status).toBe(200);
+      expect(await r.text()).toContain('<html');
+    },
+  );
+
   it.each([
     ['5a4f5242C05A000077010000', 'C05A00007701'],
     ['anythingC05A00007701abcd', 'C05A00007701'],
@@ -62,19 +69,16 @@ describe('a settings row', () => {
 });
 
 describe('the personal-information probe', () => {
+  // The service's page checks the query's signature, so its page opening also proves the signing.
   it.each([
-    ['a web page', { status: 200, body: '<!doctype html><html><body>x</body></html>' }, 'WebViewPage'],
-    ['text without "<html"', { status: 200, body: 'plain text' }, 'PersonalInformationCollectionPage'],
-    ['a server error', { status: 500, body: '<html>error</html>' }, 'PersonalInformationCollectionPage'],
-    [
-      'no answer within 3 s',
-      { status: 200, body: '<html></html>', delayMs: 3500 },
-      'PersonalInformationCollectionPage',
-    ],
-  ])(
-    '%s opens %s',
+    ['its page', 'html', 'WebViewPage'],
+    ['a 200 that is no web page', 'notHtml', 'PersonalInformationCollectionPage'],
+    ['a server error page', 'error', 'PersonalInformationCollectionPage'],
+    ['its page after more than 3 s', 'slow', 'PersonalInformationCollectionPage'],
+  ] as [string, PersonalInfoAnswer, string][])(
+    'the service answering %s (%s) opens %s',
     async (_, a, page) => {
-      answer = a;
+      meControl.personalInfo = a;
       await personalInfo('Personal information');
       expect(opened.map(([p]) => p)).toEqual([page]);
       if (page === 'WebViewPage')

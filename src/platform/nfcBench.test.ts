@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { bytes, hex } from '../../sim/cards/simCards';
+import { config } from '../config';
+import { NfcError, trailerBlock, type NfcTag } from './nfc';
+import { createBenchNfc } from './nfcBench';
+import { createDeviceNfc, type NfcTechPlugin } from './nfcDevice';
+
+const FACTORY = bytes('ffffffffffff');
+
+/** A session whose tags arrive in a queue. */
+async function session() {
+  const nfc = createBenchNfc();
+  const tags: NfcTag[] = [];
+  const errors: NfcError[] = [];
+  await nfc.startSession({ onTag: (t) => void tags.push(t), onError: (e) => void errors.push(e) });
+  const next = async () => {
+    await vi.waitFor(() => expect(tags.length).toBeGreaterThan(0));
+    return tags.shift()!;
+  };
+  return { nfc, next, errors };
+}
+
+describe('bench NFC reader', () => {
+  it('hands each presented card to the session, with the views it has, until stopped', async () => {
+    const { nfc, next } = await session();
+    nfc.field.present('blank');
+    const blank = await next();
+    expect(hex(blank.id)).toBe('b1a2c3d4');
+    expect(blank.mifareClassic?.sectorCount).toBe(16);
+    expect(blank.nfcB).toBeUndefined();
+    nfc.field.present('sticker');
+    const sticker = await next();
+    expect(sticker.mifareClassic).toBeUndefined();
+    expect(sticker.nfcB).toBeUndefined();
+    await nfc.stopSession();
+    nfc.field.present('idcard');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(nfc.active).toBe(false);
+  });
+
+  it('keeps a keyed trailer: data with either key, the trailer with key B only', async () => {
+    const { nfc, next } = await session();
+    nfc.field.present('blank');
+    const card = (await next()).mifareClassic!;
+    expect(await card.authenticateSectorWithKeyA(0, bytes(config().cardKeyA))).toBe(false);
+    expect(await card.authenticateSectorWithKeyA(0, FACTORY)).toBe(true);
+    const trailer = bytes(config().cardKeyA + config().cardAccessBytes + config().cardKeyB);
+    await card.writeBlock(trailerBlock(0), trailer);
+    expect(await card.authenticateSectorWithKeyA(0, FACTORY)).toBe(false);
+    expect(await card.authenticateSectorWithKeyA(0, bytes(config().cardKeyA))).toBe(true);
+    await card.writeBlock(1, bytes('11'.repeat(16)));
+    expect(hex(await card.readBlock(1))).toBe('11'.repeat(16));
+    await expect(card.writeBlock(trailerBlock(0), trailer)).rejects.toThrow(NfcError);
+    await expect(card.readBlock(4)).rejects.toThrow(NfcError);
+    expect(await card.authenticateSectorWithKeyB(0, bytes(config().cardKeyB))).toBe(true);
+    await card.writeBlock(trailerBlock(0), trailer);
+  });
+
+  it('rejects an exchange with "tag_lost" once the card is taken away', async () => {
+    const { nfc, next } = await session();
+    nfc.field.present('idcard');
+    const idCard = (await next()).nfcB!;
+    expect(hex(await idCard.transceive(bytes('050000')))).toBe('5000000000d103860700809000');
+    nfc.field.remove();
+    await expect(idCard.transceive(bytes('050000'))).rejects.toMatchObject({ code: 'tag_lost' });
+  });
+});
+
+describe('device NFC reader', () => {
+  // The native card plug-in has no bench; these fakes stand for it and for the Capacitor plug-in.
+  it("offers the card views by the tag's technologies and maps a lost tag", async () => {
+    let discovered: ((e: unknown) => void) | undefined;
+    const nfc = {
+      getStatus: async () => ({ status: 'NFC_OK' }),
+      startScanning: vi.fn(async () => undefined),
+      stopScanning: vi.fn(async () => undefined),
+      addListener: vi.fn(async (name: string, f: (e: unknown) => void) => {
+        if (name === 'tagDiscovered') discovered = f;
+        return { remove: async () => undefined };
+      }),
+    };
+    const tech: NfcTechPlugin = {
+      mifareAuthenticate: async (o) => ({ ok: o.key === 'ffffffffffff' && o.keyType === 'A' }),
+      mifareSectorCount: async () => ({ sectorCount: 16 }),
+      mifareReadBlock: async () => ({ data: 'ab'.repeat(16) }),
+      mifareWriteBlock: async () => Promise.reject(new Error('Tag was lost.')),
+      nfcbTransceive: async () => ({ data: '9000' }),
+    };
+    const reader = createDeviceNfc(nfc as never, tech);
+    const tags: NfcTag[] = [];
+    await reader.startSession({ onTag: (t) => void tags.push(t) });
+    discovered?.({
+      type: 'tag',
+      tag: { id: [0xb1, 0xa2], techTypes: ['android.nfc.tech.MifareClassic', 'android.nfc.tech.NfcA'] },
+    });
+    await vi.waitFor(() => expect(tags).toHaveLength(1));
+    const card = tags[0]!.mifareClassic!;
+    expect(tags[0]!.nfcB).toBeUndefined();
+    expect(await card.authenticateSectorWithKeyA(0, FACTORY)).toBe(true);
+    expect(await card.authenticateSectorWithKeyB(0, FACTORY)).toBe(false);
+    expect(hex(await card.readBlock(1))).toBe('ab'.repeat(16));
+    await expect(card.writeBlock(1, new Uint8Array(16))).rejects.toMatchObject({ code: 'tag_lost' });
+    await reader.stopSession();
+    expect(nfc.stopScanning).toHaveBeenCalled();
+  });
+});
