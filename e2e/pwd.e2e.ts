@@ -83,6 +83,8 @@ describe('door passwords in a phone-sized browser', () => {
 
     // Back to the chooser; slot 3 opens the lock's password lists.
     await page.goBack();
+    // A second tap within the router's double-tap guard of the first is ignored, as on the phone.
+    await page.waitForTimeout(600);
     await row.locator('.lock-row-btn[data-slot="3"]').click();
     const lists = top(page).getByTestId('pwd-share-list-page');
     await lists.getByTestId('pwd-auth-item').first().waitFor();
@@ -129,6 +131,8 @@ describe('door passwords in a phone-sized browser', () => {
     await expect.poll(() => main.getByTestId('own-pwd').inputValue()).toBe('135790');
     await page.screenshot({ path: `${OUT}/own-page-${name}.png` });
     await page.goBack();
+    // A second tap within the router's double-tap guard of the first is ignored, as on the phone.
+    await page.waitForTimeout(600);
     await row.locator('.lock-row-btn[data-slot="3"]').click();
     const lists = top(page).getByTestId('pwd-share-list-page');
     const item = lists.getByTestId('pwd-auth-item').first();
