@@ -93,7 +93,10 @@ describe('second-level managers in a phone-sized browser', () => {
     const seed = benchSeedOf(response.request());
     const sent = new URLSearchParams(response.request().postData() ?? '');
     expect(decryptText(seed, sent.get('targetUserId') ?? '')).toBe(RECIPIENT);
-    expect(decryptText(seed, sent.get('endDate') ?? '')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/);
+    const endDate = decryptText(seed, sent.get('endDate') ?? '');
+    expect(endDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/);
+    // Dated from today's clock (the service clock is in seconds), not from 1970.
+    expect(new Date(endDate.replace(' ', 'T')).getTime()).toBeGreaterThan(Date.now());
     const answer = JSON.parse(decryptText(seed, await response.text())) as Record<string, unknown>;
     expect(answer.status).toBe('1');
 

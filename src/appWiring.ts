@@ -83,13 +83,6 @@ const LockShareDateExtendPage = lazyPage(
 );
 const ManagerListPage = lazyPage(() => import('./page/auth/managerListPage'), 'ManagerListPage');
 const MyAuthListPage = lazyPage(() => import('./page/auth/myAuthListPage'), 'MyAuthListPage');
-const LockPwdMainPage = lazyPage(() => import('./page/auth/pwd/lockPwdMainPage'), 'LockPwdMainPage');
-const LockPwdPeriodPage = lazyPage(() => import('./page/auth/pwd/lockPwdPeriodPage'), 'LockPwdPeriodPage');
-const LockPwdShareListPage = lazyPage(
-  () => import('./page/auth/pwd/lockPwdShareListPage'),
-  'LockPwdShareListPage',
-);
-const PwdShareListPage = lazyPage(() => import('./page/auth/pwd/pwdShareListPage'), 'PwdShareListPage');
 const HomePage = lazyPage(() => import('./page/home/homePage'), 'HomePage');
 const LockDetailPage = lazyPage(() => import('./page/lock/lockDetailPage'), 'LockDetailPage');
 const LockPage = lazyPage(() => import('./page/lock/lockPage'), 'LockPage');
@@ -109,6 +102,13 @@ const AddLockPage = lazyPage(() => import('./page/lock/addLockPage'), 'AddLockPa
 const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLockPage');
 const SharePage = lazyPage(() => import('./page/auth/share/sharePage'), 'SharePage');
 const ShareCodePage = lazyPage(() => import('./page/me/shareCodePage'), 'ShareCodePage');
+const LockPwdMainPage = lazyPage(() => import('./page/auth/pwd/lockPwdMainPage'), 'LockPwdMainPage');
+const LockPwdPeriodPage = lazyPage(() => import('./page/auth/pwd/lockPwdPeriodPage'), 'LockPwdPeriodPage');
+const LockPwdShareListPage = lazyPage(
+  () => import('./page/auth/pwd/lockPwdShareListPage'),
+  'LockPwdShareListPage',
+);
+const PwdShareListPage = lazyPage(() => import('./page/auth/pwd/pwdShareListPage'), 'PwdShareListPage');
 
 /**
  * The neighbours still answered by a stand-in (`notBuilt`) after the wiring, as "hook.member".
@@ -339,11 +339,11 @@ function registerAuthPages(): void {
   );
   registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: lockOf(a) }));
   registerManagerPages();
-  registerPwdPages();
   // The grant page of the router, the deferred password action, the manager page and the lists.
   registerLockRoutePage('SharePage', (a) =>
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
   );
+  registerPwdPages();
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(

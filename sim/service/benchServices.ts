@@ -12,8 +12,8 @@ import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushControl } from './pushHandlers';
-import { pwdControl } from './pwdHandlers';
 import { shareControl } from './shareHandlers';
+import { pwdControl } from './pwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 
@@ -57,6 +57,6 @@ export function resetBenchServices(): void {
   firmwareControl.reset();
   meControl.reset();
   channelControl.reset();
-  pwdControl.reset();
   shareControl.reset();
+  pwdControl.reset();
 }

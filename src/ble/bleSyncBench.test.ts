@@ -64,6 +64,10 @@ async function rig(
   const texts: string[] = [];
   const closed: unknown[] = [];
   const sub = EventBusUtil.listen(MsgEvent, (e) => texts.push(e.text));
+  const service = new BleViewModel();
+  // The service describes the lock as the test's record does, so the session's refresh from it,
+  // which may land before or after the settings are written, changes nothing.
+  if (o.record) service.getLockDetailByMac = () => Promise.resolve(record);
   const m = new bleManager({
     ui: () => ({
       toast: () => undefined,
@@ -76,7 +80,7 @@ async function rig(
       getPwdTable: () => FRONT.pwdTable,
       canGetHdVer: (type, ver) => canGetHdVer(type, ver),
     },
-    service: new BleViewModel(),
+    service,
     features: {
       doAction: (s) => doAction(s),
       doUploadLockOpenRecord: (s, c) => void doUploadLockOpenRecord(s, c),

@@ -60,7 +60,8 @@ export function LockSharePage({ name, account, lock, actionType }: LockSharePage
       editor: needValidity && e ? { start: e.startTime, end: e.endTime, isSame: e.isSameChecked } : undefined,
       ownerKind: boxes.current?.ownerKind ?? '',
       removeAll,
-      now: new Date(Constant.currentTimeMillis()),
+      // The service clock in seconds, as a date.
+      now: new Date(Constant.currentTimeMillis() * 1000),
     });
     if ('error' in request) return void AppToast.showToast(request.error);
     void showChoiceDialog({
