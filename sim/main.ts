@@ -1,4 +1,4 @@
-import { DEFAULT_BENCH_PORT } from '../src/config';
+import { config, DEFAULT_BENCH_PORT } from '../src/config';
 import { startBenchBroker, type BenchBroker } from './broker/benchBroker';
 import { startBench, type Bench, type BenchModule } from './service/server';
 import './service/lockListHandlers';
@@ -9,6 +9,9 @@ import './service/authHandlers';
 import './service/syncHandlers';
 import './service/idcardHandlers';
 import './idcard/idcardCache';
+import { keyFobBenchModule } from './service/keyFobHandlers';
+import { tcpRelayUpgrade } from './idcard/tcpRelay';
+import { startIdcardServer } from './idcard/idcardServer';
 import { bondControl } from './service/bondHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
@@ -121,10 +124,15 @@ function brokerModule(broker: BenchBroker): BenchModule {
 /** Starts every stand-in service of the bench and its broker; `npm start` and the browser tests use it. */
 export async function startAllBench(port = DEFAULT_BENCH_PORT): Promise<FullBench> {
   const broker = await startBenchBroker();
+  // The decoding server answers, through the relay, at the login port the app is built with.
+  const idcard = await startIdcardServer();
   const bench = await startBench({
     port,
-    modules: [...serviceModules(), brokerModule(broker)],
-    upgrades: { '/mqtt': (req, socket, head) => broker.handleUpgrade(req, socket, head) },
+    modules: [...serviceModules(), brokerModule(broker), keyFobBenchModule()],
+    upgrades: {
+      '/mqtt': (req, socket, head) => broker.handleUpgrade(req, socket, head),
+      '/tcp': tcpRelayUpgrade({ [config().idcardLoginPort]: idcard.port }),
+    },
   });
   firmwareControl.baseUrl = bench.url;
   return {
@@ -133,6 +141,7 @@ export async function startAllBench(port = DEFAULT_BENCH_PORT): Promise<FullBenc
     stop: async () => {
       await bench.stop();
       await broker.stop();
+      await idcard.close();
     },
   };
 }

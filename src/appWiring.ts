@@ -74,6 +74,7 @@ const BleCommunicationInfoPage = lazyPage(
   'BleCommunicationInfoPage',
 );
 const AuthManagerPage = lazyPage(() => import('./page/auth/authManagerPage'), 'AuthManagerPage');
+const BlueToothKeyPage = lazyPage(() => import('./page/bluetoothkey/blueToothKeyPage'), 'BlueToothKeyPage');
 const AuthPage = lazyPage(() => import('./page/auth/authPage'), 'AuthPage');
 const GetUserInfoPage = lazyPage(() => import('./page/auth/getUserInfoPage'), 'GetUserInfoPage');
 const LockSharePage = lazyPage(() => import('./page/auth/lockSharePage'), 'LockSharePage');
@@ -100,6 +101,9 @@ const PersonalInformationCollectionPage = lazyPage(
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
 const AddLockPage = lazyPage(() => import('./page/lock/addLockPage'), 'AddLockPage');
 const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLockPage');
+const BiolKeyPage = lazyPage(() => import('./page/key/biolKeyPage'), 'BiolKeyPage');
+const CardReadPage = lazyPage(() => import('./page/key/cardReadPage'), 'CardReadPage');
+const ChildKeyPage = lazyPage(() => import('./page/key/childKeyPage'), 'ChildKeyPage');
 const SharePage = lazyPage(() => import('./page/auth/share/sharePage'), 'SharePage');
 const ShareCodePage = lazyPage(() => import('./page/me/shareCodePage'), 'ShareCodePage');
 const LockPwdMainPage = lazyPage(() => import('./page/auth/pwd/lockPwdMainPage'), 'LockPwdMainPage');
@@ -270,6 +274,7 @@ export function wireApp(p: Platform): void {
     me: () => createElement(MePage),
   });
   registerAuthPages();
+  registerKeyPages();
   // The me tab's organisation entry follows the same super-administrator rule as the key pages.
   mePageHook.install({ isSuperAdmin: (orgId) => KeyUtil.isSuperAdmin(orgId) });
   registerLockSettingPage();
@@ -339,6 +344,8 @@ function registerAuthPages(): void {
   );
   registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: lockOf(a) }));
   registerManagerPages();
+  // Key fobs: the fob list, from the authorisation hub's "device_remote".
+  registerLockRoutePage('BlueToothKeyPage', () => createElement(BlueToothKeyPage));
   // The grant page of the router, the deferred password action, the manager page and the lists.
   registerLockRoutePage('SharePage', (a) =>
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
@@ -349,7 +356,11 @@ function registerAuthPages(): void {
     return createElement(
       TitledPage,
       { title },
-      createElement(LockPage, { actionType: String(a.actionType ?? ''), title }),
+      createElement(LockPage, {
+        actionType: String(a.actionType ?? ''),
+        title,
+        childKeyViewModel: a.childKeyViewModel,
+      }),
     );
   });
 }
@@ -373,6 +384,29 @@ function registerPwdPages(): void {
   registerLockRoutePage('PwdShareListPage', (a) => createElement(PwdShareListPage, { lock: a.lock as Lock }));
   registerLockRoutePage('LockPwdShareListPage', (a) =>
     createElement(LockPwdShareListPage, { lock: a.lock as Lock, embedded: a.embedded === true }),
+  );
+}
+
+/** The personal key pages: fingerprints and palm veins, cards, and the card reading page. */
+function registerKeyPages(): void {
+  // The key list page names the person whose keys are shown; an opener may do the same.
+  const target = (a: LockRouteArgs) => {
+    if (typeof a.targetUserId === 'string') userUtils().targetUserId = a.targetUserId;
+  };
+  registerLockRoutePage('BiolKeyPage', (a) => {
+    target(a);
+    return createElement(BiolKeyPage, {
+      moduleType: String(a.moduleType ?? '4'),
+      title: String(a.title ?? ''),
+      managerMode: a.managerMode === true,
+    });
+  });
+  registerLockRoutePage('ChildKeyPage', (a) => {
+    target(a);
+    return createElement(ChildKeyPage, { title: String(a.title ?? tr('my_card')) });
+  });
+  registerLockRoutePage('CardReadPage', (a) =>
+    createElement(CardReadPage, { pageMode: typeof a.pageMode === 'number' ? a.pageMode : 2 }),
   );
 }
 

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from './platform';
+import type { BenchPlatform } from './platform/benchPlatform';
 import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { loadFirstScreen, wireApp } from './appWiring';
@@ -30,6 +31,9 @@ async function main(): Promise<void> {
           map,
           lock: lockUtil.getLockByMac(mac),
         }),
+      /** Presses the bench key fob's button, so that a scan finds it. */
+      pressKeyFob: () =>
+        void import('./platform/bleBench').then((m) => m.pressBenchKeyFob((p as BenchPlatform).radio)),
     });
   createRoot(root).render(
     <StrictMode>

@@ -3,6 +3,7 @@ import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
 import { channelControl } from './channelHandlers';
+import { cardControl } from './cardHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
@@ -59,4 +60,5 @@ export function resetBenchServices(): void {
   channelControl.reset();
   shareControl.reset();
   pwdControl.reset();
+  cardControl.reset();
 }

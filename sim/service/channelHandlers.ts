@@ -82,6 +82,16 @@ const ADD_KEYS = [
   'featureVendor',
 ];
 
+/** The display names the directory gives the types. */
+const TYPE_NAMES: Record<string, string> = {
+  '201': 'ID card',
+  '202': 'Key card',
+  '205': 'UID card',
+  '404': 'Fingerprint',
+  '501': 'Palm vein',
+  '601': 'Face',
+};
+
 function add(p: Record<string, unknown>): Record<string, unknown> {
   const owner = text(p.userAccount);
   if (owner === '' || text(p.channelModuleType) === '') {
@@ -89,6 +99,8 @@ function add(p: Record<string, unknown>): Record<string, unknown> {
   }
   const rows = channelControl.of(owner);
   const fields: Record<string, unknown> = { isReal: Number(text(p.isReal) || '0') };
+  const shownType = TYPE_NAMES[text(p.channelType)];
+  if (shownType) fields.channelTypeShow = shownType;
   for (const k of ADD_KEYS) if (p[k] !== undefined) fields[k] = text(p[k]);
   const idStr = text(p.idStr);
   if (idStr !== '') {

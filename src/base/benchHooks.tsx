@@ -82,6 +82,13 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
     /** Holds a named bench card to the phone's NFC ("blank", "issued", "idcard", ...), or takes it away. */
     presentCard: (name: string) => void (platform() as BenchPlatform).nfc.field.present(name),
     removeCard: () => (platform() as BenchPlatform).nfc.field.remove(),
+    /** Lays a card on a simulated lock's reader: its number, uid and DN pages (32 hexadecimal digits each). */
+    cardAtLock: (mac: string, card: { fid: string; uid: string; dn: string } | undefined) => {
+      const lock = (platform() as BenchPlatform).radio.peripheral(mac) as unknown as
+        { extras?: { card?: unknown } } | undefined;
+      if (!lock?.extras) throw new Error(`bench: no simulated lock ${mac}`);
+      lock.extras.card = card;
+    },
     ...more,
   };
 }

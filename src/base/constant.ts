@@ -107,6 +107,11 @@ export class Constant {
   static palmChoice = 0;
   static fingerName = '';
   /**
+   * The hand label of the palm vein a lock is about to collect. By: page/key (the biometric key page).
+   * Read by: the face communication page.
+   */
+  static palmAlias = '';
+  /**
    * The lock's key-fob authorisations were cleared. By: the lock session and the key-fob dialogs (not built
    * yet).
    */

@@ -1,8 +1,12 @@
 import { createServer, type Socket } from 'node:net';
+import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startIdcardServer, type IdcardServer } from '../../sim/idcard/idcardServer';
 import { applyConfig, config } from '../config';
 import { createNodeTcp } from '../platform/tcpSocketNode';
+import { createRelayTcp } from '../platform/tcpSocketRelay';
+import { tcpRelayUpgrade } from '../../sim/idcard/tcpRelay';
+import { startBench, type Bench } from '../../sim/service/server';
 import { installBenchPlatform } from '../test/benchSetup';
 import { tr } from '../utils/translate';
 import { CardReader } from './cardReader';
@@ -134,6 +138,32 @@ describe('SocketManage against the bench decoding server', () => {
     const { events } = startReading();
     await until(() => finals(events).length > 0);
     expect(finals(events)).toEqual([['error', tr('main_server_connect_fail')]]);
+  });
+});
+
+describe("the browser's TCP through the bench relay", () => {
+  let relay: Bench;
+  beforeAll(async () => {
+    relay = await startBench({ modules: [], upgrades: { '/tcp': tcpRelayUpgrade() } });
+  });
+  afterAll(() => relay.stop());
+  // Node has no WebSocket of its own here: the `ws` client stands in for the browser's.
+  const relayTcp = () =>
+    createRelayTcp(
+      `${relay.url.replace(/^http/, 'ws')}/tcp`,
+      WebSocket as unknown as typeof globalThis.WebSocket,
+    );
+
+  it('carries a whole reading', async () => {
+    await installBenchPlatform({ tcp: relayTcp() });
+    const { events } = startReading();
+    await until(() => finals(events).length > 0);
+    expect(finals(events).map(([k]) => k)).toEqual(['res']);
+    expect(server.state.steps).toHaveLength(0x2c);
+  });
+
+  it('reaches loopback hosts only', async () => {
+    await expect(relayTcp().connect('192.0.2.1', server.port, 2000)).rejects.toThrow('loopback hosts only');
   });
 });
 

@@ -2,10 +2,16 @@ import { benchNearbyLocks } from '../../sim/fixtures/nearby';
 import { benchUnboundLocks } from '../../sim/fixtures/unbound';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { addFixtureLocks } from '../../sim/lock/simLock';
+import { pressKeyFob } from '../../sim/lock/simKeyFob';
 import { BleRadioError, type BleCentral } from './ble';
 import type { Clock } from './clock';
 
 export type { BenchRadio };
+
+/** Presses the bench key fob's button: it advertises on this radio from now on. */
+export function pressBenchKeyFob(radio: BenchRadio): void {
+  pressKeyFob(radio);
+}
 
 /** A bench radio with a simulated lock for each lock of the bench fixture. */
 export function createFixtureRadio(clock?: Clock): BenchRadio {

@@ -21,11 +21,14 @@ export async function createPlatform(): Promise<Platform> {
     ]);
     return createDevicePlatform({ sqlite: createSqlJsSeam({ locateFile: () => wasm.default }) });
   }
-  const [{ createBenchPlatform }, { createIndexedDbFileStore }, wasm] = await Promise.all([
-    import('./benchPlatform'),
-    import('./sqliteBench'),
-    import('sql.js/dist/sql-wasm.wasm?url'),
-  ]);
+  const [{ createBenchPlatform }, { createIndexedDbFileStore }, { createRelayTcp }, wasm] = await Promise.all(
+    [
+      import('./benchPlatform'),
+      import('./sqliteBench'),
+      import('./tcpSocketRelay'),
+      import('sql.js/dist/sql-wasm.wasm?url'),
+    ],
+  );
   return createBenchPlatform({
     storage: window.localStorage,
     // The database survives a reload, as the phone's file does.
@@ -33,6 +36,8 @@ export async function createPlatform(): Promise<Platform> {
     browser: window,
     // The bench broker answers WebSocket clients on the bench's own address.
     mqtt: { wsUrl: `${config().benchUrl.replace(/^http/, 'ws')}/mqtt` },
+    // Raw TCP (the identity-card decoding server) through the bench's loopback relay.
+    tcp: createRelayTcp(`${config().benchUrl.replace(/^http/, 'ws')}/tcp`),
   });
 }
 

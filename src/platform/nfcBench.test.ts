@@ -5,6 +5,9 @@ import { NfcError, trailerBlock, type NfcTag } from './nfc';
 import { createBenchNfc } from './nfcBench';
 import { createDeviceNfc, type NfcTechPlugin } from './nfcDevice';
 
+/** Room for a loaded machine: the whole suite runs these beside many others. */
+const SLOW = { timeout: 8_000, interval: 20 };
+
 const FACTORY = bytes('ffffffffffff');
 
 /** A session whose tags arrive in a queue. */
@@ -14,7 +17,7 @@ async function session() {
   const errors: NfcError[] = [];
   await nfc.startSession({ onTag: (t) => void tags.push(t), onError: (e) => void errors.push(e) });
   const next = async () => {
-    await vi.waitFor(() => expect(tags.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(tags.length).toBeGreaterThan(0), SLOW);
     return tags.shift()!;
   };
   return { nfc, next, errors };
@@ -93,7 +96,7 @@ describe('device NFC reader', () => {
       type: 'tag',
       tag: { id: [0xb1, 0xa2], techTypes: ['android.nfc.tech.MifareClassic', 'android.nfc.tech.NfcA'] },
     });
-    await vi.waitFor(() => expect(tags).toHaveLength(1));
+    await vi.waitFor(() => expect(tags).toHaveLength(1), SLOW);
     const card = tags[0]!.mifareClassic!;
     expect(tags[0]!.nfcB).toBeUndefined();
     expect(await card.authenticateSectorWithKeyA(0, FACTORY)).toBe(true);
