@@ -25,6 +25,7 @@ import { serviceModules } from './service/benchServices';
 import { benchLocks } from './fixtures';
 import { lockListControl } from './service/lockListHandlers';
 import { pushControl } from './service/pushHandlers';
+import { pwdControl } from './service/pwdHandlers';
 import { firmwareControl } from './service/firmwareHandlers';
 
 export interface FullBench extends Bench {
@@ -56,8 +57,14 @@ function brokerModule(broker: BenchBroker): BenchModule {
         '/bench/locks/grant',
         (req) => {
           // A new grant for the bench account: the next list load carries it first.
-          const { lockName = 'Granted door' } = JSON.parse(req.body.toString() || '{}') as {
+          const {
+            lockName = 'Granted door',
+            lockAttribute,
+            mac = 'C0:FF:EE:00:00:01',
+          } = JSON.parse(req.body.toString() || '{}') as {
             lockName?: string;
+            lockAttribute?: string;
+            mac?: string;
           };
           const base = benchLocks[1]!;
           const lockId = String(29_000_000 + lockListControl.locks.length);
@@ -65,8 +72,14 @@ function brokerModule(broker: BenchBroker): BenchModule {
             {
               ...base,
               lockId,
-              mac: 'C0:FF:EE:00:00:01',
-              json: { ...base.json, lockId, lockName, mac: 'C0:FF:EE:00:00:01' },
+              mac,
+              json: {
+                ...base.json,
+                lockId,
+                lockName,
+                mac,
+                ...(lockAttribute ? { lockAttribute } : {}),
+              },
             },
             ...lockListControl.locks,
           ];
@@ -90,6 +103,17 @@ function brokerModule(broker: BenchBroker): BenchModule {
         '/bench/share/reset',
         () => {
           shareControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
+      // The door passwords: what was asked, the own-password slots, and back to the fixture.
+      ['GET', '/bench/pwd/calls', () => ({ body: pwdControl.calls })],
+      ['GET', '/bench/pwd/own', () => ({ body: Object.fromEntries(pwdControl.own) })],
+      [
+        'POST',
+        '/bench/pwd/reset',
+        () => {
+          pwdControl.reset();
           return { body: { ok: true } };
         },
       ],

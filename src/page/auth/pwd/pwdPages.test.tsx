@@ -24,6 +24,10 @@ import { PwdAuth, isCurrentPwdAuth } from '../model/pwdAuth';
 import { isPwdSyncSuccess, LockPwdShareListPage, type LockPwdShareListDeps } from './lockPwdShareListPage';
 import { PwdShareListPage } from './pwdShareListPage';
 import { PwdListViewModel } from './viewmodel/pwdListViewModel';
+import { offerPeriodSync, PwdMainViewModel, PwdPeriodViewModel } from './viewmodel/pwdViewModel';
+import { LockPwdMainPage } from './lockPwdMainPage';
+import { LockPwdPeriodPage } from './lockPwdPeriodPage';
+import { platform } from '../../../platform';
 import { pwdRowLines } from './widget/pwdAuthItem';
 import type { QrCodeWidgetProps } from './widget/qrCodeWidget';
 
@@ -339,5 +343,179 @@ describe('the password list pages', () => {
       'Cleaner',
     ]);
     expect(pwdControl.callsTo('getLockPwdShareList')).toHaveLength(2);
+  });
+});
+
+function mountMain(lock: Lock, actionType = 'lock_pwd_set') {
+  const offers: string[] = [];
+  const cards: QrCodeWidgetProps[] = [];
+  const vm = new PwdMainViewModel({
+    lockById: () => undefined,
+    register: () => {},
+    openQrCard: async (p) => void cards.push(p),
+    offerSync: () => {},
+  });
+  void appNavigator.clearTo(() => (
+    <LockPwdMainPage
+      actionType={actionType}
+      lock={lock}
+      deps={{ showSyncDialog: (_l, a) => void offers.push(a) }}
+      createViewModel={() => vm}
+    />
+  ));
+  render(
+    <>
+      <NavigatorView navigator={appNavigator} />
+      <OverlayHost />
+    </>,
+  );
+  return { offers, cards, vm };
+}
+
+const field = () => screen.getByTestId('own-pwd') as HTMLInputElement;
+const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
+
+describe('the own password page', () => {
+  it('sets, refuses an unchanged change, changes and deletes, each with one toast and one sync offer', async () => {
+    const { offers, vm } = mountMain(lockOf({ lockAttribute: '01000001' }));
+    await flush();
+    expect(screen.getByText('My passcode', { selector: 'h1' })).toBeTruthy();
+    expect(screen.queryByText('Generate QR code')).toBeNull();
+    type(field(), ' 1357 ');
+    fireEvent.click(screen.getByText('OK'));
+    await flush();
+    expect(toasts).toEqual(['Please enter a 6-digit passcode']);
+    expect(pwdControl.callsTo('setLockPwd')).toEqual([]);
+
+    type(field(), ' 135790 ');
+    fireEvent.click(screen.getByText('OK'));
+    await flush();
+    expect(pwdControl.callsTo('setLockPwd').map((p) => p.lockPwd)).toEqual(['135790']);
+    expect(toasts.slice(1)).toEqual(['Passcode changed successfully']);
+    expect(offers).toEqual(['auth_sync_pwd']);
+    expect([field().value, field().disabled]).toEqual(['135790', true]);
+    expect(screen.getByText('Generate QR code')).toBeTruthy();
+
+    fireEvent.click(screen.getByLabelText('edit'));
+    await flush();
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByText('OK'));
+    await flush();
+    expect(toasts.slice(2)).toEqual(['Passcode unchanged']);
+    type(screen.getByTestId('change-pwd'), '975310');
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByText('OK'));
+    await flush();
+    expect(pwdControl.callsTo('updateLockPwd').map((p) => [p.lockPwdId, p.lockPwd])).toEqual([
+      [vm.pwdId, '975310'],
+    ]);
+    expect(toasts.slice(3)).toEqual(['Passcode changed successfully']);
+    expect(offers).toHaveLength(2);
+
+    fireEvent.click(screen.getByText('Delete'));
+    await flush();
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByText('OK'));
+    await flush();
+    expect(toasts.slice(4)).toEqual(['Passcode deleted successfully']);
+    expect(offers).toHaveLength(3);
+    expect([field().value, field().disabled]).toEqual(['', false]);
+    expect(screen.getByText('OK')).toBeTruthy();
+  });
+
+  it('names the portable code on a real-name lock and shows its activation tip', async () => {
+    pwdControl.own.set(`${FRONT.lockId}|2`, { lockPwdId: 77, lockPwd: '135790', needUpdateDays: '5' });
+    const { cards } = mountMain(lockOf({ authIdcardNeedRealName: '1', lockAttribute: '01000001' }));
+    await flush();
+    expect(screen.getByText('My portable code', { selector: 'h1' })).toBeTruthy();
+    expect(screen.getByTestId('pwd-tip').textContent).toContain('every 5 days');
+    fireEvent.click(screen.getByText('Generate QR code'));
+    await flush();
+    expect(cards.map((c) => [c.title, c.pwd, c.deviceName, c.validity])).toEqual([
+      ['Portable code', '135790', FRONT.json.lockName, ''],
+    ]);
+  });
+
+  it('keeps the field closed for another action type', async () => {
+    mountMain(lockOf(), 'lock_share_app');
+    await flush();
+    expect(field().disabled).toBe(true);
+  });
+});
+
+function mountPeriod(lock: Lock, isCycle: boolean) {
+  const offers: Lock[] = [];
+  const vm = new PwdPeriodViewModel({
+    lockById: () => undefined,
+    register: () => {},
+    openQrCard: async () => undefined,
+    offerSync: (l) => void offers.push(l),
+  });
+  void appNavigator.clearTo(() => (
+    <LockPwdPeriodPage lock={lock} isCycle={isCycle} createViewModel={() => vm} />
+  ));
+  render(
+    <>
+      <NavigatorView navigator={appNavigator} />
+      <OverlayHost />
+    </>,
+  );
+  return { offers };
+}
+
+describe('the period password form', () => {
+  it('checks the name, then the password, then sends the validity period', async () => {
+    const { offers } = mountPeriod(lockOf(), false);
+    await flush();
+    fireEvent.click(screen.getByText('OK'));
+    type(screen.getByTestId('period-name'), 'Guest');
+    type(screen.getByTestId('period-pwd'), '123456');
+    fireEvent.click(screen.getByText('OK'));
+    type(screen.getByTestId('period-pwd'), '13579 ');
+    fireEvent.click(screen.getByText('OK'));
+    await flush();
+    expect(toasts).toEqual([
+      'Enter a name',
+      'The passcode is too simple, please enter it again',
+      'Please enter a 6-digit passcode',
+    ]);
+    type(screen.getByTestId('period-pwd'), '135790');
+    fireEvent.click(screen.getByText('OK'));
+    await flush();
+    const [sent] = pwdControl.callsTo('setLockPwdPeriod');
+    expect(sent).toMatchObject({ targetName: 'Guest', lockPwd: '135790', pwdType: '1' });
+    expect(sent?.startDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(offers).toHaveLength(1);
+  });
+
+  it('refuses a weekly window that is not chosen yet and sends nothing', async () => {
+    mountPeriod(lockOf(), true);
+    await flush();
+    type(screen.getByTestId('period-name'), 'Guest');
+    type(screen.getByTestId('period-pwd'), '135790');
+    fireEvent.click(screen.getByText('OK'));
+    await flush();
+    expect(toasts).toEqual(['Please select the correct validity period']);
+    expect(pwdControl.callsTo('setLockPwdPeriod')).toEqual([]);
+  });
+
+  it('"Maybe later" closes the offer and the grant page; "Data sync" with Bluetooth off keeps the offer', async () => {
+    void appNavigator.clearTo(() => <div>opener</div>);
+    render(
+      <>
+        <NavigatorView navigator={appNavigator} />
+        <OverlayHost />
+      </>,
+    );
+    void appNavigator.push(() => <div>grant page</div>);
+    await flush();
+    const depth = appNavigator.routes.length;
+    vi.spyOn(platform().ble, 'adapterState').mockResolvedValue('off');
+    offerPeriodSync(lockOf());
+    await flush();
+    fireEvent.click(screen.getByText('Data sync'));
+    await flush();
+    expect(toasts).toEqual(['Turn on Bluetooth']);
+    expect(appNavigator.routes.length).toBe(depth + 1);
+    fireEvent.click(screen.getByText('Maybe later'));
+    await flush();
+    expect(appNavigator.routes.length).toBe(depth - 1);
   });
 });
