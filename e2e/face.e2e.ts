@@ -164,4 +164,34 @@ describe('face grants in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/form-palm-${name}.png` });
     await page.close();
   });
+
+  it.each([
+    ['light', false, undefined],
+    ['dark', true, undefined],
+    ['arabic', false, 'ar'],
+  ])("the lock camera's live photo (%s)", async (name, dark, locale) => {
+    const page = await signInBench(browser, { errors, dark, locale });
+    await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+    await page
+      .locator(`[data-testid=lock-row][data-lock-id="${BACK.lockId}"]`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    const mac = BACK.mac.replaceAll(':', '');
+    await page.evaluate(
+      ([lockId, m]) =>
+        (
+          globalThis as unknown as {
+            tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
+          }
+        ).tavroBench.openLockRoute('FaceShowPage', lockId!, {
+          map: { mac: m, action_type: 'lock_face_show', lockId },
+          kind: '0',
+        }),
+      [BACK.lockId, mac],
+    );
+    const show = top(page).getByTestId('face-show-page');
+    await show.getByTestId('face-photo').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${OUT}/photo-${name}.png` });
+    await page.close();
+  });
 });

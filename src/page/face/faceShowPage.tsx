@@ -1,6 +1,7 @@
 import './face.css';
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../base/constant';
+import { appNavigator } from '../../base/navigator';
 import { getBleManager, type bleManager } from '../../ble/bleManager';
 import { FaceImpl } from '../../ble/face/faceImpl';
 import { BleUtils } from '../../ble/utils/bleUtils';
@@ -86,7 +87,7 @@ export function FaceShowPage({ args, manager = getBleManager }: FaceShowPageProp
 
   return (
     <div className="page face-show-page" data-testid="face-show-page">
-      <AppBar title={tr('get_real_face')} />
+      <AppBar title={tr('get_real_face')} onBack={() => appNavigator.pop()} />
       <div
         className="face-show-body"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, overflowY: 'auto' }}
