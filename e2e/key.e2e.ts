@@ -86,6 +86,22 @@ describe('card keys in a phone-sized browser', () => {
     await page.context().close();
   });
 
+  it('issues a blank card by the phone in issue mode, opened as the me tab opens it', async () => {
+    const page = await signedIn(browser, false, 'en', 'US');
+    await bench(page, 'openLockRoute', 'CardReadPage', '', { mode: 4 });
+    await page.getByTestId('card-read-page').waitFor();
+    await page.getByTestId('card-quota').filter({ hasText: ':5' }).waitFor({ timeout: 15_000 });
+    await page.getByText('Phone NFC').click();
+    await bench(page, 'presentCard', 'blank');
+    await page
+      .getByTestId('card-add-dialog')
+      .filter({ hasText: 'Card created' })
+      .waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('card-content').innerText()).toContain('B1A2C3D4');
+    await page.screenshot({ path: `${OUT}/card-issue-light.png` });
+    await page.context().close();
+  });
+
   it.each([
     ['dark', true, 'en', 'US'],
     ['arabic', false, 'ar', 'AR'],

@@ -410,9 +410,11 @@ function registerKeyPages(): void {
     target(a);
     return createElement(ChildKeyPage, { title: String(a.title ?? tr('my_card')) });
   });
-  registerLockRoutePage('CardReadPage', (a) =>
-    createElement(CardReadPage, { pageMode: typeof a.pageMode === 'number' ? a.pageMode : 2 }),
-  );
+  // The me tab names the mode "mode", the card key page "pageMode".
+  registerLockRoutePage('CardReadPage', (a) => {
+    const mode = a.pageMode ?? a.mode;
+    return createElement(CardReadPage, { pageMode: typeof mode === 'number' ? mode : 2 });
+  });
 }
 
 /** Recipient lookup, grant form, managers list and the extension page. */

@@ -82,6 +82,10 @@ addPlatformServiceHandlers({
     if (r) return r;
     if (!Array.isArray(call.params.data) || call.params.data.length === 0) return envelope('400', 'no cards');
     cardControl.activated.push(call.params);
+    // Each card activated uses one of the quota.
+    const l = cardControl.license;
+    if (l && typeof l.licenseCount === 'number')
+      l.licenseCount = Math.max(0, l.licenseCount - call.params.data.length);
     return envelope('200', 'Card activated');
   },
 });
