@@ -14,6 +14,7 @@ import { platformServiceControl, platformServiceModule } from './platformService
 import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
+import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 
@@ -59,4 +60,5 @@ export function resetBenchServices(): void {
   channelControl.reset();
   shareControl.reset();
   pwdControl.reset();
+  visitorControl.reset();
 }
