@@ -135,7 +135,9 @@ describe('issuing over the bench service', () => {
   it('sends the form with "type" only in mini-program mode', async () => {
     const { vm } = issuer();
     await vm.doLockShare(form({ length: 3, once: false }));
-    await vm.doLockShare(form({ length: 3, miniProgram: true, phone: '', remark: 'Unlocked via Mini Program_' }));
+    await vm.doLockShare(
+      form({ length: 3, miniProgram: true, phone: '', remark: 'Unlocked via Mini Program_' }),
+    );
     const [pwd, mini] = visitorControl.callsTo('shareLongLockPwd');
     expect(pwd).toEqual({
       lockId: LOCK.lockId,
@@ -186,7 +188,7 @@ describe('issuing over the bench service', () => {
     await vi.waitFor(() => expect(phone.media.wechat.texts).toEqual([vm.shareText]));
   });
 
-  it('opens the QR card of the password with the service\'s QR content', async () => {
+  it("opens the QR card of the password with the service's QR content", async () => {
     const { vm, seen } = issuer();
     await vm.doLockShare(form({ delivery: DELIVERY.qr, once: false }));
     const pwd = sharedPassword(vm.shareText!)!;
@@ -284,7 +286,7 @@ describe('the visitor list over the bench service', () => {
     expect([vm.list, vm.viewState, vm.errorText]).toEqual([null, ViewState.failure, 'service busy']);
   });
 
-  it('revokes with the entry\'s id and type, then reloads with the sync pending, also when the reload fails', async () => {
+  it("revokes with the entry's id and type, then reloads with the sync pending, also when the reload fails", async () => {
     await issued(2);
     const vm = lister();
     await vm.getLongPwdAuthList(false);
@@ -320,11 +322,21 @@ describe('the visitor list over the bench service', () => {
     await issued(1);
     await issued(1, true);
     const cards: QrCodeWidgetProps[] = [];
-    const vm = new LongPwdListViewModel({ openQrCard: async (p) => void cards.push(p), showShareText: vi.fn() });
+    const vm = new LongPwdListViewModel({
+      openQrCard: async (p) => void cards.push(p),
+      showShareText: vi.fn(),
+    });
     vm.lockId = LOCK.lockId;
     await vm.getLongPwdAuthList(true);
     const [mini, pwd] = vm.list!;
-    await vm.getQrCode('AABB', groupedPwd(pwd!.lockPwd).replaceAll('-', ''), 'Back door', '', 'Visitor code', true);
+    await vm.getQrCode(
+      'AABB',
+      groupedPwd(pwd!.lockPwd).replaceAll('-', ''),
+      'Back door',
+      '',
+      'Visitor code',
+      true,
+    );
     expect(pwdControl.callsTo(QR_CONTENT_PATH)).toEqual([{ mac: 'AABB', data: pwd!.lockPwd }]);
     expect(cards[0]!.pwd).toBe(pwd!.lockPwd);
 
