@@ -12,7 +12,8 @@ import { useBenchPlatform } from '../../../test/benchSetup';
 import { LanguageService } from '../../../utils/languageService';
 import { ShareUtil } from '../../../utils/shareUtil';
 import { SPUtil } from '../../../utils/spUtil';
-import { setTranslator } from '../../../utils/translate';
+import { setTranslator, tr } from '../../../utils/translate';
+import { StartAndEndWidgetState } from '../../../widget/startAndEndWidgetState';
 import { AppToast } from '../../../widget/appToast';
 import type { QrCodeWidgetProps } from '../pwd/widget/qrCodeWidget';
 import { DELETE_SYNC_ACTION, LongPwdListViewModel } from './longPwdListViewModel';
@@ -129,6 +130,21 @@ const form = (o: Partial<LongPwdShareForm> = {}): LongPwdShareForm => ({
   delivery: DELIVERY.code,
   lockOnly: false,
   ...o,
+});
+
+describe('the validity presets of a visitor password', () => {
+  it('offers 1 to 7 days while it opens once, and adds 1 month, 6 months and 1 year otherwise', () => {
+    const state = new StartAndEndWidgetState({
+      actionType: 'lock_tmp_pwd_share',
+      showCheckBox: false,
+      once: true,
+    });
+    const days = [1, 2, 3, 4, 5, 6, 7].map((n) => `${n}${tr('day_title')}`);
+    expect(state.quickPicks).toEqual(days);
+    state.setOnce(false);
+    expect(state.quickPicks).toEqual([...days, `1${tr('month')}`, `6${tr('month')}`, `1${tr('year')}`]);
+    expect(state.quickPickEnd(`6${tr('month')}`, '2026-01-31 10:00')).toBe('2026-07-31 10:00');
+  });
 });
 
 describe('issuing over the bench service', () => {
