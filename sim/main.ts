@@ -18,6 +18,7 @@ import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
 import './service/managerHandlers';
 import { shareControl } from './service/shareHandlers';
+import { visitorControl } from './service/visitorPwdHandlers';
 import './service/lockSettingsHandlers';
 import './service/bindHandlers';
 import { bindControl } from './service/bindHandlers';
@@ -118,6 +119,15 @@ function brokerModule(broker: BenchBroker): BenchModule {
         },
       ],
       ['GET', '/bench/bonds', () => ({ body: [...bondControl.bonds.values()] })],
+      ['GET', '/bench/visitor/calls', () => ({ body: visitorControl.calls })],
+      [
+        'POST',
+        '/bench/visitor/reset',
+        () => {
+          visitorControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
     ],
   };
 }

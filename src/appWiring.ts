@@ -115,6 +115,11 @@ const LockPwdShareListPage = lazyPage(
   'LockPwdShareListPage',
 );
 const PwdShareListPage = lazyPage(() => import('./page/auth/pwd/pwdShareListPage'), 'PwdShareListPage');
+const LockPwdSharePage = lazyPage(() => import('./page/auth/longPwd/lockPwdSharePage'), 'LockPwdSharePage');
+const LockPwdLongShareListPage = lazyPage(
+  () => import('./page/auth/longPwd/lockPwdLongShareListPage'),
+  'LockPwdLongShareListPage',
+);
 
 /**
  * The neighbours still answered by a stand-in (`notBuilt`) after the wiring, as "hook.member".
@@ -389,6 +394,21 @@ function registerPwdPages(): void {
   registerLockRoutePage('PwdShareListPage', (a) => createElement(PwdShareListPage, { lock: a.lock as Lock }));
   registerLockRoutePage('LockPwdShareListPage', (a) =>
     createElement(LockPwdShareListPage, { lock: a.lock as Lock, embedded: a.embedded === true }),
+  );
+  // The grant page's visitor tab passes the embedding flag (as false): given at all, the form is embedded.
+  registerLockRoutePage('LockPwdSharePage', (a) =>
+    createElement(LockPwdSharePage, {
+      actionType: String(a.actionType ?? 'lock_tmp_pwd_share'),
+      lock: a.lock as Lock,
+      embedded: a.embedded !== undefined,
+    }),
+  );
+  // The openers name the all flag "all", "flag" or "isAll"; absent, the list is the lock's alone.
+  registerLockRoutePage('LockPwdLongShareListPage', (a) =>
+    createElement(LockPwdLongShareListPage, {
+      lock: a.lock as Lock,
+      all: (a.all ?? a.flag ?? a.isAll) === true,
+    }),
   );
 }
 

@@ -16,6 +16,7 @@ import { platformServiceControl, platformServiceModule } from './platformService
 import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
+import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 
@@ -63,4 +64,5 @@ export function resetBenchServices(): void {
   shareControl.reset();
   pwdControl.reset();
   cardControl.reset();
+  visitorControl.reset();
 }

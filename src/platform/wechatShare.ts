@@ -33,6 +33,8 @@ export interface WechatShare {
   launchMiniProgram(launch: MiniProgramLaunch): Promise<void>;
   /** Shares a picture (PNG bytes) to a chat; rejects when WeChat refused or is missing. */
   shareImage(png: Uint8Array): Promise<void>;
+  /** Shares a plain text to a chat; rejects when WeChat refused or is missing. */
+  shareText(text: string): Promise<void>;
 }
 
 /** A mini program to start: its identity (original id), the page inside it and its version. */

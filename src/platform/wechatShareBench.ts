@@ -6,6 +6,8 @@ export interface BenchWechatShare extends WechatShare {
   readonly launches: MiniProgramLaunch[];
   /** The pictures shared, as PNG bytes. */
   readonly images: Uint8Array[];
+  /** The plain texts shared. */
+  readonly texts: string[];
   /** The next shares fail with this text. */
   failWith: string | undefined;
 }
@@ -17,6 +19,7 @@ export function createBenchWechatShare(): BenchWechatShare {
     webPages: [],
     launches: [],
     images: [],
+    texts: [],
     failWith: undefined,
     async shareMiniProgram(card) {
       if (self.failWith !== undefined) throw new Error(self.failWith);
@@ -33,6 +36,10 @@ export function createBenchWechatShare(): BenchWechatShare {
     async shareImage(png) {
       if (self.failWith !== undefined) throw new Error(self.failWith);
       self.images.push(png);
+    },
+    async shareText(text) {
+      if (self.failWith !== undefined) throw new Error(self.failWith);
+      self.texts.push(text);
     },
   };
   return self;

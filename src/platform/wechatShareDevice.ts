@@ -40,5 +40,6 @@ export function createDeviceWechatShare(): WechatShare {
     },
     shareImage: (png) =>
       CapacitorWechat.share({ scene: 0, type: 'image', imageUrl: `data:image/png;base64,${base64(png)}` }),
+    shareText: (text) => CapacitorWechat.share({ scene: 0, type: 'text', text }),
   };
 }

@@ -18,6 +18,8 @@ export interface StartAndEndWidgetHandle {
   readonly endTime: string;
   /** The page then sends "isSame" = "1". */
   readonly isSameChecked: boolean;
+  /** Sets the visitor password's once flag and moves the end to one or seven days after the start. */
+  setOnce(once: boolean): void;
 }
 
 /** A list of texts in a scrolling area `height` high; resolves with the tapped one. */
@@ -46,6 +48,7 @@ export const StartAndEndWidget = forwardRef<StartAndEndWidgetHandle, StartAndEnd
   function StartAndEndWidget(params, ref) {
     // Created once: new parameters on a rebuild do not reset the period.
     const [state] = useState(() => new StartAndEndWidgetState(params));
+    state.pwdType = params.pwdType;
     const period = useStore(state.store);
     const modeName = useId();
     useImperativeHandle(ref, () => ({
@@ -58,6 +61,7 @@ export const StartAndEndWidget = forwardRef<StartAndEndWidgetHandle, StartAndEnd
       get isSameChecked() {
         return state.isSameChecked;
       },
+      setOnce: (once: boolean) => state.setOnce(once),
     }));
 
     const editStart = async () => {

@@ -33,8 +33,10 @@ export interface StartAndEndParams {
   isCycle?: boolean;
   /** Given: the period comes from the lock's validity and the mode choice hides; the value is the initial mode. */
   isSame?: boolean;
-  /** Visitor password type; given and not 1, the start is fixed. */
+  /** Visitor password type; given and not 1, the start is fixed. The card follows later changes. */
   pwdType?: number;
+  /** A visitor password's once flag at start ("lock_tmp_pwd_share"; set when not given). */
+  once?: boolean;
   /** false hides the mode choice. */
   showCheckBox?: boolean;
   /** Given: the start row always shows. */
@@ -48,6 +50,8 @@ export interface PeriodState {
   startTime: string;
   endTime: string;
   isSameChecked: boolean;
+  /** A visitor password opens once: the quick durations stop at 7 days. */
+  once: boolean;
 }
 
 function minuteText(d: Date): string {
@@ -136,14 +140,18 @@ export class StartAndEndWidgetState {
   readonly lockValidText: string;
   readonly lockOwnerType: string;
   readonly isTmpPwdShare: boolean;
+  /** The visitor password's length choice as it is now (the form changes it). */
+  pwdType: number | undefined;
 
   constructor(readonly params: StartAndEndParams) {
+    this.pwdType = params.pwdType;
     this.lockValidText = params.lock?.validPeriodStr ?? '';
     this.lockOwnerType = params.lock?.ownerType ?? '';
     this.isTmpPwdShare = params.actionType === 'lock_tmp_pwd_share';
     this.store = createStore<PeriodState>(() => ({
       ...this.computePeriod(),
       isSameChecked: params.isSame ?? false,
+      once: params.once ?? this.isTmpPwdShare,
     }));
     Log.d('StartAndEndWidget', `authEndTime:${this.authEndTime}`);
   }
@@ -162,6 +170,16 @@ export class StartAndEndWidgetState {
   }
   get isSameChecked(): boolean {
     return this.store.getState().isSameChecked;
+  }
+  get once(): boolean {
+    return this.store.getState().once;
+  }
+
+  /** The visitor form's once box: the end moves to one day after the start, or to seven days. */
+  setOnce(once: boolean): void {
+    const start = parseLocalDateTime(this.startTime) ?? new Date(Constant.clock.now());
+    const end = minuteText(new Date(start.getTime() + (once ? 86_400_000 : 604_800_000)));
+    this.store.setState({ once, endTime: end });
   }
 
   /** An extension page that passes the current period edits only the end. */
@@ -183,7 +201,7 @@ export class StartAndEndWidgetState {
   }
 
   get canEditStart(): boolean {
-    return !this.isSameChecked && (this.params.pwdType === undefined || this.params.pwdType === 1);
+    return !this.isSameChecked && (this.pwdType === undefined || this.pwdType === 1);
   }
 
   get canEditEnd(): boolean {
@@ -194,9 +212,15 @@ export class StartAndEndWidgetState {
     return [1, 2, 3, 4, 5, 6, 7].map((n) => pickLabel(n, 'day_title'));
   }
 
-  /** The quick durations in use: 1 to 7 days for a temporary password, else days, months, years, permanent. */
+  /**
+   * The quick durations in use: for a visitor password 1 to 7 days while it opens once, with 1
+   * month, 6 months and 1 year added otherwise; else days, months, years, permanent.
+   */
   get quickPicks(): string[] {
-    if (this.isTmpPwdShare) return this.dayPicks;
+    if (this.isTmpPwdShare)
+      return this.once
+        ? this.dayPicks
+        : [...this.dayPicks, pickLabel(1, 'month'), pickLabel(6, 'month'), pickLabel(1, 'year')];
     return [
       ...[1, 2, 3].map((n) => pickLabel(n, 'day_title')),
       ...[1, 2, 3].map((n) => pickLabel(n, 'month')),
@@ -210,7 +234,7 @@ export class StartAndEndWidgetState {
   }
 
   /** The period and bounds from the parameters and the lock, as at creation. */
-  private computePeriod(): Omit<PeriodState, 'isSameChecked'> {
+  private computePeriod(): Omit<PeriodState, 'isSameChecked' | 'once'> {
     const { isSame, start, end, actionType } = this.params;
     const valid = this.lockValidText;
     const upper = getMaxDateText(valid);

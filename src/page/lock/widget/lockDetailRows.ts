@@ -77,8 +77,8 @@ export const AUTH_ROWS: readonly AuthRow[] = [
     count: 'authVistorPwdCount',
     showCount: true,
     page: 'LockPwdLongShareListPage',
-    // Opened for this lock alone, not as the list of every lock.
-    args: (lock) => ({ lock, isAll: false }),
+    // A page of its own: titled, and asking for every kind of the lock's visitor codes.
+    args: (lock) => ({ lock, all: true }),
   },
   {
     index: 6,
