@@ -7,6 +7,7 @@ import './service/homeLockHandlers';
 import './service/openingHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
+import './service/fingerHandlers';
 import './service/idcardHandlers';
 import './idcard/idcardCache';
 import { bondControl } from './service/bondHandlers';

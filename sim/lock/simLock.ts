@@ -7,6 +7,7 @@ import { answerRecordRequest } from './lockRecords';
 import { SimFirmware } from './lockFirmware';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
+import { answerFingerRequest, emptyFingerModule, type FingerLock } from './lockFinger';
 import { answerExtrasRequest, emptyExtras, type ExtrasLock } from './lockExtras';
 import {
   answerCardRequest,
@@ -82,7 +83,7 @@ function randomBytes(n: number): Uint8Array {
  * company id 0x5442, serves FEE7 with FEE8 (write) and FEE9 (notify), and answers the first steps
  * of the handshake: lock information, large packets, random bytes.
  */
-export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock, ExtrasLock {
+export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock, ExtrasLock, FingerLock {
   readonly id: string;
   readonly rssi: number;
   readonly maxMtu: number | undefined;
@@ -115,6 +116,8 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   reader: SimReaderState = newReaderState();
   /** The card at the reader, the extended items, the bond, the module block, restarts. */
   extras = emptyExtras();
+  /** The fingerprint module: templates by finger id and its misbehaviour. */
+  finger = emptyFingerModule();
   private readonly assembler = new RequestAssembler();
   private readonly lists = new ListReceiver(this);
   /** Main images: what it holds of one, and the versions it installed. */
@@ -295,6 +298,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
         if (answerRecordRequest(this, code, link) || this.firmware.handle(code, data, link)) break;
         if (this.lists.handle(code, data, link) || answerSettingsRequest(this, code, data, link)) break;
         if (answerCardRequest(this, code, data, link)) break;
+        if (answerFingerRequest(this, code, data, link)) break;
         if (answerExtrasRequest(this, code, data, link)) break;
         if (!answerSessionCommand(this, code, data, link))
           this.refused.push(`no answer to ${code.toString(16)}`);

@@ -3,6 +3,7 @@ import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
 import { channelControl } from './channelHandlers';
+import { fingerControl } from './fingerHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
@@ -57,4 +58,5 @@ export function resetBenchServices(): void {
   meControl.reset();
   channelControl.reset();
   shareControl.reset();
+  fingerControl.reset();
 }
