@@ -65,6 +65,7 @@ import { AppToast } from './widget/appToast';
 import { baseWidgetHook } from './widget/baseWidget';
 import { imagePickHook } from './widget/imagePick';
 import { lazyPage } from './widget/lazyPage';
+import type { FingerChannelSink } from './ble/finger/fingerPrintImpl';
 
 // The pages: each one's code is fetched when it is first drawn, so start-up loads only the first
 // screen's (sign-in, intro). A new page registers the same way, one line here:
@@ -73,6 +74,7 @@ const BleCommunicationInfoPage = lazyPage(
   () => import('./ble/page/bleCommunicationInfoPage'),
   'BleCommunicationInfoPage',
 );
+const FingerCommPage = lazyPage(() => import('./page/finger/fingerCommPage'), 'FingerCommPage');
 const AuthManagerPage = lazyPage(() => import('./page/auth/authManagerPage'), 'AuthManagerPage');
 const AuthPage = lazyPage(() => import('./page/auth/authPage'), 'AuthPage');
 const GetUserInfoPage = lazyPage(() => import('./page/auth/getUserInfoPage'), 'GetUserInfoPage');
@@ -198,6 +200,18 @@ export function wireApp(p: Platform): void {
       actionType: String(a.actionType ?? ''),
       map: a.map as Record<string, string> | undefined,
       lock: a.lock as Lock | undefined,
+    }),
+  );
+
+  // Fingerprint credentials: every lock action runs on the communication page.
+  registerLockRoutePage('FingerCommPage', (a) =>
+    createElement(FingerCommPage, {
+      lock: a.lock as Lock | undefined,
+      args: (a.map ?? {}) as Record<string, string>,
+      fpDataList: a.templates as unknown[] | undefined,
+      lockName: String(a.name ?? ''),
+      isConnect: a.connected === true,
+      viewModel: a.childKeyViewModel as FingerChannelSink | undefined,
     }),
   );
 

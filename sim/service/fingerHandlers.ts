@@ -197,7 +197,18 @@ addLockServiceHandlers({
         x.fingerName === (p.fingerName ?? '') &&
         (who === '' ? x.targetUserName === (p.targetUserName ?? '') && x.targetUserName !== '' : x.targetUserId === who),
     );
-    return t ? ok({ data: fpJson(t) }) : ok();
+    if (t) return ok({ data: fpJson(t) });
+    // No template yet: the service hands out the finger id the lock enrols under.
+    return ok({
+      data: {
+        fingerName: p.fingerName ?? '',
+        fpData: '',
+        fingerId: String(fingerControl.nextFingerId++),
+        complementedFlg: '0',
+        targetUserName: p.targetUserName ?? '',
+        targetUserId: who,
+      },
+    });
   }),
   [`${V2}downloadFPDataIdcard`]: call('downloadFPDataIdcard', (p) => {
     let who = p.targetUserId ?? '';
