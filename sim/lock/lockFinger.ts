@@ -68,7 +68,12 @@ interface Incoming {
 const incoming = new WeakMap<FingerModule, Incoming>();
 
 /** Handles a fingerprint command; false for any other code. */
-export function answerFingerRequest(lock: FingerLock, code: number, data: Uint8Array, link: SimLink): boolean {
+export function answerFingerRequest(
+  lock: FingerLock,
+  code: number,
+  data: Uint8Array,
+  link: SimLink,
+): boolean {
   const m = lock.finger;
   const f = m.faults;
   if (![0x33, 0x34, 0x35, 0x36, 0x76, 0x77].includes(code)) return false;
@@ -94,7 +99,13 @@ export function answerFingerRequest(lock: FingerLock, code: number, data: Uint8A
       download(lock, u16(data, 0), link);
       return true;
     case 0x76:
-      incoming.set(m, { fingerId: u16(data, 0), length: u16(data, 2), sum: u16(data, 4), received: [], chunk: 0 });
+      incoming.set(m, {
+        fingerId: u16(data, 0),
+        length: u16(data, 2),
+        sum: u16(data, 4),
+        received: [],
+        chunk: 0,
+      });
       lock.answer(link, 0xf6, Uint8Array.of(0x01));
       return true;
     case 0x77: {

@@ -73,7 +73,11 @@ export const fingerControl = {
   },
 };
 
-const ok = (o: Record<string, unknown> = {}): LockServiceAnswer => ({ status: '1', message: 'success', ...o });
+const ok = (o: Record<string, unknown> = {}): LockServiceAnswer => ({
+  status: '1',
+  message: 'success',
+  ...o,
+});
 
 function call(path: string, answer: (p: Record<string, string>, c: LockServiceCall) => LockServiceAnswer) {
   return (c: LockServiceCall): LockServiceAnswer => {
@@ -195,7 +199,9 @@ addLockServiceHandlers({
       (x) =>
         x.complementedFlg !== '1' &&
         x.fingerName === (p.fingerName ?? '') &&
-        (who === '' ? x.targetUserName === (p.targetUserName ?? '') && x.targetUserName !== '' : x.targetUserId === who),
+        (who === ''
+          ? x.targetUserName === (p.targetUserName ?? '') && x.targetUserName !== ''
+          : x.targetUserId === who),
     );
     if (t) return ok({ data: fpJson(t) });
     // No template yet: the service hands out the finger id the lock enrols under.

@@ -486,23 +486,25 @@ export class FingerPrintImpl implements SessionEngine {
       } else {
         return;
       }
-      try {
-        await this.write(frame);
-      } catch {
-        return;
-      }
+      if (!(await this.write(frame))) return;
     }
   }
 
-  /** One frame through the session; a refreshed lease for every frame but the keep-alive. */
-  async write(frame: Uint8Array): Promise<void> {
+  /**
+   * One frame through the session; every frame but the keep-alive refreshes the screen lease. A
+   * failed write has already ended the leases and waits for the link's report; false then.
+   */
+  async write(frame: Uint8Array): Promise<boolean> {
     const m = this.ble;
-    if (!m) return;
+    if (!m) return false;
     if (frame.length > 0 && frame[0] !== 0) m.reportInteractionProgress();
-    await m.engineWrite(frame).catch((e: unknown) => {
+    try {
+      await m.engineWrite(frame);
+      return true;
+    } catch {
       Log.d(TAG, 'write failed');
-      throw e;
-    });
+      return false;
+    }
   }
 
   disconnect(): void {

@@ -176,7 +176,9 @@ export class FingerCommFlow {
         e.doFPRegister();
         return;
       }
-    } else if (['finger_print_delete', 'finger_print_authlist_update', 'finger_print_clear'].includes(this.actionType)) {
+    } else if (
+      ['finger_print_delete', 'finger_print_authlist_update', 'finger_print_clear'].includes(this.actionType)
+    ) {
       e.printfingerId = this.fingerId;
       e.lockId = this.lockId;
     } else if (this.actionType === 'finger_print_download') {

@@ -73,9 +73,15 @@ export function FingerCommPage(p: FingerCommPageProps) {
       <div className="ble-comm-body">
         <section className="ble-comm-device">
           {name !== '' && (
-            <div className="ble-comm-line" data-testid="device-name">{`${tr('device_name_title')}${name}`}</div>
+            <div
+              className="ble-comm-line"
+              data-testid="device-name"
+            >{`${tr('device_name_title')}${name}`}</div>
           )}
-          <div className="ble-comm-line" data-testid="device-mac">{`${tr('device_mac_title')}${p.args.mac ?? ''}`}</div>
+          <div
+            className="ble-comm-line"
+            data-testid="device-mac"
+          >{`${tr('device_mac_title')}${p.args.mac ?? ''}`}</div>
         </section>
         <section className="ble-comm-link">
           <div className="ble-comm-picture">
