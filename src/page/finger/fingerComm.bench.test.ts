@@ -95,8 +95,9 @@ async function rig() {
     subs.forEach((c) => c());
     m.disconnectByUser(0);
   };
-  current = { m, lock, texts, closed, toasts, run, flows, done };
-  return current;
+  const rigged = { m, lock, texts, closed, toasts, run, flows, done };
+  current = rigged;
+  return rigged;
 }
 
 const args = (o: Record<string, string>) => ({ mac: PLAIN, lockId: BACK.lockId, ...o });
