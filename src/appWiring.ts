@@ -66,6 +66,7 @@ import { baseWidgetHook } from './widget/baseWidget';
 import { imagePickHook } from './widget/imagePick';
 import { lazyPage } from './widget/lazyPage';
 import type { FingerChannelSink } from './ble/finger/fingerPrintImpl';
+import type { FingerPrintAuth } from './page/finger/fingerPrintAuth';
 
 // The pages: each one's code is fetched when it is first drawn, so start-up loads only the first
 // screen's (sign-in, intro). A new page registers the same way, one line here:
@@ -75,6 +76,18 @@ const BleCommunicationInfoPage = lazyPage(
   'BleCommunicationInfoPage',
 );
 const FingerCommPage = lazyPage(() => import('./page/finger/fingerCommPage'), 'FingerCommPage');
+const FingerPrintAuthPage = lazyPage(
+  () => import('./page/finger/fingerPrintAuthPage'),
+  'FingerPrintAuthPage',
+);
+const FingerPrintAuthListPage = lazyPage(
+  () => import('./page/finger/fingerPrintAuthListPage'),
+  'FingerPrintAuthListPage',
+);
+const FingerMoreManagerPage = lazyPage(
+  () => import('./page/finger/fingerMoreManagerPage'),
+  'FingerMoreManagerPage',
+);
 const AuthManagerPage = lazyPage(() => import('./page/auth/authManagerPage'), 'AuthManagerPage');
 const AuthPage = lazyPage(() => import('./page/auth/authPage'), 'AuthPage');
 const GetUserInfoPage = lazyPage(() => import('./page/auth/getUserInfoPage'), 'GetUserInfoPage');
@@ -212,6 +225,24 @@ export function wireApp(p: Platform): void {
       lockName: String(a.name ?? ''),
       isConnect: a.connected === true,
       viewModel: a.childKeyViewModel as FingerChannelSink | undefined,
+    }),
+  );
+  registerLockRoutePage('FingerPrintAuthPage', (a) =>
+    createElement(FingerPrintAuthPage, {
+      actionType: String(a.actionType ?? ''),
+      lock: a.lock as Lock,
+      flag: a.flag === true,
+      isSame: a.isSame === true || a.actionType === 'lock_auth_fingerprint_myself',
+      isCycle: a.isCycle === true,
+    }),
+  );
+  registerLockRoutePage('FingerPrintAuthListPage', (a) =>
+    createElement(FingerPrintAuthListPage, { lock: a.lock as Lock }),
+  );
+  registerLockRoutePage('FingerMoreManagerPage', (a) =>
+    createElement(FingerMoreManagerPage, {
+      lock: a.lock as Lock,
+      fingerPrintAuth: a.fingerPrintAuth as FingerPrintAuth,
     }),
   );
 

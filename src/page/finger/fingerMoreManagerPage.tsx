@@ -17,15 +17,27 @@ const BOX = {
 };
 
 /** Re-enrolment and copy of one fingerprint grant. */
-export function FingerMoreManagerPage({ lock, fingerPrintAuth }: { lock: Lock; fingerPrintAuth: FingerPrintAuth }) {
+export function FingerMoreManagerPage({
+  lock,
+  fingerPrintAuth,
+}: {
+  lock: Lock;
+  fingerPrintAuth: FingerPrintAuth;
+}) {
   const open = (actionType: string) =>
-    void openLockRoutePage('FingerCommPage', grantActionArgs(lock, fingerPrintAuth, actionType, lock.lockId ?? ''));
+    void openLockRoutePage(
+      'FingerCommPage',
+      grantActionArgs(lock, fingerPrintAuth, actionType, lock.lockId ?? ''),
+    );
   return (
     <TitledPage title={tr('more_manage')}>
       <div data-testid="finger-more-page" style={{ overflowY: 'auto' }}>
         <div style={BOX}>
           <div style={{ fontSize: 20 }}>{tr('finger_re_input_tip')}</div>
-          <MyButton text={tr('re_enter_or_complete')} onPressed={() => open('finger_print_add_input_again')} />
+          <MyButton
+            text={tr('re_enter_or_complete')}
+            onPressed={() => open('finger_print_add_input_again')}
+          />
         </div>
         <div style={BOX}>
           <div style={{ fontSize: 20 }}>{tr('finger_copy_tip')}</div>

@@ -13,6 +13,7 @@ import { freezeStatusKey, isFreezeSettled } from '../auth/model/auth';
 import { AuthAppBar } from '../auth/widget/authAppBar';
 import { AuthTitleWidget } from '../auth/widget/authTitleWidget';
 import '../auth/auth.css';
+import './finger.css';
 import type { Lock } from '../lock/model/lock';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import { LockUtil } from '../lock/utils/lockUtil';
@@ -118,7 +119,7 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
   };
 
   const onSuccess = () => {
-    if (vm.action === 'EXTEND') {
+    if (vm.takeAction() === 'EXTEND') {
       void showChoiceDialog({
         title: tr('notifyTitle'),
         content: tr('auth_change_tip'),
@@ -130,7 +131,6 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
         },
       });
     }
-    vm.action = '';
   };
 
   const body = () => {
@@ -145,7 +145,9 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
     const current = authList.filter((a) => a.isExpires !== '1');
     const expired = authList.filter((a) => a.isExpires === '1');
     const items = (l: FingerPrintAuth[]) =>
-      l.map((a, i) => <FingerPrintAuthItem key={`${a.fingerId}-${i}`} auth={a} lock={lock} vm={vm} deps={deps} />);
+      l.map((a, i) => (
+        <FingerPrintAuthItem key={`${a.fingerId}-${i}`} auth={a} lock={lock} vm={vm} deps={deps} />
+      ));
     return (
       <div data-testid="finger-auth-list">
         {current.length > 0 && (
@@ -182,7 +184,8 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
         onPointerUp={(e) => {
           const from = pullFrom.current;
           pullFrom.current = undefined;
-          if (from !== undefined && e.clientY - from > PULL_DISTANCE) void vm.getAuthFingerPrintList('', true);
+          if (from !== undefined && e.clientY - from > PULL_DISTANCE)
+            void vm.getAuthFingerPrintList('', true);
         }}
       >
         <BaseWidget viewModel={vm} builder={body} onSuccess={onSuccess} />
@@ -228,11 +231,9 @@ function FingerPrintAuthItem({
   };
   const extend = () => {
     dropFocus();
-    void deps
-      .open('LockShareDateExtendPage', { actionType: '6', lock, fingerPrintAuth: a })
-      .then((r) => {
-        if (r === true) void vm.getAuthFingerPrintList('EXTEND', true);
-      });
+    void deps.open('LockShareDateExtendPage', { actionType: '6', lock, fingerPrintAuth: a }).then((r) => {
+      if (r === true) void vm.getAuthFingerPrintList('EXTEND', true);
+    });
   };
   const more = () => {
     dropFocus();

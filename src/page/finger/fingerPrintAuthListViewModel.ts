@@ -27,6 +27,13 @@ export class FingerPrintAuthListViewModel extends BaseViewModel {
     return this.listStore.getState().authList;
   }
 
+  /** The action of the last load, emptied once read (the offer follows one adjustment only). */
+  takeAction(): string {
+    const a = this.action;
+    this.action = '';
+    return a;
+  }
+
   getAuthFingerPrintList(actionType: string, overlay: boolean): Promise<void> {
     this.viewState = overlay ? ViewState.loading : ViewState.pre;
     return new Promise((done) =>

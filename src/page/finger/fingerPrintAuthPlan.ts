@@ -27,7 +27,8 @@ export function checkFingerForm(f: FingerForm): string | undefined {
       if (account === f.ownUserId) return 'lock_share_account_input_error';
     }
   }
-  if (!f.strong && f.actionType === 'lock_auth_fingerprint_others' && f.name.trim() === '') return 'input_name';
+  if (!f.strong && f.actionType === 'lock_auth_fingerprint_others' && f.name.trim() === '')
+    return 'input_name';
   if (!f.left && !f.right) return 'error_finger_select_none';
   return undefined;
 }
@@ -60,7 +61,7 @@ export function chooseCardTemplates(list: FpData[] | undefined, left: boolean, r
   if (list.length !== 1 && list.length !== 2) return { kind: 'refuse', toast: 'finger_data_error_tip' };
   const [e1, e2] = list as [FpData, FpData | undefined];
   const name = (e?: FpData) => e?.fingerName ?? '';
-  const target = (e2?.targetUserName || '') || (e1.targetUserName || '') || '';
+  const target = e2?.targetUserName || '' || e1.targetUserName || '' || '';
   const isLeft = (e?: FpData) => Constant.containCh(name(e), 'left_hand');
   const isRight = (e?: FpData) => Constant.containCh(name(e), 'right_hand');
   if (list.length === 1) {
@@ -112,9 +113,9 @@ export function cycleKeys(choice: CycleChoice): Record<string, string> | null {
     endTime: f.endDate ?? '',
     dateSet: f.dateSet ?? '',
     authType: '4',
-    startH: (choice.startTime.split(':')[0] ?? ''),
+    startH: choice.startTime.split(':')[0] ?? '',
     startHHalf: f.startHHalf ?? '',
-    endH: (choice.endTime.split(':')[0] ?? ''),
+    endH: choice.endTime.split(':')[0] ?? '',
     endHHalf: f.endHHalf ?? '',
   };
   if (choice.isSame) out.isSame = '1';

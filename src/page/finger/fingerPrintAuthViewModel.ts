@@ -29,6 +29,15 @@ export class FingerPrintAuthViewModel extends BaseViewModel {
   /** The continuation the page runs after an answer ("getFpData", "getFpDataIdCard"). */
   onContinue: (state: string) => void = () => undefined;
 
+  setOnContinue(fn: (state: string) => void): void {
+    this.onContinue = fn;
+  }
+
+  /** A new identity-card search asks by the form's text until the service names the owner. */
+  clearTargetUserId(): void {
+    this.targetUserId = '';
+  }
+
   private fail(e: unknown): void {
     this.errorText = e instanceof Error ? e.message : String(e);
     this.lastErrorText = this.errorText;
@@ -61,13 +70,22 @@ export class FingerPrintAuthViewModel extends BaseViewModel {
     }
   }
 
-  async doGetFPDataIdCard(actionType: string, isAccount: boolean, text: string, loading = true): Promise<void> {
+  async doGetFPDataIdCard(
+    actionType: string,
+    isAccount: boolean,
+    text: string,
+    loading = true,
+  ): Promise<void> {
     if (loading) this.viewState = ViewState.loading;
     this.idcardFpList = undefined;
     const p = idcardFetchParams(actionType, isAccount, text, this.targetUserId, userUtils().getUserId());
     try {
       const r = FpDataIdCardResult.fromJson(
-        await post(`${V2}downloadFPDataIdcard`, { lockId: this.lockId, type: p.type, targetUserId: p.targetUserId }),
+        await post(`${V2}downloadFPDataIdcard`, {
+          lockId: this.lockId,
+          type: p.type,
+          targetUserId: p.targetUserId,
+        }),
       );
       if (r.targetUserId) this.targetUserId = r.targetUserId;
       this.idcardFpList = r.data;
@@ -79,7 +97,12 @@ export class FingerPrintAuthViewModel extends BaseViewModel {
   }
 
   /** Uploads a card read through the lock, then its fingerprints, then fetches them again. */
-  async doUploadIdcardInfo(card: Readonly<Record<string, string>>, actionType: string, isAccount: boolean, text: string): Promise<void> {
+  async doUploadIdcardInfo(
+    card: Readonly<Record<string, string>>,
+    actionType: string,
+    isAccount: boolean,
+    text: string,
+  ): Promise<void> {
     this.viewState = ViewState.loading;
     const own = userUtils().getUserId();
     const v = (k: string) => card[k] ?? '';
@@ -106,7 +129,11 @@ export class FingerPrintAuthViewModel extends BaseViewModel {
         this.viewState = ViewState.pre;
         return;
       }
-      const fp: Record<string, string> = { lockId: this.lockId, targetUserId: this.targetUserId, complementedFlg: '1' };
+      const fp: Record<string, string> = {
+        lockId: this.lockId,
+        targetUserId: this.targetUserId,
+        complementedFlg: '1',
+      };
       for (const i of ['1', '2']) {
         const data = card[`fp${i}`] ?? '';
         if (data === '') continue;
