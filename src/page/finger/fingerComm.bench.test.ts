@@ -255,7 +255,7 @@ describe('fingerprint actions over the bench radio and the stand-in service', ()
     expect(JSON.parse(called('updateFingerTemplateDataStatus')[0]!.params.recordList!)).toEqual({
       data: [{ lockId: BACK.lockId, fingerId: '11' }],
     });
-    expect(r.toasts).toContain('Fingerprint template data sync successful');
+    await until(() => r.toasts.includes('Fingerprint template data sync successful'));
   });
 
   it('a deletion whose new list number the lock already holds is recorded and ends without a push', async () => {
