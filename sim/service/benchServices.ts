@@ -3,7 +3,7 @@ import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
 import { channelControl } from './channelHandlers';
-import { fingerControl } from './fingerHandlers';
+import { fingerControl, fingerModule } from './fingerHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
@@ -28,6 +28,7 @@ export function serviceModules(): BenchModule[] {
     bannerPictureModule(),
     firmwarePackagesModule(),
     meWebModule(),
+    fingerModule(),
   ];
 }
 

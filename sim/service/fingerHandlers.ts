@@ -1,3 +1,4 @@
+import type { BenchModule } from './server';
 import { benchLocks } from '../fixtures';
 import { addLockServiceHandlers, type LockServiceAnswer, type LockServiceCall } from './lockServiceHandlers';
 import { listRecord, records, syncControl } from './syncHandlers';
@@ -239,3 +240,28 @@ addLockServiceHandlers({
     return ok({ targetUserId: who });
   }),
 });
+
+/** Steering for browser tests: reset the fingerprint data, or refuse a path. */
+export function fingerModule(): BenchModule {
+  return {
+    routes: () => [
+      [
+        'POST',
+        '/bench/finger/reset',
+        () => {
+          fingerControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
+      [
+        'POST',
+        '/bench/finger/fail',
+        (req) => {
+          const { path = '' } = JSON.parse(req.body.toString() || '{}') as { path?: string };
+          fingerControl.failPaths.add(`${V2}${path}`);
+          return { body: { ok: true } };
+        },
+      ],
+    ],
+  };
+}

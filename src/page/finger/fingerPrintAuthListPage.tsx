@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { Constant } from '../../base/constant';
+import { useRouteAware } from '../../base/navigatorView';
+import type { RouteAware } from '../../base/routeObserver';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { stringUtil } from '../../utils/stringUtils';
 import { tr } from '../../utils/translate';
@@ -83,6 +85,12 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
     return v;
   });
   const { authList, failure } = useStore(vm.listStore);
+  // A communication page that closes above the list (including one that replaced the grant page)
+  // has changed the grants: the list follows without the overlay.
+  const [aware] = useState<RouteAware>(() => ({
+    didPopNext: () => void vm.getAuthFingerPrintList('', false),
+  }));
+  useRouteAware(aware);
 
   useEffect(() => {
     const sub = EventBusUtil.listen(MsgEvent, (e) => {

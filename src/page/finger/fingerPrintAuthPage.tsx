@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { FpData } from '../../ble/finger/fingerRecords';
 import { EventBusUtil, IdCardResultMsg } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
@@ -42,6 +42,8 @@ export function FingerPrintAuthPage(p: FingerPrintAuthPageProps) {
     v.lockId = lock.lockId ?? '';
     return v;
   });
+  // Each tab of the grant page holds its own radio groups.
+  const uid = useId();
   const [fpSource, setFpSource] = useState(0);
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
@@ -244,14 +246,14 @@ export function FingerPrintAuthPage(p: FingerPrintAuthPageProps) {
             <div className="finger-block" data-testid="finger-source">
               <div className="finger-label">{tr('finger_from')}</div>
               <CompactRadioListTile
-                name="fpSource"
+                name={`${uid}-fpSource`}
                 value={0}
                 groupValue={fpSource}
                 onChanged={chooseSource}
                 title={tr('tavro_account')}
               />
               <CompactRadioListTile
-                name="fpSource"
+                name={`${uid}-fpSource`}
                 value={1}
                 groupValue={fpSource}
                 onChanged={chooseSource}
@@ -296,7 +298,7 @@ export function FingerPrintAuthPage(p: FingerPrintAuthPageProps) {
             ) : (
               <>
                 <CompactRadioListTile
-                  name="finger"
+                  name={`${uid}-finger`}
                   value={0}
                   groupValue={left ? 0 : right ? 1 : -1}
                   onChanged={() => {
@@ -306,7 +308,7 @@ export function FingerPrintAuthPage(p: FingerPrintAuthPageProps) {
                   title={tr('left_finger')}
                 />
                 <CompactRadioListTile
-                  name="finger"
+                  name={`${uid}-finger`}
                   value={1}
                   groupValue={left ? 0 : right ? 1 : -1}
                   onChanged={() => {
