@@ -113,6 +113,10 @@ const fpJson = (t: BenchTemplate) => ({
   targetUserId: t.targetUserId,
 });
 
+/** Card thumbs come back under the hand names the service shows. */
+const cardHand = (flag: string | undefined, name: string) =>
+  flag !== '1' ? name : name === 'left_finger' ? '左手拇指' : name === 'right_finger' ? '右手拇指' : name;
+
 function store(t: Omit<BenchTemplate, 'fingerId'>): void {
   const same = (x: BenchTemplate) =>
     x.lockId === t.lockId && x.targetUserId === t.targetUserId && x.fingerName === t.fingerName;
@@ -132,7 +136,7 @@ addLockServiceHandlers({
         lockId: p.complementedFlg === '1' ? '' : (p.lockId ?? ''),
         targetUserId: who,
         targetUserName: '',
-        fingerName: p[`fingerName${i}`] ?? '',
+        fingerName: cardHand(p.complementedFlg, p[`fingerName${i}`] ?? ''),
         fpData: data,
         complementedFlg: p.complementedFlg ?? '0',
       });

@@ -23,6 +23,8 @@ import { Lock } from '../lock/model/lock';
 import { registerLockRoutePage } from '../lock/utils/lockRoutes';
 import { FingerCommFlow, type FingerCommInput } from './fingerCommFlow';
 import { FingerPrintCommViewModel } from './fingerPrintCommViewModel';
+import { chooseCardTemplates } from './fingerPrintAuthPlan';
+import { FingerPrintAuthViewModel, GET_FP_DATA_IDCARD } from './fingerPrintAuthViewModel';
 
 const BACK = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const PLAIN = BACK.mac.replaceAll(':', '');
@@ -267,5 +269,43 @@ describe('fingerprint actions over the bench radio and the stand-in service', ()
     expect(r.lock.requests.some((q) => q.code === 0x70)).toBe(false);
     expect(syncControl.callsTo('/lockadmin/user/v2/updateFingerAuthStatus')).toEqual([]);
     expect(r.texts).not.toContain('Fingerprint list data synced successfully');
+  });
+
+  it('on a strong-security lock an identity card is uploaded, fetched again and its thumb written into the lock', async () => {
+    const r = await rig();
+    const vm = new FingerPrintAuthViewModel();
+    vm.lockId = BACK.lockId;
+    const states: string[] = [];
+    vm.setOnContinue((s) => void states.push(s));
+    const tpl = benchTemplate(21, 180);
+    const hex = Array.from(tpl, (b) => b.toString(16).padStart(2, '0')).join('');
+    // The map a reading through the lock hands over (the decoding server's fields).
+    const card = {
+      name: 'Wang',
+      cardNo: '11010519491231002X',
+      fp1: hex,
+      fpName1: '左手拇指',
+      fpQuality1: '80',
+    };
+    await vm.doUploadIdcardInfo(card, 'lock_auth_fingerprint_others', true, 'u-card');
+    expect(states).toEqual([GET_FP_DATA_IDCARD]);
+    expect(called('uploadFPData')[0]?.params).toMatchObject({
+      fingerName1: 'left_finger',
+      complementedFlg: '1',
+    });
+    const c = chooseCardTemplates(vm.idcardFpList, true, false);
+    if (c.kind !== 'open') throw new Error(`no templates: ${c.kind}`);
+    r.run({
+      args: args({
+        action_type: 'finger_print_upload',
+        targetUserId: vm.targetUserId,
+        fingerCount: String(c.count),
+      }),
+      fpDataList: c.list,
+    });
+    await until(() => r.closed.length > 0);
+    const id = Number(c.list[0]?.fingerId);
+    expect(r.lock.finger.templates.get(id)).toEqual(tpl);
+    expect(called('authFingerPrint').map((x) => x.params.targetUserId)).toEqual(['u-card']);
   });
 });
