@@ -8,6 +8,7 @@ import './service/openingHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
 import './service/faceHandlers';
+import './service/fingerHandlers';
 import './service/idcardHandlers';
 import './idcard/idcardCache';
 import { keyFobBenchModule } from './service/keyFobHandlers';

@@ -67,6 +67,8 @@ import { AppToast } from './widget/appToast';
 import { baseWidgetHook } from './widget/baseWidget';
 import { imagePickHook } from './widget/imagePickHook';
 import { lazyPage } from './widget/lazyPage';
+import type { FingerChannelSink } from './ble/finger/fingerPrintImpl';
+import type { FingerPrintAuth } from './page/finger/fingerPrintAuth';
 
 // The pages: each one's code is fetched when it is first drawn, so start-up loads only the first
 // screen's (sign-in, intro). A new page registers the same way, one line here:
@@ -74,6 +76,19 @@ import { lazyPage } from './widget/lazyPage';
 const BleCommunicationInfoPage = lazyPage(
   () => import('./ble/page/bleCommunicationInfoPage'),
   'BleCommunicationInfoPage',
+);
+const FingerCommPage = lazyPage(() => import('./page/finger/fingerCommPage'), 'FingerCommPage');
+const FingerPrintAuthPage = lazyPage(
+  () => import('./page/finger/fingerPrintAuthPage'),
+  'FingerPrintAuthPage',
+);
+const FingerPrintAuthListPage = lazyPage(
+  () => import('./page/finger/fingerPrintAuthListPage'),
+  'FingerPrintAuthListPage',
+);
+const FingerMoreManagerPage = lazyPage(
+  () => import('./page/finger/fingerMoreManagerPage'),
+  'FingerMoreManagerPage',
 );
 const AuthManagerPage = lazyPage(() => import('./page/auth/authManagerPage'), 'AuthManagerPage');
 const BlueToothKeyPage = lazyPage(() => import('./page/bluetoothkey/blueToothKeyPage'), 'BlueToothKeyPage');
@@ -219,6 +234,36 @@ export function wireApp(p: Platform): void {
       actionType: String(a.actionType ?? ''),
       map: a.map as Record<string, string> | undefined,
       lock: a.lock as Lock | undefined,
+    }),
+  );
+
+  // Fingerprint credentials: every lock action runs on the communication page.
+  registerLockRoutePage('FingerCommPage', (a) =>
+    createElement(FingerCommPage, {
+      lock: a.lock as Lock | undefined,
+      args: (a.map ?? {}) as Record<string, string>,
+      fpDataList: a.templates as unknown[] | undefined,
+      lockName: String(a.name ?? ''),
+      isConnect: a.connected === true,
+      viewModel: a.childKeyViewModel as FingerChannelSink | undefined,
+    }),
+  );
+  registerLockRoutePage('FingerPrintAuthPage', (a) =>
+    createElement(FingerPrintAuthPage, {
+      actionType: String(a.actionType ?? ''),
+      lock: a.lock as Lock,
+      flag: a.flag === true,
+      isSame: a.isSame === true || a.actionType === 'lock_auth_fingerprint_myself',
+      isCycle: a.isCycle === true,
+    }),
+  );
+  registerLockRoutePage('FingerPrintAuthListPage', (a) =>
+    createElement(FingerPrintAuthListPage, { lock: a.lock as Lock }),
+  );
+  registerLockRoutePage('FingerMoreManagerPage', (a) =>
+    createElement(FingerMoreManagerPage, {
+      lock: a.lock as Lock,
+      fingerPrintAuth: a.fingerPrintAuth as FingerPrintAuth,
     }),
   );
 

@@ -9,6 +9,7 @@ import { SimDfu, type DfuRadio } from './lockDfu';
 import { SimModuleFirmware } from './lockModules';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
 import { listenForBroadcast } from './lockBroadcast';
+import { answerFingerRequest, emptyFingerModule, type FingerLock } from './lockFinger';
 import { answerExtrasRequest, emptyExtras, type ExtrasLock } from './lockExtras';
 import { emptyFace, FaceModule, type SimFaceState } from './lockFace';
 import {
@@ -85,7 +86,7 @@ function randomBytes(n: number): Uint8Array {
  * company id 0x5442, serves FEE7 with FEE8 (write) and FEE9 (notify), and answers the first steps
  * of the handshake: lock information, large packets, random bytes.
  */
-export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock, ExtrasLock {
+export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock, ExtrasLock, FingerLock {
   readonly id: string;
   readonly rssi: number;
   readonly maxMtu: number | undefined;
@@ -121,6 +122,8 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   /** The face or palm-vein module: templates by slot, the face list, misbehaviour on request. */
   face: SimFaceState;
   private readonly faceModule = new FaceModule(this);
+  /** The fingerprint module: templates by finger id and its misbehaviour. */
+  finger = emptyFingerModule();
   private readonly assembler = new RequestAssembler();
   private readonly lists = new ListReceiver(this);
   /** Main images: what it holds of one, and the versions it installed. */
@@ -324,6 +327,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
         if (this.modules.handle(code, data, link) || this.dfu.handle(code, data, link)) break;
         if (this.lists.handle(code, data, link) || answerSettingsRequest(this, code, data, link)) break;
         if (answerCardRequest(this, code, data, link)) break;
+        if (answerFingerRequest(this, code, data, link)) break;
         if (answerExtrasRequest(this, code, data, link)) break;
         if (this.faceModule.handle(code, data, link)) break;
         if (!answerSessionCommand(this, code, data, link))

@@ -5,6 +5,7 @@ import { authControl } from './authHandlers';
 import { channelControl } from './channelHandlers';
 import { cardControl } from './cardHandlers';
 import { faceBenchModule } from './faceHandlers';
+import { fingerControl, fingerModule } from './fingerHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
@@ -32,6 +33,7 @@ export function serviceModules(): BenchModule[] {
     firmwarePackagesModule(),
     meWebModule(),
     faceBenchModule(),
+    fingerModule(),
   ];
 }
 
@@ -65,4 +67,5 @@ export function resetBenchServices(): void {
   pwdControl.reset();
   cardControl.reset();
   visitorControl.reset();
+  fingerControl.reset();
 }

@@ -1,0 +1,117 @@
+import { useEffect, useReducer, useState } from 'react';
+import { useStore } from 'zustand';
+import { appNavigator } from '../../base/navigator';
+import { getBleManager, type bleManager } from '../../ble/bleManager';
+import type { FingerChannelSink } from '../../ble/finger/fingerPrintImpl';
+import '../../ble/page/bleCommunicationInfoPage.css';
+import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { tr } from '../../utils/translate';
+import { AppBar } from '../../widget/appBar';
+import { AppToast } from '../../widget/appToast';
+import type { Lock } from '../lock/model/lock';
+import { getDeviceTypeStr } from '../lock/utils/lockCodes';
+import { DeviceImage, lockWidget } from '../lock/widget/lockWidget';
+import { FingerCommFlow } from './fingerCommFlow';
+import { FingerPrintCommViewModel } from './fingerPrintCommViewModel';
+
+export interface FingerCommPageProps {
+  lock?: Lock;
+  args: Record<string, string>;
+  fpDataList?: unknown[];
+  lockName?: string;
+  isConnect?: boolean;
+  viewModel?: FingerChannelSink;
+  /** The session that runs the action: the shared one unless a test gives another. */
+  manager?: () => bleManager;
+}
+
+/** Every fingerprint action on a lock: drives the engine and records each step on the service. */
+export function FingerCommPage(p: FingerCommPageProps) {
+  const [session] = useState(p.manager ?? getBleManager);
+  const [vm] = useState(() => new FingerPrintCommViewModel());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const phase = useStore(session.statusStore, (s) => s.phase);
+  const running = phase !== 'idle' && phase !== 'ended';
+  const [flow] = useState(
+    () =>
+      new FingerCommFlow(
+        { args: p.args, fpDataList: p.fpDataList, isConnect: p.isConnect, channelViewModel: p.viewModel },
+        vm,
+        session,
+        {
+          toast: (t) => void AppToast.showToast(t),
+          closePage: () => appNavigator.pop(),
+          changed: rebuild,
+        },
+      ),
+  );
+
+  useEffect(() => {
+    const sub = EventBusUtil.listen(MsgEvent, (e) => {
+      flow.onEvent(e.text);
+      rebuild();
+    });
+    flow.start();
+    return () => sub.cancel();
+    // The chain starts once for the page's arguments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const back = () => {
+    appNavigator.pop();
+    session.disconnectByUser(7);
+  };
+
+  const picture = p.lock
+    ? lockWidget().deviceItemImageByStr(getDeviceTypeStr(p.lock), p.lock.lockAttribute ?? '')
+    : 'assets/images/icon_lock.png';
+  const name = p.lockName ?? '';
+
+  return (
+    <div className="page ble-communication-page" data-testid="finger-comm-page" data-phase={phase}>
+      <AppBar title={flow.titleKey ? tr(flow.titleKey) : ''} onBack={back} />
+      <div className="ble-comm-body">
+        <section className="ble-comm-device">
+          {name !== '' && (
+            <div
+              className="ble-comm-line"
+              data-testid="device-name"
+            >{`${tr('device_name_title')}${name}`}</div>
+          )}
+          <div
+            className="ble-comm-line"
+            data-testid="device-mac"
+          >{`${tr('device_mac_title')}${p.args.mac ?? ''}`}</div>
+        </section>
+        <section className="ble-comm-link">
+          <div className="ble-comm-picture">
+            <DeviceImage path="assets/images/icon_phone.png" height={90} />
+          </div>
+          <div className="ble-comm-progress">
+            <div
+              role="progressbar"
+              aria-busy={running}
+              className={`ble-comm-bar ${running ? 'running-progress' : 'stopped-progress'}`}
+            />
+            {flow.personLine !== '' && (
+              <div className="ble-comm-step" data-testid="person-line" dir="auto">
+                {flow.personLine}
+              </div>
+            )}
+            <div
+              className="ble-comm-status"
+              data-testid="status-text"
+              aria-live="polite"
+              style={{ whiteSpace: 'pre-line' }}
+            >
+              {flow.messageText}
+            </div>
+          </div>
+          <div className="ble-comm-picture">
+            <DeviceImage path={picture} height={100} />
+          </div>
+        </section>
+      </div>
+    </div>
+  );
+}
