@@ -49,7 +49,8 @@ async function until(done: () => boolean, limitMs = 10_000): Promise<void> {
 
 /** The Front door with the bench identity card on its reader, a session on it, the real reader. */
 async function readThroughLock() {
-  const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
+  // A real connection interval: the session takes two identical notifications closer than 5 ms for one.
+  const radio = new BenchRadio({ intervalMs: 8, advertisingIntervalMs: 20 });
   await installBenchPlatform({ radio, tcp: createNodeTcp() });
   await DatabaseHelper.dangerousTestOnlyReset();
   SPUtil().setString('current_user', benchAccount.userId);
