@@ -89,7 +89,8 @@ describe('door passwords in a phone-sized browser', () => {
     const lists = top(page).getByTestId('pwd-share-list-page');
     await lists.getByTestId('pwd-auth-item').first().waitFor();
     await page.screenshot({ path: `${OUT}/list.png` });
-    await lists.locator('.my-button').last().click();
+    // The period list's own add button (the visitor tab has one too).
+    await lists.getByTestId('lock-pwd-share-list').locator('.my-button').last().click();
 
     const form = top(page).getByTestId('share-page').getByTestId('lock-pwd-period').first();
     await form.getByTestId('period-name').fill('Window cleaner');
