@@ -12,6 +12,26 @@ export const BLOCK_MESSAGE = 136; // bytes of a block message, padded with zeros
  * The main firmware image as the ordered list of frames to write: the head (0x7B), then each
  * 128-byte block (0x7C), each followed by a wait marker where the lock's answer is awaited.
  */
+/**
+ * The head of an image transfer: the lock's MAC, the head information, two 16-bit fields (their
+ * order differs by transfer) and the image's 32-bit sum, little-endian.
+ */
+export function imageHead(
+  mac: string,
+  add: Uint8Array,
+  first: number,
+  second: number,
+  image: Uint8Array,
+): Uint8Array {
+  const head = new Uint8Array(6 + add.length + 8);
+  head.set(BleUtils.hexStringToBytes(mac).subarray(0, 6), 0);
+  head.set(add, 6);
+  head.set(le16(first), 6 + add.length);
+  head.set(le16(second), 8 + add.length);
+  head.set(BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(image)), 10 + add.length);
+  return head;
+}
+
 export class PackageSendVerUpdate {
   mKey = '';
   /** Packet payload size, taken from the session when the list is built. */
@@ -38,14 +58,9 @@ export class PackageSendVerUpdate {
     this.cmdSendIndex = 0;
     if (this.dataArr.length === 0) return Promise.resolve(this.list);
     this.blockCount = Math.ceil(this.dataArr.length / IMAGE_BLOCK);
+    // block size, then the number of blocks
     const add = BleUtils.hexStringToBytes(this.addInfo);
-    // mac, head information, block size, number of blocks, image sum
-    const head = new Uint8Array(6 + add.length + 8);
-    head.set(BleUtils.hexStringToBytes(this.mac).subarray(0, 6), 0);
-    head.set(add, 6);
-    head.set(le16(IMAGE_BLOCK), 6 + add.length);
-    head.set(le16(this.blockCount), 8 + add.length);
-    head.set(BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(this.dataArr)), 10 + add.length);
+    const head = imageHead(this.mac, add, IMAGE_BLOCK, this.blockCount, this.dataArr);
     this.list.push(...messagePackets(CMD_VER_HEAD, head, this.mKey, packetLen), WAIT_MARKER);
     this.isReady = true;
     for (let n = 0; n < this.blockCount; n++) {

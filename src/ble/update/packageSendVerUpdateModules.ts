@@ -2,6 +2,7 @@ import { Constant } from '../../base/constant';
 import { tr } from '../../utils/translate';
 import { BleUtils } from '../utils/bleUtils';
 import { blocksOf, le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
+import { imageHead } from './packageSendVerUpdate';
 
 export const MODULE_BLOCK = 64; // bytes of image per module block
 export const MODULE_BLOCK_MESSAGE = 72; // bytes of a module block message, padded with zeros
@@ -50,12 +51,8 @@ class PackageSendVerUpdateModule {
     this.blockCount = Math.floor(this.dataArr.length / MODULE_BLOCK);
     let add = BleUtils.hexStringToBytes(this.addInfo);
     if (add.length === LONG_HEAD_TEXT) add = add.subarray(0, 6);
-    const head = new Uint8Array(6 + add.length + 8);
-    head.set(BleUtils.hexStringToBytes(this.mac).subarray(0, 6), 0);
-    head.set(add, 6);
-    head.set(le16(this.blockCount), 6 + add.length);
-    head.set(le16(MODULE_BLOCK), 8 + add.length);
-    head.set(BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(this.dataArr)), 10 + add.length);
+    // the number of blocks, then the block size
+    const head = imageHead(this.mac, add, this.blockCount, MODULE_BLOCK, this.dataArr);
     this.list.push(...messagePackets(this.commands.head, head, this.mKey, packetLen), WAIT_MARKER);
     this.isReady = true;
     blocksOf(this.dataArr, MODULE_BLOCK).forEach((block, i) => {
