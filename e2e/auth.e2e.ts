@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { decryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, launchBrowser, signInBench } from './browser';
+import { benchSeedOf, launchBrowser, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/auth';
 const errors: string[] = [];
@@ -22,10 +22,10 @@ async function openFrontDoorHub(page: Page): Promise<void> {
   const row = page.locator(`[data-testid=lock-row][data-lock-id="${FRONT_DOOR.lockId}"]`).first();
   await row.waitFor({ timeout: 20_000 });
   await row.locator('.lock-row-btn[data-slot="2"]').click();
-  await page.locator('.route-page:last-child [data-testid=auth-page] [data-testid=lock-row]').waitFor();
+  await topPage(page).locator('[data-testid=auth-page] [data-testid=lock-row]').waitFor();
 }
 
-const hub = (page: Page) => page.locator('.route-page:last-child [data-testid=auth-page]');
+const hub = (page: Page) => topPage(page).locator('[data-testid=auth-page]');
 
 describe('authorisations in a phone-sized browser', () => {
   let browser: Browser;

@@ -147,3 +147,9 @@ export function recordStatuses(page: Page, language = ''): Promise<unknown> {
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   }, language);
 }
+
+/**
+ * The page on top of the route stack. Dialogs are drawn as siblings after the pages, so the top page
+ * is the one page left visible rather than the last child (a loading dialog would hide it from that).
+ */
+export const topPage = (page: Page) => page.locator('.route-page:not([hidden])');

@@ -4,14 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { FaceModule } from '../sim/lock/lockFace';
 import { decryptText, encryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, launchBrowser, signInBench } from './browser';
+import { benchSeedOf, launchBrowser, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/face';
 const errors: string[] = [];
 // A face lock of the bench account (lockAttribute "1" at position 3) that asks for no real name.
 const BACK = benchLocks.find((l) => l.json.lockName === 'Back door')!;
-
-const top = (page: Page) => page.locator('.route-page:last-child');
 
 /** Gives the Back door, as the lock list answers it here only, firmware recent enough for face functions. */
 function recentFirmware(v: unknown): unknown {
@@ -67,11 +65,11 @@ async function openList(page: Page): Promise<void> {
       }),
     BACK.lockId,
   );
-  await top(page).getByTestId('face-auth-list-page').waitFor();
+  await topPage(page).getByTestId('face-auth-list-page').waitFor();
   await page.waitForFunction(
     () =>
       document
-        .querySelector('.route-page:last-child [data-testid=face-auth-list-page]')
+        .querySelector('.route-page:not([hidden]) [data-testid=face-auth-list-page]')
         ?.getAttribute('data-status') === 'loaded',
   );
 }
@@ -113,13 +111,13 @@ describe('face grants in a phone-sized browser', () => {
         ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_face_others' }),
       BACK.lockId,
     );
-    const form = top(page).getByTestId('face-auth-page');
+    const form = topPage(page).getByTestId('face-auth-page');
     await form.waitFor();
     await form.getByTestId('face-auth-account').fill('Guest Li');
     await page.screenshot({ path: `${OUT}/form.png` });
     await form.locator('.my-button').last().click();
     // No account of that name: the person is captured on the lock by name, on the communication page.
-    const comm = top(page).getByTestId('face-comm-page');
+    const comm = topPage(page).getByTestId('face-comm-page');
     await comm.waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${OUT}/capture.png` });
     // The page closes itself at the end of the chain: enrolment, photo, grant, list, template.
@@ -131,7 +129,7 @@ describe('face grants in a phone-sized browser', () => {
     expect(lock.slots.map(([, uid]) => uid)).toEqual(uids);
 
     await openList(page);
-    const item = top(page).getByTestId('face-auth-item');
+    const item = topPage(page).getByTestId('face-auth-item');
     await expect(item.count()).resolves.toBe(1);
     await expect(item.getByTestId('sync-state').textContent()).resolves.toMatch(/synced/i);
     await expect(item.getByTestId('sync-state').textContent()).resolves.not.toMatch(/not/i);
@@ -160,7 +158,7 @@ describe('face grants in a phone-sized browser', () => {
         ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_palm_others' }),
       BACK.lockId,
     );
-    await top(page).getByTestId('face-auth-page').waitFor();
+    await topPage(page).getByTestId('face-auth-page').waitFor();
     await page.screenshot({ path: `${OUT}/form-palm-${name}.png` });
     await page.close();
   });
@@ -189,7 +187,7 @@ describe('face grants in a phone-sized browser', () => {
         }),
       [BACK.lockId, mac],
     );
-    const show = top(page).getByTestId('face-show-page');
+    const show = topPage(page).getByTestId('face-show-page');
     await show.getByTestId('face-photo').waitFor({ timeout: 20_000 });
     await page.screenshot({ path: `${OUT}/photo-${name}.png` });
     await page.close();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench } from './browser';
+import { launchBrowser, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/fingerprint';
 const errors: string[] = [];
@@ -10,7 +10,6 @@ const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}${path}`, init);
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
-const top = (page: Page) => page.locator('.route-page:last-child');
 
 /** From the devices tab through the lock's grant hub to its fingerprint grants. */
 async function openFingerList(page: Page): Promise<void> {
@@ -18,8 +17,8 @@ async function openFingerList(page: Page): Promise<void> {
   const row = page.locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();
   await row.waitFor({ timeout: 20_000 });
   await row.locator('.lock-row-btn[data-slot="2"]').click();
-  await top(page).locator('[data-testid=auth-page] [data-testid=lock-row]').waitFor();
-  await top(page).locator('[data-item=txt_fingerprint_set]').click();
+  await topPage(page).locator('[data-testid=auth-page] [data-testid=lock-row]').waitFor();
+  await topPage(page).locator('[data-item=txt_fingerprint_set]').click();
   await page.getByTestId('finger-auth-list-page').waitFor();
 }
 
@@ -47,7 +46,7 @@ describe('fingerprint grants in a phone-sized browser', () => {
       await bench('/bench/finger/reset', { method: 'POST' });
       const page = await signInBench(browser, { errors, dark, locale });
       await openFingerList(page);
-      await top(page).locator('.my-button button, .my-button [role=button]').last().click();
+      await topPage(page).locator('.my-button button, .my-button [role=button]').last().click();
       const form = page.getByTestId('finger-auth-page').first();
       await form.waitFor();
       await form.locator('input[name=name]').fill('Alex');
@@ -75,11 +74,11 @@ describe('fingerprint grants in a phone-sized browser', () => {
       await page.screenshot({ path: `${OUT}/comm-${name}.png` });
       const list = page.getByTestId('finger-auth-list-page');
       await expect
-        .poll(async () => (await top(page).getAttribute('data-testid')) ?? (await list.isVisible()), {
+        .poll(async () => (await topPage(page).getAttribute('data-testid')) ?? (await list.isVisible()), {
           timeout: 20_000,
         })
         .toBeTruthy();
-      const item = top(page).locator('[data-testid=finger-auth-item]').filter({ hasText: 'Alex' });
+      const item = topPage(page).locator('[data-testid=finger-auth-item]').filter({ hasText: 'Alex' });
       await item.first().waitFor({ timeout: 20_000 });
       if (locale === undefined) {
         const texts = await page.evaluate(() => (window as unknown as { fingerTexts: string[] }).fingerTexts);

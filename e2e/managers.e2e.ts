@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { decryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, launchBrowser, signInBench } from './browser';
+import { benchSeedOf, launchBrowser, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/managers';
 const errors: string[] = [];
@@ -15,8 +15,6 @@ const RECIPIENT = '13800000011';
 const signIn = (browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> =>
   signInBench(browser, { ...o, errors, verified: true });
 
-const top = (page: Page) => page.locator('.route-page:last-child');
-
 /** Devices tab, Front door's hub, then its "Secondary administrator" list. */
 async function openManagers(page: Page): Promise<void> {
   // On the home tab the large centre button overlaps the devices tab in a right-to-left layout.
@@ -26,15 +24,15 @@ async function openManagers(page: Page): Promise<void> {
   await row.locator('.lock-row-btn[data-slot="2"]').click();
   // A second tap within the double-tap guard of the first is ignored, as on the phone.
   await page.waitForTimeout(600);
-  await top(page).locator('[data-testid=auth-page] [data-item=secondary_managers]').click();
-  await top(page)
+  await topPage(page).locator('[data-testid=auth-page] [data-item=secondary_managers]').click();
+  await topPage(page)
     .getByTestId('manager-list-page')
     .getByTestId('manager-row')
     .first()
     .waitFor({ timeout: 10_000 });
 }
 
-const rows = (page: Page) => top(page).getByTestId('manager-list-page').getByTestId('manager-row');
+const rows = (page: Page) => topPage(page).getByTestId('manager-list-page').getByTestId('manager-row');
 
 describe('second-level managers in a phone-sized browser', () => {
   let browser: Browser;
@@ -56,19 +54,19 @@ describe('second-level managers in a phone-sized browser', () => {
     await openManagers(page);
     await page.screenshot({ path: `${OUT}/list-${name}.png` });
     await rows(page).first().locator('[data-action=extend]').click();
-    const extend = top(page).getByTestId('extend-page');
+    const extend = topPage(page).getByTestId('extend-page');
     await extend.getByTestId('start-and-end').waitFor();
     expect(await extend.getAttribute('data-extend-type')).toBe('8');
     await page.screenshot({ path: `${OUT}/extend-${name}.png` });
     await extend.getByLabel('back').click();
     await rows(page).first().waitFor();
-    await top(page).locator('.my-button button').first().click();
-    const lookup = top(page).getByTestId('get-user-info-page');
+    await topPage(page).locator('.my-button button').first().click();
+    const lookup = topPage(page).getByTestId('get-user-info-page');
     await lookup.waitFor();
     await lookup.locator('input[name=recipient]').fill(RECIPIENT);
     await page.screenshot({ path: `${OUT}/lookup-${name}.png` });
-    await top(page).locator('.my-button button').first().click();
-    const form = top(page).getByTestId('lock-share-page');
+    await topPage(page).locator('.my-button button').first().click();
+    const form = topPage(page).getByTestId('lock-share-page');
     await form.getByTestId('recipient-account').waitFor({ timeout: 10_000 });
     expect(await form.getByTestId('recipient-name').innerText()).toBe('Carol Chen');
     await page.screenshot({ path: `${OUT}/grant-${name}.png` });
@@ -79,10 +77,10 @@ describe('second-level managers in a phone-sized browser', () => {
     const page = await signIn(browser);
     await openManagers(page);
     const before = await rows(page).count();
-    await top(page).locator('.my-button button').first().click();
-    await top(page).getByTestId('get-user-info-page').locator('input[name=recipient]').fill(RECIPIENT);
-    await top(page).locator('.my-button button').first().click();
-    const form = top(page).getByTestId('lock-share-page');
+    await topPage(page).locator('.my-button button').first().click();
+    await topPage(page).getByTestId('get-user-info-page').locator('input[name=recipient]').fill(RECIPIENT);
+    await topPage(page).locator('.my-button button').first().click();
+    const form = topPage(page).getByTestId('lock-share-page');
     await form.getByTestId('recipient-account').waitFor({ timeout: 10_000 });
     await form.locator('.my-button button').first().click();
     const confirm = page.getByRole('alertdialog');
@@ -101,14 +99,14 @@ describe('second-level managers in a phone-sized browser', () => {
     expect(answer.status).toBe('1');
 
     // The form took the list's place; it closes back onto the hub, where the list opens again.
-    await top(page)
+    await topPage(page)
       .locator('[data-testid=auth-page] [data-item=secondary_managers]')
       .waitFor({ timeout: 10_000 });
     // A second tap within the double-tap guard of the first is ignored, as on the phone.
     await page.waitForTimeout(600);
-    await top(page).locator('[data-testid=auth-page] [data-item=secondary_managers]').click();
+    await topPage(page).locator('[data-testid=auth-page] [data-item=secondary_managers]').click();
     await rows(page).first().waitFor({ timeout: 10_000 });
-    await expect.poll(() => top(page).getByTestId('manager-list-page').innerText()).toContain(RECIPIENT);
+    await expect.poll(() => topPage(page).getByTestId('manager-list-page').innerText()).toContain(RECIPIENT);
     expect(await rows(page).count()).toBe(before === 3 ? 3 : before + 1);
     await page.screenshot({ path: `${OUT}/added.png` });
     await page.context().close();

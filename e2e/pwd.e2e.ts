@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, signInBench } from './browser';
+import { launchBrowser, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/pwd';
 const errors: string[] = [];
@@ -17,15 +17,14 @@ const bench = async (path: string, body?: unknown): Promise<unknown> => {
   return r.json();
 };
 
-const top = (page: Page) => page.locator('.route-page:last-child');
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
 
 /** The authorisation tab's "Passcode authorization", then the keypad door's row in the chooser. */
 async function chooseKeypadDoor(page: Page, lockId: string) {
   await bottomTabs(page).nth(2).dispatchEvent('click');
   await page.locator('[data-testid=auth-page] [data-item=txt_lock_pwd]').first().click();
-  await top(page).locator('.lock-page-search').fill(KEYPAD_DOOR);
-  const row = top(page).locator(`[data-testid=lock-row][data-lock-id="${lockId}"]`).first();
+  await topPage(page).locator('.lock-page-search').fill(KEYPAD_DOOR);
+  const row = topPage(page).locator(`[data-testid=lock-row][data-lock-id="${lockId}"]`).first();
   await row.waitFor({ timeout: 20_000 }).catch(async (e: unknown) => {
     await page.screenshot({ path: `${OUT}/debug-chooser.png` });
     throw e;
@@ -68,7 +67,7 @@ describe('door passwords in a phone-sized browser', () => {
 
     // Slot 2: "My passcode".
     await row.locator('.lock-row-btn[data-slot="2"]').click();
-    const main = top(page).getByTestId('lock-pwd-main-page');
+    const main = topPage(page).getByTestId('lock-pwd-main-page');
     await main.getByTestId('own-pwd').fill('135790');
     await main.locator('.my-button').last().click();
     const offer = page.getByRole('alertdialog');
@@ -86,13 +85,13 @@ describe('door passwords in a phone-sized browser', () => {
     // A second tap within the router's double-tap guard of the first is ignored, as on the phone.
     await page.waitForTimeout(600);
     await row.locator('.lock-row-btn[data-slot="3"]').click();
-    const lists = top(page).getByTestId('pwd-share-list-page');
+    const lists = topPage(page).getByTestId('pwd-share-list-page');
     await lists.getByTestId('pwd-auth-item').first().waitFor();
     await page.screenshot({ path: `${OUT}/list.png` });
     // The period list's own add button (the visitor tab has one too).
     await lists.getByTestId('lock-pwd-share-list').locator('.my-button').last().click();
 
-    const form = top(page).getByTestId('share-page').getByTestId('lock-pwd-period').first();
+    const form = topPage(page).getByTestId('share-page').getByTestId('lock-pwd-period').first();
     await form.getByTestId('period-name').fill('Window cleaner');
     await form.getByTestId('period-pwd').fill('468024');
     await page.screenshot({ path: `${OUT}/period-form.png` });
@@ -128,14 +127,14 @@ describe('door passwords in a phone-sized browser', () => {
     const page = await signInBench(browser, { errors, dark, locale });
     const row = await chooseKeypadDoor(page, lockId);
     await row.locator('.lock-row-btn[data-slot="2"]').click();
-    const main = top(page).getByTestId('lock-pwd-main-page');
+    const main = topPage(page).getByTestId('lock-pwd-main-page');
     await expect.poll(() => main.getByTestId('own-pwd').inputValue()).toBe('135790');
     await page.screenshot({ path: `${OUT}/own-page-${name}.png` });
     await page.goBack();
     // A second tap within the router's double-tap guard of the first is ignored, as on the phone.
     await page.waitForTimeout(600);
     await row.locator('.lock-row-btn[data-slot="3"]').click();
-    const lists = top(page).getByTestId('pwd-share-list-page');
+    const lists = topPage(page).getByTestId('pwd-share-list-page');
     const item = lists.getByTestId('pwd-auth-item').first();
     await item.waitFor();
     await page.screenshot({ path: `${OUT}/list-${name}.png` });

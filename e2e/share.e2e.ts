@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { ISSUED_CARD } from '../sim/cards/benchCards';
-import { launchBrowser, signInBench } from './browser';
+import { launchBrowser, signInBench, topPage } from './browser';
 
 interface BenchHooks {
   presentCard(name: string): void;
@@ -16,7 +16,6 @@ const FRONT_DOOR = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}${path}`, init);
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
-const top = (page: Page) => page.locator('.route-page:last-child');
 
 /** From the devices tab to the hub of Front door, then one of its grant kinds' manager page. */
 async function openManager(page: Page, item: string): Promise<void> {
@@ -24,8 +23,8 @@ async function openManager(page: Page, item: string): Promise<void> {
   const row = page.locator(`[data-testid=lock-row][data-lock-id="${FRONT_DOOR.lockId}"]`).first();
   await row.waitFor({ timeout: 20_000 });
   await row.locator('.lock-row-btn[data-slot="2"]').click();
-  await top(page).locator('[data-testid=auth-page] [data-testid=lock-row]').waitFor();
-  await top(page).locator(`[data-item=${item}]`).click();
+  await topPage(page).locator('[data-testid=auth-page] [data-testid=lock-row]').waitFor();
+  await topPage(page).locator(`[data-item=${item}]`).click();
   await page.getByTestId('auth-manager-page').waitFor();
 }
 
@@ -51,7 +50,7 @@ describe('the share page in a phone-sized browser', () => {
     await bench('/bench/share/reset', { method: 'POST' });
     const page = await signInBench(browser, { errors, dark, locale, verified: true });
     await openManager(page, 'sharv_orod_txt');
-    await top(page).locator('.my-button button, .my-button [role=button]').last().click();
+    await topPage(page).locator('.my-button button, .my-button [role=button]').last().click();
     const share = page.getByTestId('share-page');
     await share.waitFor();
     const form = share.getByTestId('share-form-share_time_limit');
@@ -92,7 +91,7 @@ describe('the share page in a phone-sized browser', () => {
     await bench('/bench/share/reset', { method: 'POST' });
     const page = await signInBench(browser, { errors, dark, locale, verified: true });
     await openManager(page, 'sharv_orod_txt');
-    await top(page).locator('.my-button').last().click();
+    await topPage(page).locator('.my-button').last().click();
     const share = page.getByTestId('share-page');
     await share.getByRole('tab').nth(1).click();
     const form = share.getByTestId('share-form-share_cycle');
@@ -137,7 +136,7 @@ describe('the share page in a phone-sized browser', () => {
     await bench('/bench/share/reset', { method: 'POST' });
     const page = await signInBench(browser, { errors, verified: true });
     await openManager(page, 'auth_card_a_txt');
-    await top(page).locator('.my-button').last().click();
+    await topPage(page).locator('.my-button').last().click();
     const share = page.getByTestId('share-page');
     const form = share.getByTestId('share-form-share_time_limit');
     await form.locator('input[name=name]').fill('Desk card');

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench } from './browser';
+import { launchBrowser, signInBench, topPage } from './browser';
 
 interface BenchHooks {
   clipboard(): string;
@@ -17,13 +17,12 @@ const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}
 const V2 = '/lockadmin/user/v2/';
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
-const top = (page: Page) => page.locator('.route-page:last-child');
 
 /** The authorisations tab's "Visitor invitation", then Back door's row in the chooser. */
 async function chooseBackDoor(page: Page) {
   await bottomTabs(page).nth(2).click();
   await page.getByTestId('auth-page').first().locator('[data-item=txt_tmp_invented_pwd_share]').click();
-  const row = top(page).locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();
+  const row = topPage(page).locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();
   await row.waitFor({ timeout: 20_000 });
   return row;
 }
@@ -90,7 +89,7 @@ describe('visitor passwords in a phone-sized browser', () => {
 
     // Back to the chooser; its second button opens the lock's visitor list.
     await page.goBack();
-    await top(page).getByTestId('lock-page').waitFor();
+    await topPage(page).getByTestId('lock-page').waitFor();
     await row.locator('.lock-row-btn').nth(1).click();
     const list = page.getByTestId('long-pwd-list-page');
     const item = list.getByTestId('long-pwd-item');
