@@ -63,6 +63,23 @@ describe('BenchRadio', () => {
     expect(seen).toEqual([want]);
   });
 
+  it('hands notifications over one interval apart even when its timers fire late', async () => {
+    vi.useRealTimers();
+    const radio = new BenchRadio({ intervalMs: TICK });
+    radio.add(new SimLock({ mac: MAC }));
+    await radio.connect(MAC, { mtu: 512, timeoutMs: 5_000 });
+    const at: number[] = [];
+    await radio.startNotifications(MAC, LOCK_SERVICE, LOCK_NOTIFY, () => at.push(performance.now()));
+    const asked = [1, 2, 3].map(() => radio.write(MAC, LOCK_SERVICE, LOCK_WRITE, BleCmd.getLockInfoCmd()));
+    await Promise.all(asked);
+    // A busy phone: nothing runs for a while, so every booked slot has passed once the timers fire.
+    const until = performance.now() + 8 * TICK;
+    while (performance.now() < until);
+    await vi.waitFor(() => expect(at).toHaveLength(3));
+    const gaps = at.slice(1).map((t, i) => t - (at[i] as number));
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(TICK - 1.5);
+  });
+
   it('refuses a write longer than the MTU allows, and the lock keeps small packets on a small MTU', async () => {
     const { radio, answers, open, write } = setup();
     await open(23);

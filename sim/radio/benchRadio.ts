@@ -87,6 +87,10 @@ interface Link {
   /** When the link's next frame slot is free, ms. */
   busyUntil: number;
   notify: Map<string, (value: Uint8Array) => void>;
+  /** Notifications booked and not yet handed to the phone, in order. */
+  outbox: { characteristic: string; frame: { n: number; at: number; value: Uint8Array } }[];
+  /** When the last notification was handed to the phone, ms. */
+  notifiedAt: number;
   up: boolean;
   end: SimLink;
 }
@@ -269,6 +273,8 @@ export class BenchRadio {
       frames: 0,
       busyUntil: this.clock.now(),
       notify: new Map(),
+      outbox: [],
+      notifiedAt: -Infinity,
       up: true,
       end: {
         mtu,
@@ -398,18 +404,36 @@ export class BenchRadio {
 
   private sendNotification(link: Link, characteristic: string, value: Uint8Array): void {
     if (!link.up) return;
-    const frame = this.takeFrame(link, value.slice());
+    link.outbox.push({ characteristic, frame: this.takeFrame(link, value.slice()) });
+    if (link.outbox.length === 1) this.handOverNext(link);
+  }
+
+  /**
+   * Hands the next notification over at its slot, and never sooner than one connection interval
+   * after the one before: a timer that fires late (a busy machine) must not deliver several frames
+   * at once, which no radio does.
+   */
+  private handOverNext(link: Link): void {
+    const next = link.outbox[0];
+    if (!next) return;
+    const at = Math.max(next.frame.at, link.notifiedAt + this.intervalMs);
     this.clock.setTimeout(
       () => {
-        if (!link.up) return;
-        const listener = link.notify.get(normaliseUuid(characteristic));
+        link.outbox.shift();
+        if (!link.up) {
+          link.outbox.length = 0;
+          return;
+        }
+        link.notifiedAt = this.clock.now();
+        const listener = link.notify.get(normaliseUuid(next.characteristic));
         try {
-          listener?.(frame.value);
+          listener?.(next.frame.value);
         } finally {
-          this.afterFrame(link, frame.n);
+          this.afterFrame(link, next.frame.n);
+          this.handOverNext(link);
         }
       },
-      Math.max(0, frame.at - this.clock.now()),
+      Math.max(0, at - this.clock.now()),
     );
   }
 
