@@ -4,23 +4,20 @@ import { useStore } from 'zustand';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
-import { SPUtil } from '../../utils/spUtil';
 import { stringUtil } from '../../utils/stringUtils';
 import { tr } from '../../utils/translate';
 import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { MyButton } from '../../widget/dialogBtn';
-import { isFreezeSettled } from '../auth/model/auth';
+import { isFreezeSettled, managesCredentialGrants } from '../auth/model/auth';
 import type { FaceAuth } from '../auth/model/faceAuth';
-import { AuthTitleWidget } from '../auth/widget/authTitleWidget';
+import { AuthTitleWidget, recoveryAuthTip } from '../auth/widget/authTitleWidget';
 import type { Lock } from '../lock/model/lock';
 import { LockUtil } from '../lock/utils/lockUtil';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import { authCheck } from '../lock/widget/lockDialogs';
 import { FaceAuthListViewModel, type FaceListOffer } from './faceAuthListViewModel';
-
-const MANAGERS = new Set(['1', '3', '7']);
 
 /** An entry reads "synced" only with the grant, its template and any freeze change in the lock. */
 export const isFaceSynced = (a: FaceAuth): boolean =>
@@ -113,7 +110,7 @@ export function FaceAuthListPage({ lock, routeArguments, viewModel }: FaceAuthLi
       : actionType === 'lock_auth_palm'
         ? 'txt_palm_management'
         : '';
-  const manager = MANAGERS.has(lock.ownerType ?? '');
+  const manager = managesCredentialGrants(lock.ownerType);
 
   const openComm = (actionType: string, authId: string, fid: number) =>
     openLockRoutePage('FaceCommPage', {
@@ -230,10 +227,7 @@ export function FaceAuthListPage({ lock, routeArguments, viewModel }: FaceAuthLi
           ) : null
         }
       />
-      <AuthTitleWidget
-        lock={lock}
-        tip={tr('recovery_auth_tip').replace('%s', SPUtil().getString('expiredRecoveryDays') ?? '90')}
-      />
+      <AuthTitleWidget lock={lock} tip={recoveryAuthTip()} />
       <div className="face-auth-list-body" style={{ flex: 1, overflowY: 'auto' }}>
         {state.status === 'failed' ? (
           <div style={{ marginTop: 300, textAlign: 'center' }}>{state.error}</div>

@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
+import { idcardCacheControl } from '../../../sim/idcard/idcardCache';
+import { benchPerson, startIdcardServer, type IdcardServer } from '../../../sim/idcard/idcardServer';
+import { benchIdCard } from '../../../sim/lock/lockCardReader';
 import { benchTemplate } from '../../../sim/lock/lockFinger';
 import { SimLock } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
@@ -9,12 +12,20 @@ import { startBench, type Bench } from '../../../sim/service/server';
 import { syncControl } from '../../../sim/service/syncHandlers';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
+import { doAction } from '../../ble/bleAction';
 import { bleManager } from '../../ble/bleManager';
+import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from '../../ble/bleReceive';
 import { FingerPrintImpl, type FingerChannelSink } from '../../ble/finger/fingerPrintImpl';
 import { FpData } from '../../ble/finger/fingerRecords';
-import { applyConfig } from '../../config';
+import { cardReaders } from '../../ble/idcard/cardReader';
+import { idcardAnswerRows } from '../../ble/idcard/idcardReg';
+import { applyConfig, config } from '../../config';
+import { createCardReader } from '../../idcard/cardReader';
+import { SocketManage } from '../../idcard/socketManage';
+import { createNodeTcp } from '../../platform/tcpSocketNode';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { Log } from '../../utils/log';
 import { en_US } from '../../utils/message/locales/en_US';
 import { zh_CN } from '../../utils/message/locales/zh_CN';
 import { SPUtil } from '../../utils/spUtil';
@@ -31,11 +42,18 @@ const PLAIN = BACK.mac.replaceAll(':', '');
 const ME = benchAccount.userId;
 
 let bench: Bench;
+let decoder: IdcardServer;
+const savedPort = config().idcardLoginPort;
 beforeAll(async () => {
   bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+  decoder = await startIdcardServer();
+  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000, idcardLoginPort: decoder.port });
 });
-afterAll(() => bench.stop());
+afterAll(async () => {
+  applyConfig({ idcardLoginPort: savedPort });
+  await decoder.close();
+  await bench.stop();
+});
 
 async function until(done: () => boolean, limitMs = 15_000): Promise<void> {
   const end = Date.now() + limitMs;
@@ -47,14 +65,21 @@ const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 
 let current: { done: () => void } | undefined;
 
-async function rig() {
-  const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
-  await installBenchPlatform({ radio });
+/**
+ * The Back door on the bench radio with a session on it. `strong`: the lock demands real names and
+ * holds the bench identity card on its reader, which the session reads through the decoding server;
+ * the radio then runs at a real connection interval, since the session takes two identical
+ * notifications closer than 5 ms for one.
+ */
+async function rig({ strong = false } = {}) {
+  const radio = new BenchRadio({ intervalMs: strong ? 8 : 2, advertisingIntervalMs: 20 });
+  await installBenchPlatform({ radio, tcp: strong ? createNodeTcp() : undefined });
   SPUtil().setString('uid', benchAccount.uid);
   SPUtil().setString('current_user', ME);
   const lock = new SimLock({ mac: BACK.mac, pwdTable: BACK.pwdTable, broadcast: 'none' });
+  if (strong) lock.reader.card = benchIdCard;
   radio.add(lock);
-  const record = Lock.fromJson({ ...BACK.json });
+  const record = Lock.fromJson({ ...BACK.json, authIdcardNeedRealName: strong ? '1' : '0' });
   const texts: string[] = [];
   const closed: unknown[] = [];
   const toasts: string[] = [];
@@ -77,6 +102,7 @@ async function rig() {
       saveLockVersionSetting: async () => ({}),
       uploadError: () => undefined,
     },
+    features: { doAction: (s) => doAction(s) },
   });
   const flows: FingerCommFlow[] = [];
   const subs: (() => void)[] = [() => sub.cancel()];
@@ -97,7 +123,7 @@ async function rig() {
     subs.forEach((c) => c());
     m.disconnectByUser(0);
   };
-  const rigged = { m, lock, texts, closed, toasts, run, flows, done };
+  const rigged = { m, lock, record, texts, closed, toasts, run, flows, done };
   current = rigged;
   return rigged;
 }
@@ -271,41 +297,106 @@ describe('fingerprint actions over the bench radio and the stand-in service', ()
     expect(r.texts).not.toContain('Fingerprint list data synced successfully');
   });
 
-  it('on a strong-security lock an identity card is uploaded, fetched again and its thumb written into the lock', async () => {
-    const r = await rig();
-    const vm = new FingerPrintAuthViewModel();
-    vm.lockId = BACK.lockId;
-    const states: string[] = [];
-    vm.setOnContinue((s) => void states.push(s));
-    const tpl = benchTemplate(21, 180);
-    const hex = Array.from(tpl, (b) => b.toString(16).padStart(2, '0')).join('');
-    // The map a reading through the lock hands over (the decoding server's fields).
-    const card = {
-      name: 'Wang',
-      cardNo: '11010519491231002X',
-      fp1: hex,
-      fpName1: '左手拇指',
-      fpQuality1: '80',
-    };
-    await vm.doUploadIdcardInfo(card, 'lock_auth_fingerprint_others', true, 'u-card');
-    expect(states).toEqual([GET_FP_DATA_IDCARD]);
-    expect(called('uploadFPData')[0]?.params).toMatchObject({
-      fingerName1: 'left_finger',
-      complementedFlg: '1',
+  describe('on a strong-security lock', () => {
+    beforeEach(() => {
+      idcardCacheControl.reset();
+      decoder.reset();
+      dangerousTestOnlyResetAnswerHandlers();
+      installAnswerHandlers(idcardAnswerRows);
+      cardReaders.install({
+        create: createCardReader,
+        closeConnections: () => void SocketManage.closeConnections(),
+      });
     });
-    const c = chooseCardTemplates(vm.idcardFpList, true, false);
-    if (c.kind !== 'open') throw new Error(`no templates: ${c.kind}`);
-    r.run({
-      args: args({
-        action_type: 'finger_print_upload',
-        targetUserId: vm.targetUserId,
-        fingerCount: String(c.count),
-      }),
-      fpDataList: c.list,
+    afterEach(async () => {
+      cardReaders.dangerousTestOnlyReset();
+      dangerousTestOnlyResetAnswerHandlers();
+      await SocketManage.closeConnections();
+      Log.sink = (l) => console.debug(l);
+      Log.dangerousTestOnlySetDebug(false);
     });
-    await until(() => r.closed.length > 0);
-    const id = Number(c.list[0]?.fingerId);
-    expect(r.lock.finger.templates.get(id)).toEqual(tpl);
-    expect(called('authFingerPrint').map((x) => x.params.targetUserId)).toEqual(['u-card']);
+
+    it('a card read through the lock is decoded, uploaded, fetched again and both thumbs written into the lock', async () => {
+      const r = await rig({ strong: true });
+      const logs: string[] = [];
+      Log.sink = (l) => void logs.push(l);
+      Log.dangerousTestOnlySetDebug(true);
+      const vm = new FingerPrintAuthViewModel();
+      vm.lockId = BACK.lockId;
+      const continued: string[] = [];
+      vm.setOnContinue((st) => void continued.push(st));
+      const HOLDER = 'lock_auth_fingerprint_others';
+      // The identity-card source with no number: the service knows no templates for the card yet.
+      vm.clearTargetUserId();
+      await vm.doGetFPDataIdCard(HOLDER, false, '');
+      expect(continued).toEqual([GET_FP_DATA_IDCARD]);
+      expect(chooseCardTemplates(vm.idcardFpList, true, true).kind).toBe('read');
+      // The reading dialog's "OK": the communication page runs "read_idcard_by_mac" on the lock.
+      await vm.doReadIdcardByLock(
+        async () => {
+          await r.m.startScan(PLAIN, 10, 'read_idcard_by_mac', {}, r.record);
+          await until(() => r.closed.length > 0);
+        },
+        HOLDER,
+        false,
+        '',
+      );
+      expect(decoder.state.logins).toHaveLength(1);
+      expect(continued).toEqual([GET_FP_DATA_IDCARD, GET_FP_DATA_IDCARD]);
+      const person = benchPerson();
+      const fp = (hex: unknown) => b64(Uint8Array.from(String(hex).match(/../g)!, (x) => parseInt(x, 16)));
+      expect(called('uploadIdcardData')[0]?.params).toMatchObject({
+        name: person.name,
+        idcardNo: person.cardNo,
+        dnCode: benchIdCard.dnCode,
+        uid: benchIdCard.uid,
+      });
+      expect(called('uploadIdcardData')[0]?.params.imgIdcard).toMatch(/^iVBORw0K/);
+      // The service named the card's owner: the templates go to that account, which the fetch asks by.
+      const owner = vm.targetUserId;
+      expect(owner).not.toBe('');
+      expect(called('uploadFPData')[0]?.params).toMatchObject({
+        targetUserId: owner,
+        fpData1: fp(person.fp1),
+        fpData2: fp(person.fp2),
+        complementedFlg: '1',
+      });
+      expect(called('downloadFPDataIdcard').map((c) => [c.params.type, c.params.targetUserId])).toEqual([
+        ['2', undefined], // an empty value is left out of the form
+        ['1', owner],
+      ]);
+
+      const c = chooseCardTemplates(vm.idcardFpList, true, true);
+      if (c.kind !== 'open') throw new Error(`no templates: ${c.kind}`);
+      expect(c.count).toBe(2);
+      const before = r.closed.length;
+      r.run({
+        args: args({
+          action_type: 'finger_print_upload',
+          targetUserId: owner,
+          targetUserName: c.targetUserName,
+          fingerCount: String(c.count),
+          isFPSupplement: '1',
+        }),
+        fpDataList: c.list,
+      });
+      await until(() => r.closed.length > before);
+      const ids = c.list.map((t) => Number(t.fingerId));
+      expect(ids.map((id) => b64(r.lock.finger.templates.get(id) ?? new Uint8Array()))).toEqual([
+        fp(person.fp1),
+        fp(person.fp2),
+      ]);
+      expect(called('authFingerPrint').map((x) => x.params.targetUserId)).toEqual([owner, owner]);
+      expect(r.lock.options.fpListNo).toBe(syncControl.of(BACK.lockId)!.fp.listNo);
+      // Neither the card's data nor its fingerprints reach the log.
+      const printed = logs.join('\n');
+      for (const secret of [
+        person.name,
+        person.cardNo,
+        String(person.fp1).slice(0, 64),
+        fp(person.fp1).slice(0, 64),
+      ])
+        expect(printed).not.toContain(String(secret));
+    });
   });
 });

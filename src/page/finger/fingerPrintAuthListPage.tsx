@@ -11,9 +11,9 @@ import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { ActionBtn, MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
-import { freezeStatusKey, isFreezeSettled } from '../auth/model/auth';
+import { freezeStatusKey, isFreezeSettled, managesCredentialGrants } from '../auth/model/auth';
 import { AuthAppBar } from '../auth/widget/authAppBar';
-import { AuthTitleWidget } from '../auth/widget/authTitleWidget';
+import { AuthTitleWidget, recoveryAuthTip } from '../auth/widget/authTitleWidget';
 import '../auth/auth.css';
 import './finger.css';
 import type { Lock } from '../lock/model/lock';
@@ -24,8 +24,6 @@ import type { FingerPrintAuth } from './fingerPrintAuth';
 import { FingerPrintAuthListViewModel } from './fingerPrintAuthListViewModel';
 
 const PULL_DISTANCE = 80; // px
-/** The roles that add and clear grants: the lock's administrators. */
-const manages = (lock: Lock) => lock.ownerType === '1' || lock.ownerType === '3';
 
 export interface FingerListDeps {
   open(page: string, args: Record<string, unknown>, replace?: boolean): Promise<unknown>;
@@ -175,15 +173,16 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
   };
 
   const pullFrom = useRef<number | undefined>(undefined);
+  const manages = managesCredentialGrants(lock.ownerType);
   return (
     <div className="auth-page" data-testid="finger-auth-list-page">
       <AuthAppBar title={tr('txt_fingerprint_management')} />
-      {manages(lock) && (
+      {manages && (
         <button type="button" className="finger-clear-all" data-action="clear" onClick={clearFp}>
           {tr('txt_delete_all')}
         </button>
       )}
-      <AuthTitleWidget lock={lock} tip="" />
+      <AuthTitleWidget lock={lock} tip={recoveryAuthTip()} />
       <div
         className="auth-body"
         onPointerDown={(e) => {
@@ -198,7 +197,7 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
       >
         <BaseWidget viewModel={vm} builder={body} onSuccess={onSuccess} />
       </div>
-      {manages(lock) && <MyButton text={tr('add_auth_txt')} onPressed={add} />}
+      {manages && <MyButton text={tr('add_auth_txt')} onPressed={add} />}
     </div>
   );
 }

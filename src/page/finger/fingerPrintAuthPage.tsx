@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { FpData } from '../../ble/finger/fingerRecords';
-import { EventBusUtil, IdCardResultMsg } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
@@ -114,24 +113,19 @@ export function FingerPrintAuthPage(p: FingerPrintAuthPageProps) {
 
   const readCardByLock = async () => {
     if (!(await isBleAvailable())) return;
-    let result: Readonly<Record<string, string>> | undefined;
-    const sub = EventBusUtil.listen(IdCardResultMsg, (e) => {
-      result ??= e.result;
-    });
-    await openLockRoutePage('BleCommunicationInfoPage', {
-      btMac: lock.mac ?? '',
-      btName: lock.lockName ?? '',
-      actionType: 'read_idcard_by_mac',
-      lock,
-    });
-    sub.cancel();
-    if (!result) return;
-    if (!result.fp1 && !result.fp2) {
-      void AppToast.showToast(tr('error_no_fp_data'));
-      return;
-    }
     const s = state.current;
-    void vm.doUploadIdcardInfo(result, actionType, s.fpSource === 0, s.account.trim());
+    await vm.doReadIdcardByLock(
+      () =>
+        openLockRoutePage('BleCommunicationInfoPage', {
+          btMac: lock.mac ?? '',
+          btName: lock.lockName ?? '',
+          actionType: 'read_idcard_by_mac',
+          lock,
+        }),
+      actionType,
+      s.fpSource === 0,
+      s.account.trim(),
+    );
   };
 
   const cardReadDialog = () => {

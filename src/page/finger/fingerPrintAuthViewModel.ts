@@ -5,6 +5,7 @@ import { FpDataIdCardResult, FpDataResult, type FpData } from '../../ble/finger/
 import { BleUtils } from '../../ble/utils/bleUtils';
 import type { JsonObject } from '../../common/jsonRead';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
+import { EventBusUtil, IdCardResultMsg } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { AppToast } from '../../widget/appToast';
@@ -94,6 +95,34 @@ export class FingerPrintAuthViewModel extends BaseViewModel {
     } catch (e) {
       this.fail(e);
     }
+  }
+
+  /**
+   * Reads the person's identity card through the lock while `reading` runs (the communication page
+   * for "read_idcard_by_mac"), then uploads the first result the session reports and fetches the
+   * card's templates again. No result (the user left, the reading failed): nothing happens.
+   */
+  async doReadIdcardByLock(
+    reading: () => Promise<unknown>,
+    actionType: string,
+    isAccount: boolean,
+    text: string,
+  ): Promise<void> {
+    let result: Readonly<Record<string, string>> | undefined;
+    const sub = EventBusUtil.listen(IdCardResultMsg, (e) => {
+      result ??= e.result;
+    });
+    try {
+      await reading();
+    } finally {
+      sub.cancel();
+    }
+    if (!result) return;
+    if (!result.fp1 && !result.fp2) {
+      void AppToast.showToast(tr('error_no_fp_data'));
+      return;
+    }
+    await this.doUploadIdcardInfo(result, actionType, isAccount, text);
   }
 
   /** Uploads a card read through the lock, then its fingerprints, then fetches them again. */

@@ -72,6 +72,13 @@ export class Auth {
 /** Current: "isExpires" absent or "0"; every other value lists the record among the expired ones. */
 export const isCurrentAuth = (a: Auth): boolean => a.isExpires === null || a.isExpires === '0';
 
+/**
+ * Who may add and clear a lock's face, palm-vein and fingerprint grants: the owner and manager ("1"),
+ * managers ("3") and second-level managers ("7"). Every role sees the grants.
+ */
+export const managesCredentialGrants = (ownerType: string | null | undefined): boolean =>
+  ownerType === '1' || ownerType === '3' || ownerType === '7';
+
 /** The freeze state counts as settled unless the service still has to tell the lock (2 or 3). */
 export const isFreezeSettled = (freeze: number | null | undefined): boolean => freeze !== 2 && freeze !== 3;
 

@@ -1,3 +1,4 @@
+import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import type { Lock } from '../../lock/model/lock';
 import '../auth.css';
@@ -12,4 +13,10 @@ export function AuthTitleWidget({ lock, tip }: { lock: Lock | undefined; tip: st
       {tip !== '' && <div className="auth-title-tip">{tip}</div>}
     </div>
   );
+}
+
+/** The credential lists' tip: how many days after expiry a grant can still be restored (90 unless set). */
+export function recoveryAuthTip(): string {
+  const days = SPUtil().getString('expiredRecoveryDays');
+  return tr('recovery_auth_tip', days === undefined || days === '' ? '90' : days);
 }
