@@ -176,12 +176,16 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
   const manages = managesCredentialGrants(lock.ownerType);
   return (
     <div className="auth-page" data-testid="finger-auth-list-page">
-      <AuthAppBar title={tr('txt_fingerprint_management')} />
-      {manages && (
-        <button type="button" className="finger-clear-all" data-action="clear" onClick={clearFp}>
-          {tr('txt_delete_all')}
-        </button>
-      )}
+      <AuthAppBar
+        title={tr('txt_fingerprint_management')}
+        action={
+          manages && (
+            <button type="button" className="finger-clear-all" data-action="clear" onClick={clearFp}>
+              {tr('txt_delete_all')}
+            </button>
+          )
+        }
+      />
       <AuthTitleWidget lock={lock} tip={recoveryAuthTip()} />
       <div
         className="auth-body"

@@ -5,15 +5,20 @@ import { useRoute } from '../../../base/routeContext';
 import { dropFocus } from '../../../widget/dropFocus';
 import '../auth.css';
 
-/** The bar of an authorisation page: its title, and a back arrow when the page can be left. */
+/**
+ * The bar of an authorisation page: its title, a back arrow when the page can be left, and on the
+ * far side the page's own action when it has one.
+ */
 export function AuthAppBar({
   title,
   back = true,
   onBack,
+  action,
 }: {
   title: string;
   back?: boolean;
   onBack?: () => void;
+  action?: ReactNode;
 }) {
   const route = useRoute();
   return (
@@ -36,7 +41,7 @@ export function AuthAppBar({
         <span className="auth-bar-spacer" />
       )}
       <h1>{title}</h1>
-      <span className="auth-bar-spacer" />
+      {action ? <span className="auth-bar-action">{action}</span> : <span className="auth-bar-spacer" />}
     </header>
   );
 }
