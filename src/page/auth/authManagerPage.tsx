@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../base/constant';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
-import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { MyButton } from '../../widget/dialogBtn';
 import { MyTabBar } from '../../widget/myTabBar';
@@ -11,7 +10,7 @@ import { authCheck, showSyncDialog } from '../lock/widget/lockDialogs';
 import { AuthManagerPageViewModel } from './viewModel/authManagerPageViewModel';
 import { AuthAppBar } from './widget/authAppBar';
 import { AuthListWidget } from './widget/authListWidget';
-import { AuthTitleWidget } from './widget/authTitleWidget';
+import { AuthTitleWidget, recoveryAuthTip } from './widget/authTitleWidget';
 import './auth.css';
 
 const TITLES: Record<string, string> = {
@@ -114,7 +113,7 @@ export function AuthManagerPage({
     });
   };
 
-  const tip = tr('recovery_auth_tip', SPUtil().getString('expiredRecoveryDays') ?? '90');
+  const tip = recoveryAuthTip();
   return (
     <div className="auth-page" data-testid="auth-manager-page" data-kind={kind}>
       <AuthAppBar title={tr(titleKey)} />

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../../base/constant';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
-import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
 import type { Lock } from '../../lock/model/lock';
@@ -9,7 +8,7 @@ import { openLockRoutePage } from '../../lock/utils/lockRoutes';
 import { authCheck, showSyncDialog } from '../../lock/widget/lockDialogs';
 import { showsAddButton } from '../authManagerPage';
 import { AuthAppBar } from '../widget/authAppBar';
-import { AuthTitleWidget } from '../widget/authTitleWidget';
+import { AuthTitleWidget, recoveryAuthTip } from '../widget/authTitleWidget';
 import { PwdListViewModel } from './viewmodel/pwdListViewModel';
 import { PwdAuthListWidget } from './widget/pwdAuthListWidget';
 import '../auth.css';
@@ -29,12 +28,6 @@ export function isPwdSyncSuccess(e: MsgEvent): boolean {
     Constant.equalLocal(e.text, 'sync_card_data_suc') ||
     Constant.containCh(e.text, 'sync_suc')
   );
-}
-
-/** The tip under the lock header: how long an expired grant can be restored. */
-export function recoveryTip(): string {
-  const days = SPUtil().getString('expiredRecoveryDays');
-  return tr('recovery_auth_tip', days === undefined || days === '' ? '90' : days);
 }
 
 export interface LockPwdShareListDeps {
@@ -91,7 +84,7 @@ export function LockPwdShareListPage({
   return (
     <div className="auth-page" data-testid="lock-pwd-share-list" data-embedded={embedded}>
       {!embedded && <AuthAppBar title={tr('pwd_auth_manager')} />}
-      {!embedded && <AuthTitleWidget lock={lock} tip={recoveryTip()} />}
+      {!embedded && <AuthTitleWidget lock={lock} tip={recoveryAuthTip()} />}
       <div className="auth-body">
         <PwdAuthListWidget
           realName={realName}

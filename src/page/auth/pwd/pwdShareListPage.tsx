@@ -3,8 +3,8 @@ import { TabPage } from '../../../widget/tabPage';
 import type { Lock } from '../../lock/model/lock';
 import { lockRouteElement } from '../../lock/utils/lockRoutes';
 import { AuthAppBar } from '../widget/authAppBar';
-import { AuthTitleWidget } from '../widget/authTitleWidget';
-import { LockPwdShareListPage, recoveryTip, type LockPwdShareListDeps } from './lockPwdShareListPage';
+import { AuthTitleWidget, recoveryAuthTip } from '../widget/authTitleWidget';
+import { LockPwdShareListPage, type LockPwdShareListDeps } from './lockPwdShareListPage';
 import '../auth.css';
 
 /** A lock's door passwords in two tabs: the period passwords and the visitor passwords. */
@@ -12,7 +12,7 @@ export function PwdShareListPage({ lock, deps }: { lock: Lock; deps?: LockPwdSha
   return (
     <div className="auth-page" data-testid="pwd-share-list-page">
       <AuthAppBar title={tr('pwd_auth_manager')} />
-      <AuthTitleWidget lock={lock} tip={recoveryTip()} />
+      <AuthTitleWidget lock={lock} tip={recoveryAuthTip()} />
       <div className="auth-titled-body">
         <TabPage
           tabs={[tr('txt_lock_pwd2_set_title'), tr('visitor_code')]}
