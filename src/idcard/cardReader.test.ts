@@ -9,9 +9,6 @@ import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim
 import { startBench, type Bench } from '../../sim/service/server';
 import { doAction } from '../ble/bleAction';
 import { bleManager } from '../ble/bleManager';
-import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from '../ble/bleReceive';
-import { cardReaders } from '../ble/idcard/cardReader';
-import { idcardAnswerRows } from '../ble/idcard/idcardReg';
 import { BleViewModel } from '../ble/viewmodel/bleViewModel';
 import { Constant } from '../base/constant';
 import { applyConfig, config } from '../config';
@@ -20,9 +17,10 @@ import { Lock } from '../page/lock/model/lock';
 import { canGetHdVer } from '../page/lock/utils/lockGates';
 import { createNodeTcp } from '../platform/tcpSocketNode';
 import { installBenchPlatform } from '../test/benchSetup';
+import { installIdcardReading, removeIdcardReading } from '../test/idcardReadingSetup';
 import { EventBusUtil, IdCardResultMsg } from '../utils/eventBusUtil';
 import { SPUtil } from '../utils/spUtil';
-import { cachedCard, CardReader, createCardReader } from './cardReader';
+import { cachedCard, CardReader } from './cardReader';
 import { SocketManage } from './socketManage';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
@@ -88,17 +86,9 @@ describe('reading an identity card through the bench lock', () => {
     idcardCacheControl.reset();
     decoder.reset();
     Constant.dangerousTestOnlyReset();
-    dangerousTestOnlyResetAnswerHandlers();
-    installAnswerHandlers(idcardAnswerRows);
-    cardReaders.install({
-      create: createCardReader,
-      closeConnections: () => void SocketManage.closeConnections(),
-    });
+    installIdcardReading();
   });
-  afterEach(async () => {
-    cardReaders.dangerousTestOnlyReset();
-    await SocketManage.closeConnections();
-  });
+  afterEach(removeIdcardReading);
 
   it('a cache miss is decoded by the server, relaying every step through the lock', async () => {
     const { results, lock } = await readThroughLock();

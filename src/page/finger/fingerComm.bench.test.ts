@@ -14,16 +14,12 @@ import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import { doAction } from '../../ble/bleAction';
 import { bleManager } from '../../ble/bleManager';
-import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from '../../ble/bleReceive';
 import { FingerPrintImpl, type FingerChannelSink } from '../../ble/finger/fingerPrintImpl';
 import { FpData } from '../../ble/finger/fingerRecords';
-import { cardReaders } from '../../ble/idcard/cardReader';
-import { idcardAnswerRows } from '../../ble/idcard/idcardReg';
 import { applyConfig, config } from '../../config';
-import { createCardReader } from '../../idcard/cardReader';
-import { SocketManage } from '../../idcard/socketManage';
 import { createNodeTcp } from '../../platform/tcpSocketNode';
 import { installBenchPlatform } from '../../test/benchSetup';
+import { installIdcardReading, removeIdcardReading } from '../../test/idcardReadingSetup';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { en_US } from '../../utils/message/locales/en_US';
@@ -301,17 +297,10 @@ describe('fingerprint actions over the bench radio and the stand-in service', ()
     beforeEach(() => {
       idcardCacheControl.reset();
       decoder.reset();
-      dangerousTestOnlyResetAnswerHandlers();
-      installAnswerHandlers(idcardAnswerRows);
-      cardReaders.install({
-        create: createCardReader,
-        closeConnections: () => void SocketManage.closeConnections(),
-      });
+      installIdcardReading();
     });
     afterEach(async () => {
-      cardReaders.dangerousTestOnlyReset();
-      dangerousTestOnlyResetAnswerHandlers();
-      await SocketManage.closeConnections();
+      await removeIdcardReading();
       Log.sink = (l) => console.debug(l);
       Log.dangerousTestOnlySetDebug(false);
     });
