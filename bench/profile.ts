@@ -61,10 +61,8 @@ function report(p: Profile, fromMs = 0): void {
   console.log(`-- total time by function\n${top(totalByFn)}`);
   // What a script's top level (line 0) spent its time on: its direct callees, by total time.
   const underTop = new Map<string, number>();
-  let t2 = 0;
   for (let i = 0; i < p.samples.length; i++) {
     const dt = (p.timeDeltas[i + 1] ?? 0) / 1000;
-    t2 += dt;
     let child: ProfileNode | undefined;
     for (let id: number | undefined = p.samples[i]; id !== undefined; id = parent.get(id)) {
       const n = byId.get(id)!;

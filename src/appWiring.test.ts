@@ -23,7 +23,7 @@ import { preloadLazyPages } from './widget/lazyPage';
 
 describe('the production wiring on the bench platform', () => {
   it('installs every hook with its production value except the listed stand-ins', async () => {
-    wireApp(await installBenchPlatform());
+    await wireApp(await installBenchPlatform());
     // The hooks of the pages fetched on demand exist once their code has loaded.
     await preloadLazyPages();
     const unwired: string[] = [];
@@ -40,7 +40,7 @@ describe('the production wiring on the bench platform', () => {
 
   it('hands the addresses the app does not show to the URL launcher, which may refuse them', async () => {
     const p = await installBenchPlatform();
-    wireApp(p);
+    await wireApp(p);
     await listItemHook.get().dial('tel:4008001234');
     expect(await otherFuncationHook.get().launchUrl('alipays://platformapi/startapp?x=1')).toBe(true);
     p.urlLauncher.refuse = true;
@@ -49,7 +49,7 @@ describe('the production wiring on the bench platform', () => {
   });
 
   it('hands sign-out to the shell: the lock list is emptied and the sign-in page replaces every page', async () => {
-    wireApp(await installBenchPlatform());
+    await wireApp(await installBenchPlatform());
     lockUtil.lockList = [Lock.fromJson({ lockId: '1', mac: 'C05A00000001' })];
     void appNavigator.clearTo(() => null, { name: 'tabs' });
     userUtils().loginOut(true);
@@ -73,7 +73,7 @@ describe('a protocol fault in a lock session', () => {
   let simLock: SimLock;
   beforeEach(async () => {
     const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
-    wireApp(await installBenchPlatform({ radio, device: { version: '2.3.4' } }));
+    await wireApp(await installBenchPlatform({ radio, device: { version: '2.3.4' } }));
     await DatabaseHelper.dangerousTestOnlyReset();
     resetBenchServices();
     Constant.timeDiff = 0;

@@ -4,7 +4,7 @@ import { createPlatform } from './platform';
 import type { BenchPlatform } from './platform/benchPlatform';
 import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
-import { loadFirstScreen, wireApp } from './appWiring';
+import { loadFirstScreen, wireFirstScreen } from './appWiring';
 import { exposeBenchHooks } from './base/benchHooks';
 import { openLockRoutePage } from './page/lock/utils/lockRoutes';
 import { lockUtil } from './page/lock/utils/lockUtil';
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
   // The phone's language is known before the platform is: its texts are fetched meanwhile.
   LanguageService.prefetchTexts();
   const p = await createPlatform();
-  wireApp(p);
+  wireFirstScreen(p);
   await startApp();
   await loadFirstScreen();
   const root = document.getElementById('root');
