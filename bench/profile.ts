@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { benchAccount } from '../sim/fixtures';
 import { startBrowserBench } from './browserBench';
 
 // A CPU profile of the cold start (or of the devices tab with PROFILE=devices), on the same slowed
@@ -133,6 +134,14 @@ interface TraceEvent {
 
 /** The renderer main thread's time by trace event (parse, compile, evaluate, style, layout, paint). */
 async function traceColdStart(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
+  await traced(cdp, async () => {
+    await page.goto(appUrl);
+    await page.getByTestId('login-page').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  });
+}
+
+async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<void> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
@@ -140,9 +149,7 @@ async function traceColdStart(page: Page, cdp: CDPSession, appUrl: string): Prom
     categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing',
     transferMode: 'ReportEvents',
   });
-  await page.goto(appUrl);
-  await page.getByTestId('login-page').waitFor({ timeout: 60_000 });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await action();
   await cdp.send('Tracing.end');
   await done;
   const main = events.find(
@@ -169,6 +176,13 @@ async function traceColdStart(page: Page, cdp: CDPSession, appUrl: string): Prom
       'v8.evaluateModule',
     ].includes(x.name),
   );
+  if (process.env.LAYOUTS === '1')
+    for (const e of mine.filter(
+      (x) => (x.name === 'Layout' || x.name === 'UpdateLayoutTree') && (x.dur ?? 0) > 5000,
+    ))
+      console.log(
+        `${((e.ts - t0) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(0)} ${e.name} ${JSON.stringify(e.args).slice(0, 300)}`,
+      );
   console.log('-- script compile and evaluation');
   for (const e of script)
     if ((e.dur ?? 0) > 5000)
@@ -177,10 +191,78 @@ async function traceColdStart(page: Page, cdp: CDPSession, appUrl: string): Prom
       );
 }
 
+/** The tap on the devices tab after the bench account signed in, as devicesTab.bench.ts does it. */
+async function profileDevicesTab(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
+  await signIn(page, appUrl);
+  if (process.env.TRACE === '1')
+    return traced(cdp, async () => {
+      await tapDevicesTab(page);
+      if (process.env.SCROLL === '1') await scrollList(page);
+    });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const ms = await tapDevicesTab(page);
+  if (process.env.SCROLL === '1') await scrollList(page);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  console.log(`tab to first row: ${ms.toFixed(0)} ms`);
+  report(profile);
+}
+
+/** The benchmark's scripted scroll: 80 px a frame for 150 frames. */
+function scrollList(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const body = document.querySelector<HTMLElement>(
+      '[data-testid=lock-page]:not([hidden]) .lock-page-body',
+    )!;
+    for (let n = 0; n < 150; n++) {
+      body.scrollTop += 80;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+}
+
+/** Taps the devices tab; the time until a row of the list is drawn. */
+function tapDevicesTab(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const tab = document.querySelectorAll<HTMLElement>('.tab-bottom [role=tab]')[1]!;
+    const t0 = performance.now();
+    tab.click();
+    const shown = () => {
+      const row = document.querySelector('[data-testid=lock-row]');
+      return !!row && row.getBoundingClientRect().height > 0;
+    };
+    do await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    while (!shown() && performance.now() - t0 < 30_000);
+    return performance.now() - t0;
+  });
+}
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  const lists = new Set<string>();
+  page.on('response', (r) => {
+    if (r.url().includes('/lockadmin/expires/getLockList')) lists.add(r.request().postData() ?? '');
+  });
+  await page.goto(appUrl);
+  await page.getByTestId('login-form').waitFor({ timeout: 60_000 });
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 60_000 });
+  const until = Date.now() + 60_000;
+  while (lists.size < 3 && Date.now() < until) await page.waitForTimeout(100);
+  await page.waitForTimeout(3000);
+}
+
 const b = await startBrowserBench();
 try {
-  const { page, cdp } = await b.phonePage({ is_launch: false });
-  if (process.env.PROFILE === 'trace') await traceColdStart(page, cdp, b.appUrl);
+  const devices = process.env.PROFILE === 'devices';
+  const { page, cdp } = await b.phonePage(
+    devices ? { is_launch: false, is_agree: true, followSys: false, darkMode: false } : { is_launch: false },
+  );
+  if (devices) await profileDevicesTab(page, cdp, b.appUrl);
+  else if (process.env.PROFILE === 'trace') await traceColdStart(page, cdp, b.appUrl);
   else await profileColdStart(page, cdp, b.appUrl);
 } finally {
   await b.stop();
