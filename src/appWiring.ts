@@ -568,8 +568,8 @@ function registerLockSettingPage(): void {
 /**
  * Fetches the code the first screen draws before it is drawn, so it opens without a loading frame:
  * the sign-in and intro pages are in the start-up script, the signed-in start draws the home tab
- * and needs the whole wiring. Once the first screen is painted the rest follows in the background:
- * the rest of the wiring, then the tab pages, so the tab screen opens at once after sign-in.
+ * and needs the whole wiring. Once the first screen is drawn the rest follows in idle time: the
+ * rest of the wiring, then the tab pages, so the tab screen opens at once after sign-in.
  */
 export async function loadFirstScreen(): Promise<void> {
   const tabs = [HomePage, LockPage, AuthPage, MePage];
@@ -585,8 +585,9 @@ export async function loadFirstScreen(): Promise<void> {
       HomePage.preload().catch(() => {}),
       wiringDone().catch((e: unknown) => Log.d('AppWiring', `wiring not fetched: ${String(e)}`)),
     ]);
-  const raf = globalThis.requestAnimationFrame;
-  // After the frame that shows the first screen (elsewhere, as soon as the caller lets go).
-  if (typeof raf === 'function') raf(() => setTimeout(fetchRest, 0));
+  // When the browser has a moment after the first screen is drawn (its render must not share the
+  // main thread with this code's evaluation); elsewhere as soon as the caller lets go.
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') idle(fetchRest, { timeout: 2000 });
   else setTimeout(fetchRest, 0);
 }
