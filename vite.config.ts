@@ -6,6 +6,15 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // A dynamic import's scripts are fetched as its imports are found, without a preload link per
+    // script: adding those links cost more at start-up than the parallel fetches saved. The
+    // platform's adapters are the exception (the first screen waits for them), and a page's styles
+    // always come with it.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) =>
+        /(^|\/)(benchPlatform|devicePlatform)-/.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -125,7 +125,7 @@ describe('startApp', () => {
       Log.d('Anyone', 'a debug line');
       expect(lines).toEqual([]);
 
-      wireApp(createBenchPlatform());
+      await wireApp(createBenchPlatform());
       spies();
       await startApp();
       expect(lines).toContain('[MyApp] started');

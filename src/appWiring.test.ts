@@ -5,9 +5,10 @@ import { BenchRadio } from '../sim/radio/benchRadio';
 import { benchClientConfig, resetBenchServices, serviceModules } from '../sim/service/benchServices';
 import { startBench, type Bench } from '../sim/service/server';
 import { benchStore } from '../sim/service/store';
-import { STAND_INS, wireApp } from './appWiring';
+import { STAND_INS, wireApp, wireFirstScreen } from './appWiring';
 import { Constant } from './base/constant';
 import { appNavigator } from './base/navigator';
+import { dangerousTestOnlyResetTabScreenServices, tabScreenHook } from './base/tabNavigatorViewModel';
 import { getBleManager } from './ble/bleManager';
 import { applyConfig, config } from './config';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
@@ -15,6 +16,9 @@ import { Lock } from './page/lock/model/lock';
 import { otherFuncationHook } from './page/me/otherFuncationPage';
 import { listItemHook } from './page/me/widget/listItem';
 import { lockUtil } from './page/lock/utils/lockUtil';
+import { BaseViewModel } from './base/baseViewModel';
+import { LOGIN_PATH } from './page/login/viewModel/loginViewModel';
+import { postSignIn } from './page/login/viewModel/signInFlow';
 import { installBenchPlatform } from './test/benchSetup';
 import { allHooks } from './utils/hooks';
 import { SPUtil } from './utils/spUtil';
@@ -23,7 +27,7 @@ import { preloadLazyPages } from './widget/lazyPage';
 
 describe('the production wiring on the bench platform', () => {
   it('installs every hook with its production value except the listed stand-ins', async () => {
-    wireApp(await installBenchPlatform());
+    await wireApp(await installBenchPlatform());
     // The hooks of the pages fetched on demand exist once their code has loaded.
     await preloadLazyPages();
     const unwired: string[] = [];
@@ -38,9 +42,21 @@ describe('the production wiring on the bench platform', () => {
     // Loading every page's code takes a while on a busy machine.
   }, 60_000);
 
+  it('at start installs the first screen at once, and a sign-in waits for the rest', async () => {
+    dangerousTestOnlyResetTabScreenServices();
+    wireFirstScreen(await installBenchPlatform());
+    // The sign-in page's own neighbours are there; the lock session's scan comes with the rest.
+    expect(tabScreenHook.unwired()).toEqual(['startScan', 'loadLocks']);
+    SPUtil().setString('server_url', 'http://127.0.0.1:9');
+    const vm = new BaseViewModel();
+    // No service answers here: the sign-in fails, but only after the wiring was completed.
+    expect(await postSignIn(vm, LOGIN_PATH, { userName: 'a' }, false)).toBeUndefined();
+    expect(tabScreenHook.unwired()).toEqual([]);
+  });
+
   it('hands the addresses the app does not show to the URL launcher, which may refuse them', async () => {
     const p = await installBenchPlatform();
-    wireApp(p);
+    await wireApp(p);
     await listItemHook.get().dial('tel:4008001234');
     expect(await otherFuncationHook.get().launchUrl('alipays://platformapi/startapp?x=1')).toBe(true);
     p.urlLauncher.refuse = true;
@@ -49,7 +65,7 @@ describe('the production wiring on the bench platform', () => {
   });
 
   it('hands sign-out to the shell: the lock list is emptied and the sign-in page replaces every page', async () => {
-    wireApp(await installBenchPlatform());
+    await wireApp(await installBenchPlatform());
     lockUtil.lockList = [Lock.fromJson({ lockId: '1', mac: 'C05A00000001' })];
     void appNavigator.clearTo(() => null, { name: 'tabs' });
     userUtils().loginOut(true);
@@ -73,7 +89,7 @@ describe('a protocol fault in a lock session', () => {
   let simLock: SimLock;
   beforeEach(async () => {
     const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
-    wireApp(await installBenchPlatform({ radio, device: { version: '2.3.4' } }));
+    await wireApp(await installBenchPlatform({ radio, device: { version: '2.3.4' } }));
     await DatabaseHelper.dangerousTestOnlyReset();
     resetBenchServices();
     Constant.timeDiff = 0;

@@ -1,6 +1,4 @@
 import { createElement } from 'react';
-import { AdSdkPlugin } from './ad/adSdkPlugin';
-import { AdUtils } from './ad/adUtils';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
@@ -9,59 +7,31 @@ import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
 import { installTabScreenServices } from './base/tabNavigatorViewModel';
-import { getBleManager } from './ble/bleManager';
-import { installActionSteps } from './ble/bleAction';
-import { installAnswerHandlers } from './ble/bleReceive';
-import { installBleSession } from './ble/bleSessionServices';
-import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
-import { doRegisterIdcardInfo, idcardAnswerRows } from './ble/idcard/idcardReg';
-import { cardReaders } from './ble/idcard/cardReader';
-import { createCardReader } from './idcard/cardReader';
-import { SocketManage } from './idcard/socketManage';
-import { updateActionSteps, updateAnswerRows, updateTransfersHook } from './ble/update/bleUpdate';
-import { moduleAnswerRows, moduleTransfers } from './ble/update/bleUpdateModules';
-import { firmwareFilesHook } from './page/lock/update/updateHooks';
-import { UpdateViewModel } from './page/lock/viewModel/updateViewModel';
-import { bondAnswerRows, getBondInfo, getBondToken } from './ble/bond';
-import { cardAnswerRows, installCardModeDeps, openCardReadMode } from './ble/cardMode';
-import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ble/extendConfig';
-import { installKeyFobDeps, keyFobAnswerRows } from './ble/keyFob';
-import { createAuthSync } from './page/bluetoothkey/model/blueToothKeyAuthSync';
-import { installOpeningUpload } from './ble/openRecordUpload';
 import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 import type { LockShareDateExtendPageProps } from './page/auth/lockShareDateExtendPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
-import { showQrCodeDialog } from './page/auth/pwd/widget/qrCodeWidget';
-import { MqttManager } from './mqtt/mqttManager';
-import { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 import { apiServiceCommon } from './net/apiServiceCommon';
-import { KeyUtil } from './page/key/keyUtil';
 import { setHomeAdBridge } from './page/home/homeAdBridge';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { registerFacePages } from './page/face/faceRoutes';
-import { LockUtil, loadStoredThenServiceLocks, lockUtil } from './page/lock/utils/lockUtil';
+import { LockUtil, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
 import { installLoginLinks } from './page/login/loginLinks';
 import { LoginPage } from './page/login/loginPage';
-import { openResetDefaultPwdPage } from './page/login/resetDefaultPwdPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
-import { mePageHook } from './page/me/mePage';
-import { otherFuncationHook } from './page/me/otherFuncationPage';
-import { listItemHook } from './page/me/widget/listItem';
 import { applyConfig } from './config';
 import { PermissionManager } from './permission/permissionManager';
 import { setPlatform, type Platform } from './platform';
 import { ErrorUtils } from './utils/errorUtils';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
+import { setRestOfWiring, wiringDone } from './utils/hooks';
 import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
 import { Messages } from './utils/message';
 import { installDefaultNameTexts } from './utils/serverLabel';
-import { shareUtilHook } from './utils/shareUtil';
 import { tr } from './utils/translate';
-import { initDownloader, UpdateUtil } from './utils/updateUtil';
 import { installPushClient, userUtils } from './utils/userUtils';
 import { AppToast } from './widget/appToast';
 import { baseWidgetHook } from './widget/baseWidget';
@@ -69,6 +39,9 @@ import { imagePickHook } from './widget/imagePickHook';
 import { lazyPage } from './widget/lazyPage';
 import type { FingerChannelSink } from './ble/finger/fingerPrintImpl';
 import type { FingerPrintAuth } from './page/finger/fingerPrintAuth';
+import type { NotificationUtil } from './mqtt/notificationUtil';
+
+type Features = typeof import('./appFeatures');
 
 // The pages: each one's code is fetched when it is first drawn, so start-up loads only the first
 // screen's (sign-in, intro). A new page registers the same way, one line here:
@@ -161,13 +134,34 @@ let signOut: Subscription | undefined;
 /**
  * Start-up's one composition: installs the platform, then every production neighbour of every
  * module (the lower layers never import the higher ones; they declare a hook and are handed the
- * value here). Called once, by `main.tsx`, before the application's own start-up runs.
+ * value here). Resolves once all of them are installed; tests wait for it.
  */
-export function wireApp(p: Platform): void {
+export function wireApp(p: Platform): Promise<void> {
+  wireFirstScreen(p);
+  return wiringDone();
+}
+
+/**
+ * The same composition for the app's own start (`main.tsx`): the neighbours of the first screen are
+ * installed at once; the rest come with their code, fetched when `wiringDone()` is first called
+ * (`loadFirstScreen` calls it after the first paint, or before it when the app starts signed in).
+ */
+export function wireFirstScreen(p: Platform): void {
   setPlatform(p);
   // The bench is a test instrument: its runs keep their debug lines whatever the build. A release
   // build on the phone logs them only when its debug setting says so.
   if (p.kind === 'bench') applyConfig({ debugLog: true });
+
+  // The rest of the wiring, once per wiring: a failed fetch is tried again by the next caller.
+  let rest: Promise<Later> | undefined;
+  const later = (): Promise<Later> =>
+    (rest ??= import('./appFeatures')
+      .then((f) => wireFeatures(f, p))
+      .catch((e: unknown) => {
+        rest = undefined;
+        throw e;
+      }));
+  setRestOfWiring(() => later().then(() => undefined));
 
   // Process-wide rules on `Constant`: the server's display name and a lock record's device type.
   Constant.setServerNameSource(() => userUtils().getName());
@@ -178,53 +172,13 @@ export function wireApp(p: Platform): void {
     builtIn: () => defaultTexts(new Messages().keys),
     installed: () => defaultTexts(LanguageService.LOCAL_MESSAGES),
   });
-
-  // The lock session: the frame's overlays, the session's features, and its fault reports.
-  installBleSession();
   installBleViewModelClients({
     reportFault: (text) =>
       void ErrorUtils.uploadError(text).catch((e: unknown) =>
         Log.d('AppWiring', `fault report failed: ${String(e)}`),
       ),
   });
-  // The synchronisation after an opening: its answers, its action steps, the opening upload's continuation.
-  installAnswerHandlers(syncAnswerRows);
-  installActionSteps(syncActionSteps);
-  installOpeningUpload(syncOpeningUpload);
-  // Cards read through the lock: the reader mode's and the card read's answers, and the reader
-  // that decodes an identity card through the decoding server.
-  installAnswerHandlers(idcardAnswerRows);
-  cardReaders.install({
-    create: createCardReader,
-    closeConnections: () => void SocketManage.closeConnections(),
-  });
-  // Firmware: the package list after sign-in, the package files, the main image's transfer.
-  installAnswerHandlers(updateAnswerRows);
-  installActionSteps(updateActionSteps);
-  // The module images and the DFU announcement, with the lock's answers to them.
-  installAnswerHandlers(moduleAnswerRows);
-  updateTransfersHook.install(moduleTransfers);
-  const packages = new UpdateViewModel();
-  installPostSignInServices({ getUpdateInfo: () => packages.getUpdateInfo() });
-  firmwareFilesHook.install({
-    isExist: (info) => packages.isExist(info),
-    readFile: (info) => packages.readFile(info),
-    startDownload: (info, progress) => packages.startDownload(info, progress),
-  });
-  // Key fobs: the table packer of the fob session.
-  installKeyFobDeps({ createAuthSync });
-  // Card reading and writing, the extended module items and block, the phone bond.
-  installAnswerHandlers({ ...cardAnswerRows, ...extendAnswerRows, ...bondAnswerRows, ...keyFobAnswerRows });
-  installActionSteps({
-    openCardReadMode,
-    getExtendRes,
-    writeExtend,
-    configPacker: pkgConfigWifi,
-    getBondInfo: (m) => void getBondInfo(m),
-    getBondToken: (m, kind, fromUser) => void getBondToken(m, kind, fromUser),
-  });
-  // A card that carries only its physical number registers like an identity card read by the lock.
-  installCardModeDeps({ doRegisterIdcardInfo: (m) => void doRegisterIdcardInfo(m) });
+
   // Face and palm credentials: the communication, photo, grant and grant-list pages.
   registerFacePages();
   registerLockRoutePage('BleCommunicationInfoPage', (a) =>
@@ -236,8 +190,195 @@ export function wireApp(p: Platform): void {
       lock: a.lock as Lock | undefined,
     }),
   );
+  registerFingerPages();
+  // Adding a device: the add page (from the tab screen's add button and the "me" tab) and the bind form.
+  registerLockRoutePage('AddLockPage', (a) => createElement(AddLockPage, { from: Number(a.from ?? 1) }));
+  registerLockRoutePage('BindLockPage', (a) =>
+    createElement(BindLockPage, {
+      mac: String(a.mac ?? ''),
+      isSupervise: String(a.isSupervise ?? '0'),
+      lockId: String(a.lockId ?? ''),
+      type: String(a.type ?? ''),
+    }),
+  );
+  installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
+  registerLockRoutePage('LockDetailPage', (a) =>
+    createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
+  );
 
-  // Fingerprint credentials: every lock action runs on the communication page.
+  // The shell: start-up, the tab screen and its pages, going home, and sign-out.
+  // Start-up opens the database only once the privacy terms are accepted. Adverts and notifications
+  // come with the rest of the wiring: start-up waits for it only once consent is given.
+  installStartupServices({
+    openDatabase: () => DatabaseHelper.instance.database,
+    initAd: () => later().then((w) => w.f.AdUtils.init()),
+    initNotifications: () => later().then((w) => w.notifications.initialize()),
+    handlePendingNotification: () =>
+      void later().then(
+        (w) => w.notifications.handlePendingNotification(),
+        (e: unknown) => Log.d('AppWiring', `pending notification not handled: ${String(e)}`),
+      ),
+  });
+  splashHook.install({
+    introPage: () => createElement(LaunchPage, { images: INTRO_IMAGES }),
+    loginPage: () => createElement(LoginPage),
+  });
+  tabPagesHook.install({
+    home: () => createElement(HomePage),
+    devices: () => createElement(LockPage, { actionType: 'lock_delete', title: tr('sid_tab_device_txt') }),
+    auth: () => createElement(AuthPage),
+    me: () => createElement(MePage),
+  });
+  registerAuthPages();
+  registerKeyPages();
+  registerLockSettingPage();
+  registerMePages();
+  baseWidgetHook.install({ goHome: () => showMainTabs(0) });
+  // Pictures: the camera permission.
+  imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
+  installSignInServices({
+    openResetDefaultPwd: (account) =>
+      void import('./page/login/resetDefaultPwdPage').then(
+        (m) => m.openResetDefaultPwdPage(account),
+        (e: unknown) => Log.d('AppWiring', `reset page not fetched: ${String(e)}`),
+      ),
+  });
+  // The account entry: registration, the forgotten-password hub, the server switcher, web pages.
+  installLoginLinks({
+    registerPage: () => createElement(RegisterPage),
+    forgetPwdPage: (userName, viewModel) => createElement(ForgetPwdPage, { userName, viewModel }),
+    changeServerPage: () => createElement(ChangeServerPage),
+    webViewPage: (url, title) => createElement(WebViewPage, { url, title }),
+  });
+  signOut?.cancel();
+  signOut = EventBusUtil.listen(SignOutEvent, (e) => {
+    lockUtil.lockList = [];
+    if (e.goLogin) {
+      // After the current event: the page that signed out finishes its own handling first.
+      setTimeout(() => void appNavigator.clearTo(() => createElement(LoginPage), { name: 'login' }), 0);
+    }
+  });
+}
+
+/** What the rest of the wiring made that the first screen's loaders hand on to. */
+interface Later {
+  f: Features;
+  notifications: NotificationUtil;
+}
+
+/**
+ * The neighbours the first screen does not reach: the lock session's features, firmware, cards,
+ * push messages, adverts, sharing and the me tab's. Installed once their code has arrived; the
+ * flows that reach them wait for `wiringDone()` first.
+ */
+function wireFeatures(f: Features, p: Platform): Later {
+  // The lock session: the frame's overlays, the session's features.
+  f.installBleSession();
+  // The synchronisation after an opening: its answers, its action steps, the opening upload's continuation.
+  f.installAnswerHandlers(f.syncAnswerRows);
+  f.installActionSteps(f.syncActionSteps);
+  f.installOpeningUpload(f.syncOpeningUpload);
+  // Cards read through the lock: the reader mode's and the card read's answers, and the reader
+  // that decodes an identity card through the decoding server.
+  f.installAnswerHandlers(f.idcardAnswerRows);
+  f.cardReaders.install({
+    create: f.createCardReader,
+    closeConnections: () => void f.SocketManage.closeConnections(),
+  });
+  // Firmware: the package list after sign-in, the package files, the main image's transfer.
+  f.installAnswerHandlers(f.updateAnswerRows);
+  f.installActionSteps(f.updateActionSteps);
+  // The module images and the DFU announcement, with the lock's answers to them.
+  f.installAnswerHandlers(f.moduleAnswerRows);
+  f.updateTransfersHook.install(f.moduleTransfers);
+  const packages = new f.UpdateViewModel();
+  installPostSignInServices({ getUpdateInfo: () => packages.getUpdateInfo() });
+  f.firmwareFilesHook.install({
+    isExist: (info) => packages.isExist(info),
+    readFile: (info) => packages.readFile(info),
+    startDownload: (info, progress) => packages.startDownload(info, progress),
+  });
+  // Key fobs: the table packer of the fob session.
+  f.installKeyFobDeps({ createAuthSync: f.createAuthSync });
+  // Card reading and writing, the extended module items and block, the phone bond.
+  f.installAnswerHandlers({
+    ...f.cardAnswerRows,
+    ...f.extendAnswerRows,
+    ...f.bondAnswerRows,
+    ...f.keyFobAnswerRows,
+  });
+  f.installActionSteps({
+    openCardReadMode: f.openCardReadMode,
+    getExtendRes: f.getExtendRes,
+    writeExtend: f.writeExtend,
+    configPacker: f.pkgConfigWifi,
+    getBondInfo: (m) => void f.getBondInfo(m),
+    getBondToken: (m, kind, fromUser) => void f.getBondToken(m, kind, fromUser),
+  });
+  // A card that carries only its physical number registers like an identity card read by the lock.
+  f.installCardModeDeps({ doRegisterIdcardInfo: (m) => void f.doRegisterIdcardInfo(m) });
+
+  // Push messages: the broker client, the notifications it shows, and what a tap opens.
+  const notifications = f.NotificationUtil.install({
+    postReceipt: (body) => apiServiceCommon().posturlAsync(body, f.RECEIPT_PATH),
+    openNoticeList: (index) => void openLockRoutePage(f.NOTICE_LIST_PAGE, { index }),
+    openDevicesTab: () => void showMainTabs(1),
+  });
+  const push = f.MqttManager.install({
+    showNotification: (body, cmd, messageId) => notifications.showNotification(body, cmd, messageId),
+    reloadLockList: () => void lockUtil.getLockList(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  });
+  installPushClient(() => ({ disconnect: () => push.disconnect() }));
+  installPostSignInServices({
+    initPushClient: (isConnect) => push.initClient({ isConnect }),
+    ensurePushConnected: () => void push.ensureConnected(),
+  });
+
+  // Adverts: the SDK's one set-up, the home tab's native and splash adverts.
+  installPostSignInServices({ initAd: f.AdUtils.init });
+  setHomeAdBridge({
+    getNativeAdMethod: () => void f.AdUtils.getNativeAdMethod(),
+    showSplashAd: () => void f.AdSdkPlugin.getSplashAdMethod(),
+  });
+  installTabScreenServices({
+    startScan: () => f.getBleManager().startScanPeriod(true),
+    loadLocks: f.loadStoredThenServiceLocks,
+    initDownloader: f.initDownloader,
+    checkAppUpdate: async () => new f.UpdateUtil().getLastAppVersion(false),
+  });
+  // The me tab's organisation entry follows the same super-administrator rule as the key pages.
+  f.mePageHook.install({ isSuperAdmin: (orgId) => f.KeyUtil.isSuperAdmin(orgId) });
+  // Addresses the app does not show itself ("alipays://", "tel:") go to the phone's applications.
+  f.otherFuncationHook.install({ launchUrl: (url) => p.urlLauncher.openUrl(url) });
+  f.listItemHook.install({
+    dial: async (uri) => {
+      if (!(await p.urlLauncher.openUrl(uri)))
+        Log.d('ListItem', 'no dialler took the customer service number');
+    },
+  });
+  // Sharing: the share's lock store and service.
+  f.shareUtilHook.install({
+    getLockByLockId: (lockId) => lockUtil.getLockByLockId(lockId),
+    getDeviceTypeStr: (lock) => LockUtil.getDeviceTypeStr(lock as Lock),
+    posturl: (ok, err, map, path) => apiServiceCommon().posturl(ok, err, map, path),
+    toast: (text) => void AppToast.showToast(text),
+    showQrCode: (d) =>
+      f.showQrCodeDialog({
+        title: d.title,
+        isSingle: d.singleUse,
+        qrText: d.codeText,
+        image: d.picture,
+        deviceName: d.lockName,
+        pwd: d.pwd,
+        validity: d.validity,
+      }),
+  });
+  return { f, notifications };
+}
+
+/** Fingerprint credentials: every lock action runs on the communication page. */
+function registerFingerPages(): void {
   registerLockRoutePage('FingerCommPage', (a) =>
     createElement(FingerCommPage, {
       lock: a.lock as Lock | undefined,
@@ -266,74 +407,10 @@ export function wireApp(p: Platform): void {
       fingerPrintAuth: a.fingerPrintAuth as FingerPrintAuth,
     }),
   );
+}
 
-  // Push messages: the broker client, the notifications it shows, and what a tap opens.
-  const notifications = NotificationUtil.install({
-    postReceipt: (body) => apiServiceCommon().posturlAsync(body, RECEIPT_PATH),
-    openNoticeList: (index) => void openLockRoutePage(NOTICE_LIST_PAGE, { index }),
-    openDevicesTab: () => void showMainTabs(1),
-  });
-  const push = MqttManager.install({
-    showNotification: (body, cmd, messageId) => notifications.showNotification(body, cmd, messageId),
-    reloadLockList: () => void lockUtil.getLockList(),
-    setTimeout: (f, ms) => setTimeout(f, ms),
-  });
-  installPushClient(() => ({ disconnect: () => push.disconnect() }));
-  installPostSignInServices({
-    initPushClient: (isConnect) => push.initClient({ isConnect }),
-    ensurePushConnected: () => void push.ensureConnected(),
-  });
-  // Adding a device: the add page (from the tab screen's add button and the "me" tab) and the bind form.
-  registerLockRoutePage('AddLockPage', (a) => createElement(AddLockPage, { from: Number(a.from ?? 1) }));
-  registerLockRoutePage('BindLockPage', (a) =>
-    createElement(BindLockPage, {
-      mac: String(a.mac ?? ''),
-      isSupervise: String(a.isSupervise ?? '0'),
-      lockId: String(a.lockId ?? ''),
-      type: String(a.type ?? ''),
-    }),
-  );
-  installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
-  registerLockRoutePage('LockDetailPage', (a) =>
-    createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
-  );
-
-  // The shell: start-up, the tab screen and its pages, going home, and sign-out.
-  // Start-up opens the database only once the privacy terms are accepted.
-  installStartupServices({
-    openDatabase: () => DatabaseHelper.instance.database,
-    initAd: AdUtils.init,
-    initNotifications: () => notifications.initialize(),
-    handlePendingNotification: () => notifications.handlePendingNotification(),
-  });
-  // Adverts: the SDK's one set-up, the home tab's native and splash adverts.
-  installPostSignInServices({ initAd: AdUtils.init });
-  setHomeAdBridge({
-    getNativeAdMethod: () => void AdUtils.getNativeAdMethod(),
-    showSplashAd: () => void AdSdkPlugin.getSplashAdMethod(),
-  });
-  installTabScreenServices({
-    startScan: () => getBleManager().startScanPeriod(true),
-    loadLocks: loadStoredThenServiceLocks,
-    initDownloader,
-    checkAppUpdate: async () => new UpdateUtil().getLastAppVersion(false),
-  });
-  splashHook.install({
-    introPage: () => createElement(LaunchPage, { images: INTRO_IMAGES }),
-    loginPage: () => createElement(LoginPage),
-  });
-  tabPagesHook.install({
-    home: () => createElement(HomePage),
-    devices: () => createElement(LockPage, { actionType: 'lock_delete', title: tr('sid_tab_device_txt') }),
-    auth: () => createElement(AuthPage),
-    me: () => createElement(MePage),
-  });
-  registerAuthPages();
-  registerKeyPages();
-  // The me tab's organisation entry follows the same super-administrator rule as the key pages.
-  mePageHook.install({ isSuperAdmin: (orgId) => KeyUtil.isSuperAdmin(orgId) });
-  registerLockSettingPage();
-  // The me tab's web pages, opened by name from its menu and figures.
+/** The me tab's web pages, opened by name from its menu and figures. */
+function registerMePages(): void {
   registerLockRoutePage('OtherFuncationPage', (a) =>
     createElement(OtherFuncationPage, { title: String(a.title ?? '') }),
   );
@@ -345,49 +422,6 @@ export function wireApp(p: Platform): void {
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
-  // Addresses the app does not show itself ("alipays://", "tel:") go to the phone's applications.
-  otherFuncationHook.install({ launchUrl: (url) => p.urlLauncher.openUrl(url) });
-  listItemHook.install({
-    dial: async (uri) => {
-      if (!(await p.urlLauncher.openUrl(uri)))
-        Log.d('ListItem', 'no dialler took the customer service number');
-    },
-  });
-  baseWidgetHook.install({ goHome: () => showMainTabs(0) });
-  // Pictures, codes and sharing: the camera permission, and the share's lock store and service.
-  imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
-  shareUtilHook.install({
-    getLockByLockId: (lockId) => lockUtil.getLockByLockId(lockId),
-    getDeviceTypeStr: (lock) => LockUtil.getDeviceTypeStr(lock as Lock),
-    posturl: (ok, err, map, path) => apiServiceCommon().posturl(ok, err, map, path),
-    toast: (text) => void AppToast.showToast(text),
-    showQrCode: (d) =>
-      showQrCodeDialog({
-        title: d.title,
-        isSingle: d.singleUse,
-        qrText: d.codeText,
-        image: d.picture,
-        deviceName: d.lockName,
-        pwd: d.pwd,
-        validity: d.validity,
-      }),
-  });
-  installSignInServices({ openResetDefaultPwd: (account) => openResetDefaultPwdPage(account) });
-  // The account entry: registration, the forgotten-password hub, the server switcher, web pages.
-  installLoginLinks({
-    registerPage: () => createElement(RegisterPage),
-    forgetPwdPage: (userName, viewModel) => createElement(ForgetPwdPage, { userName, viewModel }),
-    changeServerPage: () => createElement(ChangeServerPage),
-    webViewPage: (url, title) => createElement(WebViewPage, { url, title }),
-  });
-  signOut?.cancel();
-  signOut = EventBusUtil.listen(SignOutEvent, (e) => {
-    lockUtil.lockList = [];
-    if (e.goLogin) {
-      // After the current event: the page that signed out finishes its own handling first.
-      setTimeout(() => void appNavigator.clearTo(() => createElement(LoginPage), { name: 'login' }), 0);
-    }
-  });
 }
 
 /** The authorisation pages other features open by name, and the device chooser they open. */
@@ -533,9 +567,9 @@ function registerLockSettingPage(): void {
 
 /**
  * Fetches the code the first screen draws before it is drawn, so it opens without a loading frame:
- * the sign-in and intro pages are in the start-up script, the signed-in start draws the home tab.
- * Once the first screen is painted the tab pages follow in the background, so the tab screen opens
- * at once after sign-in.
+ * the sign-in and intro pages are in the start-up script, the signed-in start draws the home tab
+ * and needs the whole wiring. Once the first screen is drawn the rest follows in idle time: the
+ * rest of the wiring, then the tab pages, so the tab screen opens at once after sign-in.
  */
 export async function loadFirstScreen(): Promise<void> {
   const tabs = [HomePage, LockPage, AuthPage, MePage];
@@ -543,8 +577,17 @@ export async function loadFirstScreen(): Promise<void> {
     for (const page of tabs)
       page.preload().catch((e: unknown) => Log.d('AppWiring', `tab page not fetched: ${String(e)}`));
   };
-  if (firstPage() === 'tabs') await HomePage.preload().catch(() => {});
+  const fetchRest = () =>
+    void wiringDone().then(fetchTabs, (e: unknown) => Log.d('AppWiring', `wiring not fetched: ${String(e)}`));
+  // A failed fetch is tried again by the tab screen before it starts its services.
+  if (firstPage() === 'tabs')
+    await Promise.all([
+      HomePage.preload().catch(() => {}),
+      wiringDone().catch((e: unknown) => Log.d('AppWiring', `wiring not fetched: ${String(e)}`)),
+    ]);
+  // When the browser has a moment after the first screen is drawn (its render must not share the
+  // main thread with this code's evaluation); elsewhere as soon as the caller lets go.
   const idle = globalThis.requestIdleCallback;
-  if (typeof idle === 'function') idle(fetchTabs, { timeout: 2000 });
-  else setTimeout(fetchTabs, 0);
+  if (typeof idle === 'function') idle(fetchRest, { timeout: 2000 });
+  else setTimeout(fetchRest, 0);
 }

@@ -4,62 +4,67 @@ import { createPlatform } from './platform';
 import type { BenchPlatform } from './platform/benchPlatform';
 import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
-import { loadFirstScreen, wireApp } from './appWiring';
+import { loadFirstScreen, wireFirstScreen } from './appWiring';
 import { exposeBenchHooks } from './base/benchHooks';
 import { openLockRoutePage } from './page/lock/utils/lockRoutes';
-import { firmwareBenchScene } from './platform/dfuBench';
 import { lockUtil } from './page/lock/utils/lockUtil';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { UPDATE_INFO_TABLE } from './page/lock/db/schema';
+import { LanguageService } from './utils/languageService';
 import './styles.css';
 
+/** The bench's steering hooks for the browser tests; the simulated firmware scene comes with the bench platform. */
+async function exposeBench(p: BenchPlatform): Promise<void> {
+  const { firmwareBenchScene } = await import('./platform/dfuBench');
+  exposeBenchHooks({
+    // Opens a page by its route name for a listed lock, as the page that links to it would.
+    openLockRoute: (name: string, lockId: string, args: Record<string, unknown> = {}) =>
+      void openLockRoutePage(name, { lock: lockUtil.getLockByLockId(lockId), ...args }),
+    /** What a simulated lock's face module holds: its list (hex records), list number and slots. */
+    simLockFace: (mac: string) => {
+      const lock = p.radio.peripheral(mac) as unknown as {
+        face?: { list?: string; listNo: number; templates: Map<number, { uid: string }> };
+      };
+      const face = lock?.face;
+      return face
+        ? {
+            list: face.list ?? '',
+            listNo: face.listNo,
+            slots: [...face.templates].map(([fid, t]) => [fid, t.uid]),
+          }
+        : undefined;
+    },
+    /** Opens the communication page for an action on a lock of the list, as a feature page would. */
+    openCommunication: (mac: string, actionType: string, map: Record<string, string> = {}) =>
+      openLockRoutePage('BleCommunicationInfoPage', {
+        btMac: mac,
+        actionType,
+        map,
+        lock: lockUtil.getLockByMac(mac),
+      }),
+    /** Presses the bench key fob's button, so that a scan finds it. */
+    pressKeyFob: () => void import('./platform/bleBench').then((m) => m.pressBenchKeyFob(p.radio)),
+    /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */
+    firmware: {
+      ...firmwareBenchScene(p.radio),
+      listed: (mac: string) => lockUtil.getLockByMac(mac) !== undefined,
+      packageCount: async () =>
+        (await (await DatabaseHelper.instance.database).query(`SELECT id FROM ${UPDATE_INFO_TABLE}`)).length,
+    },
+  });
+}
+
 async function main(): Promise<void> {
+  // The phone's language is known before the platform is: its texts are fetched meanwhile.
+  LanguageService.prefetchTexts();
   const p = await createPlatform();
-  wireApp(p);
+  wireFirstScreen(p);
   await startApp();
   await loadFirstScreen();
   const root = document.getElementById('root');
   if (!root) throw new Error('main: #root is missing from index.html');
   prepareFrame();
-  if (p.kind === 'bench')
-    exposeBenchHooks({
-      // Opens a page by its route name for a listed lock, as the page that links to it would.
-      openLockRoute: (name: string, lockId: string, args: Record<string, unknown> = {}) =>
-        void openLockRoutePage(name, { lock: lockUtil.getLockByLockId(lockId), ...args }),
-      /** What a simulated lock's face module holds: its list (hex records), list number and slots. */
-      simLockFace: (mac: string) => {
-        const lock = (p as unknown as BenchPlatform).radio.peripheral(mac) as unknown as {
-          face?: { list?: string; listNo: number; templates: Map<number, { uid: string }> };
-        };
-        const face = lock?.face;
-        return face
-          ? {
-              list: face.list ?? '',
-              listNo: face.listNo,
-              slots: [...face.templates].map(([fid, t]) => [fid, t.uid]),
-            }
-          : undefined;
-      },
-      /** Opens the communication page for an action on a lock of the list, as a feature page would. */
-      openCommunication: (mac: string, actionType: string, map: Record<string, string> = {}) =>
-        openLockRoutePage('BleCommunicationInfoPage', {
-          btMac: mac,
-          actionType,
-          map,
-          lock: lockUtil.getLockByMac(mac),
-        }),
-      /** Presses the bench key fob's button, so that a scan finds it. */
-      pressKeyFob: () =>
-        void import('./platform/bleBench').then((m) => m.pressBenchKeyFob((p as BenchPlatform).radio)),
-      /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */
-      firmware: {
-        ...firmwareBenchScene((p as BenchPlatform).radio),
-        listed: (mac: string) => lockUtil.getLockByMac(mac) !== undefined,
-        packageCount: async () =>
-          (await (await DatabaseHelper.instance.database).query(`SELECT id FROM ${UPDATE_INFO_TABLE}`))
-            .length,
-      },
-    });
+  if (p.kind === 'bench') await exposeBench(p as BenchPlatform);
   createRoot(root).render(
     <StrictMode>
       <MyApp />

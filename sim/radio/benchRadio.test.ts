@@ -172,4 +172,17 @@ describe('BenchRadio', () => {
     expect(batches).toEqual([1, 1]);
     expect(flags).toEqual([true, false]);
   });
+
+  it('places its standing peripherals once, when a scan first looks at the air', async () => {
+    const populate = vi.fn((r: BenchRadio) => r.add(new SimLock({ mac: 'C0:5A:00:00:00:77' })));
+    const radio = new BenchRadio({ populate });
+    expect(populate).not.toHaveBeenCalled();
+    const batches: number[] = [];
+    radio.onScanResults((r) => batches.push(r.length));
+    radio.startScan(1_000);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(batches[0]).toBe(1);
+    expect(radio.peripheral('c0:5a:00:00:00:77')).toBeDefined();
+    expect(populate).toHaveBeenCalledTimes(1);
+  });
 });

@@ -74,6 +74,11 @@ export interface BenchRadioOptions {
   intervalMs?: number;
   /** ms between two advertisements of a peripheral during a scan. */
   advertisingIntervalMs?: number;
+  /**
+   * Places the radio's standing peripherals when the radio is first looked at (a scan, a connect,
+   * a lookup), not when it is made: a browser start builds its locks only once it uses the radio.
+   */
+  populate?: (radio: BenchRadio) => void;
 }
 
 const DEFAULT_MTU = 23; // bytes, before negotiation
@@ -128,7 +133,8 @@ export class BenchRadio {
   readonly clock: Clock;
   intervalMs: number;
   readonly advertisingIntervalMs: number;
-  private readonly peripherals = new Map<string, SimPeripheral>();
+  private readonly placed = new Map<string, SimPeripheral>();
+  private populate: ((radio: BenchRadio) => void) | undefined;
   private readonly faults = new Map<string, RadioFaults>();
   private readonly links = new Map<string, Link>();
   private readonly linkListeners = new Map<string, Listeners<BleLinkEvent>>();
@@ -148,6 +154,17 @@ export class BenchRadio {
     this.clock = o.clock ?? systemClock;
     this.intervalMs = o.intervalMs ?? 7.5;
     this.advertisingIntervalMs = o.advertisingIntervalMs ?? 100;
+    this.populate = o.populate;
+  }
+
+  /** The peripherals on the air; those of `populate` are placed at the first look. */
+  private get peripherals(): Map<string, SimPeripheral> {
+    const populate = this.populate;
+    if (populate) {
+      this.populate = undefined;
+      populate(this);
+    }
+    return this.placed;
   }
 
   // ---- the bench's side ----

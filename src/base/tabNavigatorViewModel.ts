@@ -11,7 +11,7 @@ import { AppToast } from '../widget/appToast';
 import { Constant } from './constant';
 import { deviceInfo } from './deviceInfo';
 import { NavViewModel, postSignInServices } from './postSignIn';
-import { createHook, notBuilt, wiredAtStartUp } from '../utils/hooks';
+import { createHook, notBuilt, wiredAtStartUp, wiringDone } from '../utils/hooks';
 
 const TAG = 'TabNavigator';
 export const TAB_COUNT = 4;
@@ -136,6 +136,8 @@ export class TabScreenController {
 
   /** After the first frame: set-up, the one notification question, the lock list, the chain. */
   async firstFrame(): Promise<void> {
+    // The scan, the lock list and the update check come with the rest of the wiring.
+    await logged('wiring', wiringDone);
     await logged('phone identity', () => tabScreenHook.get().initPlatformState());
     await logged('downloader', () => tabScreenHook.get().initDownloader());
     void logged('update check', () => tabScreenHook.get().checkAppUpdate());

@@ -80,7 +80,7 @@ beforeAll(async () => {
 afterAll(() => bench.stop());
 
 beforeEach(async () => {
-  wireApp(await useBenchPlatform());
+  await wireApp(await useBenchPlatform());
   resetBenchServices();
   setTranslator({ translate: (k) => EN[k] ?? k, defaultText: (k) => ZH[k] });
   ErrorStr.dangerousTestOnlyReset();

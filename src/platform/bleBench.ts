@@ -15,9 +15,10 @@ export function pressBenchKeyFob(radio: BenchRadio): void {
 
 /** A bench radio with a simulated lock for each lock of the bench fixture. */
 export function createFixtureRadio(clock?: Clock): BenchRadio {
-  const radio = new BenchRadio({ clock });
-  addFixtureLocks(radio, [...benchNearbyLocks, ...benchUnboundLocks]);
-  return radio;
+  return new BenchRadio({
+    clock,
+    populate: (radio) => void addFixtureLocks(radio, [...benchNearbyLocks, ...benchUnboundLocks]),
+  });
 }
 
 async function run<T>(fn: () => T | Promise<T>): Promise<T> {

@@ -102,3 +102,23 @@ export function isStandIn(v: unknown): boolean {
 export function allHooks(): ReadonlyMap<string, Hook<object>> {
   return registry;
 }
+
+let restOfWiring: (() => Promise<void>) | undefined;
+
+/**
+ * The wiring installs the first screen's neighbours at once and the rest (the lock session's
+ * features, push messages, firmware, cards) from code fetched after the first screen. It hands
+ * over how to finish here; `null` when everything is already installed.
+ */
+export function setRestOfWiring(finish: (() => Promise<void>) | null): void {
+  restOfWiring = finish ?? undefined;
+}
+
+/**
+ * Resolves once every neighbour the wiring installs is in place, fetching the rest now if it has
+ * not been fetched yet; rejects when that code cannot be fetched (a later call tries again). A flow
+ * that leaves the first screen (signing in, the tab screen) waits for it first.
+ */
+export function wiringDone(): Promise<void> {
+  return restOfWiring ? restOfWiring() : Promise.resolve();
+}

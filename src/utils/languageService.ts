@@ -161,6 +161,24 @@ export class LanguageService {
     LanguageService.phoneLocales = source ?? browserLocales;
   }
 
+  /**
+   * Starts fetching the phone language's texts before the preferences can be read, so start-up
+   * does not wait for the platform and then for the texts. `initLanguage` takes the same fetch; a
+   * stored choice of another language loads its own texts as before.
+   */
+  static prefetchTexts(): void {
+    const tags = LanguageService.sourcesOf(LanguageService.systemLanguageQuietly());
+    void Messages.load(tags).catch((e: unknown) => Log.d(TAG, `texts not fetched ahead: ${String(e)}`));
+  }
+
+  private static systemLanguageQuietly(): string {
+    try {
+      return LanguageService._getSystemLanguage();
+    } catch {
+      return FALLBACK_LOCALE;
+    }
+  }
+
   static async initLanguage(): Promise<void> {
     setTranslator(LanguageService.instance);
     await LanguageService.loadLocalLanguages();

@@ -29,7 +29,7 @@ beforeEach(async () => {
   resetBenchServices();
   qrCodeAuthControl.reset();
   phone = await installBenchPlatform();
-  wireApp(phone);
+  await wireApp(phone);
   dangerousTestOnlyResetApiServiceCommon();
   SPUtil().setString('current_user', 'u-1');
   SPUtil().setString('user_name', 'Ann');

@@ -18,7 +18,7 @@ let lang = 'en';
 
 beforeEach(async () => {
   // The sign-out handler and the server's display name come from the app's wiring.
-  wireApp(await useBenchPlatform());
+  await wireApp(await useBenchPlatform());
   lang = 'en';
   setTranslator({ translate: (k) => TEXTS[lang]?.[k] ?? k, defaultText: (k) => TEXTS.zh?.[k] });
   installDefaultNameTexts({

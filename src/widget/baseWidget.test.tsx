@@ -180,7 +180,7 @@ describe('overlay host', () => {
 
   it('goHome replaces the whole stack with the main tabs on tab 0', async () => {
     // The tab screen starts its session work on the platform.
-    wireApp(await useBenchPlatform());
+    await wireApp(await useBenchPlatform());
     const vm = new BaseViewModel();
     openPage(vm);
     frame();

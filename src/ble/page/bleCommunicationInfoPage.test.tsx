@@ -132,7 +132,7 @@ describe('a tap on a lock_open button on the bench', () => {
   let simLock: SimLock;
   beforeEach(async () => {
     const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
-    wireApp(await installBenchPlatform({ radio }));
+    await wireApp(await installBenchPlatform({ radio }));
     await DatabaseHelper.dangerousTestOnlyReset();
     resetBenchServices();
     openingControl.reset();

@@ -38,7 +38,7 @@ afterAll(() => bench.stop());
 let simLock: SimLock;
 beforeEach(async () => {
   const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
-  wireApp(await installBenchPlatform({ radio }));
+  await wireApp(await installBenchPlatform({ radio }));
   applyConfig(benchClientConfig(bench.url));
   resetBenchServices();
   dangerousTestOnlyResetApiServiceCommon();

@@ -52,7 +52,7 @@ beforeAll(() => preloadLazyPages(), 60_000);
 
 beforeEach(async () => {
   p = await installBenchPlatform();
-  wireApp(p);
+  await wireApp(p);
   resetBenchServices();
   Constant.dangerousTestOnlyReset();
   SPUtil().setString('current_user', benchAccount.account);

@@ -7,6 +7,7 @@ import { tabScreenServices } from '../../base/tabNavigatorViewModel';
 import { ViewState } from '../../base/viewState';
 import { DatabaseHelper } from '../lock/db/databaseHelper';
 import { platform } from '../../platform';
+import { wiringDone } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
@@ -60,9 +61,11 @@ function dialog(title: string, content: ReactNode, buttons: [string, () => void]
 
 /** Start-of-session steps the page runs once consent is given; failures only reach the log. */
 async function initAfterConsent(): Promise<void> {
-  const s = tabScreenServices();
   const step = (what: string, p: () => Promise<void>) =>
     p().catch((e: unknown) => Log.d('LoginPage', `${what} failed: ${String(e)}`));
+  // The downloader and the update check come with the rest of the wiring.
+  await step('wiring', wiringDone);
+  const s = tabScreenServices();
   await step('phone identity', () => s.initPlatformState());
   await step('downloader', () => s.initDownloader());
   void step('update check', () => s.checkAppUpdate());

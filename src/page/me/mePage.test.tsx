@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => bench.stop());
 
 beforeEach(async () => {
-  wireApp(await installBenchPlatform());
+  await wireApp(await installBenchPlatform());
   resetBenchServices();
   Constant.dangerousTestOnlyReset();
   Constant.clientRegistered = true;

@@ -12,7 +12,7 @@ describe('the lock choice acts by its action key', () => {
   const opened: string[] = [];
   beforeEach(async () => {
     radio = new BenchRadio();
-    wireApp(await installBenchPlatform({ radio }));
+    await wireApp(await installBenchPlatform({ radio }));
     void appNavigator.clearTo(() => null);
     opened.length = 0;
     setLockActions({ dealBtnClick: async (i, l, k) => void opened.push(`${i}:${l.lockId}:${k}`) });

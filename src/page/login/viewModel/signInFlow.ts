@@ -13,7 +13,7 @@ import { userUtils } from '../../../utils/userUtils';
 import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
 import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
-import { createHook, wiredAtStartUp } from '../../../utils/hooks';
+import { createHook, wiredAtStartUp, wiringDone } from '../../../utils/hooks';
 
 const TAG = 'SignIn';
 
@@ -138,6 +138,8 @@ export async function postSignIn(
   vm.viewState = ViewState.loading;
   if (lookup) userUtils().needAccessLookup = true;
   try {
+    // What a signed-in session runs (the lock session, push messages) may still be on its way.
+    await wiringDone();
     const info = LoginResult.fromJson(await qorHttpUtils().post(path, map)).data;
     if (info) return info;
     Log.d(TAG, `${path} answer without data`);

@@ -1,0 +1,269 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { benchAccount } from '../sim/fixtures';
+import { startBrowserBench } from './browserBench';
+
+// A CPU profile of the cold start (or of the devices tab with PROFILE=devices), on the same slowed
+// phone page the benchmarks use. Not a benchmark: it prints where the time goes, by script and by
+// function, and a coarse timeline of the run. BENCH_NO_MINIFY=1 keeps the function names readable.
+//   node --import tsx bench/profile.ts
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  endTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const TOP = Number(process.env.TOP ?? 30);
+
+function report(p: Profile, fromMs = 0): void {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const totalByFn = new Map<string, number>();
+  const selfByUrl = new Map<string, number>();
+  const selfByFn = new Map<string, number>();
+  const timeline: [number, string][] = [];
+  let t = p.startTime;
+  for (let i = 0; i < p.samples.length; i++) {
+    const dt = (p.timeDeltas[i + 1] ?? 0) / 1000;
+    t += p.timeDeltas[i] ?? 0;
+    const n = byId.get(p.samples[i]!)!;
+    const url = n.callFrame.url.replace(/^.*\/assets\//, '') || n.callFrame.functionName;
+    const fn = `${n.callFrame.functionName || '(anon)'} ${url}:${n.callFrame.lineNumber}`;
+    selfByUrl.set(url, (selfByUrl.get(url) ?? 0) + dt);
+    selfByFn.set(fn, (selfByFn.get(fn) ?? 0) + dt);
+    // Inclusive time: each function once per sample, however deep it recurses.
+    const seen = new Set<string>();
+    for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id)!.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\/assets\//, '')}:${f.lineNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      totalByFn.set(key, (totalByFn.get(key) ?? 0) + dt);
+    }
+    timeline.push([(t - p.startTime) / 1000 - fromMs, url]);
+  }
+  const top = (m: Map<string, number>) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP)
+      .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`)
+      .join('\n');
+  console.log(
+    `profile ${((p.endTime - p.startTime) / 1000).toFixed(0)} ms\n-- self time by script\n${top(selfByUrl)}`,
+  );
+  console.log(`-- self time by function\n${top(selfByFn)}`);
+  console.log(`-- total time by function\n${top(totalByFn)}`);
+  // What a script's top level (line 0) spent its time on: its direct callees, by total time.
+  const underTop = new Map<string, number>();
+  for (let i = 0; i < p.samples.length; i++) {
+    const dt = (p.timeDeltas[i + 1] ?? 0) / 1000;
+    let child: ProfileNode | undefined;
+    for (let id: number | undefined = p.samples[i]; id !== undefined; id = parent.get(id)) {
+      const n = byId.get(id)!;
+      const f = n.callFrame;
+      if (f.lineNumber === 0 && f.url.includes('/assets/index-')) {
+        const key = child
+          ? `${child.callFrame.functionName || '(anon)'}:${child.callFrame.lineNumber}`
+          : '(self)';
+        underTop.set(key, (underTop.get(key) ?? 0) + dt);
+        break;
+      }
+      child = n;
+    }
+  }
+  console.log(`-- the main script's top level, by callee\n${top(underTop)}`);
+  // Each 50 ms of the run: the scripts that ran most in it.
+  const buckets = new Map<number, Map<string, number>>();
+  for (let i = 0; i < timeline.length; i++) {
+    const [at, url] = timeline[i]!;
+    const b = Math.floor(at / 50) * 50;
+    const m = buckets.get(b) ?? new Map<string, number>();
+    const dt = i + 1 < timeline.length ? timeline[i + 1]![0] - at : 0;
+    m.set(url, (m.get(url) ?? 0) + dt);
+    buckets.set(b, m);
+  }
+  console.log('-- timeline (50 ms buckets)');
+  for (const [b, m] of [...buckets].sort((x, y) => x[0] - y[0])) {
+    const parts = [...m]
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 3)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`);
+    console.log(`${String(b).padStart(6)}  ${parts.join(', ')}`);
+  }
+}
+
+async function profileColdStart(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(appUrl);
+  await page.getByTestId('login-page').waitFor({ timeout: 60_000 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  const nav = await page.evaluate(() => {
+    const r = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js'))
+      .map(
+        (e) =>
+          `${e.startTime.toFixed(0).padStart(6)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)} ${e.name.replace(/^.*\/assets\//, '')}`,
+      );
+    const paint = performance.getEntriesByType('paint').map((e) => `${e.name} ${e.startTime.toFixed(0)}`);
+    return { r, paint, now: performance.now() };
+  });
+  console.log(`-- scripts fetched (ms after navigation)\n${nav.r.join('\n')}\n-- ${nav.paint.join(', ')}`);
+  report(profile);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; frame?: string } };
+}
+
+/** The renderer main thread's time by trace event (parse, compile, evaluate, style, layout, paint). */
+async function traceColdStart(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
+  await traced(cdp, async () => {
+    await page.goto(appUrl);
+    await page.getByTestId('login-page').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  });
+}
+
+async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<void> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await action();
+  await cdp.send('Tracing.end');
+  await done;
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const mine = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationStart');
+  const t0 = nav?.ts ?? Math.min(...mine.map((e) => e.ts));
+  // Only top-level durations per name (nested same-name events counted once).
+  const byName = new Map<string, number>();
+  for (const e of mine) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  console.log('-- renderer main thread by event (ms, nested events overlap)');
+  for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, TOP))
+    console.log(`${v.toFixed(1).padStart(8)}  ${k}`);
+  console.log('-- long tasks (ms after navigation)');
+  for (const e of mine.filter((x) => x.name === 'RunTask' && (x.dur ?? 0) > 20000))
+    console.log(`${((e.ts - t0) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(0)}`);
+  const script = mine.filter((x) =>
+    [
+      'v8.compile',
+      'v8.parseOnBackground',
+      'v8.compileModule',
+      'EvaluateScript',
+      'v8.evaluateModule',
+    ].includes(x.name),
+  );
+  if (process.env.LAYOUTS === '1')
+    for (const e of mine.filter(
+      (x) => (x.name === 'Layout' || x.name === 'UpdateLayoutTree') && (x.dur ?? 0) > 5000,
+    ))
+      console.log(
+        `${((e.ts - t0) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(0)} ${e.name} ${JSON.stringify(e.args).slice(0, 300)}`,
+      );
+  console.log('-- script compile and evaluation');
+  for (const e of script)
+    if ((e.dur ?? 0) > 5000)
+      console.log(
+        `${((e.ts - t0) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(0).padStart(4)} ${e.name} ${(e.args?.data?.url ?? '').replace(/^.*\/assets\//, '')}`,
+      );
+}
+
+/** The tap on the devices tab after the bench account signed in, as devicesTab.bench.ts does it. */
+async function profileDevicesTab(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
+  await signIn(page, appUrl);
+  if (process.env.TRACE === '1')
+    return traced(cdp, async () => {
+      await tapDevicesTab(page);
+      if (process.env.SCROLL === '1') await scrollList(page);
+    });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const ms = await tapDevicesTab(page);
+  if (process.env.SCROLL === '1') await scrollList(page);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  console.log(`tab to first row: ${ms.toFixed(0)} ms`);
+  report(profile);
+}
+
+/** The benchmark's scripted scroll: 80 px a frame for 150 frames. */
+function scrollList(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const body = document.querySelector<HTMLElement>(
+      '[data-testid=lock-page]:not([hidden]) .lock-page-body',
+    )!;
+    for (let n = 0; n < 150; n++) {
+      body.scrollTop += 80;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+}
+
+/** Taps the devices tab; the time until a row of the list is drawn. */
+function tapDevicesTab(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const tab = document.querySelectorAll<HTMLElement>('.tab-bottom [role=tab]')[1]!;
+    const t0 = performance.now();
+    tab.click();
+    const shown = () => {
+      const row = document.querySelector('[data-testid=lock-row]');
+      return !!row && row.getBoundingClientRect().height > 0;
+    };
+    do await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    while (!shown() && performance.now() - t0 < 30_000);
+    return performance.now() - t0;
+  });
+}
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  const lists = new Set<string>();
+  page.on('response', (r) => {
+    if (r.url().includes('/lockadmin/expires/getLockList')) lists.add(r.request().postData() ?? '');
+  });
+  await page.goto(appUrl);
+  await page.getByTestId('login-form').waitFor({ timeout: 60_000 });
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 60_000 });
+  const until = Date.now() + 60_000;
+  while (lists.size < 3 && Date.now() < until) await page.waitForTimeout(100);
+  await page.waitForTimeout(3000);
+}
+
+const b = await startBrowserBench();
+try {
+  const devices = process.env.PROFILE === 'devices';
+  const { page, cdp } = await b.phonePage(
+    devices ? { is_launch: false, is_agree: true, followSys: false, darkMode: false } : { is_launch: false },
+  );
+  if (devices) await profileDevicesTab(page, cdp, b.appUrl);
+  else if (process.env.PROFILE === 'trace') await traceColdStart(page, cdp, b.appUrl);
+  else await profileColdStart(page, cdp, b.appUrl);
+} finally {
+  await b.stop();
+}

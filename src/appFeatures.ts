@@ -1,0 +1,35 @@
+// What the wiring installs once the first screen is up: the lock session's features, push
+// messages, firmware, cards, adverts and the me tab's neighbours. One module, so `wireApp` fetches
+// them as one piece of code after the first screen instead of carrying them in the start-up script.
+// It only gathers them; the installs are made in appWiring.ts.
+export { AdSdkPlugin } from './ad/adSdkPlugin';
+export { AdUtils } from './ad/adUtils';
+export { getBleManager } from './ble/bleManager';
+export { installActionSteps } from './ble/bleAction';
+export { installAnswerHandlers } from './ble/bleReceive';
+export { installBleSession } from './ble/bleSessionServices';
+export { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './ble/bleSync';
+export { doRegisterIdcardInfo, idcardAnswerRows } from './ble/idcard/idcardReg';
+export { cardReaders } from './ble/idcard/cardReader';
+export { createCardReader } from './idcard/cardReader';
+export { SocketManage } from './idcard/socketManage';
+export { updateActionSteps, updateAnswerRows, updateTransfersHook } from './ble/update/bleUpdate';
+export { moduleAnswerRows, moduleTransfers } from './ble/update/bleUpdateModules';
+export { firmwareFilesHook } from './page/lock/update/updateHooks';
+export { UpdateViewModel } from './page/lock/viewModel/updateViewModel';
+export { bondAnswerRows, getBondInfo, getBondToken } from './ble/bond';
+export { cardAnswerRows, installCardModeDeps, openCardReadMode } from './ble/cardMode';
+export { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from './ble/extendConfig';
+export { installKeyFobDeps, keyFobAnswerRows } from './ble/keyFob';
+export { createAuthSync } from './page/bluetoothkey/model/blueToothKeyAuthSync';
+export { installOpeningUpload } from './ble/openRecordUpload';
+export { showQrCodeDialog } from './page/auth/pwd/widget/qrCodeWidget';
+export { MqttManager } from './mqtt/mqttManager';
+export { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
+export { KeyUtil } from './page/key/keyUtil';
+export { mePageHook } from './page/me/mePage';
+export { otherFuncationHook } from './page/me/otherFuncationPage';
+export { listItemHook } from './page/me/widget/listItem';
+export { shareUtilHook } from './utils/shareUtil';
+export { initDownloader, UpdateUtil } from './utils/updateUtil';
+export { loadStoredThenServiceLocks } from './page/lock/utils/lockUtil';
