@@ -80,6 +80,26 @@ describe('BenchRadio', () => {
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(TICK - 1.5);
   });
 
+  it('keeps two identical notifications a real connection interval apart, however short its own', async () => {
+    const radio = new BenchRadio({ intervalMs: 2 });
+    radio.add(new SimLock({ mac: MAC }));
+    const c = radio.connect(MAC, { mtu: 512, timeoutMs: 5_000 });
+    await vi.advanceTimersByTimeAsync(2);
+    await c;
+    const got: [number, string][] = [];
+    const n = radio.startNotifications(MAC, LOCK_SERVICE, LOCK_NOTIFY, (v) =>
+      got.push([Date.now(), v.join()]),
+    );
+    await vi.advanceTimersByTimeAsync(2);
+    await n;
+    for (let i = 0; i < 2; i++) void radio.write(MAC, LOCK_SERVICE, LOCK_WRITE, BleCmd.getLockInfoCmd());
+    await vi.advanceTimersByTimeAsync(100);
+    const [first, second] = got;
+    expect(got).toHaveLength(2);
+    expect(second![1]).toBe(first![1]);
+    expect(second![0] - first![0]).toBeGreaterThanOrEqual(7.5);
+  });
+
   it('refuses a write longer than the MTU allows, and the lock keeps small packets on a small MTU', async () => {
     const { radio, answers, open, write } = setup();
     await open(23);

@@ -84,6 +84,9 @@ export interface BenchRadioOptions {
 const DEFAULT_MTU = 23; // bytes, before negotiation
 const DEFAULT_MAX_MTU = 247; // bytes
 const ATT_OVERHEAD = 3; // bytes of every write and notification
+const SHORTEST_INTERVAL = 7.5; // ms, the shortest connection interval a lock accepts
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 interface Link {
   peripheral: SimPeripheral;
@@ -94,8 +97,9 @@ interface Link {
   notify: Map<string, (value: Uint8Array) => void>;
   /** Notifications booked and not yet handed to the phone, in order. */
   outbox: { characteristic: string; frame: { n: number; at: number; value: Uint8Array } }[];
-  /** When the last notification was handed to the phone, ms. */
+  /** When the last notification was handed to the phone, ms, and what it was. */
   notifiedAt: number;
+  notified: Uint8Array | undefined;
   up: boolean;
   end: SimLink;
 }
@@ -152,7 +156,7 @@ export class BenchRadio {
 
   constructor(o: BenchRadioOptions = {}) {
     this.clock = o.clock ?? systemClock;
-    this.intervalMs = o.intervalMs ?? 7.5;
+    this.intervalMs = o.intervalMs ?? SHORTEST_INTERVAL;
     this.advertisingIntervalMs = o.advertisingIntervalMs ?? 100;
     this.populate = o.populate;
   }
@@ -292,6 +296,7 @@ export class BenchRadio {
       notify: new Map(),
       outbox: [],
       notifiedAt: -Infinity,
+      notified: undefined,
       up: true,
       end: {
         mtu,
@@ -428,12 +433,16 @@ export class BenchRadio {
   /**
    * Hands the next notification over at its slot, and never sooner than one connection interval
    * after the one before: a timer that fires late (a busy machine) must not deliver several frames
-   * at once, which no radio does.
+   * at once, which no radio does. Tests may shorten the interval below any real one; two identical
+   * notifications still stay a real interval apart, since a phone takes two identical ones closer
+   * than that for one notification handed over twice.
    */
   private handOverNext(link: Link): void {
     const next = link.outbox[0];
     if (!next) return;
-    const at = Math.max(next.frame.at, link.notifiedAt + this.intervalMs);
+    const same = link.notified !== undefined && sameBytes(link.notified, next.frame.value);
+    const gap = same ? Math.max(this.intervalMs, Math.ceil(SHORTEST_INTERVAL)) : this.intervalMs;
+    const at = Math.max(next.frame.at, link.notifiedAt + gap);
     this.clock.setTimeout(
       () => {
         link.outbox.shift();
@@ -442,6 +451,7 @@ export class BenchRadio {
           return;
         }
         link.notifiedAt = this.clock.now();
+        link.notified = next.frame.value;
         const listener = link.notify.get(normaliseUuid(next.characteristic));
         try {
           listener?.(next.frame.value);
