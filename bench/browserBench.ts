@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/browser';
+import { benchAccount } from '../sim/fixtures';
 import { startAllBench } from '../sim/main';
 
 /** Chromium's CPU slowed this many times: about a mid-range phone. */
@@ -79,3 +80,21 @@ export function percentile(xs: readonly number[], p: number): number {
 }
 
 export const round1 = (x: number) => Math.round(x * 10) / 10;
+
+/** Signs the bench account in, waits for its whole lock list (three pages of 500) and lets it settle. */
+export async function signIn(page: Page, appUrl: string): Promise<void> {
+  const lists = new Set<string>();
+  page.on('response', (r) => {
+    if (r.url().includes('/lockadmin/expires/getLockList')) lists.add(r.request().postData() ?? '');
+  });
+  await page.goto(appUrl);
+  await page.getByTestId('login-form').waitFor({ timeout: 60_000 });
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(benchAccount.password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await page.getByTestId('tab-navigator').waitFor({ timeout: 60_000 });
+  const until = Date.now() + 60_000;
+  while (lists.size < 3 && Date.now() < until) await page.waitForTimeout(100);
+  await page.waitForTimeout(3000);
+}

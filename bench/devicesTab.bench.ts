@@ -1,30 +1,10 @@
-import type { Page } from 'playwright-core';
-import { benchAccount } from '../sim/fixtures';
-import { median, percentile, round1, startBrowserBench, CPU_SLOWDOWN } from './browserBench';
+import { median, percentile, round1, signIn, startBrowserBench, CPU_SLOWDOWN } from './browserBench';
 
 // The devices tab of the bench account (1,010 locks) on a phone-class CPU: the first painted frame
 // with rows after the tap, the DOM it leaves, and the frame times of a scripted scroll.
 const RUNS = Number(process.env.RUNS ?? 3);
 const SCROLL_FRAMES = 150;
 const SCROLL_STEP = Number(process.env.STEP ?? 80); // px per frame
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  const lists = new Set<string>();
-  page.on('response', (r) => {
-    if (r.url().includes('/lockadmin/expires/getLockList')) lists.add(r.request().postData() ?? '');
-  });
-  await page.goto(appUrl);
-  await page.getByTestId('login-form').waitFor({ timeout: 60_000 });
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 60_000 });
-  // The list arrives in three pages of 500; then let the stores and the home tab settle.
-  const until = Date.now() + 60_000;
-  while (lists.size < 3 && Date.now() < until) await page.waitForTimeout(100);
-  await page.waitForTimeout(3000);
-}
 
 const b = await startBrowserBench();
 try {

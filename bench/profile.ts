@@ -1,6 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { benchAccount } from '../sim/fixtures';
-import { startBrowserBench } from './browserBench';
+import { signIn, startBrowserBench } from './browserBench';
 
 // A CPU profile of the cold start (or of the devices tab with PROFILE=devices), on the same slowed
 // phone page the benchmarks use. Not a benchmark: it prints where the time goes, by script and by
@@ -236,23 +235,6 @@ function tapDevicesTab(page: Page): Promise<number> {
     while (!shown() && performance.now() - t0 < 30_000);
     return performance.now() - t0;
   });
-}
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  const lists = new Set<string>();
-  page.on('response', (r) => {
-    if (r.url().includes('/lockadmin/expires/getLockList')) lists.add(r.request().postData() ?? '');
-  });
-  await page.goto(appUrl);
-  await page.getByTestId('login-form').waitFor({ timeout: 60_000 });
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
-  await page.getByTestId('tab-navigator').waitFor({ timeout: 60_000 });
-  const until = Date.now() + 60_000;
-  while (lists.size < 3 && Date.now() < until) await page.waitForTimeout(100);
-  await page.waitForTimeout(3000);
 }
 
 const b = await startBrowserBench();
