@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { localeJson } from './scripts/localeJson.ts';
+import { platformPreload } from './scripts/platformPreload.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), localeJson(), platformPreload()],
   build: {
     outDir: 'dist',
     sourcemap: false,

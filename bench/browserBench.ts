@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, preview, type Plugin } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { benchAccount } from '../sim/fixtures';
 import { startAllBench } from '../sim/main';
@@ -32,6 +32,7 @@ export async function startBrowserBench(): Promise<BrowserBench> {
   const server = await preview({
     logLevel: 'silent',
     build: { outDir },
+    plugins: [phoneFiles()],
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
   });
   const appUrl = server.resolvedUrls?.local[0];
@@ -64,6 +65,22 @@ export async function startBrowserBench(): Promise<BrowserBench> {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       await bench.stop();
       await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The phone's web view reads the app's files from its package as they are, while the preview server
+ * compresses every script on each request: the benchmarks ask for them uncompressed, as the phone does.
+ */
+function phoneFiles(): Plugin {
+  return {
+    name: 'bench-phone-files',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        delete req.headers['accept-encoding'];
+        next();
+      });
     },
   };
 }

@@ -11,35 +11,37 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const { page, cdp } = await b.phonePage({ is_launch: false });
     await page.addInitScript(() => {
-      const w = window as unknown as { firstScreen?: number; builtAt?: number };
       new MutationObserver((_, obs) => {
         if (!document.querySelector('[data-testid=login-page]')) return;
         obs.disconnect();
-        w.builtAt = performance.now();
-        // The frame that holds the form is painted right after this animation frame.
+        const builtAt = performance.now();
+        // The frame that holds the form is painted right after this animation frame. The time is
+        // reported on the console, so that nothing of the driver's runs in the page before it.
         requestAnimationFrame(() => {
           const ch = new MessageChannel();
-          ch.port1.onmessage = () => (w.firstScreen = performance.now());
+          ch.port1.onmessage = () => console.debug(`first-screen ${performance.now()} ${builtAt}`);
           ch.port2.postMessage(0);
         });
       }).observe(document, { subtree: true, childList: true });
     });
     await cdp.send('Performance.enable');
-    await page.goto(b.appUrl);
-    await page.waitForFunction(() => (window as unknown as { firstScreen?: number }).firstScreen, null, {
+    const reported = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('first-screen '),
       timeout: 60_000,
-      polling: 50,
     });
+    await page.goto(b.appUrl, { waitUntil: 'commit' });
+    const [t, builtAt] = (await reported).text().split(' ').slice(1).map(Number) as [number, number];
     const { metrics } = await cdp.send('Performance.getMetrics');
-    const at = await page.evaluate(() => {
-      const { firstScreen: t, builtAt } = window as unknown as { firstScreen: number; builtAt: number };
-      // The scripts asked for before the first screen was built (later ones do not delay it).
-      const bytes = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js') && e.startTime < builtAt)
-        .reduce((n, e) => n + (e as PerformanceResourceTiming).decodedBodySize, 0);
-      return { t, bytes };
-    });
+    // The scripts asked for before the first screen was built (later ones do not delay it).
+    const bytes = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js') && e.startTime < before)
+          .reduce((n, e) => n + (e as PerformanceResourceTiming).decodedBodySize, 0),
+      builtAt,
+    );
+    const at = { t, bytes };
     const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
     firstScreen.push(at.t);
     scriptMs.push(script * 1000);

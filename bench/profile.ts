@@ -19,6 +19,7 @@ interface Profile {
 }
 
 const TOP = Number(process.env.TOP ?? 30);
+const BUCKET = Number(process.env.BUCKET ?? 50);
 
 function report(p: Profile, fromMs = 0): void {
   const byId = new Map(p.nodes.map((n) => [n.id, n]));
@@ -82,13 +83,13 @@ function report(p: Profile, fromMs = 0): void {
   const buckets = new Map<number, Map<string, number>>();
   for (let i = 0; i < timeline.length; i++) {
     const [at, url] = timeline[i]!;
-    const b = Math.floor(at / 50) * 50;
+    const b = Math.floor(at / BUCKET) * BUCKET;
     const m = buckets.get(b) ?? new Map<string, number>();
     const dt = i + 1 < timeline.length ? timeline[i + 1]![0] - at : 0;
     m.set(url, (m.get(url) ?? 0) + dt);
     buckets.set(b, m);
   }
-  console.log('-- timeline (50 ms buckets)');
+  console.log(`-- timeline (${BUCKET} ms buckets)`);
   for (const [b, m] of [...buckets].sort((x, y) => x[0] - y[0])) {
     const parts = [...m]
       .sort((x, y) => y[1] - x[1])
@@ -102,9 +103,7 @@ async function profileColdStart(page: Page, cdp: CDPSession, appUrl: string): Pr
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  await page.goto(appUrl);
-  await page.getByTestId('login-page').waitFor({ timeout: 60_000 });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await untilFirstScreen(page, appUrl);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   const nav = await page.evaluate(() => {
     const r = performance
@@ -133,11 +132,27 @@ interface TraceEvent {
 
 /** The renderer main thread's time by trace event (parse, compile, evaluate, style, layout, paint). */
 async function traceColdStart(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
-  await traced(cdp, async () => {
-    await page.goto(appUrl);
-    await page.getByTestId('login-page').waitFor({ timeout: 60_000 });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await traced(cdp, () => untilFirstScreen(page, appUrl));
+}
+
+/**
+ * Navigates and waits for the sign-in page's first frame, told on the console, so that none of the
+ * driver's own scripts run in the page during the start.
+ */
+async function untilFirstScreen(page: Page, appUrl: string): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_, obs) => {
+      if (!document.querySelector('[data-testid=login-page]')) return;
+      obs.disconnect();
+      requestAnimationFrame(() => setTimeout(() => console.debug('first-screen'), 0));
+    }).observe(document, { subtree: true, childList: true });
   });
+  const shown = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'first-screen',
+    timeout: 60_000,
+  });
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await shown;
 }
 
 async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<void> {
@@ -145,7 +160,9 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing',
+    categories:
+      process.env.CATS ??
+      'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   await action();
@@ -181,6 +198,13 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
     ))
       console.log(
         `${((e.ts - t0) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(0)} ${e.name} ${JSON.stringify(e.args).slice(0, 300)}`,
+      );
+  if (process.env.EVENTS)
+    for (const e of mine.filter(
+      (x) => process.env.EVENTS!.split(',').includes(x.name) && (x.dur ?? 0) > 2000,
+    ))
+      console.log(
+        `${((e.ts - t0) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(0).padStart(4)} ${e.name} ${JSON.stringify(e.args).slice(0, 200)}`,
       );
   console.log('-- script compile and evaluation');
   for (const e of script)

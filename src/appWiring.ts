@@ -17,7 +17,7 @@ import type { Lock } from './page/lock/model/lock';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { registerFacePages } from './page/face/faceRoutes';
 import { LockUtil, lockUtil } from './page/lock/utils/lockUtil';
-import { INTRO_IMAGES, LaunchPage } from './page/login/launchPage';
+import { INTRO_IMAGES } from './page/login/introImages';
 import { installLoginLinks } from './page/login/loginLinks';
 import { LoginPage } from './page/login/loginPage';
 import { installSignInServices } from './page/login/viewModel/signInFlow';
@@ -75,6 +75,9 @@ const LockShareDateExtendPage = lazyPage(
 const ManagerListPage = lazyPage(() => import('./page/auth/managerListPage'), 'ManagerListPage');
 const MyAuthListPage = lazyPage(() => import('./page/auth/myAuthListPage'), 'MyAuthListPage');
 const HomePage = lazyPage(() => import('./page/home/homePage'), 'HomePage');
+// The intro pages (and their carousel) are shown once per installation: a start that opens them
+// fetches them before the first frame, and other starts never do.
+const LaunchPage = lazyPage(() => import('./page/login/launchPage'), 'LaunchPage');
 const LockDetailPage = lazyPage(() => import('./page/lock/lockDetailPage'), 'LockDetailPage');
 const LockPage = lazyPage(() => import('./page/lock/lockPage'), 'LockPage');
 const LockSettingPage = lazyPage(() => import('./page/lock/lockSettingPage'), 'LockSettingPage');
@@ -567,8 +570,8 @@ function registerLockSettingPage(): void {
 
 /**
  * Fetches the code the first screen draws before it is drawn, so it opens without a loading frame:
- * the sign-in and intro pages are in the start-up script, the signed-in start draws the home tab
- * and needs the whole wiring. Once the first screen is drawn the rest follows in idle time: the
+ * the sign-in page is in the start-up script, the intro pages (a new installation's first start) are
+ * fetched, and the signed-in start draws the home tab and needs the whole wiring. Once the first screen is drawn the rest follows in idle time: the
  * rest of the wiring, then the tab pages, so the tab screen opens at once after sign-in.
  */
 export async function loadFirstScreen(): Promise<void> {
@@ -580,11 +583,14 @@ export async function loadFirstScreen(): Promise<void> {
   const fetchRest = () =>
     void wiringDone().then(fetchTabs, (e: unknown) => Log.d('AppWiring', `wiring not fetched: ${String(e)}`));
   // A failed fetch is tried again by the tab screen before it starts its services.
-  if (firstPage() === 'tabs')
+  const first = firstPage();
+  if (first === 'tabs')
     await Promise.all([
       HomePage.preload().catch(() => {}),
       wiringDone().catch((e: unknown) => Log.d('AppWiring', `wiring not fetched: ${String(e)}`)),
     ]);
+  // A failed fetch leaves the page's loading state, which asks again.
+  else if (first === 'intro') await LaunchPage.preload().catch(() => {});
   // When the browser has a moment after the first screen is drawn (its render must not share the
   // main thread with this code's evaluation); elsewhere as soon as the caller lets go.
   const idle = globalThis.requestIdleCallback;

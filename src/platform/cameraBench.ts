@@ -1,4 +1,4 @@
-import { fixturePicture, type FixturePictureName } from '../../sim/fixtures/pictures';
+import type { FixturePictureName } from '../../sim/fixtures/pictures';
 import type { Camera, PickOptions, PickedFile, PictureSource } from './camera';
 import type { FileStore } from './files';
 
@@ -37,6 +37,8 @@ export function createBenchCamera(files: FileStore): BenchCamera {
       const next = queue.shift() ?? 'photo';
       if (next === 'cancel') return undefined;
       if (next === 'fail') throw new Error('camera: the picker failed');
+      // The fixture pictures (and the QR encoder) are loaded with the first pick, not with the bench.
+      const { fixturePicture } = await import('../../sim/fixtures/pictures');
       const bytes = fixturePicture(next);
       const path = `picked_${++n}_${next}.png`;
       await files.writeBytes('temporary', path, bytes);

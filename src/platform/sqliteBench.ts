@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import {
   insertedRowId,
   SerialQueue,
@@ -18,9 +18,18 @@ export interface SqlJsOptions {
 
 let engine: Promise<SqlJsStatic> | undefined;
 
+/** sql.js and its WebAssembly are fetched when the first database opens, not with the platform. */
 function loadEngine(options: SqlJsOptions): Promise<SqlJsStatic> {
-  engine ??= initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined);
-  return engine;
+  if (engine) return engine;
+  const loading = import('sql.js').then(({ default: initSqlJs }) =>
+    initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined),
+  );
+  // A script that failed to arrive is asked for again at the next open.
+  loading.catch(() => {
+    if (engine === loading) engine = undefined;
+  });
+  engine = loading;
+  return loading;
 }
 
 const STATEMENT_CACHE = 256; // prepared statements kept per connection

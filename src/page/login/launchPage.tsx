@@ -19,15 +19,6 @@ export function introPicture(name: string): string {
   return pictures[`../../assets/images/${name}.svg`] ?? '';
 }
 
-/** The five intro pictures shown on a fresh installation. */
-export const INTRO_IMAGES = [
-  'icon_introduction01',
-  'icon_introduction02',
-  'icon_introduction03',
-  'icon_introduction04',
-  'icon_introduction05',
-] as const;
-
 /** Ends the introduction for good and goes on to the main tabs or the sign-in page. */
 export function finishIntro(): void {
   const sp = SPUtil();

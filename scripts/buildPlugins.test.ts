@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { tableAsJson } from './localeJson';
+import { preloadScript, scriptsOf } from './platformPreload';
+
+describe('locale tables built as JSON', () => {
+  it('keeps every pair of a real table, quotes and escapes included', async () => {
+    const src = readFileSync(new URL('../src/utils/message/locales/en_US.ts', import.meta.url), 'utf8');
+    const out = tableAsJson(src);
+    expect(out).toMatch(/export const en_US = \/\* @__PURE__ \*\/ JSON\.parse\(/);
+    const built = (await import(`data:text/javascript,${encodeURIComponent(out!)}`)) as { en_US: unknown };
+    const { en_US } = await import('../src/utils/message/locales/en_US');
+    expect(built.en_US).toEqual(en_US);
+  });
+
+  it.each([
+    [
+      'a table with a comment inside',
+      'export const x: readonly (readonly [string, string])[] = [\n  // note\n  ["a", "b"],\n];\n',
+    ],
+    [
+      'a value that is not a string',
+      'export const x: readonly (readonly [string, string])[] = [["a", 1]];\n',
+    ],
+    ['not a table', 'export const x = 1;\n'],
+  ])('leaves %s as written', (_, code) => {
+    expect(tableAsJson(code)).toBeUndefined();
+  });
+});
+
+describe('platform script preload', () => {
+  const bundle = {
+    'assets/index.js': {
+      type: 'chunk' as const,
+      isEntry: true,
+      imports: [],
+      moduleIds: ['/app/src/main.tsx'],
+    },
+    'assets/bench.js': {
+      type: 'chunk' as const,
+      imports: ['assets/index.js', 'assets/radio.js'],
+      moduleIds: ['/app/src/platform/benchPlatform.ts'],
+    },
+    'assets/radio.js': {
+      type: 'chunk' as const,
+      imports: ['assets/bench.js'],
+      moduleIds: ['/app/sim/radio.ts'],
+    },
+    'assets/device.js': {
+      type: 'chunk' as const,
+      imports: [],
+      moduleIds: ['/app/src/platform/devicePlatform.ts'],
+    },
+  };
+
+  it('lists a module chunk and its imports once, without the main script', () => {
+    expect(scriptsOf(bundle, ['src/platform/benchPlatform.ts', 'src/platform/missing.ts'])).toEqual([
+      'assets/bench.js',
+      'assets/radio.js',
+    ]);
+  });
+
+  it.each([
+    ['a desktop browser', {}, '', ['/assets/bench.js']],
+    ['the Android bridge', { androidBridge: {} }, '', ['/assets/device.js']],
+    ['the iOS bridge', { webkit: { messageHandlers: { bridge: {} } } }, '', ['/assets/device.js']],
+    ['"?platform=device"', {}, '?x=1&platform=device', ['/assets/deviceInBrowser.js']],
+  ])('asks for the platform of %s', (_, win, search, expected) => {
+    const links: { rel: string; href: string; crossOrigin: string | null }[] = [];
+    const document = {
+      createElement: () => ({ rel: '', href: '', crossOrigin: null }),
+      head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+    };
+    const script = preloadScript('/', {
+      bench: ['assets/bench.js'],
+      device: ['assets/device.js'],
+      deviceInBrowser: ['assets/deviceInBrowser.js'],
+    });
+    new Function('window', 'document', 'location', script)(win, document, { search });
+    expect(links.map((l) => l.href)).toEqual(expected);
+    expect(links.every((l) => l.rel === 'modulepreload' && l.crossOrigin === '')).toBe(true);
+  });
+});
