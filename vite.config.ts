@@ -1,21 +1,36 @@
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { localeJson } from './scripts/localeJson.ts';
 import { platformPreload } from './scripts/platformPreload.ts';
 
-export default defineConfig({
+// A release build (VITE_BENCH=false) carries the phone's adapters in its start-up script, a bench
+// build the bench's (src/platform/buildPlatforms.ts).
+const releasePlatforms = fileURLToPath(new URL('./src/platform/buildPlatforms.release.ts', import.meta.url));
+
+export default defineConfig(({ mode }) => ({
   plugins: [react(), localeJson(), platformPreload()],
+  resolve: {
+    alias:
+      (process.env.VITE_BENCH ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_BENCH) === 'false'
+        ? [{ find: /^\.\/buildPlatforms$/, replacement: releasePlatforms }]
+        : [],
+  },
   build: {
     outDir: 'dist',
     sourcemap: false,
     // A dynamic import's scripts are fetched as its imports are found, without a preload link per
     // script: adding those links cost more at start-up than the parallel fetches saved. The
-    // platform's adapters are the exception (the first screen waits for them), and a page's styles
-    // always come with it.
+    // platform's adapters and the language texts are the exceptions (the first screen waits for
+    // them: the link starts the fetch at once, an import only once the running script is done), and
+    // a page's styles always come with it.
     modulePreload: {
       polyfill: false,
       resolveDependencies: (file, deps) =>
-        /(^|\/)(benchPlatform|devicePlatform)-/.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
+        /(^|\/)([a-z]{2}_[A-Z]{2}|benchPlatform|devicePlatform)-/.test(file)
+          ? [...new Set([file, ...deps])]
+          : deps.filter((d) => d.endsWith('.css')),
     },
   },
   server: { host: '127.0.0.1' },
@@ -44,4 +59,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,3 +1,4 @@
+import './startEarly';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from './platform';
@@ -10,7 +11,6 @@ import { openLockRoutePage } from './page/lock/utils/lockRoutes';
 import { lockUtil } from './page/lock/utils/lockUtil';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { UPDATE_INFO_TABLE } from './page/lock/db/schema';
-import { LanguageService } from './utils/languageService';
 import './styles.css';
 
 /** The bench's steering hooks for the browser tests; the simulated firmware scene comes with the bench platform. */
@@ -55,8 +55,6 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The phone's language is known before the platform is: its texts are fetched meanwhile.
-  LanguageService.prefetchTexts();
   const p = await createPlatform();
   wireFirstScreen(p);
   await startApp();

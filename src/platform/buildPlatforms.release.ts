@@ -1,0 +1,35 @@
+import { createDevicePlatform } from './devicePlatform';
+import type { Platform } from './platform';
+import type { buildPlatforms as benchBuild } from './buildPlatforms';
+
+/**
+ * How a release build (VITE_BENCH=false) makes each platform: the phone's adapters are in the
+ * start-up script, the bench's are fetched only in a desktop browser.
+ */
+export const buildPlatforms: typeof benchBuild = {
+  device: async (): Promise<Platform> => createDevicePlatform(),
+  deviceInBrowser: async (): Promise<Platform> => {
+    const [{ createSqlJsSeam }, wasm] = await Promise.all([
+      import('./sqliteBench'),
+      import('sql.js/dist/sql-wasm.wasm?url'),
+    ]);
+    return createDevicePlatform({ sqlite: createSqlJsSeam({ locateFile: () => wasm.default }) });
+  },
+  bench: async (): Promise<Platform> => {
+    const [{ browserBenchOptions }, { createBenchPlatform }, sqlite, { createRelayTcp }, wasm] =
+      await Promise.all([
+        import('./benchOptions'),
+        import('./benchPlatform'),
+        import('./sqliteBench'),
+        import('./tcpSocketRelay'),
+        import('sql.js/dist/sql-wasm.wasm?url'),
+      ]);
+    return createBenchPlatform(
+      browserBenchOptions({
+        wasmUrl: wasm.default,
+        createIndexedDbFileStore: sqlite.createIndexedDbFileStore,
+        createRelayTcp,
+      }),
+    );
+  },
+};
