@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { loadAxios } from './axiosLoader';
 import { AccessRes, serviceAddress } from '../common/accessRes';
 import { parseObject } from '../common/jsonRead';
 import { config } from '../config';
@@ -25,6 +25,7 @@ export class AccessLookup {
   async query(host: string, userId: string): Promise<string | undefined> {
     PrintUtil.p(`accessUrl:${host}`);
     try {
+      const axios = await loadAxios();
       const r = await axios.get<string>(host, {
         params: { userId },
         // The hosts get the clients' time-out too: a host that never answers must not hold the request.

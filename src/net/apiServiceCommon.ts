@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { format } from 'date-fns';
 import { Constant } from '../base/constant';
 import { CommonResult } from '../common/commonResult';
@@ -16,6 +16,7 @@ import {
 } from '../utils/personalInfoH5Util';
 import { signUtil } from '../utils/signUtils';
 import { userUtils } from '../utils/userUtils';
+import { isAxiosError, loadAxios } from './axiosLoader';
 import { NetError } from './netError';
 
 const TAG = 'ApiServiceCommon';
@@ -75,17 +76,29 @@ type Rule = 'common' | 'raw';
  * `CommonResult` rule or handed over as they are; each call ends in exactly one outcome.
  */
 export class ApiServiceCommon {
-  readonly http: AxiosInstance;
+  private client: Promise<AxiosInstance> | undefined;
   /** Taken once: the records keep going to the address of the client's creation. */
   readonly personalInfoUrl: string;
 
   constructor() {
-    this.http = axios.create({
-      timeout: config().httpTimeoutMs,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
-    });
     this.personalInfoUrl = `${userUtils().getUrl()}/qor/api/v1/personal-info/collection-records`;
+  }
+
+  /** The HTTP client, made with the first request; a client that could not be made is tried again. */
+  private http(): Promise<AxiosInstance> {
+    if (this.client) return this.client;
+    const made = loadAxios().then((axios) =>
+      axios.create({
+        timeout: config().httpTimeoutMs,
+        responseType: 'text',
+        transformResponse: [(d: unknown) => d],
+      }),
+    );
+    made.catch(() => {
+      if (this.client === made) this.client = undefined;
+    });
+    this.client = made;
+    return made;
   }
 
   // ---- promise faces -------------------------------------------------------------------------
@@ -226,7 +239,9 @@ export class ApiServiceCommon {
     if (userId === '' || fields.length === 0 || category === 'account') return;
     const record = personalInfoRecord(category, fields, purpose, scene, o);
     try {
-      await this.http.post(
+      await (
+        await this.http()
+      ).post(
         withQuery(this.personalInfoUrl, PersonalInfoH5Util.buildAuthQuery(userId)),
         JSON.stringify(record),
         { headers: { 'content-type': 'application/json', 'Idempotency-Key': String(record.eventId) } },
@@ -264,14 +279,16 @@ export class ApiServiceCommon {
   ): Promise<JsonObject> {
     let r: AxiosResponse<string>;
     try {
-      r = await this.http.post<string>(address, body, {
+      r = await (
+        await this.http()
+      ).post<string>(address, body, {
         headers: typeof body === 'string' ? { 'content-type': 'application/json' } : {},
       });
     } catch (e) {
       if (logFailure) Log.d(TAG, `error3:${describe(e)}`);
       throw new NetError('network', ErrorStr.NETWORK_CONNECT_ERROR, {
         cause: e,
-        status: e instanceof AxiosError ? e.response?.status : undefined,
+        status: isAxiosError(e) ? e.response?.status : undefined,
       });
     }
     onAnswer?.();
@@ -317,7 +334,7 @@ export class ApiServiceCommon {
       if (Object.keys(extra).length === 0)
         form.append('date', format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
       for (const [k, v] of Object.entries(extra)) form.append(k, v);
-      r = await this.http.post<string>(address, form);
+      r = await (await this.http()).post<string>(address, form);
     } catch (e) {
       throw new NetError('upload', describe(e), { cause: e });
     }

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Constant } from '../base/constant';
 import { BaseResult } from '../common/baseResult';
 import { ErrorStr } from '../common/errorStr';
@@ -11,6 +11,7 @@ import { tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
 import { AppToast } from '../widget/appToast';
 import { accessLookup } from './accessLookup';
+import { isAxiosError, loadAxios } from './axiosLoader';
 import { CustomInterceptors } from './customInterceptors';
 import { NetError } from './netError';
 
@@ -48,17 +49,27 @@ function describe(e: unknown): string {
  * it comes back encrypted and judged by its "status". Each call ends in exactly one outcome.
  */
 export class QorHttpUtils {
-  readonly http: AxiosInstance;
+  private client: Promise<AxiosInstance> | undefined;
 
-  constructor() {
-    this.http = axios.create({
-      timeout: config().httpTimeoutMs,
-      responseType: 'text',
-      transformResponse: [(d: unknown) => d],
+  /** The HTTP client, made with the first request; a client that could not be made is tried again. */
+  private http(): Promise<AxiosInstance> {
+    if (this.client) return this.client;
+    const made = loadAxios().then((axios) => {
+      const http = axios.create({
+        timeout: config().httpTimeoutMs,
+        responseType: 'text',
+        transformResponse: [(d: unknown) => d],
+      });
+      const hooks = new CustomInterceptors(this);
+      http.interceptors.request.use(hooks.onRequest);
+      http.interceptors.response.use(hooks.onResponse, hooks.onError);
+      return http;
     });
-    const hooks = new CustomInterceptors(this);
-    this.http.interceptors.request.use(hooks.onRequest);
-    this.http.interceptors.response.use(hooks.onResponse, hooks.onError);
+    made.catch(() => {
+      if (this.client === made) this.client = undefined;
+    });
+    this.client = made;
+    return made;
   }
 
   /** Posts `map` to `url` (a lock-service path); later exactly one of the callbacks runs, once. */
@@ -87,7 +98,7 @@ export class QorHttpUtils {
   async resend(request: QorRequest): Promise<AxiosResponse<string>> {
     const { fields, seed } = await encodeUtil().encode(request.map);
     const body = new URLSearchParams(fields).toString();
-    return this.http.post<string>(userUtils().getUrl() + request.path, body, {
+    return (await this.http()).post<string>(userUtils().getUrl() + request.path, body, {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       qor: { ...request, seed },
     });
@@ -110,10 +121,10 @@ export class QorHttpUtils {
       Log.d(TAG, `${path}error2:${e.message}`);
       return new NetError('encode', ErrorStr.NETWORK_CONNECT_ERROR, { cause: e });
     }
-    const status = e instanceof AxiosError ? e.response?.status : undefined;
+    const status = isAxiosError(e) ? e.response?.status : undefined;
     if (status === 404)
       return new NetError('not_found', tr('function_development_tip'), { cause: e, status });
-    const socket = e instanceof AxiosError && e.response === undefined;
+    const socket = isAxiosError(e) && e.response === undefined;
     Log.d(TAG, `${path}${socket ? 'error1:' : 'error2:'}${describe(e)}`);
     return new NetError('network', ErrorStr.NETWORK_CONNECT_ERROR, { cause: e, status });
   }

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { checkComplete, DownloadError, partialPath, type Downloader } from './download';
 import type { FileStore } from './files';
 
@@ -11,6 +10,7 @@ export type BenchFetch = (
 const httpFetch: BenchFetch = async (url, onProgress) => {
   let r;
   try {
+    const { default: axios } = await import('axios');
     r = await axios.get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
       validateStatus: () => true,

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { createStore } from 'zustand/vanilla';
 import { isRtlLocale, setAppLocale } from '../base/appLocale';
 import { platform } from '../platform';
@@ -8,6 +7,7 @@ import { CATALOGUE_LOCALES, Messages, type LocaleMap, type TranslationTable } fr
 import { hasLocaleData, LOCALE_DATA } from './message/localeData';
 import { SPUtil } from './spUtil';
 import { setTranslator, type Translator } from './translate';
+import { loadAxios } from '../net/axiosLoader';
 
 const TAG = 'LanguageService';
 const PACK_FILE = 'remote_languages.txt';
@@ -371,6 +371,7 @@ export class LanguageService {
         Log.d(TAG, 'language pack address refused');
         return false;
       }
+      const axios = await loadAxios();
       const res = await axios.get<ArrayBuffer>(address, {
         responseType: 'arraybuffer',
         validateStatus: () => true,
