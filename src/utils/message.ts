@@ -45,9 +45,7 @@ export class Messages {
       if (!pairs) continue;
       // Each locale's source starts with its language group's personal-information block, then
       // its own entries, so one pass in source order gives the map its catalogue order.
-      const map: LocaleMap = new Map();
-      for (const [key, text] of pairs) map.set(key, text);
-      table.set(tag, map);
+      table.set(tag, new Map(pairs));
     }
     return table;
   }
