@@ -81,3 +81,40 @@ describe('platform script preload', () => {
     expect(links.every((l) => l.rel === 'modulepreload' && l.crossOrigin === '')).toBe(true);
   });
 });
+
+describe('the build platform', () => {
+  it("puts the phone adapters, not the bench, into a release build's start-up script", async () => {
+    const { build } = await import('vite');
+    const before = process.env.VITE_BENCH;
+    process.env.VITE_BENCH = 'false';
+    let entry: string[] = [];
+    const lazy: string[] = [];
+    try {
+      await build({
+        logLevel: 'silent',
+        build: { write: false, minify: false },
+        plugins: [
+          {
+            name: 'entry-modules',
+            generateBundle(_o, bundle) {
+              for (const c of Object.values(bundle)) {
+                if (c.type !== 'chunk') continue;
+                if (c.isEntry) entry = c.moduleIds;
+                else lazy.push(...c.moduleIds);
+              }
+            },
+          },
+        ],
+      });
+    } finally {
+      if (before === undefined) delete process.env.VITE_BENCH;
+      else process.env.VITE_BENCH = before;
+    }
+    const has = (ids: string[], m: string) => ids.some((id) => id.endsWith(m));
+    expect(has(entry, 'src/platform/devicePlatform.ts')).toBe(true);
+    expect(has(entry, 'src/platform/benchPlatform.ts')).toBe(false);
+    expect(entry.some((id) => id.includes('/sim/'))).toBe(false);
+    // A desktop browser still starts a release build, on the bench's adapters fetched then.
+    expect(has(lazy, 'src/platform/benchPlatform.ts')).toBe(true);
+  }, 120_000);
+});
