@@ -1,14 +1,15 @@
 import { median, round1, startBrowserBench, CPU_SLOWDOWN } from './browserBench';
 
 // First start of a new user on a phone-class CPU: from navigation to the painted sign-in form, and
-// the script the browser evaluated and loaded on the way there.
-const RUNS = 7;
+// the script the browser evaluated and loaded on the way there. Each run has a context of its own
+// (nothing cached or stored); the first run only warms the browser process up and is not counted.
+const RUNS = 11;
 const b = await startBrowserBench();
 try {
   const firstScreen: number[] = [];
   const scriptMs: number[] = [];
   const scriptBytes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = -1; i < RUNS; i++) {
     const { page, cdp } = await b.phonePage({ is_launch: false });
     await page.addInitScript(() => {
       new MutationObserver((_, obs) => {
@@ -43,10 +44,11 @@ try {
     );
     const at = { t, bytes };
     const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+    await page.context().close();
+    if (i < 0) continue;
     firstScreen.push(at.t);
     scriptMs.push(script * 1000);
     scriptBytes.push(at.bytes);
-    await page.context().close();
   }
   console.log(
     JSON.stringify({
