@@ -1,7 +1,7 @@
 import './startEarly';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createPlatform } from './platform';
+import { createPlatform } from './platform/create';
 import type { BenchPlatform } from './platform/benchPlatform';
 import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';

@@ -1,28 +1,2 @@
-import { Capacitor } from '@capacitor/core';
-import { buildPlatforms } from './buildPlatforms';
-import type { Platform } from './platform';
-
+// The platform in use, for the whole app; `create.ts` makes it once at start-up.
 export { platform, setPlatform, type Platform } from './platform';
-
-/**
- * Builds the adapter set for where the app runs: Capacitor plugins on the phone, the bench in a
- * desktop browser. The build's own platform is in the start-up script and the other is fetched on
- * demand (`buildPlatforms.ts`), so neither ships inside the other's script.
- */
-export function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) return buildPlatforms.device();
-  if (devicePlatformAsked()) return buildPlatforms.deviceInBrowser();
-  return buildPlatforms.bench();
-}
-
-/**
- * "?platform=device" starts a desktop browser on the phone's adapters over the plug-ins' web
- * implementations, so the browser tests run the device adapters' own code.
- */
-function devicePlatformAsked(): boolean {
-  try {
-    return new URLSearchParams(window.location.search).get('platform') === 'device';
-  } catch {
-    return false;
-  }
-}
