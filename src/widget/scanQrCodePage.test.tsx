@@ -91,6 +91,8 @@ describe('ScanQrCodePage', () => {
     act(() => phone.media.scanner.see('AFTER'));
     expect(await result).toBe('AFTER');
     expect(settled).toBe(true);
+    // The two pictures and the reading are each recorded; the next test starts once they have arrived.
+    await waitFor(() => expect(benchStore.personalInfo.size).toBe(3));
   });
 
   it('gives no result on back, and shows "no Permission" when the camera is refused', async () => {
