@@ -90,6 +90,8 @@ describe('visitor passwords in a phone-sized browser', () => {
     // Back to the chooser; its second button opens the lock's visitor list.
     await page.goBack();
     await topPage(page).getByTestId('lock-page').waitFor();
+    // The chooser takes no second tap within 500 ms of the last one, as a person's hand would not.
+    await page.waitForTimeout(600);
     await row.locator('.lock-row-btn').nth(1).click();
     const list = page.getByTestId('long-pwd-list-page');
     const item = list.getByTestId('long-pwd-item');
