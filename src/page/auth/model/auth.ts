@@ -1,12 +1,6 @@
-import {
-  asList,
-  asMap,
-  readField,
-  requireMap,
-  type FieldKind,
-  type JsonMap,
-} from '../../lock/model/jsonFields';
+import type { JsonMap } from '../../lock/model/jsonFields';
 import { LockAuthLimitInfoEntity } from './lockAuthLimitInfoEntity';
+import { readWindowed, RecordListResult, windowedJson, type RecordKeys } from './windowedRecord';
 
 /** The 15 keys of a granted authorisation, in the service's order. */
 const AUTH_KEYS = [
@@ -25,7 +19,7 @@ const AUTH_KEYS = [
   ['isExpires', 'text'],
   ['targetUid', 'text'],
   ['freeze', 'int'],
-] as const satisfies readonly (readonly [string, FieldKind | 'window'])[];
+] as const satisfies RecordKeys;
 
 /** One authorisation granted on a lock: an account grant, or an identity-card or card authorisation. */
 export class Auth {
@@ -46,26 +40,11 @@ export class Auth {
   freeze: number | null = null;
 
   static fromJson(map: JsonMap): Auth {
-    const a = new Auth();
-    const rec = a as unknown as Record<string, unknown>;
-    for (const [key, kind] of AUTH_KEYS) {
-      if (kind === 'window') {
-        const w = asMap(map[key], key);
-        a.lockAuthLimitInfoEntity = w ? LockAuthLimitInfoEntity.fromJson(w) : null;
-      } else {
-        rec[key] = readField(map, key, kind);
-      }
-    }
-    return a;
+    return readWindowed(new Auth(), AUTH_KEYS, map, 'lockAuthLimitInfoEntity');
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {};
-    const rec = this as unknown as Record<string, unknown>;
-    for (const [key, kind] of AUTH_KEYS) {
-      out[key] = kind === 'window' ? (this.lockAuthLimitInfoEntity?.toJson() ?? null) : (rec[key] ?? null);
-    }
-    return out;
+    return windowedJson(this, AUTH_KEYS, 'lockAuthLimitInfoEntity');
   }
 }
 
@@ -90,25 +69,8 @@ export function freezeStatusKey(freeze: number | null | undefined): string | und
 }
 
 /** The lock service's list of authorisations of one kind. */
-export class AuthListResult {
-  data: Auth[] | null = null;
-  message: string | null = null;
-  status: string | null = null;
-
+export class AuthListResult extends RecordListResult<Auth> {
   static fromJson(map: JsonMap): AuthListResult {
-    const r = new AuthListResult();
-    const list = asList(map.data, 'data');
-    r.data = list ? list.map((e, i) => Auth.fromJson(requireMap(e, `data[${i}]`))) : null;
-    r.message = readField(map, 'message', 'text') as string | null;
-    r.status = readField(map, 'status', 'text') as string | null;
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      ...(this.data ? { data: this.data.map((a) => a.toJson()) } : {}),
-      message: this.message,
-      status: this.status,
-    };
+    return new AuthListResult().read(map, Auth.fromJson);
   }
 }

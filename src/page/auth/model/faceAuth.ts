@@ -1,13 +1,7 @@
-import {
-  asList,
-  asMap,
-  readField,
-  requireMap,
-  type FieldKind,
-  type JsonMap,
-} from '../../lock/model/jsonFields';
+import { asMap, readField, type JsonMap } from '../../lock/model/jsonFields';
 import { isFreezeSettled } from './auth';
 import { LockAuthLimitInfoEntity } from './lockAuthLimitInfoEntity';
+import { readRecords, readWindowed, recordsJson, windowedJson, type RecordKeys } from './windowedRecord';
 
 /** The 44 keys of a face or palm-vein authorisation in the service's order; "any" is kept as sent. */
 const FACE_AUTH_KEYS = [
@@ -55,7 +49,7 @@ const FACE_AUTH_KEYS = [
   ['lockAuthLimitInfo', 'window'],
   ['isExpires', 'text'],
   ['freeze', 'int'],
-] as const satisfies readonly (readonly [string, FieldKind | 'any' | 'window'])[];
+] as const satisfies RecordKeys;
 
 /**
  * One face or palm-vein authorisation of the platform service. Unlike the other grant records its
@@ -108,28 +102,11 @@ export class FaceAuth {
   freeze: number | null = null;
 
   static fromJson(map: JsonMap): FaceAuth {
-    const a = new FaceAuth();
-    const rec = a as unknown as Record<string, unknown>;
-    for (const [key, kind] of FACE_AUTH_KEYS) {
-      if (kind === 'window') {
-        const w = asMap(map[key], key);
-        a.lockAuthLimitInfo = w ? LockAuthLimitInfoEntity.fromJson(w) : null;
-      } else if (kind === 'any') {
-        rec[key] = map[key] ?? null;
-      } else {
-        rec[key] = readField(map, key, kind);
-      }
-    }
-    return a;
+    return readWindowed(new FaceAuth(), FACE_AUTH_KEYS, map, 'lockAuthLimitInfo');
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {};
-    const rec = this as unknown as Record<string, unknown>;
-    for (const [key, kind] of FACE_AUTH_KEYS) {
-      out[key] = kind === 'window' ? (this.lockAuthLimitInfo?.toJson() ?? null) : (rec[key] ?? null);
-    }
-    return out;
+    return windowedJson(this, FACE_AUTH_KEYS, 'lockAuthLimitInfo');
   }
 
   /** Written to the lock: the grant and its template both, and no freeze change pending. */
@@ -159,8 +136,7 @@ export class FaceAuthList {
 
   static fromJson(map: JsonMap): FaceAuthList {
     const r = new FaceAuthList();
-    const list = asList(map.data, 'data');
-    r.data = list ? list.map((e, i) => FaceAuth.fromJson(requireMap(e, `data[${i}]`))) : null;
+    r.data = readRecords(map, FaceAuth.fromJson);
     r.maxVersion = readField(map, 'maxVersion', 'int') as number | null;
     r.message = readField(map, 'message', 'text') as string | null;
     r.status = readField(map, 'status', 'text') as string | null;
@@ -169,7 +145,7 @@ export class FaceAuthList {
 
   toJson(): JsonMap {
     return {
-      ...(this.data ? { data: this.data.map((a) => a.toJson()) } : {}),
+      ...recordsJson(this.data),
       maxVersion: this.maxVersion,
       message: this.message,
       status: this.status,

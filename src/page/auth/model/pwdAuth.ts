@@ -1,5 +1,6 @@
-import { asList, asMap, readField, requireMap, type FieldKind, type JsonMap } from '../../lock/model/jsonFields';
+import type { JsonMap } from '../../lock/model/jsonFields';
 import { LockAuthLimitInfoEntity } from './lockAuthLimitInfoEntity';
+import { readWindowed, RecordListResult, windowedJson, type RecordKeys } from './windowedRecord';
 
 /** The ten keys of a period password, in the service's order. */
 const PWD_AUTH_KEYS = [
@@ -13,7 +14,7 @@ const PWD_AUTH_KEYS = [
   ['sync', 'text'],
   ['isExpires', 'text'],
   ['freeze', 'int'],
-] as const satisfies readonly (readonly [string, FieldKind | 'window'])[];
+] as const satisfies RecordKeys;
 
 /** One period password of a lock as the lock service lists it. */
 export class PwdAuth {
@@ -29,26 +30,11 @@ export class PwdAuth {
   freeze: number | null = null;
 
   static fromJson(map: JsonMap): PwdAuth {
-    const a = new PwdAuth();
-    const rec = a as unknown as Record<string, unknown>;
-    for (const [key, kind] of PWD_AUTH_KEYS) {
-      if (kind === 'window') {
-        const w = asMap(map[key], key);
-        a.lockAuthLimitInfoEntity = w ? LockAuthLimitInfoEntity.fromJson(w) : null;
-      } else {
-        rec[key] = readField(map, key, kind);
-      }
-    }
-    return a;
+    return readWindowed(new PwdAuth(), PWD_AUTH_KEYS, map, 'lockAuthLimitInfoEntity');
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {};
-    const rec = this as unknown as Record<string, unknown>;
-    for (const [key, kind] of PWD_AUTH_KEYS) {
-      out[key] = kind === 'window' ? (this.lockAuthLimitInfoEntity?.toJson() ?? null) : (rec[key] ?? null);
-    }
-    return out;
+    return windowedJson(this, PWD_AUTH_KEYS, 'lockAuthLimitInfoEntity');
   }
 }
 
@@ -56,25 +42,8 @@ export class PwdAuth {
 export const isCurrentPwdAuth = (a: PwdAuth): boolean => a.isExpires === null || a.isExpires === '0';
 
 /** The lock service's answer of "getLockPwdShareList". */
-export class PwdAuthListResult {
-  data: PwdAuth[] | null = null;
-  message: string | null = null;
-  status: string | null = null;
-
+export class PwdAuthListResult extends RecordListResult<PwdAuth> {
   static fromJson(map: JsonMap): PwdAuthListResult {
-    const r = new PwdAuthListResult();
-    const list = asList(map.data, 'data');
-    r.data = list ? list.map((e, i) => PwdAuth.fromJson(requireMap(e, `data[${i}]`))) : null;
-    r.message = readField(map, 'message', 'text') as string | null;
-    r.status = readField(map, 'status', 'text') as string | null;
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return {
-      ...(this.data ? { data: this.data.map((a) => a.toJson()) } : {}),
-      message: this.message,
-      status: this.status,
-    };
+    return new PwdAuthListResult().read(map, PwdAuth.fromJson);
   }
 }

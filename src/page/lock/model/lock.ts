@@ -1,5 +1,6 @@
 import { LockAuthLimitInfoEntity } from '../../auth/model/lockAuthLimitInfoEntity';
-import { asMap, readField, type FieldKind, type JsonMap } from './jsonFields';
+import { readField, type FieldKind, type JsonMap } from './jsonFields';
+import { readWindowed, windowedJson } from '../../auth/model/windowedRecord';
 
 /** The 41 keys of a lock record in the service's order, with their JSON kinds. */
 export const LOCK_KEYS = [
@@ -120,16 +121,7 @@ export class Lock {
 
   /** Reads a service map or a database row; the role comes from "realOwnerType" when that is set. */
   static fromJson(map: JsonMap): Lock {
-    const lock = new Lock();
-    const rec = lock as unknown as Record<string, unknown>;
-    for (const [key, kind] of LOCK_KEYS) {
-      if (kind === 'window') {
-        const w = asMap(map[key], key);
-        lock.lockAuthLimitInfoEntity = w ? LockAuthLimitInfoEntity.fromJson(w) : null;
-      } else {
-        rec[key] = readField(map, key, kind);
-      }
-    }
+    const lock = readWindowed(new Lock(), LOCK_KEYS, map, 'lockAuthLimitInfoEntity');
     const real = readField(map, 'realOwnerType', 'text');
     if (real !== null) lock.ownerType = real as string;
     return lock;
@@ -159,11 +151,6 @@ export class Lock {
 
   /** The 41 keys in the service's order; the role under "ownerType" only. */
   toJson(): JsonMap {
-    const out: JsonMap = {};
-    const rec = this as unknown as Record<string, unknown>;
-    for (const [key, kind] of LOCK_KEYS) {
-      out[key] = kind === 'window' ? (this.lockAuthLimitInfoEntity?.toJson() ?? null) : (rec[key] ?? null);
-    }
-    return out;
+    return windowedJson(this, LOCK_KEYS, 'lockAuthLimitInfoEntity');
   }
 }
