@@ -12,8 +12,6 @@ export const CPU_SLOWDOWN = 4;
 
 export interface BrowserBench {
   appUrl: string;
-  /** The production build being served. */
-  outDir: string;
   browser: Browser;
   /** A fresh phone-sized page (own context, nothing stored) with the CPU slowed. */
   phonePage(prefs?: Record<string, unknown>): Promise<{ page: Page; cdp: CDPSession }>;
@@ -42,7 +40,6 @@ export async function startBrowserBench(): Promise<BrowserBench> {
   const browser = await launchBrowser();
   return {
     appUrl,
-    outDir,
     browser,
     async phonePage(prefs = {}) {
       const context = await browser.newContext({

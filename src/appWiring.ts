@@ -571,8 +571,9 @@ function registerLockSettingPage(): void {
 /**
  * Fetches the code the first screen draws before it is drawn, so it opens without a loading frame:
  * the sign-in page is in the start-up script, the intro pages (a new installation's first start) are
- * fetched, and the signed-in start draws the home tab and needs the whole wiring. Once the first screen is drawn the rest follows in idle time: the
- * rest of the wiring, then the tab pages, so the tab screen opens at once after sign-in.
+ * fetched, and the signed-in start draws the home tab and needs the whole wiring. Once the first
+ * screen is drawn the rest follows in idle time: the rest of the wiring, then the tab pages, so the
+ * tab screen opens at once after sign-in.
  */
 export async function loadFirstScreen(): Promise<void> {
   const tabs = [HomePage, LockPage, AuthPage, MePage];

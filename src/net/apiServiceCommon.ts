@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { format } from 'date-fns';
 import { Constant } from '../base/constant';
 import { CommonResult } from '../common/commonResult';
@@ -16,7 +16,7 @@ import {
 } from '../utils/personalInfoH5Util';
 import { signUtil } from '../utils/signUtils';
 import { userUtils } from '../utils/userUtils';
-import { isAxiosError, loadAxios } from './axiosLoader';
+import { isAxiosError, lazyTextClient } from './axiosLoader';
 import { NetError } from './netError';
 
 const TAG = 'ApiServiceCommon';
@@ -76,29 +76,13 @@ type Rule = 'common' | 'raw';
  * `CommonResult` rule or handed over as they are; each call ends in exactly one outcome.
  */
 export class ApiServiceCommon {
-  private client: Promise<AxiosInstance> | undefined;
+  /** The HTTP client, made with the first request. */
+  private readonly http = lazyTextClient();
   /** Taken once: the records keep going to the address of the client's creation. */
   readonly personalInfoUrl: string;
 
   constructor() {
     this.personalInfoUrl = `${userUtils().getUrl()}/qor/api/v1/personal-info/collection-records`;
-  }
-
-  /** The HTTP client, made with the first request; a client that could not be made is tried again. */
-  private http(): Promise<AxiosInstance> {
-    if (this.client) return this.client;
-    const made = loadAxios().then((axios) =>
-      axios.create({
-        timeout: config().httpTimeoutMs,
-        responseType: 'text',
-        transformResponse: [(d: unknown) => d],
-      }),
-    );
-    made.catch(() => {
-      if (this.client === made) this.client = undefined;
-    });
-    this.client = made;
-    return made;
   }
 
   // ---- promise faces -------------------------------------------------------------------------

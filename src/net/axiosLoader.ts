@@ -1,19 +1,30 @@
-import type { AxiosStatic } from 'axios';
-
-let loading: Promise<AxiosStatic> | undefined;
+import type { AxiosInstance, AxiosStatic } from 'axios';
+import { config } from '../config';
+import { sharedUntilFailure } from '../utils/sharedPromise';
 
 /**
  * The HTTP library, fetched with the first request: the first screen sends none, and its start-up
- * script is lighter without it. A fetch that failed is tried again by the next request.
+ * script is lighter without it.
  */
-export function loadAxios(): Promise<AxiosStatic> {
-  if (loading) return loading;
-  const p = import('axios').then((m) => m.default);
-  p.catch(() => {
-    if (loading === p) loading = undefined;
+export const loadAxios: () => Promise<AxiosStatic> = sharedUntilFailure(() =>
+  import('axios').then((m) => m.default),
+);
+
+/**
+ * A service client's HTTP client (text answers, the app's time-out), made with its first request;
+ * `setup` adds the client's interceptors.
+ */
+export function lazyTextClient(setup?: (http: AxiosInstance) => void): () => Promise<AxiosInstance> {
+  return sharedUntilFailure(async () => {
+    const axios = await loadAxios();
+    const http = axios.create({
+      timeout: config().httpTimeoutMs,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+    });
+    setup?.(http);
+    return http;
   });
-  loading = p;
-  return p;
 }
 
 /** An error of the HTTP library (what `instanceof AxiosError` tells, without loading the library). */

@@ -1,9 +1,8 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { Constant } from '../base/constant';
 import { BaseResult } from '../common/baseResult';
 import { ErrorStr } from '../common/errorStr';
 import { answerSummary, parseObject, type JsonObject } from '../common/jsonRead';
-import { config } from '../config';
 import { AesUtil } from '../utils/aesUtil';
 import { EncodeError, encodeUtil, type ParamMap } from '../utils/encodeUtil';
 import { Log, PrintUtil } from '../utils/log';
@@ -11,7 +10,7 @@ import { tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
 import { AppToast } from '../widget/appToast';
 import { accessLookup } from './accessLookup';
-import { isAxiosError, loadAxios } from './axiosLoader';
+import { isAxiosError, lazyTextClient } from './axiosLoader';
 import { CustomInterceptors } from './customInterceptors';
 import { NetError } from './netError';
 
@@ -49,28 +48,12 @@ function describe(e: unknown): string {
  * it comes back encrypted and judged by its "status". Each call ends in exactly one outcome.
  */
 export class QorHttpUtils {
-  private client: Promise<AxiosInstance> | undefined;
-
-  /** The HTTP client, made with the first request; a client that could not be made is tried again. */
-  private http(): Promise<AxiosInstance> {
-    if (this.client) return this.client;
-    const made = loadAxios().then((axios) => {
-      const http = axios.create({
-        timeout: config().httpTimeoutMs,
-        responseType: 'text',
-        transformResponse: [(d: unknown) => d],
-      });
-      const hooks = new CustomInterceptors(this);
-      http.interceptors.request.use(hooks.onRequest);
-      http.interceptors.response.use(hooks.onResponse, hooks.onError);
-      return http;
-    });
-    made.catch(() => {
-      if (this.client === made) this.client = undefined;
-    });
-    this.client = made;
-    return made;
-  }
+  /** The HTTP client, made with the first request, with the decrypting and replaying interceptors. */
+  private readonly http = lazyTextClient((http) => {
+    const hooks = new CustomInterceptors(this);
+    http.interceptors.request.use(hooks.onRequest);
+    http.interceptors.response.use(hooks.onResponse, hooks.onError);
+  });
 
   /** Posts `map` to `url` (a lock-service path); later exactly one of the callbacks runs, once. */
   postRequest(url: string, map: ParamMap, success: SuccessCallback, error: ErrorCallback): void {

@@ -8,6 +8,7 @@ import {
   type SqlValue,
   type SqliteSeam,
 } from './sqlite';
+import { sharedUntilFailure } from '../utils/sharedPromise';
 
 export interface SqlJsOptions {
   /** Where the browser finds sql-wasm.wasm; Node finds it beside the package on its own. */
@@ -16,20 +17,16 @@ export interface SqlJsOptions {
   store?: SqlFileStore;
 }
 
-let engine: Promise<SqlJsStatic> | undefined;
+let engine: (() => Promise<SqlJsStatic>) | undefined;
 
 /** sql.js and its WebAssembly are fetched when the first database opens, not with the platform. */
 function loadEngine(options: SqlJsOptions): Promise<SqlJsStatic> {
-  if (engine) return engine;
-  const loading = import('sql.js').then(({ default: initSqlJs }) =>
-    initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined),
+  engine ??= sharedUntilFailure(() =>
+    import('sql.js').then(({ default: initSqlJs }) =>
+      initSqlJs(options.locateFile ? { locateFile: options.locateFile } : undefined),
+    ),
   );
-  // A script that failed to arrive is asked for again at the next open.
-  loading.catch(() => {
-    if (engine === loading) engine = undefined;
-  });
-  engine = loading;
-  return loading;
+  return engine();
 }
 
 const STATEMENT_CACHE = 256; // prepared statements kept per connection
