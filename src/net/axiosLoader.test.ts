@@ -31,7 +31,9 @@ describe('requests through native HTTP, which ignores the time-out', () => {
     const adapter = axios.defaults.adapter;
     axios.defaults.adapter = nativeNeverAnswering;
     try {
-      await expect(new AccessLookup().query('https://access.example.com:6666/x', '7')).resolves.toBeUndefined();
+      await expect(
+        new AccessLookup().query('https://access.example.com:6666/x', '7'),
+      ).resolves.toBeUndefined();
     } finally {
       axios.defaults.adapter = adapter;
     }

@@ -10,7 +10,10 @@ import { createDeviceInstaller } from './installerDevice';
 // permissions are granted; the file opener answers "File not found" for an address with no file;
 // the file system's "publicStorage" request grants only what the manifest declares for that version.
 
-const manifest = readFileSync(new URL('../../android/app/src/main/AndroidManifest.xml', import.meta.url), 'utf8');
+const manifest = readFileSync(
+  new URL('../../android/app/src/main/AndroidManifest.xml', import.meta.url),
+  'utf8',
+);
 
 /** Whether the manifest declares the permission for the given API level. */
 function declared(permission: string, sdk: number): boolean {
@@ -27,7 +30,8 @@ function fakePhone(sdk: number, o: { userAnswer?: 'granted' | 'denied' } = {}) {
   let storage: 'prompt' | 'granted' | 'denied' = 'prompt';
   const asked: number[] = [];
   const address = (directory: unknown, path: string) => `file:///${String(directory)}/${path}`;
-  const missing = (what: string) => Object.assign(new Error(`File does not exist: ${what}`), { code: 'OS-PLUG-FILE-0008' });
+  const missing = (what: string) =>
+    Object.assign(new Error(`File does not exist: ${what}`), { code: 'OS-PLUG-FILE-0008' });
   const fs: DeviceFs = {
     getUri: async ({ directory, path }) => ({ uri: address(directory, path) }),
     stat: async ({ directory, path }) => {
@@ -93,9 +97,10 @@ describe('the device downloader and installer', () => {
   ] as const)('on %s asks for storage only below API 30', async (_, sdk, answer, asked, outcome) => {
     const phone = fakePhone(sdk ?? 34, { userAnswer: answer });
     const downloader = createDeviceDownloader(phone.transfer, phone.fs, async () => sdk);
-    const result = await downloader
-      .download({ url: 'https://example.com/app.apk', path: 'app.apk' })
-      .then(() => 'done', (e: unknown) => (e instanceof DownloadError ? e.code : String(e)));
+    const result = await downloader.download({ url: 'https://example.com/app.apk', path: 'app.apk' }).then(
+      () => 'done',
+      (e: unknown) => (e instanceof DownloadError ? e.code : String(e)),
+    );
     expect(result).toBe(outcome);
     expect(phone.asked).toEqual(asked);
   });

@@ -41,7 +41,8 @@ export function createDeviceDownloader(
   androidSdk: () => Promise<number | undefined> = androidSdkLevel,
 ): Downloader {
   const uri = async (path: string) => (await fs.getUri({ directory: DEVICE_DOCUMENTS, path })).uri;
-  const remove = (path: string) => fs.deleteFile({ directory: DEVICE_DOCUMENTS, path }).catch(() => undefined);
+  const remove = (path: string) =>
+    fs.deleteFile({ directory: DEVICE_DOCUMENTS, path }).catch(() => undefined);
   const storageAllowed = async () => {
     const sdk = await androidSdk().catch(() => undefined);
     if (sdk === undefined || sdk >= STORAGE_PERMISSION_BELOW_SDK) return;

@@ -17,13 +17,17 @@ describe('the device face capture', () => {
     ['ready', { prepare: { error: '' } }, undefined],
     ['not ready', { prepare: { error: 'no model' } }, 'no model'],
     ['rejecting without a text', { prepareRejects: '' }, 'face capture failed'],
-  ])('prepare of a component %s', async (_, o: { prepare?: { error: string }; prepareRejects?: string }, expected) => {
-    const face = createDeviceFaceCapture({
-      prepare: () => ('prepareRejects' in o ? Promise.reject(new Error(o.prepareRejects)) : Promise.resolve(o.prepare!)),
-      capture: () => Promise.resolve({}),
-    });
-    expect(await face.prepare()).toBe(expected);
-  });
+  ])(
+    'prepare of a component %s',
+    async (_, o: { prepare?: { error: string }; prepareRejects?: string }, expected) => {
+      const face = createDeviceFaceCapture({
+        prepare: () =>
+          'prepareRejects' in o ? Promise.reject(new Error(o.prepareRejects)) : Promise.resolve(o.prepare!),
+        capture: () => Promise.resolve({}),
+      });
+      expect(await face.prepare()).toBe(expected);
+    },
+  );
 
   it('a capture the user left is no result; a finished one keeps its pictures', async () => {
     const answers = [{ cancelled: true }, { fullImage: 'RlVMTA==', croppedImage: 'RkFDRQ==' }];
@@ -32,6 +36,10 @@ describe('the device face capture', () => {
       capture: () => Promise.resolve(answers.shift()!),
     });
     expect(await face.capture(config)).toBeUndefined();
-    expect(await face.capture(config)).toEqual({ fullImage: 'RlVMTA==', croppedImage: 'RkFDRQ==', error: '' });
+    expect(await face.capture(config)).toEqual({
+      fullImage: 'RlVMTA==',
+      croppedImage: 'RkFDRQ==',
+      error: '',
+    });
   });
 });

@@ -107,7 +107,11 @@ describe('device NFC reader', () => {
       type: 'ndef-formatable',
       tag: {
         id: [0xb1, 0xa2],
-        techTypes: ['android.nfc.tech.MifareClassic', 'android.nfc.tech.NfcA', 'android.nfc.tech.NdefFormatable'],
+        techTypes: [
+          'android.nfc.tech.MifareClassic',
+          'android.nfc.tech.NfcA',
+          'android.nfc.tech.NdefFormatable',
+        ],
       },
     });
     discovered({ type: 'tag', tag: { id: [0x05], techTypes: ['android.nfc.tech.NfcB'] } });
