@@ -5,7 +5,7 @@ import type { SessionPort } from './sessionPort';
 /**
  * The end of a session whose synchronisation left templates to write: the fingerprint page (when
  * templates were fetched) or else the face page takes the place of the communication page. With
- * `connected` the link is still up and the page takes it over (`bleManager.takeOver`); otherwise it
+ * `connected` the link is still up and the page takes it over (the session's `takeOver`); otherwise it
  * starts a session of its own. False when neither applies or the page is not in the app yet; the
  * session then ends as usual.
  */

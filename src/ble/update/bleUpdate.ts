@@ -14,7 +14,7 @@ import type { AnswerHandler, SessionPort } from '../sessionPort';
 import { BleCmd } from '../utils/bleCmd';
 import { BleUtils, deviceKind } from '../utils/bleUtils';
 import { isWaitMarker } from '../utils/multiPacket';
-import { PackageSendVerUpdate, verUpdateAddInfo } from './packageSendVerUpdate';
+import { ImageTransfer, PackageSendVerUpdate, verUpdateAddInfo } from './packageSendVerUpdate';
 
 const TAG = 'bleUpdate';
 export const MAIN_UPDATE = 'lock_ver_update';
@@ -248,15 +248,22 @@ export async function startUpdate(m: SessionPort): Promise<void> {
   await sendVerUpdateNext(m);
 }
 
-/** Writes the main image's entries up to the next wait marker (or the end); each after the last completed. */
-export async function sendVerUpdateNext(m: SessionPort): Promise<void> {
+/**
+ * Writes the entries of a packer up to its next wait marker (or the end), each after the last
+ * completed; an image's transfer tells its progress before each entry.
+ */
+export async function sendUntilWait(
+  m: SessionPort,
+  packer: () => ImageTransfer | { isReady: boolean; getPackageCmd(): Uint8Array } | undefined,
+): Promise<void> {
   const session = m.scanSession;
   for (;;) {
-    const p = updateOf(m).packer;
+    const p = packer();
     if (!updateOf(m).isUpdate || !p || !p.isReady || m.scanSession !== session || !session?.active) return;
     const entry = p.getPackageCmd();
     if (entry.length === 0 || isWaitMarker(entry)) return;
-    EventBusUtil.fire(new MsgEvent(p.getProgress(updateOf(m).updateLabel), undefined, p.percent()));
+    if (p instanceof ImageTransfer)
+      EventBusUtil.fire(new MsgEvent(p.getProgress(updateOf(m).updateLabel), undefined, p.percent()));
     try {
       await m.write(entry);
     } catch (e) {
@@ -265,6 +272,11 @@ export async function sendVerUpdateNext(m: SessionPort): Promise<void> {
       return;
     }
   }
+}
+
+/** Writes the main image's entries up to the next wait marker (or the end). */
+export function sendVerUpdateNext(m: SessionPort): Promise<void> {
+  return sendUntilWait(m, () => updateOf(m).packer);
 }
 
 /** Answers to the main image: only while its transfer runs. */

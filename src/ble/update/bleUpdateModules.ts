@@ -13,8 +13,7 @@ import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import type { AnswerHandler, SessionPort } from '../sessionPort';
 import { BleUtils } from '../utils/bleUtils';
-import { isWaitMarker } from '../utils/multiPacket';
-import { MCU_UPDATE, tellOutcome, type UpdateTransfers } from './bleUpdate';
+import { MCU_UPDATE, sendUntilWait, tellOutcome, type UpdateTransfers } from './bleUpdate';
 import { verUpdateAddInfo } from './packageSendVerUpdate';
 import {
   moduleHeadText,
@@ -38,51 +37,17 @@ export function bootLoaderName(targetMac: string): string {
   return `TAVRO${targetMac.replaceAll(':', '').slice(6).toUpperCase()}`;
 }
 
-/** Writes the entries of a packer up to its next wait marker (or the end), each after the last completed. */
-async function sendUntilWait(
-  m: SessionPort,
-  packer: () => { isReady: boolean; getPackageCmd(): Uint8Array } | undefined,
-  progress?: () => MsgEvent,
-): Promise<void> {
-  const session = m.scanSession;
-  for (;;) {
-    const p = packer();
-    if (!updateOf(m).isUpdate || !p || !p.isReady || m.scanSession !== session || !session?.active) return;
-    const entry = p.getPackageCmd();
-    if (entry.length === 0 || isWaitMarker(entry)) return;
-    if (progress) EventBusUtil.fire(progress());
-    try {
-      await m.write(entry);
-    } catch (e) {
-      Log.d(TAG, `firmware write failed: ${String(e)}`);
-      if (session) m.awaitLinkEvent(session);
-      return;
-    }
-  }
-}
-
-const moduleProgress = (m: SessionPort) => () => {
-  const p = updateOf(m).modulePacker;
-  return new MsgEvent(p?.getProgress(updateOf(m).updateLabel) ?? '', undefined, p?.percent());
-};
-
 /** Sends the MCU image's entries up to the next wait. */
 export function sendOutLineNext(m: SessionPort): Promise<void> {
-  return sendUntilWait(
-    m,
-    () =>
-      updateOf(m).modulePacker instanceof PackageSendVerUpdateOutlines ? updateOf(m).modulePacker : undefined,
-    moduleProgress(m),
+  return sendUntilWait(m, () =>
+    updateOf(m).modulePacker instanceof PackageSendVerUpdateOutlines ? updateOf(m).modulePacker : undefined,
   );
 }
 
 /** Sends the communication module's image entries up to the next wait. */
 export function sendModelNext(m: SessionPort): Promise<void> {
-  return sendUntilWait(
-    m,
-    () =>
-      updateOf(m).modulePacker instanceof PackageSendVerUpdateLora ? updateOf(m).modulePacker : undefined,
-    moduleProgress(m),
+  return sendUntilWait(m, () =>
+    updateOf(m).modulePacker instanceof PackageSendVerUpdateLora ? updateOf(m).modulePacker : undefined,
   );
 }
 
