@@ -14,7 +14,7 @@ import { AppBar } from '../../widget/appBar';
 import { MyButton } from '../../widget/dialogBtn';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
-import { getBleManager, type bleManager } from '../bleManager';
+import { sharedSessionControl, type SessionControl } from '../sessionPort';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import './bleCommunicationInfoPage.css';
 
@@ -92,13 +92,13 @@ export interface BleCommunicationInfoPageProps {
   map?: Record<string, string>;
   lock?: Lock;
   /** The session that runs the action: the shared one unless the caller (a device page's own session, a test) gives another. */
-  manager?: () => bleManager;
+  manager?: () => SessionControl;
   viewModel?: BleViewModel;
 }
 
 /** Runs one action on one device and shows its progress; the session closes it at its end. */
 export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
-  const manager = p.manager ?? getBleManager;
+  const manager = p.manager ?? sharedSessionControl;
   const [session] = useState(manager);
   // The texts say what happens to the user; the phase tells the page whether the session still runs.
   const phase = useStore(session.statusStore, (s) => s.phase);
