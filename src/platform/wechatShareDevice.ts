@@ -18,7 +18,8 @@ const thumbUrl = (b: Uint8Array | undefined) => (b ? `data:${mime(b)};base64,${b
  */
 export function responseOfRejection(kind: WechatResponse['kind'], e: unknown): WechatResponse {
   const code = (e as { code?: unknown } | undefined)?.code;
-  const n = typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : typeof code === 'number' ? code : -1;
+  const n =
+    typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : typeof code === 'number' ? code : -1;
   return { kind, errCode: n, errStr: e instanceof Error ? e.message : String(e) };
 }
 

@@ -31,7 +31,14 @@ export interface PayPageProps {
 }
 
 /** The order page: what is paid, Alipay or WeChat Pay, and the button that orders and pays. */
-export function PayPage({ actionType, lockId, title, amount = '', salesCode = '', serviceCount = '' }: PayPageProps) {
+export function PayPage({
+  actionType,
+  lockId,
+  title,
+  amount = '',
+  salesCode = '',
+  serviceCount = '',
+}: PayPageProps) {
   const route = useRoute();
   const [viewModel] = useState(() => {
     const vm = new PayOrderViewModel();
@@ -81,7 +88,10 @@ export function PayPage({ actionType, lockId, title, amount = '', salesCode = ''
   };
 
   const pay = async () => {
-    const refusal = await viewModel.startPayment({ actionType, lockId, title, salesCode, serviceCount }, payType);
+    const refusal = await viewModel.startPayment(
+      { actionType, lockId, title, salesCode, serviceCount },
+      payType,
+    );
     if (refusal) void AppToast.showToast(tr(refusal));
   };
 

@@ -85,6 +85,10 @@ export const ServiceProductEntity: RecordCodec<ServiceProductEntity> = {
     return { status, message, data: data ? ServiceProduct.fromJson(data) : null };
   },
   toJson(e) {
-    return { status: e.status, message: e.message, ...(e.data ? { data: ServiceProduct.toJson(e.data) } : {}) };
+    return {
+      status: e.status,
+      message: e.message,
+      ...(e.data ? { data: ServiceProduct.toJson(e.data) } : {}),
+    };
   },
 };
