@@ -1,5 +1,6 @@
 import { config } from '../config';
-import { listenerSet, type Alipay, type AlipayResult } from './alipay';
+import type { Alipay, AlipayResult } from './alipay';
+import { listenerSet } from './listenerSet';
 
 /** How the bench's payment SDKs end the next payments. */
 export type BenchPayOutcome = 'paid' | 'cancelled' | 'failed' | 'emptyText' | 'noStatus';

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { listenerSet, type Alipay, type AlipayResult } from './alipay';
+import type { Alipay, AlipayResult } from './alipay';
+import { listenerSet } from './listenerSet';
 
 /**
  * The native Alipay plug-in. No Capacitor 8 package serves the SDK: the phone needs a plug-in of

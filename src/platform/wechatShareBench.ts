@@ -1,4 +1,4 @@
-import { listenerSet } from './alipay';
+import { listenerSet } from './listenerSet';
 import { defaultPayScript, reportPaid, type BenchPayScript } from './alipayBench';
 import type {
   MiniProgramCard,

@@ -1,5 +1,5 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
-import { listenerSet } from './alipay';
+import { listenerSet } from './listenerSet';
 import type { WechatApp, WechatResponse } from './wechatShare';
 
 function base64(bytes: Uint8Array): string {
