@@ -42,6 +42,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
   const secrets = createDeviceSecrets();
   const permissions = createDevicePermissions();
   const tcp = createDeviceTcp();
+  const lifecycle = createDeviceAppLifecycle();
   return {
     kind: 'device',
     clock: systemClock,
@@ -54,7 +55,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     device: createDeviceIdentity(),
     network: createDeviceNetwork(),
     wakeLock: createDeviceWakeLock(),
-    lifecycle: createDeviceAppLifecycle(),
+    lifecycle,
     permissions,
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
@@ -67,7 +68,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     mqtt: createDeviceMqtt(tcp),
     notifications: createDeviceLocalNotifications(),
     media: createDeviceMedia(),
-    contacts: createDeviceContacts(),
+    contacts: createDeviceContacts(lifecycle),
     urlLauncher: createDeviceUrlLauncher(),
     clipboard: createDeviceClipboard(),
     nfc: createDeviceNfc(),
