@@ -27,6 +27,7 @@ export { showQrCodeDialog } from './page/auth/pwd/widget/qrCodeWidget';
 export { MqttManager } from './mqtt/mqttManager';
 export { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 export { KeyUtil } from './page/key/keyUtil';
+export { initWechat } from './page/me/charge/initWechat';
 export { mePageHook } from './page/me/mePage';
 export { otherFuncationHook } from './page/me/otherFuncationPage';
 export { listItemHook } from './page/me/widget/listItem';

@@ -92,6 +92,9 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
+const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
+const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
 const AddLockPage = lazyPage(() => import('./page/lock/addLockPage'), 'AddLockPage');
 const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLockPage');
 const BiolKeyPage = lazyPage(() => import('./page/key/biolKeyPage'), 'BiolKeyPage');
@@ -121,7 +124,6 @@ export const STAND_INS: readonly string[] = [
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
-  'tabScreen.initWechat',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -236,6 +238,7 @@ export function wireFirstScreen(p: Platform): void {
   registerKeyPages();
   registerLockSettingPage();
   registerMePages();
+  registerChargePages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures: the camera permission.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
@@ -350,6 +353,8 @@ function wireFeatures(f: Features, p: Platform): Later {
     initDownloader: f.initDownloader,
     checkAppUpdate: async () => new f.UpdateUtil().getLastAppVersion(false),
   });
+  // WeChat: the app registers with the SDK once per session, before any share or payment.
+  installTabScreenServices({ initWechat: f.initWechat });
   // The me tab's organisation entry follows the same super-administrator rule as the key pages.
   f.mePageHook.install({ isSuperAdmin: (orgId) => f.KeyUtil.isSuperAdmin(orgId) });
   // Addresses the app does not show itself ("alipays://", "tel:") go to the phone's applications.
@@ -424,6 +429,25 @@ function registerMePages(): void {
   );
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
+  );
+}
+
+/** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */
+function registerChargePages(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('ChargePage', () => createElement(ChargePage));
+  registerLockRoutePage('PayPage', (a) =>
+    createElement(PayPage, {
+      actionType: text(a.actionType),
+      lockId: text(a.lockId),
+      title: text(a.title),
+      amount: text(a.amount),
+      salesCode: text(a.salesCode),
+      serviceCount: text(a.serviceCount),
+    }),
+  );
+  registerLockRoutePage('PayServiceFeePage', (a) =>
+    createElement(PayServiceFeePage, { lockId: text(a.lockId) }),
   );
 }
 

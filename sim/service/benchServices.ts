@@ -10,6 +10,7 @@ import { accountEntryControl, accountEntryModule } from './accountEntryHandlers'
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { meControl, meWebModule } from './meHandlers';
+import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
@@ -34,6 +35,7 @@ export function serviceModules(): BenchModule[] {
     meWebModule(),
     faceBenchModule(),
     fingerModule(),
+    payModule(),
   ];
 }
 
@@ -68,4 +70,5 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  payControl.reset();
 }
