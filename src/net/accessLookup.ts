@@ -1,4 +1,4 @@
-import { loadAxios } from './axiosLoader';
+import { loadAxios } from '../utils/axiosLoader';
 import { AccessRes, serviceAddress } from '../common/accessRes';
 import { parseObject } from '../common/jsonRead';
 import { config } from '../config';

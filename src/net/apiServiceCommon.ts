@@ -16,7 +16,7 @@ import {
 } from '../utils/personalInfoH5Util';
 import { signUtil } from '../utils/signUtils';
 import { userUtils } from '../utils/userUtils';
-import { isAxiosError, lazyTextClient } from './axiosLoader';
+import { isAxiosError, lazyTextClient } from '../utils/axiosLoader';
 import { NetError } from './netError';
 
 const TAG = 'ApiServiceCommon';

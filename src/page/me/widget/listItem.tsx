@@ -9,7 +9,7 @@ import { createHook, notBuilt } from '../../../utils/hooks';
 import { Log } from '../../../utils/log';
 import { PersonalInfoH5Util } from '../../../utils/personalInfoH5Util';
 import { tr } from '../../../utils/translate';
-import { UpdateUtil } from '../../../utils/updateUtil';
+import { UpdateUtil } from '../../../base/updateUtil';
 import { userUtils } from '../../../utils/userUtils';
 import { closeDialog, showAppDialog, showChoiceDialog, AlertDialog } from '../../../widget/alertDialog';
 import { AppLoadingDialog } from '../../../widget/appLoading';
