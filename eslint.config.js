@@ -64,7 +64,11 @@ const LAYERS = [
   { name: 'widgets', globs: ['src/widget/**'] },
   {
     name: 'shell',
-    globs: [`src/base/!(${[...SHELL_CORE, 'benchHooks'].join('|')}).{ts,tsx}`, 'src/base/!(showcase)/**', 'src/permission/**'],
+    globs: [
+      `src/base/!(${[...SHELL_CORE, 'benchHooks'].join('|')}).{ts,tsx}`,
+      'src/base/!(showcase)/**',
+      'src/permission/**',
+    ],
   },
   { name: 'features', globs: FEATURES.map((f) => `src/${f}/**`) },
   { name: 'wiring', globs: ['src/@(appWiring|appFeatures|app|appView).{ts,tsx}'] },

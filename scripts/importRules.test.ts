@@ -20,7 +20,9 @@ describe('import rules', () => {
     ['src/platform/radioBench.ts', "import { startBench } from '../../sim/service/server';", false],
     ['src/net/x.test.ts', "import { startBench } from '../../sim/service/server';", false],
   ])('%s: %s is refused: %s', async (file, code, refused) => {
-    expect(await restricted(file, `${code}\nexport const used = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`)).toBe(refused);
+    expect(
+      await restricted(file, `${code}\nexport const used = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`),
+    ).toBe(refused);
   });
 });
 

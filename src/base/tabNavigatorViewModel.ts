@@ -48,11 +48,11 @@ export interface TabScreenServices {
 
 export const tabScreenHook = createHook<TabScreenServices>('tabScreen', {
   initPlatformState: () => deviceInfo.initPlatformState(),
-  initDownloader: notBuilt('tabScreen.initDownloader', async () => {}),
-  checkAppUpdate: notBuilt('tabScreen.checkAppUpdate', async () => {}),
+  initDownloader: wiredAtStartUp('tabScreen.initDownloader', async () => {}),
+  checkAppUpdate: wiredAtStartUp('tabScreen.checkAppUpdate', async () => {}),
   initWechat: notBuilt('tabScreen.initWechat', async () => {}),
   requestNotificationPermissions: () => PermissionManager.requestNotificationPermissions(),
-  openAddDevice: notBuilt('tabScreen.openAddDevice', () => {}),
+  openAddDevice: wiredAtStartUp('tabScreen.openAddDevice', () => {}),
   // The lock session sits above the shell; the wiring hands over its scan.
   startScan: wiredAtStartUp('tabScreen.startScan'),
   loadLocks: wiredAtStartUp('tabScreen.loadLocks'),

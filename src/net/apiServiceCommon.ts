@@ -40,11 +40,6 @@ export const uploadFileHook = createHook<UploadFileReader>('uploadFile', {
   },
 });
 
-/** Lets image picking say where its files are. */
-export function installUploadFileReader(r: Partial<UploadFileReader>): void {
-  uploadFileHook.install(r);
-}
-
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }

@@ -22,7 +22,7 @@ import { BaseViewModel } from '../../base/baseViewModel';
 import { Constant } from '../../base/constant';
 import { deviceInfo } from '../../base/deviceInfo';
 import { ViewState } from '../../base/viewState';
-import { createHook, notBuilt } from '../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../utils/hooks';
 
 const TAG = 'NavViewModel';
 
@@ -85,10 +85,10 @@ function loginAgainDialog(text: string): Promise<void> {
 }
 
 export const postSignInHook = createHook<PostSignInServices>('postSignIn', {
-  initPushClient: notBuilt('postSignIn.initPushClient', () => {}),
-  ensurePushConnected: notBuilt('postSignIn.ensurePushConnected', () => {}),
-  getUpdateInfo: notBuilt('postSignIn.getUpdateInfo', async () => {}),
-  initAd: notBuilt('postSignIn.initAd', async () => {}),
+  initPushClient: wiredAtStartUp('postSignIn.initPushClient', () => {}),
+  ensurePushConnected: wiredAtStartUp('postSignIn.ensurePushConnected', () => {}),
+  getUpdateInfo: wiredAtStartUp('postSignIn.getUpdateInfo', async () => {}),
+  initAd: wiredAtStartUp('postSignIn.initAd', async () => {}),
   toast: (text) => void AppToast.showToast(text),
   showLoginAgain: loginAgainDialog,
 });

@@ -5,7 +5,7 @@ import { getBleManager } from '../../../ble/bleManager';
 import { config } from '../../../config';
 import { PermissionManager } from '../../../permission/permissionManager';
 import { ShakeConfig } from '../../../shake/shakeConfig';
-import { createHook, notBuilt } from '../../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../../utils/hooks';
 import { Log } from '../../../utils/log';
 import { PersonalInfoH5Util } from '../../../utils/personalInfoH5Util';
 import { tr } from '../../../utils/translate';
@@ -31,7 +31,9 @@ export interface ListItemDeps {
 
 export const listItemHook = createHook<ListItemDeps>('listItem', {
   open: (page, args) => openLockRoutePage(page, args),
-  dial: notBuilt('listItem.dial', async (uri: string) => Log.d(TAG, `no dialler for ${uri.slice(0, 4)}`)),
+  dial: wiredAtStartUp('listItem.dial', async (uri: string) =>
+    Log.d(TAG, `no dialler for ${uri.slice(0, 4)}`),
+  ),
   probe: async (url, timeoutMs) => {
     const r = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     return { status: r.status, body: await r.text() };
