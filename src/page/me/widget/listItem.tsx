@@ -16,7 +16,7 @@ import { AppLoadingDialog } from '../../../widget/appLoading';
 import { AppToast } from '../../../widget/appToast';
 import { dropFocus } from '../../../widget/dropFocus';
 import { openScanQrCodePage } from '../../../widget/scanQrCodePage';
-import { openLockRoutePage } from '../../lock/utils/lockRoutes';
+import { openLockRouteByName } from '../../lock/utils/lockRoutes';
 
 const TAG = 'ListItem';
 
@@ -30,7 +30,7 @@ export interface ListItemDeps {
 }
 
 export const listItemHook = createHook<ListItemDeps>('listItem', {
-  open: (page, args) => openLockRoutePage(page, args),
+  open: (page, args) => openLockRouteByName(page, args),
   dial: wiredAtStartUp('listItem.dial', async (uri: string) =>
     Log.d(TAG, `no dialler for ${uri.slice(0, 4)}`),
   ),
