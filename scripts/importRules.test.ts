@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 // bench adapters and tests.
 const eslint = new ESLint({ cwd: process.cwd() });
 
-async function restricted(filePath: string, code: string): Promise<boolean> {
+async function refusedBy(ruleId: string, filePath: string, code: string): Promise<boolean> {
   const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? []).some((m) => m.ruleId === 'no-restricted-imports');
+  return (result?.messages ?? []).some((m) => m.ruleId === ruleId);
 }
 
 describe('import rules', () => {
@@ -28,11 +28,6 @@ describe('import rules', () => {
 
 // The layers point down, a feature opens another feature's page by name, and the parts of the lock
 // session take its port, not the session class.
-async function zoneRefuses(filePath: string, code: string): Promise<boolean> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? []).some((m) => m.ruleId === 'import-x/no-restricted-paths');
-}
-
 describe('layer zones', () => {
   it.each([
     ['src/utils/x.ts', "import { qorHttpUtils } from '../net/qorHttpUtils';", true],
@@ -52,6 +47,8 @@ describe('layer zones', () => {
     ['src/ble/page/x.tsx', "import { getBleManager } from '../bleManager';", false],
     ['src/appWiring.ts', "import { LockPage } from './page/lock/lockPage';", false],
   ])('%s: %s is refused: %s', async (file, code, refused) => {
-    expect(await zoneRefuses(file, `${code}\nexport const used = 1;\n`)).toBe(refused);
+    expect(await refusedBy('import-x/no-restricted-paths', file, `${code}\nexport const used = 1;\n`)).toBe(
+      refused,
+    );
   });
 });
