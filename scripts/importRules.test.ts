@@ -21,7 +21,11 @@ describe('import rules', () => {
     ['src/net/x.test.ts', "import { startBench } from '../../sim/service/server';", false],
   ])('%s: %s is refused: %s', async (file, code, refused) => {
     expect(
-      await restricted(file, `${code}\nexport const used = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`),
+      await refusedBy(
+        'no-restricted-imports',
+        file,
+        `${code}\nexport const used = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`,
+      ),
     ).toBe(refused);
   });
 });
