@@ -32,5 +32,5 @@ export { mePageHook } from './page/me/mePage';
 export { otherFuncationHook } from './page/me/otherFuncationPage';
 export { listItemHook } from './page/me/widget/listItem';
 export { shareUtilHook } from './utils/shareUtil';
-export { initDownloader, UpdateUtil } from './utils/updateUtil';
+export { initDownloader, UpdateUtil } from './base/updateUtil';
 export { loadStoredThenServiceLocks } from './page/lock/utils/lockUtil';

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
-import { installPostSignInServices } from './base/postSignIn';
+import { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
@@ -11,6 +11,7 @@ import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 import type { LockShareDateExtendPageProps } from './page/auth/lockShareDateExtendPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
 import { apiServiceCommon } from './net/apiServiceCommon';
+import { netNoticesHook } from './net/qorHttpUtils';
 import { setHomeAdBridge } from './page/home/homeAdBridge';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
@@ -24,7 +25,7 @@ import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { applyConfig } from './config';
 import { PermissionManager } from './permission/permissionManager';
 import { setPlatform, type Platform } from './platform';
-import { ErrorUtils } from './utils/errorUtils';
+import { ErrorUtils } from './net/errorUtils';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
 import { setRestOfWiring, wiringDone } from './utils/hooks';
 import { LanguageService } from './utils/languageService';
@@ -206,7 +207,12 @@ export function wireFirstScreen(p: Platform): void {
       type: String(a.type ?? ''),
     }),
   );
-  installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
+  netNoticesHook.install({ toast: (text) => void AppToast.showToast(text) });
+  installTabScreenServices({
+    openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }),
+    postSignInChain: () => new NavViewModel(),
+    ensurePushConnected: () => postSignInServices().ensurePushConnected(),
+  });
   registerLockRoutePage('LockDetailPage', (a) =>
     createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
   );
@@ -467,6 +473,10 @@ function registerAuthPages(): void {
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
   );
   registerPwdPages();
+  // The one-tap opening's choice among several locks in reach: the bare list, without a title bar.
+  registerLockRoutePage('OneTapLockPage', (a) =>
+    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '' }),
+  );
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(
