@@ -14,6 +14,7 @@ import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { profileControl, profileModule } from './profileHandlers';
 import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
@@ -34,6 +35,7 @@ export function serviceModules(): BenchModule[] {
     meWebModule(),
     faceBenchModule(),
     fingerModule(),
+    profileModule(),
   ];
 }
 
@@ -68,4 +70,5 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  profileControl.reset();
 }
