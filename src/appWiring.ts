@@ -92,6 +92,12 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const UserInfoPage = lazyPage(() => import('./page/me/account/userInfoPage'), 'UserInfoPage');
+const ChangePwdPage = lazyPage(() => import('./page/me/account/changePwdPage'), 'ChangePwdPage');
+const PwdResetPage = lazyPage(() => import('./page/me/account/pwdResetPage'), 'PwdResetPage');
+const ChangePicPage = lazyPage(() => import('./page/me/account/changePicPage'), 'ChangePicPage');
+const ChangeTelPage = lazyPage(() => import('./page/me/account/changeTelPage'), 'ChangeTelPage');
+const LoginOffPage = lazyPage(() => import('./page/me/account/loginOffPage'), 'LoginOffPage');
 const AddLockPage = lazyPage(() => import('./page/lock/addLockPage'), 'AddLockPage');
 const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLockPage');
 const BiolKeyPage = lazyPage(() => import('./page/key/biolKeyPage'), 'BiolKeyPage');
@@ -120,7 +126,6 @@ const LockPwdLongShareListPage = lazyPage(
 export const STAND_INS: readonly string[] = [
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
-  'loginLinks.pwdResetPage',
   'tabScreen.initWechat',
 ];
 
@@ -252,6 +257,7 @@ export function wireFirstScreen(p: Platform): void {
     forgetPwdPage: (userName, viewModel) => createElement(ForgetPwdPage, { userName, viewModel }),
     changeServerPage: () => createElement(ChangeServerPage),
     webViewPage: (url, title) => createElement(WebViewPage, { url, title }),
+    pwdResetPage: (account) => openLockRoutePage('PwdResetPage', { account }),
   });
   signOut?.cancel();
   signOut = EventBusUtil.listen(SignOutEvent, (e) => {
@@ -425,6 +431,15 @@ function registerMePages(): void {
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
+  // The profile and account pages.
+  registerLockRoutePage('UserInfoPage', (a) => createElement(UserInfoPage, { viewOnly: a.viewOnly === true }));
+  registerLockRoutePage('ChangePwdPage', (a) => createElement(ChangePwdPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('PwdResetPage', (a) =>
+    createElement(PwdResetPage, { account: typeof a.account === 'string' ? a.account : undefined }),
+  );
+  registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
+  registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
+  registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
 }
 
 /** The authorisation pages other features open by name, and the device chooser they open. */

@@ -69,6 +69,11 @@ export class UserInfoViewModel extends MeViewModel {
     this.viewState = ViewState.success;
   }
 
+  /** The name dialog opens on a quiet frame. */
+  beforeRename(): void {
+    this.viewState = ViewState.pre;
+  }
+
   /** The page checked the name (trimmed, not empty, changed); the profile is read again after. */
   async updateUserName(name: string): Promise<void> {
     this.viewState = ViewState.loading;

@@ -1,5 +1,3 @@
-import { toPng } from 'html-to-image';
-import QRCode from 'qrcode';
 import { useMemo, useRef } from 'react';
 import { platform } from '../../../../platform';
 import { LanguageService } from '../../../../utils/languageService';
@@ -7,11 +5,11 @@ import { Log } from '../../../../utils/log';
 import { tr } from '../../../../utils/translate';
 import { closeDialog, showAppDialog } from '../../../../widget/alertDialog';
 import { AppLoadingDialog } from '../../../../widget/appLoading';
+import { capturePng, qrPath } from '../../../../widget/qrPicture';
 import './qrCode.css';
 
 const TAG = 'QrCodeWidget';
 const CODE_SIZE = 180; // px
-const QUIET_ZONE = 2; // modules of white around the code
 
 export interface QrCodeWidgetProps {
   title: string;
@@ -54,40 +52,6 @@ export function qrCardLines(p: Pick<QrCodeWidgetProps, 'isSingle' | 'deviceName'
   if (start !== '') lines.push(`${tr('start_time_title')}${start}`);
   if (end !== '') lines.push(`${tr('end_time_title')}${end}`);
   return lines;
-}
-
-/** The dark modules of a QR code as one SVG path (with its quiet zone); undefined when the text cannot be encoded. */
-export function qrPath(text: string): { size: number; d: string } | undefined {
-  let modules: { size: number; get(row: number, col: number): number | boolean };
-  try {
-    modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  } catch (e) {
-    Log.d(TAG, `code not drawn: ${String(e)}`);
-    return undefined;
-  }
-  const n = modules.size;
-  let d = '';
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (modules.get(r, c)) d += `M${c + QUIET_ZONE} ${r + QUIET_ZONE}h1v1h-1z`;
-    }
-  }
-  return { size: n + 2 * QUIET_ZONE, d };
-}
-
-function dataUrlBytes(url: string): Uint8Array | undefined {
-  const i = url.indexOf('base64,');
-  if (i < 0) return undefined;
-  const bin = atob(url.slice(i + 7));
-  const out = new Uint8Array(bin.length);
-  for (let k = 0; k < bin.length; k++) out[k] = bin.charCodeAt(k);
-  return out.length > 0 ? out : undefined;
-}
-
-/** The card as PNG at the screen's pixel ratio. */
-export async function capturePng(card: HTMLElement): Promise<Uint8Array | undefined> {
-  const url = await toPng(card, { pixelRatio: globalThis.devicePixelRatio || 1 });
-  return dataUrlBytes(url);
 }
 
 function QrPicture({ qrText, image }: { qrText: string; image: string }) {
