@@ -1,6 +1,7 @@
 import { toPng } from 'html-to-image';
 import QRCode from 'qrcode';
 import { Log } from '../utils/log';
+import { AppLoadingDialog } from './appLoading';
 
 const TAG = 'QrPicture';
 const QUIET_ZONE = 2; // modules of white around the code
@@ -39,3 +40,23 @@ export async function capturePng(card: HTMLElement): Promise<Uint8Array | undefi
   return dataUrlBytes(url);
 }
 
+
+/**
+ * Captures an element under the loading dialog with `text`; undefined (logged) when no picture
+ * came, so the caller shows nothing and the user can try again.
+ */
+export async function captureWithLoading(
+  el: HTMLElement,
+  text: string,
+  capture: (el: HTMLElement) => Promise<Uint8Array | undefined> = capturePng,
+): Promise<Uint8Array | undefined> {
+  void AppLoadingDialog.show(text);
+  try {
+    return await capture(el);
+  } catch (e) {
+    Log.d(TAG, `capture failed: ${String(e)}`);
+    return undefined;
+  } finally {
+    AppLoadingDialog.dismiss();
+  }
+}

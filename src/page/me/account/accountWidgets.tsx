@@ -1,7 +1,8 @@
 import { ChevronRight, CircleX } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { tr } from '../../../utils/translate';
 import { SmsCountdown } from '../../../widget/smsCountdown';
+import { TextFieldWithError, type TextFieldWithErrorState } from '../../../widget/textFieldWithError';
 
 export function ClearButton({ onClear }: { onClear: () => void }) {
   return (
@@ -112,3 +113,27 @@ export function CodeRow({
 }
 
 export const CODE_LEN = 6; // characters
+
+/** The new password and its confirmation, each showing the password rule's error under it. */
+export function NewPwdRows({
+  pwd,
+  confirm,
+}: {
+  pwd: RefObject<TextFieldWithErrorState | null>;
+  confirm: RefObject<TextFieldWithErrorState | null>;
+}) {
+  return (
+    <>
+      <AccountRow label={tr('new_pwd_input_title')}>
+        <span className="account-field" data-testid="new-pwd">
+          <TextFieldWithError ref={pwd} placeholder={tr('error_new_pwd_input_none')} />
+        </span>
+      </AccountRow>
+      <AccountRow label={tr('confirm_pwd')}>
+        <span className="account-field" data-testid="confirm-pwd">
+          <TextFieldWithError ref={confirm} placeholder={tr('error_user_pwd_again_input_none')} />
+        </span>
+      </AccountRow>
+    </>
+  );
+}

@@ -6,9 +6,9 @@ import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
-import { TextFieldWithError, type TextFieldWithErrorState } from '../../../widget/textFieldWithError';
+import type { TextFieldWithErrorState } from '../../../widget/textFieldWithError';
 import { ChangePasswordViewModel, changePwdFault } from '../viewModel/changePasswordViewModel';
-import { AccountRow } from './accountWidgets';
+import { AccountRow, NewPwdRows } from './accountWidgets';
 import { useClosePage, usePageViewModel } from './pageViewModel';
 import './account.css';
 
@@ -63,16 +63,7 @@ export function ChangePwdPage({ userId }: { userId: string }) {
             </button>
           </span>
         </AccountRow>
-        <AccountRow label={tr('new_pwd_input_title')}>
-          <span className="account-field" data-testid="new-pwd">
-            <TextFieldWithError ref={pwd} placeholder={tr('error_new_pwd_input_none')} />
-          </span>
-        </AccountRow>
-        <AccountRow label={tr('confirm_pwd')}>
-          <span className="account-field" data-testid="confirm-pwd">
-            <TextFieldWithError ref={confirm} placeholder={tr('error_user_pwd_again_input_none')} />
-          </span>
-        </AccountRow>
+        <NewPwdRows pwd={pwd} confirm={confirm} />
         <div className="account-buttons">
           <MyButton text={tr('btn_ok')} onPressed={submit} />
         </div>

@@ -7,9 +7,9 @@ import { BaseWidget } from '../../../widget/baseWidget';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { useSmsCountdown } from '../../../widget/smsCountdown';
-import { TextFieldWithError, type TextFieldWithErrorState } from '../../../widget/textFieldWithError';
+import type { TextFieldWithErrorState } from '../../../widget/textFieldWithError';
 import { ResetPasswordViewModel, resetPwdFault } from '../viewModel/changePasswordViewModel';
-import { AccountRow, CodeRow } from './accountWidgets';
+import { AccountRow, CodeRow, NewPwdRows } from './accountWidgets';
 import { useClosePage, usePageViewModel } from './pageViewModel';
 import './account.css';
 
@@ -54,16 +54,7 @@ export function PwdResetPage({ account: given }: { account?: string }) {
           </span>
         </AccountRow>
         <CodeRow code={code} setCode={setCode} seconds={seconds} onSend={send} />
-        <AccountRow label={tr('new_pwd_input_title')}>
-          <span className="account-field" data-testid="new-pwd">
-            <TextFieldWithError ref={pwd} placeholder={tr('error_new_pwd_input_none')} />
-          </span>
-        </AccountRow>
-        <AccountRow label={tr('confirm_pwd')}>
-          <span className="account-field" data-testid="confirm-pwd">
-            <TextFieldWithError ref={confirm} placeholder={tr('error_user_pwd_again_input_none')} />
-          </span>
-        </AccountRow>
+        <NewPwdRows pwd={pwd} confirm={confirm} />
         <div className="account-buttons">
           <MyButton text={tr('btn_ok')} onPressed={submit} />
         </div>

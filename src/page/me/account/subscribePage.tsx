@@ -3,10 +3,9 @@ import { platform } from '../../../platform';
 import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
-import { AppLoadingDialog } from '../../../widget/appLoading';
 import { AppToast } from '../../../widget/appToast';
 import { MyButton } from '../../../widget/dialogBtn';
-import { capturePng, qrPath } from '../../../widget/qrPicture';
+import { capturePng, captureWithLoading, qrPath } from '../../../widget/qrPicture';
 import { assetSrc } from '../../lock/widget/lockWidget';
 import { useClosePage } from './pageViewModel';
 import './account.css';
@@ -32,15 +31,7 @@ export function SubscribePage({
   const save = async () => {
     const el = area.current;
     if (!el) return;
-    void AppLoadingDialog.show(tr('save_image_ing'));
-    let png: Uint8Array | undefined;
-    try {
-      png = await capture(el);
-    } catch (e) {
-      Log.d(TAG, `capture failed: ${String(e)}`);
-    } finally {
-      AppLoadingDialog.dismiss();
-    }
+    const png = await captureWithLoading(el, tr('save_image_ing'), capture);
     if (!png) return;
     try {
       await platform().media.gallery.saveImage(png);

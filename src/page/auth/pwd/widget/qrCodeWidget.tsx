@@ -4,8 +4,7 @@ import { LanguageService } from '../../../../utils/languageService';
 import { Log } from '../../../../utils/log';
 import { tr } from '../../../../utils/translate';
 import { closeDialog, showAppDialog } from '../../../../widget/alertDialog';
-import { AppLoadingDialog } from '../../../../widget/appLoading';
-import { capturePng, qrPath } from '../../../../widget/qrPicture';
+import { captureWithLoading, qrPath } from '../../../../widget/qrPicture';
 import './qrCode.css';
 
 const TAG = 'QrCodeWidget';
@@ -80,16 +79,7 @@ export function QrCodeWidget(p: QrCodeWidgetProps) {
   const share = async () => {
     const el = card.current;
     if (!el) return;
-    void AppLoadingDialog.show(tr('save_qr_image_ing'));
-    let png: Uint8Array | undefined;
-    try {
-      png = await (p.capture ?? capturePng)(el);
-    } catch (e) {
-      // Nothing to share; the user can try again.
-      Log.d(TAG, `capture failed: ${String(e)}`);
-    } finally {
-      AppLoadingDialog.dismiss();
-    }
+    const png = await captureWithLoading(el, tr('save_qr_image_ing'), p.capture);
     if (!png) return;
     try {
       await platform().media.wechat.shareImage(png);
