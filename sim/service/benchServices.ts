@@ -10,6 +10,7 @@ import { accountEntryControl, accountEntryModule } from './accountEntryHandlers'
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { meControl, meWebModule } from './meHandlers';
+import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
@@ -36,6 +37,7 @@ export function serviceModules(): BenchModule[] {
     faceBenchModule(),
     fingerModule(),
     profileModule(),
+    payModule(),
   ];
 }
 
@@ -71,4 +73,5 @@ export function resetBenchServices(): void {
   visitorControl.reset();
   fingerControl.reset();
   profileControl.reset();
+  payControl.reset();
 }

@@ -3,7 +3,7 @@ import type { Gallery } from './gallery';
 import type { Haptics } from './haptics';
 import type { ImageCodec } from './imageCodec';
 import type { Scanner } from './scanner';
-import type { WechatShare } from './wechatShare';
+import type { WechatApp } from './wechatShare';
 
 /** The picture, gallery, code-scanning, vibration and sharing seams, kept together. */
 export interface MediaSeams {
@@ -11,6 +11,6 @@ export interface MediaSeams {
   readonly scanner: Scanner;
   readonly haptics: Haptics;
   readonly imageCodec: ImageCodec;
-  readonly wechat: WechatShare;
+  readonly wechat: WechatApp;
   readonly gallery: Gallery;
 }

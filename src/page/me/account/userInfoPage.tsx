@@ -103,7 +103,7 @@ export function UserInfoPage({ viewOnly }: { viewOnly: boolean }) {
 
   const openThen = (p: Promise<unknown>) => void p.then(reload, reload);
   const push = (build: () => ReactNode) => openThen(appNavigator.push(build));
-  const open = (name: string, args: Record<string, unknown> = {}) => openThen(openLockRoutePage(name, args));
+  const open = (name: 'ChangePicPage' | 'ChangeTelPage' | 'PwdResetPage') => openThen(openLockRoutePage(name, {}));
 
   const rename = (current: string) => {
     dropFocus();
