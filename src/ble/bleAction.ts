@@ -12,6 +12,7 @@ import {
   type SessionPort,
 } from './sessionPort';
 import { doSyncTime } from './bleReceive';
+import { extendValuesSlice } from './extendValues';
 import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
@@ -62,7 +63,6 @@ export function dangerousTestOnlyResetActionSteps(): void {
 export interface ActionState {
   readCmd: string;
   extendIndex: number;
-  extendResults: Map<string, string>;
   pkgConfigWifi: ConfigPacker | undefined;
   /** The settings block must be written in this session's synchronisation. */
   lockSettingNeedUpdate: boolean;
@@ -75,7 +75,6 @@ export function newActionState(): ActionState {
   return {
     readCmd: '',
     extendIndex: 0,
-    extendResults: new Map(),
     pkgConfigWifi: undefined,
     lockSettingNeedUpdate: false,
     openRssi: '',
@@ -206,7 +205,8 @@ export function doAction(m: SessionPort): void {
         step().getExtendRes(m, -1);
       } else {
         s.extendIndex = 0;
-        s.extendResults = new Map();
+        // A read of every item starts the controller's map afresh; one-item reads add to it.
+        m.resetSlice(extendValuesSlice);
         step().getExtendRes(m, 0);
       }
       return;

@@ -95,6 +95,7 @@ const PAGE_STAYS = new Set([
   'lock_config_iot_read',
   'lock_config_update',
   'lock_config_re_connect',
+  'lock_iot_config_reset',
   'lock_face_show',
 ]);
 const LOCK_SERVICE = 'FEE7';
@@ -1310,6 +1311,16 @@ export function configureBleManager(deps: () => BleManagerDeps): void {
   sessionDeps.install({ deps });
   installSharedSession(getBleManager);
   shared = undefined;
+}
+
+/**
+ * A private controller on the configured services, for a device page that keeps its own session
+ * beside the shared one; its owner ends it with `disconnectByUser`.
+ */
+export function createBleManager(): bleManager {
+  const deps = sessionDeps.get().deps;
+  if (!deps) throw new Error('bleManager: not configured (start-up installs its services first)');
+  return new bleManager(deps());
 }
 
 /** The process-wide lock session, created on first use. */
