@@ -33,6 +33,8 @@ export interface ExtrasState {
   phoneId: string;
   /** The module block (132 bytes, hexadecimal). */
   moduleBlock: string;
+  /** The answer 0xD0 to a module block write: 0x01 keeps the block, anything else refuses it. */
+  moduleWriteAnswer: number;
   moduleParts: Uint8Array[];
   restarts: number;
   /** A key fob's table: its version, the head's record count, the records it took. */
@@ -110,6 +112,7 @@ export function emptyExtras(): ExtrasState {
     bondedPhone: undefined,
     phoneId: 'A1B2C3D4E5F6',
     moduleBlock: '00'.repeat(132),
+    moduleWriteAnswer: 0x01,
     moduleParts: [],
     restarts: 0,
     fob: emptyFob(),
@@ -204,8 +207,8 @@ export function answerExtrasRequest(
     }
     case 0x50:
       x.moduleParts.push(data);
-      x.moduleBlock = hex(data);
-      lock.answer(link, 0xd0, Uint8Array.of(0x01));
+      if (x.moduleWriteAnswer === 0x01) x.moduleBlock = hex(data);
+      lock.answer(link, 0xd0, Uint8Array.of(x.moduleWriteAnswer));
       return true;
     case 0x10:
       if (hex(data.slice(0, 4)) !== guard(0x10)) return true;
