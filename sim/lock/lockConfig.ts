@@ -33,9 +33,15 @@ export interface ConfigLock {
 const hex = (data: Uint8Array) => Array.from(data, (b) => b.toString(16).padStart(2, '0')).join('');
 const bytes = (h: string) => Uint8Array.from(h.match(/../g) ?? [], (x) => Number.parseInt(x, 16));
 const guarded = (code: number, data: Uint8Array) =>
-  hex(data.slice(0, 4)) === config().bleGuardWords[code.toString(16).padStart(2, '0').toUpperCase()]?.toLowerCase();
+  hex(data.slice(0, 4)) ===
+  config().bleGuardWords[code.toString(16).padStart(2, '0').toUpperCase()]?.toLowerCase();
 
-export function answerConfigRequest(lock: ConfigLock, code: number, data: Uint8Array, link: SimLink): boolean {
+export function answerConfigRequest(
+  lock: ConfigLock,
+  code: number,
+  data: Uint8Array,
+  link: SimLink,
+): boolean {
   switch (code) {
     case 0x03: {
       if (!guarded(code, data)) return true;

@@ -25,6 +25,8 @@ export interface ExtrasState {
   extended: Map<string, string>;
   /** Extended commands run (4A01, 4B01, 1E01). */
   commands: string[];
+  /** The status byte the commands answer: "01" done, anything else failed. */
+  commandAnswer: string;
   /** The bond query answer: "00" (no bond yet), "02" (wants an OS bond), "15" (refused), ... */
   bondQueryAnswer: string;
   /** The MAC the phone bonded with (12 digits), or undefined. */
@@ -108,6 +110,7 @@ export function emptyExtras(): ExtrasState {
     cardWrites: [],
     extended: benchExtended(),
     commands: [],
+    commandAnswer: '01',
     bondQueryAnswer: '00',
     bondedPhone: undefined,
     phoneId: 'A1B2C3D4E5F6',
@@ -175,8 +178,9 @@ export function answerExtrasRequest(
       const id = hex(data.slice(0, 2)).toUpperCase();
       if (id === '4A01' || id === '4B01' || id === '1E01') {
         x.commands.push(id);
-        if (id === '1E01') x.extended = benchExtended();
-        lock.answer(link, 0xbf, extendAnswer(id, '01'));
+        const done = x.commandAnswer === '01';
+        if (id === '1E01' && done) x.extended = benchExtended();
+        lock.answer(link, 0xbf, extendAnswer(id, x.commandAnswer));
         return true;
       }
       lock.answer(link, 0xbf, extendAnswer(id, x.extended.get(id) ?? ''));

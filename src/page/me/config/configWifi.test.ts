@@ -41,7 +41,9 @@ describe('ConfigWifi', () => {
   });
 
   it('reads the header, versions and a Wi-Fi module; RS-485 has the header only', () => {
-    const wifi = new ConfigWifi(block({ ver: [2, 0], part: [...field(16, [1]), ...field(32, utf8('Hall')), ...utf8('pw')] }));
+    const wifi = new ConfigWifi(
+      block({ ver: [2, 0], part: [...field(16, [1]), ...field(32, utf8('Hall')), ...utf8('pw')] }),
+    );
     expect(wifi).toMatchObject({
       isOK: true,
       did: 'cc50e37d1ca2',
@@ -53,13 +55,26 @@ describe('ConfigWifi', () => {
       gaWifi: { ssid: 'Hall', pwd: 'pw' },
     });
     const rs485 = new ConfigWifi(block({ type: 3 }));
-    expect(rs485).toMatchObject({ isOK: true, wifiStatus: '1', gaWifi: undefined, gaNB: undefined, gaLora: undefined });
+    expect(rs485).toMatchObject({
+      isOK: true,
+      wifiStatus: '1',
+      gaWifi: undefined,
+      gaNB: undefined,
+      gaLora: undefined,
+    });
     expect(new ConfigWifi(block({ ver: [1, 100] })).hdVer).toBe('1.100');
   });
 
   it('reads NB and LoRa modules, the ICCID from module bytes 32 to 52', () => {
     const nb = new ConfigWifi(
-      block({ type: 5, part: [...field(16, utf8('8610')), ...field(16, utf8('4600')), ...field(21, utf8('8986001234567890123X'))] }),
+      block({
+        type: 5,
+        part: [
+          ...field(16, utf8('8610')),
+          ...field(16, utf8('4600')),
+          ...field(21, utf8('8986001234567890123X')),
+        ],
+      }),
     );
     expect(nb.gaNB).toEqual({ imei: '8610', imsi: '4600', iccid: '8986001234567890123X' });
     const lora = new ConfigWifi(block({ type: 4, part: [1, 2, 3, 4, 5, 0xab, 7, 0, 0, 1, 0x14] }));
@@ -111,13 +126,20 @@ describe('the module block write frames', () => {
     expect(new Set(nine.map((f) => `${f[0]}/${f[2]}/${f[3]}`))).toEqual(
       new Set([`80/${data.reduce((a, b) => (a + b) & 0xff, 0)}/132`]),
     );
-    const decoded = decodeRequest(nine.map((f) => readPacket(f) as LockPacket), BleUtils.hexStringToBytes(key));
+    const decoded = decodeRequest(
+      nine.map((f) => readPacket(f) as LockPacket),
+      BleUtils.hexStringToBytes(key),
+    );
     expect(decoded).toEqual({ ok: true, code: 0x50, data });
     // The ninth holds the last 4 block bytes and 12 zero bytes before encryption.
     const tail = [...data.subarray(128), ...new Array<number>(12).fill(0)];
     const sum = tail.reduce((a, b) => (a + b) & 0xff, 0);
     const ninth = { ...(readPacket(nine[8]!) as LockPacket), index: 1, count: 1, length: 16, sum };
-    expect(decodeRequest([ninth], BleUtils.hexStringToBytes(key))).toEqual({ ok: true, code: 0x50, data: Uint8Array.from(tail) });
+    expect(decodeRequest([ninth], BleUtils.hexStringToBytes(key))).toEqual({
+      ok: true,
+      code: 0x50,
+      data: Uint8Array.from(tail),
+    });
   });
 
   it('are not built for a block of another length', () => {

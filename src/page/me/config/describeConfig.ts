@@ -16,6 +16,7 @@ interface BitSection {
 }
 
 const bit = (b: number, n: number) => (b >> n) & 1;
+const pick = (p: Pair, b: number) => (b ? p[1] : p[0]);
 
 const SHORT_SECTIONS: readonly BitSection[] = [
   {
@@ -124,7 +125,7 @@ const DIRECTION = ['forward direction', 'reverse direction'];
 
 function bits(b: number, s: BitSection): string {
   let out = `\n${tr(s.title)}\n`;
-  for (const [n, label] of s.bits) out += `${tr(label)}:${tr(s.values[bit(b, n)])}\n`;
+  for (const [n, label] of s.bits) out += `${tr(label)}:${tr(pick(s.values, bit(b, n)))}\n`;
   return out;
 }
 
@@ -158,21 +159,27 @@ export function describeConfig(hex: string): string {
   const sync = at(7);
   const unit = sync >> 6;
   out += `\n${tr('device_sync_config_title')}\n`;
-  out += unit === 0 ? `${tr('sync_config_title')}${tr('disable')}\n` : `${tr('sync_config_title')}${sync & 0x3f}${tr(SYNC_UNITS[unit] ?? '')}\n`;
+  out +=
+    unit === 0
+      ? `${tr('sync_config_title')}${tr('disable')}\n`
+      : `${tr('sync_config_title')}${sync & 0x3f}${tr(SYNC_UNITS[unit] ?? '')}\n`;
 
   const card = at(8);
   out += `\n${tr('device_card_config_title')}\n`;
-  out += line('roll_code', tr(ENABLED_ON_1[bit(card, 7)]));
-  out += line('remote_decoding', tr(ENABLED_ON_1[bit(card, 6)]));
-  out += line('idCard', tr(ENABLED_ON_0[bit(card, 5)]));
-  out += line('key_card', tr(ENABLED_ON_0[bit(card, 4)]));
+  out += line('roll_code', tr(pick(ENABLED_ON_1, bit(card, 7))));
+  out += line('remote_decoding', tr(pick(ENABLED_ON_1, bit(card, 6))));
+  out += line('idCard', tr(pick(ENABLED_ON_0, bit(card, 5))));
+  out += line('key_card', tr(pick(ENABLED_ON_0, bit(card, 4))));
   const swipe = card & 0x0f;
-  out += swipe === 0 ? `${tr('card_interval_time_title')}${tr('default')}\n` : `${tr('card_interval_time_title')}${swipe * 250}ms\n`;
+  out +=
+    swipe === 0
+      ? `${tr('card_interval_time_title')}${tr('default')}\n`
+      : `${tr('card_interval_time_title')}${swipe * 250}ms\n`;
 
   const perm = at(9);
   const quiet = perm & 0x0f;
   out += `\n${tr('device_permission_config_title')}\n`;
-  out += line('dual_person_mode', tr(ENABLED_ON_1[bit(perm, 7)]));
+  out += line('dual_person_mode', tr(pick(ENABLED_ON_1, bit(perm, 7))));
   // Values past the four named ones show as their number.
   out += line('not_disturb_mode', quiet < NOT_DISTURB.length ? tr(NOT_DISTURB[quiet] ?? '') : String(quiet));
 
@@ -199,15 +206,15 @@ function longSections(at: (i: number) => number): string {
 
   const tongue = at(17);
   out += `\n${tr('device_tongue_config_title')}\n`;
-  out += line('main_tongue_state', tr(ENABLED_ON_1[bit(tongue, 7)]));
+  out += line('main_tongue_state', tr(pick(ENABLED_ON_1, bit(tongue, 7))));
   if (bit(tongue, 7)) out += line('main_tongue_time', second(MAIN_TONGUE[(tongue >> 4) & 0b111] ?? ''));
-  out += line('oblique_tongue_state', tr(ENABLED_ON_0[bit(tongue, 3)]));
+  out += line('oblique_tongue_state', tr(pick(ENABLED_ON_0, bit(tongue, 3))));
   if (!bit(tongue, 3)) out += line('oblique_tongue_time', second(OBLIQUE_TONGUE[tongue & 0b111] ?? ''));
 
   // These labels end in their own colon.
   const radar = at(18);
   out += `\n${tr('device_radar_config_title')}\n`;
-  out += `${tr('radar_state_title')}${tr(ENABLED_ON_0[bit(radar, 7)])}\n`;
+  out += `${tr('radar_state_title')}${tr(pick(ENABLED_ON_0, bit(radar, 7)))}\n`;
   if (!bit(radar, 7))
     out += `${tr('radar_recognition_distance_title')}${RADAR[radar & 0b11] ?? ''}${tr('metre')}\n`;
 
