@@ -1,5 +1,4 @@
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
-import { Log } from '../utils/log';
 import type { WifiScanner } from './wifiScan';
 
 /** The phone's scanner: the location permission first (Android hands out scan results only with it). */
@@ -9,8 +8,8 @@ export function createDeviceWifiScanner(): WifiScanner {
       try {
         const s = await CapacitorWifi.requestPermissions({ permissions: ['location'] });
         return s.location === 'granted' ? true : 'permission_denied';
-      } catch (e) {
-        Log.d('wifiScan', `permission: ${e instanceof Error ? e.message : String(e)}`);
+      } catch {
+        // No Wi-Fi scanner on this phone, or the plug-in refused.
         return 'unsupported';
       }
     },
