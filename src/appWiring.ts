@@ -82,6 +82,22 @@ const LaunchPage = lazyPage(() => import('./page/login/launchPage'), 'LaunchPage
 const LockDetailPage = lazyPage(() => import('./page/lock/lockDetailPage'), 'LockDetailPage');
 const LockPage = lazyPage(() => import('./page/lock/lockPage'), 'LockPage');
 const LockSettingPage = lazyPage(() => import('./page/lock/lockSettingPage'), 'LockSettingPage');
+const LockConfigWifiPage = lazyPage(
+  () => import('./page/me/config/lockConfigWifiPage'),
+  'LockConfigWifiPage',
+);
+const LockConfigReadPage = lazyPage(
+  () => import('./page/me/config/lockConfigReadPage'),
+  'LockConfigReadPage',
+);
+const LockExtendConfigPage = lazyPage(
+  () => import('./page/me/config/lockExtendConfigPage'),
+  'LockExtendConfigPage',
+);
+const LockKeyBoardSettingPage = lazyPage(
+  () => import('./page/me/config/lockKeyBoardSettingPage'),
+  'LockKeyBoardSettingPage',
+);
 const ForgetPwdPage = lazyPage(() => import('./page/login/forgetPwdPage'), 'ForgetPwdPage');
 const RegisterPage = lazyPage(() => import('./page/login/registerPage'), 'RegisterPage');
 const ChangeServerPage = lazyPage(() => import('./page/me/changeServerPage'), 'ChangeServerPage');
@@ -127,10 +143,7 @@ const LockPwdLongShareListPage = lazyPage(
  * The wiring test holds every other member of every hook to an installed production value; the
  * feature that builds one of these installs it below and deletes its entry here.
  */
-export const STAND_INS: readonly string[] = [
-  'carBle.disconnectByUser',
-  'homeRoutes.carPage',
-];
+export const STAND_INS: readonly string[] = ['carBle.disconnectByUser', 'homeRoutes.carPage'];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
 function defaultTexts(table: Map<string, Map<string, string>>): string[] {
@@ -248,6 +261,7 @@ export function wireFirstScreen(p: Platform): void {
   registerAuthPages();
   registerKeyPages();
   registerLockSettingPage();
+  registerConfigPages();
   registerMePages();
   registerChargePages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
@@ -443,8 +457,12 @@ function registerMePages(): void {
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
   // The profile and account pages.
-  registerLockRoutePage('UserInfoPage', (a) => createElement(UserInfoPage, { viewOnly: a.viewOnly === true }));
-  registerLockRoutePage('ChangePwdPage', (a) => createElement(ChangePwdPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('UserInfoPage', (a) =>
+    createElement(UserInfoPage, { viewOnly: a.viewOnly === true }),
+  );
+  registerLockRoutePage('ChangePwdPage', (a) =>
+    createElement(ChangePwdPage, { userId: String(a.userId ?? '') }),
+  );
   registerLockRoutePage('PwdResetPage', (a) =>
     createElement(PwdResetPage, { account: typeof a.account === 'string' ? a.account : undefined }),
   );
@@ -614,6 +632,21 @@ function registerLockSettingPage(): void {
       mac: text(a.mac),
       lockName: text(a.lockName),
     }),
+  );
+}
+
+/** The lock configuration pages the action router opens from the device settings and the me tab. */
+function registerConfigPages(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('LockConfigWifiPage', (a) => createElement(LockConfigWifiPage, { mac: text(a.mac) }));
+  registerLockRoutePage('LockConfigReadPage', (a) =>
+    createElement(LockConfigReadPage, { lock: a.lock as Lock, mac: text(a.mac) }),
+  );
+  registerLockRoutePage('LockExtendConfigPage', (a) =>
+    createElement(LockExtendConfigPage, { mac: text(a.mac) }),
+  );
+  registerLockRoutePage('LockKeyBoardSettingPage', (a) =>
+    createElement(LockKeyBoardSettingPage, { lock: a.lock as Lock }),
   );
 }
 

@@ -53,7 +53,11 @@ export interface LockRoutes {
   FingerPrintAuthListPage: { lock: Lock };
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
+  LockConfigReadPage: { lock: Lock; mac: string };
+  LockConfigWifiPage: { mac: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
+  LockExtendConfigPage: { mac: string };
+  LockKeyBoardSettingPage: { lock: Lock };
   LoginOffPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;

@@ -53,9 +53,3 @@ export function configDeps(d: ConfigDeps): { session: SessionControl; ui: Config
 /** The session's own texts that mean it failed: "error", "connect_timeout" or "disconnect" in either language. */
 export const isErrorText = (text: string, keys: readonly string[]) =>
   keys.some((k) => Constant.containCh(text, k));
-
-/** Takes the keyboard focus away, as each button does before it acts. */
-export function dropFocus(): void {
-  const el = globalThis.document?.activeElement as HTMLElement | null | undefined;
-  el?.blur?.();
-}
