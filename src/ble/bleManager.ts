@@ -34,6 +34,7 @@ import { doSyncTime, handleNotification } from './bleReceive';
 import { BleScanSession } from './bleScanSession';
 import {
   bleSessionUi,
+  carBleHook,
   type BleLockStore,
   type BleSessionService,
   type BleSessionUi,
@@ -510,6 +511,8 @@ export class bleManager implements SessionPort {
       updateLabel: '',
     });
     this.isConnecting = false;
+    // One radio session at a time: the vehicle module's poll stops while a lock session runs.
+    carBleHook.get().stopPolling();
 
     this.disconnectByUser(10, {
       preserveAwake: updateOf(this).isContinueUpdate,
@@ -860,6 +863,12 @@ export class bleManager implements SessionPort {
     if (!session || !deviceId || !this.stillCurrent(session)) return;
     Log.d(TAG, `connect: ${reason}`);
     this.isConnecting = true;
+    // The vehicle module's link goes first, so only one device link is open.
+    await carBleHook
+      .get()
+      .disconnectByUser()
+      .catch((e: unknown) => Log.d(TAG, `vehicle session did not end: ${errorText(e)}`));
+    if (!this.stillCurrent(session)) return;
     Constant.BLE_PACKET_LEN = 16;
     this.isBigTransSupport = false;
     this.mtu = 0;
@@ -1200,6 +1209,7 @@ export class bleManager implements SessionPort {
 
   /** Five-second discovery scan that feeds the lists of nearby locks. */
   async startScanPeriod(showLoading = false): Promise<void> {
+    carBleHook.get().stopPolling();
     this.disconnectByUser(10);
     const session = new BleScanSession();
     this.beginSession(session, '', '');

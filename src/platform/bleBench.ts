@@ -46,7 +46,8 @@ export function createBenchBle(radio: BenchRadio): BleCentral {
     mtu: (id) => run(() => radio.mtu(id)),
     onMtu: (id, l) => radio.onMtu(id, l),
     discoverServices: (id) => run(() => radio.discoverServices(id)),
-    write: (id, s, c, v) => run(() => radio.write(id, s, c, v.slice())),
+    write: (id, s, c, v, o) => run(() => radio.write(id, s, c, v.slice(), o)),
+    connectedDevices: () => run(() => radio.connectedDevices()),
     startNotifications: (id, s, c, onValue) =>
       run(() => radio.startNotifications(id, s, c, (v) => onValue(v.slice()))),
     stopNotifications: (id, s, c) => run(() => radio.stopNotifications(id, s, c)),

@@ -27,9 +27,3 @@ export const firmwareFilesHook = createHook<FirmwareFiles>('firmwareFiles', {
     return Promise.resolve();
   }),
 });
-
-/** The vehicle-key module's session, which must end before a lock update takes the radio. */
-export const carBleHook = createHook<{ disconnectByUser(): Promise<void> }>('carBle', {
-  // No vehicle session exists until that feature is built: nothing to end.
-  disconnectByUser: notBuilt('carBle.disconnectByUser', () => Promise.resolve()),
-});
