@@ -118,7 +118,6 @@ const LockPwdLongShareListPage = lazyPage(
  * feature that builds one of these installs it below and deletes its entry here.
  */
 export const STAND_INS: readonly string[] = [
-  'carBle.disconnectByUser',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
   'tabScreen.initWechat',
@@ -277,6 +276,12 @@ interface Later {
 function wireFeatures(f: Features, p: Platform): Later {
   // The lock session: the frame's overlays, the session's features.
   f.installBleSession();
+  // The vehicle and barrier sessions; a lock session stops the vehicle's poll and closes its link first.
+  f.installModuleSessions();
+  f.carBleHook.install({
+    stopPolling: () => f.carBleManager().stopPolling(),
+    disconnectByUser: () => f.carBleManager().disconnectByUser(),
+  });
   // The synchronisation after an opening: its answers, its action steps, the opening upload's continuation.
   f.installAnswerHandlers(f.syncAnswerRows);
   f.installActionSteps(f.syncActionSteps);

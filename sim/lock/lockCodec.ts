@@ -7,6 +7,11 @@ import { ecb } from '@noble/ciphers/aes.js';
  * is checked against a second reading of the same rules.
  */
 
+export const LOCK_COMPANY_ID = 0x5442;
+export const LOCK_SERVICE = '0000fee7-0000-1000-8000-00805f9b34fb';
+export const LOCK_WRITE = '0000fee8-0000-1000-8000-00805f9b34fb';
+export const LOCK_NOTIFY = '0000fee9-0000-1000-8000-00805f9b34fb';
+
 /** Requests the phone sends in the clear. */
 const CLEAR_REQUESTS = [0x00, 0x01, 0x02, 0x41];
 /** Answers the lock sends in the clear. */
