@@ -196,11 +196,13 @@ export async function getUltraSettings(m: ModuleSession, moduleRecord: string): 
     m.log(`getUltraSettings: ${errorText(e)}`);
     return;
   }
+  const s = m.slice(configSlice);
+  // A save started meanwhile holds the newer record; this read's reconciliation must not undo it.
+  if (s.save) return;
   if (copy === '') {
     if (moduleRecord !== '') await updateUltraSettings(m, moduleRecord, false);
     return;
   }
-  const s = m.slice(configSlice);
   if (copy.toLowerCase() === moduleRecord.toLowerCase() || s.reconciled === copy) return;
   if (!getCarDetail(copy, m.family.kind)) {
     m.log('service copy of the configuration is malformed; the module keeps its own');
