@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../platform/clock';
+import type { KeyValue } from '../common/valueResult';
 import { Log } from '../utils/log';
 import { isBuiltInServerName } from '../utils/serverLabel';
 import { SPUtil } from '../utils/spUtil';
@@ -56,8 +57,8 @@ export class Constant {
   /** Fingerprint matching thresholds. By: base/postSignIn, kept when an answer lacks them. */
   static relatedScore = 0;
   static templateScore = 0;
-  /** The push-message types. By: the notice and child-key view models (not built yet). */
-  static pushTypes: unknown[] = [];
+  /** The push methods of a duress code. By: page/key ChildKeyViewModel. Read by: the duress code page. */
+  static pushTypes: KeyValue[] = [];
   /**
    * The advertising SDK is set up. By: the advertising bridge (not built yet). Read by: app, base/postSignIn.
    */

@@ -46,7 +46,7 @@ describe('ChildKeyViewModel', () => {
     const vm = new ChildKeyViewModel();
     await vm.getToken(ChannelAction.list);
     expect(vm.viewState).toBe(ViewState.success);
-    expect(vm.channels.map((c) => c.channelModuleType)).toEqual(['1', '2', '2', '2', '4', '4', '5', '6']);
+    expect(vm.channels.map((c) => c.channelModuleType)).toEqual(['1', '2', '2', '2', '4', '4', '5', '6', '1', '1']);
     const [list] = sent(CHANNEL_PATHS.list);
     expect(list).toMatchObject({ userAccount: ME, orgId: '000000001' });
     expect(
