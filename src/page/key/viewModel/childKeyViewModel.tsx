@@ -167,6 +167,41 @@ export class ChildKeyViewModel extends BaseViewModel {
     return this.getChannel(token, time, true);
   }
 
+  /** Saves a key (adds it, or updates the one its `idStr` names); reloads with the notice. */
+  saveChannel(c: Channel): Promise<void> {
+    this.pendingChannel = c;
+    return this.getToken(ChannelAction.add, true);
+  }
+
+  /** Deletes the key with this `idStr`; reloads with the notice. */
+  deleteChannel(idStr: string): Promise<void> {
+    this.deleteIdStr = idStr;
+    return this.getToken(ChannelAction.del, true);
+  }
+
+  /** Forgets a collected key that was not saved. */
+  clearPending(): void {
+    this.pendingChannel = undefined;
+  }
+
+  /** Takes the photo a lock capture left (it is dropped here, as the save drops it). */
+  takePhotoBytes(): Uint8Array | undefined {
+    const bytes = this.photoBytes;
+    this.photoBytes = undefined;
+    return bytes;
+  }
+
+  /** Back to the quiet state (a dialog opens over the page; the last toast stays the last). */
+  toPre(): void {
+    this.viewState = ViewState.pre;
+  }
+
+  /** Renames a card: a copy with the new name is checked, and saved when the name is free. */
+  renameCard(channel: Channel, name: string): Promise<void> {
+    this.pendingChannel = channel.copyWith({ channelAlias: name });
+    return this.cardAliasCheck();
+  }
+
   /** Whether a card name is still free for the pending channel's owner; a free one is added. */
   async cardAliasCheck(): Promise<void> {
     this.viewState = ViewState.loading;
