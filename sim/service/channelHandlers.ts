@@ -180,10 +180,21 @@ addPlatformServiceHandlers({
   },
 });
 
-/** The steering that marks the bench account real-name verified ("?on=0" takes it back). */
+/**
+ * The browser tests' steering: "/bench/account/verified" marks the bench account real-name verified
+ * ("?on=0" takes it back), "/bench/channels/reset" puts every person's keys back to the fixture.
+ */
 export function channelBenchModule(): BenchModule {
   return {
     routes: () => [
+      [
+        'POST',
+        '/bench/channels/reset',
+        () => {
+          channelControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
       [
         'POST',
         '/bench/account/verified',

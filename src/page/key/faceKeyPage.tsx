@@ -1,3 +1,4 @@
+import { useStore } from 'zustand';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Constant } from '../../base/constant';
 import { FaceUtil } from '../../base/faceUtil';
@@ -74,6 +75,8 @@ export async function uploadFacePhoto(bytes: Uint8Array): Promise<{ path: string
 /** A person's face key: its photos, a new capture by the phone or by a lock, and deletion of an organisation key. */
 export function FaceKeyPage({ title, managerMode }: { title: string; managerMode: boolean }) {
   const [vm] = useState(() => new ChildKeyViewModel());
+  // The page's own parts read the view model's list too, not only the frame's body.
+  useStore(vm.store, (st) => st.viewState);
   const [photoText, setPhotoText] = useState<string | undefined>(undefined);
   const [photoBytes, setPhotoBytes] = useState<Uint8Array | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -1,3 +1,4 @@
+import { useStore } from 'zustand';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { MyColors, useThemeContext } from '../../base/myColors';
 import { appNavigator } from '../../base/navigator';
@@ -39,6 +40,8 @@ export function KeyListPage({ userId }: { userId: string }) {
     userUtils().targetUserId = userId;
     return new KeyViewModel();
   });
+  // The page's own parts read the view model's list and person too, not only the frame's body.
+  useStore(vm.store, (st) => st.viewState);
   const [label] = useState(() => orgLabel(userUtils().getOrgName()));
   const [classes, setClasses] = useState<KeyClasses>(emptyKeyClasses);
   const [search, setSearch] = useState('');
