@@ -118,7 +118,7 @@ describe('personal keys in a phone-sized browser', () => {
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 })
       .toBe(60);
     expect(await photo.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/face\/\d+-face\.jpg$/);
-    await page.screenshot({ path: `${OUT}/face-light.png` });
+    await page.screenshot({ path: `${OUT}/face-captured-light.png` });
     await page.context().close();
   });
 
@@ -174,6 +174,20 @@ describe('personal keys in a phone-sized browser', () => {
     const face = topPage(page).getByTestId('face-key-page');
     await face.getByTestId('face-key').waitFor({ timeout: 15_000 });
     await page.screenshot({ path: `${OUT}/face-${name}.png` });
+
+    // The key manager of Bench Towers with Carol's keys.
+    await topPage(page).getByRole('button', { name: 'back' }).click();
+    await topPage(page).getByRole('button', { name: 'back' }).click();
+    const tab = page.getByTestId('me-page');
+    await tab.getByTestId('me-org-switch').click();
+    await page.getByTestId('org-sheet').getByLabel('Bench Towers').check();
+    await page.getByTestId('org-sheet').getByTestId('org-ok').click();
+    await tab.getByTestId('me-item-key_manager').click();
+    const manager = topPage(page).getByTestId('key-list-page');
+    await manager.getByTestId('key-search-field').fill('13800000011');
+    await manager.getByTestId('key-search').click();
+    await manager.locator('[data-key=my_idCard] [data-testid=idcard-row]').waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: `${OUT}/key-manager-${name}.png` });
     await page.context().close();
   });
 });
