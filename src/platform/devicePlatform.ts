@@ -41,6 +41,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
   const secrets = createDeviceSecrets();
   const permissions = createDevicePermissions();
   const tcp = createDeviceTcp();
+  const lifecycle = createDeviceAppLifecycle();
   return {
     kind: 'device',
     clock: systemClock,
@@ -53,7 +54,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     device: createDeviceIdentity(),
     network: createDeviceNetwork(),
     wakeLock: createDeviceWakeLock(),
-    lifecycle: createDeviceAppLifecycle(),
+    lifecycle,
     permissions,
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
@@ -66,7 +67,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     mqtt: createDeviceMqtt(tcp),
     notifications: createDeviceLocalNotifications(),
     media: createDeviceMedia(),
-    contacts: createDeviceContacts(),
+    contacts: createDeviceContacts(lifecycle),
     urlLauncher: createDeviceUrlLauncher(),
     clipboard: createDeviceClipboard(),
     nfc: createDeviceNfc(),
