@@ -11,6 +11,7 @@ import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
+import { ActionSheet } from '../../widget/actionSheet';
 import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppLoadingDialog } from '../../widget/appLoading';
@@ -25,7 +26,6 @@ import { showDelConfirm } from './keyDialogs';
 import { KeyUtil } from './keyUtil';
 import type { Channel } from './model/channel';
 import { ChannelAction, ChildKeyViewModel } from './viewModel/childKeyViewModel';
-import '../../widget/media.css';
 import './key.css';
 
 const TAG = 'FaceKeyPage';
@@ -176,31 +176,25 @@ export function FaceKeyPage({ title, managerMode }: { title: string; managerMode
     if (!mayEdit) return void AppToast.showToast(tr('contact_manager_add'));
     vm.clearPending();
     void showAppDialog(() => (
-      <div className="action-sheet" data-testid="face-sheet">
-        <div className="action-sheet-group">
-          <button
-            type="button"
-            onClick={() => {
+      <ActionSheet
+        testId="face-sheet"
+        actions={[
+          {
+            text: tr('collect_by_camera'),
+            onPress: () => {
               closeDialog();
               void capture();
-            }}
-          >
-            {tr('collect_by_camera')}
-          </button>
-          <button
-            type="button"
-            onClick={() => {
+            },
+          },
+          {
+            text: tr('collect_by_lock'),
+            onPress: () => {
               closeDialog();
               void openLockRoutePage('LockPage', { actionType: 'lock_channel_face', title: '', childKeyViewModel: vm });
-            }}
-          >
-            {tr('collect_by_lock')}
-          </button>
-        </div>
-        <button type="button" className="action-sheet-cancel" onClick={() => closeDialog()}>
-          {tr('btn_cancel')}
-        </button>
-      </div>
+            },
+          },
+        ]}
+      />
     ));
   };
 

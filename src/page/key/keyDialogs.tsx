@@ -6,22 +6,24 @@ import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import type { Channel } from './model/channel';
 import type { ChildKeyViewModel } from './viewModel/childKeyViewModel';
-import { ChannelAction } from './viewModel/childKeyViewModel';
 import './key.css';
 
-/** The delete confirmation of a key: its deletion also deletes the authorisations made from it. */
-export function showDelConfirm(channel: Channel, vm: ChildKeyViewModel): Promise<unknown> {
+function confirmDelete(channel: Channel, vm: ChildKeyViewModel, content: string): Promise<unknown> {
   return showChoiceDialog({
     title: tr('notifyTitle'),
-    content: `${tr('del_channel_tip')}${channel.channelAlias ?? ''}`,
+    content,
     cancel: tr('btn_cancel'),
     ok: tr('btn_ok'),
     onOk: () => {
       closeDialog();
-      vm.deleteIdStr = channel.idStr ?? '';
-      void vm.getToken(ChannelAction.del, true);
+      void vm.deleteChannel(channel.idStr ?? '');
     },
   });
+}
+
+/** The delete confirmation of a key: its deletion also deletes the authorisations made from it. */
+export function showDelConfirm(channel: Channel, vm: ChildKeyViewModel): Promise<unknown> {
+  return confirmDelete(channel, vm, `${tr('del_channel_tip')}${channel.channelAlias ?? ''}`);
 }
 
 function CardNameDialog(p: { cardId: string; note: string; onAdd: (name: string) => void }) {
@@ -137,15 +139,5 @@ export function showRenameDialog(name: string, onRename: (name: string) => void)
 
 /** The plain delete confirmation of a card or identity card; the view model reloads with the notice. */
 export function showConfirmDel(channel: Channel, vm: ChildKeyViewModel): Promise<unknown> {
-  return showChoiceDialog({
-    title: tr('notifyTitle'),
-    content: tr('confirm_del'),
-    cancel: tr('btn_cancel'),
-    ok: tr('btn_ok'),
-    onOk: () => {
-      closeDialog();
-      vm.deleteIdStr = channel.idStr ?? '';
-      void vm.getToken(ChannelAction.del, true);
-    },
-  });
+  return confirmDelete(channel, vm, tr('confirm_del'));
 }

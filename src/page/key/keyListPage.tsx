@@ -7,6 +7,7 @@ import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { AppBar } from '../../widget/appBar';
 import { BaseWidget } from '../../widget/baseWidget';
+import { usePullToRefresh } from '../../widget/pullToRefresh';
 import { dropFocus } from '../../widget/dropFocus';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import { assetSrc } from '../lock/widget/lockWidget';
@@ -26,7 +27,6 @@ import { KeyAction, KeyViewModel } from './viewModel/keyViewModel';
 import './key.css';
 
 const TAG = 'KeyListPage';
-const PULL_DISTANCE = 80; // px
 
 /**
  * A person's keys by kind. With an account (the me tab's "my_key") they are the user's own; with
@@ -88,17 +88,7 @@ export function KeyListPage({ userId }: { userId: string }) {
     };
   }, [vm, listShown]);
 
-  const pullStart = useRef<number | undefined>(undefined);
-  const pull = {
-    onPointerDown: (e: { clientY: number; currentTarget: HTMLDivElement }) => {
-      pullStart.current = e.currentTarget.scrollTop === 0 ? e.clientY : undefined;
-    },
-    onPointerUp: (e: { clientY: number }) => {
-      const from = pullStart.current;
-      pullStart.current = undefined;
-      if (from !== undefined && e.clientY - from > PULL_DISTANCE) getList();
-    },
-  };
+  const pull = usePullToRefresh(() => getList());
 
   const goNext = (key: string) => {
     const target = keyListTarget(key, { isSelf: KeyUtil.isSelf(), managerMode });
