@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
-import { installPostSignInServices } from './base/postSignIn';
+import { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
@@ -11,6 +11,7 @@ import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 import type { LockShareDateExtendPageProps } from './page/auth/lockShareDateExtendPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
 import { apiServiceCommon } from './net/apiServiceCommon';
+import { netNoticesHook } from './net/qorHttpUtils';
 import { setHomeAdBridge } from './page/home/homeAdBridge';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
@@ -24,7 +25,7 @@ import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { applyConfig } from './config';
 import { PermissionManager } from './permission/permissionManager';
 import { setPlatform, type Platform } from './platform';
-import { ErrorUtils } from './utils/errorUtils';
+import { ErrorUtils } from './net/errorUtils';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
 import { setRestOfWiring, wiringDone } from './utils/hooks';
 import { LanguageService } from './utils/languageService';
@@ -92,6 +93,9 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
+const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
+const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
 const AddLockPage = lazyPage(() => import('./page/lock/addLockPage'), 'AddLockPage');
 const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLockPage');
 const BiolKeyPage = lazyPage(() => import('./page/key/biolKeyPage'), 'BiolKeyPage');
@@ -124,7 +128,6 @@ export const STAND_INS: readonly string[] = [
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
   'loginLinks.pwdResetPage',
-  'tabScreen.initWechat',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -207,7 +210,12 @@ export function wireFirstScreen(p: Platform): void {
       type: String(a.type ?? ''),
     }),
   );
-  installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
+  netNoticesHook.install({ toast: (text) => void AppToast.showToast(text) });
+  installTabScreenServices({
+    openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }),
+    postSignInChain: () => new NavViewModel(),
+    ensurePushConnected: () => postSignInServices().ensurePushConnected(),
+  });
   registerLockRoutePage('LockDetailPage', (a) =>
     createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
   );
@@ -239,6 +247,7 @@ export function wireFirstScreen(p: Platform): void {
   registerKeyPages();
   registerLockSettingPage();
   registerMePages();
+  registerChargePages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures: the camera permission.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
@@ -353,6 +362,8 @@ function wireFeatures(f: Features, p: Platform): Later {
     initDownloader: f.initDownloader,
     checkAppUpdate: async () => new f.UpdateUtil().getLastAppVersion(false),
   });
+  // WeChat: the app registers with the SDK once per session, before any share or payment.
+  installTabScreenServices({ initWechat: f.initWechat });
   // The me tab's organisation entry follows the same super-administrator rule as the key pages.
   f.mePageHook.install({ isSuperAdmin: (orgId) => f.KeyUtil.isSuperAdmin(orgId) });
   // Addresses the app does not show itself ("alipays://", "tel:") go to the phone's applications.
@@ -430,6 +441,25 @@ function registerMePages(): void {
   );
 }
 
+/** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */
+function registerChargePages(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('ChargePage', () => createElement(ChargePage));
+  registerLockRoutePage('PayPage', (a) =>
+    createElement(PayPage, {
+      actionType: text(a.actionType),
+      lockId: text(a.lockId),
+      title: text(a.title),
+      amount: text(a.amount),
+      salesCode: text(a.salesCode),
+      serviceCount: text(a.serviceCount),
+    }),
+  );
+  registerLockRoutePage('PayServiceFeePage', (a) =>
+    createElement(PayServiceFeePage, { lockId: text(a.lockId) }),
+  );
+}
+
 /** The authorisation pages other features open by name, and the device chooser they open. */
 function registerAuthPages(): void {
   const lockOf = (a: LockRouteArgs) => a.lock as Lock;
@@ -446,6 +476,10 @@ function registerAuthPages(): void {
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
   );
   registerPwdPages();
+  // The one-tap opening's choice among several locks in reach: the bare list, without a title bar.
+  registerLockRoutePage('OneTapLockPage', (a) =>
+    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '' }),
+  );
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(

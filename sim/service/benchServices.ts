@@ -10,6 +10,7 @@ import { accountEntryControl, accountEntryModule } from './accountEntryHandlers'
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { meControl, meWebModule } from './meHandlers';
+import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
@@ -35,6 +36,7 @@ export function serviceModules(): BenchModule[] {
     faceBenchModule(),
     channelBenchModule(),
     fingerModule(),
+    payModule(),
   ];
 }
 
@@ -69,4 +71,5 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  payControl.reset();
 }

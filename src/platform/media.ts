@@ -2,7 +2,7 @@ import type { Camera } from './camera';
 import type { Haptics } from './haptics';
 import type { ImageCodec } from './imageCodec';
 import type { Scanner } from './scanner';
-import type { WechatShare } from './wechatShare';
+import type { WechatApp } from './wechatShare';
 
 /** The picture, code-scanning, vibration and sharing seams, kept together. */
 export interface MediaSeams {
@@ -10,5 +10,5 @@ export interface MediaSeams {
   readonly scanner: Scanner;
   readonly haptics: Haptics;
   readonly imageCodec: ImageCodec;
-  readonly wechat: WechatShare;
+  readonly wechat: WechatApp;
 }

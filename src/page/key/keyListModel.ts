@@ -1,5 +1,6 @@
 import { Constant } from '../../base/constant';
 import { tr } from '../../utils/translate';
+import type { LockRouteName } from '../lock/utils/lockRoutes';
 import type { Channel } from './model/channel';
 
 /** The seven counters of the key list page's badges. */
@@ -132,13 +133,13 @@ export function orgLabel(orgName: string): string {
 
 /** Where a section or grid item leads: a named page with its arguments, or the capture choice. */
 export type KeyListTarget =
-  | { kind: 'page'; name: string; args: Record<string, unknown> }
+  | { kind: 'page'; name: LockRouteName; args: Record<string, unknown> }
   | { kind: 'idCardChoice' };
 
 /** `goNext`'s table; undefined for a key that leads nowhere. */
 export function keyListTarget(key: string, o: { isSelf: boolean; managerMode: boolean }): KeyListTarget | undefined {
   const title = withoutMe(tr(key), o.isSelf);
-  const page = (name: string, args: Record<string, unknown>): KeyListTarget => ({ kind: 'page', name, args });
+  const page = (name: LockRouteName, args: Record<string, unknown>): KeyListTarget => ({ kind: 'page', name, args });
   switch (key) {
     case 'txt_face_set_myself':
       return page('FaceKeyPage', { title, managerMode: o.managerMode });

@@ -9,7 +9,7 @@ import { AppBar } from '../../widget/appBar';
 import { BaseWidget } from '../../widget/baseWidget';
 import { usePullToRefresh } from '../../widget/pullToRefresh';
 import { dropFocus } from '../../widget/dropFocus';
-import { openLockRoutePage } from '../lock/utils/lockRoutes';
+import { openLockRouteByName } from '../lock/utils/lockRoutes';
 import { assetSrc } from '../lock/widget/lockWidget';
 import { showCaptureChoice, showNotFound, showUserList } from './keyListDialogs';
 import {
@@ -94,7 +94,7 @@ export function KeyListPage({ userId }: { userId: string }) {
     const target = keyListTarget(key, { isSelf: KeyUtil.isSelf(), managerMode });
     if (!target) return;
     if (target.kind === 'idCardChoice') void showCaptureChoice();
-    else void openLockRoutePage(target.name, target.args);
+    else void openLockRouteByName(target.name, target.args);
   };
 
   const keyList = () => {

@@ -1,5 +1,5 @@
 import { BaseViewModel } from '../../../base/baseViewModel';
-import { applyOrgListRes, storeAccountFlags } from '../../../base/postSignIn';
+import { applyOrgListRes, storeAccountFlags } from '../../home/postSignIn';
 import { ViewState } from '../../../base/viewState';
 import { ExtendAppList, type ExtendApp } from '../../../common/extendAppList';
 import { isObject, type JsonObject } from '../../../common/jsonRead';
