@@ -39,6 +39,9 @@ export interface LockRoutes {
   BiolKeyPage: LockRouteArgs;
   BleCommunicationInfoPage: LockRouteArgs;
   BlueToothKeyPage: LockRouteArgs;
+  ChangePicPage: Record<string, never>;
+  ChangePwdPage: { userId: string };
+  ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
   ChildKeyPage: LockRouteArgs;
   FaceAuthListPage: LockRouteArgs;
@@ -53,6 +56,7 @@ export interface LockRoutes {
   GetUserInfoPage: LockRouteArgs;
   KeyListPage: { userId: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
+  LoginOffPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;
   LockPwdMainPage: LockRouteArgs;
@@ -68,9 +72,11 @@ export interface LockRoutes {
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
   PwdKeyPage: { title: string; channelType: string };
+  PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
+  UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
@@ -82,7 +88,6 @@ export interface LockRoutes {
   SelectAccountPage: LockRouteArgs;
   ServerQrCode: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;
-  UserInfoPage: LockRouteArgs;
 }
 
 export type LockRouteName = keyof LockRoutes;
