@@ -28,12 +28,8 @@ import { getBleManager } from '../bleManager';
 import { installBleSession } from '../bleSessionServices';
 import type { SessionControl } from '../sessionPort';
 import { createSessionStatusStore } from '../bleSessionStatus';
-import {
-  BleCommunicationInfoPage,
-  communicationImage,
-  communicationTitle,
-  isOutcomeText,
-} from './bleCommunicationInfoPage';
+import { communicationImage } from '../../page/lock/widget/communicationPicture';
+import { BleCommunicationInfoPage, communicationTitle, isOutcomeText } from './bleCommunicationInfoPage';
 
 const EN: Record<string, string> = {
   open_lock_txt: 'Unlock',

@@ -3,9 +3,9 @@ import { useStore } from 'zustand';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import type { Lock } from '../../page/lock/model/lock';
-import { getDeviceTypeStr } from '../../page/lock/utils/lockCodes';
 import { lockUtil } from '../../page/lock/utils/lockUtil';
-import { DeviceImage, lockWidget } from '../../page/lock/widget/lockWidget';
+import { communicationImage } from '../../page/lock/widget/communicationPicture';
+import { DeviceImage } from '../../page/lock/widget/lockWidget';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr, translator } from '../../utils/translate';
@@ -19,7 +19,6 @@ import { BleViewModel } from '../viewmodel/bleViewModel';
 import './bleCommunicationInfoPage.css';
 
 const SCAN_SECONDS = 10;
-const LOCK_TINT = '#83D8D8';
 
 const TITLES: readonly [readonly string[], string][] = [
   [['lock_open'], 'open_lock_txt'],
@@ -49,22 +48,6 @@ export function communicationTitle(actionType: string): string {
   if (actionType.includes('bluetooth_key')) return tr('device_remote');
   const key = TITLES.find(([types]) => types.includes(actionType))?.[1];
   return key ? tr(key) : '';
-}
-
-export interface DevicePicture {
-  asset: string;
-  height: number;
-  tint: string | undefined;
-}
-
-/** The device picture of the page, its height and its tint. */
-export function communicationImage(actionType: string, lock: Lock | undefined): DevicePicture {
-  let asset = 'assets/images/icon_lock.png';
-  if (lock) asset = lockWidget().deviceItemImageByStr(getDeviceTypeStr(lock), lock.lockAttribute ?? '');
-  if (actionType.includes('bluetooth_key')) asset = 'assets/images/icon_bluetooth_key.png';
-  if (asset.includes('icon'))
-    return { asset, height: asset.includes('face_acs') ? 80 : 120, tint: undefined };
-  return { asset, height: asset.includes('acs') ? 60 : 100, tint: LOCK_TINT };
 }
 
 const OUTCOME_KEYS = ['success', 'error', 'fail', 'disconnect'];

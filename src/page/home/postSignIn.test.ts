@@ -1,25 +1,25 @@
-import '../../sim/service/openingHandlers';
+import '../../../sim/service/openingHandlers';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { benchAccount } from '../../sim/fixtures';
-import { lockServiceControl } from '../../sim/service/lockService';
-import { openingControl } from '../../sim/service/openingHandlers';
-import type { Bench } from '../../sim/service/server';
-import { freshPhone, startSignInBench } from '../../sim/service/signInBench';
-import { signInControl } from '../../sim/service/signInHandlers';
-import { DatabaseHelper } from '../page/lock/db/databaseHelper';
-import { LoginViewModel } from '../page/login/viewModel/loginViewModel';
-import { dangerousTestOnlyResetSignInServices } from '../page/login/viewModel/signInFlow';
-import { systemClock } from '../platform/clock';
-import { Log } from '../utils/log';
-import { SPUtil } from '../utils/spUtil';
-import { Constant } from './constant';
+import { benchAccount } from '../../../sim/fixtures';
+import { lockServiceControl } from '../../../sim/service/lockService';
+import { openingControl } from '../../../sim/service/openingHandlers';
+import type { Bench } from '../../../sim/service/server';
+import { freshPhone, startSignInBench } from '../../../sim/service/signInBench';
+import { signInControl } from '../../../sim/service/signInHandlers';
+import { DatabaseHelper } from '../lock/db/databaseHelper';
+import { LoginViewModel } from '../login/viewModel/loginViewModel';
+import { dangerousTestOnlyResetSignInServices } from '../login/viewModel/signInFlow';
+import { systemClock } from '../../platform/clock';
+import { Log } from '../../utils/log';
+import { SPUtil } from '../../utils/spUtil';
+import { Constant } from '../../base/constant';
 import {
   PATHS,
   NavViewModel,
   dangerousTestOnlyResetPostSignInServices,
   installPostSignInServices,
 } from './postSignIn';
-import { ViewState } from './viewState';
+import { ViewState } from '../../base/viewState';
 
 const ACCOUNT = benchAccount.account;
 const NOW = Date.now();

@@ -6,10 +6,10 @@ import { lockServiceControl } from '../../sim/service/lockService';
 import { startBench, type Bench } from '../../sim/service/server';
 import { benchStore } from '../../sim/service/store';
 import { applyConfig } from '../config';
-import { dangerousTestOnlyResetApiServiceCommon } from '../net/apiServiceCommon';
+import { dangerousTestOnlyResetApiServiceCommon } from './apiServiceCommon';
 import { useBenchPlatform } from '../test/benchSetup';
 import { ErrorUtils } from './errorUtils';
-import { SPUtil } from './spUtil';
+import { SPUtil } from '../utils/spUtil';
 
 let bench: Bench;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applyConfig, config } from '../config';
-import { AccessLookup } from './accessLookup';
+import { AccessLookup } from '../net/accessLookup';
 import { lazyTextClient, loadAxios } from './axiosLoader';
 
 // On the phone Capacitor's native HTTP replaces the XMLHttpRequest: it never fires the time-out

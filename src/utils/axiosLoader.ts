@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosStatic } from 'axios';
 import { config } from '../config';
-import { sharedUntilFailure } from '../utils/sharedPromise';
+import { sharedUntilFailure } from '../platform/sharedPromise';
 
 /**
  * The HTTP library, fetched with the first request: the first screen sends none, and its start-up
