@@ -65,6 +65,6 @@ export interface CarSessionControl {
 
 export const carBleHook = createHook<CarSessionControl>('carBle', {
   // Until the vehicle session is wired there is none to stop.
-  stopPolling: notBuilt('carBle.stopPolling', () => undefined),
-  disconnectByUser: notBuilt('carBle.disconnectByUser', () => Promise.resolve()),
+  stopPolling: wiredAtStartUp('carBle.stopPolling', () => undefined),
+  disconnectByUser: wiredAtStartUp('carBle.disconnectByUser', () => Promise.resolve()),
 });
