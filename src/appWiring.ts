@@ -93,6 +93,12 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const UserInfoPage = lazyPage(() => import('./page/me/account/userInfoPage'), 'UserInfoPage');
+const ChangePwdPage = lazyPage(() => import('./page/me/account/changePwdPage'), 'ChangePwdPage');
+const PwdResetPage = lazyPage(() => import('./page/me/account/pwdResetPage'), 'PwdResetPage');
+const ChangePicPage = lazyPage(() => import('./page/me/account/changePicPage'), 'ChangePicPage');
+const ChangeTelPage = lazyPage(() => import('./page/me/account/changeTelPage'), 'ChangeTelPage');
+const LoginOffPage = lazyPage(() => import('./page/me/account/loginOffPage'), 'LoginOffPage');
 const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
 const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
 const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
@@ -124,7 +130,6 @@ const LockPwdLongShareListPage = lazyPage(
 export const STAND_INS: readonly string[] = [
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
-  'loginLinks.pwdResetPage',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -261,6 +266,7 @@ export function wireFirstScreen(p: Platform): void {
     forgetPwdPage: (userName, viewModel) => createElement(ForgetPwdPage, { userName, viewModel }),
     changeServerPage: () => createElement(ChangeServerPage),
     webViewPage: (url, title) => createElement(WebViewPage, { url, title }),
+    pwdResetPage: (account) => openLockRoutePage('PwdResetPage', { account }),
   });
   signOut?.cancel();
   signOut = EventBusUtil.listen(SignOutEvent, (e) => {
@@ -436,6 +442,15 @@ function registerMePages(): void {
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
+  // The profile and account pages.
+  registerLockRoutePage('UserInfoPage', (a) => createElement(UserInfoPage, { viewOnly: a.viewOnly === true }));
+  registerLockRoutePage('ChangePwdPage', (a) => createElement(ChangePwdPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('PwdResetPage', (a) =>
+    createElement(PwdResetPage, { account: typeof a.account === 'string' ? a.account : undefined }),
+  );
+  registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
+  registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
+  registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
 }
 
 /** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */

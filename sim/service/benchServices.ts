@@ -15,6 +15,7 @@ import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { profileControl, profileModule } from './profileHandlers';
 import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
@@ -35,6 +36,7 @@ export function serviceModules(): BenchModule[] {
     meWebModule(),
     faceBenchModule(),
     fingerModule(),
+    profileModule(),
     payModule(),
   ];
 }
@@ -70,5 +72,6 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  profileControl.reset();
   payControl.reset();
 }

@@ -39,6 +39,9 @@ export interface LockRoutes {
   BiolKeyPage: LockRouteArgs;
   BleCommunicationInfoPage: LockRouteArgs;
   BlueToothKeyPage: LockRouteArgs;
+  ChangePicPage: Record<string, never>;
+  ChangePwdPage: { userId: string };
+  ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
   ChildKeyPage: LockRouteArgs;
   FaceAuthListPage: LockRouteArgs;
@@ -51,6 +54,7 @@ export interface LockRoutes {
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
   LockDetailPage: { lock: Lock; isDetail?: boolean };
+  LoginOffPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;
   LockPwdMainPage: LockRouteArgs;
@@ -65,9 +69,11 @@ export interface LockRoutes {
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
+  PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
+  UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
@@ -79,7 +85,6 @@ export interface LockRoutes {
   SelectAccountPage: LockRouteArgs;
   ServerQrCode: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;
-  UserInfoPage: LockRouteArgs;
 }
 
 export type LockRouteName = keyof LockRoutes;
