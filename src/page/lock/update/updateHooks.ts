@@ -1,4 +1,4 @@
-import { createHook, notBuilt, wiredAtStartUp } from '../../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../../utils/hooks';
 import type { UpdateInfo } from '../model/updateInfo';
 
 /**
