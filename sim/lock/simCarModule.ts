@@ -9,6 +9,7 @@ import {
   LOCK_NOTIFY,
   LOCK_SERVICE,
   LOCK_WRITE,
+  lockServices,
   RequestAssembler,
 } from './lockCodec';
 import { answerRecordRequest, keepOpening, lockRecordStore } from './lockRecords';
@@ -150,16 +151,7 @@ export class SimCarModule implements SimPeripheral {
   }
 
   services(): BleServiceInfo[] {
-    const props = { read: false, write: false, writeWithoutResponse: false, notify: false, indicate: false };
-    return [
-      {
-        uuid: this.faults.noLockService ? OTHER_SERVICE : LOCK_SERVICE,
-        characteristics: [
-          { uuid: LOCK_WRITE, properties: { ...props, write: true, writeWithoutResponse: true } },
-          { uuid: LOCK_NOTIFY, properties: { ...props, notify: true } },
-        ],
-      },
-    ];
+    return lockServices(this.faults.noLockService ? OTHER_SERVICE : LOCK_SERVICE);
   }
 
   onConnect(): void {

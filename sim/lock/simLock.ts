@@ -7,8 +7,8 @@ import {
   encodeAnswer,
   LOCK_COMPANY_ID,
   LOCK_NOTIFY,
-  LOCK_SERVICE,
   LOCK_WRITE,
+  lockServices,
   RequestAssembler,
 } from './lockCodec';
 import { SimCarModule } from './simCarModule';
@@ -258,16 +258,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   }
 
   services(): BleServiceInfo[] {
-    const props = { read: false, write: false, writeWithoutResponse: false, notify: false, indicate: false };
-    return [
-      {
-        uuid: LOCK_SERVICE,
-        characteristics: [
-          { uuid: LOCK_WRITE, properties: { ...props, write: true, writeWithoutResponse: true } },
-          { uuid: LOCK_NOTIFY, properties: { ...props, notify: true } },
-        ],
-      },
-    ];
+    return lockServices();
   }
 
   onConnect(): void {

@@ -188,6 +188,7 @@ export function onConfigRead(m: ModuleSession, record: string): void {
  */
 export async function getUltraSettings(m: ModuleSession, moduleRecord: string): Promise<void> {
   const lockId = m.lock?.lockId ?? '';
+  const device = m.device;
   let copy: string;
   try {
     const answer = await m.service.getUltraSettings(lockId);
@@ -196,6 +197,8 @@ export async function getUltraSettings(m: ModuleSession, moduleRecord: string): 
     m.log(`getUltraSettings: ${errorText(e)}`);
     return;
   }
+  // The session that read the record has ended: its reconciliation writes nothing.
+  if (m.device !== device || device === undefined) return;
   const s = m.slice(configSlice);
   // A save started meanwhile holds the newer record; this read's reconciliation must not undo it.
   if (s.save) return;

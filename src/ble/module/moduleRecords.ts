@@ -1,9 +1,7 @@
-import { Constant } from '../../base/constant';
 import type { RowMap } from '../../page/lock/db/databaseHelper';
 import type { SqlRow } from '../../platform/sqlite';
-import { LockOpenRecord, LockOpenRecordListEntity } from '../openRecordUpload';
+import { LockOpenRecord, LockOpenRecordListEntity, openingReportOf } from '../openRecordUpload';
 import { BleCmd } from '../utils/bleCmd';
-import { openReport } from '../viewmodel/bleViewModel';
 import { defineSlice } from '../sessionPort';
 import type { ModuleSession } from './moduleSession';
 
@@ -92,15 +90,7 @@ export async function doUploadLockOpenRecordList2(
 /** The single upload of a confirmed operation; a failure queues it in openRecord and drops the session. */
 export async function doUploadLockOpenRecord(m: ModuleSession, type: string): Promise<void> {
   const map = {
-    ...openReport({
-      battery: m.battery,
-      date: String(Constant.currentTimeMillis()),
-      deviceType: m.deviceType,
-      lockId: m.lock?.lockId ?? '',
-      lockVer: m.lockVer,
-      mcuVer: m.mcuVer,
-      userId: m.deps.userId(),
-    }),
+    ...openingReportOf(m, m.deps.userId()),
     type,
   };
   try {

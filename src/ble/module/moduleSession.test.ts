@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks, type FixtureLock } from '../../../sim/fixtures';
 import { lockRecordStore } from '../../../sim/lock/lockRecords';
 import { SimCarModule } from '../../../sim/lock/simCarModule';
@@ -89,6 +89,10 @@ async function ready(m: ModuleSession, lock: Lock): Promise<void> {
 }
 
 describe('the vehicle and barrier sessions on the bench radio', () => {
+  afterEach(async () => {
+    await carBleManager().disconnectByUser();
+    await smartBleManager().disconnectByUser();
+  });
   beforeEach(() => {
     resetBenchServices();
     openingControl.reset();
@@ -171,6 +175,8 @@ describe('the vehicle and barrier sessions on the bench radio', () => {
     const r = await rig();
     const m = carBleManager();
     await ready(m, r.carLock);
+    // The first read's reconciliation gives the service the module's record first.
+    await until(() => ultraSettingsControl.stored.length === 1);
     ultraSettingsControl.failPaths.add('/lockadmin/user/v2/updateUltraSettings');
     const refused = await m.setCarDetail(CarInfo.carDetail as CarDetail, 'CONFIG_CHANGE');
     expect(refused).toEqual({ ok: false, text: 'settings not saved' });

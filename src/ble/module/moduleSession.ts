@@ -148,16 +148,7 @@ export class ModuleSession {
   /** Bumped to cancel the notification subscription: the radio keeps the listener, this token ends it. */
   private notifyToken = 0;
   private readonly slices = new SliceTable();
-  private facts = {
-    started: false,
-    closed: false,
-    dead: false,
-    dropped: false,
-    configRead: false,
-    timeSent: false,
-    infoAsked: false,
-    connecting: false,
-  };
+  private facts = freshFacts(false);
   private endReason: ModuleEndReason | undefined;
 
   constructor(
@@ -238,16 +229,7 @@ export class ModuleSession {
     this.useBuiltInTable = false;
     this.lastFrame = '';
     resetConfigState(this);
-    this.facts = {
-      started: true,
-      closed: false,
-      dead: false,
-      dropped: false,
-      configRead: false,
-      timeSent: false,
-      infoAsked: false,
-      connecting: false,
-    };
+    this.facts = freshFacts(true);
     this.endReason = undefined;
     this.refresh();
     this.awake.bindToCurrentPage();
@@ -776,6 +758,19 @@ export class ModuleSession {
     this.rssiPolling = false;
     this.isStudyMode = false;
   }
+}
+
+function freshFacts(started: boolean) {
+  return {
+    started,
+    closed: false,
+    dead: false,
+    dropped: false,
+    configRead: false,
+    timeSent: false,
+    infoAsked: false,
+    connecting: false,
+  };
 }
 
 function keyOrNone(hex: string): Uint8Array | undefined {
