@@ -72,10 +72,7 @@ export const isLongForm = (block: string): boolean => block.length === LONG_FORM
  */
 export function isEditableBlock(block: string | null | undefined): block is string {
   return (
-    typeof block === 'string' &&
-    HEX.test(block) &&
-    block.length % 2 === 0 &&
-    block.length >= MIN_BLOCK_DIGITS
+    typeof block === 'string' && HEX.test(block) && block.length % 2 === 0 && block.length >= MIN_BLOCK_DIGITS
   );
 }
 
