@@ -31,6 +31,7 @@ import { actionSlice } from './bleAction';
 import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
 import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, handleNotification } from './bleReceive';
+import { runSessionStep } from './sessionStep';
 import { BleScanSession } from './bleScanSession';
 import {
   bleSessionUi,
@@ -352,7 +353,7 @@ export class bleManager implements SessionPort {
   /** The handshake is through: the session's action (or the attached engine's) starts. */
   runAction(): void {
     this.actionStarted = true;
-    this.features.doAction(this);
+    runSessionStep(this, `action ${this.actionType}`, () => this.features.doAction(this));
   }
 
   /** Fires a translated status (with an optional datum after ":") for the page. */
