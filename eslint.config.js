@@ -93,29 +93,6 @@ const sessionZone = {
   from: ['src/ble/bleManager.ts'],
   message: 'A part of the lock session takes the session port (sessionPort.ts), not the session class.',
 };
-// Temporary, deleted when the satellites take the session port: the files of src/ble/ that still
-// name the session class keep the layer zones only.
-const SESSION_CLASS_USERS_FOR_NOW = [
-  'src/ble/bleAction.ts',
-  'src/ble/bleReceive.ts',
-  'src/ble/bleSessionHooks.ts',
-  'src/ble/bleSync.ts',
-  'src/ble/bleTimers.ts',
-  'src/ble/bond.ts',
-  'src/ble/broadcastOpen.ts',
-  'src/ble/cardMode.ts',
-  'src/ble/extendConfig.ts',
-  'src/ble/face/faceImpl.ts',
-  'src/ble/feedDog.ts',
-  'src/ble/finger/fingerPrintImpl.ts',
-  'src/ble/idcard/idcardReg.ts',
-  'src/ble/keyFob.ts',
-  'src/ble/openRecordUpload.ts',
-  'src/ble/syncFollowUp.ts',
-  'src/ble/update/bleUpdate.ts',
-  'src/ble/update/bleUpdateModules.ts',
-  'src/ble/update/updateReconnect.ts',
-];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'coverage/**', 'android/**', 'node_modules/**'] },
@@ -152,10 +129,6 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, sessionZone] }],
     },
-  },
-  {
-    files: SESSION_CLASS_USERS_FOR_NOW,
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }] },
   },
   {
     // Tests may start the bench, but never reach a plugin directly.

@@ -93,6 +93,12 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const UserInfoPage = lazyPage(() => import('./page/me/account/userInfoPage'), 'UserInfoPage');
+const ChangePwdPage = lazyPage(() => import('./page/me/account/changePwdPage'), 'ChangePwdPage');
+const PwdResetPage = lazyPage(() => import('./page/me/account/pwdResetPage'), 'PwdResetPage');
+const ChangePicPage = lazyPage(() => import('./page/me/account/changePicPage'), 'ChangePicPage');
+const ChangeTelPage = lazyPage(() => import('./page/me/account/changeTelPage'), 'ChangeTelPage');
+const LoginOffPage = lazyPage(() => import('./page/me/account/loginOffPage'), 'LoginOffPage');
 const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
 const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
 const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
@@ -101,6 +107,9 @@ const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLoc
 const BiolKeyPage = lazyPage(() => import('./page/key/biolKeyPage'), 'BiolKeyPage');
 const CardReadPage = lazyPage(() => import('./page/key/cardReadPage'), 'CardReadPage');
 const ChildKeyPage = lazyPage(() => import('./page/key/childKeyPage'), 'ChildKeyPage');
+const KeyListPage = lazyPage(() => import('./page/key/keyListPage'), 'KeyListPage');
+const PwdKeyPage = lazyPage(() => import('./page/key/pwdKeyPage'), 'PwdKeyPage');
+const FaceKeyPage = lazyPage(() => import('./page/key/faceKeyPage'), 'FaceKeyPage');
 const SharePage = lazyPage(() => import('./page/auth/share/sharePage'), 'SharePage');
 const ShareCodePage = lazyPage(() => import('./page/me/shareCodePage'), 'ShareCodePage');
 const LockPwdMainPage = lazyPage(() => import('./page/auth/pwd/lockPwdMainPage'), 'LockPwdMainPage');
@@ -124,7 +133,6 @@ const LockPwdLongShareListPage = lazyPage(
 export const STAND_INS: readonly string[] = [
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
-  'loginLinks.pwdResetPage',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -261,6 +269,7 @@ export function wireFirstScreen(p: Platform): void {
     forgetPwdPage: (userName, viewModel) => createElement(ForgetPwdPage, { userName, viewModel }),
     changeServerPage: () => createElement(ChangeServerPage),
     webViewPage: (url, title) => createElement(WebViewPage, { url, title }),
+    pwdResetPage: (account) => openLockRoutePage('PwdResetPage', { account }),
   });
   signOut?.cancel();
   signOut = EventBusUtil.listen(SignOutEvent, (e) => {
@@ -436,6 +445,15 @@ function registerMePages(): void {
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
+  // The profile and account pages.
+  registerLockRoutePage('UserInfoPage', (a) => createElement(UserInfoPage, { viewOnly: a.viewOnly === true }));
+  registerLockRoutePage('ChangePwdPage', (a) => createElement(ChangePwdPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('PwdResetPage', (a) =>
+    createElement(PwdResetPage, { account: typeof a.account === 'string' ? a.account : undefined }),
+  );
+  registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
+  registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
+  registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
 }
 
 /** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */
@@ -528,8 +546,15 @@ function registerPwdPages(): void {
   );
 }
 
-/** The personal key pages: fingerprints and palm veins, cards, and the card reading page. */
+/** The personal key pages: the key list, codes, faces, fingerprints and palm veins, cards, card reading. */
 function registerKeyPages(): void {
+  registerLockRoutePage('KeyListPage', (a) => createElement(KeyListPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('PwdKeyPage', (a) =>
+    createElement(PwdKeyPage, { title: String(a.title ?? ''), channelType: String(a.channelType ?? '102') }),
+  );
+  registerLockRoutePage('FaceKeyPage', (a) =>
+    createElement(FaceKeyPage, { title: String(a.title ?? ''), managerMode: a.managerMode === true }),
+  );
   // The key list page names the person whose keys are shown; an opener may do the same.
   const target = (a: LockRouteArgs) => {
     if (typeof a.targetUserId === 'string') userUtils().targetUserId = a.targetUserId;

@@ -2,7 +2,7 @@ import { bannerPictureModule } from './bannerPictures';
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
-import { channelControl } from './channelHandlers';
+import { channelBenchModule, channelControl } from './channelHandlers';
 import { cardControl } from './cardHandlers';
 import { faceBenchModule } from './faceHandlers';
 import { fingerControl, fingerModule } from './fingerHandlers';
@@ -15,6 +15,7 @@ import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { profileControl, profileModule } from './profileHandlers';
 import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
@@ -34,7 +35,9 @@ export function serviceModules(): BenchModule[] {
     firmwarePackagesModule(),
     meWebModule(),
     faceBenchModule(),
+    channelBenchModule(),
     fingerModule(),
+    profileModule(),
     payModule(),
   ];
 }
@@ -70,5 +73,6 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  profileControl.reset();
   payControl.reset();
 }

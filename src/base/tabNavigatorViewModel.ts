@@ -10,7 +10,7 @@ import { tr } from '../utils/translate';
 import { AppToast } from '../widget/appToast';
 import { Constant } from './constant';
 import { deviceInfo } from './deviceInfo';
-import { createHook, notBuilt, wiredAtStartUp, wiringDone } from '../utils/hooks';
+import { createHook, wiredAtStartUp, wiringDone } from '../utils/hooks';
 
 const TAG = 'TabNavigator';
 export const TAB_COUNT = 4;
@@ -50,7 +50,7 @@ export const tabScreenHook = createHook<TabScreenServices>('tabScreen', {
   initPlatformState: () => deviceInfo.initPlatformState(),
   initDownloader: wiredAtStartUp('tabScreen.initDownloader', async () => {}),
   checkAppUpdate: wiredAtStartUp('tabScreen.checkAppUpdate', async () => {}),
-  initWechat: notBuilt('tabScreen.initWechat', async () => {}),
+  initWechat: wiredAtStartUp('tabScreen.initWechat', async () => {}),
   requestNotificationPermissions: () => PermissionManager.requestNotificationPermissions(),
   openAddDevice: wiredAtStartUp('tabScreen.openAddDevice', () => {}),
   // The lock session sits above the shell; the wiring hands over its scan.

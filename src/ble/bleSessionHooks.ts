@@ -1,5 +1,5 @@
 import type { Lock } from '../page/lock/model/lock';
-import { createHook, notBuilt } from '../utils/hooks';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import type { DeviceInfo } from './model/deviceInfo';
 import type { KeyResult } from './model/keyResult';
@@ -35,10 +35,10 @@ export interface BleSessionService {
 
 /** Until the frame installs its overlays and navigator, toasts go to the log and pages stay. */
 const noUi: BleSessionUi = {
-  toast: notBuilt('lock session toasts', (t: string) => Log.d('bleManager', `toast: ${t}`)),
-  closePage: notBuilt('lock session page close', (_result?: unknown) => undefined),
-  dismissLoading: notBuilt('lock session loading dialog', () => undefined),
-  showLoading: notBuilt('lock session loading dialog', (_t: string) => undefined),
+  toast: wiredAtStartUp('lock session toasts', (t: string) => Log.d('bleManager', `toast: ${t}`)),
+  closePage: wiredAtStartUp('lock session page close', (_result?: unknown) => undefined),
+  dismissLoading: wiredAtStartUp('lock session loading dialog', () => undefined),
+  showLoading: wiredAtStartUp('lock session loading dialog', (_t: string) => undefined),
 };
 const sessionUi = createHook<BleSessionUi>('ble.sessionUi', noUi);
 

@@ -1,5 +1,5 @@
 import { EventBusUtil, MsgEvent } from '../utils/eventBusUtil';
-import { createHook, notBuilt } from '../utils/hooks';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { cardIdentityOf } from './idcard/cardIdentity';
@@ -35,7 +35,7 @@ export interface CardModeDeps {
 
 const cardModeDeps = createHook<CardModeDeps>('ble.cardMode', {
   createWritePacker,
-  doRegisterIdcardInfo: notBuilt('identity-card registration', (m: SessionPort, _u: string, _d: string) =>
+  doRegisterIdcardInfo: wiredAtStartUp('identity-card registration', (m: SessionPort, _u: string, _d: string) =>
     m.disconnect(),
   ),
 });

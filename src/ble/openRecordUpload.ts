@@ -1,6 +1,6 @@
 import { Constant } from '../base/constant';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
-import { createHook, notBuilt } from '../utils/hooks';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { userUtils } from '../utils/userUtils';
 import { defineSlice, type SessionPort } from './sessionPort';
@@ -67,8 +67,8 @@ const uploadDeps = createHook<OpeningUploadDeps>('ble.openingUpload', {
   viewModel: (m) => (m.service instanceof BleViewModel ? m.service : new BleViewModel()),
   db: () => DatabaseHelper.instance,
   // Until the synchronisation chain is installed, an opening session ends once it is reported.
-  afterUpload: notBuilt('synchronisation after an opening', (m: SessionPort) => m.disconnect()),
-  syncFinish: notBuilt('synchronisation sequence', (m: SessionPort) => m.disconnect()),
+  afterUpload: wiredAtStartUp('synchronisation after an opening', (m: SessionPort) => m.disconnect()),
+  syncFinish: wiredAtStartUp('synchronisation sequence', (m: SessionPort) => m.disconnect()),
 });
 const deps = () => uploadDeps.get();
 

@@ -41,6 +41,8 @@ export interface AppConfig {
   /** The download code page: the application's download page it shares, the notice page it copies. */
   downloadPageUrl: string;
   noticeWebUrl: string;
+  /** The follow link of the WeChat official account, drawn as the subscription page's QR code. */
+  subscribeLink: string;
   /** The number the customer-service row dials. */
   customerServiceTel: string;
   /** Identity-card recognition: the recognition host followed by its path. */
@@ -232,6 +234,7 @@ function serviceSettings(env: Env, benchUrl: string) {
     agreementDocUrl: text(env, 'VITE_AGREEMENT_DOC_URL', `${benchUrl}/user_agreement/xy.html`),
     downloadPageUrl: text(env, 'VITE_DOWNLOAD_PAGE_URL', `${benchUrl}/#/download/`),
     noticeWebUrl: text(env, 'VITE_NOTICE_WEB_URL', `${benchUrl}/h5_notice/#/`),
+    subscribeLink: text(env, 'VITE_SUBSCRIBE_LINK', `${benchUrl}/wechat/follow`),
     customerServiceTel: text(env, 'VITE_CUSTOMER_SERVICE_TEL', '4000000000'),
     ocrUrl: text(env, 'VITE_OCR_URL', `${benchUrl}/qor/ocr-service/V1.0.0/ocr/idcard`),
     ocrAppId: text(env, 'VITE_OCR_APP_ID', '2024B00000000000000000001'),

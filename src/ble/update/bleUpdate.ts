@@ -7,7 +7,7 @@ import { updateInfoOfRow, type UpdateInfo } from '../../page/lock/model/updateIn
 import { getHdVerHex as lockHdVerHex } from '../../page/lock/utils/lockCodes';
 import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
-import { createHook, notBuilt } from '../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import type { AnswerHandler, SessionPort } from '../sessionPort';
@@ -33,11 +33,11 @@ export interface UpdateTransfers {
 }
 
 export const updateTransfersHook = createHook<UpdateTransfers>('updateTransfers', {
-  startDfu: notBuilt('updateTransfers.startDfu', (m: SessionPort) => {
+  startDfu: wiredAtStartUp('updateTransfers.startDfu', (m: SessionPort) => {
     m.status('upgrade_fail');
     carUpdateDisconnect(m);
   }),
-  startModule: notBuilt('updateTransfers.startModule', (m: SessionPort) => {
+  startModule: wiredAtStartUp('updateTransfers.startModule', (m: SessionPort) => {
     m.status('upgrade_fail');
     m.disconnect();
   }),

@@ -39,6 +39,9 @@ export interface LockRoutes {
   BiolKeyPage: LockRouteArgs;
   BleCommunicationInfoPage: LockRouteArgs;
   BlueToothKeyPage: LockRouteArgs;
+  ChangePicPage: Record<string, never>;
+  ChangePwdPage: { userId: string };
+  ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
   ChildKeyPage: LockRouteArgs;
   FaceAuthListPage: LockRouteArgs;
@@ -48,9 +51,12 @@ export interface LockRoutes {
   FingerCommPage: LockRouteArgs;
   FingerMoreManagerPage: LockRouteArgs;
   FingerPrintAuthListPage: { lock: Lock };
+  FaceKeyPage: { title: string; managerMode: boolean };
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
+  KeyListPage: { userId: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
+  LoginOffPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;
   LockPwdMainPage: LockRouteArgs;
@@ -65,13 +71,16 @@ export interface LockRoutes {
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
+  PwdKeyPage: { title: string; channelType: string };
+  PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
+  UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
-  KeyListPage: LockRouteArgs;
+  AddUserPage: { account?: string };
   LockUnbindPage: LockRouteArgs;
   NoticeListPage1: LockRouteArgs;
   PayPage: LockRouteArgs;
@@ -79,7 +88,6 @@ export interface LockRoutes {
   SelectAccountPage: LockRouteArgs;
   ServerQrCode: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;
-  UserInfoPage: LockRouteArgs;
 }
 
 export type LockRouteName = keyof LockRoutes;
