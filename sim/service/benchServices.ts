@@ -14,7 +14,8 @@ import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
-import { pushControl } from './pushHandlers';
+import { pushBenchModule, pushControl } from './pushHandlers';
+import { recordControl } from './recordHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
 import { visitorControl } from './visitorPwdHandlers';
@@ -34,6 +35,7 @@ export function serviceModules(): BenchModule[] {
     meWebModule(),
     faceBenchModule(),
     fingerModule(),
+    pushBenchModule(),
   ];
 }
 
@@ -57,6 +59,7 @@ export function resetBenchServices(): void {
   authControl.reset();
   accountEntryControl.reset();
   pushControl.reset();
+  recordControl.reset();
   lockDetailControl.reset();
   managerControl.reset();
   lockSettingsControl.reset();
