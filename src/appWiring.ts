@@ -92,6 +92,12 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const NoticeListPage1 = lazyPage(() => import('./page/notice/noticeListPage'), 'NoticeListPage1');
+const LockOpenRecordListPage = lazyPage(
+  () => import('./page/me/record/lockOpenRecordListPage'),
+  'LockOpenRecordListPage',
+);
+const AuthRecordListPage = lazyPage(() => import('./page/me/record/authRecordListPage'), 'AuthRecordListPage');
 const AddLockPage = lazyPage(() => import('./page/lock/addLockPage'), 'AddLockPage');
 const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLockPage');
 const BiolKeyPage = lazyPage(() => import('./page/key/biolKeyPage'), 'BiolKeyPage');
@@ -425,6 +431,9 @@ function registerMePages(): void {
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
+  registerLockRoutePage('NoticeListPage1', (a) => createElement(NoticeListPage1, { index: a.index }));
+  registerLockRoutePage('LockOpenRecordListPage', () => createElement(LockOpenRecordListPage));
+  registerLockRoutePage('AuthRecordListPage', () => createElement(AuthRecordListPage));
 }
 
 /** The authorisation pages other features open by name, and the device chooser they open. */

@@ -33,7 +33,10 @@ const DAY = 86_400_000; // ms
 
 /** A page's initial range: the local day `days` days before now, and today, "yyyy-MM-dd". */
 export function initialRange(days: number, now: number = Constant.clock.now()) {
-  return { startDate: format(new Date(now - days * DAY), 'yyyy-MM-dd'), endDate: format(new Date(now), 'yyyy-MM-dd') };
+  return {
+    startDate: format(new Date(now - days * DAY), 'yyyy-MM-dd'),
+    endDate: format(new Date(now), 'yyyy-MM-dd'),
+  };
 }
 
 /** The calendar's bounds for one of the two dates: the other date bounds it on its side. */
@@ -47,7 +50,11 @@ export function datePickerBounds(type: DateType, startDate: string, endDate: str
  * The date dialog of one of the two dates; resolves with the confirmed date followed by one blank,
  * or with nothing when it is cancelled or dismissed.
  */
-export function showDatePicker(type: DateType, startDate: string, endDate: string): Promise<string | undefined> {
+export function showDatePicker(
+  type: DateType,
+  startDate: string,
+  endDate: string,
+): Promise<string | undefined> {
   return showDateAndTimePicker({
     type,
     ...datePickerBounds(type, startDate, endDate),
@@ -75,68 +82,67 @@ export function checkPickedDate(
  * The one-line date range of a list page: start "~" end and the search button. The dates live
  * here; the page holds a ref and reads them when it queries. Search only tells the page.
  */
-export const StartAndEndDate = forwardRef<StartAndEndDateHandle, StartAndEndDateProps>(function StartAndEndDate(
-  { startDate, endDate, onSearch },
-  ref,
-) {
-  // Copied once: a page that draws the panel again with other dates does not change what it holds.
-  const [range, setRange] = useState(() => ({ startTime: startDate, endTime: endDate }));
-  const current = useRef(range);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+export const StartAndEndDate = forwardRef<StartAndEndDateHandle, StartAndEndDateProps>(
+  function StartAndEndDate({ startDate, endDate, onSearch }, ref) {
+    // Copied once: a page that draws the panel again with other dates does not change what it holds.
+    const [range, setRange] = useState(() => ({ startTime: startDate, endTime: endDate }));
+    const current = useRef(range);
+    const mounted = useRef(true);
+    useEffect(() => {
+      mounted.current = true;
+      return () => {
+        mounted.current = false;
+      };
+    }, []);
+    useImperativeHandle(ref, () => ({
+      get startTime() {
+        return current.current.startTime;
+      },
+      get endTime() {
+        return current.current.endTime;
+      },
+    }));
+
+    const edit = async (type: DateType) => {
+      dropFocus();
+      const { startTime, endTime } = current.current;
+      const picked = await showDatePicker(type, startTime, endTime);
+      // A result after the panel left the screen is dropped.
+      if (!mounted.current || picked === undefined) return;
+      const checked = checkPickedDate(type, picked, current.current.startTime, current.current.endTime);
+      if ('refused' in checked) {
+        void AppToast.showToast(tr(checked.refused));
+        return;
+      }
+      current.current = { ...current.current, [type === 0 ? 'startTime' : 'endTime']: checked.date };
+      setRange(current.current);
     };
-  }, []);
-  useImperativeHandle(ref, () => ({
-    get startTime() {
-      return current.current.startTime;
-    },
-    get endTime() {
-      return current.current.endTime;
-    },
-  }));
 
-  const edit = async (type: DateType) => {
-    dropFocus();
-    const { startTime, endTime } = current.current;
-    const picked = await showDatePicker(type, startTime, endTime);
-    // A result after the panel left the screen is dropped.
-    if (!mounted.current || picked === undefined) return;
-    const checked = checkPickedDate(type, picked, current.current.startTime, current.current.endTime);
-    if ('refused' in checked) {
-      void AppToast.showToast(tr(checked.refused));
-      return;
-    }
-    current.current = { ...current.current, [type === 0 ? 'startTime' : 'endTime']: checked.date };
-    setRange(current.current);
-  };
-
-  return (
-    <div className="start-and-end-date" data-testid="start-and-end-date">
-      <input
-        className="sed-field"
-        readOnly
-        dir="ltr"
-        aria-label={tr('start_time')}
-        data-testid="sed-start"
-        value={range.startTime}
-        onClick={() => void edit(0)}
-      />
-      <span className="sed-tilde">~</span>
-      <input
-        className="sed-field"
-        readOnly
-        dir="ltr"
-        aria-label={tr('end_time')}
-        data-testid="sed-end"
-        value={range.endTime}
-        onClick={() => void edit(1)}
-      />
-      <div className="sed-search" data-testid="sed-search">
-        <MyButton text={tr('search')} onPressed={onSearch} padding={0} />
+    return (
+      <div className="start-and-end-date" data-testid="start-and-end-date">
+        <input
+          className="sed-field"
+          readOnly
+          dir="ltr"
+          aria-label={tr('start_time')}
+          data-testid="sed-start"
+          value={range.startTime}
+          onClick={() => void edit(0)}
+        />
+        <span className="sed-tilde">~</span>
+        <input
+          className="sed-field"
+          readOnly
+          dir="ltr"
+          aria-label={tr('end_time')}
+          data-testid="sed-end"
+          value={range.endTime}
+          onClick={() => void edit(1)}
+        />
+        <div className="sed-search" data-testid="sed-search">
+          <MyButton text={tr('search')} onPressed={onSearch} padding={0} />
+        </div>
       </div>
-    </div>
-  );
-});
+    );
+  },
+);
