@@ -72,6 +72,8 @@ export const pushControl = {
   failList: false,
   /** The list answers its first record's "id" as a text. */
   wrongType: false,
+  /** The list answers without "data" and "total". */
+  bare: false,
   /** Holds list answers back. */
   listHold: new AnswerHold(),
   reset(): void {
@@ -81,6 +83,7 @@ export const pushControl = {
     this.fail = false;
     this.failList = false;
     this.wrongType = false;
+    this.bare = false;
     this.listHold.release();
     this.listHold = new AnswerHold();
   },
@@ -119,6 +122,7 @@ addPlatformServiceHandlers({
     pushControl.listCalls.push({ ...call.params });
     await pushControl.listHold.pass();
     if (pushControl.failList) return commonFail('list unavailable');
+    if (pushControl.bare) return { code: 200, message: 'success', success: true };
     const all = matching(call.params);
     const page = Math.max(1, Number.parseInt(text(call.params.pageNum), 10) || 1);
     // Records pushed meanwhile shift the paging: each later page starts one record early, so the
