@@ -166,6 +166,8 @@ function NoticeListArea({ list, types, showMore, total, onRead, onRefresh, onScr
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_ESTIMATE,
     overscan: 6,
+    // Until the area is measured (and where nothing is, as in tests), a phone's screen is assumed.
+    initialRect: { width: 390, height: 700 },
   });
   return (
     <div
