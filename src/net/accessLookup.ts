@@ -1,4 +1,4 @@
-import { loadAxios, requestDeadline } from './axiosLoader';
+import { loadAxios, requestDeadline } from '../utils/axiosLoader';
 import { AccessRes, serviceAddress } from '../common/accessRes';
 import { parseObject } from '../common/jsonRead';
 import { config } from '../config';

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { createDeviceAdSdk } from './adSdkDevice';
 import { createDeviceAdvertiser } from './advertiserDevice';
+import { createDeviceAlipay } from './alipayDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
@@ -71,5 +72,6 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     urlLauncher: createDeviceUrlLauncher(),
     clipboard: createDeviceClipboard(),
     nfc: createDeviceNfc(),
+    alipay: createDeviceAlipay(),
   };
 }

@@ -111,7 +111,7 @@ describe('StartAndEndDate', () => {
   };
 
   it('keeps both dates when a start on the end day is refused; search only calls back', async () => {
-    const toast = vi.spyOn(AppToast, 'showToast').mockResolvedValue(undefined);
+    const toast = vi.spyOn(AppToast, 'showToast').mockResolvedValue(true);
     const { ref, onSearch } = mount();
     await tap(screen.getByTestId('sed-start'));
     await tap(screen.getByLabelText('date'));

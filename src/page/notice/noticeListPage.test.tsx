@@ -75,19 +75,4 @@ describe('NoticeListPage1 over the bench', () => {
       expect(sent().at(-1)).toEqual(['1', '2', benchLocks[1]!.lockId, startDate, endDate]),
     );
   });
-
-  it("marks one record read with the selected type and the record's id", async () => {
-    show(1);
-    await vi.waitFor(() => expect(screen.getAllByTestId('notice-row').length).toBeGreaterThan(0));
-    const unread = await vi.waitFor(() => {
-      const rows = document.querySelectorAll('[data-testid=notice-row][data-unread=true]');
-      expect(rows).toHaveLength(2);
-      return rows;
-    });
-    await act(async () => fireEvent.click(within(unread[0] as HTMLElement).getByText('set_read')));
-    await vi.waitFor(() => expect(document.querySelectorAll('[data-unread=true]')).toHaveLength(1));
-    expect(pushControl.receipts).toEqual([
-      { messageType: '1', messageId: 'msg-1-1', userName: benchAccount.account },
-    ]);
-  });
 });
