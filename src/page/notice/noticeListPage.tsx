@@ -6,7 +6,7 @@ import { tr } from '../../utils/translate';
 import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { BaseWidget } from '../../widget/baseWidget';
 import { ActionBtn } from '../../widget/dialogBtn';
-import { DropDown } from '../../widget/dropDown';
+import { FilterRow } from '../../widget/filterRow';
 import { initialRange, StartAndEndDate, type StartAndEndDateHandle } from '../../widget/startAndEndDate';
 import { AuthAppBar } from '../auth/widget/authAppBar';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
@@ -84,34 +84,36 @@ export function NoticeListPage1({ index }: { index?: unknown }) {
           </button>
         }
       />
-      <div className="notice-filters">
-        <span className="notice-label">{tr('type_title')}</span>
-        <DropDown
-          testId="notice-type"
-          label={tr('type_title')}
-          items={types}
-          selected={noticeType}
-          onChanged={chooseType}
-          trailing={(t) =>
-            unreadTypes[t.code] === true && (
-              <img
-                className="notice-new"
-                data-testid="notice-new"
-                src={assetSrc('assets/images/icon_new.png')}
-                alt=""
-              />
-            )
-          }
-        />
-        <span className="notice-label">{`${tr('sid_tab_device_txt')}：`}</span>
-        <DropDown
-          testId="notice-device"
-          label={tr('sid_tab_device_txt')}
-          items={lockNameList}
-          selected={lockName}
-          onChanged={chooseDevice}
-        />
-      </div>
+      <FilterRow
+        className="notice-filters"
+        filters={[
+          {
+            caption: tr('type_title'),
+            label: tr('type_title'),
+            testId: 'notice-type',
+            items: types,
+            selected: noticeType,
+            onChanged: chooseType,
+            trailing: (t) =>
+              unreadTypes[t.code] === true && (
+                <img
+                  className="notice-new"
+                  data-testid="notice-new"
+                  src={assetSrc('assets/images/icon_new.png')}
+                  alt=""
+                />
+              ),
+          },
+          {
+            caption: `${tr('sid_tab_device_txt')}：`,
+            label: tr('sid_tab_device_txt'),
+            testId: 'notice-device',
+            items: lockNameList,
+            selected: lockName,
+            onChanged: chooseDevice,
+          },
+        ]}
+      />
       {noticeType.code !== '5' && (
         <StartAndEndDate
           ref={dateRef}

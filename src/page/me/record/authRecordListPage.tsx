@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DropItem } from '../../../common/dropItem';
 import { tr } from '../../../utils/translate';
-import { DropDown } from '../../../widget/dropDown';
+import { FilterRow } from '../../../widget/filterRow';
 import { initialRange, StartAndEndDate, type StartAndEndDateHandle } from '../../../widget/startAndEndDate';
 import { AuthAppBar } from '../../auth/widget/authAppBar';
 import { AuthRecordListWidget } from '../widget/recordListWidget';
@@ -47,24 +47,27 @@ export function AuthRecordListPage() {
         endDate={range.endDate}
         onSearch={getAuthRecord}
       />
-      <div className="record-filters auth-record-filters">
-        <span className="record-label">{tr('auth_method')}</span>
-        <DropDown
-          testId="record-method"
-          label={tr('auth_method')}
-          items={methods}
-          selected={authMethod}
-          onChanged={chooseMethod}
-        />
-        <span className="record-label">{tr('auth_by')}</span>
-        <DropDown
-          testId="record-search-type"
-          label={tr('auth_by')}
-          items={searchTypes}
-          selected={authType}
-          onChanged={chooseSearchType}
-        />
-      </div>
+      <FilterRow
+        className="record-filters auth-record-filters"
+        filters={[
+          {
+            caption: tr('auth_method'),
+            label: tr('auth_method'),
+            testId: 'record-method',
+            items: methods,
+            selected: authMethod,
+            onChanged: chooseMethod,
+          },
+          {
+            caption: tr('auth_by'),
+            label: tr('auth_by'),
+            testId: 'record-search-type',
+            items: searchTypes,
+            selected: authType,
+            onChanged: chooseSearchType,
+          },
+        ]}
+      />
       <div className="record-divider" />
       <AuthRecordListWidget viewModel={vm} />
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { lockDropItems, lockIdOfCode, type DropItem } from '../../../common/dropItem';
 import { tr } from '../../../utils/translate';
-import { DropDown } from '../../../widget/dropDown';
+import { FilterRow } from '../../../widget/filterRow';
 import { initialRange, StartAndEndDate, type StartAndEndDateHandle } from '../../../widget/startAndEndDate';
 import { AuthAppBar } from '../../auth/widget/authAppBar';
 import { lockUtil } from '../../lock/utils/lockUtil';
@@ -50,24 +50,27 @@ export function LockOpenRecordListPage() {
         endDate={range.endDate}
         onSearch={getRecodList}
       />
-      <div className="record-filters">
-        <span className="record-label">{tr('open_method')}</span>
-        <DropDown
-          testId="record-method"
-          label={tr('open_method')}
-          items={methods}
-          selected={openMethod}
-          onChanged={chooseMethod}
-        />
-        <span className="record-label">{`${tr('device_name')}:`}</span>
-        <DropDown
-          testId="record-lock"
-          label={tr('device_name')}
-          items={lockNameList}
-          selected={lockName}
-          onChanged={chooseLock}
-        />
-      </div>
+      <FilterRow
+        className="record-filters"
+        filters={[
+          {
+            caption: tr('open_method'),
+            label: tr('open_method'),
+            testId: 'record-method',
+            items: methods,
+            selected: openMethod,
+            onChanged: chooseMethod,
+          },
+          {
+            caption: `${tr('device_name')}:`,
+            label: tr('device_name'),
+            testId: 'record-lock',
+            items: lockNameList,
+            selected: lockName,
+            onChanged: chooseLock,
+          },
+        ]}
+      />
       <div className="record-divider" />
       <OpenRecordListWidget viewModel={vm} />
     </div>
