@@ -61,6 +61,7 @@ import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
 import type { FramePacket } from './utils/bleFrame';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms
@@ -1374,10 +1375,6 @@ export class bleManager {
     this.status('device_reset_suc');
     this.disconnect();
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 let shared: bleManager | undefined;

@@ -7,6 +7,7 @@ import type { AnswerHandler } from './bleReceive';
 import { createWritePacker } from './card/pkgWriteCard';
 import { BleCmd } from './utils/bleCmd';
 import { isWaitMarker } from './utils/multiPacket';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const MARKER_PAUSE = 0.5; // ms: the card needs 500 µs after each block
@@ -132,7 +133,7 @@ export async function sendCardWriteNext(m: bleManager): Promise<void> {
     try {
       await m.write(entry);
     } catch (e) {
-      Log.d(TAG, `card frame: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `card frame: ${errorText(e)}`);
       return;
     }
   }
@@ -226,7 +227,7 @@ export function onCardWritten(m: bleManager, payload: string): void {
   }
   m.write(entry).then(
     () => sendCardWriteNext(m),
-    (e: unknown) => Log.d(TAG, `card frame: ${e instanceof Error ? e.message : String(e)}`),
+    (e: unknown) => Log.d(TAG, `card frame: ${errorText(e)}`),
   );
 }
 

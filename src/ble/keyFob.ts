@@ -6,6 +6,7 @@ import type { bleManager } from './bleManager';
 import type { AnswerHandler } from './bleReceive';
 import { BleViewModel } from './viewmodel/bleViewModel';
 import type { BleToken } from './viewmodel/bleToken';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 
@@ -157,7 +158,7 @@ export async function sendBlueToothAuthSyncNext(m: bleManager): Promise<void> {
     try {
       await m.write(frame);
     } catch (e) {
-      Log.d(TAG, `key-fob frame: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `key-fob frame: ${errorText(e)}`);
       return;
     }
   }

@@ -6,6 +6,7 @@ import { tr } from '../utils/translate';
 import { AppToast } from '../widget/appToast';
 import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../widget/alertDialog';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'PermissionManager';
 
@@ -117,7 +118,7 @@ export class PermissionManager {
     try {
       return await ask();
     } catch (e) {
-      Log.d(TAG, `permission call failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `permission call failed: ${errorText(e)}`);
       void AppToast.showToast(tr('app_permission_required'));
       return false;
     }

@@ -7,6 +7,7 @@ import {
 } from '@microbit/capacitor-community-nordic-dfu';
 import type { DfuCallbacks, DfuUpdater } from './dfu';
 import { checkRelativePath } from './files';
+import { errorText } from './errorText';
 
 /** The part of the Nordic DFU plug-in this adapter uses (tests hand a fake of it). */
 export interface NordicDfuLike {
@@ -90,7 +91,7 @@ export function createDeviceDfu(
       });
       void run
         .catch((e: unknown) => {
-          if (!ended) cb.onError?.(address, -1, -1, e instanceof Error ? e.message : String(e));
+          if (!ended) cb.onError?.(address, -1, -1, errorText(e));
         })
         .finally(() => void listener.remove());
     },

@@ -23,6 +23,7 @@ import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { KeyUtil, PERSONAL_ORG } from './keyUtil';
 import { CARD_PATHS, hexToBytes, type AddCardViewModel } from './viewModel/addCardViewModel';
+import { errorText } from '../../platform/errorText';
 
 const TAG = 'CardReadPage';
 const ZERO_UID = '0'.repeat(16);
@@ -380,9 +381,7 @@ export class CardReadState {
         onTag: (t) => this.onKeyTag(t),
         onError: (e) => this.ui.toast(e.message),
       })
-      .catch((e: unknown) =>
-        Log.d(TAG, `NFC session not started: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      .catch((e: unknown) => Log.d(TAG, `NFC session not started: ${errorText(e)}`));
   }
 
   /** One tag held to the phone. A card taken away mid-exchange is reported and nothing is registered. */
@@ -565,9 +564,7 @@ export class CardReadState {
         onTag: (t) => this.onIdTag(t),
         onError: (e) => this.ui.toast(e.message),
       })
-      .catch((e: unknown) =>
-        Log.d(TAG, `NFC session not started: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      .catch((e: unknown) => Log.d(TAG, `NFC session not started: ${errorText(e)}`));
   }
 
   async onIdTag(tag: NfcTag): Promise<void> {

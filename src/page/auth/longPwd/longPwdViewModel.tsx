@@ -13,6 +13,7 @@ import { AppToast } from '../../../widget/appToast';
 import { fetchQrContent } from '../pwd/viewmodel/pwdQrCode';
 import { showQrCodeDialog, type QrCodeWidgetProps } from '../pwd/widget/qrCodeWidget';
 import { LongPwdResult } from './longPwdModels';
+import { errorText } from '../../../platform/errorText';
 
 const TAG = 'LongPwdViewModel';
 export const SHARE_LONG_PWD_PATH = '/lockadmin/user/v2/shareLongLockPwd';
@@ -193,7 +194,7 @@ export class LongPwdViewModel extends BaseViewModel {
       case DELIVERY.wechat:
         void platform()
           .media.wechat.shareText(text)
-          .catch((e: unknown) => void AppToast.showToast(e instanceof Error ? e.message : String(e)));
+          .catch((e: unknown) => void AppToast.showToast(errorText(e)));
         break;
       case DELIVERY.code:
         void this.deps.showShareText(text);
