@@ -46,6 +46,29 @@ export const PATHS = {
 } as const;
 
 /**
+ * Asks for the signed-in person's face photo and answers the one to show: a changed photo is kept
+ * under "<userId>_face"; an answer without data keeps `shown`.
+ */
+export async function fetchFacePic(shown: string): Promise<string> {
+  const userId = userUtils().getUserId();
+  const answer = await qorHttpUtils().post(PATHS.userPic, { userId });
+  const data = isObject(answer.data) ? answer.data : undefined;
+  if (!data) return shown;
+  const img = typeof data.faceImg === 'string' ? data.faceImg : '';
+  if (img !== shown) SPUtil().setString(`${userId}_face`, img);
+  return img;
+}
+
+/** Asks for the person's organisations with their unread counts. */
+export async function fetchOrgList(): Promise<OrgListRes> {
+  const answer = await apiServiceCommon().posturlAsync(
+    { username: userUtils().getUserId(), organId: userUtils().getOrgId() },
+    PATHS.orgList,
+  );
+  return OrgListRes.fromJson(answer);
+}
+
+/**
  * What the chain needs of parts other issues own: the push client (`MqttManager`), the firmware
  * information (`UpdateViewModel.getUpdateInfo`) and the advertising set-up (`AdUtils.init`).
  */
@@ -363,39 +386,26 @@ export class NavViewModel extends BaseViewModel {
   }
 
   async getUserPic(): Promise<void> {
-    const userId = userUtils().getUserId();
-    let answer: JsonObject;
     try {
-      answer = await this.post(PATHS.userPic, { userId });
+      this.faceImg = await fetchFacePic(this.faceImg);
     } catch (e) {
       this.errorText = failureText(e);
       this.viewState = ViewState.failure;
       return;
-    }
-    const data = isObject(answer.data) ? answer.data : undefined;
-    if (data) {
-      const img = typeof data.faceImg === 'string' ? data.faceImg : '';
-      if (img !== this.faceImg) {
-        this.faceImg = img;
-        SPUtil().setString(`${userId}_face`, img);
-      }
     }
     await this.getOrgList();
   }
 
   async getOrgList(): Promise<void> {
     Log.d(TAG, 'getOrgList');
-    let answer: JsonObject;
+    let res: OrgListRes;
     try {
-      answer = await apiServiceCommon().posturlAsync(
-        { username: userUtils().getUserId(), organId: userUtils().getOrgId() },
-        PATHS.orgList,
-      );
+      res = await fetchOrgList();
     } catch (e) {
       Log.d(TAG, `getOrgList failed: ${failureText(e)}`);
       return;
     }
-    applyOrgListRes(OrgListRes.fromJson(answer));
+    applyOrgListRes(res);
     this.viewState = ViewState.success;
   }
 

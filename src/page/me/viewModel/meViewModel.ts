@@ -1,14 +1,12 @@
 import { BaseViewModel } from '../../../base/baseViewModel';
-import { applyOrgListRes, storeAccountFlags } from '../../../base/postSignIn';
+import { applyOrgListRes, fetchFacePic, fetchOrgList, storeAccountFlags } from '../../../base/postSignIn';
 import { ViewState } from '../../../base/viewState';
 import { ExtendAppList, type ExtendApp } from '../../../common/extendAppList';
-import { isObject, type JsonObject } from '../../../common/jsonRead';
+import type { JsonObject } from '../../../common/jsonRead';
 import { OrgListRes } from '../../../common/orgListRes';
-import { apiServiceCommon } from '../../../net/apiServiceCommon';
 import { failureText } from '../../../net/failureText';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { Log } from '../../../utils/log';
-import { SPUtil } from '../../../utils/spUtil';
 import { userUtils } from '../../../utils/userUtils';
 import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
 
@@ -71,21 +69,11 @@ export class MeViewModel extends BaseViewModel {
   }
 
   async getUserPic(): Promise<void> {
-    const userId = userUtils().getUserId();
-    let answer: JsonObject;
     try {
-      answer = await this.post(ME_PATHS.userPic, { userId });
+      this.faceImg = await fetchFacePic(this.faceImg);
     } catch (e) {
       this.fail(e);
       return;
-    }
-    const data = isObject(answer.data) ? answer.data : undefined;
-    if (data) {
-      const img = typeof data.faceImg === 'string' ? data.faceImg : '';
-      if (img !== this.faceImg) {
-        this.faceImg = img;
-        SPUtil().setString(`${userId}_face`, img);
-      }
     }
     await this.getOrgList();
   }
@@ -94,12 +82,7 @@ export class MeViewModel extends BaseViewModel {
     Log.d(TAG, 'getOrgList');
     let res: OrgListRes;
     try {
-      res = OrgListRes.fromJson(
-        await apiServiceCommon().posturlAsync(
-          { username: userUtils().getUserId(), organId: userUtils().getOrgId() },
-          ME_PATHS.orgList,
-        ),
-      );
+      res = await fetchOrgList();
     } catch (e) {
       this.fail(e);
       return;
