@@ -1,7 +1,6 @@
 import { AppToast } from '../widget/appToast';
 import { AppLoadingDialog } from '../widget/appLoading';
-import { AlertDialog, closeDialog, showAppDialog } from '../widget/alertDialog';
-import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
+import { AlertDialog, cancelAction, closeDialog, dialogActions, showAppDialog } from '../widget/alertDialog';
 import { LoadingCoordinator } from '../widget/loadingCoordinator';
 import { tr } from '../utils/translate';
 import { platform } from '../platform';
@@ -32,15 +31,7 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
         <AlertDialog
           title={title}
           content={content}
-          actions={[
-            <ActionBtns
-              key="a"
-              list={[
-                <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog(false)} />,
-                <DialogBtn key="o" text={tr('btn_ok')} onPressed={() => closeDialog(true)} />,
-              ]}
-            />,
-          ]}
+          actions={dialogActions(cancelAction(false), [tr('btn_ok'), () => closeDialog(true)])}
         />
       )),
     loading: (on: boolean) => (on ? LoadingCoordinator.show(owner) : LoadingCoordinator.dismiss(owner)),

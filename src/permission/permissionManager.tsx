@@ -4,8 +4,13 @@ import { deviceInfo } from '../base/deviceInfo';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { AppToast } from '../widget/appToast';
-import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
-import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../widget/alertDialog';
+import {
+  AlertDialog,
+  closeDialog,
+  dialogActions,
+  showAppDialog,
+  showChoiceDialog,
+} from '../widget/alertDialog';
 import { errorText } from '../platform/errorText';
 
 const TAG = 'PermissionManager';
@@ -130,12 +135,7 @@ export class PermissionManager {
       <AlertDialog
         title={tr(title)}
         content={tr(explanation)}
-        actions={[
-          <ActionBtns
-            key="a"
-            list={[<DialogBtn key="k" text={tr('btn_know')} onPressed={() => closeDialog()} />]}
-          />,
-        ]}
+        actions={dialogActions([tr('btn_know'), () => closeDialog()])}
       />
     ));
   }

@@ -3,6 +3,7 @@ import { appNavigator, type RouteOptions } from '../base/navigator';
 import { AppThemeContext, darkThemeContext } from '../base/myColors';
 import { ActionBtns, DialogBtn } from './dialogBtn';
 import { dropFocus } from './dropFocus';
+import { tr } from '../utils/translate';
 
 export interface AlertDialogProps {
   title?: ReactNode;
@@ -21,6 +22,24 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
     </div>
   );
 }
+
+/** One button of a dialog's action row: its text and what a tap does. */
+export type DialogAction = readonly [text: string, onPressed: () => void];
+
+/** A dialog's action row of one button, or two as equal halves: the `actions` of an `AlertDialog`. */
+export function dialogActions(...buttons: readonly DialogAction[]): ReactNode[] {
+  return [
+    <ActionBtns
+      key="btns"
+      list={buttons.map(([text, onPressed], i) => (
+        <DialogBtn key={i} text={text} onPressed={onPressed} />
+      ))}
+    />,
+  ];
+}
+
+/** The "Cancel" button: it only closes the dialog, with `result` as its answer. */
+export const cancelAction = (result?: unknown): DialogAction => [tr('btn_cancel'), () => closeDialog(result)];
 
 /** Shows a dialog through the navigation stack; a tap outside closes it unless the caller says otherwise. */
 export function showAppDialog<T = unknown>(build: () => ReactNode, o?: RouteOptions): Promise<T | undefined> {
@@ -44,15 +63,7 @@ export function ChoiceDialog({ title, content, cancel, ok, onOk }: ChoiceDialogP
     <AlertDialog
       title={title}
       content={content}
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="cancel" text={cancel} onPressed={() => closeDialog()} />,
-            <DialogBtn key="ok" text={ok} onPressed={onOk} />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions([cancel, () => closeDialog()], [ok, onOk])}
     />
   );
 }

@@ -5,8 +5,7 @@ import { parseLocalDateTime } from '../utils/dateText';
 import { LanguageService } from '../utils/languageService';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog } from './alertDialog';
-import { ActionBtns, DialogBtn } from './dialogBtn';
+import { AlertDialog, cancelAction, closeDialog, dialogActions, showAppDialog } from './alertDialog';
 import { dropFocus } from './dropFocus';
 import './dateAndTimePicker.css';
 
@@ -91,15 +90,7 @@ export function DateAndTimePicker({ type, minDate, maxDate, current }: DateAndTi
           )}
         </div>
       }
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="cancel" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn key="ok" text={tr('btn_ok')} onPressed={() => closeDialog(`${date} ${time}`)} />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(), [tr('btn_ok'), () => closeDialog(`${date} ${time}`)])}
     />
   );
 }

@@ -1,11 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { PermissionManager } from '../../permission/permissionManager';
 import { tr } from '../../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
+import {
+  AlertDialog,
+  cancelAction,
+  closeDialog,
+  dialogActions,
+  showAppDialog,
+} from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
-import { ActionBtns, DialogBtn, MyButton } from '../../widget/dialogBtn';
+import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { TipImage } from '../../widget/tipImage';
 import { SystemContactPicker } from '../auth/widget/systemContactPicker';
@@ -25,15 +31,7 @@ const handOverUi: HandOverUi = {
             {removeAll && <TipImage title="" note={tr('del_auth_wake_up_tip')} />}
           </>
         }
-        actions={[
-          <ActionBtns
-            key="b"
-            list={[
-              <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog(false)} />,
-              <DialogBtn key="o" text={tr('btn_ok')} onPressed={() => closeDialog(true)} />,
-            ]}
-          />,
-        ]}
+        actions={dialogActions(cancelAction(false), [tr('btn_ok'), () => closeDialog(true)])}
       />
     ))) === true,
   clearFob: (mac, name, btId) => openFobSession(mac, name, btId, 'bluetooth_key_auth_clear'),

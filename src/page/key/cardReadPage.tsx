@@ -5,13 +5,18 @@ import { useRoute } from '../../base/routeContext';
 import { BleWidget, type BleWidgetState } from '../../base/bleStateFrame';
 import { getBleManager } from '../../ble/bleManager';
 import { tr } from '../../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
+import {
+  AlertDialog,
+  closeDialog,
+  dialogActions,
+  showAppDialog,
+  showChoiceDialog,
+} from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { CompactRadioListTile } from '../../widget/compactRadioListTile';
-import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
 import { userUtils } from '../../utils/userUtils';
 import { CardPageMode, CardReadState, MODE_SETUP, shown, type CardReadUi } from './cardReadState';
 import { showCardNameDialog } from './keyDialogs';
@@ -39,21 +44,13 @@ function pageUi(leave: () => void): CardReadUi {
           <AlertDialog
             title={tr('notifyTitle')}
             content={text}
-            actions={[
-              <ActionBtns
-                key="b"
-                list={[
-                  <DialogBtn
-                    key="ok"
-                    text={tr('btn_ok')}
-                    onPressed={() => {
-                      closeDialog();
-                      leave();
-                    }}
-                  />,
-                ]}
-              />,
-            ]}
+            actions={dialogActions([
+              tr('btn_ok'),
+              () => {
+                closeDialog();
+                leave();
+              },
+            ])}
           />
         ),
         { barrierDismissible: false },

@@ -1,8 +1,14 @@
 import { useState } from 'react';
 import { tr } from '../../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
+import {
+  AlertDialog,
+  cancelAction,
+  closeDialog,
+  dialogActions,
+  showAppDialog,
+  showChoiceDialog,
+} from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
-import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
 import type { Channel } from './model/channel';
 import type { ChildKeyViewModel } from './viewModel/childKeyViewModel';
 import { ChannelAction } from './viewModel/childKeyViewModel';
@@ -43,23 +49,17 @@ function CardNameDialog(p: { cardId: string; note: string; onAdd: (name: string)
           <div>{p.note}</div>
         </div>
       }
-      actions={[
-        <ActionBtns
-          key="b"
-          list={[
-            <DialogBtn key="later" text={tr('btn_later')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="add"
-              text={tr('txt_btn_add')}
-              onPressed={() => {
-                closeDialog();
-                if (name.trim() === '') void AppToast.showToast(tr('input_card_alias'));
-                else p.onAdd(name);
-              }}
-            />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(
+        [tr('btn_later'), () => closeDialog()],
+        [
+          tr('txt_btn_add'),
+          () => {
+            closeDialog();
+            if (name.trim() === '') void AppToast.showToast(tr('input_card_alias'));
+            else p.onAdd(name);
+          },
+        ],
+      )}
     />
   );
 }
@@ -89,23 +89,14 @@ function RenameDialog(p: { name: string; onRename: (name: string) => void }) {
           />
         </label>
       }
-      actions={[
-        <ActionBtns
-          key="b"
-          list={[
-            <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="o"
-              text={tr('btn_ok')}
-              onPressed={() => {
-                closeDialog();
-                if (name.trim() === '') void AppToast.showToast(tr('input_card_alias'));
-                else p.onRename(name);
-              }}
-            />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(), [
+        tr('btn_ok'),
+        () => {
+          closeDialog();
+          if (name.trim() === '') void AppToast.showToast(tr('input_card_alias'));
+          else p.onRename(name);
+        },
+      ])}
     />
   );
 }

@@ -1,10 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { tr } from '../../../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
+import {
+  AlertDialog,
+  cancelAction,
+  closeDialog,
+  dialogActions,
+  showAppDialog,
+  showChoiceDialog,
+} from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
-import { ActionBtns, DialogBtn, MyButton } from '../../../widget/dialogBtn';
+import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../../lock/model/lock';
 import { assetSrc } from '../../lock/widget/lockWidget';
@@ -183,22 +190,13 @@ function ChangePwdDialog({ initial, onOk }: { initial: string; onOk: (pwd: strin
           onChange={(e) => setValue(e.target.value)}
         />
       }
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="cancel" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="ok"
-              text={tr('btn_ok')}
-              onPressed={() => {
-                dropFocus();
-                onOk(value.trim());
-              }}
-            />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(), [
+        tr('btn_ok'),
+        () => {
+          dropFocus();
+          onOk(value.trim());
+        },
+      ])}
     />
   );
 }

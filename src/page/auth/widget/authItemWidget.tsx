@@ -2,9 +2,16 @@ import { useState } from 'react';
 import { Constant } from '../../../base/constant';
 import { stringUtil } from '../../../utils/stringUtils';
 import { tr } from '../../../utils/translate';
-import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
+import {
+  AlertDialog,
+  cancelAction,
+  closeDialog,
+  dialogActions,
+  showAppDialog,
+  showChoiceDialog,
+} from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
-import { ActionBtn, ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
+import { ActionBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../../lock/model/lock';
 import { LockUtil } from '../../lock/utils/lockUtil';
@@ -154,26 +161,17 @@ function RenameDialog({ current, onRename }: { current: string; onRename: (alias
           onChange={(e) => setText(e.target.value)}
         />
       }
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="cancel" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="ok"
-              text={tr('btn_ok')}
-              onPressed={() => {
-                dropFocus();
-                const alias = text.trim();
-                if (alias === '') return void AppToast.showToast(tr('name_can_not_empty'));
-                if (alias === current) return void AppToast.showToast(tr('name_no_change'));
-                closeDialog();
-                onRename(alias);
-              }}
-            />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(), [
+        tr('btn_ok'),
+        () => {
+          dropFocus();
+          const alias = text.trim();
+          if (alias === '') return void AppToast.showToast(tr('name_can_not_empty'));
+          if (alias === current) return void AppToast.showToast(tr('name_no_change'));
+          closeDialog();
+          onRename(alias);
+        },
+      ])}
     />
   );
 }
