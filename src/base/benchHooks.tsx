@@ -1,11 +1,12 @@
 import { AppToast } from '../widget/appToast';
 import { AppLoadingDialog } from '../widget/appLoading';
-import { AlertDialog, cancelAction, closeDialog, dialogActions, showAppDialog } from '../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog } from '../widget/alertDialog';
 import { LoadingCoordinator } from '../widget/loadingCoordinator';
 import { tr } from '../utils/translate';
 import { platform } from '../platform';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import { appNavigator } from './navigator';
+import { cancelAction, dialogActions } from '../widget/dialogActions';
 
 /**
  * Opens a bench-only showcase page by name (see showcase/showcaseRoutes.tsx). A release build sets

@@ -4,14 +4,9 @@ import { deviceInfo } from '../base/deviceInfo';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { AppToast } from '../widget/appToast';
-import {
-  AlertDialog,
-  closeDialog,
-  dialogActions,
-  showAppDialog,
-  showChoiceDialog,
-} from '../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../widget/alertDialog';
 import { errorText } from '../platform/errorText';
+import { dialogActions } from '../widget/dialogActions';
 
 const TAG = 'PermissionManager';
 

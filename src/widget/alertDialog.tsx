@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { appNavigator, type RouteOptions } from '../base/navigator';
 import { AppThemeContext, darkThemeContext } from '../base/myColors';
-import { ActionBtns, DialogBtn } from './dialogBtn';
-import { dropFocus } from './dropFocus';
-import { tr } from '../utils/translate';
+import { closeDialog } from './closeDialog';
+import { dialogActions } from './dialogActions';
+
+export { closeDialog };
 
 export interface AlertDialogProps {
   title?: ReactNode;
@@ -22,24 +23,6 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
     </div>
   );
 }
-
-/** One button of a dialog's action row: its text and what a tap does. */
-export type DialogAction = readonly [text: string, onPressed: () => void];
-
-/** A dialog's action row of one button, or two as equal halves: the `actions` of an `AlertDialog`. */
-export function dialogActions(...buttons: readonly DialogAction[]): ReactNode[] {
-  return [
-    <ActionBtns
-      key="btns"
-      list={buttons.map(([text, onPressed], i) => (
-        <DialogBtn key={i} text={text} onPressed={onPressed} />
-      ))}
-    />,
-  ];
-}
-
-/** The "Cancel" button: it only closes the dialog, with `result` as its answer. */
-export const cancelAction = (result?: unknown): DialogAction => [tr('btn_cancel'), () => closeDialog(result)];
 
 /** Shows a dialog through the navigation stack; a tap outside closes it unless the caller says otherwise. */
 export function showAppDialog<T = unknown>(build: () => ReactNode, o?: RouteOptions): Promise<T | undefined> {
@@ -73,12 +56,6 @@ export function showChoiceDialog<T = unknown>(
   o?: RouteOptions,
 ): Promise<T | undefined> {
   return showAppDialog<T>(() => <ChoiceDialog {...props} />, o);
-}
-
-/** The dismissing choice of a dialog: drop the focus, then close it as the back action does. */
-export function closeDialog(result?: unknown): void {
-  dropFocus();
-  appNavigator.pop(result);
 }
 
 /** Alert dialogs drawn in the dark theme whatever the user's theme (the vehicle pages use them). */

@@ -5,9 +5,10 @@ import { parseLocalDateTime } from '../utils/dateText';
 import { LanguageService } from '../utils/languageService';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
-import { AlertDialog, cancelAction, closeDialog, dialogActions, showAppDialog } from './alertDialog';
+import { AlertDialog, closeDialog, showAppDialog } from './alertDialog';
 import { dropFocus } from './dropFocus';
 import './dateAndTimePicker.css';
+import { cancelAction, dialogActions } from './dialogActions';
 
 /** 0: the start is edited; any other value: the end. */
 export type PickerType = number;

@@ -1,13 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PermissionManager } from '../../permission/permissionManager';
 import { tr } from '../../utils/translate';
-import {
-  AlertDialog,
-  cancelAction,
-  closeDialog,
-  dialogActions,
-  showAppDialog,
-} from '../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
@@ -19,6 +13,7 @@ import { goBack, openFobSession } from './keyFobDialogs';
 import type { BluetoothKey } from './model/bluetoothKey';
 import { BlueToothKeyManagerViewModel, type HandOverUi } from './viewModel/blueToothKeyManagerViewModel';
 import './bluetoothKey.css';
+import { cancelAction, dialogActions } from '../../widget/dialogActions';
 
 const handOverUi: HandOverUi = {
   confirm: async (_mac, _name, removeAll) =>

@@ -1,8 +1,9 @@
 import { X } from 'lucide-react';
 import { useState } from 'react';
 import { tr } from '../../utils/translate';
-import { AlertDialog, cancelAction, closeDialog, dialogActions } from '../../widget/alertDialog';
+import { AlertDialog, closeDialog } from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
+import { cancelAction, dialogActions } from '../../widget/dialogActions';
 
 /** The check of a new name: the toast key that keeps the dialog open, or undefined to accept it. */
 export function renameRefusal(typed: string, current: string): string | undefined {

@@ -2,13 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { FpData } from '../../ble/finger/fingerRecords';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
-import {
-  AlertDialog,
-  closeDialog,
-  dialogActions,
-  showAppDialog,
-  showChoiceDialog,
-} from '../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { CardWidget } from '../../widget/cardWidget';
@@ -26,6 +20,7 @@ import { isBleAvailable } from '../lock/widget/lockDialogs';
 import { checkFingerForm, chooseCardTemplates, cycleKeys, MYSELF } from './fingerPrintAuthPlan';
 import { FingerPrintAuthViewModel, GET_FP_DATA, GET_FP_DATA_IDCARD } from './fingerPrintAuthViewModel';
 import './finger.css';
+import { dialogActions } from '../../widget/dialogActions';
 
 export interface FingerPrintAuthPageProps {
   actionType: string;

@@ -5,13 +5,7 @@ import { useRoute } from '../../base/routeContext';
 import { BleWidget, type BleWidgetState } from '../../base/bleStateFrame';
 import { getBleManager } from '../../ble/bleManager';
 import { tr } from '../../utils/translate';
-import {
-  AlertDialog,
-  closeDialog,
-  dialogActions,
-  showAppDialog,
-  showChoiceDialog,
-} from '../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
@@ -22,6 +16,7 @@ import { CardPageMode, CardReadState, MODE_SETUP, shown, type CardReadUi } from 
 import { showCardNameDialog } from './keyDialogs';
 import { AddCardViewModel } from './viewModel/addCardViewModel';
 import './key.css';
+import { dialogActions } from '../../widget/dialogActions';
 
 function pageUi(leave: () => void): CardReadUi {
   return {

@@ -1,18 +1,12 @@
 import { useState } from 'react';
 import { tr } from '../../utils/translate';
-import {
-  AlertDialog,
-  cancelAction,
-  closeDialog,
-  dialogActions,
-  showAppDialog,
-  showChoiceDialog,
-} from '../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
 import type { Channel } from './model/channel';
 import type { ChildKeyViewModel } from './viewModel/childKeyViewModel';
 import { ChannelAction } from './viewModel/childKeyViewModel';
 import './key.css';
+import { cancelAction, dialogActions } from '../../widget/dialogActions';
 
 /** The delete confirmation of a key: its deletion also deletes the authorisations made from it. */
 export function showDelConfirm(channel: Channel, vm: ChildKeyViewModel): Promise<unknown> {

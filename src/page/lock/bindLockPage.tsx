@@ -8,7 +8,7 @@ import { qorHttpUtils } from '../../net/qorHttpUtils';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
-import { AlertDialog, closeDialog, dialogActions, showAppDialog } from '../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
 import { dropFocus } from '../../widget/dropFocus';
@@ -21,6 +21,7 @@ import { DeviceImage } from './widget/lockWidget';
 
 const REQUIRED_MARK = 'assets/images/icon_required.png';
 import './bind/bind.css';
+import { dialogActions } from '../../widget/dialogActions';
 
 export const BIND_PATH = '/lockadmin/user/v2/bindLock';
 export const HOME_LOCKS_PATH = '/lockadmin/user/v2/setHomeLocks';

@@ -1,14 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { tr } from '../../../utils/translate';
-import {
-  AlertDialog,
-  cancelAction,
-  closeDialog,
-  dialogActions,
-  showAppDialog,
-  showChoiceDialog,
-} from '../../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
 import { MyButton } from '../../../widget/dialogBtn';
@@ -22,6 +15,7 @@ import { PwdMainViewModel } from './viewmodel/pwdViewModel';
 import { showsPwdQrCode } from './widget/pwdAuthItem';
 import '../auth.css';
 import './pwd.css';
+import { cancelAction, dialogActions } from '../../../widget/dialogActions';
 
 export interface LockPwdMainDeps {
   showSyncDialog(lock: Lock, actionType: string): void;

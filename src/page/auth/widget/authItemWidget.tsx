@@ -2,14 +2,7 @@ import { useState } from 'react';
 import { Constant } from '../../../base/constant';
 import { stringUtil } from '../../../utils/stringUtils';
 import { tr } from '../../../utils/translate';
-import {
-  AlertDialog,
-  cancelAction,
-  closeDialog,
-  dialogActions,
-  showAppDialog,
-  showChoiceDialog,
-} from '../../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
 import { ActionBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
@@ -19,6 +12,7 @@ import { assetSrc } from '../../lock/widget/lockWidget';
 import { freezeStatusKey, isFreezeSettled, type Auth } from '../model/auth';
 import type { AuthManagerPageViewModel } from '../viewModel/authManagerPageViewModel';
 import '../auth.css';
+import { cancelAction, dialogActions } from '../../../widget/dialogActions';
 
 const CARD_KINDS = new Set(['lock_auth_idcard', 'lock_auth_card_a', 'lock_auth_idcard_nfc']);
 const SHARE_KINDS = new Set(['lock_share_app', 'lock_share_app_single', 'lock_share_app_user']);

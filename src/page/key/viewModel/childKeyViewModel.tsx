@@ -8,10 +8,11 @@ import { Log } from '../../../utils/log';
 import { signUtil } from '../../../utils/signUtils';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
-import { AlertDialog, closeDialog, dialogActions, showAppDialog } from '../../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
 import { KeyUtil } from '../keyUtil';
 import { Channel, ChannelListResponse } from '../model/channel';
 import type { FeatureInfo } from '../model/featureInfo';
+import { dialogActions } from '../../../widget/dialogActions';
 
 const TAG = 'ChildKeyViewModel';
 export const CHANNEL_PATHS = {

@@ -1,15 +1,10 @@
 import { useState } from 'react';
 import { tr } from '../../../utils/translate';
-import {
-  AlertDialog,
-  cancelAction,
-  closeDialog,
-  dialogActions,
-  showAppDialog,
-} from '../../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
 import { CompactRadioListTile } from '../../../widget/compactRadioListTile';
 import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
+import { cancelAction, dialogActions } from '../../../widget/dialogActions';
 
 function OptionDialog({ options, preselected }: { options: readonly string[]; preselected: number }) {
   const [picked, setPicked] = useState<number | undefined>(preselected >= 0 ? preselected : undefined);

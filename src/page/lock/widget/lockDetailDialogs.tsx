@@ -1,16 +1,11 @@
 import { X } from 'lucide-react';
 import { useState } from 'react';
 import { tr } from '../../../utils/translate';
-import {
-  AlertDialog,
-  cancelAction,
-  closeDialog,
-  dialogActions,
-  showAppDialog,
-} from '../../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../model/lock';
+import { cancelAction, dialogActions } from '../../../widget/dialogActions';
 
 /** Why an entered text is refused (a translation key), or undefined when it may be sent. */
 export function entryRefusal(

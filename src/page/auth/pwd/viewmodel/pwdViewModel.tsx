@@ -6,7 +6,7 @@ import { qorHttpUtils } from '../../../../net/qorHttpUtils';
 import { EventBusUtil, MsgEvent } from '../../../../utils/eventBusUtil';
 import { tr } from '../../../../utils/translate';
 import { userUtils } from '../../../../utils/userUtils';
-import { AlertDialog, closeDialog, dialogActions, showAppDialog } from '../../../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog } from '../../../../widget/alertDialog';
 import { Channel } from '../../../key/model/channel';
 import type { Lock } from '../../../lock/model/lock';
 import { commArgs, openLockRoutePage } from '../../../lock/utils/lockRoutes';
@@ -16,6 +16,7 @@ import { PwdResult } from '../../model/pwdResult';
 import { showQrCodeDialog, type QrCodeWidgetProps } from '../widget/qrCodeWidget';
 import { KeyViewmodel } from './keyViewmodel';
 import { fetchQrContent } from './pwdQrCode';
+import { dialogActions } from '../../../../widget/dialogActions';
 
 const V2 = '/lockadmin/user/v2/';
 export const PWD_PATHS = {
