@@ -3,6 +3,7 @@ import { appNavigator, type RouteOptions } from '../base/navigator';
 import { AppThemeContext, darkThemeContext } from '../base/myColors';
 import { closeDialog } from './closeDialog';
 import { dialogActions } from './dialogActions';
+import { tr } from '../utils/translate';
 
 export { closeDialog };
 
@@ -56,6 +57,23 @@ export function showChoiceDialog<T = unknown>(
   o?: RouteOptions,
 ): Promise<T | undefined> {
   return showAppDialog<T>(() => <ChoiceDialog {...props} />, o);
+}
+
+/**
+ * Asks whether to delete ("confirm_del", Cancel and OK); OK closes the dialog, then runs `onDelete`.
+ * `titled`: with the notice title above the question.
+ */
+export function confirmDelete(onDelete: () => void, titled = true): Promise<unknown> {
+  return showChoiceDialog({
+    title: titled ? tr('notifyTitle') : undefined,
+    content: tr('confirm_del'),
+    cancel: tr('btn_cancel'),
+    ok: tr('btn_ok'),
+    onOk: () => {
+      closeDialog();
+      onDelete();
+    },
+  });
 }
 
 /** Alert dialogs drawn in the dark theme whatever the user's theme (the vehicle pages use them). */

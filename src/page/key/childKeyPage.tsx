@@ -2,7 +2,7 @@ import { Pencil, Plus, Trash2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../base/navigator';
 import { tr } from '../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
+import { confirmDelete } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { BaseWidget } from '../../widget/baseWidget';
 import { NoDataWidget } from '../lock/widget/lockWidget';
@@ -25,16 +25,10 @@ export function ChannelItem({ channel, vm }: { channel: Channel; vm: ChildKeyVie
       void vm.cardAliasCheck();
     });
   const remove = () =>
-    void showChoiceDialog({
-      content: tr('confirm_del'),
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        closeDialog();
-        vm.deleteIdStr = channel.idStr ?? '';
-        void vm.getToken(ChannelAction.del, true);
-      },
-    });
+    void confirmDelete(() => {
+      vm.deleteIdStr = channel.idStr ?? '';
+      void vm.getToken(ChannelAction.del, true);
+    }, false);
   return (
     <div className="channel-item" data-testid="channel-item">
       <div className="channel-item-text">
