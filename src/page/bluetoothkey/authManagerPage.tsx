@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { PermissionManager } from '../../permission/permissionManager';
+import { useState } from 'react';
 import { tr } from '../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
@@ -8,7 +7,7 @@ import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { TipImage } from '../../widget/tipImage';
-import { SystemContactPicker } from '../auth/widget/systemContactPicker';
+import { useRecipientAccount } from '../auth/widget/systemContactPicker';
 import { goBack, openFobSession } from './keyFobDialogs';
 import type { BluetoothKey } from './model/bluetoothKey';
 import { BlueToothKeyManagerViewModel, type HandOverUi } from './viewModel/blueToothKeyManagerViewModel';
@@ -35,21 +34,8 @@ const handOverUi: HandOverUi = {
 /** Hands the fob over to another account, optionally with all its grants removed first. */
 export function AuthManagerPage({ fob, ui = handOverUi }: { fob: BluetoothKey; ui?: HandOverUi }) {
   const [vm] = useState(() => new BlueToothKeyManagerViewModel(ui));
-  const [account, setAccount] = useState('');
+  const { account, setAccount, pickContact } = useRecipientAccount();
   const [removeAll, setRemoveAll] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const pickContact = async () => {
-    if (!(await PermissionManager.requestContactsPermissions())) return;
-    const picked = await SystemContactPicker.pick(() => mounted.current);
-    if (picked && mounted.current) setAccount(picked.value);
-  };
 
   const submit = () => {
     dropFocus();
