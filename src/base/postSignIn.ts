@@ -200,11 +200,59 @@ function rowIds(rows: readonly SqlRow[]): number[] {
 }
 
 /**
+ * A view model that shows the signed-in person: the information, then for a verified account the
+ * face photo, then the organisations. A failed step shows its failure and ends the chain.
+ */
+export abstract class AccountViewModel extends BaseViewModel {
+  faceImg = '';
+
+  abstract getOrgList(): Promise<void>;
+
+  protected fail(e: unknown): void {
+    this.errorText = failureText(e);
+    this.viewState = ViewState.failure;
+  }
+
+  /** The person's information; undefined when the call failed. */
+  protected async fetchUserInfo(): Promise<LoginInfo | null | undefined> {
+    try {
+      const answer = await qorHttpUtils().post(PATHS.userInfo, {
+        userId: userUtils().getUserId(),
+        type: '1',
+      });
+      return LoginResult.fromJson(answer).data;
+    } catch (e) {
+      this.fail(e);
+      return undefined;
+    }
+  }
+
+  protected async afterUserInfo(info: LoginInfo): Promise<void> {
+    storeAccountFlags(info);
+    if (info.accountVerified === '1') {
+      await this.getUserPic();
+    } else {
+      this.faceImg = '';
+      await this.getOrgList();
+    }
+  }
+
+  async getUserPic(): Promise<void> {
+    try {
+      this.faceImg = await fetchFacePic(this.faceImg);
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    await this.getOrgList();
+  }
+}
+
+/**
  * The view model of the main tab screen: the chain of service calls after every creation of that
  * screen. Its results land in preferences and in `Constant`; each step reports nothing to a caller.
  */
-export class NavViewModel extends BaseViewModel {
-  faceImg = '';
+export class NavViewModel extends AccountViewModel {
   loginInfo: LoginInfo | undefined;
   banners: string[] = [];
 
@@ -365,35 +413,10 @@ export class NavViewModel extends BaseViewModel {
   /** The account information; verified accounts fetch their face picture before the organisations. */
   async doGetUserInfo(): Promise<void> {
     this.viewState = ViewState.pre;
-    const userId = userUtils().getUserId();
-    let info: LoginInfo | null;
-    try {
-      info = LoginResult.fromJson(await this.post(PATHS.userInfo, { userId, type: '1' })).data;
-    } catch (e) {
-      this.errorText = failureText(e);
-      this.viewState = ViewState.failure;
-      return;
-    }
+    const info = await this.fetchUserInfo();
     if (!info) return;
     this.loginInfo = info;
-    storeAccountFlags(info);
-    if (info.accountVerified === '1') {
-      await this.getUserPic();
-    } else {
-      this.faceImg = '';
-      await this.getOrgList();
-    }
-  }
-
-  async getUserPic(): Promise<void> {
-    try {
-      this.faceImg = await fetchFacePic(this.faceImg);
-    } catch (e) {
-      this.errorText = failureText(e);
-      this.viewState = ViewState.failure;
-      return;
-    }
-    await this.getOrgList();
+    await this.afterUserInfo(info);
   }
 
   async getOrgList(): Promise<void> {

@@ -1,5 +1,4 @@
-import { BaseViewModel } from '../../../base/baseViewModel';
-import { applyOrgListRes, fetchFacePic, fetchOrgList, storeAccountFlags } from '../../../base/postSignIn';
+import { AccountViewModel, applyOrgListRes, fetchOrgList } from '../../../base/postSignIn';
 import { ViewState } from '../../../base/viewState';
 import { ExtendAppList, type ExtendApp } from '../../../common/extendAppList';
 import type { JsonObject } from '../../../common/jsonRead';
@@ -7,8 +6,7 @@ import { OrgListRes } from '../../../common/orgListRes';
 import { failureText } from '../../../net/failureText';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { Log } from '../../../utils/log';
-import { userUtils } from '../../../utils/userUtils';
-import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
+import { type LoginInfo } from '../../lock/model/loginResult';
 
 const TAG = 'MeViewModel';
 
@@ -23,8 +21,7 @@ export const ME_PATHS = {
  * The me tab's service calls: the person's information, the face photo, the organisations with
  * their unread counts (chained in that order) and the mini programs behind some menu items.
  */
-export class MeViewModel extends BaseViewModel {
-  faceImg = '';
+export class MeViewModel extends AccountViewModel {
   userInfo: LoginInfo | null = null;
   balance = '0.00';
   extendApps: ExtendApp[] = [];
@@ -40,42 +37,14 @@ export class MeViewModel extends BaseViewModel {
     return qorHttpUtils().post(path, map);
   }
 
-  private fail(e: unknown): void {
-    this.errorText = failureText(e);
-    this.viewState = ViewState.failure;
-  }
-
   async doGetUserInfo(): Promise<void> {
     this.viewState = ViewState.pre;
-    let info: LoginInfo | null;
-    try {
-      info = LoginResult.fromJson(
-        await this.post(ME_PATHS.userInfo, { userId: userUtils().getUserId(), type: '1' }),
-      ).data;
-    } catch (e) {
-      this.fail(e);
-      return;
-    }
+    const info = await this.fetchUserInfo();
+    if (info === undefined) return;
     this.userInfo = info;
     if (!info) return;
     this.balance = info.balance != null && String(info.balance) !== '' ? String(info.balance) : '0.00';
-    storeAccountFlags(info);
-    if (info.accountVerified === '1') {
-      await this.getUserPic();
-    } else {
-      this.faceImg = '';
-      await this.getOrgList();
-    }
-  }
-
-  async getUserPic(): Promise<void> {
-    try {
-      this.faceImg = await fetchFacePic(this.faceImg);
-    } catch (e) {
-      this.fail(e);
-      return;
-    }
-    await this.getOrgList();
+    await this.afterUserInfo(info);
   }
 
   async getOrgList(): Promise<void> {
