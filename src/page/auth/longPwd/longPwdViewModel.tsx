@@ -10,7 +10,7 @@ import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
-import { fetchQrContent } from '../pwd/viewmodel/pwdQrCode';
+import { openPwdQrCard } from '../pwd/viewmodel/pwdQrCode';
 import { showQrCodeDialog, type QrCodeWidgetProps } from '../pwd/widget/qrCodeWidget';
 import { LongPwdResult } from './longPwdModels';
 import { errorText } from '../../../platform/errorText';
@@ -242,21 +242,12 @@ export class LongPwdViewModel extends BaseViewModel {
     once: boolean,
   ): Promise<void> {
     this.qrContent = '';
-    try {
-      this.qrContent = await fetchQrContent(mac, pwd);
-    } catch (e) {
-      this.fail((e as Error).message);
-      return;
-    }
-    void this.deps.openQrCard({
-      title,
-      isSingle: once,
-      qrText: this.qrContent,
-      image: '',
-      deviceName,
-      pwd,
-      validity,
-    });
+    this.qrContent = await openPwdQrCard(
+      this.deps.openQrCard,
+      mac,
+      { title, isSingle: once, deviceName, pwd, validity },
+      (t) => this.fail(t),
+    );
   }
 }
 

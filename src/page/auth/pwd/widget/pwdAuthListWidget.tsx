@@ -2,8 +2,8 @@ import { useStore } from 'zustand';
 import { tr } from '../../../../utils/translate';
 import { BaseWidget } from '../../../../widget/baseWidget';
 import type { Lock } from '../../../lock/model/lock';
-import { isCurrentPwdAuth, type PwdAuth } from '../../model/pwdAuth';
-import { Group } from '../../widget/authListWidget';
+import { isCurrentPwdAuth } from '../../model/pwdAuth';
+import { CurrentAndExpired } from '../../widget/authListWidget';
 import type { PwdListViewModel } from '../viewmodel/pwdListViewModel';
 import { PwdAuthItem, showsPwdQrCode, type PwdAuthItemDeps } from './pwdAuthItem';
 import '../../auth.css';
@@ -36,29 +36,23 @@ export function PwdAuthListWidget({
           {tr('error_auth_list_none')}
         </div>
       );
-    const items = (l: PwdAuth[]) =>
-      l.map((a, i) => (
-        <PwdAuthItem
-          key={`${a.lockPwdId ?? 'x'}-${i}`}
-          lock={lock}
-          entry={a}
-          realName={realName}
-          qr={qr}
-          viewModel={viewModel}
-          deps={deps}
-        />
-      ));
-    const current = list.filter(isCurrentPwdAuth);
-    const expired = list.filter((a) => !isCurrentPwdAuth(a));
     return (
-      <div data-testid="pwd-auth-list">
-        {current.length > 0 && (
-          <Group title="auth_list" open>
-            {items(current)}
-          </Group>
+      <CurrentAndExpired
+        testId="pwd-auth-list"
+        list={list}
+        isCurrent={isCurrentPwdAuth}
+        item={(a, i) => (
+          <PwdAuthItem
+            key={`${a.lockPwdId ?? 'x'}-${i}`}
+            lock={lock}
+            entry={a}
+            realName={realName}
+            qr={qr}
+            viewModel={viewModel}
+            deps={deps}
+          />
         )}
-        {expired.length > 0 && <Group title="expired_auth">{items(expired)}</Group>}
-      </div>
+      />
     );
   };
   return <BaseWidget viewModel={viewModel} onSuccess={onSuccess} builder={body} />;
