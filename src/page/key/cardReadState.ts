@@ -5,7 +5,6 @@ import { ViewState } from '../../base/viewState';
 import { writeCardWithMap } from '../../ble/cardMode';
 import { getBleManager } from '../../ble/bleManager';
 import { CardInfo } from './model/cardModels';
-import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { NetError } from '../../net/netError';
 import { platform } from '../../platform';
 import {
@@ -18,11 +17,10 @@ import {
 } from '../../platform/nfc';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
-import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
-import { KeyUtil, PERSONAL_ORG } from './keyUtil';
-import { CARD_PATHS, hexToBytes, type AddCardViewModel } from './viewModel/addCardViewModel';
+import { KeyUtil } from './keyUtil';
+import { fetchUserCardInfo, hexToBytes, type AddCardViewModel } from './viewModel/addCardViewModel';
 import { errorText } from '../../platform/errorText';
 
 const TAG = 'CardReadPage';
@@ -480,16 +478,7 @@ export class CardReadState {
     }
     let info: CardInfo;
     try {
-      // Sent without a token, as the card service expects.
-      const answer = await apiServiceCommon().postAsync(
-        {
-          ownerUser: SPUtil().getString('current_user') ?? '',
-          orgId: userUtils().getOrgId() || PERSONAL_ORG,
-          type: '1',
-        },
-        CARD_PATHS.cardInfo,
-      );
-      info = CardInfo.fromJson(answer);
+      info = await fetchUserCardInfo();
     } catch (e) {
       this.ui.toast(e instanceof NetError && e.code !== 'refused' ? e.message : tr('network_connect_error'));
       return false;
