@@ -1,10 +1,9 @@
 import '../../sim/service/openingHandlers';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../sim/fixtures';
 import { lockServiceControl } from '../../sim/service/lockService';
 import { openingControl } from '../../sim/service/openingHandlers';
-import type { Bench } from '../../sim/service/server';
-import { freshPhone, startSignInBench } from '../../sim/service/signInBench';
+import { freshPhone } from '../../sim/service/signInBench';
 import { signInControl } from '../../sim/service/signInHandlers';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { LoginViewModel } from '../page/login/viewModel/loginViewModel';
@@ -20,22 +19,18 @@ import {
   installPostSignInServices,
 } from './postSignIn';
 import { ViewState } from './viewState';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
 const ACCOUNT = benchAccount.account;
 const NOW = Date.now();
 /** A lock record of 16 bytes: open type, reserved, uid, time (little-endian). */
 const RECORD = '01000000' + '0011223344556677' + '78563412';
 
-let bench: Bench;
+withServiceBench();
 let pushInits: boolean[];
 let adInits: number;
 let shownElsewhere: string[];
 let toasts: string[];
-
-beforeAll(async () => {
-  bench = await startSignInBench();
-});
-afterAll(() => bench.stop());
 
 beforeEach(async () => {
   await freshPhone();

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../sim/fixtures';
 import { lockListControl } from '../../sim/service/lockListHandlers';
-import type { Bench } from '../../sim/service/server';
-import { freshPhone, startSignInBench } from '../../sim/service/signInBench';
+import { freshPhone } from '../../sim/service/signInBench';
 import { loadStoredThenServiceLocks, lockUtil } from '../page/lock/utils/lockUtil';
 import { LoginViewModel } from '../page/login/viewModel/loginViewModel';
 import type { BenchPlatform } from '../platform/benchPlatform';
@@ -16,16 +15,12 @@ import {
   dangerousTestOnlyResetTabScreenServices,
   installTabScreenServices,
 } from './tabNavigatorViewModel';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
-let bench: Bench;
+withServiceBench();
 let p: BenchPlatform;
 let calls: string[];
 let now: number;
-
-beforeAll(async () => {
-  bench = await startSignInBench();
-});
-afterAll(() => bench.stop());
 
 beforeEach(async () => {
   p = await freshPhone();

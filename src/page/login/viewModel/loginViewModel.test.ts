@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPhone, startSignInBench } from '../../../../sim/service/signInBench';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshPhone } from '../../../../sim/service/signInBench';
 import { BENCH_MID, signInControl } from '../../../../sim/service/signInHandlers';
 import { setFault } from '../../../../sim/service/faults';
 import { lockServiceControl } from '../../../../sim/service/lockService';
 import { platformServiceControl } from '../../../../sim/service/platformService';
-import type { Bench } from '../../../../sim/service/server';
 import { benchStore } from '../../../../sim/service/store';
 import { benchAccount } from '../../../../sim/fixtures';
 import { GoHomeEffect, ViewState } from '../../../base/viewState';
@@ -18,22 +17,18 @@ import {
   installSignInServices,
   type ConfirmRequest,
 } from './signInFlow';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const ACCOUNT = benchAccount.account;
 const PASSWORD = benchAccount.password;
 
-let bench: Bench;
+withServiceBench();
 /** What the flow asked and showed, in order. */
 let asked: string[];
 let toasts: string[];
 let confirmAnswers: boolean[];
 let faceAnswers: Record<string, string>[];
 let opened: string[];
-
-beforeAll(async () => {
-  bench = await startSignInBench();
-});
-afterAll(() => bench.stop());
 
 beforeEach(async () => {
   await freshPhone();

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountEntryControl } from '../../../../sim/service/accountEntryHandlers';
 import { setFault } from '../../../../sim/service/faults';
 import { lockServiceControl } from '../../../../sim/service/lockService';
-import type { Bench } from '../../../../sim/service/server';
-import { freshPhone, startSignInBench } from '../../../../sim/service/signInBench';
+import { freshPhone } from '../../../../sim/service/signInBench';
 import { BENCH_MID, signInControl } from '../../../../sim/service/signInHandlers';
 import { benchAccount } from '../../../../sim/fixtures';
 import { appNavigator } from '../../../base/navigator';
@@ -23,15 +22,12 @@ import {
   RegisterViewModel,
   type RegisterForm,
 } from './registerViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const NEW = '13911112222';
 const PWD = 'Abcdefg1';
-let bench: Bench;
+withServiceBench();
 
-beforeAll(async () => {
-  bench = await startSignInBench();
-});
-afterAll(() => bench.stop());
 beforeEach(async () => {
   await freshPhone();
   dangerousTestOnlyResetSignInServices();
