@@ -7,7 +7,7 @@ import { benchStore } from '../sim/service/store';
 import { STAND_INS, wireApp, wireFirstScreen } from './appWiring';
 import { Constant } from './base/constant';
 import { appNavigator } from './base/navigator';
-import { dangerousTestOnlyResetTabScreenServices, tabScreenHook } from './base/tabNavigatorViewModel';
+import { tabScreenHook } from './base/tabNavigatorViewModel';
 import { getBleManager } from './ble/bleManager';
 import { config } from './config';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
@@ -43,7 +43,7 @@ describe('the production wiring on the bench platform', () => {
   }, 60_000);
 
   it('at start installs the first screen at once, and a sign-in waits for the rest', async () => {
-    dangerousTestOnlyResetTabScreenServices();
+    tabScreenHook.dangerousTestOnlyReset();
     wireFirstScreen(await installBenchPlatform());
     // The sign-in page's own neighbours are there; the lock session's scan comes with the rest.
     expect(tabScreenHook.unwired()).toEqual(['startScan', 'loadLocks']);

@@ -7,17 +7,12 @@ import { freshPhone } from '../../sim/service/signInBench';
 import { signInControl } from '../../sim/service/signInHandlers';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { LoginViewModel } from '../page/login/viewModel/loginViewModel';
-import { dangerousTestOnlyResetSignInServices } from '../page/login/viewModel/signInFlow';
+import { signInHook } from '../page/login/viewModel/signInFlow';
 import { systemClock } from '../platform/clock';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { Constant } from './constant';
-import {
-  PATHS,
-  NavViewModel,
-  dangerousTestOnlyResetPostSignInServices,
-  installPostSignInServices,
-} from './postSignIn';
+import { installPostSignInServices, NavViewModel, PATHS, postSignInHook } from './postSignIn';
 import { ViewState } from './viewState';
 import { withServiceBench } from '../../sim/service/serviceBench';
 
@@ -35,7 +30,7 @@ let toasts: string[];
 beforeEach(async () => {
   await freshPhone();
   openingControl.reset();
-  dangerousTestOnlyResetSignInServices();
+  signInHook.dangerousTestOnlyReset();
   await new LoginViewModel().login(ACCOUNT, benchAccount.password);
   lockServiceControl.received = [];
   Constant.clock = { ...systemClock, now: () => NOW };
@@ -43,7 +38,7 @@ beforeEach(async () => {
   adInits = 0;
   shownElsewhere = [];
   toasts = [];
-  dangerousTestOnlyResetPostSignInServices();
+  postSignInHook.dangerousTestOnlyReset();
   installPostSignInServices({
     initPushClient: (c) => pushInits.push(c),
     initAd: async () => void adInits++,

@@ -124,11 +124,6 @@ export function postSignInServices(): PostSignInServices {
   return postSignInHook.get();
 }
 
-/** Tests only: back to the defaults. */
-export function dangerousTestOnlyResetPostSignInServices(): void {
-  postSignInHook.dangerousTestOnlyReset();
-}
-
 /**
  * One member of the configuration answer. A member of the wrong type counts as absent, so one bad
  * value costs only its own setting and the rest of the chain still runs.

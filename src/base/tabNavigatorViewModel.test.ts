@@ -8,12 +8,12 @@ import type { BenchPlatform } from '../platform/benchPlatform';
 import { systemClock } from '../platform/clock';
 import { EventBusUtil, LockEvent } from '../utils/eventBusUtil';
 import { Constant } from './constant';
-import { dangerousTestOnlyResetPostSignInServices, installPostSignInServices } from './postSignIn';
+import { installPostSignInServices, postSignInHook } from './postSignIn';
 import {
-  TabScreenController,
   clampTab,
-  dangerousTestOnlyResetTabScreenServices,
   installTabScreenServices,
+  TabScreenController,
+  tabScreenHook,
 } from './tabNavigatorViewModel';
 import { withServiceBench } from '../../sim/service/serviceBench';
 
@@ -30,7 +30,7 @@ beforeEach(async () => {
   calls = [];
   now = Date.now();
   Constant.clock = { ...systemClock, now: () => now };
-  dangerousTestOnlyResetTabScreenServices();
+  tabScreenHook.dangerousTestOnlyReset();
   installTabScreenServices({
     requestNotificationPermissions: async () => void calls.push('notify'),
     startScan: async () => void calls.push('scan'),
@@ -38,7 +38,7 @@ beforeEach(async () => {
     toast: (t) => calls.push(`toast:${t}`),
     loadLocks: loadStoredThenServiceLocks,
   });
-  dangerousTestOnlyResetPostSignInServices();
+  postSignInHook.dangerousTestOnlyReset();
   installPostSignInServices({ ensurePushConnected: () => calls.push('push') });
 });
 afterEach(() => {

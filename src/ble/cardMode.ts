@@ -44,9 +44,6 @@ const cardModeDeps = createHook<CardModeDeps>('ble.cardMode', {
 export function installCardModeDeps(next: Partial<CardModeDeps>): void {
   cardModeDeps.install(next);
 }
-export function dangerousTestOnlyResetCardModeDeps(): void {
-  cardModeDeps.dangerousTestOnlyReset();
-}
 
 interface CardModeState {
   mode: number;

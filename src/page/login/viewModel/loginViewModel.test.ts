@@ -12,11 +12,7 @@ import { SPUtil } from '../../../utils/spUtil';
 import { userUtils } from '../../../utils/userUtils';
 import { GET_SMS_CODE_SUC, LoginSmsViewModel } from './loginSmsViewModel';
 import { LoginViewModel, ResetDefaultLoginViewModel, TOKEN_PATH } from './loginViewModel';
-import {
-  dangerousTestOnlyResetSignInServices,
-  installSignInServices,
-  type ConfirmRequest,
-} from './signInFlow';
+import { type ConfirmRequest, installSignInServices, signInHook } from './signInFlow';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const ACCOUNT = benchAccount.account;
@@ -37,7 +33,7 @@ beforeEach(async () => {
   opened = [];
   confirmAnswers = [];
   faceAnswers = [];
-  dangerousTestOnlyResetSignInServices();
+  signInHook.dangerousTestOnlyReset();
   installSignInServices({
     confirm: async (r: ConfirmRequest) => {
       asked.push(r.title);

@@ -13,7 +13,7 @@ import { userUtils } from '../../../utils/userUtils';
 import { registerLockRoutePage } from '../../lock/utils/lockRoutes';
 import { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from './loginSmsViewModel';
 import { LoginViewModel } from './loginViewModel';
-import { dangerousTestOnlyResetSignInServices, installSignInServices } from './signInFlow';
+import { installSignInServices, signInHook } from './signInFlow';
 import {
   ACCOUNT_VERIFY_PAGE,
   GET_USER_INFO_PATH,
@@ -30,7 +30,7 @@ withServiceBench();
 
 beforeEach(async () => {
   await freshPhone();
-  dangerousTestOnlyResetSignInServices();
+  signInHook.dangerousTestOnlyReset();
 });
 afterEach(() => {
   void appNavigator.clearTo(() => null);
