@@ -46,6 +46,15 @@ export function AuthListWidget({
   return <BaseWidget viewModel={viewModel} onSuccess={onSuccess} builder={body} />;
 }
 
+/** The notice of an empty grant list, 300 px down the page. */
+export function NoGrants() {
+  return (
+    <div className="auth-empty" style={{ marginTop: 300 }}>
+      {tr('error_auth_list_none')}
+    </div>
+  );
+}
+
 /** The current entries under "auth_list" (opened) and the expired ones under "expired_auth"; an empty section is left out. */
 export function CurrentAndExpired<T>({
   testId,

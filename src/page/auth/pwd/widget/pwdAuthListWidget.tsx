@@ -1,9 +1,8 @@
 import { useStore } from 'zustand';
-import { tr } from '../../../../utils/translate';
 import { BaseWidget } from '../../../../widget/baseWidget';
 import type { Lock } from '../../../lock/model/lock';
 import { isCurrentPwdAuth } from '../../model/pwdAuth';
-import { CurrentAndExpired } from '../../widget/authListWidget';
+import { CurrentAndExpired, NoGrants } from '../../widget/authListWidget';
 import type { PwdListViewModel } from '../viewmodel/pwdListViewModel';
 import { PwdAuthItem, showsPwdQrCode, type PwdAuthItemDeps } from './pwdAuthItem';
 import '../../auth.css';
@@ -30,12 +29,7 @@ export function PwdAuthListWidget({
   };
   const body = () => {
     if (list === null) return <div className="auth-empty" style={{ marginTop: 300 }} />;
-    if (list.length === 0)
-      return (
-        <div className="auth-empty" style={{ marginTop: 300 }}>
-          {tr('error_auth_list_none')}
-        </div>
-      );
+    if (list.length === 0) return <NoGrants />;
     return (
       <CurrentAndExpired
         testId="pwd-auth-list"
