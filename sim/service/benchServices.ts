@@ -10,10 +10,12 @@ import { accountEntryControl, accountEntryModule } from './accountEntryHandlers'
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { meControl, meWebModule } from './meHandlers';
+import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { profileControl, profileModule } from './profileHandlers';
 import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
@@ -34,6 +36,8 @@ export function serviceModules(): BenchModule[] {
     meWebModule(),
     faceBenchModule(),
     fingerModule(),
+    profileModule(),
+    payModule(),
   ];
 }
 
@@ -68,4 +72,6 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  profileControl.reset();
+  payControl.reset();
 }

@@ -8,7 +8,12 @@ import type { BenchPlatform } from '../platform/benchPlatform';
 import { systemClock } from '../platform/clock';
 import { EventBusUtil, LockEvent } from '../utils/eventBusUtil';
 import { Constant } from './constant';
-import { installPostSignInServices, postSignInHook } from './postSignIn';
+import {
+  installPostSignInServices,
+  NavViewModel,
+  postSignInHook,
+  postSignInServices,
+} from '../page/home/postSignIn';
 import {
   clampTab,
   installTabScreenServices,
@@ -37,6 +42,8 @@ beforeEach(async () => {
     openAddDevice: () => calls.push('add'),
     toast: (t) => calls.push(`toast:${t}`),
     loadLocks: loadStoredThenServiceLocks,
+    postSignInChain: () => new NavViewModel(),
+    ensurePushConnected: () => postSignInServices().ensurePushConnected(),
   });
   postSignInHook.dangerousTestOnlyReset();
   installPostSignInServices({ ensurePushConnected: () => calls.push('push') });

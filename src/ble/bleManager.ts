@@ -27,14 +27,14 @@ import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { BleAwakeController, type AwakeManager } from './bleAwakeController';
-import { newActionState, type ActionState } from './bleAction';
-import { cardReaders, type CardReader } from './idcard/cardReader';
+import { actionSlice } from './bleAction';
+import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
+import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, handleNotification } from './bleReceive';
 import { BleScanSession } from './bleScanSession';
 import {
   bleSessionUi,
   type BleLockStore,
-  type BleSessionFeatures,
   type BleSessionService,
   type BleSessionUi,
 } from './bleSessionHooks';
@@ -46,17 +46,26 @@ import {
   type SessionOutcome,
   type SessionStatus,
 } from './bleSessionStatus';
-import { cancelSessionTimers, type SessionTimers } from './bleTimers';
+import { cancelSessionTimers } from './bleTimers';
 import { Extra } from './extra';
 import { FeedDog } from './feedDog';
 import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
 import type { DeviceInfo } from './model/deviceInfo';
-import type { LockOpenRecord } from './openRecordUpload';
+import { doReset } from './lockReset';
+import { openRecordsOf } from './openRecordUpload';
 import { openSyncFollowUp } from './syncFollowUp';
-import { newSyncState, type SyncState } from './syncState';
+import {
+  installSharedSession,
+  SliceTable,
+  type BleSessionFeatures,
+  type SessionEngine,
+  type SessionPort,
+  type SliceKey,
+} from './sessionPort';
+import { nextSyncState, syncOf, syncSlice } from './syncState';
 import { scheduleUpdateReconnect } from './update/updateReconnect';
-import { newUpdateState, type UpdateState } from './update/updateState';
+import { newUpdateState, updateOf, updateSlice } from './update/updateState';
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
@@ -95,23 +104,6 @@ const NEXT_PACKAGE_DELAY = 5_000; // ms
 /** How long a link handed over to a follow-up page stays up before that page takes it over. */
 const HAND_OVER_GRACE = 10_000; // ms
 
-/**
- * A face or fingerprint engine that takes over a session after the key exchange. The session hands
- * it every answer (in order, one at a time), the key and the lock's list number of its kind; the
- * engine writes through `engineWrite` and ends the session with `disconnect`.
- */
-export interface SessionEngine {
-  /** Which list number of the lock the engine follows (the lock information answer carries both). */
-  readonly listKind: 'face' | 'finger';
-  setConnected?(connected: boolean): void;
-  /** The lock's list number of the engine's kind; the session refreshes it before every answer. */
-  setListNoDevice(listNo: number): void;
-  /** Every answer of the session, by command word, with its plain payload. The next answer waits for it. */
-  receiveData(word: string, baseData: string): void | Promise<void>;
-  /** Runs the engine's own action with the key and the lock's list number. */
-  doAction(key: string, listNo: number, manager: bleManager): void;
-}
-
 export interface BleManagerDeps {
   central?: () => BleCentral;
   clock?: () => Clock;
@@ -129,7 +121,7 @@ export interface BleManagerDeps {
  * The phone's one session with one lock: scan, broadcast opening or connection, handshake, the
  * action, and the end. A newer start always ends the older session first.
  */
-export class bleManager {
+export class bleManager implements SessionPort {
   // Session: what the current start was asked to do.
   actionType = '';
   mac = '';
@@ -202,49 +194,12 @@ export class bleManager {
   lockAttribute = '00000000';
   settingsData = '';
 
-  // List numbers: the service's, compared with the lock's by the synchronisation.
-  cardListNoServer = -1;
-  pwdListNoServer = -1;
-  fpListNoServer = -1;
-  lockSettingNoServer = -1;
-
   // Results and synchronisation.
   openSuc = false;
   keepOpenSuc = false;
   private _isSyncing = false;
-  /** The decoded identity card of this session (with "uid" and "DN"), or none. */
-  idcardResult: Record<string, string> | undefined;
-  /** The attached identity-card reader: while it is there, every answer goes to it. */
-  cardReader: CardReader | undefined;
-  /** The records the lock kept, as last read in this session. */
-  openRecords: LockOpenRecord[] = [];
-  /** Keeps the record answers 0x86 of this session in order. */
-  openRecordChain: Promise<void> = Promise.resolve();
-  /** The action dispatcher's values (extended configuration, module block, card reader). */
-  actionState: ActionState = newActionState();
-  readonly timers: SessionTimers = { readTimer: undefined, rssiTimer: undefined };
-  /** The synchronisation chain's flags, packers and lists of this session. */
-  sync: SyncState = newSyncState();
-  /** Pending until their step finishes, across sessions: a session cut short leaves them for the next. */
-  cardSettingNeedUpdate = false;
-  freezeNeedUpdate = false;
-
-  // Update: firmware-update state of the neighbouring update steps.
-  isUpdateSession = false;
-  isContinueUpdate = false;
-  needUpdate = false;
-  needReconnectForNextPackage = false;
-  isReconnectScheduled = false;
-  updateIndex = 0;
-  reconnectAttempts = 0;
-  lastCmdSendIndex = 0;
-  /** The chosen image, its packer and the images still to come. */
-  update: UpdateState = newUpdateState();
-
-  // Reset: the reset types of a "read_reset" session, sent one after another.
-  lockResetType = '';
-  resetTypes: string[] = [];
-  resetIndex = 0;
+  /** The features' state of this session (synchronisation, update, cards, records, ...), by their keys. */
+  private readonly slices = new SliceTable();
 
   private _scanResultsSubscription: Unsubscribe | undefined;
   private _isScanningSubscription: Unsubscribe | undefined;
@@ -325,25 +280,11 @@ export class bleManager {
     this._isSyncing = v;
     this.refreshStatus();
   }
-  /** The UID of the card the lock read (16 digits); kept with the session's card identity. */
-  get uid(): string {
-    return this.actionState.cardUid;
+  slice<T>(key: SliceKey<T>): T {
+    return this.slices.get(key);
   }
-  set uid(v: string) {
-    this.actionState.cardUid = v;
-  }
-  /** The DN code of the card the lock read (32 digits). */
-  get dnCode(): string {
-    return this.actionState.cardDn;
-  }
-  set dnCode(v: string) {
-    this.actionState.cardDn = v;
-  }
-  /** Closes the reader's decoding connections and detaches it. */
-  detachCardReader(): void {
-    const reader = this.cardReader;
-    this.cardReader = undefined;
-    reader?.closeConnections();
+  resetSlice<T>(key: SliceKey<T>, value?: T): T {
+    return this.slices.set(key, value);
   }
   get endReason(): SessionEndReason | undefined {
     return this._endReason;
@@ -548,28 +489,33 @@ export class bleManager {
     faceImpl?: SessionEngine,
   ): Promise<void> {
     map = { ...map };
-    this.isContinueUpdate = map.continueUpdate === '1';
+    const continued = map.continueUpdate === '1';
     delete map.continueUpdate;
     this.sessionAwakeTimeout = UPDATE_ACTIONS.has(actionType) ? UPDATE_SESSION_TIMEOUT : SESSION_TIMEOUT;
-    this.needUpdate = false;
-    this.needReconnectForNextPackage = false;
-    this.isUpdateSession = actionType === 'lock_ver_update';
-    if (!this.isContinueUpdate) {
-      this.updateIndex = 0;
-      this.reconnectAttempts = 0;
+    let u = this.slice(updateSlice);
+    if (!continued) {
+      // A new update: the images, the counters and the transfer start over; a scheduled reconnection stays.
       this.connectCount = 0;
-      this.lastCmdSendIndex = 0;
-      this.update = newUpdateState();
+      u = this.resetSlice(updateSlice, { ...newUpdateState(), isReconnectScheduled: u.isReconnectScheduled });
     }
-    this.update.isUpdate = false;
-    this.update.packer = undefined;
-    this.update.modulePacker = undefined;
-    this.update.blePacker = undefined;
-    this.update.dfuStarted = false;
-    this.update.updateLabel = '';
+    Object.assign(u, {
+      isContinueUpdate: continued,
+      needUpdate: false,
+      needReconnectForNextPackage: false,
+      isUpdateSession: actionType === 'lock_ver_update',
+      isUpdate: false,
+      packer: undefined,
+      modulePacker: undefined,
+      blePacker: undefined,
+      dfuStarted: false,
+      updateLabel: '',
+    });
     this.isConnecting = false;
 
-    this.disconnectByUser(10, { preserveAwake: this.isContinueUpdate, preserveUpdateSession: true });
+    this.disconnectByUser(10, {
+      preserveAwake: updateOf(this).isContinueUpdate,
+      preserveUpdateSession: true,
+    });
     // A reading of an earlier session may still hold the decoding server's connections.
     cardReaders.get().closeConnections();
     const session = new BleScanSession();
@@ -577,7 +523,7 @@ export class bleManager {
     await this.ble.stopScan().catch(() => undefined);
     if (!this.stillCurrent(session)) return;
 
-    if (!this.isContinueUpdate) this.awake.bindToCurrentPage();
+    if (!updateOf(this).isContinueUpdate) this.awake.bindToCurrentPage();
     const granted = await PermissionManager.checkBluePermission();
     if (!this.stillCurrent(session)) return;
     if (!granted) {
@@ -596,8 +542,8 @@ export class bleManager {
     }
     if (!this.stillCurrent(session)) return;
 
-    this.detachCardReader();
-    this.idcardResult = undefined;
+    detachCardReader(this);
+    this.resetSlice(cardIdentitySlice);
     this.beginInteraction(false);
     const lease = this.sessionLease;
     Constant.upgradeTargetText = '';
@@ -610,9 +556,9 @@ export class bleManager {
     this.awaitingKey = false;
     this.sessionEnded = false;
     this.isSyncing = false;
-    this.openRecords = [];
-    this.actionState = newActionState();
-    this.sync = newSyncState();
+    openRecordsOf(this).openRecords = [];
+    this.resetSlice(actionSlice);
+    this.resetSlice(syncSlice, nextSyncState(syncOf(this)));
     this.bleDataMap = new Map();
     this.scanResults = new Map();
     this.isAdvertising = false;
@@ -678,10 +624,12 @@ export class bleManager {
     // Values the record lacks stay unknown.
     this.lockAttribute = '00000000';
     this.settingsData = '';
-    this.lockSettingNoServer = -1;
-    this.cardListNoServer = -1;
-    this.pwdListNoServer = -1;
-    this.fpListNoServer = -1;
+    Object.assign(syncOf(this), {
+      lockSettingNoServer: -1,
+      cardListNoServer: -1,
+      pwdListNoServer: -1,
+      fpListNoServer: -1,
+    });
     this.applyServiceValues(lock);
     return true;
   }
@@ -689,15 +637,16 @@ export class bleManager {
   /** Overwrites the session's copies of the lock's settings and list numbers with each value `lock` carries. */
   private applyServiceValues(lock: Lock | undefined): void {
     if (!lock) return;
+    const sync = syncOf(this);
     if (lock.lockAttribute != null) this.lockAttribute = lock.lockAttribute;
     if (lock.settingsData != null) {
       this.settingsData = lock.settingsData;
       const settingNo = settingNoOf(lock.settingsData);
-      if (settingNo !== undefined) this.lockSettingNoServer = settingNo;
+      if (settingNo !== undefined) sync.lockSettingNoServer = settingNo;
     }
-    if (lock.listNo != null) this.cardListNoServer = lock.listNo;
-    if (lock.lockPwdListNo != null) this.pwdListNoServer = lock.lockPwdListNo;
-    if (lock.fpAuthListNo != null) this.fpListNoServer = lock.fpAuthListNo;
+    if (lock.listNo != null) sync.cardListNoServer = lock.listNo;
+    if (lock.lockPwdListNo != null) sync.pwdListNoServer = lock.lockPwdListNo;
+    if (lock.fpAuthListNo != null) sync.fpListNoServer = lock.fpAuthListNo;
   }
 
   /** The service may know newer list numbers than the local record; a failure changes nothing. */
@@ -771,15 +720,15 @@ export class bleManager {
     return (
       this.actionType === 'lock_ver_update' &&
       target.length === 12 &&
-      !this.update.dfuStarted &&
+      !updateOf(this).dfuStarted &&
       r.name === `TAVRO${target.slice(6)}`
     );
   }
 
   /** Takes the boot loader as the session's device and runs the DFU there at once. */
   private continueInBootLoader(deviceId: string): void {
-    this.update.isUpdate = true;
-    this.update.dfuStarted = true;
+    updateOf(this).isUpdate = true;
+    updateOf(this).dfuStarted = true;
     this.targetFound = true;
     this.device = deviceId;
     this._scanResultsSubscription?.();
@@ -824,7 +773,7 @@ export class bleManager {
       this._isScanningSubscription?.();
       this._scanResultsSubscription = undefined;
       this._isScanningSubscription = undefined;
-      if (this.mac !== '' && !this.device && this.isUpdateSession) {
+      if (this.mac !== '' && !this.device && updateOf(this).isUpdateSession) {
         this._scheduleUpdateReconnect('scan timeout');
       } else if (this.mac !== '' && !this.device) {
         this.endSessionLease(lease);
@@ -852,16 +801,16 @@ export class bleManager {
   get features(): BleSessionFeatures {
     const f = this.deps.features ?? {};
     return {
-      doAction: f.doAction ?? ((m) => m.defaultAction()),
+      doAction: f.doAction ?? (() => this.defaultAction()),
       doUploadLockOpenRecord: f.doUploadLockOpenRecord ?? ((m) => m.disconnect()),
       // Until the broadcast opening exists, the target is opened over a connection.
       startAdvertise:
         f.startAdvertise ??
-        (async (m) => {
-          m._scanResultsSubscription?.();
-          m._scanResultsSubscription = undefined;
-          await m.ble.stopScan().catch(() => undefined);
-          await m.connect('connect device');
+        (async () => {
+          this._scanResultsSubscription?.();
+          this._scanResultsSubscription = undefined;
+          await this.ble.stopScan().catch(() => undefined);
+          await this.connect('connect device');
         }),
       stopAdvertise: f.stopAdvertise ?? (async () => undefined),
       loadInterstitial: f.loadInterstitial ?? (() => undefined),
@@ -897,7 +846,7 @@ export class bleManager {
         return;
       case 'read_reset':
         this.status('device_resetting');
-        void this.doReset(true);
+        void doReset(this, true);
         return;
       default:
         Log.d(TAG, `doAction: no handler for ${this.actionType}`);
@@ -936,7 +885,7 @@ export class bleManager {
     } catch (e) {
       if (!this.stillCurrent(session)) return;
       this.isConnecting = false;
-      if (this.isUpdateSession) {
+      if (updateOf(this).isUpdateSession) {
         this._scheduleUpdateReconnect(`connect failed: ${errorText(e)}`);
       } else if (this.connectCount > 1) {
         EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
@@ -970,7 +919,7 @@ export class bleManager {
   /** The link is gone during the session: the page is told once, with the radio's reason code. */
   private linkLost(reason: number | undefined): void {
     if (this.sessionEnded) return;
-    if (this.isUpdateSession) {
+    if (updateOf(this).isUpdateSession) {
       this._scheduleUpdateReconnect(
         `device disconnected: ${reason === undefined ? UNKNOWN_REASON : String(reason)}`,
       );
@@ -1024,7 +973,7 @@ export class bleManager {
         this.awaitLinkEvent(session);
         return;
       }
-      if (this.isUpdateSession) {
+      if (updateOf(this).isUpdateSession) {
         this._scheduleUpdateReconnect(`connection setup failed: ${errorText(e)}`);
         return;
       }
@@ -1113,7 +1062,7 @@ export class bleManager {
     if (this.lock && openSyncFollowUp(this, live)) {
       this.fingerImpl = undefined;
       this.faceImpl = undefined;
-      this.detachCardReader();
+      detachCardReader(this);
       if (live) {
         this.holdForHandOver();
         return;
@@ -1125,23 +1074,26 @@ export class bleManager {
     }
     this.fingerImpl = undefined;
     this.faceImpl = undefined;
-    this.detachCardReader();
+    detachCardReader(this);
     this.dispose();
     this.dropLink();
     if (PAGE_STAYS.has(this.actionType)) {
       this.awake.endAll();
       return;
     }
-    if (this.isUpdateSession && this.actionType === 'lock_ver_update' && this.needReconnectForNextPackage) {
+    const u = updateOf(this);
+    if (u.isUpdateSession && this.actionType === 'lock_ver_update' && u.needReconnectForNextPackage) {
       // The lock restarts with the image it took; the next image goes over a new connection.
-      this.update.packer = undefined;
-      this.needReconnectForNextPackage = false;
-      this.reconnectAttempts = 0;
-      this.lastCmdSendIndex = 0;
+      Object.assign(u, {
+        packer: undefined,
+        needReconnectForNextPackage: false,
+        reconnectAttempts: 0,
+        lastCmdSendIndex: 0,
+      });
       this._scheduleUpdateReconnect('next update package', NEXT_PACKAGE_DELAY);
       return;
     }
-    if (this.needUpdate && this.actionType !== 'lock_ver_update') {
+    if (u.needUpdate && this.actionType !== 'lock_ver_update') {
       // An MCU or module image is due: the session starts again for it.
       const { mac, actionType, map, lock, fingerImpl, faceImpl } = this;
       this.clock.setTimeout(
@@ -1166,7 +1118,7 @@ export class bleManager {
     }
     this.awake.endAll();
     // A decoding cut short leaves the empty start map: that is no card read, so nothing is published.
-    const card = this.idcardResult;
+    const card = cardIdentityOf(this).idcardResult;
     if (card && Object.keys(card).length > 0) EventBusUtil.fire(new IdCardResultMsg(card));
     this.ui.closePage(true);
     if (this.openSuc && Constant.showAd() && this.lock?.adFlag === 1) this.features.loadInterstitial(this);
@@ -1206,11 +1158,13 @@ export class bleManager {
     Log.d(TAG, `disconnectByUser ${tag}`);
     this.endSession('stopped');
     if (!o.preserveUpdateSession) {
-      this.isUpdateSession = false;
-      this.isReconnectScheduled = false;
-      this.needReconnectForNextPackage = false;
-      this.needUpdate = false;
-      this.reconnectAttempts = 0;
+      Object.assign(updateOf(this), {
+        isUpdateSession: false,
+        isReconnectScheduled: false,
+        needReconnectForNextPackage: false,
+        needUpdate: false,
+        reconnectAttempts: 0,
+      });
     }
     this.scanSession?.cancel();
     this.isScanning = false;
@@ -1224,7 +1178,7 @@ export class bleManager {
     void this.stopAdvertise();
     this.fingerImpl = undefined;
     this.faceImpl = undefined;
-    this.detachCardReader();
+    detachCardReader(this);
     this.dropLink();
     this.dispose();
   }
@@ -1340,41 +1294,6 @@ export class bleManager {
     if (v.startsWith('2.')) return v >= '2.04';
     return false;
   }
-
-  /** Sends the next reset command of "resetType", or ends the reset. */
-  async doReset(first: boolean): Promise<void> {
-    if (first) {
-      this.lockResetType = this.map.resetType ?? '';
-      this.resetTypes = this.lockResetType === '' ? [] : this.lockResetType.split(',');
-      this.resetIndex = 0;
-    }
-    if (this.lockResetType === '' || this.resetTypes.length === 0) {
-      this.status('data_error');
-      this.disconnect('data_error');
-      return;
-    }
-    if (this.resetIndex < this.resetTypes.length) {
-      const raw = (this.resetTypes[this.resetIndex++] ?? '').trim();
-      const type = /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
-      // A type that is not one byte cannot be sent; stop rather than send a wrong reset.
-      if (!(type >= 0 && type <= 255)) {
-        this.status('data_error');
-        this.disconnect('data_error');
-        return;
-      }
-      this.send(
-        BleCmd.getCtrlCmd(
-          this.sessionKey,
-          0x0f,
-          BleCmd.guardWord(0x0f) + type.toString(16).padStart(2, '0') + '000000',
-        ),
-      );
-      return;
-    }
-    Constant.resetLockMac = this.mac;
-    this.status('device_reset_suc');
-    this.disconnect();
-  }
 }
 
 let shared: bleManager | undefined;
@@ -1386,6 +1305,7 @@ const sessionDeps = createHook<{ deps: (() => BleManagerDeps) | undefined }>('bl
 /** Start-up tells the process-wide session how to reach the lock store and the services. */
 export function configureBleManager(deps: () => BleManagerDeps): void {
   sessionDeps.install({ deps });
+  installSharedSession(getBleManager);
   shared = undefined;
 }
 

@@ -1,8 +1,8 @@
+import { syncOf } from './syncState';
 import { platform } from '../platform';
 import type { Advertiser } from '../platform/advertiser';
 import { Log } from '../utils/log';
-import type { bleManager } from './bleManager';
-import type { BleSessionFeatures } from './bleSessionHooks';
+import type { BleSessionFeatures, SessionPort } from './sessionPort';
 import type { LockInfo } from './lockInfo';
 import { readBroadcastBlock } from './model/bleData';
 import { BleCmd } from './utils/bleCmd';
@@ -19,7 +19,7 @@ const KEY = /^[0-9a-fA-F]{32}$/;
  * The lock's status block as the session takes it in place of the lock-information answer: set
  * flag bits set their flag, clear ones leave what the session already had.
  */
-function takeStatus(m: bleManager, s: Uint8Array): void {
+function takeStatus(m: SessionPort, s: Uint8Array): void {
   const at = (i: number) => s[i] ?? 0;
   const flags = at(2);
   const bit = (n: number) => (flags & (1 << n)) !== 0;
@@ -48,7 +48,8 @@ function takeStatus(m: bleManager, s: Uint8Array): void {
     isBigTransSupport: false,
   };
   // An unknown service number (-1) counts as different; 0 means the service has no list.
-  if (info.pwdListNoDevice !== m.pwdListNoServer && m.pwdListNoServer !== 0) info.lockPwdNeedUpdate = true;
+  if (info.pwdListNoDevice !== syncOf(m).pwdListNoServer && syncOf(m).pwdListNoServer !== 0)
+    info.lockPwdNeedUpdate = true;
   if (!BleUtils.isNewVersion(m.deviceType, m.lockVer)) {
     info.lockPwdNeedUpdate = false;
     info.pwdListNoDevice = 0;
@@ -57,7 +58,7 @@ function takeStatus(m: bleManager, s: Uint8Array): void {
 }
 
 /** The open frame for this lock and network state, by the same rule as the connected opening. */
-async function openFrame(m: bleManager): Promise<Uint8Array> {
+async function openFrame(m: SessionPort): Promise<Uint8Array> {
   const online = await m.isNetConnected();
   if (m.isOfflineCmdSupported() && !online) return BleCmd.getLockOpenCmdOffline(m.mac, m.sessionKey);
   if (BleUtils.isNewVersion(m.deviceType, m.lockVer)) return BleCmd.getLockOpenCmd03(m.mac, m.sessionKey);
@@ -70,7 +71,7 @@ async function openFrame(m: bleManager): Promise<Uint8Array> {
  * possible the session connects instead. Completes once broadcasting or the connection has started.
  */
 export async function startAdvertise(
-  m: bleManager,
+  m: SessionPort,
   manufacturerHex: string,
   advertiser: Advertiser,
 ): Promise<void> {

@@ -1,7 +1,7 @@
 import { Bluetooth, LayoutGrid, List } from 'lucide-react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { afterFrame } from '../../base/afterFrame';
-import { BleWidget, type BleWidgetState } from '../../base/bleStateFrame';
+import { BleWidget, type BleWidgetState } from './widget/bleStateFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import { getBleManager } from '../../ble/bleManager';

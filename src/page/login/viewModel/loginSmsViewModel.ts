@@ -12,10 +12,9 @@ import {
   type SignInHost,
   type SignInType,
 } from './signInFlow';
-import { SmsCodeViewModel } from './smsCodeViewModel';
+import { SmsCodeViewModel } from '../../../widget/smsCodeViewModel';
 
 export const LOGIN_BY_SMS_PATH = '/lockadmin/user/v2/loginBySms';
-export { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from './smsCodeViewModel';
 
 /** Sign-in with a one-time code sent by SMS. */
 export class LoginSmsViewModel extends SmsCodeViewModel {
@@ -25,8 +24,9 @@ export class LoginSmsViewModel extends SmsCodeViewModel {
     repeatSignIn: (account, code) => this.loginBySms(account, code),
   };
 
-  constructor() {
-    super('2');
+  /** Asks the service to send a sign-in code to the account's phone. */
+  override getSmsCode(account: string): Promise<void> {
+    return super.getSmsCode(account, '2');
   }
 
   async loginBySms(account: string, code: string): Promise<void> {

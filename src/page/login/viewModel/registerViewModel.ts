@@ -7,8 +7,8 @@ import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
 import { clearToLockRoutePage } from '../../lock/utils/lockRoutes';
-import { SmsCodeViewModel } from './smsCodeViewModel';
 import { failureText, phoneFields, storeSession, uploadLoginCollectionLogs } from './signInFlow';
+import { SmsCodeViewModel } from '../../../widget/smsCodeViewModel';
 
 const TAG = 'RegisterViewModel';
 export const GET_USER_INFO_PATH = '/lockadmin/user/v2/getUserInfo';
@@ -68,10 +68,6 @@ export function registerRequest(
 
 /** Registration: the existence check, the code request and the registration, then the new session. */
 export class RegisterViewModel extends SmsCodeViewModel {
-  constructor() {
-    super('1');
-  }
-
   /** A known account is told to sign in; any failure of the check counts as unknown and asks for a code. */
   async doGetUserInfo(account: string): Promise<void> {
     this.viewState = ViewState.loading;
@@ -83,6 +79,11 @@ export class RegisterViewModel extends SmsCodeViewModel {
     }
     this.successText = tr('account isExist,please login');
     this.viewState = ViewState.success;
+  }
+
+  /** Asks the service to send a registration code to the account's phone. */
+  override getSmsCode(account: string): Promise<void> {
+    return super.getSmsCode(account, '1');
   }
 
   async doRegister(

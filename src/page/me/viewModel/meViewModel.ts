@@ -1,12 +1,17 @@
-import { AccountViewModel, applyOrgListRes, fetchOrgList } from '../../../base/postSignIn';
+import { BaseViewModel } from '../../../base/baseViewModel';
+import { applyOrgListRes, storeAccountFlags } from '../../home/postSignIn';
 import { ViewState } from '../../../base/viewState';
 import { ExtendAppList, type ExtendApp } from '../../../common/extendAppList';
+import { FaceResult } from '../../../common/faceResult';
 import type { JsonObject } from '../../../common/jsonRead';
 import { OrgListRes } from '../../../common/orgListRes';
+import { apiServiceCommon } from '../../../net/apiServiceCommon';
 import { failureText } from '../../../net/failureText';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { Log } from '../../../utils/log';
-import { type LoginInfo } from '../../lock/model/loginResult';
+import { SPUtil } from '../../../utils/spUtil';
+import { userUtils } from '../../../utils/userUtils';
+import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
 
 const TAG = 'MeViewModel';
 
@@ -21,7 +26,8 @@ export const ME_PATHS = {
  * The me tab's service calls: the person's information, the face photo, the organisations with
  * their unread counts (chained in that order) and the mini programs behind some menu items.
  */
-export class MeViewModel extends AccountViewModel {
+export class MeViewModel extends BaseViewModel {
+  faceImg = '';
   userInfo: LoginInfo | null = null;
   balance = '0.00';
   extendApps: ExtendApp[] = [];
@@ -33,25 +39,73 @@ export class MeViewModel extends AccountViewModel {
     return a;
   }
 
-  private post(path: string, map: Record<string, string>): Promise<JsonObject> {
+  protected post(path: string, map: Record<string, string>): Promise<JsonObject> {
     return qorHttpUtils().post(path, map);
+  }
+
+  protected fail(e: unknown): void {
+    this.errorText = failureText(e);
+    this.viewState = ViewState.failure;
   }
 
   async doGetUserInfo(): Promise<void> {
     this.viewState = ViewState.pre;
-    const info = await this.fetchUserInfo();
-    if (info === undefined) return;
+    let info: LoginInfo | null;
+    try {
+      info = LoginResult.fromJson(
+        await this.post(ME_PATHS.userInfo, { userId: userUtils().getUserId(), type: '1' }),
+      ).data;
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
     this.userInfo = info;
     if (!info) return;
     this.balance = info.balance != null && String(info.balance) !== '' ? String(info.balance) : '0.00';
     await this.afterUserInfo(info);
   }
 
+  /** The account's flags are stored; a verified account's photo is read before the organisations. */
+  protected async afterUserInfo(info: LoginInfo): Promise<void> {
+    storeAccountFlags(info);
+    if (info.accountVerified === '1') {
+      await this.getUserPic();
+    } else {
+      this.faceImg = '';
+      await this.getOrgList();
+    }
+  }
+
+  async getUserPic(): Promise<void> {
+    const userId = userUtils().getUserId();
+    let answer: FaceResult;
+    try {
+      answer = FaceResult.fromJson(await this.post(ME_PATHS.userPic, { userId }));
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    if (answer.data) {
+      const img = answer.data.faceImg ?? '';
+      if (img !== this.faceImg) {
+        this.faceImg = img;
+        SPUtil().setString(`${userId}_face`, img);
+      }
+    }
+    await this.getOrgList();
+  }
+
   async getOrgList(): Promise<void> {
     Log.d(TAG, 'getOrgList');
+    const orgIdBefore = userUtils().getOrgId();
     let res: OrgListRes;
     try {
-      res = await fetchOrgList();
+      res = OrgListRes.fromJson(
+        await apiServiceCommon().posturlAsync(
+          { username: userUtils().getUserId(), organId: orgIdBefore },
+          ME_PATHS.orgList,
+        ),
+      );
     } catch (e) {
       this.fail(e);
       return;
@@ -60,6 +114,11 @@ export class MeViewModel extends AccountViewModel {
       this.action = 'GET_ORG_LIST';
       applyOrgListRes(res);
     }
+    await this.afterOrgList(res, orgIdBefore);
+  }
+
+  /** The end of the me tab's chain; the user information page goes on from here. */
+  protected async afterOrgList(_res: OrgListRes, _orgIdBefore: string): Promise<void> {
     this.viewState = ViewState.success;
   }
 

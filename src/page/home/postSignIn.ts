@@ -1,28 +1,28 @@
 import { createElement } from 'react';
-import { LockOpenRecord, LockOpenRecordListEntity } from '../ble/openRecordUpload';
-import { isObject, type JsonObject } from '../common/jsonRead';
-import { OrgListRes } from '../common/orgListRes';
-import { apiServiceCommon } from '../net/apiServiceCommon';
-import { qorHttpUtils } from '../net/qorHttpUtils';
-import { DatabaseHelper } from '../page/lock/db/databaseHelper';
-import { Banner } from '../page/lock/model/bannerList';
-import { readField, type FieldKind } from '../page/lock/model/jsonFields';
-import { LoginResult, type LoginInfo } from '../page/lock/model/loginResult';
-import { platform } from '../platform';
-import type { SqlRow } from '../platform/sqlite';
-import { failureText } from '../net/failureText';
-import { Log, PrintUtil } from '../utils/log';
-import { SPUtil } from '../utils/spUtil';
-import { tr } from '../utils/translate';
-import { userUtils } from '../utils/userUtils';
-import { AlertDialog, closeDialog, showAppDialog } from '../widget/alertDialog';
-import { AppToast } from '../widget/appToast';
-import { DialogBtn } from '../widget/dialogBtn';
-import { BaseViewModel } from './baseViewModel';
-import { Constant } from './constant';
-import { deviceInfo } from './deviceInfo';
-import { ViewState } from './viewState';
-import { createHook, notBuilt } from '../utils/hooks';
+import { LockOpenRecord, LockOpenRecordListEntity } from '../../ble/openRecordUpload';
+import { isObject, type JsonObject } from '../../common/jsonRead';
+import { OrgListRes } from '../../common/orgListRes';
+import { apiServiceCommon } from '../../net/apiServiceCommon';
+import { qorHttpUtils } from '../../net/qorHttpUtils';
+import { DatabaseHelper } from '../lock/db/databaseHelper';
+import { Banner } from '../lock/model/bannerList';
+import { readField, type FieldKind } from '../lock/model/jsonFields';
+import { LoginResult, type LoginInfo } from '../lock/model/loginResult';
+import { platform } from '../../platform';
+import type { SqlRow } from '../../platform/sqlite';
+import { failureText } from '../../net/failureText';
+import { Log, PrintUtil } from '../../utils/log';
+import { SPUtil } from '../../utils/spUtil';
+import { tr } from '../../utils/translate';
+import { userUtils } from '../../utils/userUtils';
+import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
+import { AppToast } from '../../widget/appToast';
+import { DialogBtn } from '../../widget/dialogBtn';
+import { BaseViewModel } from '../../base/baseViewModel';
+import { Constant } from '../../base/constant';
+import { deviceInfo } from '../../base/deviceInfo';
+import { ViewState } from '../../base/viewState';
+import { createHook, wiredAtStartUp } from '../../utils/hooks';
 
 const TAG = 'NavViewModel';
 
@@ -108,10 +108,10 @@ function loginAgainDialog(text: string): Promise<void> {
 }
 
 export const postSignInHook = createHook<PostSignInServices>('postSignIn', {
-  initPushClient: notBuilt('postSignIn.initPushClient', () => {}),
-  ensurePushConnected: notBuilt('postSignIn.ensurePushConnected', () => {}),
-  getUpdateInfo: notBuilt('postSignIn.getUpdateInfo', async () => {}),
-  initAd: notBuilt('postSignIn.initAd', async () => {}),
+  initPushClient: wiredAtStartUp('postSignIn.initPushClient', () => {}),
+  ensurePushConnected: wiredAtStartUp('postSignIn.ensurePushConnected', () => {}),
+  getUpdateInfo: wiredAtStartUp('postSignIn.getUpdateInfo', async () => {}),
+  initAd: wiredAtStartUp('postSignIn.initAd', async () => {}),
   toast: (text) => void AppToast.showToast(text),
   showLoginAgain: loginAgainDialog,
 });

@@ -4,10 +4,10 @@ import { resetBenchServices } from '../../sim/service/benchServices';
 import { setFault } from '../../sim/service/faults';
 import { lockServiceControl } from '../../sim/service/lockService';
 import { benchStore } from '../../sim/service/store';
-import { dangerousTestOnlyResetApiServiceCommon } from '../net/apiServiceCommon';
+import { dangerousTestOnlyResetApiServiceCommon } from './apiServiceCommon';
 import { useBenchPlatform } from '../test/benchSetup';
 import { ErrorUtils } from './errorUtils';
-import { SPUtil } from './spUtil';
+import { SPUtil } from '../utils/spUtil';
 import { withServiceBench } from '../../sim/service/serviceBench';
 
 withServiceBench();

@@ -5,9 +5,9 @@ import { NetError } from '../net/netError';
 import { platform } from '../platform';
 import { closeDialog, showChoiceDialog } from '../widget/alertDialog';
 import { AppToast } from '../widget/appToast';
-import { Log } from './log';
-import { tr } from './translate';
-import { normaliseWebAddress } from './serviceUrl';
+import { Log } from '../utils/log';
+import { tr } from '../utils/translate';
+import { normaliseWebAddress } from '../utils/serviceUrl';
 
 const TAG = 'UpdateUtil';
 export const LAST_APP_VERSION_PATH = '/qor/api/v1.0.0/appVersion/getLastAppVersion';

@@ -1,8 +1,15 @@
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { systemClock, type Clock } from '../../../platform/clock';
+import { systemClock, type Clock } from '../platform/clock';
 
 const SECONDS = 60; // before a new code may be asked for
 const TICK = 1000; // ms
+
+/** The lock service's path that sends an SMS code. */
+export const GET_SMS_CODE_PATH = '/lockadmin/user/v2/getSmsCode';
+/** `action` after a code was sent; the page starts its countdown on it. */
+export const GET_SMS_CODE_SUC = 'GET_SMS_CODE_SUC';
 
 export interface SmsCountdownState {
   /** Seconds shown on the button; 0 when a code may be asked for. */
@@ -10,7 +17,7 @@ export interface SmsCountdownState {
   canSend: boolean;
 }
 
-/** The resend countdown of the SMS sign-in: 59 down to 1, then sending is allowed again. */
+/** The resend countdown of every page that asks for an SMS code: 60 down to 1, then sending is allowed again. */
 export class SmsCountdown {
   readonly store: StoreApi<SmsCountdownState> = createStore<SmsCountdownState>(() => ({
     seconds: 0,
@@ -24,10 +31,14 @@ export class SmsCountdown {
     return this.store.getState().canSend;
   }
 
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+
   startTimer(): void {
     this.cancelTimer();
     let counter = SECONDS;
-    this.store.setState({ canSend: false });
+    this.store.setState({ canSend: false, seconds: counter });
     this.timer = this.clock.setInterval(() => {
       counter--;
       if (counter <= 0) {
@@ -48,4 +59,12 @@ export class SmsCountdown {
   static label(seconds: number, tr: (key: string) => string): string {
     return seconds <= 0 ? tr('get_sms_code_txt') : `${seconds}${tr('second_later_resend')}`;
   }
+}
+
+/** A page's own countdown, cancelled when the page goes away, with its current state. */
+export function useSmsCountdown(): { countdown: SmsCountdown } & SmsCountdownState {
+  const [countdown] = useState(() => new SmsCountdown());
+  const state = useStore(countdown.store);
+  useEffect(() => () => countdown.cancelTimer(), [countdown]);
+  return { countdown, ...state };
 }

@@ -1,8 +1,8 @@
-import { apiServiceCommon } from '../net/apiServiceCommon';
-import { qorHttpUtils } from '../net/qorHttpUtils';
+import { apiServiceCommon } from './apiServiceCommon';
+import { qorHttpUtils } from './qorHttpUtils';
 import { platform } from '../platform';
-import { Log } from './log';
-import { userUtils } from './userUtils';
+import { Log } from '../utils/log';
+import { userUtils } from '../utils/userUtils';
 
 /** Reports protocol faults seen in a Bluetooth session to the lock service. */
 export class ErrorUtils {

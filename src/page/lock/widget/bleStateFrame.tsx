@@ -1,27 +1,27 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import type { BleData } from '../ble/model/bleData';
-import { qorHttpUtils } from '../net/qorHttpUtils';
-import type { Lock } from '../page/lock/model/lock';
-import { LockListResult } from '../page/lock/model/lockListResult';
+import type { BleData } from '../../../ble/model/bleData';
+import { qorHttpUtils } from '../../../net/qorHttpUtils';
+import type { Lock } from '../model/lock';
+import { LockListResult } from '../model/lockListResult';
 import {
   showChoseDialog,
   showChoseLockDialog,
   type CardTarget,
   type KeyFobChooser,
-} from '../page/lock/list/choseDialogs';
-import { lockUtil } from '../page/lock/utils/lockUtil';
-import { platform } from '../platform';
-import type { BleAdapterState } from '../platform/ble';
-import { bleDataList, bleDeviceList, EventBusUtil, MsgEvent } from '../utils/eventBusUtil';
-import { Log } from '../utils/log';
-import { SPUtil } from '../utils/spUtil';
-import { tr } from '../utils/translate';
-import { userUtils } from '../utils/userUtils';
-import { showChoiceDialog } from '../widget/alertDialog';
-import { AppLoadingDialog } from '../widget/appLoading';
-import { AppToast } from '../widget/appToast';
-import { TipImage } from '../widget/tipImage';
-import { errorText } from '../platform/errorText';
+} from '../list/choseDialogs';
+import { lockUtil } from '../utils/lockUtil';
+import { platform } from '../../../platform';
+import type { BleAdapterState } from '../../../platform/ble';
+import { bleDataList, bleDeviceList, EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
+import { Log } from '../../../utils/log';
+import { SPUtil } from '../../../utils/spUtil';
+import { tr } from '../../../utils/translate';
+import { userUtils } from '../../../utils/userUtils';
+import { showChoiceDialog } from '../../../widget/alertDialog';
+import { AppLoadingDialog } from '../../../widget/appLoading';
+import { AppToast } from '../../../widget/appToast';
+import { TipImage } from '../../../widget/tipImage';
+import { errorText } from '../../../platform/errorText';
 
 const TAG = 'BleWidget';
 const ASK_SERVICE = new Set([

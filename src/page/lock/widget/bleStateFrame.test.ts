@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Lock } from '../page/lock/model/lock';
-import { useBenchPlatform } from '../test/benchSetup';
-import { SPUtil } from '../utils/spUtil';
+import { Lock } from '../model/lock';
+import { useBenchPlatform } from '../../../test/benchSetup';
+import { SPUtil } from '../../../utils/spUtil';
 import { dropBound, ofSelectedOrg, retainFound } from './bleStateFrame';
 
 const lock = (v: Record<string, unknown>) => Lock.fromJson(v);
