@@ -107,6 +107,9 @@ const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLoc
 const BiolKeyPage = lazyPage(() => import('./page/key/biolKeyPage'), 'BiolKeyPage');
 const CardReadPage = lazyPage(() => import('./page/key/cardReadPage'), 'CardReadPage');
 const ChildKeyPage = lazyPage(() => import('./page/key/childKeyPage'), 'ChildKeyPage');
+const KeyListPage = lazyPage(() => import('./page/key/keyListPage'), 'KeyListPage');
+const PwdKeyPage = lazyPage(() => import('./page/key/pwdKeyPage'), 'PwdKeyPage');
+const FaceKeyPage = lazyPage(() => import('./page/key/faceKeyPage'), 'FaceKeyPage');
 const SharePage = lazyPage(() => import('./page/auth/share/sharePage'), 'SharePage');
 const ShareCodePage = lazyPage(() => import('./page/me/shareCodePage'), 'ShareCodePage');
 const LockPwdMainPage = lazyPage(() => import('./page/auth/pwd/lockPwdMainPage'), 'LockPwdMainPage');
@@ -544,8 +547,15 @@ function registerPwdPages(): void {
   );
 }
 
-/** The personal key pages: fingerprints and palm veins, cards, and the card reading page. */
+/** The personal key pages: the key list, codes, faces, fingerprints and palm veins, cards, card reading. */
 function registerKeyPages(): void {
+  registerLockRoutePage('KeyListPage', (a) => createElement(KeyListPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('PwdKeyPage', (a) =>
+    createElement(PwdKeyPage, { title: String(a.title ?? ''), channelType: String(a.channelType ?? '102') }),
+  );
+  registerLockRoutePage('FaceKeyPage', (a) =>
+    createElement(FaceKeyPage, { title: String(a.title ?? ''), managerMode: a.managerMode === true }),
+  );
   // The key list page names the person whose keys are shown; an opener may do the same.
   const target = (a: LockRouteArgs) => {
     if (typeof a.targetUserId === 'string') userUtils().targetUserId = a.targetUserId;

@@ -2,7 +2,7 @@ import { bannerPictureModule } from './bannerPictures';
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
-import { channelControl } from './channelHandlers';
+import { channelBenchModule, channelControl } from './channelHandlers';
 import { cardControl } from './cardHandlers';
 import { faceBenchModule } from './faceHandlers';
 import { fingerControl, fingerModule } from './fingerHandlers';
@@ -35,6 +35,7 @@ export function serviceModules(): BenchModule[] {
     firmwarePackagesModule(),
     meWebModule(),
     faceBenchModule(),
+    channelBenchModule(),
     fingerModule(),
     profileModule(),
     payModule(),

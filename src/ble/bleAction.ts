@@ -21,6 +21,21 @@ import { errorText } from '../platform/errorText';
 const TAG = 'bleManager';
 const OLD_IDCARD_VERS = new Set(['', '1.04', '1.03', '1.02', '1.01']);
 const END_MARKER_PAUSE = 0.5; // ms: the lock's answer 0xD0 continues the action
+/** Actions whose pages stay open when the session ends: they show what the lock answered. */
+export const PAGE_STAYS = new Set([
+  'read_lock_config',
+  'lock_config_wifi_write',
+  'lock_config_wifi_read',
+  'keyboard_para_read',
+  'keyboard_para_set',
+  'card_abc_read',
+  'card_abc_write',
+  'lock_config_iot_write',
+  'lock_config_iot_read',
+  'lock_config_update',
+  'lock_config_re_connect',
+  'lock_face_show',
+]);
 
 /** A step that is not there yet ends the session: the page closes instead of waiting for the lock. */
 const ends = (what: string) => wiredAtStartUp(what, (m: SessionPort) => m.disconnect());

@@ -4,8 +4,8 @@ import type { Advertiser } from '../platform/advertiser';
 import { Log } from '../utils/log';
 import type { BleSessionFeatures, SessionPort } from './sessionPort';
 import type { LockInfo } from './lockInfo';
+import { openFrame } from './openCommand';
 import { readBroadcastBlock } from './model/bleData';
-import { BleCmd } from './utils/bleCmd';
 import { BleUtils } from './utils/bleUtils';
 import { errorText } from '../platform/errorText';
 
@@ -55,14 +55,6 @@ function takeStatus(m: SessionPort, s: Uint8Array): void {
     info.pwdListNoDevice = 0;
   }
   m.lockInfo = info;
-}
-
-/** The open frame for this lock and network state, by the same rule as the connected opening. */
-async function openFrame(m: SessionPort): Promise<Uint8Array> {
-  const online = await m.isNetConnected();
-  if (m.isOfflineCmdSupported() && !online) return BleCmd.getLockOpenCmdOffline(m.mac, m.sessionKey);
-  if (BleUtils.isNewVersion(m.deviceType, m.lockVer)) return BleCmd.getLockOpenCmd03(m.mac, m.sessionKey);
-  return BleCmd.getLockOpenCmd02(m.mac, m.sessionKey);
 }
 
 /**

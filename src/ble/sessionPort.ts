@@ -1,7 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 import type { AppRoute } from '../base/navigator';
 import type { Lock } from '../page/lock/model/lock';
-import type { BleCentral } from '../platform/ble';
+import type { BleCentral, BleScanResult } from '../platform/ble';
 import type { Clock } from '../platform/clock';
 import { createHook, wiredAtStartUp } from '../utils/hooks';
 import type { BleAwakeController } from './bleAwakeController';
@@ -140,7 +140,6 @@ export interface SessionPort {
   /** Lets the link go without counting it as lost (the device restarts into its boot loader). */
   releaseLink(): void;
   awaitLinkEvent(session: BleScanSession): void;
-  isOfflineCmdSupported(): boolean;
 
   // The attached face or fingerprint engine.
   readonly engine: SessionEngine | undefined;
@@ -150,6 +149,30 @@ export interface SessionPort {
   readonly packetSize: number;
   startFeedDog(): void;
   cancelFeedDog(): void;
+}
+
+/**
+ * What the session's own scan steps (the discovery scan, the default features, the boot-loader
+ * continuation) use beyond the port: a session's start and currency, and the scan's listeners.
+ */
+export interface ScanHost extends SessionPort {
+  /** A new start: a fresh outcome, and the status follows the new session. */
+  beginSession(session: BleScanSession, actionType: string, mac: string): void;
+  /** `session` is still this session's current, active one. */
+  stillCurrent(session: BleScanSession): boolean;
+  endSession(reason: SessionEndReason): void;
+  disconnectByUser(tag: number, o?: { preserveAwake?: boolean; preserveUpdateSession?: boolean }): void;
+  connectCount: number;
+  isStoppedByUser: boolean;
+  /** Listens to the radio's scan results, then to its scanning state, for the current scan. */
+  listenScan(
+    onResults: (results: readonly BleScanResult[]) => void,
+    onScanning: (now: boolean) => void,
+  ): void;
+  /** Stops listening to scan results (the scanning state still counts). */
+  stopScanResults(): void;
+  /** Stops listening to both. */
+  stopScanListening(): void;
 }
 
 /** What a face or fingerprint engine uses of the session it runs on. */

@@ -50,7 +50,7 @@ export function BlueToothKeyPage() {
     void vm.getToken(1);
     return () => {
       sub.cancel();
-      getBleManager().disconnectByUser(10);
+      getBleManager().disconnectByUser(9);
     };
   }, [vm, scanDevice]);
 

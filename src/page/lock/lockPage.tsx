@@ -30,8 +30,8 @@ import { Lock } from './model/lock';
 import { commArgs, openLockRoutePage } from './utils/lockActionRoute';
 import { lockUtil } from './utils/lockUtil';
 import { isBleAvailable } from './widget/lockDialogs';
-import './list/lockList.css';
 import { usePullToRefresh } from '../../widget/pullToRefresh';
+import './list/lockList.css';
 
 const TAG = 'LockPage';
 const PAGE_MULTI = new Set(['lock_assignment_manager', 'lock_share_app', 'lock_share_app_single']);

@@ -51,8 +51,10 @@ export interface LockRoutes {
   FingerCommPage: LockRouteArgs;
   FingerMoreManagerPage: LockRouteArgs;
   FingerPrintAuthListPage: { lock: Lock };
+  FaceKeyPage: { title: string; managerMode: boolean };
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
+  KeyListPage: { userId: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
   LoginOffPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
@@ -69,6 +71,7 @@ export interface LockRoutes {
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
+  PwdKeyPage: { title: string; channelType: string };
   PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
   ShareCodePage: LockRouteArgs;
@@ -77,7 +80,7 @@ export interface LockRoutes {
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
-  KeyListPage: LockRouteArgs;
+  AddUserPage: { account?: string };
   LockUnbindPage: LockRouteArgs;
   NoticeListPage1: LockRouteArgs;
   PayPage: LockRouteArgs;

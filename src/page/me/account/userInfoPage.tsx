@@ -10,7 +10,6 @@ import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDi
 import { AppBar } from '../../../widget/appBar';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
-import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { openLockRoutePage } from '../../lock/utils/lockRoutes';
 import { assetSrc } from '../../lock/widget/lockWidget';
@@ -23,6 +22,7 @@ import { useClosePage, usePageViewModel } from './pageViewModel';
 import { SubscribePage } from './subscribePage';
 import { ThirdServicePage } from './thirdServicePage';
 import './account.css';
+import { dialogActions } from '../../../widget/dialogActions';
 
 const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
 const DEFAULT_LANGUAGE = '简体中文(中国)';
@@ -68,22 +68,16 @@ function NameDialog({ current, onDone }: { current: string; onDone: (name: strin
           {text !== '' && <ClearButton onClear={() => setText('')} />}
         </span>
       }
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn
-              key="cancel"
-              text={tr('btn_cancel')}
-              onPressed={() => {
-                dropFocus();
-                onDone(undefined);
-              }}
-            />,
-            <DialogBtn key="ok" text={tr('btn_ok')} onPressed={ok} />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(
+        [
+          tr('btn_cancel'),
+          () => {
+            dropFocus();
+            onDone(undefined);
+          },
+        ],
+        [tr('btn_ok'), ok],
+      )}
     />
   );
 }
