@@ -17,6 +17,7 @@ import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
 import { BleUtils } from './utils/bleUtils';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const OLD_IDCARD_VERS = new Set(['', '1.04', '1.03', '1.02', '1.01']);
@@ -126,7 +127,7 @@ function sendBuilt(m: SessionPort, build: () => Uint8Array): boolean {
   try {
     frame = build();
   } catch (e) {
-    Log.d(TAG, `doAction: frame not built: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `doAction: frame not built: ${errorText(e)}`);
     m.status('data_error');
     m.disconnect('data_error');
     return false;

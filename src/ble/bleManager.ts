@@ -73,6 +73,7 @@ import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
 import type { FramePacket } from './utils/bleFrame';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms
@@ -1056,10 +1057,6 @@ export class bleManager implements ScanHost {
   openLock(): Promise<void> {
     return openLock(this);
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 let shared: bleManager | undefined;

@@ -5,6 +5,7 @@ import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { userUtils } from '../utils/userUtils';
 import { MqMsg } from './mqMsg';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'MqttManager';
 export const PUSH_TOPIC = 'device_auth_notice/';
@@ -99,7 +100,7 @@ export class MqttManager {
       }
       await this.subscribeMessage(PUSH_TOPIC + userUtils().getUserId());
     } catch (e) {
-      Log.d(TAG, `mqtt connect failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `mqtt connect failed: ${errorText(e)}`);
       this._state = 'disconnected';
       // A connection without the user's topic would look connected and never deliver anything:
       // it is ended, so the next `ensureConnected` tries afresh.
@@ -178,7 +179,7 @@ export class MqttManager {
     try {
       msg = MqMsg.fromJson(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(m.payload)));
     } catch (e) {
-      Log.d(TAG, `mqMsg dropped: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `mqMsg dropped: ${errorText(e)}`);
       return;
     }
     const userId = userUtils().getUserId();

@@ -15,6 +15,7 @@ import { isSlot, isWaitMarker } from '../utils/multiPacket';
 import { FaceRegisterResult } from './faceRecords';
 import { PkgFace2Lock } from './pkgFace2Lock';
 import { PkgFaceSyncAuth } from './pkgFaceSyncAuth';
+import { errorText } from '../../platform/errorText';
 
 const TAG = 'FaceImpl';
 export const GET_AUTH_FACE_PATH = '/qor/api/v1.0.0/face/getAuthFace';
@@ -163,7 +164,7 @@ export class FaceImpl implements SessionEngine {
     try {
       frame = build();
     } catch (e) {
-      Log.d(TAG, `frame not built: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `frame not built: ${errorText(e)}`);
       this.fire(failKey);
       return;
     }
@@ -480,7 +481,7 @@ export class FaceImpl implements SessionEngine {
       const data = (answer as JsonObject).data;
       list = isObject(data) ? FaceAuthList.fromJson(data) : undefined;
     } catch (e) {
-      Log.d(TAG, `face list: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `face list: ${errorText(e)}`);
     }
     m?.cancelFeedDog();
     if (this.ble !== m) return;

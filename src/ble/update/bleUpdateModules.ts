@@ -22,6 +22,7 @@ import {
   PackageSendVerUpdateOutlines,
   type ModulePacker,
 } from './packageSendVerUpdateModules';
+import { errorText } from '../../platform/errorText';
 
 const TAG = 'bleUpdateModules';
 /** What the Nordic component is asked for on Android; the rest keeps its defaults. */
@@ -174,7 +175,7 @@ export async function startUpgrade(m: SessionPort, address: string): Promise<voi
     await platform().dfu.start({ address, path, options: DFU_OPTIONS }, callbacks);
   } catch (e) {
     // Nobody waits for this start (the scan starts it and goes on), so the page is told here.
-    const message = e instanceof Error ? e.message : String(e);
+    const message = errorText(e);
     Log.d(TAG, `DFU start failed: ${message}`);
     fail(message);
   }

@@ -1,3 +1,4 @@
+import { Constant } from '../../base/constant';
 import { keyBytes } from './aesUtil';
 import { buildPackets } from './bleFrame';
 import { BleUtils } from './bleUtils';
@@ -96,6 +97,20 @@ export abstract class ListPacker {
   /** The next entry, or undefined once the list is exhausted. */
   getPackageCmd(): Uint8Array | undefined {
     return this.frames.take();
+  }
+}
+
+/** A list that goes with its number, length and CRC: the card and password lists. */
+export abstract class NumberedListPacker extends ListPacker {
+  constructor(
+    readonly data: string,
+    readonly mKey: string,
+    readonly listCrc: number,
+    readonly listLen: number,
+    readonly listNo: number,
+    readonly packetLen = Constant.BLE_PACKET_LEN,
+  ) {
+    super();
   }
 }
 

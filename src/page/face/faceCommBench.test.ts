@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { FaceModule } from '../../../sim/lock/lockFace';
 import { SimLock } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { faceControl } from '../../../sim/service/faceHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { Constant } from '../../base/constant';
 import { bleManager } from '../../ble/bleManager';
 import { BleViewModel } from '../../ble/viewmodel/bleViewModel';
-import { applyConfig } from '../../config';
 import { dangerousTestOnlyResetApiServiceCommon } from '../../net/apiServiceCommon';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
@@ -17,18 +15,14 @@ import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { Lock } from '../lock/model/lock';
 import { FaceCommController, faceCommStep } from './faceCommController';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const MAC = 'C0:5A:00:00:79:01';
 const PLAIN = MAC.replaceAll(':', '');
 const LOCK_ID = '9201';
 const GUEST = '13800000002';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
-});
-afterAll(() => bench.stop());
+withServiceBench({ httpTimeoutMs: 3000 });
 
 beforeEach(() => {
   resetBenchServices();
