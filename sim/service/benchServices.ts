@@ -15,8 +15,9 @@ import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { pushBenchModule, pushControl } from './pushHandlers';
+import { recordControl } from './recordHandlers';
 import { profileControl, profileModule } from './profileHandlers';
-import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
 import { visitorControl } from './visitorPwdHandlers';
@@ -38,6 +39,7 @@ export function serviceModules(): BenchModule[] {
     faceBenchModule(),
     channelBenchModule(),
     fingerModule(),
+    pushBenchModule(),
     profileModule(),
     payModule(),
   ];
@@ -63,6 +65,7 @@ export function resetBenchServices(): void {
   authControl.reset();
   accountEntryControl.reset();
   pushControl.reset();
+  recordControl.reset();
   lockDetailControl.reset();
   managerControl.reset();
   lockSettingsControl.reset();

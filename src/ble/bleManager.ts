@@ -30,6 +30,7 @@ import { actionSlice, PAGE_STAYS } from './bleAction';
 import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
 import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, handleNotification } from './bleReceive';
+import { runSessionStep } from './sessionStep';
 import { BleScanSession } from './bleScanSession';
 import {
   bleSessionUi,
@@ -73,6 +74,7 @@ import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
 import type { FramePacket } from './utils/bleFrame';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms
@@ -335,7 +337,7 @@ export class bleManager implements ScanHost {
   /** The handshake is through: the session's action (or the attached engine's) starts. */
   runAction(): void {
     this.actionStarted = true;
-    this.features.doAction(this);
+    runSessionStep(this, `action ${this.actionType}`, () => this.features.doAction(this));
   }
 
   /** Fires a translated status (with an optional datum after ":") for the page. */
@@ -1064,10 +1066,6 @@ export class bleManager implements ScanHost {
   openLock(): Promise<void> {
     return openLock(this);
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 let shared: bleManager | undefined;

@@ -5,6 +5,7 @@ import { addFixtureLocks } from '../../sim/lock/simLock';
 import { pressKeyFob } from '../../sim/lock/simKeyFob';
 import { BleRadioError, type BleCentral } from './ble';
 import type { Clock } from './clock';
+import { errorText } from './errorText';
 
 export type { BenchRadio };
 
@@ -26,7 +27,7 @@ async function run<T>(fn: () => T | Promise<T>): Promise<T> {
     return await fn();
   } catch (e) {
     if (e instanceof BleRadioError) throw e;
-    throw new BleRadioError('failed', e instanceof Error ? e.message : String(e), { cause: e });
+    throw new BleRadioError('failed', errorText(e), { cause: e });
   }
 }
 

@@ -19,6 +19,7 @@ import {
   type BleScanResult,
   type Unsubscribe,
 } from './ble';
+import { errorText } from './errorText';
 
 /** The plugin calls the adapter uses; tests hand in a fake. */
 export type BleClientLike = Pick<
@@ -93,13 +94,13 @@ const PLUGIN_ERRORS: readonly [RegExp, BleRadioErrorCode][] = [
 function codeOf(e: unknown): BleRadioErrorCode {
   const capacitorCode = (e as { code?: unknown } | null)?.code;
   if (capacitorCode === 'UNIMPLEMENTED' || capacitorCode === 'UNAVAILABLE') return 'unsupported';
-  const text = e instanceof Error ? e.message : String(e);
+  const text = errorText(e);
   return PLUGIN_ERRORS.find(([re]) => re.test(text))?.[1] ?? 'failed';
 }
 
 function radioError(op: string, e: unknown): BleRadioError {
   if (e instanceof BleRadioError) return e;
-  return new BleRadioError(codeOf(e), `${op}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+  return new BleRadioError(codeOf(e), `${op}: ${errorText(e)}`, { cause: e });
 }
 
 class Listeners<T> {
