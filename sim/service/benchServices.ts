@@ -2,7 +2,7 @@ import { bannerPictureModule } from './bannerPictures';
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
-import { channelControl } from './channelHandlers';
+import { channelBenchModule, channelControl } from './channelHandlers';
 import { cardControl } from './cardHandlers';
 import { faceBenchModule } from './faceHandlers';
 import { fingerControl, fingerModule } from './fingerHandlers';
@@ -15,13 +15,15 @@ import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { pushBenchModule, pushControl } from './pushHandlers';
+import { recordControl } from './recordHandlers';
 import { profileControl, profileModule } from './profileHandlers';
-import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
 import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
+import { ultraSettingsControl } from './ultraSettingsHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -35,7 +37,9 @@ export function serviceModules(): BenchModule[] {
     firmwarePackagesModule(),
     meWebModule(),
     faceBenchModule(),
+    channelBenchModule(),
     fingerModule(),
+    pushBenchModule(),
     profileModule(),
     payModule(),
   ];
@@ -61,6 +65,7 @@ export function resetBenchServices(): void {
   authControl.reset();
   accountEntryControl.reset();
   pushControl.reset();
+  recordControl.reset();
   lockDetailControl.reset();
   managerControl.reset();
   lockSettingsControl.reset();
@@ -72,6 +77,7 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  ultraSettingsControl.reset();
   profileControl.reset();
   payControl.reset();
 }

@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../platform/clock';
+import type { KeyValue } from '../common/valueResult';
 import { Log } from '../utils/log';
 import { isBuiltInServerName } from '../utils/serverLabel';
 import { SPUtil } from '../utils/spUtil';
@@ -57,10 +58,10 @@ export class Constant {
   static relatedScore = 0;
   static templateScore = 0;
   /**
-   * The push-message types (the "MESSAGE_PUSH_TYPE" dictionary). By: page/key (childKeyViewModel,
-   * with the duress-code form's list). Read by: nobody yet.
+   * The push methods of a duress code (the "MESSAGE_PUSH_TYPE" dictionary). By: page/key
+   * (childKeyViewModel). Read by: page/key (the duress-code page's list).
    */
-  static pushTypes: unknown[] = [];
+  static pushTypes: KeyValue[] = [];
   /**
    * The advertising SDK is set up. By: ad/adSdkPlugin once its set-up succeeds. Read by: app,
    * page/home/postSignIn, ad/adSdkPlugin.

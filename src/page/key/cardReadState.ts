@@ -5,7 +5,6 @@ import { ViewState } from '../../base/viewState';
 import { writeCardWithMap } from '../../ble/cardMode';
 import { getBleManager } from '../../ble/bleManager';
 import { CardInfo } from './model/cardModels';
-import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { NetError } from '../../net/netError';
 import { platform } from '../../platform';
 import {
@@ -18,11 +17,11 @@ import {
 } from '../../platform/nfc';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
-import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
-import { KeyUtil, PERSONAL_ORG } from './keyUtil';
-import { CARD_PATHS, hexToBytes, type AddCardViewModel } from './viewModel/addCardViewModel';
+import { KeyUtil } from './keyUtil';
+import { fetchUserCardInfo, hexToBytes, type AddCardViewModel } from './viewModel/addCardViewModel';
+import { errorText } from '../../platform/errorText';
 
 const TAG = 'CardReadPage';
 const ZERO_UID = '0'.repeat(16);
@@ -231,33 +230,40 @@ export class CardReadState {
 
   // ---- the lock's reports ----------------------------------------------------------------------
 
-  /** A report of the lock session, by the ordered rules of the page. */
+  /**
+   * A report of the lock session. Two independent steps: the data titles (a translated title with
+   * a ":" and exactly one datum), then the whole-text results. The lock session names a key card's
+   * UID block "uid:" rather than by its title, so that form counts as the UID title too.
+   */
   onMessage(text: string): void {
     this.tip = plain(text);
     const parts = text.split(':');
     const datum = parts.length === 2 ? (parts[1] ?? '') : undefined;
-    if (Constant.containCh(text, 'card_fid_title') && datum !== undefined) {
-      this.cardId = datum.slice(0, this.pageMode === CardPageMode.idCard ? 16 : 8).toUpperCase();
-    } else if ((Constant.containCh(text, 'card_uid_title') || /^uid:/i.test(text)) && datum !== undefined) {
-      this.uid = datum.slice(0, 16);
-    } else if (Constant.containCh(text, 'card_dn_title') && datum !== undefined) {
-      this.dnCode = datum;
-      if (this.validate()) {
-        this.isUidCard = false;
-        this.showCardContent(true);
+    if (datum !== undefined) {
+      if (Constant.containLocalSplit(text, 'card_fid_title')) {
+        this.cardId = datum.slice(0, this.pageMode === CardPageMode.idCard ? 16 : 8).toUpperCase();
+      } else if (Constant.containLocalSplit(text, 'card_uid_title') || /^uid:/i.test(text)) {
+        this.uid = datum.slice(0, 16);
+      } else if (Constant.containLocalSplit(text, 'card_dn_title')) {
+        this.dnCode = datum;
+        if (this.validate()) {
+          this.isUidCard = false;
+          this.showCardContent(true);
+        }
       }
-    } else if (Constant.containCh(text, 'write_card_suc')) {
+    }
+    if (Constant.equalLocal(text, 'card_init_fail')) {
+      this.cardInitFailed();
+    } else if (Constant.equalLocal(text, 'read_card_fail')) {
+      if (this.pageMode === CardPageMode.read || this.cardType !== 1) this.cardInitFailed();
+      else this.validate();
+    } else if (Constant.equalLocal(text, 'write_card_suc')) {
       this.isUidCard = false;
       this.uid = this.vm.cardUid;
       this.dnCode = this.vm.cardDn;
       this.showCardContent(true);
-    } else if (Constant.containCh(text, 'write_card_fail')) {
+    } else if (Constant.equalLocal(text, 'write_card_fail')) {
       this.tip = key('write_card_fail');
-    } else if (Constant.containCh(text, 'card_init_fail')) {
-      this.cardInitFailed();
-    } else if (Constant.containCh(text, 'read_card_fail')) {
-      if (this.pageMode === CardPageMode.read || this.cardType === 2) this.cardInitFailed();
-      else this.validate();
     }
   }
 
@@ -380,9 +386,7 @@ export class CardReadState {
         onTag: (t) => this.onKeyTag(t),
         onError: (e) => this.ui.toast(e.message),
       })
-      .catch((e: unknown) =>
-        Log.d(TAG, `NFC session not started: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      .catch((e: unknown) => Log.d(TAG, `NFC session not started: ${errorText(e)}`));
   }
 
   /** One tag held to the phone. A card taken away mid-exchange is reported and nothing is registered. */
@@ -481,16 +485,7 @@ export class CardReadState {
     }
     let info: CardInfo;
     try {
-      // Sent without a token, as the card service expects.
-      const answer = await apiServiceCommon().postAsync(
-        {
-          ownerUser: SPUtil().getString('current_user') ?? '',
-          orgId: userUtils().getOrgId() || PERSONAL_ORG,
-          type: '1',
-        },
-        CARD_PATHS.cardInfo,
-      );
-      info = CardInfo.fromJson(answer);
+      info = await fetchUserCardInfo();
     } catch (e) {
       this.ui.toast(e instanceof NetError && e.code !== 'refused' ? e.message : tr('network_connect_error'));
       return false;
@@ -565,9 +560,7 @@ export class CardReadState {
         onTag: (t) => this.onIdTag(t),
         onError: (e) => this.ui.toast(e.message),
       })
-      .catch((e: unknown) =>
-        Log.d(TAG, `NFC session not started: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      .catch((e: unknown) => Log.d(TAG, `NFC session not started: ${errorText(e)}`));
   }
 
   async onIdTag(tag: NfcTag): Promise<void> {

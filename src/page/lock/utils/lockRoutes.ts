@@ -51,8 +51,10 @@ export interface LockRoutes {
   FingerCommPage: LockRouteArgs;
   FingerMoreManagerPage: LockRouteArgs;
   FingerPrintAuthListPage: { lock: Lock };
+  FaceKeyPage: { title: string; managerMode: boolean };
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
+  KeyListPage: { userId: string };
   LockConfigReadPage: { lock: Lock; mac: string };
   LockConfigWifiPage: { mac: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
@@ -70,9 +72,13 @@ export interface LockRoutes {
   LockSharePage: LockRouteArgs;
   ManagerListPage: LockRouteArgs;
   MyAuthListPage: LockRouteArgs;
+  NoticeListPage1: { index: number };
+  LockOpenRecordListPage: Record<string, never>;
+  AuthRecordListPage: Record<string, never>;
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
+  PwdKeyPage: { title: string; channelType: string };
   PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
   ShareCodePage: LockRouteArgs;
@@ -81,9 +87,9 @@ export interface LockRoutes {
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
-  KeyListPage: LockRouteArgs;
+  AddUserPage: { account?: string };
   LockUnbindPage: LockRouteArgs;
-  NoticeListPage1: LockRouteArgs;
+  NoticePage: Record<string, never>;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
   SelectAccountPage: LockRouteArgs;
