@@ -50,6 +50,59 @@ async function openWifiFromMeTab(page: Page): Promise<void> {
   await page.getByTestId('lock-config-wifi-page').waitFor();
 }
 
+/** The module page by route, read once: the Wi-Fi edit block is shown. */
+async function wifiRead(page: Page) {
+  await openRoute(
+    page,
+    'LockConfigWifiPage',
+    FRONT.lockId,
+    { mac: plain(FRONT.mac) },
+    'lock-config-wifi-page',
+  );
+  const wifi = page.getByTestId('lock-config-wifi-page');
+  await wifi.locator('.my-button').first().click();
+  await wifi.getByTestId('wifi-edit').waitFor({ timeout: 20_000 });
+  return wifi;
+}
+
+/** The read-out of the long-block lock, read once: the edit button is offered. */
+async function readOut(page: Page) {
+  await openRoute(
+    page,
+    'LockConfigReadPage',
+    WORKSHOP.lockId,
+    { mac: plain(WORKSHOP.mac) },
+    'lock-config-read-page',
+  );
+  const read = page.getByTestId('lock-config-read-page');
+  await read.locator('.my-button').first().click();
+  await expect.poll(() => read.locator('.my-button').count(), { timeout: 20_000 }).toBe(2);
+  return read;
+}
+
+/** The extended page once its opening read has filled the fields. */
+async function extended(page: Page) {
+  await openRoute(
+    page,
+    'LockExtendConfigPage',
+    FRONT.lockId,
+    { mac: plain(FRONT.mac) },
+    'lock-extend-config-page',
+  );
+  const ext = page.getByTestId('lock-extend-config-page');
+  const field = (id: string) => ext.locator(`[data-item="${id}"] input`).first();
+  await expect.poll(() => field('4701').inputValue(), { timeout: 20_000 }).toBe('client-7');
+  return { ext, field };
+}
+
+/** The keypad page once its own session has read the keys. */
+async function keypad(page: Page) {
+  await openRoute(page, 'LockKeyBoardSettingPage', FRONT.lockId, {}, 'lock-keyboard-setting-page');
+  const keys = page.getByTestId('lock-keyboard-setting-page');
+  await expect.poll(() => keys.getByTestId('uniform-value').textContent(), { timeout: 20_000 }).toBe('50');
+  return keys;
+}
+
 describe('lock configuration pages in a phone-sized browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -95,34 +148,16 @@ describe('lock configuration pages in a phone-sized browser', () => {
 
   it('the read-out of the long-block lock shows its 64-byte sections, and the extended page keeps every item after an update', async () => {
     const page = await signedIn(browser);
-    await openRoute(
-      page,
-      'LockConfigReadPage',
-      WORKSHOP.lockId,
-      { mac: plain(WORKSHOP.mac) },
-      'lock-config-read-page',
-    );
-    const read = page.getByTestId('lock-config-read-page');
-    await read.getByText('Read configuration', { exact: true }).click();
+    const read = await readOut(page);
     await read
       .getByTestId('config-text')
       .getByText(/Radar configuration/)
-      .waitFor({ timeout: 20_000 });
-    await read.getByText('Device clock', { exact: false }).waitFor();
+      .waitFor();
     await read.getByText(/Motor configuration/).waitFor();
+    await read.getByText('Device clock', { exact: false }).waitFor();
     await page.screenshot({ path: `${OUT}/read-out-light.png`, fullPage: true });
-    await page.goBack().catch(() => undefined);
 
-    await openRoute(
-      page,
-      'LockExtendConfigPage',
-      FRONT.lockId,
-      { mac: plain(FRONT.mac) },
-      'lock-extend-config-page',
-    );
-    const ext = page.getByTestId('lock-extend-config-page');
-    const field = (id: string) => ext.locator(`[data-item="${id}"] input`).first();
-    await expect.poll(() => field('4701').inputValue(), { timeout: 20_000 }).toBe('client-7');
+    const { ext, field } = await extended(page);
     await page.screenshot({ path: `${OUT}/extended-light.png` });
     await field('4301').fill('door-user');
     await ext.locator('[data-item="4301"]').getByRole('button', { name: 'Modify' }).click();
@@ -138,10 +173,8 @@ describe('lock configuration pages in a phone-sized browser', () => {
 
   it('the keypad page reads the twelve keys on its own session', async () => {
     const page = await signedIn(browser);
-    await openRoute(page, 'LockKeyBoardSettingPage', FRONT.lockId, {}, 'lock-keyboard-setting-page');
-    const keypad = page.getByTestId('lock-keyboard-setting-page');
-    await keypad.getByText('Keypad sensitivity read successfully').waitFor({ timeout: 20_000 });
-    await expect.poll(() => keypad.getByTestId('uniform-value').textContent()).toBe('50');
+    const keys = await keypad(page);
+    await keys.getByText('Keypad sensitivity read successfully').waitFor();
     await page.screenshot({ path: `${OUT}/keypad-light.png` });
     await page.context().close();
   });
@@ -151,49 +184,13 @@ describe('lock configuration pages in a phone-sized browser', () => {
     ['arabic', { locale: 'ar' }],
   ])('draws the four pages in %s', async (name, o) => {
     const page = await signedIn(browser, o);
-    await openRoute(
-      page,
-      'LockConfigWifiPage',
-      FRONT.lockId,
-      { mac: plain(FRONT.mac) },
-      'lock-config-wifi-page',
-    );
-    const wifi = page.getByTestId('lock-config-wifi-page');
-    await wifi.locator('.my-button').first().click();
-    await wifi.getByTestId('wifi-edit').waitFor({ timeout: 20_000 });
+    await wifiRead(page);
     await page.screenshot({ path: `${OUT}/wifi-${name}.png` });
-    await page.goBack().catch(() => undefined);
-
-    await openRoute(
-      page,
-      'LockConfigReadPage',
-      WORKSHOP.lockId,
-      { mac: plain(WORKSHOP.mac) },
-      'lock-config-read-page',
-    );
-    const read = page.getByTestId('lock-config-read-page');
-    await read.locator('.my-button').first().click();
-    await expect.poll(() => read.locator('.my-button').count(), { timeout: 20_000 }).toBe(2);
+    await readOut(page);
     await page.screenshot({ path: `${OUT}/read-out-${name}.png` });
-
-    await openRoute(
-      page,
-      'LockExtendConfigPage',
-      FRONT.lockId,
-      { mac: plain(FRONT.mac) },
-      'lock-extend-config-page',
-    );
-    const ext = page.getByTestId('lock-extend-config-page');
-    await expect
-      .poll(() => ext.locator('[data-item="4701"] input').inputValue(), { timeout: 20_000 })
-      .toBe('client-7');
+    await extended(page);
     await page.screenshot({ path: `${OUT}/extended-${name}.png` });
-
-    await openRoute(page, 'LockKeyBoardSettingPage', FRONT.lockId, {}, 'lock-keyboard-setting-page');
-    const keypad = page.getByTestId('lock-keyboard-setting-page');
-    await expect
-      .poll(() => keypad.getByTestId('uniform-value').textContent(), { timeout: 20_000 })
-      .toBe('50');
+    await keypad(page);
     await page.screenshot({ path: `${OUT}/keypad-${name}.png` });
     await page.context().close();
   });

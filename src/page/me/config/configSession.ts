@@ -1,5 +1,6 @@
 import { sharedSessionControl, type SessionControl } from '../../../ble/sessionPort';
 import { Constant } from '../../../base/constant';
+import type { Subscription } from '../../../utils/eventBusUtil';
 import { AppLoadingDialog } from '../../../widget/appLoading';
 import { AppToast } from '../../../widget/appToast';
 
@@ -46,8 +47,45 @@ export class PageLoading {
   }
 }
 
-export function configDeps(d: ConfigDeps): { session: SessionControl; ui: ConfigUi } {
-  return { session: d.session ?? sharedSessionControl(), ui: d.ui ?? appConfigUi };
+/**
+ * What the configuration pages' view models share: the controller they start their sessions on,
+ * the page's loading dialog and toasts, and the subscriptions that end with the page (closing the
+ * page also ends the controller's session).
+ */
+export abstract class ConfigPageModel {
+  protected readonly session: SessionControl;
+  protected readonly ui: ConfigUi;
+  protected readonly loading: PageLoading;
+  private subs: Subscription[] = [];
+
+  constructor(
+    readonly mac: string,
+    deps: ConfigDeps = {},
+  ) {
+    this.session = deps.session ?? sharedSessionControl();
+    this.ui = deps.ui ?? appConfigUi;
+    this.loading = new PageLoading(this.ui);
+  }
+
+  /** Subscribes once; false when the page is open already. */
+  protected listen(subscribe: () => Subscription[]): boolean {
+    if (this.subs.length > 0) return false;
+    this.subs = subscribe();
+    return true;
+  }
+
+  /** Shows the dialog with its text and starts the action on the page's controller. */
+  protected start(loadingText: string, action: string, map: Record<string, string>): void {
+    this.loading.show(loadingText);
+    void this.session.startScan(this.mac, SCAN_SECONDS, action, map);
+  }
+
+  close(): void {
+    for (const s of this.subs) s.cancel();
+    this.subs = [];
+    this.loading.dismiss();
+    this.session.disconnectByUser(20);
+  }
 }
 
 /** The session's own texts that mean it failed: "error", "connect_timeout" or "disconnect" in either language. */

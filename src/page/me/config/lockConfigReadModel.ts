@@ -1,19 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Constant } from '../../../base/constant';
-import type { SessionControl } from '../../../ble/sessionPort';
 import { BleUtils } from '../../../ble/utils/bleUtils';
-import { EventBusUtil, MsgEvent, type Subscription } from '../../../utils/eventBusUtil';
+import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
 import { describeConfig } from './describeConfig';
-import {
-  configDeps,
-  isErrorText,
-  PageLoading,
-  SCAN_SECONDS,
-  type ConfigDeps,
-  type ConfigUi,
-} from './configSession';
+import { ConfigPageModel, isErrorText } from './configSession';
 
 const TAG = 'LockConfigReadPage';
 
@@ -27,41 +19,23 @@ export interface LockConfigReadState {
 const initial = (): LockConfigReadState => ({ status: '', clock: '', configText: '', configHex: '' });
 
 /** The settings read-out: the lock's clock and settings block, decoded section by section. */
-export class LockConfigReadModel {
+export class LockConfigReadModel extends ConfigPageModel {
   readonly store: StoreApi<LockConfigReadState> = createStore(initial);
-  private readonly session: SessionControl;
-  private readonly ui: ConfigUi;
-  private readonly loading: PageLoading;
-  private sub: Subscription | undefined;
   private waitEnd: (() => void) | undefined;
 
-  constructor(
-    readonly mac: string,
-    deps: ConfigDeps = {},
-  ) {
-    const d = configDeps(deps);
-    this.session = d.session;
-    this.ui = d.ui;
-    this.loading = new PageLoading(d.ui);
-  }
-
   open(): void {
-    this.sub ??= EventBusUtil.listen(MsgEvent, (e) => this.onMessage(e.text));
+    this.listen(() => [EventBusUtil.listen(MsgEvent, (e) => this.onMessage(e.text))]);
   }
 
-  close(): void {
-    this.sub?.cancel();
-    this.sub = undefined;
+  override close(): void {
     this.waitEnd?.();
     this.waitEnd = undefined;
-    this.loading.dismiss();
-    this.session.disconnectByUser(21);
+    super.close();
   }
 
   read(): void {
     this.store.setState(initial());
-    this.loading.show(tr('txt_management_lock_config_read'));
-    void this.session.startScan(this.mac, SCAN_SECONDS, 'read_lock_config', {});
+    this.start(tr('txt_management_lock_config_read'), 'read_lock_config', {});
   }
 
   /**

@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { appNavigator } from '../../../base/navigator';
 import { tr } from '../../../utils/translate';
-import { AppBar } from '../../../widget/appBar';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../../lock/model/lock';
 import { openLockRoutePage } from '../../lock/utils/lockRoutes';
 import type { ConfigDeps } from './configSession';
 import { LockConfigReadModel } from './lockConfigReadModel';
-import './config.css';
+import { ConfigFrame } from './configFrame';
 
 export interface LockConfigReadPageProps {
   lock: Lock;
@@ -38,31 +36,31 @@ export function LockConfigReadPage({ lock, mac, deps }: LockConfigReadPageProps)
     });
 
   return (
-    <div className="page config-page" data-testid="lock-config-read-page">
-      <AppBar title={tr('device_config')} onBack={() => appNavigator.pop()} />
-      <div className="config-body">
-        <div>{`${tr('device_mac_title')}${mac}`}</div>
-        <div className="config-status" data-testid="status-text" aria-live="polite">
-          {s.status}
-        </div>
-        <div className="config-gap" />
-        <div className="config-text" data-testid="clock-text">
-          {s.clock}
-        </div>
-        <div className="config-text" data-testid="config-text">
-          {s.configText}
-        </div>
+    <ConfigFrame
+      title={tr('device_config')}
+      testId="lock-config-read-page"
+      mac={mac}
+      status={s.status}
+      buttons={
+        <>
+          <MyButton
+            text={tr('txt_management_lock_config_read')}
+            onPressed={() => {
+              dropFocus();
+              m.read();
+            }}
+          />
+          {s.configHex !== '' && <MyButton text={tr('config_edit')} onPressed={edit} />}
+        </>
+      }
+    >
+      <div className="config-gap" />
+      <div className="config-text" data-testid="clock-text">
+        {s.clock}
       </div>
-      <div className="config-buttons">
-        <MyButton
-          text={tr('txt_management_lock_config_read')}
-          onPressed={() => {
-            dropFocus();
-            m.read();
-          }}
-        />
-        {s.configHex !== '' && <MyButton text={tr('config_edit')} onPressed={edit} />}
+      <div className="config-text" data-testid="config-text">
+        {s.configText}
       </div>
-    </div>
+    </ConfigFrame>
   );
 }

@@ -1,21 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Constant } from '../../../base/constant';
 import { BleUtils } from '../../../ble/utils/bleUtils';
-import type { SessionControl } from '../../../ble/sessionPort';
 import { platform } from '../../../platform';
 import type { WifiScanner } from '../../../platform/wifiScan';
-import { EventBusUtil, MsgEvent, type Subscription } from '../../../utils/eventBusUtil';
+import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
 import { COMM_TYPES, ConfigWifi, fitsWifiFields } from './configWifi';
-import {
-  configDeps,
-  isErrorText,
-  PageLoading,
-  SCAN_SECONDS,
-  type ConfigDeps,
-  type ConfigUi,
-} from './configSession';
+import { ConfigPageModel, isErrorText, type ConfigDeps } from './configSession';
 
 const TAG = 'LockConfigWifiPage';
 const CLOSING = ['error', 'connect_timeout', 'disconnect'];
@@ -78,35 +70,18 @@ export function moduleDetail(c: ConfigWifi): string {
 }
 
 /** The communication-module page's state and its two sessions: read the block, write a hotspot. */
-export class LockConfigWifiModel {
+export class LockConfigWifiModel extends ConfigPageModel {
   readonly store: StoreApi<LockConfigWifiState> = createStore(initial);
   configWifi: ConfigWifi | undefined;
-  private readonly session: SessionControl;
-  private readonly ui: ConfigUi;
-  private readonly loading: PageLoading;
   private readonly scanner: () => WifiScanner;
-  private sub: Subscription | undefined;
 
-  constructor(
-    readonly mac: string,
-    deps: ConfigDeps & { scanner?: () => WifiScanner } = {},
-  ) {
-    const d = configDeps(deps);
-    this.session = d.session;
-    this.ui = d.ui;
-    this.loading = new PageLoading(d.ui);
+  constructor(mac: string, deps: ConfigDeps & { scanner?: () => WifiScanner } = {}) {
+    super(mac, deps);
     this.scanner = deps.scanner ?? (() => platform().wifiScan);
   }
 
   open(): void {
-    this.sub ??= EventBusUtil.listen(MsgEvent, (e) => this.onMessage(e.text));
-  }
-
-  close(): void {
-    this.sub?.cancel();
-    this.sub = undefined;
-    this.loading.dismiss();
-    this.session.disconnectByUser(20);
+    this.listen(() => [EventBusUtil.listen(MsgEvent, (e) => this.onMessage(e.text))]);
   }
 
   set(p: Partial<Pick<LockConfigWifiState, 'ssid' | 'pwd'>>): void {
@@ -115,8 +90,7 @@ export class LockConfigWifiModel {
 
   read(): void {
     this.store.setState({ showDetail: false, detail: { text: '' } });
-    this.loading.show(tr('comm_config_read'));
-    void this.session.startScan(this.mac, SCAN_SECONDS, 'lock_config_wifi_read', {});
+    this.start(tr('comm_config_read'), 'lock_config_wifi_read', {});
   }
 
   write(): void {
@@ -128,8 +102,7 @@ export class LockConfigWifiModel {
     // Fields hold 32 and 64 bytes: a longer text is refused, never cut.
     if (!c?.isOK || !c.gaWifi || !fitsWifiFields(ssid, pwd)) return this.ui.toast(tr('data_error'));
     const block = c.setSsidPwd(ssid, pwd);
-    this.loading.show(tr('comm_config_write'));
-    void this.session.startScan(this.mac, SCAN_SECONDS, 'lock_config_wifi_write', {
+    this.start(tr('comm_config_write'), 'lock_config_wifi_write', {
       configData: BleUtils.Bytes2HexString(block),
     });
   }

@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { appNavigator } from '../../../base/navigator';
 import { tr } from '../../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
-import { AppBar } from '../../../widget/appBar';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { assetSrc } from '../../lock/widget/lockWidget';
 import type { ConfigDeps } from './configSession';
 import { LockConfigWifiModel } from './lockConfigWifiModel';
-import './config.css';
+import { ConfigFrame } from './configFrame';
 
 export interface LockConfigWifiPageProps {
   mac: string;
@@ -56,60 +54,60 @@ export function LockConfigWifiPage({ mac, deps }: LockConfigWifiPageProps) {
   };
 
   return (
-    <div className="page config-page" data-testid="lock-config-wifi-page">
-      <AppBar title={tr('read_comm_config')} onBack={() => appNavigator.pop()} />
-      <div className="config-body">
-        <div>{`${tr('device_mac_title')}${mac}`}</div>
-        <div className="config-status" data-testid="status-text" aria-live="polite">
-          {s.status}
-        </div>
-        <div className="config-gap" />
-        {s.showDetail && (
-          <>
-            <div className="config-detail" data-testid="module-detail">
-              {'key' in s.detail ? tr(s.detail.key) : s.detail.text}
-            </div>
-            <div className="config-gap" />
-            {s.btnsVisibility && (
-              <div data-testid="wifi-edit">
-                <div className="config-row">
-                  <label htmlFor="config-ssid">{tr('ssid_name')}</label>
-                  <input
-                    id="config-ssid"
-                    type="search"
-                    value={s.ssid}
-                    placeholder={tr('input_ssid_name')}
-                    onChange={(e) => m.set({ ssid: e.target.value })}
-                  />
-                  <button
-                    type="button"
-                    className="config-icon-button"
-                    aria-label={tr('wifi_chose')}
-                    onClick={() => void chooseHotspot()}
-                  >
-                    <img src={assetSrc('assets/images/icon_3_points.png')} alt="" />
-                  </button>
-                </div>
-                <div className="config-row">
-                  <label htmlFor="config-pwd">{tr('ssid_password')}</label>
-                  <input
-                    id="config-pwd"
-                    type="search"
-                    autoComplete="off"
-                    value={s.pwd}
-                    placeholder={tr('input_ssid_password')}
-                    onChange={(e) => m.set({ pwd: e.target.value })}
-                  />
-                </div>
+    <ConfigFrame
+      title={tr('read_comm_config')}
+      testId="lock-config-wifi-page"
+      mac={mac}
+      status={s.status}
+      buttons={
+        <>
+          <MyButton text={tr('txt_management_lock_config_read')} onPressed={read} />
+          {s.btnsVisibility && <MyButton text={tr('txt_management_lock_config_write')} onPressed={write} />}
+        </>
+      }
+    >
+      <div className="config-gap" />
+      {s.showDetail && (
+        <>
+          <div className="config-detail" data-testid="module-detail">
+            {'key' in s.detail ? tr(s.detail.key) : s.detail.text}
+          </div>
+          <div className="config-gap" />
+          {s.btnsVisibility && (
+            <div data-testid="wifi-edit">
+              <div className="config-row">
+                <label htmlFor="config-ssid">{tr('ssid_name')}</label>
+                <input
+                  id="config-ssid"
+                  type="search"
+                  value={s.ssid}
+                  placeholder={tr('input_ssid_name')}
+                  onChange={(e) => m.set({ ssid: e.target.value })}
+                />
+                <button
+                  type="button"
+                  className="config-icon-button"
+                  aria-label={tr('wifi_chose')}
+                  onClick={() => void chooseHotspot()}
+                >
+                  <img src={assetSrc('assets/images/icon_3_points.png')} alt="" />
+                </button>
               </div>
-            )}
-          </>
-        )}
-      </div>
-      <div className="config-buttons">
-        <MyButton text={tr('txt_management_lock_config_read')} onPressed={read} />
-        {s.btnsVisibility && <MyButton text={tr('txt_management_lock_config_write')} onPressed={write} />}
-      </div>
-    </div>
+              <div className="config-row">
+                <label htmlFor="config-pwd">{tr('ssid_password')}</label>
+                <input
+                  id="config-pwd"
+                  type="search"
+                  autoComplete="off"
+                  value={s.pwd}
+                  placeholder={tr('input_ssid_password')}
+                  onChange={(e) => m.set({ pwd: e.target.value })}
+                />
+              </div>
+            </div>
+          )}
+        </>
+      )}
+    </ConfigFrame>
   );
 }

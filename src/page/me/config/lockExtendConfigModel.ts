@@ -1,18 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Constant } from '../../../base/constant';
-import type { SessionControl } from '../../../ble/sessionPort';
-import { EventBusUtil, ExtendInfoMsg, MsgEvent, type Subscription } from '../../../utils/eventBusUtil';
+import { EventBusUtil, ExtendInfoMsg, MsgEvent } from '../../../utils/eventBusUtil';
 import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
 import { encodeExtend, EXTEND_FIELDS } from './extendItems';
-import {
-  configDeps,
-  isErrorText,
-  PageLoading,
-  SCAN_SECONDS,
-  type ConfigDeps,
-  type ConfigUi,
-} from './configSession';
+import { ConfigPageModel, isErrorText } from './configSession';
 
 const TAG = 'LockExtendConfigPage';
 const DONE = ['device_config_read_suc', 'config_change_suc', 'connect_suc', 'reconnect_suc', 'reset_suc'];
@@ -45,39 +37,17 @@ const initial = (): LockExtendConfigState => ({
 });
 
 /** The extended configuration: every item read on opening, each read, updated or deleted alone. */
-export class LockExtendConfigModel {
+export class LockExtendConfigModel extends ConfigPageModel {
   readonly store: StoreApi<LockExtendConfigState> = createStore(initial);
-  private readonly session: SessionControl;
-  private readonly ui: ConfigUi;
-  private readonly loading: PageLoading;
-  private subs: Subscription[] = [];
-
-  constructor(
-    readonly mac: string,
-    deps: ConfigDeps = {},
-  ) {
-    const d = configDeps(deps);
-    this.session = d.session;
-    this.ui = d.ui;
-    this.loading = new PageLoading(d.ui);
-  }
 
   /** Listens, then reads every item (after the current event, as the page has drawn). */
   open(): void {
-    if (this.subs.length > 0) return;
     // Both handlers wait a turn, so a status and the values of one answer land in firing order.
-    this.subs = [
+    const first = this.listen(() => [
       EventBusUtil.listen(MsgEvent, (e) => void setTimeout(() => this.delMsg(e.text), 0)),
       EventBusUtil.listen(ExtendInfoMsg, (e) => void setTimeout(() => this.onValues(e.data), 0)),
-    ];
-    setTimeout(() => this.read(''), 0);
-  }
-
-  close(): void {
-    for (const s of this.subs) s.cancel();
-    this.subs = [];
-    this.loading.dismiss();
-    this.session.disconnectByUser(22);
+    ]);
+    if (first) setTimeout(() => this.read(''), 0);
   }
 
   setField(id: string, text: string): void {
@@ -94,8 +64,7 @@ export class LockExtendConfigModel {
 
   /** Reads one item, or every item for "". */
   read(id: string): void {
-    this.loading.show(tr('txt_management_lock_config_read'));
-    void this.session.startScan(this.mac, SCAN_SECONDS, 'lock_config_iot_read', { readCmd: id });
+    this.start(tr('txt_management_lock_config_read'), 'lock_config_iot_read', { readCmd: id });
   }
 
   /** The item's text as the page holds it now. */
@@ -127,13 +96,11 @@ export class LockExtendConfigModel {
         .map(([k, v]) => `${k}(${v.length / 2} bytes)`)
         .join(',')}`,
     );
-    this.loading.show(tr('txt_management_lock_config_write'));
-    void this.session.startScan(this.mac, SCAN_SECONDS, 'lock_config_iot_write', map);
+    this.start(tr('txt_management_lock_config_write'), 'lock_config_iot_write', map);
   }
 
   trigger(key: string, action: string): void {
-    this.loading.show(tr(key));
-    void this.session.startScan(this.mac, SCAN_SECONDS, action, {});
+    this.start(tr(key), action, {});
   }
 
   delMsg(text: string): void {

@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { appNavigator } from '../../../base/navigator';
 import { tr } from '../../../utils/translate';
-import { AppBar } from '../../../widget/appBar';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { ConfigDeps } from './configSession';
 import { EXTEND_FIELDS } from './extendItems';
 import { EXTEND_TRIGGERS, LockExtendConfigModel, type LockExtendConfigState } from './lockExtendConfigModel';
-import './config.css';
+import { ConfigFrame } from './configFrame';
 
 export interface LockExtendConfigPageProps {
   mac: string;
@@ -65,39 +63,40 @@ export function LockExtendConfigPage({ mac, deps }: LockExtendConfigPageProps) {
   };
 
   return (
-    <div className="page config-page" data-testid="lock-extend-config-page">
-      <AppBar title={tr('txt_management_lock_config_extend')} onBack={() => appNavigator.pop()} />
-      <div className="config-body">
-        <div>{`${tr('device_mac_title')}${mac}`}</div>
-        <div className="config-status" data-testid="status-text" aria-live="polite">
-          {s.status}
-        </div>
-        {EXTEND_FIELDS.map((f) => (
-          <div className="config-item" key={f.id} data-item={f.id}>
-            <div className="config-row">
-              <label>{tr(f.label)}</label>
-              <ItemControl f={f} s={s} m={m} />
-            </div>
-            <div className="config-item-actions">
-              <button type="button" className="config-small-button" onClick={act(() => m.read(f.id))}>
-                {tr('btn_read')}
-              </button>
-              <button type="button" className="config-small-button" onClick={act(() => m.update(f.id))}>
-                {tr('btn_update')}
-              </button>
-              <button type="button" className="config-small-button" onClick={() => m.remove(f.id)}>
-                {tr('btn_delete')}
-              </button>
-            </div>
+    <ConfigFrame
+      title={tr('txt_management_lock_config_extend')}
+      testId="lock-extend-config-page"
+      mac={mac}
+      status={s.status}
+      buttonsClass="four"
+      buttons={
+        <>
+          <MyButton text={tr('read_all')} onPressed={act(() => m.read(''))} />
+          {EXTEND_TRIGGERS.map(([key, action]) => (
+            <MyButton key={key} text={tr(key)} onPressed={act(() => m.trigger(key, action))} />
+          ))}
+        </>
+      }
+    >
+      {EXTEND_FIELDS.map((f) => (
+        <div className="config-item" key={f.id} data-item={f.id}>
+          <div className="config-row">
+            <label>{tr(f.label)}</label>
+            <ItemControl f={f} s={s} m={m} />
           </div>
-        ))}
-      </div>
-      <div className="config-buttons four">
-        <MyButton text={tr('read_all')} onPressed={act(() => m.read(''))} />
-        {EXTEND_TRIGGERS.map(([key, action]) => (
-          <MyButton key={key} text={tr(key)} onPressed={act(() => m.trigger(key, action))} />
-        ))}
-      </div>
-    </div>
+          <div className="config-item-actions">
+            <button type="button" className="config-small-button" onClick={act(() => m.read(f.id))}>
+              {tr('btn_read')}
+            </button>
+            <button type="button" className="config-small-button" onClick={act(() => m.update(f.id))}>
+              {tr('btn_update')}
+            </button>
+            <button type="button" className="config-small-button" onClick={() => m.remove(f.id)}>
+              {tr('btn_delete')}
+            </button>
+          </div>
+        </div>
+      ))}
+    </ConfigFrame>
   );
 }

@@ -2,11 +2,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Constant } from '../../../base/constant';
 import type { SessionControl } from '../../../ble/sessionPort';
 import { BleUtils } from '../../../ble/utils/bleUtils';
-import { EventBusUtil, MsgEvent, type Subscription } from '../../../utils/eventBusUtil';
+import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
 import type { Lock } from '../../lock/model/lock';
-import { appConfigUi, PageLoading, SCAN_SECONDS, type ConfigUi } from './configSession';
+import { appConfigUi, ConfigPageModel, type ConfigUi } from './configSession';
 import { inRange, keypadRange, keyValue, stepUniform, type KeypadRange } from './keypadRange';
 import type { Detail } from './lockConfigWifiModel';
 
@@ -21,43 +21,22 @@ export interface KeyBoardState {
 }
 
 /** The keypad sensitivity of one lock, on a controller of its own that the page ends when it closes. */
-export class LockKeyBoardSettingModel {
+export class LockKeyBoardSettingModel extends ConfigPageModel {
   readonly store: StoreApi<KeyBoardState> = createStore<KeyBoardState>(() => ({
     status: { text: '' },
     fields: KEYS.map(() => ''),
     uniform: '',
   }));
   readonly range: KeypadRange;
-  readonly mac: string;
-  private readonly loading: PageLoading;
-  private readonly ui: ConfigUi;
-  private sub: Subscription | undefined;
 
-  constructor(
-    lock: Lock,
-    private readonly session: SessionControl,
-    ui: ConfigUi = appConfigUi,
-  ) {
-    this.mac = lock.mac ?? '';
+  constructor(lock: Lock, session: SessionControl, ui: ConfigUi = appConfigUi) {
+    super(lock.mac ?? '', { session, ui });
     this.range = keypadRange(lock);
-    this.ui = ui;
-    this.loading = new PageLoading(ui);
   }
 
   open(): void {
-    if (this.sub) return;
-    this.sub = EventBusUtil.listen(MsgEvent, (e) => this.onMessage(e.text));
-    setTimeout(() => {
-      this.loading.show(tr('device_key_para_reading'));
-      void this.session.startScan(this.mac, SCAN_SECONDS, 'keyboard_para_read', {});
-    }, 0);
-  }
-
-  close(): void {
-    this.sub?.cancel();
-    this.sub = undefined;
-    this.loading.dismiss();
-    this.session.disconnectByUser(23);
+    if (!this.listen(() => [EventBusUtil.listen(MsgEvent, (e) => this.onMessage(e.text))])) return;
+    setTimeout(() => this.start(tr('device_key_para_reading'), 'keyboard_para_read', {}), 0);
   }
 
   setField(i: number, text: string): void {
@@ -71,8 +50,7 @@ export class LockKeyBoardSettingModel {
       return this.ui.toast(`${tr('key_para_extend')}${min}-${max}`);
     const hex = BleUtils.Bytes2HexString(Uint8Array.from(values));
     Log.d(TAG, `set ${hex}`);
-    this.loading.show(tr('device_key_para_setting'));
-    void this.session.startScan(this.mac, SCAN_SECONDS, 'keyboard_para_set', { configData: hex });
+    this.start(tr('device_key_para_setting'), 'keyboard_para_set', { configData: hex });
   }
 
   step(delta: 1 | -1): void {
