@@ -65,6 +65,20 @@ async function wifiRead(page: Page) {
   return wifi;
 }
 
+/** The read-out of the long-block lock, reached from the me tab's "device_config" and its chooser. */
+async function readOutFromMeTab(page: Page): Promise<void> {
+  await page.locator('.tab-bottom [role=tab]').nth(3).click();
+  await page.getByTestId('me-item-device_config').click();
+  const chooser = page.locator('[data-testid=lock-page][data-action=read_lock_config]');
+  await chooser.locator('.lock-page-search').fill('Workshop');
+  await chooser
+    .locator(`[data-testid=lock-row][data-lock-id="${WORKSHOP.lockId}"]`)
+    .first()
+    .locator('.lock-row-btn[data-slot="1"]')
+    .click();
+  await page.getByTestId('lock-config-read-page').waitFor();
+}
+
 /** The read-out of the long-block lock, read once: the edit button is offered. */
 async function readOut(page: Page) {
   await openRoute(
@@ -148,11 +162,13 @@ describe('lock configuration pages in a phone-sized browser', () => {
 
   it('the read-out of the long-block lock shows its 64-byte sections, and the extended page keeps every item after an update', async () => {
     const page = await signedIn(browser);
-    const read = await readOut(page);
+    await readOutFromMeTab(page);
+    const read = page.getByTestId('lock-config-read-page');
+    await read.getByText('Read configuration', { exact: true }).click();
     await read
       .getByTestId('config-text')
       .getByText(/Radar configuration/)
-      .waitFor();
+      .waitFor({ timeout: 20_000 });
     await read.getByText(/Motor configuration/).waitFor();
     await read.getByText('Device clock', { exact: false }).waitFor();
     await page.screenshot({ path: `${OUT}/read-out-light.png`, fullPage: true });
