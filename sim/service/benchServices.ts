@@ -10,6 +10,7 @@ import { accountEntryControl, accountEntryModule } from './accountEntryHandlers'
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { meControl, meWebModule } from './meHandlers';
+import { noticeSubControl, noticeSubModule } from './noticeSubHandlers';
 import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
@@ -39,6 +40,7 @@ export function serviceModules(): BenchModule[] {
     fingerModule(),
     profileModule(),
     payModule(),
+    noticeSubModule(),
   ];
 }
 
@@ -75,4 +77,5 @@ export function resetBenchServices(): void {
   fingerControl.reset();
   profileControl.reset();
   payControl.reset();
+  noticeSubControl.reset();
 }
