@@ -13,7 +13,7 @@ import { lockActions } from '../lock/list/lockActions';
 import type { Lock } from '../lock/model/lock';
 import { getDeviceTypeStr } from '../lock/utils/lockCodes';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
-import { lockWidget } from '../lock/widget/lockWidget';
+import { DeviceImage, lockWidget } from '../lock/widget/lockWidget';
 import type { DimensionValue } from './model/subObjectList';
 import type { SubResult } from './model/subResultList';
 import { clearIds, dimensionRow, dimensionsOf } from './noticeSubRows';
@@ -32,15 +32,11 @@ function LockHeader({ lock }: { lock: Lock }) {
   const picture = lockWidget().deviceItemImageByStr(getDeviceTypeStr(lock), lock.lockAttribute ?? '');
   return (
     <div className="notice-lock" data-testid="notice-lock">
-      <div className="notice-lock-pic">
+      <div className="notice-lock-pic" data-picture={picture}>
         {picture.includes('icon') ? (
-          <img src={picture} alt="" style={{ height: 60 }} />
+          <DeviceImage path={picture} height={60} />
         ) : (
-          <span
-            className="notice-lock-tinted"
-            data-picture={picture}
-            style={{ maskImage: `url(${picture})`, WebkitMaskImage: `url(${picture})` }}
-          />
+          <DeviceImage path={picture} height={40} tint="#83D8D8" />
         )}
       </div>
       <div className="notice-lock-text">
