@@ -1,99 +1,157 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench } from './browser';
+import { launchBrowser, signInBench, topPage } from './browser';
+
+interface BenchHooks {
+  openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
+}
+declare const tavroBench: BenchHooks;
 
 const OUT = 'test-results/notice';
-const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const errors: string[] = [];
-const bench = (path: string, body?: unknown) =>
-  fetch(`${inject('benchUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const THEMES = [
+  ['light', false, undefined],
+  ['dark', true, undefined],
+  ['arabic', false, 'ar'],
+] as const;
 
-async function openSettings(page: Page): Promise<void> {
-  await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
-  await page.getByTestId('me-item-subscription_message').click();
-  await page.getByTestId('notice-page').waitFor();
+const resetPush = async () =>
+  expect((await fetch(`${inject('benchUrl')}/bench/push/reset`, { method: 'POST' })).status).toBe(200);
+
+async function openMeTab(page: Page) {
+  await page.locator('.tab-bottom [role=tab]').nth(3).click();
+  return page.getByTestId('me-page');
 }
 
-/** The chooser's row of the bench's managed lock, on whichever type tab holds it. */
-async function lockRow(page: Page) {
-  const row = page.locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();
-  const tabs = page.locator('.route-page:not([hidden]) [role=tab]');
-  for (let i = 0; i < 5 && !(await row.isVisible()); i++) {
-    if (i > 0) await tabs.nth(i).dispatchEvent('click');
-    await row.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  }
-  return row;
+const figure = (page: Page) => page.locator('[data-testid=me-figure-message] .me-figure-n');
+
+/** The message figure of the me tab, once it reads `n`. */
+async function figureReads(page: Page, n: string) {
+  await figure(page).getByText(n, { exact: true }).waitFor({ timeout: 20_000 });
 }
 
-describe('notice subscriptions in a phone-sized browser', () => {
+/** The lock list is in memory once the devices tab shows its rows. */
+async function loadLocks(page: Page) {
+  await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+  await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });
+}
+
+const count = (area: ReturnType<Page['getByTestId']>) => area.getAttribute('data-count').then(Number);
+
+describe('the message centre and the record lists in a phone-sized browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     mkdirSync(OUT, { recursive: true });
     browser = await launchBrowser();
   });
   afterAll(() => browser?.close());
-  beforeEach(() => bench('/bench/notice/reset', {}));
   afterEach(async () => {
-    await bench('/bench/notice/reset', {});
+    await resetPush();
     expect(errors.splice(0)).toEqual([]);
   });
 
-  it.each([
-    ['light', false, undefined],
-    ['dark', true, undefined],
-    ['arabic', false, 'ar'],
-  ])('settings → device → list → add → saved with its labels → deleted (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { errors, dark, locale });
-    await openSettings(page);
-    await page.screenshot({ path: `${OUT}/settings-${name}.png` });
+  it.each(THEMES)('lists, pages and marks messages read (%s)', async (name, dark, locale) => {
+    const page = await signInBench(browser, { dark, locale, errors });
+    await openMeTab(page);
+    await figureReads(page, '6');
+    await page.getByTestId('me-figure-message').click();
+    const centre = page.getByTestId('notice-list-page');
+    const area = centre.getByTestId('notice-area');
+    await expect.poll(() => count(area)).toBe(3);
+    expect(await centre.getAttribute('data-type')).toBe('5');
+    // System notices: no date row.
+    expect(await centre.getByTestId('start-and-end-date').count()).toBe(0);
+    await centre.getByTestId('notice-mark-all').waitFor();
+    await page.screenshot({ path: `${OUT}/system-${name}.png` });
 
-    await page.getByTestId('notice-device_notice').click();
-    const row = await lockRow(page);
-    await row.locator('.lock-row-btn[data-slot="2"]').click();
-    const list = page.getByTestId('notice-sub-list-page');
-    await list.getByTestId('notice-lock').waitFor();
-    await page.screenshot({ path: `${OUT}/list-empty-${name}.png` });
-    // The router's double-tap guard (0.5 s) would refuse an add that follows the opening tap at once.
-    await page.waitForTimeout(600);
+    // The type list marks the types with unread messages: system, device and emergency.
+    await centre.getByTestId('notice-type').locator('button').click();
+    const options = centre.getByTestId('notice-type').getByRole('option');
+    await expect.poll(() => options.count()).toBe(4);
+    const marked = await options.evaluateAll((els) =>
+      els.filter((e) => e.querySelector('[data-testid=notice-new]')).map((e) => e.getAttribute('data-code')),
+    );
+    expect(marked).toEqual(['5', '1', '3']);
+    await page.screenshot({ path: `${OUT}/types-${name}.png` });
 
-    await list.locator('.my-button').first().locator('button, [role=button]').first().click();
-    const form = page.getByTestId('notice-sub-page');
-    await form.getByTestId('notice-type-2').waitFor();
-    await form.getByTestId('notice-push-3').locator('input').check();
-    await form.getByTestId('notice-type-2').locator('input').check();
-    await form.getByTestId('notice-type-4').locator('input').check();
-    await form.getByTestId('notice-operator').fill('13800000009');
-    await page.screenshot({ path: `${OUT}/add-${name}.png` });
-    await form.locator('.my-button').locator('button, [role=button]').first().click();
-    await form.waitFor({ state: 'detached' });
+    await options.nth(1).click();
+    await expect.poll(() => centre.getAttribute('data-type')).toBe('1');
+    await centre.getByTestId('start-and-end-date').waitFor();
+    await expect.poll(() => count(area)).toBe(10);
+    expect(await area.getAttribute('data-total')).toBe('14');
+    await page.screenshot({ path: `${OUT}/device-${name}.png` });
 
-    const dim = list.getByTestId('notice-dim');
-    await dim.waitFor();
-    expect(await dim.innerText()).toContain('Password open,App open');
-    expect(await dim.innerText()).toContain('App');
-    expect(await dim.innerText()).toContain('13800000009');
-    await page.screenshot({ path: `${OUT}/list-${name}.png` });
+    // The end of the list loads the next page; its first record repeats the last one, shown once.
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => count(area)).toBe(14);
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const targets = await area.locator('.notice-target').allInnerTexts();
+    expect(new Set(targets).size).toBe(targets.length);
 
-    await dim.locator('button').first().click();
-    const edit = page.getByTestId('notice-sub-page');
-    await edit.getByTestId('notice-type-2').waitFor();
-    expect(await edit.getAttribute('data-mode')).toBe('edit');
-    expect(await edit.getByTestId('notice-type-4').locator('input').isChecked()).toBe(true);
-    await page.screenshot({ path: `${OUT}/edit-${name}.png` });
-    await edit.locator('.app-bar-back').click();
-    await edit.waitFor({ state: 'detached' });
+    await area.evaluate((el) => el.scrollTo(0, 0));
+    await centre.getByTestId('notice-mark-all').locator('button').click();
+    const dialog = page.locator('[role=alertdialog]');
+    await dialog.waitFor();
+    await page.screenshot({ path: `${OUT}/mark-all-${name}.png` });
+    await dialog.getByRole('button').last().click();
+    await centre.getByTestId('notice-mark-all').waitFor({ state: 'detached' });
+    expect(await centre.locator('[data-testid=notice-row][data-unread=true]').count()).toBe(0);
+    await centre.getByTestId('notice-type').locator('button').click();
+    const after = await options.evaluateAll((els) =>
+      els.filter((e) => e.querySelector('[data-testid=notice-new]')).map((e) => e.getAttribute('data-code')),
+    );
+    expect(after).toEqual(['5', '3']);
+    await options.nth(1).click();
 
-    await dim.locator('button.danger').click();
-    await page.locator('.alert-dialog .action-btns-half').nth(1).locator('button').click();
-    await dim.waitFor({ state: 'detached' });
-    const subs = (await (await bench('/bench/notice/subs')).json()) as unknown[];
-    expect(subs).toEqual([]);
+    // The date dialog of the start, and its calendar.
+    await centre.getByTestId('sed-start').click();
+    const picker = page.getByTestId('date-and-time-picker');
+    await picker.waitFor();
+    await page.screenshot({ path: `${OUT}/date-dialog-${name}.png` });
+    await picker.locator('input').click();
+    await page.getByTestId('calendar').waitFor();
+    await page.screenshot({ path: `${OUT}/calendar-${name}.png` });
+    await page.getByTestId('calendar').locator('.calendar-actions .text-btn').first().click();
+    await page.locator('[role=alertdialog]').getByRole('button').first().click();
+    await picker.waitFor({ state: 'detached' });
+
+    await centre.locator('.auth-bar-back').click();
+    await centre.waitFor({ state: 'detached' });
+    await figureReads(page, '4');
+    await page.context().close();
+  });
+
+  it.each(THEMES)('lists the openings and the grants (%s)', async (name, dark, locale) => {
+    const page = await signInBench(browser, { dark, locale, errors });
+    await loadLocks(page);
+    await page.evaluate(() => tavroBench.openLockRoute('LockOpenRecordListPage', ''));
+    const openings = page.getByTestId('open-record-page');
+    const list = openings.getByTestId('record-list');
+    // Five openings on each of the first three locks fall in the last two days.
+    await expect.poll(() => count(list)).toBe(15);
+    await page.screenshot({ path: `${OUT}/openings-${name}.png` });
+
+    await openings.getByTestId('record-lock').locator('button').click();
+    await openings.getByTestId('record-lock').locator('[role=option][data-code="2"]').click();
+    await expect.poll(() => count(list)).toBe(5);
+    const names = await list.locator('.open-record-who span:first-child').allInnerTexts();
+    expect(new Set(names)).toEqual(new Set([String(benchLocks[1]!.json.lockName)]));
+    await page.screenshot({ path: `${OUT}/openings-lock-${name}.png` });
+    await openings.locator('.auth-bar-back').click();
+    await openings.waitFor({ state: 'detached' });
+
+    await page.evaluate(() => tavroBench.openLockRoute('AuthRecordListPage', ''));
+    const grants = page.getByTestId('auth-record-page');
+    const rows = grants.getByTestId('record-list');
+    // The fixture's five grants of the last week, newest first.
+    await expect.poll(() => count(rows)).toBe(5);
+    const times = await rows.locator('.auth-record-time').allInnerTexts();
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(await rows.getByTestId('auth-record-overtime').count()).toBe(1);
+    await page.screenshot({ path: `${OUT}/grants-${name}.png` });
+    expect(await topPage(page).getByTestId('auth-record-page').count()).toBe(1);
     await page.context().close();
   });
 });

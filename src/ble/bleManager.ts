@@ -3,7 +3,6 @@ import { Constant } from '../base/constant';
 import type { AppRoute } from '../base/navigator';
 import { screenAwake } from '../base/screenAwakeManager';
 import type { Lock } from '../page/lock/model/lock';
-import { settingNoOf } from '../page/lock/model/lockSettings';
 import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
 import {
@@ -27,13 +26,15 @@ import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { BleAwakeController, type AwakeManager } from './bleAwakeController';
-import { actionSlice } from './bleAction';
+import { actionSlice, PAGE_STAYS } from './bleAction';
 import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
 import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, handleNotification } from './bleReceive';
+import { runSessionStep } from './sessionStep';
 import { BleScanSession } from './bleScanSession';
 import {
   bleSessionUi,
+  carBleHook,
   type BleLockStore,
   type BleSessionService,
   type BleSessionUi,
@@ -52,54 +53,38 @@ import { FeedDog } from './feedDog';
 import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
 import type { DeviceInfo } from './model/deviceInfo';
-import { doReset } from './lockReset';
 import { openRecordsOf } from './openRecordUpload';
+import { openLock } from './openCommand';
+import { sessionFeatures } from './sessionDefaults';
 import { openSyncFollowUp } from './syncFollowUp';
+import { startScanPeriod } from './discoveryScan';
 import {
   installSharedSession,
   SliceTable,
   type BleSessionFeatures,
+  type ScanHost,
   type SessionEngine,
-  type SessionPort,
   type SliceKey,
 } from './sessionPort';
-import { nextSyncState, syncOf, syncSlice } from './syncState';
-import { scheduleUpdateReconnect } from './update/updateReconnect';
-import { newUpdateState, updateOf, updateSlice } from './update/updateState';
+import { forgetServiceListNos, nextSyncState, syncOf, syncSlice, takeServiceListNos } from './syncState';
+import { continueInBootLoader, isBootLoaderOfTarget } from './update/bootLoader';
+import { continueUpdateAfterEnd, scheduleUpdateReconnect } from './update/updateReconnect';
+import { beginUpdateState, endUpdateSession, updateOf } from './update/updateState';
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
 import type { FramePacket } from './utils/bleFrame';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms
 const UPDATE_SESSION_TIMEOUT = 600_000; // ms, firmware updates
-const DISCOVERY_SCAN = 5_000; // ms
-const SCAN_LEASE = 10_000; // ms
 const RSSI_COMMAND = 0x3a;
 /** How long a failed write waits for the radio to report the lost link before the session ends anyway. */
 const LINK_EVENT_GRACE = 5_000; // ms
 /** The reason code shown when the radio reports a lost link without one. */
 const UNKNOWN_REASON = 'unknown';
 const UPDATE_ACTIONS = new Set(['lock_ver_update', 'lock_ver_update_outlines', 'lock_ver_update_lora']);
-/** Actions whose pages stay open when the session ends: they show what the lock answered. */
-const PAGE_STAYS = new Set([
-  'read_lock_config',
-  'lock_config_wifi_write',
-  'lock_config_wifi_read',
-  'keyboard_para_read',
-  'keyboard_para_set',
-  'card_abc_read',
-  'card_abc_write',
-  'lock_config_iot_write',
-  'lock_config_iot_read',
-  'lock_config_update',
-  'lock_config_re_connect',
-  'lock_face_show',
-]);
-const LOCK_SERVICE = 'FEE7';
-/** The lock restarts after it took an image; the next one waits for that. */
-const NEXT_PACKAGE_DELAY = 5_000; // ms
 /** How long a link handed over to a follow-up page stays up before that page takes it over. */
 const HAND_OVER_GRACE = 10_000; // ms
 
@@ -120,7 +105,7 @@ export interface BleManagerDeps {
  * The phone's one session with one lock: scan, broadcast opening or connection, handshake, the
  * action, and the end. A newer start always ends the older session first.
  */
-export class bleManager implements SessionPort {
+export class bleManager implements ScanHost {
   // Session: what the current start was asked to do.
   actionType = '';
   mac = '';
@@ -200,8 +185,8 @@ export class bleManager implements SessionPort {
   /** The features' state of this session (synchronisation, update, cards, records, ...), by their keys. */
   private readonly slices = new SliceTable();
 
-  private _scanResultsSubscription: Unsubscribe | undefined;
-  private _isScanningSubscription: Unsubscribe | undefined;
+  private scanResultsSubscription: Unsubscribe | undefined;
+  private isScanningSubscription: Unsubscribe | undefined;
   private connectionStateSubscription: Unsubscribe | undefined;
   private mtuSubscription: Unsubscribe | undefined;
   private connectingSubscription: Unsubscribe | undefined;
@@ -308,7 +293,7 @@ export class bleManager implements SessionPort {
   }
 
   /** A new start: a fresh outcome, and the status follows the new session. */
-  private beginSession(session: BleScanSession, actionType: string, mac: string): void {
+  beginSession(session: BleScanSession, actionType: string, mac: string): void {
     this.scanSession = session;
     this.actionType = actionType;
     this.mac = mac;
@@ -352,7 +337,7 @@ export class bleManager implements SessionPort {
   /** The handshake is through: the session's action (or the attached engine's) starts. */
   runAction(): void {
     this.actionStarted = true;
-    this.features.doAction(this);
+    runSessionStep(this, `action ${this.actionType}`, () => this.features.doAction(this));
   }
 
   /** Fires a translated status (with an optional datum after ":") for the page. */
@@ -469,11 +454,30 @@ export class bleManager implements SessionPort {
     return true;
   }
 
+  listenScan(
+    onResults: (results: readonly BleScanResult[]) => void,
+    onScanning: (now: boolean) => void,
+  ): void {
+    this.scanResultsSubscription = this.ble.onScanResults(onResults);
+    this.isScanningSubscription = this.ble.onScanning(onScanning);
+  }
+
+  stopScanResults(): void {
+    this.scanResultsSubscription?.();
+    this.scanResultsSubscription = undefined;
+  }
+
+  stopScanListening(): void {
+    this.stopScanResults();
+    this.isScanningSubscription?.();
+    this.isScanningSubscription = undefined;
+  }
+
   private endSessionLease(lease = this.sessionLease): void {
     this.awake.end('session', lease);
   }
 
-  private stillCurrent(session: BleScanSession): boolean {
+  stillCurrent(session: BleScanSession): boolean {
     return this.scanSession === session && session.active;
   }
 
@@ -491,25 +495,11 @@ export class bleManager implements SessionPort {
     const continued = map.continueUpdate === '1';
     delete map.continueUpdate;
     this.sessionAwakeTimeout = UPDATE_ACTIONS.has(actionType) ? UPDATE_SESSION_TIMEOUT : SESSION_TIMEOUT;
-    let u = this.slice(updateSlice);
-    if (!continued) {
-      // A new update: the images, the counters and the transfer start over; a scheduled reconnection stays.
-      this.connectCount = 0;
-      u = this.resetSlice(updateSlice, { ...newUpdateState(), isReconnectScheduled: u.isReconnectScheduled });
-    }
-    Object.assign(u, {
-      isContinueUpdate: continued,
-      needUpdate: false,
-      needReconnectForNextPackage: false,
-      isUpdateSession: actionType === 'lock_ver_update',
-      isUpdate: false,
-      packer: undefined,
-      modulePacker: undefined,
-      blePacker: undefined,
-      dfuStarted: false,
-      updateLabel: '',
-    });
+    if (!continued) this.connectCount = 0;
+    beginUpdateState(this, continued, actionType === 'lock_ver_update');
     this.isConnecting = false;
+    // One radio session at a time: the vehicle module's poll stops while a lock session runs.
+    carBleHook.get().stopPolling();
 
     this.disconnectByUser(10, {
       preserveAwake: updateOf(this).isContinueUpdate,
@@ -584,11 +574,9 @@ export class bleManager implements SessionPort {
     }
 
     this.status('device_searching');
-    this._scanResultsSubscription = this.ble.onScanResults(
+    this.listenScan(
       (results) => void this.onScanResults(session, results),
-    );
-    this._isScanningSubscription = this.ble.onScanning((scanning) =>
-      this.onScanningChange(session, scanning, lease),
+      (scanning) => this.onScanningChange(session, scanning, lease),
     );
 
     if (this.ble.isScanning()) {
@@ -623,12 +611,7 @@ export class bleManager implements SessionPort {
     // Values the record lacks stay unknown.
     this.lockAttribute = '00000000';
     this.settingsData = '';
-    Object.assign(syncOf(this), {
-      lockSettingNoServer: -1,
-      cardListNoServer: -1,
-      pwdListNoServer: -1,
-      fpListNoServer: -1,
-    });
+    forgetServiceListNos(syncOf(this));
     this.applyServiceValues(lock);
     return true;
   }
@@ -636,16 +619,9 @@ export class bleManager implements SessionPort {
   /** Overwrites the session's copies of the lock's settings and list numbers with each value `lock` carries. */
   private applyServiceValues(lock: Lock | undefined): void {
     if (!lock) return;
-    const sync = syncOf(this);
     if (lock.lockAttribute != null) this.lockAttribute = lock.lockAttribute;
-    if (lock.settingsData != null) {
-      this.settingsData = lock.settingsData;
-      const settingNo = settingNoOf(lock.settingsData);
-      if (settingNo !== undefined) sync.lockSettingNoServer = settingNo;
-    }
-    if (lock.listNo != null) sync.cardListNoServer = lock.listNo;
-    if (lock.lockPwdListNo != null) sync.pwdListNoServer = lock.lockPwdListNo;
-    if (lock.fpAuthListNo != null) sync.fpListNoServer = lock.fpAuthListNo;
+    if (lock.settingsData != null) this.settingsData = lock.settingsData;
+    takeServiceListNos(syncOf(this), lock);
   }
 
   /** The service may know newer list numbers than the local record; a failure changes nothing. */
@@ -669,7 +645,7 @@ export class bleManager implements SessionPort {
     for (const r of results) {
       const data = r.manufacturerData.get(LOCK_COMPANY_ID);
       if (!data) {
-        if (this.isBootLoaderOfTarget(r, target)) this.continueInBootLoader(r.deviceId);
+        if (isBootLoaderOfTarget(this, r, target)) continueInBootLoader(this, r.deviceId);
         continue;
       }
       const mac = r.deviceId.replaceAll(':', '').toUpperCase();
@@ -687,8 +663,7 @@ export class bleManager implements SessionPort {
                 () => this.connect('connect device'),
                 () => this.startAdvertise(hex),
                 async () => {
-                  this._scanResultsSubscription?.();
-                  this._scanResultsSubscription = undefined;
+                  this.stopScanResults();
                   if (session.active) await this.ble.stopScan().catch(() => undefined);
                 },
                 this.actionType === 'lock_open',
@@ -711,32 +686,6 @@ export class bleManager implements SessionPort {
   }
 
   /**
-   * In a main-firmware update, the target's boot loader: no company data, and the name "TAVRO" with
-   * the target MAC's last six digits (exactly, case counting). An update cut short in the boot loader
-   * is found this way.
-   */
-  private isBootLoaderOfTarget(r: BleScanResult, target: string): boolean {
-    return (
-      this.actionType === 'lock_ver_update' &&
-      target.length === 12 &&
-      !updateOf(this).dfuStarted &&
-      r.name === `TAVRO${target.slice(6)}`
-    );
-  }
-
-  /** Takes the boot loader as the session's device and runs the DFU there at once. */
-  private continueInBootLoader(deviceId: string): void {
-    updateOf(this).isUpdate = true;
-    updateOf(this).dfuStarted = true;
-    this.targetFound = true;
-    this.device = deviceId;
-    this._scanResultsSubscription?.();
-    this._scanResultsSubscription = undefined;
-    void this.ble.stopScan().catch(() => undefined);
-    void this.features.startUpgrade(this, deviceId);
-  }
-
-  /**
    * Lets the link go without treating it as lost: the lock leaves it on its own to restart into
    * its boot loader, and the session goes on with the DFU.
    */
@@ -748,8 +697,7 @@ export class bleManager implements SessionPort {
   /** The lock acknowledged the broadcast opening in its own advertisement. */
   private async onBroadcastAnswer(): Promise<void> {
     await this.stopAdvertise();
-    this._scanResultsSubscription?.();
-    this._scanResultsSubscription = undefined;
+    this.stopScanResults();
     await this.ble.stopScan().catch(() => undefined);
     this.status('open_success_by_broadcast');
     this.markOpened('broadcast');
@@ -768,12 +716,9 @@ export class bleManager implements SessionPort {
     if (!this.stillCurrent(session)) return;
     if (this.isScanning && !scanning) {
       this.isScanning = false;
-      this._scanResultsSubscription?.();
-      this._isScanningSubscription?.();
-      this._scanResultsSubscription = undefined;
-      this._isScanningSubscription = undefined;
+      this.stopScanListening();
       if (this.mac !== '' && !this.device && updateOf(this).isUpdateSession) {
-        this._scheduleUpdateReconnect('scan timeout');
+        scheduleUpdateReconnect(this, 'scan timeout');
       } else if (this.mac !== '' && !this.device) {
         this.endSessionLease(lease);
         if (this.isStoppedByUser) this.ui.dismissLoading();
@@ -798,30 +743,7 @@ export class bleManager implements SessionPort {
   }
 
   get features(): BleSessionFeatures {
-    const f = this.deps.features ?? {};
-    return {
-      doAction: f.doAction ?? (() => this.defaultAction()),
-      doUploadLockOpenRecord: f.doUploadLockOpenRecord ?? ((m) => m.disconnect()),
-      // Until the broadcast opening exists, the target is opened over a connection.
-      startAdvertise:
-        f.startAdvertise ??
-        (async () => {
-          this._scanResultsSubscription?.();
-          this._scanResultsSubscription = undefined;
-          await this.ble.stopScan().catch(() => undefined);
-          await this.connect('connect device');
-        }),
-      stopAdvertise: f.stopAdvertise ?? (async () => undefined),
-      loadInterstitial: f.loadInterstitial ?? (() => undefined),
-      goUpdate: f.goUpdate ?? (async () => undefined),
-      startUpgrade:
-        f.startUpgrade ??
-        (async (m) => {
-          Log.d(TAG, 'startUpgrade: no DFU in this build');
-          m.status('device_upgrade_fail');
-          m.disconnect();
-        }),
-    };
+    return sessionFeatures(this, this.deps.features ?? {});
   }
 
   startAdvertise(hex: string): Promise<void> {
@@ -837,22 +759,6 @@ export class bleManager implements SessionPort {
       .catch((e: unknown) => Log.d(TAG, `stopAdvertise failed: ${String(e)}`));
   }
 
-  /** The actions this layer runs itself; the action dispatcher takes over the rest. */
-  defaultAction(): void {
-    switch (this.actionType) {
-      case 'lock_open':
-        void this.openLock();
-        return;
-      case 'read_reset':
-        this.status('device_resetting');
-        void doReset(this, true);
-        return;
-      default:
-        Log.d(TAG, `doAction: no handler for ${this.actionType}`);
-        this.disconnect();
-    }
-  }
-
   /** Connects to the found lock and sets the link up; the handshake follows on the notifications. */
   async connect(reason: string): Promise<void> {
     const session = this.scanSession;
@@ -860,12 +766,17 @@ export class bleManager implements SessionPort {
     if (!session || !deviceId || !this.stillCurrent(session)) return;
     Log.d(TAG, `connect: ${reason}`);
     this.isConnecting = true;
+    // The vehicle module's link goes first, so only one device link is open.
+    await carBleHook
+      .get()
+      .disconnectByUser()
+      .catch((e: unknown) => Log.d(TAG, `vehicle session did not end: ${errorText(e)}`));
+    if (!this.stillCurrent(session)) return;
     Constant.BLE_PACKET_LEN = 16;
     this.isBigTransSupport = false;
     this.mtu = 0;
     this.isAdvertising = false;
-    this._scanResultsSubscription?.();
-    this._scanResultsSubscription = undefined;
+    this.stopScanResults();
     await this.ble.stopScan().catch(() => undefined);
     this.dispose();
     this.status('device_connecting');
@@ -885,7 +796,7 @@ export class bleManager implements SessionPort {
       if (!this.stillCurrent(session)) return;
       this.isConnecting = false;
       if (updateOf(this).isUpdateSession) {
-        this._scheduleUpdateReconnect(`connect failed: ${errorText(e)}`);
+        scheduleUpdateReconnect(this, `connect failed: ${errorText(e)}`);
       } else if (this.connectCount > 1) {
         EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
         this.ui.toast(prettyException(tr('connect_error'), e));
@@ -919,7 +830,8 @@ export class bleManager implements SessionPort {
   private linkLost(reason: number | undefined): void {
     if (this.sessionEnded) return;
     if (updateOf(this).isUpdateSession) {
-      this._scheduleUpdateReconnect(
+      scheduleUpdateReconnect(
+        this,
         `device disconnected: ${reason === undefined ? UNKNOWN_REASON : String(reason)}`,
       );
       return;
@@ -938,16 +850,8 @@ export class bleManager implements SessionPort {
       this.fingerImpl?.setConnected?.(true);
       this.faceImpl?.setConnected?.(true);
       const services = await this.ble.discoverServices(deviceId);
-      this.writeCharacteristic = undefined;
-      this.notifyCharacteristic = undefined;
-      for (const s of services) {
-        if (!s.uuid.toUpperCase().includes(LOCK_SERVICE)) continue;
-        for (const c of s.characteristics) {
-          const id = c.uuid.toLowerCase();
-          if (id.includes('fee9')) this.notifyCharacteristic = { service: s.uuid, uuid: c.uuid };
-          if (id.includes('fee8')) this.writeCharacteristic = { service: s.uuid, uuid: c.uuid };
-        }
-      }
+      ({ write: this.writeCharacteristic, notify: this.notifyCharacteristic } =
+        Extra.lockCharacteristics(services));
       if (!this.writeCharacteristic || !this.notifyCharacteristic) {
         throw new Error('required BLE service characteristic not found');
       }
@@ -973,18 +877,13 @@ export class bleManager implements SessionPort {
         return;
       }
       if (updateOf(this).isUpdateSession) {
-        this._scheduleUpdateReconnect(`connection setup failed: ${errorText(e)}`);
+        scheduleUpdateReconnect(this, `connection setup failed: ${errorText(e)}`);
         return;
       }
       EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
       this.ui.toast(prettyException(tr('connect_error'), e));
       this.disconnect('connect_failed');
     }
-  }
-
-  /** A main-firmware update reconnects after a failed link instead of ending; `delayMs` overrides the back-off. */
-  _scheduleUpdateReconnect(reason: string, delayMs?: number): void {
-    scheduleUpdateReconnect(this, reason, delayMs);
   }
 
   /** One notification of the lock. Never throws into the radio's callback. */
@@ -1080,36 +979,7 @@ export class bleManager implements SessionPort {
       this.awake.endAll();
       return;
     }
-    const u = updateOf(this);
-    if (u.isUpdateSession && this.actionType === 'lock_ver_update' && u.needReconnectForNextPackage) {
-      // The lock restarts with the image it took; the next image goes over a new connection.
-      Object.assign(u, {
-        packer: undefined,
-        needReconnectForNextPackage: false,
-        reconnectAttempts: 0,
-        lastCmdSendIndex: 0,
-      });
-      this._scheduleUpdateReconnect('next update package', NEXT_PACKAGE_DELAY);
-      return;
-    }
-    if (u.needUpdate && this.actionType !== 'lock_ver_update') {
-      // An MCU or module image is due: the session starts again for it.
-      const { mac, actionType, map, lock, fingerImpl, faceImpl } = this;
-      this.clock.setTimeout(
-        () =>
-          void this.startScan(
-            mac,
-            5,
-            actionType,
-            { ...map, continueUpdate: '1' },
-            lock,
-            fingerImpl,
-            faceImpl,
-          ),
-        1_000,
-      );
-      return;
-    }
+    if (continueUpdateAfterEnd(this)) return;
     if (this.actionType === 'device_bond' || this.actionType === 'near_open_switch') {
       EventBusUtil.fire(new MsgEvent('GET_BOND_LIST'));
       this.awake.endAll();
@@ -1156,23 +1026,12 @@ export class bleManager implements SessionPort {
   disconnectByUser(tag: number, o: { preserveAwake?: boolean; preserveUpdateSession?: boolean } = {}): void {
     Log.d(TAG, `disconnectByUser ${tag}`);
     this.endSession('stopped');
-    if (!o.preserveUpdateSession) {
-      Object.assign(updateOf(this), {
-        isUpdateSession: false,
-        isReconnectScheduled: false,
-        needReconnectForNextPackage: false,
-        needUpdate: false,
-        reconnectAttempts: 0,
-      });
-    }
+    if (!o.preserveUpdateSession) endUpdateSession(this);
     this.scanSession?.cancel();
     this.isScanning = false;
     if (!o.preserveAwake) this.awake.endAll();
     this.isStoppedByUser = true;
-    this._scanResultsSubscription?.();
-    this._isScanningSubscription?.();
-    this._scanResultsSubscription = undefined;
-    this._isScanningSubscription = undefined;
+    this.stopScanListening();
     void this.ble.stopScan().catch(() => undefined);
     void this.stopAdvertise();
     this.fingerImpl = undefined;
@@ -1199,104 +1058,14 @@ export class bleManager implements SessionPort {
   }
 
   /** Five-second discovery scan that feeds the lists of nearby locks. */
-  async startScanPeriod(showLoading = false): Promise<void> {
-    this.disconnectByUser(10);
-    const session = new BleScanSession();
-    this.beginSession(session, '', '');
-    await this.ble.stopScan().catch(() => undefined);
-    this.awake.bindToCurrentPage();
-    const granted = await PermissionManager.checkBluePermission();
-    if (!this.stillCurrent(session)) return;
-    if (!granted) {
-      this.endSession('no_permission');
-      return;
-    }
-    const found = new Map<string, BleData>();
-    this.connectCount = 0;
-    this.status('scanning');
-    if ((await this.ble.adapterState()) !== 'on') {
-      this.ui.toast(tr('please_open_bluetooth'));
-      this.endSession('bluetooth_off');
-      return;
-    }
-    const lease = this.awake.begin('scan', { timeout: SCAN_LEASE });
-    if (showLoading) this.ui.showLoading(tr('scanning'));
-    let scanning = this.ble.isScanning();
-    this._scanResultsSubscription = this.ble.onScanResults((results) => {
-      if (!this.stillCurrent(session)) return;
-      for (const r of results) {
-        const data = r.manufacturerData.get(LOCK_COMPANY_ID);
-        const mac = r.deviceId.replaceAll(':', '').toUpperCase();
-        if (!data || mac === '') continue;
-        const parsed = BleData.fromScan(data, mac, r.rssi);
-        if (parsed) found.set(mac, parsed);
-      }
-      EventBusUtil.fire(new bleDataList(new Map(found)));
-    });
-    this._isScanningSubscription = this.ble.onScanning((now) => {
-      if (!this.stillCurrent(session)) return;
-      if (scanning && !now) {
-        this._scanResultsSubscription?.();
-        this._isScanningSubscription?.();
-        this._scanResultsSubscription = undefined;
-        this._isScanningSubscription = undefined;
-        this.status('device_scanning_finish');
-        this.awake.end('scan', lease);
-        this.endSession('finished');
-      }
-      scanning = now;
-    });
-    if (this.ble.isScanning()) {
-      this.awake.end('scan', lease);
-      this.ui.dismissLoading();
-      this.ui.toast(prettyException(tr('scanning_fail'), tr('is_scanning')));
-      this.endSession('scan_failed');
-      return;
-    }
-    this.isStoppedByUser = false;
-    try {
-      await this.ble.startScan({ timeoutMs: DISCOVERY_SCAN });
-    } catch (e) {
-      this.awake.end('scan', lease);
-      this.ui.dismissLoading();
-      this.ui.toast(prettyException(tr('scanning_fail'), e));
-      this.endSession('scan_failed');
-    }
+  startScanPeriod(showLoading = false): Promise<void> {
+    return startScanPeriod(this, showLoading);
   }
 
   /** Chooses the open command for the lock's firmware and the phone's network, and sends it. */
-  async openLock(): Promise<void> {
-    Log.d(TAG, 'openLock');
-    const online = await this.isNetConnected();
-    let frame: Uint8Array;
-    try {
-      frame =
-        this.isOfflineCmdSupported() && !online
-          ? BleCmd.getLockOpenCmdOffline(this.mac, this.sessionKey)
-          : BleUtils.isNewVersion(this.deviceType, this.lockVer)
-            ? BleCmd.getLockOpenCmd03(this.mac, this.sessionKey)
-            : BleCmd.getLockOpenCmd02(this.mac, this.sessionKey);
-    } catch (e) {
-      // A MAC or key the frame cannot carry: say so rather than leave the page waiting.
-      Log.d(TAG, `openLock: ${errorText(e)}`);
-      this.status('data_error');
-      this.disconnect('data_error');
-      return;
-    }
-    this.send(frame);
+  openLock(): Promise<void> {
+    return openLock(this);
   }
-
-  /** Offline opening is known for the 1.x line from 1.25 and the 2.x line from 2.04. */
-  isOfflineCmdSupported(): boolean {
-    const v = this.lockVer;
-    if (v.startsWith('1.')) return v >= '1.25';
-    if (v.startsWith('2.')) return v >= '2.04';
-    return false;
-  }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 let shared: bleManager | undefined;

@@ -4,9 +4,10 @@ import type { Advertiser } from '../platform/advertiser';
 import { Log } from '../utils/log';
 import type { BleSessionFeatures, SessionPort } from './sessionPort';
 import type { LockInfo } from './lockInfo';
+import { openFrame } from './openCommand';
 import { readBroadcastBlock } from './model/bleData';
-import { BleCmd } from './utils/bleCmd';
 import { BleUtils } from './utils/bleUtils';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 /** A lock without a broadcast block sends it filled with zeros. */
@@ -56,14 +57,6 @@ function takeStatus(m: SessionPort, s: Uint8Array): void {
   m.lockInfo = info;
 }
 
-/** The open frame for this lock and network state, by the same rule as the connected opening. */
-async function openFrame(m: SessionPort): Promise<Uint8Array> {
-  const online = await m.isNetConnected();
-  if (m.isOfflineCmdSupported() && !online) return BleCmd.getLockOpenCmdOffline(m.mac, m.sessionKey);
-  if (BleUtils.isNewVersion(m.deviceType, m.lockVer)) return BleCmd.getLockOpenCmd03(m.mac, m.sessionKey);
-  return BleCmd.getLockOpenCmd02(m.mac, m.sessionKey);
-}
-
 /**
  * Tries to open the target without a connection: the session key comes from the lock's
  * advertisement, and the open frame goes out on the phone's advertiser. Whenever that is not
@@ -100,7 +93,7 @@ export async function startAdvertise(
     frame = await openFrame(m);
   } catch (e) {
     // A MAC or key the frame cannot carry: the connected road reports it properly.
-    Log.d(TAG, `startAdvertise: no frame (${e instanceof Error ? e.message : String(e)})`);
+    Log.d(TAG, `startAdvertise: no frame (${errorText(e)})`);
     if (current()) await m.connect('connect startAdvertise1');
     return;
   }

@@ -1,7 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 import type { AppRoute } from '../base/navigator';
 import type { Lock } from '../page/lock/model/lock';
-import type { BleCentral } from '../platform/ble';
+import type { BleCentral, BleScanResult } from '../platform/ble';
 import type { Clock } from '../platform/clock';
 import { createHook, wiredAtStartUp } from '../utils/hooks';
 import type { BleAwakeController } from './bleAwakeController';
@@ -140,7 +140,6 @@ export interface SessionPort {
   /** Lets the link go without counting it as lost (the device restarts into its boot loader). */
   releaseLink(): void;
   awaitLinkEvent(session: BleScanSession): void;
-  isOfflineCmdSupported(): boolean;
 
   // The attached face or fingerprint engine.
   readonly engine: SessionEngine | undefined;
@@ -150,6 +149,30 @@ export interface SessionPort {
   readonly packetSize: number;
   startFeedDog(): void;
   cancelFeedDog(): void;
+}
+
+/**
+ * What the session's own scan steps (the discovery scan, the default features, the boot-loader
+ * continuation) use beyond the port: a session's start and currency, and the scan's listeners.
+ */
+export interface ScanHost extends SessionPort {
+  /** A new start: a fresh outcome, and the status follows the new session. */
+  beginSession(session: BleScanSession, actionType: string, mac: string): void;
+  /** `session` is still this session's current, active one. */
+  stillCurrent(session: BleScanSession): boolean;
+  endSession(reason: SessionEndReason): void;
+  disconnectByUser(tag: number, o?: { preserveAwake?: boolean; preserveUpdateSession?: boolean }): void;
+  connectCount: number;
+  isStoppedByUser: boolean;
+  /** Listens to the radio's scan results, then to its scanning state, for the current scan. */
+  listenScan(
+    onResults: (results: readonly BleScanResult[]) => void,
+    onScanning: (now: boolean) => void,
+  ): void;
+  /** Stops listening to scan results (the scanning state still counts). */
+  stopScanResults(): void;
+  /** Stops listening to both. */
+  stopScanListening(): void;
 }
 
 /** What a face or fingerprint engine uses of the session it runs on. */
@@ -185,7 +208,7 @@ export function installSharedSession(control: () => SessionControl): void {
 }
 
 /** One answer of the device, by its command word's row: the session, the plain payload and its length. */
-export type AnswerHandler = (m: SessionPort, payload: string, length: number) => void;
+export type AnswerHandler = (m: SessionPort, payload: string, length: number) => void | Promise<void>;
 
 /**
  * A face or fingerprint engine that takes over a session after the key exchange. The session hands
@@ -243,7 +266,8 @@ export type BondTokenKind = (typeof BondTokenKind)[keyof typeof BondTokenKind];
 /**
  * Steps of an action that other parts of the session own (synchronisation, cards, extended
  * configuration, bonds, firmware). Each is installed by its owner; until then its stand-in ends
- * the session instead of leaving the lock waiting.
+ * the session instead of leaving the lock waiting. A step may return its promise: a step that
+ * throws or rejects ends the session with "data_error".
  */
 export interface ActionSteps {
   /** The synchronisation check, then the first run of the synchronisation sequence. */
@@ -260,7 +284,7 @@ export interface ActionSteps {
   getBondInfo(m: SessionPort): void;
   getBondToken(m: SessionPort, kind: BondTokenKind, fromUser: boolean): void;
   /** The firmware update start of "lock_ver_update", "lock_ver_update_outlines" and "lock_ver_update_lora". */
-  startUpdate(m: SessionPort): void;
+  startUpdate(m: SessionPort): void | Promise<void>;
   /** A packer of the module block; the stand-in refuses every block. */
   configPacker(configData: Uint8Array, key: string): ConfigPacker;
 }

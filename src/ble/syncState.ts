@@ -1,3 +1,5 @@
+import type { Lock } from '../page/lock/model/lock';
+import { settingNoOf } from '../page/lock/model/lockSettings';
 import type { CardSettingSend } from './card/cardSettingSend';
 import type { PkgCardSendConn } from './card/pkgCardSendConn';
 import type { AuthInfo, FreezeAuth } from './model/syncModels';
@@ -112,3 +114,24 @@ export const syncSlice = defineSlice('sync', newSyncState);
 
 /** The synchronisation chain's state on `m`. */
 export const syncOf = (m: SessionPort): SyncState => m.slice(syncSlice);
+
+/** The service's list numbers are unknown (-1) until a lock record gives them. */
+export function forgetServiceListNos(s: SyncState): void {
+  Object.assign(s, {
+    lockSettingNoServer: -1,
+    cardListNoServer: -1,
+    pwdListNoServer: -1,
+    fpListNoServer: -1,
+  });
+}
+
+/** Overwrites the service's list numbers with each one `lock` carries (the settings one from its settings block). */
+export function takeServiceListNos(s: SyncState, lock: Lock): void {
+  if (lock.settingsData != null) {
+    const settingNo = settingNoOf(lock.settingsData);
+    if (settingNo !== undefined) s.lockSettingNoServer = settingNo;
+  }
+  if (lock.listNo != null) s.cardListNoServer = lock.listNo;
+  if (lock.lockPwdListNo != null) s.pwdListNoServer = lock.lockPwdListNo;
+  if (lock.fpAuthListNo != null) s.fpListNoServer = lock.fpAuthListNo;
+}

@@ -66,3 +66,35 @@ export function scheduleUpdateReconnect(m: SessionPort, reason: string, delayMs?
     );
   }, wait);
 }
+
+/** The lock restarts after it took an image; the next one waits for that. */
+const NEXT_PACKAGE_DELAY = 5_000; // ms
+
+/**
+ * At the end of a session, an update that is not done yet goes on: the next main image over a new
+ * connection, or a new session for a due MCU or module image. True when it does.
+ */
+export function continueUpdateAfterEnd(m: SessionPort): boolean {
+  const u = updateOf(m);
+  if (u.isUpdateSession && m.actionType === 'lock_ver_update' && u.needReconnectForNextPackage) {
+    // The lock restarts with the image it took; the next image goes over a new connection.
+    Object.assign(u, {
+      packer: undefined,
+      needReconnectForNextPackage: false,
+      reconnectAttempts: 0,
+      lastCmdSendIndex: 0,
+    });
+    scheduleUpdateReconnect(m, 'next update package', NEXT_PACKAGE_DELAY);
+    return true;
+  }
+  if (u.needUpdate && m.actionType !== 'lock_ver_update') {
+    // An MCU or module image is due: the session starts again for it.
+    const { mac, actionType, map, lock, fingerImpl, faceImpl } = m;
+    m.clock.setTimeout(
+      () => void m.startScan(mac, 5, actionType, { ...map, continueUpdate: '1' }, lock, fingerImpl, faceImpl),
+      1_000,
+    );
+    return true;
+  }
+  return false;
+}

@@ -66,3 +66,36 @@ export const updateSlice = defineSlice('update', newUpdateState);
 
 /** The firmware update's state on `m`. */
 export const updateOf = (m: SessionPort): UpdateState => m.slice(updateSlice);
+
+/**
+ * The update state of a new start. A new (not continued) update starts over with its images,
+ * counters and transfer, keeping a scheduled reconnection; either way this start's transfer is fresh.
+ */
+export function beginUpdateState(m: SessionPort, continued: boolean, isUpdateSession: boolean): UpdateState {
+  let u = m.slice(updateSlice);
+  if (!continued)
+    u = m.resetSlice(updateSlice, { ...newUpdateState(), isReconnectScheduled: u.isReconnectScheduled });
+  return Object.assign(u, {
+    isContinueUpdate: continued,
+    needUpdate: false,
+    needReconnectForNextPackage: false,
+    isUpdateSession,
+    isUpdate: false,
+    packer: undefined,
+    modulePacker: undefined,
+    blePacker: undefined,
+    dfuStarted: false,
+    updateLabel: '',
+  });
+}
+
+/** The user stopped the session: no update goes on after it. */
+export function endUpdateSession(m: SessionPort): void {
+  Object.assign(updateOf(m), {
+    isUpdateSession: false,
+    isReconnectScheduled: false,
+    needReconnectForNextPackage: false,
+    needUpdate: false,
+    reconnectAttempts: 0,
+  });
+}

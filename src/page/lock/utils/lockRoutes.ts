@@ -72,6 +72,9 @@ export interface LockRoutes {
   NoticeSubListPage: { lock: Lock; messageType: string };
   NoticeSubPage: { lock: Lock; messageType: string; subscriber?: string; dimensionValue?: DimensionValue };
   MyAuthListPage: LockRouteArgs;
+  NoticeListPage1: { index: number };
+  LockOpenRecordListPage: Record<string, never>;
+  AuthRecordListPage: Record<string, never>;
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
@@ -86,7 +89,6 @@ export interface LockRoutes {
   AccountVerifyPage: LockRouteArgs;
   AddUserPage: { account?: string };
   LockUnbindPage: LockRouteArgs;
-  NoticeListPage1: LockRouteArgs;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
   SelectAccountPage: LockRouteArgs;
