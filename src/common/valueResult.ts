@@ -20,29 +20,38 @@ const KEY_VALUE_FIELDS = [
   ['status', 'text'],
 ] as const;
 
-type Field = (typeof KEY_VALUE_FIELDS)[number];
-type FieldType<K extends Field[1]> = K extends 'text' ? string : K extends 'number' ? number : unknown;
+/** A field table: each key with the JSON type it is read as ("any" keeps the value unchanged). */
+export type FieldTable = readonly (readonly [key: string, kind: 'text' | 'number' | 'any'])[];
+type FieldType<K> = K extends 'text' ? string : K extends 'number' ? number : unknown;
+/** The record a field table describes: every key, its value or null. */
+export type TableRecord<T extends FieldTable> = {
+  -readonly [F in T[number] as F[0]]: FieldType<F[1]> | null;
+};
+
+/** Every key of the table read by its type; a value of another JSON type refuses the record. */
+export function readTable<T extends FieldTable>(table: T, json: JsonObject): TableRecord<T> {
+  const out: Record<string, unknown> = {};
+  for (const [key, kind] of table)
+    out[key] =
+      (kind === 'any' ? json[key] : kind === 'number' ? optNumber(json, key) : optText(json, key)) ?? null;
+  return out as TableRecord<T>;
+}
+
+/** Every key of the table in its order, absent values as null. */
+export function writeTable<T extends FieldTable>(table: T, rec: TableRecord<T>): JsonObject {
+  const out: JsonObject = {};
+  const r = rec as Record<string, unknown>;
+  for (const [key] of table) out[key] = r[key] ?? null;
+  return out;
+}
 
 /** One row of a service dictionary: shown by `dictLabel` (untranslated), stored by `dictValue`. */
-export type KeyValue = { [F in Field as F[0]]: FieldType<F[1]> | null };
+export type KeyValue = TableRecord<typeof KEY_VALUE_FIELDS>;
 
 export const KeyValue = {
   /** Every key typed; a value of another JSON type makes the row, and so its answer, unreadable. */
-  fromJson(json: JsonObject): KeyValue {
-    const out: Record<string, unknown> = {};
-    for (const [key, kind] of KEY_VALUE_FIELDS) {
-      out[key] =
-        kind === 'any' ? (json[key] ?? null) : kind === 'number' ? optNumber(json, key) : optText(json, key);
-      out[key] ??= null;
-    }
-    return out as KeyValue;
-  },
-  toJson(kv: KeyValue): JsonObject {
-    const out: JsonObject = {};
-    const r = kv as Record<string, unknown>;
-    for (const [key] of KEY_VALUE_FIELDS) out[key] = r[key] ?? null;
-    return out;
-  },
+  fromJson: (json: JsonObject): KeyValue => readTable(KEY_VALUE_FIELDS, json),
+  toJson: (kv: KeyValue): JsonObject => writeTable(KEY_VALUE_FIELDS, kv),
 };
 
 /** A list of objects under a key, each read by `read`; absent or null gives null, anything else refuses. */

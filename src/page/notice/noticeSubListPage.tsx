@@ -89,11 +89,12 @@ function NoticeItem({ sub, messageType, operateTypes, onEdit, onDelete }: ItemPr
 /** The subscriptions of one device and message type: edit, delete, clear and add. */
 export function NoticeSubListPage({ lock, messageType }: NoticeSubListPageProps) {
   const [viewModel] = useState(() => new NoticeSubscriptionListViewModel());
-  const { subs, operateTypes } = useStore(viewModel.lists);
+  const subs = useStore(viewModel.lists, (s) => s.subs);
+  const operateTypes = useStore(viewModel.types, (s) => s.operateTypes);
   const deviceId = lock.lockId ?? '';
 
   useEffect(() => {
-    void viewModel.getOperateTypeByDeviceMode(lock, messageType);
+    void viewModel.loadTypesThenList(lock, messageType);
   }, [viewModel, lock, messageType]);
 
   const reload = () => {

@@ -1,5 +1,5 @@
 import { optNumber, optText, type JsonObject } from '../../../common/jsonRead';
-import { optObjectList } from '../../../common/valueResult';
+import { optObjectList, readTable, writeTable, type TableRecord } from '../../../common/valueResult';
 
 const SUB_RESULT_FIELDS = [
   ['id', 'number'],
@@ -16,29 +16,15 @@ const SUB_RESULT_FIELDS = [
   ['pushType', 'text'],
 ] as const;
 
-type Field = (typeof SUB_RESULT_FIELDS)[number];
-type FieldType<K extends Field[1]> = K extends 'text' ? string : K extends 'number' ? number : unknown;
-
 /**
  * One subscription of a device: its subscriber ("userName") and its dimensions, which the service
  * carries as JSON text in "dimensionValue".
  */
-export type SubResult = { [F in Field as F[0]]: FieldType<F[1]> | null };
+export type SubResult = TableRecord<typeof SUB_RESULT_FIELDS>;
 
 export const SubResult = {
-  fromJson(json: JsonObject): SubResult {
-    const out: Record<string, unknown> = {};
-    for (const [key, kind] of SUB_RESULT_FIELDS)
-      out[key] =
-        (kind === 'any' ? json[key] : kind === 'number' ? optNumber(json, key) : optText(json, key)) ?? null;
-    return out as SubResult;
-  },
-  toJson(s: SubResult): JsonObject {
-    const out: JsonObject = {};
-    const r = s as Record<string, unknown>;
-    for (const [key] of SUB_RESULT_FIELDS) out[key] = r[key] ?? null;
-    return out;
-  },
+  fromJson: (json: JsonObject): SubResult => readTable(SUB_RESULT_FIELDS, json),
+  toJson: (s: SubResult): JsonObject => writeTable(SUB_RESULT_FIELDS, s),
 };
 
 /** The answer of the subscription list; "data" stays null when the answer has none. */

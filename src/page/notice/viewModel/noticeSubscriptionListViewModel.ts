@@ -1,46 +1,24 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { BaseViewModel } from '../../../base/baseViewModel';
 import { ViewState } from '../../../base/viewState';
-import type { KeyValue } from '../../../common/valueResult';
 import { apiServiceCommon } from '../../../net/apiServiceCommon';
-import { failureText } from '../../../net/failureText';
 import { userUtils } from '../../../utils/userUtils';
 import type { Lock } from '../../lock/model/lock';
 import { SubResultList, type SubResult } from '../model/subResultList';
-import { loadOperateTypes, NOTICE_PATHS } from '../noticeSubApi';
-
-export interface SubListState {
-  operateTypes: KeyValue[];
-  subs: SubResult[];
-}
+import { NOTICE_PATHS } from '../noticeSubApi';
+import { NoticeTypesViewModel } from './noticeTypesViewModel';
 
 /** The subscriptions of one device and message type, with the device's operation types to label them. */
-export class NoticeSubscriptionListViewModel extends BaseViewModel {
-  readonly lists: StoreApi<SubListState> = createStore<SubListState>(() => ({ operateTypes: [], subs: [] }));
-
-  get operateTypes(): KeyValue[] {
-    return this.lists.getState().operateTypes;
-  }
+export class NoticeSubscriptionListViewModel extends NoticeTypesViewModel {
+  readonly lists: StoreApi<{ subs: SubResult[] }> = createStore(() => ({ subs: [] as SubResult[] }));
 
   get subs(): SubResult[] {
     return this.lists.getState().subs;
   }
 
-  private fail(e: unknown): void {
-    this.errorText = failureText(e);
-    this.viewState = ViewState.failure;
-  }
-
   /** The types first; only when they arrive, the signed-in user's subscriptions. */
-  async getOperateTypeByDeviceMode(lock: Lock, messageType: string): Promise<void> {
-    this.viewState = ViewState.loading;
-    try {
-      this.lists.setState({ operateTypes: await loadOperateTypes(lock, messageType) });
-    } catch (e) {
-      return this.fail(e);
-    }
-    this.viewState = ViewState.success;
-    await this.getSubList(userUtils().getUserId(), messageType, lock.lockId ?? '');
+  async loadTypesThenList(lock: Lock, messageType: string): Promise<void> {
+    if (await this.getOperateTypeByDeviceMode(lock, messageType))
+      await this.getSubList(userUtils().getUserId(), messageType, lock.lockId ?? '');
   }
 
   /** The list, emptied while it loads. */
