@@ -111,7 +111,8 @@ describe('SharePage', () => {
     );
     fireEvent.click(dialog().getByRole('button', { name: tr('btn_ok') }));
     await waitFor(() =>
-      expect(dialog().getByText(tr('auth_suc_wechat_auth').trim(), { exact: false })).toBeTruthy(),
+      // The question tells the user that OK shares the grant through WeChat.
+      expect(dialog().getByText('Authorization successful. Share via WeChat?', { exact: false })).toBeTruthy(),
     );
     expect(shareControl.callsTo('/lockadmin/user/v2/shareLock')).toEqual([
       expect.objectContaining({ targetUserId: '13800000011', alias: 'Carol Chen', lockId: FRONT.lockId }),
