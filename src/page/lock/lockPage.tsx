@@ -4,6 +4,7 @@ import { afterFrame } from '../../base/afterFrame';
 import { BleWidget, type BleWidgetState } from '../../base/bleStateFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
+import { useRoute } from '../../base/routeContext';
 import { getBleManager } from '../../ble/bleManager';
 import { EventBusUtil, LockEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
@@ -11,6 +12,7 @@ import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppLoadingDialog } from '../../widget/appLoading';
+import { BackButton } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { dropFocus } from '../../widget/dropFocus';
 import { MyTabBar } from '../../widget/myTabBar';
@@ -176,6 +178,9 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
   };
 
   const modeSwitch = (actionType === 'lock_delete' || actionType === 'lock_open') && title !== '';
+  // Opened above another page (not as the devices tab), the page leaves by its own back arrow.
+  const route = useRoute();
+  const pushed = route !== undefined && route.name !== 'tabs';
 
   const confirm = () => {
     dropFocus();
@@ -207,6 +212,7 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
   return (
     <div className="lock-page" data-testid="lock-page" data-action={actionType}>
       <div className="lock-page-bar">
+        {pushed && <BackButton onBack={() => appNavigator.pop()} />}
         {modeSwitch && (
           <button
             type="button"

@@ -5,6 +5,7 @@ import { appNavigator } from '../../base/navigator';
 import { platform } from '../../platform';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
+import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
@@ -123,7 +124,7 @@ export function RegisterPage() {
 
   return (
     <div className="login-sub-page register-page" data-testid="register-page">
-      <div className="app-bar">{tr('regin')}</div>
+      <AppBar title={tr('regin')} onBack={() => appNavigator.pop()} />
       <BaseWidget viewModel={vm} builder={() => null} onSuccess={onSuccess} />
       <div className="register-tabs">
         <MyTabBar tabs={[tr('tel'), tr('e_mail')]} index={method} onTap={switchMethod} />
