@@ -55,7 +55,7 @@ function ValidPeriodItem({ text }: { text: string }) {
       </>
     );
   }
-  return <div>{`${tr('validPeriod')}：${stringUtil().replaceStr(text)}`}</div>;
+  return <div>{`${tr('validPeriod')}：${stringUtil().validityLabel(text)}`}</div>;
 }
 
 /** How many lines the validity text takes: a period shows its start and its end. */

@@ -77,7 +77,7 @@ export function LockDetailWidget({ lock, isDetail, viewModel: vm, reload }: Lock
         <div>{`${tr('end_title')} ${stringUtil().getDateTimeFormat(detail.endDate ?? '')}`}</div>
       </>
     ) : (
-      <div>{`${tr('limit_expired_title')}：${stringUtil().replaceStr(detail.dateStr ?? '')}`}</div>
+      <div>{`${tr('limit_expired_title')}：${stringUtil().validityLabel(detail.dateStr ?? '')}`}</div>
     );
 
   const authRow = (index: number) => {
