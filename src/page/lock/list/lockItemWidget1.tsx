@@ -45,12 +45,14 @@ function ValidPeriodItem({ text }: { text: string }) {
     const end = parts[1] ?? '';
     return (
       <>
-        <div>{`${tr('start_title')} ${stringUtil().getDateTimeFormat(parts[0] ?? '')}`}</div>
         <div>
-          {tr('end_title')}
-          <span className={stringUtil().isNearDay(end) ? 'text-red' : undefined}>
-            {` ${stringUtil().getDateTimeFormat(end)}`}
-          </span>
+          {tr('start_title')} <bdi dir="ltr">{stringUtil().getDateTimeFormat(parts[0] ?? '')}</bdi>
+        </div>
+        <div>
+          {tr('end_title')}{' '}
+          <bdi dir="ltr" className={stringUtil().isNearDay(end) ? 'text-red' : undefined}>
+            {stringUtil().getDateTimeFormat(end)}
+          </bdi>
         </div>
       </>
     );

@@ -73,8 +73,12 @@ export function LockDetailWidget({ lock, isDetail, viewModel: vm, reload }: Lock
   const validity =
     (detail.startDate ?? '') !== '' && (detail.endDate ?? '') !== '' ? (
       <>
-        <div>{`${tr('start_title')} ${stringUtil().getDateTimeFormat(detail.startDate ?? '')}`}</div>
-        <div>{`${tr('end_title')} ${stringUtil().getDateTimeFormat(detail.endDate ?? '')}`}</div>
+        <div>
+          {tr('start_title')} <bdi dir="ltr">{stringUtil().getDateTimeFormat(detail.startDate ?? '')}</bdi>
+        </div>
+        <div>
+          {tr('end_title')} <bdi dir="ltr">{stringUtil().getDateTimeFormat(detail.endDate ?? '')}</bdi>
+        </div>
       </>
     ) : (
       <div>{`${tr('limit_expired_title')}：${stringUtil().validityLabel(detail.dateStr ?? '')}`}</div>
