@@ -1,3 +1,4 @@
+import { FitText } from '../widget/fitText';
 import { House, LayoutGrid, LockOpen, Plus, ShieldCheck, UserRound, type LucideIcon } from 'lucide-react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
@@ -107,7 +108,7 @@ export function TabNavigator({ index }: { index: number }) {
               onClick={() => controller.select(i)}
             >
               <Icon size={25} />
-              <span className="tab-item-title">{tr(key)}</span>
+              <FitText className="tab-item-title" text={tr(key)} />
             </button>
           );
         })}

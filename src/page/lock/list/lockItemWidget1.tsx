@@ -1,3 +1,4 @@
+import { FitText } from '../../../widget/fitText';
 import { KeyRound } from 'lucide-react';
 import { useReducer, type ReactNode } from 'react';
 import { Constant } from '../../../base/constant';
@@ -152,7 +153,7 @@ export function LockItemWidget1(p: {
           {MyColors.isDarkMode(theme) ? (
             <LockBtn color={colors[0]} ringColor={colors[1]} text={label} width={100} height={40} dark />
           ) : (
-            <span className="lock-row-btn-text">{label}</span>
+            <FitText className="lock-row-btn-text" text={label} />
           )}
         </button>
       </div>

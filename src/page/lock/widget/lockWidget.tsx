@@ -1,3 +1,4 @@
+import { FitText } from '../../../widget/fitText';
 import { useState, type CSSProperties } from 'react';
 import { tr } from '../../../utils/translate';
 
@@ -176,20 +177,7 @@ export function LockBtn(p: {
             overflow: 'hidden',
           }}
         >
-          {/* One line, cut with an ellipsis: a grid cell cuts text without one. */}
-          <span
-            style={{
-              display: 'block',
-              maxWidth: '100%',
-              boxSizing: 'border-box',
-              padding: '0 4px',
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {p.text}
-          </span>
+          <FitText className="lock-btn-text" text={p.text} />
         </div>
       </div>
     </div>
