@@ -58,7 +58,12 @@ function ValidPeriodItem({ text }: { text: string }) {
       </>
     );
   }
-  return <div>{`${tr('validPeriod')}：${stringUtil().validityLabel(text)}`}</div>;
+  return (
+    <div>
+      {`${tr('validPeriod')}：`}
+      <bdi>{stringUtil().validityLabel(text)}</bdi>
+    </div>
+  );
 }
 
 /** How many lines the validity text takes: a period shows its start and its end. */
@@ -240,9 +245,12 @@ export function LockItemWidget1(p: {
                   {expires && (
                     <div>
                       {`${tr('service_expires')}：`}
-                      <span className={stringUtil().isNearDay(lock.expires ?? '') ? 'text-red' : undefined}>
+                      <bdi
+                        dir="ltr"
+                        className={stringUtil().isNearDay(lock.expires ?? '') ? 'text-red' : undefined}
+                      >
                         {stringUtil().getDateTimeFormat(lock.expires ?? '')}
-                      </span>
+                      </bdi>
                     </div>
                   )}
                   {lock.freeze === 1 && (
