@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
+import { grantsOf } from '../sim/fixtures/grants';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
 import { launchBrowser, signInBench } from './browser';
 
@@ -63,7 +64,9 @@ describe('the lock detail page in a phone-sized browser', () => {
     const page = await signedIn(browser, false, 'en', 'US');
     await openDetail(page);
     expect(await page.getByTestId('detail-name').textContent()).toBe('Name：Front door');
-    expect(await page.getByTestId('detail-counts-card').innerText()).toContain('APP authorization：3');
+    // The count is the length of the list the same bench answers.
+    const apps = grantsOf(FRONT.lockId, FRONT.mac).shares.length;
+    expect(await page.getByTestId('detail-counts-card').innerText()).toContain(`APP authorization：${apps}`);
     await page.screenshot({ path: `${OUT}/detail-light.png`, fullPage: true });
 
     expect(await rename(page, 'Main entrance')).toEqual({ lockId: FRONT.lockId, lockName: 'Main entrance' });
