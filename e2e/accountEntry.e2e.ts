@@ -37,7 +37,7 @@ async function benchSmsCode(tel: string): Promise<string> {
 
 async function consentThen(page: Page): Promise<void> {
   await page.getByTestId('login-form').waitFor();
-  await page.getByLabel('consent').check();
+  await page.locator('input[name=consent]').check();
 }
 
 describe('account entry in a phone-sized browser', () => {

@@ -79,6 +79,20 @@ function datesInOrder(scope: Locator): Promise<[string, boolean][]> {
   });
 }
 
+/** The names screen readers read for the icon buttons and boxes of `scope` that are not in Arabic. */
+function notArabic(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root: HTMLElement) =>
+    [
+      ...root.querySelectorAll<HTMLElement>(
+        'button[aria-label], input[aria-label], [role=button][aria-label]',
+      ),
+    ]
+      .filter((e) => e.offsetParent !== null)
+      .map((e) => e.getAttribute('aria-label') ?? '')
+      .filter((name) => !/[\u0600-\u06FF]/.test(name)),
+  );
+}
+
 describe('what a new user meets, in a phone-sized browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -124,7 +138,7 @@ describe('what a new user meets, in a phone-sized browser', () => {
         locale,
       });
       await page.getByTestId('login-form').waitFor();
-      await page.getByLabel('consent').check();
+      await page.locator('input[name=consent]').check();
       const login = page.getByTestId('login-page');
       const leaves = async (shot: string, testId?: string) => {
         await backArrow(page).waitFor();
@@ -240,4 +254,30 @@ describe('what a new user meets, in a phone-sized browser', () => {
       await page.context().close();
     },
   );
+
+  it('icon buttons are named in the app language for screen readers', async () => {
+    const page = await openApp(browser, {
+      prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
+      errors,
+      locale: 'ar',
+    });
+    await page.getByTestId('login-form').waitFor();
+    // The password's eye has no text of its own in the catalogue.
+    expect((await notArabic(page.getByTestId('login-page'))).filter((n) => n !== 'show')).toEqual([]);
+    await page.context().close();
+
+    const signedIn = await signInBench(browser, { errors, locale: 'ar' });
+    await signedIn.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+    const office = signedIn.locator(`[data-testid=lock-row][data-lock-id="${OFFICE.lockId}"]`).first();
+    await office.waitFor({ timeout: 20_000 });
+    // Lock names are the user's own and the banner's dots are numbered; every other name is Arabic.
+    const names = new Set(benchLocks.map((l) => String(l.json.lockName)));
+    expect(
+      (await notArabic(signedIn.getByTestId('app-root'))).filter((n) => !names.has(n) && !/^\d+$/.test(n)),
+    ).toEqual([]);
+    await signedIn.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
+    await signedIn.getByTestId('me-header').waitFor();
+    expect(await notArabic(signedIn.getByTestId('me-header'))).toEqual([]);
+    await signedIn.context().close();
+  });
 });

@@ -63,7 +63,7 @@ describe('the main road as a person sees it', () => {
     const overflow = await comm.evaluate((el) => el.scrollWidth > el.clientWidth);
     expect(overflow).toBe(false);
     await page.screenshot({ path: `${OUT}/communication-${name}.png` });
-    await comm.getByRole('button', { name: 'back', exact: true }).click();
+    await comm.getByRole('button', { name: 'Back', exact: true }).click();
     await comm.waitFor({ state: 'detached', timeout: 10_000 });
     await page.context().close();
   });
@@ -189,7 +189,7 @@ describe('the main road as a person sees it', () => {
       });
       await page.getByTestId('login-form').waitFor();
       await page.locator('input[name=account]').fill(benchAccount.account);
-      await page.getByLabel('consent').check();
+      await page.locator('input[name=consent]').check();
       await page.locator('.login-forget .login-blue').click();
       await page.getByTestId('hub-login_sms').click();
       const sms = page.getByTestId('sms-page');
@@ -218,7 +218,7 @@ describe('the main road as a person sees it', () => {
       });
       expect(placeholder).toBe(true);
       await page.screenshot({ path: `${OUT}/sms-${name}.png` });
-      await sms.getByRole('button', { name: 'back', exact: true }).click();
+      await sms.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByTestId('sms-page').waitFor({ state: 'detached' });
       await page.context().close();
     },

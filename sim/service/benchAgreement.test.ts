@@ -51,7 +51,7 @@ describe('the bench service', () => {
     expect((await call('getLockShareList', { lockId: lock.lockId })).status).toBe('1');
   });
 
-  it("gives the detail page the counts of the lists it answers, and they follow a new grant", async () => {
+  it('gives the detail page the counts of the lists it answers, and they follow a new grant', async () => {
     const counts = async () => ({
       authAppCount: (await listOf('getLockShareList', { lockId: FRONT.lockId })).length,
       authIdcardCount: (await listOf('getAuthIdcardList', { lockId: FRONT.lockId, cardType: '1' })).length,
@@ -91,7 +91,7 @@ describe('the bench service', () => {
     });
     expect(granted.status).toBe('1');
     const after = (await listOf('getLockShareList', { lockId: FRONT.lockId })) as Record<string, string>[];
-    const alice = after.filter((s) => s.targetUserId.split(' ')[0] === '13800000002');
+    const alice = after.filter((s) => (s.targetUserId ?? '').split(' ')[0] === '13800000002');
     expect(alice).toEqual([expect.objectContaining({ endDate: '2028-01-01 08:00:00' })]);
     expect(after).toHaveLength(shown.length);
   });

@@ -87,7 +87,7 @@ export function TabNavigator({ index }: { index: number }) {
           type="button"
           className={`tab-centre${current === 0 ? ' tab-centre-big' : ''}`}
           data-testid="tab-centre"
-          aria-label={current === 0 ? 'icon_lock_open_home2' : 'add'}
+          aria-label={tr(current === 0 ? 'open_lock_txt' : 'add_device')}
           onClick={() => controller.pressCentre()}
         >
           {current === 0 ? <LockOpen size={34} /> : <Plus size={26} />}

@@ -20,7 +20,7 @@ export function FitText({ text, className }: { text: string; className?: string 
       if (!(base > 0)) return;
       const min = Math.max(MIN_FONT, base * MIN_SCALE);
       const cut = () => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
-      for (let size = base; size > min && cut(); ) {
+      for (let size = base; size > min && cut();) {
         size -= STEP;
         el.style.fontSize = `${size}px`;
       }

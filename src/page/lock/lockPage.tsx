@@ -218,7 +218,8 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
             type="button"
             className="lock-page-icon"
             data-testid="lock-page-mode"
-            aria-label={actionType === 'lock_delete' ? 'list' : 'grid'}
+            // Named by the mode it switches to.
+            aria-label={tr(actionType === 'lock_delete' ? 'open_lock_txt' : 'txt_me_manage')}
             onClick={() => {
               dropFocus();
               setActionType(actionType === 'lock_delete' ? 'lock_open' : 'lock_delete');
@@ -242,7 +243,7 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
             ref={bleRef}
             actionType="lock_auth_sync"
             widget={
-              <button type="button" className="lock-page-icon" aria-label="bluetooth" onClick={scan}>
+              <button type="button" className="lock-page-icon" aria-label={tr('ble_scan')} onClick={scan}>
                 <Bluetooth size={24} />
               </button>
             }

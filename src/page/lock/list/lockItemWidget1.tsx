@@ -269,7 +269,7 @@ export function LockItemWidget1(p: {
                     <button
                       type="button"
                       className="lock-row-icon"
-                      aria-label="my_auth"
+                      aria-label={tr('my_auth')}
                       onClick={(e) => {
                         e.stopPropagation();
                         void openLockRoutePage('MyAuthListPage', { lock });

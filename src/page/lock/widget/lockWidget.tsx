@@ -228,7 +228,7 @@ export function BatteryUpdateItem({ batteryUpdateTime }: { batteryUpdateTime: st
   if (batteryUpdateTime === '') return null;
   return (
     <span style={{ position: 'relative' }}>
-      <button type="button" aria-label="battery_update_time" onClick={() => setOpen(!open)}>
+      <button type="button" aria-label={tr('battery_update_time')} onClick={() => setOpen(!open)}>
         <Img path="assets/images/question.png" size={14} tint="var(--text-color, currentColor)" />
       </button>
       {open && (
