@@ -177,7 +177,7 @@ describe('what a new user meets, in a phone-sized browser', () => {
       await leaves('forget');
       await login.waitFor({ state: 'visible' });
 
-      await page.getByLabel('more').click();
+      await page.getByTestId('server-more').click();
       await leaves('server');
       await login.waitFor({ state: 'visible' });
       await page.context().close();

@@ -256,6 +256,7 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
               <button
                 type="button"
                 className="text-field-icon"
+                data-testid="server-more"
                 aria-label={tr('more')}
                 onClick={() => void changeServer()}
               >
