@@ -18,6 +18,82 @@ const simPatterns = [
   },
 ];
 
+// The layers, lowest first (ARCHITECTURE.md, "Layers"). A file imports from its own layer or a lower
+// one; type-only imports count too, so a lower layer never even names a type of a higher one.
+// The shell core of base/ stands with the shared code: utils/ and net/ read it, and it reads only
+// utils/, common/ and the seams.
+const SHELL_CORE = [
+  'constant',
+  'navigator',
+  'myColors',
+  'appTheme',
+  'viewState',
+  'afterFrame',
+  'routeContext',
+  'deviceInfo',
+  'appLocale',
+  'baseViewModel',
+];
+// The bench's own tools in base/ (the page hooks main.tsx exposes and the showcase pages they open)
+// stand with main.tsx: they show widgets of any layer.
+const BENCH_TOOLS = ['src/base/@(benchHooks).tsx', 'src/base/showcase/**'];
+const FEATURES = [
+  'ble',
+  'idcard',
+  'mqtt',
+  'ad',
+  'shake',
+  'page/auth',
+  'page/bluetoothkey',
+  'page/face',
+  'page/finger',
+  'page/home',
+  'page/key',
+  'page/lock',
+  'page/login',
+  'page/me',
+];
+// The zones' paths are globs throughout: the rule refuses a zone that mixes globs and plain paths.
+const LAYERS = [
+  { name: 'settings and seams', globs: ['src/config/**', 'src/platform/**'] },
+  {
+    name: 'shared code',
+    globs: ['src/utils/**', 'src/common/**', `src/base/@(${SHELL_CORE.join('|')}).{ts,tsx}`],
+  },
+  { name: 'service clients', globs: ['src/net/**'] },
+  { name: 'widgets', globs: ['src/widget/**'] },
+  {
+    name: 'shell',
+    globs: [
+      `src/base/!(${[...SHELL_CORE, 'benchHooks'].join('|')}).{ts,tsx}`,
+      'src/base/!(showcase)/**',
+      'src/permission/**',
+    ],
+  },
+  { name: 'features', globs: FEATURES.map((f) => `src/${f}/**`) },
+  { name: 'wiring', globs: ['src/@(appWiring|appFeatures|app|appView).{ts,tsx}'] },
+  { name: 'start', globs: ['src/@(main|startEarly).{ts,tsx}', ...BENCH_TOOLS] },
+];
+const layerZones = LAYERS.slice(0, -1).map((layer, i) => ({
+  target: layer.globs,
+  from: LAYERS.slice(i + 1).flatMap((l) => l.globs),
+  message:
+    `The ${layer.name} layer imports only from its own layer or a lower one. Move the module down, ` +
+    'or hand the value over through a hook that appWiring installs.',
+}));
+// A feature opens another feature's page by name through the route table, never by import.
+const featureZones = FEATURES.map((f) => ({
+  target: [`src/${f}/**`],
+  from: FEATURES.filter((o) => o !== f && !o.startsWith(`${f}/`)).map((o) => `src/${o}/**/*Page.tsx`),
+  message: "A feature opens another feature's page by name (openLockRoutePage), not by import.",
+}));
+// The session class is the session's composition: its satellites take the session port.
+const sessionZone = {
+  target: ['src/ble/!(bleSessionServices|bleManager).{ts,tsx}', 'src/ble/!(page)/**'],
+  from: ['src/ble/bleManager.ts'],
+  message: 'A part of the lock session takes the session port (sessionPort.ts), not the session class.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'coverage/**', 'android/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -42,14 +118,17 @@ export default tseslint.config(
     // Imports point down the layers: no run-time import cycle in the app (type-only imports aside;
     // a dynamic import() counts). Upward needs go through a hook or an event that appWiring fills.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver()],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/extensions': ['.ts', '.tsx', '.js'],
     },
-    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }] },
+    rules: {
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, sessionZone] }],
+    },
   },
   {
     // Tests may start the bench, but never reach a plugin directly.

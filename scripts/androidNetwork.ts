@@ -9,11 +9,31 @@ import { loadConfig, type AppConfig } from '../src/config';
 
 const TARGET = 'android/app/src/main/res/xml/network_security_config.xml';
 
+/** The settings whose addresses the app itself (its clients and its web view) opens. */
+type CleartextSetting =
+  | 'serviceUrl'
+  | 'benchUrl'
+  | 'accessHosts'
+  | 'barrierHost'
+  | 'ocrUrl'
+  | 'versionDocUrl'
+  | 'privacyDocUrl'
+  | 'agreementDocUrl'
+  | 'noticeWebUrl';
+
 /** The hosts of the deployment's addresses that use plain HTTP, sorted, each once. */
-export function cleartextHosts(
-  c: Pick<AppConfig, 'serviceUrl' | 'benchUrl' | 'accessHosts' | 'barrierHost' | 'ocrUrl'>,
-): string[] {
-  const addresses = [c.serviceUrl || c.benchUrl, ...c.accessHosts, c.barrierHost, c.ocrUrl];
+export function cleartextHosts(c: Pick<AppConfig, CleartextSetting>): string[] {
+  const addresses = [
+    c.serviceUrl || c.benchUrl,
+    ...c.accessHosts,
+    c.barrierHost,
+    c.ocrUrl,
+    // the pages the in-app web view opens
+    c.versionDocUrl,
+    c.privacyDocUrl,
+    c.agreementDocUrl,
+    c.noticeWebUrl,
+  ];
   const hosts = new Set<string>();
   for (const a of addresses) {
     try {

@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 // bench adapters and tests.
 const eslint = new ESLint({ cwd: process.cwd() });
 
-async function restricted(filePath: string, code: string): Promise<boolean> {
+async function refusedBy(ruleId: string, filePath: string, code: string): Promise<boolean> {
   const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? []).some((m) => m.ruleId === 'no-restricted-imports');
+  return (result?.messages ?? []).some((m) => m.ruleId === ruleId);
 }
 
 describe('import rules', () => {
@@ -20,6 +20,39 @@ describe('import rules', () => {
     ['src/platform/radioBench.ts', "import { startBench } from '../../sim/service/server';", false],
     ['src/net/x.test.ts', "import { startBench } from '../../sim/service/server';", false],
   ])('%s: %s is refused: %s', async (file, code, refused) => {
-    expect(await restricted(file, `${code}\nexport const used = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`)).toBe(refused);
+    expect(
+      await refusedBy(
+        'no-restricted-imports',
+        file,
+        `${code}\nexport const used = [${code.match(/\{ (\w+) \}/)?.[1]}];\n`,
+      ),
+    ).toBe(refused);
+  });
+});
+
+// The layers point down, a feature opens another feature's page by name, and the parts of the lock
+// session take its port, not the session class.
+describe('layer zones', () => {
+  it.each([
+    ['src/utils/x.ts', "import { qorHttpUtils } from '../net/qorHttpUtils';", true],
+    ['src/utils/x.ts', "import { AppToast } from '../widget/appToast';", true],
+    ['src/utils/x.ts', "import { Constant } from '../base/constant';", false],
+    ['src/utils/x.ts', "export const later = () => import('../widget/appToast');", true],
+    ['src/platform/x.ts', "import { Log } from '../utils/log';", true],
+    ['src/net/x.ts', "import type { Lock } from '../page/lock/model/lock';", true],
+    ['src/widget/x.ts', "import type { BaseViewModel } from '../base/baseViewModel';", false],
+    ['src/base/x.ts', "import { lockUtil } from '../page/lock/utils/lockUtil';", true],
+    ['src/base/showcase/x.tsx', "import { lockUtil } from '../../page/lock/utils/lockUtil';", false],
+    ['src/page/home/x.tsx', "import { LockPage } from '../lock/lockPage';", true],
+    ['src/page/home/x.ts', "import { lockUtil } from '../lock/utils/lockUtil';", false],
+    ['src/ble/x.ts', "import type { bleManager } from './bleManager';", true],
+    ['src/ble/update/x.ts', "import { getBleManager } from '../bleManager';", true],
+    ['src/ble/bleSessionServices.ts', "import { getBleManager } from './bleManager';", false],
+    ['src/ble/page/x.tsx', "import { getBleManager } from '../bleManager';", false],
+    ['src/appWiring.ts', "import { LockPage } from './page/lock/lockPage';", false],
+  ])('%s: %s is refused: %s', async (file, code, refused) => {
+    expect(await refusedBy('import-x/no-restricted-paths', file, `${code}\nexport const used = 1;\n`)).toBe(
+      refused,
+    );
   });
 });

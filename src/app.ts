@@ -3,7 +3,7 @@ import { screenAwake } from './base/screenAwakeManager';
 import { config } from './config';
 import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
-import { createHook, notBuilt, wiredAtStartUp } from './utils/hooks';
+import { createHook, wiredAtStartUp } from './utils/hooks';
 import { SPUtil } from './utils/spUtil';
 
 /**
@@ -31,9 +31,9 @@ export const startupHook = createHook<StartupServices>('startup', {
   initLanguage: () => LanguageService.initLanguage(),
   getLastLang: () => LanguageService.getLastLang(),
   openDatabase: wiredAtStartUp('startup.openDatabase'),
-  initAd: notBuilt('startup.initAd', async () => {}),
-  initNotifications: notBuilt('startup.initNotifications', async () => {}),
-  handlePendingNotification: notBuilt('startup.handlePendingNotification', () => {}),
+  initAd: wiredAtStartUp('startup.initAd', async () => {}),
+  initNotifications: wiredAtStartUp('startup.initNotifications', async () => {}),
+  handlePendingNotification: wiredAtStartUp('startup.handlePendingNotification', () => {}),
   // The Android manifest already fixes the portrait orientation.
   lockPortrait: async () => {},
 });

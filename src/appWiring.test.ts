@@ -45,8 +45,15 @@ describe('the production wiring on the bench platform', () => {
   it('at start installs the first screen at once, and a sign-in waits for the rest', async () => {
     dangerousTestOnlyResetTabScreenServices();
     wireFirstScreen(await installBenchPlatform());
-    // The sign-in page's own neighbours are there; the lock session's scan comes with the rest.
-    expect(tabScreenHook.unwired()).toEqual(['startScan', 'loadLocks']);
+    // The sign-in page's own neighbours are there; the update check, its downloader, the WeChat set-up and the lock
+    // session's scan come with the rest.
+    expect(tabScreenHook.unwired()).toEqual([
+      'initDownloader',
+      'checkAppUpdate',
+      'initWechat',
+      'startScan',
+      'loadLocks',
+    ]);
     SPUtil().setString('server_url', 'http://127.0.0.1:9');
     const vm = new BaseViewModel();
     // No service answers here: the sign-in fails, but only after the wiring was completed.

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
-import { installPostSignInServices } from './base/postSignIn';
+import { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
@@ -11,6 +11,7 @@ import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 import type { LockShareDateExtendPageProps } from './page/auth/lockShareDateExtendPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
 import { apiServiceCommon } from './net/apiServiceCommon';
+import { netNoticesHook } from './net/qorHttpUtils';
 import { setHomeAdBridge } from './page/home/homeAdBridge';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
@@ -24,7 +25,7 @@ import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { applyConfig } from './config';
 import { PermissionManager } from './permission/permissionManager';
 import { setPlatform, type Platform } from './platform';
-import { ErrorUtils } from './utils/errorUtils';
+import { ErrorUtils } from './net/errorUtils';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
 import { setRestOfWiring, wiringDone } from './utils/hooks';
 import { LanguageService } from './utils/languageService';
@@ -92,11 +93,23 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const UserInfoPage = lazyPage(() => import('./page/me/account/userInfoPage'), 'UserInfoPage');
+const ChangePwdPage = lazyPage(() => import('./page/me/account/changePwdPage'), 'ChangePwdPage');
+const PwdResetPage = lazyPage(() => import('./page/me/account/pwdResetPage'), 'PwdResetPage');
+const ChangePicPage = lazyPage(() => import('./page/me/account/changePicPage'), 'ChangePicPage');
+const ChangeTelPage = lazyPage(() => import('./page/me/account/changeTelPage'), 'ChangeTelPage');
+const LoginOffPage = lazyPage(() => import('./page/me/account/loginOffPage'), 'LoginOffPage');
+const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
+const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
+const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
 const AddLockPage = lazyPage(() => import('./page/lock/addLockPage'), 'AddLockPage');
 const BindLockPage = lazyPage(() => import('./page/lock/bindLockPage'), 'BindLockPage');
 const BiolKeyPage = lazyPage(() => import('./page/key/biolKeyPage'), 'BiolKeyPage');
 const CardReadPage = lazyPage(() => import('./page/key/cardReadPage'), 'CardReadPage');
 const ChildKeyPage = lazyPage(() => import('./page/key/childKeyPage'), 'ChildKeyPage');
+const KeyListPage = lazyPage(() => import('./page/key/keyListPage'), 'KeyListPage');
+const PwdKeyPage = lazyPage(() => import('./page/key/pwdKeyPage'), 'PwdKeyPage');
+const FaceKeyPage = lazyPage(() => import('./page/key/faceKeyPage'), 'FaceKeyPage');
 const SharePage = lazyPage(() => import('./page/auth/share/sharePage'), 'SharePage');
 const ShareCodePage = lazyPage(() => import('./page/me/shareCodePage'), 'ShareCodePage');
 const LockPwdMainPage = lazyPage(() => import('./page/auth/pwd/lockPwdMainPage'), 'LockPwdMainPage');
@@ -120,8 +133,6 @@ const LockPwdLongShareListPage = lazyPage(
 export const STAND_INS: readonly string[] = [
   'carBle.disconnectByUser',
   'homeRoutes.carPage',
-  'loginLinks.pwdResetPage',
-  'tabScreen.initWechat',
 ];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
@@ -204,7 +215,12 @@ export function wireFirstScreen(p: Platform): void {
       type: String(a.type ?? ''),
     }),
   );
-  installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
+  netNoticesHook.install({ toast: (text) => void AppToast.showToast(text) });
+  installTabScreenServices({
+    openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }),
+    postSignInChain: () => new NavViewModel(),
+    ensurePushConnected: () => postSignInServices().ensurePushConnected(),
+  });
   registerLockRoutePage('LockDetailPage', (a) =>
     createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
   );
@@ -236,6 +252,7 @@ export function wireFirstScreen(p: Platform): void {
   registerKeyPages();
   registerLockSettingPage();
   registerMePages();
+  registerChargePages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures: the camera permission.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
@@ -252,6 +269,7 @@ export function wireFirstScreen(p: Platform): void {
     forgetPwdPage: (userName, viewModel) => createElement(ForgetPwdPage, { userName, viewModel }),
     changeServerPage: () => createElement(ChangeServerPage),
     webViewPage: (url, title) => createElement(WebViewPage, { url, title }),
+    pwdResetPage: (account) => openLockRoutePage('PwdResetPage', { account }),
   });
   signOut?.cancel();
   signOut = EventBusUtil.listen(SignOutEvent, (e) => {
@@ -350,6 +368,8 @@ function wireFeatures(f: Features, p: Platform): Later {
     initDownloader: f.initDownloader,
     checkAppUpdate: async () => new f.UpdateUtil().getLastAppVersion(false),
   });
+  // WeChat: the app registers with the SDK once per session, before any share or payment.
+  installTabScreenServices({ initWechat: f.initWechat });
   // The me tab's organisation entry follows the same super-administrator rule as the key pages.
   f.mePageHook.install({ isSuperAdmin: (orgId) => f.KeyUtil.isSuperAdmin(orgId) });
   // Addresses the app does not show itself ("alipays://", "tel:") go to the phone's applications.
@@ -425,6 +445,34 @@ function registerMePages(): void {
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
+  // The profile and account pages.
+  registerLockRoutePage('UserInfoPage', (a) => createElement(UserInfoPage, { viewOnly: a.viewOnly === true }));
+  registerLockRoutePage('ChangePwdPage', (a) => createElement(ChangePwdPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('PwdResetPage', (a) =>
+    createElement(PwdResetPage, { account: typeof a.account === 'string' ? a.account : undefined }),
+  );
+  registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
+  registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
+  registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
+}
+
+/** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */
+function registerChargePages(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('ChargePage', () => createElement(ChargePage));
+  registerLockRoutePage('PayPage', (a) =>
+    createElement(PayPage, {
+      actionType: text(a.actionType),
+      lockId: text(a.lockId),
+      title: text(a.title),
+      amount: text(a.amount),
+      salesCode: text(a.salesCode),
+      serviceCount: text(a.serviceCount),
+    }),
+  );
+  registerLockRoutePage('PayServiceFeePage', (a) =>
+    createElement(PayServiceFeePage, { lockId: text(a.lockId) }),
+  );
 }
 
 /** The authorisation pages other features open by name, and the device chooser they open. */
@@ -443,6 +491,10 @@ function registerAuthPages(): void {
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
   );
   registerPwdPages();
+  // The one-tap opening's choice among several locks in reach: the bare list, without a title bar.
+  registerLockRoutePage('OneTapLockPage', (a) =>
+    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '' }),
+  );
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
     return createElement(
@@ -494,8 +546,15 @@ function registerPwdPages(): void {
   );
 }
 
-/** The personal key pages: fingerprints and palm veins, cards, and the card reading page. */
+/** The personal key pages: the key list, codes, faces, fingerprints and palm veins, cards, card reading. */
 function registerKeyPages(): void {
+  registerLockRoutePage('KeyListPage', (a) => createElement(KeyListPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('PwdKeyPage', (a) =>
+    createElement(PwdKeyPage, { title: String(a.title ?? ''), channelType: String(a.channelType ?? '102') }),
+  );
+  registerLockRoutePage('FaceKeyPage', (a) =>
+    createElement(FaceKeyPage, { title: String(a.title ?? ''), managerMode: a.managerMode === true }),
+  );
   // The key list page names the person whose keys are shown; an opener may do the same.
   const target = (a: LockRouteArgs) => {
     if (typeof a.targetUserId === 'string') userUtils().targetUserId = a.targetUserId;

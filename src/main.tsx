@@ -7,7 +7,7 @@ import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { loadFirstScreen, wireFirstScreen } from './appWiring';
 import { exposeBenchHooks } from './base/benchHooks';
-import { openLockRoutePage } from './page/lock/utils/lockRoutes';
+import { openLockRoutePage, openLockRouteByName } from './page/lock/utils/lockRoutes';
 import { lockUtil } from './page/lock/utils/lockUtil';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { UPDATE_INFO_TABLE } from './page/lock/db/schema';
@@ -19,7 +19,7 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
   exposeBenchHooks({
     // Opens a page by its route name for a listed lock, as the page that links to it would.
     openLockRoute: (name: string, lockId: string, args: Record<string, unknown> = {}) =>
-      void openLockRoutePage(name, { lock: lockUtil.getLockByLockId(lockId), ...args }),
+      void openLockRouteByName(name, { lock: lockUtil.getLockByLockId(lockId), ...args }),
     /** What a simulated lock's face module holds: its list (hex records), list number and slots. */
     simLockFace: (mac: string) => {
       const lock = p.radio.peripheral(mac) as unknown as {
@@ -42,6 +42,9 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
         map,
         lock: lockUtil.getLockByMac(mac),
       }),
+    /** The picture the phone's next face captures return (Base64 JPEG). */
+    scriptFaceCapture: (jpegBase64: string) =>
+      p.faceCapture.script({ result: { fullImage: jpegBase64, croppedImage: jpegBase64, error: '' } }),
     /** Presses the bench key fob's button, so that a scan finds it. */
     pressKeyFob: () => void import('./platform/bleBench').then((m) => m.pressBenchKeyFob(p.radio)),
     /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */

@@ -2,7 +2,7 @@ import { bannerPictureModule } from './bannerPictures';
 import { benchAccessHosts, type AppConfig } from '../../src/config';
 import { accessControl, accessHostModule } from './accessHosts';
 import { authControl } from './authHandlers';
-import { channelControl } from './channelHandlers';
+import { channelBenchModule, channelControl } from './channelHandlers';
 import { cardControl } from './cardHandlers';
 import { faceBenchModule } from './faceHandlers';
 import { fingerControl, fingerModule } from './fingerHandlers';
@@ -10,10 +10,12 @@ import { accountEntryControl, accountEntryModule } from './accountEntryHandlers'
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { meControl, meWebModule } from './meHandlers';
+import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { profileControl, profileModule } from './profileHandlers';
 import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
@@ -33,7 +35,10 @@ export function serviceModules(): BenchModule[] {
     firmwarePackagesModule(),
     meWebModule(),
     faceBenchModule(),
+    channelBenchModule(),
     fingerModule(),
+    profileModule(),
+    payModule(),
   ];
 }
 
@@ -68,4 +73,6 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  profileControl.reset();
+  payControl.reset();
 }

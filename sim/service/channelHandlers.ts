@@ -1,18 +1,21 @@
 import { benchAccount } from '../fixtures';
-import { benchChannels } from '../fixtures/channels';
+import { benchChannels, carolChannels } from '../fixtures/channels';
+import { benchRecipients } from '../fixtures/managers';
 import { addPlatformServiceHandlers, type PlatformServiceCall } from './platformServiceHandlers';
+import type { BenchModule } from './server';
+import { signInControl } from './signInHandlers';
 
 const QOR = '/qor/api/v1.0.0/';
 
 /**
  * The credential directory of the stand-in platform service: the bench account's channels, their
- * list, add or update and delete behind a token, the card-name check, the push kinds and the
- * organisation's key setting. Tests steer it through `channelControl`.
+ * list, add or update and delete behind a token, the card-name check, the push kinds, the personnel
+ * search and the organisation's key setting. Tests steer it through `channelControl`.
  */
 export const channelControl = {
   /** Channels by owner account, made from the fixture on first use. */
   byOwner: new Map<string, Record<string, unknown>[]>(),
-  /** Paths (full) answered with a refusal carrying this message. */
+  /** Paths (full) answered with a refusal carrying this message (the push kinds and search too). */
   refuse: new Map<string, string>(),
   /** The delete answers without its "data" (an answer the app cannot read). */
   delWithoutData: false,
@@ -35,13 +38,19 @@ export const channelControl = {
   of(owner: string): Record<string, unknown>[] {
     let list = this.byOwner.get(owner);
     if (!list) {
-      list = owner === benchAccount.account ? benchChannels() : [];
+      list =
+        owner === benchAccount.account
+          ? benchChannels()
+          : owner === CAROL.account
+            ? carolChannels(owner)
+            : [];
       this.byOwner.set(owner, list);
     }
     return list;
   },
 };
 
+const CAROL = benchRecipients[0]!;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const envelope = (code: string, message: string, data?: unknown) => ({
   success: code === '200',
@@ -131,16 +140,36 @@ function aliasCheck(call: PlatformServiceCall): Record<string, unknown> {
   return envelope('200', 'success', taken || alias === '' ? '0' : '1');
 }
 
+/** The people the search knows: the bench account and the recipients, by account or name. */
+function personnelList(p: Record<string, unknown>): Record<string, unknown> {
+  const q = text(p.phone);
+  const people = [
+    { phone: benchAccount.account, ownerName: benchAccount.userName },
+    ...benchRecipients.map((r) => ({ phone: r.account, ownerName: r.userName })),
+  ];
+  const data = q === '' ? [] : people.filter((x) => x.phone.includes(q) || x.ownerName.includes(q));
+  return { status: '1', message: 'success', time: Date.now(), data };
+}
+
+/** The push kinds of a duress code, as the dictionary lists them. */
+function pushKinds(): Record<string, unknown> {
+  const refusal = channelControl.refuse.get(`${QOR}common/getValueListByType`);
+  if (refusal !== undefined) return envelope('500', refusal);
+  const rows = [
+    { dictType: 'MESSAGE_PUSH_TYPE', dictValue: '1', dictLabel: 'SMS', sortNo: 1 },
+    { dictType: 'MESSAGE_PUSH_TYPE', dictValue: '2', dictLabel: 'Call', sortNo: 2 },
+    { dictType: 'MESSAGE_PUSH_TYPE', dictValue: '3', dictLabel: 'App', sortNo: 3 },
+  ];
+  return { ...envelope('200', 'success'), rows, total: rows.length };
+}
+
 addPlatformServiceHandlers({
   [`${QOR}channel/list`]: protectedCall(`${QOR}channel/list`, list),
   [`${QOR}channel/add`]: protectedCall(`${QOR}channel/add`, add),
   [`${QOR}channel/del`]: protectedCall(`${QOR}channel/del`, del),
   [`${QOR}channel/checkChannelAliasUnique`]: aliasCheck,
-  [`${QOR}common/getValueListByType`]: () =>
-    envelope('200', 'success', [
-      { dictValue: '1', dictLabel: 'SMS' },
-      { dictValue: '2', dictLabel: 'Call' },
-    ]),
+  [`${QOR}common/getValueListByType`]: pushKinds,
+  [`${QOR}user/personnelList`]: protectedCall(`${QOR}user/personnelList`, personnelList),
   [`${QOR}common/queryOrgConfigByKey`]: (call) => {
     const value = channelControl.orgChannelUse.get(text(call.params.orgId));
     return envelope(
@@ -150,3 +179,30 @@ addPlatformServiceHandlers({
     );
   },
 });
+
+/**
+ * The browser tests' steering: "/bench/account/verified" marks the bench account real-name verified
+ * ("?on=0" takes it back), "/bench/channels/reset" puts every person's keys back to the fixture.
+ */
+export function channelBenchModule(): BenchModule {
+  return {
+    routes: () => [
+      [
+        'POST',
+        '/bench/channels/reset',
+        () => {
+          channelControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
+      [
+        'POST',
+        '/bench/account/verified',
+        (req) => {
+          signInControl.accountVerified = req.query.get('on') === '0' ? '0' : '1';
+          return { body: { ok: true, accountVerified: signInControl.accountVerified } };
+        },
+      ],
+    ],
+  };
+}

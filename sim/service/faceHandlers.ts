@@ -1,3 +1,6 @@
+import { CAROL_FACE_PATH } from '../fixtures/channels';
+import { facePhotoJpeg } from '../fixtures/facePhoto';
+import { fixturePicture } from '../fixtures/pictures';
 import type { BenchModule } from './server';
 import { channelControl } from './channelHandlers';
 import {
@@ -47,12 +50,15 @@ export const faceControl = {
   calls: [] as { path: string; params: Record<string, unknown> }[],
   /** Photos uploaded, by file name. */
   photos: new Map<string, Buffer>(),
+  /** The same photos by the path their upload answered, which the bench serves. */
+  uploaded: new Map<string, Buffer>(),
   nextId: 7000,
   reset(): void {
     this.locks.clear();
     this.failPaths.clear();
     this.calls = [];
     this.photos.clear();
+    this.uploaded.clear();
     this.nextId = 7000;
   },
   /** The record of a face lock, made empty on first use. */
@@ -223,14 +229,34 @@ addPlatformServiceHandlers({
     const name = text(call.params.name);
     if (!file || name === '') return { code: '400', message: 'no file' };
     faceControl.photos.set(name, file.bytes);
-    return { code: '200', message: 'success', path: `/files/face/${faceControl.nextId++}-${name}` };
+    const path = `/files/face/${faceControl.nextId++}-${name}`;
+    faceControl.uploaded.set(path, file.bytes);
+    return { code: '200', message: 'success', path };
   },
 });
 
-/** The bench's steering of the face store for browser tests: "/bench/face/reset" forgets every face grant. */
+const picture = (type: string, bytes: Uint8Array) => ({
+  headers: { 'content-type': type },
+  body: Buffer.from(bytes),
+});
+
+/**
+ * The bench's steering of the face store for browser tests ("/bench/face/reset" forgets every face
+ * grant), and the face photos key pages show: the fixture's paths and every uploaded face.
+ */
 export function faceBenchModule(): BenchModule {
   return {
     routes: () => [
+      ['GET', '/files/face.png', () => picture('image/png', fixturePicture('photo'))],
+      [
+        'GET',
+        '/files/face/*',
+        (req) => {
+          if (req.path === CAROL_FACE_PATH) return picture('image/jpeg', facePhotoJpeg());
+          const bytes = faceControl.uploaded.get(req.path);
+          return bytes ? picture('image/jpeg', bytes) : { status: 404, body: { status: '0', message: 'no photo' } };
+        },
+      ],
       [
         'POST',
         '/bench/face/reset',

@@ -5,7 +5,9 @@ import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
 import { LoadingCoordinator } from '../widget/loadingCoordinator';
 import { tr } from '../utils/translate';
 import { platform } from '../platform';
+import type { BenchPayScript } from '../platform/alipayBench';
 import type { BenchPlatform } from '../platform/benchPlatform';
+import type { BenchWechatInstall } from '../platform/wechatShareBench';
 import { appNavigator } from './navigator';
 
 /**
@@ -72,6 +74,19 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
           thumbnailBytes: thumbnail?.length ?? 0,
         }),
       ),
+    /**
+     * How the bench's Alipay and WeChat end the next payments ("paid", "cancelled", "failed",
+     * "emptyText", "noStatus", after `delayMs`), and whether WeChat is installed, too old or absent.
+     */
+    pay: (o: Partial<BenchPayScript> & { wechat?: BenchWechatInstall; shareResponse?: number }) => {
+      const p = platform() as BenchPlatform;
+      const { wechat, shareResponse, ...script } = o;
+      Object.assign(p.alipay.script, script);
+      Object.assign(p.media.wechat.script, script);
+      if (wechat) p.media.wechat.install = wechat;
+      if (shareResponse !== undefined) p.media.wechat.respond({ kind: 'share', errCode: shareResponse });
+      return { alipay: [...p.alipay.orders], wechat: p.media.wechat.payments.map((r) => r.prepayId) };
+    },
     /** What the app put on the clipboard. */
     clipboard: () => (platform() as BenchPlatform).clipboard.text,
     /** The addresses handed to the phone's applications, and whether the next ones are refused. */

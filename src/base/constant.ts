@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../platform/clock';
+import type { KeyValue } from '../common/valueResult';
 import { Log } from '../utils/log';
 import { isBuiltInServerName } from '../utils/serverLabel';
 import { SPUtil } from '../utils/spUtil';
@@ -32,34 +33,38 @@ export class Constant {
   // Clock and taps.
   /** The phone's clock; tests set a fixed one. By: tests only. Read by: time, text and sign helpers. */
   static clock: Clock = systemClock;
-  /** Service time minus phone time, seconds. By: base/postSignIn (system configuration). */
+  /** Service time minus phone time, seconds. By: page/home/postSignIn (system configuration). */
   static timeDiff = 0;
   /** Time of the last accepted tap, ms since the epoch. By: `isFastClick`. */
   static lastClick = 0;
 
   // Account and service.
   /**
-   * The per-user request key may be used. By: base/postSignIn (true), page/login/loginPage (false). Read by:
+   * The per-user request key may be used. By: page/home/postSignIn (true), page/login/loginPage (false). Read by:
    * utils/encodeUtil.
    */
   static clientRegistered = false;
-  /** The user's organisations. By: base/postSignIn. Read by: utils/userUtils. */
+  /** The user's organisations. By: page/home/postSignIn. Read by: utils/userUtils. */
   static orgList: unknown[] = [];
-  /** Personal credentials. By: base/postSignIn, page/home/homeViewModel. Read by: the "me" tab. */
+  /** Personal credentials. By: page/home/postSignIn, page/home/homeViewModel. Read by: the "me" tab. */
   static channelCount = 0;
   /**
-   * Unread messages of the four kinds. By: base/postSignIn, page/home/homeViewModel. Read by: the "me" tab.
+   * Unread messages of the four kinds. By: page/home/postSignIn, page/home/homeViewModel. Read by: the "me" tab.
    */
   static unreadCount = 0;
   /** -1 until the message count is known. By and read by: page/home (homeViewModel, homePage). */
   static hasNewMessage = -1;
-  /** Fingerprint matching thresholds. By: base/postSignIn, kept when an answer lacks them. */
+  /** Fingerprint matching thresholds. By: page/home/postSignIn, kept when an answer lacks them. */
   static relatedScore = 0;
   static templateScore = 0;
-  /** The push-message types. By: the notice and child-key view models (not built yet). */
-  static pushTypes: unknown[] = [];
   /**
-   * The advertising SDK is set up. By: the advertising bridge (not built yet). Read by: app, base/postSignIn.
+   * The push methods of a duress code (the "MESSAGE_PUSH_TYPE" dictionary). By: page/key
+   * (childKeyViewModel). Read by: page/key (the duress-code page's list).
+   */
+  static pushTypes: KeyValue[] = [];
+  /**
+   * The advertising SDK is set up. By: ad/adSdkPlugin once its set-up succeeds. Read by: app,
+   * page/home/postSignIn, ad/adSdkPlugin.
    */
   static adSdkReady = false;
 
@@ -94,15 +99,17 @@ export class Constant {
    */
   static lockListDirty = false;
   /**
-   * The face photo (Base64) of the last face check, sent with an identity-card registration. By: the
-   * sharing pages (not built yet). Read and emptied by: ble/idcard/idcardReg after each registration post.
+   * The face photo (Base64) of the last face check, sent with an identity-card registration. By:
+   * page/auth/share (shareWidget sets it from the face check and empties it when the page is left without
+   * handing it over). Read and emptied by: ble/idcard/idcardReg after each registration post.
    */
   static shareFaceImg = '';
-  /** The sharing page is closing. By: the sharing page (not built yet). */
+  /** The sharing page is closing. By: page/auth/share/sharePage (set by its back button, reset when it opens). Read by: page/auth/share/shareWidget. */
   static shareClosing = false;
   /**
-   * The palm or finger being added. By: the biometric-key page (not built yet). Read by:
-   * page/lock/utils/confirmedAction.
+   * The palm or finger being added. Nothing writes it yet: today the biometric-key page
+   * (page/key/biolKeyPage, `setPendingLabel`) hands the choice over as its label, in `palmAlias` for a
+   * palm and `fingerName` for a finger, which the face and fingerprint sessions read.
    */
   static palmChoice = 0;
   static fingerName = '';
@@ -112,8 +119,9 @@ export class Constant {
    */
   static palmAlias = '';
   /**
-   * The lock's key-fob authorisations were cleared. By: the lock session and the key-fob dialogs (not built
-   * yet).
+   * The lock's key-fob authorisations were cleared. Nothing writes or reads it yet: today the key-fob
+   * dialogs learn a clearing's end from the communication page they open with
+   * "bluetooth_key_auth_clear" (page/bluetoothkey/keyFobDialogs, `openFobSession`), which resolves when it closes.
    */
   static btAuthCleared = false;
 

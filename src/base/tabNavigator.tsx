@@ -3,7 +3,7 @@ import { House, LayoutGrid, LockOpen, Plus, ShieldCheck, UserRound, type LucideI
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { languageState } from '../utils/languageService';
-import { createHook, notBuilt, wiredAtStartUp } from '../utils/hooks';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { tr } from '../utils/translate';
 import { afterFrame } from './afterFrame';
 import { TabScreenController } from './tabNavigatorViewModel';
@@ -42,13 +42,9 @@ export const tabPagesHook = createHook<TabPages>('tabPages', {
   devices: wiredAtStartUp('tabPages.devices', () => (
     <TitleOnly titleKey="sid_tab_device_txt" testId="device-page" />
   )),
-  auth: notBuilt('tabPages.auth', () => <TitleOnly titleKey="sid_tab_auth_txt" testId="auth-page" />),
+  auth: wiredAtStartUp('tabPages.auth', () => <TitleOnly titleKey="sid_tab_auth_txt" testId="auth-page" />),
   me: wiredAtStartUp('tabPages.me', () => <TitleOnly titleKey="sid_tab_me_txt" testId="me-page" />),
 });
-
-export function setTabPage(index: 0 | 1 | 2 | 3, build: () => ReactNode): void {
-  tabPagesHook.install({ [TAB_KEYS[index]]: build });
-}
 
 /** The home of a signed-in user: four tabs that cannot be swiped and the centre button. */
 export function TabNavigator({ index }: { index: number }) {

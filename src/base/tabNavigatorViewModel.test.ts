@@ -9,7 +9,12 @@ import type { BenchPlatform } from '../platform/benchPlatform';
 import { systemClock } from '../platform/clock';
 import { EventBusUtil, LockEvent } from '../utils/eventBusUtil';
 import { Constant } from './constant';
-import { dangerousTestOnlyResetPostSignInServices, installPostSignInServices } from './postSignIn';
+import {
+  NavViewModel,
+  dangerousTestOnlyResetPostSignInServices,
+  installPostSignInServices,
+  postSignInServices,
+} from '../page/home/postSignIn';
 import {
   TabScreenController,
   clampTab,
@@ -42,6 +47,8 @@ beforeEach(async () => {
     openAddDevice: () => calls.push('add'),
     toast: (t) => calls.push(`toast:${t}`),
     loadLocks: loadStoredThenServiceLocks,
+    postSignInChain: () => new NavViewModel(),
+    ensurePushConnected: () => postSignInServices().ensurePushConnected(),
   });
   dangerousTestOnlyResetPostSignInServices();
   installPostSignInServices({ ensurePushConnected: () => calls.push('push') });

@@ -10,8 +10,7 @@ import { tr } from '../utils/translate';
 import { AppToast } from '../widget/appToast';
 import { Constant } from './constant';
 import { deviceInfo } from './deviceInfo';
-import { NavViewModel, postSignInServices } from './postSignIn';
-import { createHook, notBuilt, wiredAtStartUp, wiringDone } from '../utils/hooks';
+import { createHook, wiredAtStartUp, wiringDone } from '../utils/hooks';
 
 const TAG = 'TabNavigator';
 export const TAB_COUNT = 4;
@@ -38,6 +37,10 @@ export interface TabScreenServices {
   openAddDevice(): void;
   /** `bleManager.startScanPeriod` with the "scanning" waiting dialog. */
   startScan(): Promise<void>;
+  /** A new post-sign-in chain (`NavViewModel`), one per tab screen. */
+  postSignInChain(): PostSignInChain;
+  /** `MqttManager.ensureConnected`, through the post-sign-in services: called on every return to the foreground. */
+  ensurePushConnected(): void;
   /** The lock store's list: the stored locks at once, then the service's list. */
   loadLocks(): Promise<void>;
   toast(text: string): void;
@@ -45,14 +48,17 @@ export interface TabScreenServices {
 
 export const tabScreenHook = createHook<TabScreenServices>('tabScreen', {
   initPlatformState: () => deviceInfo.initPlatformState(),
-  initDownloader: notBuilt('tabScreen.initDownloader', async () => {}),
-  checkAppUpdate: notBuilt('tabScreen.checkAppUpdate', async () => {}),
-  initWechat: notBuilt('tabScreen.initWechat', async () => {}),
+  initDownloader: wiredAtStartUp('tabScreen.initDownloader', async () => {}),
+  checkAppUpdate: wiredAtStartUp('tabScreen.checkAppUpdate', async () => {}),
+  initWechat: wiredAtStartUp('tabScreen.initWechat', async () => {}),
   requestNotificationPermissions: () => PermissionManager.requestNotificationPermissions(),
-  openAddDevice: notBuilt('tabScreen.openAddDevice', () => {}),
+  openAddDevice: wiredAtStartUp('tabScreen.openAddDevice', () => {}),
   // The lock session sits above the shell; the wiring hands over its scan.
   startScan: wiredAtStartUp('tabScreen.startScan'),
   loadLocks: wiredAtStartUp('tabScreen.loadLocks'),
+  // The chain reads the lock models and the lock database, which sit above the shell.
+  postSignInChain: wiredAtStartUp('tabScreen.postSignInChain'),
+  ensurePushConnected: wiredAtStartUp('tabScreen.ensurePushConnected'),
   toast: (text) => void AppToast.showToast(text),
 });
 
@@ -84,17 +90,24 @@ function logged(what: string, p: () => Promise<unknown>): Promise<void> {
     );
 }
 
+/** What the tab screen asks of the chain of service calls after sign-in. */
+export interface PostSignInChain {
+  /** The system configuration, then the rest of the chain. */
+  getSysConfig(): Promise<void>;
+  dispose(): void;
+}
+
 /**
  * The main tab screen outside React: the tab shown, the Bluetooth adapter state, the first-frame
  * work, the reload on each return to the foreground and the centre button.
  */
 export class TabScreenController {
   readonly store: StoreApi<TabScreenState>;
-  readonly nav: NavViewModel;
+  readonly nav: PostSignInChain;
   adapterState: BleAdapterState | 'unknown' = 'unknown';
   private subscriptions: (() => void)[] = [];
 
-  constructor(index: number, nav: NavViewModel = new NavViewModel()) {
+  constructor(index: number, nav: PostSignInChain = tabScreenHook.get().postSignInChain()) {
     this.store = createStore<TabScreenState>(() => ({ currentIndex: clampTab(index), revision: 0 }));
     this.nav = nav;
   }
@@ -163,7 +176,7 @@ export class TabScreenController {
       return;
     }
     try {
-      postSignInServices().ensurePushConnected();
+      tabScreenHook.get().ensurePushConnected();
     } catch (e) {
       Log.d(TAG, `push reconnect failed: ${String(e)}`);
     }

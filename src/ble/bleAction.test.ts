@@ -1,13 +1,11 @@
+import { actionOf } from './bleAction';
+import { syncOf } from './syncState';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBenchPlatform } from '../test/benchSetup';
 import { EventBusUtil, MsgEvent, type Subscription } from '../utils/eventBusUtil';
-import {
-  dangerousTestOnlyResetActionSteps,
-  doAction,
-  installActionSteps,
-  type ActionSteps,
-} from './bleAction';
+import { dangerousTestOnlyResetActionSteps, doAction, installActionSteps } from './bleAction';
 import { bleManager } from './bleManager';
+import type { ActionSteps } from './sessionPort';
 import { cancelReadTimer, startGetRssi, startReadTimer, cancelGetRssi } from './bleTimers';
 
 const KEY = '00112233445566778899aabbccddeeff';
@@ -37,7 +35,6 @@ function session(actionType: string, map: Record<string, string> = {}) {
   m.send = (f) => void frames.push(f[0] ?? -1);
   m.disconnect = () => void ended++;
   m.openLock = async () => void frames.push(0x0a);
-  m.doReset = async () => void frames.push(0x0f);
   subs.push(EventBusUtil.listen(MsgEvent, (e) => texts.push(e.text)));
   return { m, frames, texts, ended: () => ended };
 }
@@ -51,7 +48,7 @@ describe('action dispatcher', () => {
 
   it.each<[string, Record<string, string>, string[], number[]]>([
     ['lock_open', {}, ['open_lock_txt'], [0x0a]],
-    ['read_reset', {}, ['device_resetting'], [0x0f]],
+    ['read_reset', { resetType: '1' }, ['device_resetting'], [0x0f]],
     ['read_lock_config', {}, ['device_time_reading'], [0x03]],
     ['keyboard_para_read', {}, ['device_key_para_reading'], [0x18]],
     ['keyboard_para_set', { configData: '0102' }, ['device_key_para_setting'], [0x58]],
@@ -94,13 +91,13 @@ describe('action dispatcher', () => {
     installActionSteps(steps);
     const near = session('near_open_switch', { openRssi: '-70' });
     doAction(near.m);
-    expect(near.m.actionState.openRssi).toBe('-70');
+    expect(actionOf(near.m).openRssi).toBe('-70');
     const bond = session('device_bond');
-    bond.m.lockSettingNoServer = 3;
+    syncOf(bond.m).lockSettingNoServer = 3;
     doAction(bond.m);
     const iot = session('lock_config_iot_read', { readCmd: '4101' });
     doAction(iot.m);
-    expect(iot.m.actionState).toMatchObject({ readCmd: '4101', extendIndex: -1 });
+    expect(actionOf(iot.m)).toMatchObject({ readCmd: '4101', extendIndex: -1 });
     doAction(session('lock_config_update').m);
     expect(calls).toEqual(['token 2 true', 'settings', 'extend -1', 'extend 11']);
     const sync = session('lock_auth_sync');

@@ -1,7 +1,16 @@
-import { createHook, notBuilt } from '../utils/hooks';
+import { doReset } from './lockReset';
+import { syncOf } from './syncState';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
-import type { bleManager } from './bleManager';
-import type { BleSessionFeatures } from './bleSessionHooks';
+import { cardIdentityOf } from './idcard/cardIdentity';
+import {
+  BondTokenKind,
+  defineSlice,
+  type ActionSteps,
+  type BleSessionFeatures,
+  type ConfigPacker,
+  type SessionPort,
+} from './sessionPort';
 import { doSyncTime } from './bleReceive';
 import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
@@ -11,50 +20,24 @@ import { BleUtils } from './utils/bleUtils';
 const TAG = 'bleManager';
 const OLD_IDCARD_VERS = new Set(['', '1.04', '1.03', '1.02', '1.01']);
 const END_MARKER_PAUSE = 0.5; // ms: the lock's answer 0xD0 continues the action
-
-/** A packer of the communication-module block: its frames one by one, then the end marker. */
-export interface ConfigPacker {
-  /** Builds the frames; false when the block is not accepted (it takes exactly 132 bytes). */
-  getList(): boolean;
-  getPackageCmd(): Uint8Array | undefined;
-}
-
-/** The kinds of bond token the bond steps ask the lock service for. */
-export const BondTokenKind = {
-  /** Proximity opening switched on ("near_open_switch"). */
-  open: 2,
-  /** The phone's bond removed ("device_remove_bond"). */
-  remove: 3,
-} as const;
-export type BondTokenKind = (typeof BondTokenKind)[keyof typeof BondTokenKind];
-
-/**
- * Steps of an action that other parts of the session own (synchronisation, cards, extended
- * configuration, bonds, firmware). Each is installed by its owner; until then its stand-in ends
- * the session instead of leaving the lock waiting.
- */
-export interface ActionSteps {
-  /** The synchronisation check, then the first run of the synchronisation sequence. */
-  syncCheckThenSync(m: bleManager): void;
-  doSyncData(m: bleManager, first: boolean): void;
-  getLockPwdSyncInfo(m: bleManager): void;
-  getLockIdCardSyncInfo(m: bleManager): void;
-  doGetLongLockPwdSyncInfo(m: bleManager): void;
-  openCardReadMode(m: bleManager): void;
-  /** Extended read of the index (-1: the one id in `readCmd`). */
-  getExtendRes(m: bleManager, index: number): void;
-  writeExtend(m: bleManager): void;
-  doSyncLockSettings(m: bleManager): void;
-  getBondInfo(m: bleManager): void;
-  getBondToken(m: bleManager, kind: BondTokenKind, fromUser: boolean): void;
-  /** The firmware update start of "lock_ver_update", "lock_ver_update_outlines" and "lock_ver_update_lora". */
-  startUpdate(m: bleManager): void;
-  /** A packer of the module block; the stand-in refuses every block. */
-  configPacker(configData: Uint8Array, key: string): ConfigPacker;
-}
+/** Actions whose pages stay open when the session ends: they show what the lock answered. */
+export const PAGE_STAYS = new Set([
+  'read_lock_config',
+  'lock_config_wifi_write',
+  'lock_config_wifi_read',
+  'keyboard_para_read',
+  'keyboard_para_set',
+  'card_abc_read',
+  'card_abc_write',
+  'lock_config_iot_write',
+  'lock_config_iot_read',
+  'lock_config_update',
+  'lock_config_re_connect',
+  'lock_face_show',
+]);
 
 /** A step that is not there yet ends the session: the page closes instead of waiting for the lock. */
-const ends = (what: string) => notBuilt(what, (m: bleManager) => m.disconnect());
+const ends = (what: string) => wiredAtStartUp(what, (m: SessionPort) => m.disconnect());
 
 const actionSteps = createHook<ActionSteps>('ble.actionSteps', {
   syncCheckThenSync: ends('synchronisation check'),
@@ -69,7 +52,7 @@ const actionSteps = createHook<ActionSteps>('ble.actionSteps', {
   getBondInfo: ends('phone bond'),
   getBondToken: ends('phone bond token'),
   startUpdate: ends('firmware update start'),
-  configPacker: notBuilt('communication-module block packer', (_data: Uint8Array, _key: string) => ({
+  configPacker: wiredAtStartUp('communication-module block packer', (_data: Uint8Array, _key: string) => ({
     getList: () => false,
     getPackageCmd: () => undefined,
   })),
@@ -96,35 +79,33 @@ export interface ActionState {
   extendIndex: number;
   extendResults: Map<string, string>;
   pkgConfigWifi: ConfigPacker | undefined;
-  /** The card identity of a card-reader session (the session reads it as `uid` and `dnCode`). */
-  cardFid: string;
-  cardUid: string;
-  cardDn: string;
   /** The settings block must be written in this session's synchronisation. */
   lockSettingNeedUpdate: boolean;
   /** The proximity-opening threshold of a "near_open_switch" session. */
   openRssi: string;
 }
 
-/** The values of a new session; the session keeps them (`bleManager.actionState`). */
+/** The values of a new session. */
 export function newActionState(): ActionState {
   return {
     readCmd: '',
     extendIndex: 0,
     extendResults: new Map(),
     pkgConfigWifi: undefined,
-    cardFid: '',
-    cardUid: '',
-    cardDn: '',
     lockSettingNeedUpdate: false,
     openRssi: '',
   };
 }
 
+export const actionSlice = defineSlice('action', newActionState);
+
+/** The action dispatcher's values on `m`. */
+export const actionOf = (m: SessionPort): ActionState => m.slice(actionSlice);
+
 const step = () => actionSteps.get();
 
 /** Builds the frame and writes it; a frame that cannot be built ends the session with a text. */
-function sendBuilt(m: bleManager, build: () => Uint8Array): boolean {
+function sendBuilt(m: SessionPort, build: () => Uint8Array): boolean {
   let frame: Uint8Array;
   try {
     frame = build();
@@ -138,17 +119,17 @@ function sendBuilt(m: bleManager, build: () => Uint8Array): boolean {
   return true;
 }
 
-const read = (m: bleManager, code: number) =>
+const read = (m: SessionPort, code: number) =>
   sendBuilt(m, () => BleCmd.getReadCmd(m.sessionKey, code, BleCmd.guardWord(code)));
 
-const settingsDiffer = (m: bleManager, deviceSettingNo: number) =>
-  m.lockSettingNoServer !== -1 && m.lockSettingNoServer !== deviceSettingNo;
+const settingsDiffer = (m: SessionPort, deviceSettingNo: number) =>
+  syncOf(m).lockSettingNoServer !== -1 && syncOf(m).lockSettingNoServer !== deviceSettingNo;
 
 /** Starts the work of the session's action once the handshake is done; never waits for the answer. */
-export function doAction(m: bleManager): void {
+export function doAction(m: SessionPort): void {
   const a = m.actionType;
   const p = m.map;
-  const s = m.actionState;
+  const s = actionOf(m);
   const key = m.sessionKey;
   Log.d(TAG, `doAction:${a}`);
   const deviceSettingNo = m.lockInfo?.deviceLockSettingNo ?? -1;
@@ -178,7 +159,7 @@ export function doAction(m: bleManager): void {
       return;
     case 'read_reset':
       m.status('device_resetting');
-      void m.doReset(true);
+      void doReset(m, true);
       return;
     case 'lock_sync_time':
       m.status('device_time_syncing');
@@ -198,9 +179,7 @@ export function doAction(m: bleManager): void {
       if (p.cardType === '1') {
         if (sendBuilt(m, () => BleCmd.getAuthCardACmd(key))) restartReadTimer(m);
       } else {
-        s.cardFid = '';
-        s.cardUid = '';
-        s.cardDn = '';
+        Object.assign(cardIdentityOf(m), { cardFid: '', uid: '', dnCode: '' });
         step().openCardReadMode(m);
       }
       return;
@@ -302,15 +281,15 @@ export function doAction(m: bleManager): void {
   }
 }
 
-function extended(m: bleManager, text: string, index: number): void {
+function extended(m: SessionPort, text: string, index: number): void {
   m.status(text);
-  m.actionState.readCmd = '';
+  actionOf(m).readCmd = '';
   step().getExtendRes(m, index);
 }
 
 /** The module block in nine frames and the end marker; a block the packer refuses ends the session. */
-function startConfigFrames(m: bleManager): void {
-  const s = m.actionState;
+function startConfigFrames(m: SessionPort): void {
+  const s = actionOf(m);
   const packer = step().configPacker(BleUtils.hexStringToBytes(m.map.configData ?? ''), m.sessionKey);
   s.pkgConfigWifi = packer;
   if (!packer.getList()) {
@@ -322,8 +301,8 @@ function startConfigFrames(m: bleManager): void {
 }
 
 /** Writes the packer's next frame and chains on its completion; the end marker waits for 0xD0. */
-export async function sendConfigNext(m: bleManager): Promise<void> {
-  const packer = m.actionState.pkgConfigWifi;
+export async function sendConfigNext(m: SessionPort): Promise<void> {
+  const packer = actionOf(m).pkgConfigWifi;
   for (;;) {
     const frame = packer?.getPackageCmd();
     if (!frame) return;

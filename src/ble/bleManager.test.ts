@@ -13,7 +13,8 @@ import { installBenchPlatform } from '../test/benchSetup';
 import { EventBusUtil, MsgEvent, type Subscription } from '../utils/eventBusUtil';
 import { SPUtil } from '../utils/spUtil';
 import { bleManager } from './bleManager';
-import type { BleSessionFeatures, BleSessionUi } from './bleSessionHooks';
+import type { BleSessionUi } from './bleSessionHooks';
+import type { BleSessionFeatures } from './sessionPort';
 import { KeyResult } from './model/keyResult';
 
 const MAC = 'C0:5A:00:00:77:01';

@@ -3,7 +3,6 @@ import { Constant } from '../base/constant';
 import type { AppRoute } from '../base/navigator';
 import { screenAwake } from '../base/screenAwakeManager';
 import type { Lock } from '../page/lock/model/lock';
-import { settingNoOf } from '../page/lock/model/lockSettings';
 import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
 import {
@@ -27,14 +26,14 @@ import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { BleAwakeController, type AwakeManager } from './bleAwakeController';
-import { newActionState, type ActionState } from './bleAction';
-import { cardReaders, type CardReader } from './idcard/cardReader';
+import { actionSlice, PAGE_STAYS } from './bleAction';
+import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
+import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, handleNotification } from './bleReceive';
 import { BleScanSession } from './bleScanSession';
 import {
   bleSessionUi,
   type BleLockStore,
-  type BleSessionFeatures,
   type BleSessionService,
   type BleSessionUi,
 } from './bleSessionHooks';
@@ -46,17 +45,29 @@ import {
   type SessionOutcome,
   type SessionStatus,
 } from './bleSessionStatus';
-import { cancelSessionTimers, type SessionTimers } from './bleTimers';
+import { cancelSessionTimers } from './bleTimers';
 import { Extra } from './extra';
 import { FeedDog } from './feedDog';
 import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
 import type { DeviceInfo } from './model/deviceInfo';
-import type { LockOpenRecord } from './openRecordUpload';
+import { openRecordsOf } from './openRecordUpload';
+import { openLock } from './openCommand';
+import { sessionFeatures } from './sessionDefaults';
 import { openSyncFollowUp } from './syncFollowUp';
-import { newSyncState, type SyncState } from './syncState';
-import { scheduleUpdateReconnect } from './update/updateReconnect';
-import { newUpdateState, type UpdateState } from './update/updateState';
+import { startScanPeriod } from './discoveryScan';
+import {
+  installSharedSession,
+  SliceTable,
+  type BleSessionFeatures,
+  type ScanHost,
+  type SessionEngine,
+  type SliceKey,
+} from './sessionPort';
+import { forgetServiceListNos, nextSyncState, syncOf, syncSlice, takeServiceListNos } from './syncState';
+import { continueInBootLoader, isBootLoaderOfTarget } from './update/bootLoader';
+import { continueUpdateAfterEnd, scheduleUpdateReconnect } from './update/updateReconnect';
+import { beginUpdateState, endUpdateSession, updateOf } from './update/updateState';
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
@@ -65,51 +76,14 @@ import type { FramePacket } from './utils/bleFrame';
 const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms
 const UPDATE_SESSION_TIMEOUT = 600_000; // ms, firmware updates
-const DISCOVERY_SCAN = 5_000; // ms
-const SCAN_LEASE = 10_000; // ms
 const RSSI_COMMAND = 0x3a;
 /** How long a failed write waits for the radio to report the lost link before the session ends anyway. */
 const LINK_EVENT_GRACE = 5_000; // ms
 /** The reason code shown when the radio reports a lost link without one. */
 const UNKNOWN_REASON = 'unknown';
 const UPDATE_ACTIONS = new Set(['lock_ver_update', 'lock_ver_update_outlines', 'lock_ver_update_lora']);
-/** Actions whose pages stay open when the session ends: they show what the lock answered. */
-const PAGE_STAYS = new Set([
-  'read_lock_config',
-  'lock_config_wifi_write',
-  'lock_config_wifi_read',
-  'keyboard_para_read',
-  'keyboard_para_set',
-  'card_abc_read',
-  'card_abc_write',
-  'lock_config_iot_write',
-  'lock_config_iot_read',
-  'lock_config_update',
-  'lock_config_re_connect',
-  'lock_face_show',
-]);
-const LOCK_SERVICE = 'FEE7';
-/** The lock restarts after it took an image; the next one waits for that. */
-const NEXT_PACKAGE_DELAY = 5_000; // ms
 /** How long a link handed over to a follow-up page stays up before that page takes it over. */
 const HAND_OVER_GRACE = 10_000; // ms
-
-/**
- * A face or fingerprint engine that takes over a session after the key exchange. The session hands
- * it every answer (in order, one at a time), the key and the lock's list number of its kind; the
- * engine writes through `engineWrite` and ends the session with `disconnect`.
- */
-export interface SessionEngine {
-  /** Which list number of the lock the engine follows (the lock information answer carries both). */
-  readonly listKind: 'face' | 'finger';
-  setConnected?(connected: boolean): void;
-  /** The lock's list number of the engine's kind; the session refreshes it before every answer. */
-  setListNoDevice(listNo: number): void;
-  /** Every answer of the session, by command word, with its plain payload. The next answer waits for it. */
-  receiveData(word: string, baseData: string): void | Promise<void>;
-  /** Runs the engine's own action with the key and the lock's list number. */
-  doAction(key: string, listNo: number, manager: bleManager): void;
-}
 
 export interface BleManagerDeps {
   central?: () => BleCentral;
@@ -128,7 +102,7 @@ export interface BleManagerDeps {
  * The phone's one session with one lock: scan, broadcast opening or connection, handshake, the
  * action, and the end. A newer start always ends the older session first.
  */
-export class bleManager {
+export class bleManager implements ScanHost {
   // Session: what the current start was asked to do.
   actionType = '';
   mac = '';
@@ -201,52 +175,15 @@ export class bleManager {
   lockAttribute = '00000000';
   settingsData = '';
 
-  // List numbers: the service's, compared with the lock's by the synchronisation.
-  cardListNoServer = -1;
-  pwdListNoServer = -1;
-  fpListNoServer = -1;
-  lockSettingNoServer = -1;
-
   // Results and synchronisation.
   openSuc = false;
   keepOpenSuc = false;
   private _isSyncing = false;
-  /** The decoded identity card of this session (with "uid" and "DN"), or none. */
-  idcardResult: Record<string, string> | undefined;
-  /** The attached identity-card reader: while it is there, every answer goes to it. */
-  cardReader: CardReader | undefined;
-  /** The records the lock kept, as last read in this session. */
-  openRecords: LockOpenRecord[] = [];
-  /** Keeps the record answers 0x86 of this session in order. */
-  openRecordChain: Promise<void> = Promise.resolve();
-  /** The action dispatcher's values (extended configuration, module block, card reader). */
-  actionState: ActionState = newActionState();
-  readonly timers: SessionTimers = { readTimer: undefined, rssiTimer: undefined };
-  /** The synchronisation chain's flags, packers and lists of this session. */
-  sync: SyncState = newSyncState();
-  /** Pending until their step finishes, across sessions: a session cut short leaves them for the next. */
-  cardSettingNeedUpdate = false;
-  freezeNeedUpdate = false;
+  /** The features' state of this session (synchronisation, update, cards, records, ...), by their keys. */
+  private readonly slices = new SliceTable();
 
-  // Update: firmware-update state of the neighbouring update steps.
-  isUpdateSession = false;
-  isContinueUpdate = false;
-  needUpdate = false;
-  needReconnectForNextPackage = false;
-  isReconnectScheduled = false;
-  updateIndex = 0;
-  reconnectAttempts = 0;
-  lastCmdSendIndex = 0;
-  /** The chosen image, its packer and the images still to come. */
-  update: UpdateState = newUpdateState();
-
-  // Reset: the reset types of a "read_reset" session, sent one after another.
-  lockResetType = '';
-  resetTypes: string[] = [];
-  resetIndex = 0;
-
-  private _scanResultsSubscription: Unsubscribe | undefined;
-  private _isScanningSubscription: Unsubscribe | undefined;
+  private scanResultsSubscription: Unsubscribe | undefined;
+  private isScanningSubscription: Unsubscribe | undefined;
   private connectionStateSubscription: Unsubscribe | undefined;
   private mtuSubscription: Unsubscribe | undefined;
   private connectingSubscription: Unsubscribe | undefined;
@@ -324,25 +261,11 @@ export class bleManager {
     this._isSyncing = v;
     this.refreshStatus();
   }
-  /** The UID of the card the lock read (16 digits); kept with the session's card identity. */
-  get uid(): string {
-    return this.actionState.cardUid;
+  slice<T>(key: SliceKey<T>): T {
+    return this.slices.get(key);
   }
-  set uid(v: string) {
-    this.actionState.cardUid = v;
-  }
-  /** The DN code of the card the lock read (32 digits). */
-  get dnCode(): string {
-    return this.actionState.cardDn;
-  }
-  set dnCode(v: string) {
-    this.actionState.cardDn = v;
-  }
-  /** Closes the reader's decoding connections and detaches it. */
-  detachCardReader(): void {
-    const reader = this.cardReader;
-    this.cardReader = undefined;
-    reader?.closeConnections();
+  resetSlice<T>(key: SliceKey<T>, value?: T): T {
+    return this.slices.set(key, value);
   }
   get endReason(): SessionEndReason | undefined {
     return this._endReason;
@@ -367,7 +290,7 @@ export class bleManager {
   }
 
   /** A new start: a fresh outcome, and the status follows the new session. */
-  private beginSession(session: BleScanSession, actionType: string, mac: string): void {
+  beginSession(session: BleScanSession, actionType: string, mac: string): void {
     this.scanSession = session;
     this.actionType = actionType;
     this.mac = mac;
@@ -528,11 +451,30 @@ export class bleManager {
     return true;
   }
 
+  listenScan(
+    onResults: (results: readonly BleScanResult[]) => void,
+    onScanning: (now: boolean) => void,
+  ): void {
+    this.scanResultsSubscription = this.ble.onScanResults(onResults);
+    this.isScanningSubscription = this.ble.onScanning(onScanning);
+  }
+
+  stopScanResults(): void {
+    this.scanResultsSubscription?.();
+    this.scanResultsSubscription = undefined;
+  }
+
+  stopScanListening(): void {
+    this.stopScanResults();
+    this.isScanningSubscription?.();
+    this.isScanningSubscription = undefined;
+  }
+
   private endSessionLease(lease = this.sessionLease): void {
     this.awake.end('session', lease);
   }
 
-  private stillCurrent(session: BleScanSession): boolean {
+  stillCurrent(session: BleScanSession): boolean {
     return this.scanSession === session && session.active;
   }
 
@@ -547,28 +489,17 @@ export class bleManager {
     faceImpl?: SessionEngine,
   ): Promise<void> {
     map = { ...map };
-    this.isContinueUpdate = map.continueUpdate === '1';
+    const continued = map.continueUpdate === '1';
     delete map.continueUpdate;
     this.sessionAwakeTimeout = UPDATE_ACTIONS.has(actionType) ? UPDATE_SESSION_TIMEOUT : SESSION_TIMEOUT;
-    this.needUpdate = false;
-    this.needReconnectForNextPackage = false;
-    this.isUpdateSession = actionType === 'lock_ver_update';
-    if (!this.isContinueUpdate) {
-      this.updateIndex = 0;
-      this.reconnectAttempts = 0;
-      this.connectCount = 0;
-      this.lastCmdSendIndex = 0;
-      this.update = newUpdateState();
-    }
-    this.update.isUpdate = false;
-    this.update.packer = undefined;
-    this.update.modulePacker = undefined;
-    this.update.blePacker = undefined;
-    this.update.dfuStarted = false;
-    this.update.updateLabel = '';
+    if (!continued) this.connectCount = 0;
+    beginUpdateState(this, continued, actionType === 'lock_ver_update');
     this.isConnecting = false;
 
-    this.disconnectByUser(10, { preserveAwake: this.isContinueUpdate, preserveUpdateSession: true });
+    this.disconnectByUser(10, {
+      preserveAwake: updateOf(this).isContinueUpdate,
+      preserveUpdateSession: true,
+    });
     // A reading of an earlier session may still hold the decoding server's connections.
     cardReaders.get().closeConnections();
     const session = new BleScanSession();
@@ -576,7 +507,7 @@ export class bleManager {
     await this.ble.stopScan().catch(() => undefined);
     if (!this.stillCurrent(session)) return;
 
-    if (!this.isContinueUpdate) this.awake.bindToCurrentPage();
+    if (!updateOf(this).isContinueUpdate) this.awake.bindToCurrentPage();
     const granted = await PermissionManager.checkBluePermission();
     if (!this.stillCurrent(session)) return;
     if (!granted) {
@@ -595,8 +526,8 @@ export class bleManager {
     }
     if (!this.stillCurrent(session)) return;
 
-    this.detachCardReader();
-    this.idcardResult = undefined;
+    detachCardReader(this);
+    this.resetSlice(cardIdentitySlice);
     this.beginInteraction(false);
     const lease = this.sessionLease;
     Constant.upgradeTargetText = '';
@@ -609,9 +540,9 @@ export class bleManager {
     this.awaitingKey = false;
     this.sessionEnded = false;
     this.isSyncing = false;
-    this.openRecords = [];
-    this.actionState = newActionState();
-    this.sync = newSyncState();
+    openRecordsOf(this).openRecords = [];
+    this.resetSlice(actionSlice);
+    this.resetSlice(syncSlice, nextSyncState(syncOf(this)));
     this.bleDataMap = new Map();
     this.scanResults = new Map();
     this.isAdvertising = false;
@@ -638,11 +569,9 @@ export class bleManager {
     }
 
     this.status('device_searching');
-    this._scanResultsSubscription = this.ble.onScanResults(
+    this.listenScan(
       (results) => void this.onScanResults(session, results),
-    );
-    this._isScanningSubscription = this.ble.onScanning((scanning) =>
-      this.onScanningChange(session, scanning, lease),
+      (scanning) => this.onScanningChange(session, scanning, lease),
     );
 
     if (this.ble.isScanning()) {
@@ -677,10 +606,7 @@ export class bleManager {
     // Values the record lacks stay unknown.
     this.lockAttribute = '00000000';
     this.settingsData = '';
-    this.lockSettingNoServer = -1;
-    this.cardListNoServer = -1;
-    this.pwdListNoServer = -1;
-    this.fpListNoServer = -1;
+    forgetServiceListNos(syncOf(this));
     this.applyServiceValues(lock);
     return true;
   }
@@ -689,14 +615,8 @@ export class bleManager {
   private applyServiceValues(lock: Lock | undefined): void {
     if (!lock) return;
     if (lock.lockAttribute != null) this.lockAttribute = lock.lockAttribute;
-    if (lock.settingsData != null) {
-      this.settingsData = lock.settingsData;
-      const settingNo = settingNoOf(lock.settingsData);
-      if (settingNo !== undefined) this.lockSettingNoServer = settingNo;
-    }
-    if (lock.listNo != null) this.cardListNoServer = lock.listNo;
-    if (lock.lockPwdListNo != null) this.pwdListNoServer = lock.lockPwdListNo;
-    if (lock.fpAuthListNo != null) this.fpListNoServer = lock.fpAuthListNo;
+    if (lock.settingsData != null) this.settingsData = lock.settingsData;
+    takeServiceListNos(syncOf(this), lock);
   }
 
   /** The service may know newer list numbers than the local record; a failure changes nothing. */
@@ -720,7 +640,7 @@ export class bleManager {
     for (const r of results) {
       const data = r.manufacturerData.get(LOCK_COMPANY_ID);
       if (!data) {
-        if (this.isBootLoaderOfTarget(r, target)) this.continueInBootLoader(r.deviceId);
+        if (isBootLoaderOfTarget(this, r, target)) continueInBootLoader(this, r.deviceId);
         continue;
       }
       const mac = r.deviceId.replaceAll(':', '').toUpperCase();
@@ -738,8 +658,7 @@ export class bleManager {
                 () => this.connect('connect device'),
                 () => this.startAdvertise(hex),
                 async () => {
-                  this._scanResultsSubscription?.();
-                  this._scanResultsSubscription = undefined;
+                  this.stopScanResults();
                   if (session.active) await this.ble.stopScan().catch(() => undefined);
                 },
                 this.actionType === 'lock_open',
@@ -762,32 +681,6 @@ export class bleManager {
   }
 
   /**
-   * In a main-firmware update, the target's boot loader: no company data, and the name "TAVRO" with
-   * the target MAC's last six digits (exactly, case counting). An update cut short in the boot loader
-   * is found this way.
-   */
-  private isBootLoaderOfTarget(r: BleScanResult, target: string): boolean {
-    return (
-      this.actionType === 'lock_ver_update' &&
-      target.length === 12 &&
-      !this.update.dfuStarted &&
-      r.name === `TAVRO${target.slice(6)}`
-    );
-  }
-
-  /** Takes the boot loader as the session's device and runs the DFU there at once. */
-  private continueInBootLoader(deviceId: string): void {
-    this.update.isUpdate = true;
-    this.update.dfuStarted = true;
-    this.targetFound = true;
-    this.device = deviceId;
-    this._scanResultsSubscription?.();
-    this._scanResultsSubscription = undefined;
-    void this.ble.stopScan().catch(() => undefined);
-    void this.features.startUpgrade(this, deviceId);
-  }
-
-  /**
    * Lets the link go without treating it as lost: the lock leaves it on its own to restart into
    * its boot loader, and the session goes on with the DFU.
    */
@@ -799,8 +692,7 @@ export class bleManager {
   /** The lock acknowledged the broadcast opening in its own advertisement. */
   private async onBroadcastAnswer(): Promise<void> {
     await this.stopAdvertise();
-    this._scanResultsSubscription?.();
-    this._scanResultsSubscription = undefined;
+    this.stopScanResults();
     await this.ble.stopScan().catch(() => undefined);
     this.status('open_success_by_broadcast');
     this.markOpened('broadcast');
@@ -819,12 +711,9 @@ export class bleManager {
     if (!this.stillCurrent(session)) return;
     if (this.isScanning && !scanning) {
       this.isScanning = false;
-      this._scanResultsSubscription?.();
-      this._isScanningSubscription?.();
-      this._scanResultsSubscription = undefined;
-      this._isScanningSubscription = undefined;
-      if (this.mac !== '' && !this.device && this.isUpdateSession) {
-        this._scheduleUpdateReconnect('scan timeout');
+      this.stopScanListening();
+      if (this.mac !== '' && !this.device && updateOf(this).isUpdateSession) {
+        scheduleUpdateReconnect(this, 'scan timeout');
       } else if (this.mac !== '' && !this.device) {
         this.endSessionLease(lease);
         if (this.isStoppedByUser) this.ui.dismissLoading();
@@ -849,30 +738,7 @@ export class bleManager {
   }
 
   get features(): BleSessionFeatures {
-    const f = this.deps.features ?? {};
-    return {
-      doAction: f.doAction ?? ((m) => m.defaultAction()),
-      doUploadLockOpenRecord: f.doUploadLockOpenRecord ?? ((m) => m.disconnect()),
-      // Until the broadcast opening exists, the target is opened over a connection.
-      startAdvertise:
-        f.startAdvertise ??
-        (async (m) => {
-          m._scanResultsSubscription?.();
-          m._scanResultsSubscription = undefined;
-          await m.ble.stopScan().catch(() => undefined);
-          await m.connect('connect device');
-        }),
-      stopAdvertise: f.stopAdvertise ?? (async () => undefined),
-      loadInterstitial: f.loadInterstitial ?? (() => undefined),
-      goUpdate: f.goUpdate ?? (async () => undefined),
-      startUpgrade:
-        f.startUpgrade ??
-        (async (m) => {
-          Log.d(TAG, 'startUpgrade: no DFU in this build');
-          m.status('device_upgrade_fail');
-          m.disconnect();
-        }),
-    };
+    return sessionFeatures(this, this.deps.features ?? {});
   }
 
   startAdvertise(hex: string): Promise<void> {
@@ -888,22 +754,6 @@ export class bleManager {
       .catch((e: unknown) => Log.d(TAG, `stopAdvertise failed: ${String(e)}`));
   }
 
-  /** The actions this layer runs itself; the action dispatcher takes over the rest. */
-  defaultAction(): void {
-    switch (this.actionType) {
-      case 'lock_open':
-        void this.openLock();
-        return;
-      case 'read_reset':
-        this.status('device_resetting');
-        void this.doReset(true);
-        return;
-      default:
-        Log.d(TAG, `doAction: no handler for ${this.actionType}`);
-        this.disconnect();
-    }
-  }
-
   /** Connects to the found lock and sets the link up; the handshake follows on the notifications. */
   async connect(reason: string): Promise<void> {
     const session = this.scanSession;
@@ -915,8 +765,7 @@ export class bleManager {
     this.isBigTransSupport = false;
     this.mtu = 0;
     this.isAdvertising = false;
-    this._scanResultsSubscription?.();
-    this._scanResultsSubscription = undefined;
+    this.stopScanResults();
     await this.ble.stopScan().catch(() => undefined);
     this.dispose();
     this.status('device_connecting');
@@ -935,8 +784,8 @@ export class bleManager {
     } catch (e) {
       if (!this.stillCurrent(session)) return;
       this.isConnecting = false;
-      if (this.isUpdateSession) {
-        this._scheduleUpdateReconnect(`connect failed: ${errorText(e)}`);
+      if (updateOf(this).isUpdateSession) {
+        scheduleUpdateReconnect(this, `connect failed: ${errorText(e)}`);
       } else if (this.connectCount > 1) {
         EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
         this.ui.toast(prettyException(tr('connect_error'), e));
@@ -969,8 +818,9 @@ export class bleManager {
   /** The link is gone during the session: the page is told once, with the radio's reason code. */
   private linkLost(reason: number | undefined): void {
     if (this.sessionEnded) return;
-    if (this.isUpdateSession) {
-      this._scheduleUpdateReconnect(
+    if (updateOf(this).isUpdateSession) {
+      scheduleUpdateReconnect(
+        this,
         `device disconnected: ${reason === undefined ? UNKNOWN_REASON : String(reason)}`,
       );
       return;
@@ -989,16 +839,8 @@ export class bleManager {
       this.fingerImpl?.setConnected?.(true);
       this.faceImpl?.setConnected?.(true);
       const services = await this.ble.discoverServices(deviceId);
-      this.writeCharacteristic = undefined;
-      this.notifyCharacteristic = undefined;
-      for (const s of services) {
-        if (!s.uuid.toUpperCase().includes(LOCK_SERVICE)) continue;
-        for (const c of s.characteristics) {
-          const id = c.uuid.toLowerCase();
-          if (id.includes('fee9')) this.notifyCharacteristic = { service: s.uuid, uuid: c.uuid };
-          if (id.includes('fee8')) this.writeCharacteristic = { service: s.uuid, uuid: c.uuid };
-        }
-      }
+      ({ write: this.writeCharacteristic, notify: this.notifyCharacteristic } =
+        Extra.lockCharacteristics(services));
       if (!this.writeCharacteristic || !this.notifyCharacteristic) {
         throw new Error('required BLE service characteristic not found');
       }
@@ -1023,19 +865,14 @@ export class bleManager {
         this.awaitLinkEvent(session);
         return;
       }
-      if (this.isUpdateSession) {
-        this._scheduleUpdateReconnect(`connection setup failed: ${errorText(e)}`);
+      if (updateOf(this).isUpdateSession) {
+        scheduleUpdateReconnect(this, `connection setup failed: ${errorText(e)}`);
         return;
       }
       EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
       this.ui.toast(prettyException(tr('connect_error'), e));
       this.disconnect('connect_failed');
     }
-  }
-
-  /** A main-firmware update reconnects after a failed link instead of ending; `delayMs` overrides the back-off. */
-  _scheduleUpdateReconnect(reason: string, delayMs?: number): void {
-    scheduleUpdateReconnect(this, reason, delayMs);
   }
 
   /** One notification of the lock. Never throws into the radio's callback. */
@@ -1112,7 +949,7 @@ export class bleManager {
     if (this.lock && openSyncFollowUp(this, live)) {
       this.fingerImpl = undefined;
       this.faceImpl = undefined;
-      this.detachCardReader();
+      detachCardReader(this);
       if (live) {
         this.holdForHandOver();
         return;
@@ -1124,40 +961,14 @@ export class bleManager {
     }
     this.fingerImpl = undefined;
     this.faceImpl = undefined;
-    this.detachCardReader();
+    detachCardReader(this);
     this.dispose();
     this.dropLink();
     if (PAGE_STAYS.has(this.actionType)) {
       this.awake.endAll();
       return;
     }
-    if (this.isUpdateSession && this.actionType === 'lock_ver_update' && this.needReconnectForNextPackage) {
-      // The lock restarts with the image it took; the next image goes over a new connection.
-      this.update.packer = undefined;
-      this.needReconnectForNextPackage = false;
-      this.reconnectAttempts = 0;
-      this.lastCmdSendIndex = 0;
-      this._scheduleUpdateReconnect('next update package', NEXT_PACKAGE_DELAY);
-      return;
-    }
-    if (this.needUpdate && this.actionType !== 'lock_ver_update') {
-      // An MCU or module image is due: the session starts again for it.
-      const { mac, actionType, map, lock, fingerImpl, faceImpl } = this;
-      this.clock.setTimeout(
-        () =>
-          void this.startScan(
-            mac,
-            5,
-            actionType,
-            { ...map, continueUpdate: '1' },
-            lock,
-            fingerImpl,
-            faceImpl,
-          ),
-        1_000,
-      );
-      return;
-    }
+    if (continueUpdateAfterEnd(this)) return;
     if (this.actionType === 'device_bond' || this.actionType === 'near_open_switch') {
       EventBusUtil.fire(new MsgEvent('GET_BOND_LIST'));
       this.awake.endAll();
@@ -1165,7 +976,7 @@ export class bleManager {
     }
     this.awake.endAll();
     // A decoding cut short leaves the empty start map: that is no card read, so nothing is published.
-    const card = this.idcardResult;
+    const card = cardIdentityOf(this).idcardResult;
     if (card && Object.keys(card).length > 0) EventBusUtil.fire(new IdCardResultMsg(card));
     this.ui.closePage(true);
     if (this.openSuc && Constant.showAd() && this.lock?.adFlag === 1) this.features.loadInterstitial(this);
@@ -1204,26 +1015,17 @@ export class bleManager {
   disconnectByUser(tag: number, o: { preserveAwake?: boolean; preserveUpdateSession?: boolean } = {}): void {
     Log.d(TAG, `disconnectByUser ${tag}`);
     this.endSession('stopped');
-    if (!o.preserveUpdateSession) {
-      this.isUpdateSession = false;
-      this.isReconnectScheduled = false;
-      this.needReconnectForNextPackage = false;
-      this.needUpdate = false;
-      this.reconnectAttempts = 0;
-    }
+    if (!o.preserveUpdateSession) endUpdateSession(this);
     this.scanSession?.cancel();
     this.isScanning = false;
     if (!o.preserveAwake) this.awake.endAll();
     this.isStoppedByUser = true;
-    this._scanResultsSubscription?.();
-    this._isScanningSubscription?.();
-    this._scanResultsSubscription = undefined;
-    this._isScanningSubscription = undefined;
+    this.stopScanListening();
     void this.ble.stopScan().catch(() => undefined);
     void this.stopAdvertise();
     this.fingerImpl = undefined;
     this.faceImpl = undefined;
-    this.detachCardReader();
+    detachCardReader(this);
     this.dropLink();
     this.dispose();
   }
@@ -1245,134 +1047,13 @@ export class bleManager {
   }
 
   /** Five-second discovery scan that feeds the lists of nearby locks. */
-  async startScanPeriod(showLoading = false): Promise<void> {
-    this.disconnectByUser(10);
-    const session = new BleScanSession();
-    this.beginSession(session, '', '');
-    await this.ble.stopScan().catch(() => undefined);
-    this.awake.bindToCurrentPage();
-    const granted = await PermissionManager.checkBluePermission();
-    if (!this.stillCurrent(session)) return;
-    if (!granted) {
-      this.endSession('no_permission');
-      return;
-    }
-    const found = new Map<string, BleData>();
-    this.connectCount = 0;
-    this.status('scanning');
-    if ((await this.ble.adapterState()) !== 'on') {
-      this.ui.toast(tr('please_open_bluetooth'));
-      this.endSession('bluetooth_off');
-      return;
-    }
-    const lease = this.awake.begin('scan', { timeout: SCAN_LEASE });
-    if (showLoading) this.ui.showLoading(tr('scanning'));
-    let scanning = this.ble.isScanning();
-    this._scanResultsSubscription = this.ble.onScanResults((results) => {
-      if (!this.stillCurrent(session)) return;
-      for (const r of results) {
-        const data = r.manufacturerData.get(LOCK_COMPANY_ID);
-        const mac = r.deviceId.replaceAll(':', '').toUpperCase();
-        if (!data || mac === '') continue;
-        const parsed = BleData.fromScan(data, mac, r.rssi);
-        if (parsed) found.set(mac, parsed);
-      }
-      EventBusUtil.fire(new bleDataList(new Map(found)));
-    });
-    this._isScanningSubscription = this.ble.onScanning((now) => {
-      if (!this.stillCurrent(session)) return;
-      if (scanning && !now) {
-        this._scanResultsSubscription?.();
-        this._isScanningSubscription?.();
-        this._scanResultsSubscription = undefined;
-        this._isScanningSubscription = undefined;
-        this.status('device_scanning_finish');
-        this.awake.end('scan', lease);
-        this.endSession('finished');
-      }
-      scanning = now;
-    });
-    if (this.ble.isScanning()) {
-      this.awake.end('scan', lease);
-      this.ui.dismissLoading();
-      this.ui.toast(prettyException(tr('scanning_fail'), tr('is_scanning')));
-      this.endSession('scan_failed');
-      return;
-    }
-    this.isStoppedByUser = false;
-    try {
-      await this.ble.startScan({ timeoutMs: DISCOVERY_SCAN });
-    } catch (e) {
-      this.awake.end('scan', lease);
-      this.ui.dismissLoading();
-      this.ui.toast(prettyException(tr('scanning_fail'), e));
-      this.endSession('scan_failed');
-    }
+  startScanPeriod(showLoading = false): Promise<void> {
+    return startScanPeriod(this, showLoading);
   }
 
   /** Chooses the open command for the lock's firmware and the phone's network, and sends it. */
-  async openLock(): Promise<void> {
-    Log.d(TAG, 'openLock');
-    const online = await this.isNetConnected();
-    let frame: Uint8Array;
-    try {
-      frame =
-        this.isOfflineCmdSupported() && !online
-          ? BleCmd.getLockOpenCmdOffline(this.mac, this.sessionKey)
-          : BleUtils.isNewVersion(this.deviceType, this.lockVer)
-            ? BleCmd.getLockOpenCmd03(this.mac, this.sessionKey)
-            : BleCmd.getLockOpenCmd02(this.mac, this.sessionKey);
-    } catch (e) {
-      // A MAC or key the frame cannot carry: say so rather than leave the page waiting.
-      Log.d(TAG, `openLock: ${errorText(e)}`);
-      this.status('data_error');
-      this.disconnect('data_error');
-      return;
-    }
-    this.send(frame);
-  }
-
-  /** Offline opening is known for the 1.x line from 1.25 and the 2.x line from 2.04. */
-  isOfflineCmdSupported(): boolean {
-    const v = this.lockVer;
-    if (v.startsWith('1.')) return v >= '1.25';
-    if (v.startsWith('2.')) return v >= '2.04';
-    return false;
-  }
-
-  /** Sends the next reset command of "resetType", or ends the reset. */
-  async doReset(first: boolean): Promise<void> {
-    if (first) {
-      this.lockResetType = this.map.resetType ?? '';
-      this.resetTypes = this.lockResetType === '' ? [] : this.lockResetType.split(',');
-      this.resetIndex = 0;
-    }
-    if (this.lockResetType === '' || this.resetTypes.length === 0) {
-      this.status('data_error');
-      this.disconnect('data_error');
-      return;
-    }
-    if (this.resetIndex < this.resetTypes.length) {
-      const raw = (this.resetTypes[this.resetIndex++] ?? '').trim();
-      const type = /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
-      // A type that is not one byte cannot be sent; stop rather than send a wrong reset.
-      if (!(type >= 0 && type <= 255)) {
-        this.status('data_error');
-        this.disconnect('data_error');
-        return;
-      }
-      this.send(
-        BleCmd.getCtrlCmd(
-          this.sessionKey,
-          0x0f,
-          BleCmd.guardWord(0x0f) + type.toString(16).padStart(2, '0') + '000000',
-        ),
-      );
-      return;
-    }
-    Constant.resetLockMac = this.mac;
-    this.status('device_reset_suc');
-    this.disconnect();
+  openLock(): Promise<void> {
+    return openLock(this);
   }
 }
 
@@ -1389,6 +1070,7 @@ const sessionDeps = createHook<{ deps: (() => BleManagerDeps) | undefined }>('bl
 /** Start-up tells the process-wide session how to reach the lock store and the services. */
 export function configureBleManager(deps: () => BleManagerDeps): void {
   sessionDeps.install({ deps });
+  installSharedSession(getBleManager);
   shared = undefined;
 }
 

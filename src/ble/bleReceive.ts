@@ -1,13 +1,16 @@
+import { doReset } from './lockReset';
+import { cardIdentityOf } from './idcard/cardIdentity';
+import { syncOf } from './syncState';
 import { Constant } from '../base/constant';
 import { EventBusUtil, MsgEvent } from '../utils/eventBusUtil';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
-import type { bleManager } from './bleManager';
+import type { AnswerHandler, SessionPort } from './sessionPort';
 import { parseLockInfo } from './lockInfo';
 import { startKeyFobExchange } from './keyFob';
 import { DeviceInfo } from './model/deviceInfo';
 import { onOpenRecordAnswer } from './openRecordUpload';
-import { newSyncState } from './syncState';
+import { nextSyncState, syncSlice } from './syncState';
 import { keyBytes } from './utils/aesUtil';
 import { BleCmd } from './utils/bleCmd';
 import { buildFrame, decodeMessage, parsePacket } from './utils/bleFrame';
@@ -31,7 +34,7 @@ const DUPLICATE_WINDOW = 5; // ms, under the shortest connection interval (7.5 m
  * attached engine, then dispatch by answer code. A message that fails a check is dropped and
  * reported; it is never processed as if it were sound.
  */
-export function handleNotification(m: bleManager, value: Uint8Array): void {
+export function handleNotification(m: SessionPort, value: Uint8Array): void {
   if (value.length > 0 && ((value[0] ?? 0) & 0b0011_1111) !== RSSI_ANSWER) m.reportInteractionProgress();
   const hex = BleUtils.Bytes2HexString(value);
   // Some phones hand one notification over twice at once. A second identical answer the lock really
@@ -80,7 +83,7 @@ export function handleNotification(m: bleManager, value: Uint8Array): void {
   }
 
   // A card being decoded talks through the lock: its answers belong to the reader alone.
-  const reader = m.cardReader;
+  const reader = cardIdentityOf(m).cardReader;
   if (reader && !HANDSHAKE.has(code)) {
     reader.receive(word, `${m.baseData}00`);
     return;
@@ -105,7 +108,7 @@ function safeKey(hex: string): Uint8Array | undefined {
  * A message that fails its checks: reported (header facts only, never the payload) and dropped.
  * In the handshake nothing can follow, so the session ends with a text instead of waiting.
  */
-function fault(m: bleManager, code: number, detail: string): void {
+function fault(m: SessionPort, code: number, detail: string): void {
   Log.d(TAG, `dropped answer ${code.toString(16)}: ${detail}`);
   m.service.uploadError(`commandWord:${CmdType.wordOf(code)},fault:${detail}`);
   if (HANDSHAKE.has(code) || m.sessionKey === '') {
@@ -114,7 +117,7 @@ function fault(m: bleManager, code: number, detail: string): void {
   }
 }
 
-function onLockInfo(m: bleManager, frame: Uint8Array): void {
+function onLockInfo(m: SessionPort, frame: Uint8Array): void {
   const info = parseLockInfo(frame, {
     actionType: m.actionType,
     mtu: m.mtu,
@@ -128,7 +131,7 @@ function onLockInfo(m: bleManager, frame: Uint8Array): void {
   }
   m.lockInfo = info;
   // The lock's answer re-derives this session's synchronisation flags (card settings and freezes carry over).
-  m.sync = newSyncState();
+  m.resetSlice(syncSlice, nextSyncState(syncOf(m)));
   m.deviceType = info.deviceType;
   m.battery = info.battery;
   m.lockVer = info.lockVer;
@@ -138,7 +141,7 @@ function onLockInfo(m: bleManager, frame: Uint8Array): void {
 }
 
 /** The lock's 16 random bytes: the session key from the table, or from the service without one. */
-function onRandom(m: bleManager): void {
+function onRandom(m: SessionPort): void {
   const random = m.baseData;
   if (random.length !== 32) {
     // Without 16 random bytes no key can be made, and nothing encrypted could follow.
@@ -161,7 +164,7 @@ function onRandom(m: bleManager): void {
   doSyncTime(m);
 }
 
-async function doGetLockAbc(m: bleManager, random: string): Promise<void> {
+async function doGetLockAbc(m: SessionPort, random: string): Promise<void> {
   const session = m.scanSession;
   m.awaitingKey = true;
   await m.feedDog.handleBackendRequest(
@@ -190,7 +193,7 @@ async function doGetLockAbc(m: bleManager, random: string): Promise<void> {
 }
 
 /** The step after the key: an engine's own action, or the time synchronisation 0x43. */
-export function doSyncTime(m: bleManager): void {
+export function doSyncTime(m: SessionPort): void {
   m.reportInteractionProgress();
   const engine = m.engine;
   if (engine) {
@@ -209,7 +212,7 @@ export function doSyncTime(m: bleManager): void {
   m.send(getTimeSyncCmd(Constant.currentTimeMillis(), m.sessionKey));
 }
 
-function afterTimeSync(m: bleManager): void {
+function afterTimeSync(m: SessionPort): void {
   if (m.lockStore.canGetHdVer(m.deviceType, m.lockVer)) {
     m.status('get_hd_config');
     m.send(BleCmd.getReadCmd(m.sessionKey, 0x3d, BleCmd.guardWord(0x3d)));
@@ -219,7 +222,6 @@ function afterTimeSync(m: bleManager): void {
 }
 
 /** One row of the answer table: the session, the plain payload as text, its length in bytes. */
-export type AnswerHandler = (m: bleManager, payload: string, length: number) => void;
 
 /** Codes this file answers itself; the table may not take them. */
 const BUILT_IN = new Set([
@@ -248,7 +250,7 @@ export function dangerousTestOnlyResetAnswerHandlers(): void {
 }
 
 /** Dispatch of the session's answers by code (the handshake answers are handled above). */
-function dispatch(m: bleManager, code: number, payload: string, length: number): void {
+function dispatch(m: SessionPort, code: number, payload: string, length: number): void {
   const row = answerHandlers.get(code);
   if (row) {
     row(m, payload, length);
@@ -292,7 +294,7 @@ function dispatch(m: bleManager, code: number, payload: string, length: number):
       }
       return;
     case 0x8f:
-      if (payload === '01') void m.doReset(false);
+      if (payload === '01') void doReset(m, false);
       else {
         const text = `${tr('device_reset_fail')}${payload}`;
         EventBusUtil.fire(new MsgEvent(text));

@@ -1,7 +1,6 @@
 import type { Lock } from '../page/lock/model/lock';
-import { createHook, notBuilt } from '../utils/hooks';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
-import type { bleManager } from './bleManager';
 import type { DeviceInfo } from './model/deviceInfo';
 import type { KeyResult } from './model/keyResult';
 
@@ -34,32 +33,12 @@ export interface BleSessionService {
   uploadError(text: string): void;
 }
 
-/**
- * What happens around the protocol that other features own. Each member gets the session it
- * serves, so a private session (a device page's own) runs its steps on itself, never on the shared one.
- */
-export interface BleSessionFeatures {
-  /** Runs the session's action once the handshake is done. */
-  doAction(m: bleManager): void;
-  /** Uploads an opening; `connected` false after a broadcast opening (no link stands). */
-  doUploadLockOpenRecord(m: bleManager, connected: boolean): void;
-  /** Tries the broadcast opening with the target's manufacturer data (hexadecimal). */
-  startAdvertise(m: bleManager, manufacturerHex: string): Promise<void>;
-  stopAdvertise(m: bleManager): Promise<void>;
-  /** Shows the interstitial advert after a session that opened the door (adverts on, the lock's adFlag 1). */
-  loadInterstitial(m: bleManager): void;
-  /** Offers a newer firmware for the lock after a session that opened it (owners and managers only). */
-  goUpdate(m: bleManager, lock: Lock): Promise<void>;
-  /** Runs the DFU of the session's image to the boot loader at `address`. */
-  startUpgrade(m: bleManager, address: string): Promise<void>;
-}
-
 /** Until the frame installs its overlays and navigator, toasts go to the log and pages stay. */
 const noUi: BleSessionUi = {
-  toast: notBuilt('lock session toasts', (t: string) => Log.d('bleManager', `toast: ${t}`)),
-  closePage: notBuilt('lock session page close', (_result?: unknown) => undefined),
-  dismissLoading: notBuilt('lock session loading dialog', () => undefined),
-  showLoading: notBuilt('lock session loading dialog', (_t: string) => undefined),
+  toast: wiredAtStartUp('lock session toasts', (t: string) => Log.d('bleManager', `toast: ${t}`)),
+  closePage: wiredAtStartUp('lock session page close', (_result?: unknown) => undefined),
+  dismissLoading: wiredAtStartUp('lock session loading dialog', () => undefined),
+  showLoading: wiredAtStartUp('lock session loading dialog', (_t: string) => undefined),
 };
 const sessionUi = createHook<BleSessionUi>('ble.sessionUi', noUi);
 

@@ -1,3 +1,5 @@
+import { actionOf } from './bleAction';
+import { syncOf } from './syncState';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lock } from '../page/lock/model/lock';
 import { installBenchPlatform } from '../test/benchSetup';
@@ -57,10 +59,10 @@ function session(record: Record<string, unknown>, info: LockInfo = lockInfo(), a
   m.actionType = action;
   m.mac = 'C05A00000001';
   m.lockAttribute = lock.lockAttribute ?? '00000000';
-  m.lockSettingNoServer = lock.settingsData ? Number.parseInt(lock.settingsData.slice(0, 2), 16) : -1;
-  m.cardListNoServer = lock.listNo ?? -1;
-  m.pwdListNoServer = lock.lockPwdListNo ?? -1;
-  m.fpListNoServer = lock.fpAuthListNo ?? -1;
+  syncOf(m).lockSettingNoServer = lock.settingsData ? Number.parseInt(lock.settingsData.slice(0, 2), 16) : -1;
+  syncOf(m).cardListNoServer = lock.listNo ?? -1;
+  syncOf(m).pwdListNoServer = lock.lockPwdListNo ?? -1;
+  syncOf(m).fpListNoServer = lock.fpAuthListNo ?? -1;
   m.lockInfo = info;
   m.sessionKey = '00112233445566778899aabbccddeeff';
   m.send = vi.fn();
@@ -119,13 +121,13 @@ describe('synchronisation check and order', () => {
     syncDataCheck(m);
     expect(pendingKinds(m)).toEqual(['openRecord', 'setting', 'card', 'pwd', 'longLockPwd']);
     doSyncData(m, true);
-    expect(m.sync.kind).toBe('openRecord');
+    expect(syncOf(m).kind).toBe('openRecord');
     expect(m.send).toHaveBeenCalledTimes(1);
     expect(m.isSyncing).toBe(true);
     // Each finish clears its flag and starts the next; unknown work is not invented.
-    m.actionState.lockSettingNeedUpdate = false;
+    actionOf(m).lockSettingNeedUpdate = false;
     if (m.lockInfo) m.lockInfo.cardListNeedUpdate = m.lockInfo.lockPwdNeedUpdate = false;
-    m.sync.longLockPwdNeedUpdate = false;
+    syncOf(m).longLockPwdNeedUpdate = false;
     syncFinish(m, 'openRecord');
     expect(m.lockInfo?.hasNewOpenRecordDevice).toBe(false);
     expect(disconnect).toHaveBeenCalledTimes(1);
@@ -137,16 +139,16 @@ describe('synchronisation check and order', () => {
       (m) => m.lockInfo && (m.lockInfo.lockPwdNeedUpdate = true),
       true,
     ],
-    ['only card settings pending: no session', (m) => (m.cardSettingNeedUpdate = true), false],
-    ['only freezes pending: no session', (m) => (m.freezeNeedUpdate = true), false],
+    ['only card settings pending: no session', (m) => (syncOf(m).cardSettingNeedUpdate = true), false],
+    ['only freezes pending: no session', (m) => (syncOf(m).freezeNeedUpdate = true), false],
     [
       'templates pending on a fingerprint lock',
-      (m) => ((m.sync.lockFpSupport = true), (m.sync.fpDataNeedUpdate = true)),
+      (m) => ((syncOf(m).lockFpSupport = true), (syncOf(m).fpDataNeedUpdate = true)),
       true,
     ],
     [
       'templates pending without fingerprint support: no session',
-      (m) => (m.sync.fpDataNeedUpdate = true),
+      (m) => (syncOf(m).fpDataNeedUpdate = true),
       false,
     ],
   ])('after a broadcast opening, %s', (_name, pend, follows) => {
@@ -163,8 +165,8 @@ describe('synchronisation check and order', () => {
 
   it('a repeated final answer of the lock does not run the chain twice', () => {
     const { m, disconnect } = session({ listNo: 0 });
-    m.sync.longLockPwdNeedUpdate = true;
-    m.sync.pkgLongLockPwdSync = new PkgLongLockPwdSync('00'.repeat(16), m.sessionKey);
+    syncOf(m).longLockPwdNeedUpdate = true;
+    syncOf(m).pkgLongLockPwdSync = new PkgLongLockPwdSync('00'.repeat(16), m.sessionKey);
     syncAnswerRows[0xdf]?.(m, '00', 1);
     syncAnswerRows[0xdf]?.(m, '00', 1);
     expect(pendingKinds(m)).toEqual([]);

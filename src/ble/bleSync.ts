@@ -1,12 +1,13 @@
+import { actionOf } from './bleAction';
+import { syncOf } from './syncState';
 import { Constant } from '../base/constant';
 import { canFreeze, isCardSettingSupport } from '../page/lock/utils/lockGates';
 import { EventBusUtil, MsgEvent } from '../utils/eventBusUtil';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
-import { currentActionSteps, type ActionSteps } from './bleAction';
-import type { bleManager } from './bleManager';
-import type { AnswerHandler } from './bleReceive';
+import { currentActionSteps } from './bleAction';
+import type { ActionSteps, AnswerHandler, SessionPort } from './sessionPort';
 import type { BleScanSession } from './bleScanSession';
 import { CardSettingSend } from './card/cardSettingSend';
 import { PkgCardSendConn } from './card/pkgCardSendConn';
@@ -29,14 +30,14 @@ const FOLLOW_UP_SCAN = 5; // s
 const SETTINGS_16 = 32; // hexadecimal digits
 const SETTINGS_64 = 128; // hexadecimal digits
 
-const vm = (m: bleManager): BleViewModel =>
+const vm = (m: SessionPort): BleViewModel =>
   m.service instanceof BleViewModel ? m.service : new BleViewModel();
-const lockId = (m: bleManager) => m.lock?.lockId ?? '';
+const lockId = (m: SessionPort) => m.lock?.lockId ?? '';
 const low = (n: number) => n & 0xff;
 const trimmed = (s: string | undefined) => (s ?? '').trim();
 
 /** A step that waited goes on only while its session is the current one and has not ended. */
-function live(m: bleManager, session: BleScanSession | undefined): boolean {
+function live(m: SessionPort, session: BleScanSession | undefined): boolean {
   return session !== undefined && m.scanSession === session && session.active && !m.sessionEnded;
 }
 
@@ -45,13 +46,13 @@ function publish(text: string): void {
 }
 
 /** Decides from the lock's and the service's numbers which kinds are pending. Nothing without a lock. */
-export function syncDataCheck(m: bleManager): void {
+export function syncDataCheck(m: SessionPort): void {
   const lock = m.lock;
   if (!lock) return;
-  const s = m.sync;
+  const s = syncOf(m);
   const info = m.lockInfo;
   const attr = m.lockAttribute;
-  if (isCardSettingSupport(lock)) m.cardSettingNeedUpdate = true;
+  if (isCardSettingSupport(lock)) syncOf(m).cardSettingNeedUpdate = true;
   if (attr.charAt(7) === '1') {
     s.lockPwdSupport = true;
     s.longLockPwdNeedUpdate = true;
@@ -63,33 +64,35 @@ export function syncDataCheck(m: bleManager): void {
   if (attr.charAt(3) === '1') s.lockFaceSupport = true;
   s.lockFaceNeedUpdate = s.lockFaceSupport;
   const deviceSettingNo = info?.deviceLockSettingNo ?? -1;
-  if (m.lockSettingNoServer !== -1 && m.lockSettingNoServer !== deviceSettingNo)
-    m.actionState.lockSettingNeedUpdate = true;
+  if (syncOf(m).lockSettingNoServer !== -1 && syncOf(m).lockSettingNoServer !== deviceSettingNo)
+    actionOf(m).lockSettingNeedUpdate = true;
   if (info) {
-    if (low(m.cardListNoServer) !== info.cardListNoDevice) info.cardListNeedUpdate = true;
-    if (s.lockPwdSupport && info.pwdListNoDevice !== low(m.pwdListNoServer)) info.lockPwdNeedUpdate = true;
-    if (s.lockFpSupport && info.fpAuthListNoDevice !== low(m.fpListNoServer)) info.lockFpNeedUpdate = true;
+    if (low(syncOf(m).cardListNoServer) !== info.cardListNoDevice) info.cardListNeedUpdate = true;
+    if (s.lockPwdSupport && info.pwdListNoDevice !== low(syncOf(m).pwdListNoServer))
+      info.lockPwdNeedUpdate = true;
+    if (s.lockFpSupport && info.fpAuthListNoDevice !== low(syncOf(m).fpListNoServer))
+      info.lockFpNeedUpdate = true;
   }
-  if (canFreeze(lock)) m.freezeNeedUpdate = true;
+  if (canFreeze(lock)) syncOf(m).freezeNeedUpdate = true;
   Log.d(
     TAG,
-    `deviceLockSettingNo==${deviceSettingNo}====lockSettingNoServer==${m.lockSettingNoServer}` +
-      `====lockSettingNeedUpdate==${m.actionState.lockSettingNeedUpdate}====cardListNoServer==${m.cardListNoServer}` +
-      `====pwdListNoServer==${m.pwdListNoServer}====fpListNoServer==${m.fpListNoServer}====pending==${pendingKinds(m).join(',')}`,
+    `deviceLockSettingNo==${deviceSettingNo}====lockSettingNoServer==${syncOf(m).lockSettingNoServer}` +
+      `====lockSettingNeedUpdate==${actionOf(m).lockSettingNeedUpdate}====cardListNoServer==${syncOf(m).cardListNoServer}` +
+      `====pwdListNoServer==${syncOf(m).pwdListNoServer}====fpListNoServer==${syncOf(m).fpListNoServer}====pending==${pendingKinds(m).join(',')}`,
   );
 }
 
 /** Whether a kind is pending, read from where its flag lives. */
-function isPending(m: bleManager, kind: SyncKind): boolean {
+function isPending(m: SessionPort, kind: SyncKind): boolean {
   const info = m.lockInfo;
-  const s = m.sync;
+  const s = syncOf(m);
   switch (kind) {
     case 'openRecord':
       return info?.hasNewOpenRecordDevice ?? false;
     case 'setting':
-      return m.actionState.lockSettingNeedUpdate;
+      return actionOf(m).lockSettingNeedUpdate;
     case 'cardSetting':
-      return m.cardSettingNeedUpdate;
+      return syncOf(m).cardSettingNeedUpdate;
     case 'card':
       return info?.cardListNeedUpdate ?? false;
     case 'pwd':
@@ -103,7 +106,7 @@ function isPending(m: bleManager, kind: SyncKind): boolean {
     case 'getFpData':
       return s.lockFpSupport && s.fpDataNeedUpdate;
     case 'freeze':
-      return m.freezeNeedUpdate;
+      return syncOf(m).freezeNeedUpdate;
   }
 }
 
@@ -122,7 +125,7 @@ const ORDER: readonly SyncKind[] = [
 /** Card settings and freezes alone are no reason for a new session after a broadcast opening. */
 const FOLLOW_UP_KINDS = ORDER.filter((k) => k !== 'cardSetting' && k !== 'freeze');
 
-export function pendingKinds(m: bleManager): SyncKind[] {
+export function pendingKinds(m: SessionPort): SyncKind[] {
   return ORDER.filter((k) => isPending(m, k));
 }
 
@@ -130,7 +133,7 @@ export function pendingKinds(m: bleManager): SyncKind[] {
  * Runs the first pending kind, or ends. After a broadcast opening (`connected` false) no link stands:
  * a follow-up "lock_auth_sync" session starts when lists are pending.
  */
-export function doSyncData(m: bleManager, connected: boolean): void {
+export function doSyncData(m: SessionPort, connected: boolean): void {
   if (!connected) {
     if (FOLLOW_UP_KINDS.some((k) => isPending(m, k))) {
       Log.d(TAG, 'doSyncData: a synchronisation session follows the broadcast opening');
@@ -143,7 +146,7 @@ export function doSyncData(m: bleManager, connected: boolean): void {
     return;
   }
   const kind = ORDER.find((k) => isPending(m, k));
-  m.sync.kind = kind;
+  syncOf(m).kind = kind;
   if (!kind) {
     m.disconnect();
     return;
@@ -153,7 +156,7 @@ export function doSyncData(m: bleManager, connected: boolean): void {
   runKind(m, kind);
 }
 
-function runKind(m: bleManager, kind: SyncKind): void {
+function runKind(m: SessionPort, kind: SyncKind): void {
   switch (kind) {
     case 'openRecord':
       try {
@@ -196,25 +199,25 @@ function runKind(m: bleManager, kind: SyncKind): void {
 }
 
 /** Closes one kind and runs the next pending one. */
-export function syncFinish(m: bleManager, kind: SyncKind): void {
+export function syncFinish(m: SessionPort, kind: SyncKind): void {
   if (m.sessionEnded) return;
   if (m.actionType === 'device_bond' && kind === 'setting') {
-    m.actionState.lockSettingNeedUpdate = false;
+    actionOf(m).lockSettingNeedUpdate = false;
     currentActionSteps().getBondInfo(m);
     return;
   }
   const info = m.lockInfo;
-  const s = m.sync;
+  const s = syncOf(m);
   // The kind's transfer is over: a late or repeated answer of the lock finds nothing to continue.
   switch (kind) {
     case 'openRecord':
       if (info) info.hasNewOpenRecordDevice = false;
       break;
     case 'setting':
-      m.actionState.lockSettingNeedUpdate = false;
+      actionOf(m).lockSettingNeedUpdate = false;
       break;
     case 'cardSetting':
-      m.cardSettingNeedUpdate = false;
+      syncOf(m).cardSettingNeedUpdate = false;
       s.cardSettingSend = undefined;
       break;
     case 'card':
@@ -245,7 +248,7 @@ export function syncFinish(m: bleManager, kind: SyncKind): void {
       s.lockFaceNeedUpdate = false;
       break;
     case 'freeze':
-      m.freezeNeedUpdate = false;
+      syncOf(m).freezeNeedUpdate = false;
       s.freezeAuth = undefined;
       break;
   }
@@ -253,7 +256,7 @@ export function syncFinish(m: bleManager, kind: SyncKind): void {
 }
 
 /** A status report: no keep-alive lease, nothing waits for it, a failure is only logged. */
-function report(m: bleManager, call: () => Promise<unknown>, onOk?: () => void): void {
+function report(m: SessionPort, call: () => Promise<unknown>, onOk?: () => void): void {
   void m.feedDog.handleBackendRequest(
     call,
     () => onOk?.(),
@@ -263,7 +266,7 @@ function report(m: bleManager, call: () => Promise<unknown>, onOk?: () => void):
 }
 
 /** The service failed a list the chain cannot go on without: its text is shown and the session ends. */
-function chainStops(m: bleManager, text: string | undefined): void {
+function chainStops(m: SessionPort, text: string | undefined): void {
   if (text) {
     publish(text);
     m.markRefused(text);
@@ -272,7 +275,7 @@ function chainStops(m: bleManager, text: string | undefined): void {
 }
 
 /** Writes one frame and waits for the write; a failed write ends the session. */
-async function writeFrame(m: bleManager, frame: Uint8Array): Promise<boolean> {
+async function writeFrame(m: SessionPort, frame: Uint8Array): Promise<boolean> {
   try {
     await m.write(frame);
     return true;
@@ -283,12 +286,12 @@ async function writeFrame(m: bleManager, frame: Uint8Array): Promise<boolean> {
   }
 }
 
-const pause = (m: bleManager, ms: number) => new Promise<void>((r) => m.clock.setTimeout(() => r(), ms));
+const pause = (m: SessionPort, ms: number) => new Promise<void>((r) => m.clock.setTimeout(() => r(), ms));
 
 // ---- settings block ----
 
 /** The settings block of the lock record: 16 bytes in one frame, 64 bytes as one multi-packet message. */
-export async function doSyncLockSettings(m: bleManager): Promise<void> {
+export async function doSyncLockSettings(m: SessionPort): Promise<void> {
   const data = m.settingsData;
   let frames: Uint8Array[] | undefined;
   try {
@@ -308,7 +311,7 @@ export async function doSyncLockSettings(m: bleManager): Promise<void> {
 
 // ---- card settings ----
 
-export async function getLockCardSetting(m: bleManager): Promise<void> {
+export async function getLockCardSetting(m: SessionPort): Promise<void> {
   const lock = m.lock;
   if (!lock || !isCardSettingSupport(lock)) {
     syncFinish(m, 'cardSetting');
@@ -352,11 +355,11 @@ export async function getLockCardSetting(m: bleManager): Promise<void> {
 }
 
 export async function doSyncCardSettings(
-  m: bleManager,
+  m: SessionPort,
   s: Parameters<CardSettingSend['getCardSettingCmd']>[0],
 ): Promise<void> {
   const send = new CardSettingSend();
-  m.sync.cardSettingSend = send;
+  syncOf(m).cardSettingSend = send;
   if (!send.getCardSettingCmd(s, m.sessionKey)) {
     // Sector keys that are not 12 hexadecimal digits would not make the 32-byte message.
     publish(tr('sync_data_error'));
@@ -371,7 +374,7 @@ export async function doSyncCardSettings(
 }
 
 /** 0xEB: the lock took the card settings ("01", reported to the service) or refused them. */
-export async function onCardSettingAnswer(m: bleManager, payload: string): Promise<void> {
+export async function onCardSettingAnswer(m: SessionPort, payload: string): Promise<void> {
   if (payload !== '01') {
     syncFinish(m, 'cardSetting');
     return;
@@ -397,7 +400,7 @@ type ListInfo = AuthInfo;
  * listNo) finishes the kind, one that is not whole records is refused, and the rest go to `send`.
  */
 async function fetchList(
-  m: bleManager,
+  m: SessionPort,
   kind: 'card' | 'pwd',
   request: () => Promise<AuthInfoResult>,
   deviceListNo: () => number | undefined,
@@ -431,14 +434,14 @@ async function fetchList(
   );
 }
 
-export async function getLockIdCardSyncInfo(m: bleManager): Promise<void> {
+export async function getLockIdCardSyncInfo(m: SessionPort): Promise<void> {
   await fetchList(
     m,
     'card',
     () => vm(m).getLockIdCardSyncInfo(lockId(m)),
     () => m.lockInfo?.cardListNoDevice,
     async (info, detail) => {
-      const s = m.sync;
+      const s = syncOf(m);
       s.cardSyncInfo = info;
       const pkg = new PkgCardSendConn(
         detail,
@@ -462,7 +465,7 @@ export async function getLockIdCardSyncInfo(m: bleManager): Promise<void> {
  * while `going` holds and `more` says the list has frames to send. True when the list ran out.
  */
 async function sendToMarker<P extends ListPacker>(
-  m: bleManager,
+  m: SessionPort,
   pkg: P | undefined,
   going: () => boolean,
   more: (pkg: P) => boolean = () => true,
@@ -480,19 +483,19 @@ async function sendToMarker<P extends ListPacker>(
 }
 
 /** Writes the card frames up to the next wait marker; the lock's "02" calls it again. */
-export async function sendLockCardNext(m: bleManager): Promise<void> {
-  const s = m.sync;
+export async function sendLockCardNext(m: SessionPort): Promise<void> {
+  const s = syncOf(m);
   if (await sendToMarker(m, s.pkgCardSendConn, () => s.isUpdatingCardList)) s.isUpdatingCardList = false;
 }
 
 /** 0xC4 / 0xD4: the lock's answer to a card message. */
-export function onCardListAnswer(m: bleManager, payload: string): void {
+export function onCardListAnswer(m: SessionPort, payload: string): void {
   if (payload === '02') {
     void sendLockCardNext(m);
     return;
   }
   if (payload === '01') {
-    const listNo = String(m.sync.cardSyncInfo?.listNo ?? 0);
+    const listNo = String(syncOf(m).cardSyncInfo?.listNo ?? 0);
     const action = m.actionType;
     report(
       m,
@@ -511,14 +514,14 @@ export function onCardListAnswer(m: bleManager, payload: string): void {
 
 // ---- password list ----
 
-export async function getLockPwdSyncInfo(m: bleManager): Promise<void> {
+export async function getLockPwdSyncInfo(m: SessionPort): Promise<void> {
   await fetchList(
     m,
     'pwd',
     () => vm(m).getLockPwdSyncInfo(lockId(m)),
     () => m.lockInfo?.pwdListNoDevice,
     async (info, detail) => {
-      const s = m.sync;
+      const s = syncOf(m);
       s.pwdSyncInfo = info;
       const pkg = new PkgPwdSendConn(
         detail,
@@ -537,8 +540,8 @@ export async function getLockPwdSyncInfo(m: bleManager): Promise<void> {
 }
 
 /** Writes the password frames up to the next wait marker, never taking the final marker. */
-export async function sendLockPwdNext(m: bleManager): Promise<void> {
-  const s = m.sync;
+export async function sendLockPwdNext(m: SessionPort): Promise<void> {
+  const s = syncOf(m);
   await sendToMarker(
     m,
     s.pkgPwdSendConn,
@@ -547,8 +550,8 @@ export async function sendLockPwdNext(m: bleManager): Promise<void> {
   );
 }
 
-function reportPwdStatus(m: bleManager): void {
-  const listNo = String(m.sync.pwdSyncInfo?.listNo ?? 0);
+function reportPwdStatus(m: SessionPort): void {
+  const listNo = String(syncOf(m).pwdSyncInfo?.listNo ?? 0);
   const id = lockId(m);
   const action = m.actionType;
   report(
@@ -562,9 +565,9 @@ function reportPwdStatus(m: bleManager): void {
 }
 
 /** 0xDD: the lock's answer to the password list head. */
-export function onPwdHeadAnswer(m: bleManager, payload: string): void {
+export function onPwdHeadAnswer(m: SessionPort, payload: string): void {
   if (payload === '01') {
-    const s = m.sync;
+    const s = syncOf(m);
     if (trimmed(s.pwdSyncInfo?.listDetail) === '') {
       syncFinish(m, 'pwd');
       reportPwdStatus(m);
@@ -580,7 +583,7 @@ export function onPwdHeadAnswer(m: bleManager, payload: string): void {
 }
 
 /** 0xDE: the lock's answer to a password block. */
-export function onPwdBlockAnswer(m: bleManager, payload: string): void {
+export function onPwdBlockAnswer(m: SessionPort, payload: string): void {
   if (payload === '02') {
     void sendLockPwdNext(m);
     return;
@@ -596,7 +599,7 @@ export function onPwdBlockAnswer(m: bleManager, payload: string): void {
 
 // ---- fingerprint authorisation list ----
 
-export async function doGetFingerPrintSyncInfo(m: bleManager): Promise<void> {
+export async function doGetFingerPrintSyncInfo(m: SessionPort): Promise<void> {
   const session = m.scanSession;
   await m.feedDog.handleBackendRequest(
     () => vm(m).getFingerPrintSyncInfo(lockId(m)),
@@ -619,7 +622,7 @@ export async function doGetFingerPrintSyncInfo(m: bleManager): Promise<void> {
         m.sessionKey,
         Constant.BLE_PACKET_LEN,
       );
-      m.sync.pkgFPSyncAuth = pkg;
+      syncOf(m).pkgFPSyncAuth = pkg;
       pkg.getList();
       const first = pkg.built ? pkg.getPackageCmd() : undefined;
       if (!first) {
@@ -636,7 +639,7 @@ export async function doGetFingerPrintSyncInfo(m: bleManager): Promise<void> {
 }
 
 /** The fingerprint list is written when flagged, or when a known service number differs from the lock's. */
-export function isAuthListNeedUpdate(m: bleManager, listNo: number): boolean {
+export function isAuthListNeedUpdate(m: SessionPort, listNo: number): boolean {
   const info = m.lockInfo;
   if (info?.lockFpNeedUpdate) return true;
   if (listNo !== 0 && low(listNo) !== (info?.fpAuthListNoDevice ?? -1)) {
@@ -647,8 +650,8 @@ export function isAuthListNeedUpdate(m: bleManager, listNo: number): boolean {
 }
 
 /** Writes the fingerprint frames up to the next wait marker. */
-export async function sendFpNext(m: bleManager): Promise<void> {
-  const s = m.sync;
+export async function sendFpNext(m: SessionPort): Promise<void> {
+  const s = syncOf(m);
   await sendToMarker(
     m,
     s.pkgFPSyncAuth,
@@ -657,10 +660,10 @@ export async function sendFpNext(m: bleManager): Promise<void> {
   );
 }
 
-const fpAllSent = (m: bleManager) => m.sync.pkgFPSyncAuth?.isSendEnd() ?? true;
+const fpAllSent = (m: SessionPort) => syncOf(m).pkgFPSyncAuth?.isSendEnd() ?? true;
 
 /** 0xF0: the lock's answer to the fingerprint list head, judged by its first two digits. */
-export function onFpHeadAnswer(m: bleManager, payload: string): void {
+export function onFpHeadAnswer(m: SessionPort, payload: string): void {
   const code = payload.slice(0, 2);
   if (code === '01') {
     if (fpAllSent(m)) {
@@ -668,7 +671,7 @@ export function onFpHeadAnswer(m: bleManager, payload: string): void {
       syncFinish(m, 'finger');
       return;
     }
-    m.sync.isFPAuthSyncing = true;
+    syncOf(m).isFPAuthSyncing = true;
     void sendFpNext(m);
     return;
   }
@@ -677,7 +680,7 @@ export function onFpHeadAnswer(m: bleManager, payload: string): void {
 }
 
 /** 0xF1: the lock's answer to a fingerprint chunk. */
-export function onFpBlockAnswer(m: bleManager, payload: string): void {
+export function onFpBlockAnswer(m: SessionPort, payload: string): void {
   const code = payload.slice(0, 2);
   if (code === '02' && !fpAllSent(m)) {
     void sendFpNext(m);
@@ -689,7 +692,7 @@ export function onFpBlockAnswer(m: bleManager, payload: string): void {
 
 // ---- long-term password blacklist ----
 
-export async function doGetLongLockPwdSyncInfo(m: bleManager): Promise<void> {
+export async function doGetLongLockPwdSyncInfo(m: SessionPort): Promise<void> {
   const session = m.scanSession;
   await m.feedDog.handleBackendRequest(
     () => vm(m).getLongLockPwdSyncInfo(lockId(m)),
@@ -699,7 +702,7 @@ export async function doGetLongLockPwdSyncInfo(m: bleManager): Promise<void> {
         syncFinish(m, 'longLockPwd');
         return;
       }
-      m.sync.isUpdatingLongLockPwdList = true;
+      syncOf(m).isUpdatingLongLockPwdList = true;
       m.status('sync_long_pwd_data');
       await doUpdateLongLockPwdList(m, answer.data.lockPwdInfo ?? '');
     },
@@ -709,14 +712,14 @@ export async function doGetLongLockPwdSyncInfo(m: bleManager): Promise<void> {
   );
 }
 
-export async function doUpdateLongLockPwdList(m: bleManager, list: string): Promise<void> {
+export async function doUpdateLongLockPwdList(m: SessionPort, list: string): Promise<void> {
   const text = list.trim();
   if (text === '' || !isWholeRecords(text)) {
     syncFinish(m, 'longLockPwd');
     return;
   }
   const pkg = new PkgLongLockPwdSync(text, m.sessionKey, Constant.BLE_PACKET_LEN);
-  m.sync.pkgLongLockPwdSync = pkg;
+  syncOf(m).pkgLongLockPwdSync = pkg;
   pkg.getList();
   const first = pkg.built ? pkg.getPackageCmd() : undefined;
   if (!first) {
@@ -728,14 +731,14 @@ export async function doUpdateLongLockPwdList(m: bleManager, list: string): Prom
 }
 
 /** Writes the blacklist frames back to back, each after the previous write completed. */
-export async function sendLongLockPwdNext(m: bleManager): Promise<void> {
-  const s = m.sync;
+export async function sendLongLockPwdNext(m: SessionPort): Promise<void> {
+  const s = syncOf(m);
   if (await sendToMarker(m, s.pkgLongLockPwdSync, () => s.isUpdatingLongLockPwdList))
     s.isUpdatingLongLockPwdList = false;
 }
 
 /** 0xDF: the lock took the blacklist (or not); either way the kind is done. */
-export function onLongPwdAnswer(m: bleManager, payload: string): void {
+export function onLongPwdAnswer(m: SessionPort, payload: string): void {
   const ok = payload.slice(0, 2) === '01';
   const id = lockId(m);
   syncFinish(m, 'longLockPwd');
@@ -744,7 +747,7 @@ export function onLongPwdAnswer(m: bleManager, payload: string): void {
 
 // ---- face and fingerprint templates ----
 
-export async function doGetFaceTemplateData(m: bleManager): Promise<void> {
+export async function doGetFaceTemplateData(m: SessionPort): Promise<void> {
   if (m.lockInfo?.faceDataPending) {
     Constant.faceSyncPending = true;
     syncFinish(m, 'face');
@@ -769,14 +772,14 @@ export async function doGetFaceTemplateData(m: bleManager): Promise<void> {
   await doGetFaceSyncInfo(m, session);
 }
 
-async function doGetFaceSyncInfo(m: bleManager, session: BleScanSession | undefined): Promise<void> {
+async function doGetFaceSyncInfo(m: SessionPort, session: BleScanSession | undefined): Promise<void> {
   await m.feedDog.handleBackendRequest(
     () => vm(m).getFaceSyncInfo(lockId(m)),
     (answer) => {
       const list = answer.data;
       if (!list || !live(m, session)) return;
-      m.sync.faceMaxVersion = list.maxVersion ?? 0;
-      if (low(m.sync.faceMaxVersion) !== (m.lockInfo?.faceAuthListNoDevice ?? 0))
+      syncOf(m).faceMaxVersion = list.maxVersion ?? 0;
+      if (low(syncOf(m).faceMaxVersion) !== (m.lockInfo?.faceAuthListNoDevice ?? 0))
         Constant.faceSyncPending = true;
     },
     (message) => Log.d(TAG, `face list: ${message}`),
@@ -784,7 +787,7 @@ async function doGetFaceSyncInfo(m: bleManager, session: BleScanSession | undefi
   if (live(m, session)) syncFinish(m, 'face');
 }
 
-export async function getFingerPrintSyncData(m: bleManager): Promise<void> {
+export async function getFingerPrintSyncData(m: SessionPort): Promise<void> {
   Constant.fpdatas = [];
   const session = m.scanSession;
   await m.feedDog.handleBackendRequest(
@@ -800,7 +803,7 @@ export async function getFingerPrintSyncData(m: bleManager): Promise<void> {
 // ---- freezes ----
 
 /** A service token, then by kind: 2 the freeze list, 3 the freeze report of the current item. */
-export function getToken(m: bleManager, kind: 2 | 3): void {
+export function getToken(m: SessionPort, kind: 2 | 3): void {
   const session = m.scanSession;
   void m.feedDog.handleBackendRequest(
     () => vm(m).getToken(),
@@ -820,8 +823,8 @@ export function getToken(m: bleManager, kind: 2 | 3): void {
   );
 }
 
-async function getFreezeListByLockId(m: bleManager, token: BleToken, session: BleScanSession | undefined) {
-  const s = m.sync;
+async function getFreezeListByLockId(m: SessionPort, token: BleToken, session: BleScanSession | undefined) {
+  const s = syncOf(m);
   s.freezeList = [];
   let items: FreezeAuth[] = [];
   await m.feedDog.handleBackendRequest(
@@ -842,8 +845,8 @@ async function getFreezeListByLockId(m: bleManager, token: BleToken, session: Bl
 }
 
 /** Writes the freeze state of the item at `freezeIndex`, skipping items with nothing to do. */
-export function doSyncFreeze(m: bleManager): void {
-  const s = m.sync;
+export function doSyncFreeze(m: SessionPort): void {
+  const s = syncOf(m);
   for (;;) {
     const item = s.freezeList[s.freezeIndex];
     if (!item) {
@@ -866,17 +869,17 @@ export function doSyncFreeze(m: bleManager): void {
 }
 
 /** 0xF9: the lock took the freeze state ("01": reported) or not; then the next item. */
-export function onFreezeAnswer(m: bleManager, payload: string): void {
+export function onFreezeAnswer(m: SessionPort, payload: string): void {
   if (payload === '01') {
     getToken(m, 3);
     return;
   }
-  m.sync.freezeIndex++;
+  syncOf(m).freezeIndex++;
   doSyncFreeze(m);
 }
 
-async function freezeStatusUpdate(m: bleManager, token: BleToken, session: BleScanSession | undefined) {
-  const item = m.sync.freezeAuth;
+async function freezeStatusUpdate(m: SessionPort, token: BleToken, session: BleScanSession | undefined) {
+  const item = syncOf(m).freezeAuth;
   if (item) {
     const operateType = item.freeze === 3 ? '1' : item.freeze === 2 ? '0' : '';
     await m.feedDog.handleBackendRequest(
@@ -897,20 +900,20 @@ async function freezeStatusUpdate(m: bleManager, token: BleToken, session: BleSc
     );
   }
   if (!live(m, session)) return;
-  m.sync.freezeIndex++;
+  syncOf(m).freezeIndex++;
   doSyncFreeze(m);
 }
 
 // ---- entry points ----
 
 /** After an opening was reported: the check, then the first pending kind (or the follow-up session). */
-export function afterUpload(m: bleManager, connected: boolean): void {
+export function afterUpload(m: SessionPort, connected: boolean): void {
   syncDataCheck(m);
   doSyncData(m, connected);
 }
 
 /** A "lock_auth_sync" session: the check, then the chain. */
-export function syncCheckThenSync(m: bleManager): void {
+export function syncCheckThenSync(m: SessionPort): void {
   syncDataCheck(m);
   doSyncData(m, true);
 }
@@ -918,7 +921,7 @@ export function syncCheckThenSync(m: bleManager): void {
 /** An answer the lock sends without a transfer of its kind running is logged and dropped. */
 function whileRunning(what: (s: SyncState) => unknown, row: AnswerHandler): AnswerHandler {
   return (m, payload, length) => {
-    if (what(m.sync) === undefined) {
+    if (what(syncOf(m)) === undefined) {
       Log.d(TAG, 'an answer without its transfer: dropped');
       return;
     }

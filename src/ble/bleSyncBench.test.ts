@@ -1,3 +1,4 @@
+import { syncOf } from './syncState';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../sim/fixtures';
 import { lockRecordStore } from '../../sim/lock/lockRecords';
@@ -187,7 +188,7 @@ describe('synchronisation after an opening, on the bench', () => {
     await r.open();
     expect(r.lock.held.cardSettings).toBe(`21000000a1b2c3d4e5f60f1e2d3c4b5a43${'00'.repeat(15)}`);
     expect(reported(`${QOR}org/config/syncLockConfig`)).toBe(1);
-    expect(r.m.cardSettingNeedUpdate).toBe(false);
+    expect(syncOf(r.m).cardSettingNeedUpdate).toBe(false);
     r.done();
   });
 

@@ -1,18 +1,22 @@
 import type { TimerHandle } from '../platform/clock';
 import { Log } from '../utils/log';
-import type { bleManager } from './bleManager';
+import { defineSlice, type SessionPort } from './sessionPort';
 import { keyBytes } from './utils/aesUtil';
 import { buildFrame } from './utils/bleFrame';
 
 const READ_TIMEOUT_TICKS = 20; // one per second
 const TICK = 1_000; // ms
 
-/** The session's own timers (kept on the session: `bleManager.timers`). */
+/** The session's own timers. */
 export interface SessionTimers {
   readTimer: TimerHandle | undefined;
   rssiTimer: TimerHandle | undefined;
 }
-const of = (m: bleManager): SessionTimers => m.timers;
+export const timersSlice = defineSlice('timers', (): SessionTimers => ({
+  readTimer: undefined,
+  rssiTimer: undefined,
+}));
+const of = (m: SessionPort): SessionTimers => m.slice(timersSlice);
 
 /** The signal poll 0x3A: 16 zero bytes under the session key. */
 export function getRssiCmd(key: string): Uint8Array {
@@ -20,7 +24,7 @@ export function getRssiCmd(key: string): Uint8Array {
 }
 
 /** A 20-second wait for the user (a card held to the reader); the link itself stays up. */
-export function startReadTimer(m: bleManager): void {
+export function startReadTimer(m: SessionPort): void {
   const t = of(m);
   m.clock.clearInterval(t.readTimer);
   let left = READ_TIMEOUT_TICKS;
@@ -33,19 +37,19 @@ export function startReadTimer(m: bleManager): void {
   }, TICK);
 }
 
-export function cancelReadTimer(m: bleManager): void {
+export function cancelReadTimer(m: SessionPort): void {
   const t = of(m);
   m.clock.clearInterval(t.readTimer);
   t.readTimer = undefined;
 }
 
-export function restartReadTimer(m: bleManager): void {
+export function restartReadTimer(m: SessionPort): void {
   cancelReadTimer(m);
   startReadTimer(m);
 }
 
 /** Polls the signal strength every second until cancelled; after the session's end it stops the keep-alive. */
-export function startGetRssi(m: bleManager): void {
+export function startGetRssi(m: SessionPort): void {
   const t = of(m);
   m.clock.clearInterval(t.rssiTimer);
   t.rssiTimer = m.clock.setInterval(() => {
@@ -54,28 +58,28 @@ export function startGetRssi(m: bleManager): void {
   }, TICK);
 }
 
-export function cancelGetRssi(m: bleManager): void {
+export function cancelGetRssi(m: SessionPort): void {
   const t = of(m);
   m.clock.clearInterval(t.rssiTimer);
   t.rssiTimer = undefined;
 }
 
-export function getRssi(m: bleManager): void {
+export function getRssi(m: SessionPort): void {
   if (!m.writeCharacteristic) return;
   m.write(getRssiCmd(m.sessionKey)).catch((e: unknown) => Log.d('bleManager', `rssi poll: ${String(e)}`));
 }
 
-export function startFeedDog(m: bleManager): void {
+export function startFeedDog(m: SessionPort): void {
   m.feedDog.startFeedDog();
 }
 
 /** Ends every screen-awake lease of the session (an engine's failed write). */
-export function endInteraction(m: bleManager): void {
+export function endInteraction(m: SessionPort): void {
   m.awake.endAll();
 }
 
 /** Every timer of this file; the session's end calls it. */
-export function cancelSessionTimers(m: bleManager): void {
+export function cancelSessionTimers(m: SessionPort): void {
   cancelReadTimer(m);
   cancelGetRssi(m);
 }

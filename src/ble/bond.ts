@@ -1,3 +1,4 @@
+import { actionOf } from './bleAction';
 import { createElement } from 'react';
 import { Constant } from '../base/constant';
 import { platform } from '../platform';
@@ -7,9 +8,8 @@ import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
 import { showChoiceDialog, closeDialog } from '../widget/alertDialog';
-import { BondTokenKind, currentActionSteps } from './bleAction';
-import type { bleManager } from './bleManager';
-import type { AnswerHandler } from './bleReceive';
+import { currentActionSteps } from './bleAction';
+import { BondTokenKind, defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
 import { cancelGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
 import { BleViewModel } from './viewmodel/bleViewModel';
@@ -17,7 +17,7 @@ import { BleViewModel } from './viewmodel/bleViewModel';
 const TAG = 'bleManager';
 const NO_MAC = '000000000000';
 
-const vm = (m: bleManager): BleViewModel =>
+const vm = (m: SessionPort): BleViewModel =>
   m.service instanceof BleViewModel ? m.service : new BleViewModel();
 const plainMac = (mac: string) => mac.replaceAll(':', '').toUpperCase();
 
@@ -49,10 +49,10 @@ export function dangerousTestOnlyResetBondUi(): void {
 }
 
 /** Per session: whether the phone held a bond with the lock when it was last asked. */
-const alreadyBonded = new WeakMap<bleManager, boolean>();
+const bondSlice = defineSlice('bond', () => ({ alreadyBonded: false }));
 
 /** Whether the phone's Bluetooth stack holds a bond with the connected device. */
-export async function isBondDevice(m: bleManager): Promise<boolean> {
+export async function isBondDevice(m: SessionPort): Promise<boolean> {
   const id = m.device;
   if (!id) return false;
   try {
@@ -65,29 +65,29 @@ export async function isBondDevice(m: bleManager): Promise<boolean> {
 }
 
 /** The bond query 0x1B (operation FE, no MAC); it first notes whether the phone is bonded already. */
-export async function getBondInfo(m: bleManager): Promise<void> {
+export async function getBondInfo(m: SessionPort): Promise<void> {
   const bonded = await isBondDevice(m);
-  alreadyBonded.set(m, bonded);
+  m.slice(bondSlice).alreadyBonded = bonded;
   Log.d(TAG, `isBondDevices:${bonded}`);
   if (m.sessionEnded) return;
   m.send(BleCmd.getBondInfo(m.sessionKey, 'FE', NO_MAC));
 }
 
 /** The bond frame 0x1B (operation FF) with the lock's MAC. */
-export function bondDevices(m: bleManager): Uint8Array {
+export function bondDevices(m: SessionPort): Uint8Array {
   return BleCmd.getBondInfo(m.sessionKey, 'FF', m.mac);
 }
 
 /** A new threshold learnt on the proximity page: polling stops and the bond is registered again. */
-export function setDeviceRssi(m: bleManager, rssi: string): void {
+export function setDeviceRssi(m: SessionPort, rssi: string): void {
   m.reportInteractionProgress();
   cancelGetRssi(m);
-  m.actionState.openRssi = rssi;
+  actionOf(m).openRssi = rssi;
   void getBondToken(m, BondTokenKind.open, false);
 }
 
 /** A service token, then the bond registered (kind 2) or removed (kind 3) on the platform service. */
-export async function getBondToken(m: bleManager, kind: BondTokenKind, fromUser: boolean): Promise<void> {
+export async function getBondToken(m: SessionPort, kind: BondTokenKind, fromUser: boolean): Promise<void> {
   m.beginInteraction(fromUser);
   if (fromUser) m.status(kind === BondTokenKind.open ? 'insensitive_opening' : 'insensitive_closing');
   Constant.bondRemoved = false;
@@ -103,15 +103,15 @@ export async function getBondToken(m: bleManager, kind: BondTokenKind, fromUser:
   );
 }
 
-const bondParams = (m: bleManager) => ({
+const bondParams = (m: SessionPort) => ({
   userName: userUtils().getUserId(),
   lockId: m.lock?.lockId ?? '',
   mac: SPUtil().getString(m.mac) ?? '',
 });
 
-async function addAuth(m: bleManager, token: Parameters<BleViewModel['addAuth']>[0], fromUser: boolean) {
+async function addAuth(m: SessionPort, token: Parameters<BleViewModel['addAuth']>[0], fromUser: boolean) {
   await m.feedDog.handleBackendRequest(
-    () => vm(m).addAuth(token, { ...bondParams(m), openRssi: m.actionState.openRssi }),
+    () => vm(m).addAuth(token, { ...bondParams(m), openRssi: actionOf(m).openRssi }),
     () => {
       if (m.sessionEnded) return;
       if (m.lockInfo) m.lockInfo.lockPwdNeedUpdate = true;
@@ -122,7 +122,7 @@ async function addAuth(m: bleManager, token: Parameters<BleViewModel['addAuth']>
   );
 }
 
-async function delAuth(m: bleManager, token: Parameters<BleViewModel['delAuth']>[0]) {
+async function delAuth(m: SessionPort, token: Parameters<BleViewModel['delAuth']>[0]) {
   await m.feedDog.handleBackendRequest(
     () => vm(m).delAuth(token, bondParams(m)),
     () => {
@@ -147,7 +147,7 @@ export const BondUtils = {
   },
 };
 
-function watchBondState(m: bleManager): void {
+function watchBondState(m: SessionPort): void {
   const id = m.device;
   if (!id) return;
   const stop = m.ble.onBondState(id, (bonded) => {
@@ -163,7 +163,7 @@ function watchBondState(m: bleManager): void {
 }
 
 /** 0x9B: the lock's answer to the bond query and the bond command. */
-export function onBondAnswer(m: bleManager, payload: string): void {
+export function onBondAnswer(m: SessionPort, payload: string): void {
   if (payload === '00') {
     if (m.actionType === 'device_bond') m.send(bondDevices(m));
     return;
@@ -171,7 +171,7 @@ export function onBondAnswer(m: bleManager, payload: string): void {
   if (payload === '02') {
     watchBondState(m);
     const id = m.device;
-    if (alreadyBonded.get(m)) {
+    if (m.slice(bondSlice).alreadyBonded) {
       bondUi.get().showBondConflict(() => {
         if (id) void m.ble.removeBond(id).catch((e: unknown) => Log.d(TAG, `removeBond: ${String(e)}`));
       });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { installBenchPlatform } from '../test/benchSetup';
+import { fakeSessionPort } from '../test/sessionPortFake';
 import { SPUtil } from '../utils/spUtil';
-import type { bleManager } from './bleManager';
 import { BondUtils, dangerousTestOnlyResetBondUi, installBondUi, onBondAnswer } from './bond';
 import { decodeExtendValue } from './extendConfig';
 
@@ -28,13 +28,12 @@ function fakeSession(o: { actionType?: string } = {}) {
     onBondState: vi.fn(() => () => undefined),
     onLinkState: vi.fn(() => () => undefined),
   };
-  const m = {
+  const m = fakeSessionPort({
     actionType: o.actionType ?? 'device_bond',
     mac: 'C05A00000125',
     device: 'C0:5A:00:00:01:25',
     sessionKey: '000102030405060708090a0b0c0d0e0f',
     sessionEnded: false,
-    actionState: { openRssi: '' },
     ble,
     ui: { toast: (t: string) => void calls.toasts.push(t) },
     send: (f: Uint8Array) => void calls.sent.push(f),
@@ -42,8 +41,8 @@ function fakeSession(o: { actionType?: string } = {}) {
     disconnect: () => void calls.ended++,
     beginInteraction: () => undefined,
     feedDog: { handleBackendRequest: vi.fn(async () => undefined) },
-  };
-  return { m: m as unknown as bleManager, raw: m, calls, ble };
+  });
+  return { m, raw: m, calls, ble };
 }
 
 describe('the bond answer 0x9B', () => {

@@ -1,11 +1,11 @@
+import { syncOf } from './syncState';
 import { platform } from '../platform';
 import type { Advertiser } from '../platform/advertiser';
 import { Log } from '../utils/log';
-import type { bleManager } from './bleManager';
-import type { BleSessionFeatures } from './bleSessionHooks';
+import type { BleSessionFeatures, SessionPort } from './sessionPort';
 import type { LockInfo } from './lockInfo';
+import { openFrame } from './openCommand';
 import { readBroadcastBlock } from './model/bleData';
-import { BleCmd } from './utils/bleCmd';
 import { BleUtils } from './utils/bleUtils';
 
 const TAG = 'bleManager';
@@ -18,7 +18,7 @@ const KEY = /^[0-9a-fA-F]{32}$/;
  * The lock's status block as the session takes it in place of the lock-information answer: set
  * flag bits set their flag, clear ones leave what the session already had.
  */
-function takeStatus(m: bleManager, s: Uint8Array): void {
+function takeStatus(m: SessionPort, s: Uint8Array): void {
   const at = (i: number) => s[i] ?? 0;
   const flags = at(2);
   const bit = (n: number) => (flags & (1 << n)) !== 0;
@@ -47,20 +47,13 @@ function takeStatus(m: bleManager, s: Uint8Array): void {
     isBigTransSupport: false,
   };
   // An unknown service number (-1) counts as different; 0 means the service has no list.
-  if (info.pwdListNoDevice !== m.pwdListNoServer && m.pwdListNoServer !== 0) info.lockPwdNeedUpdate = true;
+  if (info.pwdListNoDevice !== syncOf(m).pwdListNoServer && syncOf(m).pwdListNoServer !== 0)
+    info.lockPwdNeedUpdate = true;
   if (!BleUtils.isNewVersion(m.deviceType, m.lockVer)) {
     info.lockPwdNeedUpdate = false;
     info.pwdListNoDevice = 0;
   }
   m.lockInfo = info;
-}
-
-/** The open frame for this lock and network state, by the same rule as the connected opening. */
-async function openFrame(m: bleManager): Promise<Uint8Array> {
-  const online = await m.isNetConnected();
-  if (m.isOfflineCmdSupported() && !online) return BleCmd.getLockOpenCmdOffline(m.mac, m.sessionKey);
-  if (BleUtils.isNewVersion(m.deviceType, m.lockVer)) return BleCmd.getLockOpenCmd03(m.mac, m.sessionKey);
-  return BleCmd.getLockOpenCmd02(m.mac, m.sessionKey);
 }
 
 /**
@@ -69,7 +62,7 @@ async function openFrame(m: bleManager): Promise<Uint8Array> {
  * possible the session connects instead. Completes once broadcasting or the connection has started.
  */
 export async function startAdvertise(
-  m: bleManager,
+  m: SessionPort,
   manufacturerHex: string,
   advertiser: Advertiser,
 ): Promise<void> {

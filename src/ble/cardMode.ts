@@ -1,9 +1,9 @@
 import { EventBusUtil, MsgEvent } from '../utils/eventBusUtil';
-import { createHook, notBuilt } from '../utils/hooks';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
-import type { bleManager } from './bleManager';
-import type { AnswerHandler } from './bleReceive';
+import { cardIdentityOf } from './idcard/cardIdentity';
+import { defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
 import { createWritePacker } from './card/pkgWriteCard';
 import { BleCmd } from './utils/bleCmd';
 import { isWaitMarker } from './utils/multiPacket';
@@ -30,12 +30,12 @@ export interface CardWritePacker {
 export interface CardModeDeps {
   createWritePacker(writeData: string, key: string): CardWritePacker | undefined;
   /** Registers the card read as an identity card; until it exists the session ends. */
-  doRegisterIdcardInfo(m: bleManager, uid: string, dnCode: string): void;
+  doRegisterIdcardInfo(m: SessionPort, uid: string, dnCode: string): void;
 }
 
 const cardModeDeps = createHook<CardModeDeps>('ble.cardMode', {
   createWritePacker,
-  doRegisterIdcardInfo: notBuilt('identity-card registration', (m: bleManager, _u: string, _d: string) =>
+  doRegisterIdcardInfo: wiredAtStartUp('identity-card registration', (m: SessionPort, _u: string, _d: string) =>
     m.disconnect(),
   ),
 });
@@ -55,34 +55,35 @@ interface CardModeState {
   packer: CardWritePacker | undefined;
 }
 
-const states = new WeakMap<bleManager, CardModeState>();
+const cardModeSlice = defineSlice('cardMode', (): CardModeState => ({
+  mode: CardMode.read,
+  page: 0,
+  isModeOpen: false,
+  isWritingCard: false,
+  packer: undefined,
+}));
 
 /** The card mode values of a session (new for each session object). */
-export function cardState(m: bleManager): CardModeState {
-  let s = states.get(m);
-  if (!s) {
-    s = { mode: CardMode.read, page: 0, isModeOpen: false, isWritingCard: false, packer: undefined };
-    states.set(m, s);
-  }
-  return s;
+export function cardState(m: SessionPort): CardModeState {
+  return m.slice(cardModeSlice);
 }
 
 function publish(text: string): void {
   EventBusUtil.fire(new MsgEvent(text));
 }
 
-function sendPageRead(m: bleManager, page: number, mode: number): void {
+function sendPageRead(m: SessionPort, page: number, mode: number): void {
   m.send(BleCmd.getCardAbcReadCmd(m.sessionKey, page, mode));
 }
 
 /** The lock goes into plain card reading (0x29 with 10). */
-export function openCardReadMode(m: bleManager): void {
+export function openCardReadMode(m: SessionPort): void {
   cardState(m).mode = CardMode.read;
   m.send(BleCmd.getCardAbcModeOpenCmd(m.sessionKey, '10'));
 }
 
 /** A card write: with the mode open the lock checks the card at once; otherwise the mode opens first. */
-export function writeCard(m: bleManager): void {
+export function writeCard(m: SessionPort): void {
   m.actionType = 'card_abc_write';
   const s = cardState(m);
   if (s.isModeOpen) {
@@ -94,14 +95,14 @@ export function writeCard(m: bleManager): void {
 }
 
 /** A card write through a session that is still open (the card page's second card, for one). */
-export function writeCardWithMap(m: bleManager, map: Readonly<Record<string, string>>): void {
+export function writeCardWithMap(m: SessionPort, map: Readonly<Record<string, string>>): void {
   m.reportInteractionProgress();
   m.map.writeData = map.writeData ?? '';
   writeCard(m);
 }
 
 /** The card checked: the card data goes out block by block. Data the packer cannot take is refused. */
-export function doCardWrite(m: bleManager): void {
+export function doCardWrite(m: SessionPort): void {
   const data = m.map.writeData ?? '';
   const s = cardState(m);
   if (!WRITE_DATA.test(data)) {
@@ -119,7 +120,7 @@ export function doCardWrite(m: bleManager): void {
 }
 
 /** Writes the next entries until a wait marker; the lock's answer 0xEA continues after it. */
-export async function sendCardWriteNext(m: bleManager): Promise<void> {
+export async function sendCardWriteNext(m: SessionPort): Promise<void> {
   const s = cardState(m);
   if (!s.packer || !s.isWritingCard || !s.packer.built) return;
   for (;;) {
@@ -139,7 +140,7 @@ export async function sendCardWriteNext(m: bleManager): Promise<void> {
 }
 
 /** 0xA9: the card mode answer. */
-export function onCardModeAnswer(m: bleManager, payload: string): void {
+export function onCardModeAnswer(m: SessionPort, payload: string): void {
   const s = cardState(m);
   s.isModeOpen = true;
   if (payload !== '01') {
@@ -159,21 +160,21 @@ export function onCardModeAnswer(m: bleManager, payload: string): void {
 }
 
 /** 0xAA: one card page, or "00" when the card is absent or unreadable. */
-export function onCardPageAnswer(m: bleManager, payload: string, length: number): void {
+export function onCardPageAnswer(m: SessionPort, payload: string, length: number): void {
   const s = cardState(m);
-  const id = m.actionState;
+  const id = cardIdentityOf(m);
   const a = m.actionType;
   if (payload === '00') {
     if (s.mode === CardMode.checkForWrite) {
       m.status('card_init_fail');
     } else if (a === 'card_abc_read') {
       m.status('read_card_fail');
-    } else if (/^[0-9a-fA-F]{32}$/.test(id.cardFid) && id.cardUid === '' && id.cardDn === '') {
+    } else if (/^[0-9a-fA-F]{32}$/.test(id.cardFid) && id.uid === '' && id.dnCode === '') {
       // A card that carries only its physical number registers under a UID and DN made from it.
       const head = id.cardFid.slice(0, 8);
-      id.cardUid = `${head}00000000`;
-      id.cardDn = `${head}${'0'.repeat(24)}`;
-      cardModeDeps.get().doRegisterIdcardInfo(m, id.cardUid, id.cardDn);
+      id.uid = `${head}00000000`;
+      id.dnCode = `${head}${'0'.repeat(24)}`;
+      cardModeDeps.get().doRegisterIdcardInfo(m, id.uid, id.dnCode);
     } else {
       m.ui.toast(tr('read_card_fail'));
       m.disconnect();
@@ -190,8 +191,8 @@ export function onCardPageAnswer(m: bleManager, payload: string, length: number)
   } else if (a === 'lock_auth_card_a') {
     if (s.page === 0) id.cardFid = payload;
     else if (s.page === 1 || s.page === 2) {
-      if (s.page === 1) id.cardUid = payload;
-      else id.cardDn = payload;
+      if (s.page === 1) id.uid = payload;
+      else id.dnCode = payload;
       m.ui.toast(tr('card_auth_tip'));
       m.disconnect();
       return;
@@ -207,7 +208,7 @@ export function onCardPageAnswer(m: bleManager, payload: string, length: number)
 }
 
 /** 0xEA: a card block written; "00" is a refusal, anything else takes the next entry. */
-export function onCardWritten(m: bleManager, payload: string): void {
+export function onCardWritten(m: SessionPort, payload: string): void {
   const s = cardState(m);
   if (payload === '00') {
     m.status('write_card_fail');

@@ -1,9 +1,8 @@
+import { actionOf } from './bleAction';
 import { EventBusUtil, ExtendInfoMsg, MsgEvent } from '../utils/eventBusUtil';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
-import type { ConfigPacker } from './bleAction';
-import type { bleManager } from './bleManager';
-import type { AnswerHandler } from './bleReceive';
+import type { AnswerHandler, ConfigPacker, SessionPort } from './sessionPort';
 import { keyBytes } from './utils/aesUtil';
 import { BleCmd } from './utils/bleCmd';
 import { buildPackets } from './utils/bleFrame';
@@ -38,8 +37,8 @@ export const MAX_EXTEND_VALUE = 224;
 const ID_AT = 32; // hexadecimal digits: the value starts at byte 16
 
 /** The item id of an index; -1 is the item to read back (`readCmd`), any other index none. */
-export function extendItemId(m: bleManager, index: number): string {
-  if (index === -1) return m.actionState.readCmd;
+export function extendItemId(m: SessionPort, index: number): string {
+  if (index === -1) return actionOf(m).readCmd;
   return EXTEND_ITEMS[index] ?? '';
 }
 
@@ -62,12 +61,12 @@ export function decodeExtendValue(id: string, valueHex: string): string {
   return new TextDecoder('utf-8').decode(bytes.subarray(0, end));
 }
 
-function sendAll(m: bleManager, frames: Uint8Array[]): void {
+function sendAll(m: SessionPort, frames: Uint8Array[]): void {
   for (const f of frames) m.send(f);
 }
 
 /** The extended read 0x3F of the item with that index. An index without an item ends the session. */
-export function getExtendRes(m: bleManager, index: number): void {
+export function getExtendRes(m: SessionPort, index: number): void {
   const id = extendItemId(m, index);
   let frames: Uint8Array[];
   try {
@@ -85,8 +84,8 @@ export function getExtendRes(m: bleManager, index: number): void {
  * Writes the next changed item of the session's map (item id to value digits), or reads back the
  * last one written once the map is empty. A value the frame cannot carry is refused before sending.
  */
-export function writeExtend(m: bleManager): void {
-  const s = m.actionState;
+export function writeExtend(m: SessionPort): void {
+  const s = actionOf(m);
   const ids = Object.keys(m.map);
   const id = ids[0];
   if (id === undefined) {
@@ -119,14 +118,14 @@ function publish(text: string): void {
   EventBusUtil.fire(new MsgEvent(text));
 }
 
-function fireResults(m: bleManager): void {
-  EventBusUtil.fire(new ExtendInfoMsg(Object.fromEntries(m.actionState.extendResults)));
+function fireResults(m: SessionPort): void {
+  EventBusUtil.fire(new ExtendInfoMsg(Object.fromEntries(actionOf(m).extendResults)));
 }
 
 /** 0xBF: one item read; stored, then the session ends or reads the next item. */
-export function onExtendRead(m: bleManager, payload: string, length: number): void {
+export function onExtendRead(m: SessionPort, payload: string, length: number): void {
   if (length < 16) return;
-  const s = m.actionState;
+  const s = actionOf(m);
   const id = payload.slice(0, 4).toUpperCase();
   const value = decodeExtendValue(id, payload.slice(ID_AT));
   // The values stay out of the log: one of them is the MQTT password.
@@ -165,7 +164,7 @@ export function onExtendRead(m: bleManager, payload: string, length: number): vo
 }
 
 /** 0xFF: one item written; "01" goes on with the next, anything else stops the writing. */
-export function onExtendWritten(m: bleManager, payload: string, length: number): void {
+export function onExtendWritten(m: SessionPort, payload: string, length: number): void {
   if (length <= 15) return;
   const id = payload.slice(0, 4).toUpperCase();
   const code = payload.slice(ID_AT);
@@ -179,7 +178,7 @@ export function onExtendWritten(m: bleManager, payload: string, length: number):
 }
 
 /** 0xD0: the module block was taken; read it back, or report the refusal and end. */
-export function onConfigWritten(m: bleManager, payload: string): void {
+export function onConfigWritten(m: SessionPort, payload: string): void {
   if (payload === '01') {
     m.status('read_comm_config');
     m.send(BleCmd.getReadCmd(m.sessionKey, 0x10, BleCmd.guardWord(0x10)));

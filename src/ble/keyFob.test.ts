@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../base/constant';
-import type { bleManager } from './bleManager';
 import {
   dangerousTestOnlyResetKeyFobDeps,
   installKeyFobDeps,
@@ -9,6 +8,7 @@ import {
   startKeyFobExchange,
   type BlueToothKeyAuthSync,
 } from './keyFob';
+import { fakeSessionPort } from '../test/sessionPortFake';
 import { BleViewModel } from './viewmodel/bleViewModel';
 
 /** A stand-in for the key-fob feature's packer: one sub-frame per record. */
@@ -56,7 +56,7 @@ function fakeSession(
     getAuthList: async () => ({ data: list }),
     updateBtDeviceAuthSyncStatus: async () => void log.synced++,
   });
-  const m = {
+  const m = fakeSessionPort({
     actionType: action,
     actionStarted: false,
     sessionEnded: false,
@@ -82,8 +82,8 @@ function fakeSession(
         }
       },
     },
-  };
-  return { m: m as unknown as bleManager, log };
+  });
+  return { m, log };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -2,8 +2,7 @@ import { Constant } from '../base/constant';
 import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
-import type { bleManager } from './bleManager';
-import type { AnswerHandler } from './bleReceive';
+import { defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
 import { BleViewModel } from './viewmodel/bleViewModel';
 import type { BleToken } from './viewmodel/bleToken';
 
@@ -42,17 +41,10 @@ interface FobState {
   packer: BlueToothKeyAuthSync | undefined;
   isSendBlueToothAuth: boolean;
 }
-const states = new WeakMap<bleManager, FobState>();
-function fob(m: bleManager): FobState {
-  let s = states.get(m);
-  if (!s) {
-    s = { packer: undefined, isSendBlueToothAuth: false };
-    states.set(m, s);
-  }
-  return s;
-}
+const fobSlice = defineSlice('keyFob', (): FobState => ({ packer: undefined, isSendBlueToothAuth: false }));
+const fob = (m: SessionPort): FobState => m.slice(fobSlice);
 
-const vm = (m: bleManager): BleViewModel =>
+const vm = (m: SessionPort): BleViewModel =>
   m.service instanceof BleViewModel ? m.service : new BleViewModel();
 
 /** The list version after the fob's: one up, 255 wrapping to 1 (0 is "no list"). */
@@ -68,7 +60,7 @@ export function fobTableVersion(version: number): number {
 }
 
 /** The step after the key in a key-fob session: read the service's list, or clear the fob's. */
-export function startKeyFobExchange(m: bleManager): void {
+export function startKeyFobExchange(m: SessionPort): void {
   m.actionStarted = true;
   if (m.actionType === 'bluetooth_key_auth_clear') {
     doGetAuthBlueTooth(m, nextFobVersion(m.lockInfo?.btKeyAuthNoDevice ?? 0), []);
@@ -78,7 +70,7 @@ export function startKeyFobExchange(m: bleManager): void {
 }
 
 /** A service token, then kind 1 the key-fob list, kind 4 the synchronisation report. */
-export function getFobToken(m: bleManager, kind: 1 | 4): void {
+export function getFobToken(m: SessionPort, kind: 1 | 4): void {
   void m.feedDog.handleBackendRequest(
     () => vm(m).getToken(),
     async (token) => {
@@ -94,9 +86,9 @@ export function getFobToken(m: bleManager, kind: 1 | 4): void {
   );
 }
 
-const btId = (m: bleManager) => m.map.btId ?? '';
+const btId = (m: SessionPort) => m.map.btId ?? '';
 
-async function getAuthList(m: bleManager, token: BleToken): Promise<void> {
+async function getAuthList(m: SessionPort, token: BleToken): Promise<void> {
   await m.feedDog.handleBackendRequest(
     () => vm(m).getAuthList(token, btId(m)),
     (answer) => {
@@ -120,7 +112,7 @@ async function getAuthList(m: bleManager, token: BleToken): Promise<void> {
   );
 }
 
-async function updateBtDeviceAuthSyncStatus(m: bleManager, token: BleToken): Promise<void> {
+async function updateBtDeviceAuthSyncStatus(m: SessionPort, token: BleToken): Promise<void> {
   await m.feedDog.handleBackendRequest(
     () => vm(m).updateBtDeviceAuthSyncStatus(token, btId(m)),
     () => {
@@ -132,7 +124,7 @@ async function updateBtDeviceAuthSyncStatus(m: bleManager, token: BleToken): Pro
 }
 
 /** Writes the list to the fob: the head first; the fob asks for each record. */
-export function doGetAuthBlueTooth(m: bleManager, version: number, list: readonly unknown[]): void {
+export function doGetAuthBlueTooth(m: SessionPort, version: number, list: readonly unknown[]): void {
   m.status('data_syncing');
   const s = fob(m);
   const packer = keyFobDeps.get().createAuthSync(list, version, m.sessionKey);
@@ -149,7 +141,7 @@ export function doGetAuthBlueTooth(m: bleManager, version: number, list: readonl
 }
 
 /** Writes the current record's sub-frames one after another. */
-export async function sendBlueToothAuthSyncNext(m: bleManager): Promise<void> {
+export async function sendBlueToothAuthSyncNext(m: SessionPort): Promise<void> {
   const packer = fob(m).packer;
   for (;;) {
     const frame = packer?.getPackageCmd();
@@ -163,7 +155,7 @@ export async function sendBlueToothAuthSyncNext(m: bleManager): Promise<void> {
   }
 }
 
-function nextRecord(m: bleManager, packer: BlueToothKeyAuthSync): void {
+function nextRecord(m: SessionPort, packer: BlueToothKeyAuthSync): void {
   if (packer.packSubData()) void sendBlueToothAuthSyncNext(m);
   else {
     m.ui.toast(tr('sync_bluetooth_key_fail'));
@@ -172,7 +164,7 @@ function nextRecord(m: bleManager, packer: BlueToothKeyAuthSync): void {
 }
 
 /** 0xE2: the fob took the head. */
-export function onFobHeadAnswer(m: bleManager, payload: string): void {
+export function onFobHeadAnswer(m: SessionPort, payload: string): void {
   const s = fob(m);
   if (!s.packer) return;
   if (payload !== '01') {
@@ -192,7 +184,7 @@ export function onFobHeadAnswer(m: bleManager, payload: string): void {
 }
 
 /** 0xE3: "02" asks for the next record, "01" reports the whole list stored. */
-export function onFobRecordAnswer(m: bleManager, payload: string): void {
+export function onFobRecordAnswer(m: SessionPort, payload: string): void {
   const s = fob(m);
   if (!s.packer) return;
   if (payload === '02') {

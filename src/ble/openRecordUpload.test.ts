@@ -3,7 +3,7 @@ import { benchAccount, benchLocks } from '../../sim/fixtures';
 import { keepOpening, lockRecordStore } from '../../sim/lock/lockRecords';
 import { SimLock, type SimLockOptions } from '../../sim/lock/simLock';
 import { BenchRadio } from '../../sim/radio/benchRadio';
-import { NavViewModel } from '../base/postSignIn';
+import { NavViewModel } from '../page/home/postSignIn';
 import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
 import { openingControl } from '../../sim/service/openingHandlers';
 import { startBench, type Bench } from '../../sim/service/server';

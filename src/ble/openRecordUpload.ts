@@ -1,9 +1,9 @@
 import { Constant } from '../base/constant';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
-import { createHook, notBuilt } from '../utils/hooks';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { userUtils } from '../utils/userUtils';
-import type { bleManager } from './bleManager';
+import { defineSlice, type SessionPort } from './sessionPort';
 import { BleViewModel, openReport } from './viewmodel/bleViewModel';
 
 const TAG = 'bleManager';
@@ -33,6 +33,18 @@ export class LockOpenRecord {
   }
 }
 
+/** The records the lock kept, as last read in this session, and the chain that keeps their answers in order. */
+export interface OpenRecordState {
+  openRecords: LockOpenRecord[];
+  /** Keeps the record answers 0x86 of this session in order. */
+  openRecordChain: Promise<void>;
+}
+export const openRecordSlice = defineSlice('openRecords', (): OpenRecordState => ({
+  openRecords: [],
+  openRecordChain: Promise.resolve(),
+}));
+export const openRecordsOf = (m: SessionPort): OpenRecordState => m.slice(openRecordSlice);
+
 export class LockOpenRecordListEntity {
   constructor(readonly data: readonly LockOpenRecord[]) {}
 
@@ -43,20 +55,20 @@ export class LockOpenRecordListEntity {
 
 /** What the opening upload needs around the session; the synchronisation chain installs its steps. */
 export interface OpeningUploadDeps {
-  viewModel(m: bleManager): BleViewModel;
+  viewModel(m: SessionPort): BleViewModel;
   db(): DatabaseHelper;
   /** After a reported opening: the synchronisation check and the first pending synchronisation. */
-  afterUpload(m: bleManager, connected: boolean): void;
+  afterUpload(m: SessionPort, connected: boolean): void;
   /** The records kept by the lock are through; the next synchronisation may start. */
-  syncFinish(m: bleManager, kind: 'openRecord'): void;
+  syncFinish(m: SessionPort, kind: 'openRecord'): void;
 }
 
 const uploadDeps = createHook<OpeningUploadDeps>('ble.openingUpload', {
   viewModel: (m) => (m.service instanceof BleViewModel ? m.service : new BleViewModel()),
   db: () => DatabaseHelper.instance,
   // Until the synchronisation chain is installed, an opening session ends once it is reported.
-  afterUpload: notBuilt('synchronisation after an opening', (m: bleManager) => m.disconnect()),
-  syncFinish: notBuilt('synchronisation sequence', (m: bleManager) => m.disconnect()),
+  afterUpload: wiredAtStartUp('synchronisation after an opening', (m: SessionPort) => m.disconnect()),
+  syncFinish: wiredAtStartUp('synchronisation sequence', (m: SessionPort) => m.disconnect()),
 });
 const deps = () => uploadDeps.get();
 
@@ -71,7 +83,7 @@ export function dangerousTestOnlyResetOpeningUpload(): void {
 }
 
 /** The opening report of this session, as posted and as queued. */
-export function openingReportOf(m: bleManager): Record<string, string> {
+export function openingReportOf(m: SessionPort): Record<string, string> {
   return openReport({
     battery: m.battery,
     date: String(Constant.currentTimeMillis()),
@@ -87,7 +99,7 @@ export function openingReportOf(m: bleManager): Record<string, string> {
  * Reports an opening under the keep-alive lease. A failed report is queued in table openRecord
  * before the session ends, so it goes with the next queued pass instead of being lost.
  */
-export function doUploadLockOpenRecord(m: bleManager, connected: boolean): Promise<void> {
+export function doUploadLockOpenRecord(m: SessionPort, connected: boolean): Promise<void> {
   const report = openingReportOf(m);
   const vm = deps().viewModel(m);
   return m.feedDog.handleBackendRequest(
@@ -95,7 +107,9 @@ export function doUploadLockOpenRecord(m: bleManager, connected: boolean): Promi
     () => deps().afterUpload(m, connected),
     async (message) => {
       Log.d(TAG, `uploadLockOpenRecord failed: ${message}`);
-      const id = await deps().db().insertOpenRecord({ ...report, type: '' });
+      const id = await deps()
+        .db()
+        .insertOpenRecord({ ...report, type: '' });
       if (id < 0) Log.d(TAG, 'opening report could not be queued');
       m.disconnect();
     },
@@ -106,9 +120,9 @@ export function doUploadLockOpenRecord(m: bleManager, connected: boolean): Promi
  * One answer 0x86 to the record request 0x06: records to keep, or "00" at the end of the transfer,
  * which reads every kept record of the lock and uploads them.
  */
-export function onOpenRecordAnswer(m: bleManager, payload: string): Promise<void> {
+export function onOpenRecordAnswer(m: SessionPort, payload: string): Promise<void> {
   const lockId = m.lock?.lockId ?? '';
-  m.openRecordChain = m.openRecordChain.then(async () => {
+  openRecordsOf(m).openRecordChain = openRecordsOf(m).openRecordChain.then(async () => {
     const db = deps().db();
     if (payload !== '00') {
       for (let i = 0; i + RECORD_LEN <= payload.length; i += RECORD_LEN) {
@@ -119,15 +133,15 @@ export function onOpenRecordAnswer(m: bleManager, payload: string): Promise<void
     }
     const rows = await db.getListOpenRecordByLockId(lockId);
     const read = rows.map((r) => ({ id: Number(r.id), record: new LockOpenRecord(String(r.record ?? '')) }));
-    m.openRecords = read.filter((r) => r.record.valid).map((r) => r.record);
+    openRecordsOf(m).openRecords = read.filter((r) => r.record.valid).map((r) => r.record);
     doUploadLockOpenRecordList2(m, read);
   });
-  return m.openRecordChain.catch((e: unknown) => Log.d(TAG, `records: ${String(e)}`));
+  return openRecordsOf(m).openRecordChain.catch((e: unknown) => Log.d(TAG, `records: ${String(e)}`));
 }
 
 /** Posts the valid records (when any) and lets the next synchronisation start at once. */
 export function doUploadLockOpenRecordList2(
-  m: bleManager,
+  m: SessionPort,
   rows: readonly { id: number; record: LockOpenRecord }[],
 ): void {
   const valid = rows.filter((r) => r.record.valid);
@@ -144,7 +158,7 @@ export function doUploadLockOpenRecordList2(
 }
 
 /** Posts a record list of the session's lock; on success deletes exactly the rows that were read for it. */
-export function doUploadLockOpenRecordListDiff(m: bleManager, recordList: string, ids: readonly number[]) {
+export function doUploadLockOpenRecordListDiff(m: SessionPort, recordList: string, ids: readonly number[]) {
   const lockId = m.lock?.lockId ?? '';
   return m.feedDog.handleBackendRequest(
     () => deps().viewModel(m).uploadLockOpenRecordList(lockId, recordList),
@@ -153,4 +167,3 @@ export function doUploadLockOpenRecordListDiff(m: bleManager, recordList: string
     { keepBleAlive: false },
   );
 }
-

@@ -8,7 +8,8 @@ import { Lock } from '../page/lock/model/lock';
 import { registerLockRoutePage } from '../page/lock/utils/lockRoutes';
 import { appNavigator } from '../base/navigator';
 import { installBenchPlatform } from '../test/benchSetup';
-import { bleManager, type SessionEngine } from './bleManager';
+import { bleManager } from './bleManager';
+import type { SessionEngine } from './sessionPort';
 import { getTimeSyncCmd } from './bleReceive';
 import { CmdType } from './utils/cmdType';
 

@@ -1,15 +1,15 @@
 import { Constant } from '../base/constant';
 import { isLockRoutePageRegistered, openLockRoutePage } from '../page/lock/utils/lockRoutes';
-import type { bleManager } from './bleManager';
+import type { SessionPort } from './sessionPort';
 
 /**
  * The end of a session whose synchronisation left templates to write: the fingerprint page (when
  * templates were fetched) or else the face page takes the place of the communication page. With
- * `connected` the link is still up and the page takes it over (`bleManager.takeOver`); otherwise it
+ * `connected` the link is still up and the page takes it over (the session's `takeOver`); otherwise it
  * starts a session of its own. False when neither applies or the page is not in the app yet; the
  * session then ends as usual.
  */
-export function openSyncFollowUp(m: bleManager, connected: boolean): boolean {
+export function openSyncFollowUp(m: SessionPort, connected: boolean): boolean {
   const lock = m.lock;
   const base = { mac: m.mac, lockId: lock?.lockId ?? '' };
   const name = lock?.lockName ?? '';

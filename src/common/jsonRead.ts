@@ -6,6 +6,17 @@ export class AnswerTypeError extends TypeError {
   }
 }
 
+/** A decoded service map whose field has another JSON type than its model reads. */
+export class JsonTypeError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+  ) {
+    super(`json: "${key}" is not ${expected}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
 export type JsonObject = Record<string, unknown>;
 
 export function isObject(v: unknown): v is JsonObject {

@@ -41,6 +41,8 @@ export interface AppConfig {
   /** The download code page: the application's download page it shares, the notice page it copies. */
   downloadPageUrl: string;
   noticeWebUrl: string;
+  /** The follow link of the WeChat official account, drawn as the subscription page's QR code. */
+  subscribeLink: string;
   /** The number the customer-service row dials. */
   customerServiceTel: string;
   /** Identity-card recognition: the recognition host followed by its path. */
@@ -85,6 +87,9 @@ export interface AppConfig {
   /** Application key (25 characters) and secret (32 hexadecimal digits) of the mini-program code request. Secret. */
   wxAppKey: string;
   wxAppSecret: string;
+  /** The application's id at the WeChat open platform and its universal link, registered with the SDK. */
+  wechatAppId: string;
+  wechatUniversalLink: string;
   /** Home tab: the user id whose message entry shows the splash advert instead ("" for none). */
   homeAdUserId: string;
   /** Home tab: the user id whose message entry does nothing ("" for none). */
@@ -229,6 +234,7 @@ function serviceSettings(env: Env, benchUrl: string) {
     agreementDocUrl: text(env, 'VITE_AGREEMENT_DOC_URL', `${benchUrl}/user_agreement/xy.html`),
     downloadPageUrl: text(env, 'VITE_DOWNLOAD_PAGE_URL', `${benchUrl}/#/download/`),
     noticeWebUrl: text(env, 'VITE_NOTICE_WEB_URL', `${benchUrl}/h5_notice/#/`),
+    subscribeLink: text(env, 'VITE_SUBSCRIBE_LINK', `${benchUrl}/wechat/follow`),
     customerServiceTel: text(env, 'VITE_CUSTOMER_SERVICE_TEL', '4000000000'),
     ocrUrl: text(env, 'VITE_OCR_URL', `${benchUrl}/qor/ocr-service/V1.0.0/ocr/idcard`),
     ocrAppId: text(env, 'VITE_OCR_APP_ID', '2024B00000000000000000001'),
@@ -257,6 +263,8 @@ function serviceSettings(env: Env, benchUrl: string) {
     miniProgramId: text(env, 'VITE_MINI_PROGRAM_ID', 'gh_0b3e5c7a9d21'),
     wxAppKey: text(env, 'VITE_WX_APP_KEY', '2024W00000000000000000003'),
     wxAppSecret: text(env, 'VITE_WX_APP_SECRET', 'B71E4C02A9D35F68E1B07C4A92D5F3E6'),
+    wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx0b3e5c7a9d21f468'),
+    wechatUniversalLink: text(env, 'VITE_WECHAT_UNIVERSAL_LINK', 'https://app.tavro.example/wechat/'),
     homeAdUserId: text(env, 'VITE_HOME_AD_USER_ID', ''),
     homeQuietUserId: text(env, 'VITE_HOME_QUIET_USER_ID', ''),
     adChannel: text(env, 'VITE_AD_CHANNEL', 'tavro_ad_sdk'),

@@ -1,4 +1,4 @@
-import { loadAxios } from './axiosLoader';
+import { loadAxios, requestDeadline } from '../utils/axiosLoader';
 import { AccessRes, serviceAddress } from '../common/accessRes';
 import { parseObject } from '../common/jsonRead';
 import { config } from '../config';
@@ -28,8 +28,10 @@ export class AccessLookup {
       const axios = await loadAxios();
       const r = await axios.get<string>(host, {
         params: { userId },
-        // The hosts get the clients' time-out too: a host that never answers must not hold the request.
+        // The hosts get the clients' time-out too: a host that never answers must not hold the
+        // sign-in. The signal is what bounds it on the phone, where native HTTP ignores `timeout`.
         timeout: config().httpTimeoutMs,
+        signal: requestDeadline(),
         responseType: 'text',
         transformResponse: [(d: unknown) => d],
         validateStatus: () => true,

@@ -16,7 +16,7 @@ import {
 } from '../utils/personalInfoH5Util';
 import { signUtil } from '../utils/signUtils';
 import { userUtils } from '../utils/userUtils';
-import { isAxiosError, lazyTextClient } from './axiosLoader';
+import { isAxiosError, lazyTextClient } from '../utils/axiosLoader';
 import { NetError } from './netError';
 
 const TAG = 'ApiServiceCommon';
@@ -39,11 +39,6 @@ export const uploadFileHook = createHook<UploadFileReader>('uploadFile', {
     return bytes;
   },
 });
-
-/** Lets image picking say where its files are. */
-export function installUploadFileReader(r: Partial<UploadFileReader>): void {
-  uploadFileHook.install(r);
-}
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -1,5 +1,5 @@
 import { ErrorStr } from '../common/errorStr';
-import { JsonTypeError } from '../page/lock/model/jsonFields';
+import { JsonTypeError } from '../common/jsonRead';
 import { tr } from '../utils/translate';
 import { NetError } from './netError';
 

@@ -5,12 +5,12 @@ import { ErrorStr } from '../common/errorStr';
 import { answerSummary, parseObject, type JsonObject } from '../common/jsonRead';
 import { AesUtil } from '../utils/aesUtil';
 import { EncodeError, encodeUtil, type ParamMap } from '../utils/encodeUtil';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log, PrintUtil } from '../utils/log';
 import { tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
-import { AppToast } from '../widget/appToast';
 import { accessLookup } from './accessLookup';
-import { isAxiosError, lazyTextClient } from './axiosLoader';
+import { isAxiosError, lazyTextClient } from '../utils/axiosLoader';
 import { CustomInterceptors } from './customInterceptors';
 import { NetError } from './netError';
 
@@ -35,6 +35,15 @@ const STATUS_ZERO_OK = [
   '/lockadmin/user/v2/idenVerificationV3',
   '/lockadmin/user/v2/idenVerifyByNfc',
 ];
+
+/** What the client tells the user itself; the toast is a widget, above the service clients. */
+export interface NetNotices {
+  toast(text: string): void;
+}
+
+export const netNoticesHook = createHook<NetNotices>('netNotices', {
+  toast: wiredAtStartUp('netNotices.toast'),
+});
 
 export type SuccessCallback = (answer: JsonObject) => void;
 export type ErrorCallback = (text: string) => void;
@@ -137,7 +146,7 @@ export class QorHttpUtils {
       return answer;
     }
     if (Constant.containCh(result.message, 'check_error')) {
-      void AppToast.showToast(ErrorStr.ERROR_ABC_VERIFICATION);
+      netNoticesHook.get().toast(ErrorStr.ERROR_ABC_VERIFICATION);
       userUtils().loginOut(true);
       return fail('signed_elsewhere', ErrorStr.ERROR_ABC_VERIFICATION);
     }

@@ -1,5 +1,6 @@
 import { createBenchAdSdk, type BenchAdSdk } from './adSdkBench';
 import { createBenchAdvertiser } from './advertiserBench';
+import { createBenchAlipay, type BenchAlipay } from './alipayBench';
 import { createBenchAppLifecycle, type BenchAppLifecycle } from './appLifecycleBench';
 import { createBenchBle, createFixtureRadio, type BenchRadio } from './bleBench';
 import { systemClock, type Clock } from './clock';
@@ -62,6 +63,7 @@ export interface BenchPlatform extends Platform {
   readonly urlLauncher: BenchUrlLauncher;
   readonly clipboard: BenchClipboard;
   readonly nfc: BenchNfcReader;
+  readonly alipay: BenchAlipay;
 }
 
 /** Adapters that talk to the bench: used by the tests, `npm start` and the browser tests. */
@@ -99,5 +101,6 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     urlLauncher: createBenchUrlLauncher(),
     clipboard: createBenchClipboard(),
     nfc: createBenchNfc(),
+    alipay: createBenchAlipay(),
   };
 }

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { createDeviceAdSdk } from './adSdkDevice';
 import { createDeviceAdvertiser } from './advertiserDevice';
+import { createDeviceAlipay } from './alipayDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
@@ -41,6 +42,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
   const secrets = createDeviceSecrets();
   const permissions = createDevicePermissions();
   const tcp = createDeviceTcp();
+  const lifecycle = createDeviceAppLifecycle();
   return {
     kind: 'device',
     clock: systemClock,
@@ -53,7 +55,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     device: createDeviceIdentity(),
     network: createDeviceNetwork(),
     wakeLock: createDeviceWakeLock(),
-    lifecycle: createDeviceAppLifecycle(),
+    lifecycle,
     permissions,
     phoneBuild: createDevicePhoneBuild(),
     faceCapture: createDeviceFaceCapture(),
@@ -66,9 +68,10 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     mqtt: createDeviceMqtt(tcp),
     notifications: createDeviceLocalNotifications(),
     media: createDeviceMedia(),
-    contacts: createDeviceContacts(),
+    contacts: createDeviceContacts(lifecycle),
     urlLauncher: createDeviceUrlLauncher(),
     clipboard: createDeviceClipboard(),
     nfc: createDeviceNfc(),
+    alipay: createDeviceAlipay(),
   };
 }

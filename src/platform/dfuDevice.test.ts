@@ -3,22 +3,34 @@ import { DfuState, type DfuUpdate, type DfuUpdateOptions } from '@microbit/capac
 import type { DfuCallbacks } from './dfu';
 import { createDeviceDfu, type NordicDfuLike } from './dfuDevice';
 
-/** A plug-in that plays the given state changes, then settles its start as told. */
+/**
+ * A plug-in that behaves as its Android side does: `startDFU` resolves as soon as the update service
+ * is started (or rejects when it refuses the request), and the states arrive afterwards, on later
+ * turns, to whatever listeners are still there.
+ */
 function fakePlugin(updates: DfuUpdate[], outcome: 'resolve' | 'reject' = 'resolve') {
   const started: DfuUpdateOptions[] = [];
-  let handler: ((u: DfuUpdate) => void) | undefined;
+  const handlers = new Set<(u: DfuUpdate) => void>();
   const plugin: NordicDfuLike = {
     addListener: (_e, h) => {
-      handler = h;
-      return Promise.resolve({ remove: () => Promise.resolve() });
+      handlers.add(h);
+      return Promise.resolve({ remove: () => Promise.resolve(void handlers.delete(h)) });
     },
     startDFU: async (o) => {
       started.push(o);
-      for (const u of updates) handler?.(u);
-      if (outcome === 'reject') throw new Error('DFU service not found');
+      if (outcome === 'reject') {
+        for (const u of updates) for (const h of handlers) h(u);
+        throw new Error('DFU service not found');
+      }
+      void (async () => {
+        for (const u of updates) {
+          await new Promise((r) => setTimeout(r, 1));
+          for (const h of [...handlers]) h(u);
+        }
+      })();
     },
   };
-  return { plugin, started };
+  return { plugin, started, handlers };
 }
 
 const recorder = () => {
@@ -34,7 +46,7 @@ const recorder = () => {
   return { calls, cb };
 };
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('the device DFU adapter', () => {
   it('asks for 10 retries, a 400 ms data delay and buttonless DFU, and maps the states onto the callbacks', async () => {
@@ -65,6 +77,27 @@ describe('the device DFU adapter', () => {
       },
     });
     expect(calls).toEqual(['connecting', 'started', 'progress 40', 'completed']);
+  });
+
+  it('stops listening at the end state, and a later update does not hear an earlier one', async () => {
+    const first = fakePlugin([
+      { state: DfuState.DFU_PROGRESS, data: { percent: 10 } },
+      { state: DfuState.DFU_ABORTED, data: {} },
+    ]);
+    const { calls, cb } = recorder();
+    await createDeviceDfu(first.plugin, async (p) => p).start({ address: 'A', path: 'x.bin' }, cb);
+    await settle();
+    expect(calls).toEqual(['progress 10', 'aborted']);
+    expect(first.handlers.size).toBe(0);
+
+    const second = fakePlugin([{ state: DfuState.DFU_PROGRESS, data: { percent: 5 } }]);
+    const dfu = createDeviceDfu(second.plugin, async (p) => p);
+    const a = recorder();
+    const b = recorder();
+    await dfu.start({ address: 'A', path: 'x.bin' }, a.cb);
+    await dfu.start({ address: 'A', path: 'x.bin' }, b.cb);
+    await settle();
+    expect([a.calls, b.calls, second.handlers.size]).toEqual([[], ['progress 5', 'progress 5'], 1]);
   });
 
   it('a start the plug-in refuses without a state of its own is one error; a failure it reported is not told twice', async () => {

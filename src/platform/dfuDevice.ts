@@ -1,4 +1,4 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
 import {
   DfuState,
   NordicDfu,
@@ -7,6 +7,7 @@ import {
 } from '@microbit/capacitor-community-nordic-dfu';
 import type { DfuCallbacks, DfuUpdater } from './dfu';
 import { checkRelativePath } from './files';
+import { DEVICE_DOCUMENTS } from './filesDevice';
 
 /** The part of the Nordic DFU plug-in this adapter uses (tests hand a fake of it). */
 export interface NordicDfuLike {
@@ -57,42 +58,59 @@ export function dispatchDfuState(address: string, u: DfuUpdate, cb: DfuCallbacks
   }
 }
 
+const TERMINAL: readonly string[] = [DfuState.DFU_COMPLETED, DfuState.DFU_ABORTED, DfuState.DFU_FAILED];
+
 /**
- * The DFU over `@microbit/capacitor-community-nordic-dfu`. Its state events are mapped onto the
- * callbacks; the plug-in's rejection after a failure it already reported as an event is not told twice.
+ * The DFU over `@microbit/capacitor-community-nordic-dfu`. On Android `startDFU` resolves as soon as
+ * the update service has been started, and the whole transfer is told afterwards through state
+ * events; so the listener stays until a completed, aborted or failed state, a start the plug-in
+ * refuses, or the next update (one runs at a time). A refusal after a failure the plug-in already
+ * reported as an event is not told twice.
  */
 export function createDeviceDfu(
   plugin: NordicDfuLike = NordicDfu,
   uriOf: (path: string) => Promise<string> = async (path) =>
-    (await Filesystem.getUri({ directory: Directory.Data, path })).uri,
+    (await Filesystem.getUri({ directory: DEVICE_DOCUMENTS, path })).uri,
 ): DfuUpdater {
+  let endCurrent: (() => void) | undefined;
   return {
     async start({ address, path, options = {} }, cb) {
       const uri = await uriOf(checkRelativePath(path).join('/'));
+      endCurrent?.();
       let ended = false;
-      const listener = await plugin.addListener('DFUStateChanged', (u) => {
-        if (
-          u.state === DfuState.DFU_COMPLETED ||
-          u.state === DfuState.DFU_ABORTED ||
-          u.state === DfuState.DFU_FAILED
-        )
-          ended = true;
+      let listener: { remove(): Promise<void> } | undefined;
+      const end = () => {
+        ended = true;
+        if (endCurrent === end) endCurrent = undefined;
+        const l = listener;
+        listener = undefined;
+        void l?.remove().catch(() => undefined);
+      };
+      endCurrent = end;
+      listener = await plugin.addListener('DFUStateChanged', (u) => {
+        if (ended) return;
+        if (TERMINAL.includes(u.state)) end();
         dispatchDfuState(address, u, cb);
       });
-      const run = plugin.startDFU({
-        deviceAddress: address,
-        filePath: uri,
-        dfuOptions: {
-          numberOfRetries: options.numberOfRetries,
-          dataObjectDelay: options.dataObjectDelay,
-          unsafeExperimentalButtonlessServiceInSecureDfuEnabled: options.allowButtonless,
-        },
-      });
-      void run
-        .catch((e: unknown) => {
-          if (!ended) cb.onError?.(address, -1, -1, e instanceof Error ? e.message : String(e));
+      if (ended) {
+        end();
+        return;
+      }
+      plugin
+        .startDFU({
+          deviceAddress: address,
+          filePath: uri,
+          dfuOptions: {
+            numberOfRetries: options.numberOfRetries,
+            dataObjectDelay: options.dataObjectDelay,
+            unsafeExperimentalButtonlessServiceInSecureDfuEnabled: options.allowButtonless,
+          },
         })
-        .finally(() => void listener.remove());
+        .catch((e: unknown) => {
+          if (ended) return;
+          end();
+          cb.onError?.(address, -1, -1, e instanceof Error ? e.message : String(e));
+        });
     },
   };
 }

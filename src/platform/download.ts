@@ -12,7 +12,7 @@ export interface DownloadRequest {
 
 export class DownloadError extends Error {
   constructor(
-    readonly code: 'network' | 'status' | 'short' | 'unsupported',
+    readonly code: 'network' | 'status' | 'short' | 'unsupported' | 'permission',
     message: string,
     options?: { cause?: unknown },
   ) {

@@ -1,8 +1,14 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { checkRelativePath, type FileDir, type FileStore } from './files';
 
-/** The app's private files ("files" in its data directory) and its cache; never the shared Documents folder. */
-const dirs: Record<FileDir, Directory> = { documents: Directory.Data, temporary: Directory.Cache };
+/**
+ * Where the seams' "documents" live on the phone: the app's private files ("files" in its data
+ * directory), never the shared Documents folder. The file store, the downloader, the installer and
+ * the DFU all name it here, so what one writes the others find.
+ */
+export const DEVICE_DOCUMENTS = Directory.Data;
+
+const dirs: Record<FileDir, Directory> = { documents: DEVICE_DOCUMENTS, temporary: Directory.Cache };
 
 /** An absolute path of the platform, as a file: address or starting with "/". */
 function isNativePath(path: string): boolean {

@@ -1,14 +1,16 @@
 import type { Camera } from './camera';
+import type { Gallery } from './gallery';
 import type { Haptics } from './haptics';
 import type { ImageCodec } from './imageCodec';
 import type { Scanner } from './scanner';
-import type { WechatShare } from './wechatShare';
+import type { WechatApp } from './wechatShare';
 
-/** The picture, code-scanning, vibration and sharing seams, kept together. */
+/** The picture, gallery, code-scanning, vibration and sharing seams, kept together. */
 export interface MediaSeams {
   readonly camera: Camera;
   readonly scanner: Scanner;
   readonly haptics: Haptics;
   readonly imageCodec: ImageCodec;
-  readonly wechat: WechatShare;
+  readonly wechat: WechatApp;
+  readonly gallery: Gallery;
 }

@@ -1,5 +1,6 @@
 import { createBenchCamera, type BenchCamera } from './cameraBench';
 import type { FileStore } from './files';
+import { createBenchGallery, type BenchGallery } from './galleryBench';
 import { createBenchHaptics, type BenchHaptics } from './hapticsBench';
 import { createBenchImageCodec, type BenchImageCodec } from './imageCodecBench';
 import type { MediaSeams } from './media';
@@ -12,6 +13,7 @@ export interface BenchMedia extends MediaSeams {
   readonly haptics: BenchHaptics;
   readonly imageCodec: BenchImageCodec;
   readonly wechat: BenchWechatShare;
+  readonly gallery: BenchGallery;
 }
 
 /** Fixture pictures, a scripted scanner and recorders; pictures live in `files`' temporary directory. */
@@ -22,5 +24,6 @@ export function createBenchMedia(files: FileStore): BenchMedia {
     haptics: createBenchHaptics(),
     imageCodec: createBenchImageCodec(),
     wechat: createBenchWechatShare(),
+    gallery: createBenchGallery(),
   };
 }

@@ -1,4 +1,5 @@
 import { createDeviceCamera } from './cameraDevice';
+import { createDeviceGallery } from './galleryDevice';
 import { createDeviceHaptics } from './hapticsDevice';
 import { createDeviceImageCodec } from './imageCodecDevice';
 import type { MediaSeams } from './media';
@@ -12,5 +13,6 @@ export function createDeviceMedia(): MediaSeams {
     haptics: createDeviceHaptics(),
     imageCodec: createDeviceImageCodec(),
     wechat: createDeviceWechatShare(),
+    gallery: createDeviceGallery(),
   };
 }

@@ -99,7 +99,10 @@ export function createDeviceNfc(
       const { status } = await bridge(() => nfc.getStatus());
       if (status === 'NO_NFC' || status === 'NFC_DISABLED') throw new NfcError('unavailable', status);
       listeners = [
-        await nfc.addListener('tagDiscovered', (e) => void onEvent(h)(e)),
+        // The plug-in sends "nfcEvent" once for every tag, then one of "tagDiscovered",
+        // "ndefDiscovered", "ndefMimeDiscovered" or "ndefFormatableDiscovered" by its content; key
+        // cards are usually NDEF-formatable, so only the first is heard, and a card arrives once.
+        await nfc.addListener('nfcEvent', (e) => void onEvent(h)(e)),
         await nfc.addListener('nfcStateChange', (e) => {
           if (!e.enabled) h.onError?.(new NfcError('unavailable', e.status));
         }),

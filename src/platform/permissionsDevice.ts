@@ -59,11 +59,14 @@ function realPlugins(): PermissionPlugins {
     camera: Camera,
     notifications: LocalNotifications,
     contacts: Contacts,
-    androidSdk: async () => {
-      const info = await Device.getInfo();
-      return info.platform === 'android' ? info.androidSDKVersion : undefined;
-    },
+    androidSdk: androidSdkLevel,
   };
+}
+
+/** The Android API level of this phone; undefined off Android. */
+export async function androidSdkLevel(): Promise<number | undefined> {
+  const info = await Device.getInfo();
+  return info.platform === 'android' ? info.androidSDKVersion : undefined;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { AdSdkChannel } from './adSdk';
+import type { Alipay } from './alipay';
 import type { Advertiser } from './advertiser';
 import type { AppLifecycle } from './appLifecycle';
 import type { BleCentral } from './ble';
@@ -54,6 +55,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly clipboard: Clipboard;
   readonly nfc: NfcReader;
+  readonly alipay: Alipay;
 }
 
 let current: Platform | undefined;

@@ -8,7 +8,7 @@ import {
   type SqlValue,
   type SqliteSeam,
 } from './sqlite';
-import { sharedUntilFailure } from '../utils/sharedPromise';
+import { sharedUntilFailure } from './sharedPromise';
 
 export interface SqlJsOptions {
   /** Where the browser finds sql-wasm.wasm; Node finds it beside the package on its own. */

@@ -18,41 +18,65 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /**
+ * The part of `capacitor-tcp-socket` this adapter uses. `timeout` (ms) is read by the Android side
+ * as this project patches it (patches/): the connect runs on its own thread, bounded by it.
+ */
+export interface TcpPluginLike {
+  connect(o: { ipAddress: string; port?: number; timeout?: number }): Promise<{ client: number }>;
+  send(o: { client: number; data: string; encoding?: DataEncoding }): Promise<void>;
+  read(o: {
+    client: number;
+    expectLen?: number;
+    timeout?: number;
+    encoding?: DataEncoding;
+  }): Promise<{ result?: string }>;
+  disconnect(o: { client: number }): Promise<unknown>;
+}
+
+/**
  * TCP over `capacitor-tcp-socket`. The plug-in has no data events, only a read with a time-out, so
  * an open connection keeps one read pending at a time and hands each chunk on as it arrives.
  */
-export function createDeviceTcp(): TcpSocket {
+export function createDeviceTcp(plugin: TcpPluginLike = TcpSocketPlugin): TcpSocket {
   return {
     async connect(host, port, timeoutMs) {
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let gaveUp = false;
       const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`tcp connect: no connection to ${host}:${port} within ${timeoutMs} ms`)),
-          timeoutMs,
-        );
+        timer = setTimeout(() => {
+          gaveUp = true;
+          reject(new Error(`tcp connect: no connection to ${host}:${port} within ${timeoutMs} ms`));
+        }, timeoutMs);
       });
-      const { client } = await Promise.race([
-        TcpSocketPlugin.connect({ ipAddress: host, port }),
-        timeout,
-      ]).finally(() => clearTimeout(timer));
+      const attempt = plugin.connect({ ipAddress: host, port, timeout: timeoutMs });
+      // A connect given up on may still open later: its socket is closed as soon as it answers.
+      void attempt.then(
+        ({ client }) => {
+          if (gaveUp) void plugin.disconnect({ client }).catch(() => undefined);
+        },
+        () => undefined,
+      );
+      const { client } = await Promise.race([attempt, timeout]).finally(() => clearTimeout(timer));
       const dataListeners = new Set<(b: Uint8Array) => void>();
       const closeListeners = new Set<(e?: Error) => void>();
       let open = true;
+      /** Set once the app asked for the close: what the socket then says is no failure. */
+      let closing = false;
       const end = (e?: Error) => {
         if (!open) return;
         open = false;
-        for (const l of closeListeners) l(e);
+        for (const l of closeListeners) l(closing ? undefined : e);
       };
       const readLoop = async () => {
         while (open) {
           try {
-            const r = await TcpSocketPlugin.read({
+            const r = await plugin.read({
               client,
               expectLen: READ_CHUNK,
               timeout: READ_WAIT,
               encoding: DataEncoding.BASE64,
             });
-            if (r.result) {
+            if (r.result && !closing) {
               const bytes = fromBase64(r.result);
               if (bytes.length > 0) for (const l of dataListeners) l(bytes);
             }
@@ -64,8 +88,7 @@ export function createDeviceTcp(): TcpSocket {
         }
       };
       const conn: TcpConnection = {
-        write: (bytes) =>
-          TcpSocketPlugin.send({ client, data: toBase64(bytes), encoding: DataEncoding.BASE64 }),
+        write: (bytes) => plugin.send({ client, data: toBase64(bytes), encoding: DataEncoding.BASE64 }),
         onData(listener) {
           dataListeners.add(listener);
           return () => dataListeners.delete(listener);
@@ -75,8 +98,9 @@ export function createDeviceTcp(): TcpSocket {
           return () => closeListeners.delete(listener);
         },
         async close() {
-          if (!open) return;
-          await TcpSocketPlugin.disconnect({ client }).catch(() => undefined);
+          if (!open || closing) return;
+          closing = true;
+          await plugin.disconnect({ client }).catch(() => undefined);
           end();
         },
       };

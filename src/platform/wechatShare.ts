@@ -43,3 +43,37 @@ export interface MiniProgramLaunch {
   path: string;
   miniProgramType: number;
 }
+
+/** The signed payment request the service prepared for the WeChat SDK. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  nonceStr: string;
+  timeStamp: string;
+  /** The package field ("Sign=WXPay" as a rule). */
+  packageValue: string;
+  sign: string;
+}
+
+/** What WeChat reported after the app handed it a request. */
+export interface WechatResponse {
+  kind: 'pay' | 'share' | 'launch' | 'other';
+  /** 0 for success; WeChat's own codes otherwise (-2 cancelled). */
+  errCode: number;
+  /** WeChat's text; absent when it gave none. */
+  errStr?: string;
+}
+
+/** The WeChat SDK beyond sharing: registration, the installed application, payments. */
+export interface WechatApp extends WechatShare {
+  /** Registers the app with the SDK; rejects with the SDK's reason. */
+  register(appId: string, universalLink: string): Promise<void>;
+  isInstalled(): Promise<boolean>;
+  /** Whether the installed WeChat supports the payment interface. */
+  supportsPayment(): Promise<boolean>;
+  /** Hands the request to WeChat; the outcome arrives on `onResponse`, never as a rejection. */
+  pay(request: WechatPayRequest): Promise<void>;
+  /** Every response of WeChat (payments, shares, launches) on one shared stream; returns the unsubscribe. */
+  onResponse(listener: (r: WechatResponse) => void): () => void;
+}

@@ -7,7 +7,7 @@ import { CATALOGUE_LOCALES, Messages, type LocaleMap, type TranslationTable } fr
 import { hasLocaleData, LOCALE_DATA } from './message/localeData';
 import { SPUtil } from './spUtil';
 import { setTranslator, type Translator } from './translate';
-import { loadAxios } from '../net/axiosLoader';
+import { loadAxios } from './axiosLoader';
 
 const TAG = 'LanguageService';
 const PACK_FILE = 'remote_languages.txt';

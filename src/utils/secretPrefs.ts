@@ -11,7 +11,3 @@ export function isSecretPrefKey(key: string): boolean {
   return SECRET_KEYS.has(key) || SECRET_SUFFIXES.some((s) => key.endsWith(s));
 }
 
-/** Lets a feature declare one more secret key of its own. */
-export function registerSecretPrefKey(key: string): void {
-  SECRET_KEYS.add(key);
-}

@@ -10,6 +10,11 @@ const SIMPLE_PWDS = '000000,111111,222222,333333,444444,555555,666666,777777,888
 const DAY = 86_400_000; // ms
 
 /** Input checks and small text conversions that pages of every feature share. */
+/** A door code as a keypad types it: exactly six digits (pasted letters and short codes are refused). */
+export function isSixDigitCode(text: string): boolean {
+  return /^\d{6}$/.test(text);
+}
+
 export class StringUtils {
   validatePassword(text: string): boolean {
     return PASSWORD.test(text);

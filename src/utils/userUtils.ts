@@ -1,6 +1,6 @@
 import { Constant } from '../base/constant';
 import { config } from '../config';
-import { createHook, notBuilt } from './hooks';
+import { createHook, wiredAtStartUp } from './hooks';
 import { EventBusUtil, SignOutEvent } from './eventBusUtil';
 import { Log } from './log';
 import { isBuiltInServerName, serverDisplayName } from './serverLabel';
@@ -14,7 +14,7 @@ export interface PushClient {
 }
 
 export const pushClientHook = createHook<{ pushClient(): PushClient }>('userUtils', {
-  pushClient: notBuilt('userUtils.pushClient', () => ({ disconnect: () => {} })),
+  pushClient: wiredAtStartUp('userUtils.pushClient', () => ({ disconnect: () => {} })),
 });
 
 /** Lets the push subsystem hand over its one client (created on first use). */

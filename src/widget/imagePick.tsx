@@ -7,6 +7,7 @@ import type { PickedFile, PictureSource } from '../platform/camera';
 import { assetUrl } from '../utils/imageUtils';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
+import { ActionSheet } from './actionSheet';
 import { closeDialog, showAppDialog } from './alertDialog';
 import { dropFocus } from './dropFocus';
 import { imagePickHook } from './imagePickHook';
@@ -58,21 +59,14 @@ export function openZoomView(file: PickedFile): void {
   ));
 }
 
-function ActionSheet({ onPick }: { onPick: (source: PictureSource) => void }) {
+function PictureSheet({ onPick }: { onPick: (source: PictureSource) => void }) {
   return (
-    <div className="action-sheet" data-testid="action-sheet">
-      <div className="action-sheet-group">
-        <button type="button" onClick={() => onPick('gallery')}>
-          {tr('photo_album')}
-        </button>
-        <button type="button" onClick={() => onPick('camera')}>
-          {tr('take_photo')}
-        </button>
-      </div>
-      <button type="button" className="action-sheet-cancel" onClick={() => closeDialog()}>
-        {tr('btn_cancel')}
-      </button>
-    </div>
+    <ActionSheet
+      actions={[
+        { text: tr('photo_album'), onPress: () => onPick('gallery') },
+        { text: tr('take_photo'), onPress: () => onPick('camera') },
+      ]}
+    />
   );
 }
 
@@ -103,7 +97,7 @@ export const ImagePick = forwardRef<ImagePickHandle>(function ImagePick(_props, 
   const openSheet = () => {
     dropFocus();
     void showAppDialog(() => (
-      <ActionSheet
+      <PictureSheet
         onPick={(source) => {
           if (source === 'gallery') {
             closeDialog();

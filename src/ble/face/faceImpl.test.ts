@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FaceAuthList } from '../../page/auth/model/faceAuth';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
-import type { bleManager } from '../bleManager';
+import { fakeSessionPort } from '../../test/sessionPortFake';
 import { BleUtils } from '../utils/bleUtils';
 import { CmdType } from '../utils/cmdType';
 import { FaceImpl } from './faceImpl';
@@ -28,7 +28,7 @@ afterEach(() => sub?.cancel());
 function engine(type: string, action: string) {
   const written: number[] = [];
   const ended: string[] = [];
-  const m = {
+  const m = fakeSessionPort({
     packetSize: 16,
     reportInteractionProgress: () => undefined,
     engineWrite: async (f: Uint8Array) => void written.push(f[0]!),
@@ -36,7 +36,7 @@ function engine(type: string, action: string) {
     startFeedDog: () => undefined,
     cancelFeedDog: () => undefined,
     service: { saveLockVersionSetting: async () => ({}) },
-  } as unknown as bleManager;
+  });
   const e = new FaceImpl(type);
   e.mActionType = action;
   e.ble = m;

@@ -5,7 +5,7 @@ import { FaceAuthList } from '../../page/auth/model/faceAuth';
 import { DeviceInfoMsg, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
-import type { bleManager, SessionEngine } from '../bleManager';
+import type { EngineHost, SessionEngine } from '../sessionPort';
 import { getTimeSyncCmd } from '../bleReceive';
 import { DeviceInfo } from '../model/deviceInfo';
 import { BleCmd } from '../utils/bleCmd';
@@ -60,7 +60,7 @@ export class FaceImpl implements SessionEngine {
   uid = '00000000';
   faceData = '';
   mKey = '';
-  ble: bleManager | undefined;
+  ble: EngineHost | undefined;
   faceAuthListNoDevice = 0;
   faceAuthList: FaceAuthList | undefined;
   pkgFaceSyncAuth: PkgFaceSyncAuth | undefined;
@@ -99,7 +99,7 @@ export class FaceImpl implements SessionEngine {
     EventBusUtil.fire(new MsgEvent(datum === undefined ? tr(key) : `${tr(key)}:${datum}`, key));
   }
 
-  doAction(key: string, listNo: number, manager: bleManager): void {
+  doAction(key: string, listNo: number, manager: EngineHost): void {
     this.mKey = key;
     this.faceAuthListNoDevice = listNo;
     this.ble = manager;

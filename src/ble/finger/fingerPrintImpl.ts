@@ -9,7 +9,7 @@ import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
-import type { bleManager, SessionEngine } from '../bleManager';
+import type { EngineHost, SessionEngine } from '../sessionPort';
 import { getTimeSyncCmd } from '../bleReceive';
 import { DeviceInfo } from '../model/deviceInfo';
 import { BleCmd } from '../utils/bleCmd';
@@ -80,7 +80,7 @@ export class FingerPrintImpl implements SessionEngine {
   lockId = '';
   fpData = '';
   isPolice = false;
-  ble: bleManager | undefined;
+  ble: EngineHost | undefined;
   fpAuthListNoDevice = 0;
   pkgFPSyncAuth: PkgFPSyncAuth | undefined;
   pkgFPCC2Lock: PkgFPCC2Lock | undefined;
@@ -106,7 +106,7 @@ export class FingerPrintImpl implements SessionEngine {
     this.fpAuthListNoDevice = listNo;
   }
 
-  doAction(key: string, listNo: number, manager: bleManager): void {
+  doAction(key: string, listNo: number, manager: EngineHost): void {
     this.mKey = key;
     this.fpAuthListNoDevice = listNo;
     this.ble = manager;

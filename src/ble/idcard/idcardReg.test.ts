@@ -1,3 +1,5 @@
+import { timersSlice } from '../bleTimers';
+import { cardIdentityOf } from './cardIdentity';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { benchIdCard, benchPlainCard, type SimCard } from '../../../sim/lock/lockCardReader';
@@ -233,7 +235,7 @@ describe('card registration through the lock, on the bench', () => {
     expect(await r.m.outcome).toEqual({ kind: 'refused', text: 'read_server_connect_fail' });
     expect(r.sent(0x19).map((q) => q.data[0])).toEqual([0x0a, 0x00]);
     expect(idcardControl.maps).toHaveLength(0);
-    expect(r.m.cardReader).toBeUndefined();
+    expect(cardIdentityOf(r.m).cardReader).toBeUndefined();
     r.done();
   });
 
@@ -257,11 +259,11 @@ describe('card registration through the lock, on the bench', () => {
     });
     const r = await rig({ card: benchIdCard });
     await r.start('read_idcard_by_mac', {});
-    await until(() => r.m.cardReader !== undefined);
+    await until(() => cardIdentityOf(r.m).cardReader !== undefined);
     r.m.disconnect();
     expect(r.closed()).toBe(true);
     expect(r.results).toEqual([]);
-    expect(r.m.cardReader).toBeUndefined();
+    expect(cardIdentityOf(r.m).cardReader).toBeUndefined();
     r.done();
   });
 
@@ -289,7 +291,7 @@ describe('card registration through the lock, on the bench', () => {
     await settle();
     expect(r.closed()).toBe(false);
     expect(idcardControl.maps).toHaveLength(0);
-    expect(r.m.uid).toBe('');
+    expect(cardIdentityOf(r.m).uid).toBe('');
     r.m.disconnectByUser(10);
     r.done();
   });
@@ -316,7 +318,7 @@ describe('card registration through the lock, on the bench', () => {
     await until(() => r.texts.includes('read_timeout'));
     expect(r.sent(0x07)).toHaveLength(1);
     expect(r.sent(0x19)).toHaveLength(0);
-    expect(r.m.timers.readTimer).toBeUndefined();
+    expect(r.m.slice(timersSlice).readTimer).toBeUndefined();
     expect(idcardControl.maps).toHaveLength(0);
     r.m.disconnectByUser(10);
     r.done();

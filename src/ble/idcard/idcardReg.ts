@@ -1,3 +1,4 @@
+import { cardIdentityOf, detachCardReader, type CardIdentity } from './cardIdentity';
 import { Constant } from '../../base/constant';
 import { parseLocalDateTime } from '../../utils/dateText';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
@@ -6,8 +7,7 @@ import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { currentActionSteps } from '../bleAction';
-import type { bleManager } from '../bleManager';
-import type { AnswerHandler } from '../bleReceive';
+import type { AnswerHandler, SessionPort } from '../sessionPort';
 import type { BleScanSession } from '../bleScanSession';
 import { cancelReadTimer } from '../bleTimers';
 import { BleCmd } from '../utils/bleCmd';
@@ -20,25 +20,25 @@ const CARD_DIGITS = 48; // 16 digits of UID, 32 of DN code
 const UID_DIGITS = 16;
 const HEX = /^[0-9a-fA-F]*$/;
 
-const vm = (m: bleManager): BleViewModel =>
+const vm = (m: SessionPort): BleViewModel =>
   m.service instanceof BleViewModel ? m.service : new BleViewModel();
 
 /** A step that waited goes on only while its session is the current one and has not ended. */
-function live(m: bleManager, session: BleScanSession | undefined): boolean {
+function live(m: SessionPort, session: BleScanSession | undefined): boolean {
   return session !== undefined && m.scanSession === session && session.active && !m.sessionEnded;
 }
 
-const realNames = (m: bleManager) => m.lock?.authIdcardNeedRealName === '1';
+const realNames = (m: SessionPort) => m.lock?.authIdcardNeedRealName === '1';
 
 /** Ends the session with a text the user reads, nothing posted. */
-function endWith(m: bleManager, text: string): void {
+function endWith(m: SessionPort, text: string): void {
   EventBusUtil.fire(new MsgEvent(text));
   m.ui.toast(text);
   m.markRefused(text);
   m.disconnect('data_error');
 }
 
-function sendClose(m: bleManager): void {
+function sendClose(m: SessionPort): void {
   try {
     m.send(BleCmd.getQeluModeCloseCmd(m.sessionKey));
   } catch (e) {
@@ -48,35 +48,35 @@ function sendClose(m: bleManager): void {
 }
 
 /** The card's numbers on the card page: nothing is registered. */
-function showCardNumbers(m: bleManager): void {
-  m.status('card_fid_title', m.uid);
-  m.status('card_uid_title', m.uid);
-  m.status('card_dn_title', m.dnCode);
+function showCardNumbers(m: SessionPort): void {
+  m.status('card_fid_title', cardIdentityOf(m).uid);
+  m.status('card_uid_title', cardIdentityOf(m).uid);
+  m.status('card_dn_title', cardIdentityOf(m).dnCode);
   m.status('read_idCard_suc');
   m.disconnect();
 }
 
 /** Takes 48 digits of card data: UID then DN code. */
-function takeCard(m: bleManager, digits: string): void {
-  m.uid = digits.slice(0, UID_DIGITS);
-  m.dnCode = digits.slice(UID_DIGITS, CARD_DIGITS);
+function takeCard(m: SessionPort, digits: string): void {
+  cardIdentityOf(m).uid = digits.slice(0, UID_DIGITS);
+  cardIdentityOf(m).dnCode = digits.slice(UID_DIGITS, CARD_DIGITS);
 }
 
 /** Attaches a reader that decodes the card through the lock's pass-through mode. */
-function startDecoding(m: bleManager): void {
+function startDecoding(m: SessionPort): void {
   const session = m.scanSession;
-  m.idcardResult = {};
+  cardIdentityOf(m).idcardResult = {};
   const reader = cardReaders
     .get()
     .create(m.sessionKey, { write: (frame) => m.writeRaw(frame) }, (type, text) =>
       onReaderEvent(m, session, type, text),
     );
-  m.cardReader = reader;
-  reader.startRead(m.uid, m.dnCode);
+  cardIdentityOf(m).cardReader = reader;
+  reader.startRead(cardIdentityOf(m).uid, cardIdentityOf(m).dnCode);
 }
 
 /** The answer 0x99 of the identity-card reader mode. */
-export function onIdcardReaderAnswer(m: bleManager, payload: string): void {
+export function onIdcardReaderAnswer(m: SessionPort, payload: string): void {
   const a = m.actionType;
   if (payload === '01') {
     m.status('read_idCard_tip');
@@ -85,7 +85,7 @@ export function onIdcardReaderAnswer(m: bleManager, payload: string): void {
   if (payload === '00') {
     // The pass-through mode is closed: a decoded card is registered, anything else ends here.
     if (a === 'lock_auth_idcard') {
-      if (m.idcardResult === undefined) m.disconnect();
+      if (cardIdentityOf(m).idcardResult === undefined) m.disconnect();
       else void doRegisterIdcardInfo(m);
     } else if (a === 'read_idcard_by_mac') {
       m.disconnect();
@@ -104,7 +104,7 @@ export function onIdcardReaderAnswer(m: bleManager, payload: string): void {
 }
 
 /** The answer 0x97 to a card read (0x17, or 0x07 of old firmware): 48 digits of card data. */
-export function onCardReadAnswer(m: bleManager, payload: string): void {
+export function onCardReadAnswer(m: SessionPort, payload: string): void {
   if (payload.length !== CARD_DIGITS || !HEX.test(payload)) return;
   cancelReadTimer(m);
   takeCard(m, payload);
@@ -124,7 +124,7 @@ export function onCardReadAnswer(m: bleManager, payload: string): void {
 
 /** The reader's events: the decoded card, an error, or a progress step. */
 export function onReaderEvent(
-  m: bleManager,
+  m: SessionPort,
   session: BleScanSession | undefined,
   type: string,
   text: string,
@@ -132,25 +132,26 @@ export function onReaderEvent(
   if (!live(m, session)) return;
   m.reportInteractionProgress();
   if (type === 'res') {
-    m.detachCardReader();
+    detachCardReader(m);
     const decoded = decodeCard(text);
     if (!decoded) {
-      m.idcardResult = undefined;
+      cardIdentityOf(m).idcardResult = undefined;
       EventBusUtil.fire(new MsgEvent(tr('card_read_data_error')));
       m.ui.toast(tr('card_read_data_error'));
       m.markRefused(tr('card_read_data_error'));
     } else {
       m.status('read_card_suc');
-      m.idcardResult = { ...decoded, uid: m.uid, DN: m.dnCode };
+      const id = cardIdentityOf(m);
+      id.idcardResult = { ...decoded, uid: id.uid, DN: id.dnCode };
       // The keys only: identity-card data never reach a log line.
-      Log.d(TAG, `identity card decoded: ${Object.keys(m.idcardResult).join(',')}`);
+      Log.d(TAG, `identity card decoded: ${Object.keys(id.idcardResult).join(',')}`);
     }
     sendClose(m);
     return;
   }
   if (type === 'error') {
-    m.detachCardReader();
-    m.idcardResult = undefined;
+    detachCardReader(m);
+    cardIdentityOf(m).idcardResult = undefined;
     EventBusUtil.fire(new MsgEvent(text));
     m.ui.toast(text);
     m.markRefused(text);
@@ -190,7 +191,7 @@ export type RegistrationResult = { ok: true; map: Record<string, string> } | { o
  * real-name identity card without decoded data, a name or a photo.
  */
 export function registrationMap(
-  m: Pick<bleManager, 'map' | 'actionType' | 'lock' | 'uid' | 'dnCode' | 'idcardResult'>,
+  m: Pick<SessionPort, 'map' | 'actionType' | 'lock'> & Pick<CardIdentity, 'uid' | 'dnCode' | 'idcardResult'>,
   faceImg: string,
 ): RegistrationResult {
   const idcard = m.actionType === 'lock_auth_idcard';
@@ -235,8 +236,11 @@ export function registrationMap(
 }
 
 /** Registers the card the lock read with the lock service; on success the card list is written into the lock. */
-export async function doRegisterIdcardInfo(m: bleManager): Promise<void> {
-  const built = registrationMap(m, Constant.shareFaceImg);
+export async function doRegisterIdcardInfo(m: SessionPort): Promise<void> {
+  const built = registrationMap(
+    { map: m.map, actionType: m.actionType, lock: m.lock, ...cardIdentityOf(m) },
+    Constant.shareFaceImg,
+  );
   if (!built.ok) {
     Log.d(TAG, `registration not posted: ${built.why}`);
     endWith(m, tr('data_error'));

@@ -26,13 +26,10 @@ import { installBleViewModelClients, type BleLockClient } from '../viewmodel/ble
 import { qorHttpUtils } from '../../net/qorHttpUtils';
 import { getBleManager } from '../bleManager';
 import { installBleSession } from '../bleSessionServices';
+import type { SessionControl } from '../sessionPort';
 import { createSessionStatusStore } from '../bleSessionStatus';
-import {
-  BleCommunicationInfoPage,
-  communicationImage,
-  communicationTitle,
-  isOutcomeText,
-} from './bleCommunicationInfoPage';
+import { communicationImage } from '../../page/lock/widget/communicationPicture';
+import { BleCommunicationInfoPage, communicationTitle, isOutcomeText } from './bleCommunicationInfoPage';
 
 const EN: Record<string, string> = {
   open_lock_txt: 'Unlock',
@@ -77,11 +74,11 @@ describe('communication page rules', () => {
 
   it('starts one 10-second session with an empty map; the remote-open block needs a listed lock', async () => {
     const starts: unknown[][] = [];
-    const stub = {
+    const stub: SessionControl = {
       startScan: async (...a: unknown[]) => void starts.push(a),
       disconnectByUser: () => undefined,
       statusStore: createSessionStatusStore(),
-    } as unknown as ReturnType<typeof getBleManager>;
+    };
     lockUtil.lockList = [];
     const first = render(
       <BleCommunicationInfoPage btMac="C05A00000001" actionType="lock_open" manager={() => stub} />,

@@ -3,9 +3,9 @@ import { useStore } from 'zustand';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import type { Lock } from '../../page/lock/model/lock';
-import { getDeviceTypeStr } from '../../page/lock/utils/lockCodes';
 import { lockUtil } from '../../page/lock/utils/lockUtil';
-import { DeviceImage, lockWidget } from '../../page/lock/widget/lockWidget';
+import { communicationImage } from '../../page/lock/widget/communicationPicture';
+import { DeviceImage } from '../../page/lock/widget/lockWidget';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr, translator } from '../../utils/translate';
@@ -14,12 +14,11 @@ import { AppBar } from '../../widget/appBar';
 import { MyButton } from '../../widget/dialogBtn';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
-import { getBleManager, type bleManager } from '../bleManager';
+import { sharedSessionControl, type SessionControl } from '../sessionPort';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import './bleCommunicationInfoPage.css';
 
 const SCAN_SECONDS = 10;
-const LOCK_TINT = '#83D8D8';
 
 const TITLES: readonly [readonly string[], string][] = [
   [['lock_open'], 'open_lock_txt'],
@@ -51,22 +50,6 @@ export function communicationTitle(actionType: string): string {
   return key ? tr(key) : '';
 }
 
-export interface DevicePicture {
-  asset: string;
-  height: number;
-  tint: string | undefined;
-}
-
-/** The device picture of the page, its height and its tint. */
-export function communicationImage(actionType: string, lock: Lock | undefined): DevicePicture {
-  let asset = 'assets/images/icon_lock.png';
-  if (lock) asset = lockWidget().deviceItemImageByStr(getDeviceTypeStr(lock), lock.lockAttribute ?? '');
-  if (actionType.includes('bluetooth_key')) asset = 'assets/images/icon_bluetooth_key.png';
-  if (asset.includes('icon'))
-    return { asset, height: asset.includes('face_acs') ? 80 : 120, tint: undefined };
-  return { asset, height: asset.includes('acs') ? 60 : 100, tint: LOCK_TINT };
-}
-
 const OUTCOME_KEYS = ['success', 'error', 'fail', 'disconnect'];
 
 /** A status that reports an outcome is also toasted: it holds one of the outcome words (case counts). */
@@ -92,13 +75,13 @@ export interface BleCommunicationInfoPageProps {
   map?: Record<string, string>;
   lock?: Lock;
   /** The session that runs the action: the shared one unless the caller (a device page's own session, a test) gives another. */
-  manager?: () => bleManager;
+  manager?: () => SessionControl;
   viewModel?: BleViewModel;
 }
 
 /** Runs one action on one device and shows its progress; the session closes it at its end. */
 export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
-  const manager = p.manager ?? getBleManager;
+  const manager = p.manager ?? sharedSessionControl;
   const [session] = useState(manager);
   // The texts say what happens to the user; the phase tells the page whether the session still runs.
   const phase = useStore(session.statusStore, (s) => s.phase);

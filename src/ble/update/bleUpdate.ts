@@ -1,3 +1,4 @@
+import { updateOf } from './updateState';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Constant } from '../../base/constant';
@@ -6,15 +7,14 @@ import { updateInfoOfRow, type UpdateInfo } from '../../page/lock/model/updateIn
 import { getHdVerHex as lockHdVerHex } from '../../page/lock/utils/lockCodes';
 import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
-import { createHook, notBuilt } from '../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
-import type { AnswerHandler } from '../bleReceive';
-import type { bleManager } from '../bleManager';
+import type { AnswerHandler, SessionPort } from '../sessionPort';
 import { BleCmd } from '../utils/bleCmd';
 import { BleUtils, deviceKind } from '../utils/bleUtils';
 import { isWaitMarker } from '../utils/multiPacket';
-import { PackageSendVerUpdate, verUpdateAddInfo } from './packageSendVerUpdate';
+import { ImageTransfer, PackageSendVerUpdate, verUpdateAddInfo } from './packageSendVerUpdate';
 
 const TAG = 'bleUpdate';
 export const MAIN_UPDATE = 'lock_ver_update';
@@ -27,17 +27,17 @@ const VEHICLE_MODULE = '10';
 /** The transfers other parts of the app own: the DFU of "00" images and the module images. */
 export interface UpdateTransfers {
   /** Announces a "00" main image and runs its DFU. */
-  startDfu(m: bleManager, info: UpdateInfo, bytes: Uint8Array): void;
+  startDfu(m: SessionPort, info: UpdateInfo, bytes: Uint8Array): void;
   /** Sends the chosen MCU or communication-module image. */
-  startModule(m: bleManager, info: UpdateInfo, bytes: Uint8Array): void;
+  startModule(m: SessionPort, info: UpdateInfo, bytes: Uint8Array): void;
 }
 
 export const updateTransfersHook = createHook<UpdateTransfers>('updateTransfers', {
-  startDfu: notBuilt('updateTransfers.startDfu', (m: bleManager) => {
+  startDfu: wiredAtStartUp('updateTransfers.startDfu', (m: SessionPort) => {
     m.status('upgrade_fail');
     carUpdateDisconnect(m);
   }),
-  startModule: notBuilt('updateTransfers.startModule', (m: bleManager) => {
+  startModule: wiredAtStartUp('updateTransfers.startModule', (m: SessionPort) => {
     m.status('upgrade_fail');
     m.disconnect();
   }),
@@ -69,19 +69,19 @@ function say(key: string, percent?: number): void {
  * An update's outcome: the page shows it and, since the session closes the page right after, it is
  * toasted too, so the user still reads it on the page below.
  */
-export function tellOutcome(m: bleManager, key: string, detail = ''): void {
+export function tellOutcome(m: SessionPort, key: string, detail = ''): void {
   EventBusUtil.fire(new MsgEvent(`${tr(key)}${detail}`, key));
   m.ui.toast(`${tr(key)}${detail}`);
 }
 
 /** Nothing newer on the first look is "already the latest"; once the lock took an image, it is a success. */
-function nothingNewer(m: bleManager, successKey: string): false {
-  tellOutcome(m, m.update.accepted ? successKey : 'lastest_version_tip');
+function nothingNewer(m: SessionPort, successKey: string): false {
+  tellOutcome(m, updateOf(m).accepted ? successKey : 'lastest_version_tip');
   return false;
 }
 
 /** Chooses the image the lock gets now, if any; sets `updateInfo`, `updateLabel` and `isUpdate`. */
-export async function checkUpdate(m: bleManager): Promise<boolean> {
+export async function checkUpdate(m: SessionPort): Promise<boolean> {
   for (;;) {
     const t = (m.deviceType & 0xff).toString(16).toUpperCase().padStart(2, '0');
     const lock = m.lock;
@@ -103,26 +103,26 @@ export async function checkUpdate(m: bleManager): Promise<boolean> {
       m.ui.toast(tr('device_upgrade_version_error'));
       return false;
     }
-    const u = m.update;
+    const u = updateOf(m);
     u.isUpdate = false;
     let label: string;
     const db = DatabaseHelper.instance;
     switch (m.actionType) {
       case MAIN_UPDATE: {
-        if (!m.isContinueUpdate) {
+        if (!updateOf(m).isContinueUpdate) {
           const rows = await db.queryList('ble', t, h, lockHdVerHex(h));
           u.updateInfos = rows.map(updateInfoOfRow).filter((p) => UpdateViewModel.isUpdate(p, lockVer));
         }
-        if (u.updateInfos.length === 0 || m.updateIndex >= u.updateInfos.length) {
+        if (u.updateInfos.length === 0 || updateOf(m).updateIndex >= u.updateInfos.length) {
           return nothingNewer(m, 'device_soft_upgrade_suc');
         }
-        u.updateInfo = u.updateInfos[m.updateIndex];
+        u.updateInfo = u.updateInfos[updateOf(m).updateIndex];
         if (!UpdateViewModel.isUpdate(u.updateInfo, lockVer)) {
-          m.updateIndex++;
+          updateOf(m).updateIndex++;
           continue;
         }
         if (u.updateInfos.length > 1) {
-          Constant.upgradeStepText = `${STAGE_TEXT}${m.updateIndex + 1}/${u.updateInfos.length}\n`;
+          Constant.upgradeStepText = `${STAGE_TEXT}${updateOf(m).updateIndex + 1}/${u.updateInfos.length}\n`;
         }
         u.isUpdate = true;
         label = 'device_update_txt';
@@ -155,12 +155,12 @@ export async function checkUpdate(m: bleManager): Promise<boolean> {
 }
 
 /** Ends an update: a vehicle lock module is restarted; any other lock's session ends. */
-export function carUpdateDisconnect(m: bleManager): void {
-  m.isUpdateSession = false;
-  m.isReconnectScheduled = false;
-  m.reconnectAttempts = 0;
-  m.needReconnectForNextPackage = false;
-  m.update.isUpdate = false;
+export function carUpdateDisconnect(m: SessionPort): void {
+  updateOf(m).isUpdateSession = false;
+  updateOf(m).isReconnectScheduled = false;
+  updateOf(m).reconnectAttempts = 0;
+  updateOf(m).needReconnectForNextPackage = false;
+  updateOf(m).isUpdate = false;
   if (deviceKind(m.deviceType) === VEHICLE_MODULE && m.sessionKey !== '') {
     m.send(BleCmd.deviceReset(m.sessionKey));
     return;
@@ -179,20 +179,20 @@ function imageMatches(info: UpdateInfo, bytes: Uint8Array): boolean {
 }
 
 /** The update action of the three firmware kinds, run once the handshake is done. */
-export async function startUpdate(m: bleManager): Promise<void> {
+export async function startUpdate(m: SessionPort): Promise<void> {
   const session = m.scanSession;
   const current = () => m.scanSession === session && session?.active === true;
   const main = m.actionType === MAIN_UPDATE;
   const chosen = await checkUpdate(m);
   if (!current()) return;
-  m.update.isUpdate = chosen;
-  const info = m.update.updateInfo;
+  updateOf(m).isUpdate = chosen;
+  const info = updateOf(m).updateInfo;
   if (!chosen || !info) {
     if (main) carUpdateDisconnect(m);
     else m.disconnect();
     return;
   }
-  if (main && m.needReconnectForNextPackage) {
+  if (main && updateOf(m).needReconnectForNextPackage) {
     // The lock restarts with the image it took; the next one goes over a new connection.
     m.disconnect();
     return;
@@ -242,21 +242,28 @@ export async function startUpdate(m: bleManager): Promise<void> {
   const packer = new PackageSendVerUpdate(verUpdateAddInfo(info), bytes, m.sessionKey, m.mac);
   await packer.getList(Constant.BLE_PACKET_LEN);
   if (!current()) return;
-  m.update.packer = packer;
+  updateOf(m).packer = packer;
   m.feedDog.cancelFeedDog(true);
   Log.d(TAG, `costTime:${Date.now() - started}`);
   await sendVerUpdateNext(m);
 }
 
-/** Writes the main image's entries up to the next wait marker (or the end); each after the last completed. */
-export async function sendVerUpdateNext(m: bleManager): Promise<void> {
+/**
+ * Writes the entries of a packer up to its next wait marker (or the end), each after the last
+ * completed; an image's transfer tells its progress before each entry.
+ */
+export async function sendUntilWait(
+  m: SessionPort,
+  packer: () => ImageTransfer | { isReady: boolean; getPackageCmd(): Uint8Array } | undefined,
+): Promise<void> {
   const session = m.scanSession;
   for (;;) {
-    const p = m.update.packer;
-    if (!m.update.isUpdate || !p || !p.isReady || m.scanSession !== session || !session?.active) return;
+    const p = packer();
+    if (!updateOf(m).isUpdate || !p || !p.isReady || m.scanSession !== session || !session?.active) return;
     const entry = p.getPackageCmd();
     if (entry.length === 0 || isWaitMarker(entry)) return;
-    EventBusUtil.fire(new MsgEvent(p.getProgress(m.update.updateLabel), undefined, p.percent()));
+    if (p instanceof ImageTransfer)
+      EventBusUtil.fire(new MsgEvent(p.getProgress(updateOf(m).updateLabel), undefined, p.percent()));
     try {
       await m.write(entry);
     } catch (e) {
@@ -267,19 +274,24 @@ export async function sendVerUpdateNext(m: bleManager): Promise<void> {
   }
 }
 
+/** Writes the main image's entries up to the next wait marker (or the end). */
+export function sendVerUpdateNext(m: SessionPort): Promise<void> {
+  return sendUntilWait(m, () => updateOf(m).packer);
+}
+
 /** Answers to the main image: only while its transfer runs. */
 const whileSending =
-  (h: (m: bleManager, p: PackageSendVerUpdate, payload: string) => void): AnswerHandler =>
+  (h: (m: SessionPort, p: PackageSendVerUpdate, payload: string) => void): AnswerHandler =>
   (m, payload) => {
-    const p = m.update.packer;
-    if (!m.update.isUpdate || !p) {
+    const p = updateOf(m).packer;
+    if (!updateOf(m).isUpdate || !p) {
       Log.d(TAG, 'firmware answer without a transfer: dropped');
       return;
     }
     h(m, p, payload);
   };
 
-const fail = (m: bleManager, key: string) => {
+const fail = (m: SessionPort, key: string) => {
   tellOutcome(m, key);
   carUpdateDisconnect(m);
 };
@@ -300,11 +312,11 @@ const onBlock = whileSending((m, _p, payload) => {
   const code = payload.slice(0, 2);
   if (code === '02') void sendVerUpdateNext(m);
   else if (code === '01') {
-    m.update.endTime = Date.now();
-    m.update.accepted = true;
-    m.update.isUpdate = false;
-    m.updateIndex++;
-    m.needReconnectForNextPackage = true;
+    updateOf(m).endTime = Date.now();
+    updateOf(m).accepted = true;
+    updateOf(m).isUpdate = false;
+    updateOf(m).updateIndex++;
+    updateOf(m).needReconnectForNextPackage = true;
     m.runAction();
   } else if (code === '00') fail(m, 'upgrade_fail');
 });
@@ -312,5 +324,5 @@ const onBlock = whileSending((m, _p, payload) => {
 export const updateAnswerRows: Readonly<Record<number, AnswerHandler>> = { 0xfb: onHead, 0xfc: onBlock };
 
 export const updateActionSteps = {
-  startUpdate: (m: bleManager) => void startUpdate(m),
+  startUpdate: (m: SessionPort) => void startUpdate(m),
 };

@@ -1,3 +1,4 @@
+import { updateOf } from './updateState';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Constant } from '../../base/constant';
@@ -10,11 +11,9 @@ import type { DfuCallbacks } from '../../platform/dfu';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
-import type { AnswerHandler } from '../bleReceive';
-import type { bleManager } from '../bleManager';
+import type { AnswerHandler, SessionPort } from '../sessionPort';
 import { BleUtils } from '../utils/bleUtils';
-import { isWaitMarker } from '../utils/multiPacket';
-import { MCU_UPDATE, tellOutcome, type UpdateTransfers } from './bleUpdate';
+import { MCU_UPDATE, sendUntilWait, tellOutcome, type UpdateTransfers } from './bleUpdate';
 import { verUpdateAddInfo } from './packageSendVerUpdate';
 import {
   moduleHeadText,
@@ -38,59 +37,27 @@ export function bootLoaderName(targetMac: string): string {
   return `TAVRO${targetMac.replaceAll(':', '').slice(6).toUpperCase()}`;
 }
 
-/** Writes the entries of a packer up to its next wait marker (or the end), each after the last completed. */
-async function sendUntilWait(
-  m: bleManager,
-  packer: () => { isReady: boolean; getPackageCmd(): Uint8Array } | undefined,
-  progress?: () => MsgEvent,
-): Promise<void> {
-  const session = m.scanSession;
-  for (;;) {
-    const p = packer();
-    if (!m.update.isUpdate || !p || !p.isReady || m.scanSession !== session || !session?.active) return;
-    const entry = p.getPackageCmd();
-    if (entry.length === 0 || isWaitMarker(entry)) return;
-    if (progress) EventBusUtil.fire(progress());
-    try {
-      await m.write(entry);
-    } catch (e) {
-      Log.d(TAG, `firmware write failed: ${String(e)}`);
-      if (session) m.awaitLinkEvent(session);
-      return;
-    }
-  }
-}
-
-const moduleProgress = (m: bleManager) => () => {
-  const p = m.update.modulePacker;
-  return new MsgEvent(p?.getProgress(m.update.updateLabel) ?? '', undefined, p?.percent());
-};
-
 /** Sends the MCU image's entries up to the next wait. */
-export function sendOutLineNext(m: bleManager): Promise<void> {
-  return sendUntilWait(
-    m,
-    () => (m.update.modulePacker instanceof PackageSendVerUpdateOutlines ? m.update.modulePacker : undefined),
-    moduleProgress(m),
+export function sendOutLineNext(m: SessionPort): Promise<void> {
+  return sendUntilWait(m, () =>
+    updateOf(m).modulePacker instanceof PackageSendVerUpdateOutlines ? updateOf(m).modulePacker : undefined,
   );
 }
 
 /** Sends the communication module's image entries up to the next wait. */
-export function sendModelNext(m: bleManager): Promise<void> {
-  return sendUntilWait(
-    m,
-    () => (m.update.modulePacker instanceof PackageSendVerUpdateLora ? m.update.modulePacker : undefined),
-    moduleProgress(m),
+export function sendModelNext(m: SessionPort): Promise<void> {
+  return sendUntilWait(m, () =>
+    updateOf(m).modulePacker instanceof PackageSendVerUpdateLora ? updateOf(m).modulePacker : undefined,
   );
 }
 
 /** Sends the DFU announcement (no progress of its own). */
-export function sendVerUpdateBleNext(m: bleManager): Promise<void> {
-  return sendUntilWait(m, () => m.update.blePacker);
+export function sendVerUpdateBleNext(m: SessionPort): Promise<void> {
+  return sendUntilWait(m, () => updateOf(m).blePacker);
 }
 
 /** Builds the module packer of the session's action and sends its head. */
-async function startModule(m: bleManager, info: UpdateInfo, bytes: Uint8Array): Promise<void> {
+async function startModule(m: SessionPort, info: UpdateInfo, bytes: Uint8Array): Promise<void> {
   const session = m.scanSession;
   const args = [moduleHeadText(info), bytes, m.sessionKey, m.mac] as const;
   const packer: ModulePacker =
@@ -99,19 +66,19 @@ async function startModule(m: bleManager, info: UpdateInfo, bytes: Uint8Array): 
       : new PackageSendVerUpdateLora(...args);
   await packer.getList(Constant.BLE_PACKET_LEN);
   if (m.scanSession !== session || !session?.active) return;
-  m.update.modulePacker = packer;
+  updateOf(m).modulePacker = packer;
   await (packer instanceof PackageSendVerUpdateOutlines ? sendOutLineNext(m) : sendModelNext(m));
 }
 
 /** Announces a "00" image to the lock (0x4B); its consent 0xCB "01" starts the DFU. */
-async function startDfu(m: bleManager, info: UpdateInfo): Promise<void> {
+async function startDfu(m: SessionPort, info: UpdateInfo): Promise<void> {
   const session = m.scanSession;
   const started = Date.now();
   const data = BleUtils.hexStringToBytes(`${m.mac.replaceAll(':', '')}${verUpdateAddInfo(info)}`);
   const packer = new PackageSendVerUpdateBle(data, m.sessionKey);
   await packer.getList(Constant.BLE_PACKET_LEN);
   if (m.scanSession !== session || !session?.active) return;
-  m.update.blePacker = packer;
+  updateOf(m).blePacker = packer;
   Log.d(TAG, `costTime:${Date.now() - started}`);
   await sendVerUpdateBleNext(m);
 }
@@ -128,20 +95,20 @@ function imageMatches(info: UpdateInfo, bytes: Uint8Array): boolean {
 }
 
 /** The update session is over (completed, failed or aborted): no reconnection follows. */
-function endUpdateSession(m: bleManager): void {
-  m.isUpdateSession = false;
-  m.isReconnectScheduled = false;
-  m.reconnectAttempts = 0;
-  m.needReconnectForNextPackage = false;
-  m.update.isUpdate = false;
+function endUpdateSession(m: SessionPort): void {
+  updateOf(m).isUpdateSession = false;
+  updateOf(m).isReconnectScheduled = false;
+  updateOf(m).reconnectAttempts = 0;
+  updateOf(m).needReconnectForNextPackage = false;
+  updateOf(m).isUpdate = false;
 }
 
 /**
  * The image a session found in its boot loader continues with: the one the update chose, else the
  * newest stored "00" main image for the lock that is newer than the version it had.
  */
-async function imageForDfu(m: bleManager): Promise<UpdateInfo | undefined> {
-  if (m.update.updateInfo) return m.update.updateInfo;
+async function imageForDfu(m: SessionPort): Promise<UpdateInfo | undefined> {
+  if (updateOf(m).updateInfo) return updateOf(m).updateInfo;
   const lock = m.lock;
   const type = (lock?.lockType ?? '').padStart(2, '0');
   const hd = lock?.hdVer ?? '';
@@ -156,10 +123,10 @@ async function imageForDfu(m: bleManager): Promise<UpdateInfo | undefined> {
  * Runs the DFU of the session's image to the boot loader at `address`. Completion counts only while
  * the session it started in is still active, so an update the user cancelled ends silently.
  */
-export async function startUpgrade(m: bleManager, address: string): Promise<void> {
+export async function startUpgrade(m: SessionPort, address: string): Promise<void> {
   const session = m.scanSession;
   const active = () => session !== undefined && session.active && m.scanSession === session;
-  m.update.dfuStarted = true;
+  updateOf(m).dfuStarted = true;
   m.beginInteraction(false);
   const fail = (message: string) => {
     endUpdateSession(m);
@@ -169,8 +136,8 @@ export async function startUpgrade(m: bleManager, address: string): Promise<void
   try {
     const info = await imageForDfu(m);
     if (!info) return fail(tr('file_exception'));
-    if (m.update.updateLabel === '')
-      m.update.updateLabel = `${tr('device_update_txt')}${UpdateViewModel.getHexVer(info.softVer)}\n`;
+    if (updateOf(m).updateLabel === '')
+      updateOf(m).updateLabel = `${tr('device_update_txt')}${UpdateViewModel.getHexVer(info.softVer)}\n`;
     const path = UpdateViewModel.filePathOf(info);
     // The boot loader flashes whatever it gets: the file must be the package, byte for byte.
     if (!imageMatches(info, await new UpdateViewModel().readFile(info))) return fail(tr('file_exception'));
@@ -180,7 +147,7 @@ export async function startUpgrade(m: bleManager, address: string): Promise<void
       onProgressChanged: ({ percent }) => {
         m.reportInteractionProgress();
         EventBusUtil.fire(
-          new MsgEvent(`${m.update.updateLabel}${tr('upgrading')}${percent}%...`, undefined, percent),
+          new MsgEvent(`${updateOf(m).updateLabel}${tr('upgrading')}${percent}%...`, undefined, percent),
         );
       },
       onDfuCompleted: () => {
@@ -216,24 +183,24 @@ export async function startUpgrade(m: bleManager, address: string): Promise<void
 /** A module answer acts only while that module's transfer runs. */
 const whileModule =
   (kind: typeof PackageSendVerUpdateOutlines | typeof PackageSendVerUpdateLora) =>
-  (h: (m: bleManager, code: string) => void): AnswerHandler =>
+  (h: (m: SessionPort, code: string) => void): AnswerHandler =>
   (m, payload) => {
-    if (!m.update.isUpdate || !(m.update.modulePacker instanceof kind)) {
+    if (!updateOf(m).isUpdate || !(updateOf(m).modulePacker instanceof kind)) {
       Log.d(TAG, 'module answer without a transfer: dropped');
       return;
     }
     h(m, payload.slice(0, 2));
   };
 
-const failModule = (m: bleManager) => {
+const failModule = (m: SessionPort) => {
   tellOutcome(m, 'upgrade_fail');
-  m.update.isUpdate = false;
+  updateOf(m).isUpdate = false;
   m.disconnect();
 };
 
 function moduleRows(
   kind: typeof PackageSendVerUpdateOutlines | typeof PackageSendVerUpdateLora,
-  next: (m: bleManager) => Promise<void>,
+  next: (m: SessionPort) => Promise<void>,
   doneKey: string,
 ): { head: AnswerHandler; block: AnswerHandler } {
   const only = whileModule(kind);
@@ -245,7 +212,7 @@ function moduleRows(
     block: only((m, code) => {
       if (code === '02') void next(m);
       else if (code === '01') {
-        m.update.isUpdate = false;
+        updateOf(m).isUpdate = false;
         tellOutcome(m, doneKey);
         m.disconnect();
       } else if (code === '00') failModule(m);
@@ -258,11 +225,11 @@ const lora = moduleRows(PackageSendVerUpdateLora, sendModelNext, 'device_comm_up
 
 /** The lock's answer to the DFU announcement: "01" it restarts into its boot loader. */
 const onAnnounce: AnswerHandler = (m, payload) => {
-  if (!m.update.isUpdate || !m.update.blePacker) {
+  if (!updateOf(m).isUpdate || !updateOf(m).blePacker) {
     Log.d(TAG, 'announcement answer without an announcement: dropped');
     return;
   }
-  m.update.blePacker = undefined;
+  updateOf(m).blePacker = undefined;
   if (payload.slice(0, 2) !== '01') {
     tellOutcome(m, 'upgrade_fail');
     endUpdateSession(m);

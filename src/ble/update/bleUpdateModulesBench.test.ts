@@ -1,3 +1,4 @@
+import { updateOf } from './updateState';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { moduleVersions } from '../../../sim/lock/lockSession';
@@ -164,7 +165,7 @@ describe('module images and the DFU on the bench', () => {
     expect(r.lock.options.lockVer).toEqual({ major: 1, minor: 6 });
     expect(r.radio.peripheral(bootLoaderAddress(FRONT.mac))).toBeUndefined();
     expect(r.lock.advertisement()).toBeDefined();
-    expect(r.m.isUpdateSession).toBe(false);
+    expect(updateOf(r.m).isUpdateSession).toBe(false);
     r.done();
   }, 30_000);
 
@@ -176,7 +177,7 @@ describe('module images and the DFU on the bench', () => {
     expect(r.keys()).not.toContain('device_soft_upgrade_suc');
     expect(r.lock.options.lockVer).toEqual({ major: 1, minor: 5 });
     expect(r.radio.peripheral(bootLoaderAddress(FRONT.mac))).toBeInstanceOf(SimBootLoader);
-    expect(r.m.isUpdateSession).toBe(false);
+    expect(updateOf(r.m).isUpdateSession).toBe(false);
     r.done();
   }, 30_000);
 
@@ -190,7 +191,7 @@ describe('module images and the DFU on the bench', () => {
       Object.assign(r.lock.dfu.faults, faults);
       void r.m.startScan(PLAIN, 10, 'lock_ver_update', {}, undefined);
       await until(() => r.lock.dfu.announcements === 1);
-      await until(() => !r.m.isUpdateSession, 10_000);
+      await until(() => !updateOf(r.m).isUpdateSession, 10_000);
       const failure = r.events.find((e) => e.key === 'device_upgrade_fail');
       if (message) expect(failure?.text).toMatch(message);
       else expect(failure).toBeUndefined();
@@ -207,7 +208,7 @@ describe('module images and the DFU on the bench', () => {
     expect(r.events.find((e) => e.key === 'device_upgrade_fail')?.text).toMatch(
       /Bluetooth permission missing/,
     );
-    expect(r.m.isUpdateSession).toBe(false);
+    expect(updateOf(r.m).isUpdateSession).toBe(false);
     r.done();
   }, 30_000);
 

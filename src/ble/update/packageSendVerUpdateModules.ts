@@ -1,8 +1,7 @@
 import { Constant } from '../../base/constant';
-import { tr } from '../../utils/translate';
 import { BleUtils } from '../utils/bleUtils';
-import { blocksOf, le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
-import { imageHead } from './packageSendVerUpdate';
+import { blocksOf, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
+import { blockMessage, imageHead, ImageTransfer, type ImageFrames } from './packageSendVerUpdate';
 
 export const MODULE_BLOCK = 64; // bytes of image per module block
 export const MODULE_BLOCK_MESSAGE = 72; // bytes of a module block message, padded with zeros
@@ -22,68 +21,31 @@ export const LORA_COMMANDS: ModuleCommands = { head: 0x51, block: 0x52 };
  * A module image (the peripheral MCU or the communication module) as the ordered list of frames to
  * write: the head, then each 64-byte block numbered from 1, each followed by a wait marker.
  */
-class PackageSendVerUpdateModule {
-  mKey = '';
-  packetLen = 16;
-  private list: Uint8Array[] = [];
-  isReady = false;
-  blockCount = 0;
-  /** The number of the last entry handed out; 0 before the first. */
-  cmdSendIndex = 0;
-
+class PackageSendVerUpdateModule extends ImageTransfer {
   constructor(
     private readonly commands: ModuleCommands,
-    readonly addInfo: string,
-    readonly dataArr: Uint8Array,
-    readonly key: string,
-    readonly mac: string,
-  ) {}
+    addInfo: string,
+    dataArr: Uint8Array,
+    key: string,
+    mac: string,
+  ) {
+    super(addInfo, dataArr, key, mac);
+  }
 
-  /** Builds and encrypts the whole list; an empty image gives an empty list. */
-  getList(packetLen: number = Constant.BLE_PACKET_LEN): Promise<Uint8Array[]> {
-    this.packetLen = packetLen;
-    this.mKey = this.key;
-    this.list = [];
-    this.isReady = false;
-    this.cmdSendIndex = 0;
-    if (this.dataArr.length === 0) return Promise.resolve(this.list);
+  protected frames(): ImageFrames {
     // The head announces whole blocks only; the rest still goes as a last, padded block.
     this.blockCount = Math.floor(this.dataArr.length / MODULE_BLOCK);
     let add = BleUtils.hexStringToBytes(this.addInfo);
     if (add.length === LONG_HEAD_TEXT) add = add.subarray(0, 6);
     // the number of blocks, then the block size
-    const head = imageHead(this.mac, add, this.blockCount, MODULE_BLOCK, this.dataArr);
-    this.list.push(...messagePackets(this.commands.head, head, this.mKey, packetLen), WAIT_MARKER);
-    this.isReady = true;
-    blocksOf(this.dataArr, MODULE_BLOCK).forEach((block, i) => {
-      const n = i + 1;
-      const msg = new Uint8Array(MODULE_BLOCK_MESSAGE);
-      msg.set(le16(n), 0);
-      msg.set(le16(~n & 0xffff), 2);
-      msg.set(BleUtils.intToByteArray_LITTLE_ENDIAN(BleUtils.getCRC4(block)), 4);
-      msg.set(block, 8);
-      this.list.push(...messagePackets(this.commands.block, msg, this.mKey, packetLen), WAIT_MARKER);
-    });
-    return Promise.resolve(this.list);
-  }
-
-  get entries(): readonly Uint8Array[] {
-    return this.list;
-  }
-
-  /** The next entry, or an empty list after the last. */
-  getPackageCmd(): Uint8Array {
-    if (this.cmdSendIndex >= this.list.length) return new Uint8Array();
-    return this.list[this.cmdSendIndex++] ?? new Uint8Array();
-  }
-
-  /** The label, "Upgrading..." and the whole percent of entries handed out. */
-  getProgress(label: string): string {
-    return `${label}${tr('upgrading')}${this.percent()}%`;
-  }
-
-  percent(): number {
-    return Math.floor((this.cmdSendIndex * 100) / (this.list.length + 1));
+    return {
+      headCmd: this.commands.head,
+      head: imageHead(this.mac, add, this.blockCount, MODULE_BLOCK, this.dataArr),
+      blockCmd: this.commands.block,
+      blocks: blocksOf(this.dataArr, MODULE_BLOCK).map((block, i) =>
+        blockMessage(i + 1, ~(i + 1) & 0xffff, block, MODULE_BLOCK_MESSAGE),
+      ),
+    };
   }
 }
 

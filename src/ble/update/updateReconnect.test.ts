@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
-import type { bleManager } from '../bleManager';
 import type { PackageSendVerUpdate } from './packageSendVerUpdate';
 import { scheduleUpdateReconnect } from './updateReconnect';
-import { newUpdateState } from './updateState';
+import { fakeSessionPort } from '../../test/sessionPortFake';
+import { updateOf } from './updateState';
 
 /** The session fields the reconnection reads, with the restart and the end recorded. */
 function session() {
   const starts: { at: number; map: Record<string, string> }[] = [];
   const ends: string[] = [];
-  const m = {
-    isUpdateSession: true,
-    isReconnectScheduled: false,
-    reconnectAttempts: 0,
-    lastCmdSendIndex: 0,
-    needReconnectForNextPackage: false,
-    update: newUpdateState(),
+  const m = fakeSessionPort({
     device: undefined,
     targetFound: true,
     isConnected: true,
@@ -34,9 +28,10 @@ function session() {
       starts.push({ at: Date.now(), map });
       return Promise.resolve();
     },
-    disconnect: (reason: string) => void ends.push(reason),
-  };
-  return { m, starts, ends, asManager: m as unknown as bleManager };
+    disconnect: (reason) => void ends.push(reason ?? ''),
+  });
+  updateOf(m).isUpdateSession = true;
+  return { m, starts, ends };
 }
 
 describe('reconnection of an update', () => {
@@ -52,9 +47,9 @@ describe('reconnection of an update', () => {
     const sub = EventBusUtil.listen(MsgEvent, (e) => texts.push(e.text));
     let t = 0;
     for (const wait of [5000, 7000, 9000]) {
-      scheduleUpdateReconnect(s.asManager, 'scan timeout');
+      scheduleUpdateReconnect(s.m, 'scan timeout');
       // The other reports of the same loss change nothing.
-      scheduleUpdateReconnect(s.asManager, 'device disconnected: 8');
+      scheduleUpdateReconnect(s.m, 'device disconnected: 8');
       const before = s.starts.length;
       vi.advanceTimersByTime(wait - 1);
       expect(s.starts).toHaveLength(before);
@@ -63,9 +58,9 @@ describe('reconnection of an update', () => {
       expect(s.starts).toHaveLength(before + 1);
       expect(s.starts.at(-1)).toEqual({ at: t, map: { continueUpdate: '1' } });
     }
-    scheduleUpdateReconnect(s.asManager, 'scan timeout');
+    scheduleUpdateReconnect(s.m, 'scan timeout');
     expect(s.ends).toEqual(['connect_failed']);
-    expect(s.m.isUpdateSession).toBe(false);
+    expect(updateOf(s.m).isUpdateSession).toBe(false);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(texts).toEqual(['connect_errorscan timeout']);
     expect(s.starts).toHaveLength(3);
@@ -74,25 +69,25 @@ describe('reconnection of an update', () => {
 
   it('a loss after blocks were sent is not counted and waits 3 s', () => {
     const s = session();
-    s.m.update.packer = { cmdSendIndex: 42 } as PackageSendVerUpdate;
-    scheduleUpdateReconnect(s.asManager, 'device disconnected: 8');
-    expect(s.m.reconnectAttempts).toBe(0);
-    expect(s.m.lastCmdSendIndex).toBe(42);
+    updateOf(s.m).packer = { cmdSendIndex: 42 } as PackageSendVerUpdate;
+    scheduleUpdateReconnect(s.m, 'device disconnected: 8');
+    expect(updateOf(s.m).reconnectAttempts).toBe(0);
+    expect(updateOf(s.m).lastCmdSendIndex).toBe(42);
     vi.advanceTimersByTime(2999);
     expect(s.starts).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(s.starts).toHaveLength(1);
     // No progress since: this one counts.
-    scheduleUpdateReconnect(s.asManager, 'scan timeout');
-    expect(s.m.reconnectAttempts).toBe(1);
+    scheduleUpdateReconnect(s.m, 'scan timeout');
+    expect(updateOf(s.m).reconnectAttempts).toBe(1);
   });
 
   it('the next image waits the fixed 5 s; an update ended meanwhile does not restart', () => {
     const s = session();
-    scheduleUpdateReconnect(s.asManager, 'next update package', 5000);
-    s.m.isUpdateSession = false;
+    scheduleUpdateReconnect(s.m, 'next update package', 5000);
+    updateOf(s.m).isUpdateSession = false;
     vi.advanceTimersByTime(10_000);
     expect(s.starts).toHaveLength(0);
-    expect(s.m.isReconnectScheduled).toBe(false);
+    expect(updateOf(s.m).isReconnectScheduled).toBe(false);
   });
 });

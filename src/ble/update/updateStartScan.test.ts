@@ -1,3 +1,4 @@
+import { updateOf } from './updateState';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import { BenchRadio, type SimPeripheral } from '../../../sim/radio/benchRadio';
@@ -54,7 +55,7 @@ describe('the boot loader in an update scan', () => {
     await new Promise((r) => setTimeout(r, 300));
     m.disconnectByUser(1);
     expect(startUpgrade.mock.calls.map((c) => c[1])).toEqual(started ? ['01:23:45:67:89:AC'] : []);
-    if (started) expect(m.update.isUpdate).toBe(true);
+    if (started) expect(updateOf(m).isUpdate).toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { UpdateInfo } from '../../page/lock/model/updateInfo';
+import { defineSlice, type SessionPort } from '../sessionPort';
 import type { PackageSendVerUpdate } from './packageSendVerUpdate';
 import type { ModulePacker, PackageSendVerUpdateBle } from './packageSendVerUpdateModules';
 
@@ -23,6 +24,19 @@ export interface UpdateState {
   endTime: number;
   /** The lock accepted an image during this update (kept across reconnections). */
   accepted: boolean;
+  /** A main-firmware update runs: a lost link reconnects instead of ending. */
+  isUpdateSession: boolean;
+  /** This start continues an update over a new connection. */
+  isContinueUpdate: boolean;
+  /** An MCU or module image is due: the session starts again for it when it ends. */
+  needUpdate: boolean;
+  /** The lock restarts with the image it took; the next image goes over a new connection. */
+  needReconnectForNextPackage: boolean;
+  isReconnectScheduled: boolean;
+  updateIndex: number;
+  reconnectAttempts: number;
+  /** Where the main image's transfer stood when the link was lost. */
+  lastCmdSendIndex: number;
 }
 
 export function newUpdateState(): UpdateState {
@@ -37,5 +51,51 @@ export function newUpdateState(): UpdateState {
     dfuStarted: false,
     endTime: 0,
     accepted: false,
+    isUpdateSession: false,
+    isContinueUpdate: false,
+    needUpdate: false,
+    needReconnectForNextPackage: false,
+    isReconnectScheduled: false,
+    updateIndex: 0,
+    reconnectAttempts: 0,
+    lastCmdSendIndex: 0,
   };
+}
+
+export const updateSlice = defineSlice('update', newUpdateState);
+
+/** The firmware update's state on `m`. */
+export const updateOf = (m: SessionPort): UpdateState => m.slice(updateSlice);
+
+/**
+ * The update state of a new start. A new (not continued) update starts over with its images,
+ * counters and transfer, keeping a scheduled reconnection; either way this start's transfer is fresh.
+ */
+export function beginUpdateState(m: SessionPort, continued: boolean, isUpdateSession: boolean): UpdateState {
+  let u = m.slice(updateSlice);
+  if (!continued)
+    u = m.resetSlice(updateSlice, { ...newUpdateState(), isReconnectScheduled: u.isReconnectScheduled });
+  return Object.assign(u, {
+    isContinueUpdate: continued,
+    needUpdate: false,
+    needReconnectForNextPackage: false,
+    isUpdateSession,
+    isUpdate: false,
+    packer: undefined,
+    modulePacker: undefined,
+    blePacker: undefined,
+    dfuStarted: false,
+    updateLabel: '',
+  });
+}
+
+/** The user stopped the session: no update goes on after it. */
+export function endUpdateSession(m: SessionPort): void {
+  Object.assign(updateOf(m), {
+    isUpdateSession: false,
+    isReconnectScheduled: false,
+    needReconnectForNextPackage: false,
+    needUpdate: false,
+    reconnectAttempts: 0,
+  });
 }

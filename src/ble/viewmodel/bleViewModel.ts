@@ -3,7 +3,7 @@ import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
 import { Lock } from '../../page/lock/model/lock';
 import { LockListResult } from '../../page/lock/model/lockListResult';
-import { createHook, notBuilt } from '../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { signUtil } from '../../utils/signUtils';
 import { tr } from '../../utils/translate';
@@ -70,7 +70,7 @@ interface ViewModelClients {
 const clients = createHook<ViewModelClients>('ble.viewModelClients', {
   platform: () => signedPlatformClient,
   lock: () => qorHttpUtils(),
-  reportFault: notBuilt('protocol fault report', (text: string) => Log.d(TAG, `fault: ${text}`)),
+  reportFault: wiredAtStartUp('protocol fault report', (text: string) => Log.d(TAG, `fault: ${text}`)),
 });
 
 /** Start-up installs the signed platform client and the fault report; tests install bench clients. */

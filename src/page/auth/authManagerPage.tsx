@@ -5,7 +5,7 @@ import { tr } from '../../utils/translate';
 import { MyButton } from '../../widget/dialogBtn';
 import { MyTabBar } from '../../widget/myTabBar';
 import type { Lock } from '../lock/model/lock';
-import { openLockRoutePage } from '../lock/utils/lockRoutes';
+import { openLockRouteByName } from '../lock/utils/lockRoutes';
 import { authCheck, showSyncDialog } from '../lock/widget/lockDialogs';
 import { AuthManagerPageViewModel } from './viewModel/authManagerPageViewModel';
 import { AuthAppBar } from './widget/authAppBar';
@@ -53,7 +53,7 @@ export interface AuthManagerDeps {
 }
 
 const defaultDeps: AuthManagerDeps = {
-  open: (page, args) => openLockRoutePage(page, args),
+  open: (page, args) => openLockRouteByName(page, args),
   authCheck: (lock) => authCheck(lock),
   showSyncDialog: (lock, actionType) => void showSyncDialog(lock, actionType),
 };

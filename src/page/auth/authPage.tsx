@@ -10,7 +10,7 @@ import { LockItemWidget1 } from '../lock/list/lockItemWidget1';
 import type { AppItem } from '../lock/model/appItem';
 import type { Lock } from '../lock/model/lock';
 import { dealBtnClick } from '../lock/utils/lockActionRoute';
-import { openLockRoutePage, type LockRouteArgs } from '../lock/utils/lockRoutes';
+import { type LockRouteArgs, openLockRouteByName } from '../lock/utils/lockRoutes';
 import { lockUtil } from '../lock/utils/lockUtil';
 import { assetSrc, getImgPath } from '../lock/widget/lockWidget';
 import { authItems, AuthViewModel, hubRoute, HUB_FUNCTIONS } from './viewModel/authViewModel';
@@ -26,7 +26,7 @@ export interface AuthPageDeps {
 }
 
 const defaultDeps: AuthPageDeps = {
-  open: (page, args) => openLockRoutePage(page, args),
+  open: (page, args) => openLockRouteByName(page, args),
   route: (lock, actionType) => void dealBtnClick(lock, actionType, 2),
 };
 

@@ -11,7 +11,7 @@ import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
 import type { Lock } from '../lock/model/lock';
-import { openLockRoutePage } from '../lock/utils/lockRoutes';
+import { openLockRouteByName } from '../lock/utils/lockRoutes';
 import { lockUtil } from '../lock/utils/lockUtil';
 import type { Manager } from './model/manager';
 import { ManagerViewmodel } from './viewModel/managerViewmodel';
@@ -28,7 +28,7 @@ export interface ManagerListDeps {
 }
 
 const defaultDeps: ManagerListDeps = {
-  open: (page, args) => openLockRoutePage(page, args),
+  open: (page, args) => openLockRouteByName(page, args),
   lockById: (id) => lockUtil.getLockByLockId(id),
 };
 

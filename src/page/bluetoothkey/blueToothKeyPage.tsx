@@ -1,7 +1,7 @@
 import { Pencil, Plus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { BleWidget, type BleWidgetState } from '../../base/bleStateFrame';
+import { BleWidget, type BleWidgetState } from '../lock/widget/bleStateFrame';
 import { Constant } from '../../base/constant';
 import { getBleManager } from '../../ble/bleManager';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
@@ -50,7 +50,7 @@ export function BlueToothKeyPage() {
     void vm.getToken(1);
     return () => {
       sub.cancel();
-      getBleManager().disconnectByUser(10);
+      getBleManager().disconnectByUser(9);
     };
   }, [vm, scanDevice]);
 

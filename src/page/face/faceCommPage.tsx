@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { communicationImage } from '../../ble/page/bleCommunicationInfoPage';
+import { communicationImage } from '../lock/widget/communicationPicture';
 import '../../ble/page/bleCommunicationInfoPage.css';
 import { appNavigator } from '../../base/navigator';
 import { tr } from '../../utils/translate';

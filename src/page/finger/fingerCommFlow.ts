@@ -7,6 +7,9 @@ import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
 import { FINGER_PATHS, type FingerPrintCommViewModel } from './fingerPrintCommViewModel';
 
+/** What the chain uses of the lock session: it joins a live link or starts its own. */
+export type FingerCommSession = Pick<bleManager, 'startScan' | 'takeOver'>;
+
 const SCAN_SECONDS = 10;
 
 export const FINGER_COMM_TITLES: Record<string, string> = {
@@ -103,7 +106,7 @@ export class FingerCommFlow {
   constructor(
     readonly input: FingerCommInput,
     readonly vm: FingerPrintCommViewModel,
-    readonly session: bleManager,
+    readonly session: FingerCommSession,
     readonly ui: FingerCommUi,
   ) {
     this.list = (input.fpDataList ?? []).map(toFpData).filter((e): e is FpData => e !== undefined);

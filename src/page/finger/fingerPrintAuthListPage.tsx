@@ -17,7 +17,7 @@ import { AuthTitleWidget, recoveryAuthTip } from '../auth/widget/authTitleWidget
 import '../auth/auth.css';
 import './finger.css';
 import type { Lock } from '../lock/model/lock';
-import { openLockRoutePage } from '../lock/utils/lockRoutes';
+import { openLockRouteByName } from '../lock/utils/lockRoutes';
 import { LockUtil } from '../lock/utils/lockUtil';
 import { authCheck } from '../lock/widget/lockDialogs';
 import type { FingerPrintAuth } from './fingerPrintAuth';
@@ -31,7 +31,7 @@ export interface FingerListDeps {
 }
 
 const defaultDeps: FingerListDeps = {
-  open: (page, args, replace) => openLockRoutePage(page, args, replace),
+  open: (page, args, replace) => openLockRouteByName(page, args, replace),
   authCheck: (lock) => authCheck(lock),
 };
 

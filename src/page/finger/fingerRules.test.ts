@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { bleManager } from '../../ble/bleManager';
+import type { FingerCommSession } from './fingerCommFlow';
 import { FpData } from '../../ble/finger/fingerRecords';
 import { en_US } from '../../utils/message/locales/en_US';
 import { zh_CN } from '../../utils/message/locales/zh_CN';
@@ -39,7 +39,7 @@ describe('enrolment stage display', () => {
 function flow(actionType: string, list?: unknown[]) {
   const steps: string[] = [];
   const toasts: string[] = [];
-  const session = { startScan: async () => undefined, takeOver: () => false } as unknown as bleManager;
+  const session: FingerCommSession = { startScan: async () => undefined, takeOver: () => false };
   const vm = new FingerPrintCommViewModel();
   for (const op of [
     'doAuthFingerPrint',

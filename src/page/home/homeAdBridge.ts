@@ -1,4 +1,4 @@
-import { createHook, notBuilt } from '../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../utils/hooks';
 
 // Apart from the carousel so the wiring can install the bridge without loading the home tab's code.
 export interface HomeAdBridge {
@@ -9,8 +9,8 @@ export interface HomeAdBridge {
 }
 
 export const homeAdHook = createHook<HomeAdBridge>('homeAd', {
-  getNativeAdMethod: notBuilt('homeAd.getNativeAdMethod', () => {}),
-  showSplashAd: notBuilt('homeAd.showSplashAd', () => {}),
+  getNativeAdMethod: wiredAtStartUp('homeAd.getNativeAdMethod', () => {}),
+  showSplashAd: wiredAtStartUp('homeAd.showSplashAd', () => {}),
 });
 
 export function setHomeAdBridge(bridge: Partial<HomeAdBridge>): void {

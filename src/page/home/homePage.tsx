@@ -18,7 +18,6 @@ import { BaseWidget } from '../../widget/baseWidget';
 import { dropFocus } from '../../widget/dropFocus';
 import { showChoseLockDialog } from '../lock/list/choseDialogs';
 import { lockActions } from '../lock/list/lockActions';
-import { LockPage } from '../lock/lockPage';
 import type { Lock } from '../lock/model/lock';
 import { openLockRoutePage } from '../lock/utils/lockActionRoute';
 import { checkLockOpen, currentOpenEnv, isNetConnected } from '../lock/utils/lockPermission';
@@ -59,7 +58,7 @@ export function appOneTapDeps(): OneTapDeps {
         .catch(() => undefined),
     dismissLoading: () => AppLoadingDialog.dismiss(),
     toast: (t) => void AppToast.showToast(t),
-    openChooser: () => void appNavigator.push(() => <LockPage actionType="lock_open" title="" />),
+    openChooser: () => void openLockRoutePage('OneTapLockPage', { actionType: 'lock_open' }),
     now: () => Constant.clock.now(),
   };
 }

@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../base/baseViewModel';
 import { Constant } from '../../base/constant';
 import { ViewState } from '../../base/viewState';
-import { applyOrgListRes } from '../../base/postSignIn';
+import { applyOrgListRes } from './postSignIn';
 import { OrgListRes } from '../../common/orgListRes';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { Log } from '../../utils/log';

@@ -40,13 +40,22 @@ async function press(mine: Lock[], nearby: (typeof FRONT)[]): Promise<Run> {
   const p = await installBenchPlatform({ radio });
   p.network.setConnected(true);
   for (const n of nearby) radio.add(SimLock.fromFixture(n.fixture));
+  const m = new bleManager({
+    lockStore: { getLockByMac: () => undefined, getPwdTable: () => '', canGetHdVer },
+    service: {
+      getLockAbc: async () => Promise.reject(new Error('unused')),
+      getLockDetailByMac: async () => undefined,
+      saveLockVersionSetting: async () => ({}),
+      uploadError: () => undefined,
+    },
+  });
   const run: Run = {
     opened: [],
     offered: [],
     toasts: [],
     chooser: 0,
     stops: 0,
-    m: undefined as unknown as bleManager,
+    m,
   };
   const opening = new OneTapOpening({
     locks: () => mine,
@@ -69,15 +78,6 @@ async function press(mine: Lock[], nearby: (typeof FRONT)[]): Promise<Run> {
       if (Constant.equalLocal(e.text, 'device_scanning_finish')) opening.onScanFinished();
     }),
   ];
-  run.m = new bleManager({
-    lockStore: { getLockByMac: () => undefined, getPwdTable: () => '', canGetHdVer },
-    service: {
-      getLockAbc: async () => Promise.reject(new Error('unused')),
-      getLockDetailByMac: async () => undefined,
-      saveLockVersionSetting: async () => ({}),
-      uploadError: () => undefined,
-    },
-  });
   Constant.oneTapOpen = true;
   Constant.openLocks = [];
   Constant.oneTapStart = Date.now();

@@ -59,6 +59,19 @@ interface Collecting {
   reAddChannel: Channel | undefined;
 }
 
+/**
+ * The key a finished collection saves: a re-collected key keeps its `idStr` and everything else and
+ * takes the new value and template; a new key is real-name exactly when a manager adds it.
+ */
+export function collectedKey(c: Collecting, pending: Channel | undefined, managerMode: boolean): Channel | undefined {
+  if (c.reAdd && c.reAddChannel && pending) {
+    c.reAddChannel.setFaceChannel(pending.channelValue ?? '', pending.feature ?? '');
+    return c.reAddChannel;
+  }
+  if (pending) pending.isReal = managerMode ? 1 : 0;
+  return pending;
+}
+
 function collected(text: string): boolean {
   return ['collection_suc', 'finger_collection_suc'].some(
     (k) => Constant.equalLocal(text, k) || text === LanguageService.getDefaultLangText(k),
@@ -84,11 +97,7 @@ export function BiolKeyPage({
     const sub = EventBusUtil.listen(MsgEvent, (e) => {
       if (!collected(e.text)) return;
       const collecting = collectingRef.current;
-      const pending = vm.pendingChannel;
-      if (collecting.reAdd && collecting.reAddChannel && pending) {
-        collecting.reAddChannel.setFaceChannel(pending.channelValue ?? '', pending.feature ?? '');
-        vm.pendingChannel = collecting.reAddChannel;
-      } else if (pending) pending.isReal = managerMode ? 1 : 0;
+      vm.pendingChannel = collectedKey(collecting, vm.pendingChannel, managerMode);
       void showChoiceDialog({
         title: tr('notifyTitle'),
         content: `${collecting.label}${tr('collection_suc')}${tr(collecting.reAdd ? 're_add_channel_confirm' : 'add_channel_confirm')}`,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../base/navigator';
 import { useRoute } from '../../base/routeContext';
-import { BleWidget, type BleWidgetState } from '../../base/bleStateFrame';
+import { BleWidget, type BleWidgetState } from '../lock/widget/bleStateFrame';
 import { getBleManager } from '../../ble/bleManager';
 import { tr } from '../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';

@@ -231,33 +231,40 @@ export class CardReadState {
 
   // ---- the lock's reports ----------------------------------------------------------------------
 
-  /** A report of the lock session, by the ordered rules of the page. */
+  /**
+   * A report of the lock session. Two independent steps: the data titles (a translated title with
+   * a ":" and exactly one datum), then the whole-text results. The lock session names a key card's
+   * UID block "uid:" rather than by its title, so that form counts as the UID title too.
+   */
   onMessage(text: string): void {
     this.tip = plain(text);
     const parts = text.split(':');
     const datum = parts.length === 2 ? (parts[1] ?? '') : undefined;
-    if (Constant.containCh(text, 'card_fid_title') && datum !== undefined) {
-      this.cardId = datum.slice(0, this.pageMode === CardPageMode.idCard ? 16 : 8).toUpperCase();
-    } else if ((Constant.containCh(text, 'card_uid_title') || /^uid:/i.test(text)) && datum !== undefined) {
-      this.uid = datum.slice(0, 16);
-    } else if (Constant.containCh(text, 'card_dn_title') && datum !== undefined) {
-      this.dnCode = datum;
-      if (this.validate()) {
-        this.isUidCard = false;
-        this.showCardContent(true);
+    if (datum !== undefined) {
+      if (Constant.containLocalSplit(text, 'card_fid_title')) {
+        this.cardId = datum.slice(0, this.pageMode === CardPageMode.idCard ? 16 : 8).toUpperCase();
+      } else if (Constant.containLocalSplit(text, 'card_uid_title') || /^uid:/i.test(text)) {
+        this.uid = datum.slice(0, 16);
+      } else if (Constant.containLocalSplit(text, 'card_dn_title')) {
+        this.dnCode = datum;
+        if (this.validate()) {
+          this.isUidCard = false;
+          this.showCardContent(true);
+        }
       }
-    } else if (Constant.containCh(text, 'write_card_suc')) {
+    }
+    if (Constant.equalLocal(text, 'card_init_fail')) {
+      this.cardInitFailed();
+    } else if (Constant.equalLocal(text, 'read_card_fail')) {
+      if (this.pageMode === CardPageMode.read || this.cardType !== 1) this.cardInitFailed();
+      else this.validate();
+    } else if (Constant.equalLocal(text, 'write_card_suc')) {
       this.isUidCard = false;
       this.uid = this.vm.cardUid;
       this.dnCode = this.vm.cardDn;
       this.showCardContent(true);
-    } else if (Constant.containCh(text, 'write_card_fail')) {
+    } else if (Constant.equalLocal(text, 'write_card_fail')) {
       this.tip = key('write_card_fail');
-    } else if (Constant.containCh(text, 'card_init_fail')) {
-      this.cardInitFailed();
-    } else if (Constant.containCh(text, 'read_card_fail')) {
-      if (this.pageMode === CardPageMode.read || this.cardType === 2) this.cardInitFailed();
-      else this.validate();
     }
   }
 

@@ -2,12 +2,12 @@ import { Pencil, Plus, Trash2 } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../base/navigator';
 import { tr } from '../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { BaseWidget } from '../../widget/baseWidget';
+import { dropFocus } from '../../widget/dropFocus';
 import { NoDataWidget } from '../lock/widget/lockWidget';
 import { CardReadPage } from './cardReadPage';
-import { showRenameDialog } from './keyDialogs';
+import { showConfirmDel, showRenameDialog } from './keyDialogs';
 import { KeyUtil } from './keyUtil';
 import type { Channel } from './model/channel';
 import { ChannelAction, ChildKeyViewModel } from './viewModel/childKeyViewModel';
@@ -19,33 +19,23 @@ export const cardChannelsOf = (channels: readonly Channel[]): Channel[] =>
 
 /** One card: its name (renamed after the name check), its card and key type, and its deletion. */
 export function ChannelItem({ channel, vm }: { channel: Channel; vm: ChildKeyViewModel }) {
-  const rename = () =>
-    void showRenameDialog(channel.channelAlias ?? '', (name) => {
-      vm.pendingChannel = channel.copyWith({ channelAlias: name });
-      void vm.cardAliasCheck();
-    });
-  const remove = () =>
-    void showChoiceDialog({
-      content: tr('confirm_del'),
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        closeDialog();
-        vm.deleteIdStr = channel.idStr ?? '';
-        void vm.getToken(ChannelAction.del, true);
-      },
-    });
+  const rename = () => {
+    dropFocus();
+    vm.toPre();
+    void showRenameDialog(channel.channelAlias ?? '', (name) => void vm.renameCard(channel, name));
+  };
+  const remove = () => void showConfirmDel(channel, vm);
   return (
     <div className="channel-item" data-testid="channel-item">
       <div className="channel-item-text">
         <div className="channel-item-name">
-          <span>{channel.channelAlias ?? ''}</span>
+          <span>{`${tr('device_name')}:${channel.channelAlias ?? ''}`}</span>
           <button type="button" className="channel-item-btn" aria-label="rename" onClick={rename}>
             <Pencil size={15} />
           </button>
         </div>
-        <div>{`${tr('card_type')}：${channel.channelTypeShow ?? ''}`}</div>
-        <div>{`${tr('channel_type')}：${KeyUtil.getKeyType(channel)}`}</div>
+        {channel.channelModuleType !== '6' && <div>{`${tr('card_type')}:${channel.channelTypeShow ?? ''}`}</div>}
+        <div>{`${tr('channel_type')}:${KeyUtil.getKeyType(channel)}`}</div>
       </div>
       {KeyUtil.canEdit(channel) && (
         <button type="button" className="channel-item-btn" aria-label="delete" onClick={remove}>

@@ -3,24 +3,27 @@ import { tr } from '../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
 import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
+import { dropFocus } from '../../widget/dropFocus';
 import type { Channel } from './model/channel';
 import type { ChildKeyViewModel } from './viewModel/childKeyViewModel';
-import { ChannelAction } from './viewModel/childKeyViewModel';
 import './key.css';
 
-/** The delete confirmation of a key: its deletion also deletes the authorisations made from it. */
-export function showDelConfirm(channel: Channel, vm: ChildKeyViewModel): Promise<unknown> {
+function confirmDelete(channel: Channel, vm: ChildKeyViewModel, content: string): Promise<unknown> {
   return showChoiceDialog({
     title: tr('notifyTitle'),
-    content: `${tr('del_channel_tip')}${channel.channelAlias ?? ''}`,
+    content,
     cancel: tr('btn_cancel'),
     ok: tr('btn_ok'),
     onOk: () => {
       closeDialog();
-      vm.deleteIdStr = channel.idStr ?? '';
-      void vm.getToken(ChannelAction.del, true);
+      void vm.deleteChannel(channel.idStr ?? '');
     },
   });
+}
+
+/** The delete confirmation of a key: its deletion also deletes the authorisations made from it. */
+export function showDelConfirm(channel: Channel, vm: ChildKeyViewModel): Promise<unknown> {
+  return confirmDelete(channel, vm, `${tr('del_channel_tip')}${channel.channelAlias ?? ''}`);
 }
 
 function CardNameDialog(p: { cardId: string; note: string; onAdd: (name: string) => void }) {
@@ -75,32 +78,51 @@ export function showCardNameDialog(
   });
 }
 
+/** What the rename dialog's "btn_ok" does with the typed name: a toast that keeps it open, or the new name. */
+export function renameOutcome(typed: string, current: string): { toast: string } | { name: string } {
+  const name = typed.trim();
+  if (name === '') return { toast: 'input_card_alias' };
+  if (name === current) return { toast: 'name_no_change' };
+  return { name };
+}
+
 function RenameDialog(p: { name: string; onRename: (name: string) => void }) {
   const [name, setName] = useState(p.name);
   return (
     <AlertDialog
-      title={tr('txt_my_card_alias')}
+      title={tr('input_card_alias')}
       content={
         <label className="key-dialog-field">
           <input
             value={name}
             placeholder={tr('input_card_alias')}
             onChange={(e) => setName(e.target.value)}
+            data-testid="rename-field"
           />
+          {name !== '' && (
+            <button type="button" className="key-field-clear" aria-label="clear" onClick={() => setName('')}>
+              ×
+            </button>
+          )}
         </label>
       }
       actions={[
         <ActionBtns
           key="b"
           list={[
-            <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
+            <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog(false)} />,
             <DialogBtn
               key="o"
               text={tr('btn_ok')}
               onPressed={() => {
-                closeDialog();
-                if (name.trim() === '') void AppToast.showToast(tr('input_card_alias'));
-                else p.onRename(name);
+                dropFocus();
+                const r = renameOutcome(name, p.name);
+                if ('toast' in r) {
+                  void AppToast.showToast(tr(r.toast));
+                  return;
+                }
+                closeDialog(true);
+                p.onRename(r.name);
               }}
             />,
           ]}
@@ -110,6 +132,12 @@ function RenameDialog(p: { name: string; onRename: (name: string) => void }) {
   );
 }
 
+/** The card name dialog: a new name, trimmed, different from the current one, goes to `onRename`. */
 export function showRenameDialog(name: string, onRename: (name: string) => void): Promise<unknown> {
   return showAppDialog(() => <RenameDialog name={name} onRename={onRename} />);
+}
+
+/** The plain delete confirmation of a card or identity card; the view model reloads with the notice. */
+export function showConfirmDel(channel: Channel, vm: ChildKeyViewModel): Promise<unknown> {
+  return confirmDelete(channel, vm, tr('confirm_del'));
 }

@@ -4,7 +4,8 @@ import { Constant } from '../../base/constant';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { LanguageService } from '../../utils/languageService';
 import { SPUtil } from '../../utils/spUtil';
-import { groupByHand, handKeys, isAddOrg } from './biolKeyPage';
+import { collectedKey, groupByHand, handKeys, isAddOrg } from './biolKeyPage';
+import { renameOutcome } from './keyDialogs';
 import { cardChannelsOf } from './childKeyPage';
 import { Channel } from './model/channel';
 
@@ -42,5 +43,27 @@ describe('key pages', () => {
   it('lists key cards and UID cards, never identity cards', () => {
     const cards = cardChannelsOf(benchChannels().map((r) => Channel.fromJson(r)));
     expect(cards.map((c) => c.channelType)).toEqual(['202', '205']);
+  });
+
+  it.each([
+    ['blanks only keep the dialog open', '   ', 'Gym card', { toast: 'input_card_alias' }],
+    ['the current name, even with blanks around it', ' Gym card ', 'Gym card', { toast: 'name_no_change' }],
+    ['a new name is trimmed', '  Pool card ', 'Gym card', { name: 'Pool card' }],
+  ])('rename: %s', (_, typed, current, want) => {
+    expect(renameOutcome(typed, current)).toEqual(want);
+  });
+
+  it('a re-collected key keeps its idStr and takes the new template; a new key is real-name for a manager', () => {
+    const listed = finger('Left thumb');
+    listed.idStr = 'ch-7005';
+    const pending = new Channel({ channelValue: 'bmV3', feature: 'bmV3', isReal: 1, idStr: '' });
+    const again = collectedKey({ label: 'Left thumb', reAdd: true, reAddChannel: listed }, pending, true);
+    expect(again).toBe(listed);
+    expect(again).toMatchObject({ idStr: 'ch-7005', channelAlias: 'Left thumb', channelValue: 'bmV3', feature: 'bmV3' });
+    const fresh = () => new Channel({ isReal: 1 });
+    const none = { label: 'Left thumb', reAdd: false, reAddChannel: undefined };
+    expect(collectedKey(none, fresh(), false)?.isReal).toBe(0);
+    expect(collectedKey(none, fresh(), true)?.isReal).toBe(1);
+    expect(collectedKey(none, undefined, true)).toBeUndefined();
   });
 });

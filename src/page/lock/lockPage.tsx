@@ -1,7 +1,7 @@
 import { Bluetooth, LayoutGrid, List } from 'lucide-react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { afterFrame } from '../../base/afterFrame';
-import { BleWidget, type BleWidgetState } from '../../base/bleStateFrame';
+import { BleWidget, type BleWidgetState } from './widget/bleStateFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import { useRoute } from '../../base/routeContext';
@@ -32,10 +32,10 @@ import { Lock } from './model/lock';
 import { commArgs, openLockRoutePage } from './utils/lockActionRoute';
 import { lockUtil } from './utils/lockUtil';
 import { isBleAvailable } from './widget/lockDialogs';
+import { usePullToRefresh } from '../../widget/pullToRefresh';
 import './list/lockList.css';
 
 const TAG = 'LockPage';
-const PULL_DISTANCE = 80; // px
 const PAGE_MULTI = new Set(['lock_assignment_manager', 'lock_share_app', 'lock_share_app_single']);
 const FORCED_MULTI = new Set([
   'lock_share_key',
@@ -165,17 +165,7 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
   }, []);
 
   // Pulling the list down from its top reloads it from the service.
-  const pullStart = useRef<number | undefined>(undefined);
-  const pull = {
-    onPointerDown: (e: { clientY: number; currentTarget: HTMLDivElement }) => {
-      pullStart.current = e.currentTarget.scrollTop === 0 ? e.clientY : undefined;
-    },
-    onPointerUp: (e: { clientY: number }) => {
-      const from = pullStart.current;
-      pullStart.current = undefined;
-      if (from !== undefined && e.clientY - from > PULL_DISTANCE) void viewModel.getLockList();
-    },
-  };
+  const pull = usePullToRefresh(() => void viewModel.getLockList());
 
   const modeSwitch = (actionType === 'lock_delete' || actionType === 'lock_open') && title !== '';
   // Opened above another page (not as the devices tab), the page leaves by its own back arrow.

@@ -8,7 +8,7 @@ import { tr } from '../../utils/translate';
 import { AppToast } from '../../widget/appToast';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
-import { openLockRoutePage } from './utils/lockRoutes';
+import { openLockRouteByName } from './utils/lockRoutes';
 import { FirstSection, SecondSection } from './setting/lockSettingSections';
 import { LockSettingPageState, TAG, type LockSettingArgs } from './setting/lockSettingPageState';
 import './setting/lockSetting.css';
@@ -32,7 +32,7 @@ export function LockSettingPage(props: LockSettingArgs) {
         // The communication page takes the settings page's place, so going back from it returns
         // to the page that opened the settings.
         if (route && appNavigator.top !== route) appNavigator.removeRoute(route);
-        void openLockRoutePage(name, args, !route || appNavigator.top === route);
+        void openLockRouteByName(name, args, !route || appNavigator.top === route);
       },
     });
     if (!s.editable) {

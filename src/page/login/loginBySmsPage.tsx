@@ -8,7 +8,7 @@ import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
-import { SmsCountdown } from './model/smsCountdown';
+import { SmsCountdown } from '../../widget/smsCountdown';
 import { LoginSmsViewModel } from './viewModel/loginSmsViewModel';
 import './login.css';
 

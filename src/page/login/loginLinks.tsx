@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../base/navigator';
-import { createHook, notBuilt } from '../../utils/hooks';
+import { createHook, notBuilt, wiredAtStartUp } from '../../utils/hooks';
 import { tr } from '../../utils/translate';
 import { AppToast } from '../../widget/appToast';
 import { LoginBySmsPage } from './loginBySmsPage';
@@ -34,9 +34,9 @@ function TitlePage({ title, children }: { title: string; children?: ReactNode })
 }
 
 export const loginLinksHook = createHook<LoginLinks>('loginLinks', {
-  registerPage: notBuilt('loginLinks.registerPage', () => <TitlePage title={tr('regin')} />),
+  registerPage: wiredAtStartUp('loginLinks.registerPage', () => <TitlePage title={tr('regin')} />),
   // Until the hub is built, its stand-in offers the SMS sign-in so that page can be reached.
-  forgetPwdPage: notBuilt('loginLinks.forgetPwdPage', (account: string) => (
+  forgetPwdPage: wiredAtStartUp('loginLinks.forgetPwdPage', (account: string) => (
     <TitlePage title={tr('forget_password')}>
       <button
         type="button"
@@ -47,8 +47,10 @@ export const loginLinksHook = createHook<LoginLinks>('loginLinks', {
       </button>
     </TitlePage>
   )),
-  changeServerPage: notBuilt('loginLinks.changeServerPage', () => <TitlePage title={tr('change_server')} />),
-  webViewPage: notBuilt('loginLinks.webViewPage', (url: string, title: string) => (
+  changeServerPage: wiredAtStartUp('loginLinks.changeServerPage', () => (
+    <TitlePage title={tr('change_server')} />
+  )),
+  webViewPage: wiredAtStartUp('loginLinks.webViewPage', (url: string, title: string) => (
     <TitlePage title={title}>
       <iframe className="login-web-view" src={url} title={title} />
     </TitlePage>

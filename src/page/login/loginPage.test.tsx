@@ -10,7 +10,8 @@ import { AppToast, toastStore } from '../../widget/appToast';
 import { installTabScreenServices } from '../../base/tabNavigatorViewModel';
 import { LoginBySmsPage } from './loginBySmsPage';
 import { LoginPage } from './loginPage';
-import { GET_SMS_CODE_SUC, LoginSmsViewModel } from './viewModel/loginSmsViewModel';
+import { LoginSmsViewModel } from './viewModel/loginSmsViewModel';
+import { GET_SMS_CODE_SUC } from '../../widget/smsCountdown';
 import { LoginViewModel } from './viewModel/loginViewModel';
 import { tr } from '../../utils/translate';
 

@@ -9,7 +9,7 @@ import { Country } from './model/country';
 import { RegisterPage } from './registerPage';
 import { CountryViewModel } from './viewModel/countryViewModel';
 import { RegisterViewModel } from './viewModel/registerViewModel';
-import { GET_SMS_CODE_SUC } from './viewModel/loginSmsViewModel';
+import { GET_SMS_CODE_SUC } from '../../widget/smsCountdown';
 
 const toasts = () => {
   const s = toastStore.getState();

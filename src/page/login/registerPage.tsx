@@ -15,7 +15,7 @@ import { MyTabBar } from '../../widget/myTabBar';
 import { TextFieldWithError, type TextFieldWithErrorState } from '../../widget/textFieldWithError';
 import { CountryListPage } from './countryListPage';
 import { Country } from './model/country';
-import { SmsCountdown } from './model/smsCountdown';
+import { SmsCountdown } from '../../widget/smsCountdown';
 import {
   accountError,
   DEFAULT_COUNTRY_ID,

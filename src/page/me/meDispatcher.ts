@@ -3,7 +3,7 @@ import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { createHook } from '../../utils/hooks';
-import { openLockRoutePage, type LockRouteArgs } from '../lock/utils/lockRoutes';
+import { type LockRouteArgs, openLockRouteByName } from '../lock/utils/lockRoutes';
 import { chineseTitle, meTarget } from './meMenu';
 import type { ExtendApp } from '../../common/extendAppList';
 
@@ -16,7 +16,7 @@ export interface MeDispatchDeps {
 }
 
 export const meDispatchHook = createHook<MeDispatchDeps>('meDispatch', {
-  open: (page, args) => openLockRoutePage(page, args),
+  open: (page, args) => openLockRouteByName(page, args),
   launchMiniProgram: (userName, path) =>
     void platform()
       .media.wechat.launchMiniProgram({ userName, path, miniProgramType: 0 })

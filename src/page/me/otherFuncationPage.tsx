@@ -3,7 +3,7 @@ import { appNavigator } from '../../base/navigator';
 import { useRoute } from '../../base/routeContext';
 import { platform } from '../../platform';
 import type { WebViewEvents, WebViewFrame } from '../../platform/webView';
-import { createHook, notBuilt } from '../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { dropFocus } from '../../widget/dropFocus';
 import { functionPageUrl, loggableUrl } from './meMenu';
@@ -13,7 +13,7 @@ const TAG = 'OtherFuncationPage';
 
 /** Hands an address the web view does not show to the phone; false when nothing there opens it. */
 export const otherFuncationHook = createHook<{ launchUrl(url: string): Promise<boolean> }>('otherFuncation', {
-  launchUrl: notBuilt('otherFuncation.launchUrl', async () => false),
+  launchUrl: wiredAtStartUp('otherFuncation.launchUrl', async () => false),
 });
 
 /** Clears what the web application left in the web view: its cache, then its cookies. */

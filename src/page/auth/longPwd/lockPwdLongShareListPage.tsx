@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
 import type { Lock } from '../../lock/model/lock';
-import { openLockRoutePage } from '../../lock/utils/lockRoutes';
+import { openLockRouteByName } from '../../lock/utils/lockRoutes';
 import { showSyncDialog } from '../../lock/widget/lockDialogs';
 import { showsAddButton } from '../authManagerPage';
 import { AuthAppBar } from '../widget/authAppBar';
@@ -16,7 +16,7 @@ export interface LongPwdListDeps {
 }
 
 const defaultDeps: LongPwdListDeps = {
-  open: (page, args) => openLockRoutePage(page, args),
+  open: (page, args) => openLockRouteByName(page, args),
   showSyncDialog: (lock, actionType) => void showSyncDialog(lock, actionType),
 };
 

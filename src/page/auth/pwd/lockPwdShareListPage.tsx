@@ -4,7 +4,7 @@ import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
 import type { Lock } from '../../lock/model/lock';
-import { openLockRoutePage } from '../../lock/utils/lockRoutes';
+import { openLockRouteByName } from '../../lock/utils/lockRoutes';
 import { authCheck, showSyncDialog } from '../../lock/widget/lockDialogs';
 import { showsAddButton } from '../authManagerPage';
 import { AuthAppBar } from '../widget/authAppBar';
@@ -37,7 +37,7 @@ export interface LockPwdShareListDeps {
 }
 
 const defaultDeps: LockPwdShareListDeps = {
-  open: (page, args) => openLockRoutePage(page, args),
+  open: (page, args) => openLockRouteByName(page, args),
   authCheck: (lock) => authCheck(lock),
   showSyncDialog: (lock, actionType) => void showSyncDialog(lock, actionType),
 };

@@ -1,6 +1,4 @@
-import { stringUtil } from '../../../utils/stringUtils';
-
-const SIX_DIGITS = /^\d{6}$/;
+import { isSixDigitCode, stringUtil } from '../../../utils/stringUtils';
 
 /**
  * The refusal key of a door password, or undefined when it may be sent. A keypad types digits
@@ -9,7 +7,7 @@ const SIX_DIGITS = /^\d{6}$/;
  */
 export function pwdRefusal(text: string, current = ''): string | undefined {
   if (text === '') return 'error_lock_pwd_input_none';
-  if (!SIX_DIGITS.test(text)) return 'error_lockpwd_input_lenth';
+  if (!isSixDigitCode(text)) return 'error_lockpwd_input_lenth';
   if (stringUtil().isSimplePwd(text)) return 'error_lockpwd_too_simple';
   if (current !== '' && text === current) return 'error_lockpwd_input_same';
   return undefined;

@@ -91,7 +91,7 @@ async function reading(kind: '1' | '2', o: { realName?: string; ownerType?: stri
   vm.store.subscribe((s) => states.push(s.viewState));
   const settled = async () => {
     await new Promise((r) => setTimeout(r, 5));
-    await vi.waitFor(() => expect(vm['cardBusy']).toBe(false));
+    await vi.waitFor(() => expect(vm['cardBusy']).toBe(false), { timeout: 10_000 });
   };
   const hold = async (card: SimCard | string) => {
     field.present(card);

@@ -14,7 +14,7 @@ import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../../lock/model/lock';
 import { LoginResult } from '../../lock/model/loginResult';
-import { openLockRoutePage, type LockRouteArgs } from '../../lock/utils/lockRoutes';
+import { type LockRouteArgs, openLockRouteByName } from '../../lock/utils/lockRoutes';
 import { isBleAvailable } from '../../lock/widget/lockDialogs';
 import { config } from '../../../config';
 import { AppToast } from '../../../widget/appToast';
@@ -59,7 +59,7 @@ export const screenShareUi: ShareUi = {
   confirm: choice,
   granted: (content) => choice(tr('notifyTitle'), content),
   closePage: () => appNavigator.pop(),
-  openPage: (name, args, replace) => openLockRoutePage(name, args, replace),
+  openPage: (name, args, replace) => openLockRouteByName(name, args, replace),
 };
 
 export const AUTH_IDCARD_PATH = `${V2}authIdcard`;

@@ -1,4 +1,4 @@
-import { applyOrgListRes } from '../../../base/postSignIn';
+import { applyOrgListRes } from '../../home/postSignIn';
 import { BaseViewModel } from '../../../base/baseViewModel';
 import { ViewState } from '../../../base/viewState';
 import { OrgListRes } from '../../../common/orgListRes';

@@ -15,6 +15,7 @@ import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
+import { KeyValue } from '../../../common/valueResult';
 import { Channel } from '../model/channel';
 import { CHANNEL_PATHS, ChannelAction, ChildKeyViewModel } from './childKeyViewModel';
 
@@ -46,7 +47,7 @@ describe('ChildKeyViewModel', () => {
     const vm = new ChildKeyViewModel();
     await vm.getToken(ChannelAction.list);
     expect(vm.viewState).toBe(ViewState.success);
-    expect(vm.channels.map((c) => c.channelModuleType)).toEqual(['1', '2', '2', '2', '4', '4', '5', '6']);
+    expect(vm.channels.map((c) => c.channelModuleType)).toEqual(['1', '2', '2', '2', '4', '4', '5', '6', '1', '1']);
     const [list] = sent(CHANNEL_PATHS.list);
     expect(list).toMatchObject({ userAccount: ME, orgId: '000000001' });
     expect(
@@ -140,5 +141,31 @@ describe('ChildKeyViewModel', () => {
     if (action === ChannelAction.del) expect(vm.deleteIdStr).toBe('ch-7002');
     if (text === 'unknown application')
       expect(platformServiceControl.received.map((r) => r.path)).toEqual([CHANNEL_PATHS.token]);
+  });
+
+  it('loads the push methods from "rows" without the overlay, then the list', async () => {
+    const vm = new ChildKeyViewModel();
+    vm.viewState = ViewState.failure;
+    const loading = vm.getValueList();
+    // While the dictionary is asked for, the page shows no overlay.
+    expect(vm.viewState).toBe(ViewState.pre);
+    await loading;
+    expect(Constant.pushTypes.map((r) => [r.dictValue, r.dictLabel])).toEqual([
+      ['1', 'SMS'],
+      ['2', 'Call'],
+      ['3', 'App'],
+    ]);
+    expect(vm.channels.length).toBeGreaterThan(0);
+  });
+
+  it('a failed push-method load fails, keeps the old methods and loads no list', async () => {
+    Constant.pushTypes = [KeyValue.fromJson({ dictValue: '9', dictLabel: 'Old' })];
+    channelControl.refuse.set(CHANNEL_PATHS.valueList, 'dictionary closed');
+    const vm = new ChildKeyViewModel();
+    await vm.getValueList();
+    expect(vm.viewState).toBe(ViewState.failure);
+    expect(vm.errorText).toBe('dictionary closed');
+    expect(Constant.pushTypes.map((r) => r.dictValue)).toEqual(['9']);
+    expect(sent(CHANNEL_PATHS.list)).toEqual([]);
   });
 });

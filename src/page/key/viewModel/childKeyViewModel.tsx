@@ -2,6 +2,7 @@ import { BaseViewModel } from '../../../base/baseViewModel';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { isObject, type JsonObject } from '../../../common/jsonRead';
+import { ValueResult } from '../../../common/valueResult';
 import { apiServiceCommon } from '../../../net/apiServiceCommon';
 import { NetError } from '../../../net/netError';
 import { Log } from '../../../utils/log';
@@ -53,11 +54,9 @@ export class ChildKeyViewModel extends BaseViewModel {
   channels: Channel[] = [];
   /** `idStr` of the channel the next delete removes. */
   deleteIdStr: string | undefined;
-  /** The push kinds of the duress code (from `getValueList`). */
-  pushTypes: unknown[] = [];
 
   /** The one entry point of the pages: a token, then the action's request. Resolves when it has ended. */
-  async getToken(action: ChannelAction, refresh = false): Promise<void> {
+  async getToken(action: number, refresh = false): Promise<void> {
     this.viewState = ViewState.loading;
     const time = String(Constant.currentTimeMillis());
     let answer: JsonObject;
@@ -69,6 +68,11 @@ export class ChildKeyViewModel extends BaseViewModel {
     const data = isObject(answer.data) ? answer.data : undefined;
     const token = textOf(data?.token);
     if (answer.status !== '1' || token === '') return this.fail(textOf(answer.message) || netText());
+    return this.runAction(action, token, time, refresh);
+  }
+
+  /** The request of an action, with the token and time it was signed under. */
+  protected runAction(action: number, token: string, time: string, refresh: boolean): Promise<void> {
     switch (action) {
       case ChannelAction.list:
         return this.getChannel(token, time, false);
@@ -77,6 +81,9 @@ export class ChildKeyViewModel extends BaseViewModel {
       case ChannelAction.del:
         return this.delChannel(token, time, refresh);
     }
+    // No page asks for another action; ending in a failure keeps the overlay from staying up.
+    this.fail(netText());
+    return Promise.resolve();
   }
 
   /** The list of the person whose keys are shown, in the selected organisation. */
@@ -160,6 +167,41 @@ export class ChildKeyViewModel extends BaseViewModel {
     return this.getChannel(token, time, true);
   }
 
+  /** Saves a key (adds it, or updates the one its `idStr` names); reloads with the notice. */
+  saveChannel(c: Channel): Promise<void> {
+    this.pendingChannel = c;
+    return this.getToken(ChannelAction.add, true);
+  }
+
+  /** Deletes the key with this `idStr`; reloads with the notice. */
+  deleteChannel(idStr: string): Promise<void> {
+    this.deleteIdStr = idStr;
+    return this.getToken(ChannelAction.del, true);
+  }
+
+  /** Forgets a collected key that was not saved. */
+  clearPending(): void {
+    this.pendingChannel = undefined;
+  }
+
+  /** Takes the photo a lock capture left (it is dropped here, as the save drops it). */
+  takePhotoBytes(): Uint8Array | undefined {
+    const bytes = this.photoBytes;
+    this.photoBytes = undefined;
+    return bytes;
+  }
+
+  /** Back to the quiet state (a dialog opens over the page; the last toast stays the last). */
+  toPre(): void {
+    this.viewState = ViewState.pre;
+  }
+
+  /** Renames a card: a copy with the new name is checked, and saved when the name is free. */
+  renameCard(channel: Channel, name: string): Promise<void> {
+    this.pendingChannel = channel.copyWith({ channelAlias: name });
+    return this.cardAliasCheck();
+  }
+
   /** Whether a card name is still free for the pending channel's owner; a free one is added. */
   async cardAliasCheck(): Promise<void> {
     this.viewState = ViewState.loading;
@@ -177,18 +219,19 @@ export class ChildKeyViewModel extends BaseViewModel {
     return this.getToken(ChannelAction.add, true);
   }
 
-  /** The push kinds a duress code may use, then the list. */
+  /**
+   * The push methods a duress code may use, then the list. The dictionary loads without the
+   * overlay; when it fails the list is not loaded either.
+   */
   async getValueList(): Promise<void> {
+    this.viewState = ViewState.pre;
+    let answer: JsonObject;
     try {
-      const answer = await apiServiceCommon().postAsync(
-        { dictType: 'MESSAGE_PUSH_TYPE' },
-        CHANNEL_PATHS.valueList,
-      );
-      this.pushTypes = Array.isArray(answer.data) ? answer.data : [];
-      Constant.pushTypes = this.pushTypes;
+      answer = await apiServiceCommon().posturlAsync({ dictType: 'MESSAGE_PUSH_TYPE' }, CHANNEL_PATHS.valueList);
     } catch (e) {
-      Log.d(TAG, `push kinds: ${String(e)}`);
+      return this.fail(clientText(e));
     }
+    Constant.pushTypes = ValueResult.fromJson(answer).rows;
     return this.getToken(ChannelAction.list);
   }
 
@@ -209,7 +252,7 @@ export class ChildKeyViewModel extends BaseViewModel {
   }
 
   /** One token-signed request; undefined (and the failure shown) when it did not get an answer. */
-  private async signedPost(
+  protected async signedPost(
     path: string,
     token: string,
     time: string,
@@ -223,7 +266,7 @@ export class ChildKeyViewModel extends BaseViewModel {
     }
   }
 
-  private fail(text: string): void {
+  protected fail(text: string): void {
     this.errorText = text;
     this.viewState = ViewState.failure;
   }

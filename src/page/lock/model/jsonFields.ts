@@ -1,3 +1,5 @@
+import { JsonTypeError } from '../../../common/jsonRead';
+
 /**
  * Typed reading of decoded service maps. A key that is missing (or null) gives null; a value of
  * another JSON type is refused, so a malformed answer fails its reading instead of carrying a wrong
@@ -17,15 +19,8 @@ export type FieldSpec = readonly (readonly [key: string, kind: FieldKind])[];
 /** The record a spec describes: every key, each value of its kind or null. */
 export type Fields<S extends FieldSpec> = { -readonly [E in S[number] as E[0]]: KindTypes[E[1]] | null };
 
-export class JsonTypeError extends TypeError {
-  constructor(
-    readonly key: string,
-    readonly expected: string,
-  ) {
-    super(`json: "${key}" is not ${expected}`);
-    this.name = 'JsonTypeError';
-  }
-}
+// The error lives with the shared JSON readers, so the service client can tell it apart.
+export { JsonTypeError };
 
 export type JsonMap = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { createHook, notBuilt } from '../../../utils/hooks';
+import { createHook, notBuilt, wiredAtStartUp } from '../../../utils/hooks';
 import type { UpdateInfo } from '../model/updateInfo';
 
 /**
@@ -19,13 +19,16 @@ export interface FirmwareFiles {
 
 /** Until the package store exists: no package is present and every download ends without a file. */
 export const firmwareFilesHook = createHook<FirmwareFiles>('firmwareFiles', {
-  isExist: notBuilt('firmwareFiles.isExist', () => Promise.resolve(false)),
-  readFile: notBuilt('firmwareFiles.readFile', () => Promise.resolve(new Uint8Array())),
-  startDownload: notBuilt('firmwareFiles.startDownload', (_pkg: UpdateInfo, progress: DownloadProgress) => {
-    progress(1, 0);
-    progress(3, 0);
-    return Promise.resolve();
-  }),
+  isExist: wiredAtStartUp('firmwareFiles.isExist', () => Promise.resolve(false)),
+  readFile: wiredAtStartUp('firmwareFiles.readFile', () => Promise.resolve(new Uint8Array())),
+  startDownload: wiredAtStartUp(
+    'firmwareFiles.startDownload',
+    (_pkg: UpdateInfo, progress: DownloadProgress) => {
+      progress(1, 0);
+      progress(3, 0);
+      return Promise.resolve();
+    },
+  ),
 });
 
 /** The vehicle-key module's session, which must end before a lock update takes the radio. */

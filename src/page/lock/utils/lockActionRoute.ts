@@ -20,7 +20,7 @@ import { DealType } from './dealTypes';
 import { faceLockUpdate } from './lockGates';
 import { checkLockOpenAuth, currentOpenEnv, isCheckFace } from './lockPermission';
 import { getDeviceTypeStr } from './lockCodes';
-import { commArgs, hasType, openCarRoute, openLockRoutePage, type LockRouteArgs } from './lockRoutes';
+import { commArgs, hasType, openCarRoute, openLockRouteByName, type LockRouteArgs } from './lockRoutes';
 
 // The route table lives below this module, so the dialogs and the confirmed actions reach it too.
 export {
@@ -230,7 +230,7 @@ export const defaultRouteDeps: RouteDeps = {
   showAlertDlgDoNothing: (t) => void showAlertDlgDoNothing(t),
   showChargeDialog: (t, lock) => void showChargeDialog(t, lock),
   toast: (t) => void AppToast.showToast(t),
-  open: (p, args, replace) => openLockRoutePage(p, args, replace),
+  open: (p, args, replace) => openLockRouteByName(p, args, replace),
   car: openCarRoute,
   returnLock: (lock) => void appNavigator.pop(lock),
   deal: (n) => {

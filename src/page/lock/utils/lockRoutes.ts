@@ -25,8 +25,87 @@ export function isLockRoutePageRegistered(name: string): boolean {
   return pages.has(name);
 }
 
-/** Opens (or, with `replace`, replaces the current page with) a named page; resolves when it closes. */
-export function openLockRoutePage(name: string, args: LockRouteArgs, replace = false): Promise<unknown> {
+/**
+ * Every page opened by name, with what its builder reads. The registered pages come first; the rest
+ * are opened before they are built and show the "in development" notice until then. A page whose
+ * arguments are not spelled out takes the open map its builder reads member by member.
+ */
+export interface LockRoutes {
+  AboutPage: LockRouteArgs;
+  AddLockPage: { from: number };
+  AuthManagerPage: LockRouteArgs;
+  AuthPage: LockRouteArgs;
+  BindLockPage: LockRouteArgs;
+  BiolKeyPage: LockRouteArgs;
+  BleCommunicationInfoPage: LockRouteArgs;
+  BlueToothKeyPage: LockRouteArgs;
+  ChangePicPage: Record<string, never>;
+  ChangePwdPage: { userId: string };
+  ChangeTelPage: Record<string, never>;
+  CardReadPage: LockRouteArgs;
+  ChildKeyPage: LockRouteArgs;
+  FaceAuthListPage: LockRouteArgs;
+  FaceAuthPage: LockRouteArgs;
+  FaceCommPage: LockRouteArgs;
+  FaceShowPage: LockRouteArgs;
+  FingerCommPage: LockRouteArgs;
+  FingerMoreManagerPage: LockRouteArgs;
+  FingerPrintAuthListPage: { lock: Lock };
+  FaceKeyPage: { title: string; managerMode: boolean };
+  FingerPrintAuthPage: LockRouteArgs;
+  GetUserInfoPage: LockRouteArgs;
+  KeyListPage: { userId: string };
+  LockDetailPage: { lock: Lock; isDetail?: boolean };
+  LoginOffPage: Record<string, never>;
+  LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
+  LockPwdLongShareListPage: LockRouteArgs;
+  LockPwdMainPage: LockRouteArgs;
+  LockPwdPeriodPage: LockRouteArgs;
+  LockPwdShareListPage: LockRouteArgs;
+  LockPwdSharePage: LockRouteArgs;
+  LockSettingPage: LockRouteArgs;
+  LockShareDateExtendPage: LockRouteArgs;
+  LockSharePage: LockRouteArgs;
+  ManagerListPage: LockRouteArgs;
+  MyAuthListPage: LockRouteArgs;
+  OneTapLockPage: { actionType: string };
+  OtherFuncationPage: { title: string };
+  PersonalInformationCollectionPage: LockRouteArgs;
+  PwdKeyPage: { title: string; channelType: string };
+  PwdResetPage: { account?: string };
+  PwdShareListPage: { lock: Lock };
+  ShareCodePage: LockRouteArgs;
+  SharePage: LockRouteArgs;
+  UserInfoPage: { viewOnly: boolean };
+  WebViewPage: { url: string; title: string };
+  // Opened by name, not registered yet.
+  AccountVerifyPage: LockRouteArgs;
+  AddUserPage: { account?: string };
+  LockUnbindPage: LockRouteArgs;
+  NoticeListPage1: LockRouteArgs;
+  PayPage: LockRouteArgs;
+  PayServiceFeePage: LockRouteArgs;
+  SelectAccountPage: LockRouteArgs;
+  ServerQrCode: LockRouteArgs;
+  SmartDevicePage: LockRouteArgs;
+}
+
+export type LockRouteName = keyof LockRoutes;
+
+/**
+ * Opens (or, with `replace`, replaces the current page with) a named page; resolves when it closes.
+ * The name and its arguments are checked against `LockRoutes`.
+ */
+export function openLockRoutePage<K extends LockRouteName>(
+  name: K,
+  args: LockRoutes[K],
+  replace = false,
+): Promise<unknown> {
+  return openLockRouteByName(name, args, replace);
+}
+
+/** `openLockRoutePage` for a name that comes from a table or from stored data, not from the code. */
+export function openLockRouteByName(name: string, args: LockRouteArgs, replace = false): Promise<unknown> {
   const build = pages.get(name);
   if (!build) {
     Log.d(TAG, `route: page ${name} is not available yet`);

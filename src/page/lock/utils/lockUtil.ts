@@ -46,14 +46,6 @@ export const lockUtilHook = createHook<{ client: LockListClient; toast(text: str
   toast: (text) => void AppToast.showToast(text),
 });
 
-/** Replaces the lock-service client or the toast (the bench's scenes and tests do). */
-export function installLockUtilServices(s: {
-  client?: LockListClient;
-  toast?: (text: string) => void;
-}): void {
-  lockUtilHook.install(s);
-}
-
 const defaultDeps: LockUtilDeps = {
   client: () => lockUtilHook.get().client,
   userId: () => userUtils().getUserId(),

@@ -11,7 +11,7 @@ import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../model/lock';
 import { getDeviceType } from '../utils/lockListByAction';
 import { getVer } from '../utils/lockCodes';
-import { openLockRoutePage } from '../utils/lockRoutes';
+import { openLockRouteByName } from '../utils/lockRoutes';
 import { UPDATE_KINDS } from '../update/updateRules';
 import type { LockDetailViewModel } from '../viewModel/lockDetailViewModel';
 import { AUTH_ROWS, detailLayout, UPDATE_LABELS } from './lockDetailRows';
@@ -103,7 +103,7 @@ export function LockDetailWidget({ lock, isDetail, viewModel: vm, reload }: Lock
         data-testid={`auth-row-${index}`}
         onClick={() => {
           dropFocus();
-          void openLockRoutePage(r.page, r.args(lock));
+          void openLockRouteByName(r.page, r.args(lock));
         }}
       >
         <span>{r.showCount && n !== null ? `${tr(r.label)}：${n}` : tr(r.label)}</span>

@@ -3,6 +3,7 @@ import { ViewState } from '../../../base/viewState';
 import { BaseResult } from '../../../common/baseResult';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { userUtils } from '../../../utils/userUtils';
+import { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from '../../../widget/smsCountdown';
 import type { LoginInfo } from '../../lock/model/loginResult';
 import {
   failureText,
@@ -18,10 +19,7 @@ import {
   type SignInType,
 } from './signInFlow';
 
-export const GET_SMS_CODE_PATH = '/lockadmin/user/v2/getSmsCode';
 export const LOGIN_BY_SMS_PATH = '/lockadmin/user/v2/loginBySms';
-/** `action` after a code was sent; the page starts its countdown on it. */
-export const GET_SMS_CODE_SUC = 'GET_SMS_CODE_SUC';
 
 /** Sign-in with a one-time code sent by SMS. */
 export class LoginSmsViewModel extends BaseViewModel {

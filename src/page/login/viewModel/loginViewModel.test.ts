@@ -11,7 +11,8 @@ import { GoHomeEffect, ViewState } from '../../../base/viewState';
 import { EncodeUtil } from '../../../utils/encodeUtil';
 import { SPUtil } from '../../../utils/spUtil';
 import { userUtils } from '../../../utils/userUtils';
-import { GET_SMS_CODE_SUC, LoginSmsViewModel } from './loginSmsViewModel';
+import { LoginSmsViewModel } from './loginSmsViewModel';
+import { GET_SMS_CODE_SUC } from '../../../widget/smsCountdown';
 import { LoginViewModel, ResetDefaultLoginViewModel, TOKEN_PATH } from './loginViewModel';
 import {
   dangerousTestOnlyResetSignInServices,

@@ -12,7 +12,7 @@ import { EncodeUtil } from '../../../utils/encodeUtil';
 import { SPUtil } from '../../../utils/spUtil';
 import { userUtils } from '../../../utils/userUtils';
 import { registerLockRoutePage } from '../../lock/utils/lockRoutes';
-import { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from './loginSmsViewModel';
+import { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from '../../../widget/smsCountdown';
 import { LoginViewModel } from './loginViewModel';
 import { dangerousTestOnlyResetSignInServices, installSignInServices } from './signInFlow';
 import {

@@ -9,7 +9,7 @@ import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
 import { clearToLockRoutePage } from '../../lock/utils/lockRoutes';
-import { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from './loginSmsViewModel';
+import { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from '../../../widget/smsCountdown';
 import { failureText, phoneFields, storeSession, uploadLoginCollectionLogs } from './signInFlow';
 
 const TAG = 'RegisterViewModel';

@@ -1,8 +1,9 @@
 import { BaseViewModel } from '../../../base/baseViewModel';
-import { applyOrgListRes, storeAccountFlags } from '../../../base/postSignIn';
+import { applyOrgListRes, storeAccountFlags } from '../../home/postSignIn';
 import { ViewState } from '../../../base/viewState';
 import { ExtendAppList, type ExtendApp } from '../../../common/extendAppList';
-import { isObject, type JsonObject } from '../../../common/jsonRead';
+import { FaceResult } from '../../../common/faceResult';
+import type { JsonObject } from '../../../common/jsonRead';
 import { OrgListRes } from '../../../common/orgListRes';
 import { apiServiceCommon } from '../../../net/apiServiceCommon';
 import { failureText } from '../../../net/failureText';
@@ -38,11 +39,11 @@ export class MeViewModel extends BaseViewModel {
     return a;
   }
 
-  private post(path: string, map: Record<string, string>): Promise<JsonObject> {
+  protected post(path: string, map: Record<string, string>): Promise<JsonObject> {
     return qorHttpUtils().post(path, map);
   }
 
-  private fail(e: unknown): void {
+  protected fail(e: unknown): void {
     this.errorText = failureText(e);
     this.viewState = ViewState.failure;
   }
@@ -61,6 +62,11 @@ export class MeViewModel extends BaseViewModel {
     this.userInfo = info;
     if (!info) return;
     this.balance = info.balance != null && String(info.balance) !== '' ? String(info.balance) : '0.00';
+    await this.afterUserInfo(info);
+  }
+
+  /** The account's flags are stored; a verified account's photo is read before the organisations. */
+  protected async afterUserInfo(info: LoginInfo): Promise<void> {
     storeAccountFlags(info);
     if (info.accountVerified === '1') {
       await this.getUserPic();
@@ -72,16 +78,15 @@ export class MeViewModel extends BaseViewModel {
 
   async getUserPic(): Promise<void> {
     const userId = userUtils().getUserId();
-    let answer: JsonObject;
+    let answer: FaceResult;
     try {
-      answer = await this.post(ME_PATHS.userPic, { userId });
+      answer = FaceResult.fromJson(await this.post(ME_PATHS.userPic, { userId }));
     } catch (e) {
       this.fail(e);
       return;
     }
-    const data = isObject(answer.data) ? answer.data : undefined;
-    if (data) {
-      const img = typeof data.faceImg === 'string' ? data.faceImg : '';
+    if (answer.data) {
+      const img = answer.data.faceImg ?? '';
       if (img !== this.faceImg) {
         this.faceImg = img;
         SPUtil().setString(`${userId}_face`, img);
@@ -92,11 +97,12 @@ export class MeViewModel extends BaseViewModel {
 
   async getOrgList(): Promise<void> {
     Log.d(TAG, 'getOrgList');
+    const orgIdBefore = userUtils().getOrgId();
     let res: OrgListRes;
     try {
       res = OrgListRes.fromJson(
         await apiServiceCommon().posturlAsync(
-          { username: userUtils().getUserId(), organId: userUtils().getOrgId() },
+          { username: userUtils().getUserId(), organId: orgIdBefore },
           ME_PATHS.orgList,
         ),
       );
@@ -108,6 +114,11 @@ export class MeViewModel extends BaseViewModel {
       this.action = 'GET_ORG_LIST';
       applyOrgListRes(res);
     }
+    await this.afterOrgList(res, orgIdBefore);
+  }
+
+  /** The end of the me tab's chain; the user information page goes on from here. */
+  protected async afterOrgList(_res: OrgListRes, _orgIdBefore: string): Promise<void> {
     this.viewState = ViewState.success;
   }
 

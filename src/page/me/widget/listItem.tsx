@@ -5,18 +5,18 @@ import { getBleManager } from '../../../ble/bleManager';
 import { config } from '../../../config';
 import { PermissionManager } from '../../../permission/permissionManager';
 import { ShakeConfig } from '../../../shake/shakeConfig';
-import { createHook, notBuilt } from '../../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../../utils/hooks';
 import { Log } from '../../../utils/log';
 import { PersonalInfoH5Util } from '../../../utils/personalInfoH5Util';
 import { tr } from '../../../utils/translate';
-import { UpdateUtil } from '../../../utils/updateUtil';
+import { UpdateUtil } from '../../../base/updateUtil';
 import { userUtils } from '../../../utils/userUtils';
 import { closeDialog, showAppDialog, showChoiceDialog, AlertDialog } from '../../../widget/alertDialog';
 import { AppLoadingDialog } from '../../../widget/appLoading';
 import { AppToast } from '../../../widget/appToast';
 import { dropFocus } from '../../../widget/dropFocus';
 import { openScanQrCodePage } from '../../../widget/scanQrCodePage';
-import { openLockRoutePage } from '../../lock/utils/lockRoutes';
+import { openLockRouteByName } from '../../lock/utils/lockRoutes';
 
 const TAG = 'ListItem';
 
@@ -30,8 +30,10 @@ export interface ListItemDeps {
 }
 
 export const listItemHook = createHook<ListItemDeps>('listItem', {
-  open: (page, args) => openLockRoutePage(page, args),
-  dial: notBuilt('listItem.dial', async (uri: string) => Log.d(TAG, `no dialler for ${uri.slice(0, 4)}`)),
+  open: (page, args) => openLockRouteByName(page, args),
+  dial: wiredAtStartUp('listItem.dial', async (uri: string) =>
+    Log.d(TAG, `no dialler for ${uri.slice(0, 4)}`),
+  ),
   probe: async (url, timeoutMs) => {
     const r = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     return { status: r.status, body: await r.text() };

@@ -10,11 +10,11 @@ import { setTranslator } from '../../../../utils/translate';
 import {
   groupPwd,
   qrCardLines,
-  qrPath,
   QrCodeWidget,
   showQrCodeDialog,
   type QrCodeWidgetProps,
 } from './qrCodeWidget';
+import { qrPath } from '../../../../widget/qrPicture';
 
 const flush = () =>
   act(async () => {

@@ -1,17 +1,14 @@
-import { toPng } from 'html-to-image';
-import QRCode from 'qrcode';
 import { useMemo, useRef } from 'react';
 import { platform } from '../../../../platform';
 import { LanguageService } from '../../../../utils/languageService';
 import { Log } from '../../../../utils/log';
 import { tr } from '../../../../utils/translate';
 import { closeDialog, showAppDialog } from '../../../../widget/alertDialog';
-import { AppLoadingDialog } from '../../../../widget/appLoading';
+import { captureWithLoading, qrPath } from '../../../../widget/qrPicture';
 import './qrCode.css';
 
 const TAG = 'QrCodeWidget';
 const CODE_SIZE = 180; // px
-const QUIET_ZONE = 2; // modules of white around the code
 
 export interface QrCodeWidgetProps {
   title: string;
@@ -56,40 +53,6 @@ export function qrCardLines(p: Pick<QrCodeWidgetProps, 'isSingle' | 'deviceName'
   return lines;
 }
 
-/** The dark modules of a QR code as one SVG path (with its quiet zone); undefined when the text cannot be encoded. */
-export function qrPath(text: string): { size: number; d: string } | undefined {
-  let modules: { size: number; get(row: number, col: number): number | boolean };
-  try {
-    modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  } catch (e) {
-    Log.d(TAG, `code not drawn: ${String(e)}`);
-    return undefined;
-  }
-  const n = modules.size;
-  let d = '';
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (modules.get(r, c)) d += `M${c + QUIET_ZONE} ${r + QUIET_ZONE}h1v1h-1z`;
-    }
-  }
-  return { size: n + 2 * QUIET_ZONE, d };
-}
-
-function dataUrlBytes(url: string): Uint8Array | undefined {
-  const i = url.indexOf('base64,');
-  if (i < 0) return undefined;
-  const bin = atob(url.slice(i + 7));
-  const out = new Uint8Array(bin.length);
-  for (let k = 0; k < bin.length; k++) out[k] = bin.charCodeAt(k);
-  return out.length > 0 ? out : undefined;
-}
-
-/** The card as PNG at the screen's pixel ratio. */
-export async function capturePng(card: HTMLElement): Promise<Uint8Array | undefined> {
-  const url = await toPng(card, { pixelRatio: globalThis.devicePixelRatio || 1 });
-  return dataUrlBytes(url);
-}
-
 function QrPicture({ qrText, image }: { qrText: string; image: string }) {
   const path = useMemo(() => (qrText !== '' ? qrPath(qrText) : undefined), [qrText]);
   if (qrText !== '') {
@@ -116,16 +79,7 @@ export function QrCodeWidget(p: QrCodeWidgetProps) {
   const share = async () => {
     const el = card.current;
     if (!el) return;
-    void AppLoadingDialog.show(tr('save_qr_image_ing'));
-    let png: Uint8Array | undefined;
-    try {
-      png = await (p.capture ?? capturePng)(el);
-    } catch (e) {
-      // Nothing to share; the user can try again.
-      Log.d(TAG, `capture failed: ${String(e)}`);
-    } finally {
-      AppLoadingDialog.dismiss();
-    }
+    const png = await captureWithLoading(el, tr('save_qr_image_ing'), p.capture);
     if (!png) return;
     try {
       await platform().media.wechat.shareImage(png);

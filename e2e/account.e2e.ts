@@ -1,0 +1,147 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchAccount } from '../sim/fixtures';
+import { launchBrowser, openApp, signInBench, topPage } from './browser';
+
+const OUT = 'test-results/account';
+const errors: string[] = [];
+
+const benchPost = async (path: string) =>
+  expect((await fetch(`${inject('benchUrl')}${path}`, { method: 'POST' })).status).toBe(200);
+
+async function openUserInfo(page: Page) {
+  await page.locator('.tab-bottom [role=tab]').nth(3).click();
+  await page.getByTestId('me-page').getByLabel('avatar').click();
+  const info = page.getByTestId('user-info-page');
+  await info.getByTestId('row-email').waitFor({ timeout: 20_000 });
+  return info;
+}
+
+const back = (page: Page) => topPage(page).getByLabel('back').first().click();
+
+async function signInWith(browser: Browser, password: string): Promise<Page> {
+  const page = await openApp(browser, {
+    prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
+    errors,
+  });
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(password);
+  await page.getByLabel('consent').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  return page;
+}
+
+describe('the profile and account pages in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(async () => {
+    await benchPost('/bench/profile/reset');
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it.each([
+    ['light', false, undefined],
+    ['dark', true, undefined],
+    ['arabic', false, 'ar'],
+  ])('shows every page (%s)', async (name, dark, locale) => {
+    const page = await signInBench(browser, { dark, locale, errors });
+    const info = await openUserInfo(page);
+    expect(await info.getByTestId('user-account').innerText()).toBe(benchAccount.account);
+    // Signed in with the phone number: no phone row.
+    expect(await info.getByTestId('row-tel').count()).toBe(0);
+    await page.screenshot({ path: `${OUT}/user-info-${name}.png` });
+
+    const visit = async (row: string, testId: string, shot: string) => {
+      await info.getByTestId(row).click();
+      await page.getByTestId(testId).waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${OUT}/${shot}-${name}.png` });
+      await back(page);
+      await page.getByTestId(testId).waitFor({ state: 'detached' });
+      await info.getByTestId('row-email').waitFor();
+    };
+    await visit('row-email', 'account-bind-page', 'bind-email');
+    await visit('row-third', 'third-service-page', 'third-service');
+    await visit('row-theme', 'dark-theme-page', 'theme');
+    await visit('row-language', 'language-page', 'language');
+    await visit('row-subscribe', 'subscribe-page', 'subscribe');
+    await visit('row-avatar', 'change-pic-page', 'change-pic');
+    await visit('row-account', 'change-tel-page', 'change-tel');
+    await visit('row-pwd-reset', 'pwd-reset-page', 'pwd-reset');
+    await back(page);
+
+    const me = page.getByTestId('me-page');
+    await me.getByTestId('me-item-change_password').click();
+    await page.getByTestId('change-pwd-page').waitFor();
+    await page.screenshot({ path: `${OUT}/change-pwd-${name}.png` });
+    await back(page);
+    // The bench account owns locks: the closing page warns first, and its button leaves the page.
+    await me.getByTestId('me-item-txt_tel_close').click();
+    await page.getByTestId('login-off-page').waitFor();
+    await page.getByRole('alertdialog').waitFor();
+    await page.screenshot({ path: `${OUT}/login-off-${name}.png` });
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await page.getByTestId('login-off-page').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it("the theme page's save turns the app dark at once", async () => {
+    const page = await signInBench(browser, { errors });
+    const info = await openUserInfo(page);
+    await info.getByTestId('row-theme').click();
+    const theme = page.getByTestId('dark-theme-page');
+    await theme.getByTestId('theme-dark').click();
+    expect(await page.getByTestId('app-root').getAttribute('data-theme')).toBe('light');
+    await theme.getByTestId('theme-save').click();
+    await page.locator('[data-testid=app-root][data-theme=dark]').waitFor();
+    expect(await theme.count()).toBe(1);
+    await back(page);
+    await info.getByTestId('theme-value').getByText('Dark').waitFor();
+    await page.screenshot({ path: `${OUT}/theme-saved.png` });
+    await page.context().close();
+  });
+
+  it('a password change succeeds and the next sign-in needs the new password', async () => {
+    const page = await signInBench(browser, { errors });
+    await page.locator('.tab-bottom [role=tab]').nth(3).click();
+    await page.getByTestId('me-page').getByTestId('me-item-change_password').click();
+    const form = page.getByTestId('change-pwd-page');
+    await form.locator('input[name=oldPwd]').fill(benchAccount.password);
+    await form.getByTestId('new-pwd').locator('input').fill('Changed2025');
+    await form.getByTestId('confirm-pwd').locator('input').fill('Changed2025');
+    await form.getByRole('button', { name: 'OK' }).click();
+    await form.waitFor({ state: 'detached' });
+    await page.context().close();
+
+    const old = await signInWith(browser, benchAccount.password);
+    await old.getByText(/incorrect|错误/i).first().waitFor({ timeout: 10_000 });
+    expect(await old.getByTestId('tab-navigator').count()).toBe(0);
+    await old.context().close();
+    const fresh = await signInWith(browser, 'Changed2025');
+    await fresh.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+    await fresh.context().close();
+  });
+
+  it("the sign-in hub's reset row opens the reset page for the typed account", async () => {
+    const page = await openApp(browser, {
+      prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
+      errors,
+    });
+    await page.getByTestId('login-form').waitFor();
+    await page.getByLabel('consent').check();
+    await page.locator('input[name=account]').fill('13800000077');
+    await page.locator('.login-forget .login-blue').click();
+    await page.getByTestId('hub-txt_pwd_reset').click();
+    const reset = page.getByTestId('pwd-reset-page');
+    await reset.waitFor();
+    expect(await reset.getByTestId('reset-account').innerText()).toBe('13800000077');
+    await page.screenshot({ path: `${OUT}/pwd-reset-from-sign-in.png` });
+    await page.context().close();
+  });
+});

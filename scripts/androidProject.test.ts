@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  buildProjects,
+  capacitorAndroidPlugins,
+  gradleName,
+  pluginsJsonPackages,
+  settingsPlugins,
+} from './androidProject';
+
+const root = new URL('..', import.meta.url).pathname;
+const read = (path: string) => readFileSync(`${root}${path}`, 'utf8');
+
+describe('the committed Android project', () => {
+  const plugins = capacitorAndroidPlugins(root);
+
+  it('includes and builds every Capacitor plug-in of package.json, and no other (run `npm run android:sync`)', () => {
+    expect(plugins.length).toBeGreaterThan(0);
+    expect(settingsPlugins(read('android/capacitor.settings.gradle'))).toEqual(plugins);
+    expect(buildProjects(read('android/app/capacitor.build.gradle'))).toEqual(plugins.map(gradleName).sort());
+    // Written by a sync and git-ignored: checked only where one wrote it.
+    const json = 'android/app/src/main/assets/capacitor.plugins.json';
+    if (existsSync(`${root}${json}`)) expect(pluginsJsonPackages(read(json))).toEqual(plugins);
+  });
+
+  it.each([
+    ['the DFU foreground service', 'FOREGROUND_SERVICE', undefined],
+    ['downloads on Android 7 to 10', 'READ_EXTERNAL_STORAGE', '29'],
+    ['downloads on Android 7 to 10', 'WRITE_EXTERNAL_STORAGE', '29'],
+  ])('declares the permission of %s: %s', (_, permission, maxSdk) => {
+    const tag = new RegExp(`<uses-permission[^>]*"android\\.permission\\.${permission}"[^>]*>`).exec(
+      read('android/app/src/main/AndroidManifest.xml'),
+    )?.[0];
+    expect(tag).toBeDefined();
+    expect(/maxSdkVersion="(\d+)"/.exec(tag!)?.[1]).toBe(maxSdk);
+  });
+
+  it('has the notification small icon as a one-colour drawable', () => {
+    const icon = read('android/app/src/main/res/drawable/icon_app_logo.xml');
+    const colours = [...icon.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]);
+    expect(icon).toMatch(/^<\?xml[^>]*>\s*(<!--[\s\S]*?-->\s*)?<vector /);
+    expect(new Set(colours)).toEqual(new Set(['#FFFFFFFF']));
+  });
+
+  it('builds against the TCP plug-in as patched at install: its connect on its own thread, with a time-out', () => {
+    const java = read(
+      'node_modules/capacitor-tcp-socket/android/src/main/java/com/svend/plugins/tcp/socket/TcpSocketPlugin.java',
+    );
+    const connect = java.slice(java.indexOf('public void connect('), java.indexOf('public void send('));
+    expect(connect).toContain('socket.connect(new InetSocketAddress(ipAddress, port), timeoutMs)');
+    expect(connect).toContain('new Thread(runnable)');
+  });
+
+  it('names the same Node versions in the README as in the engines of the app and of the Capacitor CLI', () => {
+    const engine = (path: string) =>
+      /^>=(\d+(?:\.\d+)*)/.exec((JSON.parse(read(path)) as { engines: { node: string } }).engines.node)![1]!;
+    const readme = read('README.md');
+    expect(readme).toContain(`Node ${engine('package.json')}`);
+    expect(readme).toContain(`Node ${engine('node_modules/@capacitor/cli/package.json').split('.')[0]}`);
+  });
+});

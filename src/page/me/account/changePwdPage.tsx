@@ -1,0 +1,73 @@
+import { CircleX, Eye, EyeOff } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { tr } from '../../../utils/translate';
+import { AppBar } from '../../../widget/appBar';
+import { AppToast } from '../../../widget/appToast';
+import { BaseWidget } from '../../../widget/baseWidget';
+import { MyButton } from '../../../widget/dialogBtn';
+import { dropFocus } from '../../../widget/dropFocus';
+import type { TextFieldWithErrorState } from '../../../widget/textFieldWithError';
+import { ChangePasswordViewModel, changePwdFault } from '../viewModel/changePasswordViewModel';
+import { AccountRow, NewPwdRows } from './accountWidgets';
+import { useClosePage, usePageViewModel } from './pageViewModel';
+import './account.css';
+
+/** Changes the sign-in password with the current one; the session stays signed in. */
+export function ChangePwdPage({ userId }: { userId: string }) {
+  const vm = usePageViewModel(() => new ChangePasswordViewModel());
+  const close = useClosePage();
+  const [old, setOld] = useState('');
+  const [visible, setVisible] = useState(false);
+  const pwd = useRef<TextFieldWithErrorState>(null);
+  const confirm = useRef<TextFieldWithErrorState>(null);
+
+  const submit = () => {
+    dropFocus();
+    const o = old.trim();
+    const p = (pwd.current?.text ?? '').trim();
+    const c = (confirm.current?.text ?? '').trim();
+    const fault = changePwdFault(o, p, c);
+    if (fault) void AppToast.showToast(tr(fault));
+    else void vm.doChangePwd(userId, o, p);
+  };
+
+  return (
+    <div className="account-page" data-testid="change-pwd-page">
+      <AppBar title={tr('change_password')} onBack={() => close()} />
+      <BaseWidget viewModel={vm} builder={() => null} />
+      <div className="account-list">
+        <AccountRow label={tr('old_pwd_input_title')}>
+          <span className="account-field">
+            <input
+              name="oldPwd"
+              type={visible ? 'text' : 'password'}
+              value={old}
+              placeholder={tr('error_old_pwd_input_none')}
+              onChange={(e) => setOld(e.target.value)}
+            />
+            {old !== '' && (
+              <button type="button" className="text-field-icon" aria-label="clear" onClick={() => setOld('')}>
+                <CircleX size={18} />
+              </button>
+            )}
+            <button
+              type="button"
+              className="text-field-icon"
+              aria-label={visible ? 'hide' : 'show'}
+              onClick={() => {
+                dropFocus();
+                setVisible((v) => !v);
+              }}
+            >
+              {visible ? <Eye size={20} /> : <EyeOff size={20} />}
+            </button>
+          </span>
+        </AccountRow>
+        <NewPwdRows pwd={pwd} confirm={confirm} />
+        <div className="account-buttons">
+          <MyButton text={tr('btn_ok')} onPressed={submit} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { useRef, useState } from 'react';
+import { tr } from '../../../utils/translate';
+import { userUtils } from '../../../utils/userUtils';
+import { AppBar } from '../../../widget/appBar';
+import { AppToast } from '../../../widget/appToast';
+import { BaseWidget } from '../../../widget/baseWidget';
+import { MyButton } from '../../../widget/dialogBtn';
+import { dropFocus } from '../../../widget/dropFocus';
+import { useSmsCountdown } from '../../../widget/smsCountdown';
+import type { TextFieldWithErrorState } from '../../../widget/textFieldWithError';
+import { ResetPasswordViewModel, resetPwdFault } from '../viewModel/changePasswordViewModel';
+import { AccountRow, CodeRow, NewPwdRows } from './accountWidgets';
+import { useClosePage, usePageViewModel } from './pageViewModel';
+import './account.css';
+
+/**
+ * Resets the sign-in password with a code sent to the account: the one typed at sign-in when
+ * given, else the signed-in one. The session, if any, stays signed in.
+ */
+export function PwdResetPage({ account: given }: { account?: string }) {
+  const vm = usePageViewModel(() => new ResetPasswordViewModel());
+  const close = useClosePage();
+  const [account] = useState(() => (given ? given : userUtils().getUserId()));
+  const { countdown, seconds } = useSmsCountdown();
+  const [code, setCode] = useState('');
+  const pwd = useRef<TextFieldWithErrorState>(null);
+  const confirm = useRef<TextFieldWithErrorState>(null);
+
+  const send = () => {
+    dropFocus();
+    void vm.getSmsCode(account, '3');
+  };
+  const submit = () => {
+    dropFocus();
+    const c = code.trim();
+    const p = (pwd.current?.text ?? '').trim();
+    const cf = (confirm.current?.text ?? '').trim();
+    const fault = resetPwdFault(c, p, cf);
+    if (fault) void AppToast.showToast(tr(fault));
+    else void vm.resetPwd(c, p, account);
+  };
+  const onSuccess = () => {
+    if (vm.takeCodeSent()) countdown.startTimer();
+  };
+
+  return (
+    <div className="account-page" data-testid="pwd-reset-page">
+      <AppBar title={tr('txt_pwd_reset')} onBack={() => close()} />
+      <BaseWidget viewModel={vm} builder={() => null} onSuccess={onSuccess} />
+      <div className="account-list">
+        <AccountRow label={tr('account')}>
+          <span className="account-big" data-testid="reset-account">
+            {account}
+          </span>
+        </AccountRow>
+        <CodeRow code={code} setCode={setCode} seconds={seconds} onSend={send} />
+        <NewPwdRows pwd={pwd} confirm={confirm} />
+        <div className="account-buttons">
+          <MyButton text={tr('btn_ok')} onPressed={submit} />
+        </div>
+      </div>
+    </div>
+  );
+}

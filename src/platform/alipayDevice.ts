@@ -1,0 +1,42 @@
+import { registerPlugin } from '@capacitor/core';
+import type { Alipay, AlipayResult } from './alipay';
+import { listenerSet } from './listenerSet';
+
+/**
+ * The native Alipay plug-in. No Capacitor 8 package serves the SDK: the phone needs a plug-in of
+ * this shape registered as "TavroAlipay", written over the SDK's `PayTask`. It answers with the
+ * SDK's result map, whose status is a text.
+ */
+interface TavroAlipayPlugin {
+  pay(options: {
+    orderString: string;
+    /** The SDK's dynamic launch; off. */
+    dynamicLaunch: boolean;
+    /** The SDK's own loading indicator while it starts. */
+    showLoading: boolean;
+  }): Promise<{ resultStatus?: string; result?: string; memo?: string }>;
+}
+
+/** The SDK's status text as a number; absent when it is missing or not a number. */
+export function alipayStatusOf(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\s*-?\d+\s*$/.test(text)) return undefined;
+  return Number(text);
+}
+
+export function createDeviceAlipay(plugin = registerPlugin<TavroAlipayPlugin>('TavroAlipay')): Alipay {
+  const results = listenerSet<AlipayResult>();
+  return {
+    async pay(orderString) {
+      let r: AlipayResult;
+      try {
+        const a = await plugin.pay({ orderString, dynamicLaunch: false, showLoading: true });
+        r = { resultStatus: alipayStatusOf(a.resultStatus), result: a.result, memo: a.memo };
+      } catch (e) {
+        // A plug-in that is missing or failed ends the payment without a status: a failure.
+        r = { memo: e instanceof Error ? e.message : String(e) };
+      }
+      results.emit(r);
+    },
+    onResult: (l) => results.add(l),
+  };
+}

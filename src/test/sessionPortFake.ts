@@ -1,0 +1,20 @@
+import { SliceTable, type SessionPort } from '../ble/sessionPort';
+
+/** A member of the port as a fake gives it: functions as they are, objects with only the parts a test uses. */
+type FakeMember<T> = T extends (...args: never[]) => unknown ? T : T extends object ? Partial<T> : T;
+export type SessionPortFake = { [K in keyof SessionPort]?: FakeMember<SessionPort[K]> };
+
+/**
+ * A session for tests of one feature: the members the test gives, checked against the port, and
+ * real slices. The objects given in part (the ui, the service, the keep-alive, ...) are the one
+ * loose end: a feature reaching a part the test left out gets undefined, as it would from a stub.
+ */
+export function fakeSessionPort<F extends SessionPortFake>(given: F): SessionPort & F {
+  const slices = new SliceTable();
+  const port: SessionPortFake = {
+    slice: (key) => slices.get(key),
+    resetSlice: (key, value) => slices.set(key, value),
+    ...given,
+  };
+  return port as SessionPort & F;
+}
