@@ -1,7 +1,7 @@
 import './managerHandlers';
 import './idcardHandlers';
 import { benchAccount } from '../fixtures';
-import { benchRecipients } from '../fixtures/managers';
+import { benchGrantees, benchRecipients } from '../fixtures/managers';
 import { authControl } from './authHandlers';
 import {
   addLockServiceHandlers,
@@ -130,7 +130,7 @@ addLockServiceHandlers({
     if (call.params.type !== '2') return lookup ? lookup(call) : no('no handler');
     shareControl.calls.push({ path: call.path, params: { ...call.params } });
     const id = call.params.userId;
-    const r = benchRecipients.find((x) => x.account === id || x.userId === id);
+    const r = [...benchRecipients, ...benchGrantees].find((x) => x.account === id || x.userId === id);
     if (r) return ok({ data: { ...r } });
     return lookup && id === benchAccount.account ? lookup(call) : ok();
   },
