@@ -19,6 +19,14 @@ async function call(path: string, params: Record<string, string>): Promise<Recor
 }
 const listOf = async (path: string, params: Record<string, string>) =>
   ((await call(path, params)).data as unknown[] | undefined) ?? [];
+/** An APP grant on Front door to `account` until `end`. */
+const grantFront = (account: string, end: string) =>
+  call('shareLock', {
+    lockId: FRONT.lockId,
+    targetUserId: account,
+    startDate: '2026-02-01 08:00',
+    endDate: end,
+  });
 const detailOf = async (lockId: string) =>
   (await call('getAuthDetail', { lockId, userId: benchAccount.userId })).data as Record<string, number>;
 
@@ -65,13 +73,7 @@ describe('the bench service', () => {
     expect(before.authAppCount).toBeGreaterThan(0);
     expect(await detailOf(FRONT.lockId)).toMatchObject(before);
 
-    const granted = await call('shareLock', {
-      lockId: FRONT.lockId,
-      targetUserId: '13800000011',
-      startDate: '2026-01-01 08:00',
-      endDate: '2027-01-01 08:00',
-    });
-    expect(granted.status).toBe('1');
+    expect((await grantFront('13800000011', '2027-01-01 08:00')).status).toBe('1');
     const after = await counts();
     expect(after.authAppCount).toBe(before.authAppCount + 1);
     expect(await detailOf(FRONT.lockId)).toMatchObject(after);
@@ -83,13 +85,7 @@ describe('the bench service', () => {
     const found = await call('getUserInfo', { userId: '13800000002', type: '1' });
     expect(found).toMatchObject({ status: '1', data: { account: '13800000002', userName: 'Alice' } });
 
-    const granted = await call('shareLock', {
-      lockId: FRONT.lockId,
-      targetUserId: '13800000002',
-      startDate: '2026-02-01 08:00',
-      endDate: '2028-01-01 08:00',
-    });
-    expect(granted.status).toBe('1');
+    expect((await grantFront('13800000002', '2028-01-01 08:00')).status).toBe('1');
     const after = (await listOf('getLockShareList', { lockId: FRONT.lockId })) as Record<string, string>[];
     const alice = after.filter((s) => (s.targetUserId ?? '').split(' ')[0] === '13800000002');
     expect(alice).toEqual([expect.objectContaining({ endDate: '2028-01-01 08:00:00' })]);
