@@ -93,6 +93,15 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const NoticeListPage1 = lazyPage(() => import('./page/notice/noticeListPage'), 'NoticeListPage1');
+const LockOpenRecordListPage = lazyPage(
+  () => import('./page/me/record/lockOpenRecordListPage'),
+  'LockOpenRecordListPage',
+);
+const AuthRecordListPage = lazyPage(
+  () => import('./page/me/record/authRecordListPage'),
+  'AuthRecordListPage',
+);
 const UserInfoPage = lazyPage(() => import('./page/me/account/userInfoPage'), 'UserInfoPage');
 const ChangePwdPage = lazyPage(() => import('./page/me/account/changePwdPage'), 'ChangePwdPage');
 const PwdResetPage = lazyPage(() => import('./page/me/account/pwdResetPage'), 'PwdResetPage');
@@ -130,10 +139,7 @@ const LockPwdLongShareListPage = lazyPage(
  * The wiring test holds every other member of every hook to an installed production value; the
  * feature that builds one of these installs it below and deletes its entry here.
  */
-export const STAND_INS: readonly string[] = [
-  'carBle.disconnectByUser',
-  'homeRoutes.carPage',
-];
+export const STAND_INS: readonly string[] = ['homeRoutes.carPage'];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
 function defaultTexts(table: Map<string, Map<string, string>>): string[] {
@@ -295,6 +301,12 @@ interface Later {
 function wireFeatures(f: Features, p: Platform): Later {
   // The lock session: the frame's overlays, the session's features.
   f.installBleSession();
+  // The vehicle and barrier sessions; a lock session stops the vehicle's poll and closes its link first.
+  f.installModuleSessions();
+  f.carBleHook.install({
+    stopPolling: () => f.carBleManager().stopPolling(),
+    disconnectByUser: () => f.carBleManager().disconnectByUser(),
+  });
   // The synchronisation after an opening: its answers, its action steps, the opening upload's continuation.
   f.installAnswerHandlers(f.syncAnswerRows);
   f.installActionSteps(f.syncActionSteps);
@@ -445,9 +457,16 @@ function registerMePages(): void {
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
+  registerLockRoutePage('NoticeListPage1', (a) => createElement(NoticeListPage1, { index: a.index }));
+  registerLockRoutePage('LockOpenRecordListPage', () => createElement(LockOpenRecordListPage));
+  registerLockRoutePage('AuthRecordListPage', () => createElement(AuthRecordListPage));
   // The profile and account pages.
-  registerLockRoutePage('UserInfoPage', (a) => createElement(UserInfoPage, { viewOnly: a.viewOnly === true }));
-  registerLockRoutePage('ChangePwdPage', (a) => createElement(ChangePwdPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('UserInfoPage', (a) =>
+    createElement(UserInfoPage, { viewOnly: a.viewOnly === true }),
+  );
+  registerLockRoutePage('ChangePwdPage', (a) =>
+    createElement(ChangePwdPage, { userId: String(a.userId ?? '') }),
+  );
   registerLockRoutePage('PwdResetPage', (a) =>
     createElement(PwdResetPage, { account: typeof a.account === 'string' ? a.account : undefined }),
   );

@@ -15,13 +15,15 @@ import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { pushBenchModule, pushControl } from './pushHandlers';
+import { recordControl } from './recordHandlers';
 import { profileControl, profileModule } from './profileHandlers';
-import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
 import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
+import { ultraSettingsControl } from './ultraSettingsHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -37,6 +39,7 @@ export function serviceModules(): BenchModule[] {
     faceBenchModule(),
     channelBenchModule(),
     fingerModule(),
+    pushBenchModule(),
     profileModule(),
     payModule(),
   ];
@@ -62,6 +65,7 @@ export function resetBenchServices(): void {
   authControl.reset();
   accountEntryControl.reset();
   pushControl.reset();
+  recordControl.reset();
   lockDetailControl.reset();
   managerControl.reset();
   lockSettingsControl.reset();
@@ -73,6 +77,7 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  ultraSettingsControl.reset();
   profileControl.reset();
   payControl.reset();
 }

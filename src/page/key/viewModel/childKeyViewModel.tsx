@@ -10,10 +10,10 @@ import { signUtil } from '../../../utils/signUtils';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
-import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { KeyUtil } from '../keyUtil';
 import { Channel, ChannelListResponse } from '../model/channel';
 import type { FeatureInfo } from '../model/featureInfo';
+import { dialogActions } from '../../../widget/dialogActions';
 
 const TAG = 'ChildKeyViewModel';
 export const CHANNEL_PATHS = {
@@ -241,12 +241,7 @@ export class ChildKeyViewModel extends BaseViewModel {
       <AlertDialog
         title={tr('notifyTitle')}
         content={tr('channel_change_tip')}
-        actions={[
-          <ActionBtns
-            key="btns"
-            list={[<DialogBtn key="ok" text={tr('btn_ok')} onPressed={() => closeDialog()} />]}
-          />,
-        ]}
+        actions={dialogActions([tr('btn_ok'), () => closeDialog()])}
       />
     ));
   }

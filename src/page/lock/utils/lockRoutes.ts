@@ -68,6 +68,9 @@ export interface LockRoutes {
   LockSharePage: LockRouteArgs;
   ManagerListPage: LockRouteArgs;
   MyAuthListPage: LockRouteArgs;
+  NoticeListPage1: { index: number };
+  LockOpenRecordListPage: Record<string, never>;
+  AuthRecordListPage: Record<string, never>;
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
@@ -82,7 +85,7 @@ export interface LockRoutes {
   AccountVerifyPage: LockRouteArgs;
   AddUserPage: { account?: string };
   LockUnbindPage: LockRouteArgs;
-  NoticeListPage1: LockRouteArgs;
+  NoticePage: Record<string, never>;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
   SelectAccountPage: LockRouteArgs;
