@@ -216,10 +216,18 @@ describe('what a new user meets, in a phone-sized browser', () => {
       await detail.waitFor({ state: 'detached' });
 
       // The one-tap opening's chooser, opened above the tabs, leaves by its own arrow.
-      await openRoute(page, 'LockPage', '', { actionType: 'lock_open', title: '' });
+      await openRoute(page, 'OneTapLockPage', '', { actionType: 'lock_open' });
       await topPage(page).getByTestId('lock-page').waitFor();
       await page.screenshot({ path: `${OUT}/chooser-${name}.png` });
+      const arrows = () => topPage(page).locator('.app-bar-back, .auth-bar-back').count();
+      expect(await arrows()).toBe(1);
       await backArrow(page).click();
+      await page.getByTestId('tab-navigator').waitFor({ state: 'visible' });
+      // A chooser in its titled page has that page's arrow only.
+      await openRoute(page, 'LockPage', '', { actionType: 'lock_delete', title: 'Devices' });
+      await topPage(page).getByTestId('lock-page').waitFor();
+      expect(await arrows()).toBe(1);
+      await topPage(page).locator('.auth-bar-back').click();
       await page.getByTestId('tab-navigator').waitFor({ state: 'visible' });
 
       await openRoute(page, 'BindLockPage', '', {

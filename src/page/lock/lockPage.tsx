@@ -4,7 +4,6 @@ import { afterFrame } from '../../base/afterFrame';
 import { BleWidget, type BleWidgetState } from './widget/bleStateFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
-import { useRoute } from '../../base/routeContext';
 import { getBleManager } from '../../ble/bleManager';
 import { EventBusUtil, LockEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
@@ -84,10 +83,17 @@ export interface LockPageProps {
   actionType: string;
   title?: string;
   childKeyViewModel?: unknown;
+  /** Opened on its own above another page, with no titled bar around it: the search bar leads with the back arrow. */
+  standalone?: boolean;
 }
 
 /** The page on which the user picks devices for an action; also the devices tab. */
-export function LockPage({ actionType: initialAction, title = '', childKeyViewModel }: LockPageProps) {
+export function LockPage({
+  actionType: initialAction,
+  title = '',
+  childKeyViewModel,
+  standalone = false,
+}: LockPageProps) {
   const [isGrid] = useState(() => SPUtil().getBool('is_grid') ?? false);
   const [viewModel] = useState(() => new LockViewModel());
   const [actionType, setActionType] = useState(initialAction);
@@ -168,9 +174,6 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
   const pull = usePullToRefresh(() => void viewModel.getLockList());
 
   const modeSwitch = (actionType === 'lock_delete' || actionType === 'lock_open') && title !== '';
-  // Opened above another page (not as the devices tab), the page leaves by its own back arrow.
-  const route = useRoute();
-  const pushed = route !== undefined && route.name !== 'tabs';
 
   const confirm = () => {
     dropFocus();
@@ -202,7 +205,7 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
   return (
     <div className="lock-page" data-testid="lock-page" data-action={actionType}>
       <div className="lock-page-bar">
-        {pushed && <BackButton onBack={() => appNavigator.pop()} />}
+        {standalone && <BackButton onBack={() => appNavigator.pop()} />}
         {modeSwitch && (
           <button
             type="button"
