@@ -10,6 +10,7 @@ import { accountEntryControl, accountEntryModule } from './accountEntryHandlers'
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { meControl, meWebModule } from './meHandlers';
+import { noticeSubControl, noticeSubModule } from './noticeSubHandlers';
 import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
@@ -42,6 +43,7 @@ export function serviceModules(): BenchModule[] {
     pushBenchModule(),
     profileModule(),
     payModule(),
+    noticeSubModule(),
   ];
 }
 
@@ -80,4 +82,5 @@ export function resetBenchServices(): void {
   ultraSettingsControl.reset();
   profileControl.reset();
   payControl.reset();
+  noticeSubControl.reset();
 }
