@@ -550,9 +550,10 @@ function registerAuthPages(): void {
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
   );
   registerPwdPages();
-  // The one-tap opening's choice among several locks in reach: the bare list, without a title bar.
+  // The one-tap opening's choice among several locks in reach: the list without a title bar, whose
+  // search bar leads with the back arrow.
   registerLockRoutePage('OneTapLockPage', (a) =>
-    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '' }),
+    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '', standalone: true }),
   );
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
