@@ -3,7 +3,11 @@ import { errorText } from '../platform/errorText';
 import { Log } from '../utils/log';
 
 /** Whether the phone's Bluetooth stack holds a bond with `deviceId` (compared without regard to case). */
-export async function isBondDevice(central: BleCentral, deviceId: string | undefined, tag = 'bond'): Promise<boolean> {
+export async function isBondDevice(
+  central: BleCentral,
+  deviceId: string | undefined,
+  tag = 'bond',
+): Promise<boolean> {
   if (!deviceId) return false;
   try {
     const list = await central.bondedDevices();

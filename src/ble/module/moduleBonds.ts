@@ -94,7 +94,8 @@ async function handleRequest<T>(
 }
 
 /** A service answer to an add or a removal counts only with "code" "200" or "status" "1". */
-const accepted = (a: Record<string, unknown>) => String(a.code ?? '') === '200' || String(a.status ?? '') === '1';
+const accepted = (a: Record<string, unknown>) =>
+  String(a.code ?? '') === '200' || String(a.status ?? '') === '1';
 
 /**
  * Fetches a service token, then runs the kind. The vehicle always moves the lease "auth" to the

@@ -56,7 +56,10 @@ export interface ModuleService {
     token: BleToken,
     p: { userName: string; lockId: string; mac: string; openRssi: string; closeRssi: string },
   ): Promise<Record<string, unknown>>;
-  delAuth(token: BleToken, p: { userName: string; lockId: string; mac: string }): Promise<Record<string, unknown>>;
+  delAuth(
+    token: BleToken,
+    p: { userName: string; lockId: string; mac: string },
+  ): Promise<Record<string, unknown>>;
 }
 
 export interface ModuleSessionDeps {

@@ -39,11 +39,14 @@ export function authListOf(entries: readonly AuthInfo[]): AuthListResult {
   for (const [i, e] of entries.entries()) {
     const uid = e.uid ?? '';
     const mac = e.mac ?? '';
-    if (!/^[0-9a-fA-F]{16}$/.test(uid)) return { ok: false, detail: `entry ${i}: uid of ${uid.length} digits` };
-    if (!/^[0-9a-fA-F]{12}$/.test(mac)) return { ok: false, detail: `entry ${i}: phone id of ${mac.length} digits` };
+    if (!/^[0-9a-fA-F]{16}$/.test(uid))
+      return { ok: false, detail: `entry ${i}: uid of ${uid.length} digits` };
+    if (!/^[0-9a-fA-F]{12}$/.test(mac))
+      return { ok: false, detail: `entry ${i}: phone id of ${mac.length} digits` };
     const start = secondsOf(e.startTime);
     const end = secondsOf(e.endTime);
-    if (start === undefined || end === undefined) return { ok: false, detail: `entry ${i}: validity not ${TIME_FORMAT}` };
+    if (start === undefined || end === undefined)
+      return { ok: false, detail: `entry ${i}: validity not ${TIME_FORMAT}` };
     bytes.push(
       ...hexBytes(uid),
       ...hexBytes(mac),

@@ -120,7 +120,9 @@ export abstract class NumberedListPacker extends ListPacker {
    */
   protected putHeadAndBlocks(headCode: number, blockCode: number): boolean {
     if (!isWholeRecords(this.data)) return false;
-    this.frames.put(...messagePackets(headCode, listHead(this.listCrc, this.listLen, this.listNo), this.mKey, 16));
+    this.frames.put(
+      ...messagePackets(headCode, listHead(this.listCrc, this.listLen, this.listNo), this.mKey, 16),
+    );
     for (const block of blocksOf(hexBytes(this.data), Constant.ONE_TOTAL_LEN)) {
       this.frames.put(...messagePackets(blockCode, block, this.mKey, this.packetLen), WAIT_MARKER);
     }
