@@ -15,6 +15,7 @@ import { netNoticesHook } from './net/qorHttpUtils';
 import { setHomeAdBridge } from './page/home/homeAdBridge';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
+import type { DimensionValue } from './page/notice/model/subObjectList';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { registerFacePages } from './page/face/faceRoutes';
 import { LockUtil, lockUtil } from './page/lock/utils/lockUtil';
@@ -75,6 +76,9 @@ const LockShareDateExtendPage = lazyPage(
 );
 const ManagerListPage = lazyPage(() => import('./page/auth/managerListPage'), 'ManagerListPage');
 const MyAuthListPage = lazyPage(() => import('./page/auth/myAuthListPage'), 'MyAuthListPage');
+const NoticePage = lazyPage(() => import('./page/notice/noticePage'), 'NoticePage');
+const NoticeSubListPage = lazyPage(() => import('./page/notice/noticeSubListPage'), 'NoticeSubListPage');
+const NoticeSubPage = lazyPage(() => import('./page/notice/noticeSubPage'), 'NoticeSubPage');
 const HomePage = lazyPage(() => import('./page/home/homePage'), 'HomePage');
 // The intro pages (and their carousel) are shown once per installation: a start that opens them
 // fetches them before the first frame, and other starts never do.
@@ -259,6 +263,7 @@ export function wireFirstScreen(p: Platform): void {
   registerLockSettingPage();
   registerMePages();
   registerChargePages();
+  registerNoticeSubscriptionPages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures: the camera permission.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
@@ -491,6 +496,24 @@ function registerChargePages(): void {
   );
   registerLockRoutePage('PayServiceFeePage', (a) =>
     createElement(PayServiceFeePage, { lockId: text(a.lockId) }),
+  );
+}
+
+/** The notification settings (me tab, message centre) and the subscription pages of the lock router. */
+function registerNoticeSubscriptionPages(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('NoticePage', () => createElement(NoticePage));
+  registerLockRoutePage('NoticeSubListPage', (a) =>
+    createElement(NoticeSubListPage, { lock: a.lock as Lock, messageType: text(a.messageType) }),
+  );
+  // The list's edit passes the subscriber (even empty) and the entry; the router's add passes neither.
+  registerLockRoutePage('NoticeSubPage', (a) =>
+    createElement(NoticeSubPage, {
+      lock: a.lock as Lock,
+      messageType: text(a.messageType),
+      subscriber: typeof a.subscriber === 'string' ? a.subscriber : undefined,
+      dimensionValue: a.dimensionValue as DimensionValue | undefined,
+    }),
   );
 }
 
