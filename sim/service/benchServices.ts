@@ -25,6 +25,7 @@ import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 import { ultraSettingsControl } from './ultraSettingsHandlers';
+import { bondControl } from './bondHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -80,6 +81,7 @@ export function resetBenchServices(): void {
   visitorControl.reset();
   fingerControl.reset();
   ultraSettingsControl.reset();
+  bondControl.reset();
   profileControl.reset();
   payControl.reset();
   noticeSubControl.reset();
