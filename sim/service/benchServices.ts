@@ -17,6 +17,7 @@ import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushBenchModule, pushControl } from './pushHandlers';
 import { recordControl } from './recordHandlers';
+import { serviceRequestControl, serviceRequestModule } from './serviceRequestHandlers';
 import { profileControl, profileModule } from './profileHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
@@ -41,6 +42,7 @@ export function serviceModules(): BenchModule[] {
     pushBenchModule(),
     profileModule(),
     payModule(),
+    serviceRequestModule(),
   ];
 }
 
@@ -78,4 +80,5 @@ export function resetBenchServices(): void {
   fingerControl.reset();
   profileControl.reset();
   payControl.reset();
+  serviceRequestControl.reset();
 }
