@@ -46,7 +46,7 @@ export function RepairItem({ repair: r, viewModel }: { repair: Repair; viewModel
         <span data-testid="repair-state">{stateKey ? tr(stateKey) : ''}</span>
         {canComment(r) && (
           <div data-testid="repair-go-comment" style={{ width: '100%' }}>
-            <MyButton text={tr('go_comment')} onPressed={review} />
+            <MyButton text={tr('go_comment')} onPressed={review} padding={0} />
           </div>
         )}
       </div>
