@@ -71,9 +71,9 @@ describe('feedback and repair requests in a phone-sized browser', () => {
     await form.getByTestId('feedback-submit').locator('button').click();
     await form.waitFor({ state: 'detached' });
     await expect.poll(() => count(reports)).toBe(3);
-    await expect.poll(() => reports.locator('[data-testid=feedback-item]').first().innerText()).toContain(
-      'The door sticks in the rain',
-    );
+    await expect
+      .poll(() => reports.locator('[data-testid=feedback-item]').first().innerText())
+      .toContain('The door sticks in the rain');
     await reports.locator('img').first().waitFor();
     await page.screenshot({ path: `${OUT}/feedback-sent-${name}.png` });
     await back(page);
@@ -87,7 +87,10 @@ describe('feedback and repair requests in a phone-sized browser', () => {
     const repairForm = page.getByTestId('add-repair-page');
     await repairForm.getByTestId('repair-device-row').click();
     const chooser = page.locator('[data-testid=lock-page][data-action=lock_repair]');
-    await chooser.locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"] .lock-row-btn`).first().click();
+    await chooser
+      .locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"] .lock-row-btn`)
+      .first()
+      .click();
     await chooser.waitFor({ state: 'detached' });
     const level = (n: number) => repairForm.locator(`[data-testid=repair-level][data-level="${n}"] input`);
     await expect.poll(() => level(2).inputValue()).toBe('Nanshan');

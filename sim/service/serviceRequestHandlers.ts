@@ -2,7 +2,12 @@ import { benchAccount, benchLocks } from '../fixtures';
 import { ADDRESS_TREE } from './bindHandlers';
 import { AnswerHold } from './faults';
 import { addLockServiceHandlers, type LockServiceAnswer, type LockServiceCall } from './lockServiceHandlers';
-import { addPlatformServiceHandlers, commonFail, commonOk, type PlatformServiceCall } from './platformServiceHandlers';
+import {
+  addPlatformServiceHandlers,
+  commonFail,
+  commonOk,
+  type PlatformServiceCall,
+} from './platformServiceHandlers';
 import type { BenchModule, BenchRequest, BenchResponse } from './server';
 
 /**
@@ -32,7 +37,11 @@ export const AREA_PATHS = ['getProvince', 'getCity', 'getDistrict', 'getStreet',
 
 /** The three fixture locks with a stored address: down to the district, to the community, and none. */
 export const ADDRESSED_LOCKS = {
-  district: { lockId: benchLocks[0]!.lockId, addrCode: '440305', address2: 'GuangdongShenzhenNanshanKeyuan Road 88' },
+  district: {
+    lockId: benchLocks[0]!.lockId,
+    addrCode: '440305',
+    address2: 'GuangdongShenzhenNanshanKeyuan Road 88',
+  },
   community: {
     lockId: benchLocks[1]!.lockId,
     addrCode: '440305001001',
@@ -106,7 +115,13 @@ const fixtureFeedback = (): StoredFeedback[] => [
   },
   {
     screenShot: '',
-    row: { content: 'Please add a widget', publishDate: '2026-03-14 21:05:00', status: '0', fileUrl: '', typeTxt: 'Suggestion' },
+    row: {
+      content: 'Please add a widget',
+      publishDate: '2026-03-14 21:05:00',
+      status: '0',
+      fileUrl: '',
+      typeTxt: 'Suggestion',
+    },
   },
 ];
 
@@ -142,7 +157,11 @@ export const serviceRequestControl = {
   },
 };
 
-const ok = (extra: Record<string, unknown> = {}): LockServiceAnswer => ({ status: '1', message: 'success', ...extra });
+const ok = (extra: Record<string, unknown> = {}): LockServiceAnswer => ({
+  status: '1',
+  message: 'success',
+  ...extra,
+});
 const REFUSED = 'bench: refused';
 
 /** Records the call, waits while held, and refuses when the path is steered to. */
@@ -152,7 +171,8 @@ async function steered(path: string, params: Record<string, unknown>): Promise<b
   return serviceRequestControl.failPaths.has(path);
 }
 
-const absolute = (origin: string | undefined, path: string) => (path.startsWith('/') ? `${origin ?? ''}${path}` : path);
+const absolute = (origin: string | undefined, path: string) =>
+  path.startsWith('/') ? `${origin ?? ''}${path}` : path;
 const pictures = (origin: string | undefined, list: string) =>
   list
     .split(',')
@@ -172,7 +192,10 @@ addLockServiceHandlers({
   [SERVICE_REQUEST_PATHS.feedbackList]: lockService(SERVICE_REQUEST_PATHS.feedbackList, (c) =>
     ok({
       data: mine(c)
-        ? serviceRequestControl.feedback.map((f) => ({ ...f.row, fileUrl: absolute(c.origin, f.row.fileUrl ?? '') }))
+        ? serviceRequestControl.feedback.map((f) => ({
+            ...f.row,
+            fileUrl: absolute(c.origin, f.row.fileUrl ?? ''),
+          }))
         : [],
     }),
   ),
@@ -196,7 +219,9 @@ addLockServiceHandlers({
   }),
   [SERVICE_REQUEST_PATHS.lockInfo]: lockService(SERVICE_REQUEST_PATHS.lockInfo, ({ params }) => {
     const stored = Object.values(ADDRESSED_LOCKS).find((l) => l.lockId === params.lockId);
-    const attrs = stored ? { lockId: stored.lockId, addrCode: stored.addrCode, address2: stored.address2 } : {};
+    const attrs = stored
+      ? { lockId: stored.lockId, addrCode: stored.addrCode, address2: stored.address2 }
+      : {};
     return ok({ data: [{ attrs }] });
   }),
   [SERVICE_REQUEST_PATHS.addRepair]: lockService(SERVICE_REQUEST_PATHS.addRepair, (c) => {
@@ -221,7 +246,10 @@ addLockServiceHandlers({
   [SERVICE_REQUEST_PATHS.repairList]: lockService(SERVICE_REQUEST_PATHS.repairList, (c) =>
     ok({
       data: mine(c)
-        ? serviceRequestControl.repairs.map((r) => ({ ...r.row, detailUrl: pictures(c.origin, String(r.row.detailUrl ?? '')) }))
+        ? serviceRequestControl.repairs.map((r) => ({
+            ...r.row,
+            detailUrl: pictures(c.origin, String(r.row.detailUrl ?? '')),
+          }))
         : [],
     }),
   ),
@@ -247,7 +275,8 @@ interface TreeNode {
 }
 
 /** The short code the next level is asked with: the province's two digits, the city's four, then whole. */
-const shortCodeOf = (code: string, level: number) => (level === 0 ? code.slice(0, 2) : level === 1 ? code.slice(0, 4) : code);
+const shortCodeOf = (code: string, level: number) =>
+  level === 0 ? code.slice(0, 2) : level === 1 ? code.slice(0, 4) : code;
 
 function areaOf(n: TreeNode, level: number, parent: string, id: number): Record<string, unknown> {
   return {
@@ -290,7 +319,12 @@ function chainOf(code: string): Record<string, unknown>[] {
   return find(ADDRESS_TREE, 0, '') ?? [];
 }
 
-const page = (data: unknown[]) => ({ ...commonOk(data), total: data.length, pages: 1, pageSize: data.length });
+const page = (data: unknown[]) => ({
+  ...commonOk(data),
+  total: data.length,
+  pages: 1,
+  pageSize: data.length,
+});
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 function platform(path: string, answer: (call: PlatformServiceCall) => Record<string, unknown>) {

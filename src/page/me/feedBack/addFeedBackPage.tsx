@@ -15,7 +15,13 @@ import type { FeedbackType } from './feedBackModels';
 import { addMyFeedBack, feedbackRefusal, getFeedbackType } from './feedBackForm';
 import '../serviceRequest.css';
 
-function TypeDialog({ types, onPick }: { types: readonly FeedbackType[]; onPick: (t: FeedbackType) => void }) {
+function TypeDialog({
+  types,
+  onPick,
+}: {
+  types: readonly FeedbackType[];
+  onPick: (t: FeedbackType) => void;
+}) {
   return (
     <div className="alert-dialog sr-types" role="dialog" data-testid="feedback-types">
       {types.map((t, i) => (

@@ -35,7 +35,11 @@ export async function getFeedbackType(): Promise<FeedbackType[] | undefined> {
  * Sends a report; true once the service took it. The picture travels inline as standard Base64 of
  * the file's bytes; a picture that cannot be read sends nothing.
  */
-export async function addMyFeedBack(type: string, content: string, picturePath: string | undefined): Promise<boolean> {
+export async function addMyFeedBack(
+  type: string,
+  content: string,
+  picturePath: string | undefined,
+): Promise<boolean> {
   afterFrame(() => void AppLoadingDialog.show());
   let screenShot = '';
   if (picturePath !== undefined) {
@@ -48,7 +52,12 @@ export async function addMyFeedBack(type: string, content: string, picturePath: 
     }
   }
   try {
-    await qorHttpUtils().post(ADD_FEEDBACK_PATH, { userId: userUtils().getUserId(), type, content, screenShot });
+    await qorHttpUtils().post(ADD_FEEDBACK_PATH, {
+      userId: userUtils().getUserId(),
+      type,
+      content,
+      screenShot,
+    });
   } catch (e) {
     void AppToast.showToast(failureText(e));
     afterFrame(() => AppLoadingDialog.dismiss());

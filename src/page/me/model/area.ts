@@ -49,7 +49,11 @@ export interface AreaPage<T> {
   success: boolean | null;
 }
 
-function pageCodec<T>(inner: RecordCodec<T>, codeKind: 'int' | 'num', pageKey: string): RecordCodec<AreaPage<T>> {
+function pageCodec<T>(
+  inner: RecordCodec<T>,
+  codeKind: 'int' | 'num',
+  pageKey: string,
+): RecordCodec<AreaPage<T>> {
   return {
     fromJson(map) {
       const list = asList(map.data, 'data');

@@ -34,7 +34,10 @@ const confirmExpired = (message: string) =>
 function AreaSheet({ areas, onPick }: { areas: readonly Area[]; onPick: (a: Area) => void }) {
   return (
     <div className="sr-sheet-box">
-      <ActionSheet testId="area-sheet" actions={areas.map((a) => ({ text: a.name ?? '', onPress: () => onPick(a) }))} />
+      <ActionSheet
+        testId="area-sheet"
+        actions={areas.map((a) => ({ text: a.name ?? '', onPress: () => onPick(a) }))}
+      />
     </div>
   );
 }

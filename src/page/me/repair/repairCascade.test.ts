@@ -99,7 +99,10 @@ describe('the repair form address cascade over the bench', () => {
 
   it('a chain without a province item ends after the provinces with the whole stored address', async () => {
     const { c } = cascade();
-    c.store.setState({ lockAddress: 'GuangdongSomewhere', addressChain: [{ grade: '3', name: 'Nanshan' } as never] });
+    c.store.setState({
+      lockAddress: 'GuangdongSomewhere',
+      addressChain: [{ grade: '3', name: 'Nanshan' } as never],
+    });
     (c as unknown as { preselecting: boolean }).preselecting = true;
     await c.getList('', 0);
     expect(c.state.names).toEqual(['', '', '', '', '']);
@@ -146,7 +149,12 @@ describe('the repair form address cascade over the bench', () => {
     c.setText('content', 'broken');
     serviceRequestControl.failPaths.add(SERVICE_REQUEST_PATHS.lockInfo);
     await c.chooseLock(lockOf(ADDRESSED_LOCKS.community.lockId));
-    expect(c.state).toMatchObject({ names: ['', '', '', '', ''], address: '', content: '', phone: '13800000000' });
+    expect(c.state).toMatchObject({
+      names: ['', '', '', '', ''],
+      address: '',
+      content: '',
+      phone: '13800000000',
+    });
     expect([1, 2, 3, 4].map((l) => c.state.areaLists[l] ?? [])).toEqual([[], [], [], []]);
     const zhejiang = c.state.areaLists[0]!.find((a) => a.name === 'Zhejiang')!;
     await c.chooseArea(0, zhejiang);

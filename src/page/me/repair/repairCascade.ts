@@ -193,7 +193,8 @@ export class RepairCascade {
     const current = () => gen === this.generation && load === this.loads[level];
     let list: Area[];
     try {
-      list = AreaListResult.fromJson(await this.deps.postPlatform(path, level === 0 ? {} : { code })).data ?? [];
+      list =
+        AreaListResult.fromJson(await this.deps.postPlatform(path, level === 0 ? {} : { code })).data ?? [];
     } catch (e) {
       afterFrame(() => this.deps.dismissLoading());
       // A malformed answer ends its handling quietly; a refusal or a network failure is told.

@@ -24,7 +24,9 @@ export function RepairItem({ repair: r, viewModel }: { repair: Repair; viewModel
   return (
     <div className="sr-item" data-testid="repair-item" data-pid={r.pId ?? ''}>
       <div className="sr-item-half sr-item-main">
-        {present(r.deviceName) && <Row testId="repair-device" label="repair_request_device" value={r.deviceName} />}
+        {present(r.deviceName) && (
+          <Row testId="repair-device" label="repair_request_device" value={r.deviceName} />
+        )}
         <Row testId="repair-order" label="repair_order_no" value={r.orderNo} />
         <Row testId="repair-content" label="repair_content" value={r.content} />
         <Row testId="repair-time" label="repair_request_time" value={r.publishDate} />

@@ -61,7 +61,12 @@ export const defaultSubmitDeps: RepairSubmitDeps = {
   postPlatform: (path, body) => apiServiceCommon().posturlAsync(body, path),
   upload: (files, failed) =>
     new Promise((resolve) =>
-      apiServiceCommon().uploadImageVideo(resolve, () => failed(), userUtils().getUrl() + UPLOAD_FILE_PATH, files),
+      apiServiceCommon().uploadImageVideo(
+        resolve,
+        () => failed(),
+        userUtils().getUrl() + UPLOAD_FILE_PATH,
+        files,
+      ),
     ),
   confirm: () => Promise.resolve(true),
   toast: (text) => void AppToast.showToast(text),
