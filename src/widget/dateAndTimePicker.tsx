@@ -7,9 +7,9 @@ import { LanguageService } from '../utils/languageService';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog } from './alertDialog';
-import { ActionBtns, DialogBtn } from './dialogBtn';
 import { dropFocus } from './dropFocus';
 import './dateAndTimePicker.css';
+import { cancelAction, dialogActions } from './dialogActions';
 
 /** 0: the start is edited; any other value: the end. */
 export type PickerType = number;
@@ -101,15 +101,7 @@ export function DateAndTimePicker({
           )}
         </div>
       }
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="cancel" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn key="ok" text={tr('btn_ok')} onPressed={() => closeDialog(`${date} ${time}`)} />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(), [tr('btn_ok'), () => closeDialog(`${date} ${time}`)])}
     />
   );
 }
