@@ -1,36 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../../../sim/fixtures';
 import { fixturePicture } from '../../../../sim/fixtures/pictures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { SERVICE_REQUEST_PATHS, serviceRequestControl } from '../../../../sim/service/serviceRequestHandlers';
-import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
 import { NavigatorView } from '../../../base/navigatorView';
-import { applyConfig } from '../../../config';
-import { useBenchPlatform } from '../../../test/benchSetup';
-import { SPUtil } from '../../../utils/spUtil';
-import { setTranslator } from '../../../utils/translate';
 import { feedbackRefusal } from './feedBackForm';
 import { FeedBackPage } from './feedBackPage';
+import { signedInBench } from '../../../../sim/service/signedInBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
-
-beforeEach(async () => {
-  resetBenchServices();
-  await useBenchPlatform();
-  setTranslator(undefined);
-  Constant.clientRegistered = true;
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
-});
-afterEach(() => Constant.dangerousTestOnlyReset());
+signedInBench();
 
 const listCalls = () => serviceRequestControl.callsTo(SERVICE_REQUEST_PATHS.feedbackList).length;
 const count = () => Number(screen.getByTestId('feedback-list').getAttribute('data-count'));

@@ -1,40 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
-import { startBench, type Bench } from '../../../../sim/service/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { benchLocks } from '../../../../sim/fixtures';
 import {
   ADDRESSED_LOCKS,
   AREA_PATHS,
   SERVICE_REQUEST_PATHS,
   serviceRequestControl,
 } from '../../../../sim/service/serviceRequestHandlers';
-import { Constant } from '../../../base/constant';
-import { applyConfig } from '../../../config';
-import { useBenchPlatform } from '../../../test/benchSetup';
-import { SPUtil } from '../../../utils/spUtil';
-import { setTranslator } from '../../../utils/translate';
 import { Lock } from '../../lock/model/lock';
 import { defaultCascadeDeps, RepairCascade } from './repairCascade';
 import { repairParams } from './repairSubmit';
+import { signedInBench } from '../../../../sim/service/signedInBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
-
-beforeEach(async () => {
-  resetBenchServices();
-  await useBenchPlatform();
-  setTranslator(undefined);
-  Constant.clientRegistered = true;
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
-});
+signedInBench();
 afterEach(() => {
   serviceRequestControl.hold.release();
-  Constant.dangerousTestOnlyReset();
 });
 
 const lockOf = (lockId: string) => Lock.fromJson(benchLocks.find((l) => l.lockId === lockId)!.json);

@@ -1,18 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { benchLocks } from '../../../../sim/fixtures';
 import { faceControl } from '../../../../sim/service/faceHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { SERVICE_REQUEST_PATHS, serviceRequestControl } from '../../../../sim/service/serviceRequestHandlers';
-import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
 import { NavigatorView } from '../../../base/navigatorView';
-import { applyConfig } from '../../../config';
 import { platform } from '../../../platform';
-import { useBenchPlatform } from '../../../test/benchSetup';
-import { SPUtil } from '../../../utils/spUtil';
-import { setTranslator } from '../../../utils/translate';
 import { Lock } from '../../lock/model/lock';
 import { pictureUrls, Repair, repairStateKey } from '../model/repairListResult';
 import { RepairViewModel } from '../viewModel/repairViewModel';
@@ -21,26 +14,12 @@ import { RepairCommentPage } from './repairCommentPage';
 import type { RepairFormState } from './repairCascade';
 import { RepairItem } from './repairItem';
 import { defaultSubmitDeps, joinPaths, repairParams, repairRefusal, RepairSubmit } from './repairSubmit';
+import { signedInBench } from '../../../../sim/service/signedInBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
-
-beforeEach(async () => {
-  resetBenchServices();
-  await useBenchPlatform();
-  setTranslator(undefined);
-  Constant.clientRegistered = true;
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
-});
+signedInBench();
 afterEach(() => {
   serviceRequestControl.hold.release();
   vi.restoreAllMocks();
-  Constant.dangerousTestOnlyReset();
 });
 
 const show = (page: React.ReactNode) => {
