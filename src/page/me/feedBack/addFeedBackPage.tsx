@@ -1,6 +1,4 @@
-import { ChevronRight } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { appNavigator } from '../../../base/navigator';
 import { useRoute } from '../../../base/routeContext';
 import { tr } from '../../../utils/translate';
 import { closeDialog, showAppDialog } from '../../../widget/alertDialog';
@@ -10,7 +8,7 @@ import { dropFocus } from '../../../widget/dropFocus';
 import { ImagePick, type ImagePickHandle } from '../../../widget/imagePick';
 import { ScrollableColumn } from '../../../widget/scrollableColumn';
 import { AuthAppBar } from '../../auth/widget/authAppBar';
-import { ClearableInput } from '../widget/clearableInput';
+import { ChoiceRow, ClearableInput, closeForm } from '../widget/formRows';
 import type { FeedbackType } from './feedBackModels';
 import { addMyFeedBack, feedbackRefusal, getFeedbackType } from './feedBackForm';
 import '../serviceRequest.css';
@@ -70,8 +68,7 @@ export function AddFeedBackPage() {
     const sent = await addMyFeedBack(type, content, imagePickKey.current?.file?.path);
     sending.current = false;
     if (!sent) return;
-    if (route) appNavigator.removeRoute(route, true);
-    else appNavigator.pop(true);
+    closeForm(route, true);
   };
 
   return (
@@ -79,18 +76,14 @@ export function AddFeedBackPage() {
       <AuthAppBar title={tr('my_report')} />
       <ScrollableColumn crossAxisAlignment="stretch">
         <div className="sr-form">
-          <div className="sr-row sr-tap" data-testid="feedback-type-row" onClick={chooseType}>
-            <span className="sr-label">{tr('error_type')}</span>
-            <input
-              className="sr-input"
-              readOnly
-              tabIndex={-1}
-              data-testid="feedback-type"
-              value={typeText}
-              placeholder={tr('error_type_input_none')}
-            />
-            <ChevronRight size={20} className="sr-chevron flip-rtl" />
-          </div>
+          <ChoiceRow
+            rowTestId="feedback-type-row"
+            testId="feedback-type"
+            label={tr('error_type')}
+            value={typeText}
+            placeholder={tr('error_type_input_none')}
+            onTap={chooseType}
+          />
           <span className="sr-label">{tr('error_detail')}</span>
           <div className="sr-row">
             <ClearableInput

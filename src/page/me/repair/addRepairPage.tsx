@@ -1,7 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { appNavigator } from '../../../base/navigator';
 import { useRoute } from '../../../base/routeContext';
 import { assetUrl } from '../../../utils/imageUtils';
 import { tr } from '../../../utils/translate';
@@ -15,7 +14,7 @@ import { AuthAppBar } from '../../auth/widget/authAppBar';
 import { Lock } from '../../lock/model/lock';
 import { openLockRoutePage } from '../../lock/utils/lockRoutes';
 import type { Area } from '../model/area';
-import { ClearableInput } from '../widget/clearableInput';
+import { ChoiceRow, ClearableInput, closeForm } from '../widget/formRows';
 import { LEVEL_HINTS, LEVELS, RepairCascade } from './repairCascade';
 import { defaultSubmitDeps, RepairSubmit } from './repairSubmit';
 import '../serviceRequest.css';
@@ -78,8 +77,7 @@ export function AddRepairPage() {
     dropFocus();
     const photos = () => (pickKey.current?.items ?? []).map((i) => i.file.path);
     if (!(await submitter.submit(() => cascade.state, photos))) return;
-    if (route) appNavigator.removeRoute(route, true);
-    else appNavigator.pop(true);
+    closeForm(route, true);
   };
 
   return (
@@ -87,18 +85,14 @@ export function AddRepairPage() {
       <AuthAppBar title={tr('txt_my_repair_report_add')} />
       <ScrollableColumn crossAxisAlignment="stretch">
         <div className="sr-form">
-          <div className="sr-row sr-tap" data-testid="repair-device-row" onClick={chooseDevice}>
-            <span className="sr-label">{tr('device_name1')}</span>
-            <input
-              className="sr-input"
-              readOnly
-              tabIndex={-1}
-              data-testid="repair-device-name"
-              value={s.lock?.lockName ?? ''}
-              placeholder={tr('error_no_repair_device')}
-            />
-            <ChevronRight size={20} className="sr-chevron flip-rtl" />
-          </div>
+          <ChoiceRow
+            rowTestId="repair-device-row"
+            testId="repair-device-name"
+            label={tr('device_name1')}
+            value={s.lock?.lockName ?? ''}
+            placeholder={tr('error_no_repair_device')}
+            onTap={chooseDevice}
+          />
           <div className="sr-row">
             <span className="sr-label">{tr('contact_phone')}</span>
             <input

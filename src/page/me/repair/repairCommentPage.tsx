@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { appNavigator } from '../../../base/navigator';
 import { useRoute } from '../../../base/routeContext';
 import { failureText } from '../../../net/failureText';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
@@ -11,7 +10,7 @@ import { dropFocus } from '../../../widget/dropFocus';
 import { ScrollableColumn } from '../../../widget/scrollableColumn';
 import { AuthAppBar } from '../../auth/widget/authAppBar';
 import type { Repair } from '../model/repairListResult';
-import { ClearableInput } from '../widget/clearableInput';
+import { ClearableInput, closeForm } from '../widget/formRows';
 import { ADD_COMMENT_PATH, commentParams, RESOLVED, UNRESOLVED } from './repairComment';
 import '../serviceRequest.css';
 
@@ -41,8 +40,7 @@ export function RepairCommentPage({ repair }: { repair: Repair }) {
       sending.current = false;
     }
     void AppToast.showToast(tr('operation_suc'));
-    if (route) appNavigator.removeRoute(route, true);
-    else appNavigator.pop(true);
+    closeForm(route, true);
   };
 
   const deviceName = repair.deviceName ?? '';
