@@ -1,4 +1,4 @@
-import { benchNearbyLocks } from '../../sim/fixtures/nearby';
+import { benchNearbyLocks, benchSettingsLocks } from '../../sim/fixtures/nearby';
 import { benchUnboundLocks } from '../../sim/fixtures/unbound';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { addFixtureLocks } from '../../sim/lock/simLock';
@@ -18,7 +18,8 @@ export function pressBenchKeyFob(radio: BenchRadio): void {
 export function createFixtureRadio(clock?: Clock): BenchRadio {
   return new BenchRadio({
     clock,
-    populate: (radio) => void addFixtureLocks(radio, [...benchNearbyLocks, ...benchUnboundLocks]),
+    populate: (radio) =>
+      void addFixtureLocks(radio, [...benchNearbyLocks, ...benchSettingsLocks, ...benchUnboundLocks]),
   });
 }
 

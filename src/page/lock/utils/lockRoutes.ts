@@ -56,7 +56,11 @@ export interface LockRoutes {
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
   KeyListPage: { userId: string };
+  LockConfigReadPage: { lock: Lock; mac: string };
+  LockConfigWifiPage: { mac: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
+  LockExtendConfigPage: { mac: string };
+  LockKeyBoardSettingPage: { lock: Lock };
   LoginOffPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;
