@@ -18,6 +18,7 @@ import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushBenchModule, pushControl } from './pushHandlers';
 import { recordControl } from './recordHandlers';
+import { serviceRequestControl, serviceRequestModule } from './serviceRequestHandlers';
 import { profileControl, profileModule } from './profileHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
@@ -44,6 +45,7 @@ export function serviceModules(): BenchModule[] {
     pushBenchModule(),
     profileModule(),
     payModule(),
+    serviceRequestModule(),
     noticeSubModule(),
   ];
 }
@@ -84,5 +86,6 @@ export function resetBenchServices(): void {
   bondControl.reset();
   profileControl.reset();
   payControl.reset();
+  serviceRequestControl.reset();
   noticeSubControl.reset();
 }
