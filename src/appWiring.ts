@@ -68,6 +68,12 @@ const FingerMoreManagerPage = lazyPage(
 const AuthManagerPage = lazyPage(() => import('./page/auth/authManagerPage'), 'AuthManagerPage');
 const BlueToothKeyPage = lazyPage(() => import('./page/bluetoothkey/blueToothKeyPage'), 'BlueToothKeyPage');
 const AuthPage = lazyPage(() => import('./page/auth/authPage'), 'AuthPage');
+const BondPage = lazyPage(() => import('./page/auth/bond/bondPage'), 'BondPage');
+const BondDistanceSensingPage = lazyPage(
+  () => import('./page/auth/bond/bondDistanceSensingPage'),
+  'BondDistanceSensingPage',
+);
+const StudyPage = lazyPage(() => import('./page/auth/bond/studyPage'), 'StudyPage');
 const GetUserInfoPage = lazyPage(() => import('./page/auth/getUserInfoPage'), 'GetUserInfoPage');
 const LockSharePage = lazyPage(() => import('./page/auth/lockSharePage'), 'LockSharePage');
 const LockShareDateExtendPage = lazyPage(
@@ -543,6 +549,14 @@ function registerNoticeSubscriptionPages(): void {
 function registerAuthPages(): void {
   const lockOf = (a: LockRouteArgs) => a.lock as Lock;
   registerLockRoutePage('AuthPage', (a) => createElement(AuthPage, { lock: a.lock as Lock | undefined }));
+  // Hands-free opening of a lock: the switch page, its threshold chart and self-learning.
+  registerLockRoutePage('BondPage', (a) => createElement(BondPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('BondDistanceSensingPage', (a) =>
+    createElement(BondDistanceSensingPage, { open: String(a.open ?? '') }),
+  );
+  registerLockRoutePage('StudyPage', (a) =>
+    createElement(StudyPage, { lock: a.lock as Lock, open: String(a.open ?? '') }),
+  );
   registerLockRoutePage('AuthManagerPage', (a) =>
     createElement(AuthManagerPage, { actionType: String(a.actionType ?? ''), lock: lockOf(a) }),
   );

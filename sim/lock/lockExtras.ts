@@ -33,6 +33,10 @@ export interface ExtrasState {
   bondedPhone: string | undefined;
   /** The 12 digits the lock reports for the bonded phone. */
   phoneId: string;
+  /** What the signal report 0xBA says to each poll 0x3A. */
+  signal: SimSignalSource;
+  /** Polls answered so far (a ramp steps once per poll). */
+  signalPolls: number;
   /** The module block (132 bytes, hexadecimal). */
   moduleBlock: string;
   /** The answer 0xD0 to a module block write: 0x01 keeps the block, anything else refuses it. */
@@ -42,6 +46,25 @@ export interface ExtrasState {
   /** A key fob's table: its version, the head's record count, the records it took. */
   fob: SimFobTable;
 }
+
+/**
+ * The phone's signal as the lock reports it: one value, a ramp from `from` by `step` dB per poll, or
+ * no answer at all.
+ */
+export type SimSignalSource =
+  | { kind: 'fixed'; dbm: number }
+  | { kind: 'ramp'; from: number; step: number }
+  | { kind: 'silent' };
+
+/** The report's data: a status byte, then the signal + 90 as one byte. */
+export function signalReport(source: SimSignalSource, poll: number): Uint8Array | undefined {
+  if (source.kind === 'silent') return undefined;
+  const dbm = source.kind === 'fixed' ? source.dbm : source.from + source.step * poll;
+  return Uint8Array.of(0x01, (dbm + 90) & 0xff);
+}
+
+const BOND_WAIT_TICK = 50; // ms between looks at the phone's pairing
+const BOND_WAIT_LIMIT = 30_000; // ms
 
 /** What a simulated key fob keeps of its table, and how it can be told to misbehave. */
 export interface SimFobTable {
@@ -114,6 +137,8 @@ export function emptyExtras(): ExtrasState {
     bondQueryAnswer: '00',
     bondedPhone: undefined,
     phoneId: 'A1B2C3D4E5F6',
+    signal: { kind: 'fixed', dbm: -60 },
+    signalPolls: 0,
     moduleBlock: '00'.repeat(132),
     moduleWriteAnswer: 0x01,
     moduleParts: [],
@@ -128,6 +153,7 @@ export interface ExtrasLock {
   /** A key fob reports its table version where a lock reports its card list number. */
   setListNo(kind: 'card', n: number): void;
   answer(link: SimLink, code: number, data: Uint8Array): void;
+  schedule(ms: number, fn: () => void): void;
 }
 
 const hex = (data: Uint8Array) => Array.from(data, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -138,6 +164,15 @@ const guard = (code: number) =>
 /** The extended answer: the item id, 14 zero bytes, then the value or result. */
 function extendAnswer(id: string, valueHex: string): Uint8Array {
   return bytes(`${id}${'0'.repeat(28)}${valueHex}`);
+}
+
+function awaitPairing(lock: ExtrasLock, link: SimLink, until: number): void {
+  lock.schedule(BOND_WAIT_TICK, () => {
+    if (link.bonded) {
+      lock.extras.bondedPhone = lock.extras.phoneId;
+      lock.answer(link, 0x9b, bytes(`05${lock.extras.phoneId}`));
+    } else if (Date.now() < until) awaitPairing(lock, link, until);
+  });
 }
 
 export function answerExtrasRequest(
@@ -204,9 +239,21 @@ export function answerExtrasRequest(
           lock.answer(link, 0x9b, bytes('15'));
           return true;
         }
-        x.bondedPhone = x.phoneId;
-        lock.answer(link, 0x9b, bytes(`05${x.phoneId}`));
+        if (link.bonded) {
+          x.bondedPhone = x.phoneId;
+          lock.answer(link, 0x9b, bytes(`05${x.phoneId}`));
+          return true;
+        }
+        // Without the phone's pairing the lock asks for it, and reports the bond once it is made.
+        lock.answer(link, 0x9b, bytes('02'));
+        awaitPairing(lock, link, Date.now() + BOND_WAIT_LIMIT);
       }
+      return true;
+    }
+    case 0x3a: {
+      const report = signalReport(x.signal, x.signalPolls);
+      x.signalPolls++;
+      if (report) lock.answer(link, 0xba, report);
       return true;
     }
     case 0x50:

@@ -62,6 +62,8 @@ export const bondControl = {
   fobSynced: [] as string[],
   calls: [] as BondCall[],
   failPaths: new Set<string>(),
+  /** Lock ids whose bond list answers "code" "200" without its "data". */
+  omitData: new Set<string>(),
   reset(): void {
     this.bonds = new Map();
     this.authLists = new Map();
@@ -70,6 +72,7 @@ export const bondControl = {
     this.fobSynced = [];
     this.calls = [];
     this.failPaths = new Set();
+    this.omitData = new Set();
   },
   callsTo(path: string): BondCall[] {
     return this.calls.filter((c) => c.path === path);
@@ -153,6 +156,7 @@ addPlatformServiceHandlers({
     const lockId = text(call.params.lockId);
     if (!known(lockId)) return { ...commonFail('unknown lock'), status: '0' };
     const l = bondControl.listOf(lockId);
+    if (bondControl.omitData.has(lockId)) return { status: '1', code: '200', message: 'success' };
     return {
       status: '1',
       code: '200',

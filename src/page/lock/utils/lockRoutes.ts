@@ -40,6 +40,8 @@ export interface LockRoutes {
   BiolKeyPage: LockRouteArgs;
   BleCommunicationInfoPage: LockRouteArgs;
   BlueToothKeyPage: LockRouteArgs;
+  BondDistanceSensingPage: { open: string };
+  BondPage: { lock: Lock };
   ChangePicPage: Record<string, never>;
   ChangePwdPage: { userId: string };
   ChangeTelPage: Record<string, never>;
@@ -89,6 +91,7 @@ export interface LockRoutes {
   PwdShareListPage: { lock: Lock };
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
+  StudyPage: { lock: Lock; open: string };
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.

@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { Pencil, Signal } from 'lucide-react';
+import { useStore } from 'zustand';
+import { appNavigator } from '../../../base/navigator';
+import { DropItem } from '../../../common/dropItem';
+import { lockThresholdList } from '../../../ble/proximity';
+import { tr } from '../../../utils/translate';
+import { MyButton } from '../../../widget/dialogBtn';
+import { DropDown } from '../../../widget/dropDown';
+import type { Lock } from '../../lock/model/lock';
+import { BondViewModel, type BondPageDeps } from './bondViewModel';
+import { ProximityFrame } from './proximityFrame';
+
+export interface BondPageProps {
+  lock: Lock;
+  deps?: BondPageDeps;
+}
+
+/** The chart button: a signal icon with a small edit badge. */
+export function ChartButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      className="proximity-icon-button"
+      aria-label={tr('auto_open_rssi')}
+      data-testid="chart-button"
+      onClick={onPressed}
+    >
+      <Signal size={24} />
+      <Pencil size={11} className="badge" />
+    </button>
+  );
+}
+
+/** Hands-free opening of one lock: the switch, and while on, its threshold and how to change it. */
+export function BondPage({ lock, deps }: BondPageProps) {
+  const [m] = useState(() => new BondViewModel(lock, deps));
+  const s = useStore(m.store);
+
+  useEffect(() => {
+    m.open();
+    return () => m.close();
+  }, [m]);
+
+  const on = s.bond !== undefined;
+  const list = lockThresholdList(s.threshold);
+  const items = list.entries.map((e) => new DropItem(e, e));
+  return (
+    <ProximityFrame title={tr('insensitive_open')} testId="bond-page" onBack={() => appNavigator.pop()}>
+      <div className="proximity-body">
+        <div className="proximity-card">
+          <label className="proximity-row">
+            <span className="grow">{tr('insensitive_open')}</span>
+            <input
+              type="checkbox"
+              role="switch"
+              className="proximity-switch"
+              data-testid="bond-switch"
+              checked={on}
+              onChange={() => m.toggle()}
+            />
+          </label>
+          <div className="proximity-tip">{tr('insensitive_open_tips')}</div>
+          {on && (
+            <>
+              <div className="proximity-row" data-testid="threshold-row">
+                <span className="grow">{tr('insensitive_open_rssi')}</span>
+                <DropDown
+                  items={items}
+                  selected={new DropItem(list.selected, list.selected)}
+                  onChanged={(item) => m.setDistance(item.code)}
+                  label={tr('insensitive_open_rssi')}
+                  testId="threshold"
+                />
+                <ChartButton onPressed={() => void m.openChart()} />
+              </div>
+              <MyButton text={tr('self_learning')} onPressed={() => void m.openStudy()} />
+              <MyButton text={tr('restore_default_values')} onPressed={() => m.restoreDefault()} />
+            </>
+          )}
+        </div>
+      </div>
+    </ProximityFrame>
+  );
+}
