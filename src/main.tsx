@@ -38,6 +38,12 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
     simLockModule: (mac: string) =>
       (p.radio.peripheral(mac) as unknown as { extras?: { moduleBlock: string } } | undefined)?.extras
         ?.moduleBlock,
+    /** A simulated lock's side of the phone bond, and whether the phone holds its pairing. */
+    simLockBond: (mac: string) => ({
+      phone: (p.radio.peripheral(mac) as unknown as { extras?: { bondedPhone?: string } } | undefined)?.extras
+        ?.bondedPhone,
+      paired: p.radio.isBonded(mac),
+    }),
     /** Opens the communication page for an action on a lock of the list, as a feature page would. */
     openCommunication: (mac: string, actionType: string, map: Record<string, string> = {}) =>
       openLockRoutePage('BleCommunicationInfoPage', {

@@ -22,11 +22,15 @@ import {
 
 const entry = (mac: string, userName: string, openRssi = '-50') => ({ mac, userName, openRssi });
 
-describe('this phone\'s bond', () => {
+describe("this phone's bond", () => {
   it.each([
     ['identifier in another case', [entry('a1b2c3d4e5f6', 'me')], 0],
     ['another account is ignored', [entry('A1B2C3D4E5F6', 'other')], undefined],
-    ['a later entry matches', [entry('A1B2C3D4E5F6', 'other'), entry('FFFFFFFFFFFF', 'me'), entry('A1B2C3D4E5F6', 'me')], 2],
+    [
+      'a later entry matches',
+      [entry('A1B2C3D4E5F6', 'other'), entry('FFFFFFFFFFFF', 'me'), entry('A1B2C3D4E5F6', 'me')],
+      2,
+    ],
     ['another phone', [entry('FFFFFFFFFFFF', 'me')], undefined],
   ] as const)('%s', (_, list, index) => {
     const found = findPhoneBond(list, 'A1B2C3D4E5F6', 'me');

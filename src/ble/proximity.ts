@@ -278,7 +278,13 @@ export function carStudySignal(s: StudyState, signal: number): StudyState {
         button: 'btn_ok',
         text: [k('self_finish'), raw('('), k('close_rssi'), raw(`:${avg}),`), k('click_next')],
       };
-    return { ...n, closeSamples: samples, step: 0, button: 'try_again', text: [k('self_learning_rssi_error')] };
+    return {
+      ...n,
+      closeSamples: samples,
+      step: 0,
+      button: 'try_again',
+      text: [k('self_learning_rssi_error')],
+    };
   }
   return n;
 }

@@ -168,7 +168,11 @@ describe('hands-free page of a lock on the bench radio', () => {
   it('a bond on the service without the phone\'s pairing shows off; a list without "data" keeps the old list', async () => {
     const r = await rig();
     SPUtil().setString(PLAIN, 'A1B2C3D4E5F6');
-    bondControl.addEntry(FRONT.lockId, { userName: benchAccount.userId, mac: 'a1b2c3d4e5f6', openRssi: '-55' });
+    bondControl.addEntry(FRONT.lockId, {
+      userName: benchAccount.userId,
+      mac: 'a1b2c3d4e5f6',
+      openRssi: '-55',
+    });
     r.page.open();
     await settled(r, 1);
     expect(r.on()).toBe(false);
@@ -188,7 +192,10 @@ describe('hands-free page of a lock on the bench radio', () => {
     const r = await rig();
     SPUtil().setString(PLAIN, 'A1B2C3D4E5F6');
     r.sim.extras.signal = { kind: 'ramp', from: -70, step: 1 };
-    const study = new LockStudyModel(r.record, '-48', { session: () => r.m, keepAwake: () => () => undefined });
+    const study = new LockStudyModel(r.record, '-48', {
+      session: () => r.m,
+      keepAwake: () => () => undefined,
+    });
     study.open();
     await until(() => study.store.getState().step === 1);
     study.press();

@@ -46,7 +46,14 @@ export function BondDistanceSensingPage({ open }: BondDistanceSensingPageProps) 
           <DistanceSensingChart
             curves={[lockOpenCurve(value)]}
             layout={LOCK_CHART_LAYOUT}
-            legends={[{ colour: OPEN_LEGEND_COLOUR, icon: LockOpen, text: `${tr('auto_open_rssi')}:${value}dBm` }]}
+            legends={[
+              {
+                colour: OPEN_LEGEND_COLOUR,
+                icon: LockOpen,
+                text: `${tr('auto_open_rssi')}:\u2066${value}dBm\u2069`,
+                left: 12,
+              },
+            ]}
             onChange={(_, v) => {
               const next = lockChartValue(v);
               if (next !== value) setValue(next);

@@ -2,12 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Constant } from '../../../base/constant';
 import { AuthInfo, AuthInfoResult } from '../../../ble/module/authInfo';
 import { BleBusinessException } from '../../../ble/feedDog';
-import {
-  LOCK_DEFAULT_OPEN,
-  findPhoneBond,
-  isPaired,
-  lockDistanceChoice,
-} from '../../../ble/proximity';
+import { LOCK_DEFAULT_OPEN, findPhoneBond, isPaired, lockDistanceChoice } from '../../../ble/proximity';
 import { sharedSessionControl, type SessionControl } from '../../../ble/sessionPort';
 import type { BleToken } from '../../../ble/viewmodel/bleToken';
 import { BleViewModel } from '../../../ble/viewmodel/bleViewModel';
@@ -141,7 +136,9 @@ export class BondViewModel {
   private async getAuthList(token: BleToken): Promise<void> {
     let answer: AuthInfoResult;
     try {
-      answer = AuthInfoResult.fromJson(await this.service.getCommonKeyAuthList(token, this.lock.lockId ?? ''));
+      answer = AuthInfoResult.fromJson(
+        await this.service.getCommonKeyAuthList(token, this.lock.lockId ?? ''),
+      );
     } catch (e) {
       Log.d(TAG, `bond list: ${e instanceof Error ? e.message : String(e)}`);
       this.ui.dismissLoading();

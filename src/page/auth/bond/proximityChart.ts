@@ -12,8 +12,10 @@ const PICTURE = { pictureLeft: 10, pictureTop: 0.08, pictureWidth: 0.28, picture
 /** The chart pages: the curve area 56 px below the top, half the body high. */
 export const LOCK_CHART_LAYOUT: DistanceChartLayout = {
   picture: lockPicture,
-  chartLeft: 0.34,
-  chartWidth: 0.48,
+  // One curve on the left side: the chart starts past the picture, so the curve and its zone text
+  // stand clear of the lock.
+  chartLeft: 0.52,
+  chartWidth: 0.44,
   chartTop: 56,
   chartHeight: 0.5,
   ...PICTURE,

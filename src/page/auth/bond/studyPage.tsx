@@ -2,7 +2,13 @@ import { useEffect, useState } from 'react';
 import { MapPin } from 'lucide-react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
-import { RSSI_STRONGEST, RSSI_WEAKEST, SAMPLES, samplingProgress, type TextPart } from '../../../ble/proximity';
+import {
+  RSSI_STRONGEST,
+  RSSI_WEAKEST,
+  SAMPLES,
+  samplingProgress,
+  type TextPart,
+} from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
 import { DistanceSensingChart } from '../../../widget/distanceSensingChart';
@@ -57,7 +63,12 @@ export function StudyPage({ lock, open, deps }: StudyPageProps) {
           <div className="study-title">{s.title ? tr(s.title) : ''}</div>
           <div data-testid="study-text">{composed(s.text)}</div>
           {progress !== undefined && (
-            <progress className="study-progress" max={SAMPLES} value={progress} data-testid="study-progress" />
+            <progress
+              className="study-progress"
+              max={SAMPLES}
+              value={progress}
+              data-testid="study-progress"
+            />
           )}
         </div>
         {s.button !== '' && (
