@@ -74,6 +74,7 @@ const BondDistanceSensingPage = lazyPage(
   'BondDistanceSensingPage',
 );
 const StudyPage = lazyPage(() => import('./page/auth/bond/studyPage'), 'StudyPage');
+const NearCarPage = lazyPage(() => import('./page/car/nearCar/nearCarPage'), 'NearCarPage');
 const GetUserInfoPage = lazyPage(() => import('./page/auth/getUserInfoPage'), 'GetUserInfoPage');
 const LockSharePage = lazyPage(() => import('./page/auth/lockSharePage'), 'LockSharePage');
 const LockShareDateExtendPage = lazyPage(
@@ -557,6 +558,8 @@ function registerAuthPages(): void {
   registerLockRoutePage('StudyPage', (a) =>
     createElement(StudyPage, { lock: a.lock as Lock, open: String(a.open ?? '') }),
   );
+  // The work mode of a vehicle key module (its chart and learning pages open from it).
+  registerLockRoutePage('NearCarPage', (a) => createElement(NearCarPage, { mac: String(a.mac ?? '') }));
   registerLockRoutePage('AuthManagerPage', (a) =>
     createElement(AuthManagerPage, { actionType: String(a.actionType ?? ''), lock: lockOf(a) }),
   );

@@ -114,10 +114,10 @@ function bytesOf(hex: string): Uint8Array {
   return Uint8Array.from(hex.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
 }
 
-/** A bench record: sequence 1, four keys, lock-on-disconnect, two button entries (unlock, trunk). */
+/** A bench record: sequence 1, four keys, lock-on-disconnect and proximity mode, two button entries (unlock, trunk). */
 export function benchModuleRecord(): string {
   const r = new Uint8Array(RECORD_LEN);
-  r.set([0x01, 4, 0b0001_0000, 0, 5, 10, 3, 30, 10, 20, 50, 2], 0);
+  r.set([0x01, 4, 0b0001_0001, 0, 5, 10, 3, 30, 10, 20, 50, 2], 0);
   r[47] = 2;
   r.set([0x01, 0x00, 0x01, 0x01, 0xf4, 0x01, 0x2c, 0x01], 48);
   r.set([0x03, 0x00, 0x03, 0x01, 0xf4, 0x01, 0x2c, 0x01], 56);

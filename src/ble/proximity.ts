@@ -1,3 +1,5 @@
+import { tr } from '../utils/translate';
+
 /**
  * The rules of hands-free opening that the lock and vehicle pages share: which bond is this phone's,
  * the threshold list and its "dBm" texts, the chart's start values and drags, the reading of a signal
@@ -162,6 +164,9 @@ export function averageTowardZero(samples: readonly number[]): number {
 /** One piece of a composed text: a translation key, or literal text (numbers, punctuation). */
 export type TextPart = { key: string } | { raw: string };
 export const k = (key: string): TextPart => ({ key });
+/** A composed text as the user reads it: each key in the app's language, the rest as it stands. */
+export const composedText = (parts: readonly TextPart[]): string =>
+  parts.map((p) => ('key' in p ? tr(p.key) : p.raw)).join('');
 const raw = (text: string | number): TextPart => ({ raw: String(text) });
 
 /** The state a self-learning page shows; both pages share it, the vehicle uses the closing fields. */

@@ -7,7 +7,7 @@ import { AppToast } from '../../../widget/appToast';
 import { MyButton } from '../../../widget/dialogBtn';
 import { DistanceSensingChart } from '../../../widget/distanceSensingChart';
 import { LOCK_CHART_LAYOUT, LockOpen, OPEN_LEGEND_COLOUR, lockOpenCurve } from './proximityChart';
-import { ProximityFrame } from './proximityFrame';
+import { ProximityFrame } from '../../../widget/proximityFrame';
 
 export interface BondDistanceSensingPageProps {
   /** The opening threshold the lock page shows. */

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Pencil, Signal } from 'lucide-react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
 import { DropItem } from '../../../common/dropItem';
@@ -9,27 +8,11 @@ import { MyButton } from '../../../widget/dialogBtn';
 import { DropDown } from '../../../widget/dropDown';
 import type { Lock } from '../../lock/model/lock';
 import { BondViewModel, type BondPageDeps } from './bondViewModel';
-import { ProximityFrame } from './proximityFrame';
+import { ChartButton, ProximityFrame } from '../../../widget/proximityFrame';
 
 export interface BondPageProps {
   lock: Lock;
   deps?: BondPageDeps;
-}
-
-/** The chart button: a signal icon with a small edit badge. */
-export function ChartButton({ onPressed }: { onPressed: () => void }) {
-  return (
-    <button
-      type="button"
-      className="proximity-icon-button"
-      aria-label={tr('auto_open_rssi')}
-      data-testid="chart-button"
-      onClick={onPressed}
-    >
-      <Signal size={24} />
-      <Pencil size={11} className="badge" />
-    </button>
-  );
 }
 
 /** Hands-free opening of one lock: the switch, and while on, its threshold and how to change it. */
@@ -72,7 +55,7 @@ export function BondPage({ lock, deps }: BondPageProps) {
                   label={tr('insensitive_open_rssi')}
                   testId="threshold"
                 />
-                <ChartButton onPressed={() => void m.openChart()} />
+                <ChartButton label={tr('auto_open_rssi')} onPressed={() => void m.openChart()} />
               </div>
               <MyButton text={tr('self_learning')} onPressed={() => void m.openStudy()} />
               <MyButton text={tr('restore_default_values')} onPressed={() => m.restoreDefault()} />

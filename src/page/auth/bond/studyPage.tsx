@@ -7,7 +7,7 @@ import {
   RSSI_WEAKEST,
   SAMPLES,
   samplingProgress,
-  type TextPart,
+  composedText,
 } from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
@@ -15,7 +15,7 @@ import { DistanceSensingChart } from '../../../widget/distanceSensingChart';
 import type { Lock } from '../../lock/model/lock';
 import { LockStudyModel, type LockStudyDeps } from './lockStudyModel';
 import { LOCK_STUDY_LAYOUT, MARKER_COLOUR, lockOpenCurve } from './proximityChart';
-import { ProximityFrame } from './proximityFrame';
+import { ProximityFrame } from '../../../widget/proximityFrame';
 
 export interface StudyPageProps {
   lock: Lock;
@@ -23,10 +23,6 @@ export interface StudyPageProps {
   open: string;
   deps?: LockStudyDeps;
 }
-
-/** A composed text: each key in the app's language, the rest as it stands. */
-export const composed = (parts: readonly TextPart[]) =>
-  parts.map((p) => ('key' in p ? tr(p.key) : p.raw)).join('');
 
 const clampSignal = (v: number) => Math.min(RSSI_STRONGEST, Math.max(RSSI_WEAKEST, v));
 
@@ -61,7 +57,7 @@ export function StudyPage({ lock, open, deps }: StudyPageProps) {
         </div>
         <div className="study-text">
           <div className="study-title">{s.title ? tr(s.title) : ''}</div>
-          <div data-testid="study-text">{composed(s.text)}</div>
+          <div data-testid="study-text">{composedText(s.text)}</div>
           {progress !== undefined && (
             <progress
               className="study-progress"

@@ -78,6 +78,7 @@ export interface LockRoutes {
   NoticeSubListPage: { lock: Lock; messageType: string };
   NoticeSubPage: { lock: Lock; messageType: string; subscriber?: string; dimensionValue?: DimensionValue };
   MyAuthListPage: LockRouteArgs;
+  NearCarPage: { mac: string };
   NoticeListPage1: { index: number };
   LockOpenRecordListPage: Record<string, never>;
   AuthRecordListPage: Record<string, never>;

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Constant } from '../../../base/constant';
-import { AppThemeContext, darkThemeContext } from '../../../base/myColors';
-import { AppBar } from '../../../widget/appBar';
-import './bond.css';
+import { Pencil, Signal } from 'lucide-react';
+import { Constant } from '../base/constant';
+import { AppThemeContext, darkThemeContext } from '../base/myColors';
+import { AppBar } from './appBar';
+import './proximityFrame.css';
 
 export interface ProximityFrameProps {
   title: string;
@@ -27,5 +28,21 @@ export function ProximityFrame(p: ProximityFrameProps) {
         {p.children}
       </div>
     </AppThemeContext.Provider>
+  );
+}
+
+/** The chart button: a signal icon with a small edit badge. */
+export function ChartButton({ onPressed, label }: { onPressed: () => void; label: string }) {
+  return (
+    <button
+      type="button"
+      className="proximity-icon-button"
+      aria-label={label}
+      data-testid="chart-button"
+      onClick={onPressed}
+    >
+      <Signal size={24} />
+      <Pencil size={11} className="badge" />
+    </button>
   );
 }

@@ -1,0 +1,132 @@
+import { useEffect, useState, createElement } from 'react';
+import { useStore } from 'zustand';
+import { appNavigator } from '../../../base/navigator';
+import { DropItem } from '../../../common/dropItem';
+import { RSSI_ENTRIES, carSelectedEntry } from '../../../ble/proximity';
+import { tr } from '../../../utils/translate';
+import { DarkDialogUtils, closeDialog } from '../../../widget/alertDialog';
+import { dialogActions } from '../../../widget/dialogActions';
+import { MyButton } from '../../../widget/dialogBtn';
+import { DropDown } from '../../../widget/dropDown';
+import { ChartButton, ProximityFrame } from '../../../widget/proximityFrame';
+import { CarStudyPage } from './carStudyPage';
+import { DistanceSensingPage } from './distanceSensingPage';
+import { NearCarModel, type NearCarDeps } from './nearCarModel';
+
+export interface NearCarPageProps {
+  mac: string;
+  deps?: NearCarDeps;
+}
+
+const ITEMS = RSSI_ENTRIES.map((e) => new DropItem(e, e));
+
+function showServiceOnly(): void {
+  void DarkDialogUtils.showDarkAlertDialog(
+    <span>{tr('setting_suc_tip')}</span>,
+    tr('notifyTitle'),
+    dialogActions([tr('btn_ok'), () => closeDialog()]),
+  );
+}
+
+function SwitchRow(p: { label: string; on: boolean; testId: string; onToggle: () => void }) {
+  return (
+    <label className="proximity-row">
+      <span className="grow">{p.label}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="proximity-switch"
+        data-testid={p.testId}
+        checked={p.on}
+        onChange={p.onToggle}
+      />
+    </label>
+  );
+}
+
+function ThresholdRow(p: { label: string; value: string; testId: string; onChoose: (text: string) => void }) {
+  const selected = carSelectedEntry(p.value);
+  return (
+    <div className="proximity-row" data-testid={`${p.testId}-row`}>
+      <span className="grow">{p.label}</span>
+      <DropDown
+        items={ITEMS}
+        selected={new DropItem(selected, selected)}
+        onChanged={(item) => p.onChoose(item.code)}
+        label={p.label}
+        testId={p.testId}
+      />
+    </div>
+  );
+}
+
+/** The work mode of a vehicle key module: maintenance mode, and auto mode with its two thresholds. */
+export function NearCarPage({ mac, deps }: NearCarPageProps) {
+  const [m] = useState(
+    () =>
+      new NearCarModel(mac, {
+        showServiceOnly,
+        openChart: (open, close, id) =>
+          appNavigator.push(() => createElement(DistanceSensingPage, { open, close, mac: id })),
+        openStudy: (open, close) => appNavigator.push(() => createElement(CarStudyPage, { open, close })),
+        ...deps,
+      }),
+  );
+  const s = useStore(m.store);
+  useEffect(() => {
+    m.open();
+    return () => m.close();
+  }, [m]);
+
+  const on = s.bond !== undefined;
+  return (
+    <ProximityFrame title={tr('car_mode')} testId="near-car-page" onBack={() => appNavigator.pop()}>
+      <div className="proximity-body proximity-cards">
+        <div className="proximity-card">
+          <SwitchRow
+            label={tr('repair_mode')}
+            on={s.repairMode}
+            testId="repair-switch"
+            onToggle={() => m.toggleRepair()}
+          />
+          <div className="proximity-tip red">{tr('automatic_repair_mode_tip')}</div>
+          <div className="proximity-tip">{tr('car_mode_repair_tips')}</div>
+        </div>
+        {s.nearOpen && (
+          <div className="proximity-card" data-testid="auto-card">
+            <SwitchRow
+              label={tr('automatic_induction')}
+              on={on}
+              testId="auto-switch"
+              onToggle={() => m.toggleAuto()}
+            />
+            <div className="proximity-tip">{tr('car_mode_automatic_tips')}</div>
+            {on && (
+              <>
+                <div className="proximity-row">
+                  <div className="grow">
+                    <ThresholdRow
+                      label={tr('proximity_unlocking_distance')}
+                      value={s.open}
+                      testId="open-threshold"
+                      onChoose={(t) => m.setDistance('open', t)}
+                    />
+                    <ThresholdRow
+                      label={tr('distancv_oroding_moving_away')}
+                      value={s.close}
+                      testId="close-threshold"
+                      onChoose={(t) => m.setDistance('close', t)}
+                    />
+                  </div>
+                  <ChartButton label={tr('auto_model_rssi')} onPressed={() => void m.openChart()} />
+                </div>
+                <MyButton text={tr('self_learning')} onPressed={() => void m.learn()} />
+                <MyButton text={tr('restore_default_values')} onPressed={() => m.restoreDefault()} />
+              </>
+            )}
+          </div>
+        )}
+      </div>
+    </ProximityFrame>
+  );
+}
