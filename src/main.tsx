@@ -44,6 +44,15 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
         ?.bondedPhone,
       paired: p.radio.isBonded(mac),
     }),
+    /** Connects the vehicle session to a listed module, as the vehicle page does; resolves with its phase. */
+    connectCar: async (lockId: string) => {
+      const { carBleManager } = await import('./page/car/ble/carBleManager');
+      const lock = lockUtil.getLockByLockId(lockId);
+      if (lock) await carBleManager().startScan(lock);
+      return carBleManager().statusStore.getState().phase;
+    },
+    carPhase: async () =>
+      (await import('./page/car/ble/carBleManager')).carBleManager().statusStore.getState().phase,
     /** Opens the communication page for an action on a lock of the list, as a feature page would. */
     openCommunication: (mac: string, actionType: string, map: Record<string, string> = {}) =>
       openLockRoutePage('BleCommunicationInfoPage', {

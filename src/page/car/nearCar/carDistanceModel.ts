@@ -1,5 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { carChartDrag, carChartStart, parseInteger } from '../../../ble/proximity';
+import {
+  CAR_DEFAULT_CLOSE,
+  CAR_DEFAULT_OPEN,
+  carChartDrag,
+  carChartStart,
+  parseInteger,
+} from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
 import { CarInfo, carBleManager } from '../ble/carBleManager';
 import { phoneBondOf } from './nearCarModel';
@@ -53,10 +59,10 @@ export class CarDistanceModel {
     const bond = phoneBondOf(this.mac, CarInfo.authInfos);
     if (!bond) return false;
     const s = this.store.getState();
-    return (
-      (parseInteger(bond.openRssi ?? '0') ?? 0) !== s.open ||
-      (parseInteger(bond.closeRssi ?? '0') ?? 0) !== s.close
-    );
+    // A bond without stored thresholds holds the module's defaults (the list transfer writes them).
+    const open = parseInteger(bond.openRssi) ?? CAR_DEFAULT_OPEN;
+    const close = parseInteger(bond.closeRssi) ?? CAR_DEFAULT_CLOSE;
+    return open !== s.open || close !== s.close;
   }
 
   update(): void {

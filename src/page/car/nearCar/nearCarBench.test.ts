@@ -11,7 +11,7 @@ import { tr } from '../../../utils/translate';
 import { CarInfo, carBleManager } from '../ble/carBleManager';
 import { CarDistanceModel } from './carDistanceModel';
 import { NearCarModel } from './nearCarModel';
-import { ACTION_LIMIT, VehicleAction, type VehicleUi } from './vehicleAction';
+import { ACTION_LIMIT, VehicleAction, type VehicleSession, type VehicleUi } from './vehicleAction';
 
 const QOR = '/qor/api/v1.0.0/commonKey/';
 
@@ -76,7 +76,10 @@ describe('the vehicle work-mode page on the bench radio', () => {
     page.setDistance('open', '-60dBm');
     expect(page.store.getState().open).toBe('-60');
     await until(() => page.store.getState().bond?.openRssi === '-60');
-    expect(bondControl.callsTo(`${QOR}bdAuth`).at(-1)?.params).toMatchObject({ openRssi: '-60', closeRssi: '-75' });
+    expect(bondControl.callsTo(`${QOR}bdAuth`).at(-1)?.params).toMatchObject({
+      openRssi: '-60',
+      closeRssi: '-75',
+    });
     page.setDistance('open', '-60dBm');
     expect(rec.toasts.at(-1)).toBe(tr('car_config_data_no_change'));
 
@@ -117,7 +120,10 @@ describe('the vehicle work-mode page on the bench radio', () => {
     chart.update();
     await until(() => leave.mock.calls.length === 1);
     expect(rec.toasts.at(-1)).toBe(tr('config_change_suc'));
-    expect(CarInfo.authInfos.find((e) => e.mac === r.car.phoneId)).toMatchObject({ openRssi: '-50', closeRssi: '-55' });
+    expect(CarInfo.authInfos.find((e) => e.mac === r.car.phoneId)).toMatchObject({
+      openRssi: '-50',
+      closeRssi: '-55',
+    });
     expect(rec.dialogs()).toBe(0);
     chart.close();
   }, 20_000);
@@ -129,7 +135,7 @@ describe('the vehicle work-mode page on the bench radio', () => {
     const save = vi.fn();
     const page = new NearCarModel('C41000000099', {
       ui: rec.ui,
-      session: () => ({ ...carBleManager(), statusStore: carBleManager().statusStore, setCarDetail: save }),
+      session: () => Object.assign(Object.create(carBleManager()) as VehicleSession, { setCarDetail: save }),
     });
     page.open();
     expect(page.store.getState().nearOpen).toBe(false);

@@ -1,0 +1,106 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchLocks } from '../sim/fixtures';
+import { launchBrowser, openDevicesTab, signInBench } from './browser';
+
+// The work mode of the "Car key" module: auto mode switched on shows both thresholds; the chart and
+// self-learning pages draw on black in every theme, the chart never mirrored.
+const OUT = 'test-results/nearCar';
+const errors: string[] = [];
+const CAR = benchLocks.find((l) => l.json.lockName === 'Car key')!;
+const PLAIN = CAR.mac.replaceAll(':', '');
+
+type Bench = {
+  tavroBench: {
+    openLockRoute(n: string, id: string, a?: Record<string, unknown>): void;
+    connectCar(lockId: string): Promise<string>;
+    carPhase(): Promise<string>;
+  };
+};
+const tavro = (page: Page) => ({
+  connectCar: (id: string) =>
+    page.evaluate((i) => (globalThis as unknown as Bench).tavroBench.connectCar(i), id),
+  carPhase: () => page.evaluate(() => (globalThis as unknown as Bench).tavroBench.carPhase()),
+  openNearCar: (mac: string) =>
+    page.evaluate(
+      (m) => (globalThis as unknown as Bench).tavroBench.openLockRoute('NearCarPage', '', { mac: m }),
+      mac,
+    ),
+});
+
+async function until(done: () => Promise<boolean>, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
+  expect(await done()).toBe(true);
+}
+
+const noDialog = (page: Page) =>
+  page.getByTestId('page-loading').waitFor({ state: 'detached', timeout: 30_000 });
+
+async function connectedCar(browser: Browser, o: { dark?: boolean; locale?: string } = {}) {
+  const page = await signInBench(browser, { errors, ...o });
+  await openDevicesTab(page, CAR.lockId);
+  await tavro(page).connectCar(CAR.lockId);
+  await until(async () => (await tavro(page).carPhase()) === 'ready');
+  await tavro(page).openNearCar(PLAIN);
+  const near = page.getByTestId('near-car-page');
+  await near.waitFor();
+  await near.getByTestId('auto-card').waitFor();
+  await noDialog(page);
+  return { page, near };
+}
+
+describe('vehicle work mode, in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it.each([
+    ['light', {}],
+    ['dark', { dark: true }],
+    ['arabic', { locale: 'ar' }],
+  ] as const)(
+    '%s: switches auto mode of the Car key on, shows both thresholds, the chart and learning',
+    async (name, o) => {
+      const { page, near } = await connectedCar(browser, o);
+      await page.screenshot({ path: `${OUT}/near-car-off-${name}.png` });
+      const auto = near.getByTestId('auto-switch');
+      // The first switch pairs the phone with the module; the next one registers the bond.
+      await auto.click();
+      await noDialog(page);
+      if (!(await auto.isChecked())) await auto.click();
+      await until(async () => auto.isChecked());
+      await noDialog(page);
+      expect(await near.getByTestId('open-threshold').textContent()).toContain('-65dBm');
+      expect(await near.getByTestId('close-threshold').textContent()).toContain('-75dBm');
+      await page.screenshot({ path: `${OUT}/near-car-on-${name}.png` });
+
+      await near.getByTestId('chart-button').click();
+      const chart = page.getByTestId('distance-page');
+      await chart.waitFor();
+      expect(await chart.getByTestId('chart').evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
+      expect(await chart.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 0)');
+      await page.screenshot({ path: `${OUT}/chart-${name}.png` });
+      await chart.locator('.app-bar-back').click();
+      await chart.waitFor({ state: 'detached' });
+
+      await near.locator('.my-button').first().click();
+      const study = page.getByTestId('car-study-page');
+      await study.waitFor();
+      await study.locator('.my-button').last().click();
+      await until(async () => /-\d+dBm/.test((await study.getByTestId('now-rssi').textContent()) ?? ''));
+      await page.screenshot({ path: `${OUT}/study-${name}.png` });
+      await study.locator('.app-bar-back').click();
+      await study.waitFor({ state: 'detached' });
+      await page.context().close();
+    },
+    120_000,
+  );
+});
