@@ -25,6 +25,7 @@ import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 import { ultraSettingsControl } from './ultraSettingsHandlers';
+import { verifyControl } from './verifyHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -83,4 +84,5 @@ export function resetBenchServices(): void {
   profileControl.reset();
   payControl.reset();
   noticeSubControl.reset();
+  verifyControl.reset();
 }
