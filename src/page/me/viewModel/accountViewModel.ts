@@ -119,14 +119,18 @@ export class AccountViewModel extends BaseViewModel {
     this.viewState = ViewState.loading;
     const identity = cardIdentityFields(card);
     this.logDropped(identity.dropped);
-    const map = { userId: userUtils().getUserId(), autoDyneImg: faceImg, ...identity.fields };
+    const map: Record<string, string> = {
+      userId: userUtils().getUserId(),
+      autoDyneImg: faceImg,
+      ...identity.fields,
+    };
     const answer = await this.postQor(ACCOUNT_PATHS.byNfc, map);
     if (!answer) return;
     if (text(answer.status) === '1') {
       this.verified(
         ['real_name', 'identity_document', 'identity_photo', 'face_photo', 'verification_result'],
-        map.name,
-        map.idcardNo,
+        map.name ?? '',
+        map.idcardNo ?? '',
       );
       void this.doUploadIdcardInfo(card, false);
       this.viewState = ViewState.success;
