@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
+import { accountVerifyArgs } from './page/me/account/accountVerifyArgs';
 import { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
@@ -97,6 +98,9 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const AccountVerifyPage = lazyPage(() => import('./page/me/account/accountVerifyPage'), 'AccountVerifyPage');
+const UpdateIdCardPage = lazyPage(() => import('./page/me/config/updateIdCardPage'), 'UpdateIdCardPage');
+const IdCardScannerPage = lazyPage(() => import('./page/auth/ocr/ocrPage'), 'IdCardScannerPage');
 const NoticeListPage1 = lazyPage(() => import('./page/notice/noticeListPage'), 'NoticeListPage1');
 const LockOpenRecordListPage = lazyPage(
   () => import('./page/me/record/lockOpenRecordListPage'),
@@ -478,6 +482,10 @@ function registerMePages(): void {
   registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
   registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
   registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
+  // Real-name verification, the card-data completion and the card photo's recognition.
+  registerLockRoutePage('AccountVerifyPage', (a) => createElement(AccountVerifyPage, accountVerifyArgs(a)));
+  registerLockRoutePage('UpdateIdCardPage', () => createElement(UpdateIdCardPage));
+  registerLockRoutePage('IdCardScannerPage', () => createElement(IdCardScannerPage));
 }
 
 /** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */

@@ -194,7 +194,8 @@ function ocr(call: PlatformServiceCall): Record<string, unknown> {
   }
   const file = call.files.file;
   if (!file || file.bytes.length === 0) return { status: '0', message: '未检测到身份证' };
-  if (platformServiceControl.refuseOcr !== undefined) return { status: '0', message: platformServiceControl.refuseOcr };
+  if (platformServiceControl.refuseOcr !== undefined)
+    return { status: '0', message: platformServiceControl.refuseOcr };
   // The photo reaches the service re-encoded (JPEG) and the bench reads no JPEG: the bench camera
   // names the file after the fixture picture it captured, and that name says what the card is.
   if (!file.fileName.includes('idcard')) return { status: '0', message: '未检测到身份证' };

@@ -1,6 +1,11 @@
 import { benchRecipients } from '../fixtures/managers';
 import { addLockServiceHandlers, type LockServiceCall } from './lockServiceHandlers';
-import { addPlatformServiceHandlers, commonFail, commonOk, type PlatformServiceCall } from './platformServiceHandlers';
+import {
+  addPlatformServiceHandlers,
+  commonFail,
+  commonOk,
+  type PlatformServiceCall,
+} from './platformServiceHandlers';
 import { signInControl } from './signInHandlers';
 
 /**

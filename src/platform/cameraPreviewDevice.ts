@@ -6,6 +6,8 @@ const POSITION: Record<CameraFacing, string> = { back: 'rear', front: 'front' };
 const other = (f: CameraFacing): CameraFacing => (f === 'back' ? 'front' : 'back');
 
 let counter = 0;
+/** Set on the document while the preview runs: the page's ground lets the camera through. */
+const ACTIVE = 'camera-preview-active';
 
 /**
  * The native preview sits behind the web view (`toBack`) at the host's bounds; the page keeps the
@@ -25,6 +27,7 @@ export function createDeviceCameraPreview(): CameraPreview {
       height: Math.round(r.height),
     });
     facing = f;
+    document.documentElement.classList.add(ACTIVE);
     return f;
   };
   return {
@@ -55,6 +58,7 @@ export function createDeviceCameraPreview(): CameraPreview {
     },
     async stop() {
       facing = undefined;
+      document.documentElement.classList.remove(ACTIVE);
       await Plugin.stop();
     },
   };

@@ -33,6 +33,8 @@ export function isLockRoutePageRegistered(name: string): boolean {
  */
 export interface LockRoutes {
   AboutPage: LockRouteArgs;
+  /** 1 both methods, 2 a card through a lock, 3 completing a verified account's card data. */
+  AccountVerifyPage: { verifyType: 1 | 2 | 3; isRegister?: true };
   AddLockPage: { from: number };
   AuthManagerPage: LockRouteArgs;
   AuthPage: LockRouteArgs;
@@ -55,6 +57,7 @@ export interface LockRoutes {
   FaceKeyPage: { title: string; managerMode: boolean };
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
+  IdCardScannerPage: Record<string, never>;
   KeyListPage: { userId: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
   LoginOffPage: Record<string, never>;
@@ -83,10 +86,10 @@ export interface LockRoutes {
   PwdShareListPage: { lock: Lock };
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
+  UpdateIdCardPage: Record<string, never>;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
-  AccountVerifyPage: LockRouteArgs;
   AddUserPage: { account?: string };
   LockUnbindPage: LockRouteArgs;
   PayPage: LockRouteArgs;

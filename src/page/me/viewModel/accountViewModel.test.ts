@@ -43,7 +43,8 @@ describe('real-name verification on the bench', () => {
   }
 
   const settled = async (vm: AccountVerifyViewModel) => {
-    for (let i = 0; i < 400 && vm.viewState === ViewState.loading; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 400 && vm.viewState === ViewState.loading; i++)
+      await new Promise((r) => setTimeout(r, 10));
   };
 
   it('verifies typed data: the service marks the account, the phone stores it', async () => {
@@ -112,8 +113,20 @@ describe('real-name verification on the bench', () => {
 
   it.each([
     ['the user declines the cancel', () => undefined, false, 'pre', ''],
-    ['the face check fails', () => (verifyControl.refuseFace = true), true, 'failure', '该身份已被其他账号认证'],
-    ['the token is refused', () => (platformServiceControl.refuseTokens = true), true, 'failure', 'unknown application'],
+    [
+      'the face check fails',
+      () => (verifyControl.refuseFace = true),
+      true,
+      'failure',
+      '该身份已被其他账号认证',
+    ],
+    [
+      'the token is refused',
+      () => (platformServiceControl.refuseTokens = true),
+      true,
+      'failure',
+      'unknown application',
+    ],
   ])('%s: no verification again', async (_, steer, answer, state, error) => {
     steer();
     const { vm } = vmAnswering(answer);
@@ -147,7 +160,8 @@ describe('real-name verification on the bench', () => {
   it('logs the personal information of a verification', async () => {
     const { vm } = vmAnswering(false);
     await vm.doAccountVerifyByOCR(FIXTURE_ID_FRONT.name, FIXTURE_ID_FRONT.identifyCode, FACE);
-    for (let i = 0; i < 200 && benchStore.personalInfo.size === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 200 && benchStore.personalInfo.size === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
     const rec = [...benchStore.personalInfo.values()][0]!.record as Record<string, unknown>;
     expect(rec).toMatchObject({ category: 'identity', purposeCode: 'verify_identity' });
   });

@@ -224,6 +224,15 @@ export class AccountViewModel extends BaseViewModel {
     }
   }
 
+  /** True once after a verification or completion succeeded (the page closes then); empties the text. */
+  takeClosingSuccess(): boolean {
+    const t = this.successText;
+    if (!Constant.equalLocal(t, 'account_verify_suc') && !Constant.equalLocal(t, 'complete_idCard_info_suc'))
+      return false;
+    this.successText = '';
+    return true;
+  }
+
   private logDropped(keys: string[]): void {
     for (const k of keys) Log.d(TAG, `card ${k}: not hexadecimal, left out`);
   }
