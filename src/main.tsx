@@ -45,6 +45,11 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
     /** The picture the phone's next face captures return (Base64 JPEG). */
     scriptFaceCapture: (jpegBase64: string) =>
       p.faceCapture.script({ result: { fullImage: jpegBase64, croppedImage: jpegBase64, error: '' } }),
+    /** What the phone's face capture says next: a picture, or a failure with this text. */
+    faceCaptureFails: (text: string) => p.faceCapture.script({ prepareError: text }),
+    /** What the bench camera preview does next ('idcard', 'photo', 'fail', 'noFront', 'startFail'). */
+    cameraPreview: (...steps: Parameters<BenchPlatform['media']['cameraPreview']['script']>) =>
+      p.media.cameraPreview.script(...steps),
     /** Presses the bench key fob's button, so that a scan finds it. */
     pressKeyFob: () => void import('./platform/bleBench').then((m) => m.pressBenchKeyFob(p.radio)),
     /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */

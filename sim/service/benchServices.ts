@@ -25,7 +25,7 @@ import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 import { ultraSettingsControl } from './ultraSettingsHandlers';
-import { verifyControl } from './verifyHandlers';
+import { verifyBenchModule, verifyControl } from './verifyHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -45,6 +45,7 @@ export function serviceModules(): BenchModule[] {
     profileModule(),
     payModule(),
     noticeSubModule(),
+    verifyBenchModule(),
   ];
 }
 

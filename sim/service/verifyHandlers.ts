@@ -6,6 +6,7 @@ import {
   commonOk,
   type PlatformServiceCall,
 } from './platformServiceHandlers';
+import type { BenchModule, BenchRequest } from './server';
 import { signInControl } from './signInHandlers';
 
 /**
@@ -103,3 +104,51 @@ addLockServiceHandlers({
   [`${V2}updateIdcardData`]: updateIdcardData,
 });
 addPlatformServiceHandlers({ '/qor/api/v1.0.0/user/cancelIdentity': cancelIdentity });
+
+function jsonOf(req: BenchRequest): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(req.body.toString('utf8') || '{}');
+    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const optText = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+/**
+ * Steering for browser tests: reset (the account unverified again, the identities as seeded),
+ * refusals, and what the services received.
+ */
+export function verifyBenchModule(): BenchModule {
+  return {
+    routes: () => [
+      [
+        'POST',
+        '/bench/verify/reset',
+        () => {
+          verifyControl.reset();
+          signInControl.accountVerified = '0';
+          return { body: { ok: true } };
+        },
+      ],
+      [
+        'POST',
+        '/bench/verify/steer',
+        (req) => {
+          const b = jsonOf(req);
+          verifyControl.refuse = optText(b.refuse);
+          verifyControl.refuseFace = b.refuseFace === true;
+          verifyControl.refuseUpload = optText(b.refuseUpload);
+          verifyControl.refuseCancel = optText(b.refuseCancel);
+          return { body: { ok: true } };
+        },
+      ],
+      [
+        'GET',
+        '/bench/verify/calls',
+        () => ({ body: { calls: verifyControl.calls, uploads: verifyControl.uploads } }),
+      ],
+    ],
+  };
+}

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { getBleManager } from '../../../ble/bleManager';
 import { platform } from '../../../platform';
-import { EventBusUtil, IdCardResultMsg } from '../../../utils/eventBusUtil';
 import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
 import { AppLoadingDialog } from '../../../widget/appLoading';
@@ -11,6 +10,7 @@ import { CompactRadioListTile } from '../../../widget/compactRadioListTile';
 import { BleWidget, type BleWidgetState } from '../../lock/widget/bleStateFrame';
 import { useClosePage, usePageViewModel } from '../account/pageViewModel';
 import { UpdateIdCardViewModel } from '../viewModel/accountViewModel';
+import { listenForCards } from './updateIdCardFlow';
 import '../account/account.css';
 
 /**
@@ -24,11 +24,7 @@ export function UpdateIdCardPage() {
   const [name, setName] = useState('');
 
   useEffect(() => {
-    // The typed name is only shown: the upload takes the card's own data.
-    const sub = EventBusUtil.listen(IdCardResultMsg, (e) => {
-      setName(e.result.name ?? '');
-      void vm.doUploadIdcardInfo(e.result, true);
-    });
+    const sub = listenForCards(vm, setName);
     return () => {
       sub.cancel();
       getBleManager().disconnectByUser(41);
