@@ -11,6 +11,7 @@ import { openLockRoutePage, openLockRouteByName } from './page/lock/utils/lockRo
 import { lockUtil } from './page/lock/utils/lockUtil';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { UPDATE_INFO_TABLE } from './page/lock/db/schema';
+import { EventBusUtil, IdCardResultMsg } from './utils/eventBusUtil';
 import './styles.css';
 
 /** The bench's steering hooks for the browser tests; the simulated firmware scene comes with the bench platform. */
@@ -50,6 +51,11 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
     /** What the bench camera preview does next ('idcard', 'photo', 'fail', 'noFront', 'startFail'). */
     cameraPreview: (...steps: Parameters<BenchPlatform['media']['cameraPreview']['script']>) =>
       p.media.cameraPreview.script(...steps),
+    /**
+     * A decoded identity card as the lock session reports it. The browser bench has no raw TCP to
+     * the decoding server, so a card laid on a simulated lock cannot be decoded there.
+     */
+    deliverIdCard: (card: Record<string, string>) => EventBusUtil.fire(new IdCardResultMsg(card)),
     /** Presses the bench key fob's button, so that a scan finds it. */
     pressKeyFob: () => void import('./platform/bleBench').then((m) => m.pressBenchKeyFob(p.radio)),
     /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */
