@@ -40,7 +40,7 @@ export function createBenchCameraPreview(files: FileStore): BenchCameraPreview {
     img.src = `data:image/png;base64,${btoa(s)}`;
     img.alt = '';
     img.dataset.testid = 'bench-preview';
-    img.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block';
+    img.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block';
     host.appendChild(img);
     shown = img;
   };
