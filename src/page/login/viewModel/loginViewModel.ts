@@ -1,8 +1,7 @@
 import { BaseViewModel } from '../../../base/baseViewModel';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { isObject } from '../../../common/jsonRead';
-import { apiServiceCommon } from '../../../net/apiServiceCommon';
+import { apiServiceCommon, requestToken, tokenFrom } from '../../../net/apiServiceCommon';
 import { EncodeUtil } from '../../../utils/encodeUtil';
 import { Log } from '../../../utils/log';
 import { signUtil } from '../../../utils/signUtils';
@@ -28,7 +27,7 @@ import {
 const TAG = 'LoginViewModel';
 export const LOGIN_PATH = '/lockadmin/user/v2/login';
 export const LOGIN_BY_FACE_PATH = '/lockadmin/user/v2/loginByFace';
-export const TOKEN_PATH = '/qor/api/v1.0.0/token/getToken';
+export { TOKEN_PATH } from '../../../net/apiServiceCommon';
 export const IS_DEFAULT_PWD_PATH = '/qor/api/v1.0.0/user/isDefaultPassword';
 export const RESET_PWD_PATH = '/qor/api/v1.0.0/user/resetPassword';
 
@@ -90,9 +89,7 @@ export class LoginViewModel extends BaseViewModel {
     let token = '';
     let error = '';
     try {
-      const answer = await apiServiceCommon().postAsync(signUtil().tokenRequest(time), TOKEN_PATH);
-      const data = isObject(answer.data) ? answer.data : undefined;
-      if (answer.status === '1' && typeof data?.token === 'string') token = data.token;
+      token = tokenFrom(await requestToken(time));
     } catch (e) {
       error = failureText(e);
     }
