@@ -12,16 +12,14 @@ import { IsDefaultPwd } from '../model/isDefaultPwd';
 import {
   failureText,
   interruptions,
-  loginFaceCheck,
   phoneFields,
   postSignIn,
-  showDelConfirm,
   signInServices,
   storeSession,
-  unbindAuthByUserName,
   uploadLoginCollectionLogs,
   type SignInHost,
   type SignInType,
+  withSignInSteps,
 } from './signInFlow';
 
 const TAG = 'LoginViewModel';
@@ -38,8 +36,8 @@ export type TokenMode = 1 | 2;
  * Password and face sign-in, the default-password check after a password sign-in, and the change
  * of a default password. Every method resolves when its step of the flow is done.
  */
-export class LoginViewModel extends BaseViewModel {
-  private readonly host: SignInHost = {
+export class LoginViewModel extends withSignInSteps(BaseViewModel) {
+  protected override readonly host: SignInHost = {
     vm: this,
     // After the face check, a flow without a credential continues as a password sign-in.
     loginSuccess: (info, account, credential, type) =>
@@ -174,19 +172,6 @@ export class LoginViewModel extends BaseViewModel {
     storeSession(info, account);
     void uploadLoginCollectionLogs('login');
     this.goHome();
-  }
-
-  showDelConfirm(account: string, credential: string, type: SignInType): Promise<void> {
-    return showDelConfirm(this.host, account, credential, type);
-  }
-
-  unbindAuthByUserName(account: string, credential: string, type: SignInType): Promise<void> {
-    return unbindAuthByUserName(this.host, account, credential, type);
-  }
-
-  /** The phone-change face check with the picture just captured. */
-  loginFaceCheck(account: string, credential: string, image: string, type: SignInType): Promise<void> {
-    return loginFaceCheck(this.host, account, credential, image, type);
   }
 }
 
