@@ -28,7 +28,7 @@ export interface BondUi {
   showBondConflict(onRemove: () => void): void;
 }
 
-const bondUi = createHook<BondUi>('ble.bondUi', {
+export const bondUi = createHook<BondUi>('ble.bondUi', {
   showBondConflict: (onRemove) =>
     void showChoiceDialog({
       content: createElement('span', null, tr('car_bond_error')),
@@ -45,10 +45,6 @@ const bondUi = createHook<BondUi>('ble.bondUi', {
 export function installBondUi(next: Partial<BondUi>): void {
   bondUi.install(next);
 }
-export function dangerousTestOnlyResetBondUi(): void {
-  bondUi.dangerousTestOnlyReset();
-}
-
 /** Per session: whether the phone held a bond with the lock when it was last asked. */
 const bondSlice = defineSlice('bond', () => ({ alreadyBonded: false }));
 
