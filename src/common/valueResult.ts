@@ -1,8 +1,5 @@
+import { answerHeadJson, looseText as text, readAnswerHead } from './answerHead';
 import { isObject, type JsonObject } from './jsonRead';
-
-/** A text member; dictionaries send some codes as numbers, which read as their decimal text. */
-const text = (v: unknown): string | null =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 
 const KEY_VALUE_KEYS = [
   'id',
@@ -53,21 +50,14 @@ export class ValueResult {
     const r = new ValueResult();
     r.rows = Array.isArray(json.rows) ? json.rows.filter(isObject).map((e) => KeyValue.fromJson(e)) : [];
     r.total = typeof json.total === 'number' ? json.total : null;
-    r.success = typeof json.success === 'boolean' ? json.success : null;
-    r.code = text(json.code);
-    r.message = text(json.message);
-    r.timestamp = typeof json.timestamp === 'number' ? json.timestamp : null;
-    return r;
+    return Object.assign(r, readAnswerHead(json));
   }
 
   toJson(): JsonObject {
     return {
       rows: this.rows.map((kv) => KeyValue.toJson(kv)),
       total: this.total,
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     };
   }
 }
