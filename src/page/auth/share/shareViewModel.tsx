@@ -23,6 +23,7 @@ import { NfcError, type MifareClassicTag, type NfcTag } from '../../../platform/
 import { readCard, sectorKeyBytes, type CardReadResult } from './cardRead';
 import { epochSecondsText } from './sharePlans';
 import { GET_USER_INFO_PATH } from '../viewModel/getUserInfoViewModel';
+import { required } from '../../../utils/required';
 
 const TAG = 'ShareViewModel';
 const V2 = '/lockadmin/user/v2/';
@@ -100,8 +101,7 @@ export class ShareViewModel extends BaseViewModel {
   }
 
   get actionType(): string {
-    if (this.type === undefined) throw new Error('ShareViewModel: actionType read before it was set');
-    return this.type;
+    return required(this.type, 'ShareViewModel: actionType');
   }
 
   set actionType(v: string) {
