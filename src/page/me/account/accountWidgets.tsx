@@ -1,16 +1,11 @@
-import { ChevronRight, CircleX } from 'lucide-react';
+import { ChevronRight } from 'lucide-react';
+import { ClearButton } from '../../../widget/fieldButtons';
 import type { ReactNode, RefObject } from 'react';
 import { tr } from '../../../utils/translate';
 import { SmsCountdown } from '../../../widget/smsCountdown';
 import { TextFieldWithError, type TextFieldWithErrorState } from '../../../widget/textFieldWithError';
 
-export function ClearButton({ onClear }: { onClear: () => void }) {
-  return (
-    <button type="button" className="text-field-icon" aria-label="clear" onClick={onClear}>
-      <CircleX size={18} />
-    </button>
-  );
-}
+export { ClearButton };
 
 export function Arrow() {
   return <ChevronRight className="account-arrow" size={20} />;

@@ -1,4 +1,4 @@
-import { CircleX, Eye, EyeOff } from 'lucide-react';
+import { ClearButton, VisibilityButton } from '../../../widget/fieldButtons';
 import { useRef, useState } from 'react';
 import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
@@ -45,22 +45,8 @@ export function ChangePwdPage({ userId }: { userId: string }) {
               placeholder={tr('error_old_pwd_input_none')}
               onChange={(e) => setOld(e.target.value)}
             />
-            {old !== '' && (
-              <button type="button" className="text-field-icon" aria-label="clear" onClick={() => setOld('')}>
-                <CircleX size={18} />
-              </button>
-            )}
-            <button
-              type="button"
-              className="text-field-icon"
-              aria-label={visible ? 'hide' : 'show'}
-              onClick={() => {
-                dropFocus();
-                setVisible((v) => !v);
-              }}
-            >
-              {visible ? <Eye size={20} /> : <EyeOff size={20} />}
-            </button>
+            {old !== '' && <ClearButton onClear={() => setOld('')} />}
+            <VisibilityButton visible={visible} onToggle={() => setVisible((v) => !v)} />
           </span>
         </AccountRow>
         <NewPwdRows pwd={pwd} confirm={confirm} />
