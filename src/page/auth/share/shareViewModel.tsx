@@ -147,14 +147,19 @@ export class ShareViewModel extends BaseViewModel {
     this.viewState = ViewState.failure;
   }
 
-  private lookup(account: string, lock: Lock, actionType: string): Promise<LoginResult> {
-    return qorHttpUtils()
-      .post(GET_USER_INFO_PATH, {
+  /** The recipient's account record; undefined (the failure shown) when the call failed. */
+  private async lookup(account: string, lock: Lock, actionType: string): Promise<LoginResult | undefined> {
+    try {
+      const answer = await qorHttpUtils().post(GET_USER_INFO_PATH, {
         userId: account,
         lockId: lock.lockId ?? '',
         type: actionType === 'lock_share_app_single' ? '2' : '1',
-      })
-      .then((a) => LoginResult.fromJson(a));
+      });
+      return LoginResult.fromJson(answer);
+    } catch (e) {
+      this.fail(failureText(e));
+      return undefined;
+    }
   }
 
   /** The recipient check on confirmation; an accepted recipient goes on to the confirmation dialog. */
@@ -168,12 +173,8 @@ export class ShareViewModel extends BaseViewModel {
     wechat: boolean,
   ): Promise<void> {
     this.viewState = ViewState.loading;
-    let result: LoginResult;
-    try {
-      result = await this.lookup(account, lock, actionType);
-    } catch (e) {
-      return this.fail(failureText(e));
-    }
+    const result = await this.lookup(account, lock, actionType);
+    if (!result) return;
     const single = actionType === 'lock_share_app_single';
     const info = result.data;
     if (!info) {
@@ -199,12 +200,8 @@ export class ShareViewModel extends BaseViewModel {
     this.name = '';
     this.viewState = ViewState.loading;
     this.action = GET_USER_INFO;
-    let result: LoginResult;
-    try {
-      result = await this.lookup(account, lock, actionType);
-    } catch (e) {
-      return this.fail(failureText(e));
-    }
+    const result = await this.lookup(account, lock, actionType);
+    if (!result) return;
     const single = actionType === 'lock_share_app_single';
     const info = result.data;
     if (!info) {
