@@ -251,15 +251,7 @@ export class BleViewModel implements BleSessionService {
   }
 
   /** The opening report, keys in the service's order. */
-  uploadLockOpenRecord(a: {
-    battery: number;
-    date: string;
-    deviceType: number;
-    lockId: string;
-    lockVer: string;
-    mcuVer: string;
-    userId: string;
-  }): Promise<JsonObject> {
+  uploadLockOpenRecord(a: OpenReportFacts): Promise<JsonObject> {
     return this._send('/lockadmin/user/v2/uploadLockOpenRecord', openReport(a));
   }
   uploadLockOpenRecordList(lockId: string, recordList: string) {
@@ -342,8 +334,8 @@ export class BleViewModel implements BleSessionService {
   }
 }
 
-/** The opening report in the order the service lists its keys. */
-export function openReport(a: {
+/** What an opening report tells of the lock and the opening. */
+export interface OpenReportFacts {
   battery: number;
   date: string;
   deviceType: number;
@@ -351,7 +343,10 @@ export function openReport(a: {
   lockVer: string;
   mcuVer: string;
   userId: string;
-}): Params {
+}
+
+/** The opening report in the order the service lists its keys. */
+export function openReport(a: OpenReportFacts): Params {
   return {
     lockId: a.lockId,
     userId: a.userId,
