@@ -1,6 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import { ClearButton } from '../../../widget/fieldButtons';
-import type { ReactNode, RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { tr } from '../../../utils/translate';
 import { SmsCountdown } from '../../../widget/smsCountdown';
 import { TextFieldWithError, type TextFieldWithErrorState } from '../../../widget/textFieldWithError';
@@ -108,6 +108,17 @@ export function CodeRow({
 }
 
 export const CODE_LEN = 6; // characters
+
+/** The fields of `NewPwdRows` and their trimmed texts (new password, confirmation). */
+export function useNewPwd() {
+  const pwd = useRef<TextFieldWithErrorState>(null);
+  const confirm = useRef<TextFieldWithErrorState>(null);
+  const texts = (): [string, string] => [
+    (pwd.current?.text ?? '').trim(),
+    (confirm.current?.text ?? '').trim(),
+  ];
+  return { pwd, confirm, texts };
+}
 
 /** The new password and its confirmation, each showing the password rule's error under it. */
 export function NewPwdRows({
