@@ -10,6 +10,7 @@ import { accountEntryControl, accountEntryModule } from './accountEntryHandlers'
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { meControl, meWebModule } from './meHandlers';
+import { noticeSubControl, noticeSubModule } from './noticeSubHandlers';
 import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { managerControl } from './managerHandlers';
@@ -23,6 +24,7 @@ import { pwdControl } from './pwdHandlers';
 import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
+import { ultraSettingsControl } from './ultraSettingsHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -41,6 +43,7 @@ export function serviceModules(): BenchModule[] {
     pushBenchModule(),
     profileModule(),
     payModule(),
+    noticeSubModule(),
   ];
 }
 
@@ -76,6 +79,8 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  ultraSettingsControl.reset();
   profileControl.reset();
   payControl.reset();
+  noticeSubControl.reset();
 }

@@ -12,6 +12,8 @@ import {
   type SessionPort,
 } from './sessionPort';
 import { doSyncTime } from './bleReceive';
+import { extendValuesSlice } from './extendValues';
+import { runSessionStep } from './sessionStep';
 import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
@@ -34,6 +36,8 @@ export const PAGE_STAYS = new Set([
   'lock_config_iot_read',
   'lock_config_update',
   'lock_config_re_connect',
+  // A factory reset of the module leaves its page open, as the other module commands do.
+  'lock_iot_config_reset',
   'lock_face_show',
 ]);
 
@@ -64,16 +68,30 @@ export function installActionSteps(next: Partial<ActionSteps>): void {
   actionSteps.install(next);
 }
 
+/**
+ * The installed steps, each run through `runSessionStep`: a step that throws or rejects ends its
+ * session with "data_error" instead of leaving the lock and the page waiting.
+ */
+function guarded(steps: ActionSteps): ActionSteps {
+  const g = { ...steps };
+  for (const name of Object.keys(steps) as (keyof ActionSteps)[]) {
+    if (name === 'configPacker') continue;
+    const f = steps[name] as (m: SessionPort, ...rest: never[]) => void | Promise<void>;
+    (g as Record<string, unknown>)[name] = (m: SessionPort, ...rest: never[]) =>
+      runSessionStep(m, name, () => f(m, ...rest));
+  }
+  return g;
+}
+
 /** The steps as installed now (the synchronisation chain hands "device_bond" on to the bond step). */
 export function currentActionSteps(): ActionSteps {
-  return actionSteps.get();
+  return guarded(actionSteps.get());
 }
 
 /** The dispatcher's per-session values of the extended configuration and the module block. */
 export interface ActionState {
   readCmd: string;
   extendIndex: number;
-  extendResults: Map<string, string>;
   pkgConfigWifi: ConfigPacker | undefined;
   /** The settings block must be written in this session's synchronisation. */
   lockSettingNeedUpdate: boolean;
@@ -86,7 +104,6 @@ export function newActionState(): ActionState {
   return {
     readCmd: '',
     extendIndex: 0,
-    extendResults: new Map(),
     pkgConfigWifi: undefined,
     lockSettingNeedUpdate: false,
     openRssi: '',
@@ -98,7 +115,7 @@ export const actionSlice = defineSlice('action', newActionState);
 /** The action dispatcher's values on `m`. */
 export const actionOf = (m: SessionPort): ActionState => m.slice(actionSlice);
 
-const step = () => actionSteps.get();
+const step = () => currentActionSteps();
 
 /** Builds the frame and writes it; a frame that cannot be built ends the session with a text. */
 function sendBuilt(m: SessionPort, build: () => Uint8Array): boolean {
@@ -217,7 +234,8 @@ export function doAction(m: SessionPort): void {
         step().getExtendRes(m, -1);
       } else {
         s.extendIndex = 0;
-        s.extendResults = new Map();
+        // A read of every item starts the controller's map afresh; one-item reads add to it.
+        m.resetSlice(extendValuesSlice);
         step().getExtendRes(m, 0);
       }
       return;

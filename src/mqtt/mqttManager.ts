@@ -23,6 +23,8 @@ export interface MqttManagerDeps {
   reloadLockList(): void;
   /** Timers of the refresh delay (tests pass fake ones). */
   setTimeout(f: () => void, ms: number): unknown;
+  /** How long a connect is waited for and the pause before each automatic reconnection (tests shorten them). */
+  timing?: { connectWaitMs?: number; reconnectPauseMs?: number };
 }
 
 interface BrokerSettings {
@@ -100,6 +102,9 @@ export class MqttManager {
     } catch (e) {
       Log.d(TAG, `mqtt connect failed: ${errorText(e)}`);
       this._state = 'disconnected';
+      // A connection without the user's topic would look connected and never deliver anything:
+      // it is ended, so the next `ensureConnected` tries afresh.
+      if (this.client === client && client.isConnected()) await this.disconnect().catch(() => undefined);
     }
   }
 
@@ -138,8 +143,8 @@ export class MqttManager {
         keepaliveSec: KEEPALIVE,
         will: { topic: 'withWillTopic', payload: 'withWillMessage', qos: 1 },
         clean: true,
-        reconnectPeriodMs: RECONNECT_PAUSE,
-        connectTimeoutMs: CONNECT_WAIT,
+        reconnectPeriodMs: this.deps.timing?.reconnectPauseMs ?? RECONNECT_PAUSE,
+        connectTimeoutMs: this.deps.timing?.connectWaitMs ?? CONNECT_WAIT,
         tls: c.mqttTls,
         log: (line) => Log.d(TAG, line),
       },

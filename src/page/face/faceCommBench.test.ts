@@ -12,6 +12,7 @@ import { dangerousTestOnlyResetApiServiceCommon } from '../../net/apiServiceComm
 import { installBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { SPUtil } from '../../utils/spUtil';
+import { tr } from '../../utils/translate';
 import { Lock } from '../lock/model/lock';
 import { FaceCommController, faceCommStep } from './faceCommController';
 import { withServiceBench } from '../../../sim/service/serviceBench';
@@ -151,6 +152,21 @@ describe('FaceCommPage on the bench radio', { timeout: 20_000 }, () => {
       'del_invalid_face:30003',
       'del_invalid_face:30002',
     ]);
+  });
+
+  it.each([
+    ['a slot past 2 bytes', 70000],
+    ['a negative slot', -1],
+  ])('"lock_face_del" with %s in the list refuses the list and deletes nothing', async (_name, bad) => {
+    const r = await rig();
+    for (const fid of [3, bad]) faceControl.addGrant(LOCK_ID, { fid, authModuleType: '6' });
+    const c = r.page({ action_type: 'lock_face_del' }, '0');
+    c.start();
+    await until(() => r.closed.length > 0, 5_000);
+    r.done();
+    expect(r.texts).toContain(tr('data_abnormality'));
+    expect(r.m.isConnected).toBe(false);
+    expect(r.lock.requests.filter((q) => q.code === 0x2e)).toEqual([]);
   });
 
   it('no list push when the numbers agree modulo 256; the pass then writes the pending template', async () => {
