@@ -21,7 +21,7 @@ export function readAnswerHead(json: JsonObject): AnswerHead {
   };
 }
 
-/** The head members in the platform's order, for writing after the payload. */
-export function answerHeadJson(h: AnswerHead): JsonObject {
+/** The head members in the platform's order, for writing after the payload (missing ones as they are). */
+export function answerHeadJson(h: Record<keyof AnswerHead, unknown>): JsonObject {
   return { success: h.success, code: h.code, message: h.message, timestamp: h.timestamp };
 }

@@ -1,4 +1,4 @@
-import { looseText as text } from './answerHead';
+import { answerHeadJson, looseText as text } from './answerHead';
 import { isObject, type JsonObject } from './jsonRead';
 
 const COUNT_KEYS = [
@@ -93,10 +93,7 @@ export class OrgListRes {
             emergencyMessageCount: d.emergencyMessageCount,
           }
         : null,
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     };
   }
 

@@ -1,3 +1,4 @@
+import { answerHeadJson } from '../../common/answerHead';
 import { isObject, type JsonObject } from '../../common/jsonRead';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
@@ -387,10 +388,7 @@ export class OpenResult {
   toJson(): JsonObject {
     return {
       ...(this.data ? { data: { ...this.data } } : {}),
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     };
   }
 }
