@@ -118,6 +118,8 @@ const LockOpenRecordListPage = lazyPage(
   () => import('./page/me/record/lockOpenRecordListPage'),
   'LockOpenRecordListPage',
 );
+const MyRepairPage = lazyPage(() => import('./page/me/repair/myRepairPage'), 'MyRepairPage');
+const FeedBackPage = lazyPage(() => import('./page/me/feedBack/feedBackPage'), 'FeedBackPage');
 const AuthRecordListPage = lazyPage(
   () => import('./page/me/record/authRecordListPage'),
   'AuthRecordListPage',
@@ -482,6 +484,9 @@ function registerMePages(): void {
   registerLockRoutePage('NoticeListPage1', (a) => createElement(NoticeListPage1, { index: a.index }));
   registerLockRoutePage('LockOpenRecordListPage', () => createElement(LockOpenRecordListPage));
   registerLockRoutePage('AuthRecordListPage', () => createElement(AuthRecordListPage));
+  // Service requests: repair requests and feedback.
+  registerLockRoutePage('MyRepairPage', () => createElement(MyRepairPage));
+  registerLockRoutePage('FeedBackPage', () => createElement(FeedBackPage));
   // The profile and account pages.
   registerLockRoutePage('UserInfoPage', (a) =>
     createElement(UserInfoPage, { viewOnly: a.viewOnly === true }),
@@ -550,9 +555,10 @@ function registerAuthPages(): void {
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
   );
   registerPwdPages();
-  // The one-tap opening's choice among several locks in reach: the bare list, without a title bar.
+  // The one-tap opening's choice among several locks in reach: the list without a title bar, whose
+  // search bar leads with the back arrow.
   registerLockRoutePage('OneTapLockPage', (a) =>
-    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '' }),
+    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '', standalone: true }),
   );
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
