@@ -193,7 +193,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
 
   /** A lock of the bench fixture, with its MAC and table. */
   static fromFixture(lock: FixtureLock, o: Partial<SimLockOptions> = {}): SimLock {
-    const sim = new SimLock({ ...o, mac: lock.mac });
+    const sim = new SimLock({ ...(lock.rssi !== undefined ? { rssi: lock.rssi } : {}), ...o, mac: lock.mac });
     // The fixture hashes a table when it is first read; a lock nobody talks to never needs it.
     Object.defineProperty(sim.options, 'pwdTable', {
       enumerable: true,

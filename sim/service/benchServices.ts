@@ -12,6 +12,7 @@ import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { meControl, meWebModule } from './meHandlers';
 import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
+import { maintenanceControl, maintenanceModule } from './maintenanceHandlers';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
@@ -39,6 +40,7 @@ export function serviceModules(): BenchModule[] {
     fingerModule(),
     profileModule(),
     payModule(),
+    maintenanceModule(),
   ];
 }
 
@@ -75,4 +77,5 @@ export function resetBenchServices(): void {
   fingerControl.reset();
   profileControl.reset();
   payControl.reset();
+  maintenanceControl.reset();
 }

@@ -1083,3 +1083,13 @@ export function getBleManager(): bleManager {
   }
   return shared;
 }
+
+/**
+ * A private lock session with the same services as the process-wide one, for a page that scans or
+ * configures on its own and ends the session when it closes.
+ */
+export function createBleManager(): bleManager {
+  const deps = sessionDeps.get().deps;
+  if (!deps) throw new Error('bleManager: not configured (start-up installs its services first)');
+  return new bleManager(deps());
+}

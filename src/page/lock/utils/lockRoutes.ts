@@ -44,6 +44,8 @@ export interface LockRoutes {
   ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
   ChildKeyPage: LockRouteArgs;
+  DeviceConfigPage: Record<string, never>;
+  DeviceReSetPage: { lock: Lock };
   FaceAuthListPage: LockRouteArgs;
   FaceAuthPage: LockRouteArgs;
   FaceCommPage: LockRouteArgs;
@@ -55,6 +57,7 @@ export interface LockRoutes {
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
   KeyListPage: { userId: string };
+  LockChangePage: { mac: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
   LoginOffPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
@@ -66,6 +69,8 @@ export interface LockRoutes {
   LockSettingPage: LockRouteArgs;
   LockShareDateExtendPage: LockRouteArgs;
   LockSharePage: LockRouteArgs;
+  LockUnbindPage: { title: string; mac: string };
+  LockWeigandSetPage: Record<string, never>;
   ManagerListPage: LockRouteArgs;
   MyAuthListPage: LockRouteArgs;
   OneTapLockPage: { actionType: string };
@@ -76,12 +81,14 @@ export interface LockRoutes {
   PwdShareListPage: { lock: Lock };
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
+  ScanPage: Record<string, never>;
+  TemplateSyncPage: { lock: Lock };
+  UnbindPage: Record<string, never>;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
   AddUserPage: { account?: string };
-  LockUnbindPage: LockRouteArgs;
   NoticeListPage1: LockRouteArgs;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
