@@ -11,13 +11,18 @@ import { MyTabBar } from '../../../widget/myTabBar';
 import { useSmsCountdown } from '../../../widget/smsCountdown';
 import type { Lock } from '../../lock/model/lock';
 import { openLockRoutePage } from '../../lock/utils/lockRoutes';
-import { AccountRow, CODE_LEN, CodeRow, TextInput } from '../account/accountWidgets';
+import { AccountRow, CodeRow, TextInput } from '../account/accountWidgets';
 import { useClosePage, usePageViewModel } from '../account/pageViewModel';
-import { FINGERPRINT_CHANNEL, TemplateSyncViewModel, templateTabs } from '../viewModel/templateSyncViewModel';
+import {
+  canRequestCode,
+  FINGERPRINT_CHANNEL,
+  templateInputFault,
+  TemplateSyncViewModel,
+  templateTabs,
+} from '../viewModel/templateSyncViewModel';
 import '../account/account.css';
 import './config.css';
 
-const PHONE_LEN = 11; // characters
 const toast = (t: string) => void AppToast.showToast(t);
 
 /** Hands the fetched templates to the page that writes them into the lock, in place of this one. */
@@ -78,17 +83,14 @@ export function TemplateSyncPage({ lock }: { lock: Lock }) {
   };
   const send = () => {
     dropFocus();
-    // The length is checked as typed: the service decides on a number with blanks.
-    if (phone.length === PHONE_LEN) void vm.getSmsCode(phone, '1');
+    if (canRequestCode(phone)) void vm.getSmsCode(phone, '1');
     else toast(tr('error_phone_input'));
   };
   const submit = () => {
     dropFocus();
-    const c = code.trim();
-    if (c.length !== CODE_LEN) return toast(tr('error_input_sms_code'));
-    const p = phone.trim();
-    if (p.length !== PHONE_LEN) return toast(tr('error_phone_input'));
-    void vm.getTemplate(p, lock.lockId ?? '', channelType, c);
+    const fault = templateInputFault(phone, code);
+    if (fault) return toast(tr(fault));
+    void vm.getTemplate(phone.trim(), lock.lockId ?? '', channelType, code.trim());
   };
   const onSuccess = () => {
     if (vm.takeCodeSent()) countdown.startTimer();

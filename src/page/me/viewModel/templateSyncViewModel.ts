@@ -32,6 +32,21 @@ export function templateTabs(lockAttribute: string | null | undefined): Template
   }));
 }
 
+const PHONE_LEN = 11; // characters
+const CODE_LEN = 6; // characters
+
+/** A code may be asked for a number of 11 characters as typed: the service decides on blanks. */
+export function canRequestCode(phone: string): boolean {
+  return phone.length === PHONE_LEN;
+}
+
+/** The toast key that refuses the form, or undefined; the code is checked first, both trimmed. */
+export function templateInputFault(phone: string, code: string): string | undefined {
+  if (code.trim().length !== CODE_LEN) return 'error_input_sms_code';
+  if (phone.trim().length !== PHONE_LEN) return 'error_phone_input';
+  return undefined;
+}
+
 /** A decimal text as an integer; "0" when absent, nothing when it is not a number. */
 function decimal(text: string | undefined): number | undefined {
   const t = text ?? '0';
