@@ -86,7 +86,9 @@ export function LoginOffPage() {
         <CodeRow code={code} setCode={setCode} seconds={seconds} onSend={send} />
         <div className="account-buttons">
           <MyButton text={tr('btn_ok')} onPressed={submit} />
-          {userUtils().isAccountVerified() && <MyButton text={tr('login_off_face_txt')} onPressed={byFace} />}
+          {userUtils().isAccountVerified() && (
+            <MyButton text={tr('login_off_face_txt')} onPressed={byFace} />
+          )}
         </div>
       </div>
     </div>

@@ -103,8 +103,7 @@ export function UserInfoPage({ viewOnly }: { viewOnly: boolean }) {
 
   const openThen = (p: Promise<unknown>) => void p.then(reload, reload);
   const push = (build: () => ReactNode) => openThen(appNavigator.push(build));
-  const open = (name: 'ChangePicPage' | 'ChangeTelPage' | 'PwdResetPage') =>
-    openThen(openLockRoutePage(name, {}));
+  const open = (name: 'ChangePicPage' | 'ChangeTelPage' | 'PwdResetPage') => openThen(openLockRoutePage(name, {}));
 
   const rename = (current: string) => {
     dropFocus();
@@ -199,11 +198,7 @@ export function UserInfoPage({ viewOnly }: { viewOnly: boolean }) {
                 <Arrow />
               </span>
             </AccountRow>
-            <AccountRow
-              label={tr('dark theme')}
-              id="row-theme"
-              onTap={() => push(() => <DarkThemeSettingPage />)}
-            >
+            <AccountRow label={tr('dark theme')} id="row-theme" onTap={() => push(() => <DarkThemeSettingPage />)}>
               <span className="account-value" data-testid="theme-value">
                 {tr(themeValueKey(sp.getBool('followSys'), sp.getBool('darkMode')))}
                 <Palette size={18} />

@@ -69,9 +69,7 @@ describe('input checks', () => {
     [true, '', 'error_email_input_none'],
     [false, '12', undefined],
     [false, '', 'error_tel_input_none'],
-  ])('binding (e-mail %s) %j → %s', (email, text, fault) =>
-    expect(bindAccountFault(email, text)).toBe(fault),
-  );
+  ])('binding (e-mail %s) %j → %s', (email, text, fault) => expect(bindAccountFault(email, text)).toBe(fault));
 
   it.each([
     [[], false],
