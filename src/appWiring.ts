@@ -141,7 +141,10 @@ const LockPwdLongShareListPage = lazyPage(
  * The wiring test holds every other member of every hook to an installed production value; the
  * feature that builds one of these installs it below and deletes its entry here.
  */
-export const STAND_INS: readonly string[] = ['carBle.disconnectByUser', 'homeRoutes.carPage'];
+export const STAND_INS: readonly string[] = [
+  'carBle.disconnectByUser',
+  'homeRoutes.carPage',
+];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
 function defaultTexts(table: Map<string, Map<string, string>>): string[] {
@@ -454,12 +457,8 @@ function registerMePages(): void {
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
   // The profile and account pages.
-  registerLockRoutePage('UserInfoPage', (a) =>
-    createElement(UserInfoPage, { viewOnly: a.viewOnly === true }),
-  );
-  registerLockRoutePage('ChangePwdPage', (a) =>
-    createElement(ChangePwdPage, { userId: String(a.userId ?? '') }),
-  );
+  registerLockRoutePage('UserInfoPage', (a) => createElement(UserInfoPage, { viewOnly: a.viewOnly === true }));
+  registerLockRoutePage('ChangePwdPage', (a) => createElement(ChangePwdPage, { userId: String(a.userId ?? '') }));
   registerLockRoutePage('PwdResetPage', (a) =>
     createElement(PwdResetPage, { account: typeof a.account === 'string' ? a.account : undefined }),
   );
