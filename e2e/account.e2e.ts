@@ -120,7 +120,10 @@ describe('the profile and account pages in a phone-sized browser', () => {
     await page.context().close();
 
     const old = await signInWith(browser, benchAccount.password);
-    await old.getByText(/incorrect|错误/i).first().waitFor({ timeout: 10_000 });
+    await old
+      .getByText(/incorrect|错误/i)
+      .first()
+      .waitFor({ timeout: 10_000 });
     expect(await old.getByTestId('tab-navigator').count()).toBe(0);
     await old.context().close();
     const fresh = await signInWith(browser, 'Changed2025');

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { inject } from 'vitest';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
 import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
 
@@ -126,6 +126,19 @@ export async function signInBench(browser: Browser, o: SignInOptions): Promise<P
   await page.locator('.login-buttons .flat-btn').nth(1).click();
   await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
   return page;
+}
+
+/**
+ * Opens the devices tab and waits for a lock row (the lock's, or the first) once the list is stored.
+ * The tab is tapped by its own element: in right-to-left layouts the centre button covers its hit area.
+ */
+export async function openDevicesTab(page: Page, lockId?: string): Promise<Locator> {
+  await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+  const row = page
+    .locator(lockId ? `[data-testid=lock-row][data-lock-id="${lockId}"]` : '[data-testid=lock-row]')
+    .first();
+  await row.waitFor({ timeout: 20_000 });
+  return row;
 }
 
 /**

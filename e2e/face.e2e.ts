@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { FaceModule } from '../sim/lock/lockFace';
 import { decryptText, encryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, launchBrowser, signInBench, topPage } from './browser';
+import { benchSeedOf, launchBrowser, openDevicesTab, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/face';
 const errors: string[] = [];
@@ -93,11 +93,7 @@ describe('face grants in a phone-sized browser', () => {
   it('a grant captured on the lock runs to its end, the list shows it synced and the lock holds it', async () => {
     const page = await signInBench(browser, { errors, beforeLoad: faceReadyBackDoor });
     // The lock list is in once the devices tab shows the lock.
-    await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
-    await page
-      .locator(`[data-testid=lock-row][data-lock-id="${BACK.lockId}"]`)
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await openDevicesTab(page, BACK.lockId);
     await openList(page);
     await page.screenshot({ path: `${OUT}/list-empty.png` });
 
@@ -142,11 +138,7 @@ describe('face grants in a phone-sized browser', () => {
     ['arabic', false, 'ar'],
   ])('the grant list and the grant form (%s)', async (name, dark, locale) => {
     const page = await signInBench(browser, { errors, dark, locale, beforeLoad: faceReadyBackDoor });
-    await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
-    await page
-      .locator(`[data-testid=lock-row][data-lock-id="${BACK.lockId}"]`)
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await openDevicesTab(page, BACK.lockId);
     await openList(page);
     await page.screenshot({ path: `${OUT}/list-${name}.png` });
     await page.evaluate(
@@ -169,11 +161,7 @@ describe('face grants in a phone-sized browser', () => {
     ['arabic', false, 'ar'],
   ])("the lock camera's live photo (%s)", async (name, dark, locale) => {
     const page = await signInBench(browser, { errors, dark, locale });
-    await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
-    await page
-      .locator(`[data-testid=lock-row][data-lock-id="${BACK.lockId}"]`)
-      .first()
-      .waitFor({ timeout: 20_000 });
+    await openDevicesTab(page, BACK.lockId);
     const mac = BACK.mac.replaceAll(':', '');
     await page.evaluate(
       ([lockId, m]) =>

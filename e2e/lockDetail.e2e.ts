@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, signInBench } from './browser';
+import { launchBrowser, openDevicesTab, signInBench } from './browser';
 
 const OUT = 'test-results/lock-detail';
 const errors: string[] = [];
@@ -19,11 +19,7 @@ const signedIn = (browser: Browser, dark: boolean, lang: string, country: string
 
 /** The devices tab's detail action on the Front door. */
 async function openDetail(page: Page): Promise<void> {
-  // In right-to-left languages the centre button covers the devices tab's hit area: the tab is
-  // tapped by its own element.
-  await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
-  const row = page.locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"]`).first();
-  await row.waitFor({ timeout: 20_000 });
+  const row = await openDevicesTab(page, FRONT.lockId);
   await row.locator('.link-blue').click();
   await page.getByTestId('detail-counts-card').waitFor({ timeout: 10_000 });
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Response } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, signInBench } from './browser';
+import { launchBrowser, openDevicesTab, signInBench } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args: Record<string, unknown>): void;
@@ -18,8 +18,7 @@ const errors: string[] = [];
 async function signedIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> {
   const page = await signInBench(browser, { ...o, errors });
   // The devices tab shows the list once every page of it is stored.
-  await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
-  await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });
+  await openDevicesTab(page);
   return page;
 }
 

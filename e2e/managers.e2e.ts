@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { decryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, launchBrowser, signInBench, topPage } from './browser';
+import { benchSeedOf, launchBrowser, openDevicesTab, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/managers';
 const errors: string[] = [];
@@ -17,10 +17,7 @@ const signIn = (browser: Browser, o: { dark?: boolean; locale?: string } = {}): 
 
 /** Devices tab, Front door's hub, then its "Secondary administrator" list. */
 async function openManagers(page: Page): Promise<void> {
-  // On the home tab the large centre button overlaps the devices tab in a right-to-left layout.
-  await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
-  const row = page.locator(`[data-testid=lock-row][data-lock-id="${FRONT_DOOR.lockId}"]`).first();
-  await row.waitFor({ timeout: 20_000 });
+  const row = await openDevicesTab(page, FRONT_DOOR.lockId);
   await row.locator('.lock-row-btn[data-slot="2"]').click();
   // A second tap within the double-tap guard of the first is ignored, as on the phone.
   await page.waitForTimeout(600);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dangerousTestOnlyResetStartupServices, installStartupServices, startApp } from './app';
+import { installStartupServices, startApp, startupHook } from './app';
 import { isDarkTheme, settleThemeMode, themeModeOf } from './base/appTheme';
 import { Constant } from './base/constant';
 import { firstPage } from './base/splashPage';
@@ -66,7 +66,7 @@ describe('theme at start', () => {
 
 describe('startApp', () => {
   beforeEach(() => {
-    dangerousTestOnlyResetStartupServices();
+    startupHook.dangerousTestOnlyReset();
     Constant.dangerousTestOnlyReset();
   });
 

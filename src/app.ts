@@ -46,11 +46,6 @@ export function startupServices(): StartupServices {
   return startupHook.get();
 }
 
-/** Tests only: back to the defaults. */
-export function dangerousTestOnlyResetStartupServices(): void {
-  startupHook.dangerousTestOnlyReset();
-}
-
 function startWithoutWaiting(what: string, p: () => Promise<unknown>): void {
   // These report nothing back; a failure is only logged.
   void Promise.resolve()

@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { SimLock } from '../sim/lock/simLock';
 import { BenchRadio } from '../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../sim/service/benchServices';
-import { startBench, type Bench } from '../sim/service/server';
+import { resetBenchServices } from '../sim/service/benchServices';
 import { benchStore } from '../sim/service/store';
 import { STAND_INS, wireApp, wireFirstScreen } from './appWiring';
 import { Constant } from './base/constant';
 import { appNavigator } from './base/navigator';
-import { dangerousTestOnlyResetTabScreenServices, tabScreenHook } from './base/tabNavigatorViewModel';
+import { tabScreenHook } from './base/tabNavigatorViewModel';
 import { getBleManager } from './ble/bleManager';
-import { applyConfig, config } from './config';
+import { config } from './config';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { Lock } from './page/lock/model/lock';
 import { otherFuncationHook } from './page/me/otherFuncationPage';
@@ -24,6 +23,7 @@ import { allHooks } from './utils/hooks';
 import { SPUtil } from './utils/spUtil';
 import { userUtils } from './utils/userUtils';
 import { preloadLazyPages } from './widget/lazyPage';
+import { withServiceBench } from '../sim/service/serviceBench';
 
 describe('the production wiring on the bench platform', () => {
   it('installs every hook with its production value except the listed stand-ins', async () => {
@@ -43,7 +43,7 @@ describe('the production wiring on the bench platform', () => {
   }, 60_000);
 
   it('at start installs the first screen at once, and a sign-in waits for the rest', async () => {
-    dangerousTestOnlyResetTabScreenServices();
+    tabScreenHook.dangerousTestOnlyReset();
     wireFirstScreen(await installBenchPlatform());
     // The sign-in page's own neighbours are there; the update check, its downloader, the WeChat set-up and the lock
     // session's scan come with the rest.
@@ -87,12 +87,7 @@ const MAC = 'C0:5A:00:00:7A:01';
 const PLAIN = MAC.replaceAll(':', '');
 
 describe('a protocol fault in a lock session', () => {
-  let bench: Bench;
-  beforeAll(async () => {
-    bench = await startBench({ modules: serviceModules() });
-    applyConfig(benchClientConfig(bench.url));
-  });
-  afterAll(() => bench.stop());
+  withServiceBench();
   let simLock: SimLock;
   beforeEach(async () => {
     const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });

@@ -15,6 +15,7 @@ import { netNoticesHook } from './net/qorHttpUtils';
 import { setHomeAdBridge } from './page/home/homeAdBridge';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
+import type { DimensionValue } from './page/notice/model/subObjectList';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { registerFacePages } from './page/face/faceRoutes';
 import { LockUtil, lockUtil } from './page/lock/utils/lockUtil';
@@ -75,6 +76,9 @@ const LockShareDateExtendPage = lazyPage(
 );
 const ManagerListPage = lazyPage(() => import('./page/auth/managerListPage'), 'ManagerListPage');
 const MyAuthListPage = lazyPage(() => import('./page/auth/myAuthListPage'), 'MyAuthListPage');
+const NoticePage = lazyPage(() => import('./page/notice/noticePage'), 'NoticePage');
+const NoticeSubListPage = lazyPage(() => import('./page/notice/noticeSubListPage'), 'NoticeSubListPage');
+const NoticeSubPage = lazyPage(() => import('./page/notice/noticeSubPage'), 'NoticeSubPage');
 const HomePage = lazyPage(() => import('./page/home/homePage'), 'HomePage');
 // The intro pages (and their carousel) are shown once per installation: a start that opens them
 // fetches them before the first frame, and other starts never do.
@@ -93,6 +97,15 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const NoticeListPage1 = lazyPage(() => import('./page/notice/noticeListPage'), 'NoticeListPage1');
+const LockOpenRecordListPage = lazyPage(
+  () => import('./page/me/record/lockOpenRecordListPage'),
+  'LockOpenRecordListPage',
+);
+const AuthRecordListPage = lazyPage(
+  () => import('./page/me/record/authRecordListPage'),
+  'AuthRecordListPage',
+);
 const UserInfoPage = lazyPage(() => import('./page/me/account/userInfoPage'), 'UserInfoPage');
 const ChangePwdPage = lazyPage(() => import('./page/me/account/changePwdPage'), 'ChangePwdPage');
 const PwdResetPage = lazyPage(() => import('./page/me/account/pwdResetPage'), 'PwdResetPage');
@@ -141,10 +154,7 @@ const LockPwdLongShareListPage = lazyPage(
  * The wiring test holds every other member of every hook to an installed production value; the
  * feature that builds one of these installs it below and deletes its entry here.
  */
-export const STAND_INS: readonly string[] = [
-  'carBle.disconnectByUser',
-  'homeRoutes.carPage',
-];
+export const STAND_INS: readonly string[] = ['homeRoutes.carPage'];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
 function defaultTexts(table: Map<string, Map<string, string>>): string[] {
@@ -264,6 +274,7 @@ export function wireFirstScreen(p: Platform): void {
   registerLockSettingPage();
   registerMePages();
   registerChargePages();
+  registerNoticeSubscriptionPages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures: the camera permission.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
@@ -306,6 +317,12 @@ interface Later {
 function wireFeatures(f: Features, p: Platform): Later {
   // The lock session: the frame's overlays, the session's features.
   f.installBleSession();
+  // The vehicle and barrier sessions; a lock session stops the vehicle's poll and closes its link first.
+  f.installModuleSessions();
+  f.carBleHook.install({
+    stopPolling: () => f.carBleManager().stopPolling(),
+    disconnectByUser: () => f.carBleManager().disconnectByUser(),
+  });
   // The synchronisation after an opening: its answers, its action steps, the opening upload's continuation.
   f.installAnswerHandlers(f.syncAnswerRows);
   f.installActionSteps(f.syncActionSteps);
@@ -456,9 +473,16 @@ function registerMePages(): void {
   registerLockRoutePage('WebViewPage', (a) =>
     createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
   );
+  registerLockRoutePage('NoticeListPage1', (a) => createElement(NoticeListPage1, { index: a.index }));
+  registerLockRoutePage('LockOpenRecordListPage', () => createElement(LockOpenRecordListPage));
+  registerLockRoutePage('AuthRecordListPage', () => createElement(AuthRecordListPage));
   // The profile and account pages.
-  registerLockRoutePage('UserInfoPage', (a) => createElement(UserInfoPage, { viewOnly: a.viewOnly === true }));
-  registerLockRoutePage('ChangePwdPage', (a) => createElement(ChangePwdPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('UserInfoPage', (a) =>
+    createElement(UserInfoPage, { viewOnly: a.viewOnly === true }),
+  );
+  registerLockRoutePage('ChangePwdPage', (a) =>
+    createElement(ChangePwdPage, { userId: String(a.userId ?? '') }),
+  );
   registerLockRoutePage('PwdResetPage', (a) =>
     createElement(PwdResetPage, { account: typeof a.account === 'string' ? a.account : undefined }),
   );
@@ -500,6 +524,24 @@ function registerChargePages(): void {
   );
   registerLockRoutePage('PayServiceFeePage', (a) =>
     createElement(PayServiceFeePage, { lockId: text(a.lockId) }),
+  );
+}
+
+/** The notification settings (me tab, message centre) and the subscription pages of the lock router. */
+function registerNoticeSubscriptionPages(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('NoticePage', () => createElement(NoticePage));
+  registerLockRoutePage('NoticeSubListPage', (a) =>
+    createElement(NoticeSubListPage, { lock: a.lock as Lock, messageType: text(a.messageType) }),
+  );
+  // The list's edit passes the subscriber (even empty) and the entry; the router's add passes neither.
+  registerLockRoutePage('NoticeSubPage', (a) =>
+    createElement(NoticeSubPage, {
+      lock: a.lock as Lock,
+      messageType: text(a.messageType),
+      subscriber: typeof a.subscriber === 'string' ? a.subscriber : undefined,
+      dimensionValue: a.dimensionValue as DimensionValue | undefined,
+    }),
   );
 }
 

@@ -30,6 +30,8 @@ export interface BenchBroker {
     clean: boolean;
     will?: string;
   }[];
+  /** The wills the broker published, by the client that left them (a link lost without DISCONNECT). */
+  readonly wills: { clientId: string }[];
   /** Topics each user subscribed (granted ones only). */
   readonly subscriptions: { userId: string; topic: string; qos: number }[];
   /**
@@ -103,6 +105,10 @@ export async function startBenchBroker(o: { port?: number } = {}): Promise<Bench
     const userId = userOf.get(client) ?? '';
     for (const sub of subs) subscriptions.push({ userId, topic: sub.topic, qos: sub.qos });
   });
+  const wills: BenchBroker['wills'] = [];
+  broker.on('publish', (packet, client) => {
+    if (client && packet.topic === WILL_TOPIC) wills.push({ clientId: client.id });
+  });
   const live = new Set<Client>();
   broker.on('client', (c) => live.add(c));
   broker.on('clientDisconnect', (c) => live.delete(c));
@@ -127,6 +133,7 @@ export async function startBenchBroker(o: { port?: number } = {}): Promise<Bench
         userId: userOf.get(c) ?? '',
       })),
     connects,
+    wills,
     subscriptions,
     publish(userId, payload, p = {}) {
       const text = typeof payload === 'string' ? payload : JSON.stringify(payload);

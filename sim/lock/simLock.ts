@@ -2,7 +2,16 @@ import { config } from '../../src/config';
 import type { BleServiceInfo } from '../../src/platform/ble';
 import type { FixtureLock } from '../fixtures';
 import type { SimAdvertisement, SimLink, SimPeripheral } from '../radio/benchRadio';
-import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
+import {
+  deriveKey,
+  encodeAnswer,
+  LOCK_COMPANY_ID,
+  LOCK_NOTIFY,
+  LOCK_WRITE,
+  lockServices,
+  RequestAssembler,
+} from './lockCodec';
+import { SimCarModule } from './simCarModule';
 import { answerRecordRequest } from './lockRecords';
 import { SimFirmware } from './lockFirmware';
 import { SimDfu, type DfuRadio } from './lockDfu';
@@ -27,10 +36,7 @@ import {
   type SimListFaults,
 } from './lockLists';
 
-export const LOCK_COMPANY_ID = 0x5442;
-export const LOCK_SERVICE = '0000fee7-0000-1000-8000-00805f9b34fb';
-export const LOCK_WRITE = '0000fee8-0000-1000-8000-00805f9b34fb';
-export const LOCK_NOTIFY = '0000fee9-0000-1000-8000-00805f9b34fb';
+export { LOCK_COMPANY_ID, LOCK_NOTIFY, LOCK_SERVICE, LOCK_WRITE } from './lockCodec';
 
 /** What a simulated lock is and holds; every field has a bench default. */
 export interface SimLockOptions {
@@ -252,16 +258,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   }
 
   services(): BleServiceInfo[] {
-    const props = { read: false, write: false, writeWithoutResponse: false, notify: false, indicate: false };
-    return [
-      {
-        uuid: LOCK_SERVICE,
-        characteristics: [
-          { uuid: LOCK_WRITE, properties: { ...props, write: true, writeWithoutResponse: true } },
-          { uuid: LOCK_NOTIFY, properties: { ...props, notify: true } },
-        ],
-      },
-    ];
+    return lockServices();
   }
 
   onConnect(): void {
@@ -372,20 +369,26 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   }
 }
 
-/**
- * Puts a simulated lock on the radio for each lock of the fixture, each with the bench identity card
- * on its reader; returns them by MAC.
- */
 function isDfuRadio(r: { add(p: SimPeripheral): void }): r is DfuRadio {
   return typeof (r as Partial<DfuRadio>).remove === 'function';
 }
 
+/**
+ * Puts a simulated device on the radio for each lock of the fixture: a module for the vehicle key
+ * and the barrier, else a lock with the bench identity card on its reader; returns the locks by MAC.
+ */
 export function addFixtureLocks(
   radio: { add(p: SimPeripheral): void },
   locks: readonly FixtureLock[],
 ): Map<string, SimLock> {
   const placed = new Map<string, SimLock>();
   for (const l of locks) {
+    // The vehicle key and the barrier controller of the fixture are modules, not door locks.
+    if (l.json.deviceMode === '10') {
+      const productModel = typeof l.json.productModel === 'string' ? l.json.productModel : '';
+      radio.add(SimCarModule.fromFixture(l, productModel.startsWith('VX_') ? 'barrier' : 'car'));
+      continue;
+    }
     const lock = SimLock.fromFixture(l);
     lock.reader.card = benchIdCard;
     radio.add(lock);

@@ -372,10 +372,18 @@ export class BenchRadio {
     return structuredClone(link.peripheral.services());
   }
 
-  private characteristic(op: string, link: Link, service: string, characteristic: string): string {
+  private characteristic(
+    op: string,
+    link: Link,
+    service: string,
+    characteristic: string,
+    withoutResponse = false,
+  ): string {
     const s = link.peripheral.services().find((x) => normaliseUuid(x.uuid) === normaliseUuid(service));
     const c = s?.characteristics.find((x) => normaliseUuid(x.uuid) === normaliseUuid(characteristic));
     if (!c) throw new BleRadioError('not_found', `${op}: no characteristic ${characteristic} in ${service}`);
+    if (withoutResponse && !c.properties.writeWithoutResponse)
+      throw new BleRadioError('unsupported', `${op}: ${characteristic} takes no write without response`);
     return c.uuid;
   }
 
@@ -400,9 +408,15 @@ export class BenchRadio {
     );
   }
 
-  async write(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
+  async write(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+    o: { withoutResponse?: boolean } = {},
+  ): Promise<void> {
     const link = this.linkOf('write', deviceId);
-    const uuid = this.characteristic('write', link, service, characteristic);
+    const uuid = this.characteristic('write', link, service, characteristic, o.withoutResponse);
     if (value.length > link.mtu - ATT_OVERHEAD) {
       throw new BleRadioError('too_long', `write: ${value.length} bytes over an MTU of ${link.mtu}`);
     }
@@ -485,6 +499,13 @@ export class BenchRadio {
 
   readRssi(deviceId: string): number {
     return this.linkOf('readRssi', deviceId).peripheral.rssi;
+  }
+
+  /** The peripherals the phone holds a link to now. */
+  connectedDevices(): BleBondedDevice[] {
+    return [...this.links.values()]
+      .filter((l) => l.up)
+      .map((l) => ({ deviceId: l.peripheral.id, name: l.peripheral.advertisement()?.name }));
   }
 
   bondedDevices(): BleBondedDevice[] {

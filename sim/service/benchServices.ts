@@ -10,19 +10,22 @@ import { accountEntryControl, accountEntryModule } from './accountEntryHandlers'
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
 import { meControl, meWebModule } from './meHandlers';
+import { noticeSubControl, noticeSubModule } from './noticeSubHandlers';
 import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
 import { maintenanceControl, maintenanceModule } from './maintenanceHandlers';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
+import { pushBenchModule, pushControl } from './pushHandlers';
+import { recordControl } from './recordHandlers';
 import { profileControl, profileModule } from './profileHandlers';
-import { pushControl } from './pushHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
 import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
+import { ultraSettingsControl } from './ultraSettingsHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -38,9 +41,11 @@ export function serviceModules(): BenchModule[] {
     faceBenchModule(),
     channelBenchModule(),
     fingerModule(),
+    pushBenchModule(),
     profileModule(),
     payModule(),
     maintenanceModule(),
+    noticeSubModule(),
   ];
 }
 
@@ -64,6 +69,7 @@ export function resetBenchServices(): void {
   authControl.reset();
   accountEntryControl.reset();
   pushControl.reset();
+  recordControl.reset();
   lockDetailControl.reset();
   managerControl.reset();
   lockSettingsControl.reset();
@@ -75,7 +81,9 @@ export function resetBenchServices(): void {
   cardControl.reset();
   visitorControl.reset();
   fingerControl.reset();
+  ultraSettingsControl.reset();
   profileControl.reset();
   payControl.reset();
   maintenanceControl.reset();
+  noticeSubControl.reset();
 }

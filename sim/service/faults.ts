@@ -58,3 +58,36 @@ export async function takeFault(
       return 'check_error';
   }
 }
+
+/**
+ * Holds answers back until a test lets them go, so it can order answers by hand: the next `n`
+ * requests that pass wait; `releaseOne` lets the oldest go, `release` all of them (oldest first).
+ */
+export class AnswerHold {
+  private remaining = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  hold(n = Infinity): void {
+    this.remaining = n;
+  }
+
+  /** Awaited by a handler before it answers. */
+  async pass(): Promise<void> {
+    if (this.remaining <= 0) return;
+    this.remaining--;
+    await new Promise<void>((r) => this.waiting.push(r));
+  }
+
+  get waitingCount(): number {
+    return this.waiting.length;
+  }
+
+  releaseOne(): void {
+    this.waiting.shift()?.();
+  }
+
+  release(): void {
+    this.remaining = 0;
+    for (const r of this.waiting.splice(0)) r();
+  }
+}

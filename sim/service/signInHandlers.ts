@@ -1,4 +1,5 @@
 import { meControl } from './meHandlers';
+import { pushUnreadCounts } from './pushHandlers';
 import { randomInt } from 'node:crypto';
 import { benchAccount, type FixtureAccount } from '../fixtures';
 import { brokerAddress, brokerCredentials } from '../broker/benchBroker';
@@ -244,16 +245,18 @@ addPlatformServiceHandlers({
   },
   '/qor/api/v1.0.0/common/getOrgListAndMessageCount': (call) => {
     record(call.path, call.params);
-    if (!accountOf(call.params.username)) return commonFail('用户不存在');
+    const a = accountOf(call.params.username);
+    if (!a) return commonFail('用户不存在');
+    const unread = pushUnreadCounts(a.account);
     return commonOk({
       orgList: meControl.orgs,
       channelCount: 2,
-      messageCount: 6,
+      messageCount: Object.values(unread).reduce((x, y) => x + y, 0),
       subscribeMessageCount: 0,
-      noticeMessageCount: 1,
-      operateMessageCount: 2,
-      warnMessageCount: 0,
-      emergencyMessageCount: 3,
+      noticeMessageCount: unread['5'],
+      operateMessageCount: unread['1'],
+      warnMessageCount: unread['2'],
+      emergencyMessageCount: unread['3'],
     });
   },
 });

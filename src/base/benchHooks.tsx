@@ -1,7 +1,6 @@
 import { AppToast } from '../widget/appToast';
 import { AppLoadingDialog } from '../widget/appLoading';
 import { AlertDialog, closeDialog, showAppDialog } from '../widget/alertDialog';
-import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
 import { LoadingCoordinator } from '../widget/loadingCoordinator';
 import { tr } from '../utils/translate';
 import { platform } from '../platform';
@@ -9,6 +8,7 @@ import type { BenchPayScript } from '../platform/alipayBench';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import type { BenchWechatInstall } from '../platform/wechatShareBench';
 import { appNavigator } from './navigator';
+import { cancelAction, dialogActions } from '../widget/dialogActions';
 
 /**
  * Opens a bench-only showcase page by name (see showcase/showcaseRoutes.tsx). A release build sets
@@ -34,15 +34,7 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
         <AlertDialog
           title={title}
           content={content}
-          actions={[
-            <ActionBtns
-              key="a"
-              list={[
-                <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog(false)} />,
-                <DialogBtn key="o" text={tr('btn_ok')} onPressed={() => closeDialog(true)} />,
-              ]}
-            />,
-          ]}
+          actions={dialogActions(cancelAction(false), [tr('btn_ok'), () => closeDialog(true)])}
         />
       )),
     loading: (on: boolean) => (on ? LoadingCoordinator.show(owner) : LoadingCoordinator.dismiss(owner)),

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../sim/fixtures';
 import { lockListControl } from '../../sim/service/lockListHandlers';
-import type { Bench } from '../../sim/service/server';
-import { freshPhone, startSignInBench } from '../../sim/service/signInBench';
+import { freshPhone } from '../../sim/service/signInBench';
 import { loadStoredThenServiceLocks, lockUtil } from '../page/lock/utils/lockUtil';
 import { LoginViewModel } from '../page/login/viewModel/loginViewModel';
 import type { BenchPlatform } from '../platform/benchPlatform';
@@ -10,27 +9,23 @@ import { systemClock } from '../platform/clock';
 import { EventBusUtil, LockEvent } from '../utils/eventBusUtil';
 import { Constant } from './constant';
 import {
-  NavViewModel,
-  dangerousTestOnlyResetPostSignInServices,
   installPostSignInServices,
+  NavViewModel,
+  postSignInHook,
   postSignInServices,
 } from '../page/home/postSignIn';
 import {
-  TabScreenController,
   clampTab,
-  dangerousTestOnlyResetTabScreenServices,
   installTabScreenServices,
+  TabScreenController,
+  tabScreenHook,
 } from './tabNavigatorViewModel';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
-let bench: Bench;
+withServiceBench();
 let p: BenchPlatform;
 let calls: string[];
 let now: number;
-
-beforeAll(async () => {
-  bench = await startSignInBench();
-});
-afterAll(() => bench.stop());
 
 beforeEach(async () => {
   p = await freshPhone();
@@ -40,7 +35,7 @@ beforeEach(async () => {
   calls = [];
   now = Date.now();
   Constant.clock = { ...systemClock, now: () => now };
-  dangerousTestOnlyResetTabScreenServices();
+  tabScreenHook.dangerousTestOnlyReset();
   installTabScreenServices({
     requestNotificationPermissions: async () => void calls.push('notify'),
     startScan: async () => void calls.push('scan'),
@@ -50,7 +45,7 @@ beforeEach(async () => {
     postSignInChain: () => new NavViewModel(),
     ensurePushConnected: () => postSignInServices().ensurePushConnected(),
   });
-  dangerousTestOnlyResetPostSignInServices();
+  postSignInHook.dangerousTestOnlyReset();
   installPostSignInServices({ ensurePushConnected: () => calls.push('push') });
 });
 afterEach(() => {

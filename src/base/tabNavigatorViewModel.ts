@@ -70,11 +70,6 @@ export function tabScreenServices(): TabScreenServices {
   return tabScreenHook.get();
 }
 
-/** Tests only: back to the defaults. */
-export function dangerousTestOnlyResetTabScreenServices(): void {
-  tabScreenHook.dangerousTestOnlyReset();
-}
-
 export interface TabScreenState {
   currentIndex: number;
   /** Bumped when the screen should draw again (a scan ended). */

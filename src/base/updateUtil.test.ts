@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { accountEntryControl, BENCH_APK } from '../../sim/service/accountEntryHandlers';
 import { setFault } from '../../sim/service/faults';
 import { platformServiceControl } from '../../sim/service/platformService';
-import type { Bench } from '../../sim/service/server';
-import { freshPhone, startSignInBench } from '../../sim/service/signInBench';
+import { freshPhone } from '../../sim/service/signInBench';
 import { NetError } from '../net/netError';
 import { createBenchDownloader } from '../platform/downloadBench';
 import { DownloadError } from '../platform/download';
 import { createMemoryFiles } from '../platform/filesBench';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import { APK_FILE, appUpdate, LAST_APP_VERSION_PATH, UpdateUtil, type UpdateUtilDeps } from './updateUtil';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
 /** A check against a scripted answer: what it toasted and whether it offered an update. */
 async function check(answer: Record<string, unknown> | Error, running: number, showTip: boolean) {
@@ -71,12 +71,8 @@ describe('UpdateUtil.check', () => {
 });
 
 describe('the update over the bench', () => {
-  let bench: Bench;
+  const bench = withServiceBench();
   let phone: BenchPlatform;
-  beforeAll(async () => {
-    bench = await startSignInBench();
-  });
-  afterAll(() => bench.stop());
   beforeEach(async () => {
     phone = await freshPhone();
   });

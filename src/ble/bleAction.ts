@@ -12,10 +12,12 @@ import {
   type SessionPort,
 } from './sessionPort';
 import { doSyncTime } from './bleReceive';
+import { runSessionStep } from './sessionStep';
 import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
 import { BleUtils } from './utils/bleUtils';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const OLD_IDCARD_VERS = new Set(['', '1.04', '1.03', '1.02', '1.01']);
@@ -63,9 +65,24 @@ export function installActionSteps(next: Partial<ActionSteps>): void {
   actionSteps.install(next);
 }
 
+/**
+ * The installed steps, each run through `runSessionStep`: a step that throws or rejects ends its
+ * session with "data_error" instead of leaving the lock and the page waiting.
+ */
+function guarded(steps: ActionSteps): ActionSteps {
+  const g = { ...steps };
+  for (const name of Object.keys(steps) as (keyof ActionSteps)[]) {
+    if (name === 'configPacker') continue;
+    const f = steps[name] as (m: SessionPort, ...rest: never[]) => void | Promise<void>;
+    (g as Record<string, unknown>)[name] = (m: SessionPort, ...rest: never[]) =>
+      runSessionStep(m, name, () => f(m, ...rest));
+  }
+  return g;
+}
+
 /** The steps as installed now (the synchronisation chain hands "device_bond" on to the bond step). */
 export function currentActionSteps(): ActionSteps {
-  return actionSteps.get();
+  return guarded(actionSteps.get());
 }
 
 /** Tests only: the stand-ins again. */
@@ -102,7 +119,7 @@ export const actionSlice = defineSlice('action', newActionState);
 /** The action dispatcher's values on `m`. */
 export const actionOf = (m: SessionPort): ActionState => m.slice(actionSlice);
 
-const step = () => actionSteps.get();
+const step = () => currentActionSteps();
 
 /** Builds the frame and writes it; a frame that cannot be built ends the session with a text. */
 function sendBuilt(m: SessionPort, build: () => Uint8Array): boolean {
@@ -110,7 +127,7 @@ function sendBuilt(m: SessionPort, build: () => Uint8Array): boolean {
   try {
     frame = build();
   } catch (e) {
-    Log.d(TAG, `doAction: frame not built: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `doAction: frame not built: ${errorText(e)}`);
     m.status('data_error');
     m.disconnect('data_error');
     return false;

@@ -30,9 +30,11 @@ import { actionSlice, PAGE_STAYS } from './bleAction';
 import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
 import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, handleNotification } from './bleReceive';
+import { runSessionStep } from './sessionStep';
 import { BleScanSession } from './bleScanSession';
 import {
   bleSessionUi,
+  carBleHook,
   type BleLockStore,
   type BleSessionService,
   type BleSessionUi,
@@ -72,6 +74,7 @@ import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
 import type { FramePacket } from './utils/bleFrame';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms
@@ -334,7 +337,7 @@ export class bleManager implements ScanHost {
   /** The handshake is through: the session's action (or the attached engine's) starts. */
   runAction(): void {
     this.actionStarted = true;
-    this.features.doAction(this);
+    runSessionStep(this, `action ${this.actionType}`, () => this.features.doAction(this));
   }
 
   /** Fires a translated status (with an optional datum after ":") for the page. */
@@ -495,6 +498,8 @@ export class bleManager implements ScanHost {
     if (!continued) this.connectCount = 0;
     beginUpdateState(this, continued, actionType === 'lock_ver_update');
     this.isConnecting = false;
+    // One radio session at a time: the vehicle module's poll stops while a lock session runs.
+    carBleHook.get().stopPolling();
 
     this.disconnectByUser(10, {
       preserveAwake: updateOf(this).isContinueUpdate,
@@ -761,6 +766,12 @@ export class bleManager implements ScanHost {
     if (!session || !deviceId || !this.stillCurrent(session)) return;
     Log.d(TAG, `connect: ${reason}`);
     this.isConnecting = true;
+    // The vehicle module's link goes first, so only one device link is open.
+    await carBleHook
+      .get()
+      .disconnectByUser()
+      .catch((e: unknown) => Log.d(TAG, `vehicle session did not end: ${errorText(e)}`));
+    if (!this.stillCurrent(session)) return;
     Constant.BLE_PACKET_LEN = 16;
     this.isBigTransSupport = false;
     this.mtu = 0;
@@ -1055,10 +1066,6 @@ export class bleManager implements ScanHost {
   openLock(): Promise<void> {
     return openLock(this);
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 let shared: bleManager | undefined;

@@ -16,6 +16,7 @@ import { BleCmd } from './utils/bleCmd';
 import { buildFrame, decodeMessage, parsePacket } from './utils/bleFrame';
 import { BleUtils } from './utils/bleUtils';
 import { CmdType } from './utils/cmdType';
+import { runSessionStep } from './sessionStep';
 
 const TAG = 'bleManager';
 const RSSI_ANSWER = 0x3a; // low six bits of the signal-strength answer
@@ -253,7 +254,7 @@ export function dangerousTestOnlyResetAnswerHandlers(): void {
 function dispatch(m: SessionPort, code: number, payload: string, length: number): void {
   const row = answerHandlers.get(code);
   if (row) {
-    row(m, payload, length);
+    runSessionStep(m, `answer ${code.toString(16)}`, () => row(m, payload, length));
     return;
   }
   switch (code) {

@@ -22,6 +22,7 @@ import type { OpeningUploadDeps } from './openRecordUpload';
 import { BleViewModel } from './viewmodel/bleViewModel';
 import type { AuthInfo, AuthInfoResult } from './model/syncModels';
 import type { BleToken } from './viewmodel/bleToken';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const MARKER_PAUSE = 0.5; // ms: at least the firmware's 500 µs after a block
@@ -163,7 +164,7 @@ function runKind(m: SessionPort, kind: SyncKind): void {
         m.send(BleCmd.getLockOpenRecordUploadCmd(m.sessionKey));
       } catch (e) {
         // Without a usable key nothing can be read from the lock: end with a text, not a silent wait.
-        Log.d(TAG, `record request not built: ${e instanceof Error ? e.message : String(e)}`);
+        Log.d(TAG, `record request not built: ${errorText(e)}`);
         m.status('data_error');
         m.disconnect('data_error');
       }
@@ -280,7 +281,7 @@ async function writeFrame(m: SessionPort, frame: Uint8Array): Promise<boolean> {
     await m.write(frame);
     return true;
   } catch (e) {
-    Log.d(TAG, `sync write failed: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `sync write failed: ${errorText(e)}`);
     m.disconnect('link_lost');
     return false;
   }
@@ -298,7 +299,7 @@ export async function doSyncLockSettings(m: SessionPort): Promise<void> {
     if (data.length === SETTINGS_16) frames = [BleCmd.getLockSettingsSyncCmd(data, m.sessionKey)];
     else if (data.length === SETTINGS_64) frames = BleCmd.getLockSettingsSyncCmdNew(data, m.sessionKey);
   } catch (e) {
-    Log.d(TAG, `settings block not built: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `settings block not built: ${errorText(e)}`);
   }
   if (!frames) {
     m.status('device_config_data_error');
@@ -861,7 +862,7 @@ export function doSyncFreeze(m: SessionPort): void {
         return;
       } catch (e) {
         // An item the command cannot carry is skipped like one with nothing to do.
-        Log.d(TAG, `freeze item not built: ${e instanceof Error ? e.message : String(e)}`);
+        Log.d(TAG, `freeze item not built: ${errorText(e)}`);
       }
     }
     s.freezeIndex++;

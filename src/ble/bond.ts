@@ -13,6 +13,7 @@ import { BondTokenKind, defineSlice, type AnswerHandler, type SessionPort } from
 import { cancelGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
 import { BleViewModel } from './viewmodel/bleViewModel';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const NO_MAC = '000000000000';
@@ -59,7 +60,7 @@ export async function isBondDevice(m: SessionPort): Promise<boolean> {
     const list = await m.ble.bondedDevices();
     return list.some((d) => d.deviceId.toUpperCase() === id.toUpperCase());
   } catch (e) {
-    Log.d(TAG, `bonded devices: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `bonded devices: ${errorText(e)}`);
     return false;
   }
 }

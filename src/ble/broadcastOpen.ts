@@ -7,6 +7,7 @@ import type { LockInfo } from './lockInfo';
 import { openFrame } from './openCommand';
 import { readBroadcastBlock } from './model/bleData';
 import { BleUtils } from './utils/bleUtils';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 /** A lock without a broadcast block sends it filled with zeros. */
@@ -92,7 +93,7 @@ export async function startAdvertise(
     frame = await openFrame(m);
   } catch (e) {
     // A MAC or key the frame cannot carry: the connected road reports it properly.
-    Log.d(TAG, `startAdvertise: no frame (${e instanceof Error ? e.message : String(e)})`);
+    Log.d(TAG, `startAdvertise: no frame (${errorText(e)})`);
     if (current()) await m.connect('connect startAdvertise1');
     return;
   }

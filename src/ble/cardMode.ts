@@ -7,6 +7,7 @@ import { defineSlice, type AnswerHandler, type SessionPort } from './sessionPort
 import { createWritePacker } from './card/pkgWriteCard';
 import { BleCmd } from './utils/bleCmd';
 import { isWaitMarker } from './utils/multiPacket';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 const MARKER_PAUSE = 0.5; // ms: the card needs 500 µs after each block
@@ -35,16 +36,14 @@ export interface CardModeDeps {
 
 const cardModeDeps = createHook<CardModeDeps>('ble.cardMode', {
   createWritePacker,
-  doRegisterIdcardInfo: wiredAtStartUp('identity-card registration', (m: SessionPort, _u: string, _d: string) =>
-    m.disconnect(),
+  doRegisterIdcardInfo: wiredAtStartUp(
+    'identity-card registration',
+    (m: SessionPort, _u: string, _d: string) => m.disconnect(),
   ),
 });
 
 export function installCardModeDeps(next: Partial<CardModeDeps>): void {
   cardModeDeps.install(next);
-}
-export function dangerousTestOnlyResetCardModeDeps(): void {
-  cardModeDeps.dangerousTestOnlyReset();
 }
 
 interface CardModeState {
@@ -133,7 +132,7 @@ export async function sendCardWriteNext(m: SessionPort): Promise<void> {
     try {
       await m.write(entry);
     } catch (e) {
-      Log.d(TAG, `card frame: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `card frame: ${errorText(e)}`);
       return;
     }
   }
@@ -227,7 +226,7 @@ export function onCardWritten(m: SessionPort, payload: string): void {
   }
   m.write(entry).then(
     () => sendCardWriteNext(m),
-    (e: unknown) => Log.d(TAG, `card frame: ${e instanceof Error ? e.message : String(e)}`),
+    (e: unknown) => Log.d(TAG, `card frame: ${errorText(e)}`),
   );
 }
 

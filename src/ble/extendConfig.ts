@@ -8,6 +8,7 @@ import { BleCmd } from './utils/bleCmd';
 import { buildPackets } from './utils/bleFrame';
 import { BleUtils } from './utils/bleUtils';
 import { WAIT_MARKER } from './utils/multiPacket';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 
@@ -72,7 +73,7 @@ export function getExtendRes(m: SessionPort, index: number): void {
   try {
     frames = BleCmd.getExtendCmd(0, m.sessionKey, id, '');
   } catch (e) {
-    Log.d(TAG, `getExtendRes: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `getExtendRes: ${errorText(e)}`);
     m.status('data_error');
     m.disconnect('data_error');
     return;
@@ -103,7 +104,7 @@ export function writeExtend(m: SessionPort): void {
     try {
       frames = BleCmd.getExtendCmd(1, m.sessionKey, id, value);
     } catch (e) {
-      Log.d(TAG, `writeExtend: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `writeExtend: ${errorText(e)}`);
     }
   }
   if (!frames) {
@@ -207,7 +208,7 @@ export function pkgConfigWifi(data: Uint8Array, key: string): ConfigPacker {
       try {
         entries.push(...buildPackets(0x50, data, keyBytes('pkgConfigWifi', key), MODULE_PART), WAIT_MARKER);
       } catch (e) {
-        Log.d(TAG, `module block: ${e instanceof Error ? e.message : String(e)}`);
+        Log.d(TAG, `module block: ${errorText(e)}`);
         return false;
       }
       return true;

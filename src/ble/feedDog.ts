@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../platform/clock';
 import { Log } from '../utils/log';
+import { errorText } from '../platform/errorText';
 
 const FEED_INTERVAL = 4_000; // ms between keep-alive frames
 
@@ -62,7 +63,7 @@ export class FeedDog {
     } catch (e) {
       lease.release();
       if (e instanceof BleBusinessException && options.onBusinessError) options.onBusinessError(e.message);
-      else onError(e instanceof Error ? e.message : String(e));
+      else onError(errorText(e));
     } finally {
       lease.release();
     }
@@ -107,7 +108,7 @@ export class FeedDog {
     try {
       await this.host.writeKeepAlive();
     } catch (e) {
-      Log.d('bleManager', `keep-alive write failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d('bleManager', `keep-alive write failed: ${errorText(e)}`);
     }
   }
 

@@ -5,6 +5,7 @@ import { tr } from '../utils/translate';
 import { defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
 import { BleViewModel } from './viewmodel/bleViewModel';
 import type { BleToken } from './viewmodel/bleToken';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
 
@@ -149,7 +150,7 @@ export async function sendBlueToothAuthSyncNext(m: SessionPort): Promise<void> {
     try {
       await m.write(frame);
     } catch (e) {
-      Log.d(TAG, `key-fob frame: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `key-fob frame: ${errorText(e)}`);
       return;
     }
   }

@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../sim/fixtures';
 import { keepOpening, lockRecordStore } from '../../sim/lock/lockRecords';
 import { SimLock, type SimLockOptions } from '../../sim/lock/simLock';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { NavViewModel } from '../page/home/postSignIn';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { openingControl } from '../../sim/service/openingHandlers';
-import { startBench, type Bench } from '../../sim/service/server';
 import { Constant } from '../base/constant';
-import { applyConfig, config } from '../config';
+import { config } from '../config';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { Lock } from '../page/lock/model/lock';
 import { canGetHdVer } from '../page/lock/utils/lockGates';
@@ -24,6 +23,7 @@ import {
 } from './openRecordUpload';
 import { BleCmd } from './utils/bleCmd';
 import { BleViewModel } from './viewmodel/bleViewModel';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
 /** The post-sign-in chain's upload pass of queued openings and kept records. */
 async function nextUploadPass(): Promise<void> {
@@ -38,12 +38,7 @@ const OPEN = '/lockadmin/user/v2/uploadLockOpenRecord';
 const LIST = '/lockadmin/user/v2/uploadLockOpenRecordList';
 const HISTORY = '/lockadmin/user/v2/uploadLockOpenRecordListHistory';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 2000 });
-});
-afterAll(() => bench.stop());
+withServiceBench({ httpTimeoutMs: 2000 });
 
 async function until(done: () => boolean, limitMs = 8000): Promise<void> {
   const end = Date.now() + limitMs;

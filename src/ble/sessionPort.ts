@@ -208,7 +208,7 @@ export function installSharedSession(control: () => SessionControl): void {
 }
 
 /** One answer of the device, by its command word's row: the session, the plain payload and its length. */
-export type AnswerHandler = (m: SessionPort, payload: string, length: number) => void;
+export type AnswerHandler = (m: SessionPort, payload: string, length: number) => void | Promise<void>;
 
 /**
  * A face or fingerprint engine that takes over a session after the key exchange. The session hands
@@ -266,7 +266,8 @@ export type BondTokenKind = (typeof BondTokenKind)[keyof typeof BondTokenKind];
 /**
  * Steps of an action that other parts of the session own (synchronisation, cards, extended
  * configuration, bonds, firmware). Each is installed by its owner; until then its stand-in ends
- * the session instead of leaving the lock waiting.
+ * the session instead of leaving the lock waiting. A step may return its promise: a step that
+ * throws or rejects ends the session with "data_error".
  */
 export interface ActionSteps {
   /** The synchronisation check, then the first run of the synchronisation sequence. */
@@ -283,7 +284,7 @@ export interface ActionSteps {
   getBondInfo(m: SessionPort): void;
   getBondToken(m: SessionPort, kind: BondTokenKind, fromUser: boolean): void;
   /** The firmware update start of "lock_ver_update", "lock_ver_update_outlines" and "lock_ver_update_lora". */
-  startUpdate(m: SessionPort): void;
+  startUpdate(m: SessionPort): void | Promise<void>;
   /** A packer of the module block; the stand-in refuses every block. */
   configPacker(configData: Uint8Array, key: string): ConfigPacker;
 }

@@ -11,6 +11,7 @@ import { fromBase64 } from '../utils/aesUtil';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { SocketManage } from './socketManage';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'CardReader';
 const CACHE_PATH = '/qor/api/v1.0.0/appUser/getIdcardInfoByDncode';
@@ -142,12 +143,12 @@ export class CardReader implements SessionCardReader {
     try {
       frame = BleCmd.getQeluData(this.sessionKey, apdu);
     } catch (e) {
-      Log.d(TAG, `pass-through frame not built: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `pass-through frame not built: ${errorText(e)}`);
       this.emit('error', tr('card_read_data_error'));
       return;
     }
     this.writeCharacteristic.write(frame).catch((e: unknown) => {
-      Log.d(TAG, `pass-through write failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `pass-through write failed: ${errorText(e)}`);
     });
   }
 

@@ -4,6 +4,7 @@ import type { TcpConnection } from '../platform/tcpSocket';
 import { AesUtil } from '../utils/aesUtil';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
+import { errorText } from '../platform/errorText';
 
 /**
  * Client of the identity-card decoding server. A reading logs in on the login port, is redirected
@@ -340,7 +341,7 @@ export class SocketManage {
   }
 
   private writeFailed(e: unknown): void {
-    Log.d(TAG, `write failed: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `write failed: ${errorText(e)}`);
     this.fail(tr('card_read_data_error'));
   }
 
@@ -348,7 +349,7 @@ export class SocketManage {
     try {
       return await platform().tcp.connect(reachable(host), port, CONNECT_TIMEOUT_MS);
     } catch (e) {
-      Log.d(TAG, `connect failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `connect failed: ${errorText(e)}`);
       return undefined;
     }
   }
@@ -387,7 +388,7 @@ export class SocketManage {
     try {
       await s.conn.close();
     } catch (e) {
-      Log.d(TAG, `close failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `close failed: ${errorText(e)}`);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { brokerCredentials, startBenchBroker, type BenchBroker } from '../../sim/broker/benchBroker';
+import { startBrokerFront } from '../../sim/broker/brokerFront';
 import { benchAccount, type FixtureAccount } from '../../sim/fixtures';
 import { benchStore } from '../../sim/service/store';
 import { createDeviceMqtt } from '../platform/mqttDevice';
@@ -213,6 +214,63 @@ describe('MqttManager against the bench broker', () => {
       await manager.disconnect();
     } finally {
       await back.stop();
+    }
+  });
+
+  it.each(['bench', 'phone'])(
+    'a try the broker never answered is closed for good; the next ensureConnected connects and subscribes (%s adapter)',
+    async (adapter) => {
+      const p = await installBenchPlatform();
+      if (adapter === 'phone') (p as { mqtt: unknown }).mqtt = createDeviceMqtt(createNodeTcp());
+      const front = await startBrokerFront(broker.port, { silent: 1 });
+      try {
+        signIn(benchAccount, front.port);
+        const r = recorder();
+        const timing = { connectWaitMs: 300, reconnectPauseMs: 50 };
+        manager = new MqttManager({ ...r.deps, timing });
+        await manager.ensureConnected();
+        expect(manager.state).toBe('disconnected');
+        await until(() => front.open() === 0, 'the given-up socket closed');
+        // Several reconnection pauses: the client must not reach the broker behind the manager's back.
+        await new Promise((res) => setTimeout(res, 300));
+        expect(front.accepted).toBe(1);
+        await manager.ensureConnected();
+        expect(manager.state).toBe('connected');
+        await until(
+          () => broker.subscriptions.some((s) => s.userId === benchAccount.account),
+          'the subscription',
+        );
+        await broker.publish(
+          benchAccount.account,
+          msg({ cmd: 'deviceNotice', content: 'Hi', messageId: '1' }),
+        );
+        await until(() => r.shown.length === 1, 'the message');
+      } finally {
+        await manager?.disconnect();
+        await front.stop();
+      }
+    },
+  );
+
+  it('a lost link brings the will; a sign-out sends DISCONNECT and brings none', async () => {
+    const front = await startBrokerFront(broker.port);
+    try {
+      signIn(benchAccount, front.port);
+      manager = new MqttManager({ ...recorder().deps, timing: { reconnectPauseMs: 50 } });
+      await manager.ensureConnected();
+      const id = broker.connects.at(-1)?.clientId ?? '';
+      expect(id.startsWith(PUSH_TOPIC + benchAccount.account)).toBe(true);
+      front.dropAll();
+      await until(() => broker.wills.some((w) => w.clientId === id), 'the will of the lost link');
+      await until(() => manager?.state === 'connected', 'the reconnection');
+      await until(() => broker.clients().some((c) => c.clientId === id), 'the client back at the broker');
+      const wills = broker.wills.length;
+      await manager.disconnect();
+      await until(() => !broker.clients().some((c) => c.clientId === id), 'the client gone');
+      await new Promise((res) => setTimeout(res, 100));
+      expect(broker.wills).toHaveLength(wills);
+    } finally {
+      await front.stop();
     }
   });
 

@@ -5,6 +5,7 @@ import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { userUtils } from '../utils/userUtils';
 import { MqMsg } from './mqMsg';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'MqttManager';
 export const PUSH_TOPIC = 'device_auth_notice/';
@@ -22,6 +23,8 @@ export interface MqttManagerDeps {
   reloadLockList(): void;
   /** Timers of the refresh delay (tests pass fake ones). */
   setTimeout(f: () => void, ms: number): unknown;
+  /** How long a connect is waited for and the pause before each automatic reconnection (tests shorten them). */
+  timing?: { connectWaitMs?: number; reconnectPauseMs?: number };
 }
 
 interface BrokerSettings {
@@ -97,8 +100,11 @@ export class MqttManager {
       }
       await this.subscribeMessage(PUSH_TOPIC + userUtils().getUserId());
     } catch (e) {
-      Log.d(TAG, `mqtt connect failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `mqtt connect failed: ${errorText(e)}`);
       this._state = 'disconnected';
+      // A connection without the user's topic would look connected and never deliver anything:
+      // it is ended, so the next `ensureConnected` tries afresh.
+      if (this.client === client && client.isConnected()) await this.disconnect().catch(() => undefined);
     }
   }
 
@@ -137,8 +143,8 @@ export class MqttManager {
         keepaliveSec: KEEPALIVE,
         will: { topic: 'withWillTopic', payload: 'withWillMessage', qos: 1 },
         clean: true,
-        reconnectPeriodMs: RECONNECT_PAUSE,
-        connectTimeoutMs: CONNECT_WAIT,
+        reconnectPeriodMs: this.deps.timing?.reconnectPauseMs ?? RECONNECT_PAUSE,
+        connectTimeoutMs: this.deps.timing?.connectWaitMs ?? CONNECT_WAIT,
         tls: c.mqttTls,
         log: (line) => Log.d(TAG, line),
       },
@@ -173,7 +179,7 @@ export class MqttManager {
     try {
       msg = MqMsg.fromJson(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(m.payload)));
     } catch (e) {
-      Log.d(TAG, `mqMsg dropped: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `mqMsg dropped: ${errorText(e)}`);
       return;
     }
     const userId = userUtils().getUserId();

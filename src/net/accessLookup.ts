@@ -4,6 +4,7 @@ import { parseObject } from '../common/jsonRead';
 import { config } from '../config';
 import { PrintUtil } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
+import { errorText } from '../platform/errorText';
 
 /**
  * The search for the lock service's address through the three access hosts. `accessUrl` is the host
@@ -44,7 +45,7 @@ export class AccessLookup {
       if (address === undefined) PrintUtil.p('error:no usable address');
       return address;
     } catch (e) {
-      PrintUtil.p(`error:${e instanceof Error ? e.message : String(e)}`);
+      PrintUtil.p(`error:${errorText(e)}`);
       return undefined;
     }
   }

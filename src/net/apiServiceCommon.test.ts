@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { setFault } from '../../sim/service/faults';
 import { platformServiceControl } from '../../sim/service/platformService';
 import {
@@ -8,10 +8,9 @@ import {
   commonOk,
   type PlatformServiceCall,
 } from '../../sim/service/platformServiceHandlers';
-import { startBench, type Bench } from '../../sim/service/server';
 import { benchStore } from '../../sim/service/store';
 import { ErrorStr } from '../common/errorStr';
-import { applyConfig, config } from '../config';
+import { config } from '../config';
 import { Log } from '../utils/log';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import { useBenchPlatform } from '../test/benchSetup';
@@ -20,6 +19,7 @@ import { SPUtil } from '../utils/spUtil';
 import { setTranslator } from '../utils/translate';
 import { EncodeUtil } from '../utils/encodeUtil';
 import { apiServiceCommon, dangerousTestOnlyResetApiServiceCommon } from './apiServiceCommon';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
 const EN: Record<string, string> = { network_connect_error: 'Network connection failed', default: 'Default' };
 const ENVELOPE = '/qor/api/v1.0.0/bench/envelope';
@@ -46,13 +46,8 @@ async function records(category: string) {
   return of();
 }
 
-let bench: Bench;
+const bench = withServiceBench({ httpTimeoutMs: 500 });
 let phone: BenchPlatform;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 500 });
-});
-afterAll(() => bench.stop());
 
 beforeEach(async () => {
   phone = await useBenchPlatform();

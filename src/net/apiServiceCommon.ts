@@ -18,6 +18,7 @@ import { signUtil } from '../utils/signUtils';
 import { userUtils } from '../utils/userUtils';
 import { isAxiosError, lazyTextClient } from '../utils/axiosLoader';
 import { NetError } from './netError';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'ApiServiceCommon';
 const TOKEN_PATH = '/qor/api/v1.0.0/token/getToken';
@@ -40,10 +41,6 @@ export const uploadFileHook = createHook<UploadFileReader>('uploadFile', {
   },
 });
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -53,7 +50,7 @@ function guard(run: () => void): void {
   try {
     run();
   } catch (e) {
-    Log.d(TAG, `callback failed: ${describe(e)}`);
+    Log.d(TAG, `callback failed: ${errorText(e)}`);
   }
 }
 
@@ -198,7 +195,7 @@ export class ApiServiceCommon {
             guard(() => error(typeof m === 'string' ? m : ''));
           }
         } catch (e) {
-          guard(() => error(e instanceof NetError ? e.message : describe(e)));
+          guard(() => error(e instanceof NetError ? e.message : errorText(e)));
         }
       }
       guard(() => success(result));
@@ -226,7 +223,7 @@ export class ApiServiceCommon {
         { headers: { 'content-type': 'application/json', 'Idempotency-Key': String(record.eventId) } },
       );
     } catch (e) {
-      Log.d('PersonalInfoCollectionLog', `upload ignored: ${describe(e)}`);
+      Log.d('PersonalInfoCollectionLog', `upload ignored: ${errorText(e)}`);
     }
   }
 
@@ -264,7 +261,7 @@ export class ApiServiceCommon {
         headers: typeof body === 'string' ? { 'content-type': 'application/json' } : {},
       });
     } catch (e) {
-      if (logFailure) Log.d(TAG, `error3:${describe(e)}`);
+      if (logFailure) Log.d(TAG, `error3:${errorText(e)}`);
       throw new NetError('network', ErrorStr.NETWORK_CONNECT_ERROR, {
         cause: e,
         status: isAxiosError(e) ? e.response?.status : undefined,
@@ -278,7 +275,7 @@ export class ApiServiceCommon {
       answer = parseObject(String(r.data));
       result = CommonResult.fromJson(answer);
     } catch (e) {
-      if (logFailure) Log.d(TAG, `error3:${describe(e)}`);
+      if (logFailure) Log.d(TAG, `error3:${errorText(e)}`);
       throw new NetError('bad_answer', ErrorStr.NETWORK_CONNECT_ERROR, { cause: e });
     }
     PrintUtil.p(`${path}===result----${answerSummary(answer)}`);
@@ -292,7 +289,7 @@ export class ApiServiceCommon {
     try {
       return parseObject(text);
     } catch (e) {
-      throw new NetError('upload', describe(e), { cause: e });
+      throw new NetError('upload', errorText(e), { cause: e });
     }
   }
 
@@ -315,7 +312,7 @@ export class ApiServiceCommon {
       for (const [k, v] of Object.entries(extra)) form.append(k, v);
       r = await (await this.http()).post<string>(address, form);
     } catch (e) {
-      throw new NetError('upload', describe(e), { cause: e });
+      throw new NetError('upload', errorText(e), { cause: e });
     }
     if (r.status !== 200) throw new NetError('status', `${ErrorStr.NETWORK_CONNECT_ERROR}${sep}${r.status}`);
     return String(r.data);

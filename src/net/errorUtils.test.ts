@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { setFault } from '../../sim/service/faults';
 import { lockServiceControl } from '../../sim/service/lockService';
-import { startBench, type Bench } from '../../sim/service/server';
 import { benchStore } from '../../sim/service/store';
-import { applyConfig } from '../config';
 import { dangerousTestOnlyResetApiServiceCommon } from './apiServiceCommon';
 import { useBenchPlatform } from '../test/benchSetup';
 import { ErrorUtils } from './errorUtils';
 import { SPUtil } from '../utils/spUtil';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 beforeEach(async () => {
   await useBenchPlatform({ device: { version: '2.3.4' } });
   resetBenchServices();

@@ -1,12 +1,11 @@
 import { wireApp } from '../appWiring';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../sim/fixtures';
 import { accessControl } from '../../sim/service/accessHosts';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { lockServiceControl } from '../../sim/service/lockService';
 import { addLockServiceHandlers, type LockServiceCall } from '../../sim/service/lockServiceHandlers';
 import { setFault } from '../../sim/service/faults';
-import { startBench, type Bench } from '../../sim/service/server';
 import { benchStore } from '../../sim/service/store';
 import { Constant } from '../base/constant';
 import { deviceInfo } from '../base/deviceInfo';
@@ -23,6 +22,7 @@ import { userUtils } from '../utils/userUtils';
 import { toastStore } from '../widget/appToast';
 import { accessLookup } from './accessLookup';
 import { dangerousTestOnlyResetQorHttpUtils, qorHttpUtils } from './qorHttpUtils';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
 const EN: Record<string, string> = {
   network_connect_error: 'Network connection failed',
@@ -72,12 +72,7 @@ async function outcomes(path: string, map: Record<string, string | undefined>, s
 const received = () => lockServiceControl.received;
 const fieldNames = (i = 0) => received()[i]?.form.map(([k]) => k);
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 500 });
-});
-afterAll(() => bench.stop());
+const bench = withServiceBench({ httpTimeoutMs: 500 });
 
 beforeEach(async () => {
   await wireApp(await useBenchPlatform());

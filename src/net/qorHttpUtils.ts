@@ -13,6 +13,7 @@ import { accessLookup } from './accessLookup';
 import { isAxiosError, lazyTextClient } from '../utils/axiosLoader';
 import { CustomInterceptors } from './customInterceptors';
 import { NetError } from './netError';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'qorHttpUtils';
 
@@ -47,10 +48,6 @@ export const netNoticesHook = createHook<NetNotices>('netNotices', {
 
 export type SuccessCallback = (answer: JsonObject) => void;
 export type ErrorCallback = (text: string) => void;
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Client of the lock service: every call is an encrypted form post whose answer is decrypted when
@@ -117,7 +114,7 @@ export class QorHttpUtils {
     if (status === 404)
       return new NetError('not_found', tr('function_development_tip'), { cause: e, status });
     const socket = isAxiosError(e) && e.response === undefined;
-    Log.d(TAG, `${path}${socket ? 'error1:' : 'error2:'}${describe(e)}`);
+    Log.d(TAG, `${path}${socket ? 'error1:' : 'error2:'}${errorText(e)}`);
     return new NetError('network', ErrorStr.NETWORK_CONNECT_ERROR, { cause: e, status });
   }
 
@@ -138,7 +135,7 @@ export class QorHttpUtils {
       answer = parseObject(body);
       result = BaseResult.fromJson(answer);
     } catch (e) {
-      Log.d(TAG, `${path}error2:${describe(e)}`);
+      Log.d(TAG, `${path}error2:${errorText(e)}`);
       return fail('bad_answer', ErrorStr.NETWORK_CONNECT_ERROR);
     }
     PrintUtil.p(`url:${path}==resp:${answerSummary(answer)}`);
@@ -163,7 +160,7 @@ function guard(path: string, run: () => void): void {
   try {
     run();
   } catch (e) {
-    Log.d(TAG, `${path} callback failed: ${describe(e)}`);
+    Log.d(TAG, `${path} callback failed: ${errorText(e)}`);
   }
 }
 

@@ -4,8 +4,9 @@ import { deviceInfo } from '../base/deviceInfo';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { AppToast } from '../widget/appToast';
-import { ActionBtns, DialogBtn } from '../widget/dialogBtn';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../widget/alertDialog';
+import { errorText } from '../platform/errorText';
+import { dialogActions } from '../widget/dialogActions';
 
 const TAG = 'PermissionManager';
 
@@ -117,7 +118,7 @@ export class PermissionManager {
     try {
       return await ask();
     } catch (e) {
-      Log.d(TAG, `permission call failed: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `permission call failed: ${errorText(e)}`);
       void AppToast.showToast(tr('app_permission_required'));
       return false;
     }
@@ -129,12 +130,7 @@ export class PermissionManager {
       <AlertDialog
         title={tr(title)}
         content={tr(explanation)}
-        actions={[
-          <ActionBtns
-            key="a"
-            list={[<DialogBtn key="k" text={tr('btn_know')} onPressed={() => closeDialog()} />]}
-          />,
-        ]}
+        actions={dialogActions([tr('btn_know'), () => closeDialog()])}
       />
     ));
   }

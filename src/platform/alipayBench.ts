@@ -1,6 +1,7 @@
 import { config } from '../config';
 import type { Alipay, AlipayResult } from './alipay';
 import { listenerSet } from './listenerSet';
+import { errorText } from './errorText';
 
 /** How the bench's payment SDKs end the next payments. */
 export type BenchPayOutcome = 'paid' | 'cancelled' | 'failed' | 'emptyText' | 'noStatus';
@@ -74,7 +75,7 @@ export function createBenchAlipay(): BenchAlipay {
         try {
           await reportPaid({ orderId: orderIdOf(orderString) });
         } catch (e) {
-          r = { resultStatus: 4000, result: e instanceof Error ? e.message : String(e) };
+          r = { resultStatus: 4000, result: errorText(e) };
         }
       }
       results.emit(r);

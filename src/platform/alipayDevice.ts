@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { Alipay, AlipayResult } from './alipay';
 import { listenerSet } from './listenerSet';
+import { errorText } from './errorText';
 
 /**
  * The native Alipay plug-in. No Capacitor 8 package serves the SDK: the phone needs a plug-in of
@@ -33,7 +34,7 @@ export function createDeviceAlipay(plugin = registerPlugin<TavroAlipayPlugin>('T
         r = { resultStatus: alipayStatusOf(a.resultStatus), result: a.result, memo: a.memo };
       } catch (e) {
         // A plug-in that is missing or failed ends the payment without a status: a failure.
-        r = { memo: e instanceof Error ? e.message : String(e) };
+        r = { memo: errorText(e) };
       }
       results.emit(r);
     },

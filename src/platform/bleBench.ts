@@ -5,6 +5,7 @@ import { addFixtureLocks, SimLock } from '../../sim/lock/simLock';
 import { pressKeyFob } from '../../sim/lock/simKeyFob';
 import { BleRadioError, type BleCentral } from './ble';
 import type { Clock } from './clock';
+import { errorText } from './errorText';
 
 export type { BenchRadio };
 
@@ -29,7 +30,7 @@ async function run<T>(fn: () => T | Promise<T>): Promise<T> {
     return await fn();
   } catch (e) {
     if (e instanceof BleRadioError) throw e;
-    throw new BleRadioError('failed', e instanceof Error ? e.message : String(e), { cause: e });
+    throw new BleRadioError('failed', errorText(e), { cause: e });
   }
 }
 
@@ -49,7 +50,8 @@ export function createBenchBle(radio: BenchRadio): BleCentral {
     mtu: (id) => run(() => radio.mtu(id)),
     onMtu: (id, l) => radio.onMtu(id, l),
     discoverServices: (id) => run(() => radio.discoverServices(id)),
-    write: (id, s, c, v) => run(() => radio.write(id, s, c, v.slice())),
+    write: (id, s, c, v, o) => run(() => radio.write(id, s, c, v.slice(), o)),
+    connectedDevices: () => run(() => radio.connectedDevices()),
     startNotifications: (id, s, c, onValue) =>
       run(() => radio.startNotifications(id, s, c, (v) => onValue(v.slice()))),
     stopNotifications: (id, s, c) => run(() => radio.stopNotifications(id, s, c)),

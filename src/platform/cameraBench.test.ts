@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fixturePicture } from '../../sim/fixtures/pictures';
-import { benchClientConfig, serviceModules } from '../../sim/service/benchServices';
-import { startBench, type Bench } from '../../sim/service/server';
 import { benchStore } from '../../sim/service/store';
-import { applyConfig } from '../config';
 import { apiServiceCommon, dangerousTestOnlyResetApiServiceCommon } from '../net/apiServiceCommon';
 import { installBenchPlatform } from '../test/benchSetup';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
 describe('a picked picture', () => {
-  let bench: Bench;
-  beforeAll(async () => {
-    bench = await startBench({ modules: serviceModules() });
-    applyConfig(benchClientConfig(bench.url));
-  });
-  afterAll(() => bench.stop());
+  const bench = withServiceBench();
 
   it('is a file of the temporary directory that the upload reads as it is', async () => {
     const p = await installBenchPlatform();

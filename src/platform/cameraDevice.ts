@@ -2,9 +2,10 @@ import { Camera as CameraPlugin, MediaTypeSelection, type MediaResult } from '@c
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { Camera, PickOptions, PickedFile } from './camera';
+import { errorText } from './errorText';
 
 /** The plug-in rejects a closed picker with a message that names the cancellation. */
-const isCancel = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e));
+const isCancel = (e: unknown) => /cancel/i.test(errorText(e));
 
 let counter = 0;
 

@@ -8,6 +8,7 @@ import {
 import type { DfuCallbacks, DfuUpdater } from './dfu';
 import { checkRelativePath } from './files';
 import { DEVICE_DOCUMENTS } from './filesDevice';
+import { errorText } from './errorText';
 
 /** The part of the Nordic DFU plug-in this adapter uses (tests hand a fake of it). */
 export interface NordicDfuLike {
@@ -109,7 +110,7 @@ export function createDeviceDfu(
         .catch((e: unknown) => {
           if (ended) return;
           end();
-          cb.onError?.(address, -1, -1, e instanceof Error ? e.message : String(e));
+          cb.onError?.(address, -1, -1, errorText(e));
         });
     },
   };

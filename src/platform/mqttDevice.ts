@@ -26,6 +26,11 @@ export function tcpStream(tcp: TcpSocket, host: string, port: number, timeoutMs:
   });
   tcp.connect(host, port, timeoutMs).then(
     (c) => {
+      // The client gave up on this try while the connection was being made: it must not stay open.
+      if (stream.destroyed) {
+        void c.close();
+        return;
+      }
       conn = c;
       c.onData((bytes) => stream.push(bytes));
       c.onClose((e) => (e ? stream.destroy(e) : stream.push(null)));

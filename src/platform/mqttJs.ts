@@ -1,6 +1,8 @@
 import type { IClientOptions, IStream, MqttClient } from 'mqtt';
 import type { MqttCallbacks, MqttClientHandle, MqttOptions } from './mqtt';
 
+const DISCONNECT_WAIT = 2_000; // ms for the DISCONNECT to go out at sign-out
+
 /** Where the `mqtt` package's client reaches the broker: an address, or a stream the adapter builds. */
 export type MqttTransport = { url: string } | { stream: () => IStream };
 
@@ -15,7 +17,10 @@ function clientOptions(o: MqttOptions): IClientOptions {
     // The package pings after `keepalive` of silence and gives up half of it later: 30 s, then 15 s.
     keepalive: o.keepaliveSec,
     clean: o.clean,
-    reconnectPeriod: o.reconnectPeriodMs,
+    // No reconnection until the first connection stands: a first try that fails or is given up on
+    // must end there, or the package would reach the broker later behind the caller's back (without
+    // its subscriptions). The client turns it on once connected.
+    reconnectPeriod: 0,
     connectTimeout: o.connectTimeoutMs,
     resubscribe: true,
     manualConnect: true,
@@ -38,7 +43,7 @@ function connectOnce(client: MqttClient, timeoutMs: number): Promise<boolean> {
       client.off('connect', onConnect);
       client.off('error', onFail);
       client.off('close', onFail);
-      // A refused first connection is not retried by the client: the caller decides when to try again.
+      // A refused or unanswered try ends here, its socket closed: the caller decides when to try again.
       if (!ok) client.end(true);
       resolve(ok);
     };
@@ -50,6 +55,24 @@ function connectOnce(client: MqttClient, timeoutMs: number): Promise<boolean> {
     client.on('close', onFail);
     client.connect();
   });
+}
+
+/**
+ * Ends a client because the app asked for it. A standing connection is closed with DISCONNECT, so
+ * the broker drops the will: only a lost link publishes it. Without a connection (or when the
+ * DISCONNECT does not go out in time) the socket is simply closed.
+ */
+async function endRequested(client: MqttClient): Promise<void> {
+  if (!client.connected) {
+    await client.endAsync(true);
+    return;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), DISCONNECT_WAIT)));
+  const ended = await Promise.race([client.endAsync(false).then(() => 'ended' as const), late]);
+  clearTimeout(timer);
+  // A DISCONNECT stuck behind a dead link: the socket goes, and the broker treats it as lost.
+  if (ended === 'late') client.stream.destroy();
 }
 
 /**
@@ -69,16 +92,18 @@ export function createMqttJsClient(
   cb: MqttCallbacks,
   transport: MqttTransport,
 ): MqttClientHandle {
-  const options = clientOptions(o);
   let everConnected = false;
   let reconnecting = false;
   let closing = false;
   const build = async (): Promise<MqttClient> => {
     const { connect, MqttClient } = await loadMqtt();
+    const options = clientOptions(o);
     // With an address the package picks the transport itself (TCP in Node, WebSocket in a browser).
     const c =
       'url' in transport ? connect(transport.url, options) : new MqttClient(transport.stream, options);
     c.on('connect', () => {
+      // From now on a lost link is the package's to mend: it reconnects and renews the subscriptions.
+      c.options.reconnectPeriod = o.reconnectPeriodMs;
       if (!everConnected) {
         everConnected = true;
         cb.onConnected();
@@ -134,7 +159,7 @@ export function createMqttJsClient(
     async disconnect() {
       closing = true;
       // Never built: there is no link to end.
-      if (client || building) await (await current()).endAsync(true);
+      if (client || building) await endRequested(await current());
       cb.onDisconnected();
     },
   };

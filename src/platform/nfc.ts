@@ -1,3 +1,4 @@
+import { errorText } from './errorText';
 /**
  * The phone's NFC reader as the card pages need it: a reading session that hands every tag held to
  * the phone to one handler, and two views of a tag, MIFARE Classic (key cards) and NFC-B (resident
@@ -77,5 +78,5 @@ export function trailerBlock(sector: number): number {
 /** A session handler's failure as an `NfcError`, whatever it was. */
 export function asNfcError(e: unknown): NfcError {
   if (e instanceof NfcError) return e;
-  return new NfcError('failed', e instanceof Error ? e.message : String(e), { cause: e });
+  return new NfcError('failed', errorText(e), { cause: e });
 }

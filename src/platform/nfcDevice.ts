@@ -8,6 +8,7 @@ import {
   type NfcSessionHandlers,
   type NfcTag,
 } from './nfc';
+import { errorText } from './errorText';
 
 /**
  * The tag technologies `@capgo/capacitor-nfc` does not expose (it reads and writes NDEF only): the
@@ -30,7 +31,7 @@ const bytes = (t: string) => Uint8Array.from(t.match(/../g) ?? [], (h) => Number
 
 /** A bridge failure as the seam's error; Android reports a card taken away as "Tag was lost". */
 function nfcError(e: unknown): NfcError {
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   const code = /lost|out of date|not connected/i.test(message)
     ? 'tag_lost'
     : /io|transceive/i.test(message)

@@ -7,6 +7,7 @@ import {
   type PreferenceStore,
   type SecretStore,
 } from './preferences';
+import { errorText } from './errorText';
 
 export function createDevicePreferences(): PreferenceStore {
   return {
@@ -43,9 +44,7 @@ export function createDeviceSecrets(store: SecureStorageLike = SecureStorage): S
           raw = await store.getItem(key);
         } catch (e) {
           // The key names the item; its value is never written anywhere.
-          console.warn(
-            `[secrets] unreadable item dropped: ${key} (${e instanceof Error ? e.message : String(e)})`,
-          );
+          console.warn(`[secrets] unreadable item dropped: ${key} (${errorText(e)})`);
           await store.removeItem(key).catch(() => undefined);
           continue;
         }

@@ -1,5 +1,6 @@
 import { DataEncoding, TcpSocket as TcpSocketPlugin } from 'capacitor-tcp-socket';
 import type { TcpConnection, TcpSocket } from './tcpSocket';
+import { errorText } from './errorText';
 
 const READ_CHUNK = 4096; // bytes
 const READ_WAIT = 1; // s, the plug-in's own read time-out
@@ -82,7 +83,7 @@ export function createDeviceTcp(plugin: TcpPluginLike = TcpSocketPlugin): TcpSoc
             }
           } catch (e) {
             // A read that timed out with nothing to read is the plug-in's idle answer; anything else ends it.
-            const text = e instanceof Error ? e.message : String(e);
+            const text = errorText(e);
             if (!/time ?out/i.test(text)) end(e instanceof Error ? e : new Error(text));
           }
         }

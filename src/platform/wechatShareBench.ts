@@ -8,6 +8,7 @@ import type {
   WechatPayRequest,
   WechatResponse,
 } from './wechatShare';
+import { errorText } from './errorText';
 
 /** The WeChat application on the bench phone: present, too old for payments, or missing. */
 export type BenchWechatInstall = 'installed' | 'old' | 'absent';
@@ -90,7 +91,7 @@ export function createBenchWechatShare(): BenchWechatShare {
         try {
           await reportPaid({ prepayId: request.prepayId });
         } catch (e) {
-          r = { kind: 'pay', errCode: -1, errStr: e instanceof Error ? e.message : String(e) };
+          r = { kind: 'pay', errCode: -1, errStr: errorText(e) };
         }
       }
       responses.emit(r);

@@ -1,6 +1,7 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { listenerSet } from './listenerSet';
 import type { WechatApp, WechatResponse } from './wechatShare';
+import { errorText } from './errorText';
 
 function base64(bytes: Uint8Array): string {
   let s = '';
@@ -20,7 +21,7 @@ export function responseOfRejection(kind: WechatResponse['kind'], e: unknown): W
   const code = (e as { code?: unknown } | undefined)?.code;
   const n =
     typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : typeof code === 'number' ? code : -1;
-  return { kind, errCode: n, errStr: e instanceof Error ? e.message : String(e) };
+  return { kind, errCode: n, errStr: errorText(e) };
 }
 
 /**

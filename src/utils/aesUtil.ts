@@ -4,6 +4,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../config';
 import { Log } from './log';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'AesUtil';
 const PBKDF2_ROUNDS = 100;
@@ -29,10 +30,6 @@ export function fromBase64(text: string): Uint8Array {
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
   return out;
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** PBKDF2-HMAC-SHA1 of raw bytes. */
@@ -75,7 +72,7 @@ export class AesUtil {
     try {
       return toBase64(cbcEncrypt(key, asciiBytes(config().aesIv), utf8ToBytes(plainText)));
     } catch (e) {
-      Log.d(TAG, `Encryption error: ${describe(e)}`);
+      Log.d(TAG, `Encryption error: ${errorText(e)}`);
       return null;
     }
   }
@@ -85,7 +82,7 @@ export class AesUtil {
     try {
       return toBase64(AesUtil.encryptBytes(keyText, plainText));
     } catch (e) {
-      Log.d(TAG, `Encryption error: ${describe(e)}`);
+      Log.d(TAG, `Encryption error: ${errorText(e)}`);
       return null;
     }
   }
@@ -95,7 +92,7 @@ export class AesUtil {
     try {
       return AesUtil.decryptBytes(keyText, fromBase64(cipherText.replaceAll(' ', '')));
     } catch (e) {
-      Log.d(TAG, `Decryption error: ${describe(e)}`);
+      Log.d(TAG, `Decryption error: ${errorText(e)}`);
       return null;
     }
   }
@@ -105,7 +102,7 @@ export class AesUtil {
     try {
       return AesUtil.byte2HexStr(AesUtil.encryptBytes(config().idCardPassword, text));
     } catch (e) {
-      Log.d(TAG, `Encryption error: ${describe(e)}`);
+      Log.d(TAG, `Encryption error: ${errorText(e)}`);
       return null;
     }
   }
@@ -115,7 +112,7 @@ export class AesUtil {
     try {
       return AesUtil.decryptBytes(config().idCardPassword, AesUtil.str2ByteArray(hex.replaceAll(' ', '')));
     } catch (e) {
-      Log.d(TAG, `Decryption error: ${describe(e)}`);
+      Log.d(TAG, `Decryption error: ${errorText(e)}`);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { platform } from '../platform';
 import { Log } from './log';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'CustomPreferences';
 
@@ -95,7 +96,7 @@ export class CustomPreferences {
       const xml = await platform().files.readNativeText(CustomPreferences.filePath());
       if (xml !== null) entries = parsePreferenceXml(xml);
     } catch (e) {
-      Log.d(TAG, `preference file unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `preference file unreadable: ${errorText(e)}`);
     }
     const v = entries.get(key);
     if (typeof v === 'boolean') throw new TypeError(`CustomPreferences: "${key}" holds a boolean`);

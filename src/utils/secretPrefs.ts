@@ -10,4 +10,3 @@ const SECRET_SUFFIXES = ['_face', '_pwd', '_password'];
 export function isSecretPrefKey(key: string): boolean {
   return SECRET_KEYS.has(key) || SECRET_SUFFIXES.some((s) => key.endsWith(s));
 }
-

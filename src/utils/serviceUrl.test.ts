@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseHost, normaliseServiceUrl, normaliseWebAddress } from './serviceUrl';
+import { normaliseHost, normaliseServiceUrl, normaliseWebAddress, serviceUrlOf } from './serviceUrl';
 
 describe('normaliseHost', () => {
   it.each<[string, string | undefined]>([
@@ -92,5 +92,24 @@ describe('normaliseWebAddress', () => {
     ['http://exa mple.com/', undefined],
   ])('%j gives %j', (text, out) => {
     expect(normaliseWebAddress(text)).toBe(out);
+  });
+});
+
+describe('serviceUrlOf', () => {
+  it.each<[string, string, string, string | undefined]>([
+    ['https', 'svc.example.com', '8443', 'https://svc.example.com:8443'],
+    ['http', 'Svc.Example.com', '080', 'http://svc.example.com:80'],
+    ['https', '10.0.0.7', '443', 'https://10.0.0.7:443'],
+    ['https', '[::1]', '443', 'https://[::1]:443'],
+    // The host field names a host alone: anything joined after it would shift the port.
+    ['https', 'svc.example/x', '8443', undefined],
+    ['https', 'svc.example:9000', '8443', undefined],
+    ['https', 'user@svc.example', '8443', undefined],
+    ['https', 'svc.example?x=1', '8443', undefined],
+    ['https', '', '8443', undefined],
+    ['ftp', 'svc.example.com', '21', undefined],
+    ['https', 'svc.example.com', '', undefined],
+  ])('%s, %j and %j give %j', (scheme, host, port, out) => {
+    expect(serviceUrlOf(scheme, host, port)).toBe(out);
   });
 });

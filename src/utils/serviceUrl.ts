@@ -69,6 +69,9 @@ export function normaliseServiceUrl(text: string): string | undefined {
 export function serviceUrlOf(scheme: string, host: string, port: string): string | undefined {
   if (scheme !== 'http' && scheme !== 'https') return undefined;
   if (!isValidPort(port)) return undefined;
+  // The host field holds a host alone: a path, port or user part in it would move the port into the
+  // path ("svc.example/x" and "8443" make "https://svc.example/x:8443"), an address nobody named.
+  if (normaliseHost(host) === undefined) return undefined;
   return normaliseServiceUrl(`${scheme}://${host}:${port}`);
 }
 

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { qrCodeAuthControl, APPLET_CODE_PATH, CONTENT_KEY_PATH } from '../../sim/service/qrCodeAuthHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { platformServiceControl } from '../../sim/service/platformService';
-import { startBench, type Bench } from '../../sim/service/server';
 import { wireApp } from '../appWiring';
-import { applyConfig, config } from '../config';
+import { config } from '../config';
 import { dangerousTestOnlyResetApiServiceCommon } from '../net/apiServiceCommon';
 import { Lock } from '../page/lock/model/lock';
 import { lockUtil } from '../page/lock/utils/lockUtil';
@@ -13,17 +12,12 @@ import { installBenchPlatform } from '../test/benchSetup';
 import { shareUtilHook, ShareUtil, thumbLines, type MiniProgramCodeDialog } from './shareUtil';
 import { SPUtil } from './spUtil';
 import { _compressImage } from './thumbUtils';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
-let bench: Bench;
+withServiceBench();
 let phone: BenchPlatform;
 let toasts: string[];
 let dialogs: MiniProgramCodeDialog[];
-
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
 
 beforeEach(async () => {
   resetBenchServices();

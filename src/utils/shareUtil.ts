@@ -5,6 +5,7 @@ import { Log } from './log';
 import { drawCanvasToThumbData } from './thumbUtils';
 import { tr } from './translate';
 import { userUtils } from './userUtils';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'ShareUtil';
 const CONTENT_PATH = '/qor/api/v1.0.0/qrCodeAuth/getLongPwdQrCodeContent';
@@ -124,8 +125,8 @@ async function shareCard(title: string, path: string, thumbnail: Uint8Array | un
       thumbnail,
     });
   } catch (e) {
-    Log.d(TAG, `share failed: ${e instanceof Error ? e.message : String(e)}`);
-    shareUtilHook.get().toast(e instanceof Error ? e.message : String(e));
+    Log.d(TAG, `share failed: ${errorText(e)}`);
+    shareUtilHook.get().toast(errorText(e));
   }
 }
 

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { appNavigator, type RouteOptions } from '../base/navigator';
 import { AppThemeContext, darkThemeContext } from '../base/myColors';
-import { ActionBtns, DialogBtn } from './dialogBtn';
-import { dropFocus } from './dropFocus';
+import { closeDialog } from './closeDialog';
+import { dialogActions } from './dialogActions';
+import { tr } from '../utils/translate';
+
+export { closeDialog };
 
 export interface AlertDialogProps {
   title?: ReactNode;
@@ -44,15 +47,7 @@ export function ChoiceDialog({ title, content, cancel, ok, onOk }: ChoiceDialogP
     <AlertDialog
       title={title}
       content={content}
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="cancel" text={cancel} onPressed={() => closeDialog()} />,
-            <DialogBtn key="ok" text={ok} onPressed={onOk} />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions([cancel, () => closeDialog()], [ok, onOk])}
     />
   );
 }
@@ -64,10 +59,21 @@ export function showChoiceDialog<T = unknown>(
   return showAppDialog<T>(() => <ChoiceDialog {...props} />, o);
 }
 
-/** The dismissing choice of a dialog: drop the focus, then close it as the back action does. */
-export function closeDialog(result?: unknown): void {
-  dropFocus();
-  appNavigator.pop(result);
+/**
+ * Asks whether to delete ("confirm_del", Cancel and OK); OK closes the dialog, then runs `onDelete`.
+ * `titled`: with the notice title above the question.
+ */
+export function confirmDelete(onDelete: () => void, titled = true): Promise<unknown> {
+  return showChoiceDialog({
+    title: titled ? tr('notifyTitle') : undefined,
+    content: tr('confirm_del'),
+    cancel: tr('btn_cancel'),
+    ok: tr('btn_ok'),
+    onOk: () => {
+      closeDialog();
+      onDelete();
+    },
+  });
 }
 
 /** Alert dialogs drawn in the dark theme whatever the user's theme (the vehicle pages use them). */

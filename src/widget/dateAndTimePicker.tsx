@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
+import { appLocale, htmlLang } from '../base/appLocale';
 import { Constant } from '../base/constant';
 import { parseLocalDateTime } from '../utils/dateText';
 import { LanguageService } from '../utils/languageService';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog } from './alertDialog';
-import { ActionBtns, DialogBtn } from './dialogBtn';
 import { dropFocus } from './dropFocus';
 import './dateAndTimePicker.css';
+import { cancelAction, dialogActions } from './dialogActions';
 
 /** 0: the start is edited; any other value: the end. */
 export type PickerType = number;
@@ -21,6 +22,8 @@ export interface DateAndTimePickerProps {
   maxDate: string;
   /** The value being edited, "yyyy-MM-dd HH:mm". */
   current: string;
+  /** The calendar's language: Chinese (China) unless the caller asks for the app's own. */
+  calendarLanguage?: 'zh_CN' | 'app';
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -37,7 +40,13 @@ export function showDateAndTimePicker(p: DateAndTimePickerProps): Promise<string
 }
 
 /** The dialog: the date and the time of day of `current` side by side, each opening its own picker. */
-export function DateAndTimePicker({ type, minDate, maxDate, current }: DateAndTimePickerProps) {
+export function DateAndTimePicker({
+  type,
+  minDate,
+  maxDate,
+  current,
+  calendarLanguage = 'zh_CN',
+}: DateAndTimePickerProps) {
   const [parts] = useState(() => current.split(' '));
   const [timeParts] = useState(() => (parts.length === 2 ? (parts[1] ?? '').split(':') : []));
   const [date, setDate] = useState(parts[0] ?? '');
@@ -52,6 +61,7 @@ export function DateAndTimePicker({ type, minDate, maxDate, current }: DateAndTi
         first={parseLocalDateTime(minDate)}
         last={parseLocalDateTime(maxDate)}
         initial={parseLocalDateTime(parts[0]) ?? new Date(Constant.clock.now())}
+        texts={calendarLanguage === 'app' ? appCalendarTexts() : ZH_CALENDAR}
       />
     ));
     if (chosen) setDate(dayText(chosen));
@@ -91,27 +101,60 @@ export function DateAndTimePicker({ type, minDate, maxDate, current }: DateAndTi
           )}
         </div>
       }
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="cancel" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn key="ok" text={tr('btn_ok')} onPressed={() => closeDialog(`${date} ${time}`)} />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(), [tr('btn_ok'), () => closeDialog(`${date} ${time}`)])}
     />
   );
 }
 
-// The calendar speaks Chinese (China) whatever the app's language, as the lock service's users expect.
+/** What the calendar writes: its language tag, the weekday heads (Sunday first), month and day titles. */
+interface CalendarTexts {
+  lang: string;
+  weekdays: readonly string[];
+  month(d: Date): string;
+  day(d: Date): string;
+  text(key: string): string;
+}
+
+// By default the calendar speaks Chinese (China) whatever the app's language, as the lock service's
+// users expect.
 const ZH_WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
-const zhMonth = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
-const zhDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日 周${ZH_WEEKDAYS[d.getDay()]}`;
-const zhText = (key: string) => LanguageService.getDefaultLangText(key);
+const ZH_CALENDAR: CalendarTexts = {
+  lang: 'zh-CN',
+  weekdays: ZH_WEEKDAYS,
+  month: (d) => `${d.getFullYear()}年${d.getMonth() + 1}月`,
+  day: (d) => `${d.getMonth() + 1}月${d.getDate()}日 周${ZH_WEEKDAYS[d.getDay()]}`,
+  text: (key) => LanguageService.getDefaultLangText(key),
+};
+
+/** The calendar in the app's current language, its names from the platform's date formats. */
+function appCalendarTexts(): CalendarTexts {
+  const lang = htmlLang(appLocale.getState().locale);
+  const fmt = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(lang, o);
+  const weekday = fmt({ weekday: 'narrow' });
+  const month = fmt({ year: 'numeric', month: 'long' });
+  const day = fmt({ weekday: 'short', month: 'short', day: 'numeric' });
+  return {
+    lang,
+    // 1 January 2023 was a Sunday.
+    weekdays: Array.from({ length: 7 }, (_, i) => weekday.format(new Date(2023, 0, 1 + i))),
+    month: (d) => month.format(d),
+    day: (d) => day.format(d),
+    text: tr,
+  };
+}
 
 /** Month view limited to [first, last] by day; resolves with the chosen day. */
-function CalendarDialog({ first, last, initial }: { first?: Date; last?: Date; initial: Date }) {
+function CalendarDialog({
+  first,
+  last,
+  initial,
+  texts,
+}: {
+  first?: Date;
+  last?: Date;
+  initial: Date;
+  texts: CalendarTexts;
+}) {
   const lo = first ? dayOnly(first) : undefined;
   const hi = last ? dayOnly(last) : undefined;
   const inRange = (d: Date) => (!lo || d >= lo) && (!hi || d <= hi);
@@ -130,13 +173,13 @@ function CalendarDialog({ first, last, initial }: { first?: Date; last?: Date; i
     ...Array.from({ length: days }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1)),
   ];
   return (
-    <div className="calendar-dialog" role="dialog" lang="zh-CN" dir="ltr" data-testid="calendar">
+    <div className="calendar-dialog" role="dialog" lang={texts.lang} dir="ltr" data-testid="calendar">
       <div className="calendar-head">
-        <div className="calendar-help">{zhText('chose_date')}</div>
-        <div className="calendar-selected">{selected ? zhDay(selected) : ''}</div>
+        <div className="calendar-help">{texts.text('chose_date')}</div>
+        <div className="calendar-selected">{selected ? texts.day(selected) : ''}</div>
       </div>
       <div className="calendar-nav">
-        <span className="calendar-month">{zhMonth(month)}</span>
+        <span className="calendar-month">{texts.month(month)}</span>
         <button type="button" aria-label="previous month" disabled={!canPrev} onClick={() => setMonth(prev)}>
           <ChevronLeft size={20} />
         </button>
@@ -145,8 +188,8 @@ function CalendarDialog({ first, last, initial }: { first?: Date; last?: Date; i
         </button>
       </div>
       <div className="calendar-grid">
-        {ZH_WEEKDAYS.map((w) => (
-          <span key={w} className="calendar-weekday">
+        {texts.weekdays.map((w, i) => (
+          <span key={i} className="calendar-weekday">
             {w}
           </span>
         ))}
@@ -170,10 +213,10 @@ function CalendarDialog({ first, last, initial }: { first?: Date; last?: Date; i
       </div>
       <div className="calendar-actions">
         <button type="button" className="text-btn" onClick={() => closeDialog()}>
-          {zhText('btn_cancel')}
+          {texts.text('btn_cancel')}
         </button>
         <button type="button" className="text-btn" disabled={!selected} onClick={() => closeDialog(selected)}>
-          {zhText('btn_ok')}
+          {texts.text('btn_ok')}
         </button>
       </div>
     </div>

@@ -33,22 +33,28 @@ export function FlatButton({
   );
 }
 
+/** The dark theme's 100 × 40 px button of a dialog or a list row. */
+function SmallDarkButton(p: { base: string; accent: string; text: string; onPressed?: () => void }) {
+  const theme = useThemeContext();
+  return (
+    <DialogButton
+      baseColor={p.base}
+      accentColor={p.accent}
+      text={p.text}
+      width={100}
+      height={40}
+      radius={6}
+      isDark={theme.dark}
+      onPressed={p.onPressed}
+    />
+  );
+}
+
 /** One action of a dialog. */
 export function DialogBtn({ text, onPressed }: { text: string; onPressed?: () => void }) {
   const theme = useThemeContext();
   if (MyColors.isDarkMode(theme)) {
-    return (
-      <DialogButton
-        baseColor={DARK_BASE}
-        accentColor={DARK_ACCENT}
-        text={text}
-        width={100}
-        height={40}
-        radius={6}
-        isDark={theme.dark}
-        onPressed={onPressed}
-      />
-    );
+    return <SmallDarkButton base={DARK_BASE} accent={DARK_ACCENT} text={text} onPressed={onPressed} />;
   }
   return <FlatButton text={text} onPressed={onPressed} fontSize={10} />;
 }
@@ -92,16 +98,7 @@ export function ActionBtn({
     const [accent, base] = ACTION_BTN_COLORS[index] ?? ACTION_BTN_COLORS[-1]!;
     return (
       <div className="action-btn-dark">
-        <DialogButton
-          baseColor={base}
-          accentColor={accent}
-          text={text}
-          width={100}
-          height={40}
-          radius={6}
-          isDark={theme.dark}
-          onPressed={onPressed}
-        />
+        <SmallDarkButton base={base} accent={accent} text={text} onPressed={onPressed} />
       </div>
     );
   }

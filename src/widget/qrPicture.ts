@@ -40,7 +40,6 @@ export async function capturePng(card: HTMLElement): Promise<Uint8Array | undefi
   return dataUrlBytes(url);
 }
 
-
 /**
  * Captures an element under the loading dialog with `text`; undefined (logged) when no picture
  * came, so the caller shows nothing and the user can try again.

@@ -1,26 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_CODE_TEXT } from '../../sim/fixtures/pictures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
-import { startBench, type Bench } from '../../sim/service/server';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { benchStore } from '../../sim/service/store';
 import { appNavigator } from '../base/navigator';
 import { NavigatorView } from '../base/navigatorView';
-import { applyConfig } from '../config';
 import { dangerousTestOnlyResetApiServiceCommon } from '../net/apiServiceCommon';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import { useBenchPlatform } from '../test/benchSetup';
 import { SPUtil } from '../utils/spUtil';
 import { openScanQrCodePage, scanAreaSize } from './scanQrCodePage';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
-let bench: Bench;
+withServiceBench();
 let phone: BenchPlatform;
-
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
 
 beforeEach(async () => {
   resetBenchServices();

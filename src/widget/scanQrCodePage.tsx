@@ -10,6 +10,7 @@ import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { PICK_OPTIONS } from './imagePick';
 import './scanQrCodePage.css';
+import { errorText } from '../platform/errorText';
 
 const TAG = 'ScanQrCodePage';
 const SNACK_TIME = 4000; // ms
@@ -112,8 +113,7 @@ export function ScanQrCodePage() {
       // No code in the picture: the camera goes on scanning, nothing is said.
       if (first && mounted.current) finish(first.text);
     } catch (e) {
-      if (mounted.current)
-        showSnack(`${tr('recognition_failed')}${e instanceof Error ? e.message : String(e)}`);
+      if (mounted.current) showSnack(`${tr('recognition_failed')}${errorText(e)}`);
     }
   };
 

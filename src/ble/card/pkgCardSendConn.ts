@@ -1,6 +1,6 @@
 import { Constant } from '../../base/constant';
 import {
-  ListPacker,
+  NumberedListPacker,
   blocksOf,
   hexBytes,
   isWholeRecords,
@@ -16,18 +16,7 @@ const NEXT = 0x54;
  * bytes) followed by up to 96 bytes of the list; the first message goes as 0x44, the others as 0x54,
  * a wait marker after each. An empty list is the head alone, with no marker.
  */
-export class PkgCardSendConn extends ListPacker {
-  constructor(
-    readonly data: string,
-    readonly mKey: string,
-    readonly listCrc: number,
-    readonly listLen: number,
-    readonly listNo: number,
-    readonly packetLen = Constant.BLE_PACKET_LEN,
-  ) {
-    super();
-  }
-
+export class PkgCardSendConn extends NumberedListPacker {
   head(): Uint8Array {
     const n = this.listNo >>> 0;
     return Uint8Array.from([

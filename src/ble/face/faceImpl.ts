@@ -11,10 +11,11 @@ import { DeviceInfo } from '../model/deviceInfo';
 import { BleCmd } from '../utils/bleCmd';
 import { BleUtils } from '../utils/bleUtils';
 import { CmdType } from '../utils/cmdType';
-import { isWaitMarker } from '../utils/multiPacket';
+import { isSlot, isWaitMarker } from '../utils/multiPacket';
 import { FaceRegisterResult } from './faceRecords';
 import { PkgFace2Lock } from './pkgFace2Lock';
 import { PkgFaceSyncAuth } from './pkgFaceSyncAuth';
+import { errorText } from '../../platform/errorText';
 
 const TAG = 'FaceImpl';
 export const GET_AUTH_FACE_PATH = '/qor/api/v1.0.0/face/getAuthFace';
@@ -163,7 +164,7 @@ export class FaceImpl implements SessionEngine {
     try {
       frame = build();
     } catch (e) {
-      Log.d(TAG, `frame not built: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `frame not built: ${errorText(e)}`);
       this.fire(failKey);
       return;
     }
@@ -480,12 +481,19 @@ export class FaceImpl implements SessionEngine {
       const data = (answer as JsonObject).data;
       list = isObject(data) ? FaceAuthList.fromJson(data) : undefined;
     } catch (e) {
-      Log.d(TAG, `face list: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `face list: ${errorText(e)}`);
     }
     m?.cancelFeedDog();
     if (this.ble !== m) return;
     if (!list || list.maxVersion === null) {
       this.fire('auth_get_fail');
+      return;
+    }
+    if (!(list.data ?? []).every((a) => isSlot(a.fid ?? 0))) {
+      // A slot the lock cannot address would wrap onto another one: nothing of this list is used.
+      Log.d(TAG, 'face list refused: a slot out of range');
+      this.fire('data_abnormality');
+      this.ble?.disconnect('data_error');
       return;
     }
     this.faceAuthList = list;
@@ -563,7 +571,11 @@ export class FaceImpl implements SessionEngine {
   static invalidFidsOf(list: FaceAuthList): number[] {
     const faces: number[] = [];
     const palms: number[] = [];
-    for (const a of list.data ?? []) (a.authModuleType === '6' ? faces : palms).push(a.fid ?? 0);
+    for (const a of list.data ?? []) {
+      const fid = a.fid ?? 0;
+      // Only addressable slots count: a walk down from a huge number would queue that many deletions.
+      if (isSlot(fid)) (a.authModuleType === '6' ? faces : palms).push(fid);
+    }
     const out: number[] = [];
     const walk = (held: number[], lowest: number) => {
       if (held.length === 0) return;

@@ -4,6 +4,7 @@ import { keyBytes } from '../utils/aesUtil';
 import { decodeMessage, parsePacket, type FramePacket } from '../utils/bleFrame';
 import { BleUtils } from '../utils/bleUtils';
 import { isWaitMarker } from '../utils/multiPacket';
+import { FaceImpl } from './faceImpl';
 import { FaceModel, FaceRegisterResult, FaceState } from './faceRecords';
 import { PkgFace2Lock } from './pkgFace2Lock';
 import { PkgFaceSyncAuth, windowBytes } from './pkgFaceSyncAuth';
@@ -179,6 +180,30 @@ describe('PkgFaceSyncAuth', () => {
       KEY,
     );
     expect([p.getList(), p.ready]).toEqual([[], false]);
+  });
+});
+
+describe('slots out of range', () => {
+  it.each([65536, 70000, -1])('slot %s is refused by both packers instead of wrapping', (fid) => {
+    const template = new PkgFace2Lock(fid, 'u1', hex(300), KEY, 16);
+    expect([template.getList(), template.ready]).toEqual([[], false]);
+    const list = new PkgFaceSyncAuth(
+      FaceAuthList.fromJson({ data: [grant({ fid: 3 }), grant({ fid })], maxVersion: 2 }),
+      KEY,
+      16,
+    );
+    list.getList();
+    expect(list.ready).toBe(false);
+  });
+
+  it('the invalid-template walk queues only slots the lock can address', () => {
+    const of = (fids: number[]) =>
+      FaceImpl.invalidFidsOf(
+        FaceAuthList.fromJson({ maxVersion: 1, data: fids.map((fid) => grant({ fid })) }),
+      );
+    expect(of([3, 5])).toEqual([4, 2, 1]);
+    // 70000 would wrap onto slot 4464 and walk down through slot 3, which the list holds.
+    expect(of([3, 70000])).toEqual([2, 1]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Constant } from '../../base/constant';
 import { tr } from '../../utils/translate';
 import { BleUtils } from '../utils/bleUtils';
-import { blocksOf, le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
+import { blocksOf, isSlot, le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
 
 const HEAD = 0x6c;
 const BLOCK = 0x6d;
@@ -42,10 +42,10 @@ export class PkgFace2Lock {
     return this.list.length;
   }
 
-  /** The 32 plain head bytes: fid, length, uid, sum. Undefined when the uid does not fit. */
+  /** The 32 plain head bytes: fid, length, uid, sum. Undefined when the slot or the uid does not fit. */
   static getHeadData(fid: number, uid: string, length: number, sum: number): Uint8Array | undefined {
     const u = uidBytes(uid);
-    if (!u) return undefined;
+    if (!u || !isSlot(fid)) return undefined;
     const head = new Uint8Array(32);
     head.set([...le16(fid), 0, 0, ...le32(length)], 0);
     head.set(u, 8);

@@ -7,7 +7,7 @@ import { AppToast } from '../../widget/appToast';
 import { buildFrame } from '../utils/bleFrame';
 import { keyBytes } from '../utils/aesUtil';
 import { BleUtils } from '../utils/bleUtils';
-import { blocksOf, le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
+import { blocksOf, isSlot, le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
 import { uidBytes } from './pkgFace2Lock';
 
 const HEAD = 0x66;
@@ -57,6 +57,7 @@ function record(a: FaceAuth): Uint8Array {
   const uid = uidBytes(a.uid ?? '');
   if (!uid) throw new UnpackableRecord('uid');
   if (!/^[01]{1,8}$/.test(a.type ?? '')) throw new UnpackableRecord('type');
+  if (!isSlot(a.fid ?? 0)) throw new UnpackableRecord('fid');
   const r = new Uint8Array(RECORD_LEN);
   r.set(uid, 0);
   r.set(le16(a.fid ?? 0), 8);

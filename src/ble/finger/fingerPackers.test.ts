@@ -25,6 +25,11 @@ describe('template write frames', () => {
     if (n === 129) expect(packets.at(-1)?.[3]).toBe(0x01);
   });
 
+  it.each([65536, 70000, -1])('finger id %s is refused instead of wrapping', (id) => {
+    const p = new PkgFPCC2Lock(b64(128), id, false, KEY);
+    expect([p.getList(), p.ready]).toEqual([[], false]);
+  });
+
   it('a one-byte template gives no frames; the last data packet shows 100 %', () => {
     const one = new PkgFPCC2Lock(btoa('x'), 1, false, KEY);
     expect([one.getList(), one.ready]).toEqual([[], false]);

@@ -1,6 +1,6 @@
 import { Constant } from '../../base/constant';
 import { tr } from '../../utils/translate';
-import { blocksOf, le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
+import { blocksOf, isSlot, le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
 
 const HEAD = 0x76;
 const BLOCK = 0x77;
@@ -53,8 +53,8 @@ export class PkgFPCC2Lock {
     this.sent = 0;
     this.ready = false;
     const bytes = base64Bytes(this.data);
-    // One byte is the service's "no template".
-    if (!bytes || bytes.length === 1) return [];
+    // One byte is the service's "no template"; a finger id the lock cannot address is never wrapped.
+    if (!bytes || bytes.length === 1 || !isSlot(this.fingerId)) return [];
     const head = PkgFPCC2Lock.headData(this.fingerId, bytes.length, sum16(bytes), this.isPolice);
     const list = messagePackets(HEAD, head, this.mKey, 16);
     for (const chunk of blocksOf(bytes, CHUNK))

@@ -1,17 +1,15 @@
 import { timersSlice } from '../bleTimers';
 import { cardIdentityOf } from './cardIdentity';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { benchIdCard, benchPlainCard, type SimCard } from '../../../sim/lock/lockCardReader';
 import { lockRecordStore } from '../../../sim/lock/lockRecords';
 import { SimLock, type SimLockOptions } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { cardRecord, idcardControl } from '../../../sim/service/idcardHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { syncControl } from '../../../sim/service/syncHandlers';
 import { Constant } from '../../base/constant';
-import { applyConfig } from '../../config';
 import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import { Lock } from '../../page/lock/model/lock';
 import { canGetHdVer } from '../../page/lock/utils/lockGates';
@@ -28,6 +26,7 @@ import { BleCmd } from '../utils/bleCmd';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import { cardReaders, type CardReaderCallback, type CardReaderLink } from './cardReader';
 import { idcardAnswerRows, registrationMap } from './idcardReg';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -48,12 +47,7 @@ const DECODED = {
   fpCount: 0,
 };
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
-});
-afterAll(() => bench.stop());
+withServiceBench({ httpTimeoutMs: 3000 });
 
 async function until(done: () => boolean, limitMs = 10_000): Promise<void> {
   const end = Date.now() + limitMs;

@@ -14,6 +14,7 @@ import { BleCmd } from '../utils/bleCmd';
 import { BleUtils } from '../utils/bleUtils';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import { cardReaders } from './cardReader';
+import { errorText } from '../../platform/errorText';
 
 const TAG = 'bleManager';
 const CARD_DIGITS = 48; // 16 digits of UID, 32 of DN code
@@ -42,7 +43,7 @@ function sendClose(m: SessionPort): void {
   try {
     m.send(BleCmd.getQeluModeCloseCmd(m.sessionKey));
   } catch (e) {
-    Log.d(TAG, `pass-through close not built: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `pass-through close not built: ${errorText(e)}`);
     m.disconnect('data_error');
   }
 }

@@ -1,17 +1,16 @@
 import { wireApp } from '../../appWiring';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { SimLock } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { openingControl } from '../../../sim/service/openingHandlers';
 import { lockServiceHandlers } from '../../../sim/service/lockServiceHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import { NavigatorView } from '../../base/navigatorView';
-import { applyConfig, config } from '../../config';
+import { config } from '../../config';
 import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import { Lock } from '../../page/lock/model/lock';
 import { dealBtnClick } from '../../page/lock/utils/lockActionRoute';
@@ -30,6 +29,7 @@ import type { SessionControl } from '../sessionPort';
 import { createSessionStatusStore } from '../bleSessionStatus';
 import { communicationImage } from '../../page/lock/widget/communicationPicture';
 import { BleCommunicationInfoPage, communicationTitle, isOutcomeText } from './bleCommunicationInfoPage';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const EN: Record<string, string> = {
   open_lock_txt: 'Unlock',
@@ -99,12 +99,7 @@ describe('communication page rules', () => {
 
 const MAC = 'C0:5A:00:00:79:01';
 const PLAIN = MAC.replaceAll(':', '');
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 2000 });
-});
-afterAll(() => bench.stop());
+withServiceBench({ httpTimeoutMs: 2000 });
 
 const inProcessLockService: BleLockClient = {
   async post(path, params) {

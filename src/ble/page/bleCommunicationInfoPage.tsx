@@ -5,18 +5,16 @@ import { appNavigator } from '../../base/navigator';
 import type { Lock } from '../../page/lock/model/lock';
 import { lockUtil } from '../../page/lock/utils/lockUtil';
 import { communicationImage } from '../../page/lock/widget/communicationPicture';
-import { DeviceImage } from '../../page/lock/widget/lockWidget';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr, translator } from '../../utils/translate';
 import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
-import { AppBar } from '../../widget/appBar';
 import { MyButton } from '../../widget/dialogBtn';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
 import { sharedSessionControl, type SessionControl } from '../sessionPort';
 import { BleViewModel } from '../viewmodel/bleViewModel';
-import './bleCommunicationInfoPage.css';
+import { CommBar, CommFrame, CommStatus } from './commFrame';
 
 const SCAN_SECONDS = 10;
 
@@ -137,68 +135,47 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
   };
 
   return (
-    <div className="page ble-communication-page" data-testid="ble-communication-page" data-phase={phase}>
-      <AppBar title={title} onBack={back} />
-      <div className="ble-comm-body">
-        <section className="ble-comm-device">
-          {p.btName ? (
+    <CommFrame
+      testId="ble-communication-page"
+      phase={phase}
+      title={title}
+      onBack={back}
+      name={p.btName}
+      mac={p.btMac}
+      picture={picture}
+      progress={
+        <>
+          {Constant.upgradeStepText !== '' && <div className="ble-comm-step">{Constant.upgradeStepText}</div>}
+          {running && percent !== undefined ? (
             <div
-              className="ble-comm-line"
-              data-testid="device-name"
-            >{`${tr('device_name_title')}${p.btName}`}</div>
-          ) : null}
-          <div
-            className="ble-comm-line"
-            data-testid="device-mac"
-          >{`${tr('device_mac_title')}${p.btMac}`}</div>
-        </section>
-        <section className="ble-comm-link">
-          <div className="ble-comm-picture">
-            <DeviceImage path="assets/images/icon_phone.png" height={90} />
-          </div>
-          <div className="ble-comm-progress">
-            {Constant.upgradeStepText !== '' && (
-              <div className="ble-comm-step">{Constant.upgradeStepText}</div>
-            )}
-            {running && percent !== undefined ? (
-              <div
-                role="progressbar"
-                aria-valuenow={percent}
-                aria-valuemin={0}
-                aria-valuemax={100}
-                className="ble-comm-bar ble-comm-bar-filled"
-              >
-                <div className="ble-comm-bar-fill" style={{ width: `${percent}%` }} />
-              </div>
-            ) : (
-              <div
-                role="progressbar"
-                aria-busy={running}
-                className={`ble-comm-bar ${running ? 'running-progress' : 'stopped-progress'}`}
-              />
-            )}
-            <div className="ble-comm-status" data-testid="status-text" aria-live="polite">
-              {statusText}
+              role="progressbar"
+              aria-valuenow={percent}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              className="ble-comm-bar ble-comm-bar-filled"
+            >
+              <div className="ble-comm-bar-fill" style={{ width: `${percent}%` }} />
             </div>
+          ) : (
+            <CommBar running={running} />
+          )}
+          <CommStatus text={statusText} />
+        </>
+      }
+    >
+      {p.actionType === 'lock_open' && lockId !== '' && (
+        <section className="ble-comm-remote" data-testid="remote-open">
+          <div className="ble-comm-help">
+            {REMOTE_HELP.map((l) => (
+              <p key={l} dir="auto">
+                {l}
+              </p>
+            ))}
           </div>
-          <div className="ble-comm-picture">
-            <DeviceImage path={picture.asset} height={picture.height} tint={picture.tint} />
-          </div>
+          <MyButton text="远程开门" onPressed={remoteOpen} padding={0} />
         </section>
-        {p.actionType === 'lock_open' && lockId !== '' && (
-          <section className="ble-comm-remote" data-testid="remote-open">
-            <div className="ble-comm-help">
-              {REMOTE_HELP.map((l) => (
-                <p key={l} dir="auto">
-                  {l}
-                </p>
-              ))}
-            </div>
-            <MyButton text="远程开门" onPressed={remoteOpen} padding={0} />
-          </section>
-        )}
-      </div>
-    </div>
+      )}
+    </CommFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Constant } from '../../base/constant';
 import {
-  ListPacker,
+  NumberedListPacker,
   blocksOf,
   hexBytes,
   isWholeRecords,
@@ -16,18 +16,7 @@ const BLOCK = 0x5e;
  * The password list: a 16-byte head 0x5D (listCrc, listLen, low byte of listNo), then 96-byte
  * blocks 0x5E, a wait marker after each. The lock answers the head with 0xDD and each block with 0xDE.
  */
-export class PkgPwdSendConn extends ListPacker {
-  constructor(
-    readonly data: string,
-    readonly mKey: string,
-    readonly listCrc: number,
-    readonly listLen: number,
-    readonly listNo: number,
-    readonly packetLen = Constant.BLE_PACKET_LEN,
-  ) {
-    super();
-  }
-
+export class PkgPwdSendConn extends NumberedListPacker {
   /** Builds every frame; nothing when the list is not whole 16-byte records. */
   protected build(): boolean {
     if (!isWholeRecords(this.data)) return false;

@@ -27,9 +27,9 @@ const VEHICLE_MODULE = '10';
 /** The transfers other parts of the app own: the DFU of "00" images and the module images. */
 export interface UpdateTransfers {
   /** Announces a "00" main image and runs its DFU. */
-  startDfu(m: SessionPort, info: UpdateInfo, bytes: Uint8Array): void;
+  startDfu(m: SessionPort, info: UpdateInfo, bytes: Uint8Array): void | Promise<void>;
   /** Sends the chosen MCU or communication-module image. */
-  startModule(m: SessionPort, info: UpdateInfo, bytes: Uint8Array): void;
+  startModule(m: SessionPort, info: UpdateInfo, bytes: Uint8Array): void | Promise<void>;
 }
 
 export const updateTransfersHook = createHook<UpdateTransfers>('updateTransfers', {
@@ -178,6 +178,15 @@ function imageMatches(info: UpdateInfo, bytes: Uint8Array): boolean {
   );
 }
 
+const HEX = /^[0-9a-fA-F]*$/;
+
+/** The package's fields that go into the lock's head as hexadecimal digits; any other text is no package. */
+export function hasHexFields(
+  info: Pick<UpdateInfo, 'hash' | 'type' | 'hdVer' | 'softVer' | 'config'>,
+): boolean {
+  return [info.hash, info.type, info.hdVer, info.softVer, info.config].every((f) => HEX.test(f));
+}
+
 /** The update action of the three firmware kinds, run once the handshake is done. */
 export async function startUpdate(m: SessionPort): Promise<void> {
   const session = m.scanSession;
@@ -209,6 +218,11 @@ export async function startUpdate(m: SessionPort): Promise<void> {
     Log.d(TAG, `package refused: ${String(e)}`);
     return end('file_exception');
   }
+  // Checked before anything is announced: the head could not be built from such a record.
+  if (!hasHexFields(info)) {
+    Log.d(TAG, 'package refused: a head field is not hexadecimal');
+    return end('file_exception');
+  }
   m.feedDog.startFeedDog();
   const bytes = await new UpdateViewModel().readFile(info);
   if (!current()) {
@@ -228,14 +242,12 @@ export async function startUpdate(m: SessionPort): Promise<void> {
   if (!main) {
     say(m.actionType === MCU_UPDATE ? 'mcu_upgrading' : 'device_comm_upgrade');
     m.feedDog.cancelFeedDog(true);
-    updateTransfersHook.get().startModule(m, info, bytes);
-    return;
+    return updateTransfersHook.get().startModule(m, info, bytes);
   }
   if (info.config === '00') {
     say('device_update_txt');
     m.feedDog.cancelFeedDog(true);
-    updateTransfersHook.get().startDfu(m, info, bytes);
-    return;
+    return updateTransfersHook.get().startDfu(m, info, bytes);
   }
   say('device_update_txt');
   const started = Date.now();
@@ -281,14 +293,14 @@ export function sendVerUpdateNext(m: SessionPort): Promise<void> {
 
 /** Answers to the main image: only while its transfer runs. */
 const whileSending =
-  (h: (m: SessionPort, p: PackageSendVerUpdate, payload: string) => void): AnswerHandler =>
+  (h: (m: SessionPort, p: PackageSendVerUpdate, payload: string) => void | Promise<void>): AnswerHandler =>
   (m, payload) => {
     const p = updateOf(m).packer;
     if (!updateOf(m).isUpdate || !p) {
       Log.d(TAG, 'firmware answer without a transfer: dropped');
       return;
     }
-    h(m, p, payload);
+    return h(m, p, payload);
   };
 
 const fail = (m: SessionPort, key: string) => {
@@ -298,20 +310,21 @@ const fail = (m: SessionPort, key: string) => {
 
 const onHead = whileSending((m, p, payload) => {
   const code = payload.slice(0, 2);
-  if (code === '01') void sendVerUpdateNext(m);
-  else if (code === '02') {
+  if (code === '01') return sendVerUpdateNext(m);
+  if (code === '02') {
     const b = BleUtils.hexStringToBytes(payload.slice(0, 14));
     const count = (b[1] ?? 0) | ((b[2] ?? 0) << 8);
     if (count > 0 && b.length >= 7) p.resume(count, b.subarray(3, 7));
-    void sendVerUpdateNext(m);
-  } else if (code === '00') fail(m, 'upgrade_fail');
+    return sendVerUpdateNext(m);
+  }
+  if (code === '00') fail(m, 'upgrade_fail');
   else if (code === '03') fail(m, 'device_busy');
 });
 
 const onBlock = whileSending((m, _p, payload) => {
   const code = payload.slice(0, 2);
-  if (code === '02') void sendVerUpdateNext(m);
-  else if (code === '01') {
+  if (code === '02') return sendVerUpdateNext(m);
+  if (code === '01') {
     updateOf(m).endTime = Date.now();
     updateOf(m).accepted = true;
     updateOf(m).isUpdate = false;
@@ -324,5 +337,5 @@ const onBlock = whileSending((m, _p, payload) => {
 export const updateAnswerRows: Readonly<Record<number, AnswerHandler>> = { 0xfb: onHead, 0xfc: onBlock };
 
 export const updateActionSteps = {
-  startUpdate: (m: SessionPort) => void startUpdate(m),
+  startUpdate: (m: SessionPort) => startUpdate(m),
 };

@@ -17,10 +17,12 @@ import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
 import { canGetHdVer } from '../../page/lock/utils/lockGates';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
+import { tr } from '../../utils/translate';
 import { doAction, installActionSteps } from '../bleAction';
 import { bleManager } from '../bleManager';
-import { installAnswerHandlers } from '../bleReceive';
+import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from '../bleReceive';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import { updateActionSteps, updateAnswerRows } from './bleUpdate';
 
@@ -206,6 +208,90 @@ describe('main firmware update on the bench', () => {
     expect(r.lock.firmware.blocksReceived).toEqual([]);
     r.done();
   });
+});
+
+describe('a step that fails on the bench', () => {
+  beforeEach(() => {
+    resetBenchServices();
+    Constant.dangerousTestOnlyReset();
+  });
+
+  /** Waits for the page to close and says how long after `from` (an event key) it did. */
+  async function closedAfter(r: Awaited<ReturnType<typeof rig>>, from: string): Promise<number> {
+    const at = new Map<string, number>();
+    const sub = EventBusUtil.listen(MsgEvent, (e) => {
+      if (e.key !== undefined && !at.has(e.key)) at.set(e.key, Date.now());
+    });
+    await r.update();
+    const closedAt = Date.now();
+    sub.cancel();
+    return closedAt - (at.get(from) ?? 0);
+  }
+
+  it.each([
+    ['hash', "'00zz'"],
+    ['config', "'0g'"],
+  ])(
+    'a package whose %s is not hexadecimal is refused with file_exception before any frame',
+    async (field, bad) => {
+      const r = await rig();
+      firmwareControl.onlyMain('0301');
+      await new UpdateViewModel().getUpdateInfo();
+      await downloadAll(await mainRows());
+      await (
+        await DatabaseHelper.instance.database
+      ).run(`UPDATE t_zorbv_orod_file_upgrade SET ${field} = ${bad}`);
+      expect(await closedAfter(r, 'file_exception')).toBeLessThan(1000);
+      expect(r.keys()).not.toContain('device_update_txt');
+      expect(r.lock.firmware.heads).toBe(0);
+      expect(r.m.isConnected).toBe(false);
+      r.done();
+    },
+  );
+
+  it.each([
+    ['an action step that throws', 'step', false],
+    ['an action step that rejects', 'step', true],
+    ['an answer handler that throws', 'answer', false],
+    ['an answer handler that rejects', 'answer', true],
+  ])(
+    '%s ends the session with data_error, its page closed and its link down',
+    async (_name, where, rejects) => {
+      const boom = () => {
+        const e = new Error('record 0badc0de could not be read');
+        if (rejects) return Promise.reject(e);
+        throw e;
+      };
+      const r = await rig();
+      firmwareControl.onlyMain('0301');
+      await new UpdateViewModel().getUpdateInfo();
+      await downloadAll(await mainRows());
+      if (where === 'step') installActionSteps({ startUpdate: boom });
+      else {
+        dangerousTestOnlyResetAnswerHandlers();
+        installAnswerHandlers({ ...updateAnswerRows, 0xfb: boom });
+      }
+      const lines: string[] = [];
+      Log.sink = (l) => lines.push(l);
+      Log.dangerousTestOnlySetDebug(true);
+      try {
+        await r.update();
+        const log = lines.join('\n');
+        expect(log).toContain(where === 'step' ? 'step startUpdate failed' : 'step answer fb failed');
+        expect(log).not.toContain('0badc0de');
+      } finally {
+        Log.dangerousTestOnlySetDebug(false);
+        installActionSteps(updateActionSteps);
+        dangerousTestOnlyResetAnswerHandlers();
+        installAnswerHandlers(updateAnswerRows);
+      }
+      expect(r.events.map((e) => e.text)).toContain(tr('data_error'));
+      expect(await r.m.outcome).toEqual({ kind: 'ended', reason: 'data_error' });
+      expect(r.m.isConnected).toBe(false);
+      expect(r.m.awake.lease('session')).toBeUndefined();
+      r.done();
+    },
+  );
 });
 
 describe('package download on the bench', () => {

@@ -22,6 +22,7 @@ import {
   PackageSendVerUpdateOutlines,
   type ModulePacker,
 } from './packageSendVerUpdateModules';
+import { errorText } from '../../platform/errorText';
 
 const TAG = 'bleUpdateModules';
 /** What the Nordic component is asked for on Android; the rest keeps its defaults. */
@@ -84,8 +85,8 @@ async function startDfu(m: SessionPort, info: UpdateInfo): Promise<void> {
 }
 
 export const moduleTransfers: UpdateTransfers = {
-  startDfu: (m, info) => void startDfu(m, info),
-  startModule: (m, info, bytes) => void startModule(m, info, bytes),
+  startDfu: (m, info) => startDfu(m, info),
+  startModule: (m, info, bytes) => startModule(m, info, bytes),
 };
 
 /** The image is exactly what the package names: its length and its MD5. */
@@ -174,7 +175,7 @@ export async function startUpgrade(m: SessionPort, address: string): Promise<voi
     await platform().dfu.start({ address, path, options: DFU_OPTIONS }, callbacks);
   } catch (e) {
     // Nobody waits for this start (the scan starts it and goes on), so the page is told here.
-    const message = e instanceof Error ? e.message : String(e);
+    const message = errorText(e);
     Log.d(TAG, `DFU start failed: ${message}`);
     fail(message);
   }
@@ -183,13 +184,13 @@ export async function startUpgrade(m: SessionPort, address: string): Promise<voi
 /** A module answer acts only while that module's transfer runs. */
 const whileModule =
   (kind: typeof PackageSendVerUpdateOutlines | typeof PackageSendVerUpdateLora) =>
-  (h: (m: SessionPort, code: string) => void): AnswerHandler =>
+  (h: (m: SessionPort, code: string) => void | Promise<void>): AnswerHandler =>
   (m, payload) => {
     if (!updateOf(m).isUpdate || !(updateOf(m).modulePacker instanceof kind)) {
       Log.d(TAG, 'module answer without a transfer: dropped');
       return;
     }
-    h(m, payload.slice(0, 2));
+    return h(m, payload.slice(0, 2));
   };
 
 const failModule = (m: SessionPort) => {
@@ -206,12 +207,12 @@ function moduleRows(
   const only = whileModule(kind);
   return {
     head: only((m, code) => {
-      if (code === '02') void next(m);
-      else if (code === '00') failModule(m);
+      if (code === '02') return next(m);
+      if (code === '00') failModule(m);
     }),
     block: only((m, code) => {
-      if (code === '02') void next(m);
-      else if (code === '01') {
+      if (code === '02') return next(m);
+      if (code === '01') {
         updateOf(m).isUpdate = false;
         tellOutcome(m, doneKey);
         m.disconnect();
@@ -240,7 +241,7 @@ const onAnnounce: AnswerHandler = (m, payload) => {
   const address = dfuAddress(m.mac);
   // The lock leaves the link for its boot loader: that loss is the plan, not a failure to reconnect from.
   m.releaseLink();
-  void startUpgrade(m, address);
+  return startUpgrade(m, address);
 };
 
 export const moduleAnswerRows: Readonly<Record<number, AnswerHandler>> = {

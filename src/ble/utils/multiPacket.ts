@@ -1,3 +1,4 @@
+import { Constant } from '../../base/constant';
 import { keyBytes } from './aesUtil';
 import { buildPackets } from './bleFrame';
 import { BleUtils } from './bleUtils';
@@ -37,6 +38,15 @@ export function blocksOf(bytes: Uint8Array, size: number): Uint8Array[] {
 
 /** A 16-bit value as two bytes, low byte first. */
 export const le16 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff];
+
+export const MAX_SLOT = 0xffff;
+
+/**
+ * A template slot the lock can address: a whole number that fits its 2-byte field. Anything else
+ * would wrap through `le16` onto another slot, one that may hold a template still in use.
+ */
+export const isSlot = (n: unknown): n is number =>
+  typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= MAX_SLOT;
 
 export const hexBytes = (hex: string): Uint8Array => BleUtils.hexStringToBytes(hex);
 
@@ -87,6 +97,20 @@ export abstract class ListPacker {
   /** The next entry, or undefined once the list is exhausted. */
   getPackageCmd(): Uint8Array | undefined {
     return this.frames.take();
+  }
+}
+
+/** A list that goes with its number, length and CRC: the card and password lists. */
+export abstract class NumberedListPacker extends ListPacker {
+  constructor(
+    readonly data: string,
+    readonly mKey: string,
+    readonly listCrc: number,
+    readonly listLen: number,
+    readonly listNo: number,
+    readonly packetLen = Constant.BLE_PACKET_LEN,
+  ) {
+    super();
   }
 }
 

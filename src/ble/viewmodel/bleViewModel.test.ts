@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { openingControl, REMOTE_OPEN_PATH } from '../../../sim/service/openingHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
-import { applyConfig } from '../../config';
 import { dangerousTestOnlyResetApiServiceCommon } from '../../net/apiServiceCommon';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { EncodeUtil } from '../../utils/encodeUtil';
@@ -18,13 +16,9 @@ import {
   signedPlatformClient,
   type BlePlatformClient,
 } from './bleViewModel';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 2000 });
-});
-afterAll(() => bench.stop());
+withServiceBench({ httpTimeoutMs: 2000 });
 
 describe('BleViewModel on the bench services', () => {
   beforeEach(async () => {

@@ -297,8 +297,11 @@ export class BleViewModel implements BleSessionService {
   getUltraSettings(lockId: string) {
     return this._send('/lockadmin/user/v2/getUltraSettings', { lockId });
   }
-  updateUltraSettings(lockId: string, ultraSettings: string) {
-    return this._send('/lockadmin/user/v2/updateUltraSettings', { lockId, ultraSettings });
+  /** Stores a module's configuration record; an answer other than "status" "1" is a failure, not a save. */
+  async updateUltraSettings(lockId: string, ultraSettings: string): Promise<JsonObject> {
+    const answer = await this._send('/lockadmin/user/v2/updateUltraSettings', { lockId, ultraSettings });
+    if (str(answer.status) !== '1') throw new BleBusinessException(str(answer.message) || tr('network_connect_error'));
+    return answer;
   }
   async getFreezeListByLockId(token: BleToken, lockId: string): Promise<FreezeAuthList> {
     return FreezeAuthList.fromJson(

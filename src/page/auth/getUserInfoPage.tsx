@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { PermissionManager } from '../../permission/permissionManager';
+import { useState } from 'react';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { AppToast } from '../../widget/appToast';
@@ -9,7 +8,7 @@ import { dropFocus } from '../../widget/dropFocus';
 import type { Lock } from '../lock/model/lock';
 import { GetUserInfoViewModel } from './viewModel/getUserInfoViewModel';
 import { AuthAppBar } from './widget/authAppBar';
-import { SystemContactPicker } from './widget/systemContactPicker';
+import { useRecipientAccount } from './widget/systemContactPicker';
 import './auth.css';
 import './grant.css';
 
@@ -25,20 +24,7 @@ export function GetUserInfoPage({ lock, actionType }: { lock: Lock; actionType: 
     vm.initViewModel();
     return vm;
   });
-  const [account, setAccount] = useState('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const pickContact = async () => {
-    if (!(await PermissionManager.requestContactsPermissions())) return;
-    const picked = await SystemContactPicker.pick(() => mounted.current);
-    if (picked && mounted.current) setAccount(picked.value);
-  };
+  const { account, setAccount, pickContact } = useRecipientAccount();
 
   const next = () => {
     dropFocus();

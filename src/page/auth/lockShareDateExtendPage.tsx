@@ -8,30 +8,18 @@ import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { StartAndEndWidget, type StartAndEndWidgetHandle } from '../../widget/startAndEndWidget';
-import type { Auth } from './model/auth';
-import type { ExtendFace, ExtendFingerprint, ExtendPwd } from './model/extendRecords';
-import type { Manager } from './model/manager';
-import type { Lock } from '../lock/model/lock';
 import { extendRequest, settleExtend, toMinutes, withNoon, type ExtendArgs } from './viewModel/grantPlans';
 import { LockShareDateExtendViewModel } from './viewModel/lockShareDateExtendViewModel';
 import { AuthAppBar } from './widget/authAppBar';
 import './auth.css';
 import './grant.css';
+import { RemoveAllBox } from './widget/removeAllBox';
 
 const TAG = 'LockShareDateExtendPage';
 
-export interface LockShareDateExtendPageProps {
+export interface LockShareDateExtendPageProps extends Omit<ExtendArgs, 'typeText'> {
   /** The extension type, or for an `auth` record the kind of the list that opened the page. */
   actionType: string;
-  lock: Lock;
-  auth?: Auth;
-  faceAuth?: ExtendFace;
-  fingerPrintAuth?: ExtendFingerprint;
-  pwdAuth?: ExtendPwd;
-  manager?: Manager;
-  startDate?: string;
-  endDate?: string;
-  managerUser?: string;
 }
 
 /** Moves the end of a grant, or restores an expired one; closes with true once the service took it. */
@@ -110,15 +98,7 @@ export function LockShareDateExtendPage(props: LockShareDateExtendPageProps) {
                   showCheckBox={lock.ownerType !== '4'}
                 />
                 {actionType === '9' && manager?.type === '3' && (
-                  <label className="grant-check grant-box">
-                    <input
-                      type="checkbox"
-                      name="removeAll"
-                      checked={removeAll}
-                      onChange={() => setRemoveAll(!removeAll)}
-                    />
-                    {tr('del_all_auth')}
-                  </label>
+                  <RemoveAllBox checked={removeAll} onToggle={() => setRemoveAll(!removeAll)} />
                 )}
               </div>
               <MyButton text={tr(current.restore ? 'restore' : 'modify')} onPressed={submit} />

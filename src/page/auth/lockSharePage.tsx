@@ -20,6 +20,7 @@ import { AuthAppBar } from './widget/authAppBar';
 import { AuthCheckWidget, type AuthCheckWidgetHandle } from './widget/authCheckWidget';
 import './auth.css';
 import './grant.css';
+import { RemoveAllBox } from './widget/removeAllBox';
 
 const TITLES: Record<string, string> = {
   lock_assignment_manager: 'auth_assignment_txt',
@@ -111,15 +112,7 @@ export function LockSharePage({ name, account, lock, actionType }: LockSharePage
           </div>
         )}
         {transfer && ownerType === '1' && (
-          <label className="grant-check grant-box">
-            <input
-              type="checkbox"
-              name="removeAll"
-              checked={removeAll}
-              onChange={() => setRemoveAll(!removeAll)}
-            />
-            {tr('del_all_auth')}
-          </label>
+          <RemoveAllBox checked={removeAll} onToggle={() => setRemoveAll(!removeAll)} />
         )}
       </div>
       <MyButton text={tr('btn_ok')} onPressed={submit} />

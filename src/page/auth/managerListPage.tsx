@@ -19,8 +19,7 @@ import { AuthAppBar } from './widget/authAppBar';
 import { AuthTitleWidget } from './widget/authTitleWidget';
 import './auth.css';
 import './grant.css';
-
-const PULL_DISTANCE = 80; // px
+import { usePullToRefresh } from '../../widget/pullToRefresh';
 
 export interface ManagerListDeps {
   open(page: string, args: Record<string, unknown>): Promise<unknown>;
@@ -199,23 +198,13 @@ export function ManagerListPage({
     ));
   };
 
-  const pullFrom = useRef<number | undefined>(undefined);
+  const pull = usePullToRefresh(() => init());
   const showAdd = !expired && (!lock || managesRow(lock));
   return (
     <div className="auth-page" data-testid="manager-list-page" data-mode={expired ? 'expired' : 'current'}>
       <AuthAppBar title={title} />
       {lock ? <AuthTitleWidget lock={lock} tip={tip} /> : <div className="manager-tip">{tip}</div>}
-      <div
-        className="auth-body"
-        onPointerDown={(e) => {
-          pullFrom.current = e.currentTarget.scrollTop === 0 ? e.clientY : undefined;
-        }}
-        onPointerUp={(e) => {
-          const from = pullFrom.current;
-          pullFrom.current = undefined;
-          if (from !== undefined && e.clientY - from > PULL_DISTANCE) init();
-        }}
-      >
+      <div className="auth-body" {...pull}>
         <BaseWidget viewModel={viewModel} builder={body} />
       </div>
       {showAdd && <MyButton text={tr('txt_btn_add')} onPressed={add} />}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { tr } from '../../utils/translate';
 import { BaseWidget } from '../../widget/baseWidget';
@@ -10,8 +10,7 @@ import { myAuthRow, MyAuthListViewModel } from './viewModel/myAuthListViewModel'
 import { AuthAppBar } from './widget/authAppBar';
 import { AuthTitleWidget } from './widget/authTitleWidget';
 import './auth.css';
-
-const PULL_DISTANCE = 80; // px
+import { usePullToRefresh } from '../../widget/pullToRefresh';
 
 /** The signed-in user's own authorisations on a lock, and the button that writes them to it. */
 export function MyAuthListPage({ lock }: { lock: Lock }) {
@@ -23,7 +22,7 @@ export function MyAuthListPage({ lock }: { lock: Lock }) {
     void viewModel.start(mac);
   }, [viewModel, mac]);
 
-  const pullFrom = useRef<number | undefined>(undefined);
+  const pull = usePullToRefresh(() => void viewModel.getToken(mac));
   const sync = () => {
     void openLockRoutePage('BleCommunicationInfoPage', commArgs(lock, 'lock_auth_sync')).then(
       () => void viewModel.getToken(mac),
@@ -38,17 +37,7 @@ export function MyAuthListPage({ lock }: { lock: Lock }) {
         builder={() => (
           <>
             <AuthTitleWidget lock={lock} tip="" />
-            <div
-              className="auth-body"
-              onPointerDown={(e) => {
-                pullFrom.current = e.currentTarget.scrollTop === 0 ? e.clientY : undefined;
-              }}
-              onPointerUp={(e) => {
-                const from = pullFrom.current;
-                pullFrom.current = undefined;
-                if (from !== undefined && e.clientY - from > PULL_DISTANCE) void viewModel.getToken(mac);
-              }}
-            >
+            <div className="auth-body" {...pull}>
               {list && list.length > 0 ? (
                 list.map((a, i) => <MyAuthRow key={i} auth={a} />)
               ) : (

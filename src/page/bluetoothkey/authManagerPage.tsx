@@ -1,18 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { PermissionManager } from '../../permission/permissionManager';
+import { useState } from 'react';
 import { tr } from '../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
-import { ActionBtns, DialogBtn, MyButton } from '../../widget/dialogBtn';
+import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { TipImage } from '../../widget/tipImage';
-import { SystemContactPicker } from '../auth/widget/systemContactPicker';
+import { useRecipientAccount } from '../auth/widget/systemContactPicker';
 import { goBack, openFobSession } from './keyFobDialogs';
 import type { BluetoothKey } from './model/bluetoothKey';
 import { BlueToothKeyManagerViewModel, type HandOverUi } from './viewModel/blueToothKeyManagerViewModel';
 import './bluetoothKey.css';
+import { cancelAction, dialogActions } from '../../widget/dialogActions';
 
 const handOverUi: HandOverUi = {
   confirm: async (_mac, _name, removeAll) =>
@@ -25,15 +25,7 @@ const handOverUi: HandOverUi = {
             {removeAll && <TipImage title="" note={tr('del_auth_wake_up_tip')} />}
           </>
         }
-        actions={[
-          <ActionBtns
-            key="b"
-            list={[
-              <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog(false)} />,
-              <DialogBtn key="o" text={tr('btn_ok')} onPressed={() => closeDialog(true)} />,
-            ]}
-          />,
-        ]}
+        actions={dialogActions(cancelAction(false), [tr('btn_ok'), () => closeDialog(true)])}
       />
     ))) === true,
   clearFob: (mac, name, btId) => openFobSession(mac, name, btId, 'bluetooth_key_auth_clear'),
@@ -42,21 +34,8 @@ const handOverUi: HandOverUi = {
 /** Hands the fob over to another account, optionally with all its grants removed first. */
 export function AuthManagerPage({ fob, ui = handOverUi }: { fob: BluetoothKey; ui?: HandOverUi }) {
   const [vm] = useState(() => new BlueToothKeyManagerViewModel(ui));
-  const [account, setAccount] = useState('');
+  const { account, setAccount, pickContact } = useRecipientAccount();
   const [removeAll, setRemoveAll] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const pickContact = async () => {
-    if (!(await PermissionManager.requestContactsPermissions())) return;
-    const picked = await SystemContactPicker.pick(() => mounted.current);
-    if (picked && mounted.current) setAccount(picked.value);
-  };
 
   const submit = () => {
     dropFocus();

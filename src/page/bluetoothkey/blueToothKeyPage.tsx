@@ -22,8 +22,8 @@ import { RenameDialog } from './renameDialog';
 import { BlueToothKeyViewModel } from './viewModel/blueToothKeyViewModel';
 import { appNavigator } from '../../base/navigator';
 import './bluetoothKey.css';
+import { usePullToRefresh } from '../../widget/pullToRefresh';
 
-const PULL_DISTANCE = 80; // px
 const DISCOVERY_SECONDS = 5;
 
 /** The account's key fobs: bind one found by a scan, rename, unbind, hand over and synchronise. */
@@ -31,7 +31,7 @@ export function BlueToothKeyPage() {
   const [vm] = useState(() => new BlueToothKeyViewModel());
   const list = useStore(vm.listStore, (s) => s.list);
   const ble = useRef<BleWidgetState>(null);
-  const pullFrom = useRef<number | undefined>(undefined);
+  const pull = usePullToRefresh(() => void vm.getToken(1));
 
   const scanDevice = useCallback(() => {
     if (ble.current?.adapterState !== 'on') return void AppToast.showToast(tr('bluetooth not available'));
@@ -69,16 +69,7 @@ export function BlueToothKeyPage() {
     <BaseWidget
       viewModel={vm}
       builder={() => (
-        <div
-          className="bt-key-body"
-          data-testid="bt-key-list"
-          onPointerDown={(e) => (pullFrom.current = e.currentTarget.scrollTop === 0 ? e.clientY : undefined)}
-          onPointerUp={(e) => {
-            const from = pullFrom.current;
-            pullFrom.current = undefined;
-            if (from !== undefined && e.clientY - from > PULL_DISTANCE) void vm.getToken(1);
-          }}
-        >
+        <div className="bt-key-body" data-testid="bt-key-list" {...pull}>
           {list.length === 0 ? (
             <div className="bt-key-empty" style={{ marginTop: 200 }}>
               {tr('error_lock_names_none')}

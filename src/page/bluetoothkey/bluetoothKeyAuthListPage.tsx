@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../base/navigator';
 import { Constant } from '../../base/constant';
@@ -13,14 +13,13 @@ import { goBack, showSyncOffer } from './keyFobDialogs';
 import { isSynced, keyLetter, type BluetoothKey, type BtDeviceAuths } from './model/bluetoothKey';
 import { BlueToothKeyAuthListViewModel } from './viewModel/blueToothKeyAuthListViewModel';
 import './bluetoothKey.css';
-
-const PULL_DISTANCE = 80; // px
+import { usePullToRefresh } from '../../widget/pullToRefresh';
 
 /** One fob's authorisation entries, with their sync state; delete one, or add a grant. */
 export function BluetoothKeyAuthListPage({ fob }: { fob: BluetoothKey }) {
   const [vm] = useState(() => new BlueToothKeyAuthListViewModel());
   const list = useStore(vm.listStore, (s) => s.list);
-  const pullFrom = useRef<number | undefined>(undefined);
+  const pull = usePullToRefresh(() => void vm.getToken(1));
 
   useEffect(() => {
     const sub = EventBusUtil.listen(MsgEvent, (e) => {
@@ -55,17 +54,7 @@ export function BluetoothKeyAuthListPage({ fob }: { fob: BluetoothKey }) {
       <BaseWidget
         viewModel={vm}
         builder={() => (
-          <div
-            className="bt-key-body"
-            onPointerDown={(e) =>
-              (pullFrom.current = e.currentTarget.scrollTop === 0 ? e.clientY : undefined)
-            }
-            onPointerUp={(e) => {
-              const from = pullFrom.current;
-              pullFrom.current = undefined;
-              if (from !== undefined && e.clientY - from > PULL_DISTANCE) void vm.getToken(1);
-            }}
-          >
+          <div className="bt-key-body" {...pull}>
             {list.length === 0 ? (
               <div className="bt-key-empty" style={{ marginTop: 300 }}>
                 {tr('error_auth_list_none')}

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { BENCH_FOB_ID, BENCH_FOB_MAC } from '../../../sim/fixtures/keyFob';
 import { createBenchKeyFob } from '../../../sim/lock/simKeyFob';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { keyFobControl } from '../../../sim/service/keyFobHandlers';
 // The session looks an unknown device up by MAC, as the app's bench serves it.
 import '../../../sim/service/lockListHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { doAction, installActionSteps } from '../../ble/bleAction';
 import { syncActionSteps, syncAnswerRows } from '../../ble/bleSync';
 import { bleManager } from '../../ble/bleManager';
@@ -15,7 +14,6 @@ import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from '../
 import { dangerousTestOnlyResetKeyFobDeps, installKeyFobDeps, keyFobAnswerRows } from '../../ble/keyFob';
 import { BleViewModel } from '../../ble/viewmodel/bleViewModel';
 import { Constant } from '../../base/constant';
-import { applyConfig } from '../../config';
 import { DatabaseHelper } from '../lock/db/databaseHelper';
 import { canGetHdVer } from '../lock/utils/lockGates';
 import { lockUtil } from '../lock/utils/lockUtil';
@@ -27,15 +25,11 @@ import { AppToast } from '../../widget/appToast';
 import { createAuthSync } from './model/blueToothKeyAuthSync';
 import { BlueToothKeyAuthEditViewModel } from './viewModel/blueToothKeyAuthEditViewModel';
 import { BlueToothKeyViewModel } from './viewModel/blueToothKeyViewModel';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 async function until(done: () => boolean, limitMs = 6_000): Promise<void> {
   const end = Date.now() + limitMs;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { tr } from '../../utils/translate';
 import { AlertDialog, closeDialog } from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
-import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
+import { cancelAction, dialogActions } from '../../widget/dialogActions';
 
 /** The check of a new name: the toast key that keeps the dialog open, or undefined to accept it. */
 export function renameRefusal(typed: string, current: string): string | undefined {
@@ -40,15 +40,7 @@ export function RenameDialog({ current }: { current: string }) {
           )}
         </div>
       }
-      actions={[
-        <ActionBtns
-          key="b"
-          list={[
-            <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn key="o" text={tr('btn_ok')} onPressed={ok} />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(), [tr('btn_ok'), ok])}
     />
   );
 }

@@ -6,7 +6,7 @@ import { appNavigator } from '../../base/navigator';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { stringUtil } from '../../utils/stringUtils';
 import { tr } from '../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
+import { closeDialog, confirmDelete, showChoiceDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { MyButton } from '../../widget/dialogBtn';
@@ -194,15 +194,8 @@ export function FaceAuthListPage({ lock, routeArguments, viewModel }: FaceAuthLi
       a={a}
       type={type}
       onDelete={() =>
-        void showChoiceDialog({
-          title: tr('notifyTitle'),
-          content: tr('confirm_del'),
-          cancel: tr('btn_cancel'),
-          ok: tr('btn_ok'),
-          onOk: () => {
-            closeDialog();
-            void vm.delLockShare(a);
-          },
+        void confirmDelete(() => {
+          void vm.delLockShare(a);
         })
       }
       onExtend={() =>

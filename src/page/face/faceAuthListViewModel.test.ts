@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { faceControl } from '../../../sim/service/faceHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
-import { applyConfig } from '../../config';
 import { dangerousTestOnlyResetApiServiceCommon } from '../../net/apiServiceCommon';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { FaceAuthListViewModel } from './faceAuthListViewModel';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const LOCK_ID = '9301';
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 2000 });
-});
-afterAll(() => bench.stop());
+withServiceBench({ httpTimeoutMs: 2000 });
 beforeEach(async () => {
   resetBenchServices();
   faceControl.reset();

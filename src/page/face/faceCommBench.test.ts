@@ -1,33 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { FaceModule } from '../../../sim/lock/lockFace';
 import { SimLock } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { faceControl } from '../../../sim/service/faceHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { Constant } from '../../base/constant';
 import { bleManager } from '../../ble/bleManager';
 import { BleViewModel } from '../../ble/viewmodel/bleViewModel';
-import { applyConfig } from '../../config';
 import { dangerousTestOnlyResetApiServiceCommon } from '../../net/apiServiceCommon';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { SPUtil } from '../../utils/spUtil';
+import { tr } from '../../utils/translate';
 import { Lock } from '../lock/model/lock';
 import { FaceCommController, faceCommStep } from './faceCommController';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const MAC = 'C0:5A:00:00:79:01';
 const PLAIN = MAC.replaceAll(':', '');
 const LOCK_ID = '9201';
 const GUEST = '13800000002';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
-});
-afterAll(() => bench.stop());
+withServiceBench({ httpTimeoutMs: 3000 });
 
 beforeEach(() => {
   resetBenchServices();
@@ -157,6 +152,21 @@ describe('FaceCommPage on the bench radio', { timeout: 20_000 }, () => {
       'del_invalid_face:30003',
       'del_invalid_face:30002',
     ]);
+  });
+
+  it.each([
+    ['a slot past 2 bytes', 70000],
+    ['a negative slot', -1],
+  ])('"lock_face_del" with %s in the list refuses the list and deletes nothing', async (_name, bad) => {
+    const r = await rig();
+    for (const fid of [3, bad]) faceControl.addGrant(LOCK_ID, { fid, authModuleType: '6' });
+    const c = r.page({ action_type: 'lock_face_del' }, '0');
+    c.start();
+    await until(() => r.closed.length > 0, 5_000);
+    r.done();
+    expect(r.texts).toContain(tr('data_abnormality'));
+    expect(r.m.isConnected).toBe(false);
+    expect(r.lock.requests.filter((q) => q.code === 0x2e)).toEqual([]);
   });
 
   it('no list push when the numbers agree modulo 256; the pass then writes the pending template', async () => {

@@ -3,14 +3,13 @@ import { useStore } from 'zustand';
 import { appNavigator } from '../../base/navigator';
 import { getBleManager, type bleManager } from '../../ble/bleManager';
 import type { FingerChannelSink } from '../../ble/finger/fingerPrintImpl';
-import '../../ble/page/bleCommunicationInfoPage.css';
+import { CommBar, CommFrame, CommStatus } from '../../ble/page/commFrame';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
-import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import type { Lock } from '../lock/model/lock';
 import { getDeviceTypeStr } from '../lock/utils/lockCodes';
-import { DeviceImage, lockWidget } from '../lock/widget/lockWidget';
+import { lockWidget } from '../lock/widget/lockWidget';
 import { FingerCommFlow } from './fingerCommFlow';
 import { FingerPrintCommViewModel } from './fingerPrintCommViewModel';
 
@@ -68,50 +67,25 @@ export function FingerCommPage(p: FingerCommPageProps) {
   const name = p.lockName ?? '';
 
   return (
-    <div className="page ble-communication-page" data-testid="finger-comm-page" data-phase={phase}>
-      <AppBar title={flow.titleKey ? tr(flow.titleKey) : ''} onBack={back} />
-      <div className="ble-comm-body">
-        <section className="ble-comm-device">
-          {name !== '' && (
-            <div
-              className="ble-comm-line"
-              data-testid="device-name"
-            >{`${tr('device_name_title')}${name}`}</div>
-          )}
-          <div
-            className="ble-comm-line"
-            data-testid="device-mac"
-          >{`${tr('device_mac_title')}${p.args.mac ?? ''}`}</div>
-        </section>
-        <section className="ble-comm-link">
-          <div className="ble-comm-picture">
-            <DeviceImage path="assets/images/icon_phone.png" height={90} />
-          </div>
-          <div className="ble-comm-progress">
-            <div
-              role="progressbar"
-              aria-busy={running}
-              className={`ble-comm-bar ${running ? 'running-progress' : 'stopped-progress'}`}
-            />
-            {flow.personLine !== '' && (
-              <div className="ble-comm-step" data-testid="person-line" dir="auto">
-                {flow.personLine}
-              </div>
-            )}
-            <div
-              className="ble-comm-status"
-              data-testid="status-text"
-              aria-live="polite"
-              style={{ whiteSpace: 'pre-line' }}
-            >
-              {flow.messageText}
+    <CommFrame
+      testId="finger-comm-page"
+      phase={phase}
+      title={flow.titleKey ? tr(flow.titleKey) : ''}
+      onBack={back}
+      name={name}
+      mac={p.args.mac ?? ''}
+      picture={{ asset: picture, height: 100 }}
+      progress={
+        <>
+          <CommBar running={running} />
+          {flow.personLine !== '' && (
+            <div className="ble-comm-step" data-testid="person-line" dir="auto">
+              {flow.personLine}
             </div>
-          </div>
-          <div className="ble-comm-picture">
-            <DeviceImage path={picture} height={100} />
-          </div>
-        </section>
-      </div>
-    </div>
+          )}
+          <CommStatus text={flow.messageText} preLine />
+        </>
+      }
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { Constant } from '../../base/constant';
 import { useRouteAware } from '../../base/navigatorView';
@@ -6,7 +6,7 @@ import type { RouteAware } from '../../base/routeObserver';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { stringUtil } from '../../utils/stringUtils';
 import { tr } from '../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
+import { closeDialog, confirmDelete, showChoiceDialog } from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { ActionBtn, MyButton } from '../../widget/dialogBtn';
@@ -22,8 +22,7 @@ import { LockUtil } from '../lock/utils/lockUtil';
 import { authCheck } from '../lock/widget/lockDialogs';
 import type { FingerPrintAuth } from './fingerPrintAuth';
 import { FingerPrintAuthListViewModel } from './fingerPrintAuthListViewModel';
-
-const PULL_DISTANCE = 80; // px
+import { usePullToRefresh } from '../../widget/pullToRefresh';
 
 export interface FingerListDeps {
   open(page: string, args: Record<string, unknown>, replace?: boolean): Promise<unknown>;
@@ -172,7 +171,7 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
     );
   };
 
-  const pullFrom = useRef<number | undefined>(undefined);
+  const pull = usePullToRefresh(() => void vm.getAuthFingerPrintList('', true));
   const manages = managesCredentialGrants(lock.ownerType);
   return (
     <div className="auth-page" data-testid="finger-auth-list-page">
@@ -187,18 +186,7 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
         }
       />
       <AuthTitleWidget lock={lock} tip={recoveryAuthTip()} />
-      <div
-        className="auth-body"
-        onPointerDown={(e) => {
-          pullFrom.current = e.currentTarget.scrollTop === 0 ? e.clientY : undefined;
-        }}
-        onPointerUp={(e) => {
-          const from = pullFrom.current;
-          pullFrom.current = undefined;
-          if (from !== undefined && e.clientY - from > PULL_DISTANCE)
-            void vm.getAuthFingerPrintList('', true);
-        }}
-      >
+      <div className="auth-body" {...pull}>
         <BaseWidget viewModel={vm} builder={body} onSuccess={onSuccess} />
       </div>
       {manages && <MyButton text={tr('add_auth_txt')} onPressed={add} />}
@@ -225,19 +213,12 @@ function FingerPrintAuthItem({
 
   const del = () => {
     dropFocus();
-    void showChoiceDialog({
-      title: tr('notifyTitle'),
-      content: tr('confirm_del'),
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        closeDialog();
-        void deps
-          .open('FingerCommPage', grantActionArgs(lock, a, 'finger_print_delete', vm.lockId))
-          .then((r) => {
-            if (r === true) later(() => void vm.getAuthFingerPrintList('', true));
-          });
-      },
+    void confirmDelete(() => {
+      void deps
+        .open('FingerCommPage', grantActionArgs(lock, a, 'finger_print_delete', vm.lockId))
+        .then((r) => {
+          if (r === true) later(() => void vm.getAuthFingerPrintList('', true));
+        });
     });
   };
   const extend = () => {

@@ -7,7 +7,7 @@ import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { CardWidget } from '../../widget/cardWidget';
 import { CompactRadioListTile } from '../../widget/compactRadioListTile';
-import { ActionBtns, DialogBtn, MyButton } from '../../widget/dialogBtn';
+import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { StartAndEndWidget, type StartAndEndWidgetHandle } from '../../widget/startAndEndWidget';
 import { CircleTimeWidget, type CircleTimeWidgetHandle } from '../auth/widget/circleTimeWidget';
@@ -20,6 +20,7 @@ import { isBleAvailable } from '../lock/widget/lockDialogs';
 import { checkFingerForm, chooseCardTemplates, cycleKeys, MYSELF } from './fingerPrintAuthPlan';
 import { FingerPrintAuthViewModel, GET_FP_DATA, GET_FP_DATA_IDCARD } from './fingerPrintAuthViewModel';
 import './finger.css';
+import { dialogActions } from '../../widget/dialogActions';
 
 export interface FingerPrintAuthPageProps {
   actionType: string;
@@ -157,29 +158,22 @@ export function FingerPrintAuthPage(p: FingerPrintAuthPageProps) {
         <AlertDialog
           title={tr('notifyTitle')}
           content={`${t.fingerName ?? ''}${tr('finger_exist_tip')}`}
-          actions={[
-            <ActionBtns
-              key="btns"
-              list={[
-                <DialogBtn
-                  key="again"
-                  text={tr('btn_supplement_again')}
-                  onPressed={() => {
-                    closeDialog();
-                    byNewData(t);
-                  }}
-                />,
-                <DialogBtn
-                  key="use"
-                  text={tr('btn_next_auth')}
-                  onPressed={() => {
-                    closeDialog();
-                    byOldData(t);
-                  }}
-                />,
-              ]}
-            />,
-          ]}
+          actions={dialogActions(
+            [
+              tr('btn_supplement_again'),
+              () => {
+                closeDialog();
+                byNewData(t);
+              },
+            ],
+            [
+              tr('btn_next_auth'),
+              () => {
+                closeDialog();
+                byOldData(t);
+              },
+            ],
+          )}
         />
       ));
     } else if (st === GET_FP_DATA_IDCARD) {

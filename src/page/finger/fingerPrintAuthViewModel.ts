@@ -10,6 +10,7 @@ import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { AppToast } from '../../widget/appToast';
 import { cardFingerName, idcardFetchParams, MYSELF } from './fingerPrintAuthPlan';
+import { errorText } from '../../platform/errorText';
 
 const V2 = '/lockadmin/user/v2/';
 export const GET_FP_DATA = 'getFpData';
@@ -40,7 +41,7 @@ export class FingerPrintAuthViewModel extends BaseViewModel {
   }
 
   private fail(e: unknown): void {
-    this.errorText = e instanceof Error ? e.message : String(e);
+    this.errorText = errorText(e);
     this.lastErrorText = this.errorText;
     this.viewState = ViewState.failure;
   }

@@ -18,11 +18,6 @@ export const homeLockClient: HomeLockClient = { post: (path, params) => qorHttpU
 
 export const currentUserId = () => userUtils().getUserId();
 
-export function failureText(e: unknown): string {
-  if (typeof e === 'string') return e;
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The user's shortcuts from the service, as the answer lists them. */
 export async function fetchHomeLocks(client: HomeLockClient): Promise<HomeLock[]> {
   const answer = await client.post(GET_HOME_LOCKS, { userId: currentUserId() });

@@ -1,11 +1,11 @@
 import { BaseViewModel } from '../../base/baseViewModel';
+import { errorText } from '../../platform/errorText';
 import { Constant } from '../../base/constant';
 import { ViewState } from '../../base/viewState';
 import type { HomeLock } from './homeLock';
 import {
   currentUserId,
   DELETE_HOME_LOCKS,
-  failureText,
   fetchHomeLocks,
   homeLockClient,
   SET_HOME_LOCKS,
@@ -22,7 +22,7 @@ export class HomeLockViewModel extends BaseViewModel {
   }
 
   private fail(e: unknown): void {
-    this.errorText = failureText(e);
+    this.errorText = errorText(e);
     this.viewState = ViewState.failure;
   }
 

@@ -121,7 +121,7 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
       return;
     }
     if (config().homeQuietUserId !== '' && user === config().homeQuietUserId) return;
-    void openLockRoutePage('NoticeListPage1', { kind: Constant.hasNewMessage }).then(() =>
+    void openLockRoutePage('NoticeListPage1', { index: Constant.hasNewMessage }).then(() =>
       vm.getMessageCount(),
     );
   };

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { homeLockControl } from '../../../sim/service/homeLockHandlers';
 import '../../../sim/service/signInHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { Constant } from '../../base/constant';
 import { ViewState } from '../../base/viewState';
-import { applyConfig } from '../../config';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { DatabaseHelper } from '../lock/db/databaseHelper';
@@ -15,13 +13,9 @@ import { addableLocks, shownShortcuts } from './homeLockPage';
 import { cachedHomeLocks, GET_HOME_LOCKS } from './homeLockStore';
 import { HomeLockViewModel } from './homeLockViewModel';
 import { HomeViewModel, type MessageCountClient } from './homeViewModel';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const USER = benchAccount.account;
 const [A, B, C] = benchLocks;

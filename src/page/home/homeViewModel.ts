@@ -1,4 +1,5 @@
 import { BaseViewModel } from '../../base/baseViewModel';
+import { errorText } from '../../platform/errorText';
 import { Constant } from '../../base/constant';
 import { ViewState } from '../../base/viewState';
 import { applyOrgListRes } from './postSignIn';
@@ -10,7 +11,6 @@ import type { HomeLock } from './homeLock';
 import {
   currentUserId,
   DELETE_HOME_LOCKS,
-  failureText,
   fetchHomeLocks,
   homeLockClient,
   storeHomeLocks,
@@ -50,7 +50,7 @@ export class HomeViewModel extends BaseViewModel {
     try {
       list = await fetchHomeLocks(this.client);
     } catch (e) {
-      this.errorText = showLoading ? failureText(e) : '';
+      this.errorText = showLoading ? errorText(e) : '';
       this.viewState = ViewState.failure;
       if (!showLoading && retryOnce) await this.getHomeLocksList(false, false);
       return;
@@ -64,7 +64,7 @@ export class HomeViewModel extends BaseViewModel {
     try {
       await this.client.post(DELETE_HOME_LOCKS, { userId: currentUserId(), lockId });
     } catch (e) {
-      this.errorText = failureText(e);
+      this.errorText = errorText(e);
       this.viewState = ViewState.failure;
       return;
     }
@@ -92,7 +92,7 @@ export class HomeViewModel extends BaseViewModel {
         applyOrgListRes(OrgListRes.fromJson(answer));
       }
     } catch (e) {
-      Log.d('HomePage', `getMessageCount failed: ${failureText(e)}`);
+      Log.d('HomePage', `getMessageCount failed: ${errorText(e)}`);
     }
     this.viewState = ViewState.success;
   }

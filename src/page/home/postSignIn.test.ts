@@ -1,46 +1,36 @@
 import '../../../sim/service/openingHandlers';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../../sim/fixtures';
 import { lockServiceControl } from '../../../sim/service/lockService';
 import { openingControl } from '../../../sim/service/openingHandlers';
-import type { Bench } from '../../../sim/service/server';
-import { freshPhone, startSignInBench } from '../../../sim/service/signInBench';
+import { freshPhone } from '../../../sim/service/signInBench';
 import { signInControl } from '../../../sim/service/signInHandlers';
 import { DatabaseHelper } from '../lock/db/databaseHelper';
 import { LoginViewModel } from '../login/viewModel/loginViewModel';
-import { dangerousTestOnlyResetSignInServices } from '../login/viewModel/signInFlow';
+import { signInHook } from '../login/viewModel/signInFlow';
 import { systemClock } from '../../platform/clock';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { Constant } from '../../base/constant';
-import {
-  PATHS,
-  NavViewModel,
-  dangerousTestOnlyResetPostSignInServices,
-  installPostSignInServices,
-} from './postSignIn';
+import { installPostSignInServices, NavViewModel, PATHS, postSignInHook } from './postSignIn';
 import { ViewState } from '../../base/viewState';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const ACCOUNT = benchAccount.account;
 const NOW = Date.now();
 /** A lock record of 16 bytes: open type, reserved, uid, time (little-endian). */
 const RECORD = '01000000' + '0011223344556677' + '78563412';
 
-let bench: Bench;
+withServiceBench();
 let pushInits: boolean[];
 let adInits: number;
 let shownElsewhere: string[];
 let toasts: string[];
 
-beforeAll(async () => {
-  bench = await startSignInBench();
-});
-afterAll(() => bench.stop());
-
 beforeEach(async () => {
   await freshPhone();
   openingControl.reset();
-  dangerousTestOnlyResetSignInServices();
+  signInHook.dangerousTestOnlyReset();
   await new LoginViewModel().login(ACCOUNT, benchAccount.password);
   lockServiceControl.received = [];
   Constant.clock = { ...systemClock, now: () => NOW };
@@ -48,7 +38,7 @@ beforeEach(async () => {
   adInits = 0;
   shownElsewhere = [];
   toasts = [];
-  dangerousTestOnlyResetPostSignInServices();
+  postSignInHook.dangerousTestOnlyReset();
   installPostSignInServices({
     initPushClient: (c) => pushInits.push(c),
     initAd: async () => void adInits++,

@@ -46,6 +46,29 @@ export const PATHS = {
 } as const;
 
 /**
+ * Asks for the signed-in person's face photo and answers the one to show: a changed photo is kept
+ * under "<userId>_face"; an answer without data keeps `shown`.
+ */
+export async function fetchFacePic(shown: string): Promise<string> {
+  const userId = userUtils().getUserId();
+  const answer = await qorHttpUtils().post(PATHS.userPic, { userId });
+  const data = isObject(answer.data) ? answer.data : undefined;
+  if (!data) return shown;
+  const img = typeof data.faceImg === 'string' ? data.faceImg : '';
+  if (img !== shown) SPUtil().setString(`${userId}_face`, img);
+  return img;
+}
+
+/** Asks for the person's organisations with their unread counts. */
+export async function fetchOrgList(): Promise<OrgListRes> {
+  const answer = await apiServiceCommon().posturlAsync(
+    { username: userUtils().getUserId(), organId: userUtils().getOrgId() },
+    PATHS.orgList,
+  );
+  return OrgListRes.fromJson(answer);
+}
+
+/**
  * What the chain needs of parts other issues own: the push client (`MqttManager`), the firmware
  * information (`UpdateViewModel.getUpdateInfo`) and the advertising set-up (`AdUtils.init`).
  */
@@ -99,11 +122,6 @@ export function installPostSignInServices(s: Partial<PostSignInServices>): void 
 
 export function postSignInServices(): PostSignInServices {
   return postSignInHook.get();
-}
-
-/** Tests only: back to the defaults. */
-export function dangerousTestOnlyResetPostSignInServices(): void {
-  postSignInHook.dangerousTestOnlyReset();
 }
 
 /**
@@ -177,11 +195,59 @@ function rowIds(rows: readonly SqlRow[]): number[] {
 }
 
 /**
+ * A view model that shows the signed-in person: the information, then for a verified account the
+ * face photo, then the organisations. A failed step shows its failure and ends the chain.
+ */
+export abstract class AccountViewModel extends BaseViewModel {
+  faceImg = '';
+
+  abstract getOrgList(): Promise<void>;
+
+  protected fail(e: unknown): void {
+    this.errorText = failureText(e);
+    this.viewState = ViewState.failure;
+  }
+
+  /** The person's information; undefined when the call failed. */
+  protected async fetchUserInfo(): Promise<LoginInfo | null | undefined> {
+    try {
+      const answer = await qorHttpUtils().post(PATHS.userInfo, {
+        userId: userUtils().getUserId(),
+        type: '1',
+      });
+      return LoginResult.fromJson(answer).data;
+    } catch (e) {
+      this.fail(e);
+      return undefined;
+    }
+  }
+
+  protected async afterUserInfo(info: LoginInfo): Promise<void> {
+    storeAccountFlags(info);
+    if (info.accountVerified === '1') {
+      await this.getUserPic();
+    } else {
+      this.faceImg = '';
+      await this.getOrgList();
+    }
+  }
+
+  async getUserPic(): Promise<void> {
+    try {
+      this.faceImg = await fetchFacePic(this.faceImg);
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    await this.getOrgList();
+  }
+}
+
+/**
  * The view model of the main tab screen: the chain of service calls after every creation of that
  * screen. Its results land in preferences and in `Constant`; each step reports nothing to a caller.
  */
-export class NavViewModel extends BaseViewModel {
-  faceImg = '';
+export class NavViewModel extends AccountViewModel {
   loginInfo: LoginInfo | undefined;
   banners: string[] = [];
 
@@ -342,60 +408,22 @@ export class NavViewModel extends BaseViewModel {
   /** The account information; verified accounts fetch their face picture before the organisations. */
   async doGetUserInfo(): Promise<void> {
     this.viewState = ViewState.pre;
-    const userId = userUtils().getUserId();
-    let info: LoginInfo | null;
-    try {
-      info = LoginResult.fromJson(await this.post(PATHS.userInfo, { userId, type: '1' })).data;
-    } catch (e) {
-      this.errorText = failureText(e);
-      this.viewState = ViewState.failure;
-      return;
-    }
+    const info = await this.fetchUserInfo();
     if (!info) return;
     this.loginInfo = info;
-    storeAccountFlags(info);
-    if (info.accountVerified === '1') {
-      await this.getUserPic();
-    } else {
-      this.faceImg = '';
-      await this.getOrgList();
-    }
-  }
-
-  async getUserPic(): Promise<void> {
-    const userId = userUtils().getUserId();
-    let answer: JsonObject;
-    try {
-      answer = await this.post(PATHS.userPic, { userId });
-    } catch (e) {
-      this.errorText = failureText(e);
-      this.viewState = ViewState.failure;
-      return;
-    }
-    const data = isObject(answer.data) ? answer.data : undefined;
-    if (data) {
-      const img = typeof data.faceImg === 'string' ? data.faceImg : '';
-      if (img !== this.faceImg) {
-        this.faceImg = img;
-        SPUtil().setString(`${userId}_face`, img);
-      }
-    }
-    await this.getOrgList();
+    await this.afterUserInfo(info);
   }
 
   async getOrgList(): Promise<void> {
     Log.d(TAG, 'getOrgList');
-    let answer: JsonObject;
+    let res: OrgListRes;
     try {
-      answer = await apiServiceCommon().posturlAsync(
-        { username: userUtils().getUserId(), organId: userUtils().getOrgId() },
-        PATHS.orgList,
-      );
+      res = await fetchOrgList();
     } catch (e) {
       Log.d(TAG, `getOrgList failed: ${failureText(e)}`);
       return;
     }
-    applyOrgListRes(OrgListRes.fromJson(answer));
+    applyOrgListRes(res);
     this.viewState = ViewState.success;
   }
 

@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../../sim/fixtures';
 import { ID_CARD, ISSUED_CARD } from '../../../sim/cards/benchCards';
 import { SimMifareClassic, hex } from '../../../sim/cards/simCards';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { cardControl } from '../../../sim/service/cardHandlers';
 import { channelControl } from '../../../sim/service/channelHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
-import { applyConfig, config } from '../../config';
+import { config } from '../../config';
 import { dangerousTestOnlyResetApiServiceCommon } from '../../net/apiServiceCommon';
 import { dangerousTestOnlyResetQorHttpUtils } from '../../net/qorHttpUtils';
 import type { BenchPlatform } from '../../platform/benchPlatform';
@@ -18,16 +17,12 @@ import { SPUtil } from '../../utils/spUtil';
 import { userUtils } from '../../utils/userUtils';
 import { CardReadState, shown, type CardLockSession, type CardReadUi } from './cardReadState';
 import { AddCardViewModel } from './viewModel/addCardViewModel';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 /** Room for a loaded machine: the whole suite runs these beside many others. */
 const SLOW = { timeout: 8_000, interval: 20 };
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const ME = benchAccount.account;
 let p: BenchPlatform;

@@ -11,12 +11,12 @@ import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { CompactRadioListTile } from '../../widget/compactRadioListTile';
-import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
 import { userUtils } from '../../utils/userUtils';
 import { CardPageMode, CardReadState, MODE_SETUP, shown, type CardReadUi } from './cardReadState';
 import { showCardNameDialog } from './keyDialogs';
 import { AddCardViewModel } from './viewModel/addCardViewModel';
 import './key.css';
+import { dialogActions } from '../../widget/dialogActions';
 
 function pageUi(leave: () => void): CardReadUi {
   return {
@@ -39,21 +39,13 @@ function pageUi(leave: () => void): CardReadUi {
           <AlertDialog
             title={tr('notifyTitle')}
             content={text}
-            actions={[
-              <ActionBtns
-                key="b"
-                list={[
-                  <DialogBtn
-                    key="ok"
-                    text={tr('btn_ok')}
-                    onPressed={() => {
-                      closeDialog();
-                      leave();
-                    }}
-                  />,
-                ]}
-              />,
-            ]}
+            actions={dialogActions([
+              tr('btn_ok'),
+              () => {
+                closeDialog();
+                leave();
+              },
+            ])}
           />
         ),
         { barrierDismissible: false },

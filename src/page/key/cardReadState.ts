@@ -5,7 +5,6 @@ import { ViewState } from '../../base/viewState';
 import { writeCardWithMap } from '../../ble/cardMode';
 import { getBleManager } from '../../ble/bleManager';
 import { CardInfo } from './model/cardModels';
-import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { NetError } from '../../net/netError';
 import { platform } from '../../platform';
 import {
@@ -18,11 +17,11 @@ import {
 } from '../../platform/nfc';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
-import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
-import { KeyUtil, PERSONAL_ORG } from './keyUtil';
-import { CARD_PATHS, hexToBytes, type AddCardViewModel } from './viewModel/addCardViewModel';
+import { KeyUtil } from './keyUtil';
+import { fetchUserCardInfo, hexToBytes, type AddCardViewModel } from './viewModel/addCardViewModel';
+import { errorText } from '../../platform/errorText';
 
 const TAG = 'CardReadPage';
 const ZERO_UID = '0'.repeat(16);
@@ -387,9 +386,7 @@ export class CardReadState {
         onTag: (t) => this.onKeyTag(t),
         onError: (e) => this.ui.toast(e.message),
       })
-      .catch((e: unknown) =>
-        Log.d(TAG, `NFC session not started: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      .catch((e: unknown) => Log.d(TAG, `NFC session not started: ${errorText(e)}`));
   }
 
   /** One tag held to the phone. A card taken away mid-exchange is reported and nothing is registered. */
@@ -488,16 +485,7 @@ export class CardReadState {
     }
     let info: CardInfo;
     try {
-      // Sent without a token, as the card service expects.
-      const answer = await apiServiceCommon().postAsync(
-        {
-          ownerUser: SPUtil().getString('current_user') ?? '',
-          orgId: userUtils().getOrgId() || PERSONAL_ORG,
-          type: '1',
-        },
-        CARD_PATHS.cardInfo,
-      );
-      info = CardInfo.fromJson(answer);
+      info = await fetchUserCardInfo();
     } catch (e) {
       this.ui.toast(e instanceof NetError && e.code !== 'refused' ? e.message : tr('network_connect_error'));
       return false;
@@ -572,9 +560,7 @@ export class CardReadState {
         onTag: (t) => this.onIdTag(t),
         onError: (e) => this.ui.toast(e.message),
       })
-      .catch((e: unknown) =>
-        Log.d(TAG, `NFC session not started: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      .catch((e: unknown) => Log.d(TAG, `NFC session not started: ${errorText(e)}`));
   }
 
   async onIdTag(tag: NfcTag): Promise<void> {

@@ -34,7 +34,9 @@ export function ChannelItem({ channel, vm }: { channel: Channel; vm: ChildKeyVie
             <Pencil size={15} />
           </button>
         </div>
-        {channel.channelModuleType !== '6' && <div>{`${tr('card_type')}:${channel.channelTypeShow ?? ''}`}</div>}
+        {channel.channelModuleType !== '6' && (
+          <div>{`${tr('card_type')}:${channel.channelTypeShow ?? ''}`}</div>
+        )}
         <div>{`${tr('channel_type')}:${KeyUtil.getKeyType(channel)}`}</div>
       </div>
       {KeyUtil.canEdit(channel) && (

@@ -17,7 +17,7 @@ import { AppBar } from '../../widget/appBar';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
-import { ActionBtns, DialogBtn, MyButton } from '../../widget/dialogBtn';
+import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import { assetSrc } from '../lock/widget/lockWidget';
@@ -27,6 +27,7 @@ import { KeyUtil } from './keyUtil';
 import type { Channel } from './model/channel';
 import { ChannelAction, ChildKeyViewModel } from './viewModel/childKeyViewModel';
 import './key.css';
+import { cancelAction, dialogActions } from '../../widget/dialogActions';
 
 const TAG = 'FaceKeyPage';
 const UPLOAD_PATH = '/qor/api/v1.0.0/file/uploadFile';
@@ -45,7 +46,10 @@ function decodeBase64(text: string): Uint8Array {
 /** A picture of bytes held in the page, released when they change. */
 function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
   const url = useMemo(
-    () => (bytes && bytes.length > 0 ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined),
+    () =>
+      bytes && bytes.length > 0
+        ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]))
+        : undefined,
     [bytes],
   );
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
@@ -111,7 +115,8 @@ export function FaceKeyPage({ title, managerMode }: { title: string; managerMode
 
   const showAddDialog = (bytes: Uint8Array | undefined, fromLock: boolean) => {
     if (!bytes || bytes.length === 0) return void AppToast.showToast(tr('can_not_get_face'));
-    const tail = fromLock && SPUtil().getBool(ADD_FACE_AUTH) !== false ? `\n${tr('temp_face_auth_test_tip')}` : '';
+    const tail =
+      fromLock && SPUtil().getBool(ADD_FACE_AUTH) !== false ? `\n${tr('temp_face_auth_test_tip')}` : '';
     const { current: shown, mayEdit: allowed } = latest.current;
     const v = faceVerb(shown, { canEdit: allowed, isSelf: KeyUtil.isSelf(), orgId: KeyUtil.getOrgId() });
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
@@ -124,22 +129,13 @@ export function FaceKeyPage({ title, managerMode }: { title: string; managerMode
             <div className="face-add-text">{`${tr('get_face_suc_tip')}${v.verb === '' ? '' : tr(v.verb)}?${tail}`}</div>
           </div>
         }
-        actions={[
-          <ActionBtns
-            key="b"
-            list={[
-              <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-              <DialogBtn
-                key="o"
-                text={tr('btn_ok')}
-                onPressed={() => {
-                  closeDialog();
-                  void save(fromLock, v.addAsNew ?? false);
-                }}
-              />,
-            ]}
-          />,
-        ]}
+        actions={dialogActions(cancelAction(), [
+          tr('btn_ok'),
+          () => {
+            closeDialog();
+            void save(fromLock, v.addAsNew ?? false);
+          },
+        ])}
       />
     )).finally(() => URL.revokeObjectURL(url));
   };
@@ -190,7 +186,11 @@ export function FaceKeyPage({ title, managerMode }: { title: string; managerMode
             text: tr('collect_by_lock'),
             onPress: () => {
               closeDialog();
-              void openLockRoutePage('LockPage', { actionType: 'lock_channel_face', title: '', childKeyViewModel: vm });
+              void openLockRoutePage('LockPage', {
+                actionType: 'lock_channel_face',
+                title: '',
+                childKeyViewModel: vm,
+              });
             },
           },
         ]}
@@ -208,7 +208,12 @@ export function FaceKeyPage({ title, managerMode }: { title: string; managerMode
           <div key={p.path} className="face-photo">
             {p.label && <div>{`${tr(p.label)}:`}</div>}
             {photoUrl(p.path, userUtils().getUrl()) && (
-              <img src={photoUrl(p.path, userUtils().getUrl())} alt="" height={150} data-testid="face-key-photo" />
+              <img
+                src={photoUrl(p.path, userUtils().getUrl())}
+                alt=""
+                height={150}
+                data-testid="face-key-photo"
+              />
             )}
           </div>
         ))}
@@ -229,8 +234,17 @@ export function FaceKeyPage({ title, managerMode }: { title: string; managerMode
               {(mayEdit || !current) && (
                 <div className="face-capture">
                   <div>{`${tr(current ? 'change_face' : 'add_face')}：`}</div>
-                  <button type="button" className="face-capture-area" data-testid="face-capture" onClick={onCaptureTap}>
-                    <img src={photoSrc ?? assetSrc('assets/images/icon_shortcut_lock_add.png')} alt="" height={150} />
+                  <button
+                    type="button"
+                    className="face-capture-area"
+                    data-testid="face-capture"
+                    onClick={onCaptureTap}
+                  >
+                    <img
+                      src={photoSrc ?? assetSrc('assets/images/icon_shortcut_lock_add.png')}
+                      alt=""
+                      height={150}
+                    />
                   </button>
                   <div>{tr('click_to_collect')}</div>
                   <div className="face-tip">{tr('add_face_key_tip')}</div>

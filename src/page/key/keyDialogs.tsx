@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { tr } from '../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
-import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import type { Channel } from './model/channel';
 import type { ChildKeyViewModel } from './viewModel/childKeyViewModel';
 import './key.css';
+import { cancelAction, dialogActions } from '../../widget/dialogActions';
 
 function confirmDelete(channel: Channel, vm: ChildKeyViewModel, content: string): Promise<unknown> {
   return showChoiceDialog({
@@ -46,23 +46,17 @@ function CardNameDialog(p: { cardId: string; note: string; onAdd: (name: string)
           <div>{p.note}</div>
         </div>
       }
-      actions={[
-        <ActionBtns
-          key="b"
-          list={[
-            <DialogBtn key="later" text={tr('btn_later')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="add"
-              text={tr('txt_btn_add')}
-              onPressed={() => {
-                closeDialog();
-                if (name.trim() === '') void AppToast.showToast(tr('input_card_alias'));
-                else p.onAdd(name);
-              }}
-            />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(
+        [tr('btn_later'), () => closeDialog()],
+        [
+          tr('txt_btn_add'),
+          () => {
+            closeDialog();
+            if (name.trim() === '') void AppToast.showToast(tr('input_card_alias'));
+            else p.onAdd(name);
+          },
+        ],
+      )}
     />
   );
 }
@@ -106,28 +100,19 @@ function RenameDialog(p: { name: string; onRename: (name: string) => void }) {
           )}
         </label>
       }
-      actions={[
-        <ActionBtns
-          key="b"
-          list={[
-            <DialogBtn key="c" text={tr('btn_cancel')} onPressed={() => closeDialog(false)} />,
-            <DialogBtn
-              key="o"
-              text={tr('btn_ok')}
-              onPressed={() => {
-                dropFocus();
-                const r = renameOutcome(name, p.name);
-                if ('toast' in r) {
-                  void AppToast.showToast(tr(r.toast));
-                  return;
-                }
-                closeDialog(true);
-                p.onRename(r.name);
-              }}
-            />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(false), [
+        tr('btn_ok'),
+        () => {
+          dropFocus();
+          const r = renameOutcome(name, p.name);
+          if ('toast' in r) {
+            void AppToast.showToast(tr(r.toast));
+            return;
+          }
+          closeDialog(true);
+          p.onRename(r.name);
+        },
+      ])}
     />
   );
 }

@@ -9,7 +9,6 @@ import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialog';
-import { ActionBtns, DialogBtn } from '../../widget/dialogBtn';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
 import { dropFocus } from '../../widget/dropFocus';
@@ -22,6 +21,7 @@ import { DeviceImage } from './widget/lockWidget';
 
 const REQUIRED_MARK = 'assets/images/icon_required.png';
 import './bind/bind.css';
+import { dialogActions } from '../../widget/dialogActions';
 
 export const BIND_PATH = '/lockadmin/user/v2/bindLock';
 export const HOME_LOCKS_PATH = '/lockadmin/user/v2/setHomeLocks';
@@ -136,15 +136,10 @@ export function BindLockPage(props: BindLockPageProps) {
         <AlertDialog
           title={tr('notifyTitle')}
           content={tr('add_homv_orod_tip')}
-          actions={[
-            <ActionBtns
-              key="btns"
-              list={[
-                <DialogBtn key="no" text={tr('not_add')} onPressed={() => closeDialog('not_add')} />,
-                <DialogBtn key="add" text={tr('txt_btn_add')} onPressed={() => closeDialog('add')} />,
-              ]}
-            />,
-          ]}
+          actions={dialogActions(
+            [tr('not_add'), () => closeDialog('not_add')],
+            [tr('txt_btn_add'), () => closeDialog('add')],
+          )}
         />
       )).then((r) => {
         if (r === 'not_add') appNavigator.pop(true);

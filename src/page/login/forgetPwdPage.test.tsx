@@ -6,7 +6,7 @@ import { installBenchPlatform } from '../../test/benchSetup';
 import { AppToast, toastStore } from '../../widget/appToast';
 import { ForgetPwdPage, faceSignIn } from './forgetPwdPage';
 import { loginLinksHook } from './loginLinks';
-import { dangerousTestOnlyResetSignInServices, installSignInServices } from './viewModel/signInFlow';
+import { installSignInServices, signInHook } from './viewModel/signInFlow';
 import { LoginViewModel } from './viewModel/loginViewModel';
 
 const toasts = () => {
@@ -17,7 +17,7 @@ const toasts = () => {
 beforeEach(async () => {
   await installBenchPlatform();
   AppToast.dangerousTestOnlyReset();
-  dangerousTestOnlyResetSignInServices();
+  signInHook.dangerousTestOnlyReset();
   loginLinksHook.dangerousTestOnlyReset();
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,28 +1,22 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import '../../../sim/service/signInHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { wireApp } from '../../appWiring';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import { NavigatorView } from '../../base/navigatorView';
-import { applyConfig } from '../../config';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { OverlayHost } from '../../widget/overlayHost';
 import { MePage } from './mePage';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 // The me tab against the bench's services on loopback, signed in as the bench account.
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 beforeEach(async () => {
   await wireApp(await installBenchPlatform());

@@ -10,6 +10,7 @@ import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { AuthAppBar } from '../auth/widget/authAppBar';
 import './me.css';
+import { errorText } from '../../platform/errorText';
 
 const TAG = 'ShareCodePage';
 const LOGO = 'assets/images/icon_app_logo.png';
@@ -29,7 +30,7 @@ export async function shareDownloadPage(): Promise<void> {
       thumbnail,
     });
   } catch (e) {
-    Log.d(TAG, `share failed: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `share failed: ${errorText(e)}`);
   }
 }
 

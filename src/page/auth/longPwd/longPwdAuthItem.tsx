@@ -3,7 +3,7 @@ import { LanguageService } from '../../../utils/languageService';
 import { ShareUtil } from '../../../utils/shareUtil';
 import { stringUtil } from '../../../utils/stringUtils';
 import { tr } from '../../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
+import { confirmDelete } from '../../../widget/alertDialog';
 import { ActionBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../../lock/model/lock';
@@ -101,15 +101,8 @@ export function LongPwdAuthItem({
   };
   const revoke = () => {
     dropFocus();
-    void showChoiceDialog({
-      title: tr('notifyTitle'),
-      content: tr('confirm_del'),
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        closeDialog();
-        void viewModel.deleteLongPwd(entry);
-      },
+    void confirmDelete(() => {
+      void viewModel.deleteLongPwd(entry);
     });
   };
   return (

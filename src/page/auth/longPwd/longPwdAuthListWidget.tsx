@@ -1,11 +1,11 @@
 import { useStore } from 'zustand';
 import { ViewState } from '../../../base/viewState';
-import { tr } from '../../../utils/translate';
 import { BaseWidget } from '../../../widget/baseWidget';
 import type { Lock } from '../../lock/model/lock';
 import { DELETE_SYNC_ACTION, type LongPwdListViewModel } from './longPwdListViewModel';
 import { LongPwdAuthItem } from './longPwdAuthItem';
 import '../auth.css';
+import { NoGrants } from '../widget/authListWidget';
 
 /** QR codes of visitor passwords: "lockAttribute" has 8 places, "1" at place 1 and at place 7. */
 export const showsLongPwdQr = (lock: Lock): boolean =>
@@ -29,12 +29,7 @@ export function LongPwdAuthListWidget({
   };
   const body = () => {
     if (list === null) return <div className="auth-empty" data-testid="long-pwd-blank" />;
-    if (list.length === 0)
-      return (
-        <div className="auth-empty" style={{ marginTop: 300 }}>
-          {tr('error_auth_list_none')}
-        </div>
-      );
+    if (list.length === 0) return <NoGrants />;
     return (
       <div data-testid="long-pwd-list">
         {list.map((a, i) => (

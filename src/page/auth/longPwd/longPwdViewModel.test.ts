@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { pwdControl, QR_CONTENT_PATH } from '../../../../sim/service/pwdHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { visitorControl } from '../../../../sim/service/visitorPwdHandlers';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
 import type { BenchPlatform } from '../../../platform/benchPlatform';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { LanguageService } from '../../../utils/languageService';
@@ -28,6 +26,7 @@ import {
 } from './longPwdViewModel';
 import { groupedPwd, resendLongPwd } from './longPwdAuthItem';
 import { Lock } from '../../lock/model/lock';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 describe('the request kind', () => {
   it.each([
@@ -77,12 +76,7 @@ describe('the password in a share text', () => {
   });
 });
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const LOCK = benchLocks[1]!;
 let phone: BenchPlatform;

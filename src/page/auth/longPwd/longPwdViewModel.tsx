@@ -10,9 +10,10 @@ import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
-import { fetchQrContent } from '../pwd/viewmodel/pwdQrCode';
+import { openPwdQrCard } from '../pwd/viewmodel/pwdQrCode';
 import { showQrCodeDialog, type QrCodeWidgetProps } from '../pwd/widget/qrCodeWidget';
 import { LongPwdResult } from './longPwdModels';
+import { errorText } from '../../../platform/errorText';
 
 const TAG = 'LongPwdViewModel';
 export const SHARE_LONG_PWD_PATH = '/lockadmin/user/v2/shareLongLockPwd';
@@ -193,7 +194,7 @@ export class LongPwdViewModel extends BaseViewModel {
       case DELIVERY.wechat:
         void platform()
           .media.wechat.shareText(text)
-          .catch((e: unknown) => void AppToast.showToast(e instanceof Error ? e.message : String(e)));
+          .catch((e: unknown) => void AppToast.showToast(errorText(e)));
         break;
       case DELIVERY.code:
         void this.deps.showShareText(text);
@@ -241,21 +242,12 @@ export class LongPwdViewModel extends BaseViewModel {
     once: boolean,
   ): Promise<void> {
     this.qrContent = '';
-    try {
-      this.qrContent = await fetchQrContent(mac, pwd);
-    } catch (e) {
-      this.fail((e as Error).message);
-      return;
-    }
-    void this.deps.openQrCard({
-      title,
-      isSingle: once,
-      qrText: this.qrContent,
-      image: '',
-      deviceName,
-      pwd,
-      validity,
-    });
+    this.qrContent = await openPwdQrCard(
+      this.deps.openQrCard,
+      mac,
+      { title, isSingle: once, deviceName, pwd, validity },
+      (t) => this.fail(t),
+    );
   }
 }
 

@@ -4,7 +4,7 @@ import { tr } from '../../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
-import { ActionBtns, DialogBtn, MyButton } from '../../../widget/dialogBtn';
+import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../../lock/model/lock';
 import { assetSrc } from '../../lock/widget/lockWidget';
@@ -15,6 +15,7 @@ import { PwdMainViewModel } from './viewmodel/pwdViewModel';
 import { showsPwdQrCode } from './widget/pwdAuthItem';
 import '../auth.css';
 import './pwd.css';
+import { cancelAction, dialogActions } from '../../../widget/dialogActions';
 
 export interface LockPwdMainDeps {
   showSyncDialog(lock: Lock, actionType: string): void;
@@ -183,22 +184,13 @@ function ChangePwdDialog({ initial, onOk }: { initial: string; onOk: (pwd: strin
           onChange={(e) => setValue(e.target.value)}
         />
       }
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="cancel" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="ok"
-              text={tr('btn_ok')}
-              onPressed={() => {
-                dropFocus();
-                onOk(value.trim());
-              }}
-            />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(), [
+        tr('btn_ok'),
+        () => {
+          dropFocus();
+          onOk(value.trim());
+        },
+      ])}
     />
   );
 }

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { channelControl } from '../../../../sim/service/channelHandlers';
 import { pwdControl, QR_CONTENT_PATH } from '../../../../sim/service/pwdHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
@@ -18,13 +16,9 @@ import { pwdRefusal } from './pwdCheck';
 import { KeyViewmodel } from './viewmodel/keyViewmodel';
 import { PwdListViewModel } from './viewmodel/pwdListViewModel';
 import { PwdMainViewModel, PwdPeriodViewModel, type PwdViewModelDeps } from './viewmodel/pwdViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const DOOR = benchLocks[4]!;
 const me = benchAccount.account;

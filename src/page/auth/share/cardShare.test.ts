@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { idcardControl } from '../../../../sim/service/idcardHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import '../../../../sim/service/syncHandlers';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig, config } from '../../../config';
+import { config } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
@@ -19,13 +18,9 @@ import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers
 import { platform } from '../../../platform';
 import type { BenchPlatform } from '../../../platform/benchPlatform';
 import { ShareViewModel, type ShareUi } from './shareViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const FRONT = benchLocks[0]!;
 const KEY = config().cardKeyA;

@@ -1,25 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { UNKNOWN_RECIPIENT } from '../../../../sim/fixtures/managers';
 import { authControl } from '../../../../sim/service/authHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
-import { startBench, type Bench } from '../../../../sim/service/server';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { shareControl } from '../../../../sim/service/shareHandlers';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { ShareUtil } from '../../../utils/shareUtil';
 import { SPUtil } from '../../../utils/spUtil';
 import { Lock } from '../../lock/model/lock';
 import { GET_USER_INFO, ShareViewModel, type ShareUi } from './shareViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const FRONT = benchLocks[0]!;
 const OTHER = benchLocks[1]!;

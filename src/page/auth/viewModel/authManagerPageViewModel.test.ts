@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { authControl } from '../../../../sim/service/authHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockServiceControl } from '../../../../sim/service/lockService';
 import { platformServiceControl } from '../../../../sim/service/platformService';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { EncodeUtil } from '../../../utils/encodeUtil';
 import { SPUtil } from '../../../utils/spUtil';
@@ -15,13 +13,9 @@ import { Lock } from '../../lock/model/lock';
 import type { Auth } from '../model/auth';
 import { AuthManagerPageViewModel, FREEZE_PATH } from './authManagerPageViewModel';
 import { MY_AUTH_PATH, MyAuthListViewModel } from './myAuthListViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const FRONT = benchLocks[0]!;
 const lock = Lock.fromJson(FRONT.json);

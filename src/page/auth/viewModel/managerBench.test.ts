@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { UNKNOWN_RECIPIENT } from '../../../../sim/fixtures/managers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
 import { managerControl } from '../../../../sim/service/managerHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { AppToast } from '../../../widget/appToast';
@@ -17,13 +15,9 @@ import { GetUserInfoViewModel } from './getUserInfoViewModel';
 import { EXTEND_FACE_PATH, LockShareDateExtendViewModel } from './lockShareDateExtendViewModel';
 import { LockShareViewModel } from './lockShareViewModel';
 import { ManagerViewmodel } from './managerViewmodel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const FRONT = benchLocks[0]!;
 const V2 = '/lockadmin/user/v2/';

@@ -4,7 +4,7 @@ import { stringUtil } from '../../../utils/stringUtils';
 import { tr } from '../../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
-import { ActionBtn, ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
+import { ActionBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../../lock/model/lock';
 import { LockUtil } from '../../lock/utils/lockUtil';
@@ -12,6 +12,7 @@ import { assetSrc } from '../../lock/widget/lockWidget';
 import { freezeStatusKey, isFreezeSettled, type Auth } from '../model/auth';
 import type { AuthManagerPageViewModel } from '../viewModel/authManagerPageViewModel';
 import '../auth.css';
+import { cancelAction, dialogActions } from '../../../widget/dialogActions';
 
 const CARD_KINDS = new Set(['lock_auth_idcard', 'lock_auth_card_a', 'lock_auth_idcard_nfc']);
 const SHARE_KINDS = new Set(['lock_share_app', 'lock_share_app_single', 'lock_share_app_user']);
@@ -154,26 +155,17 @@ function RenameDialog({ current, onRename }: { current: string; onRename: (alias
           onChange={(e) => setText(e.target.value)}
         />
       }
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="cancel" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="ok"
-              text={tr('btn_ok')}
-              onPressed={() => {
-                dropFocus();
-                const alias = text.trim();
-                if (alias === '') return void AppToast.showToast(tr('name_can_not_empty'));
-                if (alias === current) return void AppToast.showToast(tr('name_no_change'));
-                closeDialog();
-                onRename(alias);
-              }}
-            />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(), [
+        tr('btn_ok'),
+        () => {
+          dropFocus();
+          const alias = text.trim();
+          if (alias === '') return void AppToast.showToast(tr('name_can_not_empty'));
+          if (alias === current) return void AppToast.showToast(tr('name_no_change'));
+          closeDialog();
+          onRename(alias);
+        },
+      ])}
     />
   );
 }

@@ -1,5 +1,7 @@
+import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../../base/constant';
 import { apiServiceCommon } from '../../../net/apiServiceCommon';
+import { PermissionManager } from '../../../permission/permissionManager';
 import { platform } from '../../../platform';
 import type { PickedContact } from '../../../platform/contacts';
 import { Log } from '../../../utils/log';
@@ -127,4 +129,25 @@ export class SystemContactPicker {
     if (s.length === 13 && s.startsWith('86')) s = s.slice(2);
     return s;
   }
+}
+
+/**
+ * The typed recipient account of a hand-over form and the contact pick that fills it; a pick that
+ * ends after the page has gone is dropped.
+ */
+export function useRecipientAccount() {
+  const [account, setAccount] = useState('');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const pickContact = async () => {
+    if (!(await PermissionManager.requestContactsPermissions())) return;
+    const picked = await SystemContactPicker.pick(() => mounted.current);
+    if (picked && mounted.current) setAccount(picked.value);
+  };
+  return { account, setAccount, pickContact };
 }

@@ -3,6 +3,7 @@ import { fobTableVersion } from '../../../ble/keyFob';
 import { aesEcbEncrypt, keyBytes } from '../../../ble/utils/aesUtil';
 import { Log } from '../../../utils/log';
 import { BtDeviceAuths } from './bluetoothKey';
+import { errorText } from '../../../platform/errorText';
 
 const TAG = 'BlueToothKeyAuthSync';
 const HEAD_LEN = 16; // bytes
@@ -145,7 +146,7 @@ export function createAuthSync(
       key,
     );
   } catch (e) {
-    Log.d(TAG, e instanceof Error ? e.message : String(e));
+    Log.d(TAG, errorText(e));
     return undefined;
   }
 }

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { BENCH_FOB_ID, BENCH_FOB_MAC } from '../../../../sim/fixtures/keyFob';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { keyFobControl } from '../../../../sim/service/keyFobHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
@@ -16,13 +14,9 @@ import { BlueToothKeyAuthEditViewModel } from './blueToothKeyAuthEditViewModel';
 import { BlueToothKeyAuthListViewModel } from './blueToothKeyAuthListViewModel';
 import { BlueToothKeyManagerViewModel, type HandOverUi } from './blueToothKeyManagerViewModel';
 import { BlueToothKeyViewModel } from './blueToothKeyViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 let toasts: string[];
 let texts: string[];

@@ -38,6 +38,20 @@ function failureOf(e: unknown): string {
   return e instanceof NetError ? e.text || tr('network_connect_error') : tr('network_connect_error');
 }
 
+/** The signed-in user's card data from the card service. */
+export async function fetchUserCardInfo(): Promise<CardInfo> {
+  // Sent without a token, as the card service expects.
+  const answer = await apiServiceCommon().postAsync(
+    {
+      ownerUser: SPUtil().getString('current_user') ?? '',
+      orgId: userUtils().getOrgId() || PERSONAL_ORG,
+      type: '1',
+    },
+    CARD_PATHS.cardInfo,
+  );
+  return CardInfo.fromJson(answer);
+}
+
 /** The card to offer as a key after an activation. */
 export interface AddOffer {
   uid: string;
@@ -184,16 +198,7 @@ export class AddCardViewModel extends BaseViewModel implements CardTarget {
     }
     let info: CardInfo;
     try {
-      // Sent without a token, as the card service expects.
-      const answer = await apiServiceCommon().postAsync(
-        {
-          ownerUser: SPUtil().getString('current_user') ?? '',
-          orgId: userUtils().getOrgId() || PERSONAL_ORG,
-          type: '1',
-        },
-        CARD_PATHS.cardInfo,
-      );
-      info = CardInfo.fromJson(answer);
+      info = await fetchUserCardInfo();
     } catch (e) {
       this.errorText = failureOf(e);
       this.viewState = ViewState.failure;

@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import '../../../../sim/service/channelHandlers';
 import { benchAccount } from '../../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { channelControl } from '../../../../sim/service/channelHandlers';
 import { platformServiceControl } from '../../../../sim/service/platformService';
 import { setFault } from '../../../../sim/service/faults';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
 import { dangerousTestOnlyResetApiServiceCommon } from '../../../net/apiServiceCommon';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
@@ -18,13 +16,9 @@ import { userUtils } from '../../../utils/userUtils';
 import { KeyValue } from '../../../common/valueResult';
 import { Channel } from '../model/channel';
 import { CHANNEL_PATHS, ChannelAction, ChildKeyViewModel } from './childKeyViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const ME = benchAccount.account;
 

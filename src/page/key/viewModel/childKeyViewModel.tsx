@@ -10,10 +10,10 @@ import { signUtil } from '../../../utils/signUtils';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
-import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { KeyUtil } from '../keyUtil';
 import { Channel, ChannelListResponse } from '../model/channel';
 import type { FeatureInfo } from '../model/featureInfo';
+import { dialogActions } from '../../../widget/dialogActions';
 
 const TAG = 'ChildKeyViewModel';
 export const CHANNEL_PATHS = {
@@ -225,13 +225,15 @@ export class ChildKeyViewModel extends BaseViewModel {
    */
   async getValueList(): Promise<void> {
     this.viewState = ViewState.pre;
-    let answer: JsonObject;
     try {
-      answer = await apiServiceCommon().posturlAsync({ dictType: 'MESSAGE_PUSH_TYPE' }, CHANNEL_PATHS.valueList);
+      const answer = await apiServiceCommon().posturlAsync(
+        { dictType: 'MESSAGE_PUSH_TYPE' },
+        CHANNEL_PATHS.valueList,
+      );
+      Constant.pushTypes = ValueResult.fromJson(answer).rows ?? [];
     } catch (e) {
       return this.fail(clientText(e));
     }
-    Constant.pushTypes = ValueResult.fromJson(answer).rows;
     return this.getToken(ChannelAction.list);
   }
 
@@ -241,12 +243,7 @@ export class ChildKeyViewModel extends BaseViewModel {
       <AlertDialog
         title={tr('notifyTitle')}
         content={tr('channel_change_tip')}
-        actions={[
-          <ActionBtns
-            key="btns"
-            list={[<DialogBtn key="ok" text={tr('btn_ok')} onPressed={() => closeDialog()} />]}
-          />,
-        ]}
+        actions={dialogActions([tr('btn_ok'), () => closeDialog()])}
       />
     ));
   }

@@ -1,15 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../../../sim/fixtures';
 import { bindControl } from '../../../../sim/service/bindHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
-import { startBench, type Bench } from '../../../../sim/service/server';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { Constant } from '../../../base/constant';
-import { applyConfig } from '../../../config';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import type { Location } from '../model/location';
 import { AddressChain, bindFormRefusal, COMPOUND, MANUAL_CODE } from './addressChain';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 let toasts: string[];
 const chainOnBench = () =>
@@ -41,12 +40,7 @@ async function fillDown(c: AddressChain): Promise<void> {
   await choose(c, 4, 'Keji');
 }
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 beforeEach(async () => {
   resetBenchServices();
   bindControl.reset();

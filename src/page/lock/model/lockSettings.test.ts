@@ -199,8 +199,15 @@ describe('settings block codec', () => {
   it.each([
     ['a full short block', '01'.repeat(16), true],
     ['eighteen digits', '0'.repeat(18), true],
-    ['nineteen digits (a leading 0 makes ten bytes)', '1'.repeat(19), true],
     ['seventeen digits', '1'.repeat(17), false],
+    // Odd counts would be read one digit off, whatever their length.
+    ['nineteen digits', '1'.repeat(19), false],
+    ['thirty-one digits', '1'.repeat(31), false],
+    ['thirty-three digits', '1'.repeat(33), false],
+    ['a short block and a byte', '1'.repeat(34), true],
+    ['127 digits', '1'.repeat(127), false],
+    ['a full long block', '01'.repeat(64), true],
+    ['129 digits', '1'.repeat(129), false],
     ['a letter that is not hexadecimal', `0g${'0'.repeat(30)}`, false],
     ['an empty block', '', false],
     ['no block', null, false],

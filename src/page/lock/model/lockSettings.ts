@@ -65,9 +65,15 @@ export const LONG_FORM_DEFAULTS = {
 
 export const isLongForm = (block: string): boolean => block.length === LONG_FORM_DIGITS;
 
-/** Whether the page can edit the block: hexadecimal digits only, at least 18 of them (bytes 0 to 8). */
+/**
+ * Whether the page can edit the block: hexadecimal digits only, whole bytes, at least 18 digits
+ * (bytes 0 to 8). An odd count is refused: the hex reader pads it with a leading "0", so every byte
+ * would be read one digit off and saving would store the block shifted and one digit longer.
+ */
 export function isEditableBlock(block: string | null | undefined): block is string {
-  return typeof block === 'string' && HEX.test(block) && block.length >= MIN_BLOCK_DIGITS;
+  return (
+    typeof block === 'string' && HEX.test(block) && block.length % 2 === 0 && block.length >= MIN_BLOCK_DIGITS
+  );
 }
 
 /** The unsigned value of `width` bits of a byte whose lowest is bit `low`. */

@@ -4,6 +4,7 @@ import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDi
 import { CompactRadioListTile } from '../../../widget/compactRadioListTile';
 import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
+import { cancelAction, dialogActions } from '../../../widget/dialogActions';
 
 function OptionDialog({ options, preselected }: { options: readonly string[]; preselected: number }) {
   const [picked, setPicked] = useState<number | undefined>(preselected >= 0 ? preselected : undefined);
@@ -24,23 +25,14 @@ function OptionDialog({ options, preselected }: { options: readonly string[]; pr
           ))}
         </div>
       }
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="cancel" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="ok"
-              text={tr('btn_ok')}
-              onPressed={() => {
-                dropFocus();
-                // Without a choice the dialog stays.
-                if (picked !== undefined) closeDialog(picked);
-              }}
-            />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(cancelAction(), [
+        tr('btn_ok'),
+        () => {
+          dropFocus();
+          // Without a choice the dialog stays.
+          if (picked !== undefined) closeDialog(picked);
+        },
+      ])}
     />
   );
 }
@@ -84,29 +76,23 @@ export function showSettingSyncDialog(bleOn: () => Promise<boolean>, sync: () =>
     <AlertDialog
       title={tr('notifyTitle')}
       content={<div style={{ whiteSpace: 'pre-line' }}>{tr('setting_suc_tip')}</div>}
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn key="later" text={tr('btn_next_time')} onPressed={() => closeDialog()} />,
-            <DialogBtn
-              key="sync"
-              text={tr('sync_data_txt')}
-              onPressed={() => {
-                if (asking) return;
-                asking = true;
-                void (async () => {
-                  const on = await bleOn();
-                  asking = false;
-                  if (!on) return;
-                  closeDialog();
-                  sync();
-                })();
-              }}
-            />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(
+        [tr('btn_next_time'), () => closeDialog()],
+        [
+          tr('sync_data_txt'),
+          () => {
+            if (asking) return;
+            asking = true;
+            void (async () => {
+              const on = await bleOn();
+              asking = false;
+              if (!on) return;
+              closeDialog();
+              sync();
+            })();
+          },
+        ],
+      )}
     />
   ));
 }

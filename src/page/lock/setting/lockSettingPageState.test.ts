@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../../sim/service/lockListHandlers';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockServiceControl } from '../../../../sim/service/lockService';
 import { lockSettingsControl } from '../../../../sim/service/lockSettingsHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
-import { applyConfig } from '../../../config';
 import { dangerousTestOnlyResetQorHttpUtils, qorHttpUtils } from '../../../net/qorHttpUtils';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
@@ -16,13 +14,9 @@ import { Lock } from '../model/lock';
 import { LockListResult } from '../model/lockListResult';
 import { lockUtil } from '../utils/lockUtil';
 import { CHANGE_LOCK_SETTINGS_PATH, LockSettingPageState } from './lockSettingPageState';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const GARAGE = benchLocks.find((l) => l.json.lockName === 'Garage')!;
 let toasts: string[];

@@ -1,14 +1,12 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { lockDetailControl } from '../../../../sim/service/lockDetailHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import '../../../../sim/service/signInHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
-import { applyConfig } from '../../../config';
 import { platform } from '../../../platform';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
@@ -24,13 +22,9 @@ import { LockDetailViewModel } from '../viewModel/lockDetailViewModel';
 import { LockDetailWidgetState } from '../widget/lockDetailWidgetState';
 import { firmwareFilesHook } from './updateHooks';
 import { packageFilePath, type UpdateUi } from './updateStart';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+const bench = withServiceBench();
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const lock = () => Lock.fromJson(FRONT.json);

@@ -4,6 +4,7 @@ import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
 import { AppToast } from '../../../widget/appToast';
 import type { Lock } from '../model/lock';
+import type { DimensionValue } from '../../notice/model/subObjectList';
 import { getDeviceTypeStr } from './lockCodes';
 
 const TAG = 'LockUtil';
@@ -72,7 +73,13 @@ export interface LockRoutes {
   LockUnbindPage: { title: string; mac: string };
   LockWeigandSetPage: Record<string, never>;
   ManagerListPage: LockRouteArgs;
+  NoticePage: Record<string, never>;
+  NoticeSubListPage: { lock: Lock; messageType: string };
+  NoticeSubPage: { lock: Lock; messageType: string; subscriber?: string; dimensionValue?: DimensionValue };
   MyAuthListPage: LockRouteArgs;
+  NoticeListPage1: { index: number };
+  LockOpenRecordListPage: Record<string, never>;
+  AuthRecordListPage: Record<string, never>;
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
@@ -89,7 +96,6 @@ export interface LockRoutes {
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
   AddUserPage: { account?: string };
-  NoticeListPage1: LockRouteArgs;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
   SelectAccountPage: LockRouteArgs;

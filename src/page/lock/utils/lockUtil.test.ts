@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { lockListControl } from '../../../../sim/service/lockListHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockServiceControl } from '../../../../sim/service/lockService';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
-import { applyConfig, config } from '../../../config';
+import { config } from '../../../config';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, LockEvent, type Subscription } from '../../../utils/eventBusUtil';
@@ -14,6 +13,7 @@ import { setTranslator } from '../../../utils/translate';
 import { DatabaseHelper } from '../db/databaseHelper';
 import { Lock } from '../model/lock';
 import { LockUtil, type LockListClient, type LockUtilDeps } from './lockUtil';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 let toasts: string[];
 let events: number;
@@ -32,12 +32,7 @@ function makeUtil(client: LockListClient = qorHttpUtils()): LockUtil {
 /** Lets the event bus deliver what was fired. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 beforeEach(async () => {
   resetBenchServices();

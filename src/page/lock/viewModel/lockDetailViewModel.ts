@@ -18,6 +18,7 @@ import {
   type PackageQuery,
   type UpdateKind,
 } from '../update/updateRules';
+import { errorText } from '../../../platform/errorText';
 
 const TAG = 'LockDetailViewModel';
 const V2 = '/lockadmin/user/v2/';
@@ -257,7 +258,7 @@ export class LockDetailViewModel extends BaseViewModel {
       this.notify();
       this.viewState = ViewState.success;
     } catch (e) {
-      if (this.lockId === lockId) this.fail(e instanceof Error ? e.message : String(e));
+      if (this.lockId === lockId) this.fail(errorText(e));
     }
   }
 

@@ -1,18 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { benchUnboundLocks } from '../../../../sim/fixtures/unbound';
 import { bindControl } from '../../../../sim/service/bindHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockListControl } from '../../../../sim/service/lockListHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import type { Lock } from '../model/lock';
 import { LockViewModel, type BindLockArgs, type LockViewModelDeps } from './lockViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const supervised = benchUnboundLocks[0]!;
 const realName = benchUnboundLocks[1]!;
@@ -60,12 +59,7 @@ async function until(cond: () => boolean): Promise<void> {
   await vi.waitFor(() => expect(cond()).toBe(true), { timeout: 3000, interval: 5 });
 }
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 beforeEach(async () => {
   resetBenchServices();

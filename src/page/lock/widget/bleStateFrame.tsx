@@ -21,6 +21,7 @@ import { showChoiceDialog } from '../../../widget/alertDialog';
 import { AppLoadingDialog } from '../../../widget/appLoading';
 import { AppToast } from '../../../widget/appToast';
 import { TipImage } from '../../../widget/tipImage';
+import { errorText } from '../../../platform/errorText';
 
 const TAG = 'BleWidget';
 const ASK_SERVICE = new Set([
@@ -170,7 +171,7 @@ async function askService(
     returned = LockListResult.fromJson(answer).data ?? [];
   } catch (e) {
     AppLoadingDialog.dismiss();
-    void AppToast.showToast(e instanceof Error ? e.message : String(e));
+    void AppToast.showToast(errorText(e));
     return;
   }
   if (actionType === 'lock_change') {

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { tr } from '../../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
-import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../model/lock';
+import { cancelAction, dialogActions } from '../../../widget/dialogActions';
 
 /** Why an entered text is refused (a translation key), or undefined when it may be sent. */
 export function entryRefusal(
@@ -61,15 +61,7 @@ function EntryDialog({ title, initial, keys, testId }: EntryProps) {
             )}
           </div>
         }
-        actions={[
-          <ActionBtns
-            key="btns"
-            list={[
-              <DialogBtn key="cancel" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-              <DialogBtn key="ok" text={tr('btn_ok')} onPressed={ok} />,
-            ]}
-          />,
-        ]}
+        actions={dialogActions(cancelAction(), [tr('btn_ok'), ok])}
       />
     </div>
   );
@@ -138,19 +130,7 @@ function ChooserDialog({
             })}
           </div>
         }
-        actions={[
-          <ActionBtns
-            key="btns"
-            list={[
-              <DialogBtn key="cancel" text={tr('btn_cancel')} onPressed={() => closeDialog()} />,
-              <DialogBtn
-                key="ok"
-                text={tr('confirm_chose')}
-                onPressed={() => closeDialog(joinIds(selection))}
-              />,
-            ]}
-          />,
-        ]}
+        actions={dialogActions(cancelAction(), [tr('confirm_chose'), () => closeDialog(joinIds(selection))])}
       />
     </div>
   );

@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { accountEntryControl, BENCH_COUNTRIES } from '../../../../sim/service/accountEntryHandlers';
 import { setFault } from '../../../../sim/service/faults';
 import { platformServiceControl } from '../../../../sim/service/platformService';
-import type { Bench } from '../../../../sim/service/server';
-import { freshPhone, startSignInBench } from '../../../../sim/service/signInBench';
+import { freshPhone } from '../../../../sim/service/signInBench';
 import { ViewState } from '../../../base/viewState';
 import { COUNTRY_LIST_PATH, CountryViewModel } from '../viewModel/countryViewModel';
 import { Country, CountryListResult, filterCountries, groupContacts, groupKey } from './country';
 import { jumpToGroup, type JumpList } from './letterJump';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const named = (...names: (string | undefined)[]) => names.map((name) => Country.fromJson({ name }));
 
@@ -96,11 +96,7 @@ describe('jumpToGroup', () => {
 });
 
 describe('CountryViewModel on the bench', () => {
-  let bench: Bench;
-  beforeAll(async () => {
-    bench = await startSignInBench();
-  });
-  afterAll(() => bench.stop());
+  withServiceBench();
   beforeEach(async () => {
     await freshPhone();
   });

@@ -1,12 +1,6 @@
-import { BaseViewModel } from '../../../base/baseViewModel';
-import { ViewState } from '../../../base/viewState';
-import { BaseResult } from '../../../common/baseResult';
-import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { userUtils } from '../../../utils/userUtils';
-import { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from '../../../widget/smsCountdown';
 import type { LoginInfo } from '../../lock/model/loginResult';
 import {
-  failureText,
   interruptions,
   loginFaceCheck,
   phoneFields,
@@ -18,11 +12,12 @@ import {
   type SignInHost,
   type SignInType,
 } from './signInFlow';
+import { SmsCodeViewModel } from '../../../widget/smsCodeViewModel';
 
 export const LOGIN_BY_SMS_PATH = '/lockadmin/user/v2/loginBySms';
 
 /** Sign-in with a one-time code sent by SMS. */
-export class LoginSmsViewModel extends BaseViewModel {
+export class LoginSmsViewModel extends SmsCodeViewModel {
   private readonly host: SignInHost = {
     vm: this,
     loginSuccess: (info, account, credential, type) => this.loginSuccess(info, account, credential, type),
@@ -30,26 +25,8 @@ export class LoginSmsViewModel extends BaseViewModel {
   };
 
   /** Asks the service to send a sign-in code to the account's phone. */
-  async getSmsCode(account: string): Promise<void> {
-    this.viewState = ViewState.loading;
-    let result: BaseResult;
-    try {
-      result = BaseResult.fromJson(await qorHttpUtils().post(GET_SMS_CODE_PATH, { tel: account, type: '2' }));
-    } catch (e) {
-      this.errorText = failureText(e);
-      this.viewState = ViewState.failure;
-      return;
-    }
-    this.successText = result.message ?? '';
-    this.action = GET_SMS_CODE_SUC;
-    this.viewState = ViewState.success;
-  }
-
-  /** True once after a code was sent (the page then starts its countdown); the action is reset. */
-  takeCodeSent(): boolean {
-    if (this.action !== GET_SMS_CODE_SUC) return false;
-    this.action = '';
-    return true;
+  override getSmsCode(account: string): Promise<void> {
+    return super.getSmsCode(account, '2');
   }
 
   async loginBySms(account: string, code: string): Promise<void> {

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPhone, startSignInBench } from '../../../../sim/service/signInBench';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshPhone } from '../../../../sim/service/signInBench';
 import { BENCH_MID, signInControl } from '../../../../sim/service/signInHandlers';
 import { setFault } from '../../../../sim/service/faults';
 import { lockServiceControl } from '../../../../sim/service/lockService';
 import { platformServiceControl } from '../../../../sim/service/platformService';
-import type { Bench } from '../../../../sim/service/server';
 import { benchStore } from '../../../../sim/service/store';
 import { benchAccount } from '../../../../sim/fixtures';
 import { GoHomeEffect, ViewState } from '../../../base/viewState';
@@ -14,27 +13,19 @@ import { userUtils } from '../../../utils/userUtils';
 import { LoginSmsViewModel } from './loginSmsViewModel';
 import { GET_SMS_CODE_SUC } from '../../../widget/smsCountdown';
 import { LoginViewModel, ResetDefaultLoginViewModel, TOKEN_PATH } from './loginViewModel';
-import {
-  dangerousTestOnlyResetSignInServices,
-  installSignInServices,
-  type ConfirmRequest,
-} from './signInFlow';
+import { type ConfirmRequest, installSignInServices, signInHook } from './signInFlow';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const ACCOUNT = benchAccount.account;
 const PASSWORD = benchAccount.password;
 
-let bench: Bench;
+withServiceBench();
 /** What the flow asked and showed, in order. */
 let asked: string[];
 let toasts: string[];
 let confirmAnswers: boolean[];
 let faceAnswers: Record<string, string>[];
 let opened: string[];
-
-beforeAll(async () => {
-  bench = await startSignInBench();
-});
-afterAll(() => bench.stop());
 
 beforeEach(async () => {
   await freshPhone();
@@ -43,7 +34,7 @@ beforeEach(async () => {
   opened = [];
   confirmAnswers = [];
   faceAnswers = [];
-  dangerousTestOnlyResetSignInServices();
+  signInHook.dangerousTestOnlyReset();
   installSignInServices({
     confirm: async (r: ConfirmRequest) => {
       asked.push(r.title);

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountEntryControl } from '../../../../sim/service/accountEntryHandlers';
 import { setFault } from '../../../../sim/service/faults';
 import { lockServiceControl } from '../../../../sim/service/lockService';
-import type { Bench } from '../../../../sim/service/server';
-import { freshPhone, startSignInBench } from '../../../../sim/service/signInBench';
+import { freshPhone } from '../../../../sim/service/signInBench';
 import { BENCH_MID, signInControl } from '../../../../sim/service/signInHandlers';
 import { benchAccount } from '../../../../sim/fixtures';
 import { appNavigator } from '../../../base/navigator';
@@ -14,7 +13,7 @@ import { userUtils } from '../../../utils/userUtils';
 import { registerLockRoutePage } from '../../lock/utils/lockRoutes';
 import { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from '../../../widget/smsCountdown';
 import { LoginViewModel } from './loginViewModel';
-import { dangerousTestOnlyResetSignInServices, installSignInServices } from './signInFlow';
+import { installSignInServices, signInHook } from './signInFlow';
 import {
   ACCOUNT_VERIFY_PAGE,
   GET_USER_INFO_PATH,
@@ -23,18 +22,15 @@ import {
   RegisterViewModel,
   type RegisterForm,
 } from './registerViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const NEW = '13911112222';
 const PWD = 'Abcdefg1';
-let bench: Bench;
+withServiceBench();
 
-beforeAll(async () => {
-  bench = await startSignInBench();
-});
-afterAll(() => bench.stop());
 beforeEach(async () => {
   await freshPhone();
-  dangerousTestOnlyResetSignInServices();
+  signInHook.dangerousTestOnlyReset();
 });
 afterEach(() => {
   void appNavigator.clearTo(() => null);

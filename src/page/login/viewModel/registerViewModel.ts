@@ -1,6 +1,4 @@
-import { BaseViewModel } from '../../../base/baseViewModel';
 import { ViewState } from '../../../base/viewState';
-import { BaseResult } from '../../../common/baseResult';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { EncodeUtil, type ParamMap } from '../../../utils/encodeUtil';
 import { Log } from '../../../utils/log';
@@ -9,8 +7,8 @@ import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
 import { clearToLockRoutePage } from '../../lock/utils/lockRoutes';
-import { GET_SMS_CODE_PATH, GET_SMS_CODE_SUC } from '../../../widget/smsCountdown';
 import { failureText, phoneFields, storeSession, uploadLoginCollectionLogs } from './signInFlow';
+import { SmsCodeViewModel } from '../../../widget/smsCodeViewModel';
 
 const TAG = 'RegisterViewModel';
 export const GET_USER_INFO_PATH = '/lockadmin/user/v2/getUserInfo';
@@ -69,7 +67,7 @@ export function registerRequest(
 }
 
 /** Registration: the existence check, the code request and the registration, then the new session. */
-export class RegisterViewModel extends BaseViewModel {
+export class RegisterViewModel extends SmsCodeViewModel {
   /** A known account is told to sign in; any failure of the check counts as unknown and asks for a code. */
   async doGetUserInfo(account: string): Promise<void> {
     this.viewState = ViewState.loading;
@@ -83,26 +81,9 @@ export class RegisterViewModel extends BaseViewModel {
     this.viewState = ViewState.success;
   }
 
-  async getSmsCode(account: string): Promise<void> {
-    this.viewState = ViewState.loading;
-    let result: BaseResult;
-    try {
-      result = BaseResult.fromJson(await qorHttpUtils().post(GET_SMS_CODE_PATH, { tel: account, type: '1' }));
-    } catch (e) {
-      this.errorText = failureText(e);
-      this.viewState = ViewState.failure;
-      return;
-    }
-    this.successText = result.message ?? '';
-    this.action = GET_SMS_CODE_SUC;
-    this.viewState = ViewState.success;
-  }
-
-  /** True once after a code was sent (the page then starts its countdown); the action is reset. */
-  takeCodeSent(): boolean {
-    if (this.action !== GET_SMS_CODE_SUC) return false;
-    this.action = '';
-    return true;
+  /** Asks the service to send a registration code to the account's phone. */
+  override getSmsCode(account: string): Promise<void> {
+    return super.getSmsCode(account, '1');
   }
 
   async doRegister(

@@ -67,11 +67,6 @@ export function signInServices(): SignInServices {
   return signInHook.get();
 }
 
-/** Tests only: back to the defaults. */
-export function dangerousTestOnlyResetSignInServices(): void {
-  signInHook.dangerousTestOnlyReset();
-}
-
 export { failureText };
 
 /** The phone fields every sign-in request carries. */

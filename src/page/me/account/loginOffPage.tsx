@@ -5,7 +5,7 @@ import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDi
 import { AppBar } from '../../../widget/appBar';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
-import { ActionBtns, DialogBtn, MyButton } from '../../../widget/dialogBtn';
+import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { useSmsCountdown } from '../../../widget/smsCountdown';
 import { lockUtil } from '../../lock/utils/lockUtil';
@@ -14,6 +14,7 @@ import { withFace } from '../viewModel/faceStep';
 import { AccountRow, CODE_LEN, CodeRow } from './accountWidgets';
 import { useClosePage, usePageViewModel } from './pageViewModel';
 import './account.css';
+import { dialogActions } from '../../../widget/dialogActions';
 
 /** Closes the signed-in account by SMS code (with a face for a verified account) or by face alone. */
 export function LoginOffPage() {
@@ -30,21 +31,13 @@ export function LoginOffPage() {
       void showAppDialog(() => (
         <AlertDialog
           content={tr('login_off_tip')}
-          actions={[
-            <ActionBtns
-              key="ok"
-              list={[
-                <DialogBtn
-                  key="ok"
-                  text={tr('btn_ok')}
-                  onPressed={() => {
-                    closeDialog();
-                    close();
-                  }}
-                />,
-              ]}
-            />,
-          ]}
+          actions={dialogActions([
+            tr('btn_ok'),
+            () => {
+              closeDialog();
+              close();
+            },
+          ])}
         />
       ));
     }, 0);
@@ -86,9 +79,7 @@ export function LoginOffPage() {
         <CodeRow code={code} setCode={setCode} seconds={seconds} onSend={send} />
         <div className="account-buttons">
           <MyButton text={tr('btn_ok')} onPressed={submit} />
-          {userUtils().isAccountVerified() && (
-            <MyButton text={tr('login_off_face_txt')} onPressed={byFace} />
-          )}
+          {userUtils().isAccountVerified() && <MyButton text={tr('login_off_face_txt')} onPressed={byFace} />}
         </div>
       </div>
     </div>

@@ -10,7 +10,6 @@ import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDi
 import { AppBar } from '../../../widget/appBar';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
-import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { openLockRoutePage } from '../../lock/utils/lockRoutes';
 import { assetSrc } from '../../lock/widget/lockWidget';
@@ -23,6 +22,7 @@ import { useClosePage, usePageViewModel } from './pageViewModel';
 import { SubscribePage } from './subscribePage';
 import { ThirdServicePage } from './thirdServicePage';
 import './account.css';
+import { dialogActions } from '../../../widget/dialogActions';
 
 const DEFAULT_AVATAR = 'assets/images/default_avatar.png';
 const DEFAULT_LANGUAGE = '简体中文(中国)';
@@ -68,22 +68,16 @@ function NameDialog({ current, onDone }: { current: string; onDone: (name: strin
           {text !== '' && <ClearButton onClear={() => setText('')} />}
         </span>
       }
-      actions={[
-        <ActionBtns
-          key="btns"
-          list={[
-            <DialogBtn
-              key="cancel"
-              text={tr('btn_cancel')}
-              onPressed={() => {
-                dropFocus();
-                onDone(undefined);
-              }}
-            />,
-            <DialogBtn key="ok" text={tr('btn_ok')} onPressed={ok} />,
-          ]}
-        />,
-      ]}
+      actions={dialogActions(
+        [
+          tr('btn_cancel'),
+          () => {
+            dropFocus();
+            onDone(undefined);
+          },
+        ],
+        [tr('btn_ok'), ok],
+      )}
     />
   );
 }
@@ -103,7 +97,8 @@ export function UserInfoPage({ viewOnly }: { viewOnly: boolean }) {
 
   const openThen = (p: Promise<unknown>) => void p.then(reload, reload);
   const push = (build: () => ReactNode) => openThen(appNavigator.push(build));
-  const open = (name: 'ChangePicPage' | 'ChangeTelPage' | 'PwdResetPage') => openThen(openLockRoutePage(name, {}));
+  const open = (name: 'ChangePicPage' | 'ChangeTelPage' | 'PwdResetPage') =>
+    openThen(openLockRoutePage(name, {}));
 
   const rename = (current: string) => {
     dropFocus();
@@ -198,7 +193,11 @@ export function UserInfoPage({ viewOnly }: { viewOnly: boolean }) {
                 <Arrow />
               </span>
             </AccountRow>
-            <AccountRow label={tr('dark theme')} id="row-theme" onTap={() => push(() => <DarkThemeSettingPage />)}>
+            <AccountRow
+              label={tr('dark theme')}
+              id="row-theme"
+              onTap={() => push(() => <DarkThemeSettingPage />)}
+            >
               <span className="account-value" data-testid="theme-value">
                 {tr(themeValueKey(sp.getBool('followSys'), sp.getBool('darkMode')))}
                 <Palette size={18} />

@@ -1,6 +1,7 @@
 import { config } from '../../../config';
 import { platform } from '../../../platform';
 import { Log } from '../../../utils/log';
+import { errorText } from '../../../platform/errorText';
 
 const TAG = 'TabNavigator';
 
@@ -14,6 +15,6 @@ export async function initWechat(): Promise<void> {
     await platform().media.wechat.register(wechatAppId, wechatUniversalLink);
     Log.d(TAG, 'initWechat:suc');
   } catch (e) {
-    Log.d(TAG, `initWechat:${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `initWechat:${errorText(e)}`);
   }
 }

@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../../../sim/fixtures';
 import { accountEntryControl } from '../../../../sim/service/accountEntryHandlers';
 import { md5Upper } from '../../../../sim/service/benchCipher';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { setFault } from '../../../../sim/service/faults';
 import { lockServiceControl } from '../../../../sim/service/lockService';
 import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
 import { meControl } from '../../../../sim/service/meHandlers';
 import { profileControl } from '../../../../sim/service/profileHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { signInControl } from '../../../../sim/service/signInHandlers';
 import { benchStore } from '../../../../sim/service/store';
 import { Constant } from '../../../base/constant';
 import { ClosePageEffect, ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, SignOutEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
@@ -29,6 +27,7 @@ import {
 import { ChangePicViewModel } from './changePicViewModel';
 import { CloseAccountViewModel, closingNeedsWarning } from './closeAccountViewModel';
 import { UserInfoViewModel } from './userInfoViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const ACCOUNT = benchAccount.account;
 
@@ -69,7 +68,9 @@ describe('input checks', () => {
     [true, '', 'error_email_input_none'],
     [false, '12', undefined],
     [false, '', 'error_tel_input_none'],
-  ])('binding (e-mail %s) %j → %s', (email, text, fault) => expect(bindAccountFault(email, text)).toBe(fault));
+  ])('binding (e-mail %s) %j → %s', (email, text, fault) =>
+    expect(bindAccountFault(email, text)).toBe(fault),
+  );
 
   it.each([
     [[], false],
@@ -80,12 +81,7 @@ describe('input checks', () => {
 });
 
 describe('profile and account on the bench', () => {
-  let bench: Bench;
-  beforeAll(async () => {
-    bench = await startBench({ modules: serviceModules() });
-    applyConfig(benchClientConfig(bench.url));
-  });
-  afterAll(() => bench.stop());
+  withServiceBench();
 
   beforeEach(async () => {
     resetBenchServices();

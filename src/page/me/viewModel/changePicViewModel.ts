@@ -20,7 +20,9 @@ export class ChangePicViewModel extends BaseViewModel {
     this.viewState = ViewState.loading;
     let answer: FaceResult;
     try {
-      answer = FaceResult.fromJson(await qorHttpUtils().post(ME_PATHS.userPic, { userId: userUtils().getUserId() }));
+      answer = FaceResult.fromJson(
+        await qorHttpUtils().post(ME_PATHS.userPic, { userId: userUtils().getUserId() }),
+      );
     } catch (e) {
       this.successText = failureText(e);
       this.finishPage();

@@ -1,28 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { meControl } from '../../../../sim/service/meHandlers';
 import { platformServiceControl } from '../../../../sim/service/platformService';
 import { setFault } from '../../../../sim/service/faults';
 import '../../../../sim/service/signInHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { ExtendAppList } from '../../../common/extendAppList';
 import { OrgListRes } from '../../../common/orgListRes';
 import { OrgConfigResult } from '../../../common/orgConfigResult';
-import { applyConfig } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { goNext, meDispatchHook } from '../meDispatcher';
 import { MainMeViewModel } from './meViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 beforeEach(async () => {
   resetBenchServices();

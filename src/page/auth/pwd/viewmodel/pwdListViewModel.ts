@@ -7,7 +7,7 @@ import { userUtils } from '../../../../utils/userUtils';
 import { AppToast } from '../../../../widget/appToast';
 import { PwdAuthListResult, type PwdAuth } from '../../model/pwdAuth';
 import { showQrCodeDialog, type QrCodeWidgetProps } from '../widget/qrCodeWidget';
-import { fetchQrContent } from './pwdQrCode';
+import { openPwdQrCard } from './pwdQrCode';
 
 const V2 = '/lockadmin/user/v2/';
 export const PWD_SHARE_LIST_PATH = `${V2}getLockPwdShareList`;
@@ -111,20 +111,11 @@ export class PwdListViewModel extends BaseViewModel {
     title: string,
   ): Promise<void> {
     this.qrContent = '';
-    try {
-      this.qrContent = await fetchQrContent(mac, pwd);
-    } catch (e) {
-      this.fail((e as Error).message);
-      return;
-    }
-    void this.openQrCard({
-      title,
-      isSingle: false,
-      qrText: this.qrContent,
-      image: '',
-      deviceName,
-      pwd,
-      validity,
-    });
+    this.qrContent = await openPwdQrCard(
+      this.openQrCard,
+      mac,
+      { title, isSingle: false, deviceName, pwd, validity },
+      (t) => this.fail(t),
+    );
   }
 }

@@ -7,7 +7,6 @@ import { EventBusUtil, MsgEvent } from '../../../../utils/eventBusUtil';
 import { tr } from '../../../../utils/translate';
 import { userUtils } from '../../../../utils/userUtils';
 import { AlertDialog, closeDialog, showAppDialog } from '../../../../widget/alertDialog';
-import { ActionBtns, DialogBtn } from '../../../../widget/dialogBtn';
 import { Channel } from '../../../key/model/channel';
 import type { Lock } from '../../../lock/model/lock';
 import { commArgs, openLockRoutePage } from '../../../lock/utils/lockRoutes';
@@ -17,6 +16,7 @@ import { PwdResult } from '../../model/pwdResult';
 import { showQrCodeDialog, type QrCodeWidgetProps } from '../widget/qrCodeWidget';
 import { KeyViewmodel } from './keyViewmodel';
 import { fetchQrContent } from './pwdQrCode';
+import { dialogActions } from '../../../../widget/dialogActions';
 
 const V2 = '/lockadmin/user/v2/';
 export const PWD_PATHS = {
@@ -54,15 +54,7 @@ export function offerPeriodSync(lock: Lock): void {
     () => (
       <AlertDialog
         content={<div style={{ whiteSpace: 'pre-line' }}>{tr('auth_change_tip')}</div>}
-        actions={[
-          <ActionBtns
-            key="btns"
-            list={[
-              <DialogBtn key="later" text={tr('btn_next_time')} onPressed={later} />,
-              <DialogBtn key="sync" text={tr('sync_data_txt')} onPressed={() => void sync()} />,
-            ]}
-          />,
-        ]}
+        actions={dialogActions([tr('btn_next_time'), later], [tr('sync_data_txt'), () => void sync()])}
       />
     ),
     { barrierDismissible: false },

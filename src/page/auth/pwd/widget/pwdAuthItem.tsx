@@ -1,7 +1,7 @@
 import { LanguageService } from '../../../../utils/languageService';
 import { stringUtil } from '../../../../utils/stringUtils';
 import { tr } from '../../../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../../../widget/alertDialog';
+import { confirmDelete } from '../../../../widget/alertDialog';
 import { ActionBtn } from '../../../../widget/dialogBtn';
 import { dropFocus } from '../../../../widget/dropFocus';
 import type { Lock } from '../../../lock/model/lock';
@@ -92,15 +92,8 @@ export function PwdAuthItem({
   };
   const revoke = () => {
     dropFocus();
-    void showChoiceDialog({
-      title: tr('notifyTitle'),
-      content: tr('confirm_del'),
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        closeDialog();
-        void viewModel.deleteLockShare(entry, realName);
-      },
+    void confirmDelete(() => {
+      void viewModel.deleteLockShare(entry, realName);
     });
   };
   const adjust = () => {

@@ -1,9 +1,8 @@
 import { useStore } from 'zustand';
-import { tr } from '../../../../utils/translate';
 import { BaseWidget } from '../../../../widget/baseWidget';
 import type { Lock } from '../../../lock/model/lock';
-import { isCurrentPwdAuth, type PwdAuth } from '../../model/pwdAuth';
-import { Group } from '../../widget/authListWidget';
+import { isCurrentPwdAuth } from '../../model/pwdAuth';
+import { CurrentAndExpired, NoGrants } from '../../widget/authListWidget';
 import type { PwdListViewModel } from '../viewmodel/pwdListViewModel';
 import { PwdAuthItem, showsPwdQrCode, type PwdAuthItemDeps } from './pwdAuthItem';
 import '../../auth.css';
@@ -30,35 +29,24 @@ export function PwdAuthListWidget({
   };
   const body = () => {
     if (list === null) return <div className="auth-empty" style={{ marginTop: 300 }} />;
-    if (list.length === 0)
-      return (
-        <div className="auth-empty" style={{ marginTop: 300 }}>
-          {tr('error_auth_list_none')}
-        </div>
-      );
-    const items = (l: PwdAuth[]) =>
-      l.map((a, i) => (
-        <PwdAuthItem
-          key={`${a.lockPwdId ?? 'x'}-${i}`}
-          lock={lock}
-          entry={a}
-          realName={realName}
-          qr={qr}
-          viewModel={viewModel}
-          deps={deps}
-        />
-      ));
-    const current = list.filter(isCurrentPwdAuth);
-    const expired = list.filter((a) => !isCurrentPwdAuth(a));
+    if (list.length === 0) return <NoGrants />;
     return (
-      <div data-testid="pwd-auth-list">
-        {current.length > 0 && (
-          <Group title="auth_list" open>
-            {items(current)}
-          </Group>
+      <CurrentAndExpired
+        testId="pwd-auth-list"
+        list={list}
+        isCurrent={isCurrentPwdAuth}
+        item={(a, i) => (
+          <PwdAuthItem
+            key={`${a.lockPwdId ?? 'x'}-${i}`}
+            lock={lock}
+            entry={a}
+            realName={realName}
+            qr={qr}
+            viewModel={viewModel}
+            deps={deps}
+          />
         )}
-        {expired.length > 0 && <Group title="expired_auth">{items(expired)}</Group>}
-      </div>
+      />
     );
   };
   return <BaseWidget viewModel={viewModel} onSuccess={onSuccess} builder={body} />;
