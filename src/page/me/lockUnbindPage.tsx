@@ -7,6 +7,7 @@ import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
 import { useClosePage, usePageViewModel } from './account/pageViewModel';
 import { canUnbind, UnbindViewModel, validityText } from './viewModel/unbindViewModel';
+import './account/account.css';
 import './config/config.css';
 
 /** The service's summary of a lock found by its MAC, and its unbinding by the owner. */
@@ -37,11 +38,11 @@ export function LockUnbindPage({ title, mac }: { title: string; mac: string }) {
   };
 
   return (
-    <div className="config-page" data-testid="lock-unbind-page">
+    <div className="account-page" data-testid="lock-unbind-page">
       <AppBar title={title} onBack={() => close()} />
       <BaseWidget viewModel={vm} builder={() => null} />
       {d && (
-        <div className="config-body">
+        <div className="account-list">
           <div className="config-line" data-testid="unbind-name">
             {tr('device_name_title')}
             {d.lockName ?? ''}
@@ -50,7 +51,7 @@ export function LockUnbindPage({ title, mac }: { title: string; mac: string }) {
           <div className="config-line" data-testid="unbind-validity">
             {`${tr('limit_expired_title')}：${validityText(d.dateStr)}`}
           </div>
-          <div className="config-buttons">
+          <div className="account-buttons">
             {canUnbind(d) ? (
               <MyButton text={tr('deletv_orod_txt')} onPressed={confirm} />
             ) : (

@@ -5,6 +5,7 @@ import { AppBar } from '../../../widget/appBar';
 import { useClosePage } from '../account/pageViewModel';
 import { ListItem } from '../widget/listItem';
 import '../me.css';
+import '../account/account.css';
 import './config.css';
 
 /** The menu's rows and gaps; null is a 10-point gap. Each row opens the lock chooser with its action. */
@@ -36,9 +37,9 @@ export function DeviceConfigPage() {
   const multiple = SPUtil().getBool('is_multiple') ?? false;
   const rows = deviceConfigRows(SPUtil().getString('userType'));
   return (
-    <div className="config-page" data-testid="device-config-page">
+    <div className="account-page" data-testid="device-config-page">
       <AppBar title={tr('device_setting')} onBack={() => close()} />
-      <div className="config-body">
+      <div className="account-list">
         {rows.map((key, i) =>
           key === null ? <div key={i} className="config-gap" /> : <ListItem key={key} text={tr(key)} />,
         )}

@@ -14,6 +14,7 @@ import type { Lock } from '../../lock/model/lock';
 import { openLockRoutePage } from '../../lock/utils/lockRoutes';
 import { useClosePage } from '../account/pageViewModel';
 import { RESET_GROUPS, resetAllowed, resetPlan, toggleCode, type ResetPlan } from './deviceReset';
+import '../account/account.css';
 import './config.css';
 
 const TAG = 'DeviceReSetPage';
@@ -81,10 +82,10 @@ export function DeviceReSetPage({ lock }: { lock: Lock | undefined }) {
   };
 
   return (
-    <div className="config-page" data-testid="device-reset-page">
+    <div className="account-page" data-testid="device-reset-page">
       <AppBar title={tr('device_reset')} onBack={() => close()} />
       <AuthTitleWidget lock={lock} tip="" />
-      <div className="config-body">
+      <div className="account-list">
         {allowed &&
           RESET_GROUPS.map((g) => (
             <section key={g.key}>
@@ -105,7 +106,7 @@ export function DeviceReSetPage({ lock }: { lock: Lock | undefined }) {
             </section>
           ))}
         {allowed && (
-          <div className="config-buttons">
+          <div className="account-buttons">
             <MyButton text={tr('reset')} onPressed={() => confirm('chosen')} />
             <MyButton text={tr('all_reset')} onPressed={() => confirm('all')} />
             <MyButton text={tr('file_sys_reset')} onPressed={() => confirm('format')} />

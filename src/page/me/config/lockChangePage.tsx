@@ -12,10 +12,11 @@ import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { openScanQrCodePage } from '../../../widget/scanQrCodePage';
 import { BleWidget, type BleWidgetState } from '../../lock/widget/bleStateFrame';
-import { ClearButton } from '../account/accountWidgets';
+import { TextInput } from '../account/accountWidgets';
 import { useClosePage } from '../account/pageViewModel';
 import { changeLock } from '../viewModel/lockChangeViewModel';
 import { changedMac, changeInput, macOfScanCode } from './lockChange';
+import '../account/account.css';
 import './config.css';
 
 const toast = (t: string) => void AppToast.showToast(t);
@@ -77,28 +78,27 @@ export function LockChangePage({ mac: oldMac }: { mac: string }) {
   };
 
   return (
-    <div className="config-page" data-testid="lock-change-page">
+    <div className="account-page" data-testid="lock-change-page">
       <AppBar title={tr('device_change')} onBack={() => close()} />
       <BleWidget
         ref={ble}
         actionType="lock_change"
         widget={
-          <div className="config-body">
-            <div className="config-row">
+          <div className="account-list">
+            <div className="account-row">
               <span>{tr('old_device_mac')}</span>
-              <span className="config-big" data-testid="old-mac">
+              <span className="account-big" data-testid="old-mac">
                 {oldMac}
               </span>
             </div>
-            <div className="config-row">
+            <div className="account-row">
               <span>{tr('new_device_mac')}</span>
-              <input
+              <TextInput
                 name="newMac"
                 value={field}
+                onChange={setField}
                 placeholder={tr('error_lock_mac_new_input_none')}
-                onChange={(e) => setField(e.target.value)}
               />
-              {field !== '' && <ClearButton onClear={() => setField('')} />}
               <button
                 type="button"
                 className="config-icon"
@@ -111,7 +111,7 @@ export function LockChangePage({ mac: oldMac }: { mac: string }) {
                 <Bluetooth size={22} />
               </button>
             </div>
-            <div className="config-buttons">
+            <div className="account-buttons">
               <MyButton text={tr('txt_pic_upload_btn')} onPressed={submit} />
             </div>
           </div>

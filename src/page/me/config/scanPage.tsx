@@ -14,6 +14,7 @@ import { AppToast } from '../../../widget/appToast';
 import { LockListResult } from '../../lock/model/lockListResult';
 import { useClosePage } from '../account/pageViewModel';
 import { NearbyFinder, type FinderRow } from './nearbyFinder';
+import '../account/account.css';
 import './config.css';
 
 const MAC_LOOKUP = '/lockadmin/user/v2/getLockListWithMac2';
@@ -81,9 +82,9 @@ export function ScanPage() {
   }, [finder]);
 
   return (
-    <div className="config-page" data-testid="scan-page" style={{ position: 'relative' }}>
+    <div className="account-page" data-testid="scan-page" style={{ position: 'relative' }}>
       <AppBar title={tr('ble_scan')} onBack={() => close()} />
-      <div className="config-body">
+      <div className="account-list">
         {rows.map((r) => (
           <FinderItem key={r.mac} row={r} />
         ))}

@@ -1,4 +1,5 @@
 import { optText, type JsonObject } from '../../../common/jsonRead';
+import { readFields, writeFields } from './jsonFields';
 
 const KEYS = ['authId', 'templateId', 'templateData', 'templateNum', 'templateType'] as const;
 
@@ -23,18 +24,11 @@ export class SyncModel {
   }
 
   static fromJson(json: JsonObject): SyncModel {
-    const f: { [K in (typeof KEYS)[number]]?: string } = {};
-    for (const k of KEYS) {
-      const v = optText(json, k);
-      if (v !== undefined) f[k] = v;
-    }
-    return new SyncModel(f);
+    return new SyncModel(readFields(json, KEYS));
   }
 
   toJson(): JsonObject {
-    return Object.fromEntries(
-      KEYS.filter((k) => this.fields[k] !== undefined).map((k) => [k, this.fields[k]]),
-    );
+    return writeFields(this.fields, KEYS);
   }
 }
 

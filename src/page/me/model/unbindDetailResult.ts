@@ -1,4 +1,5 @@
-import { isObject, optNumber, optText, type JsonObject } from '../../../common/jsonRead';
+import { isObject, optText, type JsonObject } from '../../../common/jsonRead';
+import { readFields, writeFields } from './jsonFields';
 
 const TEXTS = ['lockId', 'mangerName', 'dateStr', 'ownerType', 'lockName'] as const;
 const COUNTS = [
@@ -35,22 +36,11 @@ export class UnbindDetail {
   }
 
   static fromJson(json: JsonObject): UnbindDetail {
-    const f: Texts & Counts = {};
-    for (const k of TEXTS) {
-      const v = optText(json, k);
-      if (v !== undefined) f[k] = v;
-    }
-    for (const k of COUNTS) {
-      const v = optNumber(json, k);
-      if (v !== undefined) f[k] = v;
-    }
-    return new UnbindDetail(f);
+    return new UnbindDetail(readFields(json, TEXTS, COUNTS));
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const k of [...TEXTS, ...COUNTS]) if (this.fields[k] !== undefined) out[k] = this.fields[k];
-    return out;
+    return writeFields(this.fields, [...TEXTS, ...COUNTS]);
   }
 }
 
