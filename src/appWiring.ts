@@ -86,6 +86,22 @@ const LaunchPage = lazyPage(() => import('./page/login/launchPage'), 'LaunchPage
 const LockDetailPage = lazyPage(() => import('./page/lock/lockDetailPage'), 'LockDetailPage');
 const LockPage = lazyPage(() => import('./page/lock/lockPage'), 'LockPage');
 const LockSettingPage = lazyPage(() => import('./page/lock/lockSettingPage'), 'LockSettingPage');
+const LockConfigWifiPage = lazyPage(
+  () => import('./page/me/config/lockConfigWifiPage'),
+  'LockConfigWifiPage',
+);
+const LockConfigReadPage = lazyPage(
+  () => import('./page/me/config/lockConfigReadPage'),
+  'LockConfigReadPage',
+);
+const LockExtendConfigPage = lazyPage(
+  () => import('./page/me/config/lockExtendConfigPage'),
+  'LockExtendConfigPage',
+);
+const LockKeyBoardSettingPage = lazyPage(
+  () => import('./page/me/config/lockKeyBoardSettingPage'),
+  'LockKeyBoardSettingPage',
+);
 const ForgetPwdPage = lazyPage(() => import('./page/login/forgetPwdPage'), 'ForgetPwdPage');
 const RegisterPage = lazyPage(() => import('./page/login/registerPage'), 'RegisterPage');
 const ChangeServerPage = lazyPage(() => import('./page/me/changeServerPage'), 'ChangeServerPage');
@@ -272,6 +288,7 @@ export function wireFirstScreen(p: Platform): void {
   registerAuthPages();
   registerKeyPages();
   registerLockSettingPage();
+  registerConfigPages();
   registerMePages();
   registerChargePages();
   registerNoticeSubscriptionPages();
@@ -561,9 +578,10 @@ function registerAuthPages(): void {
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
   );
   registerPwdPages();
-  // The one-tap opening's choice among several locks in reach: the bare list, without a title bar.
+  // The one-tap opening's choice among several locks in reach: the list without a title bar, whose
+  // search bar leads with the back arrow.
   registerLockRoutePage('OneTapLockPage', (a) =>
-    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '' }),
+    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '', standalone: true }),
   );
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
@@ -694,6 +712,21 @@ function registerLockSettingPage(): void {
       mac: text(a.mac),
       lockName: text(a.lockName),
     }),
+  );
+}
+
+/** The lock configuration pages the action router opens from the device settings and the me tab. */
+function registerConfigPages(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('LockConfigWifiPage', (a) => createElement(LockConfigWifiPage, { mac: text(a.mac) }));
+  registerLockRoutePage('LockConfigReadPage', (a) =>
+    createElement(LockConfigReadPage, { lock: a.lock as Lock, mac: text(a.mac) }),
+  );
+  registerLockRoutePage('LockExtendConfigPage', (a) =>
+    createElement(LockExtendConfigPage, { mac: text(a.mac) }),
+  );
+  registerLockRoutePage('LockKeyBoardSettingPage', (a) =>
+    createElement(LockKeyBoardSettingPage, { lock: a.lock as Lock }),
   );
 }
 

@@ -1,4 +1,4 @@
-import { benchGateway, benchNearbyLocks } from '../../sim/fixtures/nearby';
+import { benchGateway, benchNearbyLocks, benchSettingsLocks } from '../../sim/fixtures/nearby';
 import { benchUnboundLocks } from '../../sim/fixtures/unbound';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { addFixtureLocks, SimLock } from '../../sim/lock/simLock';
@@ -19,7 +19,7 @@ export function createFixtureRadio(clock?: Clock): BenchRadio {
   return new BenchRadio({
     clock,
     populate: (radio) => {
-      addFixtureLocks(radio, [...benchNearbyLocks, ...benchUnboundLocks]);
+      addFixtureLocks(radio, [...benchNearbyLocks, ...benchSettingsLocks, ...benchUnboundLocks]);
       radio.add(new SimLock({ ...benchGateway, broadcast: 'none', rssi: -50 }));
     },
   });

@@ -6,6 +6,7 @@ import { Log } from '../../utils/log';
 import { isBuiltInServerName } from '../../utils/serverLabel';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
+import { AppBar } from '../../widget/appBar';
 import { defaultServiceUrl, userUtils } from '../../utils/userUtils';
 import { normaliseServiceUrl } from '../../utils/serviceUrl';
 import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
@@ -99,7 +100,7 @@ export function ChangeServerPage() {
   const current = userUtils().getUrl();
   return (
     <div className="me-page" data-testid="change-server-page">
-      <div className="app-bar">{tr('change_server')}</div>
+      <AppBar title={tr('change_server')} onBack={() => appNavigator.pop()} />
       <div>
         {list.map((entry, i) => (
           <label key={`${i}-${entry.name}`} className="server-row" data-testid="server-row">

@@ -8,7 +8,7 @@ import { MyButton } from '../../widget/dialogBtn';
 import { useClosePage, usePageViewModel } from './account/pageViewModel';
 import { canUnbind, UnbindViewModel, validityText } from './viewModel/unbindViewModel';
 import './account/account.css';
-import './config/config.css';
+import './config/maintenance.css';
 
 /** The service's summary of a lock found by its MAC, and its unbinding by the owner. */
 export function LockUnbindPage({ title, mac }: { title: string; mac: string }) {
@@ -43,12 +43,12 @@ export function LockUnbindPage({ title, mac }: { title: string; mac: string }) {
       <BaseWidget viewModel={vm} builder={() => null} />
       {d && (
         <div className="account-list">
-          <div className="config-line" data-testid="unbind-name">
+          <div className="maint-line" data-testid="unbind-name">
             {tr('device_name_title')}
             {d.lockName ?? ''}
           </div>
-          <div className="config-line">{`${tr('mangerName')}：${d.mangerName ?? ''}`}</div>
-          <div className="config-line" data-testid="unbind-validity">
+          <div className="maint-line">{`${tr('mangerName')}：${d.mangerName ?? ''}`}</div>
+          <div className="maint-line" data-testid="unbind-validity">
             {`${tr('limit_expired_title')}：${validityText(d.dateStr)}`}
           </div>
           <div className="account-buttons">

@@ -5,7 +5,7 @@ import { useClosePage } from './account/pageViewModel';
 import { ListItem } from './widget/listItem';
 import './me.css';
 import './account/account.css';
-import './config/config.css';
+import './config/maintenance.css';
 
 /** The three ways to unbind a lock: from the list, by its scan code, or found nearby. */
 export function UnbindPage() {

@@ -59,7 +59,11 @@ export interface LockRoutes {
   GetUserInfoPage: LockRouteArgs;
   KeyListPage: { userId: string };
   LockChangePage: { mac: string };
+  LockConfigReadPage: { lock: Lock; mac: string };
+  LockConfigWifiPage: { mac: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
+  LockExtendConfigPage: { mac: string };
+  LockKeyBoardSettingPage: { lock: Lock };
   LoginOffPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;

@@ -6,7 +6,7 @@ import { useClosePage } from '../account/pageViewModel';
 import { ListItem } from '../widget/listItem';
 import '../me.css';
 import '../account/account.css';
-import './config.css';
+import './maintenance.css';
 
 /** The menu's rows and gaps; null is a 10-point gap. Each row opens the lock chooser with its action. */
 export function deviceConfigRows(userType: string | undefined): (string | null)[] {
@@ -41,9 +41,9 @@ export function DeviceConfigPage() {
       <AppBar title={tr('device_setting')} onBack={() => close()} />
       <div className="account-list">
         {rows.map((key, i) =>
-          key === null ? <div key={i} className="config-gap" /> : <ListItem key={key} text={tr(key)} />,
+          key === null ? <div key={i} className="maint-gap" /> : <ListItem key={key} text={tr(key)} />,
         )}
-        <label className="config-switch-row">
+        <label className="maint-switch-row">
           <span>{tr('multiple_device_manager')}</span>
           <input
             type="checkbox"
@@ -56,7 +56,7 @@ export function DeviceConfigPage() {
             }}
           />
         </label>
-        <div className="config-gap" />
+        <div className="maint-gap" />
       </div>
     </div>
   );

@@ -15,7 +15,7 @@ import { openLockRoutePage } from '../../lock/utils/lockRoutes';
 import { useClosePage } from '../account/pageViewModel';
 import { RESET_GROUPS, resetAllowed, resetPlan, toggleCode, type ResetPlan } from './deviceReset';
 import '../account/account.css';
-import './config.css';
+import './maintenance.css';
 
 const TAG = 'DeviceReSetPage';
 export const RESET_TEMPLATE_SYNC_PATH = '/qor/api/v1.0.0/auth/sync/resetAuthTemplateSync';
@@ -89,10 +89,10 @@ export function DeviceReSetPage({ lock }: { lock: Lock | undefined }) {
         {allowed &&
           RESET_GROUPS.map((g) => (
             <section key={g.key}>
-              <div className="config-group">{tr(g.key)}</div>
-              <div className="config-grid">
+              <div className="maint-group">{tr(g.key)}</div>
+              <div className="maint-grid">
                 {g.codes.map(([code, label]) => (
-                  <label key={code} className="config-check">
+                  <label key={code} className="maint-check">
                     <input
                       type="checkbox"
                       data-testid={`reset-${code}`}

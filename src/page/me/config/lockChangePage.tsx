@@ -17,7 +17,7 @@ import { useClosePage } from '../account/pageViewModel';
 import { changeLock } from '../viewModel/lockChangeViewModel';
 import { changedMac, changeInput, macOfScanCode } from './lockChange';
 import '../account/account.css';
-import './config.css';
+import './maintenance.css';
 
 const toast = (t: string) => void AppToast.showToast(t);
 const SCAN_SECONDS = 3;
@@ -101,13 +101,13 @@ export function LockChangePage({ mac: oldMac }: { mac: string }) {
               />
               <button
                 type="button"
-                className="config-icon"
+                className="maint-icon"
                 aria-label="scan code"
                 onClick={() => void scanCode()}
               >
                 <ScanLine size={22} />
               </button>
-              <button type="button" className="config-icon" aria-label="search" onClick={search}>
+              <button type="button" className="maint-icon" aria-label="search" onClick={search}>
                 <Bluetooth size={22} />
               </button>
             </div>

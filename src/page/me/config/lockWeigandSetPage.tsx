@@ -2,7 +2,7 @@ import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
 import { useClosePage } from '../account/pageViewModel';
 import '../account/account.css';
-import './config.css';
+import './maintenance.css';
 
 /** The Wiegand parameter page: no parameters are defined for it yet, so it shows its title only. */
 export function LockWeigandSetPage() {

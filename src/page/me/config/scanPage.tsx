@@ -15,7 +15,7 @@ import { LockListResult } from '../../lock/model/lockListResult';
 import { useClosePage } from '../account/pageViewModel';
 import { NearbyFinder, type FinderRow } from './nearbyFinder';
 import '../account/account.css';
-import './config.css';
+import './maintenance.css';
 
 const MAC_LOOKUP = '/lockadmin/user/v2/getLockListWithMac2';
 
@@ -44,14 +44,14 @@ function FinderItem({ row }: { row: FinderRow }) {
     <span>{`${tr(key)}${value ?? ''}${value === undefined ? '' : unit}`}</span>
   );
   return (
-    <div className="finder-row" data-testid="finder-row" data-mac={row.mac}>
+    <div className="maint-finder-row" data-testid="finder-row" data-mac={row.mac}>
       {name !== '' && (
-        <div className="finder-name">
+        <div className="maint-finder-name">
           {tr('device_name_title')}
           {name}
         </div>
       )}
-      <div className="finder-cols">
+      <div className="maint-finder-cols">
         {line('device_no_title', row.mac)}
         {line('rssi_title', d.rssi, 'dBm')}
         {line('device_soft_ver_title', d.softVer)}
@@ -89,7 +89,7 @@ export function ScanPage() {
           <FinderItem key={r.mac} row={r} />
         ))}
       </div>
-      <button type="button" className="finder-fab" aria-label="search" onClick={() => finder.startScan()}>
+      <button type="button" className="maint-finder-fab" aria-label="search" onClick={() => finder.startScan()}>
         <Search size={26} />
       </button>
     </div>

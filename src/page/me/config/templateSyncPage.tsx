@@ -21,7 +21,7 @@ import {
   templateTabs,
 } from '../viewModel/templateSyncViewModel';
 import '../account/account.css';
-import './config.css';
+import './maintenance.css';
 
 const toast = (t: string) => void AppToast.showToast(t);
 
@@ -112,7 +112,7 @@ export function TemplateSyncPage({ lock }: { lock: Lock }) {
       <AppBar title={tr('template_sync')} onBack={() => close()} />
       <BaseWidget viewModel={vm} builder={() => null} onSuccess={onSuccess} />
       {tabs.length === 0 ? (
-        <div className="config-empty" data-testid="template-none">
+        <div className="maint-empty" data-testid="template-none">
           {tr('no_data')}
         </div>
       ) : (
