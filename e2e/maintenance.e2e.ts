@@ -35,7 +35,7 @@ async function meTab(page: Page) {
   return me;
 }
 
-const back = (page: Page) => topPage(page).getByLabel('back').first().click();
+const back = (page: Page) => topPage(page).locator('.app-bar-back').first().click();
 
 describe('the maintenance tools in a phone-sized browser', () => {
   let browser: Browser;
