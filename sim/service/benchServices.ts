@@ -19,6 +19,7 @@ import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushBenchModule, pushControl } from './pushHandlers';
 import { recordControl } from './recordHandlers';
+import { serviceRequestControl, serviceRequestModule } from './serviceRequestHandlers';
 import { profileControl, profileModule } from './profileHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
@@ -26,6 +27,7 @@ import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
 import { ultraSettingsControl } from './ultraSettingsHandlers';
+import { bondControl } from './bondHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -45,6 +47,7 @@ export function serviceModules(): BenchModule[] {
     profileModule(),
     payModule(),
     maintenanceModule(),
+    serviceRequestModule(),
     noticeSubModule(),
   ];
 }
@@ -82,8 +85,10 @@ export function resetBenchServices(): void {
   visitorControl.reset();
   fingerControl.reset();
   ultraSettingsControl.reset();
+  bondControl.reset();
   profileControl.reset();
   payControl.reset();
   maintenanceControl.reset();
+  serviceRequestControl.reset();
   noticeSubControl.reset();
 }

@@ -235,11 +235,15 @@ export class BleViewModel implements BleSessionService {
   syncCardSetting(mac: string) {
     return this._send('/qor/api/v1.0.0/org/config/syncLockConfig', { mac }, BleRequestType.posturl);
   }
-  addAuth(token: BleToken, p: { userName: string; lockId: string; mac: string; openRssi: string }) {
+  /** Registers a phone bond; a lock's closing threshold is fixed "00", a module sends its own. */
+  addAuth(
+    token: BleToken,
+    p: { userName: string; lockId: string; mac: string; openRssi: string; closeRssi?: string },
+  ) {
     return this.signed(
       token,
       '/qor/api/v1.0.0/commonKey/bdAuth',
-      { ...p, closeRssi: '00' },
+      { ...p, closeRssi: p.closeRssi ?? '00' },
       BleRequestType.post,
     );
   }
