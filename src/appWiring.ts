@@ -130,6 +130,17 @@ const PwdResetPage = lazyPage(() => import('./page/me/account/pwdResetPage'), 'P
 const ChangePicPage = lazyPage(() => import('./page/me/account/changePicPage'), 'ChangePicPage');
 const ChangeTelPage = lazyPage(() => import('./page/me/account/changeTelPage'), 'ChangeTelPage');
 const LoginOffPage = lazyPage(() => import('./page/me/account/loginOffPage'), 'LoginOffPage');
+const DeviceConfigPage = lazyPage(() => import('./page/me/config/deviceConfigPage'), 'DeviceConfigPage');
+const LockWeigandSetPage = lazyPage(
+  () => import('./page/me/config/lockWeigandSetPage'),
+  'LockWeigandSetPage',
+);
+const DeviceReSetPage = lazyPage(() => import('./page/me/config/deviceReSetPage'), 'DeviceReSetPage');
+const LockChangePage = lazyPage(() => import('./page/me/config/lockChangePage'), 'LockChangePage');
+const TemplateSyncPage = lazyPage(() => import('./page/me/config/templateSyncPage'), 'TemplateSyncPage');
+const ScanPage = lazyPage(() => import('./page/me/config/scanPage'), 'ScanPage');
+const UnbindPage = lazyPage(() => import('./page/me/unbindPage'), 'UnbindPage');
+const LockUnbindPage = lazyPage(() => import('./page/me/lockUnbindPage'), 'LockUnbindPage');
 const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
 const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
 const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
@@ -500,6 +511,23 @@ function registerMePages(): void {
   registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
   registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
   registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
+  registerMaintenancePages();
+}
+
+/** The maintenance tools: the device settings menu, reset, replacement, templates, unbinding, the finder. */
+function registerMaintenancePages(): void {
+  registerLockRoutePage('DeviceConfigPage', () => createElement(DeviceConfigPage));
+  registerLockRoutePage('LockWeigandSetPage', () => createElement(LockWeigandSetPage));
+  registerLockRoutePage('DeviceReSetPage', (a) =>
+    createElement(DeviceReSetPage, { lock: a.lock as Lock | undefined }),
+  );
+  registerLockRoutePage('LockChangePage', (a) => createElement(LockChangePage, { mac: String(a.mac ?? '') }));
+  registerLockRoutePage('TemplateSyncPage', (a) => createElement(TemplateSyncPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('ScanPage', () => createElement(ScanPage));
+  registerLockRoutePage('UnbindPage', () => createElement(UnbindPage));
+  registerLockRoutePage('LockUnbindPage', (a) =>
+    createElement(LockUnbindPage, { title: String(a.title ?? ''), mac: String(a.mac ?? '') }),
+  );
 }
 
 /** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */

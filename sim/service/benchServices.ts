@@ -13,6 +13,7 @@ import { meControl, meWebModule } from './meHandlers';
 import { noticeSubControl, noticeSubModule } from './noticeSubHandlers';
 import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
+import { maintenanceControl, maintenanceModule } from './maintenanceHandlers';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
@@ -45,6 +46,7 @@ export function serviceModules(): BenchModule[] {
     pushBenchModule(),
     profileModule(),
     payModule(),
+    maintenanceModule(),
     serviceRequestModule(),
     noticeSubModule(),
   ];
@@ -86,6 +88,7 @@ export function resetBenchServices(): void {
   bondControl.reset();
   profileControl.reset();
   payControl.reset();
+  maintenanceControl.reset();
   serviceRequestControl.reset();
   noticeSubControl.reset();
 }
