@@ -108,6 +108,9 @@ const PwdResetPage = lazyPage(() => import('./page/me/account/pwdResetPage'), 'P
 const ChangePicPage = lazyPage(() => import('./page/me/account/changePicPage'), 'ChangePicPage');
 const ChangeTelPage = lazyPage(() => import('./page/me/account/changeTelPage'), 'ChangeTelPage');
 const LoginOffPage = lazyPage(() => import('./page/me/account/loginOffPage'), 'LoginOffPage');
+const SelectAccountPage = lazyPage(() => import('./page/me/account/selectAccountPage'), 'SelectAccountPage');
+const AddUserPage = lazyPage(() => import('./page/me/account/addUserPage'), 'AddUserPage');
+const MyFingerPage = lazyPage(() => import('./page/me/finger/myFingerPage'), 'MyFingerPage');
 const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
 const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
 const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
@@ -467,6 +470,18 @@ function registerMePages(): void {
   registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
   registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
   registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
+  // Servers, saved accounts (each signs in again on the sign-in page), fingerprints, adding a person.
+  registerLockRoutePage('ChangeServerPage', () => createElement(ChangeServerPage));
+  registerLockRoutePage('SelectAccountPage', () => createElement(SelectAccountPage));
+  registerLockRoutePage('LoginPage', (a) =>
+    createElement<{ account?: string }>(LoginPage, {
+      account: typeof a.account === 'string' ? a.account : undefined,
+    }),
+  );
+  registerLockRoutePage('MyFingerPage', () => createElement(MyFingerPage));
+  registerLockRoutePage('AddUserPage', (a) =>
+    createElement(AddUserPage, { account: typeof a.account === 'string' ? a.account : undefined }),
+  );
 }
 
 /** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */

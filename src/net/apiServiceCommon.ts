@@ -21,7 +21,7 @@ import { NetError } from './netError';
 import { errorText } from '../platform/errorText';
 
 const TAG = 'ApiServiceCommon';
-const TOKEN_PATH = '/qor/api/v1.0.0/token/getToken';
+export const TOKEN_PATH = '/qor/api/v1.0.0/token/getToken';
 const REMOTE_OPEN_PATH = '/qor/api/v1.0.0/device/remoteOpenDoor';
 
 export type JsonSuccess = (answer: JsonObject) => void;

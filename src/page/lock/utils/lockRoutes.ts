@@ -33,6 +33,7 @@ export function isLockRoutePageRegistered(name: string): boolean {
 export interface LockRoutes {
   AboutPage: LockRouteArgs;
   AddLockPage: { from: number };
+  AddUserPage: { account?: string };
   AuthManagerPage: LockRouteArgs;
   AuthPage: LockRouteArgs;
   BindLockPage: LockRouteArgs;
@@ -40,6 +41,7 @@ export interface LockRoutes {
   BleCommunicationInfoPage: LockRouteArgs;
   BlueToothKeyPage: LockRouteArgs;
   ChangePicPage: Record<string, never>;
+  ChangeServerPage: Record<string, never>;
   ChangePwdPage: { userId: string };
   ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
@@ -57,6 +59,8 @@ export interface LockRoutes {
   KeyListPage: { userId: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
   LoginOffPage: Record<string, never>;
+  LoginPage: { account?: string };
+  MyFingerPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;
   LockPwdMainPage: LockRouteArgs;
@@ -77,19 +81,17 @@ export interface LockRoutes {
   PwdKeyPage: { title: string; channelType: string };
   PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
+  SelectAccountPage: Record<string, never>;
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
-  AddUserPage: { account?: string };
   LockUnbindPage: LockRouteArgs;
   NoticePage: Record<string, never>;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
-  SelectAccountPage: LockRouteArgs;
-  ServerQrCode: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;
 }
 
