@@ -1,4 +1,4 @@
-import { render, screen, waitFor, fireEvent } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../../../sim/fixtures';
 import { resetBenchServices } from '../../../../sim/service/benchServices';
