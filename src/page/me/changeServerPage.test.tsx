@@ -10,6 +10,8 @@ import { defaultServiceUrl, userUtils } from '../../utils/userUtils';
 import { AppToast } from '../../widget/appToast';
 import { DatabaseHelper } from '../lock/db/databaseHelper';
 import { ChangeServerPage, choseServer, serverList } from './changeServerPage';
+import { parseServerQr } from './serverEntry';
+import { ServerQrCode } from './serverQrCode';
 
 async function seedCache(): Promise<void> {
   const db = await DatabaseHelper.instance.database;
@@ -192,5 +194,26 @@ describe('the server switcher list', () => {
     await waitFor(() => expect(screen.getAllByTestId('server-row')).toHaveLength(2));
     expect(await saved()).toEqual([['Lab 2', 'https://lab2.example.com']]);
     expect(userUtils().getUrl()).toBe('https://lab2.example.com');
+  });
+});
+
+describe('a server as a code', () => {
+  it("the row's icon shows its code; sharing sends the captured picture", async () => {
+    await DatabaseHelper.instance.insertServer({ name: 'Lab "2"', url: 'https://lab.example.com' });
+    void appNavigator.clearTo(() => <ChangeServerPage />);
+    render(<NavigatorView navigator={appNavigator} />);
+    fireEvent.click(await screen.findByLabelText('qr'));
+    const code = await screen.findByTestId('server-qr-code');
+    expect(parseServerQr(code.getAttribute('data-text')!)).toEqual({
+      name: 'Lab "2"',
+      url: 'https://lab.example.com',
+    });
+    fireEvent.click(screen.getByText('btn_close'));
+    await waitFor(() => expect(screen.queryByTestId('server-qr-dialog')).toBeNull());
+
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    void appNavigator.clearTo(() => <ServerQrCode name="Lab" text="{}" capture={async () => png} />);
+    fireEvent.click(await screen.findByText('wechat_share'));
+    await waitFor(() => expect(p.media.wechat.images).toEqual([png]));
   });
 });

@@ -1,12 +1,9 @@
-import { useMemo, useRef } from 'react';
-import { platform } from '../../platform';
-import { Log } from '../../utils/log';
+import { useRef } from 'react';
 import { tr } from '../../utils/translate';
 import { closeDialog, showAppDialog } from '../../widget/alertDialog';
-import { captureWithLoading, qrPath } from '../../widget/qrPicture';
+import { QrSvg, shareCardToWechat } from '../../widget/qrSvg';
 import './serverQrCode.css';
 
-const TAG = 'ServerQrCode';
 const CODE_SIZE = 180; // px
 
 export interface ServerQrCodeProps {
@@ -20,36 +17,16 @@ export interface ServerQrCodeProps {
 /** One server as a code another phone scans into its list, with its name, to share or close. */
 export function ServerQrCode({ name, text, capture }: ServerQrCodeProps) {
   const card = useRef<HTMLDivElement>(null);
-  const path = useMemo(() => qrPath(text), [text]);
-  const share = async () => {
-    const el = card.current;
-    if (!el) return;
-    const png = await captureWithLoading(el, tr('save_qr_image_ing'), capture);
-    if (!png) return;
-    try {
-      await platform().media.wechat.shareImage(png);
-    } catch (e) {
-      Log.d(TAG, `share failed: ${String(e)}`);
-    }
+  const share = () => {
+    if (card.current) void shareCardToWechat(card.current, tr('save_qr_image_ing'), capture);
   };
   return (
     <div className="server-qr-column" data-testid="server-qr">
       <div className="server-qr-card" ref={card}>
-        <svg
-          className="server-qr-code"
-          data-testid="server-qr-code"
-          data-text={text}
-          width={CODE_SIZE}
-          height={CODE_SIZE}
-          viewBox={`0 0 ${path?.size ?? 1} ${path?.size ?? 1}`}
-          shapeRendering="crispEdges"
-        >
-          <rect width="100%" height="100%" fill="#fff" />
-          {path && <path d={path.d} fill="#000" />}
-        </svg>
+        <QrSvg text={text} size={CODE_SIZE} className="server-qr-code" testId="server-qr-code" />
         <div className="server-qr-name">{name}</div>
       </div>
-      <button type="button" className="server-qr-share" onClick={() => void share()}>
+      <button type="button" className="server-qr-share" onClick={share}>
         {tr('wechat_share')}
       </button>
       <button type="button" className="server-qr-close" onClick={() => closeDialog()}>
