@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => ({
           name: 'node',
           include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
-          setupFiles: ['src/test/catalogueSetup.ts'],
+          setupFiles: ['src/test/waitSetup.ts', 'src/test/catalogueSetup.ts'],
         },
       },
       {
@@ -54,7 +54,7 @@ export default defineConfig(({ mode }) => ({
           name: 'dom',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
-          setupFiles: ['src/test/domSetup.ts', 'src/test/catalogueSetup.ts'],
+          setupFiles: ['src/test/waitSetup.ts', 'src/test/domSetup.ts', 'src/test/catalogueSetup.ts'],
         },
       },
     ],

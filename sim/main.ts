@@ -5,6 +5,7 @@ import './service/lockListHandlers';
 import './service/signInHandlers';
 import './service/homeLockHandlers';
 import './service/openingHandlers';
+import './service/ultraSettingsHandlers';
 import './service/authHandlers';
 import './service/syncHandlers';
 import './service/faceHandlers';

@@ -15,6 +15,7 @@ import { netNoticesHook } from './net/qorHttpUtils';
 import { setHomeAdBridge } from './page/home/homeAdBridge';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
+import type { DimensionValue } from './page/notice/model/subObjectList';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { registerFacePages } from './page/face/faceRoutes';
 import { LockUtil, lockUtil } from './page/lock/utils/lockUtil';
@@ -75,6 +76,9 @@ const LockShareDateExtendPage = lazyPage(
 );
 const ManagerListPage = lazyPage(() => import('./page/auth/managerListPage'), 'ManagerListPage');
 const MyAuthListPage = lazyPage(() => import('./page/auth/myAuthListPage'), 'MyAuthListPage');
+const NoticePage = lazyPage(() => import('./page/notice/noticePage'), 'NoticePage');
+const NoticeSubListPage = lazyPage(() => import('./page/notice/noticeSubListPage'), 'NoticeSubListPage');
+const NoticeSubPage = lazyPage(() => import('./page/notice/noticeSubPage'), 'NoticeSubPage');
 const HomePage = lazyPage(() => import('./page/home/homePage'), 'HomePage');
 // The intro pages (and their carousel) are shown once per installation: a start that opens them
 // fetches them before the first frame, and other starts never do.
@@ -82,6 +86,22 @@ const LaunchPage = lazyPage(() => import('./page/login/launchPage'), 'LaunchPage
 const LockDetailPage = lazyPage(() => import('./page/lock/lockDetailPage'), 'LockDetailPage');
 const LockPage = lazyPage(() => import('./page/lock/lockPage'), 'LockPage');
 const LockSettingPage = lazyPage(() => import('./page/lock/lockSettingPage'), 'LockSettingPage');
+const LockConfigWifiPage = lazyPage(
+  () => import('./page/me/config/lockConfigWifiPage'),
+  'LockConfigWifiPage',
+);
+const LockConfigReadPage = lazyPage(
+  () => import('./page/me/config/lockConfigReadPage'),
+  'LockConfigReadPage',
+);
+const LockExtendConfigPage = lazyPage(
+  () => import('./page/me/config/lockExtendConfigPage'),
+  'LockExtendConfigPage',
+);
+const LockKeyBoardSettingPage = lazyPage(
+  () => import('./page/me/config/lockKeyBoardSettingPage'),
+  'LockKeyBoardSettingPage',
+);
 const ForgetPwdPage = lazyPage(() => import('./page/login/forgetPwdPage'), 'ForgetPwdPage');
 const RegisterPage = lazyPage(() => import('./page/login/registerPage'), 'RegisterPage');
 const ChangeServerPage = lazyPage(() => import('./page/me/changeServerPage'), 'ChangeServerPage');
@@ -142,7 +162,7 @@ const LockPwdLongShareListPage = lazyPage(
  * The wiring test holds every other member of every hook to an installed production value; the
  * feature that builds one of these installs it below and deletes its entry here.
  */
-export const STAND_INS: readonly string[] = ['carBle.disconnectByUser', 'homeRoutes.carPage'];
+export const STAND_INS: readonly string[] = ['homeRoutes.carPage'];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
 function defaultTexts(table: Map<string, Map<string, string>>): string[] {
@@ -260,8 +280,10 @@ export function wireFirstScreen(p: Platform): void {
   registerAuthPages();
   registerKeyPages();
   registerLockSettingPage();
+  registerConfigPages();
   registerMePages();
   registerChargePages();
+  registerNoticeSubscriptionPages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
   // Pictures: the camera permission.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
@@ -304,6 +326,12 @@ interface Later {
 function wireFeatures(f: Features, p: Platform): Later {
   // The lock session: the frame's overlays, the session's features.
   f.installBleSession();
+  // The vehicle and barrier sessions; a lock session stops the vehicle's poll and closes its link first.
+  f.installModuleSessions();
+  f.carBleHook.install({
+    stopPolling: () => f.carBleManager().stopPolling(),
+    disconnectByUser: () => f.carBleManager().disconnectByUser(),
+  });
   // The synchronisation after an opening: its answers, its action steps, the opening upload's continuation.
   f.installAnswerHandlers(f.syncAnswerRows);
   f.installActionSteps(f.syncActionSteps);
@@ -503,6 +531,24 @@ function registerChargePages(): void {
   );
 }
 
+/** The notification settings (me tab, message centre) and the subscription pages of the lock router. */
+function registerNoticeSubscriptionPages(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('NoticePage', () => createElement(NoticePage));
+  registerLockRoutePage('NoticeSubListPage', (a) =>
+    createElement(NoticeSubListPage, { lock: a.lock as Lock, messageType: text(a.messageType) }),
+  );
+  // The list's edit passes the subscriber (even empty) and the entry; the router's add passes neither.
+  registerLockRoutePage('NoticeSubPage', (a) =>
+    createElement(NoticeSubPage, {
+      lock: a.lock as Lock,
+      messageType: text(a.messageType),
+      subscriber: typeof a.subscriber === 'string' ? a.subscriber : undefined,
+      dimensionValue: a.dimensionValue as DimensionValue | undefined,
+    }),
+  );
+}
+
 /** The authorisation pages other features open by name, and the device chooser they open. */
 function registerAuthPages(): void {
   const lockOf = (a: LockRouteArgs) => a.lock as Lock;
@@ -519,9 +565,10 @@ function registerAuthPages(): void {
     createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
   );
   registerPwdPages();
-  // The one-tap opening's choice among several locks in reach: the bare list, without a title bar.
+  // The one-tap opening's choice among several locks in reach: the list without a title bar, whose
+  // search bar leads with the back arrow.
   registerLockRoutePage('OneTapLockPage', (a) =>
-    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '' }),
+    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '', standalone: true }),
   );
   registerLockRoutePage('LockPage', (a) => {
     const title = String(a.title ?? '');
@@ -652,6 +699,21 @@ function registerLockSettingPage(): void {
       mac: text(a.mac),
       lockName: text(a.lockName),
     }),
+  );
+}
+
+/** The lock configuration pages the action router opens from the device settings and the me tab. */
+function registerConfigPages(): void {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  registerLockRoutePage('LockConfigWifiPage', (a) => createElement(LockConfigWifiPage, { mac: text(a.mac) }));
+  registerLockRoutePage('LockConfigReadPage', (a) =>
+    createElement(LockConfigReadPage, { lock: a.lock as Lock, mac: text(a.mac) }),
+  );
+  registerLockRoutePage('LockExtendConfigPage', (a) =>
+    createElement(LockExtendConfigPage, { mac: text(a.mac) }),
+  );
+  registerLockRoutePage('LockKeyBoardSettingPage', (a) =>
+    createElement(LockKeyBoardSettingPage, { lock: a.lock as Lock }),
   );
 }
 

@@ -34,6 +34,10 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
           }
         : undefined;
     },
+    /** The communication-module block a simulated lock holds (hexadecimal). */
+    simLockModule: (mac: string) =>
+      (p.radio.peripheral(mac) as unknown as { extras?: { moduleBlock: string } } | undefined)?.extras
+        ?.moduleBlock,
     /** Opens the communication page for an action on a lock of the list, as a feature page would. */
     openCommunication: (mac: string, actionType: string, map: Record<string, string> = {}) =>
       openLockRoutePage('BleCommunicationInfoPage', {

@@ -1,4 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
+import type { BleServiceInfo } from '../../src/platform/ble';
 
 /**
  * The lock's side of the frame: it decodes what the phone writes and encodes what the lock answers.
@@ -6,6 +7,25 @@ import { ecb } from '@noble/ciphers/aes.js';
  * whole plain message; payload AES-ECB under the session key, zero-padded), so that the app's codec
  * is checked against a second reading of the same rules.
  */
+
+export const LOCK_COMPANY_ID = 0x5442;
+export const LOCK_SERVICE = '0000fee7-0000-1000-8000-00805f9b34fb';
+export const LOCK_WRITE = '0000fee8-0000-1000-8000-00805f9b34fb';
+export const LOCK_NOTIFY = '0000fee9-0000-1000-8000-00805f9b34fb';
+
+/** The lock protocol's GATT table: FEE7 with FEE8 (write, also without response) and FEE9 (notify). */
+export function lockServices(serviceUuid = LOCK_SERVICE): BleServiceInfo[] {
+  const props = { read: false, write: false, writeWithoutResponse: false, notify: false, indicate: false };
+  return [
+    {
+      uuid: serviceUuid,
+      characteristics: [
+        { uuid: LOCK_WRITE, properties: { ...props, write: true, writeWithoutResponse: true } },
+        { uuid: LOCK_NOTIFY, properties: { ...props, notify: true } },
+      ],
+    },
+  ];
+}
 
 /** Requests the phone sends in the clear. */
 const CLEAR_REQUESTS = [0x00, 0x01, 0x02, 0x41];

@@ -2,7 +2,16 @@ import { config } from '../../src/config';
 import type { BleServiceInfo } from '../../src/platform/ble';
 import type { FixtureLock } from '../fixtures';
 import type { SimAdvertisement, SimLink, SimPeripheral } from '../radio/benchRadio';
-import { deriveKey, encodeAnswer, RequestAssembler } from './lockCodec';
+import {
+  deriveKey,
+  encodeAnswer,
+  LOCK_COMPANY_ID,
+  LOCK_NOTIFY,
+  LOCK_WRITE,
+  lockServices,
+  RequestAssembler,
+} from './lockCodec';
+import { SimCarModule } from './simCarModule';
 import { answerRecordRequest } from './lockRecords';
 import { SimFirmware } from './lockFirmware';
 import { SimDfu, type DfuRadio } from './lockDfu';
@@ -11,6 +20,8 @@ import { answerSessionCommand, type SessionLock, type SimSessionFaults } from '.
 import { listenForBroadcast } from './lockBroadcast';
 import { answerFingerRequest, emptyFingerModule, type FingerLock } from './lockFinger';
 import { answerExtrasRequest, emptyExtras, type ExtrasLock } from './lockExtras';
+import { answerConfigRequest, emptyConfig, type ConfigLock } from './lockConfig';
+import { moduleBlockOf } from '../fixtures/moduleBlocks';
 import { emptyFace, FaceModule, type SimFaceState } from './lockFace';
 import {
   answerCardRequest,
@@ -27,10 +38,7 @@ import {
   type SimListFaults,
 } from './lockLists';
 
-export const LOCK_COMPANY_ID = 0x5442;
-export const LOCK_SERVICE = '0000fee7-0000-1000-8000-00805f9b34fb';
-export const LOCK_WRITE = '0000fee8-0000-1000-8000-00805f9b34fb';
-export const LOCK_NOTIFY = '0000fee9-0000-1000-8000-00805f9b34fb';
+export { LOCK_COMPANY_ID, LOCK_NOTIFY, LOCK_SERVICE, LOCK_WRITE } from './lockCodec';
 
 /** What a simulated lock is and holds; every field has a bench default. */
 export interface SimLockOptions {
@@ -64,6 +72,8 @@ export interface SimLockOptions {
   random?: (n: number) => Uint8Array;
   /** The module-version answer reports `lockVer` as the main firmware (else the bench's fixed 3.10). */
   reportLockVer?: boolean;
+  /** The settings block the lock holds before any synchronisation (hexadecimal, 16 or 64 bytes). */
+  settingsData?: string;
 }
 
 /** One request the lock took in, for tests to read. */
@@ -86,11 +96,15 @@ function randomBytes(n: number): Uint8Array {
  * company id 0x5442, serves FEE7 with FEE8 (write) and FEE9 (notify), and answers the first steps
  * of the handshake: lock information, large packets, random bytes.
  */
-export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock, ExtrasLock, FingerLock {
+export class SimLock
+  implements SimPeripheral, SessionLock, ListLock, ReaderLock, ExtrasLock, FingerLock, ConfigLock
+{
   readonly id: string;
   readonly rssi: number;
   readonly maxMtu: number | undefined;
-  readonly options: Required<Omit<SimLockOptions, 'pwdTable' | 'name' | 'maxMtu' | 'reportLockVer'>> &
+  readonly options: Required<
+    Omit<SimLockOptions, 'pwdTable' | 'name' | 'maxMtu' | 'reportLockVer' | 'settingsData'>
+  > &
     SimLockOptions;
   /** Every request decoded, in order. */
   readonly requests: SimLockRequest[] = [];
@@ -119,6 +133,8 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   reader: SimReaderState = newReaderState();
   /** The card at the reader, the extended items, the bond, the module block, restarts. */
   extras = emptyExtras();
+  /** The keypad parameters and how the lock answers their write. */
+  config = emptyConfig();
   /** The face or palm-vein module: templates by slot, the face list, misbehaviour on request. */
   face: SimFaceState;
   private readonly faceModule = new FaceModule(this);
@@ -191,9 +207,20 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
     listenForBroadcast(this);
   }
 
-  /** A lock of the bench fixture, with its MAC and table. */
+  /** The settings block a read gives: the last one written, else the one it came with. */
+  get settingsBlock(): string {
+    return this.held.settings ?? this.options.settingsData ?? '00'.repeat(16);
+  }
+
+  /** A lock of the bench fixture, with its MAC, table, settings block and communication module. */
   static fromFixture(lock: FixtureLock, o: Partial<SimLockOptions> = {}): SimLock {
-    const sim = new SimLock({ ...o, mac: lock.mac });
+    const settings = lock.json.settingsData;
+    const sim = new SimLock({
+      ...(typeof settings === 'string' ? { settingsData: settings.toLowerCase() } : {}),
+      ...o,
+      mac: lock.mac,
+    });
+    sim.extras.moduleBlock = moduleBlockOf(lock.json.lockName);
     // The fixture hashes a table when it is first read; a lock nobody talks to never needs it.
     Object.defineProperty(sim.options, 'pwdTable', {
       enumerable: true,
@@ -252,16 +279,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   }
 
   services(): BleServiceInfo[] {
-    const props = { read: false, write: false, writeWithoutResponse: false, notify: false, indicate: false };
-    return [
-      {
-        uuid: LOCK_SERVICE,
-        characteristics: [
-          { uuid: LOCK_WRITE, properties: { ...props, write: true, writeWithoutResponse: true } },
-          { uuid: LOCK_NOTIFY, properties: { ...props, notify: true } },
-        ],
-      },
-    ];
+    return lockServices();
   }
 
   onConnect(): void {
@@ -329,6 +347,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
         if (answerCardRequest(this, code, data, link)) break;
         if (answerFingerRequest(this, code, data, link)) break;
         if (answerExtrasRequest(this, code, data, link)) break;
+        if (answerConfigRequest(this, code, data, link)) break;
         if (this.faceModule.handle(code, data, link)) break;
         if (!answerSessionCommand(this, code, data, link))
           this.refused.push(`no answer to ${code.toString(16)}`);
@@ -372,20 +391,26 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   }
 }
 
-/**
- * Puts a simulated lock on the radio for each lock of the fixture, each with the bench identity card
- * on its reader; returns them by MAC.
- */
 function isDfuRadio(r: { add(p: SimPeripheral): void }): r is DfuRadio {
   return typeof (r as Partial<DfuRadio>).remove === 'function';
 }
 
+/**
+ * Puts a simulated device on the radio for each lock of the fixture: a module for the vehicle key
+ * and the barrier, else a lock with the bench identity card on its reader; returns the locks by MAC.
+ */
 export function addFixtureLocks(
   radio: { add(p: SimPeripheral): void },
   locks: readonly FixtureLock[],
 ): Map<string, SimLock> {
   const placed = new Map<string, SimLock>();
   for (const l of locks) {
+    // The vehicle key and the barrier controller of the fixture are modules, not door locks.
+    if (l.json.deviceMode === '10') {
+      const productModel = typeof l.json.productModel === 'string' ? l.json.productModel : '';
+      radio.add(SimCarModule.fromFixture(l, productModel.startsWith('VX_') ? 'barrier' : 'car'));
+      continue;
+    }
     const lock = SimLock.fromFixture(l);
     lock.reader.card = benchIdCard;
     radio.add(lock);

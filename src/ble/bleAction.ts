@@ -12,6 +12,7 @@ import {
   type SessionPort,
 } from './sessionPort';
 import { doSyncTime } from './bleReceive';
+import { extendValuesSlice } from './extendValues';
 import { runSessionStep } from './sessionStep';
 import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
@@ -35,6 +36,8 @@ export const PAGE_STAYS = new Set([
   'lock_config_iot_read',
   'lock_config_update',
   'lock_config_re_connect',
+  // A factory reset of the module leaves its page open, as the other module commands do.
+  'lock_iot_config_reset',
   'lock_face_show',
 ]);
 
@@ -94,7 +97,6 @@ export function dangerousTestOnlyResetActionSteps(): void {
 export interface ActionState {
   readCmd: string;
   extendIndex: number;
-  extendResults: Map<string, string>;
   pkgConfigWifi: ConfigPacker | undefined;
   /** The settings block must be written in this session's synchronisation. */
   lockSettingNeedUpdate: boolean;
@@ -107,7 +109,6 @@ export function newActionState(): ActionState {
   return {
     readCmd: '',
     extendIndex: 0,
-    extendResults: new Map(),
     pkgConfigWifi: undefined,
     lockSettingNeedUpdate: false,
     openRssi: '',
@@ -238,7 +239,8 @@ export function doAction(m: SessionPort): void {
         step().getExtendRes(m, -1);
       } else {
         s.extendIndex = 0;
-        s.extendResults = new Map();
+        // A read of every item starts the controller's map afresh; one-item reads add to it.
+        m.resetSlice(extendValuesSlice);
         step().getExtendRes(m, 0);
       }
       return;

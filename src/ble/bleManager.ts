@@ -34,6 +34,7 @@ import { runSessionStep } from './sessionStep';
 import { BleScanSession } from './bleScanSession';
 import {
   bleSessionUi,
+  carBleHook,
   type BleLockStore,
   type BleSessionService,
   type BleSessionUi,
@@ -497,6 +498,8 @@ export class bleManager implements ScanHost {
     if (!continued) this.connectCount = 0;
     beginUpdateState(this, continued, actionType === 'lock_ver_update');
     this.isConnecting = false;
+    // One radio session at a time: the vehicle module's poll stops while a lock session runs.
+    carBleHook.get().stopPolling();
 
     this.disconnectByUser(10, {
       preserveAwake: updateOf(this).isContinueUpdate,
@@ -763,6 +766,12 @@ export class bleManager implements ScanHost {
     if (!session || !deviceId || !this.stillCurrent(session)) return;
     Log.d(TAG, `connect: ${reason}`);
     this.isConnecting = true;
+    // The vehicle module's link goes first, so only one device link is open.
+    await carBleHook
+      .get()
+      .disconnectByUser()
+      .catch((e: unknown) => Log.d(TAG, `vehicle session did not end: ${errorText(e)}`));
+    if (!this.stillCurrent(session)) return;
     Constant.BLE_PACKET_LEN = 16;
     this.isBigTransSupport = false;
     this.mtu = 0;
@@ -1070,6 +1079,16 @@ export function configureBleManager(deps: () => BleManagerDeps): void {
   sessionDeps.install({ deps });
   installSharedSession(getBleManager);
   shared = undefined;
+}
+
+/**
+ * A private controller on the configured services, for a device page that keeps its own session
+ * beside the shared one; its owner ends it with `disconnectByUser`.
+ */
+export function createBleManager(): bleManager {
+  const deps = sessionDeps.get().deps;
+  if (!deps) throw new Error('bleManager: not configured (start-up installs its services first)');
+  return new bleManager(deps());
 }
 
 /** The process-wide lock session, created on first use. */

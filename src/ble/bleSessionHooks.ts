@@ -50,3 +50,21 @@ export function setBleSessionUi(next: BleSessionUi | undefined): void {
 export function bleSessionUi(): BleSessionUi {
   return sessionUi.get();
 }
+
+/**
+ * The vehicle module's session as the lock session sees it: one radio session at a time, so a lock
+ * session switches the vehicle's signal polling off when it scans and closes the vehicle link before
+ * it connects (a lock update too). A barrier link is left alone.
+ */
+export interface CarSessionControl {
+  /** Stops the vehicle's one-second signal poll and its self-learning mode. */
+  stopPolling(): void;
+  /** Ends the vehicle session silently and closes its link. */
+  disconnectByUser(): Promise<void>;
+}
+
+export const carBleHook = createHook<CarSessionControl>('carBle', {
+  // Until the vehicle session is wired there is none to stop.
+  stopPolling: wiredAtStartUp('carBle.stopPolling', () => undefined),
+  disconnectByUser: wiredAtStartUp('carBle.disconnectByUser', () => Promise.resolve()),
+});

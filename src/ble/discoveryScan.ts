@@ -2,6 +2,7 @@ import { PermissionManager } from '../permission/permissionManager';
 import { bleDataList, EventBusUtil } from '../utils/eventBusUtil';
 import { tr } from '../utils/translate';
 import { BleScanSession } from './bleScanSession';
+import { carBleHook } from './bleSessionHooks';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
 import type { ScanHost } from './sessionPort';
 import { prettyException } from './utils/prettyException';
@@ -11,6 +12,8 @@ const SCAN_LEASE = 10_000; // ms
 
 /** Five-second discovery scan that feeds the lists of nearby locks. */
 export async function startScanPeriod(m: ScanHost, showLoading = false): Promise<void> {
+  // One radio session at a time: the vehicle module's poll and self-learning stop for the scan.
+  carBleHook.get().stopPolling();
   m.disconnectByUser(10);
   const session = new BleScanSession();
   m.beginSession(session, '', '');

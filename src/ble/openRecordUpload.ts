@@ -83,7 +83,10 @@ export function dangerousTestOnlyResetOpeningUpload(): void {
 }
 
 /** The opening report of this session, as posted and as queued. */
-export function openingReportOf(m: SessionPort): Record<string, string> {
+export function openingReportOf(
+  m: Pick<SessionPort, 'battery' | 'deviceType' | 'lock' | 'lockVer' | 'mcuVer'>,
+  userId = userUtils().getUserId(),
+): Record<string, string> {
   return openReport({
     battery: m.battery,
     date: String(Constant.currentTimeMillis()),
@@ -91,7 +94,7 @@ export function openingReportOf(m: SessionPort): Record<string, string> {
     lockId: m.lock?.lockId ?? '',
     lockVer: m.lockVer,
     mcuVer: m.mcuVer,
-    userId: userUtils().getUserId(),
+    userId,
   });
 }
 

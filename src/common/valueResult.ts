@@ -1,68 +1,95 @@
-import { isObject, type JsonObject } from './jsonRead';
+import { AnswerTypeError, isObject, optBool, optNumber, optText, type JsonObject } from './jsonRead';
 
-/** A text member; dictionaries send some codes as numbers, which read as their decimal text. */
-const text = (v: unknown): string | null =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
-
-const KEY_VALUE_KEYS = [
-  'id',
-  'enable',
-  'remark',
-  'createBy',
-  'createTime',
-  'updateBy',
-  'updateTime',
-  'params',
-  'dictType',
-  'dictLabel',
-  'sortNo',
-  'dictValue',
-  'cssClass',
-  'listClass',
-  'isDefault',
-  'status',
+/** The sixteen keys of a dictionary row, in the order the service writes them; "params" is any value. */
+const KEY_VALUE_FIELDS = [
+  ['id', 'text'],
+  ['enable', 'number'],
+  ['remark', 'text'],
+  ['createBy', 'text'],
+  ['createTime', 'text'],
+  ['updateBy', 'text'],
+  ['updateTime', 'text'],
+  ['params', 'any'],
+  ['dictType', 'text'],
+  ['dictLabel', 'text'],
+  ['sortNo', 'number'],
+  ['dictValue', 'text'],
+  ['cssClass', 'text'],
+  ['listClass', 'text'],
+  ['isDefault', 'text'],
+  ['status', 'text'],
 ] as const;
 
-type KeyValueKey = (typeof KEY_VALUE_KEYS)[number];
-
-/** One row of a service dictionary: shown by `dictLabel`, stored by `dictValue`. */
-export type KeyValue = { [K in KeyValueKey]: K extends 'params' ? unknown : string | null };
-
-export const KeyValue = {
-  fromJson(json: JsonObject): KeyValue {
-    const out: Record<string, unknown> = {};
-    for (const k of KEY_VALUE_KEYS) out[k] = k === 'params' ? (json[k] ?? null) : text(json[k]);
-    return out as KeyValue;
-  },
-  toJson(kv: KeyValue): JsonObject {
-    return { ...kv };
-  },
+/** A field table: each key with the JSON type it is read as ("any" keeps the value unchanged). */
+export type FieldTable = readonly (readonly [key: string, kind: 'text' | 'number' | 'any'])[];
+type FieldType<K> = K extends 'text' ? string : K extends 'number' ? number : unknown;
+/** The record a field table describes: every key, its value or null. */
+export type TableRecord<T extends FieldTable> = {
+  -readonly [F in T[number] as F[0]]: FieldType<F[1]> | null;
 };
 
-/** The answer of the dictionary request: its rows, and the platform service's envelope. */
+/** Every key of the table read by its type; a value of another JSON type refuses the record. */
+export function readTable<T extends FieldTable>(table: T, json: JsonObject): TableRecord<T> {
+  const out: Record<string, unknown> = {};
+  for (const [key, kind] of table)
+    out[key] =
+      (kind === 'any' ? json[key] : kind === 'number' ? optNumber(json, key) : optText(json, key)) ?? null;
+  return out as TableRecord<T>;
+}
+
+/** Every key of the table in its order, absent values as null. */
+export function writeTable<T extends FieldTable>(table: T, rec: TableRecord<T>): JsonObject {
+  const out: JsonObject = {};
+  const r = rec as Record<string, unknown>;
+  for (const [key] of table) out[key] = r[key] ?? null;
+  return out;
+}
+
+/** One row of a service dictionary: shown by `dictLabel` (untranslated), stored by `dictValue`. */
+export type KeyValue = TableRecord<typeof KEY_VALUE_FIELDS>;
+
+export const KeyValue = {
+  /** Every key typed; a value of another JSON type makes the row, and so its answer, unreadable. */
+  fromJson: (json: JsonObject): KeyValue => readTable(KEY_VALUE_FIELDS, json),
+  toJson: (kv: KeyValue): JsonObject => writeTable(KEY_VALUE_FIELDS, kv),
+};
+
+/** A list of objects under a key, each read by `read`; absent or null gives null, anything else refuses. */
+export function optObjectList<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T[] | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw new AnswerTypeError(key);
+  return v.map((e) => {
+    if (!isObject(e)) throw new AnswerTypeError(key);
+    return read(e);
+  });
+}
+
+/** The answer of a dictionary request: its rows, and the platform service's envelope. */
 export class ValueResult {
-  rows: KeyValue[] = [];
+  /** The entries in the service's order; null when the answer carried none. */
+  rows: KeyValue[] | null = null;
   total: number | null = null;
   success: boolean | null = null;
   code: string | null = null;
   message: string | null = null;
   timestamp: number | null = null;
 
-  /** Rows that are not objects are left out; an absent list reads as empty. */
   static fromJson(json: JsonObject): ValueResult {
     const r = new ValueResult();
-    r.rows = Array.isArray(json.rows) ? json.rows.filter(isObject).map((e) => KeyValue.fromJson(e)) : [];
-    r.total = typeof json.total === 'number' ? json.total : null;
-    r.success = typeof json.success === 'boolean' ? json.success : null;
-    r.code = text(json.code);
-    r.message = text(json.message);
-    r.timestamp = typeof json.timestamp === 'number' ? json.timestamp : null;
+    r.rows = optObjectList(json, 'rows', (e) => KeyValue.fromJson(e));
+    r.total = optNumber(json, 'total') ?? null;
+    r.success = optBool(json, 'success') ?? null;
+    r.code = optText(json, 'code') ?? null;
+    r.message = optText(json, 'message') ?? null;
+    r.timestamp = optNumber(json, 'timestamp') ?? null;
     return r;
   }
 
+  /** "rows" only when the answer had them, then the envelope with empty fields as null. */
   toJson(): JsonObject {
     return {
-      rows: this.rows.map((kv) => KeyValue.toJson(kv)),
+      ...(this.rows ? { rows: this.rows.map((kv) => KeyValue.toJson(kv)) } : {}),
       total: this.total,
       success: this.success,
       code: this.code,

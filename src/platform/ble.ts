@@ -60,6 +60,11 @@ export interface BleConnectOptions {
   mtu?: number;
 }
 
+export interface BleWriteOptions {
+  /** Write without response (the characteristic must offer it). */
+  withoutResponse?: boolean;
+}
+
 export interface BleBondedDevice {
   deviceId: string;
   name?: string;
@@ -117,8 +122,17 @@ export interface BleCentral {
   mtu(deviceId: string): Promise<number>;
   onMtu(deviceId: string, listener: (mtu: number) => void): Unsubscribe;
   discoverServices(deviceId: string): Promise<BleServiceInfo[]>;
-  /** Write with response: completes when the peer acknowledged it. */
-  write(deviceId: string, service: string, characteristic: string, value: Uint8Array): Promise<void>;
+  /**
+   * Writes a value: with response by default (completes when the peer acknowledged it), without
+   * response when asked and the characteristic offers it (completes once the radio took it).
+   */
+  write(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: Uint8Array,
+    options?: BleWriteOptions,
+  ): Promise<void>;
   /** Enables notifications; the radio drops the listener when the link drops. */
   startNotifications(
     deviceId: string,
@@ -129,6 +143,9 @@ export interface BleCentral {
   stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void>;
   /** dBm */
   readRssi(deviceId: string): Promise<number>;
+
+  /** The devices this app holds a link to now, whatever session made the link. */
+  connectedDevices(): Promise<BleBondedDevice[]>;
 
   bondedDevices(): Promise<BleBondedDevice[]>;
   isBonded(deviceId: string): Promise<boolean>;

@@ -1,4 +1,4 @@
-import { benchNearbyLocks } from '../../sim/fixtures/nearby';
+import { benchNearbyLocks, benchSettingsLocks } from '../../sim/fixtures/nearby';
 import { benchUnboundLocks } from '../../sim/fixtures/unbound';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { addFixtureLocks } from '../../sim/lock/simLock';
@@ -18,7 +18,8 @@ export function pressBenchKeyFob(radio: BenchRadio): void {
 export function createFixtureRadio(clock?: Clock): BenchRadio {
   return new BenchRadio({
     clock,
-    populate: (radio) => void addFixtureLocks(radio, [...benchNearbyLocks, ...benchUnboundLocks]),
+    populate: (radio) =>
+      void addFixtureLocks(radio, [...benchNearbyLocks, ...benchSettingsLocks, ...benchUnboundLocks]),
   });
 }
 
@@ -47,7 +48,8 @@ export function createBenchBle(radio: BenchRadio): BleCentral {
     mtu: (id) => run(() => radio.mtu(id)),
     onMtu: (id, l) => radio.onMtu(id, l),
     discoverServices: (id) => run(() => radio.discoverServices(id)),
-    write: (id, s, c, v) => run(() => radio.write(id, s, c, v.slice())),
+    write: (id, s, c, v, o) => run(() => radio.write(id, s, c, v.slice(), o)),
+    connectedDevices: () => run(() => radio.connectedDevices()),
     startNotifications: (id, s, c, onValue) =>
       run(() => radio.startNotifications(id, s, c, (v) => onValue(v.slice()))),
     stopNotifications: (id, s, c) => run(() => radio.stopNotifications(id, s, c)),

@@ -79,6 +79,16 @@ function fakeClient() {
         written.push([...new Uint8Array(v.buffer, v.byteOffset, v.byteLength)]);
         calls.push('write end');
       }),
+    writeWithoutResponse: (_id: string, _s: string, _c: string, v: DataView) =>
+      q.run(async () => {
+        calls.push('write without response');
+        written.push([...new Uint8Array(v.buffer, v.byteOffset, v.byteLength)]);
+      }),
+    getConnectedDevices: () =>
+      q.run(async () => [
+        { deviceId: 'dev', name: 'module' },
+        { deviceId: 'other-app', name: 'watch' },
+      ]),
     startNotifications: (_id: string, _s: string, _c: string, cb: (v: DataView) => void) =>
       q.run(async () => {
         notify = cb;
@@ -152,6 +162,23 @@ describe('the device Bluetooth adapter', () => {
       'connected',
       `disconnected ${BleDisconnectReason.localTerminated}`,
     ]);
+  });
+
+  it('lists only the links this app holds, and writes without response when asked', async () => {
+    const f = fakeClient();
+    const ble = createDeviceBle({ client: f.client, needsLocationServices: true });
+    expect(await ble.connectedDevices()).toEqual([]);
+    await ble.connect('dev');
+    expect(await ble.connectedDevices()).toEqual([{ deviceId: 'dev', name: 'module' }]);
+    await ble.write('dev', 's', 'c', Uint8Array.of(7), { withoutResponse: true });
+    await ble.write('dev', 's', 'c', Uint8Array.of(8));
+    expect(f.calls.filter((c) => c.startsWith('write'))).toEqual([
+      'write without response',
+      'write start',
+      'write end',
+    ]);
+    f.drop();
+    expect(await ble.connectedDevices()).toEqual([]);
   });
 
   it('hands notifications over as bytes and keeps a failing handler out of the plug-in', async () => {

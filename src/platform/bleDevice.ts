@@ -35,6 +35,8 @@ export type BleClientLike = Pick<
   | 'getMtu'
   | 'getServices'
   | 'write'
+  | 'writeWithoutResponse'
+  | 'getConnectedDevices'
   | 'startNotifications'
   | 'stopNotifications'
   | 'readRssi'
@@ -61,6 +63,9 @@ export interface DeviceBleOptions {
   /** Removes the system bond with a device address; Android only (the Bluetooth plug-in has no such call). */
   removeBond?: (deviceAddress: string) => Promise<void>;
 }
+
+/** The service of the lock protocol's devices (FEE7), as the plug-in names services. */
+const LOCK_SERVICE_UUID = '0000fee7-0000-1000-8000-00805f9b34fb';
 
 /** ms a bond may take: the person at the lock reads and confirms the system's pairing request. */
 export const BOND_TIMEOUT = 60_000;
@@ -146,6 +151,8 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
   let starting: { abandoned: boolean } | undefined;
   /** Devices this adapter is disconnecting: their next loss is the local end of the link. */
   const closing = new Set<string>();
+  /** Devices this app connected and has not seen drop: the system's list holds other apps' links too. */
+  const held = new Set<string>();
 
   const of = <T>(m: Map<string, Listeners<T>>, id: string) => {
     let l = m.get(id);
@@ -291,6 +298,7 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
           await client.connect(
             id,
             () => {
+              held.delete(id);
               const reason = closing.delete(id)
                 ? BleDisconnectReason.localTerminated
                 : BleDisconnectReason.unknown;
@@ -298,6 +306,7 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
             },
             { timeout: co?.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT },
           );
+          held.add(id);
           of(linkL, id).emit({ state: 'connected' });
         },
         (co?.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT) + gattTimeout,
@@ -331,8 +340,18 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
           })),
         })),
       ),
-    write: (id, s, c, v) =>
-      gatt('write', () => client.write(id, s, c, toDataView(v), { timeout: gattTimeout })),
+    write: (id, s, c, v, wo) =>
+      gatt('write', () =>
+        wo?.withoutResponse
+          ? client.writeWithoutResponse(id, s, c, toDataView(v), { timeout: gattTimeout })
+          : client.write(id, s, c, toDataView(v), { timeout: gattTimeout }),
+      ),
+    connectedDevices: () =>
+      gatt('getConnectedDevices', async () =>
+        (await client.getConnectedDevices([LOCK_SERVICE_UUID]))
+          .filter((d) => held.has(d.deviceId))
+          .map((d) => ({ deviceId: d.deviceId, name: d.name })),
+      ),
     startNotifications: (id, s, c, onValue) =>
       gatt('startNotifications', () =>
         client.startNotifications(id, s, c, (v) => {

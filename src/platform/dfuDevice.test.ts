@@ -8,6 +8,9 @@ import { createDeviceDfu, type NordicDfuLike } from './dfuDevice';
  * is started (or rejects when it refuses the request), and the states arrive afterwards, on later
  * turns, to whatever listeners are still there.
  */
+// Every playback of states the fakes started, so a test waits for them however slow the machine.
+const playing: Promise<void>[] = [];
+
 function fakePlugin(updates: DfuUpdate[], outcome: 'resolve' | 'reject' = 'resolve') {
   const started: DfuUpdateOptions[] = [];
   const handlers = new Set<(u: DfuUpdate) => void>();
@@ -22,12 +25,14 @@ function fakePlugin(updates: DfuUpdate[], outcome: 'resolve' | 'reject' = 'resol
         for (const u of updates) for (const h of handlers) h(u);
         throw new Error('DFU service not found');
       }
-      void (async () => {
-        for (const u of updates) {
-          await new Promise((r) => setTimeout(r, 1));
-          for (const h of [...handlers]) h(u);
-        }
-      })();
+      playing.push(
+        (async () => {
+          for (const u of updates) {
+            await new Promise((r) => setTimeout(r, 1));
+            for (const h of [...handlers]) h(u);
+          }
+        })(),
+      );
     },
   };
   return { plugin, started, handlers };
@@ -46,7 +51,10 @@ const recorder = () => {
   return { calls, cb };
 };
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = async () => {
+  await Promise.all(playing.splice(0));
+  await new Promise((r) => setTimeout(r, 20));
+};
 
 describe('the device DFU adapter', () => {
   it('asks for 10 retries, a 400 ms data delay and buttonless DFU, and maps the states onto the callbacks', async () => {

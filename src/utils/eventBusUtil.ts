@@ -86,16 +86,28 @@ export class ExtendInfoMsg extends Event {
   }
 }
 
+/** One status report of a vehicle module or barrier controller (the shape of `CarStatus`). */
+export interface ModuleStatusReport {
+  /** The report's payload as hexadecimal text. */
+  readonly data: string;
+  /** dBm as decimal text */
+  rssi: string;
+  /** V with two decimals */
+  voltage: string;
+  isOpen: boolean;
+  keyPowerOn: boolean;
+}
+
 /** A vehicle module's status report. */
 export class CarStatusMsg extends Event {
-  constructor(readonly status: { readonly text: string }) {
+  constructor(readonly status: ModuleStatusReport) {
     super();
   }
 }
 
 /** A barrier controller's status report. */
 export class SmartStatusMsg extends Event {
-  constructor(readonly status: { readonly text: string }) {
+  constructor(readonly status: ModuleStatusReport) {
     super();
   }
 }

@@ -235,11 +235,15 @@ export class BleViewModel implements BleSessionService {
   syncCardSetting(mac: string) {
     return this._send('/qor/api/v1.0.0/org/config/syncLockConfig', { mac }, BleRequestType.posturl);
   }
-  addAuth(token: BleToken, p: { userName: string; lockId: string; mac: string; openRssi: string }) {
+  /** Registers a phone bond; a lock's closing threshold is fixed "00", a module sends its own. */
+  addAuth(
+    token: BleToken,
+    p: { userName: string; lockId: string; mac: string; openRssi: string; closeRssi?: string },
+  ) {
     return this.signed(
       token,
       '/qor/api/v1.0.0/commonKey/bdAuth',
-      { ...p, closeRssi: '00' },
+      { ...p, closeRssi: p.closeRssi ?? '00' },
       BleRequestType.post,
     );
   }
@@ -297,8 +301,11 @@ export class BleViewModel implements BleSessionService {
   getUltraSettings(lockId: string) {
     return this._send('/lockadmin/user/v2/getUltraSettings', { lockId });
   }
-  updateUltraSettings(lockId: string, ultraSettings: string) {
-    return this._send('/lockadmin/user/v2/updateUltraSettings', { lockId, ultraSettings });
+  /** Stores a module's configuration record; an answer other than "status" "1" is a failure, not a save. */
+  async updateUltraSettings(lockId: string, ultraSettings: string): Promise<JsonObject> {
+    const answer = await this._send('/lockadmin/user/v2/updateUltraSettings', { lockId, ultraSettings });
+    if (str(answer.status) !== '1') throw new BleBusinessException(str(answer.message) || tr('network_connect_error'));
+    return answer;
   }
   async getFreezeListByLockId(token: BleToken, lockId: string): Promise<FreezeAuthList> {
     return FreezeAuthList.fromJson(

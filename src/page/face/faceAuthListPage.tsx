@@ -70,8 +70,12 @@ function FaceAuthItem({
           {`${tr('operator_title')} ${a.authOperate ?? ''}`}
           <span style={{ color: 'red' }}>{freezeLabel(a.freeze)}</span>
         </div>
-        <div>{`${tr('start_title')} ${stringUtil().getDateTimeFormat(a.validStart ?? '')}`}</div>
-        <div>{`${tr('end_title')} ${stringUtil().getDateTimeFormat(a.validEnd ?? '')}`}</div>
+        <div>
+          {tr('start_title')} <bdi dir="ltr">{stringUtil().getDateTimeFormat(a.validStart ?? '')}</bdi>
+        </div>
+        <div>
+          {tr('end_title')} <bdi dir="ltr">{stringUtil().getDateTimeFormat(a.validEnd ?? '')}</bdi>
+        </div>
         {limit !== '' ? <div>{`${tr('share_cycle')}：${limit}`}</div> : null}
         {!expired ? (
           <div data-testid="sync-state">

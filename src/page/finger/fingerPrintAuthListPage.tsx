@@ -240,8 +240,12 @@ function FingerPrintAuthItem({
           {`${tr('operator_title')} ${a.operatorName ?? ''}`}
           {status && <span className="auth-red">{` ${tr(status)}`}</span>}
         </div>
-        <div>{`${tr('start_title')} ${date(a.startTime)}`}</div>
-        <div>{`${tr('end_title')} ${date(a.endTime)}`}</div>
+        <div>
+          {tr('start_title')} <bdi dir="ltr">{date(a.startTime)}</bdi>
+        </div>
+        <div>
+          {tr('end_title')} <bdi dir="ltr">{date(a.endTime)}</bdi>
+        </div>
         {a.lockAuthLimitInfoEntity && windowText !== '' && <div>{`${tr('share_cycle')}：${windowText}`}</div>}
         {!!a.sync && !expired && (
           <div className={`auth-ellipsis${synced ? '' : ' auth-red'}`} data-testid="sync-state">

@@ -256,7 +256,8 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
               <button
                 type="button"
                 className="text-field-icon"
-                aria-label="more"
+                data-testid="server-more"
+                aria-label={tr('more')}
                 onClick={() => void changeServer()}
               >
                 <Ellipsis size={20} />
@@ -269,7 +270,8 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
             <div className="login-consent">
               <input
                 type="checkbox"
-                aria-label="consent"
+                name="consent"
+                aria-label={tr('read_agree')}
                 checked={ticked}
                 onChange={() => {
                   dropFocus();

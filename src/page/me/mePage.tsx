@@ -102,7 +102,7 @@ export function MePage() {
           <button
             type="button"
             className="me-avatar"
-            aria-label="avatar"
+            aria-label={tr('avatar')}
             onClick={() => void openLockRoutePage('UserInfoPage', { viewOnly: false })}
           >
             <img
@@ -137,7 +137,7 @@ export function MePage() {
               <button
                 type="button"
                 className="me-org-icon"
-                aria-label="org"
+                aria-label={tr('orgName')}
                 data-testid="me-org-switch"
                 onClick={() => void showOrgList()}
               >
@@ -174,7 +174,7 @@ export function MePage() {
                 <button
                   type="button"
                   className="me-qr"
-                  aria-label="qr"
+                  aria-label={tr('qr_code')}
                   onClick={() => showServerQr(u.getName(), u.getUrl())}
                 >
                   ▦

@@ -225,13 +225,15 @@ export class ChildKeyViewModel extends BaseViewModel {
    */
   async getValueList(): Promise<void> {
     this.viewState = ViewState.pre;
-    let answer: JsonObject;
     try {
-      answer = await apiServiceCommon().posturlAsync({ dictType: 'MESSAGE_PUSH_TYPE' }, CHANNEL_PATHS.valueList);
+      const answer = await apiServiceCommon().posturlAsync(
+        { dictType: 'MESSAGE_PUSH_TYPE' },
+        CHANNEL_PATHS.valueList,
+      );
+      Constant.pushTypes = ValueResult.fromJson(answer).rows ?? [];
     } catch (e) {
       return this.fail(clientText(e));
     }
-    Constant.pushTypes = ValueResult.fromJson(answer).rows;
     return this.getToken(ChannelAction.list);
   }
 

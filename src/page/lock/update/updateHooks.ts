@@ -1,4 +1,4 @@
-import { createHook, notBuilt, wiredAtStartUp } from '../../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../../utils/hooks';
 import type { UpdateInfo } from '../model/updateInfo';
 
 /**
@@ -29,10 +29,4 @@ export const firmwareFilesHook = createHook<FirmwareFiles>('firmwareFiles', {
       return Promise.resolve();
     },
   ),
-});
-
-/** The vehicle-key module's session, which must end before a lock update takes the radio. */
-export const carBleHook = createHook<{ disconnectByUser(): Promise<void> }>('carBle', {
-  // No vehicle session exists until that feature is built: nothing to end.
-  disconnectByUser: notBuilt('carBle.disconnectByUser', () => Promise.resolve()),
 });

@@ -10,7 +10,8 @@ import { getHexVer } from '../utils/lockCodes';
 import { UpdateViewModel } from '../viewModel/updateViewModel';
 import { commArgs, openLockRoutePage } from '../utils/lockRoutes';
 import { isBleAvailable } from '../widget/lockDialogs';
-import { carBleHook, firmwareFilesHook } from './updateHooks';
+import { carBleHook } from '../../../ble/bleSessionHooks';
+import { firmwareFilesHook } from './updateHooks';
 import type { UpdateKind } from './updateRules';
 
 const TAG = 'LockDetailUpdate';

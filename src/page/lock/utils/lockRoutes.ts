@@ -4,6 +4,7 @@ import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
 import { AppToast } from '../../../widget/appToast';
 import type { Lock } from '../model/lock';
+import type { DimensionValue } from '../../notice/model/subObjectList';
 import { getDeviceTypeStr } from './lockCodes';
 
 const TAG = 'LockUtil';
@@ -57,7 +58,11 @@ export interface LockRoutes {
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
   KeyListPage: { userId: string };
+  LockConfigReadPage: { lock: Lock; mac: string };
+  LockConfigWifiPage: { mac: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
+  LockExtendConfigPage: { mac: string };
+  LockKeyBoardSettingPage: { lock: Lock };
   LoginOffPage: Record<string, never>;
   LoginPage: { account?: string };
   MyFingerPage: Record<string, never>;
@@ -71,6 +76,9 @@ export interface LockRoutes {
   LockShareDateExtendPage: LockRouteArgs;
   LockSharePage: LockRouteArgs;
   ManagerListPage: LockRouteArgs;
+  NoticePage: Record<string, never>;
+  NoticeSubListPage: { lock: Lock; messageType: string };
+  NoticeSubPage: { lock: Lock; messageType: string; subscriber?: string; dimensionValue?: DimensionValue };
   MyAuthListPage: LockRouteArgs;
   NoticeListPage1: { index: number };
   LockOpenRecordListPage: Record<string, never>;
@@ -89,7 +97,6 @@ export interface LockRoutes {
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
   LockUnbindPage: LockRouteArgs;
-  NoticePage: Record<string, never>;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;

@@ -1,0 +1,111 @@
+import type { RowMap } from '../../page/lock/db/databaseHelper';
+import type { SqlRow } from '../../platform/sqlite';
+import { LockOpenRecord, LockOpenRecordListEntity, openingReportOf } from '../openRecordUpload';
+import { BleCmd } from '../utils/bleCmd';
+import { defineSlice } from '../sessionPort';
+import type { ModuleSession } from './moduleSession';
+
+const RECORD_LEN = 32; // hexadecimal digits of one record
+
+/** The tables the records wait in (historyRecord for the list upload, openRecord for single ones). */
+export interface ModuleRecordStore {
+  insertListOpenRecord(map: RowMap): Promise<number>;
+  getListOpenRecordByLockId(lockId: string): Promise<SqlRow[]>;
+  deleteListOpenRecordsByIds(ids: readonly number[]): Promise<void>;
+  insertOpenRecord(map: RowMap): Promise<number>;
+}
+
+/** The session's record answers run one after the other, as they arrived. */
+const recordChain = defineSlice('moduleRecords', () => ({
+  chain: Promise.resolve(),
+  list: [] as LockOpenRecord[],
+}));
+
+/** Asks the module for the records it keeps. */
+export function getLockOpenRecord(m: ModuleSession): void {
+  void m.writeOrDrop(BleCmd.getLockOpenRecordUploadCmd(m.currentKey));
+}
+
+/**
+ * One answer 0x86: records to keep as historyRecord rows, or "00" at their end, which uploads every
+ * kept row of the module (earlier sessions' included).
+ */
+export function onModuleRecords(m: ModuleSession, payload: string): Promise<void> {
+  const state = m.slice(recordChain);
+  const lockId = m.lock?.lockId ?? '';
+  state.chain = state.chain
+    .then(async () => {
+      const db = m.deps.db();
+      if (payload !== '00') {
+        for (let i = 0; i + RECORD_LEN <= payload.length; i += RECORD_LEN) {
+          const id = await insertTwice(() =>
+            db.insertListOpenRecord({ lockId, record: payload.slice(i, i + RECORD_LEN) }),
+          );
+          if (id < 0) m.log('module record could not be kept');
+        }
+        return;
+      }
+      const rows = await db.getListOpenRecordByLockId(lockId);
+      const read = rows.map((r) => ({
+        id: Number(r.id),
+        record: new LockOpenRecord(String(r.record ?? '')),
+      }));
+      state.list = read.filter((r) => r.record.valid).map((r) => r.record);
+      await doUploadLockOpenRecordList2(m, read);
+    })
+    .catch((e: unknown) => m.log(`records: ${String(e)}`));
+  return state.chain;
+}
+
+/** Uploads the valid records; on success deletes exactly the rows read (rows queued meanwhile stay). */
+export async function doUploadLockOpenRecordList2(
+  m: ModuleSession,
+  rows: readonly { id: number; record: LockOpenRecord }[],
+): Promise<void> {
+  const valid = rows.filter((r) => r.record.valid).map((r) => r.record);
+  m.log(`open records: ${valid.length}`);
+  if (valid.length === 0) {
+    m.hasOpenRecord = false;
+    return;
+  }
+  const lockId = m.lock?.lockId ?? '';
+  const map = {
+    lockId,
+    recordList: JSON.stringify(new LockOpenRecordListEntity(valid).toJson()),
+    deviceType: (m.deviceType & 0xff).toString(16).padStart(2, '0'),
+    latitude: '0',
+    lontitude: '0',
+  };
+  try {
+    await m.service.uploadDeviceOpenRecordList(map);
+  } catch (e) {
+    // Silent: the rows stay for the next end of records or the start-up pass.
+    m.log(`record list upload failed: ${e instanceof Error ? e.message : String(e)}`);
+    return;
+  }
+  m.hasOpenRecord = false;
+  await m.deps.db().deleteListOpenRecordsByIds(rows.map((r) => r.id));
+}
+
+/** The single upload of a confirmed operation; a failure queues it in openRecord and drops the session. */
+export async function doUploadLockOpenRecord(m: ModuleSession, type: string): Promise<void> {
+  const map = {
+    ...openingReportOf(m, m.deps.userId()),
+    type,
+  };
+  try {
+    await m.service.uploadDeviceOpenRecord(map);
+    m.log('open record  upload success');
+  } catch (e) {
+    m.log(`open record upload failed: ${e instanceof Error ? e.message : String(e)}`);
+    const id = await insertTwice(() => m.deps.db().insertOpenRecord(map));
+    if (id < 0) m.log('open record could not be queued');
+    m.disconnect('upload_failed');
+  }
+}
+
+/** A failed insert is tried once more; its result is then what it is. */
+async function insertTwice(insert: () => Promise<number>): Promise<number> {
+  const first = await insert().catch(() => -1);
+  return first >= 0 ? first : insert().catch(() => -1);
+}

@@ -1,0 +1,842 @@
+import type { StoreApi } from 'zustand/vanilla';
+import type { AppRoute } from '../../base/navigator';
+import { screenAwake } from '../../base/screenAwakeManager';
+import { Constant } from '../../base/constant';
+import type { Lock } from '../../page/lock/model/lock';
+import { PermissionManager } from '../../permission/permissionManager';
+import { platform } from '../../platform';
+import type { BleCentral, BleLinkEvent, BleScanResult, Unsubscribe } from '../../platform/ble';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import { bleDeviceList, ConnectedEvent, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { Log } from '../../utils/log';
+import { tr } from '../../utils/translate';
+import { BleAwakeController, type AwakeLease, type AwakeManager } from '../bleAwakeController';
+import { getTimeSyncCmd } from '../bleReceive';
+import { bleSessionUi } from '../bleSessionHooks';
+import { Extra } from '../extra';
+import { LOCK_COMPANY_ID } from '../model/bleData';
+import type { KeyResult } from '../model/keyResult';
+import type { BleToken } from '../viewmodel/bleToken';
+import { SliceTable, type SliceKey } from '../sessionPort';
+import { keyBytes } from '../utils/aesUtil';
+import { BleCmd } from '../utils/bleCmd';
+import { decodeMessage, parsePacket, type FramePacket } from '../utils/bleFrame';
+import { BleUtils } from '../utils/bleUtils';
+import { CmdType } from '../utils/cmdType';
+import { prettyException } from '../utils/prettyException';
+import { CarCmd, carConfigs } from './carCmd';
+import { receiveCarData } from './moduleAnswers';
+import type { CarConfig, ModuleDetail } from './moduleConfig';
+import { resetConfigState, setCarDetail, type SaveOutcome } from './moduleConfigSave';
+import { bondDevices, getBondDevices, unBondDevices } from './moduleBonds';
+import {
+  type BondOutcome,
+  createModuleStatusStore,
+  modulePhase,
+  type ModuleEndReason,
+  type ModuleFamily,
+  type ModuleStatusState,
+} from './moduleFamily';
+import { onModuleRecords, type ModuleRecordStore } from './moduleRecords';
+import { PressQueue } from './pressQueue';
+
+/** The lock service calls a module session makes. */
+export interface ModuleService {
+  getLockAbc(random: string, mac: string): Promise<KeyResult>;
+  getUltraSettings(lockId: string): Promise<Record<string, unknown>>;
+  /** Fails unless the service took the record. */
+  updateUltraSettings(lockId: string, record: string): Promise<unknown>;
+  uploadDeviceOpenRecord(map: Record<string, string>): Promise<unknown>;
+  uploadDeviceOpenRecordList(map: Record<string, string>): Promise<unknown>;
+  /** Reports a protocol fault (header facts only, never decrypted payload). */
+  uploadError(text: string): void;
+  getToken(): Promise<BleToken>;
+  getCommonKeyAuthList(token: BleToken, lockId: string): Promise<Record<string, unknown>>;
+  addAuth(
+    token: BleToken,
+    p: { userName: string; lockId: string; mac: string; openRssi: string; closeRssi: string },
+  ): Promise<Record<string, unknown>>;
+  delAuth(
+    token: BleToken,
+    p: { userName: string; lockId: string; mac: string },
+  ): Promise<Record<string, unknown>>;
+}
+
+export interface ModuleSessionDeps {
+  central?: () => BleCentral;
+  clock?: () => Clock;
+  ui?: () => { toast(text: string): void; dismissLoading(): void };
+  awake?: AwakeManager<AppRoute>;
+  checkPermission?: () => Promise<boolean>;
+  /** The built-in table when `builtIn`, else the record's own table, else "". */
+  getPwdTable(mac: string, builtIn: boolean): string;
+  service: ModuleService;
+  db: () => ModuleRecordStore;
+  userId: () => string;
+}
+
+export const CONNECTION_LEASE = 120_000; // ms
+/** The scan runs until the module is found or stopped; a timer of `Infinity` would fire at once. */
+const MODULE_SCAN_BOUND = 3_600_000; // ms
+const CONNECT_TIMEOUT = 35_000; // ms, the central's own
+const DISMISS_AFTER = 1_000; // ms
+const FEED_DOG_TICK = 1_000; // ms
+const BIG_PACKET = 240; // bytes
+const SMALL_PACKET = 16; // bytes
+const BIG_MTU = 247; // bytes: large packets only at exactly this MTU
+const MODULE_KIND = 10; // top five bits of the fifth advertised byte
+/** Two identical notifications closer than this are one notification the phone handed over twice. */
+const DUPLICATE_WINDOW = 5; // ms
+const FEE7 = 'FEE7';
+const WITHOUT_SUM = new Set([0xc1]);
+const PLAIN_ANSWERS = new Set([0x81, 0x82, 0xc1]);
+const STATUS_CODE = 0x3a;
+
+/** Whether an advertisement is a vehicle module's or barrier controller's. */
+export function isModuleAdvertisement(data: Uint8Array | undefined): boolean {
+  return data !== undefined && data.length >= 5 && (data[4] as number) >> 3 === MODULE_KIND;
+}
+
+const plainMac = (id: string) => id.replaceAll(':', '').toUpperCase();
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The session of one vehicle module or barrier controller: scan, connection, handshake, the
+ * configuration read, the status poll, operations and records. `carBleManager` and
+ * `smartBleManager` are two of these, set per family.
+ */
+export class ModuleSession {
+  readonly awake: BleAwakeController<AppRoute>;
+  readonly statusStore: StoreApi<ModuleStatusState> = createModuleStatusStore();
+  readonly presses: PressQueue;
+
+  // Session.
+  lock: Lock | undefined;
+  mac = '';
+  actionType = '';
+  /** The event the next configuration answer fires. */
+  infoEvent = '';
+
+  // Link.
+  device: string | undefined;
+  writeCharacteristic: { service: string; uuid: string; withoutResponse: boolean } | undefined;
+  notifyCharacteristic: { service: string; uuid: string } | undefined;
+  connectionState: BleLinkEvent['state'] = 'disconnected';
+  scanResults = new Map<string, BleScanResult>();
+  isScanning = false;
+  private isConnectedValue = false;
+  mtu = 0;
+  /** Payload bytes per packet of this manager's link (never the lock session's). */
+  packetSize = SMALL_PACKET;
+  bigTransSupported = false;
+
+  // Handshake and reassembly.
+  currentKey = '';
+  baseData = '';
+  lastFrame = '';
+  private lastFrameAt = 0;
+  private packets: FramePacket[] = [];
+
+  // What the information answer told.
+  hasOpenRecord = false;
+  useBuiltInTable = false;
+  battery = 0;
+  deviceType = 0;
+  pwdListNoDevice = 0;
+  lockVer = '';
+  mcuVer = '';
+
+  // Pages' switches and the bond issue's fields.
+  rssiPolling = false;
+  /** The vehicle's self-learning page sets it; every lock session start clears it. */
+  isStudyMode = false;
+  openRssi: string | undefined;
+  closeRssi: string | undefined;
+  authRemoved = false;
+  awaitingAnswer = false;
+
+  private feedDogTimer: TimerHandle | undefined;
+  private dismissTimer: TimerHandle | undefined;
+  private subs: { scan?: Unsubscribe; scanning?: Unsubscribe; link?: Unsubscribe; mtu?: Unsubscribe } = {};
+  /** Bumped to cancel the notification subscription: the radio keeps the listener, this token ends it. */
+  private notifyToken = 0;
+  private readonly slices = new SliceTable();
+  private facts = freshFacts(false);
+  private bondOutcome: BondOutcome | undefined;
+  private bondPending = false;
+  private endReason: ModuleEndReason | undefined;
+
+  constructor(
+    readonly family: ModuleFamily,
+    readonly deps: ModuleSessionDeps,
+  ) {
+    this.awake = new BleAwakeController<AppRoute>(family.name, deps.awake ?? screenAwake);
+    this.presses = new PressQueue(this);
+  }
+
+  get ble(): BleCentral {
+    return this.deps.central?.() ?? platform().ble;
+  }
+  get clock(): Clock {
+    return this.deps.clock?.() ?? platform().clock;
+  }
+  get ui(): { toast(text: string): void; dismissLoading(): void } {
+    return this.deps.ui?.() ?? bleSessionUi();
+  }
+  get service(): ModuleService {
+    return this.deps.service;
+  }
+  /** The session key under the lock session's name. */
+  get sessionKey(): string {
+    return this.currentKey;
+  }
+  get isConnected(): boolean {
+    return this.isConnectedValue;
+  }
+  set isConnected(v: boolean) {
+    this.isConnectedValue = v;
+    this.refresh();
+  }
+  slice<T>(key: SliceKey<T>): T {
+    return this.slices.get(key);
+  }
+  resetSlice<T>(key: SliceKey<T>, value?: T): T {
+    return this.slices.set(key, value);
+  }
+
+  log(text: string): void {
+    Log.d(this.family.tag, text);
+  }
+
+  /** Fires a translated text (with an optional datum after ":") for the page. */
+  status(key: string, datum?: string): void {
+    EventBusUtil.fire(new MsgEvent(datum === undefined ? tr(key) : `${tr(key)}:${datum}`));
+  }
+
+  /** Re-derives the status store from the session's fields. */
+  refresh(): void {
+    const next: ModuleStatusState = {
+      phase: modulePhase({ ...this.facts, isConnected: this.isConnectedValue }),
+      endReason: this.endReason,
+      pending: this.presses?.oldestName(),
+      bond: this.bondOutcome,
+      bondPending: this.bondPending,
+    };
+    const s = this.statusStore.getState();
+    if (
+      s.phase !== next.phase ||
+      s.endReason !== next.endReason ||
+      s.pending !== next.pending ||
+      s.bond !== next.bond ||
+      s.bondPending !== next.bondPending
+    )
+      this.statusStore.setState(next, true);
+  }
+
+  /** A bond flow starts (query, request, removal, list refresh): its outcome is open again. */
+  beginBondFlow(): void {
+    this.bondPending = true;
+    this.bondOutcome = undefined;
+    this.refresh();
+  }
+
+  /** Settles the running bond flow; a flow settles once, later outcomes are ignored. */
+  settleBond(outcome: BondOutcome): boolean {
+    if (!this.bondPending) return false;
+    this.bondPending = false;
+    this.bondOutcome = outcome;
+    this.log(`bond flow: ${outcome.kind}`);
+    this.refresh();
+    return true;
+  }
+
+  get bondFlowPending(): boolean {
+    return this.bondPending;
+  }
+
+  private setFacts(f: Partial<typeof this.facts>, reason?: ModuleEndReason): void {
+    Object.assign(this.facts, f);
+    if (reason !== undefined) this.endReason = reason;
+    this.refresh();
+  }
+
+  /** The step after the configuration answer: marks the session ready. */
+  markConfigRead(): void {
+    this.setFacts({ configRead: true });
+  }
+
+  // ---- starting ----
+
+  /** Starts a session for the module of `lock`; a live link of this app to it is taken over. */
+  async startScan(lock: Lock): Promise<void> {
+    this.hasOpenRecord = false;
+    this.useBuiltInTable = false;
+    this.lastFrame = '';
+    resetConfigState(this);
+    this.facts = freshFacts(true);
+    this.endReason = undefined;
+    this.refresh();
+    this.awake.bindToCurrentPage();
+    const granted = await (this.deps.checkPermission?.() ?? PermissionManager.checkBluePermission());
+    if (!granted) {
+      this.awake.endAll();
+      this.ui.dismissLoading();
+      this.setFacts({ dead: true }, 'no_permission');
+      return;
+    }
+    this.awake.begin('connection', { timeout: CONNECTION_LEASE, move: false });
+    void this.ble.stopScan().catch(() => undefined);
+    this.lock = lock;
+    const target = plainMac(lock.mac ?? '');
+    const held = await this.ble.connectedDevices().catch(() => []);
+    this.log(`connected devices: ${held.map((d) => d.deviceId).join(',')}`);
+    const live = held.find((d) => plainMac(d.deviceId) === target && target !== '');
+    if (live) {
+      this.status('device_connected', target);
+      this.device = live.deviceId;
+      this.mac = target;
+      // The reused link is watched like a new one, so a drop is reported.
+      this.watchLink(live.deviceId);
+      await this.getService();
+      return;
+    }
+    await this.startScanByType(target, lock);
+  }
+
+  /** Scans for modules and connects to the one with `mac`; with an empty MAC it only gathers them. */
+  async startScanByType(mac: string, lock: Lock): Promise<void> {
+    this.awake.ensure('connection', { timeout: CONNECTION_LEASE });
+    void this.ble.stopScan().catch(() => undefined);
+    this.lock = lock;
+    if (this.device) void this.ble.disconnect(this.device).catch(() => undefined);
+    this.isConnected = false;
+    this.device = undefined;
+    this.actionType = 'connect_key';
+    this.mac = mac.toUpperCase();
+    this.scanResults = new Map();
+    this.subs.scan?.();
+    this.subs.scanning?.();
+    this.subs.scan = this.ble.onScanResults((rs) => this.onScanResults(rs));
+    this.subs.scanning = this.ble.onScanning((s) => this.onScanning(s));
+    if (this.isScanning) {
+      this.ui.dismissLoading();
+      this.ui.toast(prettyException(tr('search_error'), tr('is_scanning')));
+      return;
+    }
+    try {
+      await this.ble.startScan({ timeoutMs: MODULE_SCAN_BOUND });
+    } catch (e) {
+      this.awake.endAll();
+      this.ui.dismissLoading();
+      this.ui.toast(prettyException(tr('search_error'), e));
+      this.setFacts({ dead: true }, 'scan_failed');
+    }
+  }
+
+  private onScanResults(results: readonly BleScanResult[]): void {
+    for (const r of results) {
+      const data = r.manufacturerData.get(LOCK_COMPANY_ID);
+      if (!isModuleAdvertisement(data)) continue;
+      const key = plainMac(r.deviceId);
+      if (key === '') continue;
+      this.scanResults.set(key, r);
+      if (this.mac !== '' && key === this.mac && !this.device) {
+        this.stopScan();
+        this.device = r.deviceId;
+        this.log(`found ${key}: ${BleUtils.Bytes2HexString(data ?? [])}`);
+        void this.connect();
+        return;
+      }
+    }
+  }
+
+  private onScanning(scanning: boolean): void {
+    if (this.isScanning && !scanning) {
+      this.isScanning = false;
+      this.subs.scan?.();
+      this.subs.scanning?.();
+      this.subs.scan = this.subs.scanning = undefined;
+      if (!this.device) {
+        this.awake.end('connection');
+        this.ui.dismissLoading();
+        if (this.mac !== '') this.setFacts({ dead: true }, 'not_found');
+      }
+      if (this.mac === '') EventBusUtil.fire(new bleDeviceList(new Map(this.scanResults)));
+    }
+    this.isScanning = scanning;
+  }
+
+  /** Stops the scan; pages call it when they close. */
+  stopScan(): void {
+    if (!this.device) this.awake.end('connection');
+    this.isScanning = false;
+    this.subs.scan?.();
+    this.subs.scan = undefined;
+    void this.ble.stopScan().catch(() => undefined);
+  }
+
+  /** Subscribes to the link's state: connected runs the service discovery, a loss ends the session. */
+  private watchLink(deviceId: string, discoverOnConnect = false): void {
+    this.subs.link?.();
+    this.subs.link = this.ble.onLinkState(deviceId, (e) => {
+      this.connectionState = e.state;
+      this.log(`connection state ${e.state}${e.reason === undefined ? '' : ` (${e.reason})`}`);
+      EventBusUtil.fire(new ConnectedEvent());
+      if (e.state === 'connected') {
+        if (discoverOnConnect) void this.getService();
+        return;
+      }
+      // A lost link counts whether or not the radio gives a reason.
+      if (this.isConnected && this.device === deviceId) {
+        this.isConnected = false;
+        this.log(`link lost: ${e.reason ?? 'unknown'}`);
+        this.disconnect('link_lost');
+      }
+    });
+  }
+
+  /** Connects to the found module (no MTU asked; the central's own time-out). */
+  async connect(): Promise<void> {
+    this.packetSize = SMALL_PACKET;
+    this.bigTransSupported = false;
+    this.mtu = 0;
+    this.subs.link?.();
+    this.subs.link = undefined;
+    this.notifyToken++;
+    this.status('device_connecting');
+    const id = this.device;
+    if (!id) {
+      this.awake.endAll();
+      this.ui.toast(tr('device_not_found'));
+      return;
+    }
+    this.setFacts({ connecting: true });
+    this.watchLink(id, true);
+    try {
+      await this.ble.connect(id, { timeoutMs: CONNECT_TIMEOUT });
+    } catch (e) {
+      this.log(`connect failed: ${errorText(e)}`);
+      if (this.device === id) this.disconnect('connect_failed');
+    }
+  }
+
+  /** Discovers FEE7, turns notifications on and sends the information request. */
+  async getService(): Promise<void> {
+    const id = this.device;
+    if (!id) return;
+    this.subs.mtu?.();
+    this.subs.mtu = this.ble.onMtu(id, (m) => (this.mtu = m));
+    this.mtu = await this.ble.mtu(id).catch(() => this.mtu);
+    this.status('device_connected', this.mac);
+    this.family.info.isConnected = true;
+    this.isConnected = true;
+    try {
+      const services = await this.ble.discoverServices(id);
+      this.writeCharacteristic = undefined;
+      this.notifyCharacteristic = undefined;
+      const s = services.find((x) => x.uuid.toUpperCase().includes(FEE7));
+      for (const c of s?.characteristics ?? []) {
+        const u = c.uuid.toLowerCase();
+        if (u.includes('fee9')) this.notifyCharacteristic = { service: s!.uuid, uuid: c.uuid };
+        if (u.includes('fee8'))
+          this.writeCharacteristic = {
+            service: s!.uuid,
+            uuid: c.uuid,
+            withoutResponse: c.properties.writeWithoutResponse,
+          };
+      }
+      this.log(`service ${s?.uuid ?? 'none'}`);
+      if (!this.writeCharacteristic || !this.notifyCharacteristic) {
+        await this.endDead('no_service', tr('connect_fail'));
+        return;
+      }
+      const token = ++this.notifyToken;
+      const n = this.notifyCharacteristic;
+      await this.ble.startNotifications(id, n.service, n.uuid, (v) => {
+        if (token !== this.notifyToken) return;
+        this.awaitingAnswer = false;
+        this.receive(v);
+      });
+      if (this.device !== id) return;
+      this.setFacts({ infoAsked: true, connecting: false });
+      await this.write(BleCmd.getLockInfoCmd());
+    } catch (e) {
+      this.log(`service discovery failed: ${errorText(e)}`);
+      if (this.device === id && this.isConnected) await this.endDead('no_service', tr('connect_fail'));
+    }
+  }
+
+  /**
+   * A session that cannot go on although the link is up (no service, no key, a dropped handshake
+   * answer): it ends with the failure's text and closes the link. No not-connected message: the
+   * page would only scan again into the same dead end.
+   */
+  async endDead(reason: ModuleEndReason, text: string): Promise<void> {
+    this.log(`session ended: ${reason}`);
+    this.stopSession();
+    EventBusUtil.fire(new MsgEvent(text));
+    this.setFacts({ dead: true }, reason);
+    await this.closeLink();
+  }
+
+  // ---- receiving ----
+
+  /** One notification; never throws into the radio's callback. */
+  receive(frame: Uint8Array): void {
+    const hex = BleUtils.Bytes2HexString(frame);
+    const now = this.clock.now();
+    // Only a notification the phone handed over twice is dropped: a press's "01" and its release's
+    // "01" are identical frames under ECB and both count.
+    if (hex === this.lastFrame && now - this.lastFrameAt < DUPLICATE_WINDOW) return;
+    this.lastFrame = hex;
+    this.lastFrameAt = now;
+    const kept: AwakeLease | undefined = this.awake.responseLease(frame);
+    if (frame.length > 0 && ((frame[0] as number) & 0b0011_1111) !== STATUS_CODE) {
+      for (const k of ['connection', 'auth', 'config', 'press']) this.awake.progress(k);
+    }
+    try {
+      this.handleFrame(frame, hex);
+    } catch (e) {
+      this.log(`answer failed: ${errorText(e)}`);
+      this.awake.endAll();
+    } finally {
+      kept?.release();
+    }
+  }
+
+  private handleFrame(frame: Uint8Array, hex: string): void {
+    this.log(`receive:${hex}`);
+    if (frame.length === 0) return;
+    const p = parsePacket(frame);
+    if (!p.ok) {
+      this.fault(frame[0] ?? 0, `${p.error}: ${p.detail}`);
+      return;
+    }
+    if (p.value.index === 1) this.packets = [];
+    this.packets.push(p.value);
+    if (p.value.index !== p.value.count) return;
+    const code = p.value.code;
+    const key = PLAIN_ANSWERS.has(code) || this.currentKey === '' ? undefined : keyOrNone(this.currentKey);
+    const message = decodeMessage(this.packets, key, { checkSum: !WITHOUT_SUM.has(code) });
+    this.packets = [];
+    if (!message.ok) {
+      this.fault(code, `${message.error}: ${message.detail}`);
+      return;
+    }
+    const data = BleUtils.Bytes2HexString(message.value.data);
+    this.baseData = data;
+    const word = CmdType.wordOf(code);
+    // The random bytes of 0x82 and a key derived from them stay out of the log.
+    this.log(`commandWord:${word} baseData:${code === 0x82 ? `(${data.length / 2} bytes)` : data}`);
+    switch (code) {
+      case 0x81:
+        this.getDeviceInfo(frame);
+        return;
+      case 0xc1:
+        if (data === '01') this.packetSize = BIG_PACKET;
+        void this.writeOrDrop(BleCmd.getLockOpenByMacFindKeyCmd());
+        return;
+      case 0x82:
+        this.onRandom(data);
+        return;
+      case 0xc3:
+        if (data !== '01') this.status('time_sync_fail');
+        this.infoEvent = 'GET_CAR_INFO';
+        this.getCarInfo(0);
+        return;
+      case 0x86:
+        void onModuleRecords(this, data);
+        return;
+      default:
+        receiveCarData(this, word, data, message.value.data.length);
+    }
+  }
+
+  /** An answer whose checks fail is dropped and reported; in the handshake the session cannot go on. */
+  private fault(code: number, detail: string): void {
+    this.log(`dropped answer ${code.toString(16)}: ${detail}`);
+    this.service.uploadError(`commandWord:${CmdType.wordOf(code)},fault:${detail}`);
+    if (PLAIN_ANSWERS.has(code) || code === 0xc3 || this.currentKey === '')
+      void this.endDead('handshake_failed', tr('data_check_error'));
+  }
+
+  /** The information answer at its frame offsets. */
+  getDeviceInfo(frame: Uint8Array): void {
+    if (frame.length < 17) {
+      this.fault(0x81, `information answer of ${frame.length} bytes`);
+      return;
+    }
+    const b = (i: number) => frame[i] as number;
+    this.deviceType = b(4);
+    this.battery = b(5);
+    if ((b(6) & 0b0000_0001) !== 0) this.hasOpenRecord = true;
+    if ((b(6) & 0b0001_0000) !== 0) this.useBuiltInTable = true;
+    this.lockVer = `${b(9)}.${String(b(8)).padStart(2, '0')}`;
+    this.mcuVer = `${b(15)}.${String(b(14)).padStart(2, '0')}`;
+    this.pwdListNoDevice = b(16);
+    if (frame.length > 18 && (b(18) & 1) !== 0 && this.mtu === BIG_MTU) this.bigTransSupported = true;
+    this.log(
+      `deviceType ${this.deviceType} battery ${this.battery} lockVer ${this.lockVer} mcuVer ${this.mcuVer} listNo ${this.pwdListNoDevice} big ${this.bigTransSupported}`,
+    );
+    void this.writeOrDrop(
+      this.bigTransSupported ? BleCmd.openBigTrans() : BleCmd.getLockOpenByMacFindKeyCmd(),
+    );
+  }
+
+  private onRandom(random: string): void {
+    if (random.length !== 32) {
+      void this.endDead('key_failed', tr('data_error'));
+      return;
+    }
+    const table = this.deps.getPwdTable(this.mac, this.useBuiltInTable);
+    if (table !== '') {
+      this.currentKey = BleUtils.getEBCKey(table, random);
+      if (this.currentKey === '') void this.endDead('key_failed', tr('data_error'));
+      else this.doSyncTime();
+      return;
+    }
+    void this.doGetLockAbc(random);
+  }
+
+  async doGetLockAbc(random: string): Promise<void> {
+    const device = this.device;
+    try {
+      const r = await this.service.getLockAbc(random, this.mac);
+      if (this.device !== device) return;
+      const abc = r.data?.abc ?? '';
+      if (!/^[0-9a-fA-F]{32}$/.test(abc)) {
+        // Success without a key: nothing could be encrypted, so the session ends instead of idling.
+        await this.endDead('key_failed', tr('data_error'));
+        return;
+      }
+      this.currentKey = abc.toLowerCase();
+      this.doSyncTime();
+    } catch (e) {
+      if (this.device !== device) return;
+      await this.endDead('key_failed', errorText(e));
+    }
+  }
+
+  doSyncTime(): void {
+    this.setFacts({ timeSent: true });
+    void this.writeOrDrop(getTimeSyncCmd(Constant.currentTimeMillis(), this.currentKey));
+  }
+
+  /** The configuration read 0x21; `bind` other than 0 binds the leases to the current page first (vehicle). */
+  getCarInfo(bind = 0): void {
+    if (bind !== 0 && this.family.kind === 'car') this.awake.bindToCurrentPage();
+    void this.writeOrDrop(CarCmd.getCarInfo(this.currentKey));
+  }
+
+  // ---- writing ----
+
+  /** Writes one frame through the command lease; a failure ends all leases and reaches the caller. */
+  async write(frame: Uint8Array): Promise<void> {
+    this.awaitingAnswer = true;
+    if (this.family.dismissAfterWrite) {
+      this.clock.clearTimeout(this.dismissTimer);
+      this.dismissTimer = this.clock.setTimeout(() => {
+        if (this.awaitingAnswer) EventBusUtil.fire(new MsgEvent('dismiss'));
+      }, DISMISS_AFTER);
+    }
+    this.log(`write ${BleUtils.Bytes2HexString(frame)} `);
+    try {
+      await this.awake.write(frame, () => this.writeRaw(frame));
+    } catch (e) {
+      this.awake.endAll();
+      throw e;
+    }
+  }
+
+  /** A write whose failure the link's own report ends the session for. */
+  async writeOrDrop(frame: Uint8Array): Promise<boolean> {
+    try {
+      await this.write(frame);
+      return true;
+    } catch (e) {
+      this.log(`write failed: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** Straight to the characteristic: no lease, no wait flag (the status poll). */
+  async writeRaw(frame: Uint8Array): Promise<void> {
+    const c = this.writeCharacteristic;
+    if (!this.device || !c) throw new Error('write: no write characteristic');
+    await this.ble.write(this.device, c.service, c.uuid, frame, { withoutResponse: c.withoutResponse });
+  }
+
+  /** One configured function button: the action name from the button (vehicle) or the caller (barrier). */
+  send(config: CarConfig, name: string): Promise<string> {
+    this.awake.bindToCurrentPage();
+    const n = Number.parseInt(config.functionId, 16);
+    const id = Number.isNaN(n) ? 0 : n;
+    let openTypeIndex: number | undefined;
+    if (this.family.kind === 'car') {
+      this.actionType = id >= 1 ? (carConfigs[Math.min(id - 1, 10)] ?? name) : name;
+    } else {
+      this.actionType = name;
+      openTypeIndex = Math.min(Math.max(id - 1, 0), 3);
+    }
+    let frame: Uint8Array;
+    try {
+      frame = CarCmd.getPressInfo(this.currentKey, config.functionId, '00', '00');
+    } catch (e) {
+      this.log(`send: ${errorText(e)}`);
+      return Promise.resolve('not_sent');
+    }
+    return this.presses.operation(frame, this.actionType, { kind: 'function', openTypeIndex });
+  }
+
+  /** Key power on. */
+  powerOn(): Promise<string> {
+    return this.power('01');
+  }
+
+  powerOff(): Promise<string> {
+    return this.power('00');
+  }
+
+  private power(on: '01' | '00'): Promise<string> {
+    this.awake.bindToCurrentPage();
+    this.actionType = tr(on === '01' ? 'key_power_on' : 'key_power_off');
+    return this.presses.operation(CarCmd.powerOnOrOff(this.currentKey, on), this.actionType, {
+      kind: 'power',
+    });
+  }
+
+  /** Saves an edited detail (see `setCarDetail`); completes once with how it came out. */
+  setCarDetail(detail: ModuleDetail, eventName: string): Promise<SaveOutcome> {
+    return setCarDetail(this, detail, eventName);
+  }
+
+  /** A simulated key goes down ("01") or up ("00"); `name` is the key's display name. */
+  sendPress(index: number, name: string, downOrUp: '01' | '00'): void {
+    this.presses.sendPress(index, name, downOrUp);
+  }
+
+  /** The proximity page opens: is this phone bonded with the module? (vehicle) */
+  getBondDevices(): Promise<void> {
+    return getBondDevices(this);
+  }
+
+  /** Proximity opening switched on: the phone's bond with the module, then the service's (vehicle). */
+  bondDevices(): Promise<void> {
+    return bondDevices(this);
+  }
+
+  /** Proximity opening switched off: the bond removed on the service, the phone and the module (vehicle). */
+  unBondDevices(): void {
+    unBondDevices(this);
+  }
+
+  /** The remote-key pages open and close with no press left over. */
+  resetPressInteraction(): void {
+    this.presses.reset();
+  }
+
+  // ---- keep-alive ----
+
+  startFeedDog(): void {
+    if (this.feedDogTimer !== undefined) return;
+    this.feedDogTimer = this.clock.setInterval(() => {
+      if (this.currentKey === '') this.cancelFeedDog();
+      else this.doFeedDog();
+    }, FEED_DOG_TICK);
+  }
+
+  private doFeedDog(): void {
+    if (!this.isConnected || this.awaitingAnswer || !this.rssiPolling) return;
+    this.getRssi();
+  }
+
+  /** The status poll 0x3A, straight to the characteristic. */
+  getRssi(): void {
+    if (!this.writeCharacteristic || this.currentKey === '') return;
+    this.writeRaw(CarCmd.getRssi(this.currentKey)).catch((e: unknown) =>
+      this.log(`status poll: ${errorText(e)}`),
+    );
+  }
+
+  cancelFeedDog(): void {
+    this.clock.clearInterval(this.feedDogTimer);
+    this.feedDogTimer = undefined;
+  }
+
+  get feedDogRunning(): boolean {
+    return this.feedDogTimer !== undefined;
+  }
+
+  // ---- ending ----
+
+  /** Leases, presses, subscriptions, the family flag and detail, the keep-alive. */
+  private stopSession(): void {
+    this.awake.endAll();
+    this.presses.reset('link_lost');
+    this.settleBond({ kind: 'failed', text: tr('device_not_connected') });
+    this.subs.scan?.();
+    this.subs.scanning?.();
+    this.subs.link?.();
+    this.subs.mtu?.();
+    this.subs = {};
+    this.notifyToken++;
+    this.isScanning = false;
+    this.family.info.isConnected = false;
+    this.family.info.detail = undefined;
+    this.cancelFeedDog();
+    this.clock.clearTimeout(this.dismissTimer);
+  }
+
+  /** Drops the session and tells the page the module is not connected; the link itself may stay. */
+  disconnect(reason: ModuleEndReason = 'link_lost'): void {
+    this.stopSession();
+    this.setFacts({ dropped: true }, reason);
+    this.status('device_not_connected', plainMac(this.lock?.mac ?? ''));
+    this.device = undefined;
+  }
+
+  /** Ends the session silently and closes the link (the lock session's turn on the radio). */
+  async disconnectByUser(): Promise<void> {
+    this.stopSession();
+    if (this.facts.started) this.setFacts({ closed: true }, 'stopped');
+    await this.closeLink();
+  }
+
+  private async closeLink(): Promise<void> {
+    const id = this.device;
+    if (id && this.isConnected) {
+      await Extra.disconnectAndUpdateStream(this.ble, id).catch((e: unknown) =>
+        this.log(`disconnect: ${errorText(e)}`),
+      );
+    }
+    this.isConnected = false;
+    if (this.device === id) this.device = undefined;
+  }
+
+  /** The lock session's start: no poll and no self-learning while it runs. */
+  stopPolling(): void {
+    this.rssiPolling = false;
+    this.isStudyMode = false;
+  }
+}
+
+function freshFacts(started: boolean) {
+  return {
+    started,
+    closed: false,
+    dead: false,
+    dropped: false,
+    configRead: false,
+    timeSent: false,
+    infoAsked: false,
+    connecting: false,
+  };
+}
+
+function keyOrNone(hex: string): Uint8Array | undefined {
+  try {
+    return keyBytes('receive', hex);
+  } catch {
+    return undefined;
+  }
+}
