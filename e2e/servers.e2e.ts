@@ -25,7 +25,7 @@ const openRoute = (page: Page, name: string, args: Record<string, unknown> = {})
     args,
   ] as const);
 
-const back = (page: Page) => topPage(page).getByLabel('back').first().click();
+const back = (page: Page) => topPage(page).locator('.app-bar-back').first().click();
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -94,7 +94,7 @@ describe('servers and saved accounts in a phone-sized browser', () => {
       await page.locator('.alert-dialog-actions').getByRole('button').nth(1).click();
       await switcher.getByTestId('server-row').nth(1).waitFor();
       await shot(page, `switcher-${name}`);
-      await switcher.getByTestId('server-row').nth(1).getByLabel('qr').click();
+      await switcher.getByTestId('server-row').nth(1).locator('.server-qr-btn').click();
       await page.getByTestId('server-qr-dialog').waitFor();
       expect(await page.getByTestId('server-qr-code').getAttribute('data-text')).toBe(
         '{"name":"Lab site","url":"https://lab.example.com"}',
@@ -118,7 +118,10 @@ describe('servers and saved accounts in a phone-sized browser', () => {
       errors,
     });
     await page.getByTestId('login-form').waitFor();
-    await page.getByTestId('login-form').getByLabel('more').click();
+    await page
+      .locator('.login-field', { has: page.locator('input[name=server]') })
+      .locator('button')
+      .click();
     const switcher = page.getByTestId('change-server-page');
     await switcher.getByTestId('server-row').first().waitFor();
     await switcher.getByRole('button').last().click();
@@ -135,7 +138,7 @@ describe('servers and saved accounts in a phone-sized browser', () => {
 
     await page.locator('input[name=account]').fill(benchAccount.account);
     await page.locator('input[name=password]').fill(benchAccount.password);
-    await page.getByLabel('consent').check();
+    await page.locator('input[name=consent]').check();
     await page.locator('.login-buttons .flat-btn').nth(1).click();
     await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
     await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
@@ -146,7 +149,7 @@ describe('servers and saved accounts in a phone-sized browser', () => {
     await shot(page, 'second-site-locks');
 
     await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
-    await page.getByTestId('me-server').getByLabel('qr').click();
+    await page.getByTestId('me-server').locator('.me-qr').click();
     await page.getByTestId('server-qr-dialog').waitFor();
     expect(await page.getByTestId('server-qr-code').getAttribute('data-text')).toBe(code);
     await shot(page, 'second-site-qr');

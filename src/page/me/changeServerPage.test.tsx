@@ -202,7 +202,7 @@ describe('a server as a code', () => {
     await DatabaseHelper.instance.insertServer({ name: 'Lab "2"', url: 'https://lab.example.com' });
     void appNavigator.clearTo(() => <ChangeServerPage />);
     render(<NavigatorView navigator={appNavigator} />);
-    fireEvent.click(await screen.findByLabelText('qr'));
+    fireEvent.click(await screen.findByLabelText('qr_code'));
     const code = await screen.findByTestId('server-qr-code');
     expect(parseServerQr(code.getAttribute('data-text')!)).toEqual({
       name: 'Lab "2"',

@@ -203,7 +203,7 @@ export function ChangeServerPage() {
                     <button
                       type="button"
                       className="server-qr-btn"
-                      aria-label="qr"
+                      aria-label={tr('qr_code')}
                       onClick={() => showQr(entry)}
                     >
                       <QrCode size={20} />
