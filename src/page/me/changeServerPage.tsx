@@ -27,8 +27,6 @@ import {
 import { showServerQrDialog } from './serverQrCode';
 import './me.css';
 
-export type { ServerEntry };
-
 const TAG = 'ChangeServerPage';
 
 const stripSlashes = (url: string) => url.replace(/\/+$/, '');
@@ -65,6 +63,17 @@ export async function choseServer(name: string, url: string, index: number): Pro
   sp.setString('server_url_name', name);
   sp.setString('server_url', address);
   return true;
+}
+
+/** One change of the table; false (logged) when the database refused it, so the list shows what it holds. */
+async function changeTable(change: () => Promise<void>): Promise<boolean> {
+  try {
+    await change();
+    return true;
+  } catch (e) {
+    Log.d(TAG, `servers not changed: ${String(e)}`);
+    return false;
+  }
 }
 
 async function readServers(): Promise<ServerEntry[]> {
@@ -137,8 +146,13 @@ export function ChangeServerPage() {
         if (!check.ok) return void AppToast.showToast(tr(check.key));
         closeDialog();
         void (async () => {
-          await DatabaseHelper.instance.updateServer(old.name, check.entry.name, check.entry.url);
-          if (Constant.equalLocal(userUtils().getName(), old.name)) {
+          const inUse = Constant.equalLocal(userUtils().getName(), old.name);
+          if (
+            (await changeTable(() =>
+              DatabaseHelper.instance.updateServer(old.name, check.entry.name, check.entry.url),
+            )) &&
+            inUse
+          ) {
             SPUtil().setString('server_url_name', check.entry.name);
             SPUtil().setString('server_url', check.entry.url);
           }
@@ -155,7 +169,7 @@ export function ChangeServerPage() {
       ok: tr('btn_ok'),
       onOk: () => {
         closeDialog();
-        void DatabaseHelper.instance.deleteServer(name).then(reload);
+        void changeTable(() => DatabaseHelper.instance.deleteServer(name)).then(reload);
       },
     });
 
