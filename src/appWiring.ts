@@ -118,6 +118,8 @@ const LockOpenRecordListPage = lazyPage(
   () => import('./page/me/record/lockOpenRecordListPage'),
   'LockOpenRecordListPage',
 );
+const MyRepairPage = lazyPage(() => import('./page/me/repair/myRepairPage'), 'MyRepairPage');
+const FeedBackPage = lazyPage(() => import('./page/me/feedBack/feedBackPage'), 'FeedBackPage');
 const AuthRecordListPage = lazyPage(
   () => import('./page/me/record/authRecordListPage'),
   'AuthRecordListPage',
@@ -485,6 +487,9 @@ function registerMePages(): void {
   registerLockRoutePage('NoticeListPage1', (a) => createElement(NoticeListPage1, { index: a.index }));
   registerLockRoutePage('LockOpenRecordListPage', () => createElement(LockOpenRecordListPage));
   registerLockRoutePage('AuthRecordListPage', () => createElement(AuthRecordListPage));
+  // Service requests: repair requests and feedback.
+  registerLockRoutePage('MyRepairPage', () => createElement(MyRepairPage));
+  registerLockRoutePage('FeedBackPage', () => createElement(FeedBackPage));
   // The profile and account pages.
   registerLockRoutePage('UserInfoPage', (a) =>
     createElement(UserInfoPage, { viewOnly: a.viewOnly === true }),

@@ -19,6 +19,7 @@ import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushBenchModule, pushControl } from './pushHandlers';
 import { recordControl } from './recordHandlers';
+import { serviceRequestControl, serviceRequestModule } from './serviceRequestHandlers';
 import { profileControl, profileModule } from './profileHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
@@ -46,6 +47,7 @@ export function serviceModules(): BenchModule[] {
     profileModule(),
     payModule(),
     meAccountModule(),
+    serviceRequestModule(),
     noticeSubModule(),
   ];
 }
@@ -87,5 +89,6 @@ export function resetBenchServices(): void {
   profileControl.reset();
   payControl.reset();
   meAccountControl.reset();
+  serviceRequestControl.reset();
   noticeSubControl.reset();
 }

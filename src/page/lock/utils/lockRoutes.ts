@@ -83,6 +83,8 @@ export interface LockRoutes {
   NoticeListPage1: { index: number };
   LockOpenRecordListPage: Record<string, never>;
   AuthRecordListPage: Record<string, never>;
+  MyRepairPage: Record<string, never>;
+  FeedBackPage: Record<string, never>;
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
