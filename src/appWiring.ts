@@ -141,6 +141,9 @@ const TemplateSyncPage = lazyPage(() => import('./page/me/config/templateSyncPag
 const ScanPage = lazyPage(() => import('./page/me/config/scanPage'), 'ScanPage');
 const UnbindPage = lazyPage(() => import('./page/me/unbindPage'), 'UnbindPage');
 const LockUnbindPage = lazyPage(() => import('./page/me/lockUnbindPage'), 'LockUnbindPage');
+const SelectAccountPage = lazyPage(() => import('./page/me/account/selectAccountPage'), 'SelectAccountPage');
+const AddUserPage = lazyPage(() => import('./page/me/account/addUserPage'), 'AddUserPage');
+const MyFingerPage = lazyPage(() => import('./page/me/finger/myFingerPage'), 'MyFingerPage');
 const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
 const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
 const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
@@ -511,6 +514,18 @@ function registerMePages(): void {
   registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
   registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
   registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
+  // Servers, saved accounts (each signs in again on the sign-in page), fingerprints, adding a person.
+  registerLockRoutePage('ChangeServerPage', () => createElement(ChangeServerPage));
+  registerLockRoutePage('SelectAccountPage', () => createElement(SelectAccountPage));
+  registerLockRoutePage('LoginPage', (a) =>
+    createElement<{ account?: string }>(LoginPage, {
+      account: typeof a.account === 'string' ? a.account : undefined,
+    }),
+  );
+  registerLockRoutePage('MyFingerPage', () => createElement(MyFingerPage));
+  registerLockRoutePage('AddUserPage', (a) =>
+    createElement(AddUserPage, { account: typeof a.account === 'string' ? a.account : undefined }),
+  );
   registerMaintenancePages();
 }
 

@@ -55,6 +55,8 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
     simLockResets: (mac: string) => [
       ...((p.radio.peripheral(mac) as unknown as { resets?: number[] })?.resets ?? []),
     ],
+    /** The bench camera sees a QR code with this text (the scanner page must be open). */
+    seeCode: (text: string) => p.media.scanner.see(text),
     /** Presses the bench key fob's button, so that a scan finds it. */
     pressKeyFob: () => void import('./platform/bleBench').then((m) => m.pressBenchKeyFob(p.radio)),
     /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */

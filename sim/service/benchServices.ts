@@ -9,6 +9,7 @@ import { fingerControl, fingerModule } from './fingerHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
+import { meAccountControl, meAccountModule } from './meAccountHandlers';
 import { meControl, meWebModule } from './meHandlers';
 import { noticeSubControl, noticeSubModule } from './noticeSubHandlers';
 import { payControl, payModule } from './payHandlers';
@@ -47,6 +48,7 @@ export function serviceModules(): BenchModule[] {
     profileModule(),
     payModule(),
     maintenanceModule(),
+    meAccountModule(),
     serviceRequestModule(),
     noticeSubModule(),
   ];
@@ -89,6 +91,7 @@ export function resetBenchServices(): void {
   profileControl.reset();
   payControl.reset();
   maintenanceControl.reset();
+  meAccountControl.reset();
   serviceRequestControl.reset();
   noticeSubControl.reset();
 }

@@ -34,6 +34,7 @@ export function isLockRoutePageRegistered(name: string): boolean {
 export interface LockRoutes {
   AboutPage: LockRouteArgs;
   AddLockPage: { from: number };
+  AddUserPage: { account?: string };
   AuthManagerPage: LockRouteArgs;
   AuthPage: LockRouteArgs;
   BindLockPage: LockRouteArgs;
@@ -41,6 +42,7 @@ export interface LockRoutes {
   BleCommunicationInfoPage: LockRouteArgs;
   BlueToothKeyPage: LockRouteArgs;
   ChangePicPage: Record<string, never>;
+  ChangeServerPage: Record<string, never>;
   ChangePwdPage: { userId: string };
   ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
@@ -65,6 +67,8 @@ export interface LockRoutes {
   LockExtendConfigPage: { mac: string };
   LockKeyBoardSettingPage: { lock: Lock };
   LoginOffPage: Record<string, never>;
+  LoginPage: { account?: string };
+  MyFingerPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;
   LockPwdMainPage: LockRouteArgs;
@@ -92,6 +96,7 @@ export interface LockRoutes {
   PwdKeyPage: { title: string; channelType: string };
   PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
+  SelectAccountPage: Record<string, never>;
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
   ScanPage: Record<string, never>;
@@ -101,11 +106,8 @@ export interface LockRoutes {
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
-  AddUserPage: { account?: string };
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
-  SelectAccountPage: LockRouteArgs;
-  ServerQrCode: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;
 }
 
