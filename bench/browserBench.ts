@@ -108,7 +108,7 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('login-form').waitFor({ timeout: 60_000 });
   await page.locator('input[name=account]').fill(benchAccount.account);
   await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
+  await page.locator('input[name=consent]').check();
   await page.locator('.login-buttons .flat-btn').nth(1).click();
   await page.getByTestId('tab-navigator').waitFor({ timeout: 60_000 });
   const until = Date.now() + 60_000;

@@ -12,13 +12,13 @@ const benchPost = async (path: string) =>
 
 async function openUserInfo(page: Page) {
   await page.locator('.tab-bottom [role=tab]').nth(3).click();
-  await page.getByTestId('me-page').getByLabel('avatar').click();
+  await page.getByTestId('me-page').locator('.me-avatar').click();
   const info = page.getByTestId('user-info-page');
   await info.getByTestId('row-email').waitFor({ timeout: 20_000 });
   return info;
 }
 
-const back = (page: Page) => topPage(page).getByLabel('back').first().click();
+const back = (page: Page) => topPage(page).locator('.app-bar-back, .auth-bar-back').first().click();
 
 async function signInWith(browser: Browser, password: string): Promise<Page> {
   const page = await openApp(browser, {
@@ -28,7 +28,7 @@ async function signInWith(browser: Browser, password: string): Promise<Page> {
   await page.getByTestId('login-form').waitFor();
   await page.locator('input[name=account]').fill(benchAccount.account);
   await page.locator('input[name=password]').fill(password);
-  await page.getByLabel('consent').check();
+  await page.locator('input[name=consent]').check();
   await page.locator('.login-buttons .flat-btn').nth(1).click();
   return page;
 }
@@ -137,7 +137,7 @@ describe('the profile and account pages in a phone-sized browser', () => {
       errors,
     });
     await page.getByTestId('login-form').waitFor();
-    await page.getByLabel('consent').check();
+    await page.locator('input[name=consent]').check();
     await page.locator('input[name=account]').fill('13800000077');
     await page.locator('.login-forget .login-blue').click();
     await page.getByTestId('hub-txt_pwd_reset').click();

@@ -37,7 +37,7 @@ async function benchSmsCode(tel: string): Promise<string> {
 
 async function consentThen(page: Page): Promise<void> {
   await page.getByTestId('login-form').waitFor();
-  await page.getByLabel('consent').check();
+  await page.locator('input[name=consent]').check();
 }
 
 describe('account entry in a phone-sized browser', () => {
@@ -108,7 +108,7 @@ describe('account entry in a phone-sized browser', () => {
   it('the server switcher lists the built-in server; the agreement opens in a frame of the bench page', async () => {
     const page = await openApp(browser);
     await page.getByTestId('login-form').waitFor();
-    await page.getByLabel('more').click();
+    await page.getByTestId('server-more').click();
     await page.getByTestId('change-server-page').waitFor();
     await page.getByTestId('server-row').first().waitFor();
     expect(await page.getByTestId('server-row').first().locator('input').isChecked()).toBe(true);
@@ -146,7 +146,7 @@ describe('account entry in a phone-sized browser', () => {
     await other.screenshot({ path: `${OUT}/forget-pwd-${look}.png` });
     await other.goBack();
     await other.getByTestId('forget-pwd-page').waitFor({ state: 'detached' });
-    await other.getByLabel('more').click();
+    await other.getByTestId('server-more').click();
     await other.getByTestId('server-row').first().waitFor();
     await other.screenshot({ path: `${OUT}/change-server-${look}.png` });
     await other.context().close();

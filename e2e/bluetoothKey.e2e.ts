@@ -111,7 +111,7 @@ describe('key fobs, in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/entries.png` });
 
     // The hand-over form of the fob, from the list.
-    await page.getByTestId('bt-key-auth-list-page').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('bt-key-auth-list-page').locator('.app-bar-back, .auth-bar-back').first().click();
     await fob.getByText('Transfer permission').click();
     await page.getByTestId('bt-key-manager-page').waitFor();
     await page

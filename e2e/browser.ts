@@ -122,7 +122,7 @@ export async function signInBench(browser: Browser, o: SignInOptions): Promise<P
   await page.getByTestId('login-form').waitFor();
   await page.locator('input[name=account]').fill(benchAccount.account);
   await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.getByLabel('consent').check();
+  await page.locator('input[name=consent]').check();
   await page.locator('.login-buttons .flat-btn').nth(1).click();
   await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
   return page;

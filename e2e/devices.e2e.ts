@@ -71,7 +71,7 @@ describe('devices and home tabs in a phone-sized browser', () => {
     await page.getByTestId('home-lock-page').waitFor();
     await page.getByTestId('home-addable').getByText('Back door', { exact: true }).click();
     await page.getByTestId('home-shortcuts').getByText('Back door', { exact: true }).waitFor();
-    await page.getByTestId('home-lock-page').getByRole('button', { name: 'back', exact: true }).click();
+    await page.getByTestId('home-lock-page').getByRole('button', { name: 'Back', exact: true }).click();
     const tile = page.getByTestId('home-grid').getByText('Back door', { exact: true });
     await tile.waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${OUT}/home-light.png` });

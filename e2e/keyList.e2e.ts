@@ -26,7 +26,10 @@ const signedIn = (browser: Browser, dark: boolean, lang: string, country: string
 async function openMeTab(page: Page): Promise<Locator> {
   await page.locator('.tab-bottom [role=tab]').nth(3).click();
   const tab = page.getByTestId('me-page');
-  await tab.locator('[data-testid=me-figure-message] .me-figure-n').getByText('6').waitFor({ timeout: 20_000 });
+  await tab
+    .locator('[data-testid=me-figure-message] .me-figure-n')
+    .getByText('6')
+    .waitFor({ timeout: 20_000 });
   return tab;
 }
 
@@ -39,7 +42,8 @@ async function openMyKeys(page: Page): Promise<Locator> {
   return list;
 }
 
-const badge = (list: Locator, key: string) => list.locator(`[data-key=${key}] [data-testid=section-badge]`).innerText();
+const badge = (list: Locator, key: string) =>
+  list.locator(`[data-key=${key}] [data-testid=section-badge]`).innerText();
 
 describe('personal keys in a phone-sized browser', () => {
   let browser: Browser;
@@ -88,19 +92,22 @@ describe('personal keys in a phone-sized browser', () => {
     await pwd.getByText('Modify', { exact: true }).click();
     await page.locator('.alert-dialog .action-btns-half').nth(1).locator('button').click();
     // The notice follows the reload.
-    await page.locator('.alert-dialog').getByText(/Key updated/).waitFor({ timeout: 15_000 });
+    await page
+      .locator('.alert-dialog')
+      .getByText(/Key updated/)
+      .waitFor({ timeout: 15_000 });
     await page.locator('.alert-dialog button').click();
     expect(await pwd.locator('.pwd-cell').allInnerTexts()).toEqual(['1', '3', '5', '7', '9', '2']);
     await page.screenshot({ path: `${OUT}/passcode-light.png` });
-    await pwd.getByRole('button', { name: 'back' }).click();
+    await pwd.locator('.app-bar-back, .auth-bar-back').first().click();
     await list.locator('[data-key=txt_lock_pwd_set_strong_security_no] [data-testid=code-picture]').waitFor();
 
     // A face by the phone: captured, uploaded to the bench, saved and shown from its address.
     await page.evaluate(
       (jpeg) =>
-        (window as unknown as { tavroBench: { scriptFaceCapture(j: string): void } }).tavroBench.scriptFaceCapture(
-          jpeg,
-        ),
+        (
+          window as unknown as { tavroBench: { scriptFaceCapture(j: string): void } }
+        ).tavroBench.scriptFaceCapture(jpeg),
       FACE_PHOTO_JPEG_BASE64,
     );
     await list.getByTestId('biol-faces').click();
@@ -111,13 +118,20 @@ describe('personal keys in a phone-sized browser', () => {
     await page.getByTestId('face-add-dialog').waitFor({ timeout: 15_000 });
     await page.screenshot({ path: `${OUT}/face-add-light.png` });
     await page.locator('.alert-dialog .action-btns-half').nth(1).locator('button').click();
-    await page.locator('.alert-dialog').getByText(/Key updated/).waitFor({ timeout: 15_000 });
+    await page
+      .locator('.alert-dialog')
+      .getByText(/Key updated/)
+      .waitFor({ timeout: 15_000 });
     await page.locator('.alert-dialog button').click();
     const photo = face.getByTestId('face-key-photo').first();
     await expect
-      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 })
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+        timeout: 10_000,
+      })
       .toBe(60);
-    expect(await photo.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/face\/\d+-face\.jpg$/);
+    expect(await photo.getAttribute('src')).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/files\/face\/\d+-face\.jpg$/,
+    );
     await page.screenshot({ path: `${OUT}/face-captured-light.png` });
     await page.context().close();
   });
@@ -151,43 +165,54 @@ describe('personal keys in a phone-sized browser', () => {
     await list.getByText('Dan Wu').first().waitFor();
     await list.getByTestId('key-search-field').fill('13800000019');
     await list.getByTestId('key-search').click();
-    await page.locator('.alert-dialog').getByText(/does not exist/).waitFor();
+    await page
+      .locator('.alert-dialog')
+      .getByText(/does not exist/)
+      .waitFor();
     await page.context().close();
   });
 
-  it.each(THEMES)('%s: the key list, the code pages and the face page draw', async (name, dark, lang, country) => {
-    const page = await signedIn(browser, dark, lang, country);
-    const list = await openMyKeys(page);
-    await page.screenshot({ path: `${OUT}/my-keys-${name}.png` });
-    await list.locator('[data-key=my_hostage_pwd] [data-testid=section-edit]').click();
-    const pwd = topPage(page).getByTestId('pwd-key-page');
-    await pwd.getByTestId('pwd-push-1').waitFor({ timeout: 15_000 });
-    await expect.poll(() => pwd.getByTestId('pwd-contact1').inputValue()).toBe('13800000021');
-    expect(await pwd.getByTestId('pwd-push-1').isChecked()).toBe(true);
-    await page.screenshot({ path: `${OUT}/duress-${name}.png` });
-    await pwd.getByRole('button', { name: 'back' }).click();
-    await list.locator('[data-key=txt_lock_pwd_my_strong_security_yes] [data-testid=section-edit]').click();
-    await topPage(page).getByTestId('pwd-key-page').locator('.pwd-cell').first().filter({ hasText: '1' }).waitFor();
-    await page.screenshot({ path: `${OUT}/portable-${name}.png` });
-    await topPage(page).getByRole('button', { name: 'back' }).click();
-    await list.getByTestId('biol-faces').click();
-    const face = topPage(page).getByTestId('face-key-page');
-    await face.getByTestId('face-key').waitFor({ timeout: 15_000 });
-    await page.screenshot({ path: `${OUT}/face-${name}.png` });
+  it.each(THEMES)(
+    '%s: the key list, the code pages and the face page draw',
+    async (name, dark, lang, country) => {
+      const page = await signedIn(browser, dark, lang, country);
+      const list = await openMyKeys(page);
+      await page.screenshot({ path: `${OUT}/my-keys-${name}.png` });
+      await list.locator('[data-key=my_hostage_pwd] [data-testid=section-edit]').click();
+      const pwd = topPage(page).getByTestId('pwd-key-page');
+      await pwd.getByTestId('pwd-push-1').waitFor({ timeout: 15_000 });
+      await expect.poll(() => pwd.getByTestId('pwd-contact1').inputValue()).toBe('13800000021');
+      expect(await pwd.getByTestId('pwd-push-1').isChecked()).toBe(true);
+      await page.screenshot({ path: `${OUT}/duress-${name}.png` });
+      await pwd.locator('.app-bar-back, .auth-bar-back').first().click();
+      await list.locator('[data-key=txt_lock_pwd_my_strong_security_yes] [data-testid=section-edit]').click();
+      await topPage(page)
+        .getByTestId('pwd-key-page')
+        .locator('.pwd-cell')
+        .first()
+        .filter({ hasText: '1' })
+        .waitFor();
+      await page.screenshot({ path: `${OUT}/portable-${name}.png` });
+      await topPage(page).locator('.app-bar-back, .auth-bar-back').first().click();
+      await list.getByTestId('biol-faces').click();
+      const face = topPage(page).getByTestId('face-key-page');
+      await face.getByTestId('face-key').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${OUT}/face-${name}.png` });
 
-    // The key manager of Bench Towers with Carol's keys.
-    await topPage(page).getByRole('button', { name: 'back' }).click();
-    await topPage(page).getByRole('button', { name: 'back' }).click();
-    const tab = page.getByTestId('me-page');
-    await tab.getByTestId('me-org-switch').click();
-    await page.getByTestId('org-sheet').getByLabel('Bench Towers').check();
-    await page.getByTestId('org-sheet').getByTestId('org-ok').click();
-    await tab.getByTestId('me-item-key_manager').click();
-    const manager = topPage(page).getByTestId('key-list-page');
-    await manager.getByTestId('key-search-field').fill('13800000011');
-    await manager.getByTestId('key-search').click();
-    await manager.locator('[data-key=my_idCard] [data-testid=idcard-row]').waitFor({ timeout: 15_000 });
-    await page.screenshot({ path: `${OUT}/key-manager-${name}.png` });
-    await page.context().close();
-  });
+      // The key manager of Bench Towers with Carol's keys.
+      await topPage(page).locator('.app-bar-back, .auth-bar-back').first().click();
+      await topPage(page).locator('.app-bar-back, .auth-bar-back').first().click();
+      const tab = page.getByTestId('me-page');
+      await tab.getByTestId('me-org-switch').click();
+      await page.getByTestId('org-sheet').getByLabel('Bench Towers').check();
+      await page.getByTestId('org-sheet').getByTestId('org-ok').click();
+      await tab.getByTestId('me-item-key_manager').click();
+      const manager = topPage(page).getByTestId('key-list-page');
+      await manager.getByTestId('key-search-field').fill('13800000011');
+      await manager.getByTestId('key-search').click();
+      await manager.locator('[data-key=my_idCard] [data-testid=idcard-row]').waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${OUT}/key-manager-${name}.png` });
+      await page.context().close();
+    },
+  );
 });

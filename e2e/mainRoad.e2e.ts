@@ -63,7 +63,7 @@ describe('the main road as a person sees it', () => {
     const overflow = await comm.evaluate((el) => el.scrollWidth > el.clientWidth);
     expect(overflow).toBe(false);
     await page.screenshot({ path: `${OUT}/communication-${name}.png` });
-    await comm.getByRole('button', { name: 'back', exact: true }).click();
+    await comm.locator('.app-bar-back').click();
     await comm.waitFor({ state: 'detached', timeout: 10_000 });
     await page.context().close();
   });
@@ -136,25 +136,23 @@ describe('the main road as a person sees it', () => {
     await page.context().close();
   });
 
-  it('row buttons keep their long labels on one line, cut with an ellipsis (dark)', async () => {
+  it('row buttons show their long labels whole, on two lines or smaller (dark)', async () => {
     const page = await signedIn(browser, { darkMode: true });
     await bottomTabs(page).nth(1).click();
     const row = page.locator('.tab-navigator-page:not([hidden]) [data-testid=lock-row]').first();
     await row.waitFor({ timeout: 20_000 });
     const labels = await row.locator('.lock-row-btn').evaluateAll((buttons) =>
       buttons.map((b) => {
-        const text = [...b.querySelectorAll<HTMLElement>('span')].at(-1)!;
-        const style = getComputedStyle(text);
+        const text = b.querySelector<HTMLElement>('.fit-text')!;
         const box = b.getBoundingClientRect();
         return {
-          oneLine: style.whiteSpace === 'nowrap',
-          cut: text.scrollWidth <= text.clientWidth || style.textOverflow === 'ellipsis',
+          whole: text.scrollWidth <= text.clientWidth + 1 && text.scrollHeight <= text.clientHeight + 1,
           inside: box.right <= window.innerWidth && text.getBoundingClientRect().right <= box.right + 1,
         };
       }),
     );
     expect(labels.length).toBe(3);
-    for (const l of labels) expect(l).toEqual({ oneLine: true, cut: true, inside: true });
+    for (const l of labels) expect(l).toEqual({ whole: true, inside: true });
     // The taller buttons of the dark theme are in the rows' heights too.
     for (const gap of await rowGaps(page)) expect(Math.abs(gap)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: `${OUT}/devices-dark-buttons.png` });
@@ -189,7 +187,7 @@ describe('the main road as a person sees it', () => {
       });
       await page.getByTestId('login-form').waitFor();
       await page.locator('input[name=account]').fill(benchAccount.account);
-      await page.getByLabel('consent').check();
+      await page.locator('input[name=consent]').check();
       await page.locator('.login-forget .login-blue').click();
       await page.getByTestId('hub-login_sms').click();
       const sms = page.getByTestId('sms-page');
@@ -218,7 +216,7 @@ describe('the main road as a person sees it', () => {
       });
       expect(placeholder).toBe(true);
       await page.screenshot({ path: `${OUT}/sms-${name}.png` });
-      await sms.getByRole('button', { name: 'back', exact: true }).click();
+      await sms.locator('.app-bar-back').click();
       await page.getByTestId('sms-page').waitFor({ state: 'detached' });
       await page.context().close();
     },

@@ -55,7 +55,7 @@ describe('second-level managers in a phone-sized browser', () => {
     await extend.getByTestId('start-and-end').waitFor();
     expect(await extend.getAttribute('data-extend-type')).toBe('8');
     await page.screenshot({ path: `${OUT}/extend-${name}.png` });
-    await extend.getByLabel('back').click();
+    await extend.locator('.auth-bar-back').click();
     await rows(page).first().waitFor();
     await topPage(page).locator('.my-button button').first().click();
     const lookup = topPage(page).getByTestId('get-user-info-page');

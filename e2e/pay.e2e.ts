@@ -109,7 +109,7 @@ describe('payments in a phone-sized browser', () => {
     await expect.poll(() => fee.locator('input[name=endDate]').inputValue()).toBe('2026-06-08');
     await page.screenshot({ path: `${OUT}/fee-${name}.png` });
     expect(await fee.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
-    await fee.getByRole('button', { name: 'back', exact: true }).click();
+    await fee.locator('.app-bar-back, .auth-bar-back').first().click();
     await fee.waitFor({ state: 'detached' });
 
     await page.evaluate(

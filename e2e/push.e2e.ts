@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, topPage } from './browser';
 
 const OUT = 'test-results/push';
 const errors: string[] = [];
@@ -62,7 +62,7 @@ describe('push messages in a phone-sized browser', () => {
     await page.getByTestId('login-form').waitFor();
     await page.locator('input[name=account]').fill(benchAccount.account);
     await page.locator('input[name=password]').fill(benchAccount.password);
-    await page.getByLabel('consent').check();
+    await page.locator('input[name=consent]').check();
     await page.locator('.login-buttons .flat-btn').nth(1).click();
     await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
     const me = benchAccount.account;
@@ -105,6 +105,9 @@ describe('push messages in a phone-sized browser', () => {
     );
     expect(receipts[0]).toMatchObject({ messageType: '2', messageId: 'm-1', userName: me });
     await page.screenshot({ path: `${OUT}/tapped.png` });
+    // The tap opened the message centre above the tabs; back to them.
+    await page.getByTestId('notice-list-page').waitFor();
+    await topPage(page).locator('.app-bar-back, .auth-bar-back').first().click();
 
     await bench('/bench/locks/grant', { lockName: 'Granted door' });
     await bench('/bench/mqtt/publish', {

@@ -28,7 +28,7 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('login-form').waitFor();
   await page.locator('input[name=account]').fill(benchAccount.account);
   await page.locator('input[name=password]').fill(`  ${benchAccount.password} `);
-  await page.getByLabel('consent').check();
+  await page.locator('input[name=consent]').check();
   await page.screenshot({ path: `${OUT}/login-form.png` });
   await page.locator('.login-buttons .flat-btn').nth(1).click();
 }

@@ -35,6 +35,10 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
           }
         : undefined;
     },
+    /** The communication-module block a simulated lock holds (hexadecimal). */
+    simLockModule: (mac: string) =>
+      (p.radio.peripheral(mac) as unknown as { extras?: { moduleBlock: string } } | undefined)?.extras
+        ?.moduleBlock,
     /** Opens the communication page for an action on a lock of the list, as a feature page would. */
     openCommunication: (mac: string, actionType: string, map: Record<string, string> = {}) =>
       openLockRoutePage('BleCommunicationInfoPage', {
@@ -56,6 +60,14 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
      * the decoding server, so a card laid on a simulated lock cannot be decoded there.
      */
     deliverIdCard: (card: Record<string, string>) => EventBusUtil.fire(new IdCardResultMsg(card)),
+    /** The bench camera sees these codes now (the QR scanner page reads them). */
+    scannerSees: (...texts: string[]) => p.media.scanner.see(...texts),
+    /** The reset codes a simulated lock accepted, in order. */
+    simLockResets: (mac: string) => [
+      ...((p.radio.peripheral(mac) as unknown as { resets?: number[] })?.resets ?? []),
+    ],
+    /** The bench camera sees a QR code with this text (the scanner page must be open). */
+    seeCode: (text: string) => p.media.scanner.see(text),
     /** Presses the bench key fob's button, so that a scan finds it. */
     pressKeyFob: () => void import('./platform/bleBench').then((m) => m.pressBenchKeyFob(p.radio)),
     /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */

@@ -25,6 +25,8 @@ export interface ExtrasState {
   extended: Map<string, string>;
   /** Extended commands run (4A01, 4B01, 1E01). */
   commands: string[];
+  /** The status byte the commands answer: "01" done, anything else failed. */
+  commandAnswer: string;
   /** The bond query answer: "00" (no bond yet), "02" (wants an OS bond), "15" (refused), ... */
   bondQueryAnswer: string;
   /** The MAC the phone bonded with (12 digits), or undefined. */
@@ -33,6 +35,8 @@ export interface ExtrasState {
   phoneId: string;
   /** The module block (132 bytes, hexadecimal). */
   moduleBlock: string;
+  /** The answer 0xD0 to a module block write: 0x01 keeps the block, anything else refuses it. */
+  moduleWriteAnswer: number;
   moduleParts: Uint8Array[];
   restarts: number;
   /** A key fob's table: its version, the head's record count, the records it took. */
@@ -106,10 +110,12 @@ export function emptyExtras(): ExtrasState {
     cardWrites: [],
     extended: benchExtended(),
     commands: [],
+    commandAnswer: '01',
     bondQueryAnswer: '00',
     bondedPhone: undefined,
     phoneId: 'A1B2C3D4E5F6',
     moduleBlock: '00'.repeat(132),
+    moduleWriteAnswer: 0x01,
     moduleParts: [],
     restarts: 0,
     fob: emptyFob(),
@@ -172,8 +178,9 @@ export function answerExtrasRequest(
       const id = hex(data.slice(0, 2)).toUpperCase();
       if (id === '4A01' || id === '4B01' || id === '1E01') {
         x.commands.push(id);
-        if (id === '1E01') x.extended = benchExtended();
-        lock.answer(link, 0xbf, extendAnswer(id, '01'));
+        const done = x.commandAnswer === '01';
+        if (id === '1E01' && done) x.extended = benchExtended();
+        lock.answer(link, 0xbf, extendAnswer(id, x.commandAnswer));
         return true;
       }
       lock.answer(link, 0xbf, extendAnswer(id, x.extended.get(id) ?? ''));
@@ -204,8 +211,8 @@ export function answerExtrasRequest(
     }
     case 0x50:
       x.moduleParts.push(data);
-      x.moduleBlock = hex(data);
-      lock.answer(link, 0xd0, Uint8Array.of(0x01));
+      if (x.moduleWriteAnswer === 0x01) x.moduleBlock = hex(data);
+      lock.answer(link, 0xd0, Uint8Array.of(x.moduleWriteAnswer));
       return true;
     case 0x10:
       if (hex(data.slice(0, 4)) !== guard(0x10)) return true;

@@ -28,6 +28,49 @@ export interface SimModuleFaults extends SimSessionFaults {
   pressAnswer?: '01' | '00';
   /** The module serves no FEE7 service. */
   noLockService?: boolean;
+  /** The answer to the bond-list head 0x62 instead of "01" (for example "19", or a refusal "03"). */
+  listHeadAnswer?: string;
+  /** The answer to every bond-list block 0x63 instead of "02"/"01" (for example "10", or a refusal "04"). */
+  listBlockAnswer?: string;
+  /** Answer the bond request "02" even while the phone holds the OS bond (pairing lost on the module's side). */
+  forgetPairing?: boolean;
+}
+
+/** One entry of the bond list as the module keeps it. */
+export interface SimBondEntry {
+  uid: string;
+  /** The phone's identifier in the module, 12 upper-case hexadecimal digits. */
+  phoneId: string;
+  /** dBm */
+  openRssi: number;
+  /** dBm */
+  closeRssi: number;
+  /** s since the epoch */
+  start: number;
+  end: number;
+}
+
+const ENTRY_LEN = 32; // bytes of one bond-list entry
+
+/** The module's reading of a bond list: 32-byte entries (uid, phone, thresholds + 90, start, end, reserve). */
+export function decodeBondList(bytes: Uint8Array): SimBondEntry[] | string {
+  if (bytes.length % ENTRY_LEN !== 0) return `list of ${bytes.length} bytes`;
+  const out: SimBondEntry[] = [];
+  for (let at = 0; at < bytes.length; at += ENTRY_LEN) {
+    const e = bytes.subarray(at, at + ENTRY_LEN);
+    const u32 = (i: number) =>
+      ((e[i] ?? 0) | ((e[i + 1] ?? 0) << 8) | ((e[i + 2] ?? 0) << 16) | ((e[i + 3] ?? 0) << 24)) >>> 0;
+    if (e.subarray(24).some((b) => b !== 0)) return `entry ${at / ENTRY_LEN}: reserve bytes not zero`;
+    out.push({
+      uid: hexOf(e.subarray(0, 8)),
+      phoneId: hexOf(e.subarray(8, 14)).toUpperCase(),
+      openRssi: (((e[14] ?? 0) - 90) << 24) >> 24,
+      closeRssi: (((e[15] ?? 0) - 90) << 24) >> 24,
+      start: u32(16),
+      end: u32(20),
+    });
+  }
+  return out;
 }
 
 /** What a status report 0xBA says; `rssi` may be a function of the module's clock (ms). */
@@ -56,6 +99,8 @@ export interface SimCarModuleOptions {
   random?: (n: number) => Uint8Array;
   /** The record it starts with (480 digits); a fixed bench record when absent. */
   record?: string;
+  /** The identifier it gives the phone when it bonds (12 hexadecimal digits). */
+  phoneId?: string;
 }
 
 /** The device-type byte a module advertises and reports: device kind 10 in the top five bits. */
@@ -87,7 +132,7 @@ export function benchModuleRecord(): string {
 export class SimCarModule implements SimPeripheral {
   readonly id: string;
   readonly rssi: number;
-  readonly options: Required<Omit<SimCarModuleOptions, 'pwdTable' | 'record'>> & SimCarModuleOptions;
+  readonly options: Required<Omit<SimCarModuleOptions, 'pwdTable' | 'record' | 'phoneId'>> & SimCarModuleOptions;
   /** The configuration record as last written, verbatim (lower case). */
   record: string;
   keyPowerOn = false;
@@ -100,6 +145,14 @@ export class SimCarModule implements SimPeripheral {
   readonly requests: { code: number; data: Uint8Array }[] = [];
   readonly refused: string[] = [];
   faults: SimModuleFaults = {};
+  /** The bond list it holds and that list's number (one byte, reported in the information answer). */
+  bondList: SimBondEntry[] = [];
+  listNo: number;
+  /** It gave the phone its identifier (answer "01" to the bond request) and has not dropped it since. */
+  phoneKnown = false;
+  /** Bond-list heads and blocks as they came, for tests. */
+  readonly listFrames: { code: number; data: Uint8Array }[] = [];
+  private listTransfer: { listNo: number; expected: number; sum: number; received: number[] } | undefined;
   status: SimModuleStatus = { rssi: -65, isOpen: true, keyPowerOn: true, millivolts: 3200 };
   random: Uint8Array;
   sessionKey: Uint8Array | undefined;
@@ -125,6 +178,13 @@ export class SimCarModule implements SimPeripheral {
     this.rssi = this.options.rssi;
     this.record = (o.record ?? benchModuleRecord()).toLowerCase();
     this.random = this.options.random(16);
+    this.listNo = this.options.listNo & 0xff;
+  }
+
+  get phoneId(): string {
+    return (
+      this.options.phoneId ?? this.options.mac.replaceAll(':', '').split('').reverse().join('')
+    ).toUpperCase();
   }
 
   /** A module of the bench fixture, with its MAC, table and lock id. */
@@ -222,7 +282,7 @@ export class SimCarModule implements SimPeripheral {
             0,
             o.mcuVer.minor,
             o.mcuVer.major,
-            o.listNo,
+            this.listNo,
             0,
             o.bigTransfer ? 0b0000_0001 : 0,
           ),
@@ -253,7 +313,13 @@ export class SimCarModule implements SimPeripheral {
         this.onConfigWrite(data, send);
         return;
       case 0x25:
-        this.onOperation(data, send);
+        this.onOperation(data, send, link);
+        return;
+      case 0x62:
+        this.onListHead(data, send);
+        return;
+      case 0x63:
+        this.onListBlock(data, send);
         return;
       case 0x3a:
         send(0xba, this.statusPayload());
@@ -280,8 +346,91 @@ export class SimCarModule implements SimPeripheral {
     send(0xe1, Uint8Array.of(0x01));
   }
 
-  private onOperation(data: Uint8Array, send: (c: number, d: Uint8Array) => void): void {
+  /** 0x62: the list's 16-bit sum, its length, its number; an empty list is complete at once. */
+  private onListHead(data: Uint8Array, send: (c: number, d: Uint8Array) => void): void {
+    this.listFrames.push({ code: 0x62, data });
+    const answer = this.faults.listHeadAnswer;
+    if (answer !== undefined) {
+      this.listTransfer = undefined;
+      send(0xe2, bytesOf(answer));
+      return;
+    }
+    const t = {
+      sum: (data[0] ?? 0) | ((data[1] ?? 0) << 8),
+      expected: (data[2] ?? 0) | ((data[3] ?? 0) << 8),
+      listNo: data[4] ?? 0,
+      received: [],
+    };
+    this.listTransfer = t;
+    if (t.expected === 0) this.completeList(t);
+    send(0xe2, Uint8Array.of(0x01));
+  }
+
+  /** 0x63: one block; "02" for the next, "01" once the list is whole and its sum and length agree. */
+  private onListBlock(data: Uint8Array, send: (c: number, d: Uint8Array) => void): void {
+    this.listFrames.push({ code: 0x63, data });
+    const t = this.listTransfer;
+    const steered = this.faults.listBlockAnswer;
+    if (steered !== undefined) {
+      send(0xe3, bytesOf(steered));
+      return;
+    }
+    if (!t) {
+      send(0xe3, Uint8Array.of(0x00));
+      return;
+    }
+    t.received.push(...data);
+    if (t.received.length < t.expected) {
+      send(0xe3, Uint8Array.of(0x02));
+      return;
+    }
+    this.listTransfer = undefined;
+    const sum = t.received.reduce((a, b) => (a + b) & 0xffff, 0);
+    if (t.received.length !== t.expected || sum !== t.sum || !this.completeList(t)) {
+      this.refused.push(`bond list: ${t.received.length} of ${t.expected} bytes, sum ${sum} of ${t.sum}`);
+      send(0xe3, Uint8Array.of(0x03));
+      return;
+    }
+    send(0xe3, Uint8Array.of(0x01));
+  }
+
+  private completeList(t: { listNo: number; received: number[] }): boolean {
+    const list = decodeBondList(Uint8Array.from(t.received));
+    if (typeof list === 'string') {
+      this.refused.push(list);
+      return false;
+    }
+    this.bondList = list;
+    this.listNo = t.listNo;
+    this.phoneKnown = list.some((e) => e.phoneId === this.phoneId);
+    return true;
+  }
+
+  /** The bond forms of 0x25: query FE ("05"+id when it knows the phone) and request FF with its own MAC. */
+  private onBond(a: number, data: Uint8Array, link: SimLink, send: (c: number, d: Uint8Array) => void): void {
+    const id = bytesOf(this.phoneId);
+    if (a === 0xfe) {
+      send(0xa5, this.phoneKnown ? Uint8Array.of(0x05, ...id) : Uint8Array.of(0x00));
+      return;
+    }
+    if (hexOf(data.subarray(1, 7)).toUpperCase() !== this.options.mac.replaceAll(':', '')) {
+      send(0xa5, Uint8Array.of(0x15));
+      return;
+    }
+    if (!link.bonded || this.faults.forgetPairing) {
+      send(0xa5, Uint8Array.of(0x02));
+      return;
+    }
+    this.phoneKnown = true;
+    send(0xa5, Uint8Array.of(0x01, ...id));
+  }
+
+  private onOperation(data: Uint8Array, send: (c: number, d: Uint8Array) => void, link: SimLink): void {
     const [a = 0, b = 0, c = 0] = data;
+    if (a === 0xfe || a === 0xff) {
+      this.onBond(a, data, link, send);
+      return;
+    }
     if (a === 0xc9) {
       this.keyPowerOn = b === 0x01;
       send(0xa5, Uint8Array.of(0x01));

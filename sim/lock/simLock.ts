@@ -20,6 +20,8 @@ import { answerSessionCommand, type SessionLock, type SimSessionFaults } from '.
 import { listenForBroadcast } from './lockBroadcast';
 import { answerFingerRequest, emptyFingerModule, type FingerLock } from './lockFinger';
 import { answerExtrasRequest, emptyExtras, type ExtrasLock } from './lockExtras';
+import { answerConfigRequest, emptyConfig, type ConfigLock } from './lockConfig';
+import { moduleBlockOf } from '../fixtures/moduleBlocks';
 import { emptyFace, FaceModule, type SimFaceState } from './lockFace';
 import {
   answerCardRequest,
@@ -70,6 +72,8 @@ export interface SimLockOptions {
   random?: (n: number) => Uint8Array;
   /** The module-version answer reports `lockVer` as the main firmware (else the bench's fixed 3.10). */
   reportLockVer?: boolean;
+  /** The settings block the lock holds before any synchronisation (hexadecimal, 16 or 64 bytes). */
+  settingsData?: string;
 }
 
 /** One request the lock took in, for tests to read. */
@@ -92,11 +96,15 @@ function randomBytes(n: number): Uint8Array {
  * company id 0x5442, serves FEE7 with FEE8 (write) and FEE9 (notify), and answers the first steps
  * of the handshake: lock information, large packets, random bytes.
  */
-export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock, ExtrasLock, FingerLock {
+export class SimLock
+  implements SimPeripheral, SessionLock, ListLock, ReaderLock, ExtrasLock, FingerLock, ConfigLock
+{
   readonly id: string;
   readonly rssi: number;
   readonly maxMtu: number | undefined;
-  readonly options: Required<Omit<SimLockOptions, 'pwdTable' | 'name' | 'maxMtu' | 'reportLockVer'>> &
+  readonly options: Required<
+    Omit<SimLockOptions, 'pwdTable' | 'name' | 'maxMtu' | 'reportLockVer' | 'settingsData'>
+  > &
     SimLockOptions;
   /** Every request decoded, in order. */
   readonly requests: SimLockRequest[] = [];
@@ -125,6 +133,8 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
   reader: SimReaderState = newReaderState();
   /** The card at the reader, the extended items, the bond, the module block, restarts. */
   extras = emptyExtras();
+  /** The keypad parameters and how the lock answers their write. */
+  config = emptyConfig();
   /** The face or palm-vein module: templates by slot, the face list, misbehaviour on request. */
   face: SimFaceState;
   private readonly faceModule = new FaceModule(this);
@@ -197,9 +207,21 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
     listenForBroadcast(this);
   }
 
-  /** A lock of the bench fixture, with its MAC and table. */
+  /** The settings block a read gives: the last one written, else the one it came with. */
+  get settingsBlock(): string {
+    return this.held.settings ?? this.options.settingsData ?? '00'.repeat(16);
+  }
+
+  /** A lock of the bench fixture, with its MAC, table, settings block and communication module. */
   static fromFixture(lock: FixtureLock, o: Partial<SimLockOptions> = {}): SimLock {
-    const sim = new SimLock({ ...o, mac: lock.mac });
+    const settings = lock.json.settingsData;
+    const sim = new SimLock({
+      ...(typeof settings === 'string' ? { settingsData: settings.toLowerCase() } : {}),
+      ...(lock.rssi !== undefined ? { rssi: lock.rssi } : {}),
+      ...o,
+      mac: lock.mac,
+    });
+    sim.extras.moduleBlock = moduleBlockOf(lock.json.lockName);
     // The fixture hashes a table when it is first read; a lock nobody talks to never needs it.
     Object.defineProperty(sim.options, 'pwdTable', {
       enumerable: true,
@@ -326,6 +348,7 @@ export class SimLock implements SimPeripheral, SessionLock, ListLock, ReaderLock
         if (answerCardRequest(this, code, data, link)) break;
         if (answerFingerRequest(this, code, data, link)) break;
         if (answerExtrasRequest(this, code, data, link)) break;
+        if (answerConfigRequest(this, code, data, link)) break;
         if (this.faceModule.handle(code, data, link)) break;
         if (!answerSessionCommand(this, code, data, link))
           this.refused.push(`no answer to ${code.toString(16)}`);

@@ -23,6 +23,8 @@ export interface SimAdvertisement {
 /** The peripheral's end of a link. */
 export interface SimLink {
   readonly mtu: number;
+  /** Whether the phone's stack holds an operating-system bond with this peripheral now. */
+  readonly bonded: boolean;
   /** Sends a notification of a characteristic; it reaches the phone one connection interval later. */
   notify(characteristic: string, value: Uint8Array): void;
   /** The peripheral ends the link. */
@@ -51,6 +53,8 @@ export interface SimPeripheral {
 export interface RadioFaults {
   /** Refuse every connection attempt. */
   refuseConnection?: boolean;
+  /** Refuse the operating-system pairing (`createBond` fails). */
+  refuseBond?: boolean;
   /** Never complete a connection: the attempt runs into its time-out. */
   hangConnection?: boolean;
   /** Drop the link right after the n-th frame (writes and notifications counted from 1 per link). */
@@ -288,6 +292,7 @@ export class BenchRadio {
     await this.sleep(this.intervalMs + (f.delayMs ?? 0));
     if (f.refuseConnection) throw new BleRadioError('refused', `connect: ${id} refused the connection`);
     const mtu = Math.max(DEFAULT_MTU, Math.min(o.mtu ?? DEFAULT_MTU_REQUEST, p.maxMtu ?? DEFAULT_MAX_MTU));
+    const bonds = this.bonds;
     const link: Link = {
       peripheral: p,
       mtu,
@@ -300,6 +305,9 @@ export class BenchRadio {
       up: true,
       end: {
         mtu,
+        get bonded() {
+          return bonds.has(id);
+        },
         notify: (c, v) => this.sendNotification(link, c, v),
         disconnect: () => this.dropLink(id, BleDisconnectReason.remoteTerminated),
       },
@@ -523,6 +531,7 @@ export class BenchRadio {
     const id = deviceId.toUpperCase();
     if (!this.peripherals.has(id)) throw new BleRadioError('not_found', `createBond: no device ${id}`);
     await this.sleep(this.intervalMs);
+    if (this.faults.get(id)?.refuseBond) throw new BleRadioError('refused', `createBond: ${id} refused the pairing`);
     this.bonds.add(id);
     this.bondListeners.get(id)?.emit(true);
   }

@@ -1,5 +1,6 @@
 import { benchAccount, benchLocks } from '../fixtures';
 import { grantsOf, type LockGrants } from '../fixtures/grants';
+import { lockListControl } from './lockListHandlers';
 import { addLockServiceHandlers, type LockServiceAnswer, type LockServiceCall } from './lockServiceHandlers';
 import { addPlatformServiceHandlers, type PlatformServiceCall } from './platformServiceHandlers';
 
@@ -20,7 +21,7 @@ export const authControl = {
   of(lockId: string): LockGrants | undefined {
     let g = this.grants.get(lockId);
     if (!g) {
-      const lock = benchLocks.find((l) => l.lockId === lockId);
+      const lock = [...lockListControl.locks, ...benchLocks].find((l) => l.lockId === lockId);
       if (!lock) return undefined;
       g = grantsOf(lockId, lock.mac);
       this.grants.set(lockId, g);

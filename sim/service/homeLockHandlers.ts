@@ -1,4 +1,5 @@
 import { benchLocks } from '../fixtures';
+import { lockListControl } from './lockListHandlers';
 import { addLockServiceHandlers, type LockServiceAnswer } from './lockServiceHandlers';
 
 /** One home shortcut as the stand-in lock service keeps it. */
@@ -52,7 +53,8 @@ addLockServiceHandlers({
   '/lockadmin/user/v2/setHomeLocks': ({ path, params }) => {
     if (homeLockControl.failPaths.has(path)) return fail();
     const lockId = params.lockId ?? '';
-    const json = benchLocks.find((l) => l.lockId === lockId)?.json;
+    // Any lock of the account, those bound on the bench included.
+    const json = [...lockListControl.locks, ...benchLocks].find((l) => l.lockId === lockId)?.json;
     if (!json) return { status: '0', message: 'lock not found' };
     const list = shortcutsOf(params.userId ?? '');
     if (!list.some((h) => h.lockId === lockId)) {

@@ -1,5 +1,11 @@
 import { benchAccount, benchLocks } from '../fixtures';
 import { firmwareFixtureLocks } from '../fixtures/firmware';
+import { authControl } from './authHandlers';
+import { faceControl } from './faceHandlers';
+import { fingerControl } from './fingerHandlers';
+import { lockListControl } from './lockListHandlers';
+import { pwdControl } from './pwdHandlers';
+import { visitorControl } from './visitorPwdHandlers';
 import { addLockServiceHandlers, type LockServiceCall, type LockServiceAnswer } from './lockServiceHandlers';
 import type { BenchModule } from './server';
 
@@ -51,7 +57,24 @@ export const lockDetailControl = {
 
 const fail = (): LockServiceAnswer => ({ status: '0', message: lockDetailControl.failMessage });
 // The firmware scenes' own locks have details too (they are listed only once a scene asks).
-const lockOf = (id: string) => [...benchLocks, ...firmwareFixtureLocks].find((l) => l.lockId === id);
+// Locks bound on the bench are the account's too.
+const lockOf = (id: string) =>
+  [...lockListControl.locks, ...benchLocks, ...firmwareFixtureLocks].find((l) => l.lockId === id);
+
+/** The grant counts of a lock as the lists of the same bench hold them now. */
+function grantCounts(lockId: string): Record<string, number> {
+  const g = authControl.of(lockId);
+  const face = faceControl.locks.get(lockId)?.grants.filter((f) => f.state === 1) ?? [];
+  return {
+    authAppCount: g?.shares.length ?? 0,
+    authIdcardCount: g?.cards['1'].length ?? 0,
+    authCardACount: g?.cards['2'].length ?? 0,
+    authPwdCount: pwdControl.periodsOf(lockId).length,
+    authVistorPwdCount: visitorControl.of(lockId).length,
+    fingerAuthCount: fingerControl.grantsOf(lockId).length,
+    faceAuthCount: face.length,
+  };
+}
 const refused = (path: string) => lockDetailControl.failPaths.has(path);
 
 /** The fixture lock's detail as the service describes it for the bench account. */
@@ -65,9 +88,7 @@ export function benchDetail(lockId: string): Record<string, unknown> | undefined
     lockId,
     mangerName: benchAccount.userName,
     ownerName: text('ownerName'),
-    authCardACount: 2,
-    authIdcardCount: 1,
-    authAppCount: 3,
+    ...grantCounts(lockId),
     startDate: '',
     endDate: '',
     dateStr: text('validPeriodStr'),
@@ -80,12 +101,8 @@ export function benchDetail(lockId: string): Record<string, unknown> | undefined
     hdVer: text('hdVer'),
     lockVer: text('softVersion'),
     mcuVer: text('mcu'),
-    authPwdCount: 4,
     authPwdListNo: 1,
-    authVistorPwdCount: 5,
     authVistorBlackListCount: 0,
-    fingerAuthCount: 6,
-    faceAuthCount: 7,
     palamAuthCount: -1,
     isBleUpgrade: '1',
     communicationSoftVer: null,

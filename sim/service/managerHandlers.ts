@@ -1,6 +1,6 @@
 import './signInHandlers';
 import { benchLocks, benchNearbyLocks } from '../fixtures';
-import { benchRecipients, managersOf, type LockManagers } from '../fixtures/managers';
+import { benchGrantees, benchRecipients, managersOf, type LockManagers } from '../fixtures/managers';
 import {
   addLockServiceHandlers,
   lockServiceHandlers,
@@ -76,7 +76,7 @@ function eachLock(
 }
 
 const recipient = (account: string | undefined) =>
-  benchRecipients.find((r) => r.account === account || r.userId === account);
+  [...benchRecipients, ...benchGrantees].find((r) => r.account === account || r.userId === account);
 
 function addSubManager(p: Record<string, string>): LockServiceAnswer {
   if (!recipient(p.targetUserId)) return no('no such user');

@@ -1,7 +1,7 @@
 import './managerHandlers';
 import './idcardHandlers';
 import { benchAccount } from '../fixtures';
-import { benchRecipients } from '../fixtures/managers';
+import { benchGrantees, benchRecipients } from '../fixtures/managers';
 import { authControl } from './authHandlers';
 import {
   addLockServiceHandlers,
@@ -55,6 +55,9 @@ const ok = (extra: Record<string, unknown> = {}): LockServiceAnswer => ({
 });
 const no = (message: string): LockServiceAnswer => ({ status: '0', message });
 
+/** The account of a list entry's "targetUserId" ("13800000002 Alice" shows the name beside it). */
+const accountOf = (target: string) => target.split(' ')[0];
+
 /** A grant of `list` kind for one lock or several ("A,B"). */
 function grant(list: 'shares' | 'wxShares', startKey: string, endKey: string) {
   return (call: LockServiceCall): LockServiceAnswer => {
@@ -91,8 +94,10 @@ function grant(list: 'shares' | 'wxShares', startKey: string, endKey: string) {
             }
           : null,
       };
+      // A new grant to an account already on the list takes the place of its old one.
       const g = authControl.of(lockId)!;
-      g[list] = [entry, ...g[list]];
+      const who = accountOf(p.targetUserId);
+      g[list] = [entry, ...g[list].filter((e) => accountOf(String(e.targetUserId ?? '')) !== who)];
       shareControl.added.push({ lockId, list, entry });
     }
     return ok();
@@ -125,7 +130,7 @@ addLockServiceHandlers({
     if (call.params.type !== '2') return lookup ? lookup(call) : no('no handler');
     shareControl.calls.push({ path: call.path, params: { ...call.params } });
     const id = call.params.userId;
-    const r = benchRecipients.find((x) => x.account === id || x.userId === id);
+    const r = [...benchRecipients, ...benchGrantees].find((x) => x.account === id || x.userId === id);
     if (r) return ok({ data: { ...r } });
     return lookup && id === benchAccount.account ? lookup(call) : ok();
   },

@@ -73,6 +73,18 @@ describe('AppNavigator', () => {
     expect(screen.queryByText('B:0')).toBeNull();
   });
 
+  it('a page opened from a dialog covers it, and back uncovers the dialog with its state', () => {
+    const nav = setup();
+    act(() => void nav.showDialog(() => <Counter name="D" />, { barrierDismissible: false }));
+    fireEvent.click(screen.getByText('D:0'));
+    act(() => void nav.push(() => <Counter name="Policy" />));
+    expect(screen.getByTestId('dialog-barrier').hidden).toBe(true);
+    expect(screen.getByText('Policy:0').closest('section')?.hidden).toBe(false);
+    act(() => void nav.pop());
+    expect(screen.getByTestId('dialog-barrier').hidden).toBe(false);
+    expect(screen.getByText('D:1')).toBeTruthy();
+  });
+
   it('a tap outside closes a dialog unless the caller said otherwise', () => {
     const nav = setup();
     act(() => void nav.showDialog(() => <p>Stays</p>, { barrierDismissible: false }));

@@ -4,10 +4,19 @@ import { routeObserver, type RouteAware } from './routeObserver';
 import { RouteContext, useRoute } from './routeContext';
 import type { AppNavigator, AppRoute } from './navigator';
 
-function DialogRoute({ navigator, route }: { navigator: AppNavigator; route: AppRoute }) {
+function DialogRoute({
+  navigator,
+  route,
+  covered,
+}: {
+  navigator: AppNavigator;
+  route: AppRoute;
+  covered: boolean;
+}) {
   return (
     <div
       className="dialog-barrier"
+      hidden={covered}
       style={route.barrierColor ? { background: route.barrierColor } : undefined}
       data-testid="dialog-barrier"
       onClick={(e) => {
@@ -22,8 +31,9 @@ function DialogRoute({ navigator, route }: { navigator: AppNavigator; route: App
 }
 
 /**
- * Draws the whole stack. Every route stays mounted; a page covered by another page is hidden, so
- * it keeps its state for when it is uncovered.
+ * Draws the whole stack. Every route stays mounted; a page or dialog covered by a page opened after
+ * it is hidden, so it keeps its state for when it is uncovered (a dialog would otherwise stay drawn
+ * over the page, which its barrier lies above).
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const routes = useStore(navigator.store, (s) => s.routes);
@@ -37,7 +47,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               {route.build()}
             </section>
           ) : (
-            <DialogRoute navigator={navigator} route={route} />
+            <DialogRoute navigator={navigator} route={route} covered={i < lastPage} />
           )}
         </RouteContext.Provider>
       ))}

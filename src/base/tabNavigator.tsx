@@ -1,3 +1,4 @@
+import { FitText } from '../widget/fitText';
 import { House, LayoutGrid, LockOpen, Plus, ShieldCheck, UserRound, type LucideIcon } from 'lucide-react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
@@ -82,7 +83,7 @@ export function TabNavigator({ index }: { index: number }) {
           type="button"
           className={`tab-centre${current === 0 ? ' tab-centre-big' : ''}`}
           data-testid="tab-centre"
-          aria-label={current === 0 ? 'icon_lock_open_home2' : 'add'}
+          aria-label={tr(current === 0 ? 'open_lock_txt' : 'add_device')}
           onClick={() => controller.pressCentre()}
         >
           {current === 0 ? <LockOpen size={34} /> : <Plus size={26} />}
@@ -103,7 +104,7 @@ export function TabNavigator({ index }: { index: number }) {
               onClick={() => controller.select(i)}
             >
               <Icon size={25} />
-              <span className="tab-item-title">{tr(key)}</span>
+              <FitText className="tab-item-title" text={tr(key)} />
             </button>
           );
         })}

@@ -12,6 +12,7 @@ import {
   type SessionPort,
 } from './sessionPort';
 import { doSyncTime } from './bleReceive';
+import { extendValuesSlice } from './extendValues';
 import { runSessionStep } from './sessionStep';
 import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
@@ -35,13 +36,15 @@ export const PAGE_STAYS = new Set([
   'lock_config_iot_read',
   'lock_config_update',
   'lock_config_re_connect',
+  // A factory reset of the module leaves its page open, as the other module commands do.
+  'lock_iot_config_reset',
   'lock_face_show',
 ]);
 
 /** A step that is not there yet ends the session: the page closes instead of waiting for the lock. */
 const ends = (what: string) => wiredAtStartUp(what, (m: SessionPort) => m.disconnect());
 
-const actionSteps = createHook<ActionSteps>('ble.actionSteps', {
+export const actionSteps = createHook<ActionSteps>('ble.actionSteps', {
   syncCheckThenSync: ends('synchronisation check'),
   doSyncData: ends('synchronisation sequence'),
   getLockPwdSyncInfo: ends('password synchronisation'),
@@ -85,16 +88,10 @@ export function currentActionSteps(): ActionSteps {
   return guarded(actionSteps.get());
 }
 
-/** Tests only: the stand-ins again. */
-export function dangerousTestOnlyResetActionSteps(): void {
-  actionSteps.dangerousTestOnlyReset();
-}
-
 /** The dispatcher's per-session values of the extended configuration and the module block. */
 export interface ActionState {
   readCmd: string;
   extendIndex: number;
-  extendResults: Map<string, string>;
   pkgConfigWifi: ConfigPacker | undefined;
   /** The settings block must be written in this session's synchronisation. */
   lockSettingNeedUpdate: boolean;
@@ -107,7 +104,6 @@ export function newActionState(): ActionState {
   return {
     readCmd: '',
     extendIndex: 0,
-    extendResults: new Map(),
     pkgConfigWifi: undefined,
     lockSettingNeedUpdate: false,
     openRssi: '',
@@ -238,7 +234,8 @@ export function doAction(m: SessionPort): void {
         step().getExtendRes(m, -1);
       } else {
         s.extendIndex = 0;
-        s.extendResults = new Map();
+        // A read of every item starts the controller's map afresh; one-item reads add to it.
+        m.resetSlice(extendValuesSlice);
         step().getExtendRes(m, 0);
       }
       return;

@@ -201,13 +201,18 @@ describe('extended configuration on the bench', () => {
     '4901': '0',
   };
 
-  it('a full read fires every readable item with the lock values, a one-item read only that one', async () => {
+  it('a full read fires every readable item; a one-item read in a later session adds to that map', async () => {
     const r = await rig();
     await r.run('lock_config_iot_read');
     expect(r.texts).toContain('device_config_read_suc');
     expect(r.extended).toEqual([all]);
+    r.lock.extras.extended.set('4201', '5c000000');
     await r.run('lock_config_iot_read', { readCmd: '4201' });
-    expect(r.extended[1]).toEqual({ '4201': '1883' });
+    expect(r.extended[1]).toEqual({ ...all, '4201': '92' });
+    // A read of every item starts afresh: an item the lock dropped is gone from the map.
+    r.lock.extras.extended.delete('4701');
+    await r.run('lock_config_iot_read');
+    expect(r.extended[2]).toEqual({ ...all, '4201': '92', '4701': '' });
     r.done();
   });
 

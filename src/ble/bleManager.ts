@@ -1081,6 +1081,16 @@ export function configureBleManager(deps: () => BleManagerDeps): void {
   shared = undefined;
 }
 
+/**
+ * A private controller on the configured services, for a device page that keeps its own session
+ * beside the shared one; its owner ends it with `disconnectByUser`.
+ */
+export function createBleManager(): bleManager {
+  const deps = sessionDeps.get().deps;
+  if (!deps) throw new Error('bleManager: not configured (start-up installs its services first)');
+  return new bleManager(deps());
+}
+
 /** The process-wide lock session, created on first use. */
 export function getBleManager(): bleManager {
   if (!shared) {

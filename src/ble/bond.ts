@@ -7,13 +7,14 @@ import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
-import { showChoiceDialog, closeDialog } from '../widget/alertDialog';
+import { showChoiceDialog, closeDialog, DarkDialogUtils } from '../widget/alertDialog';
+import { dialogActions } from '../widget/dialogActions';
 import { currentActionSteps } from './bleAction';
 import { BondTokenKind, defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
 import { cancelGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
 import { BleViewModel } from './viewmodel/bleViewModel';
-import { errorText } from '../platform/errorText';
+import { isBondDevice as isDeviceBonded, watchBondState } from './bondState';
 
 const TAG = 'bleManager';
 const NO_MAC = '000000000000';
@@ -24,45 +25,60 @@ const plainMac = (mac: string) => mac.replaceAll(':', '').toUpperCase();
 
 /** The bond dialog: the lock asks for a bond the phone holds already. */
 export interface BondUi {
-  /** Shows "car_bond_error"; `onRemove` runs when the person agrees to clear the old bond. */
-  showBondConflict(onRemove: () => void): void;
+  /**
+   * Shows "car_bond_error"; `onRemove` runs when the person agrees to clear the old bond. `dark`:
+   * drawn in the dark theme whatever the user's theme (the vehicle pages).
+   */
+  showBondConflict(onRemove: () => void, o?: { dark?: boolean }): void;
 }
 
-const bondUi = createHook<BondUi>('ble.bondUi', {
-  showBondConflict: (onRemove) =>
+function bondConflictActions(onRemove: () => void) {
+  return dialogActions(
+    [tr('btn_next_time'), () => closeDialog()],
+    [
+      tr('btn_ok'),
+      () => {
+        closeDialog();
+        onRemove();
+      },
+    ],
+  );
+}
+
+export const bondUi = createHook<BondUi>('ble.bondUi', {
+  showBondConflict: (onRemove, o) => {
+    const content = createElement('span', null, tr('car_bond_error'));
+    if (o?.dark) {
+      void DarkDialogUtils.showDarkAlertDialog(content, undefined, bondConflictActions(onRemove));
+      return;
+    }
     void showChoiceDialog({
-      content: createElement('span', null, tr('car_bond_error')),
+      content,
       cancel: tr('btn_next_time'),
       ok: tr('btn_ok'),
       onOk: () => {
         closeDialog();
         onRemove();
       },
-    }),
+    });
+  },
 });
+
+/** The bond dialog as the running app shows it (tests replace it with `installBondUi`). */
+export function bondConflictUi(): BondUi {
+  return bondUi.get();
+}
 
 /** Tests replace the dialog; production keeps the frame's dialog. */
 export function installBondUi(next: Partial<BondUi>): void {
   bondUi.install(next);
 }
-export function dangerousTestOnlyResetBondUi(): void {
-  bondUi.dangerousTestOnlyReset();
-}
-
 /** Per session: whether the phone held a bond with the lock when it was last asked. */
 const bondSlice = defineSlice('bond', () => ({ alreadyBonded: false }));
 
 /** Whether the phone's Bluetooth stack holds a bond with the connected device. */
-export async function isBondDevice(m: SessionPort): Promise<boolean> {
-  const id = m.device;
-  if (!id) return false;
-  try {
-    const list = await m.ble.bondedDevices();
-    return list.some((d) => d.deviceId.toUpperCase() === id.toUpperCase());
-  } catch (e) {
-    Log.d(TAG, `bonded devices: ${errorText(e)}`);
-    return false;
-  }
+export function isBondDevice(m: SessionPort): Promise<boolean> {
+  return isDeviceBonded(m.ble, m.device, TAG);
 }
 
 /** The bond query 0x1B (operation FE, no MAC); it first notes whether the phone is bonded already. */
@@ -148,21 +164,6 @@ export const BondUtils = {
   },
 };
 
-function watchBondState(m: SessionPort): void {
-  const id = m.device;
-  if (!id) return;
-  const stop = m.ble.onBondState(id, (bonded) => {
-    Log.d(TAG, `${bonded ? 'bonded' : 'none'} prev:{${id}.prevBondState}`);
-  });
-  // The listener lives as long as the link.
-  const unlink = m.ble.onLinkState(id, (e) => {
-    if (e.state === 'disconnected') {
-      stop();
-      unlink();
-    }
-  });
-}
-
 /** 0x9B: the lock's answer to the bond query and the bond command. */
 export function onBondAnswer(m: SessionPort, payload: string): void {
   if (payload === '00') {
@@ -170,7 +171,7 @@ export function onBondAnswer(m: SessionPort, payload: string): void {
     return;
   }
   if (payload === '02') {
-    watchBondState(m);
+    watchBondState(m.ble, m.device, TAG);
     const id = m.device;
     if (m.slice(bondSlice).alreadyBonded) {
       bondUi.get().showBondConflict(() => {

@@ -1,4 +1,5 @@
 import { actionOf } from './bleAction';
+import { extendValuesSlice } from './extendValues';
 import { EventBusUtil, ExtendInfoMsg, MsgEvent } from '../utils/eventBusUtil';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
@@ -120,7 +121,7 @@ function publish(text: string): void {
 }
 
 function fireResults(m: SessionPort): void {
-  EventBusUtil.fire(new ExtendInfoMsg(Object.fromEntries(actionOf(m).extendResults)));
+  EventBusUtil.fire(new ExtendInfoMsg(Object.fromEntries(m.slice(extendValuesSlice))));
 }
 
 /** 0xBF: one item read; stored, then the session ends or reads the next item. */
@@ -131,7 +132,7 @@ export function onExtendRead(m: SessionPort, payload: string, length: number): v
   const value = decodeExtendValue(id, payload.slice(ID_AT));
   // The values stay out of the log: one of them is the MQTT password.
   Log.d(TAG, `extended item ${id} read`);
-  s.extendResults.set(id, value);
+  m.slice(extendValuesSlice).set(id, value);
   if (s.readCmd !== '' && s.readCmd.toUpperCase() === id) {
     if (m.actionType === 'lock_config_iot_read') m.status('device_config_read_suc');
     else if (m.actionType === 'lock_config_iot_write') m.status('config_change_suc');

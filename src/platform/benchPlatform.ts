@@ -5,6 +5,7 @@ import { createBenchAppLifecycle, type BenchAppLifecycle } from './appLifecycleB
 import { createBenchBle, createFixtureRadio, type BenchRadio } from './bleBench';
 import { systemClock, type Clock } from './clock';
 import { createBenchClipboard, type BenchClipboard } from './clipboardBench';
+import { createBenchWifiScanner, type BenchWifiScanner } from './wifiScanBench';
 import { createBenchContacts, type BenchContacts } from './contactsBench';
 import {
   createBenchDevice,
@@ -62,6 +63,7 @@ export interface BenchPlatform extends Platform {
   readonly contacts: BenchContacts;
   readonly urlLauncher: BenchUrlLauncher;
   readonly clipboard: BenchClipboard;
+  readonly wifiScan: BenchWifiScanner;
   readonly nfc: BenchNfcReader;
   readonly alipay: BenchAlipay;
 }
@@ -100,6 +102,7 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     contacts: createBenchContacts(),
     urlLauncher: createBenchUrlLauncher(),
     clipboard: createBenchClipboard(),
+    wifiScan: createBenchWifiScanner(),
     nfc: createBenchNfc(),
     alipay: createBenchAlipay(),
   };

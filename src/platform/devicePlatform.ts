@@ -6,6 +6,7 @@ import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
 import { createDeviceClipboard } from './clipboardDevice';
+import { createDeviceWifiScanner } from './wifiScanDevice';
 import { createDeviceContacts } from './contactsDevice';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceDfu } from './dfuDevice';
@@ -71,6 +72,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     contacts: createDeviceContacts(lifecycle),
     urlLauncher: createDeviceUrlLauncher(),
     clipboard: createDeviceClipboard(),
+    wifiScan: createDeviceWifiScanner(),
     nfc: createDeviceNfc(),
     alipay: createDeviceAlipay(),
   };

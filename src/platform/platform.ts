@@ -4,6 +4,7 @@ import type { Advertiser } from './advertiser';
 import type { AppLifecycle } from './appLifecycle';
 import type { BleCentral } from './ble';
 import type { Clipboard } from './clipboard';
+import type { WifiScanner } from './wifiScan';
 import type { Clock } from './clock';
 import type { ContactPicker } from './contacts';
 import type { DeviceIdentity, NetworkState } from './device';
@@ -54,6 +55,7 @@ export interface Platform {
   readonly contacts: ContactPicker;
   readonly urlLauncher: UrlLauncher;
   readonly clipboard: Clipboard;
+  readonly wifiScan: WifiScanner;
   readonly nfc: NfcReader;
   readonly alipay: Alipay;
 }

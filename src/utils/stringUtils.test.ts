@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LanguageService } from './languageService';
+import { Messages } from './message';
 import { setTranslator } from './translate';
 import { LocalizedText } from './localizedText';
 import { stringUtil } from './stringUtils';
@@ -109,5 +111,38 @@ describe('TranslatedLabels and LocalizedText', () => {
     text.text = 'plain';
     expect(text.text).toBe('plain');
     expect(new LocalizedText().text).toBe('');
+  });
+});
+
+describe('validityLabel', () => {
+  afterEach(() => setTranslator(undefined));
+
+  // The service's words come in Chinese whatever the language; the app's own words in the current one.
+  it.each([
+    ['en_US', '永久', 'Permanent'],
+    ['en_US', '长期', 'Permanent'],
+    ['en_US', 'Permanent', 'Permanent'],
+    ['en_US', 'Long-term', 'Permanent'],
+    ['ar_AR', '永久', 'دائم'],
+    ['ar_AR', '长期', 'دائم'],
+    ['ar_AR', 'طويل الأمد', 'دائم'],
+    ['de_DE', '永久', 'Unbefristet'],
+    ['de_DE', 'Langfristig', 'Unbefristet'],
+    ['zh_CN', '永久', '永久'],
+    ['en_US', '2026-01-01 00:00至2027-12-31 23:59', '2026-01-01 00:00至2027-12-31 23:59'],
+    ['en_US', '', ''],
+  ])('in %s shows %j as %j', async (locale, text, shown) => {
+    await Messages.load([locale]);
+    setTranslator(LanguageService.instance);
+    LanguageService.applyLocale(locale);
+    expect(s.validityLabel(text)).toBe(shown);
+  });
+
+  it('leaves replaceStr as it was: only the long-term word is replaced', async () => {
+    await Messages.load(['en_US']);
+    setTranslator(LanguageService.instance);
+    LanguageService.applyLocale('en_US');
+    expect(s.replaceStr('永久')).toBe('永久');
+    expect(s.replaceStr('长期')).toBe('Permanent');
   });
 });

@@ -60,6 +60,17 @@ export class StringUtils {
   replaceStr(text: string): string {
     return Constant.containCh(text, 'text_long_time') ? tr('text_permanent') : text;
   }
+
+  /**
+   * A validity text as the user reads it: the service sends a permanent validity as its own word
+   * (Chinese whatever the app's language), so any text the validity rules take for permanent or
+   * long-term shows the permanent label of the current language. For display only.
+   */
+  validityLabel(text: string): string {
+    return Constant.containCh(text, 'text_permanent') || Constant.containCh(text, 'text_long_time')
+      ? tr('text_permanent')
+      : text;
+  }
 }
 
 let shared: StringUtils | undefined;

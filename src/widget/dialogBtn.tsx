@@ -1,3 +1,4 @@
+import { FitText } from './fitText';
 import type { ReactNode } from 'react';
 import { MyColors, useThemeContext } from '../base/myColors';
 import { DialogButton } from './dialogButton';
@@ -28,7 +29,7 @@ export function FlatButton({
         onPressed?.();
       }}
     >
-      <span className="flat-btn-text">{text}</span>
+      <FitText className="flat-btn-text" text={text} />
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import { FitText } from './fitText';
 import type { CSSProperties } from 'react';
 import { dropFocus } from './dropFocus';
 
@@ -55,7 +56,7 @@ export function DialogButton({
     >
       <span className="panel-btn-ring">
         <span className="panel-btn-core">
-          <span className="panel-btn-text">{text}</span>
+          <FitText className="panel-btn-text" text={text} />
         </span>
       </span>
     </button>

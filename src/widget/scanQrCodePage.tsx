@@ -129,7 +129,7 @@ export function ScanQrCodePage() {
         <button
           type="button"
           className="scan-back"
-          aria-label="back"
+          aria-label={tr('ctid_btn_return')}
           onClick={() => appNavigator.handleBack()}
         >
           <ChevronLeft size={26} />

@@ -39,6 +39,11 @@ export const CarCmd = {
     return operation('powerOnOrOff', key, [POWER, on === '01' ? 0x01 : 0x00]);
   },
 
+  /** The bond operation 0x25: "FE" query (six zero bytes) or "FF" request with the module's MAC. */
+  getBondInfo(key: string, operation: 'FE' | 'FF', mac: string): Uint8Array {
+    return buildFrame(OPERATION, BleCmd.bondPayload(operation, mac), keyBytes('getBondInfo', key));
+  },
+
   /** The status poll 0x3A, the same frame a lock session polls a lock's signal with. */
   getRssi(key: string): Uint8Array {
     return getRssiCmd(key);

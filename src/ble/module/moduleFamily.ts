@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AuthInfo } from './authInfo';
 import { carConfigs, openType } from './carCmd';
 import {
   getCarDetail,
@@ -13,7 +14,7 @@ export interface FamilyInfo<D extends ModuleDetail = ModuleDetail> {
   isConnected: boolean;
   detail: D | undefined;
   /** The bond list last fetched from the service (the bond transfer fills it). */
-  authInfos: unknown[];
+  authInfos: AuthInfo[];
 }
 
 /** The vehicle family's shared values and tables. */
@@ -34,10 +35,10 @@ export const CarInfo = {
   set carDetail(d: CarDetail | undefined) {
     CarInfo.info.detail = d;
   },
-  get authInfos(): unknown[] {
+  get authInfos(): AuthInfo[] {
     return CarInfo.info.authInfos;
   },
-  set authInfos(v: unknown[]) {
+  set authInfos(v: AuthInfo[]) {
     CarInfo.info.authInfos = v;
   },
   getCarDetail: (record: string) => getCarDetail(record, 'car') as CarDetail | undefined,
@@ -129,11 +130,27 @@ export type ModuleEndReason =
   | 'upload_failed'
   | 'stopped';
 
+/**
+ * How a bond flow came out: the list `written` to the module, the module's list `current` already,
+ * `off` (the phone holds no bond with the module), `pairing` (the module asked for the operating
+ * system's pairing; the user switches again once paired), or `failed` with the text the user saw.
+ */
+export type BondOutcome =
+  | { kind: 'written' }
+  | { kind: 'current' }
+  | { kind: 'off' }
+  | { kind: 'pairing' }
+  | { kind: 'failed'; text: string };
+
 export interface ModuleStatusState {
   phase: ModulePhase;
   endReason: ModuleEndReason | undefined;
   /** The name of the oldest operation 0x25 awaiting its answer. */
   pending: string | undefined;
+  /** The last bond flow's outcome, settled once per flow. */
+  bond: BondOutcome | undefined;
+  /** A bond flow runs and has not settled. */
+  bondPending: boolean;
 }
 
 /** The session's own fields the phase stands for. */
@@ -168,5 +185,11 @@ export function modulePhase(f: ModulePhaseFacts): ModulePhase {
 }
 
 export function createModuleStatusStore(): StoreApi<ModuleStatusState> {
-  return createStore<ModuleStatusState>(() => ({ phase: 'idle', endReason: undefined, pending: undefined }));
+  return createStore<ModuleStatusState>(() => ({
+    phase: 'idle',
+    endReason: undefined,
+    pending: undefined,
+    bond: undefined,
+    bondPending: false,
+  }));
 }

@@ -1,92 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { benchAccount, benchLocks, type FixtureLock } from '../../../sim/fixtures';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { benchLocks } from '../../../sim/fixtures';
 import { lockRecordStore } from '../../../sim/lock/lockRecords';
 import { SimCarModule } from '../../../sim/lock/simCarModule';
 import { SimLock } from '../../../sim/lock/simLock';
-import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { openingControl } from '../../../sim/service/openingHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { ultraSettingsControl } from '../../../sim/service/ultraSettingsHandlers';
 import { Constant } from '../../base/constant';
-import { applyConfig, config } from '../../config';
 import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import { Lock } from '../../page/lock/model/lock';
 import { carBleManager } from '../../page/car/ble/carBleManager';
 import { smartBleManager } from '../../page/smart/ble/smartBleManager';
-import { installBenchPlatform } from '../../test/benchSetup';
-import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
+import { moduleRig, ready, until, startModuleBench } from '../../../sim/lock/moduleBenchRig';
 import { SPUtil } from '../../utils/spUtil';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import { CarConfig, getCarDetail, getNewCarConfig, type CarDetail } from './moduleConfig';
 import { CarInfo } from './moduleFamily';
-import type { ModuleSession } from './moduleSession';
-import { configureModuleSessions } from './moduleSessions';
 
 const OPEN = '/lockadmin/user/v2/uploadLockOpenRecord';
 const LIST = '/lockadmin/user/v2/uploadLockOpenRecordList';
 
-const fixtureOf = (name: string): FixtureLock => {
-  const f = benchLocks.find((l) => l.json.lockName === name);
-  if (!f) throw new Error(`no fixture ${name}`);
-  return f;
-};
-
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 2000 });
-});
-afterAll(() => bench.stop());
-
-async function until(done: () => boolean, limitMs = 8000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
-  expect(done()).toBe(true);
-}
-
-let sub: Subscription | undefined;
-
-/** The vehicle key and the yard barrier of the fixture on a fresh bench radio, and both managers over it. */
-async function rig() {
-  sub?.cancel();
-  const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
-  await installBenchPlatform({ radio });
-  await DatabaseHelper.dangerousTestOnlyReset();
-  SPUtil().setString('current_user', benchAccount.userId);
-  const carFixture = fixtureOf('Car key');
-  const yardFixture = fixtureOf('Yard barrier');
-  const car = SimCarModule.fromFixture(carFixture, 'car');
-  const yard = SimCarModule.fromFixture(yardFixture, 'barrier');
-  radio.add(car);
-  radio.add(yard);
-  const toasts: string[] = [];
-  const texts: string[] = [];
-  sub = EventBusUtil.listen(MsgEvent, (e) => texts.push(e.text));
-  const tables = new Map([carFixture, yardFixture].map((f) => [f.mac.replaceAll(':', ''), f.pwdTable]));
-  configureModuleSessions(() => ({
-    ui: () => ({ toast: (t) => toasts.push(t), dismissLoading: () => undefined }),
-    checkPermission: async () => true,
-    getPwdTable: (mac, builtIn) => (builtIn ? config().blePwdTable : (tables.get(mac) ?? '')),
-    service: new BleViewModel(),
-    db: () => DatabaseHelper.instance,
-    userId: () => benchAccount.userId,
-  }));
-  return {
-    radio,
-    car,
-    yard,
-    toasts,
-    texts,
-    carLock: Lock.fromJson(carFixture.json),
-    yardLock: Lock.fromJson(yardFixture.json),
-  };
-}
-
-async function ready(m: ModuleSession, lock: Lock): Promise<void> {
-  await m.startScan(lock);
-  await until(() => m.statusStore.getState().phase === 'ready');
-}
+startModuleBench();
+const rig = moduleRig;
 
 describe('the vehicle and barrier sessions on the bench radio', () => {
   afterEach(async () => {

@@ -16,6 +16,7 @@ import { bleSessionUi } from '../bleSessionHooks';
 import { Extra } from '../extra';
 import { LOCK_COMPANY_ID } from '../model/bleData';
 import type { KeyResult } from '../model/keyResult';
+import type { BleToken } from '../viewmodel/bleToken';
 import { SliceTable, type SliceKey } from '../sessionPort';
 import { keyBytes } from '../utils/aesUtil';
 import { BleCmd } from '../utils/bleCmd';
@@ -27,7 +28,9 @@ import { CarCmd, carConfigs } from './carCmd';
 import { receiveCarData } from './moduleAnswers';
 import type { CarConfig, ModuleDetail } from './moduleConfig';
 import { resetConfigState, setCarDetail, type SaveOutcome } from './moduleConfigSave';
+import { bondDevices, getBondDevices, unBondDevices } from './moduleBonds';
 import {
+  type BondOutcome,
   createModuleStatusStore,
   modulePhase,
   type ModuleEndReason,
@@ -47,6 +50,16 @@ export interface ModuleService {
   uploadDeviceOpenRecordList(map: Record<string, string>): Promise<unknown>;
   /** Reports a protocol fault (header facts only, never decrypted payload). */
   uploadError(text: string): void;
+  getToken(): Promise<BleToken>;
+  getCommonKeyAuthList(token: BleToken, lockId: string): Promise<Record<string, unknown>>;
+  addAuth(
+    token: BleToken,
+    p: { userName: string; lockId: string; mac: string; openRssi: string; closeRssi: string },
+  ): Promise<Record<string, unknown>>;
+  delAuth(
+    token: BleToken,
+    p: { userName: string; lockId: string; mac: string },
+  ): Promise<Record<string, unknown>>;
 }
 
 export interface ModuleSessionDeps {
@@ -149,6 +162,8 @@ export class ModuleSession {
   private notifyToken = 0;
   private readonly slices = new SliceTable();
   private facts = freshFacts(false);
+  private bondOutcome: BondOutcome | undefined;
+  private bondPending = false;
   private endReason: ModuleEndReason | undefined;
 
   constructor(
@@ -204,10 +219,39 @@ export class ModuleSession {
       phase: modulePhase({ ...this.facts, isConnected: this.isConnectedValue }),
       endReason: this.endReason,
       pending: this.presses?.oldestName(),
+      bond: this.bondOutcome,
+      bondPending: this.bondPending,
     };
     const s = this.statusStore.getState();
-    if (s.phase !== next.phase || s.endReason !== next.endReason || s.pending !== next.pending)
+    if (
+      s.phase !== next.phase ||
+      s.endReason !== next.endReason ||
+      s.pending !== next.pending ||
+      s.bond !== next.bond ||
+      s.bondPending !== next.bondPending
+    )
       this.statusStore.setState(next, true);
+  }
+
+  /** A bond flow starts (query, request, removal, list refresh): its outcome is open again. */
+  beginBondFlow(): void {
+    this.bondPending = true;
+    this.bondOutcome = undefined;
+    this.refresh();
+  }
+
+  /** Settles the running bond flow; a flow settles once, later outcomes are ignored. */
+  settleBond(outcome: BondOutcome): boolean {
+    if (!this.bondPending) return false;
+    this.bondPending = false;
+    this.bondOutcome = outcome;
+    this.log(`bond flow: ${outcome.kind}`);
+    this.refresh();
+    return true;
+  }
+
+  get bondFlowPending(): boolean {
+    return this.bondPending;
   }
 
   private setFacts(f: Partial<typeof this.facts>, reason?: ModuleEndReason): void {
@@ -671,6 +715,21 @@ export class ModuleSession {
     this.presses.sendPress(index, name, downOrUp);
   }
 
+  /** The proximity page opens: is this phone bonded with the module? (vehicle) */
+  getBondDevices(): Promise<void> {
+    return getBondDevices(this);
+  }
+
+  /** Proximity opening switched on: the phone's bond with the module, then the service's (vehicle). */
+  bondDevices(): Promise<void> {
+    return bondDevices(this);
+  }
+
+  /** Proximity opening switched off: the bond removed on the service, the phone and the module (vehicle). */
+  unBondDevices(): void {
+    unBondDevices(this);
+  }
+
   /** The remote-key pages open and close with no press left over. */
   resetPressInteraction(): void {
     this.presses.reset();
@@ -714,6 +773,7 @@ export class ModuleSession {
   private stopSession(): void {
     this.awake.endAll();
     this.presses.reset('link_lost');
+    this.settleBond({ kind: 'failed', text: tr('device_not_connected') });
     this.subs.scan?.();
     this.subs.scanning?.();
     this.subs.link?.();

@@ -1,4 +1,5 @@
 import { createHook } from '../../utils/hooks';
+import { installModuleBonds } from './moduleBonds';
 import type { ModuleFamily } from './moduleFamily';
 import { ModuleSession, type ModuleSessionDeps } from './moduleSession';
 
@@ -12,6 +13,7 @@ const shared = new Map<ModuleFamily, ModuleSession>();
 /** Start-up tells the module sessions how to reach the rest of the app; sessions made before are replaced. */
 export function configureModuleSessions(deps: () => ModuleSessionDeps): void {
   moduleDeps.install({ deps });
+  installModuleBonds();
   shared.clear();
 }
 

@@ -185,9 +185,14 @@ export class BleCmd {
 
   /** Bond query or bond 0x1B: operation (FE query, FF bond), the MAC (zeros for a query), 00, 8 zero bytes. */
   static getBondInfo(key: string, operation: string, mac: string): Uint8Array {
+    return buildFrame(0x1b, BleCmd.bondPayload(operation, mac), keyBytes('getBondInfo', key));
+  }
+
+  /** The 16-byte bond payload the locks (0x1B) and the vehicle modules (0x25) share. */
+  static bondPayload(operation: string, mac: string): Uint8Array {
     const op = codeByte('getBondInfo', operation);
     const m = /^0*$/.test(mac.replaceAll(':', '')) ? zeros(6) : macBytes('getBondInfo', mac);
-    return buildFrame(0x1b, join([op], m, [0x00], zeros(8)), keyBytes('getBondInfo', key));
+    return join([op], m, [0x00], zeros(8));
   }
 
   /** Freeze or unfreeze 0x79: authorisation type, 01/00, 6 zero bytes, the uid as 8 bytes (left-padded). */

@@ -112,6 +112,27 @@ export abstract class NumberedListPacker extends ListPacker {
   ) {
     super();
   }
+
+  /**
+   * The head and block layout of the password and bond lists: a 16-byte head `headCode`, then
+   * 96-byte blocks `blockCode` at `packetLen`, a wait marker after each; nothing when the list is
+   * not whole 16-byte records.
+   */
+  protected putHeadAndBlocks(headCode: number, blockCode: number): boolean {
+    if (!isWholeRecords(this.data)) return false;
+    this.frames.put(
+      ...messagePackets(headCode, listHead(this.listCrc, this.listLen, this.listNo), this.mKey, 16),
+    );
+    for (const block of blocksOf(hexBytes(this.data), Constant.ONE_TOTAL_LEN)) {
+      this.frames.put(...messagePackets(blockCode, block, this.mKey, this.packetLen), WAIT_MARKER);
+    }
+    return true;
+  }
+
+  /** The sender stops before the last entry: the marker after the final block is never taken. */
+  get atLastEntry(): boolean {
+    return this.frames.next >= this.frames.size - 1;
+  }
 }
 
 /** The 16-byte head of the password and fingerprint lists: listCrc, listLen, low byte of listNo. */

@@ -1,3 +1,4 @@
+import { answerHeadJson } from '../../common/answerHead';
 import { isObject, type JsonObject } from '../../common/jsonRead';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
@@ -235,11 +236,15 @@ export class BleViewModel implements BleSessionService {
   syncCardSetting(mac: string) {
     return this._send('/qor/api/v1.0.0/org/config/syncLockConfig', { mac }, BleRequestType.posturl);
   }
-  addAuth(token: BleToken, p: { userName: string; lockId: string; mac: string; openRssi: string }) {
+  /** Registers a phone bond; a lock's closing threshold is fixed "00", a module sends its own. */
+  addAuth(
+    token: BleToken,
+    p: { userName: string; lockId: string; mac: string; openRssi: string; closeRssi?: string },
+  ) {
     return this.signed(
       token,
       '/qor/api/v1.0.0/commonKey/bdAuth',
-      { ...p, closeRssi: '00' },
+      { ...p, closeRssi: p.closeRssi ?? '00' },
       BleRequestType.post,
     );
   }
@@ -251,15 +256,7 @@ export class BleViewModel implements BleSessionService {
   }
 
   /** The opening report, keys in the service's order. */
-  uploadLockOpenRecord(a: {
-    battery: number;
-    date: string;
-    deviceType: number;
-    lockId: string;
-    lockVer: string;
-    mcuVer: string;
-    userId: string;
-  }): Promise<JsonObject> {
+  uploadLockOpenRecord(a: OpenReportFacts): Promise<JsonObject> {
     return this._send('/lockadmin/user/v2/uploadLockOpenRecord', openReport(a));
   }
   uploadLockOpenRecordList(lockId: string, recordList: string) {
@@ -345,8 +342,8 @@ export class BleViewModel implements BleSessionService {
   }
 }
 
-/** The opening report in the order the service lists its keys. */
-export function openReport(a: {
+/** What an opening report tells of the lock and the opening. */
+export interface OpenReportFacts {
   battery: number;
   date: string;
   deviceType: number;
@@ -354,7 +351,10 @@ export function openReport(a: {
   lockVer: string;
   mcuVer: string;
   userId: string;
-}): Params {
+}
+
+/** The opening report in the order the service lists its keys. */
+export function openReport(a: OpenReportFacts): Params {
   return {
     lockId: a.lockId,
     userId: a.userId,
@@ -392,10 +392,7 @@ export class OpenResult {
   toJson(): JsonObject {
     return {
       ...(this.data ? { data: { ...this.data } } : {}),
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     };
   }
 }

@@ -16,6 +16,7 @@ import { Auth, isCurrentAuth } from './model/auth';
 import { itemButtons } from './widget/authItemWidget';
 import { AuthManagerPageViewModel } from './viewModel/authManagerPageViewModel';
 import { AuthViewModel } from './viewModel/authViewModel';
+import { tr } from '../../utils/translate';
 
 const flush = () =>
   act(async () => {
@@ -98,7 +99,7 @@ describe('AuthPage', () => {
     act(() => void appNavigator.push(() => <AuthPage lock={lock} deps={deps} />));
     await flush();
     expect(tiles('auth_assignment_title')).toContain('auth_assignment_txt');
-    expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: tr('ctid_btn_return') })).toBeTruthy();
     lockUtil.lockList = [lockOf('3')];
     act(() => EventBusUtil.fire(new LockEvent()));
     await flush();
@@ -136,7 +137,7 @@ describe('AuthPage', () => {
     opened.length = 0;
     act(() => void appNavigator.clearTo(() => <AuthPage deps={deps} />));
     await flush();
-    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: tr('ctid_btn_return') })).toBeNull();
     fireEvent.click(document.querySelector('[data-item="sharv_orod_txt"]')!);
     fireEvent.click(document.querySelector('[data-item="secondary_managers"]')!);
     expect(opened.map(([p, a]) => [p, a.actionType])).toEqual([

@@ -71,8 +71,14 @@ function MyAuthRow({ auth }: { auth: MyAuth }) {
           {`${tr('operator_title')}${r.operator}`}
           {r.freezeStatus && <span className="auth-red">{` ${tr(r.freezeStatus)}`}</span>}
         </div>
-        <div>{`${tr('start_title')}${r.start}`}</div>
-        <div>{`${tr('end_title')}${r.end}`}</div>
+        <div>
+          {tr('start_title')}
+          <bdi dir="ltr">{r.start}</bdi>
+        </div>
+        <div>
+          {tr('end_title')}
+          <bdi dir="ltr">{r.end}</bdi>
+        </div>
         <div>
           {tr('sync_state_title')}
           <span className={r.synced ? undefined : 'auth-red'}>{tr(r.synced ? 'synced' : 'not_sync')}</span>

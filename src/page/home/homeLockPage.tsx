@@ -63,7 +63,7 @@ export function HomeLockPage({ viewModel: given }: { viewModel?: HomeLockViewMod
   return (
     <div className="home-page" data-testid="home-lock-page">
       <div className="home-app-bar">
-        <button type="button" aria-label="back" onClick={() => appNavigator.pop()}>
+        <button type="button" aria-label={tr('ctid_btn_return')} onClick={() => appNavigator.pop()}>
           <ChevronLeft size={24} />
         </button>
         {tr('home lock')}

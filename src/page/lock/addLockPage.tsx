@@ -212,7 +212,7 @@ export function AddLockPage(_: { from: number }) {
   return (
     <div className="bind-page" data-testid="add-lock-page">
       <div className="bind-bar">
-        <button type="button" aria-label="back" onClick={() => appNavigator.pop()}>
+        <button type="button" aria-label={tr('ctid_btn_return')} onClick={() => appNavigator.pop()}>
           <ChevronLeft size={24} />
         </button>
         <span className="bind-title">{tr('add_device')}</span>

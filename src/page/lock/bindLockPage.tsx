@@ -167,7 +167,7 @@ export function BindLockPage(props: BindLockPageProps) {
   return (
     <div className="bind-page" data-testid="bind-lock-page">
       <div className="bind-bar">
-        <button type="button" aria-label="back" onClick={close}>
+        <button type="button" aria-label={tr('ctid_btn_return')} onClick={close}>
           <ChevronLeft size={24} />
         </button>
         <span className="bind-title">{tr('device_bind')}</span>

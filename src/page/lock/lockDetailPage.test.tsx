@@ -8,7 +8,7 @@ import { useBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, LockEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { LanguageService } from '../../utils/languageService';
 import { SPUtil } from '../../utils/spUtil';
-import { setTranslator } from '../../utils/translate';
+import { setTranslator, tr } from '../../utils/translate';
 import { AppToast } from '../../widget/appToast';
 import { OverlayHost } from '../../widget/overlayHost';
 import { LockDetailPage } from './lockDetailPage';
@@ -251,7 +251,7 @@ describe('LockDetailPage', () => {
     expect(screen.getByTestId('detail-counts-card')).toBeTruthy();
     let fired = 0;
     const sub = EventBusUtil.listen(LockEvent, () => fired++);
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: tr('ctid_btn_return') }));
     await flush();
     sub.cancel();
     expect(fired).toBe(1);

@@ -64,7 +64,7 @@ export function LockDetailPage({ lock, isDetail, viewModel }: LockDetailPageProp
       <div className="lock-detail-bar">
         <button
           type="button"
-          aria-label="back"
+          aria-label={tr('ctid_btn_return')}
           onClick={() => {
             appNavigator.pop();
             EventBusUtil.fire(new LockEvent());

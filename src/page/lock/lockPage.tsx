@@ -11,6 +11,7 @@ import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppLoadingDialog } from '../../widget/appLoading';
+import { BackButton } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { dropFocus } from '../../widget/dropFocus';
 import { MyTabBar } from '../../widget/myTabBar';
@@ -82,10 +83,17 @@ export interface LockPageProps {
   actionType: string;
   title?: string;
   childKeyViewModel?: unknown;
+  /** Opened on its own above another page, with no titled bar around it: the search bar leads with the back arrow. */
+  standalone?: boolean;
 }
 
 /** The page on which the user picks devices for an action; also the devices tab. */
-export function LockPage({ actionType: initialAction, title = '', childKeyViewModel }: LockPageProps) {
+export function LockPage({
+  actionType: initialAction,
+  title = '',
+  childKeyViewModel,
+  standalone = false,
+}: LockPageProps) {
   const [isGrid] = useState(() => SPUtil().getBool('is_grid') ?? false);
   const [viewModel] = useState(() => new LockViewModel());
   const [actionType, setActionType] = useState(initialAction);
@@ -197,12 +205,14 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
   return (
     <div className="lock-page" data-testid="lock-page" data-action={actionType}>
       <div className="lock-page-bar">
+        {standalone && <BackButton onBack={() => appNavigator.pop()} />}
         {modeSwitch && (
           <button
             type="button"
             className="lock-page-icon"
             data-testid="lock-page-mode"
-            aria-label={actionType === 'lock_delete' ? 'list' : 'grid'}
+            // Named by the mode it switches to.
+            aria-label={tr(actionType === 'lock_delete' ? 'open_lock_txt' : 'txt_me_manage')}
             onClick={() => {
               dropFocus();
               setActionType(actionType === 'lock_delete' ? 'lock_open' : 'lock_delete');
@@ -226,7 +236,7 @@ export function LockPage({ actionType: initialAction, title = '', childKeyViewMo
             ref={bleRef}
             actionType="lock_auth_sync"
             widget={
-              <button type="button" className="lock-page-icon" aria-label="bluetooth" onClick={scan}>
+              <button type="button" className="lock-page-icon" aria-label={tr('ble_scan')} onClick={scan}>
                 <Bluetooth size={24} />
               </button>
             }

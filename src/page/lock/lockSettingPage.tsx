@@ -52,7 +52,7 @@ export function LockSettingPage(props: LockSettingArgs) {
   return (
     <div className="lock-setting-page" data-testid="lock-setting-page">
       <header className="lock-setting-bar">
-        <button type="button" className="lock-setting-back" aria-label="back" onClick={back}>
+        <button type="button" className="lock-setting-back" aria-label={tr('ctid_btn_return')} onClick={back}>
           <ChevronLeft size={24} />
         </button>
         <h1>{tr('settings_txt')}</h1>

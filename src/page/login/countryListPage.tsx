@@ -4,6 +4,7 @@ import { appNavigator } from '../../base/navigator';
 import { useRoute } from '../../base/routeContext';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
+import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { filterCountries, groupContacts, type Country } from './model/country';
@@ -63,7 +64,7 @@ export function CountryListPage() {
 
   return (
     <div className="login-sub-page country-page" data-testid="country-page">
-      <div className="app-bar">{tr('chose_country')}</div>
+      <AppBar title={tr('chose_country')} onBack={() => appNavigator.pop()} />
       <BaseWidget viewModel={vm} builder={() => null} />
       <input
         className="country-search"

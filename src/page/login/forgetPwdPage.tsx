@@ -1,6 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { appNavigator } from '../../base/navigator';
 import { tr } from '../../utils/translate';
+import { AppBar } from '../../widget/appBar';
 import { loginLinks } from './loginLinks';
 import { signInServices } from './viewModel/signInFlow';
 import type { LoginViewModel } from './viewModel/loginViewModel';
@@ -25,7 +26,7 @@ export function ForgetPwdPage({ userName, viewModel }: { userName: string; viewM
   ];
   return (
     <div className="login-sub-page" data-testid="forget-pwd-page">
-      <div className="app-bar">{tr('forget_password')}</div>
+      <AppBar title={tr('forget_password')} onBack={() => appNavigator.pop()} />
       <div>
         {rows.map(([key, act]) => (
           <div key={key} className="hub-row" role="button" data-testid={`hub-${key}`} onClick={act}>

@@ -13,6 +13,7 @@ import { LoginPage } from './loginPage';
 import { LoginSmsViewModel } from './viewModel/loginSmsViewModel';
 import { GET_SMS_CODE_SUC } from '../../widget/smsCountdown';
 import { LoginViewModel } from './viewModel/loginViewModel';
+import { tr } from '../../utils/translate';
 
 let phone: BenchPlatform;
 
@@ -68,7 +69,7 @@ describe('LoginPage', () => {
     const password = document.querySelector('input[name=password]') as HTMLInputElement;
     expect([account.maxLength, password.maxLength]).toEqual([20, 20]);
     fireEvent.click(screen.getByText('login'));
-    fireEvent.click(screen.getByLabelText('consent'));
+    fireEvent.click(screen.getByRole('checkbox', { name: tr('read_agree') }));
     fireEvent.change(account, { target: { value: ' 13800000001 ' } });
     fireEvent.click(screen.getByText('login'));
     fireEvent.change(password, { target: { value: ' Bench1234  ' } });

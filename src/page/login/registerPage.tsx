@@ -1,14 +1,17 @@
-import { ChevronRight, CircleX } from 'lucide-react';
+import { ChevronRight } from 'lucide-react';
+import { ClearButton } from '../../widget/fieldButtons';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../base/navigator';
 import { platform } from '../../platform';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
+import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
+import { useFitPlaceholder } from '../../widget/fitPlaceholder';
 import { MyTabBar } from '../../widget/myTabBar';
 import { TextFieldWithError, type TextFieldWithErrorState } from '../../widget/textFieldWithError';
 import { CountryListPage } from './countryListPage';
@@ -35,11 +38,14 @@ function TextRow(p: {
   maxLength?: number;
   children?: React.ReactNode;
 }) {
+  const input = useRef<HTMLInputElement>(null);
+  useFitPlaceholder(input, p.placeholder);
   return (
     <div className="register-row">
       <span className="register-row-label">{p.label}</span>
       <span className="login-input">
         <input
+          ref={input}
           name={p.name}
           value={p.value}
           placeholder={p.placeholder}
@@ -47,11 +53,7 @@ function TextRow(p: {
           autoCapitalize="off"
           onChange={(e) => p.onChange(e.target.value)}
         />
-        {p.value !== '' && (
-          <button type="button" className="text-field-icon" aria-label="clear" onClick={() => p.onChange('')}>
-            <CircleX size={18} />
-          </button>
-        )}
+        {p.value !== '' && <ClearButton onClear={() => p.onChange('')} />}
       </span>
       {p.children}
     </div>
@@ -123,7 +125,7 @@ export function RegisterPage() {
 
   return (
     <div className="login-sub-page register-page" data-testid="register-page">
-      <div className="app-bar">{tr('regin')}</div>
+      <AppBar title={tr('regin')} onBack={() => appNavigator.pop()} />
       <BaseWidget viewModel={vm} builder={() => null} onSuccess={onSuccess} />
       <div className="register-tabs">
         <MyTabBar tabs={[tr('tel'), tr('e_mail')]} index={method} onTap={switchMethod} />

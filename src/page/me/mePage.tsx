@@ -20,6 +20,8 @@ import { lockUtil } from '../lock/utils/lockUtil';
 import { assetSrc, getIconPath } from '../lock/widget/lockWidget';
 import { goNext } from './meDispatcher';
 import { BASE_SECTIONS, DARK_TINT, keysFigure, ME_ITEMS, orgChoices, sectionsFor } from './meMenu';
+import { serverQrText } from './serverEntry';
+import { showServerQrDialog } from './serverQrCode';
 import { MainMeViewModel } from './viewModel/meViewModel';
 import './mePage.css';
 
@@ -33,9 +35,6 @@ export const mePageHook = createHook<{ isSuperAdmin(orgId: string): boolean }>('
     ),
   ),
 });
-
-/** The server in use as its QR text: "name" first, then "url". */
-export const serverQrText = (name: string, url: string) => JSON.stringify({ name, url });
 
 /** The me tab: the person, the organisation, four figures, the menu sections and the account buttons. */
 export function MePage() {
@@ -103,7 +102,7 @@ export function MePage() {
           <button
             type="button"
             className="me-avatar"
-            aria-label="avatar"
+            aria-label={tr('avatar')}
             onClick={() => void openLockRoutePage('UserInfoPage', { viewOnly: false })}
           >
             <img
@@ -138,7 +137,7 @@ export function MePage() {
               <button
                 type="button"
                 className="me-org-icon"
-                aria-label="org"
+                aria-label={tr('orgName')}
                 data-testid="me-org-switch"
                 onClick={() => void showOrgList()}
               >
@@ -175,7 +174,7 @@ export function MePage() {
                 <button
                   type="button"
                   className="me-qr"
-                  aria-label="qr"
+                  aria-label={tr('qr_code')}
                   onClick={() => showServerQr(u.getName(), u.getUrl())}
                 >
                   ▦
@@ -288,11 +287,11 @@ function clearCookies(): Promise<void> {
     .catch((e: unknown) => Log.d(TAG, `clearCookies failed: ${String(e)}`));
 }
 
-/** The server in use as a code another phone scans; the server pages draw it. */
+/** The server in use as a code another phone scans. */
 function showServerQr(name: string, url: string): void {
   const data = serverQrText(name, url);
   Log.d(TAG, `data:${data}`);
-  void openLockRoutePage('ServerQrCode', { name, data });
+  void showServerQrDialog(name, data);
 }
 
 /** The organisation switcher: "all" and every organisation, confirmed by "btn_ok". */

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import type { WebViewEvents, WebViewFrame } from '../../platform/webView';
 import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
+import { tr } from '../../utils/translate';
 import { dropFocus } from '../../widget/dropFocus';
 import { functionPageUrl, loggableUrl } from './meMenu';
 import './me.css';
@@ -87,7 +88,13 @@ export function OtherFuncationPage({ title }: { title: string }) {
   return (
     <div className="me-page web-view-page" data-testid="other-funcation-page">
       <div className="app-bar me-app-bar">
-        <button type="button" className="me-back" aria-label="back" data-testid="web-back" onClick={back}>
+        <button
+          type="button"
+          className="me-back"
+          aria-label={tr('ctid_btn_return')}
+          data-testid="web-back"
+          onClick={back}
+        >
           ‹
         </button>
         <span>{title}</span>

@@ -4,6 +4,7 @@ import { useRoute } from '../../base/routeContext';
 import { platform } from '../../platform';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
+import { AppBar } from '../../widget/appBar';
 import { normaliseWebAddress } from '../../utils/serviceUrl';
 import { loggableUrl } from './meMenu';
 import './me.css';
@@ -32,7 +33,7 @@ export function WebViewPage({ url, title }: { url: string; title: string }) {
 
   return (
     <div className="me-page web-view-page" data-testid="web-view-page">
-      <div className="app-bar">{title}</div>
+      <AppBar title={title} onBack={() => appNavigator.pop()} />
       {address === undefined ? (
         <div className="placeholder-page">{tr('data_error')}</div>
       ) : (

@@ -111,7 +111,10 @@ describe('SharePage', () => {
     );
     fireEvent.click(dialog().getByRole('button', { name: tr('btn_ok') }));
     await waitFor(() =>
-      expect(dialog().getByText(tr('auth_suc_wechat_auth').trim(), { exact: false })).toBeTruthy(),
+      // The question tells the user that OK shares the grant through WeChat.
+      expect(
+        dialog().getByText('Authorization successful. Share via WeChat?', { exact: false }),
+      ).toBeTruthy(),
     );
     expect(shareControl.callsTo('/lockadmin/user/v2/shareLock')).toEqual([
       expect.objectContaining({ targetUserId: '13800000011', alias: 'Carol Chen', lockId: FRONT.lockId }),
@@ -130,7 +133,7 @@ describe('SharePage', () => {
     fireEvent.change(account, { target: { value: '13800000011' } });
     fireEvent.click(form.getByRole('button', { name: tr('btn_ok') }));
     expect(toasts).toEqual([tr('login_hint'), tr('input_name')]);
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: tr('ctid_btn_return') }));
     fireEvent.blur(account);
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(shareControl.calls).toEqual([]);

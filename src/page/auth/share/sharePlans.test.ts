@@ -113,7 +113,13 @@ describe('shareTabs', () => {
     [
       'lock_auth_palm',
       'share_cycle',
-      { kind: 'route', name: 'FaceAuthPage', isCycle: true, actionType: 'lock_auth_palm_others' },
+      {
+        kind: 'route',
+        name: 'FaceAuthPage',
+        isCycle: true,
+        actionType: 'lock_auth_palm_others',
+        embedded: false,
+      },
     ],
     [
       'lock_auth_fingerprint',

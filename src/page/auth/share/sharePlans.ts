@@ -96,7 +96,14 @@ export function shareTabContent(actionType: string, tabKey: string, lock: Lock):
     return {
       kind: 'route',
       name: bio[0],
-      args: { actionType: bio[1], lock, flag: false, isCycle: tabKey === 'share_cycle' },
+      // In a tab the grant page's own bar would be a second one whose back closes the whole grant page.
+      args: {
+        actionType: bio[1],
+        lock,
+        flag: false,
+        isCycle: tabKey === 'share_cycle',
+        ...(bio[0] === 'FaceAuthPage' ? { embedded: false } : {}),
+      },
     };
   }
   if (![...APP_TABS].includes(tabKey as (typeof APP_TABS)[number])) return { kind: 'none' };

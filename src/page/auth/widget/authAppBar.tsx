@@ -2,6 +2,7 @@ import { ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../../base/navigator';
 import { useRoute } from '../../../base/routeContext';
+import { tr } from '../../../utils/translate';
 import { dropFocus } from '../../../widget/dropFocus';
 import '../auth.css';
 
@@ -27,7 +28,7 @@ export function AuthAppBar({
         <button
           type="button"
           className="auth-bar-back"
-          aria-label="back"
+          aria-label={tr('ctid_btn_return')}
           onClick={() => {
             dropFocus();
             onBack?.();

@@ -121,8 +121,12 @@ export function AuthItemWidget({
           {`${tr('operator_title')} ${record.operaterName || record.operaterId || ''}`}
           {status && <span className="auth-red" data-testid="freeze-status">{` ${tr(status)}`}</span>}
         </div>
-        <div>{`${tr('start_title')} ${date(record.startDate)}`}</div>
-        <div>{`${tr('end_title')} ${date(record.endDate)}`}</div>
+        <div>
+          {tr('start_title')} <bdi dir="ltr">{date(record.startDate)}</bdi>
+        </div>
+        <div>
+          {tr('end_title')} <bdi dir="ltr">{date(record.endDate)}</bdi>
+        </div>
         {record.lockAuthLimitInfoEntity && windowText !== '' && (
           <div>{`${tr('share_cycle')}：${windowText}`}</div>
         )}

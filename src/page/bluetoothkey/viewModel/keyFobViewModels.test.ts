@@ -142,20 +142,20 @@ describe('BlueToothKeyManagerViewModel on the bench', () => {
     ['with remove-all after a failed clearing', true, false, undefined, 1],
   ])('hands over %s', async (_case, removeAll, cleared, isRemoveAuth, clearings) => {
     bound();
-    // Another account to hand over to.
+    // Another account to hand over to (not one the bench's grant lists know already).
     const { benchStore } = await import('../../../../sim/service/store');
     benchStore.accounts.push({
       ...benchAccount,
-      userId: '10002',
-      account: '13800000002',
-      mobile: '13800000002',
+      userId: '10007',
+      account: '13800000007',
+      mobile: '13800000007',
     });
     const u = ui(cleared);
     const vm = new BlueToothKeyManagerViewModel(u);
-    await vm.getUserInfo('Bench key', BENCH_FOB_MAC, '13800000002', BENCH_FOB_ID, removeAll);
+    await vm.getUserInfo('Bench key', BENCH_FOB_MAC, '13800000007', BENCH_FOB_ID, removeAll);
     expect(u.clearFob).toHaveBeenCalledTimes(clearings);
     const sent = keyFobControl.callsTo('assingmentBtAuth');
     expect(sent.map((c) => c.params.isRemoveAuth)).toEqual(isRemoveAuth === undefined ? [] : [isRemoveAuth]);
-    if (isRemoveAuth !== undefined) expect(fob().userId).toBe('10002');
+    if (isRemoveAuth !== undefined) expect(fob().userId).toBe('10007');
   });
 });

@@ -1,3 +1,4 @@
+import { FitText } from '../../../widget/fitText';
 import { KeyRound } from 'lucide-react';
 import { useReducer, type ReactNode } from 'react';
 import { Constant } from '../../../base/constant';
@@ -45,17 +46,24 @@ function ValidPeriodItem({ text }: { text: string }) {
     const end = parts[1] ?? '';
     return (
       <>
-        <div>{`${tr('start_title')} ${stringUtil().getDateTimeFormat(parts[0] ?? '')}`}</div>
         <div>
-          {tr('end_title')}
-          <span className={stringUtil().isNearDay(end) ? 'text-red' : undefined}>
-            {` ${stringUtil().getDateTimeFormat(end)}`}
-          </span>
+          {tr('start_title')} <bdi dir="ltr">{stringUtil().getDateTimeFormat(parts[0] ?? '')}</bdi>
+        </div>
+        <div>
+          {tr('end_title')}{' '}
+          <bdi dir="ltr" className={stringUtil().isNearDay(end) ? 'text-red' : undefined}>
+            {stringUtil().getDateTimeFormat(end)}
+          </bdi>
         </div>
       </>
     );
   }
-  return <div>{`${tr('validPeriod')}：${stringUtil().replaceStr(text)}`}</div>;
+  return (
+    <div>
+      {`${tr('validPeriod')}：`}
+      <bdi>{stringUtil().validityLabel(text)}</bdi>
+    </div>
+  );
 }
 
 /** How many lines the validity text takes: a period shows its start and its end. */
@@ -150,7 +158,7 @@ export function LockItemWidget1(p: {
           {MyColors.isDarkMode(theme) ? (
             <LockBtn color={colors[0]} ringColor={colors[1]} text={label} width={100} height={40} dark />
           ) : (
-            <span className="lock-row-btn-text">{label}</span>
+            <FitText className="lock-row-btn-text" text={label} />
           )}
         </button>
       </div>
@@ -237,9 +245,12 @@ export function LockItemWidget1(p: {
                   {expires && (
                     <div>
                       {`${tr('service_expires')}：`}
-                      <span className={stringUtil().isNearDay(lock.expires ?? '') ? 'text-red' : undefined}>
+                      <bdi
+                        dir="ltr"
+                        className={stringUtil().isNearDay(lock.expires ?? '') ? 'text-red' : undefined}
+                      >
                         {stringUtil().getDateTimeFormat(lock.expires ?? '')}
-                      </span>
+                      </bdi>
                     </div>
                   )}
                   {lock.freeze === 1 && (
@@ -258,7 +269,7 @@ export function LockItemWidget1(p: {
                     <button
                       type="button"
                       className="lock-row-icon"
-                      aria-label="my_auth"
+                      aria-label={tr('my_auth')}
                       onClick={(e) => {
                         e.stopPropagation();
                         void openLockRoutePage('MyAuthListPage', { lock });

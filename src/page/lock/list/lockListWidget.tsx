@@ -257,7 +257,10 @@ export function LockListWidget(p: LockListProps) {
   const grid = p.actionType === 'lock_delete' && p.isGrid;
   const handlers = useRef<EntryHandlers>({ onTap: () => {}, onLongPress: () => {} });
   const version = useRef(0);
-  const tip = tipImage(p.actionType);
+  // A tip whose picture the app does not carry draws nothing (an image without an address would
+  // make the browser fetch the page again).
+  const tipPath = tipImage(p.actionType);
+  const tip = tipPath !== undefined && assetSrc(tipPath) !== '' ? tipPath : undefined;
   const dark = MyColors.isDarkMode(useThemeContext());
   const rowHeight = useCallback(
     (lock: Lock) => lockRowHeight(lock, p.actionType, multiple, dark),

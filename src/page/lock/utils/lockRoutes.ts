@@ -36,6 +36,7 @@ export interface LockRoutes {
   /** 1 both methods, 2 a card through a lock, 3 completing a verified account's card data. */
   AccountVerifyPage: { verifyType: 1 | 2 | 3; isRegister?: true };
   AddLockPage: { from: number };
+  AddUserPage: { account?: string };
   AuthManagerPage: LockRouteArgs;
   AuthPage: LockRouteArgs;
   BindLockPage: LockRouteArgs;
@@ -43,10 +44,13 @@ export interface LockRoutes {
   BleCommunicationInfoPage: LockRouteArgs;
   BlueToothKeyPage: LockRouteArgs;
   ChangePicPage: Record<string, never>;
+  ChangeServerPage: Record<string, never>;
   ChangePwdPage: { userId: string };
   ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
   ChildKeyPage: LockRouteArgs;
+  DeviceConfigPage: Record<string, never>;
+  DeviceReSetPage: { lock: Lock };
   FaceAuthListPage: LockRouteArgs;
   FaceAuthPage: LockRouteArgs;
   FaceCommPage: LockRouteArgs;
@@ -59,8 +63,15 @@ export interface LockRoutes {
   GetUserInfoPage: LockRouteArgs;
   IdCardScannerPage: Record<string, never>;
   KeyListPage: { userId: string };
+  LockChangePage: { mac: string };
+  LockConfigReadPage: { lock: Lock; mac: string };
+  LockConfigWifiPage: { mac: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
+  LockExtendConfigPage: { mac: string };
+  LockKeyBoardSettingPage: { lock: Lock };
   LoginOffPage: Record<string, never>;
+  LoginPage: { account?: string };
+  MyFingerPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;
   LockPwdMainPage: LockRouteArgs;
@@ -70,6 +81,8 @@ export interface LockRoutes {
   LockSettingPage: LockRouteArgs;
   LockShareDateExtendPage: LockRouteArgs;
   LockSharePage: LockRouteArgs;
+  LockUnbindPage: { title: string; mac: string };
+  LockWeigandSetPage: Record<string, never>;
   ManagerListPage: LockRouteArgs;
   NoticePage: Record<string, never>;
   NoticeSubListPage: { lock: Lock; messageType: string };
@@ -78,24 +91,26 @@ export interface LockRoutes {
   NoticeListPage1: { index: number };
   LockOpenRecordListPage: Record<string, never>;
   AuthRecordListPage: Record<string, never>;
+  MyRepairPage: Record<string, never>;
+  FeedBackPage: Record<string, never>;
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
   PwdKeyPage: { title: string; channelType: string };
   PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
+  SelectAccountPage: Record<string, never>;
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
+  ScanPage: Record<string, never>;
+  TemplateSyncPage: { lock: Lock };
+  UnbindPage: Record<string, never>;
   UpdateIdCardPage: Record<string, never>;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
-  AddUserPage: { account?: string };
-  LockUnbindPage: LockRouteArgs;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
-  SelectAccountPage: LockRouteArgs;
-  ServerQrCode: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;
 }
 

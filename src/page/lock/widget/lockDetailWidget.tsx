@@ -32,7 +32,11 @@ function Row({
 }) {
   return (
     <div className="detail-row" data-testid={testId}>
-      <span className="detail-ellipsis">{`${tr(label)}：${value}`}</span>
+      {/* The value keeps its own direction (a date stays in reading order in right-to-left text). */}
+      <span className="detail-ellipsis">
+        {`${tr(label)}：`}
+        <bdi>{value}</bdi>
+      </span>
       {badge && <img className="detail-new" src={assetSrc(getImgPath('icon_new'))} alt="new" width={20} />}
     </div>
   );
@@ -73,11 +77,18 @@ export function LockDetailWidget({ lock, isDetail, viewModel: vm, reload }: Lock
   const validity =
     (detail.startDate ?? '') !== '' && (detail.endDate ?? '') !== '' ? (
       <>
-        <div>{`${tr('start_title')} ${stringUtil().getDateTimeFormat(detail.startDate ?? '')}`}</div>
-        <div>{`${tr('end_title')} ${stringUtil().getDateTimeFormat(detail.endDate ?? '')}`}</div>
+        <div>
+          {tr('start_title')} <bdi dir="ltr">{stringUtil().getDateTimeFormat(detail.startDate ?? '')}</bdi>
+        </div>
+        <div>
+          {tr('end_title')} <bdi dir="ltr">{stringUtil().getDateTimeFormat(detail.endDate ?? '')}</bdi>
+        </div>
       </>
     ) : (
-      <div>{`${tr('limit_expired_title')}：${stringUtil().replaceStr(detail.dateStr ?? '')}`}</div>
+      <div>
+        {`${tr('limit_expired_title')}：`}
+        <bdi>{stringUtil().validityLabel(detail.dateStr ?? '')}</bdi>
+      </div>
     );
 
   const authRow = (index: number) => {

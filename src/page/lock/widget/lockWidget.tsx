@@ -1,3 +1,4 @@
+import { FitText } from '../../../widget/fitText';
 import { useState, type CSSProperties } from 'react';
 import { tr } from '../../../utils/translate';
 
@@ -176,20 +177,7 @@ export function LockBtn(p: {
             overflow: 'hidden',
           }}
         >
-          {/* One line, cut with an ellipsis: a grid cell cuts text without one. */}
-          <span
-            style={{
-              display: 'block',
-              maxWidth: '100%',
-              boxSizing: 'border-box',
-              padding: '0 4px',
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {p.text}
-          </span>
+          <FitText className="lock-btn-text" text={p.text} />
         </div>
       </div>
     </div>
@@ -240,7 +228,7 @@ export function BatteryUpdateItem({ batteryUpdateTime }: { batteryUpdateTime: st
   if (batteryUpdateTime === '') return null;
   return (
     <span style={{ position: 'relative' }}>
-      <button type="button" aria-label="battery_update_time" onClick={() => setOpen(!open)}>
+      <button type="button" aria-label={tr('battery_update_time')} onClick={() => setOpen(!open)}>
         <Img path="assets/images/question.png" size={14} tint="var(--text-color, currentColor)" />
       </button>
       {open && (

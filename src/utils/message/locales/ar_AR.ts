@@ -432,7 +432,7 @@ export const ar_AR: readonly (readonly [string, string])[] = [
   ["chose_key", "موضع الزر:"],
   ["ble_device_find", "تم العثور على جهاز بلوتوث"],
   ["key", "موضع الزر"],
-  ["auth_suc_wechat_auth", "نجح التفويض عبر WeChat"],
+  ["auth_suc_wechat_auth", "نجح التفويض. هل تريد المشاركة عبر WeChat؟"],
   ["please_open_blue", "يرجى تشغيل البلوتوث"],
   ["notifyTitle", "تنبيه"],
   ["setting", "الإعدادات"],

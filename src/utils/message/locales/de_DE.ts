@@ -432,7 +432,7 @@ export const de_DE: readonly (readonly [string, string])[] = [
   ["chose_key", "Tastenposition:"],
   ["ble_device_find", "Bluetooth-Gerät gefunden"],
   ["key", "Tastenposition"],
-  ["auth_suc_wechat_auth", "WeChat-Berechtigung erfolgreich"],
+  ["auth_suc_wechat_auth", "Berechtigung erfolgreich. Über WeChat teilen?"],
   ["please_open_blue", "Bitte schalten Sie Bluetooth ein"],
   ["notifyTitle", "Hinweis"],
   ["setting", "Einstellungen"],

@@ -432,7 +432,7 @@ export const en_US: readonly (readonly [string, string])[] = [
   ["chose_key", "Key position:"],
   ["ble_device_find", "Bluetooth device found"],
   ["key", "Key position"],
-  ["auth_suc_wechat_auth", "WeChat authorization succeeded"],
+  ["auth_suc_wechat_auth", "Authorization successful. Share via WeChat?"],
   ["please_open_blue", "Please turn on Bluetooth"],
   ["notifyTitle", "Notice"],
   ["setting", "Settings"],

@@ -432,7 +432,7 @@ export const es_ES: readonly (readonly [string, string])[] = [
   ["chose_key", "Posición de la tecla:"],
   ["ble_device_find", "Dispositivo Bluetooth encontrado"],
   ["key", "Posición de la tecla"],
-  ["auth_suc_wechat_auth", "Autorización por WeChat correcta"],
+  ["auth_suc_wechat_auth", "Autorización correcta. ¿Compartir por WeChat?"],
   ["please_open_blue", "Activa el Bluetooth"],
   ["notifyTitle", "Aviso"],
   ["setting", "Ajustes"],

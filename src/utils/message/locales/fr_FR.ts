@@ -432,7 +432,7 @@ export const fr_FR: readonly (readonly [string, string])[] = [
   ["chose_key", "Position de la touche :"],
   ["ble_device_find", "Appareil Bluetooth trouvé"],
   ["key", "Position de la touche"],
-  ["auth_suc_wechat_auth", "Autorisation WeChat réussie"],
+  ["auth_suc_wechat_auth", "Autorisation réussie. Partager via WeChat ?"],
   ["please_open_blue", "Activez le Bluetooth"],
   ["notifyTitle", "Avis"],
   ["setting", "Réglages"],

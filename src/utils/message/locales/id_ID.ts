@@ -432,7 +432,7 @@ export const id_ID: readonly (readonly [string, string])[] = [
   ["chose_key", "Posisi tombol:"],
   ["ble_device_find", "Perangkat Bluetooth ditemukan"],
   ["key", "Posisi tombol"],
-  ["auth_suc_wechat_auth", "Otorisasi WeChat berhasil"],
+  ["auth_suc_wechat_auth", "Otorisasi berhasil. Bagikan melalui WeChat?"],
   ["please_open_blue", "Harap aktifkan Bluetooth"],
   ["notifyTitle", "Pemberitahuan"],
   ["setting", "Pengaturan"],

@@ -432,7 +432,7 @@ export const ja_JP: readonly (readonly [string, string])[] = [
   ["chose_key", "キーの位置："],
   ["ble_device_find", "Bluetoothデバイスが見つかりました"],
   ["key", "キーの位置"],
-  ["auth_suc_wechat_auth", "WeChat権限の付与に成功しました"],
+  ["auth_suc_wechat_auth", "権限の付与に成功しました。WeChatで共有しますか？"],
   ["please_open_blue", "Bluetoothをオンにしてください"],
   ["notifyTitle", "お知らせ"],
   ["setting", "設定"],

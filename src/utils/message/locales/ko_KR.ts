@@ -432,7 +432,7 @@ export const ko_KR: readonly (readonly [string, string])[] = [
   ["chose_key", "키 위치:"],
   ["ble_device_find", "블루투스 기기를 찾았습니다"],
   ["key", "키 위치"],
-  ["auth_suc_wechat_auth", "WeChat 권한 부여에 성공했습니다"],
+  ["auth_suc_wechat_auth", "권한 부여에 성공했습니다. WeChat으로 공유하시겠습니까?"],
   ["please_open_blue", "블루투스를 켜 주세요"],
   ["notifyTitle", "알림"],
   ["setting", "설정"],

@@ -432,7 +432,7 @@ export const ms_MY: readonly (readonly [string, string])[] = [
   ["chose_key", "Kedudukan kekunci:"],
   ["ble_device_find", "Peranti Bluetooth ditemui"],
   ["key", "Kedudukan kekunci"],
-  ["auth_suc_wechat_auth", "Kebenaran WeChat berjaya"],
+  ["auth_suc_wechat_auth", "Kebenaran berjaya. Kongsi melalui WeChat?"],
   ["please_open_blue", "Sila hidupkan Bluetooth"],
   ["notifyTitle", "Notis"],
   ["setting", "Tetapan"],

@@ -432,7 +432,7 @@ export const pt_PT: readonly (readonly [string, string])[] = [
   ["chose_key", "Posição da tecla:"],
   ["ble_device_find", "Dispositivo Bluetooth encontrado"],
   ["key", "Posição da tecla"],
-  ["auth_suc_wechat_auth", "Autorização WeChat concluída"],
+  ["auth_suc_wechat_auth", "Autorização concluída. Partilhar pelo WeChat?"],
   ["please_open_blue", "Ative o Bluetooth"],
   ["notifyTitle", "Aviso"],
   ["setting", "Definições"],

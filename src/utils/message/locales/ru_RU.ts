@@ -432,7 +432,7 @@ export const ru_RU: readonly (readonly [string, string])[] = [
   ["chose_key", "Положение кнопки:"],
   ["ble_device_find", "Найдено устройство Bluetooth"],
   ["key", "Положение кнопки"],
-  ["auth_suc_wechat_auth", "Доступ через WeChat выдан"],
+  ["auth_suc_wechat_auth", "Доступ выдан. Поделиться через WeChat?"],
   ["please_open_blue", "Включите Bluetooth"],
   ["notifyTitle", "Уведомление"],
   ["setting", "Настройки"],

@@ -432,7 +432,7 @@ export const th_TH: readonly (readonly [string, string])[] = [
   ["chose_key", "ตำแหน่งปุ่ม:"],
   ["ble_device_find", "พบอุปกรณ์บลูทูธ"],
   ["key", "ตำแหน่งปุ่ม"],
-  ["auth_suc_wechat_auth", "ให้สิทธิ์ผ่าน WeChat สำเร็จ"],
+  ["auth_suc_wechat_auth", "ให้สิทธิ์สำเร็จ แชร์ผ่าน WeChat หรือไม่"],
   ["please_open_blue", "โปรดเปิดบลูทูธ"],
   ["notifyTitle", "แจ้งเตือน"],
   ["setting", "การตั้งค่า"],

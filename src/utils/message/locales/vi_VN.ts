@@ -432,7 +432,7 @@ export const vi_VN: readonly (readonly [string, string])[] = [
   ["chose_key", "Vị trí phím:"],
   ["ble_device_find", "Đã tìm thấy thiết bị Bluetooth"],
   ["key", "Vị trí phím"],
-  ["auth_suc_wechat_auth", "Cấp quyền qua WeChat thành công"],
+  ["auth_suc_wechat_auth", "Cấp quyền thành công. Chia sẻ qua WeChat?"],
   ["please_open_blue", "Vui lòng bật Bluetooth"],
   ["notifyTitle", "Thông báo"],
   ["setting", "Cài đặt"],

@@ -432,7 +432,7 @@ export const zh_CN: readonly (readonly [string, string])[] = [
   ["chose_key", "按键位置："],
   ["ble_device_find", "发现蓝牙设备"],
   ["key", "按键位置"],
-  ["auth_suc_wechat_auth", "微信授权成功"],
+  ["auth_suc_wechat_auth", "授权成功，是否通过微信分享？"],
   ["please_open_blue", "请打开蓝牙"],
   ["notifyTitle", "提示"],
   ["setting", "设置"],

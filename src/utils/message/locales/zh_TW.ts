@@ -432,7 +432,7 @@ export const zh_TW: readonly (readonly [string, string])[] = [
   ["chose_key", "按鍵位置："],
   ["ble_device_find", "發現藍牙設備"],
   ["key", "按鍵位置"],
-  ["auth_suc_wechat_auth", "微信授權成功"],
+  ["auth_suc_wechat_auth", "授權成功，是否透過微信分享？"],
   ["please_open_blue", "請開啟藍牙"],
   ["notifyTitle", "提示"],
   ["setting", "設定"],

@@ -1,0 +1,291 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { benchLocks } from '../sim/fixtures';
+import { benchUnboundLocks } from '../sim/fixtures/unbound';
+import { launchBrowser, openApp, signInBench, topPage } from './browser';
+
+// The pages as a new user meets them at a phone's width: pages that can be left, labels read whole,
+// dates in reading order, in light, dark and Arabic.
+const OUT = 'test-results/asSeen';
+const errors: string[] = [];
+const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
+const OFFICE = benchLocks.find((l) => l.json.lockName === 'Office')!;
+const NEW_LOCK = benchUnboundLocks[0]!;
+
+const THEMES = [
+  ['light', false, undefined],
+  ['dark', true, undefined],
+  ['arabic', false, 'ar'],
+] as const;
+
+type Bench = { tavroBench: { openLockRoute(n: string, id: string, a?: Record<string, unknown>): void } };
+const openRoute = (page: Page, name: string, lockId: string, args: Record<string, unknown> = {}) =>
+  page.evaluate(([n, id, a]) => (globalThis as unknown as Bench).tavroBench.openLockRoute(n, id, a), [
+    name,
+    lockId,
+    args,
+  ] as const);
+
+const backArrow = (page: Page) => topPage(page).locator('.app-bar-back');
+
+/** The labels of the shown page that are drawn cut: wider or taller than their box. */
+function cutLabels(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root: HTMLElement) =>
+    [...root.querySelectorAll<HTMLElement>('.fit-text')]
+      .filter((e) => e.offsetParent !== null)
+      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      .map((e) => e.textContent ?? ''),
+  );
+}
+
+/** Elements of the top page that reach past the screen's edges. */
+function offScreen(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((root: HTMLElement) =>
+    [...root.querySelectorAll<HTMLElement>('input, label, span, button')]
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && (r.right > innerWidth + 0.5 || r.left < -0.5);
+      })
+      .map((e) => `${e.tagName} ${e.className} ${e.getAttribute('placeholder') ?? e.textContent ?? ''}`),
+  );
+}
+
+/** Each date and time shown under `scope`, and whether its year is drawn left of its time. */
+function datesInOrder(scope: Locator): Promise<[string, boolean][]> {
+  return scope.evaluate((root: HTMLElement) => {
+    const seen: [string, boolean][] = [];
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const m = /(\d{4})-\d{2}-\d{2} (\d{2}:\d{2})/.exec(n.textContent ?? '');
+      if (!m) continue;
+      const node = n;
+      const at = (part: string) => {
+        const i = (node.textContent ?? '').indexOf(part);
+        const r = document.createRange();
+        r.setStart(node, i);
+        r.setEnd(node, i + part.length);
+        return r.getBoundingClientRect();
+      };
+      if (node.parentElement?.offsetParent === null) continue;
+      // A date that wraps reads on from the line above.
+      const [year, time] = [at(m[1]!), at(m[2]!)];
+      seen.push([
+        m[0],
+        year.top < time.top - 1 || (Math.abs(year.top - time.top) <= 1 && year.left < time.left),
+      ]);
+    }
+    return seen;
+  });
+}
+
+/** The names screen readers read for the icon buttons and boxes of `scope` that are not in Arabic. */
+function notArabic(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root: HTMLElement) =>
+    [
+      ...root.querySelectorAll<HTMLElement>(
+        'button[aria-label], input[aria-label], [role=button][aria-label]',
+      ),
+    ]
+      .filter((e) => e.offsetParent !== null)
+      .map((e) => e.getAttribute('aria-label') ?? '')
+      .filter((name) => !/[\u0600-\u06FF]/.test(name)),
+  );
+}
+
+describe('what a new user meets, in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(() => {
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it.each(THEMES)(
+    'the privacy notice: the policy opens above it, and one "agree" closes it (%s)',
+    async (name, dark, locale) => {
+      const page = await openApp(browser, {
+        prefs: { is_launch: false, followSys: false, darkMode: dark },
+        errors,
+        locale,
+      });
+      const notice = page.getByRole('alertdialog');
+      await notice.waitFor();
+      await notice.getByRole('link').click();
+      const policy = topPage(page).getByTestId('web-view-page');
+      await policy.waitFor();
+      await notice.waitFor({ state: 'hidden' });
+      await page.screenshot({ path: `${OUT}/policy-${name}.png` });
+      await backArrow(page).click();
+      await notice.waitFor();
+      await notice.locator('.panel-btn, .flat-btn').nth(1).click();
+      await notice.waitFor({ state: 'detached' });
+      await page.getByTestId('login-form').waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('tavro.is_agree'))).toBe('true');
+      await page.context().close();
+    },
+  );
+
+  it.each(THEMES)(
+    'registration, its country list, the forgotten-password hub and the server switch each have a back arrow (%s)',
+    async (name, dark, locale) => {
+      const page = await openApp(browser, {
+        prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: dark },
+        errors,
+        locale,
+      });
+      await page.getByTestId('login-form').waitFor();
+      await page.locator('input[name=consent]').check();
+      const login = page.getByTestId('login-page');
+      const leaves = async (shot: string, testId?: string) => {
+        await backArrow(page).waitFor();
+        if (testId) await topPage(page).getByTestId(testId).waitFor();
+        await page.screenshot({ path: `${OUT}/${shot}-${name}.png` });
+        await backArrow(page).click();
+      };
+
+      await page.locator('.login-buttons .flat-btn').first().click();
+      await leaves('register');
+      await login.waitFor({ state: 'visible' });
+      // The hints of the registration form are read whole.
+      await page.locator('.login-buttons .flat-btn').first().click();
+      await backArrow(page).waitFor();
+      expect(
+        await topPage(page).evaluate((root: HTMLElement) =>
+          [...root.querySelectorAll('input')]
+            .filter((i) => i.placeholder !== '' && i.clientWidth > 0)
+            .filter((i) => {
+              const cs = getComputedStyle(i, '::placeholder');
+              const c = document.createElement('canvas').getContext('2d')!;
+              c.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+              const room = i.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+              return c.measureText(i.placeholder).width > room + 1;
+            })
+            .map((i) => i.placeholder),
+        ),
+      ).toEqual([]);
+      await topPage(page).getByTestId('country-row').click();
+      await leaves('country');
+      await backArrow(page).click();
+      await login.waitFor({ state: 'visible' });
+
+      await page.locator('input[name=account]').fill('13800000001');
+      await page.locator('.login-forget [role=link]').click();
+      await leaves('forget');
+      await login.waitFor({ state: 'visible' });
+
+      await page.getByTestId('server-more').click();
+      await leaves('server');
+      await login.waitFor({ state: 'visible' });
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ['light', false, undefined],
+    ['dark', true, undefined],
+    ['german-light', false, 'de-DE'],
+    ['german-dark', true, 'de-DE'],
+    ['arabic', false, 'ar'],
+    ['arabic-dark', true, 'ar'],
+  ] as const)(
+    'the devices tab reads whole, dates in order, the chooser and the bind form fit (%s)',
+    async (name, dark, locale) => {
+      const page = await signInBench(browser, { errors, dark, locale });
+      await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+      const office = page.locator(`[data-testid=lock-row][data-lock-id="${OFFICE.lockId}"]`).first();
+      await office.waitFor({ timeout: 20_000 });
+      await page.screenshot({ path: `${OUT}/devices-${name}.png` });
+      expect(await cutLabels(page.getByTestId('app-root'))).toEqual([]);
+
+      // Every date and time reads year first, time last, also right to left.
+      const onRow = await datesInOrder(office);
+      expect(onRow.length).toBeGreaterThanOrEqual(3);
+      expect(onRow.filter(([, inOrder]) => !inOrder)).toEqual([]);
+      await office.getByText('Office', { exact: false }).first().click();
+      const detail = topPage(page).getByTestId('lock-detail-page');
+      await detail.waitFor();
+      await page.screenshot({ path: `${OUT}/detail-${name}.png` });
+      const onDetail = await datesInOrder(detail);
+      expect(onDetail.length).toBeGreaterThanOrEqual(2);
+      expect(onDetail.filter(([, inOrder]) => !inOrder)).toEqual([]);
+      await detail.locator('.lock-detail-bar button').first().click();
+      await detail.waitFor({ state: 'detached' });
+
+      // The one-tap opening's chooser, opened above the tabs, leaves by its own arrow.
+      await openRoute(page, 'OneTapLockPage', '', { actionType: 'lock_open' });
+      await topPage(page).getByTestId('lock-page').waitFor();
+      await page.screenshot({ path: `${OUT}/chooser-${name}.png` });
+      const arrows = () => topPage(page).locator('.app-bar-back, .auth-bar-back').count();
+      expect(await arrows()).toBe(1);
+      await backArrow(page).click();
+      await page.getByTestId('tab-navigator').waitFor({ state: 'visible' });
+      // A chooser in its titled page has that page's arrow only.
+      await openRoute(page, 'LockPage', '', { actionType: 'lock_delete', title: 'Devices' });
+      await topPage(page).getByTestId('lock-page').waitFor();
+      expect(await arrows()).toBe(1);
+      await topPage(page).locator('.auth-bar-back').click();
+      await page.getByTestId('tab-navigator').waitFor({ state: 'visible' });
+
+      await openRoute(page, 'BindLockPage', '', {
+        mac: NEW_LOCK.json.mac,
+        isSupervise: '1',
+        lockId: NEW_LOCK.lockId,
+        type: '01',
+      });
+      await topPage(page).getByTestId('bind-lock-page').waitFor();
+      await topPage(page).locator('.bind-pair').first().waitFor();
+      await page.screenshot({ path: `${OUT}/bind-${name}.png` });
+      expect(await offScreen(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each(THEMES)(
+    "the face grant in the grant page has the grant page's bar only (%s)",
+    async (name, dark, locale) => {
+      const page = await signInBench(browser, { errors, dark, locale });
+      await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+      await page
+        .locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`)
+        .first()
+        .waitFor({ timeout: 20_000 });
+      await openRoute(page, 'SharePage', BACK_DOOR.lockId, { actionType: 'lock_auth_face' });
+      const share = topPage(page).getByTestId('share-page');
+      await share.waitFor();
+      await share.getByTestId('face-auth-page').first().waitFor();
+      await page.screenshot({ path: `${OUT}/face-tab-${name}.png` });
+      expect(await share.locator('header').count()).toBe(1);
+      await page.context().close();
+    },
+  );
+
+  it('icon buttons are named in the app language for screen readers', async () => {
+    const page = await openApp(browser, {
+      prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
+      errors,
+      locale: 'ar',
+    });
+    await page.getByTestId('login-form').waitFor();
+    // The password's eye has no text of its own in the catalogue.
+    expect((await notArabic(page.getByTestId('login-page'))).filter((n) => n !== 'show')).toEqual([]);
+    await page.context().close();
+
+    const signedIn = await signInBench(browser, { errors, locale: 'ar' });
+    await signedIn.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+    const office = signedIn.locator(`[data-testid=lock-row][data-lock-id="${OFFICE.lockId}"]`).first();
+    await office.waitFor({ timeout: 20_000 });
+    // Lock names are the user's own and the banner's dots are numbered; every other name is Arabic.
+    const names = new Set(benchLocks.map((l) => String(l.json.lockName)));
+    expect(
+      (await notArabic(signedIn.getByTestId('app-root'))).filter((n) => !names.has(n) && !/^\d+$/.test(n)),
+    ).toEqual([]);
+    await signedIn.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
+    await signedIn.getByTestId('me-header').waitFor();
+    expect(await notArabic(signedIn.getByTestId('me-header'))).toEqual([]);
+    await signedIn.context().close();
+  });
+});

@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LockId } from '../../src/page/lock/model/lockId';
+import { benchAccount, benchLocks } from '../fixtures';
+import { benchUnboundLocks } from '../fixtures/unbound';
+import './bindHandlers';
+import { resetBenchServices } from './benchServices';
+import { homeLockControl } from './homeLockHandlers';
+import { lockListControl } from './lockListHandlers';
+import { lockServiceHandlers } from './lockServiceHandlers';
+
+// The bench answers as the service it stands for: what one endpoint says agrees with the others.
+const V2 = '/lockadmin/user/v2/';
+const FRONT = benchLocks[0]!;
+
+async function call(path: string, params: Record<string, string>): Promise<Record<string, unknown>> {
+  const h = lockServiceHandlers.get(`${V2}${path}`);
+  if (!h) throw new Error(`no handler for ${path}`);
+  return (await h({ path: `${V2}${path}`, params, userId: benchAccount.userId })) as Record<string, unknown>;
+}
+const listOf = async (path: string, params: Record<string, string>) =>
+  ((await call(path, params)).data as unknown[] | undefined) ?? [];
+/** An APP grant on Front door to `account` until `end`. */
+const grantFront = (account: string, end: string) =>
+  call('shareLock', {
+    lockId: FRONT.lockId,
+    targetUserId: account,
+    startDate: '2026-02-01 08:00',
+    endDate: end,
+  });
+const detailOf = async (lockId: string) =>
+  (await call('getAuthDetail', { lockId, userId: benchAccount.userId })).data as Record<string, number>;
+
+afterEach(() => {
+  resetBenchServices();
+  lockListControl.reset();
+  homeLockControl.reset();
+});
+
+describe('the bench service', () => {
+  it('takes a lock bound on the bench as the account own: home shortcut, detail and grant lists', async () => {
+    const lock = benchUnboundLocks[0]!;
+    const bound = await call('bindLock', {
+      userId: benchAccount.userId,
+      scanData: new LockId(lock.json.mac as string).scanData,
+      lockAlias: 'Garden gate',
+    });
+    expect(bound.status).toBe('1');
+    const set = await call('setHomeLocks', {
+      userId: benchAccount.userId,
+      lockId: lock.lockId,
+      shortName: 'Garden',
+      position: '1',
+    });
+    expect(set).toMatchObject({ status: '1' });
+    expect(await listOf('getHomeLocks', { userId: benchAccount.userId })).toEqual([
+      expect.objectContaining({ lockId: lock.lockId, shortName: 'Garden' }),
+    ]);
+    expect(await detailOf(lock.lockId)).toMatchObject({ lockName: 'Garden gate' });
+    expect((await call('getLockShareList', { lockId: lock.lockId })).status).toBe('1');
+  });
+
+  it('gives the detail page the counts of the lists it answers, and they follow a new grant', async () => {
+    const counts = async () => ({
+      authAppCount: (await listOf('getLockShareList', { lockId: FRONT.lockId })).length,
+      authIdcardCount: (await listOf('getAuthIdcardList', { lockId: FRONT.lockId, cardType: '1' })).length,
+      authCardACount: (await listOf('getAuthIdcardList', { lockId: FRONT.lockId, cardType: '2' })).length,
+      authPwdCount: (await listOf('getLockPwdShareList', { lockId: FRONT.lockId })).length,
+      authVistorPwdCount: (await listOf('getLongLockPwdShareList', { lockId: FRONT.lockId, isAll: '1' }))
+        .length,
+      fingerAuthCount: (await listOf('getAuthFingerPrint', { lockId: FRONT.lockId })).length,
+    });
+    const before = await counts();
+    expect(before.authAppCount).toBeGreaterThan(0);
+    expect(await detailOf(FRONT.lockId)).toMatchObject(before);
+
+    expect((await grantFront('13800000011', '2027-01-01 08:00')).status).toBe('1');
+    const after = await counts();
+    expect(after.authAppCount).toBe(before.authAppCount + 1);
+    expect(await detailOf(FRONT.lockId)).toMatchObject(after);
+  });
+
+  it('finds the account the grant list shows, and a new grant to it replaces its old one', async () => {
+    const shown = (await listOf('getLockShareList', { lockId: FRONT.lockId })) as { targetUserId: string }[];
+    expect(shown.map((s) => s.targetUserId)).toContain('13800000002 Alice');
+    const found = await call('getUserInfo', { userId: '13800000002', type: '1' });
+    expect(found).toMatchObject({ status: '1', data: { account: '13800000002', userName: 'Alice' } });
+
+    expect((await grantFront('13800000002', '2028-01-01 08:00')).status).toBe('1');
+    const after = (await listOf('getLockShareList', { lockId: FRONT.lockId })) as Record<string, string>[];
+    const alice = after.filter((s) => (s.targetUserId ?? '').split(' ')[0] === '13800000002');
+    expect(alice).toEqual([expect.objectContaining({ endDate: '2028-01-01 08:00:00' })]);
+    expect(after).toHaveLength(shown.length);
+  });
+});
