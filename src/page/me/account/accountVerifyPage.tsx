@@ -1,5 +1,5 @@
 import { Camera } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { showMainTabs } from '../../../base/homeRoutes';
 import { getBleManager } from '../../../ble/bleManager';
@@ -31,6 +31,33 @@ function askCancel(content: string, onOk: () => void): void {
       onOk();
     },
   });
+}
+
+/** A labelled field, read-only while a card reading fills it. */
+function VerifyField(p: {
+  id: string;
+  label: string;
+  value: string;
+  editable: boolean;
+  placeholder: string;
+  onChange: (v: string) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="account-row">
+      <span className="account-label">{p.label}</span>
+      <span className="account-field">
+        <input
+          data-testid={p.id}
+          value={p.value}
+          readOnly={!p.editable}
+          placeholder={p.placeholder}
+          onChange={(e) => p.onChange(e.target.value)}
+        />
+        {p.children}
+      </span>
+    </div>
+  );
 }
 
 /**
@@ -98,41 +125,34 @@ export function AccountVerifyPage(args: AccountVerifyArgs) {
           />
         )}
       </div>
-      <div className="account-row">
-        <span className="account-label">{tr('name')}</span>
-        <span className="account-field">
-          <input
-            data-testid="verify-name"
-            value={name}
-            readOnly={!editable}
-            placeholder={tr('input_name')}
-            onChange={(e) => state.setName(e.target.value)}
-          />
-          {editable && (
-            <button
-              type="button"
-              className="verify-camera"
-              aria-label="camera"
-              data-testid="verify-camera"
-              onClick={() => void scanCard()}
-            >
-              <Camera size={22} />
-            </button>
-          )}
-        </span>
-      </div>
-      <div className="account-row">
-        <span className="account-label">{tr('idcard_no_input_title')}</span>
-        <span className="account-field">
-          <input
-            data-testid="verify-idno"
-            value={idNo}
-            readOnly={!editable}
-            placeholder={tr('error_idcard_no_input_none')}
-            onChange={(e) => state.setIdNo(e.target.value)}
-          />
-        </span>
-      </div>
+      <VerifyField
+        id="verify-name"
+        label={tr('name')}
+        value={name}
+        editable={editable}
+        placeholder={tr('input_name')}
+        onChange={(v) => state.setName(v)}
+      >
+        {editable && (
+          <button
+            type="button"
+            className="verify-camera"
+            aria-label="camera"
+            data-testid="verify-camera"
+            onClick={() => void scanCard()}
+          >
+            <Camera size={22} />
+          </button>
+        )}
+      </VerifyField>
+      <VerifyField
+        id="verify-idno"
+        label={tr('idcard_no_input_title')}
+        value={idNo}
+        editable={editable}
+        placeholder={tr('error_idcard_no_input_none')}
+        onChange={(v) => state.setIdNo(v)}
+      />
       <div className="verify-tip">{tr(editable ? 'input_idCard_tip' : 'read_idCard_next')}</div>
       <div className="account-buttons">
         <MyButton text={tr('btn_next_txt')} onPressed={next} />
