@@ -9,10 +9,12 @@ import { fingerControl, fingerModule } from './fingerHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
+import { meAccountControl, meAccountModule } from './meAccountHandlers';
 import { meControl, meWebModule } from './meHandlers';
 import { noticeSubControl, noticeSubModule } from './noticeSubHandlers';
 import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
+import { maintenanceControl, maintenanceModule } from './maintenanceHandlers';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
@@ -27,6 +29,7 @@ import type { BenchModule } from './server';
 import { benchStore } from './store';
 import { ultraSettingsControl } from './ultraSettingsHandlers';
 import { bondControl } from './bondHandlers';
+import { verifyBenchModule, verifyControl } from './verifyHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -45,8 +48,11 @@ export function serviceModules(): BenchModule[] {
     pushBenchModule(),
     profileModule(),
     payModule(),
+    maintenanceModule(),
+    meAccountModule(),
     serviceRequestModule(),
     noticeSubModule(),
+    verifyBenchModule(),
   ];
 }
 
@@ -86,6 +92,9 @@ export function resetBenchServices(): void {
   bondControl.reset();
   profileControl.reset();
   payControl.reset();
+  maintenanceControl.reset();
+  meAccountControl.reset();
   serviceRequestControl.reset();
   noticeSubControl.reset();
+  verifyControl.reset();
 }

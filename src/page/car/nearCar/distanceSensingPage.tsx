@@ -67,7 +67,7 @@ export function DistanceSensingPage({ open, close, mac, deps }: DistanceSensingP
                 icon: LockClosed,
                 text: legendText('close_rssi', s.close),
                 left: 12,
-                top: 34,
+                top: 40,
               },
             ]}
             onChange={(index, value) => m.drag(index, value)}

@@ -33,7 +33,10 @@ export function isLockRoutePageRegistered(name: string): boolean {
  */
 export interface LockRoutes {
   AboutPage: LockRouteArgs;
+  /** 1 both methods, 2 a card through a lock, 3 completing a verified account's card data. */
+  AccountVerifyPage: { verifyType: 1 | 2 | 3; isRegister?: true };
   AddLockPage: { from: number };
+  AddUserPage: { account?: string };
   AuthManagerPage: LockRouteArgs;
   AuthPage: LockRouteArgs;
   BindLockPage: LockRouteArgs;
@@ -43,10 +46,13 @@ export interface LockRoutes {
   BondDistanceSensingPage: { open: string };
   BondPage: { lock: Lock };
   ChangePicPage: Record<string, never>;
+  ChangeServerPage: Record<string, never>;
   ChangePwdPage: { userId: string };
   ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
   ChildKeyPage: LockRouteArgs;
+  DeviceConfigPage: Record<string, never>;
+  DeviceReSetPage: { lock: Lock };
   FaceAuthListPage: LockRouteArgs;
   FaceAuthPage: LockRouteArgs;
   FaceCommPage: LockRouteArgs;
@@ -57,13 +63,17 @@ export interface LockRoutes {
   FaceKeyPage: { title: string; managerMode: boolean };
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
+  IdCardScannerPage: Record<string, never>;
   KeyListPage: { userId: string };
+  LockChangePage: { mac: string };
   LockConfigReadPage: { lock: Lock; mac: string };
   LockConfigWifiPage: { mac: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
   LockExtendConfigPage: { mac: string };
   LockKeyBoardSettingPage: { lock: Lock };
   LoginOffPage: Record<string, never>;
+  LoginPage: { account?: string };
+  MyFingerPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;
   LockPwdMainPage: LockRouteArgs;
@@ -73,6 +83,8 @@ export interface LockRoutes {
   LockSettingPage: LockRouteArgs;
   LockShareDateExtendPage: LockRouteArgs;
   LockSharePage: LockRouteArgs;
+  LockUnbindPage: { title: string; mac: string };
+  LockWeigandSetPage: Record<string, never>;
   ManagerListPage: LockRouteArgs;
   NoticePage: Record<string, never>;
   NoticeSubListPage: { lock: Lock; messageType: string };
@@ -90,19 +102,19 @@ export interface LockRoutes {
   PwdKeyPage: { title: string; channelType: string };
   PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
+  SelectAccountPage: Record<string, never>;
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
+  ScanPage: Record<string, never>;
   StudyPage: { lock: Lock; open: string };
+  TemplateSyncPage: { lock: Lock };
+  UnbindPage: Record<string, never>;
+  UpdateIdCardPage: Record<string, never>;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
-  AccountVerifyPage: LockRouteArgs;
-  AddUserPage: { account?: string };
-  LockUnbindPage: LockRouteArgs;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
-  SelectAccountPage: LockRouteArgs;
-  ServerQrCode: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;
 }
 
