@@ -196,6 +196,15 @@ const blank = (): StudyState => ({
   learnedClose: 0,
 });
 
+/** The next step with its title, its tip and (when given) its button. */
+const moveTo = (s: StudyState, step: number, title: string, tip: string, button = s.button): StudyState => ({
+  ...s,
+  step,
+  title,
+  text: [k(tip)],
+  button,
+});
+
 export const lockStudyStart = (): StudyState => ({ ...blank(), text: [k('device_connecting')] });
 
 export const carStudyStart = (): StudyState => ({
@@ -208,14 +217,7 @@ export const carStudyStart = (): StudyState => ({
 /** A lock page's report: the first one ends the connecting step; step 2 samples. */
 export function lockStudySignal(s: StudyState, signal: number): StudyState {
   let n: StudyState = { ...s, signal };
-  if (n.step === 0)
-    n = {
-      ...n,
-      step: 1,
-      title: 'insensitive_open_distance',
-      text: [k('insensitive_open_distance_tip')],
-      button: 'btn_ok',
-    };
+  if (n.step === 0) n = moveTo(n, 1, 'insensitive_open_distance', 'insensitive_open_distance_tip', 'btn_ok');
   if (n.step !== 2) return n;
   const samples = [...n.openSamples, signal];
   if (samples.length < SAMPLES) return { ...n, openSamples: samples };
@@ -234,14 +236,7 @@ export function lockStudySignal(s: StudyState, signal: number): StudyState {
 export function lockStudyPress(s: StudyState): { state: StudyState; save?: number } {
   if (s.step === 1)
     return {
-      state: {
-        ...s,
-        openSamples: [],
-        step: 2,
-        title: 'get_auto_open_rssi',
-        text: [k('self_get_time_tip')],
-        button: 'rssi_getting',
-      },
+      state: moveTo({ ...s, openSamples: [] }, 2, 'get_auto_open_rssi', 'self_get_time_tip', 'rssi_getting'),
     };
   if (s.step === 3)
     return { state: { ...s, step: 4, text: [k('set_insensitive_rssi')], button: '' }, save: s.learnedOpen };
@@ -301,40 +296,28 @@ export function carStudyPress(s: StudyState): {
 } {
   switch (s.step) {
     case 0:
-      return {
-        state: {
-          ...s,
-          step: 1,
-          title: 'self_get_open_distance',
-          text: [k('self_get_open_distance_tip')],
-          button: 'btn_ok',
-        },
-      };
+      return { state: moveTo(s, 1, 'self_get_open_distance', 'self_get_open_distance_tip', 'btn_ok') };
     case 1:
       return {
-        state: {
-          ...s,
-          openSamples: [],
-          step: 2,
-          title: 'self_get_open_distance',
-          text: [k('self_get_time_tip')],
-          button: 'rssi_getting',
-        },
+        state: moveTo(
+          { ...s, openSamples: [] },
+          2,
+          'self_get_open_distance',
+          'self_get_time_tip',
+          'rssi_getting',
+        ),
       };
     case 3:
-      return {
-        state: { ...s, step: 4, title: 'self_get_close_distance', text: [k('self_get_close_distance_tip')] },
-      };
+      return { state: moveTo(s, 4, 'self_get_close_distance', 'self_get_close_distance_tip') };
     case 4:
       return {
-        state: {
-          ...s,
-          closeSamples: [],
-          step: 5,
-          title: 'self_get_close_distance',
-          text: [k('self_get_time_tip')],
-          button: 'rssi_getting',
-        },
+        state: moveTo(
+          { ...s, closeSamples: [] },
+          5,
+          'self_get_close_distance',
+          'self_get_time_tip',
+          'rssi_getting',
+        ),
       };
     case 6:
       return {

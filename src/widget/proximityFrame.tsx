@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pencil, Signal } from 'lucide-react';
+import { MapPin, Pencil, Signal } from 'lucide-react';
 import { Constant } from '../base/constant';
 import { AppThemeContext, darkThemeContext } from '../base/myColors';
 import { AppBar } from './appBar';
@@ -44,5 +44,62 @@ export function ChartButton({ onPressed, label }: { onPressed: () => void; label
       <Signal size={24} />
       <Pencil size={11} className="badge" />
     </button>
+  );
+}
+
+/** A labelled on/off switch row of a hands-free card. */
+export function SwitchRow(p: { label: string; on: boolean; testId: string; onToggle: () => void }) {
+  return (
+    <label className="proximity-row">
+      <span className="grow">{p.label}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="proximity-switch"
+        data-testid={p.testId}
+        checked={p.on}
+        onChange={p.onToggle}
+      />
+    </label>
+  );
+}
+
+export interface StudyViewProps {
+  chart: ReactNode;
+  /** "now_rssi" and the current signal, as shown. */
+  signalText: string;
+  title: string;
+  text: string;
+  /** Samples taken of `progressMax`, only in a sampling step. */
+  progress?: number;
+  progressMax: number;
+  buttons?: ReactNode;
+}
+
+/** The body of a self-learning page: the chart, the current signal, the step's texts and its buttons. */
+export function StudyView(p: StudyViewProps) {
+  return (
+    <div className="proximity-chart-body">
+      <div className="study-chart" data-testid="chart">
+        {p.chart}
+      </div>
+      <div className="study-now">
+        <MapPin size={18} />
+        <span data-testid="now-rssi">{p.signalText}</span>
+      </div>
+      <div className="study-text">
+        <div className="study-title">{p.title}</div>
+        <div data-testid="study-text">{p.text}</div>
+        {p.progress !== undefined && (
+          <progress
+            className="study-progress"
+            max={p.progressMax}
+            value={p.progress}
+            data-testid="study-progress"
+          />
+        )}
+      </div>
+      {p.buttons && <div className="proximity-buttons">{p.buttons}</div>}
+    </div>
   );
 }

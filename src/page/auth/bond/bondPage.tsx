@@ -8,7 +8,7 @@ import { MyButton } from '../../../widget/dialogBtn';
 import { DropDown } from '../../../widget/dropDown';
 import type { Lock } from '../../lock/model/lock';
 import { BondViewModel, type BondPageDeps } from './bondViewModel';
-import { ChartButton, ProximityFrame } from '../../../widget/proximityFrame';
+import { ChartButton, ProximityFrame, SwitchRow } from '../../../widget/proximityFrame';
 
 export interface BondPageProps {
   lock: Lock;
@@ -32,17 +32,12 @@ export function BondPage({ lock, deps }: BondPageProps) {
     <ProximityFrame title={tr('insensitive_open')} testId="bond-page" onBack={() => appNavigator.pop()}>
       <div className="proximity-body">
         <div className="proximity-card">
-          <label className="proximity-row">
-            <span className="grow">{tr('insensitive_open')}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              className="proximity-switch"
-              data-testid="bond-switch"
-              checked={on}
-              onChange={() => m.toggle()}
-            />
-          </label>
+          <SwitchRow
+            label={tr('insensitive_open')}
+            on={on}
+            testId="bond-switch"
+            onToggle={() => m.toggle()}
+          />
           <div className="proximity-tip">{tr('insensitive_open_tips')}</div>
           {on && (
             <>

@@ -1,21 +1,20 @@
 import { useEffect, useState } from 'react';
-import { MapPin } from 'lucide-react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
 import {
   RSSI_STRONGEST,
   RSSI_WEAKEST,
   SAMPLES,
-  samplingProgress,
   composedText,
+  samplingProgress,
 } from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
 import { DistanceSensingChart } from '../../../widget/distanceSensingChart';
+import { ProximityFrame, StudyView } from '../../../widget/proximityFrame';
 import type { Lock } from '../../lock/model/lock';
 import { LockStudyModel, type LockStudyDeps } from './lockStudyModel';
 import { LOCK_STUDY_LAYOUT, MARKER_COLOUR, lockOpenCurve } from './proximityChart';
-import { ProximityFrame } from '../../../widget/proximityFrame';
 
 export interface StudyPageProps {
   lock: Lock;
@@ -37,11 +36,10 @@ export function StudyPage({ lock, open, deps }: StudyPageProps) {
   }, [m]);
 
   const shown = m.chartValue(s);
-  const progress = samplingProgress(s, false);
   return (
     <ProximityFrame title={tr('self_learning')} testId="study-page" onBack={() => appNavigator.pop()} black>
-      <div className="proximity-chart-body">
-        <div className="study-chart" data-testid="chart">
+      <StudyView
+        chart={
           <DistanceSensingChart
             curves={[lockOpenCurve(shown)]}
             layout={LOCK_STUDY_LAYOUT}
@@ -50,30 +48,21 @@ export function StudyPage({ lock, open, deps }: StudyPageProps) {
             markerColour={MARKER_COLOUR}
             followedCurve={0}
           />
-        </div>
-        <div className="study-now">
-          <MapPin size={18} />
-          <span data-testid="now-rssi">{`${tr('now_rssi')}${s.signal ?? ''}dBm`}</span>
-        </div>
-        <div className="study-text">
-          <div className="study-title">{s.title ? tr(s.title) : ''}</div>
-          <div data-testid="study-text">{composedText(s.text)}</div>
-          {progress !== undefined && (
-            <progress
-              className="study-progress"
-              max={SAMPLES}
-              value={progress}
-              data-testid="study-progress"
-            />
-          )}
-        </div>
-        {s.button !== '' && (
-          <div className="proximity-buttons">
-            {s.step === 3 && <MyButton text={tr('get_again')} onPressed={() => m.again()} />}
-            <MyButton text={tr(s.button)} onPressed={() => m.press()} />
-          </div>
-        )}
-      </div>
+        }
+        signalText={`${tr('now_rssi')}${s.signal ?? ''}dBm`}
+        title={s.title ? tr(s.title) : ''}
+        text={composedText(s.text)}
+        progress={samplingProgress(s, false)}
+        progressMax={SAMPLES}
+        buttons={
+          s.button !== '' && (
+            <>
+              {s.step === 3 && <MyButton text={tr('get_again')} onPressed={() => m.again()} />}
+              <MyButton text={tr(s.button)} onPressed={() => m.press()} />
+            </>
+          )
+        }
+      />
     </ProximityFrame>
   );
 }

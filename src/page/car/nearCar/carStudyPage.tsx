@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { MapPin } from 'lucide-react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
 import { SAMPLES, composedText, samplingProgress } from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
 import { DistanceSensingChart } from '../../../widget/distanceSensingChart';
-import { ProximityFrame } from '../../../widget/proximityFrame';
+import { ProximityFrame, StudyView } from '../../../widget/proximityFrame';
 import { CAR_STUDY_LAYOUT, MARKER_COLOUR, carCurves } from './carChart';
 import { CarStudyModel, type CarStudyDeps } from './carStudyModel';
 
@@ -26,7 +25,6 @@ export function CarStudyPage({ open, close, deps }: CarStudyPageProps) {
   }, [m]);
 
   const c = m.chart(s);
-  const progress = samplingProgress(s, true);
   return (
     <ProximityFrame
       title={tr('self_learning')}
@@ -34,8 +32,8 @@ export function CarStudyPage({ open, close, deps }: CarStudyPageProps) {
       onBack={() => appNavigator.pop()}
       black
     >
-      <div className="proximity-chart-body">
-        <div className="study-chart" data-testid="chart">
+      <StudyView
+        chart={
           <DistanceSensingChart
             curves={carCurves(c.open, c.close)}
             layout={CAR_STUDY_LAYOUT}
@@ -44,27 +42,14 @@ export function CarStudyPage({ open, close, deps }: CarStudyPageProps) {
             markerColour={MARKER_COLOUR}
             followedCurve={c.followed}
           />
-        </div>
-        <div className="study-now">
-          <MapPin size={18} />
-          <span data-testid="now-rssi">{`${tr('now_rssi')}${s.signal ?? ''}dBm`}</span>
-        </div>
-        <div className="study-text">
-          <div className="study-title">{s.title ? tr(s.title) : ''}</div>
-          <div data-testid="study-text">{composedText(s.text)}</div>
-          {progress !== undefined && (
-            <progress
-              className="study-progress"
-              max={SAMPLES}
-              value={progress}
-              data-testid="study-progress"
-            />
-          )}
-        </div>
-        <div className="proximity-buttons">
-          <MyButton text={tr(s.button)} onPressed={() => m.press()} />
-        </div>
-      </div>
+        }
+        signalText={`${tr('now_rssi')}${s.signal ?? ''}dBm`}
+        title={s.title ? tr(s.title) : ''}
+        text={composedText(s.text)}
+        progress={samplingProgress(s, true)}
+        progressMax={SAMPLES}
+        buttons={<MyButton text={tr(s.button)} onPressed={() => m.press()} />}
+      />
     </ProximityFrame>
   );
 }

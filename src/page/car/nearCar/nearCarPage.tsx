@@ -8,7 +8,7 @@ import { DarkDialogUtils, closeDialog } from '../../../widget/alertDialog';
 import { dialogActions } from '../../../widget/dialogActions';
 import { MyButton } from '../../../widget/dialogBtn';
 import { DropDown } from '../../../widget/dropDown';
-import { ChartButton, ProximityFrame } from '../../../widget/proximityFrame';
+import { ChartButton, ProximityFrame, SwitchRow } from '../../../widget/proximityFrame';
 import { CarStudyPage } from './carStudyPage';
 import { DistanceSensingPage } from './distanceSensingPage';
 import { NearCarModel, type NearCarDeps } from './nearCarModel';
@@ -25,22 +25,6 @@ function showServiceOnly(): void {
     <span>{tr('setting_suc_tip')}</span>,
     tr('notifyTitle'),
     dialogActions([tr('btn_ok'), () => closeDialog()]),
-  );
-}
-
-function SwitchRow(p: { label: string; on: boolean; testId: string; onToggle: () => void }) {
-  return (
-    <label className="proximity-row">
-      <span className="grow">{p.label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="proximity-switch"
-        data-testid={p.testId}
-        checked={p.on}
-        onChange={p.onToggle}
-      />
-    </label>
   );
 }
 
