@@ -214,11 +214,8 @@ export const carStudyStart = (): StudyState => ({
   button: 'btn_ok',
 });
 
-/** A lock page's report: the first one ends the connecting step; step 2 samples. */
-export function lockStudySignal(s: StudyState, signal: number): StudyState {
-  let n: StudyState = { ...s, signal };
-  if (n.step === 0) n = moveTo(n, 1, 'insensitive_open_distance', 'insensitive_open_distance_tip', 'btn_ok');
-  if (n.step !== 2) return n;
+/** One opening sample; the tenth ends the phase with its average ("self_finish(<label>:<avg>),<next>"). */
+function learnOpen(n: StudyState, signal: number, label: string, next: string): StudyState {
   const samples = [...n.openSamples, signal];
   if (samples.length < SAMPLES) return { ...n, openSamples: samples };
   const avg = averageTowardZero(samples);
@@ -228,8 +225,16 @@ export function lockStudySignal(s: StudyState, signal: number): StudyState {
     learnedOpen: avg,
     step: 3,
     button: 'btn_ok',
-    text: [k('self_finish'), raw('('), k('rssi'), raw(`:${avg}),`), k('click_set_insensitive_open_rssi')],
+    text: [k('self_finish'), raw('('), k(label), raw(`:${avg}),`), k(next)],
   };
+}
+
+/** A lock page's report: the first one ends the connecting step; step 2 samples. */
+export function lockStudySignal(s: StudyState, signal: number): StudyState {
+  let n: StudyState = { ...s, signal };
+  if (n.step === 0) n = moveTo(n, 1, 'insensitive_open_distance', 'insensitive_open_distance_tip', 'btn_ok');
+  if (n.step !== 2) return n;
+  return learnOpen(n, signal, 'rssi', 'click_set_insensitive_open_rssi');
 }
 
 /** The lock page's main button; `save` asks the session to register the learnt threshold. */
@@ -252,19 +257,7 @@ export function lockStudyAgain(s: StudyState): StudyState {
 /** A vehicle page's report: steps 2 and 5 sample. */
 export function carStudySignal(s: StudyState, signal: number): StudyState {
   const n: StudyState = { ...s, signal };
-  if (n.step === 2) {
-    const samples = [...n.openSamples, signal];
-    if (samples.length < SAMPLES) return { ...n, openSamples: samples };
-    const avg = averageTowardZero(samples);
-    return {
-      ...n,
-      openSamples: samples,
-      learnedOpen: avg,
-      step: 3,
-      button: 'btn_ok',
-      text: [k('self_finish'), raw('('), k('open_rssi'), raw(`:${avg}),`), k('click_next')],
-    };
-  }
+  if (n.step === 2) return learnOpen(n, signal, 'open_rssi', 'click_next');
   if (n.step === 5) {
     const samples = [...n.closeSamples, signal];
     if (samples.length < SAMPLES) return { ...n, closeSamples: samples };

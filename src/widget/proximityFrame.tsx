@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { MapPin, Pencil, Signal } from 'lucide-react';
+import { DropItem } from '../common/dropItem';
+import { DropDown } from './dropDown';
 import { Constant } from '../base/constant';
 import { AppThemeContext, darkThemeContext } from '../base/myColors';
 import { AppBar } from './appBar';
@@ -100,6 +102,30 @@ export function StudyView(p: StudyViewProps) {
         )}
       </div>
       {p.buttons && <div className="proximity-buttons">{p.buttons}</div>}
+    </div>
+  );
+}
+
+/** A threshold row: its label and a drop-down of "dBm" entries; `extra` follows the drop-down. */
+export function ThresholdRow(p: {
+  label: string;
+  entries: readonly string[];
+  selected: string;
+  testId: string;
+  onChoose: (text: string) => void;
+  extra?: ReactNode;
+}) {
+  return (
+    <div className="proximity-row" data-testid={`${p.testId}-row`}>
+      <span className="grow">{p.label}</span>
+      <DropDown
+        items={p.entries.map((e) => new DropItem(e, e))}
+        selected={new DropItem(p.selected, p.selected)}
+        onChanged={(item) => p.onChoose(item.code)}
+        label={p.label}
+        testId={p.testId}
+      />
+      {p.extra}
     </div>
   );
 }

@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
-import { DropItem } from '../../../common/dropItem';
 import { lockThresholdList } from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
-import { DropDown } from '../../../widget/dropDown';
 import type { Lock } from '../../lock/model/lock';
 import { BondViewModel, type BondPageDeps } from './bondViewModel';
-import { ChartButton, ProximityFrame, SwitchRow } from '../../../widget/proximityFrame';
+import { ChartButton, ProximityFrame, SwitchRow, ThresholdRow } from '../../../widget/proximityFrame';
 
 export interface BondPageProps {
   lock: Lock;
@@ -27,7 +25,6 @@ export function BondPage({ lock, deps }: BondPageProps) {
 
   const on = s.bond !== undefined;
   const list = lockThresholdList(s.threshold);
-  const items = list.entries.map((e) => new DropItem(e, e));
   return (
     <ProximityFrame title={tr('insensitive_open')} testId="bond-page" onBack={() => appNavigator.pop()}>
       <div className="proximity-body">
@@ -41,17 +38,14 @@ export function BondPage({ lock, deps }: BondPageProps) {
           <div className="proximity-tip">{tr('insensitive_open_tips')}</div>
           {on && (
             <>
-              <div className="proximity-row" data-testid="threshold-row">
-                <span className="grow">{tr('insensitive_open_rssi')}</span>
-                <DropDown
-                  items={items}
-                  selected={new DropItem(list.selected, list.selected)}
-                  onChanged={(item) => m.setDistance(item.code)}
-                  label={tr('insensitive_open_rssi')}
-                  testId="threshold"
-                />
-                <ChartButton label={tr('auto_open_rssi')} onPressed={() => void m.openChart()} />
-              </div>
+              <ThresholdRow
+                label={tr('insensitive_open_rssi')}
+                entries={list.entries}
+                selected={list.selected}
+                testId="threshold"
+                onChoose={(t) => m.setDistance(t)}
+                extra={<ChartButton label={tr('auto_open_rssi')} onPressed={() => void m.openChart()} />}
+              />
               <MyButton text={tr('self_learning')} onPressed={() => void m.openStudy()} />
               <MyButton text={tr('restore_default_values')} onPressed={() => m.restoreDefault()} />
             </>

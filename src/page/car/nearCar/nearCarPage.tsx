@@ -1,14 +1,12 @@
 import { useEffect, useState, createElement } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
-import { DropItem } from '../../../common/dropItem';
 import { RSSI_ENTRIES, carSelectedEntry } from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
 import { DarkDialogUtils, closeDialog } from '../../../widget/alertDialog';
 import { dialogActions } from '../../../widget/dialogActions';
 import { MyButton } from '../../../widget/dialogBtn';
-import { DropDown } from '../../../widget/dropDown';
-import { ChartButton, ProximityFrame, SwitchRow } from '../../../widget/proximityFrame';
+import { ChartButton, ProximityFrame, SwitchRow, ThresholdRow } from '../../../widget/proximityFrame';
 import { CarStudyPage } from './carStudyPage';
 import { DistanceSensingPage } from './distanceSensingPage';
 import { NearCarModel, type NearCarDeps } from './nearCarModel';
@@ -18,29 +16,11 @@ export interface NearCarPageProps {
   deps?: NearCarDeps;
 }
 
-const ITEMS = RSSI_ENTRIES.map((e) => new DropItem(e, e));
-
 function showServiceOnly(): void {
   void DarkDialogUtils.showDarkAlertDialog(
     <span>{tr('setting_suc_tip')}</span>,
     tr('notifyTitle'),
     dialogActions([tr('btn_ok'), () => closeDialog()]),
-  );
-}
-
-function ThresholdRow(p: { label: string; value: string; testId: string; onChoose: (text: string) => void }) {
-  const selected = carSelectedEntry(p.value);
-  return (
-    <div className="proximity-row" data-testid={`${p.testId}-row`}>
-      <span className="grow">{p.label}</span>
-      <DropDown
-        items={ITEMS}
-        selected={new DropItem(selected, selected)}
-        onChanged={(item) => p.onChoose(item.code)}
-        label={p.label}
-        testId={p.testId}
-      />
-    </div>
   );
 }
 
@@ -91,13 +71,15 @@ export function NearCarPage({ mac, deps }: NearCarPageProps) {
                   <div className="grow">
                     <ThresholdRow
                       label={tr('proximity_unlocking_distance')}
-                      value={s.open}
+                      entries={RSSI_ENTRIES}
+                      selected={carSelectedEntry(s.open)}
                       testId="open-threshold"
                       onChoose={(t) => m.setDistance('open', t)}
                     />
                     <ThresholdRow
                       label={tr('distancv_oroding_moving_away')}
-                      value={s.close}
+                      entries={RSSI_ENTRIES}
+                      selected={carSelectedEntry(s.close)}
                       testId="close-threshold"
                       onChoose={(t) => m.setDistance('close', t)}
                     />
