@@ -31,8 +31,8 @@ import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusU
 import { setRestOfWiring, wiringDone } from './utils/hooks';
 import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
-import { Messages } from './utils/message';
 import { installDefaultNameTexts } from './utils/serverLabel';
+import { BUILT_IN_DEFAULT_NAMES } from './utils/message/defaultNames';
 import { tr } from './utils/translate';
 import { installPushClient, userUtils } from './utils/userUtils';
 import { AppToast } from './widget/appToast';
@@ -195,8 +195,9 @@ export function wireFirstScreen(p: Platform): void {
   // The rest of the wiring, once per wiring: a failed fetch is tried again by the next caller.
   let rest: Promise<Later> | undefined;
   const later = (): Promise<Later> =>
-    (rest ??= import('./appFeatures')
-      .then((f) => wireFeatures(f, p))
+    // The flows that leave the first screen wait for this, so they also wait for the fallback texts.
+    (rest ??= Promise.all([import('./appFeatures'), LanguageService.loadReferenceTexts()])
+      .then(([f]) => wireFeatures(f, p))
       .catch((e: unknown) => {
         rest = undefined;
         throw e;
@@ -209,7 +210,7 @@ export function wireFirstScreen(p: Platform): void {
   // The language-pack check asks the platform service.
   LanguageService.setVersionApi({ posturl: (path, body) => apiServiceCommon().posturlAsync(body, path) });
   installDefaultNameTexts({
-    builtIn: () => defaultTexts(new Messages().keys),
+    builtIn: () => BUILT_IN_DEFAULT_NAMES,
     installed: () => defaultTexts(LanguageService.LOCAL_MESSAGES),
   });
   installBleViewModelClients({
