@@ -3,7 +3,6 @@ import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { isObject } from '../../../common/jsonRead';
 import { apiServiceCommon } from '../../../net/apiServiceCommon';
-import { EncodeUtil } from '../../../utils/encodeUtil';
 import { Log } from '../../../utils/log';
 import { signUtil } from '../../../utils/signUtils';
 import { tr } from '../../../utils/translate';
@@ -53,7 +52,8 @@ export class LoginViewModel extends BaseViewModel {
   async login(account: string, password: string): Promise<void> {
     const map = {
       userName: account,
-      pwd: EncodeUtil.encodeMd5(password),
+      // The digest's library is fetched with the first sign-in, not with the sign-in page.
+      pwd: (await import('../../../utils/encodeUtil')).EncodeUtil.encodeMd5(password),
       userId: account,
       ...phoneFields(),
       mid: userUtils().getMid(account),
