@@ -118,6 +118,8 @@ const LockOpenRecordListPage = lazyPage(
   () => import('./page/me/record/lockOpenRecordListPage'),
   'LockOpenRecordListPage',
 );
+const MyRepairPage = lazyPage(() => import('./page/me/repair/myRepairPage'), 'MyRepairPage');
+const FeedBackPage = lazyPage(() => import('./page/me/feedBack/feedBackPage'), 'FeedBackPage');
 const AuthRecordListPage = lazyPage(
   () => import('./page/me/record/authRecordListPage'),
   'AuthRecordListPage',
@@ -128,6 +130,17 @@ const PwdResetPage = lazyPage(() => import('./page/me/account/pwdResetPage'), 'P
 const ChangePicPage = lazyPage(() => import('./page/me/account/changePicPage'), 'ChangePicPage');
 const ChangeTelPage = lazyPage(() => import('./page/me/account/changeTelPage'), 'ChangeTelPage');
 const LoginOffPage = lazyPage(() => import('./page/me/account/loginOffPage'), 'LoginOffPage');
+const DeviceConfigPage = lazyPage(() => import('./page/me/config/deviceConfigPage'), 'DeviceConfigPage');
+const LockWeigandSetPage = lazyPage(
+  () => import('./page/me/config/lockWeigandSetPage'),
+  'LockWeigandSetPage',
+);
+const DeviceReSetPage = lazyPage(() => import('./page/me/config/deviceReSetPage'), 'DeviceReSetPage');
+const LockChangePage = lazyPage(() => import('./page/me/config/lockChangePage'), 'LockChangePage');
+const TemplateSyncPage = lazyPage(() => import('./page/me/config/templateSyncPage'), 'TemplateSyncPage');
+const ScanPage = lazyPage(() => import('./page/me/config/scanPage'), 'ScanPage');
+const UnbindPage = lazyPage(() => import('./page/me/unbindPage'), 'UnbindPage');
+const LockUnbindPage = lazyPage(() => import('./page/me/lockUnbindPage'), 'LockUnbindPage');
 const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
 const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
 const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
@@ -483,6 +496,9 @@ function registerMePages(): void {
   registerLockRoutePage('NoticeListPage1', (a) => createElement(NoticeListPage1, { index: a.index }));
   registerLockRoutePage('LockOpenRecordListPage', () => createElement(LockOpenRecordListPage));
   registerLockRoutePage('AuthRecordListPage', () => createElement(AuthRecordListPage));
+  // Service requests: repair requests and feedback.
+  registerLockRoutePage('MyRepairPage', () => createElement(MyRepairPage));
+  registerLockRoutePage('FeedBackPage', () => createElement(FeedBackPage));
   // The profile and account pages.
   registerLockRoutePage('UserInfoPage', (a) =>
     createElement(UserInfoPage, { viewOnly: a.viewOnly === true }),
@@ -496,6 +512,23 @@ function registerMePages(): void {
   registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
   registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
   registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
+  registerMaintenancePages();
+}
+
+/** The maintenance tools: the device settings menu, reset, replacement, templates, unbinding, the finder. */
+function registerMaintenancePages(): void {
+  registerLockRoutePage('DeviceConfigPage', () => createElement(DeviceConfigPage));
+  registerLockRoutePage('LockWeigandSetPage', () => createElement(LockWeigandSetPage));
+  registerLockRoutePage('DeviceReSetPage', (a) =>
+    createElement(DeviceReSetPage, { lock: a.lock as Lock | undefined }),
+  );
+  registerLockRoutePage('LockChangePage', (a) => createElement(LockChangePage, { mac: String(a.mac ?? '') }));
+  registerLockRoutePage('TemplateSyncPage', (a) => createElement(TemplateSyncPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('ScanPage', () => createElement(ScanPage));
+  registerLockRoutePage('UnbindPage', () => createElement(UnbindPage));
+  registerLockRoutePage('LockUnbindPage', (a) =>
+    createElement(LockUnbindPage, { title: String(a.title ?? ''), mac: String(a.mac ?? '') }),
+  );
 }
 
 /** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */

@@ -45,6 +45,8 @@ export interface LockRoutes {
   ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
   ChildKeyPage: LockRouteArgs;
+  DeviceConfigPage: Record<string, never>;
+  DeviceReSetPage: { lock: Lock };
   FaceAuthListPage: LockRouteArgs;
   FaceAuthPage: LockRouteArgs;
   FaceCommPage: LockRouteArgs;
@@ -56,6 +58,7 @@ export interface LockRoutes {
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
   KeyListPage: { userId: string };
+  LockChangePage: { mac: string };
   LockConfigReadPage: { lock: Lock; mac: string };
   LockConfigWifiPage: { mac: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
@@ -71,6 +74,8 @@ export interface LockRoutes {
   LockSettingPage: LockRouteArgs;
   LockShareDateExtendPage: LockRouteArgs;
   LockSharePage: LockRouteArgs;
+  LockUnbindPage: { title: string; mac: string };
+  LockWeigandSetPage: Record<string, never>;
   ManagerListPage: LockRouteArgs;
   NoticePage: Record<string, never>;
   NoticeSubListPage: { lock: Lock; messageType: string };
@@ -79,6 +84,8 @@ export interface LockRoutes {
   NoticeListPage1: { index: number };
   LockOpenRecordListPage: Record<string, never>;
   AuthRecordListPage: Record<string, never>;
+  MyRepairPage: Record<string, never>;
+  FeedBackPage: Record<string, never>;
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
   PersonalInformationCollectionPage: LockRouteArgs;
@@ -87,12 +94,14 @@ export interface LockRoutes {
   PwdShareListPage: { lock: Lock };
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
+  ScanPage: Record<string, never>;
+  TemplateSyncPage: { lock: Lock };
+  UnbindPage: Record<string, never>;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
   AddUserPage: { account?: string };
-  LockUnbindPage: LockRouteArgs;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
   SelectAccountPage: LockRouteArgs;
