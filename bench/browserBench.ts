@@ -27,11 +27,14 @@ export interface Served {
  * The app built into a folder of its own: the bench build by default, the release build (the phone's
  * adapters in its start-up script, no bench code) with `release`. The bench's address must be set first.
  */
-export async function buildApp(outDir: string, { release = false, minify = true } = {}): Promise<void> {
+export async function buildApp(
+  outDir: string,
+  { release = false, minify = true, plugins = [] as Plugin[] } = {},
+): Promise<void> {
   const before = process.env.VITE_BENCH;
   if (release) process.env.VITE_BENCH = 'false';
   try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, minify } });
+    await build({ logLevel: 'silent', plugins, build: { outDir, emptyOutDir: true, minify } });
   } finally {
     if (before === undefined) delete process.env.VITE_BENCH;
     else process.env.VITE_BENCH = before;

@@ -3,7 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { buildApp } from './browserBench';
 
 // Size of what the phone loads before the first screen: the JS and CSS that index.html references,
 // for the bench build and the release build (VITE_BENCH=false, what a phone runs). Each build's
@@ -14,8 +15,6 @@ const DEVICE_ADAPTERS = /\/src\/platform\/(\w+Device|devicePlatform|mqttJs)\.ts$
 
 async function sizes(release: boolean) {
   const outDir = await mkdtemp(join(tmpdir(), 'tavro-bundle-'));
-  const before = process.env.VITE_BENCH;
-  if (release) process.env.VITE_BENCH = 'false';
   let platformRaw = 0;
   const adapters = release ? DEVICE_ADAPTERS : BENCH_ADAPTERS;
   const entryShare: Plugin = {
@@ -28,7 +27,7 @@ async function sizes(release: boolean) {
     },
   };
   try {
-    await build({ logLevel: 'silent', plugins: [entryShare], build: { outDir, emptyOutDir: true } });
+    await buildApp(outDir, { release, plugins: [entryShare] });
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
     const out = {
@@ -55,8 +54,6 @@ async function sizes(release: boolean) {
     }
     return out;
   } finally {
-    if (before === undefined) delete process.env.VITE_BENCH;
-    else process.env.VITE_BENCH = before;
     await rm(outDir, { recursive: true, force: true });
   }
 }
