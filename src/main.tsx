@@ -6,18 +6,16 @@ import type { BenchPlatform } from './platform/benchPlatform';
 import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { loadFirstScreen, wireFirstScreen } from './appWiring';
+import { exposeBenchHooks } from './base/benchHooks';
 import { openLockRoutePage, openLockRouteByName } from './page/lock/utils/lockRoutes';
 import { lockUtil } from './page/lock/utils/lockUtil';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { UPDATE_INFO_TABLE } from './page/lock/db/schema';
 import './styles.css';
 
-/** The bench's steering scripts: the page hooks and the simulated firmware scene. */
-type BenchTools = Awaited<ReturnType<typeof loadBenchTools>>;
-const loadBenchTools = () => Promise.all([import('./base/benchHooks'), import('./platform/dfuBench')]);
-
 /** The bench's steering hooks for the browser tests; the simulated firmware scene comes with the bench platform. */
-function exposeBench(p: BenchPlatform, [{ exposeBenchHooks }, { firmwareBenchScene }]: BenchTools): void {
+async function exposeBench(p: BenchPlatform): Promise<void> {
+  const { firmwareBenchScene } = await import('./platform/dfuBench');
   exposeBenchHooks({
     // Opens a page by its route name for a listed lock, as the page that links to it would.
     openLockRoute: (name: string, lockId: string, args: Record<string, unknown> = {}) =>
@@ -71,16 +69,13 @@ function exposeBench(p: BenchPlatform, [{ exposeBenchHooks }, { firmwareBenchSce
 
 async function main(): Promise<void> {
   const p = await createPlatform();
-  // Fetched while start-up runs, so the hooks are in place before the first frame without the
-  // frame waiting for their fetch (a release build on the phone never asks for them).
-  const benchTools = p.kind === 'bench' ? loadBenchTools() : undefined;
   wireFirstScreen(p);
   await startApp();
   await loadFirstScreen();
   const root = document.getElementById('root');
   if (!root) throw new Error('main: #root is missing from index.html');
   prepareFrame();
-  if (benchTools) exposeBench(p as BenchPlatform, await benchTools);
+  if (p.kind === 'bench') await exposeBench(p as BenchPlatform);
   createRoot(root).render(
     <StrictMode>
       <MyApp />
