@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
+import { accountVerifyArgs } from './page/me/account/accountVerifyArgs';
 import { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
@@ -113,6 +114,9 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const AccountVerifyPage = lazyPage(() => import('./page/me/account/accountVerifyPage'), 'AccountVerifyPage');
+const UpdateIdCardPage = lazyPage(() => import('./page/me/config/updateIdCardPage'), 'UpdateIdCardPage');
+const IdCardScannerPage = lazyPage(() => import('./page/auth/ocr/ocrPage'), 'IdCardScannerPage');
 const NoticeListPage1 = lazyPage(() => import('./page/notice/noticeListPage'), 'NoticeListPage1');
 const LockOpenRecordListPage = lazyPage(
   () => import('./page/me/record/lockOpenRecordListPage'),
@@ -141,6 +145,9 @@ const TemplateSyncPage = lazyPage(() => import('./page/me/config/templateSyncPag
 const ScanPage = lazyPage(() => import('./page/me/config/scanPage'), 'ScanPage');
 const UnbindPage = lazyPage(() => import('./page/me/unbindPage'), 'UnbindPage');
 const LockUnbindPage = lazyPage(() => import('./page/me/lockUnbindPage'), 'LockUnbindPage');
+const SelectAccountPage = lazyPage(() => import('./page/me/account/selectAccountPage'), 'SelectAccountPage');
+const AddUserPage = lazyPage(() => import('./page/me/account/addUserPage'), 'AddUserPage');
+const MyFingerPage = lazyPage(() => import('./page/me/finger/myFingerPage'), 'MyFingerPage');
 const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
 const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
 const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
@@ -512,6 +519,22 @@ function registerMePages(): void {
   registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
   registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
   registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
+  // Servers, saved accounts (each signs in again on the sign-in page), fingerprints, adding a person.
+  registerLockRoutePage('ChangeServerPage', () => createElement(ChangeServerPage));
+  registerLockRoutePage('SelectAccountPage', () => createElement(SelectAccountPage));
+  registerLockRoutePage('LoginPage', (a) =>
+    createElement<{ account?: string }>(LoginPage, {
+      account: typeof a.account === 'string' ? a.account : undefined,
+    }),
+  );
+  registerLockRoutePage('MyFingerPage', () => createElement(MyFingerPage));
+  registerLockRoutePage('AddUserPage', (a) =>
+    createElement(AddUserPage, { account: typeof a.account === 'string' ? a.account : undefined }),
+  );
+  // Real-name verification, the card-data completion and the card photo's recognition.
+  registerLockRoutePage('AccountVerifyPage', (a) => createElement(AccountVerifyPage, accountVerifyArgs(a)));
+  registerLockRoutePage('UpdateIdCardPage', () => createElement(UpdateIdCardPage));
+  registerLockRoutePage('IdCardScannerPage', () => createElement(IdCardScannerPage));
   registerMaintenancePages();
 }
 

@@ -9,6 +9,7 @@ import { fingerControl, fingerModule } from './fingerHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
+import { meAccountControl, meAccountModule } from './meAccountHandlers';
 import { meControl, meWebModule } from './meHandlers';
 import { noticeSubControl, noticeSubModule } from './noticeSubHandlers';
 import { payControl, payModule } from './payHandlers';
@@ -28,6 +29,7 @@ import type { BenchModule } from './server';
 import { benchStore } from './store';
 import { ultraSettingsControl } from './ultraSettingsHandlers';
 import { bondControl } from './bondHandlers';
+import { verifyBenchModule, verifyControl } from './verifyHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -47,8 +49,10 @@ export function serviceModules(): BenchModule[] {
     profileModule(),
     payModule(),
     maintenanceModule(),
+    meAccountModule(),
     serviceRequestModule(),
     noticeSubModule(),
+    verifyBenchModule(),
   ];
 }
 
@@ -89,6 +93,8 @@ export function resetBenchServices(): void {
   profileControl.reset();
   payControl.reset();
   maintenanceControl.reset();
+  meAccountControl.reset();
   serviceRequestControl.reset();
   noticeSubControl.reset();
+  verifyControl.reset();
 }

@@ -33,7 +33,10 @@ export function isLockRoutePageRegistered(name: string): boolean {
  */
 export interface LockRoutes {
   AboutPage: LockRouteArgs;
+  /** 1 both methods, 2 a card through a lock, 3 completing a verified account's card data. */
+  AccountVerifyPage: { verifyType: 1 | 2 | 3; isRegister?: true };
   AddLockPage: { from: number };
+  AddUserPage: { account?: string };
   AuthManagerPage: LockRouteArgs;
   AuthPage: LockRouteArgs;
   BindLockPage: LockRouteArgs;
@@ -41,6 +44,7 @@ export interface LockRoutes {
   BleCommunicationInfoPage: LockRouteArgs;
   BlueToothKeyPage: LockRouteArgs;
   ChangePicPage: Record<string, never>;
+  ChangeServerPage: Record<string, never>;
   ChangePwdPage: { userId: string };
   ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
@@ -57,6 +61,7 @@ export interface LockRoutes {
   FaceKeyPage: { title: string; managerMode: boolean };
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
+  IdCardScannerPage: Record<string, never>;
   KeyListPage: { userId: string };
   LockChangePage: { mac: string };
   LockConfigReadPage: { lock: Lock; mac: string };
@@ -65,6 +70,8 @@ export interface LockRoutes {
   LockExtendConfigPage: { mac: string };
   LockKeyBoardSettingPage: { lock: Lock };
   LoginOffPage: Record<string, never>;
+  LoginPage: { account?: string };
+  MyFingerPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;
   LockPwdMainPage: LockRouteArgs;
@@ -92,20 +99,18 @@ export interface LockRoutes {
   PwdKeyPage: { title: string; channelType: string };
   PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
+  SelectAccountPage: Record<string, never>;
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
   ScanPage: Record<string, never>;
   TemplateSyncPage: { lock: Lock };
   UnbindPage: Record<string, never>;
+  UpdateIdCardPage: Record<string, never>;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   // Opened by name, not registered yet.
-  AccountVerifyPage: LockRouteArgs;
-  AddUserPage: { account?: string };
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
-  SelectAccountPage: LockRouteArgs;
-  ServerQrCode: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;
 }
 
