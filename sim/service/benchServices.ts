@@ -26,6 +26,7 @@ import type { BenchModule } from './server';
 import { benchStore } from './store';
 import { ultraSettingsControl } from './ultraSettingsHandlers';
 import { bondControl } from './bondHandlers';
+import { brakeBenchModule, brakeControl } from './brakeHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -45,6 +46,7 @@ export function serviceModules(): BenchModule[] {
     profileModule(),
     payModule(),
     noticeSubModule(),
+    brakeBenchModule(),
   ];
 }
 
@@ -85,4 +87,5 @@ export function resetBenchServices(): void {
   profileControl.reset();
   payControl.reset();
   noticeSubControl.reset();
+  brakeControl.reset();
 }
