@@ -14,7 +14,7 @@ const AUTH_ROLES = new Set(['1', '3', '7']);
  * key (everyone) and the authorisations (owner-administrators and managers). Every account passes
  * the same role check; no account id skips it.
  */
-export function entryLabels(kind: DevicePageKind, role: string | undefined): string[] {
+export function entryLabels(kind: DevicePageKind, role: string | null | undefined): string[] {
   const out: string[] = [];
   if (SETTING_ROLES.has(role ?? '')) out.push(kind === 'car' ? 'car_setting' : 'key_setting');
   out.push('temporary_key');
@@ -75,7 +75,7 @@ export const ENTRY_COLOURS = {
  * The key-power state the page shows: firmware older than 1.46 reports no key-power bit that can be
  * trusted, so its key counts as powered; newer firmware's bit is taken as reported.
  */
-export function keyPowerOn(firmware: string | undefined, reportedBit: boolean | undefined): boolean {
+export function keyPowerOn(firmware: string | null | undefined, reportedBit: boolean | undefined): boolean {
   if (compareVer('1.46', firmware)) return true;
   return reportedBit ?? true;
 }

@@ -89,6 +89,9 @@ export interface LockRoutes {
   SharePage: LockRouteArgs;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
+  SmartDevicePage: LockRouteArgs;
+  TempSharePage: { lock: Lock };
+  OpenReasonPage: { lock: Lock };
   // Opened by name, not registered yet.
   AccountVerifyPage: LockRouteArgs;
   AddUserPage: { account?: string };
@@ -97,7 +100,12 @@ export interface LockRoutes {
   PayServiceFeePage: LockRouteArgs;
   SelectAccountPage: LockRouteArgs;
   ServerQrCode: LockRouteArgs;
-  SmartDevicePage: LockRouteArgs;
+  // The vehicle and barrier pages' further pages.
+  KeyPage: { lock: Lock };
+  SetPage: { lock: Lock };
+  SmartKeyPage: { names: readonly string[]; lock: Lock };
+  SmartKeySetPage: { names: readonly string[] };
+  NearCarPage: { mac: string };
 }
 
 export type LockRouteName = keyof LockRoutes;
