@@ -145,7 +145,8 @@ export function fixtureModuleRecord(kind: 'car' | 'barrier'): string {
 export class SimCarModule implements SimPeripheral {
   readonly id: string;
   readonly rssi: number;
-  readonly options: Required<Omit<SimCarModuleOptions, 'pwdTable' | 'record' | 'phoneId'>> & SimCarModuleOptions;
+  readonly options: Required<Omit<SimCarModuleOptions, 'pwdTable' | 'record' | 'phoneId'>> &
+    SimCarModuleOptions;
   /** The configuration record as last written, verbatim (lower case). */
   record: string;
   keyPowerOn = false;

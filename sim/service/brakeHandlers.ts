@@ -1,5 +1,10 @@
 import { config } from '../../src/config';
-import { addPlatformServiceHandlers, commonFail, commonOk, type PlatformServiceCall } from './platformServiceHandlers';
+import {
+  addPlatformServiceHandlers,
+  commonFail,
+  commonOk,
+  type PlatformServiceCall,
+} from './platformServiceHandlers';
 import type { BenchModule, BenchRequest } from './server';
 
 const LIST = '/qor/brake/listBrakeListByKeyMac';
@@ -7,8 +12,24 @@ const REPORT = '/qor/brake/callBackOpenPole';
 
 /** The barriers the bench binds to a controller: one without fees and one with ("type" "2"). */
 const BARRIERS = [
-  { type: '1', sn: 'BR-001', name: 'North gate', ip: '10.0.0.21', port: 8131, mac: 'B1B1B1000001', organId: 'org-1' },
-  { type: '2', sn: 'BR-002', name: 'Paid exit', ip: '10.0.0.22', port: 8131, mac: 'B1B1B1000002', organId: 'org-1' },
+  {
+    type: '1',
+    sn: 'BR-001',
+    name: 'North gate',
+    ip: '10.0.0.21',
+    port: 8131,
+    mac: 'B1B1B1000001',
+    organId: 'org-1',
+  },
+  {
+    type: '2',
+    sn: 'BR-002',
+    name: 'Paid exit',
+    ip: '10.0.0.22',
+    port: 8131,
+    mac: 'B1B1B1000002',
+    organId: 'org-1',
+  },
 ];
 
 export type BrakeListMode = 'two' | 'one' | 'none' | 'fail';
@@ -35,7 +56,8 @@ export const brakeControl = {
 function listBrakes(call: PlatformServiceCall): Record<string, unknown> {
   brakeControl.listCalls.push(String(call.params.brakeKeyId ?? ''));
   if (brakeControl.list === 'fail') return commonFail('barrier list unavailable');
-  const data = brakeControl.list === 'two' ? BARRIERS : brakeControl.list === 'one' ? BARRIERS.slice(0, 1) : [];
+  const data =
+    brakeControl.list === 'two' ? BARRIERS : brakeControl.list === 'one' ? BARRIERS.slice(0, 1) : [];
   return { ...commonOk(data), code: '200', msg: 'success', totals: data.length };
 }
 
@@ -67,13 +89,20 @@ export function brakeBenchModule(): BenchModule {
         '/bench/brake/steer',
         (req) => {
           const b = jsonBody(req);
-          if (b.list === 'two' || b.list === 'one' || b.list === 'none' || b.list === 'fail') brakeControl.list = b.list;
+          if (b.list === 'two' || b.list === 'one' || b.list === 'none' || b.list === 'fail')
+            brakeControl.list = b.list;
           if (typeof b.failReport === 'boolean') brakeControl.failReport = b.failReport;
           return { body: { ok: true } };
         },
       ],
       ['GET', '/bench/brake/reports', () => ({ body: brakeControl.reports.map((r) => r.map(([k]) => k)) })],
-      ['GET', '/bench/brake/reportValues', () => ({ body: brakeControl.reports.map((r) => Object.fromEntries(r.filter(([k]) => k !== 'wuyeSign'))) })],
+      [
+        'GET',
+        '/bench/brake/reportValues',
+        () => ({
+          body: brakeControl.reports.map((r) => Object.fromEntries(r.filter(([k]) => k !== 'wuyeSign'))),
+        }),
+      ],
       [
         'POST',
         '/bench/brake/reset',

@@ -39,7 +39,11 @@ export const dialogPrompt: UpdatePromptDeps['show'] = ({ content, go }) =>
  * variant (`module`) offers every newer package with the fixed text, and its "Update now" replaces
  * the device page by the upgrade page.
  */
-export async function goUpdate(lock: Lock, deps: UpdatePromptDeps, variant: 'lock' | 'module' = 'lock'): Promise<void> {
+export async function goUpdate(
+  lock: Lock,
+  deps: UpdatePromptDeps,
+  variant: 'lock' | 'module' = 'lock',
+): Promise<void> {
   const type = (lock.lockType ?? '').padStart(2, '0');
   const hd = lock.hdVer ?? '';
   const row = await DatabaseHelper.instance.query('ble', type, hd, getHdVerHex(hd));
@@ -62,11 +66,14 @@ export const darkDialogPrompt: UpdatePromptDeps['show'] = ({ content, go }) =>
   void DarkDialogUtils.showDarkAlertDialog(
     content,
     tr('notifyTitle'),
-    dialogActions([tr('update_next_time'), () => closeDialog()], [
-      tr('go_to_update'),
-      () => {
-        closeDialog();
-        go();
-      },
-    ]),
+    dialogActions(
+      [tr('update_next_time'), () => closeDialog()],
+      [
+        tr('go_to_update'),
+        () => {
+          closeDialog();
+          go();
+        },
+      ],
+    ),
   );

@@ -30,7 +30,8 @@ export function CarItem({
 }) {
   const id = hexId(config);
   if (Number.isNaN(id) || /[^0-9a-fA-F]/.test(config.functionId)) {
-    const key = Object.keys(ENTRY_KEYS).find((k) => Constant.equalLocal(config.functionId, k)) ?? config.functionId;
+    const key =
+      Object.keys(ENTRY_KEYS).find((k) => Constant.equalLocal(config.functionId, k)) ?? config.functionId;
     return <EntryTile label={key} onPress={() => onEntry(key, lock)} />;
   }
   const f = carFunction(id);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appNavigator } from '../../base/navigator';
 import { CarConfig } from '../../ble/module/moduleConfig';
 import type { AuthInfo } from '../../ble/module/authInfo';
@@ -29,7 +29,16 @@ import {
   ownBond,
 } from './carPageModel';
 import { authInfoKey, CarPageViewModel } from './carPageViewModel';
-import { DarkScope, EntryTile, InfoLine, PageLoading, picture, StatusBlock, useDeviceSession, useVisibility } from './devicePageParts';
+import {
+  DarkScope,
+  EntryTile,
+  InfoLine,
+  PageLoading,
+  picture,
+  StatusBlock,
+  useDeviceSession,
+  useVisibility,
+} from './devicePageParts';
 
 const TAG = 'CarPage';
 
@@ -38,12 +47,6 @@ const MODE_BADGE = {
   automatic_induction: { picture: 'icon_auto', outer: '#3483B7', main: '#0A2A3D', scale: 0.8 },
   manual_mode: { picture: 'icon_manual', outer: '#B76E27', main: '#3D2412', scale: 0.8 },
 } as const;
-
-/** The route "/car" carries the lock under "lock". */
-export function carPageOf(args: unknown): ReactElement {
-  const lock = (args as { lock?: Lock } | undefined)?.lock;
-  return <CarPage lock={lock ?? ({} as Lock)} />;
-}
 
 /** The screen of one vehicle key module: its state, its function buttons and its entries. */
 export function CarPage({ lock }: { lock: Lock }) {
@@ -124,7 +127,10 @@ export function CarPage({ lock }: { lock: Lock }) {
   };
 
   const onEntry = (label: string) => {
-    const refusal = entryRefusal('car', label, { connected: CarInfo.isConnected, hasRecord: !!CarInfo.carDetail });
+    const refusal = entryRefusal('car', label, {
+      connected: CarInfo.isConnected,
+      hasRecord: !!CarInfo.carDetail,
+    });
     if (refusal) return void AppToast.showToast(tr(refusal));
     if (label === 'temporary_key') return void openLockRoutePage('TempSharePage', { lock });
     if (label === 'txt_auth_manger') return void openLockRoutePage('AuthPage', { lock });
@@ -137,14 +143,17 @@ export function CarPage({ lock }: { lock: Lock }) {
       void DarkDialogUtils.showDarkAlertDialog(
         tr('key_power_off_tip'),
         undefined,
-        dialogActions([tr('btn_cancel'), () => closeDialog()], [
-          tr('btn_ok'),
-          () => {
-            dropFocus();
-            closeDialog();
-            loading.showThen(`${tr(label)}...`, () => carBleManager().powerOff());
-          },
-        ]),
+        dialogActions(
+          [tr('btn_cancel'), () => closeDialog()],
+          [
+            tr('btn_ok'),
+            () => {
+              dropFocus();
+              closeDialog();
+              loading.showThen(`${tr(label)}...`, () => carBleManager().powerOff());
+            },
+          ],
+        ),
       );
     }
   };
@@ -152,7 +161,9 @@ export function CarPage({ lock }: { lock: Lock }) {
   const mode = carMode(detail, bond);
   const badge = MODE_BADGE[mode];
   const configs = detail?.configs ?? [];
-  const tile = (id: number) => <CarItem config={configForId(configs, id)} lock={lock} onFunction={onFunction} onEntry={onEntry} />;
+  const tile = (id: number) => (
+    <CarItem config={configForId(configs, id)} lock={lock} onFunction={onFunction} onEntry={onEntry} />
+  );
   Log.d(TAG, `mode:${mode}`);
 
   return (
@@ -164,10 +175,19 @@ export function CarPage({ lock }: { lock: Lock }) {
           <div className="device-column" data-testid="device-left">
             {detail && (
               <>
-                <EntryTile label={powerOn ? 'key_power_off' : 'key_power_on'} onPress={() => onEntry(powerOn ? 'key_power_off' : 'key_power_on')} />
+                <EntryTile
+                  label={powerOn ? 'key_power_off' : 'key_power_on'}
+                  onPress={() => onEntry(powerOn ? 'key_power_off' : 'key_power_on')}
+                />
                 <EntryTile label="simulated_key" onPress={() => onEntry('simulated_key')} />
                 {leftButtons(detail, 4).map((c) => (
-                  <CarItem key={c.functionId} config={c} lock={lock} onFunction={onFunction} onEntry={onEntry} />
+                  <CarItem
+                    key={c.functionId}
+                    config={c}
+                    lock={lock}
+                    onFunction={onFunction}
+                    onEntry={onEntry}
+                  />
                 ))}
               </>
             )}

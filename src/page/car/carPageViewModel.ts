@@ -29,7 +29,10 @@ export class CarPageViewModel extends BaseViewModel {
   message = '';
 
   constructor(
-    private readonly service: () => Pick<ModuleService, 'getUltraSettings' | 'getToken' | 'getCommonKeyAuthList'>,
+    private readonly service: () => Pick<
+      ModuleService,
+      'getUltraSettings' | 'getToken' | 'getCommonKeyAuthList'
+    >,
     private readonly toast: (text: string) => void = (t) => void AppToast.showToast(t),
   ) {
     super();
@@ -128,7 +131,10 @@ export class CarPageViewModel extends BaseViewModel {
     let entry: AuthInfo | undefined;
     try {
       const v: unknown = JSON.parse(stored);
-      entry = v !== null && typeof v === 'object' && !Array.isArray(v) ? AuthInfo.fromJson(v as Record<string, unknown>) : undefined;
+      entry =
+        v !== null && typeof v === 'object' && !Array.isArray(v)
+          ? AuthInfo.fromJson(v as Record<string, unknown>)
+          : undefined;
     } catch {
       entry = undefined;
     }

@@ -7,7 +7,13 @@ import type { ModuleDetail } from '../../ble/module/moduleConfig';
 import type { FamilyInfo } from '../../ble/module/moduleFamily';
 import { darkDialogPrompt, goUpdate } from '../../ble/update/updatePrompt';
 import { platform } from '../../platform';
-import { CarStatusMsg, EventBusUtil, MsgEvent, SmartStatusMsg, type ModuleStatusReport } from '../../utils/eventBusUtil';
+import {
+  CarStatusMsg,
+  EventBusUtil,
+  MsgEvent,
+  SmartStatusMsg,
+  type ModuleStatusReport,
+} from '../../utils/eventBusUtil';
 import { assetUrl } from '../../utils/imageUtils';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
@@ -18,7 +24,13 @@ import { dialogActions } from '../../widget/dialogActions';
 import { dropFocus } from '../../widget/dropFocus';
 import { RoundedSquareIcon } from '../../widget/iconTiles';
 import type { Lock } from '../lock/model/lock';
-import { connectedDevice, disconnection, ENTRY_COLOURS, withoutRepairMode, type DevicePageKind } from './carPageModel';
+import {
+  connectedDevice,
+  disconnection,
+  ENTRY_COLOURS,
+  withoutRepairMode,
+  type DevicePageKind,
+} from './carPageModel';
 import './car.css';
 
 /** The device pages draw in the dark theme whatever the user chose. */
@@ -48,7 +60,11 @@ export function InfoLine({ voltage, signal }: { voltage: string; signal: string 
 
 /** "Why can't I connect?" */
 export function showTipDialog(): void {
-  void DarkDialogUtils.showDarkAlertDialog(tr('connect_device_tip'), undefined, dialogActions([tr('btn_ok'), () => closeDialog()]));
+  void DarkDialogUtils.showDarkAlertDialog(
+    tr('connect_device_tip'),
+    undefined,
+    dialogActions([tr('btn_ok'), () => closeDialog()]),
+  );
 }
 
 /** The status line, and while unconnected the link to the connection tips. */
@@ -135,14 +151,19 @@ export function showRepairPrompt(detail: ModuleDetail, manager: ModuleSession, l
   void DarkDialogUtils.showDarkAlertDialog(
     tr('repair_mode_close_tip'),
     tr('notifyTitle'),
-    dialogActions([tr('btn_cancel'), () => closeDialog()], [
-      tr('btn_ok'),
-      () => {
-        closeDialog();
-        dropFocus();
-        loading.showThen(tr('config_changing'), () => manager.setCarDetail(withoutRepairMode(detail), 'CONFIG_CHANGE'));
-      },
-    ]),
+    dialogActions(
+      [tr('btn_cancel'), () => closeDialog()],
+      [
+        tr('btn_ok'),
+        () => {
+          closeDialog();
+          dropFocus();
+          loading.showThen(tr('config_changing'), () =>
+            manager.setCarDetail(withoutRepairMode(detail), 'CONFIG_CHANGE'),
+          );
+        },
+      ],
+    ),
   );
 }
 
@@ -225,8 +246,8 @@ export function useDeviceSession(o: DeviceSessionOptions): DeviceSessionView {
         view.statusKey = undefined;
         view.plain = device;
         if (!Constant.isCommonUser(lock.ownerType)) {
-          void goUpdate(lock, { now: () => Date.now(), show: darkDialogPrompt }, 'module').catch((e: unknown) =>
-            Log.d(TAG, `update prompt: ${String(e)}`),
+          void goUpdate(lock, { now: () => Date.now(), show: darkDialogPrompt }, 'module').catch(
+            (e: unknown) => Log.d(TAG, `update prompt: ${String(e)}`),
           );
         }
       }

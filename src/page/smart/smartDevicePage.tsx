@@ -12,7 +12,16 @@ import type { Lock } from '../lock/model/lock';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import { configForId, entryLabels, entryRefusal, functionRefusal, leftButtons } from '../car/carPageModel';
 import { detailKey, detailStrKey } from '../car/carPageViewModel';
-import { DarkScope, EntryTile, InfoLine, PageLoading, picture, StatusBlock, useDeviceSession, useVisibility } from '../car/devicePageParts';
+import {
+  DarkScope,
+  EntryTile,
+  InfoLine,
+  PageLoading,
+  picture,
+  StatusBlock,
+  useDeviceSession,
+  useVisibility,
+} from '../car/devicePageParts';
 import { SmartDetail, SmartInfo, smartBleManager } from './ble/smartBleManager';
 import { CarItem } from './carItem';
 import { fourNames, namesOf, SMART_DEVICE_KEY_NAME, smartPicture } from './smartNames';
@@ -94,7 +103,10 @@ export function SmartDevicePage({ lock }: { lock: Lock }) {
   };
 
   const onEntry = (label: string) => {
-    const refusal = entryRefusal('smart', label, { connected: SmartInfo.isConnected, hasRecord: !!SmartInfo.smartDetail });
+    const refusal = entryRefusal('smart', label, {
+      connected: SmartInfo.isConnected,
+      hasRecord: !!SmartInfo.smartDetail,
+    });
     if (refusal) return void AppToast.showToast(tr(refusal));
     if (label === 'temporary_key') void openLockRoutePage('TempSharePage', { lock });
     else if (label === 'txt_auth_manger') void openLockRoutePage('AuthPage', { lock });
@@ -102,7 +114,9 @@ export function SmartDevicePage({ lock }: { lock: Lock }) {
   };
 
   const configs = detail?.configs ?? [];
-  const tile = (id: number) => <CarItem names={names} config={configForId(configs, id)} onFunction={onFunction} />;
+  const tile = (id: number) => (
+    <CarItem names={names} config={configForId(configs, id)} onFunction={onFunction} />
+  );
   return (
     <DarkScope testId="smart-device-page">
       <div className="device-page-body" ref={observe}>
@@ -115,7 +129,12 @@ export function SmartDevicePage({ lock }: { lock: Lock }) {
             ))}
           </div>
           <div className="device-centre">
-            <img className="device-picture" alt="" src={picture(smartPicture(lock.productModel))} data-testid="smart-picture" />
+            <img
+              className="device-picture"
+              alt=""
+              src={picture(smartPicture(lock.productModel))}
+              data-testid="smart-picture"
+            />
             <StatusBlock connected={session.connected} text={session.statusText} />
           </div>
           <div className="device-column" data-testid="device-right">

@@ -18,7 +18,10 @@ export function namesOf(rows: readonly KeyValue[], productModel: string): string
  * One name for each of the four positions: a received name where it is present and not empty, else
  * the translated default of that position.
  */
-export function fourNames(received: readonly string[] | undefined, translate: (key: string) => string): string[] {
+export function fourNames(
+  received: readonly string[] | undefined,
+  translate: (key: string) => string,
+): string[] {
   return DEFAULT_NAME_KEYS.map((key, i) => {
     const n = received?.[i]?.trim() ?? '';
     return n !== '' ? n : translate(key);

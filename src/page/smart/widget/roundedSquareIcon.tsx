@@ -35,7 +35,12 @@ export function RoundedSquareIcon(p: {
 }
 
 /** The same look without touches: a square of 55 with its text on the face. */
-export function RoundedSquareIconNoPress(p: { mainColor: string; outColor: string; text: string; darkened: boolean }) {
+export function RoundedSquareIconNoPress(p: {
+  mainColor: string;
+  outColor: string;
+  text: string;
+  darkened: boolean;
+}) {
   return (
     <ShellRoundedSquareIconNoPress
       faceText={p.text}
