@@ -224,7 +224,8 @@ export function useDeviceSession(o: DeviceSessionOptions): DeviceSessionView {
         loading.dismiss();
         if (gone === 'this') {
           Object.assign(view, { signal: '--', voltage: '--.--', connected: false, plain: '' });
-          scan();
+          // With the adapter off a scan cannot run; the adapter's return starts it.
+          if (!adapterWasOff) scan();
         }
         return;
       }
