@@ -9,15 +9,18 @@ import { fingerControl, fingerModule } from './fingerHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
+import { meAccountControl, meAccountModule } from './meAccountHandlers';
 import { meControl, meWebModule } from './meHandlers';
 import { noticeSubControl, noticeSubModule } from './noticeSubHandlers';
 import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
+import { maintenanceControl, maintenanceModule } from './maintenanceHandlers';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
 import { pushBenchModule, pushControl } from './pushHandlers';
 import { recordControl } from './recordHandlers';
+import { serviceRequestControl, serviceRequestModule } from './serviceRequestHandlers';
 import { profileControl, profileModule } from './profileHandlers';
 import { shareControl } from './shareHandlers';
 import { pwdControl } from './pwdHandlers';
@@ -45,6 +48,9 @@ export function serviceModules(): BenchModule[] {
     pushBenchModule(),
     profileModule(),
     payModule(),
+    maintenanceModule(),
+    meAccountModule(),
+    serviceRequestModule(),
     noticeSubModule(),
     brakeBenchModule(),
   ];
@@ -86,6 +92,9 @@ export function resetBenchServices(): void {
   bondControl.reset();
   profileControl.reset();
   payControl.reset();
+  maintenanceControl.reset();
+  meAccountControl.reset();
+  serviceRequestControl.reset();
   noticeSubControl.reset();
   brakeControl.reset();
 }

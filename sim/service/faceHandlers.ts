@@ -46,6 +46,8 @@ export const faceControl = {
   locks: new Map<string, FaceLockRecord>(),
   /** Paths (full) answered with a failure. */
   failPaths: new Set<string>(),
+  /** File names the upload refuses, while the others go up. */
+  refuseFiles: new Set<string>(),
   /** Every call, in order. */
   calls: [] as { path: string; params: Record<string, unknown> }[],
   /** Photos uploaded, by file name. */
@@ -56,6 +58,7 @@ export const faceControl = {
   reset(): void {
     this.locks.clear();
     this.failPaths.clear();
+    this.refuseFiles.clear();
     this.calls = [];
     this.photos.clear();
     this.uploaded.clear();
@@ -228,6 +231,7 @@ addPlatformServiceHandlers({
     const file = call.files.file;
     const name = text(call.params.name);
     if (!file || name === '') return { code: '400', message: 'no file' };
+    if (faceControl.refuseFiles.has(name)) return { code: '500', message: 'bench: refused file' };
     faceControl.photos.set(name, file.bytes);
     const path = `/files/face/${faceControl.nextId++}-${name}`;
     faceControl.uploaded.set(path, file.bytes);
