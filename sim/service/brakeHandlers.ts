@@ -5,7 +5,8 @@ import {
   commonOk,
   type PlatformServiceCall,
 } from './platformServiceHandlers';
-import type { BenchModule, BenchRequest } from './server';
+import { jsonBody } from './noticeSubHandlers';
+import type { BenchModule } from './server';
 
 const LIST = '/qor/brake/listBrakeListByKeyMac';
 const REPORT = '/qor/brake/callBackOpenPole';
@@ -70,15 +71,6 @@ function openPole(call: PlatformServiceCall): Record<string, unknown> {
 }
 
 addPlatformServiceHandlers({ [LIST]: listBrakes, [REPORT]: openPole });
-
-function jsonBody(req: BenchRequest): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(req.body.toString('utf8') || '{}');
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** Steering for the browser tests: the list's size or failure, a refused report, what was reported. */
 export function brakeBenchModule(): BenchModule {

@@ -20,7 +20,6 @@ import { CarItem } from './carItem';
 import {
   carMode,
   configForId,
-  entryLabels,
   entryRefusal,
   functionRefusal,
   keyPowerOn,
@@ -31,6 +30,7 @@ import {
 import { authInfoKey, CarPageViewModel } from './carPageViewModel';
 import {
   DarkScope,
+  EntryColumn,
   EntryTile,
   InfoLine,
   PageLoading,
@@ -196,11 +196,7 @@ export function CarPage({ lock }: { lock: Lock }) {
             <CarAnimation ref={anim} />
             <StatusBlock connected={session.connected} text={session.statusText} />
           </div>
-          <div className="device-column" data-testid="device-right">
-            {entryLabels('car', lock.ownerType ?? undefined).map((l) => (
-              <EntryTile key={l} label={l} onPress={() => onEntry(l)} />
-            ))}
-          </div>
+          <EntryColumn kind="car" role={lock.ownerType} onEntry={onEntry} />
         </div>
         <div className="device-bottom">
           <div className="device-bottom-cell">

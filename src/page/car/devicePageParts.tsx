@@ -28,6 +28,7 @@ import {
   connectedDevice,
   disconnection,
   ENTRY_COLOURS,
+  entryLabels,
   withoutRepairMode,
   type DevicePageKind,
 } from './carPageModel';
@@ -115,6 +116,25 @@ export function EntryTile({ label, onPress }: { label: string; onPress: () => vo
         label={tr(label)}
         onPress={onPress}
       />
+    </div>
+  );
+}
+
+/** The right column: the entries the role is given. */
+export function EntryColumn({
+  kind,
+  role,
+  onEntry,
+}: {
+  kind: DevicePageKind;
+  role: string | null | undefined;
+  onEntry: (label: string) => void;
+}) {
+  return (
+    <div className="device-column" data-testid="device-right">
+      {entryLabels(kind, role).map((l) => (
+        <EntryTile key={l} label={l} onPress={() => onEntry(l)} />
+      ))}
     </div>
   );
 }

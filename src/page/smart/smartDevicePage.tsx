@@ -10,11 +10,11 @@ import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import type { Lock } from '../lock/model/lock';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
-import { configForId, entryLabels, entryRefusal, functionRefusal, leftButtons } from '../car/carPageModel';
+import { configForId, entryRefusal, functionRefusal, leftButtons } from '../car/carPageModel';
 import { detailKey, detailStrKey } from '../car/carPageViewModel';
 import {
   DarkScope,
-  EntryTile,
+  EntryColumn,
   InfoLine,
   PageLoading,
   picture,
@@ -137,11 +137,7 @@ export function SmartDevicePage({ lock }: { lock: Lock }) {
             />
             <StatusBlock connected={session.connected} text={session.statusText} />
           </div>
-          <div className="device-column" data-testid="device-right">
-            {entryLabels('smart', lock.ownerType).map((l) => (
-              <EntryTile key={l} label={l} onPress={() => onEntry(l)} />
-            ))}
-          </div>
+          <EntryColumn kind="smart" role={lock.ownerType} onEntry={onEntry} />
         </div>
         <div className="device-bottom smart">
           <div className="device-bottom-cell">
