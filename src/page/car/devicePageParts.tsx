@@ -50,10 +50,18 @@ export function InfoLine({ voltage, signal }: { voltage: string; signal: string 
   return (
     <div className="device-info-line" data-testid="device-info-line">
       <span className="device-info-voltage" data-testid="device-voltage">
-        {voltage !== '' ? `${tr('voltage')}:${voltage}V` : ''}
+        {voltage !== '' && (
+          <>
+            {tr('voltage')}:<bdi>{`${voltage}V`}</bdi>
+          </>
+        )}
       </span>
       <span className="device-info-signal" data-testid="device-signal">
-        {signal !== '' ? `${tr('rssi')}:${signal}dBm` : ''}
+        {signal !== '' && (
+          <>
+            {tr('rssi')}:<bdi>{`${signal}dBm`}</bdi>
+          </>
+        )}
       </span>
     </div>
   );
