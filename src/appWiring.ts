@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
-import { showMainTabs } from './base/homeRoutes';
+import { setCarPageBuilder, showMainTabs } from './base/homeRoutes';
 import { accountVerifyArgs } from './page/me/account/accountVerifyArgs';
 import { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 import { appNavigator } from './base/navigator';
@@ -169,6 +169,10 @@ const LockPwdShareListPage = lazyPage(
 );
 const PwdShareListPage = lazyPage(() => import('./page/auth/pwd/pwdShareListPage'), 'PwdShareListPage');
 const LockPwdSharePage = lazyPage(() => import('./page/auth/longPwd/lockPwdSharePage'), 'LockPwdSharePage');
+const CarPage = lazyPage(() => import('./page/car/carPage'), 'CarPage');
+const TempSharePage = lazyPage(() => import('./page/car/tempSharePage'), 'TempSharePage');
+const SmartDevicePage = lazyPage(() => import('./page/smart/smartDevicePage'), 'SmartDevicePage');
+const OpenReasonPage = lazyPage(() => import('./page/smart/openReasonPage'), 'OpenReasonPage');
 const LockPwdLongShareListPage = lazyPage(
   () => import('./page/auth/longPwd/lockPwdLongShareListPage'),
   'LockPwdLongShareListPage',
@@ -179,7 +183,7 @@ const LockPwdLongShareListPage = lazyPage(
  * The wiring test holds every other member of every hook to an installed production value; the
  * feature that builds one of these installs it below and deletes its entry here.
  */
-export const STAND_INS: readonly string[] = ['homeRoutes.carPage'];
+export const STAND_INS: readonly string[] = [];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
 function defaultTexts(table: Map<string, Map<string, string>>): string[] {
@@ -595,6 +599,13 @@ function registerNoticeSubscriptionPages(): void {
 function registerAuthPages(): void {
   const lockOf = (a: LockRouteArgs) => a.lock as Lock;
   registerLockRoutePage('AuthPage', (a) => createElement(AuthPage, { lock: a.lock as Lock | undefined }));
+  // The vehicle key module's page is the route "/car" with the lock under "lock".
+  setCarPageBuilder((args) =>
+    createElement(CarPage, { lock: ((args as { lock?: Lock } | undefined)?.lock ?? {}) as Lock }),
+  );
+  registerLockRoutePage('SmartDevicePage', (a) => createElement(SmartDevicePage, { lock: a.lock as Lock }));
+  registerLockRoutePage('TempSharePage', (a) => createElement(TempSharePage, { lock: a.lock as Lock }));
+  registerLockRoutePage('OpenReasonPage', (a) => createElement(OpenReasonPage, { lock: a.lock as Lock }));
   registerLockRoutePage('AuthManagerPage', (a) =>
     createElement(AuthManagerPage, { actionType: String(a.actionType ?? ''), lock: lockOf(a) }),
   );
