@@ -18,6 +18,70 @@ export interface BrowserBench {
   stop(): Promise<void>;
 }
 
+export interface Served {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The app built into a folder of its own: the bench build by default, the release build (the phone's
+ * adapters in its start-up script, no bench code) with `release`. The bench's address must be set first.
+ */
+export async function buildApp(
+  outDir: string,
+  { release = false, minify = true, plugins = [] as Plugin[] } = {},
+): Promise<void> {
+  const before = process.env.VITE_BENCH;
+  if (release) process.env.VITE_BENCH = 'false';
+  try {
+    await build({ logLevel: 'silent', plugins, build: { outDir, emptyOutDir: true, minify } });
+  } finally {
+    if (before === undefined) delete process.env.VITE_BENCH;
+    else process.env.VITE_BENCH = before;
+  }
+}
+
+/** A built folder served by `vite preview` on a free port, as the phone reads it (uncompressed). */
+export async function serveBuild(outDir: string): Promise<Served> {
+  const server = await preview({
+    configFile: false,
+    logLevel: 'silent',
+    build: { outDir },
+    plugins: [phoneFiles()],
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('bench: vite preview gave no address');
+  return {
+    url,
+    stop: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
+
+/** A fresh phone-sized page (own context, nothing stored) with the CPU slowed. */
+export async function newPhonePage(
+  browser: Browser,
+  prefs: Record<string, unknown> = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  // tsx keeps function names with a helper the page does not have; the scripts we evaluate need it.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript((p: Record<string, unknown>) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
+  }, prefs);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
 /**
  * The production build served beside the bench, and a Chromium to drive it. The bench takes a free
  * port and the build is made for that address, so a benchmark never collides with a running app.
@@ -27,42 +91,16 @@ export async function startBrowserBench(): Promise<BrowserBench> {
   process.env.VITE_BENCH_URL = bench.url;
   const outDir = await mkdtemp(join(tmpdir(), 'tavro-browser-bench-'));
   // BENCH_NO_MINIFY=1 keeps names readable in a profile.
-  const minify = process.env.BENCH_NO_MINIFY !== '1';
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, minify } });
-  const server = await preview({
-    logLevel: 'silent',
-    build: { outDir },
-    plugins: [phoneFiles()],
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const appUrl = server.resolvedUrls?.local[0];
-  if (!appUrl) throw new Error('bench: vite preview gave no address');
+  await buildApp(outDir, { minify: process.env.BENCH_NO_MINIFY !== '1' });
+  const served = await serveBuild(outDir);
   const browser = await launchBrowser();
   return {
-    appUrl,
+    appUrl: served.url,
     browser,
-    async phonePage(prefs = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      // tsx keeps function names with a helper the page does not have; the scripts we evaluate need it.
-      await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-      await page.addInitScript((p: Record<string, unknown>) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
-      }, prefs);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      return { page, cdp };
-    },
+    phonePage: (prefs = {}) => newPhonePage(browser, prefs),
     async stop() {
       await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await served.stop();
       await bench.stop();
       await rm(outDir, { recursive: true, force: true });
     },

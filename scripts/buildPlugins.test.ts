@@ -118,3 +118,25 @@ describe('the build platform', () => {
     expect(has(lazy, 'src/platform/benchPlatform.ts')).toBe(true);
   }, 120_000);
 });
+
+describe('the cold-start floor', () => {
+  it('builds the bare sign-in page, React and nothing of the app', async () => {
+    const { mkdtemp, readdir, readFile, rm } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { buildFloor } = await import('../bench/floor/build');
+    const out = await mkdtemp(join(tmpdir(), 'tavro-floor-test-'));
+    try {
+      await buildFloor(out, false);
+      const html = await readFile(join(out, 'index.html'), 'utf8');
+      const scripts = (await readdir(join(out, 'assets'))).filter((f) => f.endsWith('.js'));
+      expect(scripts).toHaveLength(1);
+      expect(html).toContain(scripts[0]);
+      const code = await readFile(join(out, 'assets', scripts[0]!), 'utf8');
+      expect(code).toContain('data-testid');
+      expect(code).not.toMatch(/\/src\/|tavro\./);
+    } finally {
+      await rm(out, { recursive: true, force: true });
+    }
+  }, 120_000);
+});

@@ -9,12 +9,9 @@ const PLATFORM_MODULES = {
     'sql.js/dist/sql-wasm.wasm?url',
   ],
   device: ['src/platform/devicePlatform.ts'],
-  // "?platform=device" in a desktop browser: the phone's adapters over the bench's SQLite.
-  deviceInBrowser: [
-    'src/platform/devicePlatform.ts',
-    'src/platform/sqliteBench.ts',
-    'sql.js/dist/sql-wasm.wasm?url',
-  ],
+  // "?platform=device" in a desktop browser: the phone's adapters (the bench's SQLite, which stands
+  // in for the plug-in, comes when the database is opened, after the first screen).
+  deviceInBrowser: ['src/platform/devicePlatform.ts'],
 } as const;
 
 interface ChunkLike {

@@ -76,8 +76,12 @@ export async function startApp(): Promise<void> {
   await SPUtil.perInit();
   await startupHook.get().initLanguage();
   // The other languages' texts are for the language page and the texts compared with the service's;
-  // the first screen shows the current language only.
-  afterFirstPaint(() => whenIdle(() => void LanguageService.loadAllTexts()));
+  // the first screen shows the current language only. The Chinese ones, the lookup's fallback,
+  // come first.
+  afterFirstPaint(() => {
+    void LanguageService.loadReferenceTexts();
+    whenIdle(() => void LanguageService.loadAllTexts());
+  });
   await startupHook.get().lockPortrait();
   if (config().debugLog) Log.enableDebug();
   Log.d('MyApp', 'started');

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
-import { showMainTabs } from './base/homeRoutes';
+import { setCarPageBuilder, showMainTabs } from './base/homeRoutes';
 import { accountVerifyArgs } from './page/me/account/accountVerifyArgs';
 import { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 import { appNavigator } from './base/navigator';
@@ -32,8 +32,8 @@ import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusU
 import { setRestOfWiring, wiringDone } from './utils/hooks';
 import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
-import { Messages } from './utils/message';
 import { installDefaultNameTexts } from './utils/serverLabel';
+import { BUILT_IN_DEFAULT_NAMES } from './utils/message/defaultNames';
 import { tr } from './utils/translate';
 import { installPushClient, userUtils } from './utils/userUtils';
 import { AppToast } from './widget/appToast';
@@ -176,6 +176,10 @@ const LockPwdShareListPage = lazyPage(
 );
 const PwdShareListPage = lazyPage(() => import('./page/auth/pwd/pwdShareListPage'), 'PwdShareListPage');
 const LockPwdSharePage = lazyPage(() => import('./page/auth/longPwd/lockPwdSharePage'), 'LockPwdSharePage');
+const CarPage = lazyPage(() => import('./page/car/carPage'), 'CarPage');
+const TempSharePage = lazyPage(() => import('./page/car/tempSharePage'), 'TempSharePage');
+const SmartDevicePage = lazyPage(() => import('./page/smart/smartDevicePage'), 'SmartDevicePage');
+const OpenReasonPage = lazyPage(() => import('./page/smart/openReasonPage'), 'OpenReasonPage');
 const LockPwdLongShareListPage = lazyPage(
   () => import('./page/auth/longPwd/lockPwdLongShareListPage'),
   'LockPwdLongShareListPage',
@@ -186,7 +190,7 @@ const LockPwdLongShareListPage = lazyPage(
  * The wiring test holds every other member of every hook to an installed production value; the
  * feature that builds one of these installs it below and deletes its entry here.
  */
-export const STAND_INS: readonly string[] = ['homeRoutes.carPage'];
+export const STAND_INS: readonly string[] = [];
 
 /** Every "default" text of the catalogue and of the table in use, in each of their locales. */
 function defaultTexts(table: Map<string, Map<string, string>>): string[] {
@@ -222,8 +226,9 @@ export function wireFirstScreen(p: Platform): void {
   // The rest of the wiring, once per wiring: a failed fetch is tried again by the next caller.
   let rest: Promise<Later> | undefined;
   const later = (): Promise<Later> =>
-    (rest ??= import('./appFeatures')
-      .then((f) => wireFeatures(f, p))
+    // The flows that leave the first screen wait for this, so they also wait for the fallback texts.
+    (rest ??= Promise.all([import('./appFeatures'), LanguageService.loadReferenceTexts()])
+      .then(([f]) => wireFeatures(f, p))
       .catch((e: unknown) => {
         rest = undefined;
         throw e;
@@ -236,7 +241,7 @@ export function wireFirstScreen(p: Platform): void {
   // The language-pack check asks the platform service.
   LanguageService.setVersionApi({ posturl: (path, body) => apiServiceCommon().posturlAsync(body, path) });
   installDefaultNameTexts({
-    builtIn: () => defaultTexts(new Messages().keys),
+    builtIn: () => BUILT_IN_DEFAULT_NAMES,
     installed: () => defaultTexts(LanguageService.LOCAL_MESSAGES),
   });
   installBleViewModelClients({
@@ -611,6 +616,13 @@ function registerAuthPages(): void {
   );
   // The work mode of a vehicle key module (its chart and learning pages open from it).
   registerLockRoutePage('NearCarPage', (a) => createElement(NearCarPage, { mac: String(a.mac ?? '') }));
+  // The vehicle key module's page is the route "/car" with the lock under "lock".
+  setCarPageBuilder((args) =>
+    createElement(CarPage, { lock: ((args as { lock?: Lock } | undefined)?.lock ?? {}) as Lock }),
+  );
+  registerLockRoutePage('SmartDevicePage', (a) => createElement(SmartDevicePage, { lock: a.lock as Lock }));
+  registerLockRoutePage('TempSharePage', (a) => createElement(TempSharePage, { lock: a.lock as Lock }));
+  registerLockRoutePage('OpenReasonPage', (a) => createElement(OpenReasonPage, { lock: a.lock as Lock }));
   registerLockRoutePage('AuthManagerPage', (a) =>
     createElement(AuthManagerPage, { actionType: String(a.actionType ?? ''), lock: lockOf(a) }),
   );

@@ -7,7 +7,7 @@ import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { loadFirstScreen, wireFirstScreen } from './appWiring';
 import { exposeBenchHooks } from './base/benchHooks';
-import { openLockRoutePage, openLockRouteByName } from './page/lock/utils/lockRoutes';
+import { openCarRoute, openLockRoutePage, openLockRouteByName } from './page/lock/utils/lockRoutes';
 import { lockUtil } from './page/lock/utils/lockUtil';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { UPDATE_INFO_TABLE } from './page/lock/db/schema';
@@ -21,6 +21,16 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
     // Opens a page by its route name for a listed lock, as the page that links to it would.
     openLockRoute: (name: string, lockId: string, args: Record<string, unknown> = {}) =>
       void openLockRouteByName(name, { lock: lockUtil.getLockByLockId(lockId), ...args }),
+    /** Opens the vehicle page ("/car") of a listed vehicle key module, as the lock list does. */
+    openCar: (lockId: string) => {
+      const lock = lockUtil.getLockByLockId(lockId);
+      if (lock) openCarRoute(lock);
+    },
+    /** The mini-program cards shared to WeChat so far (pictures left out). */
+    wechatCards: () =>
+      p.media.wechat.cards.map((c) =>
+        Object.fromEntries(Object.entries(c).filter(([, v]) => !(v instanceof Uint8Array))),
+      ),
     /** What a simulated lock's face module holds: its list (hex records), list number and slots. */
     simLockFace: (mac: string) => {
       const lock = p.radio.peripheral(mac) as unknown as {

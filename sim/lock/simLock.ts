@@ -11,7 +11,7 @@ import {
   lockServices,
   RequestAssembler,
 } from './lockCodec';
-import { SimCarModule } from './simCarModule';
+import { fixtureModuleRecord, SimCarModule } from './simCarModule';
 import { answerRecordRequest } from './lockRecords';
 import { SimFirmware } from './lockFirmware';
 import { SimDfu, type DfuRadio } from './lockDfu';
@@ -409,7 +409,8 @@ export function addFixtureLocks(
     // The vehicle key and the barrier controller of the fixture are modules, not door locks.
     if (l.json.deviceMode === '10') {
       const productModel = typeof l.json.productModel === 'string' ? l.json.productModel : '';
-      radio.add(SimCarModule.fromFixture(l, productModel.startsWith('VX_') ? 'barrier' : 'car'));
+      const kind = productModel.startsWith('VX_') ? 'barrier' : 'car';
+      radio.add(SimCarModule.fromFixture(l, kind, { record: fixtureModuleRecord(kind) }));
       continue;
     }
     const lock = SimLock.fromFixture(l);

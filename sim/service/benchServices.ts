@@ -30,6 +30,7 @@ import { benchStore } from './store';
 import { ultraSettingsControl } from './ultraSettingsHandlers';
 import { bondControl } from './bondHandlers';
 import { verifyBenchModule, verifyControl } from './verifyHandlers';
+import { brakeBenchModule, brakeControl } from './brakeHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -53,6 +54,7 @@ export function serviceModules(): BenchModule[] {
     serviceRequestModule(),
     noticeSubModule(),
     verifyBenchModule(),
+    brakeBenchModule(),
   ];
 }
 
@@ -97,4 +99,5 @@ export function resetBenchServices(): void {
   serviceRequestControl.reset();
   noticeSubControl.reset();
   verifyControl.reset();
+  brakeControl.reset();
 }

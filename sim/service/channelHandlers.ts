@@ -151,10 +151,28 @@ function personnelList(p: Record<string, unknown>): Record<string, unknown> {
   return { status: '1', message: 'success', time: Date.now(), data };
 }
 
-/** The push kinds of a duress code, as the dictionary lists them. */
-function pushKinds(): Record<string, unknown> {
+/** The barrier controllers' button names by product model, four names separated by commas. */
+const SMART_DEVICE_KEY_NAMES = [
+  {
+    dictType: 'SMART_DEVICE_KEY_NAME',
+    dictValue: 'Lift bar,Drop bar,Hold bar,Extra',
+    dictLabel: 'VX_B1',
+    sortNo: 1,
+  },
+  { dictType: 'SMART_DEVICE_KEY_NAME', dictValue: 'Up,Down,Stop,More', dictLabel: 'VX_01', sortNo: 2 },
+];
+
+/** The dictionary by "dictType": the barrier button names, else the push kinds of a duress code. */
+function pushKinds(call: PlatformServiceCall): Record<string, unknown> {
   const refusal = channelControl.refuse.get(`${QOR}common/getValueListByType`);
   if (refusal !== undefined) return envelope('500', refusal);
+  if (call.params.dictType === 'SMART_DEVICE_KEY_NAME') {
+    return {
+      ...envelope('200', 'success'),
+      rows: SMART_DEVICE_KEY_NAMES,
+      total: SMART_DEVICE_KEY_NAMES.length,
+    };
+  }
   const rows = [
     { dictType: 'MESSAGE_PUSH_TYPE', dictValue: '1', dictLabel: 'SMS', sortNo: 1 },
     { dictType: 'MESSAGE_PUSH_TYPE', dictValue: '2', dictLabel: 'Call', sortNo: 2 },

@@ -189,7 +189,8 @@ addPlatformServiceHandlers({
   [NOTICE_SUB_PATHS.cancelSub]: cancelSub,
 });
 
-function jsonBody(req: BenchRequest): Record<string, unknown> {
+/** A steering request's JSON object; {} for anything else. */
+export function jsonBody(req: BenchRequest): Record<string, unknown> {
   try {
     const v: unknown = JSON.parse(req.body.toString('utf8') || '{}');
     return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};

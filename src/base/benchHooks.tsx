@@ -27,6 +27,7 @@ function openShowcase(name: string): Promise<void> {
  */
 export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
   const owner = {};
+  const parked = new Map<string, unknown>();
   (globalThis as unknown as { tavroBench: unknown }).tavroBench = {
     toast: (text: string) => AppToast.showToast(text),
     confirm: (content: string, title?: string) =>
@@ -96,6 +97,38 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
       if (!lock?.extras) throw new Error(`bench: no simulated lock ${mac}`);
       lock.extras.card = card;
     },
+    /**
+     * A simulated vehicle module or barrier controller: steer its status report ("rssi" dBm,
+     * "isOpen", "keyPowerOn", "millivolts"), its faults (an answer per function id, silence), or
+     * take it off the radio and put it back; answers what it was asked to run so far.
+     */
+    simModule: (
+      mac: string,
+      steer: { status?: Record<string, unknown>; faults?: Record<string, unknown>; away?: boolean } = {},
+    ) => {
+      const radio = (platform() as BenchPlatform).radio;
+      const m = (radio.peripheral(mac) ?? parked.get(mac)) as unknown as
+        | {
+            functions: number[];
+            presses: unknown[];
+            status: Record<string, unknown>;
+            faults: Record<string, unknown>;
+          }
+        | undefined;
+      if (!m) throw new Error(`bench: no simulated module ${mac}`);
+      if (steer.status) Object.assign(m.status, steer.status);
+      if (steer.faults) m.faults = { ...m.faults, ...steer.faults };
+      if (steer.away === true) {
+        parked.set(mac, m);
+        radio.remove(mac);
+      } else if (steer.away === false && parked.has(mac)) {
+        radio.add(parked.get(mac) as unknown as Parameters<typeof radio.add>[0]);
+        parked.delete(mac);
+      }
+      return { functions: [...m.functions], presses: [...m.presses], status: { ...m.status } };
+    },
+    /** Switches the phone's Bluetooth adapter off or on. */
+    bluetooth: (on: boolean) => (platform() as BenchPlatform).radio.setAdapterState(on ? 'on' : 'off'),
     ...more,
   };
 }

@@ -1,21 +1,11 @@
 import type { ReactNode } from 'react';
-import { createHook, notBuilt } from '../utils/hooks';
-import { tr } from '../utils/translate';
+import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { appNavigator, type AppNavigator } from './navigator';
 import { splashPage } from './splashPage';
 import { TabNavigator } from './tabNavigator';
 
-/** Stand-in for the vehicle key page until the vehicle subsystem installs its own. */
-function CarPagePlaceholder() {
-  return (
-    <div className="placeholder-page" data-testid="car-page">
-      <h1>{tr('my_key')}</h1>
-    </div>
-  );
-}
-
 export const homeRoutesHook = createHook<{ carPage(args: unknown): ReactNode }>('homeRoutes', {
-  carPage: notBuilt('homeRoutes.carPage', () => <CarPagePlaceholder />),
+  carPage: wiredAtStartUp('homeRoutes.carPage'),
 });
 
 /** Lets the vehicle subsystem install `CarPage`; it reads its lock from the route's arguments. */

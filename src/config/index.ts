@@ -34,6 +34,8 @@ export interface AppConfig {
   accessHosts: readonly string[];
   /** Base address of the barrier service, used for barrier paths on the default server. */
   barrierHost: string;
+  /** The property-management signature the barrier service expects with each opening report (never logged). */
+  wuyeSign: string;
   /** The maker's documents the about page opens: version notes, privacy policy, user agreement. */
   versionDocUrl: string;
   privacyDocUrl: string;
@@ -144,6 +146,9 @@ export function benchAccessHosts(benchUrl: string): string[] {
   return [1, 2, 3].map((n) => `${benchUrl}/access/${n}${ACCESS_PATH}`);
 }
 
+/** The bench barrier service's property-management signature (the stand-in checks the same setting). */
+const BENCH_WUYE_SIGN = '5A3C9E1F7B2D4A6C8E0F1A3B5C7D9E2F';
+
 /** Bench firmware's built-in password-derivation table (the simulated lock reads the same setting). */
 const BENCH_PWD_TABLE =
   '017de8176afc05e71583694637390f4e16dd4f1b8cf4078d92550a742106b72d3149b853a28bf72b94d24d6dde3366ffa0fa' +
@@ -229,6 +234,7 @@ function serviceSettings(env: Env, benchUrl: string) {
     serviceUrl: text(env, 'VITE_SERVICE_URL', ''),
     accessHosts: accessHosts(env, benchUrl),
     barrierHost: text(env, 'VITE_BARRIER_HOST', `${benchUrl}/barrier`),
+    wuyeSign: text(env, 'VITE_WUYE_SIGN', BENCH_WUYE_SIGN),
     versionDocUrl: text(env, 'VITE_VERSION_DOC_URL', `${benchUrl}/file/version_doc.html`),
     privacyDocUrl: text(env, 'VITE_PRIVACY_DOC_URL', `${benchUrl}/file/ys.html`),
     agreementDocUrl: text(env, 'VITE_AGREEMENT_DOC_URL', `${benchUrl}/user_agreement/xy.html`),

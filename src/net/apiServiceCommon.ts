@@ -8,12 +8,7 @@ import { config } from '../config';
 import { platform } from '../platform';
 import { createHook } from '../utils/hooks';
 import { Log, PrintUtil } from '../utils/log';
-import {
-  personalInfoRecord,
-  PersonalInfoH5Util,
-  withQuery,
-  type PersonalInfoOptions,
-} from '../utils/personalInfoH5Util';
+import type { PersonalInfoOptions } from '../utils/personalInfoH5Util';
 import { signUtil } from '../utils/signUtils';
 import { userUtils } from '../utils/userUtils';
 import { isAxiosError, lazyTextClient } from '../utils/axiosLoader';
@@ -212,6 +207,8 @@ export class ApiServiceCommon {
     PrintUtil.p(`uploadPersonalInfoCollectionLog:${category}`);
     const userId = userUtils().getUserId();
     if (userId === '' || fields.length === 0 || category === 'account') return;
+    // The record's signature library is fetched with the first record, not at start-up.
+    const { personalInfoRecord, PersonalInfoH5Util, withQuery } = await import('../utils/personalInfoH5Util');
     const record = personalInfoRecord(category, fields, purpose, scene, o);
     try {
       await (

@@ -3,8 +3,8 @@ import { Constant } from '../base/constant';
 import { BaseResult } from '../common/baseResult';
 import { ErrorStr } from '../common/errorStr';
 import { answerSummary, parseObject, type JsonObject } from '../common/jsonRead';
-import { AesUtil } from '../utils/aesUtil';
-import { EncodeError, encodeUtil, type ParamMap } from '../utils/encodeUtil';
+import { EncodeError } from '../utils/encodeError';
+import type { ParamMap } from '../utils/encodeUtil';
 import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log, PrintUtil } from '../utils/log';
 import { tr } from '../utils/translate';
@@ -16,6 +16,10 @@ import { NetError } from './netError';
 import { errorText } from '../platform/errorText';
 
 const TAG = 'qorHttpUtils';
+
+// The request cipher and its libraries are fetched with the first request: the first screen sends none.
+const loadEncoder = () => import('../utils/encodeUtil');
+const loadAes = () => import('../utils/aesUtil');
 
 /** One lock-service request as the caller made it; a replay encrypts it afresh. */
 export interface QorRequest {
@@ -85,7 +89,7 @@ export class QorHttpUtils {
 
   /** Encrypts the request afresh (this second's key) and posts it to the stored service address. */
   async resend(request: QorRequest): Promise<AxiosResponse<string>> {
-    const { fields, seed } = await encodeUtil().encode(request.map);
+    const { fields, seed } = await (await loadEncoder()).encodeUtil().encode(request.map);
     const body = new URLSearchParams(fields).toString();
     return (await this.http()).post<string>(userUtils().getUrl() + request.path, body, {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -118,7 +122,7 @@ export class QorHttpUtils {
     return new NetError('network', ErrorStr.NETWORK_CONNECT_ERROR, { cause: e, status });
   }
 
-  private handleAnswer(path: string, response: AxiosResponse<string>): JsonObject {
+  private async handleAnswer(path: string, response: AxiosResponse<string>): Promise<JsonObject> {
     if (response.status !== 200) {
       Log.d(TAG, `${path}error2:status ${response.status}`);
       return fail('status', `${ErrorStr.NETWORK_CONNECT_ERROR}:${response.status}`);
@@ -127,7 +131,7 @@ export class QorHttpUtils {
     // A plain answer always names its "status"; anything else is the encrypted form.
     if (!body.includes('status')) {
       const seed = response.config.qor?.seed ?? '';
-      body = AesUtil.aesDecrypt(seed, body) ?? '';
+      body = (await loadAes()).AesUtil.aesDecrypt(seed, body) ?? '';
     }
     let answer: JsonObject;
     let result: BaseResult;

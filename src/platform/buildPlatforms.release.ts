@@ -1,5 +1,7 @@
 import { createDevicePlatform } from './devicePlatform';
 import type { Platform } from './platform';
+import { sharedUntilFailure } from './sharedPromise';
+import type { SqliteSeam } from './sqlite';
 import type { buildPlatforms as benchBuild } from './buildPlatforms';
 
 /**
@@ -8,13 +10,18 @@ import type { buildPlatforms as benchBuild } from './buildPlatforms';
  */
 export const buildPlatforms: typeof benchBuild = {
   device: async (): Promise<Platform> => createDevicePlatform(),
-  deviceInBrowser: async (): Promise<Platform> => {
-    const [{ createSqlJsSeam }, wasm] = await Promise.all([
-      import('./sqliteBench'),
-      import('sql.js/dist/sql-wasm.wasm?url'),
-    ]);
-    return createDevicePlatform({ sqlite: createSqlJsSeam({ locateFile: () => wasm.default }) });
-  },
+  // The browser's stand-in for the SQLite plug-in (sql.js) is fetched when the database is first
+  // opened, after the first screen, as the phone's plug-in costs the start-up script nothing.
+  deviceInBrowser: async (): Promise<Platform> =>
+    createDevicePlatform({
+      sqlite: lazySqlite(async () => {
+        const [{ createSqlJsSeam }, wasm] = await Promise.all([
+          import('./sqliteBench'),
+          import('sql.js/dist/sql-wasm.wasm?url'),
+        ]);
+        return createSqlJsSeam({ locateFile: () => wasm.default });
+      }),
+    }),
   bench: async (): Promise<Platform> => {
     const [{ browserBenchOptions }, { createBenchPlatform }, sqlite, { createRelayTcp }, wasm] =
       await Promise.all([
@@ -33,3 +40,13 @@ export const buildPlatforms: typeof benchBuild = {
     );
   },
 };
+
+/** The database seam made by `load` at its first call; a failed fetch is tried again by the next. */
+function lazySqlite(load: () => Promise<SqliteSeam>): SqliteSeam {
+  const seam = sharedUntilFailure(load);
+  return {
+    open: async (name) => (await seam()).open(name),
+    openReadOnly: async (path) => (await seam()).openReadOnly(path),
+    deleteDatabase: async (name) => (await seam()).deleteDatabase(name),
+  };
+}

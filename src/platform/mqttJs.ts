@@ -4,7 +4,7 @@ import type { MqttCallbacks, MqttClientHandle, MqttOptions } from './mqtt';
 const DISCONNECT_WAIT = 2_000; // ms for the DISCONNECT to go out at sign-out
 
 /** Where the `mqtt` package's client reaches the broker: an address, or a stream the adapter builds. */
-export type MqttTransport = { url: string } | { stream: () => IStream };
+export type MqttTransport = { url: string } | { stream: () => Promise<() => IStream> };
 
 /** The package's options for a broker that speaks MQTT 3.1. */
 function clientOptions(o: MqttOptions): IClientOptions {
@@ -96,11 +96,15 @@ export function createMqttJsClient(
   let reconnecting = false;
   let closing = false;
   const build = async (): Promise<MqttClient> => {
-    const { connect, MqttClient } = await loadMqtt();
+    const [{ connect, MqttClient }, streamBuilder] = await Promise.all([
+      loadMqtt(),
+      'url' in transport ? undefined : transport.stream(),
+    ]);
     const options = clientOptions(o);
     // With an address the package picks the transport itself (TCP in Node, WebSocket in a browser).
-    const c =
-      'url' in transport ? connect(transport.url, options) : new MqttClient(transport.stream, options);
+    const c = streamBuilder
+      ? new MqttClient(streamBuilder, options)
+      : connect((transport as { url: string }).url, options);
     c.on('connect', () => {
       // From now on a lost link is the package's to mend: it reconnects and renews the subscriptions.
       c.options.reconnectPeriod = o.reconnectPeriodMs;

@@ -3,15 +3,10 @@ import { deviceInfo } from '../base/deviceInfo';
 import { config } from '../config';
 import { AesUtil } from './aesUtil';
 import { md5Lower } from './md5Util';
+import { EncodeError } from './encodeError';
 import { SPUtil } from './spUtil';
 
-/** A value could not be encrypted; the request that carries it is not sent. */
-export class EncodeError extends Error {
-  constructor(readonly field: string) {
-    super(`encode: the value of "${field}" could not be encrypted`);
-    this.name = 'EncodeError';
-  }
-}
+export { EncodeError } from './encodeError';
 
 /** One request's form, with the key its answer is decrypted with. */
 export interface EncodedRequest {

@@ -118,6 +118,16 @@ export class LanguageService {
   }
 
   /**
+   * The locales whose texts a start in `locale` shows: its sources, or the Chinese texts every lookup
+   * falls back to when the catalogue has none of them. Every locale holds the first screen's texts,
+   * so the fallback table itself waits for the first screen otherwise (`loadReferenceTexts`).
+   */
+  private static startTextsOf(locale: string): string[] {
+    const sources = LanguageService.sourcesOf(locale);
+    return sources.some(hasLocaleData) ? sources : [...sources, FALLBACK_LOCALE];
+  }
+
+  /**
    * Loads the catalogue's texts of `tags` and, while the built-in catalogue is the table, rebuilds
    * the table with them. The current locale's texts are already there, so nothing redraws.
    */
@@ -127,8 +137,19 @@ export class LanguageService {
   }
 
   /**
+   * Loads the Chinese texts, which every lookup falls back to and the service's texts are compared
+   * with. Start-up runs it right after the first screen is painted; the flows that leave the first
+   * screen wait for it (it is part of the rest of the wiring).
+   */
+  static loadReferenceTexts(): Promise<void> {
+    return LanguageService.loadTexts([FALLBACK_LOCALE]).catch((e: unknown) =>
+      Log.d(TAG, `reference texts not loaded: ${String(e)}`),
+    );
+  }
+
+  /**
    * Loads every locale's built-in texts. Start-up runs it once the first screen is up; until then
-   * the table holds the current language and "zh_CN".
+   * the table holds the current language (and "zh_CN" once `loadReferenceTexts` is done).
    */
   static loadAllTexts(): Promise<void> {
     return LanguageService.loadTexts().catch((e: unknown) =>
@@ -167,7 +188,7 @@ export class LanguageService {
    * stored choice of another language loads its own texts as before.
    */
   static prefetchTexts(): void {
-    const tags = LanguageService.sourcesOf(LanguageService.systemLanguageQuietly());
+    const tags = LanguageService.startTextsOf(LanguageService.systemLanguageQuietly());
     void Messages.load(tags).catch((e: unknown) => Log.d(TAG, `texts not fetched ahead: ${String(e)}`));
   }
 
@@ -195,7 +216,7 @@ export class LanguageService {
       locale = LanguageService._getSystemLanguage();
     }
     try {
-      await LanguageService.loadTexts(LanguageService.sourcesOf(locale));
+      await LanguageService.loadTexts(LanguageService.startTextsOf(locale));
     } catch (e) {
       // Without its own texts the language shows the Chinese ones; the app still starts.
       Log.d(TAG, `texts of ${locale} not loaded: ${String(e)}`);
@@ -323,6 +344,10 @@ export class LanguageService {
         zh = new Map();
         table.set(FALLBACK_LOCALE, zh);
       }
+      // The built-in Chinese texts are not in the start-up script; a pack waits for them.
+      await Messages.load([FALLBACK_LOCALE]).catch((e: unknown) =>
+        Log.d(TAG, `built-in texts for the pack not loaded: ${String(e)}`),
+      );
       const builtIn = new Messages().keys.get(FALLBACK_LOCALE);
       if (builtIn) for (const [key, value] of builtIn) if (!zh.has(key)) zh.set(key, value);
       LanguageService.setTable(table);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CATALOGUE_LOCALES, Messages, type LocaleMap } from './message';
 import { CATALOGUE_KEYS } from './message/catalogueKeys';
 import { FIXED_TEXTS } from './message/fixedTexts';
+import { BUILT_IN_DEFAULT_NAMES } from './message/defaultNames';
 import { LOCALE_DATA } from './message/localeData';
 
 // The suite runs over whatever locale data exists; the completeness block fails until all of it does.
@@ -406,5 +407,11 @@ describe('Messages.keys', () => {
     expect(b.get('zh_CN')!.get('default')).toBe('默认');
     expect(messages.keys.get('en_US')!.get('app_name')).toBe('Tavro');
     expect(new Messages().keys.has('zh_TW')).toBe(table.has('zh_TW'));
+  });
+});
+
+describe('the built-in server names', () => {
+  it('are every locale\'s text of "default", in table order', () => {
+    expect(BUILT_IN_DEFAULT_NAMES).toEqual(CATALOGUE_LOCALES.map((t) => table.get(t)?.get('default')));
   });
 });

@@ -1,9 +1,13 @@
 import { Constant } from '../base/constant';
 import { config } from '../config';
-import { EncodeUtil } from './encodeUtil';
+import { md5Lower } from './md5Util';
 
 const VERSION = '1.0.0';
 const KEY_TEXT_LEN = 25; // characters of the token used as the key text
+
+// The value cipher (AES and its key derivation) is fetched with the first protected request; the
+// signature's digest is small and stays at hand for the synchronous token request.
+const loadEncoder = () => import('./encodeUtil');
 
 /** Signatures of the platform service's requests, and the two request recipes built on them. */
 export class SignUtils {
@@ -13,7 +17,7 @@ export class SignUtils {
    */
   getSign(map: Readonly<Record<string, string>>): string {
     const keys = Object.keys(map).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    return EncodeUtil.encodeMd5(keys.map((k) => `${k}=${map[k] ?? ''}`).join('&'));
+    return md5Lower(keys.map((k) => `${k}=${map[k] ?? ''}`).join('&')).toUpperCase();
   }
 
   /** The token request: time, version, the application key and secret in plain text, and its sign. */
@@ -43,6 +47,7 @@ export class SignUtils {
     time: string = String(Constant.currentTimeMillis()),
   ): Promise<Record<string, string>> {
     const k = SignUtils.tokenKeyText(token);
+    const { EncodeUtil } = await loadEncoder();
     const map: Record<string, string> = {
       time,
       version: VERSION,

@@ -103,6 +103,17 @@ function TintedPicture({ src, width, colour }: { src: string; width: number; col
   );
 }
 
+/** The picture, else the face text (white, 16 points), else nothing. */
+function Face(p: { picture?: string; text?: string; width: number; colour?: string }) {
+  if (p.picture) return <TintedPicture src={p.picture} width={p.width} colour={p.colour ?? '#fff'} />;
+  if (!p.text) return null;
+  return (
+    <span className="tile-face-text" data-testid="tile-face-text" style={{ color: '#fff', fontSize: 16 }}>
+      {p.text}
+    </span>
+  );
+}
+
 function Label({ text, pressed, colour }: { text?: string; pressed: boolean; colour: string }) {
   if (!text) return null;
   return (
@@ -113,7 +124,10 @@ function Label({ text, pressed, colour }: { text?: string; pressed: boolean; col
 }
 
 export interface PressableTileProps {
-  picture: string;
+  /** Drawn on the face; without one the face shows `faceText`. */
+  picture?: string;
+  /** White 16-point text on the face when there is no picture. */
+  faceText?: string;
   mainColor: string;
   outerColor: string;
   iconColor?: string;
@@ -151,7 +165,7 @@ export function RoundedSquareIcon(
             className="tile-core"
             style={{ ...l.core, width: width(0.9), height: h * 0.9, borderRadius: r * 0.8 }}
           >
-            <TintedPicture src={p.picture} width={54 * p.pictureScale} colour={p.iconColor ?? '#fff'} />
+            <Face picture={p.picture} text={p.faceText} width={54 * p.pictureScale} colour={p.iconColor} />
           </div>
         </div>
       </div>
@@ -176,7 +190,7 @@ export function CircleIcon(p: PressableTileProps & { size?: number; label: strin
       <div className="tile-rim" style={{ ...l.rim, ...round(1) }}>
         <div className="tile-ring" style={{ ...l.ring, ...round(0.98) }}>
           <div className="tile-core" style={{ ...l.core, ...round(0.9) }}>
-            <TintedPicture src={p.picture} width={81 * p.pictureScale} colour={p.iconColor ?? '#fff'} />
+            <Face picture={p.picture} text={p.faceText} width={81 * p.pictureScale} colour={p.iconColor} />
           </div>
         </div>
       </div>
@@ -186,7 +200,8 @@ export function CircleIcon(p: PressableTileProps & { size?: number; label: strin
 }
 
 export interface RoundedSquareIconNoPressProps {
-  picture: string;
+  picture?: string;
+  faceText?: string;
   mainColor: string;
   outerColor: string;
   iconColor?: string;
@@ -220,7 +235,7 @@ export function RoundedSquareIconNoPress(p: RoundedSquareIconNoPressProps) {
             className="tile-core"
             style={{ ...l.core, width: s * 0.9, height: s * 0.9, borderRadius: r * 0.8 }}
           >
-            <TintedPicture src={p.picture} width={s * 0.54} colour={p.iconColor ?? '#fff'} />
+            <Face picture={p.picture} text={p.faceText} width={s * 0.54} colour={p.iconColor} />
           </div>
         </div>
       </div>

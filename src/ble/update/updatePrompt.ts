@@ -7,7 +7,8 @@ import { openLockRoutePage } from '../../page/lock/utils/lockRoutes';
 import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
+import { closeDialog, DarkDialogUtils, showChoiceDialog } from '../../widget/alertDialog';
+import { dialogActions } from '../../widget/dialogActions';
 
 /** The preference that holds the day ("yyyy-MM-dd", local time) a lock was last offered an update. */
 export const lastUpdateTipKey = (mac: string) => `last_update_tip_${mac}`;
@@ -34,20 +35,45 @@ export const dialogPrompt: UpdatePromptDeps['show'] = ({ content, go }) =>
 
 /**
  * Offers the newest stored main image of the lock's type and hardware when it is newer than the
- * lock runs and the package asks for it; at most once a day per lock.
+ * lock runs and the package asks for it; at most once a day per lock. The vehicle and barrier
+ * variant (`module`) offers every newer package with the fixed text, and its "Update now" replaces
+ * the device page by the upgrade page.
  */
-export async function goUpdate(lock: Lock, deps: UpdatePromptDeps): Promise<void> {
+export async function goUpdate(
+  lock: Lock,
+  deps: UpdatePromptDeps,
+  variant: 'lock' | 'module' = 'lock',
+): Promise<void> {
   const type = (lock.lockType ?? '').padStart(2, '0');
   const hd = lock.hdVer ?? '';
   const row = await DatabaseHelper.instance.query('ble', type, hd, getHdVerHex(hd));
   const info = row ? updateInfoOfRow(row) : undefined;
-  if (!info || !UpdateViewModel.isUpdate(info, lock.softVersion ?? '') || info.tipFlag !== 1) return;
+  if (!info || !UpdateViewModel.isUpdate(info, lock.softVersion ?? '')) return;
+  if (variant === 'lock' && info.tipFlag !== 1) return;
   const key = lastUpdateTipKey(lock.mac ?? '');
   const today = format(deps.now(), 'yyyy-MM-dd');
   if (SPUtil().getString(key) === today) return;
   SPUtil().setString(key, today);
+  const module = variant === 'module';
   deps.show({
-    content: info.tipText !== '' ? info.tipText : tr('car_new_version'),
-    go: () => void openLockRoutePage('LockDetailPage', { lock, isDetail: false }),
+    content: !module && info.tipText !== '' ? info.tipText : tr('car_new_version'),
+    go: () => void openLockRoutePage('LockDetailPage', { lock, isDetail: false }, module),
   });
 }
+
+/** The vehicle pages' offer: the same choice drawn in the dark theme. */
+export const darkDialogPrompt: UpdatePromptDeps['show'] = ({ content, go }) =>
+  void DarkDialogUtils.showDarkAlertDialog(
+    content,
+    tr('notifyTitle'),
+    dialogActions(
+      [tr('update_next_time'), () => closeDialog()],
+      [
+        tr('go_to_update'),
+        () => {
+          closeDialog();
+          go();
+        },
+      ],
+    ),
+  );

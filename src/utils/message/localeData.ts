@@ -1,17 +1,18 @@
 // The catalogue data: one module per locale of [key, text] pairs.
 // Each locale's source: its language group's personal-information block, then its own entries.
 //
-// Only "zh_CN" (the complete table, and the one every lookup falls back to) is part of the main
-// script; every other locale is a module of its own, loaded when it is needed, so a start does not
-// parse and evaluate fourteen tables it never shows.
+// Every locale is a module of its own, loaded when it is needed, so a start does not parse and
+// evaluate tables it never shows. "zh_CN" (the complete table, and the one every lookup falls back
+// to) comes with the phone language's texts when that is Chinese or has no table of its own, and
+// otherwise right after the first screen, whose texts every locale holds.
 
 import { PERSONAL_INFO_EN, PERSONAL_INFO_ZH } from './personalInfo';
-import { zh_CN } from './locales/zh_CN';
 
 type Pairs = readonly (readonly [string, string])[];
 
-/** How each locale other than "zh_CN" is loaded, with its personal-information block. */
+/** How each locale is loaded, with its personal-information block. */
 const LOADERS: ReadonlyMap<string, () => Promise<Pairs>> = new Map([
+  ['zh_CN', () => import('./locales/zh_CN').then((m) => [...PERSONAL_INFO_ZH, ...m.zh_CN])],
   ['en_US', () => import('./locales/en_US').then((m) => [...PERSONAL_INFO_EN, ...m.en_US])],
   ['th_TH', () => import('./locales/th_TH').then((m) => [...PERSONAL_INFO_EN, ...m.th_TH])],
   ['vi_VN', () => import('./locales/vi_VN').then((m) => [...PERSONAL_INFO_EN, ...m.vi_VN])],
@@ -28,10 +29,10 @@ const LOADERS: ReadonlyMap<string, () => Promise<Pairs>> = new Map([
   ['zh_TW', () => import('./locales/zh_TW').then((m) => [...PERSONAL_INFO_ZH, ...m.zh_TW])],
 ]);
 
-const loaded = new Map<string, Pairs>([['zh_CN', [...PERSONAL_INFO_ZH, ...zh_CN]]]);
+const loaded = new Map<string, Pairs>();
 const pending = new Map<string, Promise<void>>();
 
-/** Source pairs of every locale loaded so far ("zh_CN" always). */
+/** Source pairs of every locale loaded so far. */
 export const LOCALE_DATA: ReadonlyMap<string, Pairs> = loaded;
 
 /** Every locale that has source pairs, loaded or not. */

@@ -112,10 +112,17 @@ export interface LockRoutes {
   UpdateIdCardPage: Record<string, never>;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
+  SmartDevicePage: LockRouteArgs;
+  TempSharePage: { lock: Lock };
+  OpenReasonPage: { lock: Lock };
   // Opened by name, not registered yet.
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
-  SmartDevicePage: LockRouteArgs;
+  // The vehicle and barrier pages' further pages.
+  KeyPage: { lock: Lock };
+  SetPage: { lock: Lock };
+  SmartKeyPage: { names: readonly string[]; lock: Lock };
+  SmartKeySetPage: { names: readonly string[] };
 }
 
 export type LockRouteName = keyof LockRoutes;

@@ -2,7 +2,6 @@ import { BaseViewModel } from '../../../base/baseViewModel';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { apiServiceCommon, requestToken, tokenFrom } from '../../../net/apiServiceCommon';
-import { EncodeUtil } from '../../../utils/encodeUtil';
 import { Log } from '../../../utils/log';
 import { signUtil } from '../../../utils/signUtils';
 import { tr } from '../../../utils/translate';
@@ -50,7 +49,8 @@ export class LoginViewModel extends withSignInSteps(BaseViewModel) {
   async login(account: string, password: string): Promise<void> {
     const map = {
       userName: account,
-      pwd: EncodeUtil.encodeMd5(password),
+      // The digest's library is fetched with the first sign-in, not with the sign-in page.
+      pwd: (await import('../../../utils/encodeUtil')).EncodeUtil.encodeMd5(password),
       userId: account,
       ...phoneFields(),
       mid: userUtils().getMid(account),
