@@ -45,6 +45,7 @@ const FEATURES = [
   'shake',
   'page/auth',
   'page/bluetoothkey',
+  'page/car',
   'page/face',
   'page/finger',
   'page/home',
@@ -52,6 +53,7 @@ const FEATURES = [
   'page/lock',
   'page/login',
   'page/me',
+  'page/smart',
 ];
 // The zones' paths are globs throughout: the rule refuses a zone that mixes globs and plain paths.
 const LAYERS = [
