@@ -91,7 +91,12 @@ export interface LockRoutes {
   SharePage: LockRouteArgs;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
+  KeyPage: { lock?: Lock };
+  SmartKeyPage: { names?: readonly string[]; lock?: Lock };
+  SetPage: { lock: Lock };
+  SmartKeySetPage: { names?: readonly string[] };
   // Opened by name, not registered yet.
+  NearCarPage: { mac: string };
   AccountVerifyPage: LockRouteArgs;
   AddUserPage: { account?: string };
   LockUnbindPage: LockRouteArgs;
