@@ -16,6 +16,7 @@ import { CarPageFrame } from './widget/carPageFrame';
 
 const TAG = 'keySetPage';
 const DELETE_WIDTH = 60; // px
+const TAP_SLOP = 8; // px a tap may move
 
 export interface KeyListViewProps {
   title: string;
@@ -44,9 +45,9 @@ function doSyncData(): void {
   );
 }
 
-function KeyCard({ c, name, onTap }: { c: CarConfig; name: string; onTap: () => void }) {
+function KeyCard({ c, name }: { c: CarConfig; name: string }) {
   return (
-    <div className="key-card" data-testid="key-card" data-function={c.functionId} onClick={onTap}>
+    <div className="key-card" data-testid="key-card" data-function={c.functionId}>
       <div className="key-card-title">{name}</div>
       <div className="key-card-line">
         <span>{tr('bind_key')}</span>
@@ -79,6 +80,7 @@ export function KeyListView(p: KeyListViewProps) {
   const [entries, setEntries] = useState<readonly CarConfig[]>(() => p.current()?.configs ?? []);
   const [hides] = useState(() => new Map<number, () => void>());
   const [wait] = useState(() => new ConfigWait());
+  const downX = useRef(0);
   const props = useRef(p);
   useEffect(() => {
     props.current = p;
@@ -157,25 +159,37 @@ export function KeyListView(p: KeyListViewProps) {
     >
       <div className="key-list">
         {entries.map((c, i) => (
-          <LeftSlideActions
+          <div
             key={`${c.functionId}-${i}`}
-            actionsWidth={DELETE_WIDTH}
-            actionsWillShow={() => hides.forEach((h, j) => j !== i && h())}
-            exportHideActions={(h) => hides.set(i, h)}
-            actions={[
-              <button
-                key="del"
-                type="button"
-                className="key-delete"
-                data-testid="key-delete"
-                onClick={() => remove(i)}
-              >
-                {tr('btn_delete')}
-              </button>,
-            ]}
+            onPointerDownCapture={(e) => {
+              downX.current = e.clientX;
+            }}
+            onClick={(e) => {
+              // The row captures the pointer, so the tap arrives here; a swipe or the delete button is no tap.
+              if ((e.target as HTMLElement).closest('.key-delete')) return;
+              if (Math.abs(e.clientX - downX.current) > TAP_SLOP) return;
+              edit(c);
+            }}
           >
-            <KeyCard c={c} name={p.nameOf(c)} onTap={() => edit(c)} />
-          </LeftSlideActions>
+            <LeftSlideActions
+              actionsWidth={DELETE_WIDTH}
+              actionsWillShow={() => hides.forEach((h, j) => j !== i && h())}
+              exportHideActions={(h) => hides.set(i, h)}
+              actions={[
+                <button
+                  key="del"
+                  type="button"
+                  className="key-delete"
+                  data-testid="key-delete"
+                  onClick={() => remove(i)}
+                >
+                  {tr('btn_delete')}
+                </button>,
+              ]}
+            >
+              <KeyCard c={c} name={p.nameOf(c)} />
+            </LeftSlideActions>
+          </div>
         ))}
       </div>
     </CarPageFrame>
