@@ -6,6 +6,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     benchUrl: string;
+    /** The bench's second site (another server to switch to). */
+    secondSiteUrl: string;
   }
 }
 
@@ -18,6 +20,7 @@ export default async function setup(project: TestProject) {
   if (!url) throw new Error('e2e: vite preview gave no address');
   project.provide('appUrl', url);
   project.provide('benchUrl', bench.url);
+  project.provide('secondSiteUrl', bench.secondSite.url);
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     await bench.stop();

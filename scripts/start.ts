@@ -9,6 +9,7 @@ const server = await createServer({ server: { port: Number(process.env.PORT ?? '
 await server.listen();
 const local = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
 console.log(`Bench services: ${bench.url}`);
+console.log(`Second bench site: ${bench.secondSite.url}`);
 console.log(`Tavro is running: open ${local}`);
 
 const stop = async () => {

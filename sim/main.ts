@@ -25,14 +25,26 @@ import './service/lockSettingsHandlers';
 import './service/bindHandlers';
 import { bindControl } from './service/bindHandlers';
 import { serviceModules } from './service/benchServices';
-import { benchLocks } from './fixtures';
-import { lockListControl } from './service/lockListHandlers';
+import { benchLocks, type FixtureLock } from './fixtures';
+import { lockListControl, siteLockLists } from './service/lockListHandlers';
 import { pushControl } from './service/pushHandlers';
 import { pwdControl } from './service/pwdHandlers';
 import { firmwareControl } from './service/firmwareHandlers';
 
 export interface FullBench extends Bench {
   broker: BenchBroker;
+  /** A second installation of the services (same account, its own lock list), for server switching. */
+  secondSite: Bench;
+}
+
+/** The second site's one lock. */
+export const SECOND_SITE_LOCK_NAME = 'Test site door';
+
+function secondSiteLocks(): FixtureLock[] {
+  const base = benchLocks[1]!;
+  const lockId = '39000001';
+  const mac = 'C0:FF:EE:00:02:01';
+  return [{ ...base, lockId, mac, json: { ...base.json, lockId, mac, lockName: SECOND_SITE_LOCK_NAME } }];
 }
 
 /** Bench-only routes that let a browser test drive the broker from outside the page. */
@@ -148,10 +160,16 @@ export async function startAllBench(port = DEFAULT_BENCH_PORT): Promise<FullBenc
     },
   });
   firmwareControl.baseUrl = bench.url;
+  // The same stand-in services (and store) on another loopback port, told apart by the address reached.
+  const secondSite = await startBench({ port: 0, modules: serviceModules() });
+  siteLockLists.set(secondSite.url, secondSiteLocks());
   return {
     ...bench,
     broker,
+    secondSite,
     stop: async () => {
+      siteLockLists.delete(secondSite.url);
+      await secondSite.stop();
       await bench.stop();
       await broker.stop();
       await idcard.close();

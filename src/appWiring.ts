@@ -132,6 +132,20 @@ const PwdResetPage = lazyPage(() => import('./page/me/account/pwdResetPage'), 'P
 const ChangePicPage = lazyPage(() => import('./page/me/account/changePicPage'), 'ChangePicPage');
 const ChangeTelPage = lazyPage(() => import('./page/me/account/changeTelPage'), 'ChangeTelPage');
 const LoginOffPage = lazyPage(() => import('./page/me/account/loginOffPage'), 'LoginOffPage');
+const DeviceConfigPage = lazyPage(() => import('./page/me/config/deviceConfigPage'), 'DeviceConfigPage');
+const LockWeigandSetPage = lazyPage(
+  () => import('./page/me/config/lockWeigandSetPage'),
+  'LockWeigandSetPage',
+);
+const DeviceReSetPage = lazyPage(() => import('./page/me/config/deviceReSetPage'), 'DeviceReSetPage');
+const LockChangePage = lazyPage(() => import('./page/me/config/lockChangePage'), 'LockChangePage');
+const TemplateSyncPage = lazyPage(() => import('./page/me/config/templateSyncPage'), 'TemplateSyncPage');
+const ScanPage = lazyPage(() => import('./page/me/config/scanPage'), 'ScanPage');
+const UnbindPage = lazyPage(() => import('./page/me/unbindPage'), 'UnbindPage');
+const LockUnbindPage = lazyPage(() => import('./page/me/lockUnbindPage'), 'LockUnbindPage');
+const SelectAccountPage = lazyPage(() => import('./page/me/account/selectAccountPage'), 'SelectAccountPage');
+const AddUserPage = lazyPage(() => import('./page/me/account/addUserPage'), 'AddUserPage');
+const MyFingerPage = lazyPage(() => import('./page/me/finger/myFingerPage'), 'MyFingerPage');
 const ChargePage = lazyPage(() => import('./page/me/charge/chargePage'), 'ChargePage');
 const PayPage = lazyPage(() => import('./page/me/charge/payPage'), 'PayPage');
 const PayServiceFeePage = lazyPage(() => import('./page/me/charge/payServiceFeePage'), 'PayServiceFeePage');
@@ -504,6 +518,35 @@ function registerMePages(): void {
   registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
   registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
   registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
+  // Servers, saved accounts (each signs in again on the sign-in page), fingerprints, adding a person.
+  registerLockRoutePage('ChangeServerPage', () => createElement(ChangeServerPage));
+  registerLockRoutePage('SelectAccountPage', () => createElement(SelectAccountPage));
+  registerLockRoutePage('LoginPage', (a) =>
+    createElement<{ account?: string }>(LoginPage, {
+      account: typeof a.account === 'string' ? a.account : undefined,
+    }),
+  );
+  registerLockRoutePage('MyFingerPage', () => createElement(MyFingerPage));
+  registerLockRoutePage('AddUserPage', (a) =>
+    createElement(AddUserPage, { account: typeof a.account === 'string' ? a.account : undefined }),
+  );
+  registerMaintenancePages();
+}
+
+/** The maintenance tools: the device settings menu, reset, replacement, templates, unbinding, the finder. */
+function registerMaintenancePages(): void {
+  registerLockRoutePage('DeviceConfigPage', () => createElement(DeviceConfigPage));
+  registerLockRoutePage('LockWeigandSetPage', () => createElement(LockWeigandSetPage));
+  registerLockRoutePage('DeviceReSetPage', (a) =>
+    createElement(DeviceReSetPage, { lock: a.lock as Lock | undefined }),
+  );
+  registerLockRoutePage('LockChangePage', (a) => createElement(LockChangePage, { mac: String(a.mac ?? '') }));
+  registerLockRoutePage('TemplateSyncPage', (a) => createElement(TemplateSyncPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('ScanPage', () => createElement(ScanPage));
+  registerLockRoutePage('UnbindPage', () => createElement(UnbindPage));
+  registerLockRoutePage('LockUnbindPage', (a) =>
+    createElement(LockUnbindPage, { title: String(a.title ?? ''), mac: String(a.mac ?? '') }),
+  );
 }
 
 /** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */

@@ -49,6 +49,14 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
     /** The picture the phone's next face captures return (Base64 JPEG). */
     scriptFaceCapture: (jpegBase64: string) =>
       p.faceCapture.script({ result: { fullImage: jpegBase64, croppedImage: jpegBase64, error: '' } }),
+    /** The bench camera sees these codes now (the QR scanner page reads them). */
+    scannerSees: (...texts: string[]) => p.media.scanner.see(...texts),
+    /** The reset codes a simulated lock accepted, in order. */
+    simLockResets: (mac: string) => [
+      ...((p.radio.peripheral(mac) as unknown as { resets?: number[] })?.resets ?? []),
+    ],
+    /** The bench camera sees a QR code with this text (the scanner page must be open). */
+    seeCode: (text: string) => p.media.scanner.see(text),
     /** Presses the bench key fob's button, so that a scan finds it. */
     pressKeyFob: () => void import('./platform/bleBench').then((m) => m.pressBenchKeyFob(p.radio)),
     /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */

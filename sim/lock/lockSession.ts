@@ -13,6 +13,8 @@ export interface SimSessionFaults {
   openAnswer?: string;
   /** The payload of each reset answer ("01" accepts). */
   resetAnswer?: string;
+  /** Reset codes the lock refuses (answered "00") while it accepts the others. */
+  refuseResetCodes?: number[];
   /** The payload of the time answer ("01" accepts). */
   timeAnswer?: string;
 }
@@ -95,8 +97,10 @@ export function answerSessionCommand(
     }
     case 0x0f: {
       if (hex(data.slice(0, 4)) !== guard(0x0f)) return true;
-      const answer = one(f.resetAnswer);
-      if (f.resetAnswer === undefined || f.resetAnswer === '01') lock.resets.push(data[4] ?? 0);
+      const code = data[4] ?? 0;
+      const refused = f.refuseResetCodes?.includes(code) === true;
+      const answer = refused ? one('00') : one(f.resetAnswer);
+      if (!refused && (f.resetAnswer === undefined || f.resetAnswer === '01')) lock.resets.push(code);
       send(0x8f, answer);
       return true;
     }

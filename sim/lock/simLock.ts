@@ -217,6 +217,7 @@ export class SimLock
     const settings = lock.json.settingsData;
     const sim = new SimLock({
       ...(typeof settings === 'string' ? { settingsData: settings.toLowerCase() } : {}),
+      ...(lock.rssi !== undefined ? { rssi: lock.rssi } : {}),
       ...o,
       mac: lock.mac,
     });

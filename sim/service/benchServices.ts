@@ -9,10 +9,12 @@ import { fingerControl, fingerModule } from './fingerHandlers';
 import { accountEntryControl, accountEntryModule } from './accountEntryHandlers';
 import { firmwareControl, firmwarePackagesModule } from './firmwareHandlers';
 import { firmwareFilesModule, lockDetailControl } from './lockDetailHandlers';
+import { meAccountControl, meAccountModule } from './meAccountHandlers';
 import { meControl, meWebModule } from './meHandlers';
 import { noticeSubControl, noticeSubModule } from './noticeSubHandlers';
 import { payControl, payModule } from './payHandlers';
 import { lockServiceControl, lockServiceModule } from './lockService';
+import { maintenanceControl, maintenanceModule } from './maintenanceHandlers';
 import { managerControl } from './managerHandlers';
 import { lockSettingsControl } from './lockSettingsHandlers';
 import { platformServiceControl, platformServiceModule } from './platformService';
@@ -45,6 +47,8 @@ export function serviceModules(): BenchModule[] {
     pushBenchModule(),
     profileModule(),
     payModule(),
+    maintenanceModule(),
+    meAccountModule(),
     serviceRequestModule(),
     noticeSubModule(),
   ];
@@ -86,6 +90,8 @@ export function resetBenchServices(): void {
   bondControl.reset();
   profileControl.reset();
   payControl.reset();
+  maintenanceControl.reset();
+  meAccountControl.reset();
   serviceRequestControl.reset();
   noticeSubControl.reset();
 }

@@ -25,6 +25,12 @@ export const lockListControl = {
   },
 };
 
+/**
+ * The lock lists of the bench's other sites, by the address a request reached ("http://127.0.0.1:8124"):
+ * the same account sees another installation's locks there.
+ */
+export const siteLockLists = new Map<string, readonly FixtureLock[]>();
+
 function isBenchUser(userId: string | undefined): boolean {
   return userId === benchAccount.account || userId === benchAccount.userId;
 }
@@ -38,7 +44,8 @@ async function getLockList(call: LockServiceCall): Promise<LockServiceAnswer> {
   lockListControl.requests.push({ userId, pageNumber, pageSize });
   await lockListControl.beforePage?.(pageNumber);
   if (lockListControl.failPage === pageNumber) return { status: '0', message: lockListControl.failMessage };
-  const mine = isBenchUser(userId) ? lockListControl.locks : [];
+  const site = siteLockLists.get(call.origin ?? '') ?? lockListControl.locks;
+  const mine = isBenchUser(userId) ? site : [];
   const totalRow = mine.length;
   const totalPage = Math.max(1, Math.ceil(totalRow / pageSize));
   const data = mine.slice((pageNumber - 1) * pageSize, pageNumber * pageSize).map((l) => l.json);

@@ -3,7 +3,7 @@ import { syncOf } from './syncState';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBenchPlatform } from '../test/benchSetup';
 import { EventBusUtil, MsgEvent, type Subscription } from '../utils/eventBusUtil';
-import { dangerousTestOnlyResetActionSteps, doAction, installActionSteps } from './bleAction';
+import { actionSteps, doAction, installActionSteps } from './bleAction';
 import { bleManager } from './bleManager';
 import type { ActionSteps } from './sessionPort';
 import { cancelReadTimer, startGetRssi, startReadTimer, cancelGetRssi } from './bleTimers';
@@ -42,7 +42,7 @@ function session(actionType: string, map: Record<string, string> = {}) {
 describe('action dispatcher', () => {
   beforeEach(async () => {
     await installBenchPlatform();
-    dangerousTestOnlyResetActionSteps();
+    actionSteps.dangerousTestOnlyReset();
   });
   afterEach(unsubscribe);
 

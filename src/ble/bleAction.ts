@@ -44,7 +44,7 @@ export const PAGE_STAYS = new Set([
 /** A step that is not there yet ends the session: the page closes instead of waiting for the lock. */
 const ends = (what: string) => wiredAtStartUp(what, (m: SessionPort) => m.disconnect());
 
-const actionSteps = createHook<ActionSteps>('ble.actionSteps', {
+export const actionSteps = createHook<ActionSteps>('ble.actionSteps', {
   syncCheckThenSync: ends('synchronisation check'),
   doSyncData: ends('synchronisation sequence'),
   getLockPwdSyncInfo: ends('password synchronisation'),
@@ -86,11 +86,6 @@ function guarded(steps: ActionSteps): ActionSteps {
 /** The steps as installed now (the synchronisation chain hands "device_bond" on to the bond step). */
 export function currentActionSteps(): ActionSteps {
   return guarded(actionSteps.get());
-}
-
-/** Tests only: the stand-ins again. */
-export function dangerousTestOnlyResetActionSteps(): void {
-  actionSteps.dangerousTestOnlyReset();
 }
 
 /** The dispatcher's per-session values of the extended configuration and the module block. */

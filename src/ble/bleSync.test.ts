@@ -3,7 +3,7 @@ import { syncOf } from './syncState';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lock } from '../page/lock/model/lock';
 import { installBenchPlatform } from '../test/benchSetup';
-import { dangerousTestOnlyResetActionSteps, installActionSteps } from './bleAction';
+import { actionSteps, installActionSteps } from './bleAction';
 import { bleManager } from './bleManager';
 import { doSyncData, pendingKinds, syncAnswerRows, syncDataCheck, syncFinish } from './bleSync';
 import { PkgLongLockPwdSync } from './pwd/pkgLongLockPwdSync';
@@ -78,9 +78,9 @@ const settings = (no: string) => `${no}${'0'.repeat(30)}`;
 describe('synchronisation check and order', () => {
   beforeEach(async () => {
     await installBenchPlatform();
-    dangerousTestOnlyResetActionSteps();
+    actionSteps.dangerousTestOnlyReset();
   });
-  afterEach(() => dangerousTestOnlyResetActionSteps());
+  afterEach(() => actionSteps.dangerousTestOnlyReset());
 
   it.each<[string, Record<string, unknown>, LockInfo, string[]]>([
     ['card list 300 against the lock 44: equal in the low byte', { listNo: 300 }, lockInfo({ card: 44 }), []],

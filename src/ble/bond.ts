@@ -45,7 +45,7 @@ function bondConflictActions(onRemove: () => void) {
   );
 }
 
-const bondUi = createHook<BondUi>('ble.bondUi', {
+export const bondUi = createHook<BondUi>('ble.bondUi', {
   showBondConflict: (onRemove, o) => {
     const content = createElement('span', null, tr('car_bond_error'));
     if (o?.dark) {
@@ -73,10 +73,6 @@ export function bondConflictUi(): BondUi {
 export function installBondUi(next: Partial<BondUi>): void {
   bondUi.install(next);
 }
-export function dangerousTestOnlyResetBondUi(): void {
-  bondUi.dangerousTestOnlyReset();
-}
-
 /** Per session: whether the phone held a bond with the lock when it was last asked. */
 const bondSlice = defineSlice('bond', () => ({ alreadyBonded: false }));
 

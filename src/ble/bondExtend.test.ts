@@ -3,7 +3,7 @@ import { BenchRadio } from '../../sim/radio/benchRadio';
 import { installBenchPlatform } from '../test/benchSetup';
 import { fakeSessionPort } from '../test/sessionPortFake';
 import { SPUtil } from '../utils/spUtil';
-import { BondUtils, dangerousTestOnlyResetBondUi, installBondUi, onBondAnswer } from './bond';
+import { BondUtils, bondUi, installBondUi, onBondAnswer } from './bond';
 import { decodeExtendValue } from './extendConfig';
 
 describe('extended values as the reader shows them', () => {
@@ -52,7 +52,7 @@ describe('the bond answer 0x9B', () => {
     conflict = undefined;
     installBondUi({ showBondConflict: (onRemove) => void (conflict = onRemove) });
   });
-  afterEach(() => dangerousTestOnlyResetBondUi());
+  afterEach(() => bondUi.dangerousTestOnlyReset());
 
   it.each([
     ['00 in a bond session sends the bond frame', '00', 'device_bond', { sent: 1 }],

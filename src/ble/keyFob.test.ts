@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../base/constant';
 import {
-  dangerousTestOnlyResetKeyFobDeps,
+  keyFobDeps,
   installKeyFobDeps,
   onFobHeadAnswer,
   onFobRecordAnswer,
@@ -102,7 +102,7 @@ describe('key-fob exchange after the key', () => {
       },
     });
   });
-  afterEach(() => dangerousTestOnlyResetKeyFobDeps());
+  afterEach(() => keyFobDeps.dangerousTestOnlyReset());
 
   it.each([
     [255, 1],

@@ -27,17 +27,13 @@ export interface KeyFobDeps {
   createAuthSync(list: readonly unknown[], version: number, key: string): BlueToothKeyAuthSync | undefined;
 }
 
-const keyFobDeps = createHook<KeyFobDeps>('ble.keyFob', {
+export const keyFobDeps = createHook<KeyFobDeps>('ble.keyFob', {
   createAuthSync: wiredAtStartUp('ble.keyFob.createAuthSync'),
 });
 
 export function installKeyFobDeps(next: Partial<KeyFobDeps>): void {
   keyFobDeps.install(next);
 }
-export function dangerousTestOnlyResetKeyFobDeps(): void {
-  keyFobDeps.dangerousTestOnlyReset();
-}
-
 interface FobState {
   packer: BlueToothKeyAuthSync | undefined;
   isSendBlueToothAuth: boolean;

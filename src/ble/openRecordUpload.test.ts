@@ -17,7 +17,7 @@ import { doAction } from './bleAction';
 import { bleManager } from './bleManager';
 import {
   doUploadLockOpenRecord,
-  dangerousTestOnlyResetOpeningUpload,
+  uploadDeps,
   installOpeningUpload,
   LockOpenRecord,
 } from './openRecordUpload';
@@ -100,9 +100,9 @@ describe('opening record upload on the bench', () => {
     openingControl.reset();
     lockRecordStore.clear();
     Constant.dangerousTestOnlyReset();
-    dangerousTestOnlyResetOpeningUpload();
+    uploadDeps.dangerousTestOnlyReset();
   });
-  afterEach(() => dangerousTestOnlyResetOpeningUpload());
+  afterEach(() => uploadDeps.dangerousTestOnlyReset());
 
   it('reports an opening with battery, kind and versions, then ends the session', async () => {
     const r = await rig();

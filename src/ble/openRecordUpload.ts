@@ -63,7 +63,7 @@ export interface OpeningUploadDeps {
   syncFinish(m: SessionPort, kind: 'openRecord'): void;
 }
 
-const uploadDeps = createHook<OpeningUploadDeps>('ble.openingUpload', {
+export const uploadDeps = createHook<OpeningUploadDeps>('ble.openingUpload', {
   viewModel: (m) => (m.service instanceof BleViewModel ? m.service : new BleViewModel()),
   db: () => DatabaseHelper.instance,
   // Until the synchronisation chain is installed, an opening session ends once it is reported.
@@ -75,11 +75,6 @@ const deps = () => uploadDeps.get();
 /** Merges into the current set: a later install replaces only the members it names. */
 export function installOpeningUpload(next: Partial<OpeningUploadDeps>): void {
   uploadDeps.install(next);
-}
-
-/** Tests only: the declared defaults again. */
-export function dangerousTestOnlyResetOpeningUpload(): void {
-  uploadDeps.dangerousTestOnlyReset();
 }
 
 /** The opening report of this session, as posted and as queued. */

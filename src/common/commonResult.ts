@@ -1,3 +1,4 @@
+import { answerHeadJson } from './answerHead';
 import { optBool, optNumber, optText, type JsonObject } from './jsonRead';
 
 /** Envelope of a platform-service answer. */
@@ -31,10 +32,7 @@ export class CommonResult {
 
   toJson(): JsonObject {
     return {
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
       isSuccess: this.isSuccess,
     };
   }

@@ -1,7 +1,5 @@
+import { answerHeadJson, looseText as text, readAnswerHead } from './answerHead';
 import { isObject, type JsonObject } from './jsonRead';
-
-const text = (v: unknown): string | null =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 
 /** One organisation setting (key and value). */
 export interface OrgConfig {
@@ -52,20 +50,13 @@ export class OrgConfigResult {
   static fromJson(json: JsonObject): OrgConfigResult {
     const r = new OrgConfigResult();
     r.data = isObject(json.data) ? OrgConfig.fromJson(json.data) : null;
-    r.success = typeof json.success === 'boolean' ? json.success : null;
-    r.code = text(json.code);
-    r.message = text(json.message);
-    r.timestamp = typeof json.timestamp === 'number' ? json.timestamp : null;
-    return r;
+    return Object.assign(r, readAnswerHead(json));
   }
 
   toJson(): JsonObject {
     return {
       data: this.data ? OrgConfig.toJson(this.data) : null,
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     };
   }
 }

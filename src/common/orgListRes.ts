@@ -1,3 +1,4 @@
+import { answerHeadJson, looseText as text } from './answerHead';
 import { isObject, type JsonObject } from './jsonRead';
 
 const COUNT_KEYS = [
@@ -10,8 +11,6 @@ const COUNT_KEYS = [
 
 type CountKey = (typeof COUNT_KEYS)[number];
 
-const text = (v: unknown): string | null =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
 const int = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v)
     ? Math.trunc(v)
@@ -94,10 +93,7 @@ export class OrgListRes {
             emergencyMessageCount: d.emergencyMessageCount,
           }
         : null,
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     };
   }
 

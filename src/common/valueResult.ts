@@ -1,3 +1,4 @@
+import { answerHeadJson } from './answerHead';
 import { AnswerTypeError, isObject, optBool, optNumber, optText, type JsonObject } from './jsonRead';
 
 /** The sixteen keys of a dictionary row, in the order the service writes them; "params" is any value. */
@@ -91,10 +92,7 @@ export class ValueResult {
     return {
       ...(this.rows ? { rows: this.rows.map((kv) => KeyValue.toJson(kv)) } : {}),
       total: this.total,
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     };
   }
 }

@@ -21,7 +21,7 @@ import { NetError } from './netError';
 import { errorText } from '../platform/errorText';
 
 const TAG = 'ApiServiceCommon';
-const TOKEN_PATH = '/qor/api/v1.0.0/token/getToken';
+export const TOKEN_PATH = '/qor/api/v1.0.0/token/getToken';
 const REMOTE_OPEN_PATH = '/qor/api/v1.0.0/device/remoteOpenDoor';
 
 export type JsonSuccess = (answer: JsonObject) => void;
@@ -108,9 +108,8 @@ export class ApiServiceCommon {
   /** A token for one sequence of protected requests; rejects with the service's message. */
   async getToken(): Promise<string> {
     const answer = await this.postAsync(signUtil().tokenRequest(), TOKEN_PATH);
-    const data = isObject(answer.data) ? answer.data : undefined;
-    const token = typeof data?.token === 'string' ? data.token : '';
-    if (answer.status !== '1' || token === '') {
+    const token = tokenFrom(answer);
+    if (token === '') {
       throw new NetError('refused', typeof answer.message === 'string' ? answer.message : '');
     }
     return token;
@@ -331,4 +330,16 @@ export function apiServiceCommon(): ApiServiceCommon {
 export function dangerousTestOnlyResetApiServiceCommon(): void {
   if (!import.meta.env?.VITEST) throw new Error('dangerousTestOnlyResetApiServiceCommon is for tests only');
   shared = undefined;
+}
+
+/** The token a token answer carries; '' where the service refused (a status other than "1", or no token). */
+export function tokenFrom(answer: JsonObject): string {
+  const data = isObject(answer.data) ? answer.data : undefined;
+  const token = typeof data?.token === 'string' ? data.token : '';
+  return answer.status === '1' ? token : '';
+}
+
+/** Asks for the token that signs the requests made under `time`; resolves with the raw answer. */
+export function requestToken(time: string, path = TOKEN_PATH): Promise<JsonObject> {
+  return apiServiceCommon().postAsync(signUtil().tokenRequest(time), path);
 }

@@ -1,7 +1,7 @@
-import { benchNearbyLocks, benchSettingsLocks } from '../../sim/fixtures/nearby';
+import { benchGateway, benchNearbyLocks, benchSettingsLocks } from '../../sim/fixtures/nearby';
 import { benchUnboundLocks } from '../../sim/fixtures/unbound';
 import { BenchRadio } from '../../sim/radio/benchRadio';
-import { addFixtureLocks } from '../../sim/lock/simLock';
+import { addFixtureLocks, SimLock } from '../../sim/lock/simLock';
 import { pressKeyFob } from '../../sim/lock/simKeyFob';
 import { BleRadioError, type BleCentral } from './ble';
 import type { Clock } from './clock';
@@ -18,8 +18,10 @@ export function pressBenchKeyFob(radio: BenchRadio): void {
 export function createFixtureRadio(clock?: Clock): BenchRadio {
   return new BenchRadio({
     clock,
-    populate: (radio) =>
-      void addFixtureLocks(radio, [...benchNearbyLocks, ...benchSettingsLocks, ...benchUnboundLocks]),
+    populate: (radio) => {
+      addFixtureLocks(radio, [...benchNearbyLocks, ...benchSettingsLocks, ...benchUnboundLocks]);
+      radio.add(new SimLock({ ...benchGateway, broadcast: 'none', rssi: -50 }));
+    },
   });
 }
 

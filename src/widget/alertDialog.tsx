@@ -59,20 +59,46 @@ export function showChoiceDialog<T = unknown>(
   return showAppDialog<T>(() => <ChoiceDialog {...props} />, o);
 }
 
+/** A question whose second button closes the dialog, then runs `onOk` (Cancel and OK unless named). */
+function askThen(
+  onOk: () => void,
+  q: { title?: ReactNode; content: ReactNode; cancel?: string; ok?: string },
+): Promise<unknown> {
+  return showChoiceDialog({
+    title: q.title,
+    content: q.content,
+    cancel: q.cancel ?? tr('btn_cancel'),
+    ok: q.ok ?? tr('btn_ok'),
+    onOk: () => {
+      closeDialog();
+      onOk();
+    },
+  });
+}
+
 /**
  * Asks whether to delete ("confirm_del", Cancel and OK); OK closes the dialog, then runs `onDelete`.
  * `titled`: with the notice title above the question.
  */
 export function confirmDelete(onDelete: () => void, titled = true): Promise<unknown> {
-  return showChoiceDialog({
+  return askThen(onDelete, { title: titled ? tr('notifyTitle') : undefined, content: tr('confirm_del') });
+}
+
+/** Asks whether to clear all grants of the lock ("confirm_clearing_auth", titled); OK runs `onClear`. */
+export function confirmClear(onClear: () => void): Promise<unknown> {
+  return askThen(onClear, { title: tr('notifyTitle'), content: tr('confirm_clearing_auth') });
+}
+
+/**
+ * Offers to carry a change of the grants to the lock now ("auth_change_tip", "btn_next_time" and
+ * "sync_data_txt"); the second button runs `onSync`. `titled`: with the notice title.
+ */
+export function offerSync(onSync: () => void, titled = false): Promise<unknown> {
+  return askThen(onSync, {
     title: titled ? tr('notifyTitle') : undefined,
-    content: tr('confirm_del'),
-    cancel: tr('btn_cancel'),
-    ok: tr('btn_ok'),
-    onOk: () => {
-      closeDialog();
-      onDelete();
-    },
+    content: tr('auth_change_tip'),
+    cancel: tr('btn_next_time'),
+    ok: tr('sync_data_txt'),
   });
 }
 

@@ -23,3 +23,20 @@ export function CompactRadioListTile<T>({
     </label>
   );
 }
+
+/** One compact radio row a title; the chosen row is given and reported by its index. */
+export function CompactRadioList({
+  name,
+  titles,
+  chosen,
+  onChanged,
+}: {
+  name: string;
+  titles: readonly string[];
+  chosen: number | undefined;
+  onChanged: (index: number) => void;
+}) {
+  return titles.map((t, i) => (
+    <CompactRadioListTile key={t} name={name} value={i} groupValue={chosen} onChanged={onChanged} title={t} />
+  ));
+}

@@ -109,8 +109,40 @@ const optInt = (v: unknown): number | undefined =>
       : undefined;
 const optText = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+const optBool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 const dropUndefined = (o: Record<string, unknown>): JsonObject =>
   Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as JsonObject;
+
+/** The plain members of a record, each with its reader; the list order is the written order. */
+type Readers = Readonly<Record<string, (v: unknown) => unknown>>;
+
+function readInto<T extends object>(target: T, json: JsonObject, readers: Readers): T {
+  const t = target as Record<string, unknown>;
+  for (const [key, read] of Object.entries(readers)) t[key] = read(json[key]);
+  return target;
+}
+
+function pick(source: object, readers: Readers): Record<string, unknown> {
+  const s = source as Record<string, unknown>;
+  return Object.fromEntries(Object.keys(readers).map((key) => [key, s[key]]));
+}
+
+const FACE_FIELDS = {
+  id: optInt,
+  fileFeature: optText,
+  sync: optInt,
+  state: optInt,
+  fid: optInt,
+  faceSync: optInt,
+  uid: optText,
+} satisfies Partial<Record<keyof FaceModel, unknown>>;
+const LIST_HEAD = { message: optText, status: optText } satisfies Partial<Record<keyof Data, unknown>>;
+const ANSWER_HEAD = {
+  success: optBool,
+  code: optText,
+  message: optText,
+  timestamp: optInt,
+} satisfies Partial<Record<keyof NoSyncFaceModelEntity, unknown>>;
 
 /** One template the service wants written to a lock ("state" 1) or removed from it (any other). */
 export class FaceModel {
@@ -123,27 +155,11 @@ export class FaceModel {
   uid: string | undefined;
 
   static fromJson(json: JsonObject): FaceModel {
-    const m = new FaceModel();
-    m.id = optInt(json.id);
-    m.fileFeature = optText(json.fileFeature);
-    m.sync = optInt(json.sync);
-    m.state = optInt(json.state);
-    m.fid = optInt(json.fid);
-    m.faceSync = optInt(json.faceSync);
-    m.uid = optText(json.uid);
-    return m;
+    return readInto(new FaceModel(), json, FACE_FIELDS);
   }
 
   toJson(): JsonObject {
-    return dropUndefined({
-      id: this.id,
-      fileFeature: this.fileFeature,
-      sync: this.sync,
-      state: this.state,
-      fid: this.fid,
-      faceSync: this.faceSync,
-      uid: this.uid,
-    });
+    return dropUndefined(pick(this, FACE_FIELDS));
   }
 
   /** The lock should hold this template (else it should lose it). */
@@ -163,17 +179,11 @@ export class Data {
     d.data = Array.isArray(json.data)
       ? json.data.filter(isObject).map((e) => FaceModel.fromJson(e))
       : undefined;
-    d.message = optText(json.message);
-    d.status = optText(json.status);
-    return d;
+    return readInto(d, json, LIST_HEAD);
   }
 
   toJson(): JsonObject {
-    return dropUndefined({
-      data: this.data?.map((m) => m.toJson()),
-      message: this.message,
-      status: this.status,
-    });
+    return dropUndefined({ data: this.data?.map((m) => m.toJson()), ...pick(this, LIST_HEAD) });
   }
 }
 
@@ -188,20 +198,10 @@ export class NoSyncFaceModelEntity {
   static fromJson(json: JsonObject): NoSyncFaceModelEntity {
     const r = new NoSyncFaceModelEntity();
     r.data = isObject(json.data) ? Data.fromJson(json.data) : undefined;
-    r.success = typeof json.success === 'boolean' ? json.success : undefined;
-    r.code = optText(json.code);
-    r.message = optText(json.message);
-    r.timestamp = optInt(json.timestamp);
-    return r;
+    return readInto(r, json, ANSWER_HEAD);
   }
 
   toJson(): JsonObject {
-    return dropUndefined({
-      data: this.data?.toJson(),
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
-    });
+    return dropUndefined({ data: this.data?.toJson(), ...pick(this, ANSWER_HEAD) });
   }
 }

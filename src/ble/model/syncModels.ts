@@ -1,3 +1,4 @@
+import { answerHeadJson } from '../../common/answerHead';
 import { isObject, type JsonObject } from '../../common/jsonRead';
 
 /**
@@ -172,10 +173,7 @@ abstract class PlatformEnvelope<T extends { toJson(): JsonObject }> {
   toJson(): JsonObject {
     return defined({
       data: this.data?.toJson(),
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     });
   }
 }

@@ -10,7 +10,7 @@ import { Constant } from '../../base/constant';
 import { carBleManager } from '../../page/car/ble/carBleManager';
 import { smartBleManager } from '../../page/smart/ble/smartBleManager';
 import { SPUtil } from '../../utils/spUtil';
-import { dangerousTestOnlyResetBondUi, installBondUi } from '../bond';
+import { bondUi, installBondUi } from '../bond';
 import { keyBytes } from '../utils/aesUtil';
 import { BleUtils } from '../utils/bleUtils';
 import { isWaitMarker } from '../utils/multiPacket';
@@ -137,7 +137,7 @@ describe('the module bonds on the bench radio', () => {
   afterEach(async () => {
     await carBleManager().disconnectByUser();
     await smartBleManager().disconnectByUser();
-    dangerousTestOnlyResetBondUi();
+    bondUi.dangerousTestOnlyReset();
   });
   beforeEach(() => {
     resetBenchServices();

@@ -1,3 +1,4 @@
+import { answerHeadJson } from '../../common/answerHead';
 import { isObject, type JsonObject } from '../../common/jsonRead';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
@@ -255,15 +256,7 @@ export class BleViewModel implements BleSessionService {
   }
 
   /** The opening report, keys in the service's order. */
-  uploadLockOpenRecord(a: {
-    battery: number;
-    date: string;
-    deviceType: number;
-    lockId: string;
-    lockVer: string;
-    mcuVer: string;
-    userId: string;
-  }): Promise<JsonObject> {
+  uploadLockOpenRecord(a: OpenReportFacts): Promise<JsonObject> {
     return this._send('/lockadmin/user/v2/uploadLockOpenRecord', openReport(a));
   }
   uploadLockOpenRecordList(lockId: string, recordList: string) {
@@ -349,8 +342,8 @@ export class BleViewModel implements BleSessionService {
   }
 }
 
-/** The opening report in the order the service lists its keys. */
-export function openReport(a: {
+/** What an opening report tells of the lock and the opening. */
+export interface OpenReportFacts {
   battery: number;
   date: string;
   deviceType: number;
@@ -358,7 +351,10 @@ export function openReport(a: {
   lockVer: string;
   mcuVer: string;
   userId: string;
-}): Params {
+}
+
+/** The opening report in the order the service lists its keys. */
+export function openReport(a: OpenReportFacts): Params {
   return {
     lockId: a.lockId,
     userId: a.userId,
@@ -396,10 +392,7 @@ export class OpenResult {
   toJson(): JsonObject {
     return {
       ...(this.data ? { data: { ...this.data } } : {}),
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     };
   }
 }

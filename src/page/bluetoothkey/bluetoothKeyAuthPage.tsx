@@ -7,7 +7,7 @@ import { tr } from '../../utils/translate';
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
-import { CompactRadioListTile } from '../../widget/compactRadioListTile';
+import { CompactRadioList } from '../../widget/compactRadioListTile';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import type { LockSelectedEntity } from '../lock/list/lockSelection';
@@ -107,16 +107,7 @@ export function BluetoothKeyAuthPage({ fob }: { fob: BluetoothKey }) {
         </div>
         <div>{tr('chose_key')}</div>
         <div role="radiogroup">
-          {names.map((n, i) => (
-            <CompactRadioListTile
-              key={n}
-              name="bt-key"
-              value={i}
-              groupValue={chosen}
-              onChanged={setChosen}
-              title={n}
-            />
-          ))}
+          <CompactRadioList name="bt-key" titles={names} chosen={chosen} onChanged={setChosen} />
         </div>
       </div>
       <MyButton text={tr('btn_ok')} onPressed={submit} />

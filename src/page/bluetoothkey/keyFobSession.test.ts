@@ -11,7 +11,7 @@ import { doAction, installActionSteps } from '../../ble/bleAction';
 import { syncActionSteps, syncAnswerRows } from '../../ble/bleSync';
 import { bleManager } from '../../ble/bleManager';
 import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from '../../ble/bleReceive';
-import { dangerousTestOnlyResetKeyFobDeps, installKeyFobDeps, keyFobAnswerRows } from '../../ble/keyFob';
+import { keyFobDeps, installKeyFobDeps, keyFobAnswerRows } from '../../ble/keyFob';
 import { BleViewModel } from '../../ble/viewmodel/bleViewModel';
 import { Constant } from '../../base/constant';
 import { DatabaseHelper } from '../lock/db/databaseHelper';
@@ -84,7 +84,7 @@ beforeEach(() => {
   vi.spyOn(AppToast, 'showToast').mockResolvedValue(true);
 });
 afterEach(() => {
-  dangerousTestOnlyResetKeyFobDeps();
+  keyFobDeps.dangerousTestOnlyReset();
   vi.restoreAllMocks();
 });
 

@@ -6,7 +6,7 @@ import { appNavigator } from '../../base/navigator';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { stringUtil } from '../../utils/stringUtils';
 import { tr } from '../../utils/translate';
-import { closeDialog, confirmDelete, showChoiceDialog } from '../../widget/alertDialog';
+import { confirmClear, confirmDelete, offerSync } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { MyButton } from '../../widget/dialogBtn';
@@ -130,17 +130,11 @@ export function FaceAuthListPage({ lock, routeArguments, viewModel }: FaceAuthLi
       type: vm.authModuleType,
     });
 
-  const offerSync = (o: FaceListOffer) =>
-    void showChoiceDialog({
-      content: tr('auth_change_tip'),
-      cancel: tr('btn_next_time'),
-      ok: tr('sync_data_txt'),
-      onOk: () => {
-        closeDialog();
-        void openComm(o.actionType, o.authId, o.fid).then(() => {
-          if (o.actionType === 'face_auth_data_sync') void vm.getAuthFaceList();
-        });
-      },
+  const offerListSync = (o: FaceListOffer) =>
+    void offerSync(() => {
+      void openComm(o.actionType, o.authId, o.fid).then(() => {
+        if (o.actionType === 'face_auth_data_sync') void vm.getAuthFaceList();
+      });
     });
 
   useEffect(() => {
@@ -155,34 +149,17 @@ export function FaceAuthListPage({ lock, routeArguments, viewModel }: FaceAuthLi
   useEffect(() => {
     if (state.status !== 'loaded' || !state.offer) return;
     const o = vm.takeOffer();
-    if (o) offerSync(o);
+    if (o) offerListSync(o);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.status, state.offer]);
 
   const onRightClick = () => {
     switch (vm.rightAction()) {
       case 'confirm_clear':
-        void showChoiceDialog({
-          title: tr('notifyTitle'),
-          content: tr('confirm_clearing_auth'),
-          cancel: tr('btn_cancel'),
-          ok: tr('btn_ok'),
-          onOk: () => {
-            closeDialog();
-            void vm.clearLockShare();
-          },
-        });
+        void confirmClear(() => void vm.clearLockShare());
         return;
       case 'offer_lock_clear':
-        void showChoiceDialog({
-          content: tr('auth_change_tip'),
-          cancel: tr('btn_next_time'),
-          ok: tr('sync_data_txt'),
-          onOk: () => {
-            closeDialog();
-            void openComm('face_clear', '0', 0).then(() => void vm.getAuthFaceList());
-          },
-        });
+        void offerSync(() => void openComm('face_clear', '0', 0).then(() => void vm.getAuthFaceList()));
         return;
       case 'none':
         if (state.error !== '') void AppToast.showToast(state.error);

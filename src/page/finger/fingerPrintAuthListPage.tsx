@@ -6,7 +6,7 @@ import type { RouteAware } from '../../base/routeObserver';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { stringUtil } from '../../utils/stringUtils';
 import { tr } from '../../utils/translate';
-import { closeDialog, confirmDelete, showChoiceDialog } from '../../widget/alertDialog';
+import { confirmClear, confirmDelete, offerSync } from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { ActionBtn, MyButton } from '../../widget/dialogBtn';
@@ -109,32 +109,19 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
       void AppToast.showToast(tr('no_finger_auth'));
       return;
     }
-    void showChoiceDialog({
-      title: tr('notifyTitle'),
-      content: tr('confirm_clearing_auth'),
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        closeDialog();
-        void deps
-          .open('FingerCommPage', lockActionArgs(lock, 'finger_print_clear'))
-          .then(() => later(() => void vm.getAuthFingerPrintList('', false)));
-      },
+    void confirmClear(() => {
+      void deps
+        .open('FingerCommPage', lockActionArgs(lock, 'finger_print_clear'))
+        .then(() => later(() => void vm.getAuthFingerPrintList('', false)));
     });
   };
 
   const onSuccess = () => {
     if (vm.takeAction() === 'EXTEND') {
-      void showChoiceDialog({
-        title: tr('notifyTitle'),
-        content: tr('auth_change_tip'),
-        cancel: tr('btn_next_time'),
-        ok: tr('sync_data_txt'),
-        onOk: () => {
-          closeDialog();
-          void deps.open('FingerCommPage', lockActionArgs(lock, 'finger_print_authlist_update'), true);
-        },
-      });
+      void offerSync(
+        () => void deps.open('FingerCommPage', lockActionArgs(lock, 'finger_print_authlist_update'), true),
+        true,
+      );
     }
   };
 

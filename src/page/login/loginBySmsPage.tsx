@@ -1,4 +1,3 @@
-import { CircleX } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../base/navigator';
@@ -8,20 +7,13 @@ import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
+import { ClearButton } from '../../widget/fieldButtons';
 import { SmsCountdown } from '../../widget/smsCountdown';
 import { LoginSmsViewModel } from './viewModel/loginSmsViewModel';
 import './login.css';
 
 const MAX_ACCOUNT = 32; // characters
 const CODE_LEN = 6; // characters
-
-function ClearButton({ onClear }: { onClear: () => void }) {
-  return (
-    <button type="button" className="text-field-icon" aria-label="clear" onClick={onClear}>
-      <CircleX size={18} />
-    </button>
-  );
-}
 
 /** Sign-in with a code sent by SMS, with the 60-second resend countdown. */
 export function LoginBySmsPage({ userName }: { userName: string }) {

@@ -1,4 +1,5 @@
-import { CircleX, Ellipsis, Eye, EyeOff, Lock, Server, User } from 'lucide-react';
+import { Ellipsis, Lock, Server, User } from 'lucide-react';
+import { ClearButton, VisibilityButton } from '../../widget/fieldButtons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterFrame } from '../../base/afterFrame';
 import { Constant } from '../../base/constant';
@@ -207,16 +208,7 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
                 autoCapitalize="off"
                 onChange={(e) => setAccount(e.target.value)}
               />
-              {account !== '' && (
-                <button
-                  type="button"
-                  className="text-field-icon"
-                  aria-label="clear"
-                  onClick={() => setAccount('')}
-                >
-                  <CircleX size={18} />
-                </button>
-              )}
+              {account !== '' && <ClearButton onClear={() => setAccount('')} />}
             </label>
             <label className="login-field">
               <Lock size={20} />
@@ -228,27 +220,8 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
                 maxLength={MAX_LEN}
                 onChange={(e) => setPassword(e.target.value)}
               />
-              {password !== '' && (
-                <button
-                  type="button"
-                  className="text-field-icon"
-                  aria-label="clear"
-                  onClick={() => setPassword('')}
-                >
-                  <CircleX size={18} />
-                </button>
-              )}
-              <button
-                type="button"
-                className="text-field-icon"
-                aria-label={visible ? 'hide' : 'show'}
-                onClick={() => {
-                  dropFocus();
-                  setVisible((v) => !v);
-                }}
-              >
-                {visible ? <Eye size={20} /> : <EyeOff size={20} />}
-              </button>
+              {password !== '' && <ClearButton onClear={() => setPassword('')} />}
+              <VisibilityButton visible={visible} onToggle={() => setVisible((v) => !v)} />
             </label>
             <label className="login-field">
               <Server size={20} />

@@ -1,4 +1,5 @@
-import { ChevronRight, CircleX } from 'lucide-react';
+import { ChevronRight } from 'lucide-react';
+import { ClearButton } from '../../widget/fieldButtons';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../base/navigator';
@@ -52,11 +53,7 @@ function TextRow(p: {
           autoCapitalize="off"
           onChange={(e) => p.onChange(e.target.value)}
         />
-        {p.value !== '' && (
-          <button type="button" className="text-field-icon" aria-label="clear" onClick={() => p.onChange('')}>
-            <CircleX size={18} />
-          </button>
-        )}
+        {p.value !== '' && <ClearButton onClear={() => p.onChange('')} />}
       </span>
       {p.children}
     </div>

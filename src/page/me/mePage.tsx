@@ -20,6 +20,8 @@ import { lockUtil } from '../lock/utils/lockUtil';
 import { assetSrc, getIconPath } from '../lock/widget/lockWidget';
 import { goNext } from './meDispatcher';
 import { BASE_SECTIONS, DARK_TINT, keysFigure, ME_ITEMS, orgChoices, sectionsFor } from './meMenu';
+import { serverQrText } from './serverEntry';
+import { showServerQrDialog } from './serverQrCode';
 import { MainMeViewModel } from './viewModel/meViewModel';
 import './mePage.css';
 
@@ -33,9 +35,6 @@ export const mePageHook = createHook<{ isSuperAdmin(orgId: string): boolean }>('
     ),
   ),
 });
-
-/** The server in use as its QR text: "name" first, then "url". */
-export const serverQrText = (name: string, url: string) => JSON.stringify({ name, url });
 
 /** The me tab: the person, the organisation, four figures, the menu sections and the account buttons. */
 export function MePage() {
@@ -288,11 +287,11 @@ function clearCookies(): Promise<void> {
     .catch((e: unknown) => Log.d(TAG, `clearCookies failed: ${String(e)}`));
 }
 
-/** The server in use as a code another phone scans; the server pages draw it. */
+/** The server in use as a code another phone scans. */
 function showServerQr(name: string, url: string): void {
   const data = serverQrText(name, url);
   Log.d(TAG, `data:${data}`);
-  void openLockRoutePage('ServerQrCode', { name, data });
+  void showServerQrDialog(name, data);
 }
 
 /** The organisation switcher: "all" and every organisation, confirmed by "btn_ok". */

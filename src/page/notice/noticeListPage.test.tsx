@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { pushControl } from '../../../sim/service/pushHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
-import { startBench, type Bench } from '../../../sim/service/server';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import { NavigatorView } from '../../base/navigatorView';
-import { applyConfig } from '../../config';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { setTranslator } from '../../utils/translate';
@@ -15,13 +13,9 @@ import { initialRange } from '../../widget/startAndEndDate';
 import { Lock } from '../lock/model/lock';
 import { lockUtil } from '../lock/utils/lockUtil';
 import { NoticeListPage1 } from './noticeListPage';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 beforeEach(async () => {
   resetBenchServices();

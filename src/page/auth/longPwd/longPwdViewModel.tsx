@@ -14,6 +14,7 @@ import { openPwdQrCard } from '../pwd/viewmodel/pwdQrCode';
 import { showQrCodeDialog, type QrCodeWidgetProps } from '../pwd/widget/qrCodeWidget';
 import { LongPwdResult } from './longPwdModels';
 import { errorText } from '../../../platform/errorText';
+import { required } from '../../../utils/required';
 
 const TAG = 'LongPwdViewModel';
 export const SHARE_LONG_PWD_PATH = '/lockadmin/user/v2/shareLongLockPwd';
@@ -130,8 +131,7 @@ export class LongPwdViewModel extends BaseViewModel {
   }
 
   get lockId(): string {
-    if (this.id === undefined) throw new Error('LongPwdViewModel: lockId read before it was set');
-    return this.id;
+    return required(this.id, 'LongPwdViewModel: lockId');
   }
 
   set lockId(v: string) {

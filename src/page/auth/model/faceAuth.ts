@@ -1,3 +1,4 @@
+import { answerHeadJson } from '../../../common/answerHead';
 import { asMap, readField, type JsonMap } from '../../lock/model/jsonFields';
 import { isFreezeSettled } from './auth';
 import { LockAuthLimitInfoEntity } from './lockAuthLimitInfoEntity';
@@ -175,10 +176,7 @@ export class FaceAuthListResult {
   toJson(): JsonMap {
     return {
       ...(this.data ? { data: this.data.toJson() } : {}),
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     };
   }
 }

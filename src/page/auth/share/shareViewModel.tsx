@@ -23,6 +23,7 @@ import { NfcError, type MifareClassicTag, type NfcTag } from '../../../platform/
 import { readCard, sectorKeyBytes, type CardReadResult } from './cardRead';
 import { epochSecondsText } from './sharePlans';
 import { GET_USER_INFO_PATH } from '../viewModel/getUserInfoViewModel';
+import { required } from '../../../utils/required';
 
 const TAG = 'ShareViewModel';
 const V2 = '/lockadmin/user/v2/';
@@ -100,8 +101,7 @@ export class ShareViewModel extends BaseViewModel {
   }
 
   get actionType(): string {
-    if (this.type === undefined) throw new Error('ShareViewModel: actionType read before it was set');
-    return this.type;
+    return required(this.type, 'ShareViewModel: actionType');
   }
 
   set actionType(v: string) {
@@ -147,14 +147,19 @@ export class ShareViewModel extends BaseViewModel {
     this.viewState = ViewState.failure;
   }
 
-  private lookup(account: string, lock: Lock, actionType: string): Promise<LoginResult> {
-    return qorHttpUtils()
-      .post(GET_USER_INFO_PATH, {
+  /** The recipient's account record; undefined (the failure shown) when the call failed. */
+  private async lookup(account: string, lock: Lock, actionType: string): Promise<LoginResult | undefined> {
+    try {
+      const answer = await qorHttpUtils().post(GET_USER_INFO_PATH, {
         userId: account,
         lockId: lock.lockId ?? '',
         type: actionType === 'lock_share_app_single' ? '2' : '1',
-      })
-      .then((a) => LoginResult.fromJson(a));
+      });
+      return LoginResult.fromJson(answer);
+    } catch (e) {
+      this.fail(failureText(e));
+      return undefined;
+    }
   }
 
   /** The recipient check on confirmation; an accepted recipient goes on to the confirmation dialog. */
@@ -168,12 +173,8 @@ export class ShareViewModel extends BaseViewModel {
     wechat: boolean,
   ): Promise<void> {
     this.viewState = ViewState.loading;
-    let result: LoginResult;
-    try {
-      result = await this.lookup(account, lock, actionType);
-    } catch (e) {
-      return this.fail(failureText(e));
-    }
+    const result = await this.lookup(account, lock, actionType);
+    if (!result) return;
     const single = actionType === 'lock_share_app_single';
     const info = result.data;
     if (!info) {
@@ -199,12 +200,8 @@ export class ShareViewModel extends BaseViewModel {
     this.name = '';
     this.viewState = ViewState.loading;
     this.action = GET_USER_INFO;
-    let result: LoginResult;
-    try {
-      result = await this.lookup(account, lock, actionType);
-    } catch (e) {
-      return this.fail(failureText(e));
-    }
+    const result = await this.lookup(account, lock, actionType);
+    if (!result) return;
     const single = actionType === 'lock_share_app_single';
     const info = result.data;
     if (!info) {

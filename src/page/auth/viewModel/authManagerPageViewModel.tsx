@@ -3,8 +3,7 @@ import { BaseViewModel } from '../../../base/baseViewModel';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { BaseResult } from '../../../common/baseResult';
-import { isObject } from '../../../common/jsonRead';
-import { apiServiceCommon } from '../../../net/apiServiceCommon';
+import { apiServiceCommon, requestToken, tokenFrom } from '../../../net/apiServiceCommon';
 import { failureText } from '../../../net/failureText';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { Log } from '../../../utils/log';
@@ -20,7 +19,7 @@ import { Auth, AuthListResult } from '../model/auth';
 
 const TAG = 'AuthManagerPageViewModel';
 const V2 = '/lockadmin/user/v2/';
-export const TOKEN_PATH = '/qor/api/v1.0.0/token/getToken';
+export { TOKEN_PATH } from '../../../net/apiServiceCommon';
 export const FREEZE_PATH = '/qor/api/v1.0.0/channel/auth/freezeOperate';
 
 /** The kinds whose change the lock must learn: their reload offers the card-list synchronisation. */
@@ -146,10 +145,9 @@ export class AuthManagerPageViewModel extends BaseViewModel {
     const time = String(Constant.currentTimeMillis());
     let answer;
     try {
-      const tokenAnswer = await apiServiceCommon().postAsync(signUtil().tokenRequest(time), TOKEN_PATH);
-      const data = isObject(tokenAnswer.data) ? tokenAnswer.data : undefined;
-      const token = typeof data?.token === 'string' ? data.token : '';
-      if (tokenAnswer.status !== '1' || token === '') {
+      const tokenAnswer = await requestToken(time);
+      const token = tokenFrom(tokenAnswer);
+      if (token === '') {
         const m = tokenAnswer.message;
         return this.fail(typeof m === 'string' && m !== '' ? m : tr('network_connect_error'));
       }

@@ -4,6 +4,7 @@ import { BaseResult } from '../../../common/baseResult';
 import { failureText } from '../../../net/failureText';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import type { Lock } from '../../lock/model/lock';
+import { required } from '../../../utils/required';
 
 const V2 = '/lockadmin/user/v2/';
 
@@ -12,8 +13,7 @@ export class LockShareViewModel extends BaseViewModel {
   private type: string | undefined;
 
   get actionType(): string {
-    if (this.type === undefined) throw new Error('LockShareViewModel: actionType read before it was set');
-    return this.type;
+    return required(this.type, 'LockShareViewModel: actionType');
   }
 
   set actionType(v: string) {

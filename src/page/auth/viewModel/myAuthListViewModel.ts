@@ -3,8 +3,7 @@ import { format } from 'date-fns';
 import { BaseViewModel } from '../../../base/baseViewModel';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { isObject } from '../../../common/jsonRead';
-import { apiServiceCommon } from '../../../net/apiServiceCommon';
+import { apiServiceCommon, requestToken, tokenFrom } from '../../../net/apiServiceCommon';
 import { failureText } from '../../../net/failureText';
 import { signUtil } from '../../../utils/signUtils';
 import { stringUtil } from '../../../utils/stringUtils';
@@ -12,7 +11,6 @@ import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { isFreezeSettled } from '../model/auth';
 import { MyAuth, MyAuthListResult } from '../model/myAuth';
-import { TOKEN_PATH } from './authManagerPageViewModel';
 
 export const MY_AUTH_PATH = '/qor/api/v1.0.0/auth/list';
 
@@ -50,10 +48,9 @@ export class MyAuthListViewModel extends BaseViewModel {
     const time = String(Constant.currentTimeMillis());
     let token: string;
     try {
-      const answer = await apiServiceCommon().postAsync(signUtil().tokenRequest(time), TOKEN_PATH);
-      const data = isObject(answer.data) ? answer.data : undefined;
-      token = typeof data?.token === 'string' ? data.token : '';
-      if (answer.status !== '1' || token === '') return this.fail(messageOr(answer.message));
+      const answer = await requestToken(time);
+      token = tokenFrom(answer);
+      if (token === '') return this.fail(messageOr(answer.message));
     } catch (e) {
       return this.fail(failureText(e));
     }

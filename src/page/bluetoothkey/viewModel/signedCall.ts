@@ -1,12 +1,12 @@
 import { BaseViewModel } from '../../../base/baseViewModel';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { isObject, type JsonObject } from '../../../common/jsonRead';
-import { apiServiceCommon } from '../../../net/apiServiceCommon';
+import { type JsonObject } from '../../../common/jsonRead';
+import { apiServiceCommon, requestToken, tokenFrom } from '../../../net/apiServiceCommon';
 import { failureText } from '../../../net/failureText';
 import { signUtil } from '../../../utils/signUtils';
 
-export const TOKEN_PATH = '/qor/api/v1.0.0/token/getToken';
+export { TOKEN_PATH } from '../../../net/apiServiceCommon';
 export const BT_PATH = '/qor/api/v1.0.0/BtDeviceAuth/';
 
 const message = (m: unknown) => (typeof m === 'string' ? m : '');
@@ -32,10 +32,10 @@ export class KeyFobViewModel extends BaseViewModel {
     const time = String(Constant.currentTimeMillis());
     let token: string;
     try {
-      const answer = await apiServiceCommon().postAsync(signUtil().tokenRequest(time), TOKEN_PATH);
-      const data = isObject(answer.data) ? answer.data : undefined;
-      token = typeof data?.token === 'string' ? data.token : '';
-      if (String(answer.status) !== '1' || token === '') return this.fail(message(answer.message));
+      const answer = await requestToken(time);
+      // These calls also take a numeric status 1 for success.
+      token = tokenFrom({ ...answer, status: String(answer.status) });
+      if (token === '') return this.fail(message(answer.message));
     } catch (e) {
       return this.fail(failureText(e));
     }

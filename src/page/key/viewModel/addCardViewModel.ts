@@ -3,7 +3,7 @@ import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { isObject, type JsonObject } from '../../../common/jsonRead';
 import { config } from '../../../config';
-import { apiServiceCommon } from '../../../net/apiServiceCommon';
+import { apiServiceCommon, requestToken, tokenFrom } from '../../../net/apiServiceCommon';
 import { NetError } from '../../../net/netError';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { Log } from '../../../utils/log';
@@ -305,14 +305,14 @@ export class AddCardViewModel extends BaseViewModel implements CardTarget {
     const time = String(Constant.currentTimeMillis());
     let answer: JsonObject;
     try {
-      answer = await apiServiceCommon().postAsync(signUtil().tokenRequest(time), CARD_PATHS.token);
+      answer = await requestToken(time, CARD_PATHS.token);
     } catch (e) {
       this.errorText = e instanceof NetError ? (e.text ?? '') : tr('network_connect_error');
       this.viewState = ViewState.failure;
       return;
     }
-    const token = isObject(answer.data) ? text(answer.data.token) : '';
-    if (answer.status !== '1' || token === '') {
+    const token = tokenFrom(answer);
+    if (token === '') {
       this.errorText = text(answer.message) || tr('network_connect_error');
       this.viewState = ViewState.failure;
       return;

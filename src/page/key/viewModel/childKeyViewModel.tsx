@@ -3,7 +3,7 @@ import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { isObject, type JsonObject } from '../../../common/jsonRead';
 import { ValueResult } from '../../../common/valueResult';
-import { apiServiceCommon } from '../../../net/apiServiceCommon';
+import { apiServiceCommon, requestToken, tokenFrom } from '../../../net/apiServiceCommon';
 import { NetError } from '../../../net/netError';
 import { Log } from '../../../utils/log';
 import { signUtil } from '../../../utils/signUtils';
@@ -61,13 +61,12 @@ export class ChildKeyViewModel extends BaseViewModel {
     const time = String(Constant.currentTimeMillis());
     let answer: JsonObject;
     try {
-      answer = await apiServiceCommon().postAsync(signUtil().tokenRequest(time), CHANNEL_PATHS.token);
+      answer = await requestToken(time, CHANNEL_PATHS.token);
     } catch (e) {
       return this.fail(clientText(e));
     }
-    const data = isObject(answer.data) ? answer.data : undefined;
-    const token = textOf(data?.token);
-    if (answer.status !== '1' || token === '') return this.fail(textOf(answer.message) || netText());
+    const token = tokenFrom(answer);
+    if (token === '') return this.fail(textOf(answer.message) || netText());
     return this.runAction(action, token, time, refresh);
   }
 

@@ -1,16 +1,14 @@
 import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import '../../../../sim/service/channelHandlers';
 import { benchAccount } from '../../../../sim/fixtures';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { channelControl } from '../../../../sim/service/channelHandlers';
 import { setFault } from '../../../../sim/service/faults';
 import { platformServiceControl } from '../../../../sim/service/platformService';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
 import { ViewState } from '../../../base/viewState';
-import { applyConfig } from '../../../config';
 import { dangerousTestOnlyResetApiServiceCommon } from '../../../net/apiServiceCommon';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
@@ -22,13 +20,9 @@ import { addUserThenSearch } from '../keyListDialogs';
 import type { Person } from '../model/personList';
 import { CHANNEL_PATHS } from './childKeyViewModel';
 import { KEY_LIST_PATHS, KeyAction, KeyViewModel } from './keyViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 const ME = benchAccount.account;
 const CAROL = '13800000011';

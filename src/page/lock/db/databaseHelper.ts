@@ -349,6 +349,11 @@ export class DatabaseHelper {
     await (await this.database).run('DELETE FROM historyRecord WHERE lockId = ?', [lockId]);
   }
 
+  /** Deletes every queued record (a server switch: they belong to the old server's locks). */
+  async deleteAllListOpenRecord(): Promise<void> {
+    await (await this.database).run('DELETE FROM historyRecord');
+  }
+
   async deleteListOpenRecordsByIds(ids: readonly number[]): Promise<void> {
     await this.deleteByIds('historyRecord', ids);
   }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { tr } from '../../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
-import { CompactRadioListTile } from '../../../widget/compactRadioListTile';
+import { CompactRadioList } from '../../../widget/compactRadioListTile';
 import { ActionBtns, DialogBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { cancelAction, dialogActions } from '../../../widget/dialogActions';
@@ -13,16 +13,7 @@ function OptionDialog({ options, preselected }: { options: readonly string[]; pr
       title={tr('settings_txt')}
       content={
         <div className="lock-setting-options" data-testid="setting-options">
-          {options.map((text, i) => (
-            <CompactRadioListTile
-              key={text}
-              name="setting-option"
-              value={i}
-              groupValue={picked}
-              onChanged={setPicked}
-              title={text}
-            />
-          ))}
+          <CompactRadioList name="setting-option" titles={options} chosen={picked} onChanged={setPicked} />
         </div>
       }
       actions={dialogActions(cancelAction(), [

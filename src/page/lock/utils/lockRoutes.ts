@@ -34,6 +34,7 @@ export function isLockRoutePageRegistered(name: string): boolean {
 export interface LockRoutes {
   AboutPage: LockRouteArgs;
   AddLockPage: { from: number };
+  AddUserPage: { account?: string };
   AuthManagerPage: LockRouteArgs;
   AuthPage: LockRouteArgs;
   BindLockPage: LockRouteArgs;
@@ -41,10 +42,13 @@ export interface LockRoutes {
   BleCommunicationInfoPage: LockRouteArgs;
   BlueToothKeyPage: LockRouteArgs;
   ChangePicPage: Record<string, never>;
+  ChangeServerPage: Record<string, never>;
   ChangePwdPage: { userId: string };
   ChangeTelPage: Record<string, never>;
   CardReadPage: LockRouteArgs;
   ChildKeyPage: LockRouteArgs;
+  DeviceConfigPage: Record<string, never>;
+  DeviceReSetPage: { lock: Lock };
   FaceAuthListPage: LockRouteArgs;
   FaceAuthPage: LockRouteArgs;
   FaceCommPage: LockRouteArgs;
@@ -56,12 +60,15 @@ export interface LockRoutes {
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
   KeyListPage: { userId: string };
+  LockChangePage: { mac: string };
   LockConfigReadPage: { lock: Lock; mac: string };
   LockConfigWifiPage: { mac: string };
   LockDetailPage: { lock: Lock; isDetail?: boolean };
   LockExtendConfigPage: { mac: string };
   LockKeyBoardSettingPage: { lock: Lock };
   LoginOffPage: Record<string, never>;
+  LoginPage: { account?: string };
+  MyFingerPage: Record<string, never>;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
   LockPwdLongShareListPage: LockRouteArgs;
   LockPwdMainPage: LockRouteArgs;
@@ -71,6 +78,8 @@ export interface LockRoutes {
   LockSettingPage: LockRouteArgs;
   LockShareDateExtendPage: LockRouteArgs;
   LockSharePage: LockRouteArgs;
+  LockUnbindPage: { title: string; mac: string };
+  LockWeigandSetPage: Record<string, never>;
   ManagerListPage: LockRouteArgs;
   NoticePage: Record<string, never>;
   NoticeSubListPage: { lock: Lock; messageType: string };
@@ -87,8 +96,12 @@ export interface LockRoutes {
   PwdKeyPage: { title: string; channelType: string };
   PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
+  SelectAccountPage: Record<string, never>;
   ShareCodePage: LockRouteArgs;
   SharePage: LockRouteArgs;
+  ScanPage: Record<string, never>;
+  TemplateSyncPage: { lock: Lock };
+  UnbindPage: Record<string, never>;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   KeyPage: { lock?: Lock };
@@ -98,12 +111,8 @@ export interface LockRoutes {
   // Opened by name, not registered yet.
   NearCarPage: { mac: string };
   AccountVerifyPage: LockRouteArgs;
-  AddUserPage: { account?: string };
-  LockUnbindPage: LockRouteArgs;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
-  SelectAccountPage: LockRouteArgs;
-  ServerQrCode: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;
 }
 

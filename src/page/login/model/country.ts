@@ -1,3 +1,4 @@
+import { answerHeadJson } from '../../../common/answerHead';
 import { pinyin } from 'pinyin-pro';
 import {
   optBool,
@@ -62,10 +63,7 @@ export class CountryListResult {
     return {
       ...(this.rows ? { rows: this.rows.map((c) => c.toJson()) } : {}),
       total: this.total,
-      success: this.success,
-      code: this.code,
-      message: this.message,
-      timestamp: this.timestamp,
+      ...answerHeadJson(this),
     };
   }
 }

@@ -2,23 +2,21 @@ import { userUtils } from '../../../utils/userUtils';
 import type { LoginInfo } from '../../lock/model/loginResult';
 import {
   interruptions,
-  loginFaceCheck,
   phoneFields,
   postSignIn,
-  showDelConfirm,
   storeSession,
-  unbindAuthByUserName,
   uploadLoginCollectionLogs,
   type SignInHost,
   type SignInType,
+  withSignInSteps,
 } from './signInFlow';
 import { SmsCodeViewModel } from '../../../widget/smsCodeViewModel';
 
 export const LOGIN_BY_SMS_PATH = '/lockadmin/user/v2/loginBySms';
 
 /** Sign-in with a one-time code sent by SMS. */
-export class LoginSmsViewModel extends SmsCodeViewModel {
-  private readonly host: SignInHost = {
+export class LoginSmsViewModel extends withSignInSteps(SmsCodeViewModel) {
+  protected override readonly host: SignInHost = {
     vm: this,
     loginSuccess: (info, account, credential, type) => this.loginSuccess(info, account, credential, type),
     repeatSignIn: (account, code) => this.loginBySms(account, code),
@@ -43,17 +41,5 @@ export class LoginSmsViewModel extends SmsCodeViewModel {
     storeSession(info, account);
     void uploadLoginCollectionLogs('login');
     this.goHome();
-  }
-
-  showDelConfirm(account: string, code: string, type: SignInType): Promise<void> {
-    return showDelConfirm(this.host, account, code, type);
-  }
-
-  unbindAuthByUserName(account: string, code: string, type: SignInType): Promise<void> {
-    return unbindAuthByUserName(this.host, account, code, type);
-  }
-
-  loginFaceCheck(account: string, code: string, image: string, type: SignInType): Promise<void> {
-    return loginFaceCheck(this.host, account, code, image, type);
   }
 }

@@ -1,8 +1,7 @@
 import { BaseViewModel } from '../../../base/baseViewModel';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { isObject } from '../../../common/jsonRead';
-import { apiServiceCommon } from '../../../net/apiServiceCommon';
+import { apiServiceCommon, requestToken, tokenFrom } from '../../../net/apiServiceCommon';
 import { EncodeUtil } from '../../../utils/encodeUtil';
 import { Log } from '../../../utils/log';
 import { signUtil } from '../../../utils/signUtils';
@@ -13,22 +12,20 @@ import { IsDefaultPwd } from '../model/isDefaultPwd';
 import {
   failureText,
   interruptions,
-  loginFaceCheck,
   phoneFields,
   postSignIn,
-  showDelConfirm,
   signInServices,
   storeSession,
-  unbindAuthByUserName,
   uploadLoginCollectionLogs,
   type SignInHost,
   type SignInType,
+  withSignInSteps,
 } from './signInFlow';
 
 const TAG = 'LoginViewModel';
 export const LOGIN_PATH = '/lockadmin/user/v2/login';
 export const LOGIN_BY_FACE_PATH = '/lockadmin/user/v2/loginByFace';
-export const TOKEN_PATH = '/qor/api/v1.0.0/token/getToken';
+export { TOKEN_PATH } from '../../../net/apiServiceCommon';
 export const IS_DEFAULT_PWD_PATH = '/qor/api/v1.0.0/user/isDefaultPassword';
 export const RESET_PWD_PATH = '/qor/api/v1.0.0/user/resetPassword';
 
@@ -39,8 +36,8 @@ export type TokenMode = 1 | 2;
  * Password and face sign-in, the default-password check after a password sign-in, and the change
  * of a default password. Every method resolves when its step of the flow is done.
  */
-export class LoginViewModel extends BaseViewModel {
-  private readonly host: SignInHost = {
+export class LoginViewModel extends withSignInSteps(BaseViewModel) {
+  protected override readonly host: SignInHost = {
     vm: this,
     // After the face check, a flow without a credential continues as a password sign-in.
     loginSuccess: (info, account, credential, type) =>
@@ -90,9 +87,7 @@ export class LoginViewModel extends BaseViewModel {
     let token = '';
     let error = '';
     try {
-      const answer = await apiServiceCommon().postAsync(signUtil().tokenRequest(time), TOKEN_PATH);
-      const data = isObject(answer.data) ? answer.data : undefined;
-      if (answer.status === '1' && typeof data?.token === 'string') token = data.token;
+      token = tokenFrom(await requestToken(time));
     } catch (e) {
       error = failureText(e);
     }
@@ -177,19 +172,6 @@ export class LoginViewModel extends BaseViewModel {
     storeSession(info, account);
     void uploadLoginCollectionLogs('login');
     this.goHome();
-  }
-
-  showDelConfirm(account: string, credential: string, type: SignInType): Promise<void> {
-    return showDelConfirm(this.host, account, credential, type);
-  }
-
-  unbindAuthByUserName(account: string, credential: string, type: SignInType): Promise<void> {
-    return unbindAuthByUserName(this.host, account, credential, type);
-  }
-
-  /** The phone-change face check with the picture just captured. */
-  loginFaceCheck(account: string, credential: string, image: string, type: SignInType): Promise<void> {
-    return loginFaceCheck(this.host, account, credential, image, type);
   }
 }
 

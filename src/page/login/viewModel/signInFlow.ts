@@ -212,3 +212,31 @@ export async function loginFaceCheck(
   const info = await postSignIn(host.vm, LOGIN_FACE_CHECK_PATH, map, false);
   if (info) await host.loginSuccess(info, account, credential, type);
 }
+
+// A mixin's base must be open to any constructor arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ViewModelClass = new (...args: any[]) => BaseViewModel;
+
+/**
+ * The steps both sign-in view models offer after a refused sign-in (the removal of the old
+ * phone's keys, the phone-change face check), run for the view model's own host.
+ */
+export function withSignInSteps<B extends ViewModelClass>(Base: B) {
+  return class SignInSteps extends Base {
+    // Each view model sets its own host.
+    protected declare readonly host: SignInHost;
+
+    showDelConfirm(account: string, credential: string, type: SignInType): Promise<void> {
+      return showDelConfirm(this.host, account, credential, type);
+    }
+
+    unbindAuthByUserName(account: string, credential: string, type: SignInType): Promise<void> {
+      return unbindAuthByUserName(this.host, account, credential, type);
+    }
+
+    /** The phone-change face check with the picture just captured. */
+    loginFaceCheck(account: string, credential: string, image: string, type: SignInType): Promise<void> {
+      return loginFaceCheck(this.host, account, credential, image, type);
+    }
+  };
+}

@@ -1,16 +1,11 @@
-import { ChevronRight, CircleX } from 'lucide-react';
-import type { ReactNode, RefObject } from 'react';
+import { ChevronRight } from 'lucide-react';
+import { ClearButton } from '../../../widget/fieldButtons';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { tr } from '../../../utils/translate';
 import { SmsCountdown } from '../../../widget/smsCountdown';
 import { TextFieldWithError, type TextFieldWithErrorState } from '../../../widget/textFieldWithError';
 
-export function ClearButton({ onClear }: { onClear: () => void }) {
-  return (
-    <button type="button" className="text-field-icon" aria-label="clear" onClick={onClear}>
-      <CircleX size={18} />
-    </button>
-  );
-}
+export { ClearButton };
 
 export function Arrow() {
   return <ChevronRight className="account-arrow" size={20} />;
@@ -113,6 +108,17 @@ export function CodeRow({
 }
 
 export const CODE_LEN = 6; // characters
+
+/** The fields of `NewPwdRows` and their trimmed texts (new password, confirmation). */
+export function useNewPwd() {
+  const pwd = useRef<TextFieldWithErrorState>(null);
+  const confirm = useRef<TextFieldWithErrorState>(null);
+  const texts = (): [string, string] => [
+    (pwd.current?.text ?? '').trim(),
+    (confirm.current?.text ?? '').trim(),
+  ];
+  return { pwd, confirm, texts };
+}
 
 /** The new password and its confirmation, each showing the password rule's error under it. */
 export function NewPwdRows({

@@ -1,14 +1,13 @@
-import { CircleX, Eye, EyeOff } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { ClearButton, VisibilityButton } from '../../../widget/fieldButtons';
+import { useState } from 'react';
 import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
-import type { TextFieldWithErrorState } from '../../../widget/textFieldWithError';
 import { ChangePasswordViewModel, changePwdFault } from '../viewModel/changePasswordViewModel';
-import { AccountRow, NewPwdRows } from './accountWidgets';
+import { AccountRow, NewPwdRows, useNewPwd } from './accountWidgets';
 import { useClosePage, usePageViewModel } from './pageViewModel';
 import './account.css';
 
@@ -18,14 +17,12 @@ export function ChangePwdPage({ userId }: { userId: string }) {
   const close = useClosePage();
   const [old, setOld] = useState('');
   const [visible, setVisible] = useState(false);
-  const pwd = useRef<TextFieldWithErrorState>(null);
-  const confirm = useRef<TextFieldWithErrorState>(null);
+  const newPwd = useNewPwd();
 
   const submit = () => {
     dropFocus();
     const o = old.trim();
-    const p = (pwd.current?.text ?? '').trim();
-    const c = (confirm.current?.text ?? '').trim();
+    const [p, c] = newPwd.texts();
     const fault = changePwdFault(o, p, c);
     if (fault) void AppToast.showToast(tr(fault));
     else void vm.doChangePwd(userId, o, p);
@@ -45,25 +42,11 @@ export function ChangePwdPage({ userId }: { userId: string }) {
               placeholder={tr('error_old_pwd_input_none')}
               onChange={(e) => setOld(e.target.value)}
             />
-            {old !== '' && (
-              <button type="button" className="text-field-icon" aria-label="clear" onClick={() => setOld('')}>
-                <CircleX size={18} />
-              </button>
-            )}
-            <button
-              type="button"
-              className="text-field-icon"
-              aria-label={visible ? 'hide' : 'show'}
-              onClick={() => {
-                dropFocus();
-                setVisible((v) => !v);
-              }}
-            >
-              {visible ? <Eye size={20} /> : <EyeOff size={20} />}
-            </button>
+            {old !== '' && <ClearButton onClear={() => setOld('')} />}
+            <VisibilityButton visible={visible} onToggle={() => setVisible((v) => !v)} />
           </span>
         </AccountRow>
-        <NewPwdRows pwd={pwd} confirm={confirm} />
+        <NewPwdRows pwd={newPwd.pwd} confirm={newPwd.confirm} />
         <div className="account-buttons">
           <MyButton text={tr('btn_ok')} onPressed={submit} />
         </div>

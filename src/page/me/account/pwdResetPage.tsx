@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { AppBar } from '../../../widget/appBar';
@@ -7,9 +7,8 @@ import { BaseWidget } from '../../../widget/baseWidget';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { useSmsCountdown } from '../../../widget/smsCountdown';
-import type { TextFieldWithErrorState } from '../../../widget/textFieldWithError';
 import { ResetPasswordViewModel, resetPwdFault } from '../viewModel/changePasswordViewModel';
-import { AccountRow, CodeRow, NewPwdRows } from './accountWidgets';
+import { AccountRow, CodeRow, NewPwdRows, useNewPwd } from './accountWidgets';
 import { useClosePage, usePageViewModel } from './pageViewModel';
 import './account.css';
 
@@ -23,8 +22,7 @@ export function PwdResetPage({ account: given }: { account?: string }) {
   const [account] = useState(() => (given ? given : userUtils().getUserId()));
   const { countdown, seconds } = useSmsCountdown();
   const [code, setCode] = useState('');
-  const pwd = useRef<TextFieldWithErrorState>(null);
-  const confirm = useRef<TextFieldWithErrorState>(null);
+  const newPwd = useNewPwd();
 
   const send = () => {
     dropFocus();
@@ -33,8 +31,7 @@ export function PwdResetPage({ account: given }: { account?: string }) {
   const submit = () => {
     dropFocus();
     const c = code.trim();
-    const p = (pwd.current?.text ?? '').trim();
-    const cf = (confirm.current?.text ?? '').trim();
+    const [p, cf] = newPwd.texts();
     const fault = resetPwdFault(c, p, cf);
     if (fault) void AppToast.showToast(tr(fault));
     else void vm.resetPwd(c, p, account);
@@ -54,7 +51,7 @@ export function PwdResetPage({ account: given }: { account?: string }) {
           </span>
         </AccountRow>
         <CodeRow code={code} setCode={setCode} seconds={seconds} onSend={send} />
-        <NewPwdRows pwd={pwd} confirm={confirm} />
+        <NewPwdRows pwd={newPwd.pwd} confirm={newPwd.confirm} />
         <div className="account-buttons">
           <MyButton text={tr('btn_ok')} onPressed={submit} />
         </div>

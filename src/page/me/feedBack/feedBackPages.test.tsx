@@ -56,6 +56,8 @@ describe('the feedback pages over the bench', () => {
     await vi.waitFor(() => expect(screen.queryByTestId('add-feedback-page')).toBeNull());
     const [sent] = serviceRequestControl.callsTo(SERVICE_REQUEST_PATHS.addFeedback);
     expect(sent).toEqual({ userId: benchAccount.account, type: '2', content: '   ' });
+    // The list reloads after the form closes; let it land here, not in the next test's counts.
+    await vi.waitFor(() => expect(count()).toBe(3));
   });
 
   it('leaving the form without sending reloads the list all the same; a failed type fetch shows nothing', async () => {

@@ -1,15 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { fixtureAuthRecords } from '../../../../sim/fixtures/records';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { recordControl, RECORD_PATHS } from '../../../../sim/service/recordHandlers';
-import { startBench, type Bench } from '../../../../sim/service/server';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
 import { NavigatorView } from '../../../base/navigatorView';
 import { systemClock } from '../../../platform/clock';
-import { applyConfig } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
@@ -20,13 +18,9 @@ import { AuthRecordListPage } from './authRecordListPage';
 import { LockOpenRecordListPage } from './lockOpenRecordListPage';
 import { openMethodList } from './recordFilters';
 import { AuthRecordViewModel, OpenRecordViewModel } from './recordViewModels';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 beforeEach(async () => {
   resetBenchServices();

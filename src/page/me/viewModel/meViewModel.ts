@@ -1,5 +1,4 @@
-import { BaseViewModel } from '../../../base/baseViewModel';
-import { applyOrgListRes, storeAccountFlags } from '../../home/postSignIn';
+import { AccountViewModel, applyOrgListRes } from '../../home/postSignIn';
 import { ViewState } from '../../../base/viewState';
 import { ExtendAppList, type ExtendApp } from '../../../common/extendAppList';
 import { FaceResult } from '../../../common/faceResult';
@@ -11,7 +10,7 @@ import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { userUtils } from '../../../utils/userUtils';
-import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
+import type { LoginInfo } from '../../lock/model/loginResult';
 
 const TAG = 'MeViewModel';
 
@@ -26,8 +25,7 @@ export const ME_PATHS = {
  * The me tab's service calls: the person's information, the face photo, the organisations with
  * their unread counts (chained in that order) and the mini programs behind some menu items.
  */
-export class MeViewModel extends BaseViewModel {
-  faceImg = '';
+export class MeViewModel extends AccountViewModel {
   userInfo: LoginInfo | null = null;
   balance = '0.00';
   extendApps: ExtendApp[] = [];
@@ -43,40 +41,18 @@ export class MeViewModel extends BaseViewModel {
     return qorHttpUtils().post(path, map);
   }
 
-  protected fail(e: unknown): void {
-    this.errorText = failureText(e);
-    this.viewState = ViewState.failure;
-  }
-
   async doGetUserInfo(): Promise<void> {
     this.viewState = ViewState.pre;
-    let info: LoginInfo | null;
-    try {
-      info = LoginResult.fromJson(
-        await this.post(ME_PATHS.userInfo, { userId: userUtils().getUserId(), type: '1' }),
-      ).data;
-    } catch (e) {
-      this.fail(e);
-      return;
-    }
+    const info = await this.fetchUserInfo();
+    if (info === undefined) return;
     this.userInfo = info;
     if (!info) return;
     this.balance = info.balance != null && String(info.balance) !== '' ? String(info.balance) : '0.00';
     await this.afterUserInfo(info);
   }
 
-  /** The account's flags are stored; a verified account's photo is read before the organisations. */
-  protected async afterUserInfo(info: LoginInfo): Promise<void> {
-    storeAccountFlags(info);
-    if (info.accountVerified === '1') {
-      await this.getUserPic();
-    } else {
-      this.faceImg = '';
-      await this.getOrgList();
-    }
-  }
-
-  async getUserPic(): Promise<void> {
+  /** The photo read strictly: a malformed answer is a failure of the chain, not an empty photo. */
+  override async getUserPic(): Promise<void> {
     const userId = userUtils().getUserId();
     let answer: FaceResult;
     try {

@@ -4,8 +4,7 @@ import { apiServiceCommon } from '../../../net/apiServiceCommon';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
-import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
-import { ME_PATHS, MeViewModel } from './meViewModel';
+import { MeViewModel } from './meViewModel';
 
 export const USER_INFO_PATHS = {
   checkIsSubscribe: '/qor/api/v1.0.0/userLogin/checkIsSubscribe',
@@ -23,15 +22,8 @@ export class UserInfoViewModel extends MeViewModel {
 
   override async doGetUserInfo(): Promise<void> {
     this.viewState = ViewState.loading;
-    let info: LoginInfo | null;
-    try {
-      info = LoginResult.fromJson(
-        await this.post(ME_PATHS.userInfo, { userId: userUtils().getUserId(), type: '1' }),
-      ).data;
-    } catch (e) {
-      this.fail(e);
-      return;
-    }
+    const info = await this.fetchUserInfo();
+    if (info === undefined) return;
     // The rest of the chain needs the data; an answer without it is not a profile.
     if (!info) {
       this.errorText = tr('data_error');

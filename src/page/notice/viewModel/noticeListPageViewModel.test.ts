@@ -1,26 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../../../sim/fixtures';
 import { pushControl } from '../../../../sim/service/pushHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
-import { startBench, type Bench } from '../../../../sim/service/server';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { ErrorStr } from '../../../common/errorStr';
 import { OrgListRes } from '../../../common/orgListRes';
-import { applyConfig } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { JsonTypeError } from '../../lock/model/jsonFields';
 import { NoticeItem, NoticeList, noticeUniqueKey } from '../model/noticeItem';
 import { NoticeListFetcher } from '../noticeListState';
 import { applyMessageCounts, NoticeListPageViewModel } from './noticeListPageViewModel';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig(benchClientConfig(bench.url));
-});
-afterAll(() => bench.stop());
+withServiceBench();
 
 beforeEach(async () => {
   resetBenchServices();

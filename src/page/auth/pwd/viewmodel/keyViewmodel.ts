@@ -1,6 +1,6 @@
 import { Constant } from '../../../../base/constant';
 import { isObject } from '../../../../common/jsonRead';
-import { apiServiceCommon } from '../../../../net/apiServiceCommon';
+import { apiServiceCommon, requestToken, tokenFrom } from '../../../../net/apiServiceCommon';
 import { failureText } from '../../../../net/failureText';
 import { Log } from '../../../../utils/log';
 import { signUtil } from '../../../../utils/signUtils';
@@ -12,7 +12,7 @@ import { ChannelListResponse, type Channel } from '../../../key/model/channel';
 
 const TAG = 'KeyViewmodel';
 const QOR = '/qor/api/v1.0.0/';
-export const TOKEN_PATH = `${QOR}token/getToken`;
+export { TOKEN_PATH } from '../../../../net/apiServiceCommon';
 export const CHANNEL_LIST_PATH = `${QOR}channel/list`;
 export const CHANNEL_ADD_PATH = `${QOR}channel/add`;
 
@@ -32,14 +32,13 @@ export class KeyViewmodel {
     const time = String(Constant.currentTimeMillis());
     let answer: Record<string, unknown>;
     try {
-      answer = await apiServiceCommon().postAsync(signUtil().tokenRequest(time), TOKEN_PATH);
+      answer = await requestToken(time);
     } catch (e) {
       void AppToast.showToast(failureText(e));
       return;
     }
-    const data = isObject(answer.data) ? answer.data : undefined;
-    const token = typeof data?.token === 'string' ? data.token : '';
-    if (answer.status !== '1' || token === '') {
+    const token = tokenFrom(answer);
+    if (token === '') {
       void AppToast.showToast(messageOr(answer.message));
       return;
     }

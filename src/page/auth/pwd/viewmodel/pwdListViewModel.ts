@@ -8,6 +8,7 @@ import { AppToast } from '../../../../widget/appToast';
 import { PwdAuthListResult, type PwdAuth } from '../../model/pwdAuth';
 import { showQrCodeDialog, type QrCodeWidgetProps } from '../widget/qrCodeWidget';
 import { openPwdQrCard } from './pwdQrCode';
+import { required } from '../../../../utils/required';
 
 const V2 = '/lockadmin/user/v2/';
 export const PWD_SHARE_LIST_PATH = `${V2}getLockPwdShareList`;
@@ -32,8 +33,7 @@ export class PwdListViewModel extends BaseViewModel {
   }
 
   get lockId(): string {
-    if (this.id === undefined) throw new Error('PwdListViewModel: lockId read before it was set');
-    return this.id;
+    return required(this.id, 'PwdListViewModel: lockId');
   }
 
   set lockId(v: string) {

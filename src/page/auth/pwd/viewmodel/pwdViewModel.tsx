@@ -17,6 +17,7 @@ import { showQrCodeDialog, type QrCodeWidgetProps } from '../widget/qrCodeWidget
 import { KeyViewmodel } from './keyViewmodel';
 import { fetchQrContent } from './pwdQrCode';
 import { dialogActions } from '../../../../widget/dialogActions';
+import { required } from '../../../../utils/required';
 
 const V2 = '/lockadmin/user/v2/';
 export const PWD_PATHS = {
@@ -85,8 +86,7 @@ export class PwdViewModel extends BaseViewModel {
   }
 
   get actionType(): string {
-    if (this.type === undefined) throw new Error('PwdViewModel: actionType read before it was set');
-    return this.type;
+    return required(this.type, 'PwdViewModel: actionType');
   }
 
   set actionType(v: string) {
@@ -94,8 +94,7 @@ export class PwdViewModel extends BaseViewModel {
   }
 
   get lockId(): string {
-    if (this.id === undefined) throw new Error('PwdViewModel: lockId read before it was set');
-    return this.id;
+    return required(this.id, 'PwdViewModel: lockId');
   }
 
   set lockId(v: string) {

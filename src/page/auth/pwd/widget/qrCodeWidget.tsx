@@ -1,13 +1,10 @@
-import { useMemo, useRef } from 'react';
-import { platform } from '../../../../platform';
+import { useRef } from 'react';
 import { LanguageService } from '../../../../utils/languageService';
-import { Log } from '../../../../utils/log';
 import { tr } from '../../../../utils/translate';
 import { closeDialog, showAppDialog } from '../../../../widget/alertDialog';
-import { captureWithLoading, qrPath } from '../../../../widget/qrPicture';
+import { QrSvg, shareCardToWechat } from '../../../../widget/qrSvg';
 import './qrCode.css';
 
-const TAG = 'QrCodeWidget';
 const CODE_SIZE = 180; // px
 
 export interface QrCodeWidgetProps {
@@ -54,22 +51,8 @@ export function qrCardLines(p: Pick<QrCodeWidgetProps, 'isSingle' | 'deviceName'
 }
 
 function QrPicture({ qrText, image }: { qrText: string; image: string }) {
-  const path = useMemo(() => (qrText !== '' ? qrPath(qrText) : undefined), [qrText]);
-  if (qrText !== '') {
-    return (
-      <svg
-        className="qr-card-code"
-        data-testid="qr-code"
-        width={CODE_SIZE}
-        height={CODE_SIZE}
-        viewBox={`0 0 ${path?.size ?? 1} ${path?.size ?? 1}`}
-        shapeRendering="crispEdges"
-      >
-        <rect width="100%" height="100%" fill="#fff" />
-        {path && <path d={path.d} fill="#000" />}
-      </svg>
-    );
-  }
+  if (qrText !== '')
+    return <QrSvg text={qrText} size={CODE_SIZE} className="qr-card-code" testId="qr-code" />;
   return <img className="qr-card-image" src={`data:image/png;base64,${image}`} alt="" width={CODE_SIZE} />;
 }
 
@@ -77,15 +60,7 @@ function QrPicture({ qrText, image }: { qrText: string; image: string }) {
 export function QrCodeWidget(p: QrCodeWidgetProps) {
   const card = useRef<HTMLDivElement>(null);
   const share = async () => {
-    const el = card.current;
-    if (!el) return;
-    const png = await captureWithLoading(el, tr('save_qr_image_ing'), p.capture);
-    if (!png) return;
-    try {
-      await platform().media.wechat.shareImage(png);
-    } catch (e) {
-      Log.d(TAG, `share failed: ${String(e)}`);
-    }
+    if (card.current) await shareCardToWechat(card.current, tr('save_qr_image_ing'), p.capture);
   };
   return (
     <div className="qr-card-column" data-testid="qr-card">

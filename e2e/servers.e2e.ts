@@ -1,0 +1,158 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { benchAccount } from '../sim/fixtures';
+import { launchBrowser, openApp, signInBench, topPage } from './browser';
+
+const OUT = 'test-results/servers';
+const errors: string[] = [];
+
+interface Bench {
+  tavroBench: {
+    openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
+    seeCode(text: string): void;
+  };
+}
+
+const benchPost = async (path: string, body: unknown = {}) =>
+  expect(
+    (await fetch(`${inject('benchUrl')}${path}`, { method: 'POST', body: JSON.stringify(body) })).status,
+  ).toBe(200);
+
+const openRoute = (page: Page, name: string, args: Record<string, unknown> = {}) =>
+  page.evaluate(([n, a]) => (window as unknown as Bench).tavroBench.openLockRoute(n, '', a), [
+    name,
+    args,
+  ] as const);
+
+const back = (page: Page) => topPage(page).locator('.app-bar-back').first().click();
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${OUT}/${name}.png` });
+}
+
+describe('servers and saved accounts in a phone-sized browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(OUT, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  afterEach(async () => {
+    await benchPost('/bench/me-account/reset');
+    expect(errors.splice(0)).toEqual([]);
+  });
+
+  it.each([
+    ['light', false, undefined],
+    ['dark', true, undefined],
+    ['arabic', false, 'ar'],
+  ])(
+    'shows the switcher with its dialogs, saved accounts, fingerprints and adding a user (%s)',
+    async (name, dark, locale) => {
+      await benchPost('/bench/me-account/fingers', { names: ['Right thumb', 'Left index'] });
+      const page = await signInBench(browser, { dark, locale, errors });
+
+      await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
+      await page.getByTestId('me-page').waitFor();
+      await page
+        .getByTestId('me-page')
+        .locator('.my-button, button')
+        .filter({ hasText: /./ })
+        .last()
+        .waitFor();
+      await openRoute(page, 'SelectAccountPage');
+      const accounts = page.getByTestId('select-account-page');
+      await accounts.getByTestId('saved-account').first().waitFor();
+      expect(await accounts.getByTestId('saved-account').allInnerTexts()).toEqual([benchAccount.account]);
+      await shot(page, `accounts-${name}`);
+      await back(page);
+
+      await openRoute(page, 'MyFingerPage');
+      await page.getByTestId('finger-row').nth(1).waitFor();
+      await shot(page, `fingers-${name}`);
+      await back(page);
+
+      await openRoute(page, 'AddUserPage', { account: '13900000055' });
+      await page.getByTestId('add-user-page').waitFor();
+      await shot(page, `add-user-${name}`);
+      await back(page);
+
+      await openRoute(page, 'ChangeServerPage');
+      const switcher = page.getByTestId('change-server-page');
+      await switcher.getByTestId('server-row').first().waitFor();
+      await switcher.getByRole('button').last().click();
+      await page.getByTestId('add-method-dialog').waitFor();
+      await shot(page, `add-method-${name}`);
+      await page.getByTestId('add-method-dialog').getByRole('button').nth(1).click();
+      const edit = page.getByTestId('server-edit-dialog');
+      await edit.waitFor();
+      await edit.locator('input[name=serverName]').fill('Lab site');
+      await edit.locator('textarea[name=serverUrl]').fill('https://lab.example.com/');
+      await shot(page, `edit-${name}`);
+      await page.locator('.alert-dialog-actions').getByRole('button').nth(1).click();
+      await switcher.getByTestId('server-row').nth(1).waitFor();
+      await shot(page, `switcher-${name}`);
+      await switcher.getByTestId('server-row').nth(1).locator('.server-qr-btn').click();
+      await page.getByTestId('server-qr-dialog').waitFor();
+      expect(await page.getByTestId('server-qr-code').getAttribute('data-text')).toBe(
+        '{"name":"Lab site","url":"https://lab.example.com"}',
+      );
+      await shot(page, `qr-${name}`);
+      await page.locator('.server-qr-close').click();
+      await page.getByTestId('server-qr-dialog').waitFor({ state: 'detached' });
+      await switcher.getByTestId('server-row').nth(1).locator('.server-delete').click();
+      await shot(page, `delete-${name}`);
+      await page.getByRole('alertdialog').getByRole('button').nth(1).click();
+      await expect.poll(() => switcher.getByTestId('server-row').count()).toBe(1);
+      await page.context().close();
+    },
+  );
+
+  it('adds the second site by its code at sign-in, signs in there and shows its code on the me tab', async () => {
+    const site = inject('secondSiteUrl');
+    const code = JSON.stringify({ name: 'Test site', url: site });
+    const page = await openApp(browser, {
+      prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
+      errors,
+    });
+    await page.getByTestId('login-form').waitFor();
+    await page
+      .locator('.login-field', { has: page.locator('input[name=server]') })
+      .locator('button')
+      .click();
+    const switcher = page.getByTestId('change-server-page');
+    await switcher.getByTestId('server-row').first().waitFor();
+    await switcher.getByRole('button').last().click();
+    await page.getByTestId('add-method-dialog').getByRole('button').first().click();
+    await page.getByTestId('scan-qr-page').waitFor();
+    await page.evaluate((t) => (window as unknown as Bench).tavroBench.seeCode(t), code);
+    const row = switcher.getByTestId('server-row').nth(1);
+    await row.waitFor();
+    expect(await row.locator('.server-url').innerText()).toBe(site);
+    await row.locator('input[type=checkbox]').click();
+    await page.getByRole('alertdialog').getByRole('button').nth(1).click();
+    await switcher.waitFor({ state: 'detached' });
+    expect(await page.locator('input[name=server]').inputValue()).toBe('Test site');
+
+    await page.locator('input[name=account]').fill(benchAccount.account);
+    await page.locator('input[name=password]').fill(benchAccount.password);
+    await page.locator('input[name=consent]').check();
+    await page.locator('.login-buttons .flat-btn').nth(1).click();
+    await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+    await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+    await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid=lock-row]').count()).toBe(1);
+    expect(await page.locator('[data-testid=lock-row]').first().innerText()).toContain('Test site door');
+    await shot(page, 'second-site-locks');
+
+    await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
+    await page.getByTestId('me-server').locator('.me-qr').click();
+    await page.getByTestId('server-qr-dialog').waitFor();
+    expect(await page.getByTestId('server-qr-code').getAttribute('data-text')).toBe(code);
+    await shot(page, 'second-site-qr');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { userUtils } from '../../../utils/userUtils';
+import { tr } from '../../../utils/translate';
+import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
+import { AppBar } from '../../../widget/appBar';
+import { AppToast } from '../../../widget/appToast';
+import { BaseWidget } from '../../../widget/baseWidget';
+import { MyButton } from '../../../widget/dialogBtn';
+import { dropFocus } from '../../../widget/dropFocus';
+import { MyTabBar } from '../../../widget/myTabBar';
+import { useSmsCountdown } from '../../../widget/smsCountdown';
+import type { Lock } from '../../lock/model/lock';
+import { openLockRoutePage } from '../../lock/utils/lockRoutes';
+import { AccountRow, CodeRow, TextInput } from '../account/accountWidgets';
+import { useClosePage, usePageViewModel } from '../account/pageViewModel';
+import {
+  canRequestCode,
+  FINGERPRINT_CHANNEL,
+  templateInputFault,
+  TemplateSyncViewModel,
+  templateTabs,
+} from '../viewModel/templateSyncViewModel';
+import '../account/account.css';
+import './maintenance.css';
+
+const toast = (t: string) => void AppToast.showToast(t);
+
+/** Hands the fetched templates to the page that writes them into the lock, in place of this one. */
+export function syncData(vm: TemplateSyncViewModel, lock: Lock, channelType: string): void {
+  const base = { mac: lock.mac ?? '', lockId: lock.lockId ?? '' };
+  if (channelType !== FINGERPRINT_CHANNEL) {
+    void openLockRoutePage(
+      'FaceCommPage',
+      {
+        map: { ...base, action_type: 'face_auth_data_sync' },
+        name: lock.lockName ?? '',
+        connected: false,
+        kind: channelType,
+        faceModels: vm.faceList,
+        lock,
+      },
+      true,
+    );
+    return;
+  }
+  if (vm.fpList.length === 0) return;
+  void openLockRoutePage(
+    'FingerCommPage',
+    {
+      lock,
+      map: {
+        ...base,
+        action_type: 'finger_print_auth_data_sync',
+        isFPSupplement: lock.authIdcardNeedRealName ?? '',
+      },
+      name: lock.lockName ?? '',
+      connected: false,
+      templates: vm.fpList,
+    },
+    true,
+  );
+}
+
+/** Writes one person's fingerprint, palm or face templates, as the platform keeps them, into a lock. */
+export function TemplateSyncPage({ lock }: { lock: Lock }) {
+  const vm = usePageViewModel(() => new TemplateSyncViewModel());
+  const close = useClosePage();
+  const [tabs] = useState(() => templateTabs(lock.lockAttribute));
+  const [tab, setTab] = useState(0);
+  // A plain user fetches only their own templates.
+  const [ownOnly] = useState(() => lock.ownerType === '4');
+  const [phone, setPhone] = useState(() => (ownOnly ? userUtils().getUserId() : ''));
+  const [code, setCode] = useState('');
+  const { countdown, seconds } = useSmsCountdown();
+  const channelType = tabs[tab]?.channelType ?? '';
+
+  const switchTab = (i: number) => {
+    setCode('');
+    if (!ownOnly) setPhone('');
+    setTab(i);
+    countdown.cancelTimer();
+    countdown.store.setState({ canSend: true, seconds: 0 });
+  };
+  const send = () => {
+    dropFocus();
+    if (canRequestCode(phone)) void vm.getSmsCode(phone, '1');
+    else toast(tr('error_phone_input'));
+  };
+  const submit = () => {
+    dropFocus();
+    const fault = templateInputFault(phone, code);
+    if (fault) return toast(tr(fault));
+    void vm.getTemplate(phone.trim(), lock.lockId ?? '', channelType, code.trim());
+  };
+  const onSuccess = () => {
+    if (vm.takeCodeSent()) countdown.startTimer();
+    if (!vm.takeTemplates()) return;
+    const type = channelType;
+    void showChoiceDialog({
+      content: tr('confirm_re_sync_template'),
+      cancel: tr('btn_cancel'),
+      ok: tr('btn_ok'),
+      onOk: () => {
+        closeDialog();
+        syncData(vm, lock, type);
+      },
+    });
+  };
+
+  return (
+    <div className="account-page" data-testid="template-sync-page">
+      <AppBar title={tr('template_sync')} onBack={() => close()} />
+      <BaseWidget viewModel={vm} builder={() => null} onSuccess={onSuccess} />
+      {tabs.length === 0 ? (
+        <div className="maint-empty" data-testid="template-none">
+          {tr('no_data')}
+        </div>
+      ) : (
+        <div className="account-list">
+          <MyTabBar tabs={tabs.map((t) => tr(t.labelKey))} index={tab} onTap={switchTab} />
+          <AccountRow label={tr('auth_account')}>
+            <TextInput
+              name="phone"
+              value={phone}
+              onChange={setPhone}
+              placeholder={tr('error_auth_account')}
+              readOnly={ownOnly}
+            />
+          </AccountRow>
+          <CodeRow code={code} setCode={setCode} seconds={seconds} onSend={send} />
+          <div className="account-buttons">
+            <MyButton text={tr('btn_ok')} onPressed={submit} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
