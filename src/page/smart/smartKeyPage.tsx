@@ -1,12 +1,10 @@
-import { useEffect, useMemo, useState, type PointerEvent } from 'react';
+import { useMemo, useState } from 'react';
 import type { Lock } from '../lock/model/lock';
-import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
-import { AppToast } from '../../widget/appToast';
 import { buttonFunctions } from '../car/model/keyFunctions';
 import { CarPageFrame } from '../car/widget/carPageFrame';
 import { paletteOf } from '../car/widget/carPalette';
-import { RemoteGrid } from '../car/widget/remoteGrid';
+import { buttonLabel, RemoteGrid, useRemoteButtons } from '../car/widget/remoteGrid';
 import { SmartInfo, smartBleManager } from './ble/smartBleManager';
 import { barrierButtonName } from './model/barrierNames';
 import { RoundedSquareIconNoPress } from './widget/roundedSquareIcon';
@@ -20,46 +18,21 @@ const TAG = 'SmartKeyPage';
 export function SmartKeyPage({ names, lock }: { names: readonly string[]; lock?: Lock }) {
   const [record] = useState(() => SmartInfo.smartDetail);
   const functions = useMemo(() => buttonFunctions(record?.configs ?? []), [record]);
-  // Only to pair a release with its press; the tile itself does not change while held.
-  const [pressed] = useState(() => new Set<number>());
-
-  useEffect(() => {
-    Log.d(TAG, `open ${lock?.lockName ?? ''}`);
-    const m = smartBleManager();
-    m.resetPressInteraction();
-    return () => m.resetPressInteraction();
-  }, [lock]);
-
-  const label = (p: number) => `${tr('key_title')}${p + 1}`;
-  const down = (p: number, e: PointerEvent<HTMLDivElement>) => {
-    e.preventDefault();
-    if (!SmartInfo.isConnected) {
-      AppToast.showToast(tr('device_not_connected'));
-      return;
-    }
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    pressed.add(p);
-    smartBleManager().sendPress(p, label(p), '01');
-  };
-  const up = (p: number) => {
-    if (!pressed.delete(p)) return;
-    if (SmartInfo.isConnected) smartBleManager().sendPress(p, label(p), '00');
-  };
+  // The tile does not change while held; the set only pairs a release with its press.
+  const { handlers } = useRemoteButtons(
+    smartBleManager,
+    () => SmartInfo.isConnected,
+    TAG,
+    lock?.lockName ?? '',
+  );
 
   const row = (p: number) => {
     const f = functions.get(p);
     const scheme = paletteOf(p);
     return (
       <div className="remote-row" data-testid="remote-row" data-button={p}>
-        <span className="remote-row-label">{label(p)}</span>
-        <div
-          className="remote-tile"
-          data-testid="remote-tile"
-          onPointerDown={(e) => down(p, e)}
-          onPointerUp={() => up(p)}
-          onPointerCancel={() => up(p)}
-          onContextMenu={(e) => e.preventDefault()}
-        >
+        <span className="remote-row-label">{buttonLabel(p)}</span>
+        <div className="remote-tile" data-testid="remote-tile" {...handlers(p)}>
           <RoundedSquareIconNoPress
             mainColor={scheme.main}
             outColor={scheme.outer}
