@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { showMainTabs } from './base/homeRoutes';
+import { accountVerifyArgs } from './page/me/account/accountVerifyArgs';
 import { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
@@ -115,6 +116,9 @@ const PersonalInformationCollectionPage = lazyPage(
   'PersonalInformationCollectionPage',
 );
 const WebViewPage = lazyPage(() => import('./page/me/webViewPage'), 'WebViewPage');
+const AccountVerifyPage = lazyPage(() => import('./page/me/account/accountVerifyPage'), 'AccountVerifyPage');
+const UpdateIdCardPage = lazyPage(() => import('./page/me/config/updateIdCardPage'), 'UpdateIdCardPage');
+const IdCardScannerPage = lazyPage(() => import('./page/auth/ocr/ocrPage'), 'IdCardScannerPage');
 const NoticeListPage1 = lazyPage(() => import('./page/notice/noticeListPage'), 'NoticeListPage1');
 const LockOpenRecordListPage = lazyPage(
   () => import('./page/me/record/lockOpenRecordListPage'),
@@ -530,6 +534,10 @@ function registerMePages(): void {
   registerLockRoutePage('AddUserPage', (a) =>
     createElement(AddUserPage, { account: typeof a.account === 'string' ? a.account : undefined }),
   );
+  // Real-name verification, the card-data completion and the card photo's recognition.
+  registerLockRoutePage('AccountVerifyPage', (a) => createElement(AccountVerifyPage, accountVerifyArgs(a)));
+  registerLockRoutePage('UpdateIdCardPage', () => createElement(UpdateIdCardPage));
+  registerLockRoutePage('IdCardScannerPage', () => createElement(IdCardScannerPage));
   registerMaintenancePages();
 }
 

@@ -11,6 +11,7 @@ import { openLockRoutePage, openLockRouteByName } from './page/lock/utils/lockRo
 import { lockUtil } from './page/lock/utils/lockUtil';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import { UPDATE_INFO_TABLE } from './page/lock/db/schema';
+import { EventBusUtil, IdCardResultMsg } from './utils/eventBusUtil';
 import './styles.css';
 
 /** The bench's steering hooks for the browser tests; the simulated firmware scene comes with the bench platform. */
@@ -49,6 +50,16 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
     /** The picture the phone's next face captures return (Base64 JPEG). */
     scriptFaceCapture: (jpegBase64: string) =>
       p.faceCapture.script({ result: { fullImage: jpegBase64, croppedImage: jpegBase64, error: '' } }),
+    /** What the phone's face capture says next: a picture, or a failure with this text. */
+    faceCaptureFails: (text: string) => p.faceCapture.script({ prepareError: text }),
+    /** What the bench camera preview does next ('idcard', 'photo', 'fail', 'noFront', 'startFail'). */
+    cameraPreview: (...steps: Parameters<BenchPlatform['media']['cameraPreview']['script']>) =>
+      p.media.cameraPreview.script(...steps),
+    /**
+     * A decoded identity card as the lock session reports it. The browser bench has no raw TCP to
+     * the decoding server, so a card laid on a simulated lock cannot be decoded there.
+     */
+    deliverIdCard: (card: Record<string, string>) => EventBusUtil.fire(new IdCardResultMsg(card)),
     /** The bench camera sees these codes now (the QR scanner page reads them). */
     scannerSees: (...texts: string[]) => p.media.scanner.see(...texts),
     /** The reset codes a simulated lock accepted, in order. */

@@ -29,6 +29,7 @@ import type { BenchModule } from './server';
 import { benchStore } from './store';
 import { ultraSettingsControl } from './ultraSettingsHandlers';
 import { bondControl } from './bondHandlers';
+import { verifyBenchModule, verifyControl } from './verifyHandlers';
 
 /** The stand-in lock service, platform service and access hosts, as modules of the bench server. */
 export function serviceModules(): BenchModule[] {
@@ -51,6 +52,7 @@ export function serviceModules(): BenchModule[] {
     meAccountModule(),
     serviceRequestModule(),
     noticeSubModule(),
+    verifyBenchModule(),
   ];
 }
 
@@ -94,4 +96,5 @@ export function resetBenchServices(): void {
   meAccountControl.reset();
   serviceRequestControl.reset();
   noticeSubControl.reset();
+  verifyControl.reset();
 }

@@ -3,6 +3,7 @@ import { config } from '../../src/config';
 import { decryptText, personalInfoSign, platformSign } from './benchCipher';
 import { newFaultSwitch, takeFault, CHECK_ERROR_TEXT } from './faults';
 import { parseMultipart } from './multipart';
+import { FIXTURE_ID_FRONT } from '../fixtures/pictures';
 import {
   addPlatformServiceHandlers,
   commonFail,
@@ -27,6 +28,8 @@ export const platformServiceControl = {
   refuseTokens: false,
   /** Characters of the tokens handed out (hexadecimal). */
   tokenLength: 32,
+  /** The recognition refuses every photo with this message. */
+  refuseOcr: undefined as string | undefined,
   /** Every request as it arrived; `address` is the path asked for, `path` the service path it serves. */
   received: [] as {
     address: string;
@@ -39,6 +42,7 @@ export const platformServiceControl = {
     this.maxSkew = 300;
     this.refuseTokens = false;
     this.tokenLength = 32;
+    this.refuseOcr = undefined;
     this.received = [];
   },
 };
@@ -188,8 +192,14 @@ function ocr(call: PlatformServiceCall): Record<string, unknown> {
   if (call.params.appId !== config().ocrAppId || call.params.appSecret !== config().ocrAppSecret) {
     return commonFail('unknown application', 401);
   }
-  if (!call.files.file) return commonFail('no photo', 400);
-  return commonOk({ name: 'Bench User', idNumber: '110101199001011234', address: 'Bench Road 1' });
+  const file = call.files.file;
+  if (!file || file.bytes.length === 0) return { status: '0', message: '未检测到身份证' };
+  if (platformServiceControl.refuseOcr !== undefined)
+    return { status: '0', message: platformServiceControl.refuseOcr };
+  // The photo reaches the service re-encoded (JPEG) and the bench reads no JPEG: the bench camera
+  // names the file after the fixture picture it captured, and that name says what the card is.
+  if (!file.fileName.includes('idcard')) return { status: '0', message: '未检测到身份证' };
+  return { status: '1', message: 'success', time: String(Date.now()), data: { ...FIXTURE_ID_FRONT } };
 }
 
 addPlatformServiceHandlers({

@@ -222,9 +222,9 @@ describe('ApiServiceCommon: uploads', () => {
   });
 
   it('recognises an identity card and returns the answer as JSON text', async () => {
-    await phone.files.writeBytes('temporary', 'card.jpg', new Uint8Array([9]));
-    const text = await apiServiceCommon().ocrAsync('card.jpg');
-    expect(JSON.parse(text)).toMatchObject({ code: 200, data: { name: 'Bench User' } });
+    await phone.files.writeBytes('temporary', 'idcard_front.jpg', new Uint8Array([9]));
+    const text = await apiServiceCommon().ocrAsync('idcard_front.jpg');
+    expect(JSON.parse(text)).toMatchObject({ status: '1', data: { name: '测试用户' } });
     const [rec] = await records('identity');
     expect(rec?.record).toMatchObject({ category: 'identity', retentionCode: 'account_lifetime' });
   });

@@ -1,4 +1,5 @@
 import type { Camera } from './camera';
+import type { CameraPreview } from './cameraPreview';
 import type { Gallery } from './gallery';
 import type { Haptics } from './haptics';
 import type { ImageCodec } from './imageCodec';
@@ -8,6 +9,7 @@ import type { WechatApp } from './wechatShare';
 /** The picture, gallery, code-scanning, vibration and sharing seams, kept together. */
 export interface MediaSeams {
   readonly camera: Camera;
+  readonly cameraPreview: CameraPreview;
   readonly scanner: Scanner;
   readonly haptics: Haptics;
   readonly imageCodec: ImageCodec;

@@ -1,4 +1,5 @@
 import { createBenchCamera, type BenchCamera } from './cameraBench';
+import { createBenchCameraPreview, type BenchCameraPreview } from './cameraPreviewBench';
 import type { FileStore } from './files';
 import { createBenchGallery, type BenchGallery } from './galleryBench';
 import { createBenchHaptics, type BenchHaptics } from './hapticsBench';
@@ -9,6 +10,7 @@ import { createBenchWechatShare, type BenchWechatShare } from './wechatShareBenc
 
 export interface BenchMedia extends MediaSeams {
   readonly camera: BenchCamera;
+  readonly cameraPreview: BenchCameraPreview;
   readonly scanner: BenchScanner;
   readonly haptics: BenchHaptics;
   readonly imageCodec: BenchImageCodec;
@@ -20,6 +22,7 @@ export interface BenchMedia extends MediaSeams {
 export function createBenchMedia(files: FileStore): BenchMedia {
   return {
     camera: createBenchCamera(files),
+    cameraPreview: createBenchCameraPreview(files),
     scanner: createBenchScanner(files),
     haptics: createBenchHaptics(),
     imageCodec: createBenchImageCodec(),

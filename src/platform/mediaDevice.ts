@@ -1,4 +1,5 @@
 import { createDeviceCamera } from './cameraDevice';
+import { createDeviceCameraPreview } from './cameraPreviewDevice';
 import { createDeviceGallery } from './galleryDevice';
 import { createDeviceHaptics } from './hapticsDevice';
 import { createDeviceImageCodec } from './imageCodecDevice';
@@ -9,6 +10,7 @@ import { createDeviceWechatShare } from './wechatShareDevice';
 export function createDeviceMedia(): MediaSeams {
   return {
     camera: createDeviceCamera(),
+    cameraPreview: createDeviceCameraPreview(),
     scanner: createDeviceScanner(),
     haptics: createDeviceHaptics(),
     imageCodec: createDeviceImageCodec(),

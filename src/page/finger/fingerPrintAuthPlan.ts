@@ -97,13 +97,6 @@ export function chooseCardTemplates(list: FpData[] | undefined, left: boolean, r
   return { kind: 'open', list: [copy(first), copy(second)], count, targetUserName: target };
 }
 
-/** A card fingerprint's name as uploaded: the thumb key when the name says which hand. */
-export function cardFingerName(fpName: string): string {
-  if (Constant.containCh(fpName, 'left_hand')) return 'left_finger';
-  if (Constant.containCh(fpName, 'right_hand')) return 'right_finger';
-  return fpName;
-}
-
 /** The weekly-window keys of the communication page; null when the window is refused. */
 export function cycleKeys(choice: CycleChoice): Record<string, string> | null {
   const f = validateCycle(choice, '4');

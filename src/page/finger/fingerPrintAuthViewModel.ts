@@ -2,21 +2,20 @@ import { BaseViewModel } from '../../base/baseViewModel';
 import { Constant } from '../../base/constant';
 import { ViewState } from '../../base/viewState';
 import { FpDataIdCardResult, FpDataResult, type FpData } from '../../ble/finger/fingerRecords';
-import { BleUtils } from '../../ble/utils/bleUtils';
+import { cardFingerFields, cardIdentityFields } from '../../ble/idcard/idcardFields';
 import type { JsonObject } from '../../common/jsonRead';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
 import { EventBusUtil, IdCardResultMsg } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { AppToast } from '../../widget/appToast';
-import { cardFingerName, idcardFetchParams, MYSELF } from './fingerPrintAuthPlan';
+import { idcardFetchParams, MYSELF } from './fingerPrintAuthPlan';
+import { Log } from '../../utils/log';
 import { errorText } from '../../platform/errorText';
 
 const V2 = '/lockadmin/user/v2/';
 export const GET_FP_DATA = 'getFpData';
 export const GET_FP_DATA_IDCARD = 'getFpDataIdCard';
-
-const hexToBase64 = (hex: string): string => btoa(String.fromCharCode(...BleUtils.hexStringToBytes(hex)));
 
 function post(path: string, map: Record<string, string>): Promise<JsonObject> {
   return new Promise((ok, fail) => qorHttpUtils().postRequest(path, map, ok, (e) => fail(new Error(e))));
@@ -135,22 +134,12 @@ export class FingerPrintAuthViewModel extends BaseViewModel {
   ): Promise<void> {
     this.viewState = ViewState.loading;
     const own = userUtils().getUserId();
-    const v = (k: string) => card[k] ?? '';
+    const identity = cardIdentityFields(card);
     const map: Record<string, string> = {
       userId: own,
       targetUserId: actionType === MYSELF ? own : isAccount ? text : this.targetUserId,
-      name: v('name'),
-      idcardNo: v('cardNo'),
-      uid: v('uid'),
-      dnCode: v('DN'),
-      activityL: v('period'),
-      address: v('address'),
-      bornL: v('birth'),
-      nationL: v('ethnicity'),
-      police: v('authority'),
-      sexL: v('sex'),
+      ...identity.fields,
     };
-    if (card.image !== undefined) map.imgIdcard = hexToBase64(card.image);
     try {
       const r = FpDataIdCardResult.fromJson(await post(`${V2}uploadIdcardData`, map));
       if (r.targetUserId) this.targetUserId = r.targetUserId;
@@ -164,13 +153,9 @@ export class FingerPrintAuthViewModel extends BaseViewModel {
         targetUserId: this.targetUserId,
         complementedFlg: '1',
       };
-      for (const i of ['1', '2']) {
-        const data = card[`fp${i}`] ?? '';
-        if (data === '') continue;
-        fp[`fingerName${i}`] = cardFingerName(card[`fpName${i}`] ?? '');
-        fp[`fpData${i}`] = hexToBase64(data);
-        fp[`fpQuality${i}`] = card[`fpQuality${i}`] ?? '';
-      }
+      const fingers = cardFingerFields(card);
+      Object.assign(fp, fingers.fields);
+      for (const k of [...identity.dropped, ...fingers.dropped]) Log.d('FingerPrintAuth', `card ${k}: not hexadecimal, left out`);
       await post(`${V2}uploadFPData`, fp);
       await this.doGetFPDataIdCard(actionType, isAccount, text, false);
     } catch (e) {

@@ -5,7 +5,8 @@ import { en_US } from '../../utils/message/locales/en_US';
 import { zh_CN } from '../../utils/message/locales/zh_CN';
 import { setTranslator, tr } from '../../utils/translate';
 import { enrolStageText, FingerCommFlow } from './fingerCommFlow';
-import { checkFingerForm, chooseCardTemplates, cardFingerName, cycleKeys } from './fingerPrintAuthPlan';
+import { checkFingerForm, chooseCardTemplates, cycleKeys } from './fingerPrintAuthPlan';
+import { cardFingerName } from '../../ble/idcard/idcardFields';
 import { FingerPrintCommViewModel } from './fingerPrintCommViewModel';
 
 beforeEach(() => {

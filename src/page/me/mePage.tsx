@@ -157,7 +157,7 @@ export function MePage() {
                   type="button"
                   className="me-link"
                   onClick={() =>
-                    void openLockRoutePage('AccountVerifyPage', { type: 1 }).then((r) => {
+                    void openLockRoutePage('AccountVerifyPage', { verifyType: 1 }).then((r) => {
                       if (r === true && !vm.isClosed) reload();
                     })
                   }

@@ -33,6 +33,8 @@ export function isLockRoutePageRegistered(name: string): boolean {
  */
 export interface LockRoutes {
   AboutPage: LockRouteArgs;
+  /** 1 both methods, 2 a card through a lock, 3 completing a verified account's card data. */
+  AccountVerifyPage: { verifyType: 1 | 2 | 3; isRegister?: true };
   AddLockPage: { from: number };
   AddUserPage: { account?: string };
   AuthManagerPage: LockRouteArgs;
@@ -59,6 +61,7 @@ export interface LockRoutes {
   FaceKeyPage: { title: string; managerMode: boolean };
   FingerPrintAuthPage: LockRouteArgs;
   GetUserInfoPage: LockRouteArgs;
+  IdCardScannerPage: Record<string, never>;
   KeyListPage: { userId: string };
   LockChangePage: { mac: string };
   LockConfigReadPage: { lock: Lock; mac: string };
@@ -102,6 +105,7 @@ export interface LockRoutes {
   ScanPage: Record<string, never>;
   TemplateSyncPage: { lock: Lock };
   UnbindPage: Record<string, never>;
+  UpdateIdCardPage: Record<string, never>;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
   KeyPage: { lock?: Lock };
@@ -110,7 +114,6 @@ export interface LockRoutes {
   SmartKeySetPage: { names?: readonly string[] };
   // Opened by name, not registered yet.
   NearCarPage: { mac: string };
-  AccountVerifyPage: LockRouteArgs;
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
   SmartDevicePage: LockRouteArgs;

@@ -55,7 +55,7 @@ export function showAccountVerifyDlg(): Promise<unknown> {
     ok: tr('account_verify_txt'),
     onOk: () => {
       closeDialog();
-      void openLockRoutePage('AccountVerifyPage', { mode: 1 });
+      void openLockRoutePage('AccountVerifyPage', { verifyType: 1 });
     },
   });
 }
