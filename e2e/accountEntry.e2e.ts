@@ -80,6 +80,9 @@ describe('account entry in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/register.png` });
     await page.getByTestId('register-page').locator('.my-button').click();
 
+    // A new account is offered the real-name verification first; "jump" leaves it for later.
+    await page.getByTestId('account-verify-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('verify-jump').click();
     await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('register-page').count()).toBe(0);
     const stored = await page.evaluate(() => [

@@ -19,6 +19,8 @@ import type { Lock } from './page/lock/model/lock';
 import type { DimensionValue } from './page/notice/model/subObjectList';
 import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
 import { registerFacePages } from './page/face/faceRoutes';
+import { registerCarKeyPages } from './page/car/carKeyRoutes';
+import { registerSmartKeyPages } from './page/smart/smartKeyRoutes';
 import { LockUtil, lockUtil } from './page/lock/utils/lockUtil';
 import { INTRO_IMAGES } from './page/login/introImages';
 import { installLoginLinks } from './page/login/loginLinks';
@@ -253,6 +255,8 @@ export function wireFirstScreen(p: Platform): void {
 
   // Face and palm credentials: the communication, photo, grant and grant-list pages.
   registerFacePages();
+  registerCarKeyPages();
+  registerSmartKeyPages();
   registerLockRoutePage('BleCommunicationInfoPage', (a) =>
     createElement(BleCommunicationInfoPage, {
       btMac: String(a.btMac ?? ''),

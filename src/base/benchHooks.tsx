@@ -9,6 +9,57 @@ import type { BenchPlatform } from '../platform/benchPlatform';
 import type { BenchWechatInstall } from '../platform/wechatShareBench';
 import { appNavigator } from './navigator';
 import { cancelAction, dialogActions } from '../widget/dialogActions';
+import { lockUtil } from '../page/lock/utils/lockUtil';
+
+/** What the browser tests read of a simulated vehicle module or barrier controller, and steer. */
+interface SimModuleView {
+  record: string;
+  presses: { index: number; downOrUp: string }[];
+  faults: Record<string, unknown>;
+}
+
+// Modules taken off the radio stay readable: a test reads what they logged before they left.
+const takenAway = new Map<string, unknown>();
+
+function simModule(mac: string): SimModuleView {
+  const id = mac.toUpperCase();
+  const m = ((platform() as BenchPlatform).radio.peripheral(id) ?? takenAway.get(id)) as unknown as
+    Partial<SimModuleView> | undefined;
+  if (!m?.presses || m.record === undefined) throw new Error(`bench: no simulated module ${mac}`);
+  return m as SimModuleView;
+}
+
+/**
+ * The vehicle modules and barrier controllers for the browser tests: connect a listed one's
+ * manager (as its device page does), read its press log and record, steer its faults, take it off
+ * the radio.
+ */
+const moduleHooks = {
+  connect: async (lockId: string): Promise<string> => {
+    const lock = lockUtil.getLockByLockId(lockId);
+    if (!lock) throw new Error(`bench: no listed lock ${lockId}`);
+    const barrier = (lock.productModel ?? '').startsWith('VX_');
+    const m = barrier
+      ? (await import('../page/smart/ble/smartBleManager')).smartBleManager()
+      : (await import('../page/car/ble/carBleManager')).carBleManager();
+    await m.startScan(lock);
+    const end = Date.now() + 15_000;
+    while (m.statusStore.getState().phase !== 'ready' && Date.now() < end)
+      await new Promise((r) => setTimeout(r, 20));
+    return m.statusStore.getState().phase;
+  },
+  presses: (mac: string) => simModule(mac).presses.map((p) => ({ ...p })),
+  record: (mac: string) => simModule(mac).record,
+  faults: (mac: string, faults: Record<string, unknown>) => {
+    simModule(mac).faults = { ...faults };
+  },
+  /** The module leaves the radio: its link drops. */
+  takeAway: (mac: string) => {
+    const radio = (platform() as BenchPlatform).radio;
+    takenAway.set(mac.toUpperCase(), radio.peripheral(mac.toUpperCase()));
+    radio.remove(mac.toUpperCase());
+  },
+};
 
 /**
  * Opens a bench-only showcase page by name (see showcase/showcaseRoutes.tsx). A release build sets
@@ -129,6 +180,7 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
     },
     /** Switches the phone's Bluetooth adapter off or on. */
     bluetooth: (on: boolean) => (platform() as BenchPlatform).radio.setAdapterState(on ? 'on' : 'off'),
+    modules: moduleHooks,
     ...more,
   };
 }

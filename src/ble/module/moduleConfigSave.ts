@@ -14,8 +14,11 @@ import type { ModuleSession } from './moduleSession';
 export const SAVE_TIMEOUT = 30_000; // ms a save waits for the module's read-back
 const CONFIG_LEASE = 120_000; // ms
 
-/** How a save came out: adopted on the read-back, or failed with its text (a dropped write included). */
-export type SaveOutcome = { ok: true } | { ok: false; text: string };
+/**
+ * How a save came out: adopted on the read-back, or failed with its text (a dropped write included);
+ * `shown` when the manager has already toasted that text (a refusal by the service).
+ */
+export type SaveOutcome = { ok: true } | { ok: false; text: string; shown?: boolean };
 
 interface ConfigState {
   /** A write's frames are on their way; the next write waits for its answer 0xE1 (vehicle). */
@@ -99,7 +102,7 @@ export async function updateUltraSettings(
     m.awake.end('config');
     const text = errorText(e);
     m.ui.toast(text);
-    settleSave(m, { ok: false, text });
+    settleSave(m, { ok: false, text, shown: true });
     return;
   }
   if (!followUp) return;

@@ -114,7 +114,7 @@ describe('the vehicle and barrier sessions on the bench radio', () => {
     await until(() => ultraSettingsControl.stored.length === 1);
     ultraSettingsControl.failPaths.add('/lockadmin/user/v2/updateUltraSettings');
     const refused = await m.setCarDetail(CarInfo.carDetail as CarDetail, 'CONFIG_CHANGE');
-    expect(refused).toEqual({ ok: false, text: 'settings not saved' });
+    expect(refused).toEqual({ ok: false, text: 'settings not saved', shown: true });
     expect(r.car.writes).toEqual([]);
   });
 

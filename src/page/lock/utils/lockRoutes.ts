@@ -115,14 +115,13 @@ export interface LockRoutes {
   SmartDevicePage: LockRouteArgs;
   TempSharePage: { lock: Lock };
   OpenReasonPage: { lock: Lock };
+  KeyPage: { lock?: Lock };
+  SmartKeyPage: { names?: readonly string[]; lock?: Lock };
+  SetPage: { lock: Lock };
+  SmartKeySetPage: { names?: readonly string[] };
   // Opened by name, not registered yet.
   PayPage: LockRouteArgs;
   PayServiceFeePage: LockRouteArgs;
-  // The vehicle and barrier pages' further pages.
-  KeyPage: { lock: Lock };
-  SetPage: { lock: Lock };
-  SmartKeyPage: { names: readonly string[]; lock: Lock };
-  SmartKeySetPage: { names: readonly string[] };
 }
 
 export type LockRouteName = keyof LockRoutes;

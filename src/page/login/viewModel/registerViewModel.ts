@@ -122,7 +122,7 @@ export class RegisterViewModel extends SmsCodeViewModel {
     userUtils().addUser(account);
     storeSession(info, account);
     void uploadLoginCollectionLogs('register');
-    // Until the verification page is built, its "jump" is what happens: the main tabs.
+    // The real-name verification comes first; its "jump" leads to the main tabs.
     if (!clearToLockRoutePage(ACCOUNT_VERIFY_PAGE, { verifyType: 1, isRegister: true })) this.goHome();
   }
 }
