@@ -14,14 +14,15 @@ const PLAIN = CAR.mac.replaceAll(':', '');
 type Bench = {
   tavroBench: {
     openLockRoute(n: string, id: string, a?: Record<string, unknown>): void;
-    connectCar(lockId: string): Promise<string>;
-    carPhase(): Promise<string>;
+    modules: { connect(lockId: string): Promise<string> };
+    simModuleNearOpen(mac: string): boolean;
   };
 };
 const tavro = (page: Page) => ({
   connectCar: (id: string) =>
-    page.evaluate((i) => (globalThis as unknown as Bench).tavroBench.connectCar(i), id),
-  carPhase: () => page.evaluate(() => (globalThis as unknown as Bench).tavroBench.carPhase()),
+    page.evaluate((i) => (globalThis as unknown as Bench).tavroBench.modules.connect(i), id),
+  nearOpen: (mac: string) =>
+    page.evaluate((m) => (globalThis as unknown as Bench).tavroBench.simModuleNearOpen(m), mac),
   openNearCar: (mac: string) =>
     page.evaluate(
       (m) => (globalThis as unknown as Bench).tavroBench.openLockRoute('NearCarPage', '', { mac: m }),
@@ -41,8 +42,9 @@ const noDialog = (page: Page) =>
 async function connectedCar(browser: Browser, o: { dark?: boolean; locale?: string } = {}) {
   const page = await signInBench(browser, { errors, ...o });
   await openDevicesTab(page, CAR.lockId);
-  await tavro(page).connectCar(CAR.lockId);
-  await until(async () => (await tavro(page).carPhase()) === 'ready');
+  // The module is set to proximity mode (the settings page's business) before it is connected.
+  expect(await tavro(page).nearOpen(CAR.mac)).toBe(true);
+  expect(await tavro(page).connectCar(CAR.lockId)).toBe('ready');
   await tavro(page).openNearCar(PLAIN);
   const near = page.getByTestId('near-car-page');
   await near.waitFor();

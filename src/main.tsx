@@ -55,15 +55,14 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
         ?.bondedPhone,
       paired: p.radio.isBonded(mac),
     }),
-    /** Connects the vehicle session to a listed module, as the vehicle page does; resolves with its phase. */
-    connectCar: async (lockId: string) => {
-      const { carBleManager } = await import('./page/car/ble/carBleManager');
-      const lock = lockUtil.getLockByLockId(lockId);
-      if (lock) await carBleManager().startScan(lock);
-      return carBleManager().statusStore.getState().phase;
+    /** Puts a simulated vehicle module in proximity mode (bit 0 of its record's mode byte). */
+    simModuleNearOpen: (mac: string) => {
+      const m = p.radio.peripheral(mac) as unknown as { record?: string } | undefined;
+      if (!m?.record) return false;
+      const mode = Number.parseInt(m.record.slice(4, 6), 16) | 0b0000_0001;
+      m.record = `${m.record.slice(0, 4)}${mode.toString(16).padStart(2, '0')}${m.record.slice(6)}`;
+      return true;
     },
-    carPhase: async () =>
-      (await import('./page/car/ble/carBleManager')).carBleManager().statusStore.getState().phase,
     /** Opens the communication page for an action on a lock of the list, as a feature page would. */
     openCommunication: (mac: string, actionType: string, map: Record<string, string> = {}) =>
       openLockRoutePage('BleCommunicationInfoPage', {

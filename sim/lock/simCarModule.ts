@@ -125,12 +125,12 @@ export function benchModuleRecord(): string {
 }
 
 /**
- * The records of the fixture's modules: the vehicle key with four keys, proximity mode and the
- * buttons 01 (unlock) and 02 (lock); the barrier controller with 01 to 03 (raise, lower, stop).
+ * The records of the fixture's modules: the vehicle key with four keys and the buttons 01 (unlock)
+ * and 02 (lock); the barrier controller with 01 to 03 (raise, lower, stop).
  */
 export function fixtureModuleRecord(kind: 'car' | 'barrier'): string {
   const r = new Uint8Array(RECORD_LEN);
-  r.set([0x01, 4, kind === 'car' ? 0b0001_0001 : 0b0001_0000, 0, 5, 10, 3, 30, 10, 20, 50, 2], 0);
+  r.set([0x01, 4, 0b0001_0000, 0, 5, 10, 3, 30, 10, 20, 50, 2], 0);
   const ids = kind === 'car' ? [0x01, 0x02] : [0x01, 0x02, 0x03];
   r[47] = ids.length;
   ids.forEach((id, i) => r.set([id, 0x00, id, 0x01, 0xf4, 0x01, 0x2c, 0x01], 48 + i * 8));
