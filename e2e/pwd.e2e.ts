@@ -68,6 +68,8 @@ describe('door passwords in a phone-sized browser', () => {
     // Slot 2: "My passcode".
     await row.locator('.lock-row-btn[data-slot="2"]').click();
     const main = topPage(page).getByTestId('lock-pwd-main-page');
+    // The page reads the stored passcode first; typing before that answer lands would be overwritten.
+    await page.waitForLoadState('networkidle');
     await main.getByTestId('own-pwd').fill('135790');
     await main.locator('.my-button').last().click();
     const offer = page.getByRole('alertdialog');
