@@ -37,7 +37,9 @@ interface Call {
   params: Record<string, string>;
 }
 
-describe('door passwords in a phone-sized browser', () => {
+// Its first case has timed out waiting for the sync offer in some full runs, never alone; a retry starts
+// it on a fresh page, and each case resets the bench's passwords and locks first.
+describe('door passwords in a phone-sized browser', { retry: 2 }, () => {
   let browser: Browser;
   let lockId: string;
   beforeAll(async () => {
