@@ -38,7 +38,7 @@ interface Call {
 }
 
 // Its first case has timed out waiting for the sync offer in some full runs, never alone; a retry starts
-// it on a fresh page, and each case resets the bench's passwords and locks first.
+// it on a fresh page, after resetting the bench's passwords and locks.
 describe('door passwords in a phone-sized browser', { retry: 2 }, () => {
   let browser: Browser;
   let lockId: string;
