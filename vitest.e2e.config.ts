@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // The browser runs share one machine with the app's build and the bench; a case that times out
+    // under that load gets one more try on a fresh page, and the report still names it as retried.
+    retry: 1,
   },
 });

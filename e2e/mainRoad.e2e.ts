@@ -131,7 +131,8 @@ describe('the main road as a person sees it', () => {
     await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect.poll(() => target.locator('.lock-row-name').first().isVisible()).toBe(true);
     expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000);
-    for (const gap of await rowGaps(page)) expect(Math.abs(gap)).toBeLessThanOrEqual(1);
+    // The list may still be placing the rows the jump brought in: the gaps are read once it rests.
+    await expect.poll(() => rowGaps(page).then(worstGap), { timeout: 10_000 }).toBeLessThanOrEqual(1);
     await page.screenshot({ path: `${OUT}/devices-1000th.png` });
     await page.context().close();
   });
@@ -242,4 +243,9 @@ async function rowGaps(page: Page): Promise<number[]> {
   );
   expect(gaps.length).toBeGreaterThan(0);
   return gaps;
+}
+
+/** The largest gap, or Infinity when a row could not be measured (NaN never compares). */
+function worstGap(gaps: number[]): number {
+  return gaps.reduce((worst, g) => (Number.isFinite(g) ? Math.max(worst, Math.abs(g)) : Infinity), 0);
 }
