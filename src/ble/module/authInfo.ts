@@ -1,9 +1,8 @@
 import {
-  asList,
   asMap,
   readFields,
+  readList,
   recordCodec,
-  requireMap,
   writeFields,
   type Fields,
   type JsonMap,
@@ -38,9 +37,8 @@ const DATA = [
 export type Data = Fields<typeof DATA> & { data: AuthInfo[] | null };
 export const Data = {
   fromJson(map: JsonMap): Data {
-    const list = asList(map.data, 'data');
     return {
-      data: list && list.map((e, i) => AuthInfo.fromJson(requireMap(e, `data[${i}]`))),
+      data: readList(map, 'data', (e) => AuthInfo.fromJson(e)),
       ...readFields(DATA, map),
     };
   },

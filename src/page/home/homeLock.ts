@@ -1,4 +1,4 @@
-import { asList, readFields, requireMap, writeFields, type JsonMap } from '../lock/model/jsonFields';
+import { readFields, readList, writeFields, type JsonMap } from '../lock/model/jsonFields';
 
 const HOME_LOCK_SPEC = [
   ['lockId', 'text'],
@@ -42,8 +42,7 @@ export class HomeLockResult {
 
   static fromJson(map: JsonMap): HomeLockResult {
     const r = new HomeLockResult();
-    const data = asList(map.data, 'data');
-    r.data = data ? data.map((e, i) => HomeLock.fromJson(requireMap(e, `data[${i}]`))) : null;
+    r.data = readList(map, 'data', (e) => HomeLock.fromJson(e));
     r.message = typeof map.message === 'string' ? map.message : null;
     r.status = typeof map.status === 'string' ? map.status : null;
     return r;

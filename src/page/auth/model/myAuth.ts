@@ -1,11 +1,4 @@
-import {
-  asList,
-  readFields,
-  requireMap,
-  writeFields,
-  type Fields,
-  type JsonMap,
-} from '../../lock/model/jsonFields';
+import { readFields, readList, writeFields, type Fields, type JsonMap } from '../../lock/model/jsonFields';
 
 /** The 24 keys of one of the user's own authorisations, in the service's order. */
 const MY_AUTH_KEYS = [
@@ -80,8 +73,7 @@ export class MyAuthListResult {
 
   static fromJson(map: JsonMap): MyAuthListResult {
     const r = new MyAuthListResult();
-    const list = asList(map.data, 'data');
-    r.data = list ? list.map((e, i) => MyAuth.fromJson(requireMap(e, `data[${i}]`))) : null;
+    r.data = readList(map, 'data', (e) => MyAuth.fromJson(e));
     const head = readFields(
       [
         ['time', 'num'],

@@ -1,13 +1,6 @@
 // Grant records of the lock and platform services: keys read in the service's order, the weekly
 // window as an entity of its own, and the list answers that carry them.
-import {
-  asList,
-  asMap,
-  readField,
-  requireMap,
-  type FieldKind,
-  type JsonMap,
-} from '../../lock/model/jsonFields';
+import { asMap, readField, readList, type FieldKind, type JsonMap } from '../../lock/model/jsonFields';
 import { LockAuthLimitInfoEntity } from './lockAuthLimitInfoEntity';
 
 /** How a record's key is read: a field of its kind, its weekly window ("window"), or as sent ("any"). */
@@ -55,8 +48,7 @@ export function windowedJson(source: object, keys: RecordKeys, window: string): 
 
 /** A list answer's "data": each element read as one record; null when the answer has none. */
 export function readRecords<T>(map: JsonMap, record: (m: JsonMap) => T): T[] | null {
-  const list = asList(map.data, 'data');
-  return list ? list.map((e, i) => record(requireMap(e, `data[${i}]`))) : null;
+  return readList(map, 'data', record);
 }
 
 /** "data" of a list answer as the service sends it, left out when there is none. */

@@ -1,4 +1,4 @@
-import { asList, asMap, readField, requireMap, type JsonMap } from '../../lock/model/jsonFields';
+import { asMap, readField, readList, type JsonMap } from '../../lock/model/jsonFields';
 
 const text = (m: JsonMap, k: string) => (readField(m, k, 'text') as string | null) ?? undefined;
 const int = (m: JsonMap, k: string) => (readField(m, k, 'int') as number | null) ?? undefined;
@@ -140,12 +140,11 @@ export interface CardSettingResult {
 export const CardSettingResult = {
   fromJson(map: JsonMap): CardSettingResult {
     const d = asMap(map.data, 'data');
-    const list = d ? asList(d.config, 'config') : null;
     return {
       data: d
         ? {
             message: text(d, 'message'),
-            config: list ? list.map((e, i) => Config.fromJson(requireMap(e, `config[${i}]`))) : undefined,
+            config: readList(d, 'config', (e) => Config.fromJson(e)) ?? undefined,
             status: text(d, 'status'),
           }
         : undefined,

@@ -1,4 +1,4 @@
-import { asList, asMap, readField, requireMap, type JsonMap } from '../../lock/model/jsonFields';
+import { asMap, readField, readList, type JsonMap } from '../../lock/model/jsonFields';
 
 /**
  * A person's own credential as the platform's credential directory keeps it ("channel"): a
@@ -232,8 +232,7 @@ export class Data {
 
   static fromJson(map: JsonMap): Data {
     const total = readField(map, 'total', 'int') as number | null;
-    const list = asList(map.rows, 'rows');
-    const rows = list ? list.map((e, i) => Channel.fromJson(requireMap(e, `rows[${i}]`))) : undefined;
+    const rows = readList(map, 'rows', (e) => Channel.fromJson(e)) ?? undefined;
     const message = readField(map, 'message', 'text') as string | null;
     const status = readField(map, 'status', 'text') as string | null;
     return new Data(total ?? undefined, rows, message ?? undefined, status ?? undefined);

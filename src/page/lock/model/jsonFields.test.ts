@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AuthInfoResult } from './authInfoResult';
 import { BannerList } from './bannerList';
-import { JsonTypeError } from './jsonFields';
+import { JsonTypeError, readList } from './jsonFields';
 import { Attrs, LockInfoResult } from './lockInfoResult';
 import { LoginResult } from './loginResult';
 import { SysConfig, SysConfigResult } from './sysConfigResult';
@@ -73,5 +73,14 @@ describe('service answer records', () => {
     expect(LockInfoResult.fromJson({ status: '1', data: [] }).data).toEqual([]);
     const banners = BannerList.fromJson({ status: '1', data: [{ imgUrl: 'a' }, { adUrl: 'b' }] });
     expect(banners.data?.map((b) => b.imgUrl ?? '')).toEqual(['a', '']);
+  });
+
+  it('reads a list under any key and names the entry that is not a record', () => {
+    const ids = (map: Record<string, unknown>) => readList(map, 'rows', (e) => e.id);
+    expect(ids({ rows: [{ id: 1 }, {}] })).toEqual([1, undefined]);
+    expect(ids({})).toBeNull();
+    expect(ids({ rows: null })).toBeNull();
+    expect(() => ids({ rows: {} })).toThrow(new JsonTypeError('rows', 'a list'));
+    expect(() => ids({ rows: [{ id: 1 }, 'x'] })).toThrow(new JsonTypeError('rows[1]', 'an object'));
   });
 });

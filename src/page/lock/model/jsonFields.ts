@@ -82,6 +82,15 @@ export function requireMap(value: unknown, key: string): JsonMap {
   return m;
 }
 
+/**
+ * The list under `key`, each entry read as a map by `read`; null when the key is missing. A value
+ * that is not a list, or an entry that is not a map, is refused under its path (`data[2]`).
+ */
+export function readList<T>(map: JsonMap, key: string, read: (entry: JsonMap) => T): T[] | null {
+  const list = asList(map[key], key);
+  return list ? list.map((e, i) => read(requireMap(e, `${key}[${i}]`))) : null;
+}
+
 /** Reading and writing of one plain record described by a spec. */
 export interface RecordCodec<T> {
   fromJson(map: JsonMap): T;
@@ -116,9 +125,7 @@ export function envelopeCodec<T>(inner: RecordCodec<T>): RecordCodec<Envelope<T>
 export function listEnvelopeCodec<T>(inner: RecordCodec<T>): RecordCodec<Envelope<T[]>> {
   return {
     fromJson(map) {
-      const list = asList(map.data, 'data');
-      const data = list ? list.map((e, i) => inner.fromJson(requireMap(e, `data[${i}]`))) : null;
-      return { data, ...readStatus(map) };
+      return { data: readList(map, 'data', (e) => inner.fromJson(e)), ...readStatus(map) };
     },
     toJson(r) {
       return {

@@ -1,4 +1,4 @@
-import { asList, readFields, recordCodec, requireMap, type Fields, type JsonMap } from './jsonFields';
+import { readFields, readList, recordCodec, requireMap, type Fields, type JsonMap } from './jsonFields';
 
 /** One node of the address tree. */
 const LOCATION_FIELDS = [
@@ -49,15 +49,13 @@ function head(map: JsonMap) {
   return readFields(HEAD, map);
 }
 
-function listOf<T>(map: JsonMap, read: (m: JsonMap) => T): T[] | null {
-  const list = asList(map.data, 'data');
-  return list ? list.map((e, i) => read(requireMap(e, `data[${i}]`))) : null;
-}
-
 /** The answer of the tree requests (province to community). */
 export type LocationListResult = AddressResult<Location[]>;
 export const LocationListResult = {
-  fromJson: (map: JsonMap): LocationListResult => ({ ...head(map), data: listOf(map, Location.fromJson) }),
+  fromJson: (map: JsonMap): LocationListResult => ({
+    ...head(map),
+    data: readList(map, 'data', Location.fromJson),
+  }),
 };
 
 /** The compounds of a district. */
@@ -65,7 +63,7 @@ export type SubDistrictListResult = AddressResult<SubDistrict[]>;
 export const SubDistrictListResult = {
   fromJson: (map: JsonMap): SubDistrictListResult => ({
     ...head(map),
-    data: listOf(map, SubDistrict.fromJson),
+    data: readList(map, 'data', SubDistrict.fromJson),
   }),
 };
 

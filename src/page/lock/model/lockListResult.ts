@@ -1,4 +1,4 @@
-import { asList, asMap, readFields, requireMap, writeFields, type JsonMap } from './jsonFields';
+import { asMap, readFields, readList, writeFields, type JsonMap } from './jsonFields';
 import { Lock } from './lock';
 
 const PAGE_SPEC = [
@@ -38,8 +38,7 @@ export class LockListResult {
 
   static fromJson(map: JsonMap): LockListResult {
     const r = Object.assign(new LockListResult(), readFields(ENVELOPE, map));
-    const data = asList(map.data, 'data');
-    r.data = data ? data.map((e, i) => Lock.fromJson(requireMap(e, `data[${i}]`))) : null;
+    r.data = readList(map, 'data', (e) => Lock.fromJson(e));
     const page = asMap(map.page, 'page');
     r.page = page ? Page.fromJson(page) : null;
     return r;

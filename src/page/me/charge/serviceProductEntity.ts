@@ -1,9 +1,8 @@
 import {
-  asList,
   asMap,
   readField,
+  readList,
   recordCodec,
-  requireMap,
   type Fields,
   type JsonMap,
   type RecordCodec,
@@ -59,8 +58,8 @@ export type ServiceProduct = Fields<typeof PRODUCT_FIELDS> & { sales?: Sales[] }
 export const ServiceProduct: RecordCodec<ServiceProduct> = {
   fromJson(map) {
     const p: ServiceProduct = productFields.fromJson(map);
-    const list = asList(map.sales, 'sales');
-    if (list) p.sales = list.map((e, i) => Sales.fromJson(requireMap(e, `sales[${i}]`)));
+    const sales = readList(map, 'sales', (e) => Sales.fromJson(e));
+    if (sales) p.sales = sales;
     return p;
   },
   toJson(p) {

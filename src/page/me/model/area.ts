@@ -1,9 +1,8 @@
 import {
-  asList,
   asMap,
   readField,
+  readList,
   recordCodec,
-  requireMap,
   type Fields,
   type JsonMap,
   type RecordCodec,
@@ -56,11 +55,10 @@ function pageCodec<T>(
 ): RecordCodec<AreaPage<T>> {
   return {
     fromJson(map) {
-      const list = asList(map.data, 'data');
       return {
         code: readField(map, 'code', codeKind) as number | null,
         message: readField(map, 'message', 'text') as string | null,
-        data: list ? list.map((e, i) => inner.fromJson(requireMap(e, `data[${i}]`))) : null,
+        data: readList(map, 'data', (e) => inner.fromJson(e)),
         total: map.total ?? null,
         pages: map.pages ?? null,
         page: map[pageKey] ?? null,

@@ -1,11 +1,4 @@
-import {
-  asList,
-  readFields,
-  requireMap,
-  writeFields,
-  type Fields,
-  type JsonMap,
-} from '../../lock/model/jsonFields';
+import { readFields, readList, writeFields, type Fields, type JsonMap } from '../../lock/model/jsonFields';
 
 const ITEM_FIELDS = [
   ['id', 'num'],
@@ -79,8 +72,7 @@ export type NoticeList = Fields<typeof LIST_FIELDS> & { data: NoticeItem[] | nul
 
 export const NoticeList = {
   fromJson(map: JsonMap): NoticeList {
-    const list = asList(map.data, 'data');
-    const data = list ? list.map((e, i) => NoticeItem.fromJson(requireMap(e, `data[${i}]`))) : null;
+    const data = readList(map, 'data', (e) => NoticeItem.fromJson(e));
     return { ...readFields(LIST_FIELDS, map), data };
   },
   toJson(l: NoticeList): JsonMap {
