@@ -60,7 +60,7 @@ export function showChoiceDialog<T = unknown>(
 }
 
 /** A question whose second button closes the dialog, then runs `onOk` (Cancel and OK unless named). */
-function askThen(
+export function askThen(
   onOk: () => void,
   q: { title?: ReactNode; content: ReactNode; cancel?: string; ok?: string },
 ): Promise<unknown> {

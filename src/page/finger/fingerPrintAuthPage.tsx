@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { FpData } from '../../ble/finger/fingerRecords';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
-import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
+import { AlertDialog, askThen, closeDialog, showAppDialog } from '../../widget/alertDialog';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { CardWidget } from '../../widget/cardWidget';
@@ -135,17 +135,7 @@ export function FingerPrintAuthPage(p: FingerPrintAuthPageProps) {
       s.fpSource === 1
         ? tr('user_idCard_get_finger')
         : tr('add_finger_print_tip', vm.targetUserId !== '' ? vm.targetUserId : s.account.trim());
-    void showChoiceDialog({
-      title: tr('notifyTitle'),
-      content,
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        dropFocus();
-        closeDialog();
-        void readCardByLock();
-      },
-    });
+    void askThen(() => void readCardByLock(), { title: tr('notifyTitle'), content });
   };
 
   const onContinue = (st: string) => {

@@ -10,7 +10,7 @@ import { normaliseServiceUrl } from '../../utils/serviceUrl';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { defaultServiceUrl, userUtils } from '../../utils/userUtils';
-import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
+import { askThen, closeDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { MyButton } from '../../widget/dialogBtn';
@@ -162,31 +162,20 @@ export function ChangeServerPage() {
     });
 
   const remove = (name: string) =>
-    void showChoiceDialog({
+    void askThen(() => void changeTable(() => DatabaseHelper.instance.deleteServer(name)).then(reload), {
       title: `${tr('confirm_del_server')}:${name}?`,
       content: '',
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        closeDialog();
-        void changeTable(() => DatabaseHelper.instance.deleteServer(name)).then(reload);
-      },
     });
 
   const ask = (entry: ServerEntry, index: number) => {
     const shown = index === 0 ? tr('default') : entry.name;
-    void showChoiceDialog({
-      title: `${tr('confirm_change_server')}:${shown}${tr('change_server_tip')}`,
-      content: '',
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        closeDialog();
+    void askThen(
+      () =>
         void choseServer(shown, entry.url, index).then((done) => {
           if (done && route) appNavigator.removeRoute(route, true);
-        });
-      },
-    });
+        }),
+      { title: `${tr('confirm_change_server')}:${shown}${tr('change_server_tip')}`, content: '' },
+    );
   };
 
   const showQr = (entry: ServerEntry) => {

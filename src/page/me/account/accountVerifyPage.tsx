@@ -5,7 +5,7 @@ import { showMainTabs } from '../../../base/homeRoutes';
 import { getBleManager } from '../../../ble/bleManager';
 import { PermissionManager } from '../../../permission/permissionManager';
 import { tr } from '../../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
+import { askThen } from '../../../widget/alertDialog';
 import { AppBar } from '../../../widget/appBar';
 import { BaseWidget } from '../../../widget/baseWidget';
 import { CompactRadioListTile } from '../../../widget/compactRadioListTile';
@@ -21,16 +21,7 @@ import './account.css';
 
 /** Asks whether to cancel the verification of the account that holds the identity. */
 function askCancel(content: string, onOk: () => void): void {
-  void showChoiceDialog({
-    content,
-    cancel: tr('btn_cancel'),
-    ok: tr('btn_ok'),
-    onOk: () => {
-      dropFocus();
-      closeDialog();
-      onOk();
-    },
-  });
+  void askThen(onOk, { content });
 }
 
 /** A labelled field, read-only while a card reading fills it. */

@@ -3,7 +3,7 @@ import { apiServiceCommon } from '../../../net/apiServiceCommon';
 import { failureText } from '../../../net/failureText';
 import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
+import { askThen } from '../../../widget/alertDialog';
 import { AppBar } from '../../../widget/appBar';
 import { AppLoadingDialog } from '../../../widget/appLoading';
 import { AppToast } from '../../../widget/appToast';
@@ -69,16 +69,12 @@ export function DeviceReSetPage({ lock }: { lock: Lock | undefined }) {
       void AppToast.showToast(tr('please_chose_reset_type'));
       return;
     }
-    void showChoiceDialog({
-      title: tr('notifyTitle'),
-      content: tr(plan.confirmKey),
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        closeDialog();
+    void askThen(
+      () => {
         if (lock) void runResetPlan(lock, plan);
       },
-    });
+      { title: tr('notifyTitle'), content: tr(plan.confirmKey) },
+    );
   };
 
   return (

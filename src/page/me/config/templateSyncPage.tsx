@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { userUtils } from '../../../utils/userUtils';
 import { tr } from '../../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
+import { askThen } from '../../../widget/alertDialog';
 import { AppBar } from '../../../widget/appBar';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
@@ -96,15 +96,7 @@ export function TemplateSyncPage({ lock }: { lock: Lock }) {
     if (vm.takeCodeSent()) countdown.startTimer();
     if (!vm.takeTemplates()) return;
     const type = channelType;
-    void showChoiceDialog({
-      content: tr('confirm_re_sync_template'),
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => {
-        closeDialog();
-        syncData(vm, lock, type);
-      },
-    });
+    void askThen(() => syncData(vm, lock, type), { content: tr('confirm_re_sync_template') });
   };
 
   return (
