@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tr } from '../utils/translate';
 
 export interface CompactRadioListTileProps<T> {
   value: T;
@@ -38,5 +39,29 @@ export function CompactRadioList({
 }) {
   return titles.map((t, i) => (
     <CompactRadioListTile key={t} name={name} value={i} groupValue={chosen} onChanged={onChanged} title={t} />
+  ));
+}
+
+/** One compact radio row a choice of a table of (value, translation key of its title). */
+export function CompactRadioChoices<T>({
+  name,
+  choices,
+  chosen,
+  onChanged,
+}: {
+  name: string;
+  choices: readonly (readonly [value: T, titleKey: string])[];
+  chosen: T | undefined;
+  onChanged: (value: T) => void;
+}) {
+  return choices.map(([value, key]) => (
+    <CompactRadioListTile
+      key={key}
+      name={name}
+      value={value}
+      groupValue={chosen}
+      onChanged={onChanged}
+      title={tr(key)}
+    />
   ));
 }

@@ -10,7 +10,7 @@ import { userUtils } from '../../utils/userUtils';
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
-import { CompactRadioListTile } from '../../widget/compactRadioListTile';
+import { CompactRadioChoices } from '../../widget/compactRadioListTile';
 import { ContentGrid } from '../../widget/contentGrid';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
@@ -30,6 +30,18 @@ import { NoticeSubscriptionEditViewModel } from './viewModel/noticeSubscriptionE
 import './noticeSub.css';
 
 const TAG = 'NoticeSubPage';
+
+type Choices = readonly (readonly [value: string, titleKey: string])[];
+/** Who receives the messages: this account or another one typed in. */
+const SUBSCRIBER_CHOICES: Choices = [
+  ['1', 'current_account'],
+  ['2', 'other'],
+];
+/** Whose operations are reported: the users listed below or all. */
+const OPERATOR_CHOICES: Choices = [
+  ['1', 'specified user'],
+  ['2', 'all_user'],
+];
 
 export interface NoticeSubPageProps {
   lock: Lock;
@@ -153,21 +165,12 @@ export function NoticeSubPage({ lock, messageType, subscriber, dimensionValue }:
               ) : (
                 <>
                   <div className="notice-radios">
-                    {(
-                      [
-                        ['1', 'current_account'],
-                        ['2', 'other'],
-                      ] as const
-                    ).map(([value, key]) => (
-                      <CompactRadioListTile
-                        key={value}
-                        name="notice-subscriber"
-                        value={value}
-                        groupValue={subscriberChoice}
-                        onChanged={setSubscriberChoice}
-                        title={tr(key)}
-                      />
-                    ))}
+                    <CompactRadioChoices
+                      name="notice-subscriber"
+                      choices={SUBSCRIBER_CHOICES}
+                      chosen={subscriberChoice}
+                      onChanged={setSubscriberChoice}
+                    />
                   </div>
                   {subscriberChoice === '2' && (
                     <input
@@ -193,21 +196,12 @@ export function NoticeSubPage({ lock, messageType, subscriber, dimensionValue }:
                 <>
                   <div className="notice-section">{tr('operate_user_title')}</div>
                   <div className="notice-radios">
-                    {(
-                      [
-                        ['1', 'specified user'],
-                        ['2', 'all_user'],
-                      ] as const
-                    ).map(([value, key]) => (
-                      <CompactRadioListTile
-                        key={value}
-                        name="notice-operator"
-                        value={value}
-                        groupValue={operatorChoice}
-                        onChanged={(v) => !editMode && setOperatorChoice(v)}
-                        title={tr(key)}
-                      />
-                    ))}
+                    <CompactRadioChoices
+                      name="notice-operator"
+                      choices={OPERATOR_CHOICES}
+                      chosen={operatorChoice}
+                      onChanged={(v) => !editMode && setOperatorChoice(v)}
+                    />
                   </div>
                   {operatorChoice === '1' && (
                     <>

@@ -13,7 +13,7 @@ import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialo
 import { AppBar } from '../../widget/appBar';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
-import { CompactRadioListTile } from '../../widget/compactRadioListTile';
+import { CompactRadioChoices, CompactRadioListTile } from '../../widget/compactRadioListTile';
 import { dialogActions } from '../../widget/dialogActions';
 import { MyButton } from '../../widget/dialogBtn';
 import { ImagePick, type ImagePickHandle } from '../../widget/imagePick';
@@ -145,16 +145,12 @@ export function OpenReasonPage({ lock }: { lock: Lock }) {
   };
   const typeRow = (from: number, to: number) => (
     <div className="open-reason-row">
-      {VEHICLE_TYPES.slice(from, to).map(([code, label]) => (
-        <CompactRadioListTile
-          key={code}
-          name="car-type"
-          value={code}
-          groupValue={type}
-          onChanged={chooseType}
-          title={tr(label)}
-        />
-      ))}
+      <CompactRadioChoices
+        name="car-type"
+        choices={VEHICLE_TYPES.slice(from, to)}
+        chosen={type}
+        onChanged={chooseType}
+      />
     </div>
   );
 
@@ -215,16 +211,12 @@ export function OpenReasonPage({ lock }: { lock: Lock }) {
               <>
                 <div className="open-reason-label">{tr('pay_way')}</div>
                 <div className="open-reason-row">
-                  {PAY_WAYS.map(([code, label]) => (
-                    <CompactRadioListTile
-                      key={code}
-                      name="pay-way"
-                      value={code}
-                      groupValue={payWay}
-                      onChanged={setPayWay}
-                      title={tr(label)}
-                    />
-                  ))}
+                  <CompactRadioChoices
+                    name="pay-way"
+                    choices={PAY_WAYS}
+                    chosen={payWay}
+                    onChanged={setPayWay}
+                  />
                 </div>
                 <label className="open-reason-field">
                   <span>{tr('payment_amount')}</span>

@@ -4,7 +4,7 @@ import { failureText } from '../../../net/failureText';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { tr } from '../../../utils/translate';
 import { AppToast } from '../../../widget/appToast';
-import { CompactRadioListTile } from '../../../widget/compactRadioListTile';
+import { CompactRadioChoices } from '../../../widget/compactRadioListTile';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { ScrollableColumn } from '../../../widget/scrollableColumn';
@@ -13,6 +13,11 @@ import type { Repair } from '../model/repairListResult';
 import { ClearableInput, closeForm } from '../widget/formRows';
 import { ADD_COMMENT_PATH, commentParams, RESOLVED, UNRESOLVED } from './repairComment';
 import '../serviceRequest.css';
+
+const STATUS_CHOICES = [
+  [RESOLVED, 'issue_resolved'],
+  [UNRESOLVED, 'issue_unresolved'],
+] as const;
 
 /** The user's review of a handled repair: resolved or not, and what is still wrong. */
 export function RepairCommentPage({ repair }: { repair: Repair }) {
@@ -63,19 +68,11 @@ export function RepairCommentPage({ repair }: { repair: Repair }) {
           <div className="sr-divider" />
           <div className="sr-line">{tr('repair_comment')}</div>
           <div className="sr-choices" data-testid="comment-choices">
-            <CompactRadioListTile
+            <CompactRadioChoices
               name="repair-status"
-              value={RESOLVED}
-              groupValue={status}
+              choices={STATUS_CHOICES}
+              chosen={status}
               onChanged={setStatus}
-              title={tr('issue_resolved')}
-            />
-            <CompactRadioListTile
-              name="repair-status"
-              value={UNRESOLVED}
-              groupValue={status}
-              onChanged={setStatus}
-              title={tr('issue_unresolved')}
             />
           </div>
           {status === UNRESOLVED && (
