@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator } from '../../base/navigator';
 import { CarConfig } from '../../ble/module/moduleConfig';
 import type { AuthInfo } from '../../ble/module/authInfo';
 import { Log } from '../../utils/log';
@@ -7,7 +6,6 @@ import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { closeDialog, DarkDialogUtils } from '../../widget/alertDialog';
-import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { dialogActions } from '../../widget/dialogActions';
 import { dropFocus } from '../../widget/dropFocus';
@@ -29,13 +27,10 @@ import {
 } from './carPageModel';
 import { authInfoKey, CarPageViewModel } from './carPageViewModel';
 import {
-  DarkScope,
-  EntryColumn,
+  DeviceFrame,
   EntryTile,
-  InfoLine,
   PageLoading,
   picture,
-  StatusBlock,
   useDeviceSession,
   useVisibility,
 } from './devicePageParts';
@@ -167,38 +162,31 @@ export function CarPage({ lock }: { lock: Lock }) {
   Log.d(TAG, `mode:${mode}`);
 
   return (
-    <DarkScope testId="car-page">
-      <div className="device-page-body" ref={observe}>
-        <AppBar title={lock.lockName || tr('device_common')} onBack={() => appNavigator.pop()} />
-        <InfoLine voltage={session.voltage} signal={session.signal} />
-        <div className="device-middle">
-          <div className="device-column" data-testid="device-left">
-            {detail && (
-              <>
-                <EntryTile
-                  label={powerOn ? 'key_power_off' : 'key_power_on'}
-                  onPress={() => onEntry(powerOn ? 'key_power_off' : 'key_power_on')}
-                />
-                <EntryTile label="simulated_key" onPress={() => onEntry('simulated_key')} />
-                {leftButtons(detail, 4).map((c) => (
-                  <CarItem
-                    key={c.functionId}
-                    config={c}
-                    lock={lock}
-                    onFunction={onFunction}
-                    onEntry={onEntry}
-                  />
-                ))}
-              </>
-            )}
-          </div>
-          <div className="device-centre">
-            <CarAnimation ref={anim} />
-            <StatusBlock connected={session.connected} text={session.statusText} />
-          </div>
-          <EntryColumn kind="car" role={lock.ownerType} onEntry={onEntry} />
-        </div>
-        <div className="device-bottom">
+    <DeviceFrame
+      testId="car-page"
+      kind="car"
+      lock={lock}
+      session={session}
+      observe={observe}
+      onEntry={onEntry}
+      left={
+        detail && (
+          <>
+            <EntryTile
+              label={powerOn ? 'key_power_off' : 'key_power_on'}
+              onPress={() => onEntry(powerOn ? 'key_power_off' : 'key_power_on')}
+            />
+            <EntryTile label="simulated_key" onPress={() => onEntry('simulated_key')} />
+            {leftButtons(detail, 4).map((c) => (
+              <CarItem key={c.functionId} config={c} lock={lock} onFunction={onFunction} onEntry={onEntry} />
+            ))}
+          </>
+        )
+      }
+      picture={<CarAnimation ref={anim} />}
+      bottomClassName="device-bottom"
+      bottom={
+        <>
           <div className="device-bottom-cell">
             {tile(2)}
             {tile(3)}
@@ -221,8 +209,8 @@ export function CarPage({ lock }: { lock: Lock }) {
             {tile(1)}
             {tile(4)}
           </div>
-        </div>
-      </div>
-    </DarkScope>
+        </>
+      }
+    />
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { afterFrame } from '../../base/afterFrame';
+import { appNavigator } from '../../base/navigator';
 import { AppThemeContext, darkThemeContext } from '../../base/myColors';
 import { Constant } from '../../base/constant';
 import type { ModuleSession } from '../../ble/module/moduleSession';
@@ -19,6 +20,7 @@ import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { closeDialog, DarkDialogUtils } from '../../widget/alertDialog';
+import { AppBar } from '../../widget/appBar';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { dialogActions } from '../../widget/dialogActions';
 import { dropFocus } from '../../widget/dropFocus';
@@ -144,6 +146,55 @@ export function EntryColumn({
         <EntryTile key={l} label={l} onPress={() => onEntry(l)} />
       ))}
     </div>
+  );
+}
+
+/**
+ * The frame of a device page in the dark theme: the title bar, the readings, the function column,
+ * the device's picture over the session's state, the role's entries, and the row of bottom cells.
+ */
+export function DeviceFrame({
+  testId,
+  kind,
+  lock,
+  session,
+  observe,
+  onEntry,
+  left,
+  picture,
+  bottomClassName,
+  bottom,
+}: {
+  testId: string;
+  kind: DevicePageKind;
+  lock: Lock;
+  session: DeviceSessionView;
+  /** The page's visibility observer (`useVisibility`). */
+  observe: (el: HTMLElement | null) => void;
+  onEntry: (label: string) => void;
+  left: ReactNode;
+  picture: ReactNode;
+  bottomClassName: string;
+  bottom: ReactNode;
+}) {
+  return (
+    <DarkScope testId={testId}>
+      <div className="device-page-body" ref={observe}>
+        <AppBar title={lock.lockName || tr('device_common')} onBack={() => appNavigator.pop()} />
+        <InfoLine voltage={session.voltage} signal={session.signal} />
+        <div className="device-middle">
+          <div className="device-column" data-testid="device-left">
+            {left}
+          </div>
+          <div className="device-centre">
+            {picture}
+            <StatusBlock connected={session.connected} text={session.statusText} />
+          </div>
+          <EntryColumn kind={kind} role={lock.ownerType} onEntry={onEntry} />
+        </div>
+        <div className={bottomClassName}>{bottom}</div>
+      </div>
+    </DarkScope>
   );
 }
 

@@ -1,27 +1,16 @@
 import { useEffect, useState } from 'react';
-import { appNavigator } from '../../base/navigator';
 import type { CarConfig } from '../../ble/module/moduleConfig';
 import { ValueResult } from '../../common/valueResult';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
-import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import type { Lock } from '../lock/model/lock';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import { configForId, entryRefusal, functionRefusal, leftButtons } from '../car/carPageModel';
 import { detailKey, detailStrKey } from '../car/carPageViewModel';
-import {
-  DarkScope,
-  EntryColumn,
-  InfoLine,
-  PageLoading,
-  picture,
-  StatusBlock,
-  useDeviceSession,
-  useVisibility,
-} from '../car/devicePageParts';
+import { DeviceFrame, PageLoading, picture, useDeviceSession, useVisibility } from '../car/devicePageParts';
 import { SmartDetail, SmartInfo, smartBleManager } from './ble/smartBleManager';
 import { CarItem } from './carItem';
 import { fourNames, namesOf, SMART_DEVICE_KEY_NAME, smartPicture } from './smartNames';
@@ -118,28 +107,27 @@ export function SmartDevicePage({ lock }: { lock: Lock }) {
     <CarItem names={names} config={configForId(configs, id)} onFunction={onFunction} />
   );
   return (
-    <DarkScope testId="smart-device-page">
-      <div className="device-page-body" ref={observe}>
-        <AppBar title={lock.lockName || tr('device_common')} onBack={() => appNavigator.pop()} />
-        <InfoLine voltage={session.voltage} signal={session.signal} />
-        <div className="device-middle">
-          <div className="device-column" data-testid="device-left">
-            {leftButtons(detail, 3).map((c) => (
-              <CarItem key={c.functionId} names={names} config={c} onFunction={onFunction} />
-            ))}
-          </div>
-          <div className="device-centre">
-            <img
-              className="device-picture"
-              alt=""
-              src={picture(smartPicture(lock.productModel))}
-              data-testid="smart-picture"
-            />
-            <StatusBlock connected={session.connected} text={session.statusText} />
-          </div>
-          <EntryColumn kind="smart" role={lock.ownerType} onEntry={onEntry} />
-        </div>
-        <div className="device-bottom smart">
+    <DeviceFrame
+      testId="smart-device-page"
+      kind="smart"
+      lock={lock}
+      session={session}
+      observe={observe}
+      onEntry={onEntry}
+      left={leftButtons(detail, 3).map((c) => (
+        <CarItem key={c.functionId} names={names} config={c} onFunction={onFunction} />
+      ))}
+      picture={
+        <img
+          className="device-picture"
+          alt=""
+          src={picture(smartPicture(lock.productModel))}
+          data-testid="smart-picture"
+        />
+      }
+      bottomClassName="device-bottom smart"
+      bottom={
+        <>
           <div className="device-bottom-cell">
             {tile(1)}
             {tile(3)}
@@ -148,8 +136,8 @@ export function SmartDevicePage({ lock }: { lock: Lock }) {
             {tile(2)}
             <div className="device-bottom-empty" />
           </div>
-        </div>
-      </div>
-    </DarkScope>
+        </>
+      }
+    />
   );
 }
