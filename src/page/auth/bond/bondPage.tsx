@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
 import { lockThresholdList } from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
@@ -7,6 +5,7 @@ import { MyButton } from '../../../widget/dialogBtn';
 import type { Lock } from '../../lock/model/lock';
 import { BondViewModel, type BondPageDeps } from './bondViewModel';
 import { ChartButton, ProximityFrame, SwitchRow, ThresholdRow } from '../../../widget/proximityFrame';
+import { useOpenedModel } from '../../../widget/openedModel';
 
 export interface BondPageProps {
   lock: Lock;
@@ -15,13 +14,7 @@ export interface BondPageProps {
 
 /** Hands-free opening of one lock: the switch, and while on, its threshold and how to change it. */
 export function BondPage({ lock, deps }: BondPageProps) {
-  const [m] = useState(() => new BondViewModel(lock, deps));
-  const s = useStore(m.store);
-
-  useEffect(() => {
-    m.open();
-    return () => m.close();
-  }, [m]);
+  const [m, s] = useOpenedModel(() => new BondViewModel(lock, deps));
 
   const on = s.bond !== undefined;
   const list = lockThresholdList(s.threshold);

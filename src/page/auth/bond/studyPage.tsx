@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
 import {
   RSSI_STRONGEST,
@@ -15,6 +13,7 @@ import { ProximityFrame, StudyView } from '../../../widget/proximityFrame';
 import type { Lock } from '../../lock/model/lock';
 import { LockStudyModel, type LockStudyDeps } from './lockStudyModel';
 import { LOCK_STUDY_LAYOUT, MARKER_COLOUR, lockOpenCurve } from './proximityChart';
+import { useOpenedModel } from '../../../widget/openedModel';
 
 export interface StudyPageProps {
   lock: Lock;
@@ -27,13 +26,7 @@ const clampSignal = (v: number) => Math.min(RSSI_STRONGEST, Math.max(RSSI_WEAKES
 
 /** Self-learning of a lock's hands-free threshold: ten readings averaged, then saved by the session. */
 export function StudyPage({ lock, open, deps }: StudyPageProps) {
-  const [m] = useState(() => new LockStudyModel(lock, open, deps));
-  const s = useStore(m.store);
-
-  useEffect(() => {
-    m.open();
-    return () => m.close();
-  }, [m]);
+  const [m, s] = useOpenedModel(() => new LockStudyModel(lock, open, deps));
 
   const shown = m.chartValue(s);
   return (

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
 import { SAMPLES, composedText, samplingProgress } from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
@@ -8,6 +6,7 @@ import { DistanceSensingChart } from '../../../widget/distanceSensingChart';
 import { ProximityFrame, StudyView } from '../../../widget/proximityFrame';
 import { CAR_STUDY_LAYOUT, MARKER_COLOUR, carCurves } from './carChart';
 import { CarStudyModel, type CarStudyDeps } from './carStudyModel';
+import { useOpenedModel } from '../../../widget/openedModel';
 
 export interface CarStudyPageProps {
   open: string;
@@ -17,12 +16,9 @@ export interface CarStudyPageProps {
 
 /** Self-learning of a vehicle's thresholds: near the car, then farther away; returns both. */
 export function CarStudyPage({ open, close, deps }: CarStudyPageProps) {
-  const [m] = useState(() => new CarStudyModel(open, close, { finish: (r) => appNavigator.pop(r), ...deps }));
-  const s = useStore(m.store);
-  useEffect(() => {
-    m.open();
-    return () => m.close();
-  }, [m]);
+  const [m, s] = useOpenedModel(
+    () => new CarStudyModel(open, close, { finish: (r) => appNavigator.pop(r), ...deps }),
+  );
 
   const c = m.chart(s);
   return (

@@ -1,5 +1,4 @@
-import { useEffect, useState, createElement } from 'react';
-import { useStore } from 'zustand';
+import { createElement } from 'react';
 import { appNavigator } from '../../../base/navigator';
 import { RSSI_ENTRIES, carSelectedEntry } from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
@@ -10,6 +9,7 @@ import { ChartButton, ProximityFrame, SwitchRow, ThresholdRow } from '../../../w
 import { CarStudyPage } from './carStudyPage';
 import { DistanceSensingPage } from './distanceSensingPage';
 import { NearCarModel, type NearCarDeps } from './nearCarModel';
+import { useOpenedModel } from '../../../widget/openedModel';
 
 export interface NearCarPageProps {
   mac: string;
@@ -26,7 +26,7 @@ function showServiceOnly(): void {
 
 /** The work mode of a vehicle key module: maintenance mode, and auto mode with its two thresholds. */
 export function NearCarPage({ mac, deps }: NearCarPageProps) {
-  const [m] = useState(
+  const [m, s] = useOpenedModel(
     () =>
       new NearCarModel(mac, {
         showServiceOnly,
@@ -36,11 +36,6 @@ export function NearCarPage({ mac, deps }: NearCarPageProps) {
         ...deps,
       }),
   );
-  const s = useStore(m.store);
-  useEffect(() => {
-    m.open();
-    return () => m.close();
-  }, [m]);
 
   const on = s.bond !== undefined;
   return (

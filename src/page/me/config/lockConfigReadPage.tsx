@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
@@ -8,6 +6,7 @@ import { openLockRoutePage } from '../../lock/utils/lockRoutes';
 import type { ConfigDeps } from './configSession';
 import { LockConfigReadModel } from './lockConfigReadModel';
 import { ConfigFrame } from './configFrame';
+import { useOpenedModel } from '../../../widget/openedModel';
 
 export interface LockConfigReadPageProps {
   lock: Lock;
@@ -17,13 +16,7 @@ export interface LockConfigReadPageProps {
 
 /** The lock's clock and settings block as text; the block opens in the settings editor. */
 export function LockConfigReadPage({ lock, mac, deps }: LockConfigReadPageProps) {
-  const [m] = useState(() => new LockConfigReadModel(mac, deps));
-  const s = useStore(m.store);
-
-  useEffect(() => {
-    m.open();
-    return () => m.close();
-  }, [m]);
+  const [m, s] = useOpenedModel(() => new LockConfigReadModel(mac, deps));
 
   const edit = () =>
     void openLockRoutePage('LockSettingPage', {

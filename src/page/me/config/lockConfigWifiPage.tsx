@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import { tr } from '../../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog } from '../../../widget/alertDialog';
 import { MyButton } from '../../../widget/dialogBtn';
@@ -8,6 +6,7 @@ import { assetSrc } from '../../lock/widget/lockWidget';
 import type { ConfigDeps } from './configSession';
 import { LockConfigWifiModel } from './lockConfigWifiModel';
 import { ConfigFrame } from './configFrame';
+import { useOpenedModel } from '../../../widget/openedModel';
 
 export interface LockConfigWifiPageProps {
   mac: string;
@@ -16,13 +15,7 @@ export interface LockConfigWifiPageProps {
 
 /** The lock's communication module: what it reports, and a new hotspot for a Wi-Fi module. */
 export function LockConfigWifiPage({ mac, deps }: LockConfigWifiPageProps) {
-  const [m] = useState(() => new LockConfigWifiModel(mac, deps));
-  const s = useStore(m.store);
-
-  useEffect(() => {
-    m.open();
-    return () => m.close();
-  }, [m]);
+  const [m, s] = useOpenedModel(() => new LockConfigWifiModel(mac, deps));
 
   const read = () => {
     dropFocus();

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
@@ -7,6 +5,7 @@ import type { ConfigDeps } from './configSession';
 import { EXTEND_FIELDS } from './extendItems';
 import { EXTEND_TRIGGERS, LockExtendConfigModel, type LockExtendConfigState } from './lockExtendConfigModel';
 import { ConfigFrame } from './configFrame';
+import { useOpenedModel } from '../../../widget/openedModel';
 
 export interface LockExtendConfigPageProps {
   mac: string;
@@ -49,13 +48,7 @@ function ItemControl({ f, s, m }: { f: Field; s: LockExtendConfigState; m: LockE
 
 /** The network module's platform, update server and broker settings, and its three commands. */
 export function LockExtendConfigPage({ mac, deps }: LockExtendConfigPageProps) {
-  const [m] = useState(() => new LockExtendConfigModel(mac, deps));
-  const s = useStore(m.store);
-
-  useEffect(() => {
-    m.open();
-    return () => m.close();
-  }, [m]);
+  const [m, s] = useOpenedModel(() => new LockExtendConfigModel(mac, deps));
 
   const act = (run: () => void) => () => {
     dropFocus();

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import { sprintf } from 'sprintf-js';
 import { createBleManager } from '../../../ble/bleManager';
 import type { SessionControl } from '../../../ble/sessionPort';
@@ -10,6 +8,7 @@ import type { Lock } from '../../lock/model/lock';
 import type { ConfigUi } from './configSession';
 import { KEYS, LockKeyBoardSettingModel } from './lockKeyBoardSettingModel';
 import { ConfigFrame } from './configFrame';
+import { useOpenedModel } from '../../../widget/openedModel';
 
 export interface LockKeyBoardSettingPageProps {
   lock: Lock;
@@ -24,13 +23,7 @@ export function LockKeyBoardSettingPage({
   session = createBleManager,
   ui,
 }: LockKeyBoardSettingPageProps) {
-  const [m] = useState(() => new LockKeyBoardSettingModel(lock, session(), ui));
-  const s = useStore(m.store);
-
-  useEffect(() => {
-    m.open();
-    return () => m.close();
-  }, [m]);
+  const [m, s] = useOpenedModel(() => new LockKeyBoardSettingModel(lock, session(), ui));
 
   return (
     <ConfigFrame
