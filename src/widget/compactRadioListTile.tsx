@@ -54,14 +54,13 @@ export function CompactRadioChoices<T>({
   chosen: T | undefined;
   onChanged: (value: T) => void;
 }) {
-  return choices.map(([value, key]) => (
-    <CompactRadioListTile
-      key={key}
+  const at = choices.findIndex(([value]) => value === chosen);
+  return (
+    <CompactRadioList
       name={name}
-      value={value}
-      groupValue={chosen}
-      onChanged={onChanged}
-      title={tr(key)}
+      titles={choices.map(([, key]) => tr(key))}
+      chosen={at < 0 ? undefined : at}
+      onChanged={(i) => onChanged(choices[i]![0])}
     />
-  ));
+  );
 }
