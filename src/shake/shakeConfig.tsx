@@ -5,6 +5,7 @@ import { tr } from '../utils/translate';
 import minusIcon from '../assets/images/icon_minus.svg?url';
 import plusIcon from '../assets/images/icon_plus.svg?url';
 import './shakeConfig.css';
+import { SwitchInput } from '../widget/switchInput';
 
 const SHAKE_ON = 'shake_config';
 const THRESHOLD = 'shakeThreshold';
@@ -84,14 +85,7 @@ export function ShakeConfig() {
       <div className="shake-app-bar">{tr('shake')}</div>
       <div className="shake-row">
         <span className="shake-label">{tr('shake_config')}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          className="app-switch"
-          aria-label={SHAKE_ON}
-          checked={on}
-          onChange={toggle}
-        />
+        <SwitchInput className="app-switch" label={SHAKE_ON} on={on} onChange={toggle} />
       </div>
       {on && (
         <>

@@ -6,6 +6,7 @@ import { Constant } from '../base/constant';
 import { AppThemeContext, darkThemeContext } from '../base/myColors';
 import { AppBar } from './appBar';
 import './proximityFrame.css';
+import { SwitchInput } from './switchInput';
 
 export interface ProximityFrameProps {
   title: string;
@@ -54,14 +55,7 @@ export function SwitchRow(p: { label: string; on: boolean; testId: string; onTog
   return (
     <label className="proximity-row">
       <span className="grow">{p.label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="proximity-switch"
-        data-testid={p.testId}
-        checked={p.on}
-        onChange={p.onToggle}
-      />
+      <SwitchInput className="proximity-switch" testId={p.testId} on={p.on} onChange={p.onToggle} />
     </label>
   );
 }

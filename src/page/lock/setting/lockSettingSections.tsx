@@ -2,6 +2,7 @@ import { useStore } from 'zustand';
 import { tr } from '../../../utils/translate';
 import { confirmSwitchOn } from './lockSettingDialogs';
 import type { ListType, LockSettingPageState } from './lockSettingPageState';
+import { SwitchInput } from '../../../widget/switchInput';
 
 const COLON = '：';
 
@@ -9,14 +10,7 @@ function SwitchRow({ title, on, onTap, id }: { title: string; on: boolean; onTap
   return (
     <label className="lock-setting-row" data-row={id}>
       <span className="lock-setting-title">{title}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="lock-setting-switch"
-        aria-label={id}
-        checked={on}
-        onChange={onTap}
-      />
+      <SwitchInput className="lock-setting-switch" label={id} on={on} onChange={onTap} />
     </label>
   );
 }

@@ -6,6 +6,7 @@ import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
 import { useClosePage } from './pageViewModel';
 import './account.css';
+import { SwitchInput } from '../../../widget/switchInput';
 
 /** The theme: the phone's dark mode, or light or dark by hand; "save" stores and applies it at once. */
 export function DarkThemeSettingPage() {
@@ -44,13 +45,7 @@ export function DarkThemeSettingPage() {
             <div>{tr('follow sys')}</div>
             <div className="account-subtitle">{tr('follow sys tip')}</div>
           </span>
-          <input
-            type="checkbox"
-            role="switch"
-            aria-label="follow sys"
-            checked={follow}
-            onChange={() => setFollow((f) => !f)}
-          />
+          <SwitchInput label="follow sys" on={follow} onChange={() => setFollow((f) => !f)} />
         </label>
       </div>
       {!follow && (

@@ -7,6 +7,7 @@ import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
 import { useClosePage } from './pageViewModel';
 import './account.css';
+import { SwitchInput } from '../../../widget/switchInput';
 
 /** Stores a hand-chosen language's four preferences; false for a row that is not a locale. */
 export function storeLanguage(index: number): boolean {
@@ -53,7 +54,7 @@ export function LanguageSwitchPage() {
             <div>{tr('follow sys')}</div>
             <div className="account-subtitle">{tr('follow_sys_language')}</div>
           </span>
-          <input type="checkbox" role="switch" aria-label="follow sys" checked={follow} onChange={toggle} />
+          <SwitchInput label="follow sys" on={follow} onChange={toggle} />
         </label>
       </div>
       {!follow && (

@@ -5,6 +5,7 @@ import { BaseWidget } from '../../../widget/baseWidget';
 import type { UserInfoViewModel } from '../viewModel/userInfoViewModel';
 import { useClosePage } from './pageViewModel';
 import './account.css';
+import { SwitchInput } from '../../../widget/switchInput';
 
 /** The consent to advertising: the switch shows the stored flag, which changes only once the service agreed. */
 export function ThirdServicePage({ viewModel }: { viewModel: UserInfoViewModel }) {
@@ -17,11 +18,9 @@ export function ThirdServicePage({ viewModel }: { viewModel: UserInfoViewModel }
         builder={() => (
           <label className="account-row">
             <span className="account-label">{tr('ad_delivery')}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              aria-label="ad_delivery"
-              checked={SPUtil().getBool('adFlag') ?? false}
+            <SwitchInput
+              label="ad_delivery"
+              on={SPUtil().getBool('adFlag') ?? false}
               onChange={() => void viewModel.updateUserAdFlag()}
             />
           </label>

@@ -7,6 +7,7 @@ import { ListItem } from '../widget/listItem';
 import '../me.css';
 import '../account/account.css';
 import './maintenance.css';
+import { SwitchInput } from '../../../widget/switchInput';
 
 /** The menu's rows and gaps; null is a 10-point gap. Each row opens the lock chooser with its action. */
 export function deviceConfigRows(userType: string | undefined): (string | null)[] {
@@ -45,11 +46,9 @@ export function DeviceConfigPage() {
         )}
         <label className="maint-switch-row">
           <span>{tr('multiple_device_manager')}</span>
-          <input
-            type="checkbox"
-            role="switch"
-            data-testid="multiple-switch"
-            checked={multiple}
+          <SwitchInput
+            testId="multiple-switch"
+            on={multiple}
             onChange={() => {
               toggleMultiple();
               rebuild((n) => n + 1);

@@ -6,6 +6,7 @@ import { EXTEND_FIELDS } from './extendItems';
 import { EXTEND_TRIGGERS, LockExtendConfigModel, type LockExtendConfigState } from './lockExtendConfigModel';
 import { ConfigFrame } from './configFrame';
 import { useOpenedModel } from '../../../widget/openedModel';
+import { SwitchInput } from '../../../widget/switchInput';
 
 export interface LockExtendConfigPageProps {
   mac: string;
@@ -27,15 +28,7 @@ function ItemControl({ f, s, m }: { f: Field; s: LockExtendConfigState; m: LockE
       </div>
     );
   if (f.id === '4901')
-    return (
-      <input
-        type="checkbox"
-        role="switch"
-        aria-label={tr(f.label)}
-        checked={s.sendRec}
-        onChange={(e) => m.setSendRec(e.target.checked)}
-      />
-    );
+    return <SwitchInput label={tr(f.label)} on={s.sendRec} onChange={(on) => m.setSendRec(on)} />;
   return (
     <input
       aria-label={tr(f.label)}
