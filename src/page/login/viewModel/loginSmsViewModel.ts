@@ -1,11 +1,9 @@
 import { userUtils } from '../../../utils/userUtils';
 import type { LoginInfo } from '../../lock/model/loginResult';
 import {
-  interruptions,
+  finishSignIn,
   phoneFields,
   postSignIn,
-  storeSession,
-  uploadLoginCollectionLogs,
   type SignInHost,
   type SignInType,
   withSignInSteps,
@@ -34,12 +32,7 @@ export class LoginSmsViewModel extends withSignInSteps(SmsCodeViewModel) {
   }
 
   /** The completion of an SMS sign-in: the account joins the saved list only once the session is stored. */
-  async loginSuccess(info: LoginInfo, account: string, credential: string, type: SignInType): Promise<void> {
-    userUtils().loginOut(false);
-    if (await interruptions(this.host, info, account, credential, type)) return;
-    userUtils().addUser(account);
-    storeSession(info, account);
-    void uploadLoginCollectionLogs('login');
-    this.goHome();
+  loginSuccess(info: LoginInfo, account: string, credential: string, type: SignInType): Promise<void> {
+    return finishSignIn(this.host, info, account, credential, type, 'stored');
   }
 }

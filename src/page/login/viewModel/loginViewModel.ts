@@ -10,12 +10,10 @@ import type { LoginInfo } from '../../lock/model/loginResult';
 import { IsDefaultPwd } from '../model/isDefaultPwd';
 import {
   failureText,
-  interruptions,
+  finishSignIn,
   phoneFields,
   postSignIn,
   signInServices,
-  storeSession,
-  uploadLoginCollectionLogs,
   type SignInHost,
   type SignInType,
   withSignInSteps,
@@ -165,13 +163,8 @@ export class LoginViewModel extends withSignInSteps(BaseViewModel) {
   }
 
   /** The completion: a fresh session, the two interruptions, the stored identity, then the main tabs. */
-  async loginSuccess(info: LoginInfo, account: string, credential: string, type: SignInType): Promise<void> {
-    userUtils().loginOut(false);
-    userUtils().addUser(account);
-    if (await interruptions(this.host, info, account, credential, type)) return;
-    storeSession(info, account);
-    void uploadLoginCollectionLogs('login');
-    this.goHome();
+  loginSuccess(info: LoginInfo, account: string, credential: string, type: SignInType): Promise<void> {
+    return finishSignIn(this.host, info, account, credential, type, 'first');
   }
 }
 

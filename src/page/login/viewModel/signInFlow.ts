@@ -218,13 +218,36 @@ export async function loginFaceCheck(
 type ViewModelClass = new (...args: any[]) => BaseViewModel;
 
 /**
+ * The end of an accepted sign-in: the old session goes; an interruption (the phone changed, the
+ * account is frozen) may stop here; else the session is stored and the app opens its home. The
+ * account joins the saved list before the interruptions (`'first'`) or once the session is stored
+ * (`'stored'`).
+ */
+export async function finishSignIn(
+  host: SignInHost,
+  info: LoginInfo,
+  account: string,
+  credential: string,
+  type: SignInType,
+  saveAccount: 'first' | 'stored',
+): Promise<void> {
+  userUtils().loginOut(false);
+  if (saveAccount === 'first') userUtils().addUser(account);
+  if (await interruptions(host, info, account, credential, type)) return;
+  if (saveAccount === 'stored') userUtils().addUser(account);
+  storeSession(info, account);
+  void uploadLoginCollectionLogs('login');
+  host.vm.goHome();
+}
+
+/**
  * The steps both sign-in view models offer after a refused sign-in (the removal of the old
  * phone's keys, the phone-change face check), run for the view model's own host.
  */
 export function withSignInSteps<B extends ViewModelClass>(Base: B) {
   return class SignInSteps extends Base {
     // Each view model sets its own host.
-    protected declare readonly host: SignInHost;
+    declare protected readonly host: SignInHost;
 
     showDelConfirm(account: string, credential: string, type: SignInType): Promise<void> {
       return showDelConfirm(this.host, account, credential, type);
