@@ -1,6 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import { ClearButton } from '../../widget/fieldButtons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../base/navigator';
 import { platform } from '../../platform';
@@ -56,6 +56,28 @@ function TextRow(p: {
         {p.value !== '' && <ClearButton onClear={() => p.onChange('')} />}
       </span>
       {p.children}
+    </div>
+  );
+}
+
+/** A password row; its field shows the password rule's error under it. */
+function PwdRow({
+  labelKey,
+  hintKey,
+  field,
+  testId,
+}: {
+  labelKey: string;
+  hintKey: string;
+  field: RefObject<TextFieldWithErrorState | null>;
+  testId: string;
+}) {
+  return (
+    <div className="register-row">
+      <span className="register-row-label">{tr(labelKey)}</span>
+      <span className="login-input" data-testid={testId}>
+        <TextFieldWithError ref={field} placeholder={tr(hintKey)} />
+      </span>
     </div>
   );
 }
@@ -161,19 +183,9 @@ export function RegisterPage() {
           onChange={setName}
         />
         <div className="register-divider" />
-        <div className="register-row">
-          <span className="register-row-label">{tr('login_pwd')}</span>
-          <span className="login-input" data-testid="pwd">
-            <TextFieldWithError ref={pwd} placeholder={tr('error_pwd_no_input_none')} />
-          </span>
-        </div>
+        <PwdRow labelKey="login_pwd" hintKey="error_pwd_no_input_none" field={pwd} testId="pwd" />
         <div className="register-divider" />
-        <div className="register-row">
-          <span className="register-row-label">{tr('confirm_pwd')}</span>
-          <span className="login-input" data-testid="pwd2">
-            <TextFieldWithError ref={pwd2} placeholder={tr('error_user_pwd_again_input_none')} />
-          </span>
-        </div>
+        <PwdRow labelKey="confirm_pwd" hintKey="error_user_pwd_again_input_none" field={pwd2} testId="pwd2" />
         <div className="register-divider" />
         <TextRow
           label={tr('verify_code')}
