@@ -1,14 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { lockDropItems, lockIdOfCode, type DropItem } from '../../../common/dropItem';
 import { tr } from '../../../utils/translate';
-import { FilterRow } from '../../../widget/filterRow';
-import { initialRange, StartAndEndDate, type StartAndEndDateHandle } from '../../../widget/startAndEndDate';
-import { AuthAppBar } from '../../auth/widget/authAppBar';
 import { lockUtil } from '../../lock/utils/lockUtil';
 import { OpenRecordListWidget } from '../widget/recordListWidget';
 import { openMethodList } from './recordFilters';
-import { useDelayedQuery } from './recordQuery';
 import { OpenRecordViewModel } from './recordViewModels';
+import { RecordFrame, useRecordQuery } from './recordFrame';
 import './record.css';
 
 /** The door openings of the user's locks over a date range, by way of opening and by lock. */
@@ -18,61 +15,50 @@ export function LockOpenRecordListPage() {
   // Taken once: the lock entries do not follow later changes of the lock list.
   const [lockList] = useState(() => lockUtil.getValidList('lock_delete', ''));
   const [lockNameList] = useState(() => lockDropItems(lockList));
-  const [range] = useState(() => initialRange(2));
   const [openMethod, setOpenMethod] = useState(methods[0]!);
   const [lockName, setLockName] = useState(lockNameList[0]!);
   const filter = useRef({ openMethodCode: '0', lockIdFilter: '' });
-  const dateKey = useRef<StartAndEndDateHandle>(null);
-
-  const getRecodList = useDelayedQuery(() => {
-    const { startTime, endTime } = dateKey.current ?? { startTime: range.startDate, endTime: range.endDate };
+  const query = useRecordQuery(2, (startTime, endTime) => {
     void vm.getOpenRecordList(startTime, endTime, filter.current.openMethodCode, filter.current.lockIdFilter);
   });
-  useEffect(() => getRecodList(), [getRecodList]);
 
   const chooseMethod = (item: DropItem) => {
     setOpenMethod(item);
     filter.current.openMethodCode = item.code;
-    getRecodList();
+    query.search();
   };
   const chooseLock = (item: DropItem) => {
     setLockName(item);
     filter.current.lockIdFilter = lockIdOfCode(lockList, item.code);
-    getRecodList();
+    query.search();
   };
 
   return (
-    <div className="record-page" data-testid="open-record-page">
-      <AuthAppBar title={tr('txt_lock_open_record_list')} />
-      <StartAndEndDate
-        ref={dateKey}
-        startDate={range.startDate}
-        endDate={range.endDate}
-        onSearch={getRecodList}
-      />
-      <FilterRow
-        className="record-filters"
-        filters={[
-          {
-            caption: tr('open_method'),
-            label: tr('open_method'),
-            testId: 'record-method',
-            items: methods,
-            selected: openMethod,
-            onChanged: chooseMethod,
-          },
-          {
-            caption: `${tr('device_name')}:`,
-            label: tr('device_name'),
-            testId: 'record-lock',
-            items: lockNameList,
-            selected: lockName,
-            onChanged: chooseLock,
-          },
-        ]}
-      />
-      <div className="record-divider" />
+    <RecordFrame
+      testId="open-record-page"
+      title={tr('txt_lock_open_record_list')}
+      query={query}
+      filtersClassName="record-filters"
+      filters={[
+        {
+          caption: tr('open_method'),
+          label: tr('open_method'),
+          testId: 'record-method',
+          items: methods,
+          selected: openMethod,
+          onChanged: chooseMethod,
+        },
+        {
+          caption: `${tr('device_name')}:`,
+          label: tr('device_name'),
+          testId: 'record-lock',
+          items: lockNameList,
+          selected: lockName,
+          onChanged: chooseLock,
+        },
+      ]}
+    >
       <OpenRecordListWidget viewModel={vm} />
-    </div>
+    </RecordFrame>
   );
 }
