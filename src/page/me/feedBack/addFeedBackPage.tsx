@@ -3,12 +3,9 @@ import { useRoute } from '../../../base/routeContext';
 import { tr } from '../../../utils/translate';
 import { closeDialog, showAppDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
-import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { ImagePick, type ImagePickHandle } from '../../../widget/imagePick';
-import { ScrollableColumn } from '../../../widget/scrollableColumn';
-import { AuthAppBar } from '../../auth/widget/authAppBar';
-import { ChoiceRow, ClearableInput, closeForm } from '../widget/formRows';
+import { ChoiceRow, ClearableInput, closeForm, RequestForm, SubmitButton } from '../widget/formRows';
 import type { FeedbackType } from './feedBackModels';
 import { addMyFeedBack, feedbackRefusal, getFeedbackType } from './feedBackForm';
 import '../serviceRequest.css';
@@ -72,35 +69,28 @@ export function AddFeedBackPage() {
   };
 
   return (
-    <div className="sr-page" data-testid="add-feedback-page">
-      <AuthAppBar title={tr('my_report')} />
-      <ScrollableColumn crossAxisAlignment="stretch">
-        <div className="sr-form">
-          <ChoiceRow
-            rowTestId="feedback-type-row"
-            testId="feedback-type"
-            label={tr('error_type')}
-            value={typeText}
-            placeholder={tr('error_type_input_none')}
-            onTap={chooseType}
-          />
-          <span className="sr-label">{tr('error_detail')}</span>
-          <div className="sr-row">
-            <ClearableInput
-              testId="feedback-content"
-              value={content}
-              onChange={setContent}
-              placeholder={tr('error_detail_input_none')}
-            />
-          </div>
-          <div style={{ padding: '12px 0' }}>
-            <ImagePick ref={imagePickKey} />
-          </div>
-          <div data-testid="feedback-submit">
-            <MyButton text={tr('submit')} onPressed={submit} />
-          </div>
-        </div>
-      </ScrollableColumn>
-    </div>
+    <RequestForm testId="add-feedback-page" title={tr('my_report')}>
+      <ChoiceRow
+        rowTestId="feedback-type-row"
+        testId="feedback-type"
+        label={tr('error_type')}
+        value={typeText}
+        placeholder={tr('error_type_input_none')}
+        onTap={chooseType}
+      />
+      <span className="sr-label">{tr('error_detail')}</span>
+      <div className="sr-row">
+        <ClearableInput
+          testId="feedback-content"
+          value={content}
+          onChange={setContent}
+          placeholder={tr('error_detail_input_none')}
+        />
+      </div>
+      <div style={{ padding: '12px 0' }}>
+        <ImagePick ref={imagePickKey} />
+      </div>
+      <SubmitButton testId="feedback-submit" onSubmit={submit} />
+    </RequestForm>
   );
 }

@@ -1,15 +1,14 @@
-import { Plus } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
 import { tr } from '../../../utils/translate';
 import { BaseWidget } from '../../../widget/baseWidget';
 import { dropFocus } from '../../../widget/dropFocus';
-import { AuthAppBar } from '../../auth/widget/authAppBar';
 import type { FeedBack } from './feedBackModels';
 import { AddFeedBackPage } from './addFeedBackPage';
 import { FeedbackViewModel } from './feedbackViewModel';
 import '../serviceRequest.css';
+import { RequestListBar } from '../widget/formRows';
 
 /** The user's reports and how they were handled; the list reloads whenever the form closes. */
 export function FeedBackPage() {
@@ -28,14 +27,7 @@ export function FeedBackPage() {
 
   return (
     <div className="sr-page" data-testid="feedback-page">
-      <AuthAppBar
-        title={tr('my_report')}
-        action={
-          <button type="button" className="sr-add" aria-label="add" data-testid="feedback-add" onClick={add}>
-            <Plus size={24} />
-          </button>
-        }
-      />
+      <RequestListBar title={tr('my_report')} addTestId="feedback-add" onAdd={add} />
       <BaseWidget
         viewModel={vm}
         builder={() => (

@@ -6,15 +6,12 @@ import { assetUrl } from '../../../utils/imageUtils';
 import { tr } from '../../../utils/translate';
 import { ActionSheet } from '../../../widget/actionSheet';
 import { closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
-import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { ImageVideoPick, type ImageVideoPickHandle } from '../../../widget/imagePick';
-import { ScrollableColumn } from '../../../widget/scrollableColumn';
-import { AuthAppBar } from '../../auth/widget/authAppBar';
 import { Lock } from '../../lock/model/lock';
 import { openLockRoutePage } from '../../lock/utils/lockRoutes';
 import type { Area } from '../model/area';
-import { ChoiceRow, ClearableInput, closeForm } from '../widget/formRows';
+import { ChoiceRow, ClearableInput, closeForm, RequestForm, SubmitButton } from '../widget/formRows';
 import { LEVEL_HINTS, LEVELS, RepairCascade } from './repairCascade';
 import { defaultSubmitDeps, RepairSubmit } from './repairSubmit';
 import '../serviceRequest.css';
@@ -81,76 +78,72 @@ export function AddRepairPage() {
   };
 
   return (
-    <div className="sr-page" data-testid="add-repair-page">
-      <AuthAppBar title={tr('txt_my_repair_report_add')} />
-      <ScrollableColumn crossAxisAlignment="stretch">
-        <div className="sr-form">
-          <ChoiceRow
-            rowTestId="repair-device-row"
-            testId="repair-device-name"
-            label={tr('device_name1')}
-            value={s.lock?.lockName ?? ''}
-            placeholder={tr('error_no_repair_device')}
-            onTap={chooseDevice}
-          />
-          <div className="sr-row">
-            <span className="sr-label">{tr('contact_phone')}</span>
-            <input
-              className="sr-input"
-              type="tel"
-              data-testid="repair-phone"
-              value={s.phone}
-              placeholder={tr('error_no_repair_tel')}
-              onChange={(e) => cascade.setText('phone', e.target.value)}
-            />
-          </div>
-          <span className="sr-label">{tr('device_address')}</span>
-          {LEVELS.map((level) => (
-            <div
-              key={level}
-              className="sr-row sr-tap"
-              data-testid="repair-level"
-              data-level={level}
-              onClick={() => openLevel(level)}
-            >
-              {level <= 2 ? (
-                <img className="sr-required" src={assetUrl('assets/images/icon_required.png')} alt="" />
-              ) : (
-                <span className="sr-required-gap" />
-              )}
-              <input
-                className="sr-input"
-                readOnly
-                tabIndex={-1}
-                value={s.names[level] ?? ''}
-                placeholder={tr(LEVEL_HINTS[level]!)}
-              />
-              <ChevronRight size={20} className="sr-chevron flip-rtl" />
-            </div>
-          ))}
-          <div className="sr-row">
-            <ClearableInput
-              testId="repair-address"
-              value={s.address}
-              onChange={(t) => cascade.setText('address', t)}
-              placeholder={tr('error_no_repair_address')}
-            />
-          </div>
-          <span className="sr-label">{tr('repair_content')}</span>
-          <div className="sr-row">
-            <ClearableInput
-              testId="repair-content-input"
-              value={s.content}
-              onChange={(t) => cascade.setText('content', t)}
-              placeholder={tr('error_no_repair_content')}
-            />
-          </div>
-          <ImageVideoPick ref={pickKey} />
-        </div>
-      </ScrollableColumn>
-      <div className="sr-footer" data-testid="repair-submit">
-        <MyButton text={tr('submit')} onPressed={submit} />
+    <RequestForm
+      testId="add-repair-page"
+      title={tr('txt_my_repair_report_add')}
+      footer={<SubmitButton className="sr-footer" testId="repair-submit" onSubmit={submit} />}
+    >
+      <ChoiceRow
+        rowTestId="repair-device-row"
+        testId="repair-device-name"
+        label={tr('device_name1')}
+        value={s.lock?.lockName ?? ''}
+        placeholder={tr('error_no_repair_device')}
+        onTap={chooseDevice}
+      />
+      <div className="sr-row">
+        <span className="sr-label">{tr('contact_phone')}</span>
+        <input
+          className="sr-input"
+          type="tel"
+          data-testid="repair-phone"
+          value={s.phone}
+          placeholder={tr('error_no_repair_tel')}
+          onChange={(e) => cascade.setText('phone', e.target.value)}
+        />
       </div>
-    </div>
+      <span className="sr-label">{tr('device_address')}</span>
+      {LEVELS.map((level) => (
+        <div
+          key={level}
+          className="sr-row sr-tap"
+          data-testid="repair-level"
+          data-level={level}
+          onClick={() => openLevel(level)}
+        >
+          {level <= 2 ? (
+            <img className="sr-required" src={assetUrl('assets/images/icon_required.png')} alt="" />
+          ) : (
+            <span className="sr-required-gap" />
+          )}
+          <input
+            className="sr-input"
+            readOnly
+            tabIndex={-1}
+            value={s.names[level] ?? ''}
+            placeholder={tr(LEVEL_HINTS[level]!)}
+          />
+          <ChevronRight size={20} className="sr-chevron flip-rtl" />
+        </div>
+      ))}
+      <div className="sr-row">
+        <ClearableInput
+          testId="repair-address"
+          value={s.address}
+          onChange={(t) => cascade.setText('address', t)}
+          placeholder={tr('error_no_repair_address')}
+        />
+      </div>
+      <span className="sr-label">{tr('repair_content')}</span>
+      <div className="sr-row">
+        <ClearableInput
+          testId="repair-content-input"
+          value={s.content}
+          onChange={(t) => cascade.setText('content', t)}
+          placeholder={tr('error_no_repair_content')}
+        />
+      </div>
+      <ImageVideoPick ref={pickKey} />
+    </RequestForm>
   );
 }

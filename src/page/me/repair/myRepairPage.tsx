@@ -1,13 +1,12 @@
-import { Plus } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../../base/navigator';
 import { tr } from '../../../utils/translate';
 import { dropFocus } from '../../../widget/dropFocus';
-import { AuthAppBar } from '../../auth/widget/authAppBar';
 import { RepairViewModel } from '../viewModel/repairViewModel';
 import { AddRepairPage } from './addRepairPage';
 import { RepairListWidget } from './repairListWidget';
 import '../serviceRequest.css';
+import { RequestListBar } from '../widget/formRows';
 
 /** The user's repair requests; a new one is filed from the add button. */
 export function MyRepairPage() {
@@ -22,14 +21,7 @@ export function MyRepairPage() {
 
   return (
     <div className="sr-page" data-testid="my-repair-page">
-      <AuthAppBar
-        title={tr('txt_my_repair_report')}
-        action={
-          <button type="button" className="sr-add" aria-label="add" data-testid="repair-add" onClick={add}>
-            <Plus size={24} />
-          </button>
-        }
-      />
+      <RequestListBar title={tr('txt_my_repair_report')} addTestId="repair-add" onAdd={add} />
       <RepairListWidget viewModel={vm} />
     </div>
   );

@@ -5,12 +5,9 @@ import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { tr } from '../../../utils/translate';
 import { AppToast } from '../../../widget/appToast';
 import { CompactRadioChoices } from '../../../widget/compactRadioListTile';
-import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
-import { ScrollableColumn } from '../../../widget/scrollableColumn';
-import { AuthAppBar } from '../../auth/widget/authAppBar';
 import type { Repair } from '../model/repairListResult';
-import { ClearableInput, closeForm } from '../widget/formRows';
+import { ClearableInput, closeForm, RequestForm, SubmitButton } from '../widget/formRows';
 import { ADD_COMMENT_PATH, commentParams, RESOLVED, UNRESOLVED } from './repairComment';
 import '../serviceRequest.css';
 
@@ -50,47 +47,40 @@ export function RepairCommentPage({ repair }: { repair: Repair }) {
 
   const deviceName = repair.deviceName ?? '';
   return (
-    <div className="sr-page" data-testid="repair-comment-page">
-      <AuthAppBar title={tr('my_repair_comment')} />
-      <ScrollableColumn crossAxisAlignment="stretch">
-        <div className="sr-form">
-          {deviceName !== '' && (
-            <>
-              <div className="sr-line" data-testid="comment-device">
-                {`${tr('device_name_title')}  ${deviceName}`}
-              </div>
-              <div className="sr-divider" />
-            </>
-          )}
-          <div className="sr-line" data-testid="comment-content">
-            {`${tr('repair_content')}:  ${repair.content ?? ''}`}
+    <RequestForm testId="repair-comment-page" title={tr('my_repair_comment')}>
+      {deviceName !== '' && (
+        <>
+          <div className="sr-line" data-testid="comment-device">
+            {`${tr('device_name_title')}  ${deviceName}`}
           </div>
           <div className="sr-divider" />
-          <div className="sr-line">{tr('repair_comment')}</div>
-          <div className="sr-choices" data-testid="comment-choices">
-            <CompactRadioChoices
-              name="repair-status"
-              choices={STATUS_CHOICES}
-              chosen={status}
-              onChanged={setStatus}
-            />
-          </div>
-          {status === UNRESOLVED && (
-            <div className="sr-row">
-              <ClearableInput
-                testId="comment-text"
-                value={comment}
-                onChange={setComment}
-                placeholder={tr('error_no_repair_comment')}
-              />
-            </div>
-          )}
-          <div className="sr-divider" />
-          <div data-testid="comment-submit">
-            <MyButton text={tr('submit')} onPressed={submit} />
-          </div>
+        </>
+      )}
+      <div className="sr-line" data-testid="comment-content">
+        {`${tr('repair_content')}:  ${repair.content ?? ''}`}
+      </div>
+      <div className="sr-divider" />
+      <div className="sr-line">{tr('repair_comment')}</div>
+      <div className="sr-choices" data-testid="comment-choices">
+        <CompactRadioChoices
+          name="repair-status"
+          choices={STATUS_CHOICES}
+          chosen={status}
+          onChanged={setStatus}
+        />
+      </div>
+      {status === UNRESOLVED && (
+        <div className="sr-row">
+          <ClearableInput
+            testId="comment-text"
+            value={comment}
+            onChange={setComment}
+            placeholder={tr('error_no_repair_comment')}
+          />
         </div>
-      </ScrollableColumn>
-    </div>
+      )}
+      <div className="sr-divider" />
+      <SubmitButton testId="comment-submit" onSubmit={submit} />
+    </RequestForm>
   );
 }

@@ -1,6 +1,10 @@
-import { ChevronRight, X } from 'lucide-react';
-import { useState } from 'react';
+import { ChevronRight, Plus, X } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
 import { appNavigator, type AppRoute } from '../../../base/navigator';
+import { tr } from '../../../utils/translate';
+import { MyButton } from '../../../widget/dialogBtn';
+import { ScrollableColumn } from '../../../widget/scrollableColumn';
+import { AuthAppBar } from '../../auth/widget/authAppBar';
 
 /** A one-line field with a clear button while it is being edited and holds text. */
 export function ClearableInput({
@@ -83,4 +87,66 @@ export function ChoiceRow({
 export function closeForm(route: AppRoute | undefined, result: unknown): void {
   if (route) appNavigator.removeRoute(route, result);
   else appNavigator.pop(result);
+}
+
+/** The title bar of a list of the user's requests, with the button that files a new one. */
+export function RequestListBar({
+  title,
+  addTestId,
+  onAdd,
+}: {
+  title: string;
+  addTestId: string;
+  onAdd: () => void;
+}) {
+  return (
+    <AuthAppBar
+      title={title}
+      action={
+        <button type="button" className="sr-add" aria-label="add" data-testid={addTestId} onClick={onAdd}>
+          <Plus size={24} />
+        </button>
+      }
+    />
+  );
+}
+
+/** A request form: the title bar over the scrolling rows; `footer` stays below the scrolling part. */
+export function RequestForm({
+  testId,
+  title,
+  children,
+  footer,
+}: {
+  testId: string;
+  title: string;
+  children: ReactNode;
+  footer?: ReactNode;
+}) {
+  return (
+    <div className="sr-page" data-testid={testId}>
+      <AuthAppBar title={title} />
+      <ScrollableColumn crossAxisAlignment="stretch">
+        <div className="sr-form">{children}</div>
+      </ScrollableColumn>
+      {footer}
+    </div>
+  );
+}
+
+/** The form's submit button. */
+export function SubmitButton({
+  testId,
+  onSubmit,
+  className,
+}: {
+  testId: string;
+  onSubmit: () => void;
+  className?: string;
+}) {
+  return (
+    <div className={className} data-testid={testId}>
+      <MyButton text={tr('submit')} onPressed={onSubmit} />
+    </div>
+  );
 }
