@@ -10,7 +10,6 @@ import { dropFocus } from '../../../widget/dropFocus';
 import { MyTabBar } from '../../../widget/myTabBar';
 import { useSmsCountdown } from '../../../widget/smsCountdown';
 import type { Lock } from '../../lock/model/lock';
-import { openLockRoutePage } from '../../lock/utils/lockRoutes';
 import { AccountRow, CodeRow, TextInput } from '../account/accountWidgets';
 import { useClosePage, usePageViewModel } from '../account/pageViewModel';
 import {
@@ -22,43 +21,15 @@ import {
 } from '../viewModel/templateSyncViewModel';
 import '../account/account.css';
 import './maintenance.css';
+import { openFaceWrite, openFingerprintWrite } from '../../../ble/syncFollowUp';
 
 const toast = (t: string) => void AppToast.showToast(t);
 
 /** Hands the fetched templates to the page that writes them into the lock, in place of this one. */
 export function syncData(vm: TemplateSyncViewModel, lock: Lock, channelType: string): void {
-  const base = { mac: lock.mac ?? '', lockId: lock.lockId ?? '' };
-  if (channelType !== FINGERPRINT_CHANNEL) {
-    void openLockRoutePage(
-      'FaceCommPage',
-      {
-        map: { ...base, action_type: 'face_auth_data_sync' },
-        name: lock.lockName ?? '',
-        connected: false,
-        kind: channelType,
-        faceModels: vm.faceList,
-        lock,
-      },
-      true,
-    );
-    return;
-  }
-  if (vm.fpList.length === 0) return;
-  void openLockRoutePage(
-    'FingerCommPage',
-    {
-      lock,
-      map: {
-        ...base,
-        action_type: 'finger_print_auth_data_sync',
-        isFPSupplement: lock.authIdcardNeedRealName ?? '',
-      },
-      name: lock.lockName ?? '',
-      connected: false,
-      templates: vm.fpList,
-    },
-    true,
-  );
+  const w = { lock, mac: lock.mac ?? '', connected: false };
+  if (channelType !== FINGERPRINT_CHANNEL) openFaceWrite(w, channelType, vm.faceList);
+  else if (vm.fpList.length > 0) openFingerprintWrite(w, vm.fpList, lock.authIdcardNeedRealName ?? '');
 }
 
 /** Writes one person's fingerprint, palm or face templates, as the platform keeps them, into a lock. */
