@@ -7,19 +7,12 @@ import {
   parseInteger,
 } from '../../../ble/proximity';
 import { tr } from '../../../utils/translate';
-import { CarInfo, carBleManager } from '../ble/carBleManager';
+import { CarInfo } from '../ble/carBleManager';
 import { phoneBondOf } from './nearCarModel';
-import {
-  VehicleAction,
-  appVehicleUi,
-  saveThresholds,
-  type VehicleSession,
-  type VehicleUi,
-} from './vehicleAction';
+import { saveThresholds } from './vehicleAction';
+import { VehicleModel, type VehicleModelDeps } from './vehicleModel';
 
-export interface CarDistanceDeps {
-  session?: () => VehicleSession;
-  ui?: VehicleUi;
+export interface CarDistanceDeps extends VehicleModelDeps {
   /** Closes the page. */
   leave?: () => void;
 }
@@ -32,11 +25,8 @@ export interface CarDistanceState {
 }
 
 /** The vehicle's two thresholds on the chart; the page saves them through the vehicle session. */
-export class CarDistanceModel {
+export class CarDistanceModel extends VehicleModel {
   readonly store: StoreApi<CarDistanceState>;
-  private readonly session: () => VehicleSession;
-  private readonly ui: VehicleUi;
-  private readonly action: VehicleAction;
 
   constructor(
     open: string,
@@ -44,9 +34,7 @@ export class CarDistanceModel {
     readonly mac: string,
     private readonly deps: CarDistanceDeps = {},
   ) {
-    this.session = deps.session ?? carBleManager;
-    this.ui = deps.ui ?? appVehicleUi;
-    this.action = new VehicleAction(this.ui, () => this.session().statusStore);
+    super(deps);
     this.store = createStore<CarDistanceState>(() => ({ ...carChartStart(open, close), saved: true }));
   }
 

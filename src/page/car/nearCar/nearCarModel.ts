@@ -10,18 +10,11 @@ import { EventBusUtil, MsgEvent, type Subscription } from '../../../utils/eventB
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
-import { CarInfo, carBleManager } from '../ble/carBleManager';
-import {
-  VehicleAction,
-  appVehicleUi,
-  saveThresholds,
-  type VehicleSession,
-  type VehicleUi,
-} from './vehicleAction';
+import { CarInfo } from '../ble/carBleManager';
+import { saveThresholds } from './vehicleAction';
+import { VehicleModel, type VehicleModelDeps } from './vehicleModel';
 
-export interface NearCarDeps {
-  session?: () => VehicleSession;
-  ui?: VehicleUi;
+export interface NearCarDeps extends VehicleModelDeps {
   /** The "setting_suc_tip" notice: the record was saved on the service only. */
   showServiceOnly?: () => void;
   /** The chart page (it saves by itself). */
@@ -47,20 +40,15 @@ export function phoneBondOf(mac: string, list: readonly AuthInfo[]): AuthInfo | 
 }
 
 /** The work-mode page of a vehicle key module: maintenance mode, auto mode and its two thresholds. */
-export class NearCarModel {
+export class NearCarModel extends VehicleModel {
   readonly store: StoreApi<NearCarState>;
-  private readonly session: () => VehicleSession;
-  private readonly ui: VehicleUi;
-  private readonly action: VehicleAction;
   private sub: Subscription | undefined;
 
   constructor(
     readonly mac: string,
     private readonly deps: NearCarDeps = {},
   ) {
-    this.session = deps.session ?? carBleManager;
-    this.ui = deps.ui ?? appVehicleUi;
-    this.action = new VehicleAction(this.ui, () => this.session().statusStore);
+    super(deps);
     this.store = createStore<NearCarState>(() => ({
       open: String(CAR_DEFAULT_OPEN),
       close: String(CAR_DEFAULT_CLOSE),
