@@ -3,7 +3,7 @@ import type { JsonObject } from '../common/jsonRead';
 import { apiServiceCommon } from '../net/apiServiceCommon';
 import { NetError } from '../net/netError';
 import { platform } from '../platform';
-import { closeDialog, showChoiceDialog } from '../widget/alertDialog';
+import { askYes } from '../widget/alertDialog';
 import { AppToast } from '../widget/appToast';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
@@ -29,13 +29,7 @@ export interface UpdateUtilDeps {
 }
 
 function offerUpdate(): Promise<boolean> {
-  return showChoiceDialog<boolean>({
-    title: tr('new_version'),
-    content: tr('has_update'),
-    cancel: tr('btn_cancel'),
-    ok: tr('update'),
-    onOk: () => closeDialog(true),
-  }).then((v) => v === true);
+  return askYes({ title: tr('new_version'), content: tr('has_update'), ok: tr('update') });
 }
 
 /**

@@ -4,7 +4,7 @@ import { deviceInfo } from '../base/deviceInfo';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { AppToast } from '../widget/appToast';
-import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../widget/alertDialog';
+import { AlertDialog, askYes, closeDialog, showAppDialog } from '../widget/alertDialog';
 import { errorText } from '../platform/errorText';
 import { dialogActions } from '../widget/dialogActions';
 
@@ -137,13 +137,11 @@ export class PermissionManager {
 
   /** Offers the app's page in the system settings; the operation ends with false either way. */
   static async _showSettingsDialog(title: string): Promise<void> {
-    const open = await showChoiceDialog<boolean>({
+    const open = await askYes({
       title: tr(title),
       content: tr('manually_enable_permission'),
-      cancel: tr('btn_cancel'),
       ok: tr('settings_btn_txt'),
-      onOk: () => closeDialog(true),
     });
-    if (open === true) await platform().permissions.openAppSettings();
+    if (open) await platform().permissions.openAppSettings();
   }
 }

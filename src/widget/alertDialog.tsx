@@ -59,21 +59,35 @@ export function showChoiceDialog<T = unknown>(
   return showAppDialog<T>(() => <ChoiceDialog {...props} />, o);
 }
 
-/** A question whose second button closes the dialog, then runs `onOk` (Cancel and OK unless named). */
-export function askThen(
-  onOk: () => void,
-  q: { title?: ReactNode; content: ReactNode; cancel?: string; ok?: string },
-): Promise<unknown> {
-  return showChoiceDialog({
+/** A two-button question; the buttons read Cancel and OK unless named. */
+export interface Question {
+  title?: ReactNode;
+  content: ReactNode;
+  cancel?: string;
+  ok?: string;
+}
+
+function ask<T>(q: Question, onOk: () => void): Promise<T | undefined> {
+  return showChoiceDialog<T>({
     title: q.title,
     content: q.content,
     cancel: q.cancel ?? tr('btn_cancel'),
     ok: q.ok ?? tr('btn_ok'),
-    onOk: () => {
-      closeDialog();
-      onOk();
-    },
+    onOk,
   });
+}
+
+/** A question whose second button closes the dialog, then runs `onOk`. */
+export function askThen(onOk: () => void, q: Question): Promise<unknown> {
+  return ask(q, () => {
+    closeDialog();
+    onOk();
+  });
+}
+
+/** A question that resolves true when its second button closed it, false otherwise. */
+export function askYes(q: Question): Promise<boolean> {
+  return ask<boolean>(q, () => closeDialog(true)).then((v) => v === true);
 }
 
 /**

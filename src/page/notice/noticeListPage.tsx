@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { DropItem, allDropItem, lockDropItems, lockIdOfCode } from '../../common/dropItem';
 import { tr } from '../../utils/translate';
-import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
+import { askYes } from '../../widget/alertDialog';
 import { BaseWidget } from '../../widget/baseWidget';
 import { ActionBtn } from '../../widget/dialogBtn';
 import { FilterRow } from '../../widget/filterRow';
+import { usePullToRefresh } from '../../widget/pullToRefresh';
 import { initialRange, StartAndEndDate, type StartAndEndDateHandle } from '../../widget/startAndEndDate';
 import { AuthAppBar } from '../auth/widget/authAppBar';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
@@ -18,7 +19,6 @@ import { NoticeListPageViewModel } from './viewModel/noticeListPageViewModel';
 import { NoticeRow } from './widget/noticeRow';
 import './noticeListPage.css';
 
-const PULL_DISTANCE = 80; // px
 const ROW_ESTIMATE = 96; // px
 
 /** The message centre: push records of one type (and device, and dates), paged, with read marks. */
@@ -55,12 +55,9 @@ export function NoticeListPage1({ index }: { index?: unknown }) {
     void fetcher.refresh();
   };
   const markAll = async () => {
-    const ok = await showChoiceDialog<boolean>({
+    const ok = await askYes({
       title: tr('notifyTitle'),
       content: tr('confirm_set_all_read', noticeType.value),
-      cancel: tr('btn_cancel'),
-      ok: tr('btn_ok'),
-      onOk: () => closeDialog(true),
     });
     if (ok) vm.updateRecordStatus(fetcher.messageType, '');
   };
@@ -159,7 +156,7 @@ interface AreaProps {
 /** The scrolling records (drawn as they come into view) with the loading row at the end. */
 function NoticeListArea({ list, types, showMore, total, onRead, onRefresh, onScroll }: AreaProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const pullFrom = useRef<number | undefined>(undefined);
+  const pull = usePullToRefresh(onRefresh);
   const rows = list ?? [];
   const count = list && list.length === 0 ? 0 : rows.length + 1;
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -179,14 +176,7 @@ function NoticeListArea({ list, types, showMore, total, onRead, onRefresh, onScr
       data-count={rows.length}
       data-total={total}
       onScroll={(e) => onScroll(e.currentTarget)}
-      onPointerDown={(e) => {
-        pullFrom.current = e.currentTarget.scrollTop === 0 ? e.clientY : undefined;
-      }}
-      onPointerUp={(e) => {
-        const from = pullFrom.current;
-        pullFrom.current = undefined;
-        if (from !== undefined && e.clientY - from > PULL_DISTANCE) onRefresh();
-      }}
+      {...pull}
     >
       {count === 0 ? (
         <div className="notice-empty" style={{ paddingTop: 300 }}>

@@ -10,7 +10,7 @@ import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
-import { closeDialog, showChoiceDialog } from '../../../widget/alertDialog';
+import { askYes } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
 import { LoginResult, type LoginInfo } from '../../lock/model/loginResult';
 import { createHook, wiredAtStartUp, wiringDone } from '../../../utils/hooks';
@@ -41,18 +41,8 @@ export interface SignInServices {
   openResetDefaultPwd(account: string): void;
 }
 
-function dialogConfirm(r: ConfirmRequest): Promise<boolean> {
-  return showChoiceDialog<boolean>({
-    title: r.title,
-    content: r.content,
-    cancel: r.cancel,
-    ok: r.ok,
-    onOk: () => closeDialog(true),
-  }).then((v) => v === true);
-}
-
 export const signInHook = createHook<SignInServices>('signIn', {
-  confirm: dialogConfirm,
+  confirm: askYes,
   faceCollect: () => FaceUtil.faceCollect(),
   toast: (text) => void AppToast.showToast(text),
   // The page builds on this module's view models, so the wiring hands it over.

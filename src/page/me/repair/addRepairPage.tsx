@@ -5,7 +5,7 @@ import { useRoute } from '../../../base/routeContext';
 import { assetUrl } from '../../../utils/imageUtils';
 import { tr } from '../../../utils/translate';
 import { ActionSheet } from '../../../widget/actionSheet';
-import { closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
+import { askYes, closeDialog, showAppDialog } from '../../../widget/alertDialog';
 import { dropFocus } from '../../../widget/dropFocus';
 import { ImageVideoPick, type ImageVideoPickHandle } from '../../../widget/imagePick';
 import { Lock } from '../../lock/model/lock';
@@ -17,14 +17,7 @@ import { defaultSubmitDeps, RepairSubmit } from './repairSubmit';
 import '../serviceRequest.css';
 
 /** The expiry question: true when the user files all the same. */
-const confirmExpired = (message: string) =>
-  showChoiceDialog<boolean>({
-    title: tr('notifyTitle'),
-    content: message,
-    cancel: tr('btn_cancel'),
-    ok: tr('btn_ok'),
-    onOk: () => closeDialog(true),
-  }).then((go) => go === true);
+const confirmExpired = (message: string) => askYes({ title: tr('notifyTitle'), content: message });
 
 /** The picker of one level: its areas at the bottom of a box 40 % of the screen high. */
 function AreaSheet({ areas, onPick }: { areas: readonly Area[]; onPick: (a: Area) => void }) {
