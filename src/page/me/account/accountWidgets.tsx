@@ -2,6 +2,7 @@ import { ChevronRight } from 'lucide-react';
 import { ClearButton } from '../../../widget/fieldButtons';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { tr } from '../../../utils/translate';
+import { MyButton } from '../../../widget/dialogBtn';
 import { SmsCountdown } from '../../../widget/smsCountdown';
 import { TextFieldWithError, type TextFieldWithErrorState } from '../../../widget/textFieldWithError';
 
@@ -68,6 +69,16 @@ export function TextInput({
       />
       {value !== '' && !readOnly && <ClearButton onClear={() => onChange('')} />}
     </span>
+  );
+}
+
+/** The buttons under an account form: OK, then any others given. */
+export function OkButtons({ onOk, children }: { onOk: () => void; children?: ReactNode }) {
+  return (
+    <div className="account-buttons">
+      <MyButton text={tr('btn_ok')} onPressed={onOk} />
+      {children}
+    </div>
   );
 }
 

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
-import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
-import { TextInput } from './accountWidgets';
+import { OkButtons, TextInput } from './accountWidgets';
 import { addUser } from './addUserViewModel';
 import { useClosePage } from './pageViewModel';
 import './account.css';
@@ -41,9 +40,7 @@ export function AddUserPage({ account: given }: { account?: string }) {
             placeholder={tr('input_real_name')}
           />
         </div>
-        <div className="account-buttons">
-          <MyButton text={tr('btn_ok')} onPressed={() => void submit()} />
-        </div>
+        <OkButtons onOk={() => void submit()} />
       </div>
     </div>
   );

@@ -4,10 +4,9 @@ import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
-import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { ChangePasswordViewModel, changePwdFault } from '../viewModel/changePasswordViewModel';
-import { AccountRow, NewPwdRows, useNewPwd } from './accountWidgets';
+import { AccountRow, NewPwdRows, OkButtons, useNewPwd } from './accountWidgets';
 import { useClosePage, usePageViewModel } from './pageViewModel';
 import './account.css';
 
@@ -47,9 +46,7 @@ export function ChangePwdPage({ userId }: { userId: string }) {
           </span>
         </AccountRow>
         <NewPwdRows pwd={newPwd.pwd} confirm={newPwd.confirm} />
-        <div className="account-buttons">
-          <MyButton text={tr('btn_ok')} onPressed={submit} />
-        </div>
+        <OkButtons onOk={submit} />
       </div>
     </div>
   );

@@ -4,12 +4,11 @@ import { userUtils } from '../../../utils/userUtils';
 import { AppBar } from '../../../widget/appBar';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
-import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { useSmsCountdown } from '../../../widget/smsCountdown';
 import { ChangeAccountViewModel, newTelFault } from '../viewModel/changeAccountViewModel';
 import { withFace } from '../viewModel/faceStep';
-import { AccountRow, CODE_LEN, CodeRow, TextInput } from './accountWidgets';
+import { AccountRow, CODE_LEN, CodeRow, OkButtons, TextInput } from './accountWidgets';
 import { useClosePage, usePageViewModel } from './pageViewModel';
 import './account.css';
 
@@ -65,9 +64,7 @@ export function ChangeTelPage() {
           <TextInput name="tel" value={tel} onChange={setTel} placeholder={tr('error_tel_new_input_none')} />
         </AccountRow>
         <CodeRow code={code} setCode={setCode} seconds={seconds} onSend={send} />
-        <div className="account-buttons">
-          <MyButton text={tr('btn_ok')} onPressed={submit} />
-        </div>
+        <OkButtons onOk={submit} />
       </div>
     </div>
   );

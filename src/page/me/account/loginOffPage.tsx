@@ -11,7 +11,7 @@ import { useSmsCountdown } from '../../../widget/smsCountdown';
 import { lockUtil } from '../../lock/utils/lockUtil';
 import { CloseAccountViewModel, closingNeedsWarning } from '../viewModel/closeAccountViewModel';
 import { withFace } from '../viewModel/faceStep';
-import { AccountRow, CODE_LEN, CodeRow } from './accountWidgets';
+import { AccountRow, CODE_LEN, CodeRow, OkButtons } from './accountWidgets';
 import { useClosePage, usePageViewModel } from './pageViewModel';
 import './account.css';
 import { dialogActions } from '../../../widget/dialogActions';
@@ -77,10 +77,9 @@ export function LoginOffPage() {
           <span className="account-big">{account}</span>
         </AccountRow>
         <CodeRow code={code} setCode={setCode} seconds={seconds} onSend={send} />
-        <div className="account-buttons">
-          <MyButton text={tr('btn_ok')} onPressed={submit} />
+        <OkButtons onOk={submit}>
           {userUtils().isAccountVerified() && <MyButton text={tr('login_off_face_txt')} onPressed={byFace} />}
-        </div>
+        </OkButtons>
       </div>
     </div>
   );

@@ -4,11 +4,10 @@ import { userUtils } from '../../../utils/userUtils';
 import { AppBar } from '../../../widget/appBar';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
-import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { useSmsCountdown } from '../../../widget/smsCountdown';
 import { ResetPasswordViewModel, resetPwdFault } from '../viewModel/changePasswordViewModel';
-import { AccountRow, CodeRow, NewPwdRows, useNewPwd } from './accountWidgets';
+import { AccountRow, CodeRow, NewPwdRows, OkButtons, useNewPwd } from './accountWidgets';
 import { useClosePage, usePageViewModel } from './pageViewModel';
 import './account.css';
 
@@ -52,9 +51,7 @@ export function PwdResetPage({ account: given }: { account?: string }) {
         </AccountRow>
         <CodeRow code={code} setCode={setCode} seconds={seconds} onSend={send} />
         <NewPwdRows pwd={newPwd.pwd} confirm={newPwd.confirm} />
-        <div className="account-buttons">
-          <MyButton text={tr('btn_ok')} onPressed={submit} />
-        </div>
+        <OkButtons onOk={submit} />
       </div>
     </div>
   );

@@ -5,12 +5,11 @@ import { askThen } from '../../../widget/alertDialog';
 import { AppBar } from '../../../widget/appBar';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
-import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { MyTabBar } from '../../../widget/myTabBar';
 import { useSmsCountdown } from '../../../widget/smsCountdown';
 import type { Lock } from '../../lock/model/lock';
-import { AccountRow, CodeRow, TextInput } from '../account/accountWidgets';
+import { AccountRow, CodeRow, OkButtons, TextInput } from '../account/accountWidgets';
 import { useClosePage, usePageViewModel } from '../account/pageViewModel';
 import {
   canRequestCode,
@@ -91,9 +90,7 @@ export function TemplateSyncPage({ lock }: { lock: Lock }) {
             />
           </AccountRow>
           <CodeRow code={code} setCode={setCode} seconds={seconds} onSend={send} />
-          <div className="account-buttons">
-            <MyButton text={tr('btn_ok')} onPressed={submit} />
-          </div>
+          <OkButtons onOk={submit} />
         </div>
       )}
     </div>
