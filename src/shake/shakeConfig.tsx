@@ -4,8 +4,8 @@ import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import minusIcon from '../assets/images/icon_minus.svg?url';
 import plusIcon from '../assets/images/icon_plus.svg?url';
-import './shakeConfig.css';
 import { SwitchInput } from '../widget/switchInput';
+import './shakeConfig.css';
 
 const SHAKE_ON = 'shake_config';
 const THRESHOLD = 'shakeThreshold';

@@ -5,8 +5,8 @@ import { DropDown } from './dropDown';
 import { Constant } from '../base/constant';
 import { AppThemeContext, darkThemeContext } from '../base/myColors';
 import { AppBar } from './appBar';
-import './proximityFrame.css';
 import { SwitchInput } from './switchInput';
+import './proximityFrame.css';
 
 export interface ProximityFrameProps {
   title: string;

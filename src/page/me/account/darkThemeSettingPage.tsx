@@ -5,8 +5,8 @@ import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
 import { useClosePage } from './pageViewModel';
-import './account.css';
 import { SwitchInput } from '../../../widget/switchInput';
+import './account.css';
 
 /** The theme: the phone's dark mode, or light or dark by hand; "save" stores and applies it at once. */
 export function DarkThemeSettingPage() {

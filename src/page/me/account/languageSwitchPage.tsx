@@ -6,8 +6,8 @@ import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
 import { useClosePage } from './pageViewModel';
-import './account.css';
 import { SwitchInput } from '../../../widget/switchInput';
+import './account.css';
 
 /** Stores a hand-chosen language's four preferences; false for a row that is not a locale. */
 export function storeLanguage(index: number): boolean {

@@ -4,8 +4,8 @@ import { AppBar } from '../../../widget/appBar';
 import { BaseWidget } from '../../../widget/baseWidget';
 import type { UserInfoViewModel } from '../viewModel/userInfoViewModel';
 import { useClosePage } from './pageViewModel';
-import './account.css';
 import { SwitchInput } from '../../../widget/switchInput';
+import './account.css';
 
 /** The consent to advertising: the switch shows the stored flag, which changes only once the service agreed. */
 export function ThirdServicePage({ viewModel }: { viewModel: UserInfoViewModel }) {

@@ -4,10 +4,10 @@ import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
 import { useClosePage } from '../account/pageViewModel';
 import { ListItem } from '../widget/listItem';
+import { SwitchInput } from '../../../widget/switchInput';
 import '../me.css';
 import '../account/account.css';
 import './maintenance.css';
-import { SwitchInput } from '../../../widget/switchInput';
 
 /** The menu's rows and gaps; null is a 10-point gap. Each row opens the lock chooser with its action. */
 export function deviceConfigRows(userType: string | undefined): (string | null)[] {

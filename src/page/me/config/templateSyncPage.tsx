@@ -18,9 +18,9 @@ import {
   TemplateSyncViewModel,
   templateTabs,
 } from '../viewModel/templateSyncViewModel';
+import { openFaceWrite, openFingerprintWrite } from '../../../ble/syncFollowUp';
 import '../account/account.css';
 import './maintenance.css';
-import { openFaceWrite, openFingerprintWrite } from '../../../ble/syncFollowUp';
 
 const toast = (t: string) => void AppToast.showToast(t);
 

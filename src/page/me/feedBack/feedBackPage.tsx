@@ -7,8 +7,8 @@ import { dropFocus } from '../../../widget/dropFocus';
 import type { FeedBack } from './feedBackModels';
 import { AddFeedBackPage } from './addFeedBackPage';
 import { FeedbackViewModel } from './feedbackViewModel';
-import '../serviceRequest.css';
 import { RequestListBar } from '../widget/formRows';
+import '../serviceRequest.css';
 
 /** The user's reports and how they were handled; the list reloads whenever the form closes. */
 export function FeedBackPage() {

@@ -5,8 +5,8 @@ import { dropFocus } from '../../../widget/dropFocus';
 import { RepairViewModel } from '../viewModel/repairViewModel';
 import { AddRepairPage } from './addRepairPage';
 import { RepairListWidget } from './repairListWidget';
-import '../serviceRequest.css';
 import { RequestListBar } from '../widget/formRows';
+import '../serviceRequest.css';
 
 /** The user's repair requests; a new one is filed from the add button. */
 export function MyRepairPage() {
