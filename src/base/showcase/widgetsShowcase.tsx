@@ -44,6 +44,30 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** A button and, beside it, what it gave. */
+function Action({
+  label,
+  run,
+  testId,
+  result,
+}: {
+  label: string;
+  run: () => unknown;
+  testId: string;
+  result: string;
+}) {
+  return (
+    <div className="showcase-actions">
+      <button type="button" onClick={() => void run()}>
+        {label}
+      </button>
+      <span data-testid={testId} dir="ltr">
+        {result}
+      </span>
+    </div>
+  );
+}
+
 /** The validity-period editor, the date and time picker, the distance chart and the shake page. */
 export default function WidgetsShowcase() {
   const [lock] = useState(fixtureLock);
@@ -69,30 +93,18 @@ export default function WidgetsShowcase() {
           {lock.validPeriodStr}
         </div>
         <StartAndEndWidget ref={editor} actionType="lock_auth" lock={lock} />
-        <div className="showcase-actions">
-          <button
-            type="button"
-            onClick={() => {
-              const e = editor.current;
-              if (e) setRead(`${e.startTime} / ${e.endTime} / ${String(e.isSameChecked)}`);
-            }}
-          >
-            read period
-          </button>
-          <span data-testid="period-read" dir="ltr">
-            {read}
-          </span>
-        </div>
+        <Action
+          label="read period"
+          run={() => {
+            const e = editor.current;
+            if (e) setRead(`${e.startTime} / ${e.endTime} / ${String(e.isSameChecked)}`);
+          }}
+          testId="period-read"
+          result={read}
+        />
       </Section>
       <Section title="DateAndTimePicker">
-        <div className="showcase-actions">
-          <button type="button" onClick={() => void openPicker()}>
-            open picker
-          </button>
-          <span data-testid="picker-result" dir="ltr">
-            {picked}
-          </span>
-        </div>
+        <Action label="open picker" run={openPicker} testId="picker-result" result={picked} />
       </Section>
       <Section title="DistanceSensingChart">
         <div className="showcase-chart">
