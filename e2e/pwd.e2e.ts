@@ -37,9 +37,7 @@ interface Call {
   params: Record<string, string>;
 }
 
-// Its first case has timed out waiting for the sync offer in some full runs, never alone; a retry starts
-// it on a fresh page, after resetting the bench's passwords and locks.
-describe('door passwords in a phone-sized browser', { retry: 2 }, () => {
+describe('door passwords in a phone-sized browser', () => {
   let browser: Browser;
   let lockId: string;
   beforeAll(async () => {
@@ -70,8 +68,9 @@ describe('door passwords in a phone-sized browser', { retry: 2 }, () => {
     // Slot 2: "My passcode".
     await row.locator('.lock-row-btn[data-slot="2"]').click();
     const main = topPage(page).getByTestId('lock-pwd-main-page');
-    // The page reads the stored passcode first; typing before that answer lands would be overwritten.
-    await page.waitForLoadState('networkidle');
+    // The page shows the stored passcode (none here) once its first read lands, over whatever was typed
+    // before; the button is named only then.
+    await main.getByRole('button', { name: 'OK', exact: true }).waitFor();
     await main.getByTestId('own-pwd').fill('135790');
     await main.locator('.my-button').last().click();
     const offer = page.getByRole('alertdialog');
