@@ -131,8 +131,7 @@ describe('the main road as a person sees it', () => {
     await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect.poll(() => target.locator('.lock-row-name').first().isVisible()).toBe(true);
     expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000);
-    // The list may still be placing the rows the jump brought in: the gaps are read once it rests.
-    await expect.poll(() => rowGaps(page).then(worstGap), { timeout: 10_000 }).toBeLessThanOrEqual(1);
+    for (const gap of await rowGaps(page)) expect(Math.abs(gap)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: `${OUT}/devices-1000th.png` });
     await page.context().close();
   });
@@ -227,11 +226,12 @@ describe('the main road as a person sees it', () => {
 /**
  * For each drawn row of the devices tab, the space between its last line and its bottom padding:
  * the list gives a row the height its lock's lines take, so it is 0 (negative would cut a line off).
+ * The rows are found and measured in one step: the list drops rows that leave the view between
+ * two calls, and a dropped row has no computed style to measure.
  */
 async function rowGaps(page: Page): Promise<number[]> {
-  const rows = page.locator('.tab-navigator-page:not([hidden]) [data-testid=lock-row]');
-  const gaps = await rows.evaluateAll((all) =>
-    all.map((row) => {
+  const gaps = await page.evaluate(() =>
+    [...document.querySelectorAll('.tab-navigator-page:not([hidden]) [data-testid=lock-row]')].map((row) => {
       const body = row.querySelector('.lock-row-body')!.getBoundingClientRect();
       const style = getComputedStyle(row);
       const inner =
@@ -243,9 +243,4 @@ async function rowGaps(page: Page): Promise<number[]> {
   );
   expect(gaps.length).toBeGreaterThan(0);
   return gaps;
-}
-
-/** The largest gap, or Infinity when a row could not be measured (NaN never compares). */
-function worstGap(gaps: number[]): number {
-  return gaps.reduce((worst, g) => (Number.isFinite(g) ? Math.max(worst, Math.abs(g)) : Infinity), 0);
 }
