@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { BENCH_FOB_MAC } from '../sim/fixtures/keyFob';
-import { launchBrowser, signInBench } from './browser';
+import { browserHooks, signInBench } from './browser';
 
 const OUT = 'test-results/bluetoothKey';
 const errors: string[] = [];
@@ -32,19 +31,11 @@ async function openFobList(page: Page): Promise<void> {
 const bench = (path: string, method = 'POST') => fetch(`${inject('benchUrl')}${path}`, { method });
 
 describe('key fobs, in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+  const browser = browserHooks({ out: OUT, errors });
   beforeEach(() => bench('/bench/keyfob/reset'));
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
 
   it('binds the bench fob found by a scan, grants it a key on a lock and syncs it', async () => {
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     await openFobList(page);
     await page.getByText('No device list available').waitFor();
 
@@ -128,7 +119,7 @@ describe('key fobs, in a phone-sized browser', () => {
     ['dark', { dark: true }],
     ['Arabic', { locale: 'ar' }],
   ])('shows the fob list and the add dialog in %s', async (name, o) => {
-    const page = await signInBench(browser, { errors, ...o });
+    const page = await signInBench(browser(), { errors, ...o });
     await openFobList(page);
     await page.getByTestId('bt-key-add').click();
     await page.locator('.tip-image').waitFor();

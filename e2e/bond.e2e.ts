@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, openDevicesTab, signInBench, topPage } from './browser';
+import { browserHooks, openDevicesTab, signInBench, topPage } from './browser';
 
 // Hands-free opening of the Front door: the switch, the threshold chart and self-learning, drawn dark
 // in every theme, the charts on black and never mirrored.
@@ -49,18 +48,10 @@ async function signedIn(browser: Browser, o: { dark?: boolean; locale?: string }
 }
 
 describe('hands-free opening of a lock, in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('switches the Front door on, saves a dragged threshold and a learnt one', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     await openRoute(page, 'BondPage');
     const bondPage = page.getByTestId('bond-page');
     await bondPage.waitFor();
@@ -135,7 +126,7 @@ describe('hands-free opening of a lock, in a phone-sized browser', () => {
   ] as const)(
     'the three pages in %s',
     async (name, o) => {
-      const page = await signedIn(browser, o);
+      const page = await signedIn(browser(), o);
       await openRoute(page, 'BondPage');
       await page.getByTestId('bond-page').waitFor();
       await noDialog(page);

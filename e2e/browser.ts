@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { inject } from 'vitest';
-import { existsSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
 import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
@@ -33,6 +33,45 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+export interface BrowserHooks {
+  /** The file's screenshot folder, made before its first case. */
+  out?: string;
+  /** The page errors the file's pages report (see `openApp`): each case must end with none. */
+  errors?: string[];
+  /** After each case, before the page-error check: puts back the bench state the cases change. */
+  afterEach?: () => unknown;
+  /** After the last case, before the browser closes. */
+  afterAll?: () => unknown;
+}
+
+/**
+ * Registers a browser-test file's hooks in the current `describe`: one browser launched before the
+ * first case and closed after the last, and after each case the file's clean-up and the check that
+ * its pages reported no error. The answer gives the browser once it is launched.
+ */
+export function browserHooks(o: BrowserHooks = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    if (o.out) mkdirSync(o.out, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    try {
+      await o.afterAll?.();
+    } finally {
+      await browser?.close();
+    }
+  });
+  afterEach(async () => {
+    await o.afterEach?.();
+    if (o.errors) expect(o.errors.splice(0)).toEqual([]);
+  });
+  return () => {
+    if (!browser) throw new Error('e2e: the browser is launched before the first case');
+    return browser;
+  };
 }
 
 /** A page at a phone's portrait size. */

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { FACE_PHOTO_JPEG_BASE64 } from '../sim/fixtures/facePhoto';
-import { launchBrowser, signInBench, topPage } from './browser';
+import { browserHooks, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/keyList';
 const errors: string[] = [];
@@ -46,27 +45,22 @@ const badge = (list: Locator, key: string) =>
   list.locator(`[data-key=${key}] [data-testid=section-badge]`).innerText();
 
 describe('personal keys in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await steer('/bench/channels/reset');
-    await steer('/bench/account/verified?on=0');
-    await browser?.close();
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterAll: async () => {
+      await steer('/bench/channels/reset');
+      await steer('/bench/account/verified?on=0');
+    },
   });
   beforeEach(async () => {
     await steer('/bench/channels/reset');
     await steer('/bench/face/reset');
     await steer('/bench/account/verified');
   });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
 
   it('own keys: six sections with the counts, a new passcode and a face taken by the phone', async () => {
-    const page = await signedIn(browser, false, 'en', 'US');
+    const page = await signedIn(browser(), false, 'en', 'US');
     const list = await openMyKeys(page);
     expect(await list.getByTestId('key-section').count()).toBe(6);
     expect(await badge(list, 'my_idCard')).toBe('1');
@@ -137,7 +131,7 @@ describe('personal keys in a phone-sized browser', () => {
   });
 
   it('key manager: with Bench Towers selected, the search finds Carol and shows her four sections', async () => {
-    const page = await signedIn(browser, false, 'en', 'US');
+    const page = await signedIn(browser(), false, 'en', 'US');
     const tab = await openMeTab(page);
     await tab.getByTestId('me-org-switch').click();
     const sheet = page.getByTestId('org-sheet');
@@ -175,7 +169,7 @@ describe('personal keys in a phone-sized browser', () => {
   it.each(THEMES)(
     '%s: the key list, the code pages and the face page draw',
     async (name, dark, lang, country) => {
-      const page = await signedIn(browser, dark, lang, country);
+      const page = await signedIn(browser(), dark, lang, country);
       const list = await openMyKeys(page);
       await page.screenshot({ path: `${OUT}/my-keys-${name}.png` });
       await list.locator('[data-key=my_hostage_pwd] [data-testid=section-edit]').click();

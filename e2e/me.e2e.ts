@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { launchBrowser, signInBench } from './browser';
+import { browserHooks, signInBench } from './browser';
 
 const OUT = 'test-results/me';
 const errors: string[] = [];
@@ -26,23 +25,14 @@ async function openMeTab(page: Page) {
 }
 
 describe('the me tab in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(async () => {
-    await personalInfoAnswers('html');
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors, afterEach: () => personalInfoAnswers('html') });
 
   it.each([
     ['light', false, undefined],
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('shows the account, the figures and the sections (%s)', async (name, dark, locale) => {
-    const page = await signIn(browser, { dark, locale });
+    const page = await signIn(browser(), { dark, locale });
     const tab = await openMeTab(page);
     expect(await tab.getByTestId('me-account').innerText()).toBe(benchAccount.account);
     // Two channels: one key besides the person's own.
@@ -80,7 +70,7 @@ describe('the me tab in a phone-sized browser', () => {
   });
 
   it('opens the opening records in the web application and walks back through its pages', async () => {
-    const page = await signIn(browser);
+    const page = await signIn(browser());
     const tab = await openMeTab(page);
     await tab.getByTestId('me-item-open_record').click();
     const fn = page.getByTestId('other-funcation-page');
@@ -101,7 +91,7 @@ describe('the me tab in a phone-sized browser', () => {
   });
 
   it('switching organisation updates the header and the sections', async () => {
-    const page = await signIn(browser);
+    const page = await signIn(browser());
     const tab = await openMeTab(page);
     expect(await tab.getByTestId('me-org').count()).toBe(0);
     await tab.getByTestId('me-org-switch').click();

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { launchBrowser, openApp, topPage } from './browser';
+import { browserHooks, openApp, topPage } from './browser';
 
 const OUT = 'test-results/push';
 const errors: string[] = [];
@@ -41,24 +40,17 @@ async function until<T>(
 }
 
 describe('push messages in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
+  const browser = browserHooks({
+    out: OUT,
+    errors,
     // The other browser tests expect the fixture's lock list.
-    await bench('/bench/locks/reset', {});
-    await browser?.close();
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
+    afterAll: () => bench('/bench/locks/reset', {}),
   });
 
   it('a published message becomes a notification; its tap sends the read receipt; "deviceAuth" brings the new lock', async () => {
     // Other browser tests' pages subscribed before: this page's own subscription is a new entry.
     const before = ((await bench('/bench/mqtt/subscriptions')) as unknown[]).length;
-    const page = await openApp(browser, { prefs: { is_launch: false, is_agree: true }, errors });
+    const page = await openApp(browser(), { prefs: { is_launch: false, is_agree: true }, errors });
     await page.getByTestId('login-form').waitFor();
     await page.locator('input[name=account]').fill(benchAccount.account);
     await page.locator('input[name=password]').fill(benchAccount.password);

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, signInBench, topPage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserHooks, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/pwd';
 const errors: string[] = [];
@@ -38,20 +37,15 @@ interface Call {
 }
 
 describe('door passwords in a phone-sized browser', () => {
-  let browser: Browser;
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterAll: async () => {
+      await bench('/bench/pwd/reset', {});
+      await bench('/bench/locks/reset', {});
+    },
+  });
   let lockId: string;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await bench('/bench/pwd/reset', {});
-    await bench('/bench/locks/reset', {});
-    await browser?.close();
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
 
   it('sets the own password from the chooser, then adds a period password from the list and opens its QR card', async () => {
     await bench('/bench/pwd/reset', {});
@@ -61,7 +55,7 @@ describe('door passwords in a phone-sized browser', () => {
       lockAttribute: '01010011',
       mac: 'C0FFEE000102',
     })) as { lockId: string });
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     const row = await chooseKeypadDoor(page, lockId);
     await page.screenshot({ path: `${OUT}/chooser.png` });
 
@@ -127,7 +121,7 @@ describe('door passwords in a phone-sized browser', () => {
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('the list, the own password page and the QR card (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { errors, dark, locale });
+    const page = await signInBench(browser(), { errors, dark, locale });
     const row = await chooseKeypadDoor(page, lockId);
     await row.locator('.lock-row-btn[data-slot="2"]').click();
     const main = topPage(page).getByTestId('lock-pwd-main-page');

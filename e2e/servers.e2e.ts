@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { launchBrowser, openApp, signInBench, topPage } from './browser';
+import { browserHooks, openApp, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/servers';
 const errors: string[] = [];
@@ -33,15 +32,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('servers and saved accounts in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(async () => {
-    await benchPost('/bench/me-account/reset');
-    expect(errors.splice(0)).toEqual([]);
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterEach: () => benchPost('/bench/me-account/reset'),
   });
 
   it.each([
@@ -52,7 +46,7 @@ describe('servers and saved accounts in a phone-sized browser', () => {
     'shows the switcher with its dialogs, saved accounts, fingerprints and adding a user (%s)',
     async (name, dark, locale) => {
       await benchPost('/bench/me-account/fingers', { names: ['Right thumb', 'Left index'] });
-      const page = await signInBench(browser, { dark, locale, errors });
+      const page = await signInBench(browser(), { dark, locale, errors });
 
       await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
       await page.getByTestId('me-page').waitFor();
@@ -113,7 +107,7 @@ describe('servers and saved accounts in a phone-sized browser', () => {
   it('adds the second site by its code at sign-in, signs in there and shows its code on the me tab', async () => {
     const site = inject('secondSiteUrl');
     const code = JSON.stringify({ name: 'Test site', url: site });
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
       errors,
     });
