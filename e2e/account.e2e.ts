@@ -1,13 +1,10 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { browserHooks, openApp, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, openApp, signInBench, submitSignIn, topPage } from './browser';
 
 const OUT = 'test-results/account';
 const errors: string[] = [];
-
-const benchPost = async (path: string) =>
-  expect((await fetch(`${inject('benchUrl')}${path}`, { method: 'POST' })).status).toBe(200);
 
 async function openUserInfo(page: Page) {
   await page.locator('.tab-bottom [role=tab]').nth(3).click();
@@ -24,11 +21,7 @@ async function signInWith(browser: Browser, password: string): Promise<Page> {
     prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
     errors,
   });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(password);
-  await page.locator('input[name=consent]').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await submitSignIn(page, password);
   return page;
 }
 

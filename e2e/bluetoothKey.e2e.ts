@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { BENCH_FOB_MAC } from '../sim/fixtures/keyFob';
-import { browserHooks, signInBench } from './browser';
+import { browserHooks, openDevicesTab, signInBench } from './browser';
 
 const OUT = 'test-results/bluetoothKey';
 const errors: string[] = [];
@@ -17,13 +17,7 @@ type Bench = {
 
 async function openFobList(page: Page): Promise<void> {
   // The lock list is loaded: the lock chooser of the grant offers its locks.
-  await page
-    .locator('.tab-bottom [role=tab][data-icon^=icon_tab_information]')
-    .dispatchEvent('click', undefined, { timeout: 10_000 });
-  await page
-    .locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"]`)
-    .first()
-    .waitFor({ timeout: 20_000 });
+  await openDevicesTab(page, FRONT.lockId);
   await page.evaluate(() => (window as unknown as Bench).tavroBench.openLockRoute('BlueToothKeyPage', ''));
   await page.getByTestId('bt-key-page').waitFor();
 }

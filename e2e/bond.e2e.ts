@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, openDevicesTab, signInBench, topPage } from './browser';
+import { browserHooks, noDialog, openDevicesTab, signInBench, topPage, until } from './browser';
 
 // Hands-free opening of the Front door: the switch, the threshold chart and self-learning, drawn dark
 // in every theme, the charts on black and never mirrored.
@@ -31,15 +31,6 @@ const serviceBond = async () =>
       openRssi: string;
     }[]
   ).find((b) => b.lockId === FRONT.lockId);
-
-async function until(done: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
-  expect(await done()).toBe(true);
-}
-
-const noDialog = (page: Page) =>
-  page.getByTestId('page-loading').waitFor({ state: 'detached', timeout: 30_000 });
 
 async function signedIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}) {
   const page = await signInBench(browser, { errors, ...o });

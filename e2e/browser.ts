@@ -158,14 +158,54 @@ export async function signInBench(browser: Browser, o: SignInOptions): Promise<P
       await o.beforeLoad?.(p);
     },
   });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.locator('input[name=consent]').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await submitSignIn(page);
   await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
   return page;
 }
+
+/** Types the bench account (with `password`) into the sign-in form, agrees to the terms and signs in. */
+export async function submitSignIn(page: Page, password = benchAccount.password): Promise<void> {
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(password);
+  await page.locator('input[name=consent]').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+}
+
+/** The me tab, once the organisation answer has arrived (its message figure shows the bench's six unread). */
+export async function openMeTab(page: Page): Promise<Locator> {
+  await page.locator('.tab-bottom [role=tab]').nth(3).click();
+  const tab = page.getByTestId('me-page');
+  await tab
+    .locator('[data-testid=me-figure-message] .me-figure-n')
+    .getByText('6')
+    .waitFor({ timeout: 20_000 });
+  return tab;
+}
+
+/** A request to the bench's controls: a GET without a body, else a POST of the body as JSON. */
+export const benchFetch = (path: string, body?: unknown): Promise<Response> =>
+  fetch(`${inject('benchUrl')}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+/** A POST to the bench's controls (an empty JSON body unless given) that must be answered 200. */
+export async function benchPost(path: string, body: unknown = {}): Promise<void> {
+  expect((await benchFetch(path, body)).status).toBe(200);
+}
+
+/** Asks `done` every 200 ms until it answers true or `ms` have passed, then expects it to be true. */
+export async function until(done: () => Promise<boolean>, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
+  expect(await done()).toBe(true);
+}
+
+/** Waits until the loading dialog has closed. */
+export const noDialog = (page: Page) =>
+  page.getByTestId('page-loading').waitFor({ state: 'detached', timeout: 30_000 });
 
 /**
  * Opens the devices tab and waits for a lock row (the lock's, or the first) once the list is stored.

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dfuLock, firmwareLock102 } from '../sim/fixtures/firmware';
-import { browserHooks, signInBench } from './browser';
+import { browserHooks, signInBench, until } from './browser';
 
 const OUT = 'test-results/firmware';
 const errors: string[] = [];
@@ -53,12 +53,6 @@ const firmware = <K extends keyof FirmwareHooks>(page: Page, name: K, arg = '') 
       ((window as unknown as { tavroBench: Bench }).tavroBench.firmware[n] as (a: string) => unknown)(a),
     [name, arg] as const,
   ) as Promise<Awaited<ReturnType<FirmwareHooks[K]>>>;
-
-async function until(done: () => Promise<boolean>, ms = 40_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
-  expect(await done()).toBe(true);
-}
 
 /** Signs in with the firmware locks listed, puts them on the page's radio and waits for the list. */
 async function signedIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> {

@@ -1,13 +1,12 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { FACE_PHOTO_JPEG_BASE64 } from '../sim/fixtures/facePhoto';
-import { browserHooks, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, openMeTab, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/keyList';
 const errors: string[] = [];
 
-const steer = async (path: string) =>
-  expect((await fetch(`${inject('benchUrl')}${path}`, { method: 'POST' })).status).toBe(200);
+const steer = (path: string) => benchPost(path);
 
 const THEMES = [
   ['light', false, 'en', 'US'],
@@ -21,16 +20,6 @@ const signedIn = (browser: Browser, dark: boolean, lang: string, country: string
     dark,
     prefs: { language_followSys: false, languageCode: lang, countryCode: country },
   });
-
-async function openMeTab(page: Page): Promise<Locator> {
-  await page.locator('.tab-bottom [role=tab]').nth(3).click();
-  const tab = page.getByTestId('me-page');
-  await tab
-    .locator('[data-testid=me-figure-message] .me-figure-n')
-    .getByText('6')
-    .waitFor({ timeout: 20_000 });
-  return tab;
-}
 
 /** The me tab's "my_key" figure opens the user's own key list; it is there once its sections are. */
 async function openMyKeys(page: Page): Promise<Locator> {

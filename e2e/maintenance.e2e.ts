@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchGateway } from '../sim/fixtures/nearby';
-import { browserHooks, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/maintenance';
 const errors: string[] = [];
@@ -16,9 +16,6 @@ interface Bench {
     simLockResets(mac: string): number[];
   };
 }
-
-const benchPost = async (path: string) =>
-  expect((await fetch(`${inject('benchUrl')}${path}`, { method: 'POST' })).status).toBe(200);
 
 const openRoute = (page: Page, name: string, lockId = '', args: Record<string, unknown> = {}) =>
   page.evaluate(([n, id, a]) => (window as unknown as Bench).tavroBench.openLockRoute(n, id, a), [

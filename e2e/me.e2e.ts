@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { browserHooks, signInBench } from './browser';
+import { browserHooks, openMeTab, signInBench } from './browser';
 
 const OUT = 'test-results/me';
 const errors: string[] = [];
@@ -12,17 +12,6 @@ const personalInfoAnswers = async (answer: 'html' | 'notHtml') =>
 
 const signIn = (browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> =>
   signInBench(browser, { ...o, errors });
-
-async function openMeTab(page: Page) {
-  await page.locator('.tab-bottom [role=tab]').nth(3).click();
-  const tab = page.getByTestId('me-page');
-  // The organisation answer has arrived once the message figure shows the bench's six unread.
-  await tab
-    .locator('[data-testid=me-figure-message] .me-figure-n')
-    .getByText('6')
-    .waitFor({ timeout: 20_000 });
-  return tab;
-}
 
 describe('the me tab in a phone-sized browser', () => {
   const browser = browserHooks({ out: OUT, errors, afterEach: () => personalInfoAnswers('html') });

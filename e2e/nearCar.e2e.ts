@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, openDevicesTab, signInBench } from './browser';
+import { browserHooks, noDialog, openDevicesTab, signInBench, until } from './browser';
 
 // The work mode of the "Car key" module: auto mode switched on shows both thresholds; the chart and
 // self-learning pages draw on black in every theme, the chart never mirrored.
@@ -28,15 +28,6 @@ const tavro = (page: Page) => ({
       mac,
     ),
 });
-
-async function until(done: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
-  expect(await done()).toBe(true);
-}
-
-const noDialog = (page: Page) =>
-  page.getByTestId('page-loading').waitFor({ state: 'detached', timeout: 30_000 });
 
 async function connectedCar(browser: Browser, o: { dark?: boolean; locale?: string } = {}) {
   const page = await signInBench(browser, { errors, ...o });

@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, signInBench, topPage } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
@@ -16,8 +16,7 @@ const THEMES = [
   ['arabic', false, 'ar'],
 ] as const;
 
-const resetPush = async () =>
-  expect((await fetch(`${inject('benchUrl')}/bench/push/reset`, { method: 'POST' })).status).toBe(200);
+const resetPush = () => benchPost('/bench/push/reset');
 
 async function openMeTab(page: Page) {
   await page.locator('.tab-bottom [role=tab]').nth(3).click();

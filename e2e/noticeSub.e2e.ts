@@ -1,17 +1,12 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, signInBench } from './browser';
+import { benchFetch, browserHooks, signInBench } from './browser';
 
 const OUT = 'test-results/noticeSub';
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const errors: string[] = [];
-const bench = (path: string, body?: unknown) =>
-  fetch(`${inject('benchUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const bench = benchFetch;
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');

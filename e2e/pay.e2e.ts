@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, signInBench } from './browser';
+import { benchFetch, browserHooks, signInBench } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args: Record<string, unknown>): void;
@@ -12,12 +12,7 @@ declare const tavroBench: BenchHooks;
 const OUT = 'test-results/pay';
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const errors: string[] = [];
-const bench = (path: string, body?: unknown) =>
-  fetch(`${inject('benchUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const bench = benchFetch;
 
 const row = (page: Page) =>
   page.locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();

@@ -1,20 +1,13 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserHooks, signInBench, topPage } from './browser';
+import { benchFetch, browserHooks, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/pwd';
 const errors: string[] = [];
 // A lock of its own, so the other browser tests' lists stay as they are: keypad and password QR codes.
 const KEYPAD_DOOR = 'Keypad door';
 
-const bench = async (path: string, body?: unknown): Promise<unknown> => {
-  const r = await fetch(`${inject('benchUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-};
+const bench = async (path: string, body?: unknown): Promise<unknown> => (await benchFetch(path, body)).json();
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
 

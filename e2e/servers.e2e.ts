@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { browserHooks, openApp, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, openApp, signInBench, submitSignIn, topPage } from './browser';
 
 const OUT = 'test-results/servers';
 const errors: string[] = [];
@@ -12,11 +12,6 @@ interface Bench {
     seeCode(text: string): void;
   };
 }
-
-const benchPost = async (path: string, body: unknown = {}) =>
-  expect(
-    (await fetch(`${inject('benchUrl')}${path}`, { method: 'POST', body: JSON.stringify(body) })).status,
-  ).toBe(200);
 
 const openRoute = (page: Page, name: string, args: Record<string, unknown> = {}) =>
   page.evaluate(([n, a]) => (window as unknown as Bench).tavroBench.openLockRoute(n, '', a), [
@@ -130,10 +125,7 @@ describe('servers and saved accounts in a phone-sized browser', () => {
     await switcher.waitFor({ state: 'detached' });
     expect(await page.locator('input[name=server]').inputValue()).toBe('Test site');
 
-    await page.locator('input[name=account]').fill(benchAccount.account);
-    await page.locator('input[name=password]').fill(benchAccount.password);
-    await page.locator('input[name=consent]').check();
-    await page.locator('.login-buttons .flat-btn').nth(1).click();
+    await submitSignIn(page);
     await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
     await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
     await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, recordStatuses, signInBench } from './browser';
+import { browserHooks, openDevicesTab, recordStatuses, signInBench, until } from './browser';
 
 const OUT = 'test-results/sessionExtras';
 const errors: string[] = [];
@@ -15,13 +15,7 @@ async function openApp(browser: Browser, o: { dark?: boolean; language?: string 
     beforeLoad: (p) => recordStatuses(p, o.language),
   });
   // The lock list is loaded: the communication page finds the Front door's record.
-  await page
-    .locator('.tab-bottom [role=tab][data-icon^=icon_tab_information]')
-    .dispatchEvent('click', undefined, { timeout: 10_000 });
-  await page
-    .locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"]`)
-    .first()
-    .waitFor({ timeout: 20_000 });
+  await openDevicesTab(page, FRONT.lockId);
   return page;
 }
 
@@ -44,12 +38,6 @@ async function communicate(page: Page, action: string, map: Record<string, strin
 
 const statuses = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { statuses: string[] }).statuses]);
-
-async function until(done: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
-  expect(await done()).toBe(true);
-}
 
 describe('extended configuration and phone bond, in a phone-sized browser', () => {
   const browser = browserHooks({ out: OUT, errors });
