@@ -33,6 +33,16 @@ async function openMyKeys(page: Page): Promise<Locator> {
 const badge = (list: Locator, key: string) =>
   list.locator(`[data-key=${key}] [data-testid=section-badge]`).innerText();
 
+/** Confirms the dialog's change, then closes the notice that follows the reload. */
+async function confirmKeyUpdate(page: Page): Promise<void> {
+  await page.locator('.alert-dialog .action-btns-half').nth(1).locator('button').click();
+  await page
+    .locator('.alert-dialog')
+    .getByText(/Key updated/)
+    .waitFor({ timeout: 15_000 });
+  await page.locator('.alert-dialog button').click();
+}
+
 describe('personal keys in a phone-sized browser', () => {
   const browser = browserHooks({
     out: OUT,
@@ -73,13 +83,7 @@ describe('personal keys in a phone-sized browser', () => {
     await page.getByText('Please enter a 6-digit passcode').waitFor();
     await pwd.getByTestId('pwd-code').fill('135792');
     await pwd.getByText('Modify', { exact: true }).click();
-    await page.locator('.alert-dialog .action-btns-half').nth(1).locator('button').click();
-    // The notice follows the reload.
-    await page
-      .locator('.alert-dialog')
-      .getByText(/Key updated/)
-      .waitFor({ timeout: 15_000 });
-    await page.locator('.alert-dialog button').click();
+    await confirmKeyUpdate(page);
     expect(await pwd.locator('.pwd-cell').allInnerTexts()).toEqual(['1', '3', '5', '7', '9', '2']);
     await page.screenshot({ path: `${OUT}/passcode-light.png` });
     await pwd.locator('.app-bar-back, .auth-bar-back').first().click();
@@ -100,12 +104,7 @@ describe('personal keys in a phone-sized browser', () => {
     await page.getByTestId('face-sheet').getByText('Capture with phone camera').click();
     await page.getByTestId('face-add-dialog').waitFor({ timeout: 15_000 });
     await page.screenshot({ path: `${OUT}/face-add-light.png` });
-    await page.locator('.alert-dialog .action-btns-half').nth(1).locator('button').click();
-    await page
-      .locator('.alert-dialog')
-      .getByText(/Key updated/)
-      .waitFor({ timeout: 15_000 });
-    await page.locator('.alert-dialog button').click();
+    await confirmKeyUpdate(page);
     const photo = face.getByTestId('face-key-photo').first();
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
