@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { tr } from '../utils/translate';
 
 export interface CompactRadioListTileProps<T> {
   value: T;
@@ -67,29 +66,6 @@ export function CompactRadioList({
       choices={titles.map((t, i) => [i, t])}
       chosen={chosen}
       onChanged={onChanged}
-    />
-  );
-}
-
-/** One compact radio row a choice of a table of (value, translation key of its title). */
-export function CompactRadioChoices<T>({
-  name,
-  choices,
-  chosen,
-  onChanged,
-}: {
-  name: string;
-  choices: readonly (readonly [value: T, titleKey: string])[];
-  chosen: T | undefined;
-  onChanged: (value: T) => void;
-}) {
-  const at = choices.findIndex(([value]) => value === chosen);
-  return (
-    <CompactRadioList
-      name={name}
-      titles={choices.map(([, key]) => tr(key))}
-      chosen={at < 0 ? undefined : at}
-      onChanged={(i) => onChanged(choices[i]![0])}
     />
   );
 }

@@ -31,18 +31,6 @@ import './noticeSub.css';
 
 const TAG = 'NoticeSubPage';
 
-type Choices = readonly (readonly [value: string, titleKey: string])[];
-/** Who receives the messages: this account or another one typed in. */
-const SUBSCRIBER_CHOICES: Choices = [
-  ['1', 'current_account'],
-  ['2', 'other'],
-];
-/** Whose operations are reported: the users listed below or all. */
-const OPERATOR_CHOICES: Choices = [
-  ['1', 'specified user'],
-  ['2', 'all_user'],
-];
-
 export interface NoticeSubPageProps {
   lock: Lock;
   messageType: string;
@@ -167,7 +155,10 @@ export function NoticeSubPage({ lock, messageType, subscriber, dimensionValue }:
                   <div className="notice-radios">
                     <CompactRadioChoices
                       name="notice-subscriber"
-                      choices={SUBSCRIBER_CHOICES}
+                      choices={[
+                        ['1', tr('current_account')],
+                        ['2', tr('other')],
+                      ]}
                       chosen={subscriberChoice}
                       onChanged={setSubscriberChoice}
                     />
@@ -198,7 +189,10 @@ export function NoticeSubPage({ lock, messageType, subscriber, dimensionValue }:
                   <div className="notice-radios">
                     <CompactRadioChoices
                       name="notice-operator"
-                      choices={OPERATOR_CHOICES}
+                      choices={[
+                        ['1', tr('specified user')],
+                        ['2', tr('all_user')],
+                      ]}
                       chosen={operatorChoice}
                       onChanged={(v) => !editMode && setOperatorChoice(v)}
                     />

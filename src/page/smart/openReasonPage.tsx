@@ -147,7 +147,7 @@ export function OpenReasonPage({ lock }: { lock: Lock }) {
     <div className="open-reason-row">
       <CompactRadioChoices
         name="car-type"
-        choices={VEHICLE_TYPES.slice(from, to)}
+        choices={VEHICLE_TYPES.slice(from, to).map(([code, label]) => [code, tr(label)])}
         chosen={type}
         onChanged={chooseType}
       />
@@ -213,7 +213,7 @@ export function OpenReasonPage({ lock }: { lock: Lock }) {
                 <div className="open-reason-row">
                   <CompactRadioChoices
                     name="pay-way"
-                    choices={PAY_WAYS}
+                    choices={PAY_WAYS.map(([code, label]) => [code, tr(label)])}
                     chosen={payWay}
                     onChanged={setPayWay}
                   />

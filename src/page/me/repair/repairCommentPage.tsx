@@ -11,11 +11,6 @@ import { ClearableInput, closeForm, RequestForm, SubmitButton } from '../widget/
 import { ADD_COMMENT_PATH, commentParams, RESOLVED, UNRESOLVED } from './repairComment';
 import '../serviceRequest.css';
 
-const STATUS_CHOICES = [
-  [RESOLVED, 'issue_resolved'],
-  [UNRESOLVED, 'issue_unresolved'],
-] as const;
-
 /** The user's review of a handled repair: resolved or not, and what is still wrong. */
 export function RepairCommentPage({ repair }: { repair: Repair }) {
   const route = useRoute();
@@ -64,7 +59,10 @@ export function RepairCommentPage({ repair }: { repair: Repair }) {
       <div className="sr-choices" data-testid="comment-choices">
         <CompactRadioChoices
           name="repair-status"
-          choices={STATUS_CHOICES}
+          choices={[
+            [RESOLVED, tr('issue_resolved')],
+            [UNRESOLVED, tr('issue_unresolved')],
+          ]}
           chosen={status}
           onChanged={setStatus}
         />
