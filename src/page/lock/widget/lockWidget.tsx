@@ -19,9 +19,8 @@ export function assetSrc(path: string): string {
   return (m && svgs[`../../../assets/images/${m[1]}.svg`]) || '';
 }
 
-const TYPE_PICTURES: Record<string, string> = {
-  '00': 'lock',
-  '01': 'acs',
+/** The devices both lists draw alike, by their type code. */
+const DEVICE_PICTURES: Record<string, string> = {
   '02': 'smoke_detector',
   '03': 'alarm',
   '04': 'remote key',
@@ -30,18 +29,17 @@ const TYPE_PICTURES: Record<string, string> = {
   '07': 'card_read',
   '08': 'gateway',
   '09': 'brake',
+};
+
+const TYPE_PICTURES: Record<string, string> = {
+  '00': 'lock',
+  '01': 'acs',
+  ...DEVICE_PICTURES,
   '10': 'remote key',
 };
 
 const SHARED_BY_STR: Record<string, string> = {
-  '02': 'smoke_detector',
-  '03': 'alarm',
-  '04': 'remote key',
-  '05': 'ladder control',
-  '06': 'cabinet',
-  '07': 'card_read',
-  '08': 'gateway',
-  '09': 'brake',
+  ...DEVICE_PICTURES,
   '10': 'car_key',
   '99': 'image_controller',
 };
