@@ -1828,4 +1828,10 @@ export const CATALOGUE_KEYS: readonly string[] = [
   "confirm_format",
   "confirm_all_reset",
   "input_or_delete",
+  "show_pwd",
+  "hide_pwd",
+  "clear_text",
+  "rename",
+  "decrease",
+  "increase",
 ];
