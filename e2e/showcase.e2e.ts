@@ -117,8 +117,9 @@ describe('the widgets showcase in a phone-sized browser', () => {
       await shake.scrollIntoViewIfNeeded();
       expect(await page.getByTestId('shake-row-shake_close').count()).toBe(0);
       await shake.getByRole('switch').click();
-      await page.getByTestId('shake-row-shake_close').getByLabel('minus').click();
-      expect(await shake.getByLabel('shake_close', { exact: true }).inputValue()).toBe('1');
+      const closeRow = page.getByTestId('shake-row-shake_close');
+      await closeRow.locator('.shake-step').first().click();
+      expect(await closeRow.locator('.shake-field').inputValue()).toBe('1');
       expect(await page.evaluate(() => localStorage.getItem('tavro.shake_close'))).toBe('1');
       await page.screenshot({ path: `${OUT}/${name}-shake.png` });
       await page.close();

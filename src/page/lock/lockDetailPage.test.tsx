@@ -245,7 +245,7 @@ describe('LockDetailPage', () => {
     EventBusUtil.fire(new MsgEvent('Management rights returned successfully'));
     await flush();
     // The role changes with the next rebuild.
-    fireEvent.click(screen.getByRole('button', { name: 'rename' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rename' }));
     act(() => appNavigator.pop());
     await flush();
     expect(screen.getByTestId('detail-counts-card')).toBeTruthy();

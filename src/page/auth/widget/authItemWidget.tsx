@@ -111,7 +111,7 @@ export function AuthItemWidget({
           <div>
             {`${tr('name')}：${record.cardAlias || record.uid || ''}`}
             {kind === 'lock_auth_card_a' && (
-              <button type="button" className="auth-rename" aria-label="rename" onClick={rename}>
+              <button type="button" className="auth-rename" aria-label={tr('rename')} onClick={rename}>
                 <img src={assetSrc('assets/images/icon_rewrite_name.png')} alt="" />
               </button>
             )}

@@ -125,7 +125,7 @@ export function LockDetailWidget({ lock, isDetail, viewModel: vm, reload }: Lock
               <button
                 type="button"
                 className="detail-icon"
-                aria-label="rename"
+                aria-label={tr('rename')}
                 onClick={() => void st.rename(detail.lockName ?? '')}
               >
                 <img src={assetSrc(getImgPath('icon_rewrite_name'))} alt="" width={20} />
