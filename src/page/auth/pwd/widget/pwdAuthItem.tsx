@@ -6,7 +6,7 @@ import { ActionBtn } from '../../../../widget/dialogBtn';
 import { dropFocus } from '../../../../widget/dropFocus';
 import { ltrEnd, LtrText, type LtrLine } from '../../../../widget/ltrText';
 import type { Lock } from '../../../lock/model/lock';
-import { LockUtil } from '../../../lock/utils/lockUtil';
+import { authLimitLine } from '../../../lock/widget/authLimitRow';
 import { freezeStatusKey, isFreezeSettled } from '../../model/auth';
 import type { PwdAuth } from '../../model/pwdAuth';
 import type { PwdListViewModel } from '../viewmodel/pwdListViewModel';
@@ -42,9 +42,8 @@ export function pwdRowLines(entry: PwdAuth): PwdRowLine[] {
   } else {
     lines.push({ text: `${tr('limit_expired_title')}: ${validity}` });
   }
-  const windowText = LockUtil.getAuthLimit(entry.lockAuthLimitInfoEntity);
-  if (entry.lockAuthLimitInfoEntity && windowText !== '')
-    lines.push({ text: `${tr('share_cycle')}：${windowText}` });
+  const cycle = authLimitLine(entry.lockAuthLimitInfoEntity);
+  if (cycle) lines.push(cycle);
   const freeze = freezeStatusKey(entry.freeze);
   if (freeze)
     lines.push({ text: `${tr('freeze_status')}  ${tr(freeze)}`, red: true, testId: 'freeze-status' });
