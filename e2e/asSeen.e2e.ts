@@ -276,43 +276,50 @@ describe('what a new user meets, in a phone-sized browser', () => {
     },
   );
 
-  it.each(THEMES)('the period and visitor password lists keep their dates in order (%s)', async (name, dark, locale) => {
-    await benchPost('/bench/visitor/issue', {
-      lockId: OFFICE.lockId,
-      pwdType: '1',
-      startTime: '2026-12-27 10:00',
-      endTime: '2027-01-27 10:00',
-      remark: 'Ann',
-    });
-    const page = await signInBench(browser, { errors, dark, locale });
-    await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
-    await page
-      .locator(`[data-testid=lock-row][data-lock-id="${OFFICE.lockId}"]`)
-      .first()
-      .waitFor({ timeout: 20_000 });
-    await openRoute(page, 'PwdShareListPage', OFFICE.lockId);
-    const lists = topPage(page).getByTestId('pwd-share-list-page');
-    const period = lists.getByTestId('pwd-auth-item');
-    await period.first().waitFor();
-    await page.screenshot({ path: `${OUT}/pwd-list-${name}.png` });
-    const onPeriod = await datesInOrder(lists.getByTestId('lock-pwd-share-list'));
-    // Start and end of the three current passwords with a period; the long-term one has none.
-    expect(onPeriod.length).toBeGreaterThanOrEqual(6);
-    expect(onPeriod.filter(([, inOrder]) => !inOrder)).toEqual([]);
-    // The gardener's weekday hours read from start to end.
-    expect(await datesInOrder(period.filter({ hasText: 'Gardener' }), HOURS)).toEqual([['8:00-17:30', true]]);
+  it.each(THEMES)(
+    'the period and visitor password lists keep their dates in order (%s)',
+    async (name, dark, locale) => {
+      await benchPost('/bench/visitor/issue', {
+        lockId: OFFICE.lockId,
+        pwdType: '1',
+        startTime: '2026-12-27 10:00',
+        endTime: '2027-01-27 10:00',
+        remark: 'Ann',
+      });
+      const page = await signInBench(browser, { errors, dark, locale });
+      await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
+      await page
+        .locator(`[data-testid=lock-row][data-lock-id="${OFFICE.lockId}"]`)
+        .first()
+        .waitFor({ timeout: 20_000 });
+      await openRoute(page, 'PwdShareListPage', OFFICE.lockId);
+      const lists = topPage(page).getByTestId('pwd-share-list-page');
+      const period = lists.getByTestId('pwd-auth-item');
+      await period.first().waitFor();
+      await page.screenshot({ path: `${OUT}/pwd-list-${name}.png` });
+      const onPeriod = await datesInOrder(lists.getByTestId('lock-pwd-share-list'));
+      // Start and end of the three current passwords with a period; the long-term one has none.
+      expect(onPeriod.length).toBeGreaterThanOrEqual(6);
+      expect(onPeriod.filter(([, inOrder]) => !inOrder)).toEqual([]);
+      // The gardener's weekday hours read from start to end.
+      expect(await datesInOrder(period.filter({ hasText: 'Gardener' }), HOURS)).toEqual([
+        ['8:00-17:30', true],
+      ]);
 
-    await lists.locator('[role=tab]').nth(1).click();
-    const visitor = lists.getByTestId('long-pwd-item').first();
-    await visitor.waitFor();
-    await expect.poll(() => visitor.evaluate((e) => e.getBoundingClientRect().left)).toBeGreaterThanOrEqual(0);
-    await page.screenshot({ path: `${OUT}/visitor-list-${name}.png` });
-    const onVisitor = await datesInOrder(visitor);
-    expect(onVisitor.map(([d]) => d)).toEqual(['2026-12-27 10:00', '2027-01-27 10:00']);
-    expect(onVisitor.filter(([, inOrder]) => !inOrder)).toEqual([]);
-    await page.context().close();
-    await benchPost('/bench/visitor/reset', {});
-  });
+      await lists.locator('[role=tab]').nth(1).click();
+      const visitor = lists.getByTestId('long-pwd-item').first();
+      await visitor.waitFor();
+      await expect
+        .poll(() => visitor.evaluate((e) => e.getBoundingClientRect().left))
+        .toBeGreaterThanOrEqual(0);
+      await page.screenshot({ path: `${OUT}/visitor-list-${name}.png` });
+      const onVisitor = await datesInOrder(visitor);
+      expect(onVisitor.map(([d]) => d)).toEqual(['2026-12-27 10:00', '2027-01-27 10:00']);
+      expect(onVisitor.filter(([, inOrder]) => !inOrder)).toEqual([]);
+      await page.context().close();
+      await benchPost('/bench/visitor/reset', {});
+    },
+  );
 
   it('icon buttons are named in the app language for screen readers', async () => {
     const page = await openApp(browser, {

@@ -86,7 +86,7 @@ export function DateAndTimePicker({
             readOnly
             dir="ltr"
             value={date}
-            aria-label="date"
+            aria-label={tr('chose_date')}
             onClick={() => void pickDate()}
           />
           {showTime && (
@@ -95,7 +95,7 @@ export function DateAndTimePicker({
               readOnly
               dir="ltr"
               value={time}
-              aria-label="time"
+              aria-label={tr('time_chose')}
               onClick={() => void pickTime()}
             />
           )}
@@ -180,10 +180,20 @@ function CalendarDialog({
       </div>
       <div className="calendar-nav">
         <span className="calendar-month">{texts.month(month)}</span>
-        <button type="button" aria-label="previous month" disabled={!canPrev} onClick={() => setMonth(prev)}>
+        <button
+          type="button"
+          aria-label={texts.text('previous_month')}
+          disabled={!canPrev}
+          onClick={() => setMonth(prev)}
+        >
           <ChevronLeft size={20} />
         </button>
-        <button type="button" aria-label="next month" disabled={!canNext} onClick={() => setMonth(next)}>
+        <button
+          type="button"
+          aria-label={texts.text('next_month')}
+          disabled={!canNext}
+          onClick={() => setMonth(next)}
+        >
           <ChevronRight size={20} />
         </button>
       </div>

@@ -52,7 +52,12 @@ export const TextFieldWithError = forwardRef<TextFieldWithErrorState, { placehol
             onChange={(e) => change(e.target.value)}
           />
           {text !== '' && (
-            <button type="button" className="text-field-icon" aria-label={tr('clear_text')} onClick={() => change('')}>
+            <button
+              type="button"
+              className="text-field-icon"
+              aria-label={tr('clear_text')}
+              onClick={() => change('')}
+            >
               <CircleX size={18} fill="currentColor" stroke="var(--background)" />
             </button>
           )}

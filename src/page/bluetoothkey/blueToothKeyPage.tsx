@@ -139,7 +139,12 @@ function FobRow({ fob, vm }: { fob: BluetoothKey; vm: BlueToothKeyViewModel }) {
       <div className="bt-key-item-rows">
         <div>
           {`${tr('device_name')}：${name}`}
-          <button type="button" className="bt-key-rename" aria-label={tr('rename')} onClick={() => void rename()}>
+          <button
+            type="button"
+            className="bt-key-rename"
+            aria-label={tr('rename')}
+            onClick={() => void rename()}
+          >
             <Pencil size={16} />
           </button>
         </div>

@@ -1834,4 +1834,7 @@ export const CATALOGUE_KEYS: readonly string[] = [
   "rename",
   "decrease",
   "increase",
+  "switch_camera",
+  "previous_month",
+  "next_month",
 ];

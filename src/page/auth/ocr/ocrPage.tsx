@@ -70,7 +70,7 @@ export function IdCardScannerPage() {
             <button
               type="button"
               className="ocr-switch"
-              aria-label="switch camera"
+              aria-label={tr('switch_camera')}
               data-testid="ocr-switch"
               onClick={() => void scanner.switchCamera()}
             >

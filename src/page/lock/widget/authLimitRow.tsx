@@ -10,7 +10,9 @@ import { LockUtil } from '../utils/lockUtil';
  */
 export function authLimitLine(w: LockAuthLimitInfoEntity | null | undefined): LtrLine | undefined {
   const text = LockUtil.getAuthLimit(w);
-  return w && text !== '' ? { text: `${tr('share_cycle')}：${text}`, ltr: LockUtil.getAuthLimitHours(w) } : undefined;
+  return w && text !== ''
+    ? { text: `${tr('share_cycle')}：${text}`, ltr: LockUtil.getAuthLimitHours(w) }
+    : undefined;
 }
 
 /** The weekly window's line of a list row; nothing without a window. */

@@ -1785,4 +1785,7 @@ export const ar_AR: readonly (readonly [string, string])[] = [
   ["rename", "إعادة التسمية"],
   ["decrease", "إنقاص"],
   ["increase", "زيادة"],
+  ["switch_camera", "تبديل الكاميرا"],
+  ["previous_month", "الشهر السابق"],
+  ["next_month", "الشهر التالي"],
 ];

@@ -1785,4 +1785,7 @@ export const de_DE: readonly (readonly [string, string])[] = [
   ["rename", "Umbenennen"],
   ["decrease", "Verringern"],
   ["increase", "Erhöhen"],
+  ["switch_camera", "Kamera wechseln"],
+  ["previous_month", "Vorheriger Monat"],
+  ["next_month", "Nächster Monat"],
 ];

@@ -1785,4 +1785,7 @@ export const en_US: readonly (readonly [string, string])[] = [
   ["rename", "Rename"],
   ["decrease", "Decrease"],
   ["increase", "Increase"],
+  ["switch_camera", "Switch camera"],
+  ["previous_month", "Previous month"],
+  ["next_month", "Next month"],
 ];

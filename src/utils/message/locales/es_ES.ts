@@ -1785,4 +1785,7 @@ export const es_ES: readonly (readonly [string, string])[] = [
   ["rename", "Cambiar nombre"],
   ["decrease", "Disminuir"],
   ["increase", "Aumentar"],
+  ["switch_camera", "Cambiar de cámara"],
+  ["previous_month", "Mes anterior"],
+  ["next_month", "Mes siguiente"],
 ];

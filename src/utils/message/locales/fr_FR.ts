@@ -1785,4 +1785,7 @@ export const fr_FR: readonly (readonly [string, string])[] = [
   ["rename", "Renommer"],
   ["decrease", "Diminuer"],
   ["increase", "Augmenter"],
+  ["switch_camera", "Changer de caméra"],
+  ["previous_month", "Mois précédent"],
+  ["next_month", "Mois suivant"],
 ];

@@ -1785,4 +1785,7 @@ export const id_ID: readonly (readonly [string, string])[] = [
   ["rename", "Ganti nama"],
   ["decrease", "Kurangi"],
   ["increase", "Tambah"],
+  ["switch_camera", "Ganti kamera"],
+  ["previous_month", "Bulan sebelumnya"],
+  ["next_month", "Bulan berikutnya"],
 ];

@@ -1785,4 +1785,7 @@ export const ja_JP: readonly (readonly [string, string])[] = [
   ["rename", "名前を変更"],
   ["decrease", "減らす"],
   ["increase", "増やす"],
+  ["switch_camera", "カメラを切り替え"],
+  ["previous_month", "前の月"],
+  ["next_month", "次の月"],
 ];

@@ -1785,4 +1785,7 @@ export const ko_KR: readonly (readonly [string, string])[] = [
   ["rename", "이름 변경"],
   ["decrease", "줄이기"],
   ["increase", "늘리기"],
+  ["switch_camera", "카메라 전환"],
+  ["previous_month", "이전 달"],
+  ["next_month", "다음 달"],
 ];

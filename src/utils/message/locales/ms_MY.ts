@@ -1785,4 +1785,7 @@ export const ms_MY: readonly (readonly [string, string])[] = [
   ["rename", "Namakan semula"],
   ["decrease", "Kurangkan"],
   ["increase", "Tambahkan"],
+  ["switch_camera", "Tukar kamera"],
+  ["previous_month", "Bulan sebelumnya"],
+  ["next_month", "Bulan seterusnya"],
 ];

@@ -1785,4 +1785,7 @@ export const pt_PT: readonly (readonly [string, string])[] = [
   ["rename", "Mudar o nome"],
   ["decrease", "Diminuir"],
   ["increase", "Aumentar"],
+  ["switch_camera", "Mudar de câmara"],
+  ["previous_month", "Mês anterior"],
+  ["next_month", "Mês seguinte"],
 ];

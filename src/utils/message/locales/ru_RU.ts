@@ -1785,4 +1785,7 @@ export const ru_RU: readonly (readonly [string, string])[] = [
   ["rename", "Переименовать"],
   ["decrease", "Уменьшить"],
   ["increase", "Увеличить"],
+  ["switch_camera", "Переключить камеру"],
+  ["previous_month", "Предыдущий месяц"],
+  ["next_month", "Следующий месяц"],
 ];

@@ -1785,4 +1785,7 @@ export const th_TH: readonly (readonly [string, string])[] = [
   ["rename", "เปลี่ยนชื่อ"],
   ["decrease", "ลดลง"],
   ["increase", "เพิ่มขึ้น"],
+  ["switch_camera", "สลับกล้อง"],
+  ["previous_month", "เดือนก่อนหน้า"],
+  ["next_month", "เดือนถัดไป"],
 ];

@@ -1785,4 +1785,7 @@ export const vi_VN: readonly (readonly [string, string])[] = [
   ["rename", "Đổi tên"],
   ["decrease", "Giảm"],
   ["increase", "Tăng"],
+  ["switch_camera", "Đổi camera"],
+  ["previous_month", "Tháng trước"],
+  ["next_month", "Tháng sau"],
 ];

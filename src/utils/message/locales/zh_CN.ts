@@ -1790,4 +1790,7 @@ export const zh_CN: readonly (readonly [string, string])[] = [
   ["rename", "重命名"],
   ["decrease", "减少"],
   ["increase", "增加"],
+  ["switch_camera", "切换摄像头"],
+  ["previous_month", "上个月"],
+  ["next_month", "下个月"],
 ];

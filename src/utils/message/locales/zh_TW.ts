@@ -1785,4 +1785,7 @@ export const zh_TW: readonly (readonly [string, string])[] = [
   ["rename", "重新命名"],
   ["decrease", "減少"],
   ["increase", "增加"],
+  ["switch_camera", "切換鏡頭"],
+  ["previous_month", "上個月"],
+  ["next_month", "下個月"],
 ];
