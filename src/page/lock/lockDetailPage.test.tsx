@@ -183,7 +183,7 @@ describe('LockDetailPage', () => {
     expect(screen.queryByRole('button', { name: 'rename' })).toBeNull();
     expect(shown('update-ble')).toBe(true);
     // The "new" badge beside the firmware version.
-    expect(within(screen.getByTestId('ver-ble')).getByAltText('new')).toBeTruthy();
+    expect(within(screen.getByTestId('ver-ble')).getByAltText('new_version')).toBeTruthy();
   });
 
   it('the rename dialog refuses an empty and an unchanged name and keeps open; a new name is sent and shown', async () => {

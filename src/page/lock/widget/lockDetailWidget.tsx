@@ -37,7 +37,14 @@ function Row({
         {`${tr(label)}：`}
         <bdi>{value}</bdi>
       </span>
-      {badge && <img className="detail-new" src={assetSrc(getImgPath('icon_new'))} alt="new" width={20} />}
+      {badge && (
+        <img
+          className="detail-new"
+          src={assetSrc(getImgPath('icon_new'))}
+          alt={tr('new_version')}
+          width={20}
+        />
+      )}
     </div>
   );
 }
