@@ -52,6 +52,7 @@ function offScreen(page: Page): Promise<string[]> {
 
 const DATE_TIME = /(\d{4})-\d{2}-\d{2} (\d{2}:\d{2})/.source;
 const HOURS = /(\d{1,2}:\d{2})-(\d{1,2}:\d{2})/.source;
+const GROUPED_PWD = /(\d{5})-\d{5}-(\d{5})/.source;
 
 /**
  * Each date and time shown under `scope`, and whether its year is drawn left of its time; or, with
@@ -289,13 +290,21 @@ describe('what a new user meets, in a phone-sized browser', () => {
       await lists.locator('[role=tab]').nth(1).click();
       const visitor = lists.getByTestId('long-pwd-item').first();
       await visitor.waitFor();
+      // The tab's page has scrolled into view (leftwards from the first one, right to left).
       await expect
-        .poll(() => visitor.evaluate((e) => e.getBoundingClientRect().left))
-        .toBeGreaterThanOrEqual(0);
+        .poll(() =>
+          visitor.evaluate((e) => {
+            const r = e.getBoundingClientRect();
+            return r.left >= -0.5 && r.right <= innerWidth + 0.5;
+          }),
+        )
+        .toBe(true);
       await page.screenshot({ path: `${OUT}/visitor-list-${name}.png` });
       const onVisitor = await datesInOrder(visitor);
       expect(onVisitor.map(([d]) => d)).toEqual(['2026-12-27 10:00', '2027-01-27 10:00']);
       expect(onVisitor.filter(([, inOrder]) => !inOrder)).toEqual([]);
+      // So does the passcode's first group of five.
+      expect((await datesInOrder(visitor, GROUPED_PWD)).map(([, inOrder]) => inOrder)).toEqual([true]);
       await page.context().close();
       await benchPost('/bench/visitor/reset');
     },

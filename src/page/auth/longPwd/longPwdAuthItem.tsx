@@ -32,7 +32,8 @@ export function longPwdRowLines(entry: LongPwdAuth): LtrLine[] {
   const lines: LtrLine[] = [];
   if (entry.targetId) lines.push({ text: `${tr('account')}: ${entry.targetId}` });
   if (entry.remark) lines.push({ text: `${tr('name')}: ${entry.remark}` });
-  lines.push({ text: `${tr('password_title')} ${groupedPwd(entry.lockPwd)}` });
+  // Grouped digits, like dates, would have their groups reversed after an Arabic label.
+  lines.push(ltrEnd(`${tr('password_title')} `, groupedPwd(entry.lockPwd)));
   const v = longPwdValidity(entry);
   const parts = v.split(LanguageService.getDefaultLangText('to'));
   if (v !== '' && parts.length === 2) {
