@@ -51,21 +51,21 @@ function NumberRow({ prefKey, fallback }: { prefKey: string; fallback: number })
   return (
     <div className="shake-row" data-testid={`shake-row-${prefKey}`}>
       <span className="shake-label">{tr(prefKey)}</span>
-      <button type="button" className="shake-step" aria-label="minus" onClick={() => step(-1)}>
+      <button type="button" className="shake-step" aria-label={tr('decrease')} onClick={() => step(-1)}>
         <img src={minusIcon} alt="" />
       </button>
       <input
         className="shake-field"
         value={text}
         inputMode="numeric"
-        aria-label={prefKey}
+        aria-label={tr(prefKey)}
         onChange={(e) => {
           setText(e.target.value);
           // A text that is not an integer keeps (and stores again) the value it had.
           store(parseTypedInt(e.target.value) ?? value);
         }}
       />
-      <button type="button" className="shake-step" aria-label="plus" onClick={() => step(1)}>
+      <button type="button" className="shake-step" aria-label={tr('increase')} onClick={() => step(1)}>
         <img src={plusIcon} alt="" />
       </button>
     </div>
@@ -85,7 +85,7 @@ export function ShakeConfig() {
       <div className="shake-app-bar">{tr('shake')}</div>
       <div className="shake-row">
         <span className="shake-label">{tr('shake_config')}</span>
-        <SwitchInput className="app-switch" label={SHAKE_ON} on={on} onChange={toggle} />
+        <SwitchInput className="app-switch" label={tr('shake_config')} on={on} onChange={toggle} />
       </div>
       {on && (
         <>

@@ -21,7 +21,15 @@ import './key.css';
 const EMPTY: PwdForm = { code: '', contact1: '', contact2: '', selection: new Map() };
 
 /** Six cells over one field: typing and pasting go to the field, the cells show what it holds. */
-function CodeCells({ code, enabled, onChange }: { code: string; enabled: boolean; onChange: (c: string) => void }) {
+function CodeCells({
+  code,
+  enabled,
+  onChange,
+}: {
+  code: string;
+  enabled: boolean;
+  onChange: (c: string) => void;
+}) {
   return (
     <label className={`pwd-cells${enabled ? '' : ' disabled'}`} data-testid="pwd-cells">
       <input
@@ -32,7 +40,7 @@ function CodeCells({ code, enabled, onChange }: { code: string; enabled: boolean
         disabled={!enabled}
         onChange={(e) => onChange(e.target.value.slice(0, 6))}
         data-testid="pwd-code"
-        aria-label="code"
+        aria-label={tr('password_title')}
       />
       {Array.from({ length: 6 }, (_, i) => (
         <span key={i} className={`pwd-cell${i === code.length ? ' active' : ''}`}>
@@ -153,7 +161,8 @@ export function PwdKeyPage({ title, channelType }: { title: string; channelType:
           <>
             <div className="key-body pwd-body">
               {isPasscode && guide('icon_guide_my_pwd_title')}
-              {title !== tr('my_hostage_pwd') && guide(isPortable ? 'icon_guide_strong_pwd' : 'icon_guide_my_pwd')}
+              {title !== tr('my_hostage_pwd') &&
+                guide(isPortable ? 'icon_guide_strong_pwd' : 'icon_guide_my_pwd')}
               {label !== '' && <div className="pwd-label">{`${tr('channel_type')}:${label}`}</div>}
               <CodeCells code={form.code} enabled={mayEdit} onChange={(code) => set({ code })} />
               {isPortable && <div className="pwd-tip">{tr('strong_security_yes_tip')}</div>}
@@ -179,7 +188,9 @@ export function PwdKeyPage({ title, channelType }: { title: string; channelType:
                           <input
                             type="checkbox"
                             checked={form.selection.get(v) === true}
-                            onChange={(e) => set({ selection: new Map(form.selection).set(v, e.target.checked) })}
+                            onChange={(e) =>
+                              set({ selection: new Map(form.selection).set(v, e.target.checked) })
+                            }
                             data-testid={`pwd-push-${v}`}
                           />
                           <span>{row.dictLabel ?? ''}</span>
@@ -202,4 +213,3 @@ export function PwdKeyPage({ title, channelType }: { title: string; channelType:
     </div>
   );
 }
-

@@ -10,7 +10,7 @@ function SwitchRow({ title, on, onTap, id }: { title: string; on: boolean; onTap
   return (
     <label className="lock-setting-row" data-row={id}>
       <span className="lock-setting-title">{title}</span>
-      <SwitchInput className="lock-setting-switch" label={id} on={on} onChange={onTap} />
+      <SwitchInput className="lock-setting-switch" label={title} on={on} onChange={onTap} />
     </label>
   );
 }

@@ -45,7 +45,7 @@ export function DarkThemeSettingPage() {
             <div>{tr('follow sys')}</div>
             <div className="account-subtitle">{tr('follow sys tip')}</div>
           </span>
-          <SwitchInput label="follow sys" on={follow} onChange={() => setFollow((f) => !f)} />
+          <SwitchInput label={tr('follow sys')} on={follow} onChange={() => setFollow((f) => !f)} />
         </label>
       </div>
       {!follow && (

@@ -54,7 +54,7 @@ export function LanguageSwitchPage() {
             <div>{tr('follow sys')}</div>
             <div className="account-subtitle">{tr('follow_sys_language')}</div>
           </span>
-          <SwitchInput label="follow sys" on={follow} onChange={toggle} />
+          <SwitchInput label={tr('follow sys')} on={follow} onChange={toggle} />
         </label>
       </div>
       {!follow && (

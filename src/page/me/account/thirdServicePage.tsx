@@ -19,7 +19,7 @@ export function ThirdServicePage({ viewModel }: { viewModel: UserInfoViewModel }
           <label className="account-row">
             <span className="account-label">{tr('ad_delivery')}</span>
             <SwitchInput
-              label="ad_delivery"
+              label={tr('ad_delivery')}
               on={SPUtil().getBool('adFlag') ?? false}
               onChange={() => void viewModel.updateUserAdFlag()}
             />

@@ -92,7 +92,7 @@ export function ScanPage() {
       <button
         type="button"
         className="maint-finder-fab"
-        aria-label="search"
+        aria-label={tr('search')}
         onClick={() => finder.startScan()}
       >
         <Search size={26} />

@@ -37,7 +37,7 @@ export function ClearableInput({
         <button
           type="button"
           className="sr-clear"
-          aria-label="clear"
+          aria-label={tr('clear_text')}
           // Before the blur, so the tap reaches the button.
           onPointerDown={(e) => {
             e.preventDefault();
@@ -103,7 +103,13 @@ export function RequestListBar({
     <AuthAppBar
       title={title}
       action={
-        <button type="button" className="sr-add" aria-label="add" data-testid={addTestId} onClick={onAdd}>
+        <button
+          type="button"
+          className="sr-add"
+          aria-label={tr('txt_btn_add')}
+          data-testid={addTestId}
+          onClick={onAdd}
+        >
           <Plus size={24} />
         </button>
       }
