@@ -21,15 +21,7 @@ import './key.css';
 const EMPTY: PwdForm = { code: '', contact1: '', contact2: '', selection: new Map() };
 
 /** Six cells over one field: typing and pasting go to the field, the cells show what it holds. */
-function CodeCells({
-  code,
-  enabled,
-  onChange,
-}: {
-  code: string;
-  enabled: boolean;
-  onChange: (c: string) => void;
-}) {
+function CodeCells({ code, enabled, onChange }: { code: string; enabled: boolean; onChange: (c: string) => void }) {
   return (
     <label className={`pwd-cells${enabled ? '' : ' disabled'}`} data-testid="pwd-cells">
       <input
@@ -161,8 +153,7 @@ export function PwdKeyPage({ title, channelType }: { title: string; channelType:
           <>
             <div className="key-body pwd-body">
               {isPasscode && guide('icon_guide_my_pwd_title')}
-              {title !== tr('my_hostage_pwd') &&
-                guide(isPortable ? 'icon_guide_strong_pwd' : 'icon_guide_my_pwd')}
+              {title !== tr('my_hostage_pwd') && guide(isPortable ? 'icon_guide_strong_pwd' : 'icon_guide_my_pwd')}
               {label !== '' && <div className="pwd-label">{`${tr('channel_type')}:${label}`}</div>}
               <CodeCells code={form.code} enabled={mayEdit} onChange={(code) => set({ code })} />
               {isPortable && <div className="pwd-tip">{tr('strong_security_yes_tip')}</div>}
@@ -188,9 +179,7 @@ export function PwdKeyPage({ title, channelType }: { title: string; channelType:
                           <input
                             type="checkbox"
                             checked={form.selection.get(v) === true}
-                            onChange={(e) =>
-                              set({ selection: new Map(form.selection).set(v, e.target.checked) })
-                            }
+                            onChange={(e) => set({ selection: new Map(form.selection).set(v, e.target.checked) })}
                             data-testid={`pwd-push-${v}`}
                           />
                           <span>{row.dictLabel ?? ''}</span>
@@ -213,3 +202,4 @@ export function PwdKeyPage({ title, channelType }: { title: string; channelType:
     </div>
   );
 }
+
