@@ -28,6 +28,8 @@ import { createAuthSync } from '../page/bluetoothkey/model/blueToothKeyAuthSync'
 import { doUploadLockOpenRecord, installOpeningUpload } from './openRecordUpload';
 import { BleUtils } from './utils/bleUtils';
 import { BleViewModel } from './viewmodel/bleViewModel';
+import { pageUi, oneLockStore } from '../test/sessionDeps';
+import { pollUntil } from '../test/pollUntil';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -58,11 +60,7 @@ beforeAll(async () => {
 });
 afterAll(() => bench.stop());
 
-async function until(done: () => boolean, limitMs = 4_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 4_000) => pollUntil(done, limitMs);
 
 async function rig(o: Partial<SimLockOptions> = {}) {
   const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
@@ -79,17 +77,8 @@ async function rig(o: Partial<SimLockOptions> = {}) {
     EventBusUtil.listen(ExtendInfoMsg, (e) => extended.push({ ...e.data })),
   ];
   const m = new bleManager({
-    ui: () => ({
-      toast: (t) => texts.push(`toast:${t}`),
-      closePage: () => undefined,
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => FRONT.pwdTable,
-      canGetHdVer: (type, ver) => canGetHdVer(type, ver),
-    },
+    ui: pageUi({ toast: (t) => texts.push(`toast:${t}`) }),
+    lockStore: oneLockStore(PLAIN, record, FRONT.pwdTable, canGetHdVer),
     service: new BleViewModel(),
     features: {
       doAction: (s) => doAction(s),

@@ -23,6 +23,8 @@ import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './bleSync';
 import { broadcastOpenFeatures } from './broadcastOpen';
 import { doUploadLockOpenRecord, installOpeningUpload } from './openRecordUpload';
 import { BleViewModel } from './viewmodel/bleViewModel';
+import { pageUi, oneLockStore } from '../test/sessionDeps';
+import { pollUntil } from '../test/pollUntil';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -40,11 +42,7 @@ beforeAll(async () => {
 });
 afterAll(() => bench.stop());
 
-async function until(done: () => boolean, limitMs = 10_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 10_000) => pollUntil(done, limitMs);
 
 /** The Front door of the fixture on the bench radio, and a session that opens it. */
 async function rig(
@@ -70,17 +68,8 @@ async function rig(
   // which may land before or after the settings are written, changes nothing.
   if (o.record) service.getLockDetailByMac = () => Promise.resolve(record);
   const m = new bleManager({
-    ui: () => ({
-      toast: () => undefined,
-      closePage: (r) => void closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => FRONT.pwdTable,
-      canGetHdVer: (type, ver) => canGetHdVer(type, ver),
-    },
+    ui: pageUi({ closePage: (r) => void closed.push(r) }),
+    lockStore: oneLockStore(PLAIN, record, FRONT.pwdTable, canGetHdVer),
     service,
     features: {
       doAction: (s) => doAction(s),

@@ -25,6 +25,8 @@ import { bleManager } from '../bleManager';
 import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from '../bleReceive';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import { updateActionSteps, updateAnswerRows } from './bleUpdate';
+import { pageUi, oneLockStore } from '../../test/sessionDeps';
+import { pollUntil } from '../../test/pollUntil';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -39,11 +41,7 @@ beforeAll(async () => {
 });
 afterAll(() => bench.stop());
 
-async function until(done: () => boolean, limitMs = 20_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 20_000) => pollUntil(done, limitMs);
 
 const mainRows = async () =>
   (await DatabaseHelper.instance.queryList('ble', '01', '0504', '0504')).map(updateInfoOfRow);
@@ -72,17 +70,11 @@ async function rig() {
   const closed: unknown[] = [];
   const sub = EventBusUtil.listen(MsgEvent, (e) => events.push(e));
   const m = new bleManager({
-    ui: () => ({
+    ui: pageUi({
       toast: (t) => void events.push(new MsgEvent(`toast:${t}`)),
       closePage: (r) => void closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
     }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => FRONT.pwdTable,
-      canGetHdVer: (type, ver) => canGetHdVer(type, ver),
-    },
+    lockStore: oneLockStore(PLAIN, record, FRONT.pwdTable, canGetHdVer),
     service: new BleViewModel(),
     features: { doAction: (s) => doAction(s) },
   });

@@ -31,6 +31,8 @@ import { installAnswerHandlers } from '../bleReceive';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import { updateActionSteps, updateAnswerRows, updateTransfersHook } from './bleUpdate';
 import { moduleAnswerRows, moduleTransfers, startUpgrade } from './bleUpdateModules';
+import { pageUi, oneLockStore } from '../../test/sessionDeps';
+import { pollUntil } from '../../test/pollUntil';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -49,11 +51,7 @@ beforeAll(async () => {
 });
 afterAll(() => bench.stop());
 
-async function until(done: () => boolean, limitMs = 20_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 20_000) => pollUntil(done, limitMs);
 
 /**
  * The Front door on the bench radio at `lockVer` (5.01 reads its module versions), with the given
@@ -104,17 +102,8 @@ async function rig(o: {
   const closed: unknown[] = [];
   const sub = EventBusUtil.listen(MsgEvent, (e) => events.push(e));
   const m = new bleManager({
-    ui: () => ({
-      toast: () => undefined,
-      closePage: (r) => void closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => FRONT.pwdTable,
-      canGetHdVer: (t, ver) => canGetHdVer(t, ver),
-    },
+    ui: pageUi({ closePage: (r) => void closed.push(r) }),
+    lockStore: oneLockStore(PLAIN, record, FRONT.pwdTable, canGetHdVer),
     service: new BleViewModel(),
     features: { doAction: (s) => doAction(s), startUpgrade: (s, a) => startUpgrade(s, a) },
   });

@@ -39,6 +39,7 @@ import { syncData } from './config/templateSyncPage';
 import { changeLock } from './viewModel/lockChangeViewModel';
 import { TemplateSyncViewModel } from './viewModel/templateSyncViewModel';
 import { UnbindViewModel } from './viewModel/unbindViewModel';
+import { pollUntil } from '../../test/pollUntil';
 
 const byName = (name: string) => benchLocks.find((l) => l.json.lockName === name)!;
 const FRONT = byName('Front door');
@@ -53,11 +54,7 @@ beforeAll(async () => {
 });
 afterAll(() => bench.stop());
 
-async function until(done: () => boolean, limitMs = 8_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 8_000) => pollUntil(done, limitMs);
 
 let radio: BenchRadio;
 const texts: string[] = [];

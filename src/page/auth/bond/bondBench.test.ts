@@ -25,6 +25,8 @@ import { Lock } from '../../lock/model/lock';
 import { canGetHdVer } from '../../lock/utils/lockGates';
 import { BondViewModel, type ProximityUi } from './bondViewModel';
 import { LockStudyModel } from './lockStudyModel';
+import { pageUi, oneLockStore } from '../../../test/sessionDeps';
+import { pollUntil } from '../../../test/pollUntil';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -55,11 +57,7 @@ beforeEach(() => {
   Constant.dangerousTestOnlyReset();
 });
 
-async function until(done: () => boolean, limitMs = 8_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 8_000) => pollUntil(done, limitMs);
 
 async function rig() {
   const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
@@ -71,17 +69,8 @@ async function rig() {
   const record = Lock.fromJson(FRONT.json);
   let pagesClosed = 0;
   const m = new bleManager({
-    ui: () => ({
-      toast: (t) => toasts.push(t),
-      closePage: () => void pagesClosed++,
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => FRONT.pwdTable,
-      canGetHdVer: (type, ver) => canGetHdVer(type, ver),
-    },
+    ui: pageUi({ toast: (t) => toasts.push(t), closePage: () => void pagesClosed++ }),
+    lockStore: oneLockStore(PLAIN, record, FRONT.pwdTable, canGetHdVer),
     service: new BleViewModel(),
     features: { doAction: (s) => doAction(s), doUploadLockOpenRecord: () => undefined },
     clock: () => fastPolls,

@@ -21,6 +21,8 @@ import { LockConfigReadModel } from './lockConfigReadModel';
 import { LockConfigWifiModel } from './lockConfigWifiModel';
 import { LockExtendConfigModel } from './lockExtendConfigModel';
 import { LockKeyBoardSettingModel } from './lockKeyBoardSettingModel';
+import { pageUi, oneLockStore } from '../../../test/sessionDeps';
+import { pollUntil } from '../../../test/pollUntil';
 
 const byName = (name: string) => benchLocks.find((l) => l.json.lockName === name)!;
 const FRONT = byName('Front door');
@@ -40,11 +42,7 @@ beforeEach(() => {
   Constant.dangerousTestOnlyReset();
 });
 
-async function until(done: () => boolean, limitMs = 5_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 5_000) => pollUntil(done, limitMs);
 
 /** A fixture lock on a fast bench radio, a controller for it, and a page's dialog and toasts. */
 async function rig(fixture: FixtureLock = FRONT) {
@@ -57,17 +55,8 @@ async function rig(fixture: FixtureLock = FRONT) {
   const plain = fixture.mac.replaceAll(':', '');
   const session = () =>
     new bleManager({
-      ui: () => ({
-        toast: () => undefined,
-        closePage: () => undefined,
-        dismissLoading: () => undefined,
-        showLoading: () => undefined,
-      }),
-      lockStore: {
-        getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === plain ? record : undefined),
-        getPwdTable: () => fixture.pwdTable,
-        canGetHdVer: (type, ver) => canGetHdVer(type, ver),
-      },
+      ui: pageUi(),
+      lockStore: oneLockStore(plain, record, fixture.pwdTable, canGetHdVer),
       service: new BleViewModel(),
       features: { doAction: (s) => doAction(s), doUploadLockOpenRecord: () => undefined },
     });
