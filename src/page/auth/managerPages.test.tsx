@@ -7,7 +7,6 @@ import { ViewState } from '../../base/viewState';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { SPUtil } from '../../utils/spUtil';
-import { AppToast } from '../../widget/appToast';
 import { OverlayHost } from '../../widget/overlayHost';
 import { Lock } from '../lock/model/lock';
 import { registerLockRoutePage } from '../lock/utils/lockRoutes';
@@ -18,6 +17,7 @@ import { Manager } from './model/manager';
 import { GetUserInfoViewModel } from './viewModel/getUserInfoViewModel';
 import { LockShareViewModel } from './viewModel/lockShareViewModel';
 import { ManagerViewmodel } from './viewModel/managerViewmodel';
+import { recordToasts } from '../../test/toasts';
 
 const flush = () =>
   act(async () => {
@@ -51,10 +51,7 @@ beforeEach(async () => {
   loads = [];
   toasts = [];
   answer = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation((t: string) => {
-    toasts.push(t);
-    return Promise.resolve(true);
-  });
+  recordToasts(toasts);
   for (const m of ['getSubManagerList', 'getExpiredManagerList'] as const) {
     vi.spyOn(ManagerViewmodel.prototype, m).mockImplementation(async function (this: ManagerViewmodel, id) {
       loads.push(`${m}:${id}`);

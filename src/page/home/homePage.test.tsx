@@ -4,7 +4,6 @@ import { BenchRadio } from '../../../sim/radio/benchRadio';
 import { appNavigator } from '../../base/navigator';
 import { NavigatorView } from '../../base/navigatorView';
 import { installBenchPlatform } from '../../test/benchSetup';
-import { AppToast } from '../../widget/appToast';
 import { OverlayHost } from '../../widget/overlayHost';
 import { setLockActions } from '../lock/list/lockActions';
 import { Lock } from '../lock/model/lock';
@@ -12,6 +11,7 @@ import { lockUtil } from '../lock/utils/lockUtil';
 import { HomePage } from './homePage';
 import { DELETE_HOME_LOCKS } from './homeLockStore';
 import { HomeViewModel } from './homeViewModel';
+import { recordToasts } from '../../test/toasts';
 
 const flush = () =>
   act(async () => {
@@ -33,10 +33,7 @@ describe('home tab shortcuts', () => {
     toasts = [];
     posts = [];
     opened = [];
-    vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-      toasts.push(t);
-      return true;
-    });
+    recordToasts(toasts);
     setLockActions({ dealBtnClick: async (i, l, k) => void opened.push(`${i}:${l.lockId}:${k}`) });
     void appNavigator.clearTo(() => null);
     const vm = new HomeViewModel(

@@ -9,12 +9,12 @@ import { EventBusUtil, LockEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { LanguageService } from '../../utils/languageService';
 import { SPUtil } from '../../utils/spUtil';
 import { setTranslator, tr } from '../../utils/translate';
-import { AppToast } from '../../widget/appToast';
 import { OverlayHost } from '../../widget/overlayHost';
 import { LockDetailPage } from './lockDetailPage';
 import { Lock } from './model/lock';
 import { entryRefusal } from './widget/lockDetailDialogs';
 import { LockDetailViewModel } from './viewModel/lockDetailViewModel';
+import { recordToasts } from '../../test/toasts';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 let toasts: string[] = [];
@@ -70,10 +70,7 @@ beforeEach(async () => {
   await useBenchPlatform();
   toasts = [];
   posts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   void appNavigator.clearTo(() => <p>root</p>);
   render(
     <>

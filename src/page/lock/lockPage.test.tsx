@@ -4,13 +4,13 @@ import { appNavigator } from '../../base/navigator';
 import { NavigatorView } from '../../base/navigatorView';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
-import { AppToast } from '../../widget/appToast';
 import { OverlayHost } from '../../widget/overlayHost';
 import { setLockActions } from './list/lockActions';
 import type { LockSelectedEntity } from './list/lockSelection';
 import { LockPage } from './lockPage';
 import { Lock } from './model/lock';
 import { lockUtil } from './utils/lockUtil';
+import { recordToasts } from '../../test/toasts';
 
 const PERIOD = '2026-01-01 00:00至2027-12-31 23:59';
 const calls: { index: number; lock: Lock; key: string }[] = [];
@@ -85,10 +85,7 @@ beforeEach(async () => {
   lockUtil.lockList = locks();
   calls.length = 0;
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   setLockActions({
     dealBtnClick: async (index, lock, key) => void calls.push({ index, lock, key }),
   });

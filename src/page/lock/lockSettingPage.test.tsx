@@ -12,13 +12,13 @@ import { NetError } from '../../net/netError';
 import type { BenchPlatform } from '../../platform/benchPlatform';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
-import { AppToast } from '../../widget/appToast';
 import { OverlayHost } from '../../widget/overlayHost';
 import { Lock } from './model/lock';
 import { lockSettingHook } from './setting/lockSettingPageState';
 import { registerLockRoutePage, openLockRoutePage } from './utils/lockRoutes';
 import { lockUtil } from './utils/lockUtil';
 import { preloadLazyPages } from '../../widget/lazyPage';
+import { recordToasts } from '../../test/toasts';
 
 const WORKSHOP = benchLocks.find((l) => l.json.lockName === 'Workshop')!;
 const GARAGE = benchLocks.find((l) => l.json.lockName === 'Garage')!;
@@ -59,10 +59,7 @@ beforeEach(async () => {
   lockSettingHook.install({ client: inProcessLockService });
   paths.length = 0;
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   // The communication page itself runs a lock session; here it only shows which action it got.
   opened = [];
   registerLockRoutePage('BleCommunicationInfoPage', (a) => {

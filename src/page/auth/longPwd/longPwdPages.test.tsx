@@ -13,11 +13,11 @@ import { useBenchPlatform } from '../../../test/benchSetup';
 import { LanguageService } from '../../../utils/languageService';
 import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
-import { AppToast } from '../../../widget/appToast';
 import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
 import { LockPwdLongShareListPage, type LongPwdListDeps } from './lockPwdLongShareListPage';
 import { LockPwdSharePage } from './lockPwdSharePage';
+import { recordToasts } from '../../../test/toasts';
 
 const BASE = benchLocks[1]!;
 const flush = () =>
@@ -53,10 +53,7 @@ beforeEach(async () => {
   setTranslator(LanguageService.instance);
   LanguageService.applyLocale('en_US');
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t: string) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   void appNavigator.clearTo(() => null);
 });
 afterEach(() => {

@@ -17,7 +17,6 @@ import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { LanguageService } from '../../../utils/languageService';
 import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
-import { AppToast } from '../../../widget/appToast';
 import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
 import { PwdAuth, isCurrentPwdAuth } from '../model/pwdAuth';
@@ -30,6 +29,7 @@ import { LockPwdPeriodPage } from './lockPwdPeriodPage';
 import { platform } from '../../../platform';
 import { pwdRowLines } from './widget/pwdAuthItem';
 import type { QrCodeWidgetProps } from './widget/qrCodeWidget';
+import { recordToasts } from '../../../test/toasts';
 
 const FRONT = benchLocks[4]!;
 const flush = () =>
@@ -82,10 +82,7 @@ beforeEach(async () => {
   setTranslator(LanguageService.instance);
   LanguageService.applyLocale('en_US');
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t: string) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   void appNavigator.clearTo(() => null);
 });
 afterEach(() => {

@@ -13,11 +13,11 @@ import { useBenchPlatform } from '../../../test/benchSetup';
 import { LanguageService } from '../../../utils/languageService';
 import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator, tr } from '../../../utils/translate';
-import { AppToast } from '../../../widget/appToast';
 import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
 import { registerLockRoutePage } from '../../lock/utils/lockRoutes';
 import { SharePage } from './sharePage';
+import { recordToasts } from '../../../test/toasts';
 
 // The bench cipher cannot decrypt under jsdom (its byte arrays come from another realm), so the
 // form's requests reach the bench lock service's own handlers in-process here; the loopback road of
@@ -43,7 +43,7 @@ beforeEach(async () => {
   setTranslator(LanguageService.instance);
   LanguageService.applyLocale('en_US');
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation((t) => (toasts.push(t), Promise.resolve(true)));
+  recordToasts(toasts);
   void appNavigator.clearTo(() => <p>root</p>);
   render(
     <>
