@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
 import { visitorControl } from '../../../../sim/service/visitorPwdHandlers';
 import { Constant } from '../../../base/constant';
@@ -9,15 +8,14 @@ import { appNavigator } from '../../../base/navigator';
 import { NavigatorView } from '../../../base/navigatorView';
 import { NetError } from '../../../net/netError';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { LanguageService } from '../../../utils/languageService';
-import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
 import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
 import { LockPwdLongShareListPage, type LongPwdListDeps } from './lockPwdLongShareListPage';
 import { LockPwdSharePage } from './lockPwdSharePage';
 import { recordToasts } from '../../../test/toasts';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 const BASE = benchLocks[1]!;
 const flush = () =>
@@ -44,12 +42,8 @@ function useInProcessBench(): void {
 
 let toasts: string[];
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
+  await benchSignIn();
   useInProcessBench();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
   setTranslator(LanguageService.instance);
   LanguageService.applyLocale('en_US');
   toasts = [];

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { pwdControl, QR_CONTENT_PATH } from '../../../../sim/service/pwdHandlers';
 import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
 import { platformServiceHandlers } from '../../../../sim/service/platformServiceHandlers';
@@ -12,10 +11,8 @@ import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { appNavigator } from '../../../base/navigator';
 import { NavigatorView } from '../../../base/navigatorView';
 import { ViewState } from '../../../base/viewState';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { LanguageService } from '../../../utils/languageService';
-import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
 import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
@@ -30,6 +27,7 @@ import { platform } from '../../../platform';
 import { pwdRowLines } from './widget/pwdAuthItem';
 import type { QrCodeWidgetProps } from './widget/qrCodeWidget';
 import { recordToasts } from '../../../test/toasts';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 const FRONT = benchLocks[4]!;
 const flush = () =>
@@ -73,12 +71,8 @@ function useInProcessBench(): void {
 
 let toasts: string[];
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
+  await benchSignIn();
   useInProcessBench();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
   setTranslator(LanguageService.instance);
   LanguageService.applyLocale('en_US');
   toasts = [];
