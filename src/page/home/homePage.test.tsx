@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
 import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigatorView';
 import { installBenchPlatform } from '../../test/benchSetup';
-import { OverlayHost } from '../../widget/overlayHost';
 import { setLockActions } from '../lock/list/lockActions';
 import { Lock } from '../lock/model/lock';
 import { lockUtil } from '../lock/utils/lockUtil';
@@ -12,6 +10,7 @@ import { HomePage } from './homePage';
 import { DELETE_HOME_LOCKS } from './homeLockStore';
 import { HomeViewModel } from './homeViewModel';
 import { recordToasts } from '../../test/toasts';
+import { renderAppFrame } from '../../test/appFrame';
 
 const flush = () =>
   act(async () => {
@@ -51,12 +50,7 @@ describe('home tab shortcuts', () => {
       },
       { post: async () => ({ data: {} }) },
     );
-    render(
-      <>
-        <NavigatorView navigator={appNavigator} />
-        <OverlayHost />
-      </>,
-    );
+    renderAppFrame();
     act(() => void appNavigator.push(() => <HomePage viewModel={vm} />));
     await flush();
   });

@@ -1,21 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
 import { visitorControl } from '../../../../sim/service/visitorPwdHandlers';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
-import { NavigatorView } from '../../../base/navigatorView';
 import { NetError } from '../../../net/netError';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { LanguageService } from '../../../utils/languageService';
 import { setTranslator } from '../../../utils/translate';
-import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
 import { LockPwdLongShareListPage, type LongPwdListDeps } from './lockPwdLongShareListPage';
 import { LockPwdSharePage } from './lockPwdSharePage';
 import { recordToasts } from '../../../test/toasts';
 import { benchSignIn } from '../../../../sim/service/signedInBench';
+import { renderAppFrame } from '../../../test/appFrame';
 
 const BASE = benchLocks[1]!;
 const flush = () =>
@@ -75,12 +74,7 @@ function mountShare(lock: Lock, embedded = false) {
   void appNavigator.clearTo(() => (
     <LockPwdSharePage actionType="lock_tmp_pwd_share" lock={lock} embedded={embedded} />
   ));
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 }
 
 const tabs = () => screen.queryAllByRole('tab').map((t) => t.textContent);
@@ -184,12 +178,7 @@ function mountList(lock: Lock, all: boolean) {
     showSyncDialog: (_l, action) => void rec.syncOffers.push(action),
   };
   void appNavigator.clearTo(() => <LockPwdLongShareListPage lock={lock} all={all} deps={deps} />);
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
   return rec;
 }
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { pwdControl, QR_CONTENT_PATH } from '../../../../sim/service/pwdHandlers';
@@ -9,12 +9,10 @@ import { Constant } from '../../../base/constant';
 import { NetError } from '../../../net/netError';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { appNavigator } from '../../../base/navigator';
-import { NavigatorView } from '../../../base/navigatorView';
 import { ViewState } from '../../../base/viewState';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { LanguageService } from '../../../utils/languageService';
 import { setTranslator } from '../../../utils/translate';
-import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
 import { PwdAuth, isCurrentPwdAuth } from '../model/pwdAuth';
 import { isPwdSyncSuccess, LockPwdShareListPage, type LockPwdShareListDeps } from './lockPwdShareListPage';
@@ -28,6 +26,7 @@ import { pwdRowLines } from './widget/pwdAuthItem';
 import type { QrCodeWidgetProps } from './widget/qrCodeWidget';
 import { recordToasts } from '../../../test/toasts';
 import { benchSignIn } from '../../../../sim/service/signedInBench';
+import { renderAppFrame } from '../../../test/appFrame';
 
 const FRONT = benchLocks[4]!;
 const flush = () =>
@@ -187,12 +186,7 @@ function mount(lock: Lock, page: 'list' | 'tabs' = 'list') {
       <PwdShareListPage lock={lock} deps={deps} />
     ),
   );
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
   return { rec, cards, vm };
 }
 
@@ -354,12 +348,7 @@ function mountMain(lock: Lock, actionType = 'lock_pwd_set') {
       createViewModel={() => vm}
     />
   ));
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
   return { offers, cards, vm };
 }
 
@@ -442,12 +431,7 @@ function mountPeriod(lock: Lock, isCycle: boolean) {
   void appNavigator.clearTo(() => (
     <LockPwdPeriodPage lock={lock} isCycle={isCycle} createViewModel={() => vm} />
   ));
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
   return { offers };
 }
 
@@ -489,12 +473,7 @@ describe('the period password form', () => {
 
   it('"Maybe later" closes the offer and the grant page; "Data sync" with Bluetooth off keeps the offer', async () => {
     void appNavigator.clearTo(() => <div>opener</div>);
-    render(
-      <>
-        <NavigatorView navigator={appNavigator} />
-        <OverlayHost />
-      </>,
-    );
+    renderAppFrame();
     void appNavigator.push(() => <div>grant page</div>);
     await flush();
     const depth = appNavigator.routes.length;

@@ -1,21 +1,20 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
 import { shareControl } from '../../../../sim/service/shareHandlers';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
-import { NavigatorView } from '../../../base/navigatorView';
 import { NetError } from '../../../net/netError';
 import { QorHttpUtils } from '../../../net/qorHttpUtils';
 import { LanguageService } from '../../../utils/languageService';
 import { setTranslator, tr } from '../../../utils/translate';
-import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
 import { registerLockRoutePage } from '../../lock/utils/lockRoutes';
 import { SharePage } from './sharePage';
 import { recordToasts } from '../../../test/toasts';
 import { benchSignIn } from '../../../../sim/service/signedInBench';
+import { renderAppFrame } from '../../../test/appFrame';
 
 // The bench cipher cannot decrypt under jsdom (its byte arrays come from another realm), so the
 // form's requests reach the bench lock service's own handlers in-process here; the loopback road of
@@ -39,12 +38,7 @@ beforeEach(async () => {
   toasts = [];
   recordToasts(toasts);
   void appNavigator.clearTo(() => <p>root</p>);
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 });
 afterEach(() => {
   Constant.dangerousTestOnlyReset();
