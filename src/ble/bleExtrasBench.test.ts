@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../sim/fixtures';
 import { lockRecordStore } from '../../sim/lock/lockRecords';
 import { SimLock, type SimLockOptions } from '../../sim/lock/simLock';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { bondControl } from '../../sim/service/bondHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { openingControl } from '../../sim/service/openingHandlers';
-import { startBench, type Bench } from '../../sim/service/server';
 import { syncControl } from '../../sim/service/syncHandlers';
 import { Constant } from '../base/constant';
-import { applyConfig } from '../config';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { Lock } from '../page/lock/model/lock';
 import { canGetHdVer } from '../page/lock/utils/lockGates';
@@ -30,6 +28,7 @@ import { BleUtils } from './utils/bleUtils';
 import { BleViewModel } from './viewmodel/bleViewModel';
 import { pageUi, oneLockStore } from '../test/sessionDeps';
 import { pollUntil } from '../test/pollUntil';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -38,10 +37,8 @@ const FID = 'A1B2C3D4'.repeat(4);
 const UID = '0011223344556677'.repeat(2);
 const DN = 'DEADBEEF'.repeat(4);
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   // As the app's wiring installs them.
   installAnswerHandlers(syncAnswerRows);
   installAnswerHandlers({ ...cardAnswerRows, ...extendAnswerRows, ...bondAnswerRows });
@@ -58,7 +55,6 @@ beforeAll(async () => {
   installAnswerHandlers(keyFobAnswerRows);
   installKeyFobDeps({ createAuthSync });
 });
-afterAll(() => bench.stop());
 
 const until = (done: () => boolean, limitMs = 4_000) => pollUntil(done, limitMs);
 

@@ -1,15 +1,13 @@
 import { syncOf } from './syncState';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../sim/fixtures';
 import { lockRecordStore } from '../../sim/lock/lockRecords';
 import { SimLock, type SimLockOptions } from '../../sim/lock/simLock';
 import { BenchRadio } from '../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { openingControl } from '../../sim/service/openingHandlers';
-import { startBench, type Bench } from '../../sim/service/server';
 import { syncControl } from '../../sim/service/syncHandlers';
 import { Constant } from '../base/constant';
-import { applyConfig } from '../config';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { Lock } from '../page/lock/model/lock';
 import { canGetHdVer } from '../page/lock/utils/lockGates';
@@ -25,22 +23,20 @@ import { doUploadLockOpenRecord, installOpeningUpload } from './openRecordUpload
 import { BleViewModel } from './viewmodel/bleViewModel';
 import { pageUi, oneLockStore } from '../test/sessionDeps';
 import { pollUntil } from '../test/pollUntil';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
 const LOCK = '/lockadmin/user/v2/';
 const QOR = '/qor/api/v1.0.0/';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   // As the app's wiring installs them.
   installAnswerHandlers(syncAnswerRows);
   installActionSteps(syncActionSteps);
   installOpeningUpload(syncOpeningUpload);
 });
-afterAll(() => bench.stop());
 
 const until = (done: () => boolean, limitMs = 10_000) => pollUntil(done, limitMs);
 

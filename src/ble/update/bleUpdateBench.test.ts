@@ -1,14 +1,12 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { SimLock } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { firmwareControl, firmwareImage } from '../../../sim/service/firmwareHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { Constant } from '../../base/constant';
-import { applyConfig } from '../../config';
 import { platform } from '../../platform';
 import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import { Lock } from '../../page/lock/model/lock';
@@ -27,19 +25,17 @@ import { BleViewModel } from '../viewmodel/bleViewModel';
 import { updateActionSteps, updateAnswerRows } from './bleUpdate';
 import { pageUi, oneLockStore } from '../../test/sessionDeps';
 import { pollUntil } from '../../test/pollUntil';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+const bench = withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   firmwareControl.baseUrl = bench.url;
   installAnswerHandlers(updateAnswerRows);
   installActionSteps(updateActionSteps);
 });
-afterAll(() => bench.stop());
 
 const until = (done: () => boolean, limitMs = 20_000) => pollUntil(done, limitMs);
 

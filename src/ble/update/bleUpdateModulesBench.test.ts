@@ -1,15 +1,13 @@
 import { updateOf } from './updateState';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { moduleVersions } from '../../../sim/lock/lockSession';
 import { bootLoaderAddress, SimBootLoader } from '../../../sim/lock/lockDfu';
 import { SimLock } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { firmwareControl, firmwareImage } from '../../../sim/service/firmwareHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { Constant } from '../../base/constant';
-import { applyConfig } from '../../config';
 import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import { Lock } from '../../page/lock/model/lock';
 import { updateInfoOfRow } from '../../page/lock/model/updateInfo';
@@ -33,23 +31,21 @@ import { updateActionSteps, updateAnswerRows, updateTransfersHook } from './bleU
 import { moduleAnswerRows, moduleTransfers, startUpgrade } from './bleUpdateModules';
 import { pageUi, oneLockStore } from '../../test/sessionDeps';
 import { pollUntil } from '../../test/pollUntil';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
 /** The module hardware the bench lock reports, in the hexadecimal form packages name. */
 const versions = new DeviceInfo(BleUtils.Bytes2HexString(moduleVersions()));
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+const bench = withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   firmwareControl.baseUrl = bench.url;
   installAnswerHandlers(updateAnswerRows);
   installAnswerHandlers(moduleAnswerRows);
   installActionSteps(updateActionSteps);
   updateTransfersHook.install(moduleTransfers);
 });
-afterAll(() => bench.stop());
 
 const until = (done: () => boolean, limitMs = 20_000) => pollUntil(done, limitMs);
 

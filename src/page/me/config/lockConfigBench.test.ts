@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks, type FixtureLock } from '../../../../sim/fixtures';
 import { BENCH_WIFI } from '../../../../sim/fixtures/moduleBlocks';
 import { SimLock } from '../../../../sim/lock/simLock';
 import { BenchRadio } from '../../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
-import { startBench, type Bench } from '../../../../sim/service/server';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { Constant } from '../../../base/constant';
 import { doAction, installActionSteps } from '../../../ble/bleAction';
 import { bleManager } from '../../../ble/bleManager';
 import { installAnswerHandlers } from '../../../ble/bleReceive';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from '../../../ble/extendConfig';
 import { BleViewModel } from '../../../ble/viewmodel/bleViewModel';
-import { applyConfig } from '../../../config';
 import { installBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { Lock } from '../../lock/model/lock';
@@ -23,20 +21,18 @@ import { LockExtendConfigModel } from './lockExtendConfigModel';
 import { LockKeyBoardSettingModel } from './lockKeyBoardSettingModel';
 import { pageUi, oneLockStore } from '../../../test/sessionDeps';
 import { pollUntil } from '../../../test/pollUntil';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const byName = (name: string) => benchLocks.find((l) => l.json.lockName === name)!;
 const FRONT = byName('Front door');
 const WORKSHOP = byName('Workshop');
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   // As the app's wiring installs them.
   installAnswerHandlers(extendAnswerRows);
   installActionSteps({ getExtendRes, writeExtend, configPacker: pkgConfigWifi });
 });
-afterAll(() => bench.stop());
 beforeEach(() => {
   resetBenchServices();
   Constant.dangerousTestOnlyReset();
