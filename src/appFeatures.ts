@@ -28,6 +28,7 @@ export { createAuthSync } from './page/bluetoothkey/model/blueToothKeyAuthSync';
 export { installOpeningUpload } from './ble/openRecordUpload';
 export { showQrCodeDialog } from './page/auth/pwd/widget/qrCodeWidget';
 export { MqttManager } from './mqtt/mqttManager';
+export { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 export { NOTICE_LIST_PAGE, NotificationUtil, RECEIPT_PATH } from './mqtt/notificationUtil';
 export { KeyUtil } from './page/key/keyUtil';
 export { initWechat } from './page/me/charge/initWechat';

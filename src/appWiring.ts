@@ -3,7 +3,6 @@ import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { setCarPageBuilder, showMainTabs } from './base/homeRoutes';
 import { accountVerifyArgs } from './page/me/account/accountVerifyArgs';
-import { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
@@ -278,11 +277,7 @@ export function wireFirstScreen(p: Platform): void {
     }),
   );
   netNoticesHook.install({ toast: (text) => void AppToast.showToast(text) });
-  installTabScreenServices({
-    openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }),
-    postSignInChain: () => new NavViewModel(),
-    ensurePushConnected: () => postSignInServices().ensurePushConnected(),
-  });
+  installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
   registerLockRoutePage('LockDetailPage', (a) =>
     createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
   );
@@ -383,7 +378,7 @@ function wireFeatures(f: Features, p: Platform): Later {
   f.installAnswerHandlers(f.moduleAnswerRows);
   f.updateTransfersHook.install(f.moduleTransfers);
   const packages = new f.UpdateViewModel();
-  installPostSignInServices({ getUpdateInfo: () => packages.getUpdateInfo() });
+  f.installPostSignInServices({ getUpdateInfo: () => packages.getUpdateInfo() });
   f.firmwareFilesHook.install({
     isExist: (info) => packages.isExist(info),
     readFile: (info) => packages.readFile(info),
@@ -421,18 +416,21 @@ function wireFeatures(f: Features, p: Platform): Later {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
   installPushClient(() => ({ disconnect: () => push.disconnect() }));
-  installPostSignInServices({
+  f.installPostSignInServices({
     initPushClient: (isConnect) => push.initClient({ isConnect }),
     ensurePushConnected: () => void push.ensureConnected(),
   });
 
   // Adverts: the SDK's one set-up, the home tab's native and splash adverts.
-  installPostSignInServices({ initAd: f.AdUtils.init });
+  f.installPostSignInServices({ initAd: f.AdUtils.init });
   setHomeAdBridge({
     getNativeAdMethod: () => void f.AdUtils.getNativeAdMethod(),
     showSplashAd: () => void f.AdSdkPlugin.getSplashAdMethod(),
   });
+  // What follows a sign-in on the tab screen (the tab screen waits for this wiring).
   installTabScreenServices({
+    postSignInChain: () => new f.NavViewModel(),
+    ensurePushConnected: () => f.postSignInServices().ensurePushConnected(),
     startScan: () => f.getBleManager().startScanPeriod(true),
     loadLocks: f.loadStoredThenServiceLocks,
     initDownloader: f.initDownloader,
