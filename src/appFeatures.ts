@@ -8,6 +8,7 @@ export { getBleManager } from './ble/bleManager';
 export { installActionSteps } from './ble/bleAction';
 export { installAnswerHandlers } from './ble/bleReceive';
 export { installBleSession } from './ble/bleSessionServices';
+export { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 export { carBleHook } from './ble/bleSessionHooks';
 export { installModuleSessions } from './ble/module/moduleSessionServices';
 export { carBleManager } from './page/car/ble/carBleManager';

@@ -7,7 +7,6 @@ import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
 import { installTabScreenServices } from './base/tabNavigatorViewModel';
-import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 import type { LockShareDateExtendPageProps } from './page/auth/lockShareDateExtendPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
 import { apiServiceCommon } from './net/apiServiceCommon';
@@ -245,12 +244,6 @@ export function wireFirstScreen(p: Platform): void {
     builtIn: () => BUILT_IN_DEFAULT_NAMES,
     installed: () => defaultTexts(LanguageService.LOCAL_MESSAGES),
   });
-  installBleViewModelClients({
-    reportFault: (text) =>
-      void ErrorUtils.uploadError(text).catch((e: unknown) =>
-        Log.d('AppWiring', `fault report failed: ${String(e)}`),
-      ),
-  });
 
   // Face and palm credentials: the communication, photo, grant and grant-list pages.
   registerFacePages();
@@ -352,6 +345,13 @@ interface Later {
  * flows that reach them wait for `wiringDone()` first.
  */
 function wireFeatures(f: Features, p: Platform): Later {
+  // Protocol faults the lock service's answers show go to the service's fault report.
+  f.installBleViewModelClients({
+    reportFault: (text) =>
+      void ErrorUtils.uploadError(text).catch((e: unknown) =>
+        Log.d('AppWiring', `fault report failed: ${String(e)}`),
+      ),
+  });
   // The lock session: the frame's overlays, the session's features.
   f.installBleSession();
   // The vehicle and barrier sessions; a lock session stops the vehicle's poll and closes its link first.
