@@ -7,6 +7,8 @@ const PLATFORM_MODULES = {
     'src/platform/sqliteBench.ts',
     'src/platform/tcpSocketRelay.ts',
     'sql.js/dist/sql-wasm.wasm?url',
+    // The browser tests' steering hooks, installed before the first frame.
+    'src/base/benchHooks.tsx',
   ],
   device: ['src/platform/devicePlatform.ts'],
   // "?platform=device" in a desktop browser: the phone's adapters (the bench's SQLite, which stands
