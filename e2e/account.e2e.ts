@@ -1,14 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { launchBrowser, openApp, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, openApp, signInBench, submitSignIn, topPage } from './browser';
 
 const OUT = 'test-results/account';
 const errors: string[] = [];
-
-const benchPost = async (path: string) =>
-  expect((await fetch(`${inject('benchUrl')}${path}`, { method: 'POST' })).status).toBe(200);
 
 async function openUserInfo(page: Page) {
   await page.locator('.tab-bottom [role=tab]').nth(3).click();
@@ -25,32 +21,19 @@ async function signInWith(browser: Browser, password: string): Promise<Page> {
     prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
     errors,
   });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(password);
-  await page.locator('input[name=consent]').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await submitSignIn(page, password);
   return page;
 }
 
 describe('the profile and account pages in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(async () => {
-    await benchPost('/bench/profile/reset');
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors, afterEach: () => benchPost('/bench/profile/reset') });
 
   it.each([
     ['light', false, undefined],
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('shows every page (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { dark, locale, errors });
+    const page = await signInBench(browser(), { dark, locale, errors });
     const info = await openUserInfo(page);
     expect(await info.getByTestId('user-account').innerText()).toBe(benchAccount.account);
     // Signed in with the phone number: no phone row.
@@ -92,7 +75,7 @@ describe('the profile and account pages in a phone-sized browser', () => {
   });
 
   it("the theme page's save turns the app dark at once", async () => {
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     const info = await openUserInfo(page);
     await info.getByTestId('row-theme').click();
     const theme = page.getByTestId('dark-theme-page');
@@ -108,7 +91,7 @@ describe('the profile and account pages in a phone-sized browser', () => {
   });
 
   it('a password change succeeds and the next sign-in needs the new password', async () => {
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     await page.locator('.tab-bottom [role=tab]').nth(3).click();
     await page.getByTestId('me-page').getByTestId('me-item-change_password').click();
     const form = page.getByTestId('change-pwd-page');
@@ -119,20 +102,20 @@ describe('the profile and account pages in a phone-sized browser', () => {
     await form.waitFor({ state: 'detached' });
     await page.context().close();
 
-    const old = await signInWith(browser, benchAccount.password);
+    const old = await signInWith(browser(), benchAccount.password);
     await old
       .getByText(/incorrect|错误/i)
       .first()
       .waitFor({ timeout: 10_000 });
     expect(await old.getByTestId('tab-navigator').count()).toBe(0);
     await old.context().close();
-    const fresh = await signInWith(browser, 'Changed2025');
+    const fresh = await signInWith(browser(), 'Changed2025');
     await fresh.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
     await fresh.context().close();
   });
 
   it("the sign-in hub's reset row opens the reset page for the typed account", async () => {
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
       errors,
     });

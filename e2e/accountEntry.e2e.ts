@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { browserHooks, openApp as openPhoneApp } from './browser';
 
 const OUT = 'test-results/account-entry';
 const errors: string[] = [];
@@ -41,19 +40,11 @@ async function consentThen(page: Page): Promise<void> {
 }
 
 describe('account entry in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('registers a mobile account with a country picked under "F" and lands on the main tabs signed in', async () => {
     const tel = `139${String(Date.now()).slice(-8)}`;
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await consentThen(page);
     await page.locator('.login-buttons .flat-btn').nth(0).click();
     await page.getByTestId('register-page').waitFor();
@@ -94,7 +85,7 @@ describe('account entry in a phone-sized browser', () => {
   });
 
   it("the forgotten-password hub's SMS row opens the SMS sign-in page with the account", async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await consentThen(page);
     await page.locator('input[name=account]').fill(benchAccount.account);
     await page.locator('.login-forget .login-blue').click();
@@ -109,7 +100,7 @@ describe('account entry in a phone-sized browser', () => {
   });
 
   it('the server switcher lists the built-in server; the agreement opens in a frame of the bench page', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await page.getByTestId('login-form').waitFor();
     await page.getByTestId('server-more').click();
     await page.getByTestId('change-server-page').waitFor();
@@ -131,7 +122,7 @@ describe('account entry in a phone-sized browser', () => {
   });
 
   it.each(Object.keys(LOOKS))('keeps the new pages in the %s look', async (look) => {
-    const page = await openApp(browser, LOOKS[look]);
+    const page = await openApp(browser(), LOOKS[look]);
     await consentThen(page);
     await page.locator('.login-buttons .flat-btn').nth(0).click();
     await page.getByTestId('register-page').waitFor();
@@ -141,7 +132,7 @@ describe('account entry in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/country-${look}.png` });
     await page.context().close();
 
-    const other = await openApp(browser, LOOKS[look]);
+    const other = await openApp(browser(), LOOKS[look]);
     await consentThen(other);
     await other.locator('input[name=account]').fill(benchAccount.account);
     await other.locator('.login-forget .login-blue').click();

@@ -1,10 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { FIXTURE_ID_FRONT } from '../sim/fixtures/pictures';
 import { benchPerson } from '../sim/idcard/idcardServer';
-import { launchBrowser, signInBench } from './browser';
+import { browserHooks, signInBench } from './browser';
 
 const OUT = 'test-results/accountVerify';
 // The bench's real-name lock: its actions ask an unverified account to verify first.
@@ -36,23 +35,18 @@ async function openDevices(page: Page) {
 }
 
 describe('real-name verification in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  beforeEach(() => bench('/bench/verify/reset'));
-  afterEach(async () => {
+  const browser = browserHooks({
+    out: OUT,
+    errors,
     // The bench account is unverified for every other test.
-    await bench('/bench/verify/reset');
-    expect(errors.splice(0)).toEqual([]);
+    afterEach: () => bench('/bench/verify/reset'),
   });
+  beforeEach(() => bench('/bench/verify/reset'));
 
   it.each(cases)(
     "a real-name lock's dialog → typed with the card's photo → face → verified → the lock opens (%s)",
     async (name, dark, locale) => {
-      const page = await signInBench(browser, { errors, dark, locale });
+      const page = await signInBench(browser(), { errors, dark, locale });
       const row = await openDevices(page);
       await row.locator('.lock-row-btn[data-slot="1"]').click();
       const dialog = page.locator('.alert-dialog');
@@ -103,7 +97,7 @@ describe('real-name verification in a phone-sized browser', () => {
   it.each(cases)(
     'the card-data completion uploads a decoded card and stays open (%s)',
     async (name, dark, locale) => {
-      const page = await signInBench(browser, { errors, dark, locale });
+      const page = await signInBench(browser(), { errors, dark, locale });
       await page.locator('.tab-bottom [role=tab]').nth(3).click();
       await page.getByTestId('me-item-complete_idCard').click();
       const form = page.getByTestId('update-idcard-page');
@@ -127,7 +121,7 @@ describe('real-name verification in a phone-sized browser', () => {
   );
 
   it('after registration: no back button, and "jump" leaves only the main tabs', async () => {
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     await page.evaluate(() =>
       (
         window as unknown as { tavroBench: { openLockRoute(n: string, id: string, a: unknown): void } }

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchUnboundLocks } from '../sim/fixtures/unbound';
-import { launchBrowser, openApp, signInBench, topPage } from './browser';
+import { browserHooks, openApp, signInBench, topPage } from './browser';
 
 // The pages as a new user meets them at a phone's width: pages that can be left, labels read whole,
 // dates in reading order, in light, dark and Arabic.
@@ -94,20 +93,12 @@ function notArabic(scope: Locator): Promise<string[]> {
 }
 
 describe('what a new user meets, in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it.each(THEMES)(
     'the privacy notice: the policy opens above it, and one "agree" closes it (%s)',
     async (name, dark, locale) => {
-      const page = await openApp(browser, {
+      const page = await openApp(browser(), {
         prefs: { is_launch: false, followSys: false, darkMode: dark },
         errors,
         locale,
@@ -132,7 +123,7 @@ describe('what a new user meets, in a phone-sized browser', () => {
   it.each(THEMES)(
     'registration, its country list, the forgotten-password hub and the server switch each have a back arrow (%s)',
     async (name, dark, locale) => {
-      const page = await openApp(browser, {
+      const page = await openApp(browser(), {
         prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: dark },
         errors,
         locale,
@@ -194,7 +185,7 @@ describe('what a new user meets, in a phone-sized browser', () => {
   ] as const)(
     'the devices tab reads whole, dates in order, the chooser and the bind form fit (%s)',
     async (name, dark, locale) => {
-      const page = await signInBench(browser, { errors, dark, locale });
+      const page = await signInBench(browser(), { errors, dark, locale });
       await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
       const office = page.locator(`[data-testid=lock-row][data-lock-id="${OFFICE.lockId}"]`).first();
       await office.waitFor({ timeout: 20_000 });
@@ -247,7 +238,7 @@ describe('what a new user meets, in a phone-sized browser', () => {
   it.each(THEMES)(
     "the face grant in the grant page has the grant page's bar only (%s)",
     async (name, dark, locale) => {
-      const page = await signInBench(browser, { errors, dark, locale });
+      const page = await signInBench(browser(), { errors, dark, locale });
       await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
       await page
         .locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`)
@@ -264,7 +255,7 @@ describe('what a new user meets, in a phone-sized browser', () => {
   );
 
   it('icon buttons are named in the app language for screen readers', async () => {
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
       errors,
       locale: 'ar',
@@ -274,7 +265,7 @@ describe('what a new user meets, in a phone-sized browser', () => {
     expect((await notArabic(page.getByTestId('login-page'))).filter((n) => n !== 'show')).toEqual([]);
     await page.context().close();
 
-    const signedIn = await signInBench(browser, { errors, locale: 'ar' });
+    const signedIn = await signInBench(browser(), { errors, locale: 'ar' });
     await signedIn.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
     const office = signedIn.locator(`[data-testid=lock-row][data-lock-id="${OFFICE.lockId}"]`).first();
     await office.waitFor({ timeout: 20_000 });

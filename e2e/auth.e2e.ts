@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { decryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, launchBrowser, signInBench, topPage } from './browser';
+import { benchSeedOf, browserHooks, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/auth';
 const errors: string[] = [];
@@ -28,22 +27,14 @@ async function openFrontDoorHub(page: Page): Promise<void> {
 const hub = (page: Page) => topPage(page).locator('[data-testid=auth-page]');
 
 describe('authorisations in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it.each([
     ['light', false, undefined],
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('the tab, the lock hub and the grant list (%s)', async (name, dark, locale) => {
-    const page = await signIn(browser, { dark, locale });
+    const page = await signIn(browser(), { dark, locale });
     await bottomTabs(page).nth(2).click();
     const tab = page.getByTestId('auth-page').first();
     await tab.locator('[data-section=key_auth] [data-item=device_remote]').waitFor();
@@ -63,7 +54,7 @@ describe('authorisations in a phone-sized browser', () => {
   });
 
   it('revoking an APP grant reaches the bench service and offers the sync', async () => {
-    const page = await signIn(browser);
+    const page = await signIn(browser());
     await openFrontDoorHub(page);
     await hub(page).locator('[data-item=sharv_orod_txt]').click();
     const manager = page.getByTestId('auth-manager-page');
@@ -98,7 +89,7 @@ describe('authorisations in a phone-sized browser', () => {
   });
 
   it('my authorisations on Front door list the bench records', async () => {
-    const page = await signIn(browser);
+    const page = await signIn(browser());
     await openFrontDoorHub(page);
     await hub(page).locator('[data-item=my_auth]').click();
     const mine = page.getByTestId('my-auth-page');

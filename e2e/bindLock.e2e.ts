@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchUnboundLocks } from '../sim/fixtures/unbound';
-import { launchBrowser, signInBench } from './browser';
+import { browserHooks, signInBench } from './browser';
 
 const OUT = 'test-results/bind-lock';
 const errors: string[] = [];
@@ -38,22 +37,12 @@ async function pick(page: Page, index: number, value: string): Promise<void> {
 }
 
 describe('binding a lock in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-    await bench('/bench/locks/reset', { method: 'POST', body: '{}' });
-  });
-  afterAll(async () => {
-    await bench('/bench/locks/reset', { method: 'POST', body: '{}' });
-    await browser?.close();
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const resetLocks = () => bench('/bench/locks/reset', { method: 'POST', body: '{}' });
+  const browser = browserHooks({ out: OUT, errors, afterAll: resetLocks });
+  beforeAll(resetLocks);
 
   it('finds the unbound devices, binds one with its address and lists it on the devices tab', async () => {
-    const page = await signedIn(browser, false);
+    const page = await signedIn(browser(), false);
     await openAddPage(page);
     // The two unbound devices are offered first; the account's own locks are marked bound and greyed.
     for (const l of [SUPERVISED, REAL_NAME])
@@ -106,7 +95,7 @@ describe('binding a lock in a phone-sized browser', () => {
     ['dark', true, 'en', 'US'],
     ['arabic', false, 'ar', 'AR'],
   ])('%s: the add page and the bind form draw', async (name, dark, lang, country) => {
-    const page = await signedIn(browser, dark, lang, country);
+    const page = await signedIn(browser(), dark, lang, country);
     await openAddPage(page);
     await page.screenshot({ path: `${OUT}/add-${name}.png` });
     await row(page, REAL_NAME.mac).waitFor();

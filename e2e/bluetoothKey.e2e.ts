@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { BENCH_FOB_MAC } from '../sim/fixtures/keyFob';
-import { launchBrowser, signInBench } from './browser';
+import { browserHooks, openDevicesTab, signInBench } from './browser';
 
 const OUT = 'test-results/bluetoothKey';
 const errors: string[] = [];
@@ -18,13 +17,7 @@ type Bench = {
 
 async function openFobList(page: Page): Promise<void> {
   // The lock list is loaded: the lock chooser of the grant offers its locks.
-  await page
-    .locator('.tab-bottom [role=tab][data-icon^=icon_tab_information]')
-    .dispatchEvent('click', undefined, { timeout: 10_000 });
-  await page
-    .locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"]`)
-    .first()
-    .waitFor({ timeout: 20_000 });
+  await openDevicesTab(page, FRONT.lockId);
   await page.evaluate(() => (window as unknown as Bench).tavroBench.openLockRoute('BlueToothKeyPage', ''));
   await page.getByTestId('bt-key-page').waitFor();
 }
@@ -32,19 +25,11 @@ async function openFobList(page: Page): Promise<void> {
 const bench = (path: string, method = 'POST') => fetch(`${inject('benchUrl')}${path}`, { method });
 
 describe('key fobs, in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+  const browser = browserHooks({ out: OUT, errors });
   beforeEach(() => bench('/bench/keyfob/reset'));
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
 
   it('binds the bench fob found by a scan, grants it a key on a lock and syncs it', async () => {
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     await openFobList(page);
     await page.getByText('No device list available').waitFor();
 
@@ -128,7 +113,7 @@ describe('key fobs, in a phone-sized browser', () => {
     ['dark', { dark: true }],
     ['Arabic', { locale: 'ar' }],
   ])('shows the fob list and the add dialog in %s', async (name, o) => {
-    const page = await signInBench(browser, { errors, ...o });
+    const page = await signInBench(browser(), { errors, ...o });
     await openFobList(page);
     await page.getByTestId('bt-key-add').click();
     await page.locator('.tip-image').waitFor();

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, openDevicesTab, signInBench, topPage } from './browser';
+import { browserHooks, noDialog, openDevicesTab, signInBench, topPage, until } from './browser';
 
 // Hands-free opening of the Front door: the switch, the threshold chart and self-learning, drawn dark
 // in every theme, the charts on black and never mirrored.
@@ -33,15 +32,6 @@ const serviceBond = async () =>
     }[]
   ).find((b) => b.lockId === FRONT.lockId);
 
-async function until(done: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
-  expect(await done()).toBe(true);
-}
-
-const noDialog = (page: Page) =>
-  page.getByTestId('page-loading').waitFor({ state: 'detached', timeout: 30_000 });
-
 async function signedIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}) {
   const page = await signInBench(browser, { errors, ...o });
   await openDevicesTab(page, FRONT.lockId);
@@ -49,18 +39,10 @@ async function signedIn(browser: Browser, o: { dark?: boolean; locale?: string }
 }
 
 describe('hands-free opening of a lock, in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('switches the Front door on, saves a dragged threshold and a learnt one', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     await openRoute(page, 'BondPage');
     const bondPage = page.getByTestId('bond-page');
     await bondPage.waitFor();
@@ -135,7 +117,7 @@ describe('hands-free opening of a lock, in a phone-sized browser', () => {
   ] as const)(
     'the three pages in %s',
     async (name, o) => {
-      const page = await signedIn(browser, o);
+      const page = await signedIn(browser(), o);
       await openRoute(page, 'BondPage');
       await page.getByTestId('bond-page').waitFor();
       await noDialog(page);

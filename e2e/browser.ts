@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { inject } from 'vitest';
-import { existsSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
 import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
@@ -33,6 +33,45 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+export interface BrowserHooks {
+  /** The file's screenshot folder, made before its first case. */
+  out?: string;
+  /** The page errors the file's pages report (see `openApp`): each case must end with none. */
+  errors?: string[];
+  /** After each case, before the page-error check: puts back the bench state the cases change. */
+  afterEach?: () => unknown;
+  /** After the last case, before the browser closes. */
+  afterAll?: () => unknown;
+}
+
+/**
+ * Registers a browser-test file's hooks in the current `describe`: one browser launched before the
+ * first case and closed after the last, and after each case the file's clean-up and the check that
+ * its pages reported no error. The answer gives the browser once it is launched.
+ */
+export function browserHooks(o: BrowserHooks = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    if (o.out) mkdirSync(o.out, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    try {
+      await o.afterAll?.();
+    } finally {
+      await browser?.close();
+    }
+  });
+  afterEach(async () => {
+    await o.afterEach?.();
+    if (o.errors) expect(o.errors.splice(0)).toEqual([]);
+  });
+  return () => {
+    if (!browser) throw new Error('e2e: the browser is launched before the first case');
+    return browser;
+  };
 }
 
 /** A page at a phone's portrait size. */
@@ -119,14 +158,54 @@ export async function signInBench(browser: Browser, o: SignInOptions): Promise<P
       await o.beforeLoad?.(p);
     },
   });
-  await page.getByTestId('login-form').waitFor();
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.locator('input[name=consent]').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await submitSignIn(page);
   await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
   return page;
 }
+
+/** Types the bench account (with `password`) into the sign-in form, agrees to the terms and signs in. */
+export async function submitSignIn(page: Page, password = benchAccount.password): Promise<void> {
+  await page.getByTestId('login-form').waitFor();
+  await page.locator('input[name=account]').fill(benchAccount.account);
+  await page.locator('input[name=password]').fill(password);
+  await page.locator('input[name=consent]').check();
+  await page.locator('.login-buttons .flat-btn').nth(1).click();
+}
+
+/** The me tab, once the organisation answer has arrived (its message figure shows the bench's six unread). */
+export async function openMeTab(page: Page): Promise<Locator> {
+  await page.locator('.tab-bottom [role=tab]').nth(3).click();
+  const tab = page.getByTestId('me-page');
+  await tab
+    .locator('[data-testid=me-figure-message] .me-figure-n')
+    .getByText('6')
+    .waitFor({ timeout: 20_000 });
+  return tab;
+}
+
+/** A request to the bench's controls: a GET without a body, else a POST of the body as JSON. */
+export const benchFetch = (path: string, body?: unknown): Promise<Response> =>
+  fetch(`${inject('benchUrl')}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+/** A POST to the bench's controls (an empty JSON body unless given) that must be answered 200. */
+export async function benchPost(path: string, body: unknown = {}): Promise<void> {
+  expect((await benchFetch(path, body)).status).toBe(200);
+}
+
+/** Asks `done` every 200 ms until it answers true or `ms` have passed, then expects it to be true. */
+export async function until(done: () => Promise<boolean>, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
+  expect(await done()).toBe(true);
+}
+
+/** Waits until the loading dialog has closed. */
+export const noDialog = (page: Page) =>
+  page.getByTestId('page-loading').waitFor({ state: 'detached', timeout: 30_000 });
 
 /**
  * Opens the devices tab and waits for a lock row (the lock's, or the first) once the list is stored.

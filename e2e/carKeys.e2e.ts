@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, openDevicesTab, signInBench } from './browser';
+import { browserHooks, openDevicesTab, signInBench } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
@@ -76,18 +75,10 @@ async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_0
 }
 
 describe('remote keys and module settings in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('settings → button list: the lock entry is swiped away and a trunk entry added on Button3, in the module too', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     expect(await connect(page, CAR.lockId)).toBe('ready');
     await openRoute(page, 'SetPage', CAR.lockId, 'set-page');
     await page.screenshot({ path: `${OUT}/set-light.png` });
@@ -126,7 +117,7 @@ describe('remote keys and module settings in a phone-sized browser', () => {
   });
 
   it('auto mode switched on with the module connected asks to set it up', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     await connect(page, CAR.lockId);
     await openRoute(page, 'SetPage', CAR.lockId, 'set-page');
     await page.getByTestId('set-enable_automatic_induction_mode').locator('input').click();
@@ -141,7 +132,7 @@ describe('remote keys and module settings in a phone-sized browser', () => {
   });
 
   it('holding Button1 for three seconds presses then releases it; a release after a drop sends nothing', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     await connect(page, CAR.lockId);
     await openRoute(page, 'KeyPage', CAR.lockId, 'key-page');
     const tiles = page.getByTestId('remote-tile');
@@ -172,7 +163,7 @@ describe('remote keys and module settings in a phone-sized browser', () => {
   });
 
   it('the yard barrier: its button list, and a simulated button pressed and released', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     expect(await connect(page, YARD.lockId)).toBe('ready');
     await openRoute(page, 'SmartKeySetPage', YARD.lockId, 'smart-key-set-page');
     await page.screenshot({ path: `${OUT}/smart-key-set-light.png` });
@@ -199,7 +190,7 @@ describe('remote keys and module settings in a phone-sized browser', () => {
     ['dark', { dark: true }],
     ['arabic', { locale: 'ar' }],
   ])('draws every page in %s', async (name, o) => {
-    const page = await signedIn(browser, o);
+    const page = await signedIn(browser(), o);
     await connect(page, CAR.lockId);
     await connect(page, YARD.lockId);
     await openRoute(page, 'SetPage', CAR.lockId, 'set-page');

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, openDevicesTab, signInBench, topPage } from './browser';
+import { browserHooks, openDevicesTab, signInBench, topPage } from './browser';
 
 interface BenchHooks {
   openCar(lockId: string): void;
@@ -52,17 +51,10 @@ async function openYard(page: Page) {
 }
 
 describe('vehicle and barrier pages in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await bench('/bench/brake/reset', { method: 'POST' });
-    await browser?.close();
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterAll: () => bench('/bench/brake/reset', { method: 'POST' }),
   });
 
   it.each([
@@ -71,7 +63,7 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
     ['arabic', false, 'ar'],
   ])('draws the four pages (%s)', async (name, dark, locale) => {
     await bench('/bench/brake/reset', { method: 'POST' });
-    const page = await signInBench(browser, { errors, dark, locale });
+    const page = await signInBench(browser(), { errors, dark, locale });
     const car = await openCar(page);
     await car.locator('[data-testid=device-signal]').filter({ hasText: 'dBm' }).waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${OUT}/car-${name}.png` });
@@ -95,7 +87,7 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
   });
 
   it('connects the vehicle key, runs Unlock, follows the open state and reconnects', async () => {
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     const car = await openCar(page);
     await expect
       .poll(() => car.getByTestId('device-voltage').innerText(), { timeout: 10_000 })
@@ -129,7 +121,7 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
   });
 
   it('issues a temporary key as a mini-program card', async () => {
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     await openCar(page);
     await hold(
       page,
@@ -148,7 +140,7 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
   it('raises the yard barrier only after an accepted opening report', async () => {
     await bench('/bench/brake/reset', { method: 'POST' });
     await steerBrakes({ list: 'one' });
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     await openYard(page);
     const raise = '[data-testid=smart-function][data-function-id="1"] [data-testid=rounded-square-icon]';
 

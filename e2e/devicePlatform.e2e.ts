@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { browserHooks, phonePage } from './browser';
 
 const OUT = 'test-results/device-platform';
 
@@ -9,15 +7,10 @@ const OUT = 'test-results/device-platform';
 // (preferences, filesystem, secure storage, device, network, app), so their own code runs here up to
 // the sign-in page. The database is the app's sql.js in a browser (see devicePlatform.ts).
 describe('the app on the device adapters in a browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+  const browser = browserHooks({ out: OUT });
 
   it('starts through the device adapters and reaches the sign-in page without a fault', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     // The preference plug-in's web side keeps its values under "CapacitorStorage.".

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page, Response } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, recordStatuses, signInBench } from './browser';
+import { browserHooks, recordStatuses, signInBench } from './browser';
 
 const OUT = 'test-results/devices';
 const errors: string[] = [];
@@ -43,18 +42,10 @@ async function expectOpening(page: Page, start: () => Promise<void>): Promise<st
 }
 
 describe('devices and home tabs in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('opens a lock from the devices tab and from a home shortcut; the service has each opening', async () => {
-    const page = await openApp(browser, false);
+    const page = await openApp(browser(), false);
     await bottomTabs(page).nth(1).click();
     const row = page.locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();
     await row.waitFor({ timeout: 20_000 });
@@ -82,7 +73,7 @@ describe('devices and home tabs in a phone-sized browser', () => {
   });
 
   it('the one-tap button offers the nearby locks the user may open, and opens the one picked', async () => {
-    const page = await openApp(browser, false);
+    const page = await openApp(browser(), false);
     await page.getByTestId('tab-centre').click();
     const dialog = page.getByTestId('chose-lock-dialog');
     await dialog.waitFor({ timeout: 10_000 });
@@ -102,7 +93,7 @@ describe('devices and home tabs in a phone-sized browser', () => {
     ['Old office', 'validity period'],
     ['Storage', 'suspended'],
   ])('a refused lock says why: %s', async (name, why) => {
-    const page = await openApp(browser, true);
+    const page = await openApp(browser(), true);
     await page.screenshot({ path: `${OUT}/home-dark.png` });
     await bottomTabs(page).nth(1).click();
     const lock = benchLocks.find((l) => l.json.lockName === name)!;

@@ -1,10 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { FaceModule } from '../sim/lock/lockFace';
 import { decryptText, encryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, launchBrowser, openDevicesTab, signInBench, topPage } from './browser';
+import { benchSeedOf, browserHooks, openDevicesTab, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/face';
 const errors: string[] = [];
@@ -75,23 +74,13 @@ async function openList(page: Page): Promise<void> {
 }
 
 describe('face grants in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    await fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    // The grants made here are the bench's to forget: later tests open the Back door too.
-    await fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const resetFaces = () => fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
+  // The grants made here are the bench's to forget: later tests open the Back door too.
+  const browser = browserHooks({ out: OUT, errors, afterAll: resetFaces });
+  beforeAll(resetFaces);
 
   it('a grant captured on the lock runs to its end, the list shows it synced and the lock holds it', async () => {
-    const page = await signInBench(browser, { errors, beforeLoad: faceReadyBackDoor });
+    const page = await signInBench(browser(), { errors, beforeLoad: faceReadyBackDoor });
     // The lock list is in once the devices tab shows the lock.
     await openDevicesTab(page, BACK.lockId);
     await openList(page);
@@ -137,7 +126,7 @@ describe('face grants in a phone-sized browser', () => {
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('the grant list and the grant form (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { errors, dark, locale, beforeLoad: faceReadyBackDoor });
+    const page = await signInBench(browser(), { errors, dark, locale, beforeLoad: faceReadyBackDoor });
     await openDevicesTab(page, BACK.lockId);
     await openList(page);
     await page.screenshot({ path: `${OUT}/list-${name}.png` });
@@ -160,7 +149,7 @@ describe('face grants in a phone-sized browser', () => {
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])("the lock camera's live photo (%s)", async (name, dark, locale) => {
-    const page = await signInBench(browser, { errors, dark, locale });
+    const page = await signInBench(browser(), { errors, dark, locale });
     await openDevicesTab(page, BACK.lockId);
     const mac = BACK.mac.replaceAll(':', '');
     await page.evaluate(

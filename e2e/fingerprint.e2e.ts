@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench, topPage } from './browser';
+import { browserHooks, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/fingerprint';
 const errors: string[] = [];
@@ -23,17 +22,10 @@ async function openFingerList(page: Page): Promise<void> {
 }
 
 describe('fingerprint grants in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await bench('/bench/finger/reset', { method: 'POST' });
-    await browser?.close();
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterAll: () => bench('/bench/finger/reset', { method: 'POST' }),
   });
 
   it.each([
@@ -44,7 +36,7 @@ describe('fingerprint grants in a phone-sized browser', () => {
     'a grant for another person is enrolled on the lock in four stages and listed (%s)',
     async (name, dark, locale) => {
       await bench('/bench/finger/reset', { method: 'POST' });
-      const page = await signInBench(browser, { errors, dark, locale });
+      const page = await signInBench(browser(), { errors, dark, locale });
       await openFingerList(page);
       await topPage(page).locator('.my-button button, .my-button [role=button]').last().click();
       const form = page.getByTestId('finger-auth-page').first();

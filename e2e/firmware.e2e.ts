@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dfuLock, firmwareLock102 } from '../sim/fixtures/firmware';
-import { launchBrowser, signInBench } from './browser';
+import { browserHooks, signInBench, until } from './browser';
 
 const OUT = 'test-results/firmware';
 const errors: string[] = [];
@@ -55,12 +54,6 @@ const firmware = <K extends keyof FirmwareHooks>(page: Page, name: K, arg = '') 
     [name, arg] as const,
   ) as Promise<Awaited<ReturnType<FirmwareHooks[K]>>>;
 
-async function until(done: () => Promise<boolean>, ms = 40_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
-  expect(await done()).toBe(true);
-}
-
 /** Signs in with the firmware locks listed, puts them on the page's radio and waits for the list. */
 async function signedIn(browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> {
   let listFetched = false;
@@ -96,22 +89,11 @@ async function openUpgradePage(page: Page, lockId: string): Promise<void> {
 }
 
 describe('firmware updates in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    await steer('/bench/firmware/locks');
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await steer('/bench/firmware/reset');
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors, afterAll: () => steer('/bench/firmware/reset') });
+  beforeAll(() => steer('/bench/firmware/locks'));
 
   it('a lock at 1.02 takes its main images with the bar filling and then advertises 1.04', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     await openUpgradePage(page, firmwareLock102.lockId);
     await page.screenshot({ path: `${OUT}/upgrade-page-light.png` });
     await page.locator('[data-testid=update-ble] button').click();
@@ -132,7 +114,7 @@ describe('firmware updates in a phone-sized browser', () => {
   }, 120_000);
 
   it('a "00" image goes by DFU with its percent on the bar; a later opening offers the next one once', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     await openUpgradePage(page, dfuLock.lockId);
     await page.locator('[data-testid=update-ble] button').click();
     await page.getByTestId('ble-communication-page').waitFor({ timeout: 20_000 });
@@ -187,7 +169,7 @@ describe('firmware updates in a phone-sized browser', () => {
   ] as const)(
     'the DFU bar in %s',
     async (name, o) => {
-      const page = await signedIn(browser, o);
+      const page = await signedIn(browser(), o);
       await openUpgradePage(page, dfuLock.lockId);
       await page.locator('[data-testid=update-ble] button').click();
       await page.locator('.ble-comm-bar-filled').waitFor({ timeout: 30_000 });

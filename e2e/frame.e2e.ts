@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { browserHooks, openApp as openPhoneApp } from './browser';
 
 const OUT = 'test-results/frame';
 const errors: string[] = [];
@@ -31,18 +30,10 @@ function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise
 }
 
 describe('the application frame in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('opens a fresh install on the intro route in the dark theme, and back pops a pushed page', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     const root = page.getByTestId('app-root');
     await page.getByTestId('launch-page').waitFor();
     expect(await root.getAttribute('data-theme')).toBe('dark');
@@ -61,7 +52,7 @@ describe('the application frame in a phone-sized browser', () => {
 
   it('shows toasts one after the other, a dialog closed by a tap outside, and one loading overlay', async () => {
     // Privacy terms accepted, so the sign-in page shows no notice of its own.
-    const page = await openApp(browser, { is_launch: false, is_agree: true });
+    const page = await openApp(browser(), { is_launch: false, is_agree: true });
     await page.getByTestId('login-page').waitFor();
 
     await page.evaluate(() => {
@@ -129,7 +120,7 @@ describe('the application frame in a phone-sized browser', () => {
 
   it('lays an Arabic locale out right to left', async () => {
     // With the privacy terms accepted, the local database opens at start as well.
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       is_agree: true,
       is_launch: false,
       followSys: false,

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench } from './browser';
+import { browserHooks, signInBench } from './browser';
 
 const OUT = 'test-results/key';
 const errors: string[] = [];
@@ -43,18 +42,10 @@ async function addAs(page: Page, name: string): Promise<void> {
 }
 
 describe('card keys in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('adds a card held to the phone, and one read by a nearby lock, to the card list', async () => {
-    const page = await signedIn(browser, false, 'en', 'US');
+    const page = await signedIn(browser(), false, 'en', 'US');
     await openCards(page);
     await page.screenshot({ path: `${OUT}/cards-light.png` });
 
@@ -87,7 +78,7 @@ describe('card keys in a phone-sized browser', () => {
   });
 
   it('issues a blank card by the phone in issue mode, opened as the me tab opens it', async () => {
-    const page = await signedIn(browser, false, 'en', 'US');
+    const page = await signedIn(browser(), false, 'en', 'US');
     await bench(page, 'openLockRoute', 'CardReadPage', '', { mode: 4 });
     await page.getByTestId('card-read-page').waitFor();
     await page.getByTestId('card-quota').filter({ hasText: ':5' }).waitFor({ timeout: 15_000 });
@@ -106,7 +97,7 @@ describe('card keys in a phone-sized browser', () => {
     ['dark', true, 'en', 'US'],
     ['arabic', false, 'ar', 'AR'],
   ])('%s: the card list and the card reading page draw', async (name, dark, lang, country) => {
-    const page = await signedIn(browser, dark, lang, country);
+    const page = await signedIn(browser(), dark, lang, country);
     await openCards(page);
     await page.screenshot({ path: `${OUT}/cards-${name}.png` });
     await page.getByTestId('card-add').click();
@@ -117,22 +108,14 @@ describe('card keys in a phone-sized browser', () => {
 });
 
 describe('fingerprint and palm-vein keys in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it.each([
     ['light', false, 'en', 'US'],
     ['dark', true, 'en', 'US'],
     ['arabic', false, 'ar', 'AR'],
   ])('%s: keys are filed by hand, whatever language named them', async (name, dark, lang, country) => {
-    const page = await signedIn(browser, dark, lang, country);
+    const page = await signedIn(browser(), dark, lang, country);
     await bench(page, 'openLockRoute', 'BiolKeyPage', '', {
       moduleType: '4',
       title: 'Fingerprints',

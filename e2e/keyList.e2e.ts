@@ -1,14 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { FACE_PHOTO_JPEG_BASE64 } from '../sim/fixtures/facePhoto';
-import { launchBrowser, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, openMeTab, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/keyList';
 const errors: string[] = [];
 
-const steer = async (path: string) =>
-  expect((await fetch(`${inject('benchUrl')}${path}`, { method: 'POST' })).status).toBe(200);
+const steer = (path: string) => benchPost(path);
 
 const THEMES = [
   ['light', false, 'en', 'US'],
@@ -23,16 +21,6 @@ const signedIn = (browser: Browser, dark: boolean, lang: string, country: string
     prefs: { language_followSys: false, languageCode: lang, countryCode: country },
   });
 
-async function openMeTab(page: Page): Promise<Locator> {
-  await page.locator('.tab-bottom [role=tab]').nth(3).click();
-  const tab = page.getByTestId('me-page');
-  await tab
-    .locator('[data-testid=me-figure-message] .me-figure-n')
-    .getByText('6')
-    .waitFor({ timeout: 20_000 });
-  return tab;
-}
-
 /** The me tab's "my_key" figure opens the user's own key list; it is there once its sections are. */
 async function openMyKeys(page: Page): Promise<Locator> {
   const tab = await openMeTab(page);
@@ -45,28 +33,33 @@ async function openMyKeys(page: Page): Promise<Locator> {
 const badge = (list: Locator, key: string) =>
   list.locator(`[data-key=${key}] [data-testid=section-badge]`).innerText();
 
+/** Confirms the dialog's change, then closes the notice that follows the reload. */
+async function confirmKeyUpdate(page: Page): Promise<void> {
+  await page.locator('.alert-dialog .action-btns-half').nth(1).locator('button').click();
+  await page
+    .locator('.alert-dialog')
+    .getByText(/Key updated/)
+    .waitFor({ timeout: 15_000 });
+  await page.locator('.alert-dialog button').click();
+}
+
 describe('personal keys in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await steer('/bench/channels/reset');
-    await steer('/bench/account/verified?on=0');
-    await browser?.close();
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterAll: async () => {
+      await steer('/bench/channels/reset');
+      await steer('/bench/account/verified?on=0');
+    },
   });
   beforeEach(async () => {
     await steer('/bench/channels/reset');
     await steer('/bench/face/reset');
     await steer('/bench/account/verified');
   });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
 
   it('own keys: six sections with the counts, a new passcode and a face taken by the phone', async () => {
-    const page = await signedIn(browser, false, 'en', 'US');
+    const page = await signedIn(browser(), false, 'en', 'US');
     const list = await openMyKeys(page);
     expect(await list.getByTestId('key-section').count()).toBe(6);
     expect(await badge(list, 'my_idCard')).toBe('1');
@@ -90,13 +83,7 @@ describe('personal keys in a phone-sized browser', () => {
     await page.getByText('Please enter a 6-digit passcode').waitFor();
     await pwd.getByTestId('pwd-code').fill('135792');
     await pwd.getByText('Modify', { exact: true }).click();
-    await page.locator('.alert-dialog .action-btns-half').nth(1).locator('button').click();
-    // The notice follows the reload.
-    await page
-      .locator('.alert-dialog')
-      .getByText(/Key updated/)
-      .waitFor({ timeout: 15_000 });
-    await page.locator('.alert-dialog button').click();
+    await confirmKeyUpdate(page);
     expect(await pwd.locator('.pwd-cell').allInnerTexts()).toEqual(['1', '3', '5', '7', '9', '2']);
     await page.screenshot({ path: `${OUT}/passcode-light.png` });
     await pwd.locator('.app-bar-back, .auth-bar-back').first().click();
@@ -117,12 +104,7 @@ describe('personal keys in a phone-sized browser', () => {
     await page.getByTestId('face-sheet').getByText('Capture with phone camera').click();
     await page.getByTestId('face-add-dialog').waitFor({ timeout: 15_000 });
     await page.screenshot({ path: `${OUT}/face-add-light.png` });
-    await page.locator('.alert-dialog .action-btns-half').nth(1).locator('button').click();
-    await page
-      .locator('.alert-dialog')
-      .getByText(/Key updated/)
-      .waitFor({ timeout: 15_000 });
-    await page.locator('.alert-dialog button').click();
+    await confirmKeyUpdate(page);
     const photo = face.getByTestId('face-key-photo').first();
     await expect
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
@@ -137,7 +119,7 @@ describe('personal keys in a phone-sized browser', () => {
   });
 
   it('key manager: with Bench Towers selected, the search finds Carol and shows her four sections', async () => {
-    const page = await signedIn(browser, false, 'en', 'US');
+    const page = await signedIn(browser(), false, 'en', 'US');
     const tab = await openMeTab(page);
     await tab.getByTestId('me-org-switch').click();
     const sheet = page.getByTestId('org-sheet');
@@ -175,7 +157,7 @@ describe('personal keys in a phone-sized browser', () => {
   it.each(THEMES)(
     '%s: the key list, the code pages and the face page draw',
     async (name, dark, lang, country) => {
-      const page = await signedIn(browser, dark, lang, country);
+      const page = await signedIn(browser(), dark, lang, country);
       const list = await openMyKeys(page);
       await page.screenshot({ path: `${OUT}/my-keys-${name}.png` });
       await list.locator('[data-key=my_hostage_pwd] [data-testid=section-edit]').click();

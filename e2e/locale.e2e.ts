@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { Messages } from '../src/utils/message';
-import { launchBrowser } from './browser';
+import { browserHooks } from './browser';
 
 // The app loads the other languages' texts when it needs them; the test reads them all at once.
 await Messages.load();
@@ -17,18 +16,14 @@ const ownTexts = (tag: string) =>
   );
 
 describe('the first screen speaks the phone language', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+  const browser = browserHooks();
 
   it.each([
     ['ar', 'ar_AR', 'rtl'],
     ['zh-TW', 'zh_TW', 'ltr'],
     ['sv-SE', 'en_US', 'ltr'],
   ])('browser locale %s shows the %s texts, %s', async (browserLocale, tag, dir) => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       locale: browserLocale,
       viewport: { width: 390, height: 844 },
       isMobile: true,

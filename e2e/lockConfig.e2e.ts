@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench } from './browser';
+import { browserHooks, signInBench } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args: Record<string, unknown>): void;
@@ -118,18 +117,10 @@ async function keypad(page: Page) {
 }
 
 describe('lock configuration pages in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('the me tab reaches the Wi-Fi module; a scanned hotspot is written and read back from the lock', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     await openWifiFromMeTab(page);
     const wifi = page.getByTestId('lock-config-wifi-page');
     await wifi.getByText('Read configuration', { exact: true }).click();
@@ -161,7 +152,7 @@ describe('lock configuration pages in a phone-sized browser', () => {
   });
 
   it('the read-out of the long-block lock shows its 64-byte sections, and the extended page keeps every item after an update', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     await readOutFromMeTab(page);
     const read = page.getByTestId('lock-config-read-page');
     await read.getByText('Read configuration', { exact: true }).click();
@@ -188,7 +179,7 @@ describe('lock configuration pages in a phone-sized browser', () => {
   });
 
   it('the keypad page reads the twelve keys on its own session', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     const keys = await keypad(page);
     await keys.getByText('Keypad sensitivity read successfully').waitFor();
     await page.screenshot({ path: `${OUT}/keypad-light.png` });
@@ -199,7 +190,7 @@ describe('lock configuration pages in a phone-sized browser', () => {
     ['dark', { dark: true }],
     ['arabic', { locale: 'ar' }],
   ])('draws the four pages in %s', async (name, o) => {
-    const page = await signedIn(browser, o);
+    const page = await signedIn(browser(), o);
     await wifiRead(page);
     await page.screenshot({ path: `${OUT}/wifi-${name}.png` });
     await readOut(page);

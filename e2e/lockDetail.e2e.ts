@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, openDevicesTab, signInBench } from './browser';
+import { browserHooks, openDevicesTab, signInBench } from './browser';
 
 const OUT = 'test-results/lock-detail';
 const errors: string[] = [];
@@ -45,18 +44,10 @@ async function rename(page: Page, name: string): Promise<Record<string, string>>
 }
 
 describe('the lock detail page in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('the detail action shows the counts card; a rename reaches the service and shows after the reload', async () => {
-    const page = await signedIn(browser, false, 'en', 'US');
+    const page = await signedIn(browser(), false, 'en', 'US');
     await openDetail(page);
     expect(await page.getByTestId('detail-name').textContent()).toBe('Name：Front door');
     // The count is the bench's list as earlier tests left it (its agreement is the bench's own test).
@@ -74,7 +65,7 @@ describe('the lock detail page in a phone-sized browser', () => {
     ['dark', true, 'en', 'US'],
     ['arabic', false, 'ar', 'AR'],
   ])('%s: the detail page draws its cards', async (name, dark, lang, country) => {
-    const page = await signedIn(browser, dark, lang, country);
+    const page = await signedIn(browser(), dark, lang, country);
     await openDetail(page).catch(async (e: unknown) => {
       await page.screenshot({ path: `${OUT}/debug-${name}.png` });
       throw e;

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page, Response } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, openDevicesTab, signInBench } from './browser';
+import { browserHooks, openDevicesTab, signInBench } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args: Record<string, unknown>): void;
@@ -48,18 +47,10 @@ function paramsOf(response: Response): Record<string, string> {
 }
 
 describe('lock settings page in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('a long block shows latch, radar and motor; power saving and a relock time are saved, then the sync is offered', async () => {
-    const page = await signedIn(browser);
+    const page = await signedIn(browser());
     await openSettings(page);
     const settings = page.getByTestId('lock-setting-page');
     for (const heading of ['Latch configuration', 'Radar configuration', 'Motor configuration'])
@@ -115,7 +106,7 @@ describe('lock settings page in a phone-sized browser', () => {
     ['dark', { dark: true }],
     ['arabic', { locale: 'ar' }],
   ])('draws in %s', async (name, o) => {
-    const page = await signedIn(browser, o);
+    const page = await signedIn(browser(), o);
     await openSettings(page);
     await page.getByTestId('lock-setting-page').locator('[data-section=second]').waitFor();
     await page.screenshot({ path: `${OUT}/settings-${name}.png` });

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
-import { launchBrowser, openApp as openPhoneApp, signInBench } from './browser';
+import { browserHooks, openApp as openPhoneApp, signInBench } from './browser';
 
 const OUT = 'test-results/main-road';
 const errors: string[] = [];
@@ -15,15 +14,7 @@ const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
 const devicesBody = (page: Page) => page.locator('.tab-navigator-page:not([hidden]) .lock-page-body');
 
 describe('the main road as a person sees it', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   // A listed lock that is not near the phone: the page keeps searching, with its running bar and
   // the remote-opening block, until the user goes back.
@@ -35,7 +26,7 @@ describe('the main road as a person sees it', () => {
     ['dark', { darkMode: true }],
     ['arabic', ARABIC],
   ])('the communication page during an opening (%s)', async (name, prefs) => {
-    const page = await signedIn(browser, prefs);
+    const page = await signedIn(browser(), prefs);
     await bottomTabs(page).nth(1).click();
     await page.locator('.tab-navigator-page:not([hidden]) .lock-page-search').fill(FAR_NAME);
     const row = page.locator(`[data-testid=lock-row][data-lock-id="${FAR.lockId}"]`);
@@ -69,7 +60,7 @@ describe('the main road as a person sees it', () => {
   });
 
   it('the tab bar in Arabic: the centre button sits between the second and third items; each tab answers its tap', async () => {
-    const page = await signedIn(browser, ARABIC);
+    const page = await signedIn(browser(), ARABIC);
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
     for (let i = 0; i < 4; i++) {
       const tab = bottomTabs(page).nth(i);
@@ -106,7 +97,7 @@ describe('the main road as a person sees it', () => {
   });
 
   it('the devices tab keeps a short page while it scrolls to the 1,000th lock', async () => {
-    const page = await signedIn(browser, {});
+    const page = await signedIn(browser(), {});
     await bottomTabs(page).nth(1).click();
     await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });
     await expect
@@ -131,14 +122,13 @@ describe('the main road as a person sees it', () => {
     await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect.poll(() => target.locator('.lock-row-name').first().isVisible()).toBe(true);
     expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000);
-    // The list may still be placing the rows the jump brought in: the gaps are read once it rests.
-    await expect.poll(() => rowGaps(page).then(worstGap), { timeout: 10_000 }).toBeLessThanOrEqual(1);
+    for (const gap of await rowGaps(page)) expect(Math.abs(gap)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: `${OUT}/devices-1000th.png` });
     await page.context().close();
   });
 
   it('row buttons show their long labels whole, on two lines or smaller (dark)', async () => {
-    const page = await signedIn(browser, { darkMode: true });
+    const page = await signedIn(browser(), { darkMode: true });
     await bottomTabs(page).nth(1).click();
     const row = page.locator('.tab-navigator-page:not([hidden]) [data-testid=lock-row]').first();
     await row.waitFor({ timeout: 20_000 });
@@ -161,7 +151,7 @@ describe('the main road as a person sees it', () => {
   });
 
   it('a banner whose picture cannot load shows the built-in banner', async () => {
-    const page = await signedIn(browser, { bannerList: ['http://127.0.0.1:9/gone.png'] });
+    const page = await signedIn(browser(), { bannerList: ['http://127.0.0.1:9/gone.png'] });
     const swiper = page.getByTestId('home-swiper');
     await swiper.waitFor();
     await expect
@@ -182,7 +172,7 @@ describe('the main road as a person sees it', () => {
   ])(
     'the SMS sign-in page has a back button, line dividers and a whole placeholder (%s)',
     async (name, prefs) => {
-      const page = await openPhoneApp(browser, {
+      const page = await openPhoneApp(browser(), {
         prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false, ...prefs },
         errors,
       });
@@ -227,11 +217,12 @@ describe('the main road as a person sees it', () => {
 /**
  * For each drawn row of the devices tab, the space between its last line and its bottom padding:
  * the list gives a row the height its lock's lines take, so it is 0 (negative would cut a line off).
+ * The rows are found and measured in one step: the list drops rows that leave the view between
+ * two calls, and a dropped row has no computed style to measure.
  */
 async function rowGaps(page: Page): Promise<number[]> {
-  const rows = page.locator('.tab-navigator-page:not([hidden]) [data-testid=lock-row]');
-  const gaps = await rows.evaluateAll((all) =>
-    all.map((row) => {
+  const gaps = await page.evaluate(() =>
+    [...document.querySelectorAll('.tab-navigator-page:not([hidden]) [data-testid=lock-row]')].map((row) => {
       const body = row.querySelector('.lock-row-body')!.getBoundingClientRect();
       const style = getComputedStyle(row);
       const inner =
@@ -243,9 +234,4 @@ async function rowGaps(page: Page): Promise<number[]> {
   );
   expect(gaps.length).toBeGreaterThan(0);
   return gaps;
-}
-
-/** The largest gap, or Infinity when a row could not be measured (NaN never compares). */
-function worstGap(gaps: number[]): number {
-  return gaps.reduce((worst, g) => (Number.isFinite(g) ? Math.max(worst, Math.abs(g)) : Infinity), 0);
 }

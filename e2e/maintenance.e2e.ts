@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchGateway } from '../sim/fixtures/nearby';
-import { launchBrowser, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/maintenance';
 const errors: string[] = [];
@@ -17,9 +16,6 @@ interface Bench {
     simLockResets(mac: string): number[];
   };
 }
-
-const benchPost = async (path: string) =>
-  expect((await fetch(`${inject('benchUrl')}${path}`, { method: 'POST' })).status).toBe(200);
 
 const openRoute = (page: Page, name: string, lockId = '', args: Record<string, unknown> = {}) =>
   page.evaluate(([n, id, a]) => (window as unknown as Bench).tavroBench.openLockRoute(n, id, a), [
@@ -38,19 +34,12 @@ async function meTab(page: Page) {
 const back = (page: Page) => topPage(page).locator('.app-bar-back').first().click();
 
 describe('the maintenance tools in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await benchPost('/bench/maintenance/reset');
-    await browser?.close();
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterAll: () => benchPost('/bench/maintenance/reset'),
   });
   beforeEach(() => benchPost('/bench/maintenance/reset'));
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
 
   // Each page opened by name as its menu or the lock router opens it.
   const PAGES: [string, string, string, Record<string, unknown>][] = [
@@ -71,7 +60,7 @@ describe('the maintenance tools in a phone-sized browser', () => {
   ])(
     'shows every page (%s)',
     async (name, dark, locale) => {
-      const page = await signInBench(browser, { dark, locale, errors });
+      const page = await signInBench(browser(), { dark, locale, errors });
       await meTab(page);
       for (const [testId, route, lockId, args] of PAGES) {
         await openRoute(page, route, lockId, args);
@@ -93,7 +82,7 @@ describe('the maintenance tools in a phone-sized browser', () => {
 
   it('resets two codes of an owned lock from the me tab; the simulated lock got both', async () => {
     // The front door admits only verified accounts.
-    const page = await signInBench(browser, { errors, verified: true });
+    const page = await signInBench(browser(), { errors, verified: true });
     const me = await meTab(page);
     await me.getByTestId('me-item-device_reset').click();
     await topPage(page).locator('.lock-page-search').fill('Front door');
@@ -121,7 +110,7 @@ describe('the maintenance tools in a phone-sized browser', () => {
   });
 
   it('unbinds a lock by its scan code; the devices tab no longer lists it', async () => {
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     const me = await meTab(page);
     await me.getByTestId('me-item-device_unbind').click();
     const menu = page.getByTestId('unbind-page');
@@ -155,7 +144,7 @@ describe('the maintenance tools in a phone-sized browser', () => {
   });
 
   it('the finder lists the registered bench locks strongest first and no gateway', async () => {
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     const me = await meTab(page);
     await me.getByTestId('me-item-ble_scan').click();
     const finder = page.getByTestId('scan-page');

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { decryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, launchBrowser, openDevicesTab, signInBench, topPage } from './browser';
+import { benchSeedOf, browserHooks, openDevicesTab, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/managers';
 const errors: string[] = [];
@@ -32,22 +31,14 @@ async function openManagers(page: Page): Promise<void> {
 const rows = (page: Page) => topPage(page).getByTestId('manager-list-page').getByTestId('manager-row');
 
 describe('second-level managers in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it.each([
     ['light', false, undefined],
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('the list, the lookup and the grant form (%s)', async (name, dark, locale) => {
-    const page = await signIn(browser, { dark, locale });
+    const page = await signIn(browser(), { dark, locale });
     await openManagers(page);
     await page.screenshot({ path: `${OUT}/list-${name}.png` });
     await rows(page).first().locator('[data-action=extend]').click();
@@ -71,7 +62,7 @@ describe('second-level managers in a phone-sized browser', () => {
   });
 
   it('adding a recipient stores the manager on the bench and the list shows it again', async () => {
-    const page = await signIn(browser);
+    const page = await signIn(browser());
     await openManagers(page);
     const before = await rows(page).count();
     await topPage(page).locator('.my-button button').first().click();

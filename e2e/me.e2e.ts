@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { launchBrowser, signInBench } from './browser';
+import { browserHooks, openMeTab, signInBench } from './browser';
 
 const OUT = 'test-results/me';
 const errors: string[] = [];
@@ -14,35 +13,15 @@ const personalInfoAnswers = async (answer: 'html' | 'notHtml') =>
 const signIn = (browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> =>
   signInBench(browser, { ...o, errors });
 
-async function openMeTab(page: Page) {
-  await page.locator('.tab-bottom [role=tab]').nth(3).click();
-  const tab = page.getByTestId('me-page');
-  // The organisation answer has arrived once the message figure shows the bench's six unread.
-  await tab
-    .locator('[data-testid=me-figure-message] .me-figure-n')
-    .getByText('6')
-    .waitFor({ timeout: 20_000 });
-  return tab;
-}
-
 describe('the me tab in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(async () => {
-    await personalInfoAnswers('html');
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors, afterEach: () => personalInfoAnswers('html') });
 
   it.each([
     ['light', false, undefined],
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('shows the account, the figures and the sections (%s)', async (name, dark, locale) => {
-    const page = await signIn(browser, { dark, locale });
+    const page = await signIn(browser(), { dark, locale });
     const tab = await openMeTab(page);
     expect(await tab.getByTestId('me-account').innerText()).toBe(benchAccount.account);
     // Two channels: one key besides the person's own.
@@ -80,7 +59,7 @@ describe('the me tab in a phone-sized browser', () => {
   });
 
   it('opens the opening records in the web application and walks back through its pages', async () => {
-    const page = await signIn(browser);
+    const page = await signIn(browser());
     const tab = await openMeTab(page);
     await tab.getByTestId('me-item-open_record').click();
     const fn = page.getByTestId('other-funcation-page');
@@ -101,7 +80,7 @@ describe('the me tab in a phone-sized browser', () => {
   });
 
   it('switching organisation updates the header and the sections', async () => {
-    const page = await signIn(browser);
+    const page = await signIn(browser());
     const tab = await openMeTab(page);
     expect(await tab.getByTestId('me-org').count()).toBe(0);
     await tab.getByTestId('me-org-switch').click();

@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, signInBench } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserHooks, signInBench } from './browser';
 
 const OUT = 'test-results/me';
 const errors: string[] = [];
@@ -12,22 +10,14 @@ type Bench = {
 };
 
 describe('the download code page in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it.each([
     ['light', false, undefined],
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('shows the code and shares or copies its links (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { errors, dark, locale });
+    const page = await signInBench(browser(), { errors, dark, locale });
     await page.locator('.tab-bottom [role=tab]').nth(3).click();
     await page.getByTestId('me-item-about').click();
     const about = page.getByTestId('about-page');

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FIXTURE_CODE_TEXT } from '../sim/fixtures/pictures';
-import { launchBrowser, phonePage } from './browser';
+import { browserHooks, phonePage } from './browser';
 
 const OUT = 'test-results/media';
 const errors: string[] = [];
@@ -22,18 +21,10 @@ async function openShowcase(browser: Browser, prefs: Record<string, unknown>): P
 const LIGHT = { is_launch: false, is_agree: true, followSys: false, darkMode: false };
 
 describe('the media widgets on the bench', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('scans the fixture code from a gallery picture, takes three photos and records a shared card', async () => {
-    const page = await openShowcase(browser, LIGHT);
+    const page = await openShowcase(browser(), LIGHT);
     await page.screenshot({ path: `${OUT}/showcase-light.png` });
 
     // The scanner: a picture without a code leaves it open; the code picture returns its text.
@@ -78,7 +69,7 @@ describe('the media widgets on the bench', () => {
     ['dark', { ...LIGHT, darkMode: true }],
     ['arabic', { ...LIGHT, language_followSys: false, languageCode: 'ar', countryCode: 'AR' }],
   ])('shows the picking sheet, the scanner and the code dialog in %s', async (name, prefs) => {
-    const page = await openShowcase(browser, prefs);
+    const page = await openShowcase(browser(), prefs);
     await page.locator('[data-testid=image-pick-tile]').click();
     await page.getByTestId('action-sheet').waitFor();
     await page.screenshot({ path: `${OUT}/sheet-${name}.png` });

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, openDevicesTab, signInBench } from './browser';
+import { browserHooks, noDialog, openDevicesTab, signInBench, until } from './browser';
 
 // The work mode of the "Car key" module: auto mode switched on shows both thresholds; the chart and
 // self-learning pages draw on black in every theme, the chart never mirrored.
@@ -30,15 +29,6 @@ const tavro = (page: Page) => ({
     ),
 });
 
-async function until(done: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
-  expect(await done()).toBe(true);
-}
-
-const noDialog = (page: Page) =>
-  page.getByTestId('page-loading').waitFor({ state: 'detached', timeout: 30_000 });
-
 async function connectedCar(browser: Browser, o: { dark?: boolean; locale?: string } = {}) {
   const page = await signInBench(browser, { errors, ...o });
   await openDevicesTab(page, CAR.lockId);
@@ -54,15 +44,7 @@ async function connectedCar(browser: Browser, o: { dark?: boolean; locale?: stri
 }
 
 describe('vehicle work mode, in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it.each([
     ['light', {}],
@@ -71,7 +53,7 @@ describe('vehicle work mode, in a phone-sized browser', () => {
   ] as const)(
     '%s: switches auto mode of the Car key on, shows both thresholds, the chart and learning',
     async (name, o) => {
-      const { page, near } = await connectedCar(browser, o);
+      const { page, near } = await connectedCar(browser(), o);
       await page.screenshot({ path: `${OUT}/near-car-off-${name}.png` });
       const auto = near.getByTestId('auto-switch');
       // The first switch pairs the phone with the module; the next one registers the bond.

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, signInBench, topPage } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
@@ -17,8 +16,7 @@ const THEMES = [
   ['arabic', false, 'ar'],
 ] as const;
 
-const resetPush = async () =>
-  expect((await fetch(`${inject('benchUrl')}/bench/push/reset`, { method: 'POST' })).status).toBe(200);
+const resetPush = () => benchPost('/bench/push/reset');
 
 async function openMeTab(page: Page) {
   await page.locator('.tab-bottom [role=tab]').nth(3).click();
@@ -41,19 +39,10 @@ async function loadLocks(page: Page) {
 const count = (area: ReturnType<Page['getByTestId']>) => area.getAttribute('data-count').then(Number);
 
 describe('the message centre and the record lists in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(async () => {
-    await resetPush();
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors, afterEach: () => resetPush() });
 
   it.each(THEMES)('lists, pages and marks messages read (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { dark, locale, errors });
+    const page = await signInBench(browser(), { dark, locale, errors });
     await openMeTab(page);
     await figureReads(page, '6');
     await page.getByTestId('me-figure-message').click();
@@ -124,7 +113,7 @@ describe('the message centre and the record lists in a phone-sized browser', () 
   });
 
   it.each(THEMES)('lists the openings and the grants (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { dark, locale, errors });
+    const page = await signInBench(browser(), { dark, locale, errors });
     await loadLocks(page);
     await page.evaluate(() => tavroBench.openLockRoute('LockOpenRecordListPage', ''));
     const openings = page.getByTestId('open-record-page');

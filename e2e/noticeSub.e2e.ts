@@ -1,18 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench } from './browser';
+import { benchFetch, browserHooks, signInBench } from './browser';
 
 const OUT = 'test-results/noticeSub';
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const errors: string[] = [];
-const bench = (path: string, body?: unknown) =>
-  fetch(`${inject('benchUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const bench = benchFetch;
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
@@ -32,24 +26,15 @@ async function lockRow(page: Page) {
 }
 
 describe('notice subscriptions in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+  const browser = browserHooks({ out: OUT, errors, afterEach: () => bench('/bench/notice/reset', {}) });
   beforeEach(() => bench('/bench/notice/reset', {}));
-  afterEach(async () => {
-    await bench('/bench/notice/reset', {});
-    expect(errors.splice(0)).toEqual([]);
-  });
 
   it.each([
     ['light', false, undefined],
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('settings → device → list → add → saved with its labels → deleted (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { errors, dark, locale });
+    const page = await signInBench(browser(), { errors, dark, locale });
     await openSettings(page);
     await page.screenshot({ path: `${OUT}/settings-${name}.png` });
 

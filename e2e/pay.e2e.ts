@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench } from './browser';
+import { benchFetch, browserHooks, signInBench } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args: Record<string, unknown>): void;
@@ -13,12 +12,7 @@ declare const tavroBench: BenchHooks;
 const OUT = 'test-results/pay';
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const errors: string[] = [];
-const bench = (path: string, body?: unknown) =>
-  fetch(`${inject('benchUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const bench = benchFetch;
 
 const row = (page: Page) =>
   page.locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();
@@ -39,21 +33,12 @@ function listPages(page: Page): () => number {
 }
 
 describe('payments in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+  const browser = browserHooks({ out: OUT, errors, afterEach: () => bench('/bench/pay/reset', {}) });
   beforeEach(() => bench('/bench/pay/reset', {}));
-  afterEach(async () => {
-    await bench('/bench/pay/reset', {});
-    expect(errors.splice(0)).toEqual([]);
-  });
 
   it('a lock whose service lapsed asks for the fee at its open button; the paid package lets it open', async () => {
     expect((await bench('/bench/pay/lapse', { lockId: BACK_DOOR.lockId, state: 1000 })).status).toBe(200);
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     const pages = listPages(page);
     await devicesTab(page);
     await row(page).locator('.lock-row-btn[data-slot="1"]').click();
@@ -89,7 +74,7 @@ describe('payments in a phone-sized browser', () => {
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('the top-up menu, the fee page and the order page (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { errors, dark, locale });
+    const page = await signInBench(browser(), { errors, dark, locale });
     await devicesTab(page);
     await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
     await page.getByTestId('me-item-txt_pay_title').click();

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { launchBrowser, openApp, topPage } from './browser';
+import { benchFetch, browserHooks, openApp, submitSignIn, topPage } from './browser';
 
 const OUT = 'test-results/push';
 const errors: string[] = [];
@@ -15,10 +14,7 @@ interface Shown {
 }
 
 const bench = (path: string, body?: unknown) =>
-  fetch(`${inject('benchUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json() as Promise<unknown>);
+  benchFetch(path, body).then((r) => r.json() as Promise<unknown>);
 
 const shown = (page: Page) =>
   page.evaluate(() =>
@@ -41,29 +37,18 @@ async function until<T>(
 }
 
 describe('push messages in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
+  const browser = browserHooks({
+    out: OUT,
+    errors,
     // The other browser tests expect the fixture's lock list.
-    await bench('/bench/locks/reset', {});
-    await browser?.close();
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
+    afterAll: () => bench('/bench/locks/reset', {}),
   });
 
   it('a published message becomes a notification; its tap sends the read receipt; "deviceAuth" brings the new lock', async () => {
     // Other browser tests' pages subscribed before: this page's own subscription is a new entry.
     const before = ((await bench('/bench/mqtt/subscriptions')) as unknown[]).length;
-    const page = await openApp(browser, { prefs: { is_launch: false, is_agree: true }, errors });
-    await page.getByTestId('login-form').waitFor();
-    await page.locator('input[name=account]').fill(benchAccount.account);
-    await page.locator('input[name=password]').fill(benchAccount.password);
-    await page.locator('input[name=consent]').check();
-    await page.locator('.login-buttons .flat-btn').nth(1).click();
+    const page = await openApp(browser(), { prefs: { is_launch: false, is_agree: true }, errors });
+    await submitSignIn(page);
     await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
     const me = benchAccount.account;
     await until(

@@ -1,21 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, signInBench, topPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { benchFetch, browserHooks, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/pwd';
 const errors: string[] = [];
 // A lock of its own, so the other browser tests' lists stay as they are: keypad and password QR codes.
 const KEYPAD_DOOR = 'Keypad door';
 
-const bench = async (path: string, body?: unknown): Promise<unknown> => {
-  const r = await fetch(`${inject('benchUrl')}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-};
+const bench = async (path: string, body?: unknown): Promise<unknown> => (await benchFetch(path, body)).json();
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
 
@@ -37,23 +29,16 @@ interface Call {
   params: Record<string, string>;
 }
 
-// Its first case has timed out waiting for the sync offer in some full runs, never alone; a retry starts
-// it on a fresh page, after resetting the bench's passwords and locks.
-describe('door passwords in a phone-sized browser', { retry: 2 }, () => {
-  let browser: Browser;
+describe('door passwords in a phone-sized browser', () => {
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterAll: async () => {
+      await bench('/bench/pwd/reset', {});
+      await bench('/bench/locks/reset', {});
+    },
+  });
   let lockId: string;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await bench('/bench/pwd/reset', {});
-    await bench('/bench/locks/reset', {});
-    await browser?.close();
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
 
   it('sets the own password from the chooser, then adds a period password from the list and opens its QR card', async () => {
     await bench('/bench/pwd/reset', {});
@@ -63,15 +48,16 @@ describe('door passwords in a phone-sized browser', { retry: 2 }, () => {
       lockAttribute: '01010011',
       mac: 'C0FFEE000102',
     })) as { lockId: string });
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     const row = await chooseKeypadDoor(page, lockId);
     await page.screenshot({ path: `${OUT}/chooser.png` });
 
     // Slot 2: "My passcode".
     await row.locator('.lock-row-btn[data-slot="2"]').click();
     const main = topPage(page).getByTestId('lock-pwd-main-page');
-    // The page reads the stored passcode first; typing before that answer lands would be overwritten.
-    await page.waitForLoadState('networkidle');
+    // The page shows the stored passcode (none here) once its first read lands, over whatever was typed
+    // before; the button is named only then.
+    await main.getByRole('button', { name: 'OK', exact: true }).waitFor();
     await main.getByTestId('own-pwd').fill('135790');
     await main.locator('.my-button').last().click();
     const offer = page.getByRole('alertdialog');
@@ -128,7 +114,7 @@ describe('door passwords in a phone-sized browser', { retry: 2 }, () => {
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('the list, the own password page and the QR card (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { errors, dark, locale });
+    const page = await signInBench(browser(), { errors, dark, locale });
     const row = await chooseKeypadDoor(page, lockId);
     await row.locator('.lock-row-btn[data-slot="2"]').click();
     const main = topPage(page).getByTestId('lock-pwd-main-page');

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, signInBench } from './browser';
+import { browserHooks, signInBench } from './browser';
 
 const OUT = 'test-results/reload';
 const errors: string[] = [];
@@ -14,18 +13,10 @@ const QUEUED_UPLOAD = '/lockadmin/user/v2/uploadLockOpenRecordListHistory';
 const signIn = (browser: Browser): Promise<Page> => signInBench(browser, { errors });
 
 describe('the bench database over a browser reload', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('keeps an opening queued while the service refused it, and reports it after the reload', async () => {
-    const page = await signIn(browser);
+    const page = await signIn(browser());
     // The service refuses every opening report: the app queues the opening in its database.
     let refused = 0;
     await page.route(

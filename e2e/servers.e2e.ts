@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { launchBrowser, openApp, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, openApp, signInBench, submitSignIn, topPage } from './browser';
 
 const OUT = 'test-results/servers';
 const errors: string[] = [];
@@ -13,11 +12,6 @@ interface Bench {
     seeCode(text: string): void;
   };
 }
-
-const benchPost = async (path: string, body: unknown = {}) =>
-  expect(
-    (await fetch(`${inject('benchUrl')}${path}`, { method: 'POST', body: JSON.stringify(body) })).status,
-  ).toBe(200);
 
 const openRoute = (page: Page, name: string, args: Record<string, unknown> = {}) =>
   page.evaluate(([n, a]) => (window as unknown as Bench).tavroBench.openLockRoute(n, '', a), [
@@ -33,15 +27,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('servers and saved accounts in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(async () => {
-    await benchPost('/bench/me-account/reset');
-    expect(errors.splice(0)).toEqual([]);
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterEach: () => benchPost('/bench/me-account/reset'),
   });
 
   it.each([
@@ -52,7 +41,7 @@ describe('servers and saved accounts in a phone-sized browser', () => {
     'shows the switcher with its dialogs, saved accounts, fingerprints and adding a user (%s)',
     async (name, dark, locale) => {
       await benchPost('/bench/me-account/fingers', { names: ['Right thumb', 'Left index'] });
-      const page = await signInBench(browser, { dark, locale, errors });
+      const page = await signInBench(browser(), { dark, locale, errors });
 
       await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
       await page.getByTestId('me-page').waitFor();
@@ -113,7 +102,7 @@ describe('servers and saved accounts in a phone-sized browser', () => {
   it('adds the second site by its code at sign-in, signs in there and shows its code on the me tab', async () => {
     const site = inject('secondSiteUrl');
     const code = JSON.stringify({ name: 'Test site', url: site });
-    const page = await openApp(browser, {
+    const page = await openApp(browser(), {
       prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
       errors,
     });
@@ -136,10 +125,7 @@ describe('servers and saved accounts in a phone-sized browser', () => {
     await switcher.waitFor({ state: 'detached' });
     expect(await page.locator('input[name=server]').inputValue()).toBe('Test site');
 
-    await page.locator('input[name=account]').fill(benchAccount.account);
-    await page.locator('input[name=password]').fill(benchAccount.password);
-    await page.locator('input[name=consent]').check();
-    await page.locator('.login-buttons .flat-btn').nth(1).click();
+    await submitSignIn(page);
     await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
     await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
     await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });

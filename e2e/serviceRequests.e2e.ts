@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench, topPage } from './browser';
+import { browserHooks, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/serviceRequests';
 const FRONT = benchLocks[0]!;
@@ -36,20 +35,11 @@ async function back(page: Page) {
 }
 
 describe('feedback and repair requests in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+  const browser = browserHooks({ out: OUT, errors, afterEach: () => reset() });
   beforeEach(reset);
-  afterEach(async () => {
-    await reset();
-    expect(errors.splice(0)).toEqual([]);
-  });
 
   it.each(THEMES)('files a report, a repair request and its review (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { dark, locale, errors });
+    const page = await signInBench(browser(), { dark, locale, errors });
     // The lock chooser lists the locks in memory: the devices tab loads them.
     await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
     await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });

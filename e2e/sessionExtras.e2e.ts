@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, recordStatuses, signInBench } from './browser';
+import { browserHooks, openDevicesTab, recordStatuses, signInBench, until } from './browser';
 
 const OUT = 'test-results/sessionExtras';
 const errors: string[] = [];
@@ -16,13 +15,7 @@ async function openApp(browser: Browser, o: { dark?: boolean; language?: string 
     beforeLoad: (p) => recordStatuses(p, o.language),
   });
   // The lock list is loaded: the communication page finds the Front door's record.
-  await page
-    .locator('.tab-bottom [role=tab][data-icon^=icon_tab_information]')
-    .dispatchEvent('click', undefined, { timeout: 10_000 });
-  await page
-    .locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"]`)
-    .first()
-    .waitFor({ timeout: 20_000 });
+  await openDevicesTab(page, FRONT.lockId);
   return page;
 }
 
@@ -46,25 +39,11 @@ async function communicate(page: Page, action: string, map: Record<string, strin
 const statuses = (page: Page) =>
   page.evaluate(() => [...(window as unknown as { statuses: string[] }).statuses]);
 
-async function until(done: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done()) && Date.now() < end) await new Promise((r) => setTimeout(r, 200));
-  expect(await done()).toBe(true);
-}
-
 describe('extended configuration and phone bond, in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('reads the extended configuration of the Front door, then bonds the phone with it', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await communicate(page, 'lock_config_iot_read');
     await until(async () => (await statuses(page)).includes('Configuration read successfully'));
     await page.screenshot({ path: `${OUT}/config-read-light.png` });
@@ -85,7 +64,7 @@ describe('extended configuration and phone bond, in a phone-sized browser', () =
     ['dark', { dark: true }],
     ['arabic', { language: 'ar' }],
   ] as const)('the configuration read in %s', async (name, o) => {
-    const page = await openApp(browser, o);
+    const page = await openApp(browser(), o);
     await communicate(page, 'lock_config_iot_read');
     await until(async () => (await statuses(page)).length >= 4);
     await page.waitForTimeout(500);

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { ISSUED_CARD } from '../sim/cards/benchCards';
-import { launchBrowser, signInBench, topPage } from './browser';
+import { browserHooks, signInBench, topPage } from './browser';
 
 interface BenchHooks {
   presentCard(name: string): void;
@@ -29,17 +28,10 @@ async function openManager(page: Page, item: string): Promise<void> {
 }
 
 describe('the share page in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await bench('/bench/share/reset', { method: 'POST' });
-    await browser?.close();
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterAll: () => bench('/bench/share/reset', { method: 'POST' }),
   });
 
   it.each([
@@ -48,7 +40,7 @@ describe('the share page in a phone-sized browser', () => {
     ['arabic', false, 'ar'],
   ])('an APP grant to a bench account is stored and offered to WeChat (%s)', async (name, dark, locale) => {
     await bench('/bench/share/reset', { method: 'POST' });
-    const page = await signInBench(browser, { errors, dark, locale, verified: true });
+    const page = await signInBench(browser(), { errors, dark, locale, verified: true });
     await openManager(page, 'sharv_orod_txt');
     await topPage(page).locator('.my-button button, .my-button [role=button]').last().click();
     const share = page.getByTestId('share-page');
@@ -89,7 +81,7 @@ describe('the share page in a phone-sized browser', () => {
     ['arabic', false, 'ar'],
   ])('a recurring APP grant carries its weekly window (%s)', async (name, dark, locale) => {
     await bench('/bench/share/reset', { method: 'POST' });
-    const page = await signInBench(browser, { errors, dark, locale, verified: true });
+    const page = await signInBench(browser(), { errors, dark, locale, verified: true });
     await openManager(page, 'sharv_orod_txt');
     await topPage(page).locator('.my-button').last().click();
     const share = page.getByTestId('share-page');
@@ -134,7 +126,7 @@ describe('the share page in a phone-sized browser', () => {
 
   it('a key card held to the phone on "Card authorization" is registered', async () => {
     await bench('/bench/share/reset', { method: 'POST' });
-    const page = await signInBench(browser, { errors, verified: true });
+    const page = await signInBench(browser(), { errors, verified: true });
     await openManager(page, 'auth_card_a_txt');
     await topPage(page).locator('.my-button').last().click();
     const share = page.getByTestId('share-page');

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Messages } from '../src/utils/message';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { browserHooks, openApp as openPhoneApp } from './browser';
 
 const OUT = 'test-results/showcase';
 const errors: string[] = [];
@@ -35,15 +34,7 @@ async function openShowcase(browser: Browser, dark: boolean, lang: string, count
 }
 
 describe('the widgets showcase in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it.each([
     ['light', false, 'en', 'US'],
@@ -52,7 +43,7 @@ describe('the widgets showcase in a phone-sized browser', () => {
   ])(
     '%s: the editor, the picker and the chart behave as the user expects',
     async (name, dark, lang, country) => {
-      const page = await openShowcase(browser, dark, lang, country);
+      const page = await openShowcase(browser(), dark, lang, country);
       const text = (key: string) => catalogue.get(`${lang}_${country}`)?.get(key) ?? key;
 
       // A holder valid until next week: the default end is that day at 12:00.

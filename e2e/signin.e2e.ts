@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, openApp as openPhoneApp } from './browser';
+import { browserHooks, openApp as openPhoneApp } from './browser';
 
 const OUT = 'test-results/signin';
 const errors: string[] = [];
@@ -42,18 +41,10 @@ async function tabTitles(page: Page): Promise<string[]> {
 }
 
 describe('sign-in in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('a fresh install goes intro → privacy notice → sign-in → the four tabs, and a reload stays signed in', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     await page.getByTestId('launch-page').waitFor();
     const go = page.locator('.launch-go');
     expect(await go.count()).toBe(1);
@@ -101,7 +92,7 @@ describe('sign-in in a phone-sized browser', () => {
   });
 
   it('a "loginDeviceNotSame" text shows its notice, and its button signs out to the sign-in page', async () => {
-    const page = await openApp(browser, { is_launch: false, is_agree: true });
+    const page = await openApp(browser(), { is_launch: false, is_agree: true });
     const notice = 'This account signed in on another phone';
     // The bench says nothing of the kind; the answer is changed on its way to the page.
     await page.route('**/lockadmin/user/v2/getSysConfig', async (route) => {

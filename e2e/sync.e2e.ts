@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
-import { launchBrowser, recordStatuses, signInBench } from './browser';
+import { browserHooks, recordStatuses, signInBench } from './browser';
 
 const OUT = 'test-results/sync';
 const errors: string[] = [];
@@ -96,18 +95,10 @@ async function openFrontDoor(page: Page, shot?: string): Promise<{ statuses: str
 }
 
 describe('synchronisation after an opening, in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
-  });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('opening the Front door shows the synchronisation, writes the lists and reports them; the next opening writes nothing', async () => {
-    const page = await openApp(browser);
+    const page = await openApp(browser());
     const first = await openFrontDoor(page, 'syncing-light');
     const opened = first.statuses.findIndex((s) => /unlock/i.test(s));
     expect(opened).toBeGreaterThanOrEqual(0);
@@ -133,7 +124,7 @@ describe('synchronisation after an opening, in a phone-sized browser', () => {
     ['dark', { dark: true }],
     ['arabic', { language: 'ar' }],
   ] as const)('the synchronisation texts in %s', async (name, o) => {
-    const page = await openApp(browser, o);
+    const page = await openApp(browser(), o);
     await openFrontDoor(page, `syncing-${name}`);
     await page.context().close();
   });

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { launchBrowser, signInBench, topPage } from './browser';
+import { browserHooks, signInBench, topPage } from './browser';
 
 interface BenchHooks {
   clipboard(): string;
@@ -35,24 +34,17 @@ const calls = async (path: string) =>
   ((await (await bench('/bench/visitor/calls')).json()) as Call[]).filter((c) => c.path === `${V2}${path}`);
 
 describe('visitor passwords in a phone-sized browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    mkdirSync(OUT, { recursive: true });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await bench('/bench/visitor/reset', { method: 'POST' });
-    await browser?.close();
-  });
-  afterEach(() => {
-    expect(errors.splice(0)).toEqual([]);
+  const browser = browserHooks({
+    out: OUT,
+    errors,
+    afterAll: () => bench('/bench/visitor/reset', { method: 'POST' }),
   });
 
   it.each([
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('the visitor page (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser, { errors, dark, locale });
+    const page = await signInBench(browser(), { errors, dark, locale });
     const row = await chooseBackDoor(page);
     await row.locator('.lock-row-btn').first().click();
     await page.getByTestId('share-layout-pwd').waitFor();
@@ -62,7 +54,7 @@ describe('visitor passwords in a phone-sized browser', () => {
 
   it('issues a visitor password, copies it, lists it and revokes it with the sync offer', async () => {
     await bench('/bench/visitor/reset', { method: 'POST' });
-    const page = await signInBench(browser, { errors });
+    const page = await signInBench(browser(), { errors });
     const row = await chooseBackDoor(page);
     await row.getByText('Visitor invitation').click();
     const share = page.getByTestId('lock-pwd-share-page');

@@ -1,3 +1,5 @@
+import { CodedError } from '../platform/codedError';
+
 /** What went wrong in the lock protocol layer; callers branch on the code, never on the message. */
 export type BleErrorCode =
   | 'bad_hex' // text that is not hexadecimal digits
@@ -7,14 +9,6 @@ export type BleErrorCode =
   | 'bad_argument'; // any other argument a builder cannot encode
 
 /** The one error type of the lock protocol layer. The message starts with the operation that failed. */
-export class BleError extends Error {
+export class BleError extends CodedError<BleErrorCode> {
   override readonly name = 'BleError';
-
-  constructor(
-    readonly code: BleErrorCode,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
 }

@@ -12,6 +12,14 @@ export interface AnswerHead {
   timestamp: number | null;
 }
 
+/** The head members as a result class's own fields, null until the answer is read. */
+export class AnswerHeadFields implements AnswerHead {
+  success: boolean | null = null;
+  code: string | null = null;
+  message: string | null = null;
+  timestamp: number | null = null;
+}
+
 export function readAnswerHead(json: JsonObject): AnswerHead {
   return {
     success: typeof json.success === 'boolean' ? json.success : null,

@@ -23,6 +23,11 @@ export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Drops the keys whose value is absent, so a `toJson` writes only what is there. */
+export function dropUndefined(o: Record<string, unknown>): JsonObject {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined));
+}
+
 /** A text field: absent or null gives undefined, another type throws. */
 export function optText(json: JsonObject, key: string): string | undefined {
   const v = json[key];

@@ -1,4 +1,4 @@
-import { answerHeadJson, looseText as text, readAnswerHead } from './answerHead';
+import { AnswerHeadFields, answerHeadJson, looseText as text, readAnswerHead } from './answerHead';
 import { isObject, type JsonObject } from './jsonRead';
 
 /** One organisation setting (key and value). */
@@ -40,12 +40,8 @@ export const OrgConfig = {
 };
 
 /** The answer of the organisation-setting query. */
-export class OrgConfigResult {
+export class OrgConfigResult extends AnswerHeadFields {
   data: OrgConfig | null = null;
-  success: boolean | null = null;
-  code: string | null = null;
-  message: string | null = null;
-  timestamp: number | null = null;
 
   static fromJson(json: JsonObject): OrgConfigResult {
     const r = new OrgConfigResult();

@@ -1,4 +1,4 @@
-import { answerHeadJson, looseText as text } from './answerHead';
+import { AnswerHeadFields, answerHeadJson, looseText as text } from './answerHead';
 import { isObject, type JsonObject } from './jsonRead';
 
 const COUNT_KEYS = [
@@ -51,12 +51,8 @@ export interface OrgListData extends Record<CountKey, number> {
 }
 
 /** The answer of "common/getOrgListAndMessageCount"; absent counters count as 0, an absent list as empty. */
-export class OrgListRes {
+export class OrgListRes extends AnswerHeadFields {
   data: OrgListData | undefined;
-  success: boolean | null = null;
-  code: string | null = null;
-  message: string | null = null;
-  timestamp: number | null = null;
 
   static fromJson(json: JsonObject): OrgListRes {
     const r = new OrgListRes();

@@ -1,4 +1,4 @@
-import { answerHeadJson } from './answerHead';
+import { AnswerHeadFields, answerHeadJson } from './answerHead';
 import { AnswerTypeError, isObject, optBool, optNumber, optText, type JsonObject } from './jsonRead';
 
 /** The sixteen keys of a dictionary row, in the order the service writes them; "params" is any value. */
@@ -67,14 +67,10 @@ export function optObjectList<T>(json: JsonObject, key: string, read: (o: JsonOb
 }
 
 /** The answer of a dictionary request: its rows, and the platform service's envelope. */
-export class ValueResult {
+export class ValueResult extends AnswerHeadFields {
   /** The entries in the service's order; null when the answer carried none. */
   rows: KeyValue[] | null = null;
   total: number | null = null;
-  success: boolean | null = null;
-  code: string | null = null;
-  message: string | null = null;
-  timestamp: number | null = null;
 
   static fromJson(json: JsonObject): ValueResult {
     const r = new ValueResult();

@@ -5,6 +5,8 @@
  * notifications, signal strength and bonds. Values are plain `Uint8Array`s.
  */
 
+import { CodedError } from './codedError';
+
 /** Stops a listener. */
 export type Unsubscribe = () => void;
 
@@ -84,16 +86,8 @@ export type BleRadioErrorCode =
   | 'failed'; // the platform reported another failure
 
 /** A failure of the radio; `code` says which, `cause` carries the platform's own error. */
-export class BleRadioError extends Error {
+export class BleRadioError extends CodedError<BleRadioErrorCode> {
   override readonly name = 'BleRadioError';
-
-  constructor(
-    readonly code: BleRadioErrorCode,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
 }
 
 export const DEFAULT_CONNECT_TIMEOUT = 35_000; // ms

@@ -1,3 +1,4 @@
+import { CodedError } from './codedError';
 import { checkRelativePath } from './files';
 
 /** One file to fetch into the application's documents directory. */
@@ -10,15 +11,8 @@ export interface DownloadRequest {
   onProgress?(received: number, total: number | undefined): void;
 }
 
-export class DownloadError extends Error {
-  constructor(
-    readonly code: 'network' | 'status' | 'short' | 'unsupported' | 'permission',
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'DownloadError';
-  }
+export class DownloadError extends CodedError<'network' | 'status' | 'short' | 'unsupported' | 'permission'> {
+  override readonly name = 'DownloadError';
 }
 
 /**

@@ -1,4 +1,4 @@
-/** A small broadcast list of listeners, shared by the payment adapters. */
+/** A small broadcast list of listeners, for the adapters that report events. */
 export function listenerSet<T>(): { add(l: (v: T) => void): () => void; emit(v: T): void } {
   const listeners = new Set<(v: T) => void>();
   return {

@@ -1,6 +1,7 @@
 import { DataEncoding, TcpSocket as TcpSocketPlugin } from 'capacitor-tcp-socket';
 import type { TcpConnection, TcpSocket } from './tcpSocket';
 import { errorText } from './errorText';
+import { listenerSet } from './listenerSet';
 
 const READ_CHUNK = 4096; // bytes
 const READ_WAIT = 1; // s, the plug-in's own read time-out
@@ -58,15 +59,15 @@ export function createDeviceTcp(plugin: TcpPluginLike = TcpSocketPlugin): TcpSoc
         () => undefined,
       );
       const { client } = await Promise.race([attempt, timeout]).finally(() => clearTimeout(timer));
-      const dataListeners = new Set<(b: Uint8Array) => void>();
-      const closeListeners = new Set<(e?: Error) => void>();
+      const received = listenerSet<Uint8Array>();
+      const ended = listenerSet<Error | undefined>();
       let open = true;
       /** Set once the app asked for the close: what the socket then says is no failure. */
       let closing = false;
       const end = (e?: Error) => {
         if (!open) return;
         open = false;
-        for (const l of closeListeners) l(closing ? undefined : e);
+        ended.emit(closing ? undefined : e);
       };
       const readLoop = async () => {
         while (open) {
@@ -79,7 +80,7 @@ export function createDeviceTcp(plugin: TcpPluginLike = TcpSocketPlugin): TcpSoc
             });
             if (r.result && !closing) {
               const bytes = fromBase64(r.result);
-              if (bytes.length > 0) for (const l of dataListeners) l(bytes);
+              if (bytes.length > 0) received.emit(bytes);
             }
           } catch (e) {
             // A read that timed out with nothing to read is the plug-in's idle answer; anything else ends it.
@@ -90,14 +91,8 @@ export function createDeviceTcp(plugin: TcpPluginLike = TcpSocketPlugin): TcpSoc
       };
       const conn: TcpConnection = {
         write: (bytes) => plugin.send({ client, data: toBase64(bytes), encoding: DataEncoding.BASE64 }),
-        onData(listener) {
-          dataListeners.add(listener);
-          return () => dataListeners.delete(listener);
-        },
-        onClose(listener) {
-          closeListeners.add(listener);
-          return () => closeListeners.delete(listener);
-        },
+        onData: (listener) => received.add(listener),
+        onClose: (listener) => ended.add(listener),
         async close() {
           if (!open || closing) return;
           closing = true;

@@ -1,3 +1,4 @@
+import { listenerSet } from './listenerSet';
 import type { TcpConnection, TcpSocket } from './tcpSocket';
 
 /**
@@ -11,8 +12,8 @@ export function createRelayTcp(relayUrl: string, Socket: typeof WebSocket = glob
         const url = `${relayUrl}?host=${encodeURIComponent(host)}&port=${port}`;
         const ws = new Socket(url);
         ws.binaryType = 'arraybuffer';
-        const dataListeners = new Set<(b: Uint8Array) => void>();
-        const closeListeners = new Set<(e?: Error) => void>();
+        const received = listenerSet<Uint8Array>();
+        const ended = listenerSet<Error | undefined>();
         let state: 'opening' | 'open' | 'closed' = 'opening';
         let failure: Error | undefined;
         const timer = setTimeout(() => {
@@ -36,7 +37,7 @@ export function createRelayTcp(relayUrl: string, Socket: typeof WebSocket = glob
             return;
           }
           const bytes = new Uint8Array(m.data as ArrayBuffer);
-          for (const l of dataListeners) l(bytes);
+          received.emit(bytes);
         };
         ws.onerror = () => (failure = new Error('tcp relay: connection failed'));
         ws.onclose = () => {
@@ -44,21 +45,15 @@ export function createRelayTcp(relayUrl: string, Socket: typeof WebSocket = glob
           const was = state;
           state = 'closed';
           if (was === 'opening') reject(failure ?? new Error('tcp connect: relay closed'));
-          else if (was === 'open') for (const l of closeListeners) l(failure);
+          else if (was === 'open') ended.emit(failure);
         };
         const conn: TcpConnection = {
           write: async (bytes) => {
             if (state !== 'open') throw new Error('tcp write: not connected');
             ws.send(Uint8Array.from(bytes));
           },
-          onData(listener) {
-            dataListeners.add(listener);
-            return () => dataListeners.delete(listener);
-          },
-          onClose(listener) {
-            closeListeners.add(listener);
-            return () => closeListeners.delete(listener);
-          },
+          onData: (listener) => received.add(listener),
+          onClose: (listener) => ended.add(listener),
           close: async () => {
             if (state === 'closed') return;
             ws.close();

@@ -24,6 +24,30 @@ export function CompactRadioListTile<T>({
   );
 }
 
+/** One compact radio row a `[value, title]` choice; the chosen row is given and reported by its value. */
+export function CompactRadioChoices<T>({
+  name,
+  choices,
+  chosen,
+  onChanged,
+}: {
+  name: string;
+  choices: readonly (readonly [T, ReactNode])[];
+  chosen: T | undefined;
+  onChanged: (value: T) => void;
+}) {
+  return choices.map(([value, title]) => (
+    <CompactRadioListTile
+      key={String(value)}
+      name={name}
+      value={value}
+      groupValue={chosen}
+      onChanged={onChanged}
+      title={title}
+    />
+  ));
+}
+
 /** One compact radio row a title; the chosen row is given and reported by its index. */
 export function CompactRadioList({
   name,
@@ -36,7 +60,12 @@ export function CompactRadioList({
   chosen: number | undefined;
   onChanged: (index: number) => void;
 }) {
-  return titles.map((t, i) => (
-    <CompactRadioListTile key={t} name={name} value={i} groupValue={chosen} onChanged={onChanged} title={t} />
-  ));
+  return (
+    <CompactRadioChoices
+      name={name}
+      choices={titles.map((t, i) => [i, t])}
+      chosen={chosen}
+      onChanged={onChanged}
+    />
+  );
 }

@@ -8,6 +8,7 @@ import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog } from './alertDialog';
 import { dropFocus } from './dropFocus';
+import { PickerField } from './pickerField';
 import './dateAndTimePicker.css';
 import { cancelAction, dialogActions } from './dialogActions';
 
@@ -81,22 +82,18 @@ export function DateAndTimePicker({
       title={tr(type === 0 ? 'start_time' : 'end_time')}
       content={
         <div className="dt-picker-row" data-testid="date-and-time-picker">
-          <input
+          <PickerField
             className="dt-picker-field dt-picker-date"
-            readOnly
-            dir="ltr"
+            label="date"
             value={date}
-            aria-label="date"
-            onClick={() => void pickDate()}
+            onPick={pickDate}
           />
           {showTime && (
-            <input
+            <PickerField
               className="dt-picker-field dt-picker-time"
-              readOnly
-              dir="ltr"
+              label="time"
               value={time}
-              aria-label="time"
-              onClick={() => void pickTime()}
+              onPick={pickTime}
             />
           )}
         </div>

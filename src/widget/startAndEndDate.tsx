@@ -7,6 +7,7 @@ import { AppToast } from './appToast';
 import { showDateAndTimePicker } from './dateAndTimePicker';
 import { MyButton } from './dialogBtn';
 import { dropFocus } from './dropFocus';
+import { PickerField } from './pickerField';
 import './startAndEndDate.css';
 
 /** 0: the start date is edited; 1: the end date. */
@@ -118,27 +119,21 @@ export const StartAndEndDate = forwardRef<StartAndEndDateHandle, StartAndEndDate
       setRange(current.current);
     };
 
+    const field = (type: DateType) => (
+      <PickerField
+        className="sed-field"
+        label={tr(type === 0 ? 'start_time' : 'end_time')}
+        testId={type === 0 ? 'sed-start' : 'sed-end'}
+        value={type === 0 ? range.startTime : range.endTime}
+        onPick={() => edit(type)}
+      />
+    );
+
     return (
       <div className="start-and-end-date" data-testid="start-and-end-date">
-        <input
-          className="sed-field"
-          readOnly
-          dir="ltr"
-          aria-label={tr('start_time')}
-          data-testid="sed-start"
-          value={range.startTime}
-          onClick={() => void edit(0)}
-        />
+        {field(0)}
         <span className="sed-tilde">~</span>
-        <input
-          className="sed-field"
-          readOnly
-          dir="ltr"
-          aria-label={tr('end_time')}
-          data-testid="sed-end"
-          value={range.endTime}
-          onClick={() => void edit(1)}
-        />
+        {field(1)}
         <div className="sed-search" data-testid="sed-search">
           <MyButton text={tr('search')} onPressed={onSearch} padding={0} />
         </div>

@@ -4,7 +4,7 @@ import { tr } from '../utils/translate';
 import threePoints from '../assets/images/icon_3_points.svg?url';
 import { AlertDialog, closeDialog, showAppDialog } from './alertDialog';
 import { CardWidget } from './cardWidget';
-import { CompactRadioListTile } from './compactRadioListTile';
+import { CompactRadioChoices } from './compactRadioListTile';
 import { showDateAndTimePicker } from './dateAndTimePicker';
 import { dropFocus } from './dropFocus';
 import { PERMANENT_END, StartAndEndWidgetState, type StartAndEndParams } from './startAndEndWidgetState';
@@ -103,19 +103,14 @@ export const StartAndEndWidget = forwardRef<StartAndEndWidgetHandle, StartAndEnd
               <div className="start-end-row">
                 <span className="start-end-label">{tr('authorization_period')}</span>
                 <div className="start-end-modes">
-                  <CompactRadioListTile
+                  <CompactRadioChoices
                     name={modeName}
-                    value={false}
-                    groupValue={period.isSameChecked}
-                    onChanged={() => state.chooseCustom()}
-                    title={tr('custom_period')}
-                  />
-                  <CompactRadioListTile
-                    name={modeName}
-                    value={true}
-                    groupValue={period.isSameChecked}
-                    onChanged={() => state.chooseSame()}
-                    title={state.secondModeLabel}
+                    choices={[
+                      [false, tr('custom_period')],
+                      [true, state.secondModeLabel],
+                    ]}
+                    chosen={period.isSameChecked}
+                    onChanged={(same) => (same ? state.chooseSame() : state.chooseCustom())}
                   />
                 </div>
               </div>

@@ -1,16 +1,19 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { format } from 'date-fns';
-import { Lock, LockOpen } from 'lucide-react';
 import lockPicture from '../../assets/images/lock.svg?url';
 import { ShakeConfig } from '../../shake/shakeConfig';
 import { tr } from '../../utils/translate';
 import { Constant } from '../constant';
 import { showDateAndTimePicker } from '../../widget/dateAndTimePicker';
+import { DistanceSensingChart, type DistanceChartLayout } from '../../widget/distanceSensingChart';
 import {
-  DistanceSensingChart,
-  type DistanceChartLayout,
-  type DistanceCurveConfig,
-} from '../../widget/distanceSensingChart';
+  CAR_CHART_LAYOUT,
+  CLOSE_CURVE_COLOUR,
+  LockClosed,
+  LockOpen,
+  OPEN_CURVE_COLOUR,
+  carCurves,
+} from '../../page/car/nearCar/carChart';
 import { StartAndEndWidget, type StartAndEndWidgetHandle } from '../../widget/startAndEndWidget';
 import './showcase.css';
 
@@ -26,47 +29,11 @@ function fixtureLock() {
 
 // The vehicle key's distance page: an unlock curve on the left, a lock curve on the right.
 const LAYOUT: DistanceChartLayout = {
+  ...CAR_CHART_LAYOUT,
   picture: lockPicture,
-  chartLeft: 0.34,
-  chartWidth: 0.48,
   // Two legend lines above the chart: the English texts are long.
   chartTop: 76,
-  chartHeight: 0.5,
-  pictureLeft: 10,
-  pictureTop: 0.08,
-  pictureWidth: 0.28,
-  pictureHeight: 0.5,
 };
-const OPEN_COLOUR = '#6675D2';
-const CLOSE_COLOUR = '#65C4C1';
-
-function curves(open: number, close: number): DistanceCurveConfig[] {
-  const common = { labelPosition: 0.49, labelGap: 18 };
-  return [
-    {
-      ...common,
-      signal: open,
-      colour: OPEN_COLOUR,
-      icon: LockOpen,
-      areaText: tr('open_area'),
-      signalLabel: tr('open_rssi'),
-      side: 'left',
-      offset: -0.125,
-      width: 0.125,
-    },
-    {
-      ...common,
-      signal: close,
-      colour: CLOSE_COLOUR,
-      icon: Lock,
-      areaText: tr('close_area'),
-      signalLabel: tr('close_rssi'),
-      side: 'right',
-      offset: 0.75,
-      width: 0.25,
-    },
-  ];
-}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -74,6 +41,30 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <h2>{title}</h2>
       {children}
     </section>
+  );
+}
+
+/** A button and, beside it, what it gave. */
+function Action({
+  label,
+  run,
+  testId,
+  result,
+}: {
+  label: string;
+  run: () => unknown;
+  testId: string;
+  result: string;
+}) {
+  return (
+    <div className="showcase-actions">
+      <button type="button" onClick={() => void run()}>
+        {label}
+      </button>
+      <span data-testid={testId} dir="ltr">
+        {result}
+      </span>
+    </div>
   );
 }
 
@@ -102,41 +93,29 @@ export default function WidgetsShowcase() {
           {lock.validPeriodStr}
         </div>
         <StartAndEndWidget ref={editor} actionType="lock_auth" lock={lock} />
-        <div className="showcase-actions">
-          <button
-            type="button"
-            onClick={() => {
-              const e = editor.current;
-              if (e) setRead(`${e.startTime} / ${e.endTime} / ${String(e.isSameChecked)}`);
-            }}
-          >
-            read period
-          </button>
-          <span data-testid="period-read" dir="ltr">
-            {read}
-          </span>
-        </div>
+        <Action
+          label="read period"
+          run={() => {
+            const e = editor.current;
+            if (e) setRead(`${e.startTime} / ${e.endTime} / ${String(e.isSameChecked)}`);
+          }}
+          testId="period-read"
+          result={read}
+        />
       </Section>
       <Section title="DateAndTimePicker">
-        <div className="showcase-actions">
-          <button type="button" onClick={() => void openPicker()}>
-            open picker
-          </button>
-          <span data-testid="picker-result" dir="ltr">
-            {picked}
-          </span>
-        </div>
+        <Action label="open picker" run={openPicker} testId="picker-result" result={picked} />
       </Section>
       <Section title="DistanceSensingChart">
         <div className="showcase-chart">
           <DistanceSensingChart
-            curves={curves(...signals)}
+            curves={carCurves(...signals)}
             layout={LAYOUT}
             legends={[
-              { colour: OPEN_COLOUR, icon: LockOpen, text: `${tr('open_rssi')}:${signals[0]}dBm` },
+              { colour: OPEN_CURVE_COLOUR, icon: LockOpen, text: `${tr('open_rssi')}:${signals[0]}dBm` },
               {
-                colour: CLOSE_COLOUR,
-                icon: Lock,
+                colour: CLOSE_CURVE_COLOUR,
+                icon: LockClosed,
                 text: `${tr('close_rssi')}:${signals[1]}dBm`,
                 top: 42,
               },

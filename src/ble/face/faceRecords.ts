@@ -1,4 +1,4 @@
-import { isObject, type JsonObject } from '../../common/jsonRead';
+import { dropUndefined, isObject, type JsonObject } from '../../common/jsonRead';
 import { tr } from '../../utils/translate';
 
 /** Pose feedback codes of the face and palm module, by code. */
@@ -110,8 +110,6 @@ const optInt = (v: unknown): number | undefined =>
 const optText = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 const optBool = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
-const dropUndefined = (o: Record<string, unknown>): JsonObject =>
-  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as JsonObject;
 
 /** The plain members of a record, each with its reader; the list order is the written order. */
 type Readers = Readonly<Record<string, (v: unknown) => unknown>>;

@@ -1,12 +1,10 @@
-import { isObject, type JsonObject } from '../../common/jsonRead';
+import { dropUndefined, isObject, type JsonObject } from '../../common/jsonRead';
 import { FpData } from '../model/syncModels';
 
 export { FpData, FpDataListResult, FingerSyncInfo, FingerSyncInfoResult } from '../model/syncModels';
 
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
-const defined = (o: Record<string, unknown>): JsonObject =>
-  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined));
 
 /** One template answer of the lock service: {data, message, status}, `data` one template or none. */
 export class FpDataResult {
@@ -25,7 +23,11 @@ export class FpDataResult {
   }
 
   toJson(): JsonObject {
-    return defined({ data: this.data?.toJson(), message: this.message ?? null, status: this.status ?? null });
+    return dropUndefined({
+      data: this.data?.toJson(),
+      message: this.message ?? null,
+      status: this.status ?? null,
+    });
   }
 }
 
@@ -46,7 +48,7 @@ export class FpDataIdCardResult {
   }
 
   toJson(): JsonObject {
-    return defined({
+    return dropUndefined({
       data: this.data?.map((d) => d.toJson()),
       targetUserId: this.targetUserId ?? null,
       message: this.message ?? null,
@@ -80,6 +82,6 @@ export class FingerStatusEntity {
   }
 
   toJson(): JsonObject {
-    return defined({ data: this.data?.map((d) => d.toJson()) });
+    return dropUndefined({ data: this.data?.map((d) => d.toJson()) });
   }
 }

@@ -1,5 +1,5 @@
 import { answerHeadJson } from '../../common/answerHead';
-import { isObject, type JsonObject } from '../../common/jsonRead';
+import { dropUndefined, isObject, type JsonObject } from '../../common/jsonRead';
 
 /**
  * The answers the synchronisation chain reads, with the services' own JSON keys. Each `fromJson`
@@ -16,9 +16,6 @@ const int = (v: unknown): number | undefined => {
 const obj = (v: unknown): JsonObject | undefined => (isObject(v) ? v : undefined);
 const list = (v: unknown): JsonObject[] | undefined =>
   Array.isArray(v) ? v.filter((e): e is JsonObject => isObject(e)) : undefined;
-/** Drops the keys whose value is absent, so `toJson` writes only what is there. */
-const defined = (o: Record<string, unknown>): JsonObject =>
-  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined));
 
 /** One list as a lock stores it: number, length and checksum values, and the list as hexadecimal text. */
 export class AuthInfo {
@@ -34,7 +31,7 @@ export class AuthInfo {
   }
 
   toJson(): JsonObject {
-    return defined({
+    return dropUndefined({
       listNo: this.listNo,
       listLen: this.listLen,
       listCrc: this.listCrc,
@@ -59,7 +56,7 @@ abstract class Envelope<T extends { toJson(): JsonObject }> {
   ) {}
 
   toJson(): JsonObject {
-    return defined({ data: this.data?.toJson(), message: this.message, status: this.status });
+    return dropUndefined({ data: this.data?.toJson(), message: this.message, status: this.status });
   }
 }
 
@@ -82,7 +79,7 @@ export class FingerSyncInfoResult extends Envelope<FingerSyncInfo> {
 export class LongPwdInfo {
   constructor(readonly lockPwdInfo: string | undefined) {}
   toJson(): JsonObject {
-    return defined({ lockPwdInfo: this.lockPwdInfo });
+    return dropUndefined({ lockPwdInfo: this.lockPwdInfo });
   }
 }
 
@@ -156,7 +153,11 @@ export class FpDataListResult {
   }
 
   toJson(): JsonObject {
-    return defined({ data: this.data?.map((d) => d.toJson()), message: this.message, status: this.status });
+    return dropUndefined({
+      data: this.data?.map((d) => d.toJson()),
+      message: this.message,
+      status: this.status,
+    });
   }
 }
 
@@ -171,7 +172,7 @@ abstract class PlatformEnvelope<T extends { toJson(): JsonObject }> {
   ) {}
 
   toJson(): JsonObject {
-    return defined({
+    return dropUndefined({
       data: this.data?.toJson(),
       ...answerHeadJson(this),
     });
@@ -185,7 +186,7 @@ const envelopeArgs = (json: JsonObject) =>
 export class NoSyncFaceModel {
   constructor(readonly list: JsonObject[] | undefined) {}
   toJson(): JsonObject {
-    return defined({ list: this.list });
+    return dropUndefined({ list: this.list });
   }
 }
 
@@ -214,7 +215,7 @@ export class FaceAuthList {
   }
 
   toJson(): JsonObject {
-    return defined({ maxVersion: this.maxVersion, data: this.data });
+    return dropUndefined({ maxVersion: this.maxVersion, data: this.data });
   }
 }
 
@@ -269,7 +270,7 @@ export class CardConfig {
       'updateTime',
       'operate',
     ];
-    return new CardConfig(defined(Object.fromEntries(keys.map((k) => [k, json[k] ?? undefined]))));
+    return new CardConfig(dropUndefined(Object.fromEntries(keys.map((k) => [k, json[k] ?? undefined]))));
   }
 
   toJson(): JsonObject {
@@ -286,7 +287,7 @@ export class CardSettingData {
   ) {}
 
   toJson(): JsonObject {
-    return defined({
+    return dropUndefined({
       message: this.message,
       isSync: this.isSync,
       config: this.config?.toJson(),
@@ -324,7 +325,7 @@ export class FreezeAuth {
   }
 
   toJson(): JsonObject {
-    return defined({
+    return dropUndefined({
       authId: this.authId,
       authType: this.authType,
       userId: this.userId,
@@ -353,7 +354,7 @@ export class FreezeAuthList {
   }
 
   toJson(): JsonObject {
-    return defined({
+    return dropUndefined({
       data: this.data?.map((d) => d.toJson()),
       time: this.time,
       message: this.message,

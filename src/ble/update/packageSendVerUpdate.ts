@@ -1,5 +1,6 @@
 import { Constant } from '../../base/constant';
 import { tr } from '../../utils/translate';
+import type { UpdateInfo } from '../../page/lock/model/updateInfo';
 import { BleUtils } from '../utils/bleUtils';
 import { blocksOf, le16, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
 
@@ -144,14 +145,9 @@ export class PackageSendVerUpdate extends ImageTransfer {
 }
 
 /** The head information of a main image: type, config, hdVer, softVer, the length (4 bytes LE) and the hash. */
-export function verUpdateAddInfo(info: {
-  type: string;
-  config: string;
-  hdVer: string;
-  softVer: string;
-  packageLen: string;
-  hash: string;
-}): string {
+export function verUpdateAddInfo(
+  info: Pick<UpdateInfo, 'type' | 'config' | 'hdVer' | 'softVer' | 'packageLen' | 'hash'>,
+): string {
   const len = BleUtils.Bytes2HexString(
     BleUtils.intToByteArray_LITTLE_ENDIAN(Number.parseInt(info.packageLen, 10) || 0),
   );

@@ -4,7 +4,7 @@ import { useRoute } from '../../base/routeContext';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { CardWidget } from '../../widget/cardWidget';
-import { CompactRadioListTile } from '../../widget/compactRadioListTile';
+import { CompactRadioChoices } from '../../widget/compactRadioListTile';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { StartAndEndWidget, type StartAndEndWidgetHandle } from '../../widget/startAndEndWidget';
@@ -81,16 +81,12 @@ export function CircleTimePage(props: CircleTimePageProps) {
         <CardWidget>
           <div className="circle-time-label">{tr('limit_days')}</div>
           <div className="circle-time-days" data-testid="circle-time-days">
-            {DAY_KEYS.map((k) => (
-              <CompactRadioListTile
-                key={k}
-                name={days}
-                value={k}
-                groupValue={dayKey}
-                onChanged={setDayKey}
-                title={tr(DAY_DETAIL_KEYS[k] ?? k)}
-              />
-            ))}
+            <CompactRadioChoices
+              name={days}
+              choices={DAY_KEYS.map((k) => [k, tr(DAY_DETAIL_KEYS[k] ?? k)])}
+              chosen={dayKey}
+              onChanged={setDayKey}
+            />
           </div>
         </CardWidget>
         <CardWidget>

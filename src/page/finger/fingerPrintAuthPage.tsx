@@ -6,7 +6,7 @@ import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../..
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { CardWidget } from '../../widget/cardWidget';
-import { CompactRadioListTile } from '../../widget/compactRadioListTile';
+import { CompactRadioChoices } from '../../widget/compactRadioListTile';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { StartAndEndWidget, type StartAndEndWidgetHandle } from '../../widget/startAndEndWidget';
@@ -233,19 +233,14 @@ export function FingerPrintAuthPage(p: FingerPrintAuthPageProps) {
           {accountVisible && (
             <div className="finger-block" data-testid="finger-source">
               <div className="finger-label">{tr('finger_from')}</div>
-              <CompactRadioListTile
+              <CompactRadioChoices
                 name={`${uid}-fpSource`}
-                value={0}
-                groupValue={fpSource}
+                choices={[
+                  [0, tr('tavro_account')],
+                  [1, tr('second_idCard')],
+                ]}
+                chosen={fpSource}
                 onChanged={chooseSource}
-                title={tr('tavro_account')}
-              />
-              <CompactRadioListTile
-                name={`${uid}-fpSource`}
-                value={1}
-                groupValue={fpSource}
-                onChanged={chooseSource}
-                title={tr('second_idCard')}
               />
               <label className="finger-row">
                 <span>{tr(fpSource === 0 ? 'lock_share_account_input_title' : 'idcard_no_input_title')}</span>
@@ -284,28 +279,18 @@ export function FingerPrintAuthPage(p: FingerPrintAuthPageProps) {
                 </label>
               </>
             ) : (
-              <>
-                <CompactRadioListTile
-                  name={`${uid}-finger`}
-                  value={0}
-                  groupValue={left ? 0 : right ? 1 : -1}
-                  onChanged={() => {
-                    setLeft(true);
-                    setRight(false);
-                  }}
-                  title={tr('left_finger')}
-                />
-                <CompactRadioListTile
-                  name={`${uid}-finger`}
-                  value={1}
-                  groupValue={left ? 0 : right ? 1 : -1}
-                  onChanged={() => {
-                    setLeft(false);
-                    setRight(true);
-                  }}
-                  title={tr('right_finger')}
-                />
-              </>
+              <CompactRadioChoices
+                name={`${uid}-finger`}
+                choices={[
+                  [0, tr('left_finger')],
+                  [1, tr('right_finger')],
+                ]}
+                chosen={left ? 0 : right ? 1 : -1}
+                onChanged={(v) => {
+                  setLeft(v === 0);
+                  setRight(v === 1);
+                }}
+              />
             )}
           </div>
         </CardWidget>

@@ -10,7 +10,7 @@ import { AppBar } from '../../widget/appBar';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
-import { CompactRadioListTile } from '../../widget/compactRadioListTile';
+import { CompactRadioChoices } from '../../widget/compactRadioListTile';
 import { userUtils } from '../../utils/userUtils';
 import { CardPageMode, CardReadState, MODE_SETUP, shown, type CardReadUi } from './cardReadState';
 import { showCardNameDialog } from './keyDialogs';
@@ -116,19 +116,14 @@ export function CardReadPage({ pageMode }: { pageMode: number }) {
                 {mode !== CardPageMode.idCard && mode !== CardPageMode.read && (
                   <div className="card-read-section">
                     <div className="card-read-label">{tr('card_type')}</div>
-                    <CompactRadioListTile
+                    <CompactRadioChoices
                       name="card-type"
-                      value={1}
-                      groupValue={view.cardType}
+                      choices={[
+                        [1, tr('encrypted_card')],
+                        [2, tr('uid_card')],
+                      ]}
+                      chosen={view.cardType}
                       onChanged={(v) => state.chooseCardType(v)}
-                      title={tr('encrypted_card')}
-                    />
-                    <CompactRadioListTile
-                      name="card-type"
-                      value={2}
-                      groupValue={view.cardType}
-                      onChanged={(v) => state.chooseCardType(v)}
-                      title={tr('uid_card')}
                     />
                     <div className="card-read-hint">{tr('uid_card_tip')}</div>
                   </div>
@@ -137,19 +132,14 @@ export function CardReadPage({ pageMode }: { pageMode: number }) {
                   <div className="card-read-label">
                     {tr(mode === CardPageMode.write ? 'create_card_method' : 'read_card_method')}
                   </div>
-                  <CompactRadioListTile
+                  <CompactRadioChoices
                     name="read-method"
-                    value={0}
-                    groupValue={view.readMethod}
-                    onChanged={() => state.chooseLock()}
-                    title={tr('devicv_orod')}
-                  />
-                  <CompactRadioListTile
-                    name="read-method"
-                    value={1}
-                    groupValue={view.readMethod}
-                    onChanged={() => state.chooseNfc()}
-                    title={tr('btn_by_nfc')}
+                    choices={[
+                      [0, tr('devicv_orod')],
+                      [1, tr('btn_by_nfc')],
+                    ]}
+                    chosen={view.readMethod}
+                    onChanged={(v) => (v === 0 ? state.chooseLock() : state.chooseNfc())}
                   />
                 </div>
                 {view.readMethod === 0 && (

@@ -3,7 +3,7 @@ import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
 import { AppToast } from '../../../widget/appToast';
 import { CardWidget } from '../../../widget/cardWidget';
-import { CompactRadioListTile } from '../../../widget/compactRadioListTile';
+import { CompactRadioChoices } from '../../../widget/compactRadioListTile';
 import { dropFocus } from '../../../widget/dropFocus';
 import { StartAndEndWidget, type StartAndEndWidgetHandle } from '../../../widget/startAndEndWidget';
 import type { Lock } from '../../lock/model/lock';
@@ -126,6 +126,12 @@ export function ShareLayout({
         ? 'txt_lock_open_once_only_real_hint'
         : 'txt_lock_pwd_valid_once_only_real_hint';
 
+  const lengths: [number, string][] = [
+    [PWD_LENGTH.eight, tr('eight_pwd')],
+    [PWD_LENGTH.ten, tr('ten_pwd')],
+    [PWD_LENGTH.fifteen, tr('fifteen_pwd')],
+  ];
+
   return (
     <div className="long-pwd-form" data-testid={miniProgram ? 'share-layout-mini' : 'share-layout-pwd'}>
       <div className="long-pwd-scroll">
@@ -133,30 +139,12 @@ export function ShareLayout({
           <CardWidget>
             <div className="long-pwd-card" data-testid="pwd-length">
               <div className="long-pwd-title">{tr('pwd_type')}</div>
-              {support810 && (
-                <CompactRadioListTile
-                  name={radio}
-                  value={PWD_LENGTH.eight}
-                  groupValue={length}
-                  onChanged={setLength}
-                  title={tr('eight_pwd')}
-                />
-              )}
-              {support810 && (
-                <CompactRadioListTile
-                  name={radio}
-                  value={PWD_LENGTH.ten}
-                  groupValue={length}
-                  onChanged={setLength}
-                  title={tr('ten_pwd')}
-                />
-              )}
-              <CompactRadioListTile
+              <CompactRadioChoices
                 name={radio}
-                value={PWD_LENGTH.fifteen}
-                groupValue={length}
+                // The eight and ten character passwords only where the lock takes them.
+                choices={lengths.filter(([v]) => support810 || v === PWD_LENGTH.fifteen)}
+                chosen={length}
                 onChanged={setLength}
-                title={tr('fifteen_pwd')}
               />
             </div>
           </CardWidget>

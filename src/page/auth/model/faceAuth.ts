@@ -1,4 +1,4 @@
-import { answerHeadJson } from '../../../common/answerHead';
+import { AnswerHeadFields, answerHeadJson } from '../../../common/answerHead';
 import { asMap, readField, type JsonMap } from '../../lock/model/jsonFields';
 import { isFreezeSettled } from './auth';
 import { LockAuthLimitInfoEntity } from './lockAuthLimitInfoEntity';
@@ -155,12 +155,8 @@ export class FaceAuthList {
 }
 
 /** The platform service's envelope around a face and palm-vein list ("face/getAuthFace"). */
-export class FaceAuthListResult {
+export class FaceAuthListResult extends AnswerHeadFields {
   data: FaceAuthList | null = null;
-  success: boolean | null = null;
-  code: string | null = null;
-  message: string | null = null;
-  timestamp: number | null = null;
 
   static fromJson(map: JsonMap): FaceAuthListResult {
     const r = new FaceAuthListResult();

@@ -12,6 +12,7 @@ import { showSyncDialog } from '../../lock/widget/lockDialogs';
 import { AuthAppBar } from '../widget/authAppBar';
 import { pwdRefusal } from './pwdCheck';
 import { PwdMainViewModel } from './viewmodel/pwdViewModel';
+import { LockPwdInput } from './widget/lockPwdInput';
 import { showsPwdQrCode } from './widget/pwdAuthItem';
 import '../auth.css';
 import './pwd.css';
@@ -136,15 +137,12 @@ export function LockPwdMainPage({
           <div className="auth-body pwd-main-body">
             <div className="pwd-row">
               <span className="pwd-row-label">{label}</span>
-              <input
+              <LockPwdInput
                 className="pwd-row-input"
-                data-testid="own-pwd"
+                testId="own-pwd"
                 value={text}
-                maxLength={6}
-                inputMode="numeric"
-                placeholder={tr('error_lock_pwd_input_none')}
                 disabled={!fieldEnabled || (loaded && has)}
-                onChange={(e) => setText(e.target.value)}
+                onText={setText}
               />
               {loaded && has && (
                 <button type="button" className="auth-rename" aria-label="edit" onClick={edit}>
@@ -174,15 +172,7 @@ function ChangePwdDialog({ initial, onOk }: { initial: string; onOk: (pwd: strin
     <AlertDialog
       title={tr('error_lock_pwd_input_none')}
       content={
-        <input
-          className="auth-dialog-input"
-          data-testid="change-pwd"
-          value={value}
-          maxLength={6}
-          inputMode="numeric"
-          placeholder={tr('error_lock_pwd_input_none')}
-          onChange={(e) => setValue(e.target.value)}
-        />
+        <LockPwdInput className="auth-dialog-input" testId="change-pwd" value={value} onText={setValue} />
       }
       actions={dialogActions(cancelAction(), [
         tr('btn_ok'),

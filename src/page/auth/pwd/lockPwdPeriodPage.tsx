@@ -11,6 +11,7 @@ import { CYCLE_REFUSAL_KEY, validateCycle } from '../model/lockAuthLimitInfoEnti
 import { CircleTimeWidget, type CircleTimeWidgetHandle } from '../widget/circleTimeWidget';
 import { pwdRefusal } from './pwdCheck';
 import { PwdPeriodViewModel } from './viewmodel/pwdViewModel';
+import { LockPwdInput } from './widget/lockPwdInput';
 import '../auth.css';
 import './pwd.css';
 
@@ -97,15 +98,7 @@ export function LockPwdPeriodPage({
             <div className="pwd-divider" />
             <label className="pwd-row">
               <span className="pwd-row-label">{tr('txt_lock_pwd2_set_title')}</span>
-              <input
-                className="pwd-row-input"
-                data-testid="period-pwd"
-                value={pwd}
-                maxLength={6}
-                inputMode="numeric"
-                placeholder={tr('error_lock_pwd_input_none')}
-                onChange={(e) => setPwd(e.target.value)}
-              />
+              <LockPwdInput className="pwd-row-input" testId="period-pwd" value={pwd} onText={setPwd} />
             </label>
           </div>
           {isCycle ? (

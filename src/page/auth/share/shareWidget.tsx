@@ -13,7 +13,7 @@ import { userUtils } from '../../../utils/userUtils';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppToast } from '../../../widget/appToast';
 import { BaseWidget } from '../../../widget/baseWidget';
-import { CompactRadioListTile } from '../../../widget/compactRadioListTile';
+import { CompactRadioChoices } from '../../../widget/compactRadioListTile';
 import { DialogBtn, MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { StartAndEndWidget, type StartAndEndWidgetHandle } from '../../../widget/startAndEndWidget';
@@ -234,19 +234,14 @@ export function ShareWidget({ lock, actionType, tabKey, titleKey, wechat }: Shar
         {rows.workingType === 'lock_auth_card_a' && (
           <div className="share-card-kind" data-testid="share-card-kind">
             <div>{tr('card_type')}</div>
-            <CompactRadioListTile
+            <CompactRadioChoices
               name={kindName}
-              value="1"
-              groupValue={cardKind}
+              choices={[
+                ['1', tr('encrypted_card')],
+                ['2', tr('uid_card')],
+              ]}
+              chosen={cardKind}
               onChanged={setCardKind}
-              title={tr('encrypted_card')}
-            />
-            <CompactRadioListTile
-              name={kindName}
-              value="2"
-              groupValue={cardKind}
-              onChanged={setCardKind}
-              title={tr('uid_card')}
             />
             <div className="share-card-tip">{tr('uid_card_tip')}</div>
           </div>

@@ -1,0 +1,29 @@
+import { tr } from '../../../../utils/translate';
+
+/** The field of a six-digit door password: a keypad types digits only, so the phone offers its number pad. */
+export function LockPwdInput({
+  className,
+  testId,
+  value,
+  onText,
+  disabled,
+}: {
+  className: string;
+  testId: string;
+  value: string;
+  onText: (text: string) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <input
+      className={className}
+      data-testid={testId}
+      value={value}
+      maxLength={6}
+      inputMode="numeric"
+      placeholder={tr('error_lock_pwd_input_none')}
+      disabled={disabled}
+      onChange={(e) => onText(e.target.value)}
+    />
+  );
+}
