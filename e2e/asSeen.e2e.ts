@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchUnboundLocks } from '../sim/fixtures/unbound';
-import { browserHooks, openApp, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, openApp, openDevicesTab, signInBench, topPage } from './browser';
 
 // The pages as a new user meets them at a phone's width: pages that can be left, labels read whole,
 // dates in reading order, in light, dark and Arabic.
@@ -50,32 +50,39 @@ function offScreen(page: Page): Promise<string[]> {
   );
 }
 
-/** Each date and time shown under `scope`, and whether its year is drawn left of its time. */
-function datesInOrder(scope: Locator): Promise<[string, boolean][]> {
-  return scope.evaluate((root: HTMLElement) => {
+const DATE_TIME = /(\d{4})-\d{2}-\d{2} (\d{2}:\d{2})/.source;
+const HOURS = /(\d{1,2}:\d{2})-(\d{1,2}:\d{2})/.source;
+const GROUPED_PWD = /(\d{5})-\d{5}-(\d{5})/.source;
+
+/**
+ * Each date and time shown under `scope`, and whether its year is drawn left of its time; or, with
+ * another `pattern` of two groups (the first at its start, the second at its end), of those.
+ */
+function datesInOrder(scope: Locator, pattern = DATE_TIME): Promise<[string, boolean][]> {
+  return scope.evaluate((root: HTMLElement, source: string) => {
     const seen: [string, boolean][] = [];
     const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      const m = /(\d{4})-\d{2}-\d{2} (\d{2}:\d{2})/.exec(n.textContent ?? '');
+      const m = new RegExp(source).exec(n.textContent ?? '');
       if (!m) continue;
       const node = n;
-      const at = (part: string) => {
-        const i = (node.textContent ?? '').indexOf(part);
+      const at = (i: number, length: number) => {
         const r = document.createRange();
         r.setStart(node, i);
-        r.setEnd(node, i + part.length);
+        r.setEnd(node, i + length);
         return r.getBoundingClientRect();
       };
       if (node.parentElement?.offsetParent === null) continue;
       // A date that wraps reads on from the line above.
-      const [year, time] = [at(m[1]!), at(m[2]!)];
+      const first = at(m.index, m[1]!.length);
+      const last = at(m.index + m[0].length - m[2]!.length, m[2]!.length);
       seen.push([
         m[0],
-        year.top < time.top - 1 || (Math.abs(year.top - time.top) <= 1 && year.left < time.left),
+        first.top < last.top - 1 || (Math.abs(first.top - last.top) <= 1 && first.left < last.left),
       ]);
     }
     return seen;
-  });
+  }, pattern);
 }
 
 /** The names screen readers read for the icon buttons and boxes of `scope` that are not in Arabic. */
@@ -254,6 +261,55 @@ describe('what a new user meets, in a phone-sized browser', () => {
     },
   );
 
+  it.each(THEMES)(
+    'the period and visitor password lists keep their dates in order (%s)',
+    async (name, dark, locale) => {
+      await benchPost('/bench/visitor/issue', {
+        lockId: OFFICE.lockId,
+        pwdType: '1',
+        startTime: '2026-12-27 10:00',
+        endTime: '2027-01-27 10:00',
+        remark: 'Ann',
+      });
+      const page = await signInBench(browser(), { errors, dark, locale });
+      await openDevicesTab(page, OFFICE.lockId);
+      await openRoute(page, 'PwdShareListPage', OFFICE.lockId);
+      const lists = topPage(page).getByTestId('pwd-share-list-page');
+      const period = lists.getByTestId('pwd-auth-item');
+      await period.first().waitFor();
+      await page.screenshot({ path: `${OUT}/pwd-list-${name}.png` });
+      const onPeriod = await datesInOrder(lists.getByTestId('lock-pwd-share-list'));
+      // Start and end of the three current passwords with a period; the long-term one has none.
+      expect(onPeriod.length).toBeGreaterThanOrEqual(6);
+      expect(onPeriod.filter(([, inOrder]) => !inOrder)).toEqual([]);
+      // The gardener's weekday hours read from start to end.
+      expect(await datesInOrder(period.filter({ hasText: 'Gardener' }), HOURS)).toEqual([
+        ['8:00-17:30', true],
+      ]);
+
+      await lists.locator('[role=tab]').nth(1).click();
+      const visitor = lists.getByTestId('long-pwd-item').first();
+      await visitor.waitFor();
+      // The tab's page has scrolled into view (leftwards from the first one, right to left).
+      await expect
+        .poll(() =>
+          visitor.evaluate((e) => {
+            const r = e.getBoundingClientRect();
+            return r.left >= -0.5 && r.right <= innerWidth + 0.5;
+          }),
+        )
+        .toBe(true);
+      await page.screenshot({ path: `${OUT}/visitor-list-${name}.png` });
+      const onVisitor = await datesInOrder(visitor);
+      expect(onVisitor.map(([d]) => d)).toEqual(['2026-12-27 10:00', '2027-01-27 10:00']);
+      expect(onVisitor.filter(([, inOrder]) => !inOrder)).toEqual([]);
+      // So does the passcode's first group of five.
+      expect((await datesInOrder(visitor, GROUPED_PWD)).map(([, inOrder]) => inOrder)).toEqual([true]);
+      await page.context().close();
+      await benchPost('/bench/visitor/reset');
+    },
+  );
+
   it('icon buttons are named in the app language for screen readers', async () => {
     const page = await openApp(browser(), {
       prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
@@ -261,8 +317,18 @@ describe('what a new user meets, in a phone-sized browser', () => {
       locale: 'ar',
     });
     await page.getByTestId('login-form').waitFor();
-    // The password's eye has no text of its own in the catalogue.
-    expect((await notArabic(page.getByTestId('login-page'))).filter((n) => n !== 'show')).toEqual([]);
+    const login = page.getByTestId('login-page');
+    // Filled fields show their clear buttons, beside the password's eye and the server's "more".
+    await login.locator('input[name=account]').fill('13800000001');
+    await login.locator('input[name=password]').fill('secret');
+    expect(await login.locator('.text-field-icon').count()).toBe(4);
+    expect(await notArabic(login)).toEqual([]);
+    // The eye names what it does next: show, then hide.
+    const eye = login.locator('label:has(input[name=password]) .text-field-icon').last();
+    const shown = await eye.getAttribute('aria-label');
+    await eye.click();
+    await expect.poll(() => eye.getAttribute('aria-label')).not.toBe(shown);
+    expect(await notArabic(login)).toEqual([]);
     await page.context().close();
 
     const signedIn = await signInBench(browser(), { errors, locale: 'ar' });
@@ -274,6 +340,23 @@ describe('what a new user meets, in a phone-sized browser', () => {
     expect(
       (await notArabic(signedIn.getByTestId('app-root'))).filter((n) => !names.has(n) && !/^\d+$/.test(n)),
     ).toEqual([]);
+
+    // The detail page's rename and settings, and the rename of every card in the card list.
+    await office.getByText('Office', { exact: false }).first().click();
+    const detail = topPage(signedIn).getByTestId('lock-detail-page');
+    await detail.waitFor();
+    expect(await notArabic(detail)).toEqual([]);
+    await detail.locator('.lock-detail-bar button').first().click();
+    await detail.waitFor({ state: 'detached' });
+    await openRoute(signedIn, 'AuthManagerPage', OFFICE.lockId, { actionType: 'lock_auth_card_a' });
+    const card = topPage(signedIn).getByTestId('auth-item').first();
+    await card.waitFor();
+    await signedIn.screenshot({ path: `${OUT}/cards-arabic.png` });
+    expect(await topPage(signedIn).locator('.auth-rename').count()).toBeGreaterThan(0);
+    expect(await notArabic(topPage(signedIn))).toEqual([]);
+    await signedIn.goBack();
+    await signedIn.getByTestId('tab-navigator').waitFor({ state: 'visible' });
+
     await signedIn.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
     await signedIn.getByTestId('me-header').waitFor();
     expect(await notArabic(signedIn.getByTestId('me-header'))).toEqual([]);

@@ -33,7 +33,7 @@ function paramsOf(postData: string): Record<string, string> {
 }
 
 async function rename(page: Page, name: string): Promise<Record<string, string>> {
-  await page.getByRole('button', { name: 'rename' }).click();
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
   const dialog = page.getByTestId('rename-dialog');
   await dialog.locator('input').fill(name);
   const request = page.waitForRequest((r) => r.url().includes(RENAME));

@@ -58,7 +58,7 @@ describe('lock settings page in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/settings-light.png` });
 
     // Power saving asks first.
-    await settings.getByLabel('auto_alive').click();
+    await settings.locator('[data-row=auto_alive] [role=switch]').click();
     const notice = page.getByRole('dialog');
     await notice
       .getByText(/Power saving mode/)
@@ -66,7 +66,7 @@ describe('lock settings page in a phone-sized browser', () => {
       .waitFor();
     await page.screenshot({ path: `${OUT}/power-saving-notice-light.png` });
     await notice.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => settings.getByLabel('auto_alive').isChecked()).toBe(true);
+    await expect.poll(() => settings.locator('[data-row=auto_alive] [role=switch]').isChecked()).toBe(true);
 
     // Relock time: 3500 ms.
     await settings.locator('[data-row=lock_back]').getByRole('button').click();

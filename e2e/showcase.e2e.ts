@@ -70,18 +70,18 @@ describe('the widgets showcase in a phone-sized browser', () => {
       // The picker returns a chosen time; the calendar keeps to its limits and speaks Chinese.
       await page.getByText('open picker').click();
       const dialog = page.getByRole('alertdialog');
-      await dialog.getByLabel('date').click();
+      await dialog.locator('.dt-picker-date').click();
       await page.getByTestId('calendar').waitFor();
       expect(await page.getByTestId('calendar').textContent()).toContain('2024年3月');
       await page.screenshot({ path: `${OUT}/${name}-calendar.png` });
       await page.getByTestId('calendar').getByText('取消').click();
-      await dialog.getByLabel('time').click();
+      await dialog.locator('.dt-picker-time').click();
       const entry = page.getByTestId('time-entry');
       await entry.getByLabel(text('hour')).fill('9');
       await entry.getByLabel(text('minute')).fill('5');
       await page.screenshot({ path: `${OUT}/${name}-time.png` });
       await entry.getByRole('button', { name: text('btn_ok'), exact: true }).click();
-      expect(await dialog.getByLabel('time').inputValue()).toBe('09:05');
+      expect(await dialog.locator('.dt-picker-time').inputValue()).toBe('09:05');
       await dialog.getByRole('button', { name: text('btn_ok'), exact: true }).click();
       await expect.poll(() => page.getByTestId('picker-result').textContent()).toBe('2024-03-05 09:05');
 
@@ -108,8 +108,9 @@ describe('the widgets showcase in a phone-sized browser', () => {
       await shake.scrollIntoViewIfNeeded();
       expect(await page.getByTestId('shake-row-shake_close').count()).toBe(0);
       await shake.getByRole('switch').click();
-      await page.getByTestId('shake-row-shake_close').getByLabel('minus').click();
-      expect(await shake.getByLabel('shake_close', { exact: true }).inputValue()).toBe('1');
+      const closeRow = page.getByTestId('shake-row-shake_close');
+      await closeRow.locator('.shake-step').first().click();
+      expect(await closeRow.locator('.shake-field').inputValue()).toBe('1');
       expect(await page.evaluate(() => localStorage.getItem('tavro.shake_close'))).toBe('1');
       await page.screenshot({ path: `${OUT}/${name}-shake.png` });
       await page.close();

@@ -136,6 +136,13 @@ function brokerModule(broker: BenchBroker): BenchModule {
       ['GET', '/bench/visitor/calls', () => ({ body: visitorControl.calls })],
       [
         'POST',
+        '/bench/visitor/issue',
+        (req) => ({
+          body: visitorControl.issue(JSON.parse(req.body.toString() || '{}') as Record<string, string>),
+        }),
+      ],
+      [
+        'POST',
         '/bench/visitor/reset',
         () => {
           visitorControl.reset();

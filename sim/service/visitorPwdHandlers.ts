@@ -37,6 +37,10 @@ export const visitorControl = {
     }
     return list;
   },
+  /** Issues a visitor password as the issuing call does, for tests that need one listed. */
+  issue(params: Record<string, string>): LockServiceAnswer {
+    return shareLongLockPwd(params);
+  },
   callsTo(path: string): Record<string, string>[] {
     return this.calls.filter((c) => c.path === `${V2}${path}`).map((c) => c.params);
   },

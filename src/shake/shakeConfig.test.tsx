@@ -32,9 +32,9 @@ describe('ShakeConfig', () => {
     fireEvent.change(field('shakeThreshold'), { target: { value: '3x' } });
     expect([field('shakeThreshold').value, SPUtil().getInt('shakeThreshold')]).toEqual(['3x', 25]);
     fireEvent.change(field('shakeThreshold'), { target: { value: '31' } });
-    fireEvent.click(row('shakeThreshold').querySelector('[aria-label=plus]')!);
+    fireEvent.click(row('shakeThreshold').querySelector('[aria-label=increase]')!);
     expect([field('shakeThreshold').value, SPUtil().getInt('shakeThreshold')]).toEqual(['32', 32]);
-    fireEvent.click(row('shake_close').querySelector('[aria-label=minus]')!);
+    fireEvent.click(row('shake_close').querySelector('[aria-label=decrease]')!);
     expect([field('shake_close').value, SPUtil().getInt('shake_close')]).toEqual(['-1', -1]);
   });
 

@@ -50,21 +50,21 @@ function NumberRow({ prefKey, fallback }: { prefKey: string; fallback: number })
   return (
     <div className="shake-row" data-testid={`shake-row-${prefKey}`}>
       <span className="shake-label">{tr(prefKey)}</span>
-      <button type="button" className="shake-step" aria-label="minus" onClick={() => step(-1)}>
+      <button type="button" className="shake-step" aria-label={tr('decrease')} onClick={() => step(-1)}>
         <img src={minusIcon} alt="" />
       </button>
       <input
         className="shake-field"
         value={text}
         inputMode="numeric"
-        aria-label={prefKey}
+        aria-label={tr(prefKey)}
         onChange={(e) => {
           setText(e.target.value);
           // A text that is not an integer keeps (and stores again) the value it had.
           store(parseTypedInt(e.target.value) ?? value);
         }}
       />
-      <button type="button" className="shake-step" aria-label="plus" onClick={() => step(1)}>
+      <button type="button" className="shake-step" aria-label={tr('increase')} onClick={() => step(1)}>
         <img src={plusIcon} alt="" />
       </button>
     </div>
@@ -88,7 +88,7 @@ export function ShakeConfig() {
           type="checkbox"
           role="switch"
           className="app-switch"
-          aria-label={SHAKE_ON}
+          aria-label={tr('shake_config')}
           checked={on}
           onChange={toggle}
         />

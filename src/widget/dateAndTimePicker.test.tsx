@@ -18,7 +18,11 @@ async function open(p: DateAndTimePickerProps): Promise<{ result: Promise<string
   });
   return { result };
 }
-const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
+// The picker's two fields by their place, the time entry's by their names.
+const field = (name: string) =>
+  (name === 'date' || name === 'time'
+    ? document.querySelector(`.dt-picker-${name}`)
+    : screen.getByLabelText(name)) as HTMLInputElement;
 const tap = async (el: HTMLElement) => {
   await act(async () => {
     fireEvent.click(el);
@@ -70,10 +74,10 @@ describe('DateAndTimePicker', () => {
     expect(calendar.textContent).toContain('3月5日 周二');
     const day = (d: string) => calendar.querySelector(`[data-day="${d}"]`) as HTMLButtonElement;
     expect([day('2024-03-01').disabled, day('2024-03-31').disabled]).toEqual([false, false]);
-    expect(screen.getByLabelText('previous month')).toHaveProperty('disabled', true);
-    await tap(screen.getByLabelText('next month'));
+    expect(screen.getByLabelText('上个月')).toHaveProperty('disabled', true);
+    await tap(screen.getByLabelText('下个月'));
     expect([day('2024-04-10').disabled, day('2024-04-11').disabled]).toEqual([false, true]);
-    expect(screen.getByLabelText('next month')).toHaveProperty('disabled', true);
+    expect(screen.getByLabelText('下个月')).toHaveProperty('disabled', true);
     await tap(day('2024-04-09'));
     await tap(within(calendar).getByText('确定'));
     expect(field('date').value).toBe('2024-04-09');

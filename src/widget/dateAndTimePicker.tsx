@@ -84,14 +84,14 @@ export function DateAndTimePicker({
         <div className="dt-picker-row" data-testid="date-and-time-picker">
           <PickerField
             className="dt-picker-field dt-picker-date"
-            label="date"
+            label={tr('chose_date')}
             value={date}
             onPick={pickDate}
           />
           {showTime && (
             <PickerField
               className="dt-picker-field dt-picker-time"
-              label="time"
+              label={tr('time_chose')}
               value={time}
               onPick={pickTime}
             />
@@ -177,10 +177,20 @@ function CalendarDialog({
       </div>
       <div className="calendar-nav">
         <span className="calendar-month">{texts.month(month)}</span>
-        <button type="button" aria-label="previous month" disabled={!canPrev} onClick={() => setMonth(prev)}>
+        <button
+          type="button"
+          aria-label={texts.text('previous_month')}
+          disabled={!canPrev}
+          onClick={() => setMonth(prev)}
+        >
           <ChevronLeft size={20} />
         </button>
-        <button type="button" aria-label="next month" disabled={!canNext} onClick={() => setMonth(next)}>
+        <button
+          type="button"
+          aria-label={texts.text('next_month')}
+          disabled={!canNext}
+          onClick={() => setMonth(next)}
+        >
           <ChevronRight size={20} />
         </button>
       </div>

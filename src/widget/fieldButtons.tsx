@@ -1,10 +1,11 @@
 import { CircleX, Eye, EyeOff } from 'lucide-react';
+import { tr } from '../utils/translate';
 import { dropFocus } from './dropFocus';
 
 /** The cross at the end of a filled text field that empties it. */
 export function ClearButton({ onClear }: { onClear: () => void }) {
   return (
-    <button type="button" className="text-field-icon" aria-label="clear" onClick={onClear}>
+    <button type="button" className="text-field-icon" aria-label={tr('clear_text')} onClick={onClear}>
       <CircleX size={18} />
     </button>
   );
@@ -16,7 +17,7 @@ export function VisibilityButton({ visible, onToggle }: { visible: boolean; onTo
     <button
       type="button"
       className="text-field-icon"
-      aria-label={visible ? 'hide' : 'show'}
+      aria-label={tr(visible ? 'hide_pwd' : 'show_pwd')}
       onClick={() => {
         dropFocus();
         onToggle();

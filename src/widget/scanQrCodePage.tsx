@@ -150,7 +150,7 @@ export function ScanQrCodePage() {
           type="button"
           className="scan-picture-btn"
           data-testid="scan-picture"
-          aria-label="picture"
+          aria-label={tr('photo_album')}
           onClick={() => void pickImageAndScanQr()}
         >
           <ImageIcon color="#fff" size={26} />

@@ -75,19 +75,19 @@ describe('the date dialog', () => {
 
   it('returns 5 March 2024 as "2024-03-05 " and its calendar offers nothing past the end date', async () => {
     const { result } = await open(0, '2024-03-01', '2024-03-20');
-    await tap(screen.getByLabelText('date'));
+    await tap(screen.getByLabelText('chose_date'));
     const day = (d: string) => document.querySelector(`[data-day="${d}"]`) as HTMLButtonElement;
     expect([day('2024-03-20').disabled, day('2024-03-21').disabled]).toEqual([false, true]);
     await tap(day('2024-03-05'));
     await tap(screen.getByTestId('calendar').querySelectorAll('button.text-btn')[1] as HTMLElement);
-    expect((screen.getByLabelText('date') as HTMLInputElement).value).toBe('2024-03-05');
+    expect((screen.getByLabelText('chose_date') as HTMLInputElement).value).toBe('2024-03-05');
     await tap(screen.getByText('btn_ok'));
     await expect(result).resolves.toBe('2024-03-05 ');
   });
 
   it('the end calendar offers nothing before the start; cancel gives nothing', async () => {
     const { result } = await open(1, '2024-03-05', '2024-03-20');
-    await tap(screen.getByLabelText('date'));
+    await tap(screen.getByLabelText('chose_date'));
     const day = (d: string) => document.querySelector(`[data-day="${d}"]`) as HTMLButtonElement;
     expect([day('2024-03-04').disabled, day('2024-03-05').disabled]).toEqual([true, false]);
     await tap(screen.getByTestId('calendar').querySelectorAll('button.text-btn')[0] as HTMLElement);
@@ -114,7 +114,7 @@ describe('StartAndEndDate', () => {
     const toast = vi.spyOn(AppToast, 'showToast').mockResolvedValue(true);
     const { ref, onSearch } = mount();
     await tap(screen.getByTestId('sed-start'));
-    await tap(screen.getByLabelText('date'));
+    await tap(screen.getByLabelText('chose_date'));
     await tap(document.querySelector('[data-day="2024-03-10"]') as HTMLElement);
     await tap(screen.getByTestId('calendar').querySelectorAll('button.text-btn')[1] as HTMLElement);
     await tap(screen.getByText('btn_ok'));
@@ -127,7 +127,7 @@ describe('StartAndEndDate', () => {
   it('takes a confirmed end and drops a result that arrives after the panel left', async () => {
     const { ref, view } = mount();
     await tap(screen.getByTestId('sed-end'));
-    await tap(screen.getByLabelText('date'));
+    await tap(screen.getByLabelText('chose_date'));
     await tap(document.querySelector('[data-day="2024-03-12"]') as HTMLElement);
     await tap(screen.getByTestId('calendar').querySelectorAll('button.text-btn')[1] as HTMLElement);
     await tap(screen.getByText('btn_ok'));

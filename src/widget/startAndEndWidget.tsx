@@ -152,7 +152,7 @@ export const StartAndEndWidget = forwardRef<StartAndEndWidgetHandle, StartAndEnd
             <button
               type="button"
               className="start-end-icon"
-              aria-label="quick durations"
+              aria-label={tr('chose_date')}
               data-testid="period-quick"
               disabled={period.isSameChecked}
               style={{ visibility: period.isSameChecked ? 'hidden' : 'visible' }}

@@ -10,7 +10,10 @@ export function TabPage({ tabs, widgets }: { tabs: readonly string[]; widgets: r
     dropFocus();
     setIndex(i);
     const el = pages.current;
-    el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    // Right to left, the pages run leftwards from the first: scroll offsets are negative.
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    el.scrollTo?.({ left: (rtl ? -i : i) * el.clientWidth, behavior: 'smooth' });
   };
   return (
     <div className="tab-page">

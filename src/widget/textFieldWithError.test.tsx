@@ -12,10 +12,10 @@ describe('TextFieldWithError', () => {
     fireEvent.change(input, { target: { value: 'abc12345' } });
     expect(container.querySelector('.text-field-error')).toBeNull();
     expect(input.type).toBe('password');
-    fireEvent.click(screen.getByLabelText('show'));
+    fireEvent.click(screen.getByLabelText('show_pwd'));
     expect([input.type, input.value]).toEqual(['text', 'abc12345']);
-    fireEvent.click(screen.getByLabelText('clear'));
+    fireEvent.click(screen.getByLabelText('clear_text'));
     expect(input.value).toBe('');
-    expect(screen.queryByLabelText('clear')).toBeNull();
+    expect(screen.queryByLabelText('clear_text')).toBeNull();
   });
 });

@@ -52,14 +52,19 @@ export const TextFieldWithError = forwardRef<TextFieldWithErrorState, { placehol
             onChange={(e) => change(e.target.value)}
           />
           {text !== '' && (
-            <button type="button" className="text-field-icon" aria-label="clear" onClick={() => change('')}>
+            <button
+              type="button"
+              className="text-field-icon"
+              aria-label={tr('clear_text')}
+              onClick={() => change('')}
+            >
               <CircleX size={18} fill="currentColor" stroke="var(--background)" />
             </button>
           )}
           <button
             type="button"
             className="text-field-icon"
-            aria-label={visible ? 'hide' : 'show'}
+            aria-label={tr(visible ? 'hide_pwd' : 'show_pwd')}
             onClick={toggleVisibility}
           >
             {visible ? <Eye size={20} /> : <EyeOff size={20} />}

@@ -89,7 +89,7 @@ export function BlueToothKeyPage() {
       <button
         type="button"
         className="bt-key-add"
-        aria-label="+"
+        aria-label={tr('txt_btn_add')}
         data-testid="bt-key-add"
         onClick={addDialog}
       >
@@ -139,7 +139,12 @@ function FobRow({ fob, vm }: { fob: BluetoothKey; vm: BlueToothKeyViewModel }) {
       <div className="bt-key-item-rows">
         <div>
           {`${tr('device_name')}：${name}`}
-          <button type="button" className="bt-key-rename" aria-label="rename" onClick={() => void rename()}>
+          <button
+            type="button"
+            className="bt-key-rename"
+            aria-label={tr('rename')}
+            onClick={() => void rename()}
+          >
             <Pencil size={16} />
           </button>
         </div>

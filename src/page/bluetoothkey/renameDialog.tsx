@@ -34,7 +34,12 @@ export function RenameDialog({ current }: { current: string }) {
             onChange={(e) => setText(e.target.value)}
           />
           {text !== '' && (
-            <button type="button" className="bt-key-link" aria-label="clear" onClick={() => setText('')}>
+            <button
+              type="button"
+              className="bt-key-link"
+              aria-label={tr('clear_text')}
+              onClick={() => setText('')}
+            >
               <X size={16} />
             </button>
           )}

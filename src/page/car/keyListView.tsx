@@ -152,7 +152,13 @@ export function KeyListView(p: KeyListViewProps) {
       title={p.title}
       testId={p.testId}
       footer={
-        <button type="button" className="key-add" data-testid="key-add" aria-label="+" onClick={() => edit()}>
+        <button
+          type="button"
+          className="key-add"
+          data-testid="key-add"
+          aria-label={tr('txt_btn_add')}
+          onClick={() => edit()}
+        >
           <Plus size={28} />
         </button>
       }

@@ -14,7 +14,7 @@ import { isFreezeSettled, managesCredentialGrants } from '../auth/model/auth';
 import type { FaceAuth } from '../auth/model/faceAuth';
 import { AuthTitleWidget, recoveryAuthTip } from '../auth/widget/authTitleWidget';
 import type { Lock } from '../lock/model/lock';
-import { LockUtil } from '../lock/utils/lockUtil';
+import { AuthLimitRow } from '../lock/widget/authLimitRow';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import { authCheck } from '../lock/widget/lockDialogs';
 import { FaceAuthListViewModel, type FaceListOffer } from './faceAuthListViewModel';
@@ -46,7 +46,6 @@ function FaceAuthItem({
   const expired = a.isExpires === '1';
   const shown = a.name || a.idCard || '';
   const side = a.lrFlag === '1' ? 'left_palm' : a.lrFlag === '6' ? 'right_palm' : 'unknown_palm';
-  const limit = a.lockAuthLimitInfo ? LockUtil.getAuthLimit(a.lockAuthLimitInfo) : '';
   const synced = isFaceSynced(a);
   return (
     <div
@@ -76,7 +75,7 @@ function FaceAuthItem({
         <div>
           {tr('end_title')} <bdi dir="ltr">{stringUtil().getDateTimeFormat(a.validEnd ?? '')}</bdi>
         </div>
-        {limit !== '' ? <div>{`${tr('share_cycle')}：${limit}`}</div> : null}
+        <AuthLimitRow window={a.lockAuthLimitInfo} />
         {!expired ? (
           <div data-testid="sync-state">
             {`${tr('sync_state_title')} `}

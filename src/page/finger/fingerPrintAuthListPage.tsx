@@ -18,7 +18,7 @@ import '../auth/auth.css';
 import './finger.css';
 import type { Lock } from '../lock/model/lock';
 import { openLockRouteByName } from '../lock/utils/lockRoutes';
-import { LockUtil } from '../lock/utils/lockUtil';
+import { AuthLimitRow } from '../lock/widget/authLimitRow';
 import { authCheck } from '../lock/widget/lockDialogs';
 import type { FingerPrintAuth } from './fingerPrintAuth';
 import { FingerPrintAuthListViewModel } from './fingerPrintAuthListViewModel';
@@ -196,7 +196,6 @@ function FingerPrintAuthItem({
   const status = freezeStatusKey(a.freeze);
   const synced = a.sync === '1' && a.templateSync === '1' && isFreezeSettled(a.freeze);
   const date = (t: string | null) => stringUtil().getDateTimeFormat(t ?? '');
-  const windowText = LockUtil.getAuthLimit(a.lockAuthLimitInfoEntity);
 
   const del = () => {
     dropFocus();
@@ -233,7 +232,7 @@ function FingerPrintAuthItem({
         <div>
           {tr('end_title')} <bdi dir="ltr">{date(a.endTime)}</bdi>
         </div>
-        {a.lockAuthLimitInfoEntity && windowText !== '' && <div>{`${tr('share_cycle')}：${windowText}`}</div>}
+        <AuthLimitRow window={a.lockAuthLimitInfoEntity} />
         {!!a.sync && !expired && (
           <div className={`auth-ellipsis${synced ? '' : ' auth-red'}`} data-testid="sync-state">
             {`${tr('sync_state_title')} ${tr(synced ? 'synced' : 'not_sync')}`}

@@ -30,7 +30,7 @@ export function ChannelItem({ channel, vm }: { channel: Channel; vm: ChildKeyVie
       <div className="channel-item-text">
         <div className="channel-item-name">
           <span>{`${tr('device_name')}:${channel.channelAlias ?? ''}`}</span>
-          <button type="button" className="channel-item-btn" aria-label="rename" onClick={rename}>
+          <button type="button" className="channel-item-btn" aria-label={tr('rename')} onClick={rename}>
             <Pencil size={15} />
           </button>
         </div>
@@ -40,7 +40,7 @@ export function ChannelItem({ channel, vm }: { channel: Channel; vm: ChildKeyVie
         <div>{`${tr('channel_type')}:${KeyUtil.getKeyType(channel)}`}</div>
       </div>
       {KeyUtil.canEdit(channel) && (
-        <button type="button" className="channel-item-btn" aria-label="delete" onClick={remove}>
+        <button type="button" className="channel-item-btn" aria-label={tr('btn_delete')} onClick={remove}>
           <Trash2 size={20} />
         </button>
       )}
@@ -70,7 +70,7 @@ export function ChildKeyPage({ title }: { title: string }) {
             <button
               type="button"
               className="key-add-btn"
-              aria-label="add"
+              aria-label={tr('txt_add_card')}
               data-testid="card-add"
               onClick={add}
             >

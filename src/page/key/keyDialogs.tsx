@@ -94,7 +94,12 @@ function RenameDialog(p: { name: string; onRename: (name: string) => void }) {
             data-testid="rename-field"
           />
           {name !== '' && (
-            <button type="button" className="key-field-clear" aria-label="clear" onClick={() => setName('')}>
+            <button
+              type="button"
+              className="key-field-clear"
+              aria-label={tr('clear_text')}
+              onClick={() => setName('')}
+            >
               ×
             </button>
           )}

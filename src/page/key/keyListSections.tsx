@@ -141,7 +141,7 @@ export function KeySection(p: SectionProps) {
           <button
             type="button"
             className="key-section-edit"
-            aria-label="edit"
+            aria-label={tr('btn_edit')}
             data-testid="section-edit"
             onClick={() => p.goNext(p.sectionKey)}
           >

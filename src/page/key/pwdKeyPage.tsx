@@ -32,7 +32,7 @@ function CodeCells({ code, enabled, onChange }: { code: string; enabled: boolean
         disabled={!enabled}
         onChange={(e) => onChange(e.target.value.slice(0, 6))}
         data-testid="pwd-code"
-        aria-label="code"
+        aria-label={tr('password_title')}
       />
       {Array.from({ length: 6 }, (_, i) => (
         <span key={i} className={`pwd-cell${i === code.length ? ' active' : ''}`}>

@@ -218,7 +218,7 @@ export function AddLockPage(_: { from: number }) {
         <span className="bind-title">{tr('add_device')}</span>
         <button
           type="button"
-          aria-label="scan code"
+          aria-label={tr('scan_code')}
           style={{ marginLeft: 'auto' }}
           onClick={() => void scanQr()}
         >

@@ -218,7 +218,7 @@ export function BindLockPage(props: BindLockPageProps) {
               placeholder={tr('address_code_tip')}
               onClick={() => void scanAddress()}
             />
-            <button type="button" aria-label="scan address" onClick={() => void scanAddress()}>
+            <button type="button" aria-label={tr('scan_code')} onClick={() => void scanAddress()}>
               <QrCode size={30} />
             </button>
           </div>

@@ -183,7 +183,7 @@ describe('LockDetailPage', () => {
     expect(screen.queryByRole('button', { name: 'rename' })).toBeNull();
     expect(shown('update-ble')).toBe(true);
     // The "new" badge beside the firmware version.
-    expect(within(screen.getByTestId('ver-ble')).getByAltText('new')).toBeTruthy();
+    expect(within(screen.getByTestId('ver-ble')).getByAltText('new_version')).toBeTruthy();
   });
 
   it('the rename dialog refuses an empty and an unchanged name and keeps open; a new name is sent and shown', async () => {
@@ -245,7 +245,7 @@ describe('LockDetailPage', () => {
     EventBusUtil.fire(new MsgEvent('Management rights returned successfully'));
     await flush();
     // The role changes with the next rebuild.
-    fireEvent.click(screen.getByRole('button', { name: 'rename' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rename' }));
     act(() => appNavigator.pop());
     await flush();
     expect(screen.getByTestId('detail-counts-card')).toBeTruthy();

@@ -74,7 +74,7 @@ export function LockDetailPage({ lock, isDetail, viewModel }: LockDetailPageProp
         </button>
         <span className="lock-detail-title">{tr(isDetail ? 'device_detail_txt' : 'device_upgrade')}</span>
         {gear && (
-          <button type="button" aria-label="settings" data-testid="detail-gear" onClick={openSettings}>
+          <button type="button" aria-label={tr('setting')} data-testid="detail-gear" onClick={openSettings}>
             <Settings size={30} />
           </button>
         )}

@@ -109,8 +109,10 @@ async function openFor(f: FixtureLock, o: { block?: string; flag?: string; userT
 }
 
 const page = () => screen.queryByTestId('lock-setting-page');
+/** A row's switch, found by the row's id (its name is the row's title). */
+const switchOf = (row: string) => page()!.querySelector<HTMLInputElement>(`[data-row=${row}] [role=switch]`);
 const tap = async (row: string) => {
-  fireEvent.click(within(page()!).getByLabelText(row));
+  fireEvent.click(switchOf(row)!);
   await flush();
 };
 const dialog = () => screen.getByRole('dialog');
@@ -136,7 +138,7 @@ describe('LockSettingPage sections', () => {
     await openFor(WORKSHOP, { block, userType });
     const shown = [...page()!.querySelectorAll('[data-section]')].map((e) => e.getAttribute('data-section'));
     expect(shown).toEqual(sections);
-    expect(within(page()!).queryByLabelText('real_name') !== null).toBe(realName);
+    expect(switchOf('real_name') !== null).toBe(realName);
   });
 
   it('a block it cannot decode is refused: a toast, and the page closes', async () => {
@@ -154,7 +156,7 @@ describe('LockSettingPage submit', () => {
     await tap('office_mode');
     expect(within(dialog()).getByText('tip_office_mode_on')).toBeTruthy();
     await press('btn_ok');
-    expect(within(page()!).getByLabelText<HTMLInputElement>('office_mode').checked).toBe(true);
+    expect(switchOf('office_mode')!.checked).toBe(true);
     await tap('office_mode');
     await submit();
     expect(toasts).toEqual(['setting_no_change']);
@@ -287,7 +289,7 @@ describe('LockSettingPage save, with the bench service in-process', () => {
     lockSettingsControl.refuse = 'settings unavailable';
     await submit();
     expect(toasts).toEqual(['settings unavailable']);
-    expect(within(page()!).getByLabelText<HTMLInputElement>('card_model').checked).toBe(false);
+    expect(switchOf('card_model')!.checked).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
     lockSettingsControl.refuse = undefined;
     await submit();

@@ -68,7 +68,10 @@ function NoticeItem({ sub, messageType, operateTypes, onEdit, onDelete }: ItemPr
               <div>{`${tr('operation_type')}${r.types}`}</div>
               <div>{`${tr('message_push_method')}${r.pushes}`}</div>
               <div className={r.inRange ? undefined : 'notice-dim-out'} data-in-range={r.inRange}>
-                {`${tr('subscription_time')}${r.start}${tr('to')}${r.end}`}
+                {tr('subscription_time')}
+                <bdi dir="ltr">{r.start}</bdi>
+                {tr('to')}
+                <bdi dir="ltr">{r.end}</bdi>
               </div>
             </div>
             <div className="notice-dim-btns">

@@ -229,7 +229,7 @@ export function NoticeSubPage({ lock, messageType, subscriber, dimensionValue }:
                             <button
                               type="button"
                               className="notice-operator-remove"
-                              aria-label="remove"
+                              aria-label={tr('btn_delete')}
                               disabled={editMode}
                               onClick={() => removeOperator(i)}
                             >

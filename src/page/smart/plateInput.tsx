@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { tr } from '../../utils/translate';
 
 const CELLS = 8;
 
@@ -34,7 +35,7 @@ export function PlateInput({
           className={i === CELLS - 1 ? 'plate-cell plate-cell-extra' : 'plate-cell'}
           style={{ width: cellWidth, height: cellHeight }}
           value={c}
-          aria-label={`plate ${i + 1}`}
+          aria-label={`${tr('plate_number')} ${i + 1}`}
           onChange={(e) => set(i, e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Backspace' && c === '' && i > 0) refs.current[i - 1]?.focus();

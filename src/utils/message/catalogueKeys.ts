@@ -1828,4 +1828,13 @@ export const CATALOGUE_KEYS: readonly string[] = [
   "confirm_format",
   "confirm_all_reset",
   "input_or_delete",
+  "show_pwd",
+  "hide_pwd",
+  "clear_text",
+  "rename",
+  "decrease",
+  "increase",
+  "switch_camera",
+  "previous_month",
+  "next_month",
 ];

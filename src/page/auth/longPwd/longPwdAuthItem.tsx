@@ -6,6 +6,7 @@ import { tr } from '../../../utils/translate';
 import { confirmDelete } from '../../../widget/alertDialog';
 import { ActionBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
+import { ltrEnd, LtrText, type LtrLine } from '../../../widget/ltrText';
 import type { Lock } from '../../lock/model/lock';
 import type { LongPwdAuth } from './longPwdModels';
 import type { LongPwdListViewModel } from './longPwdListViewModel';
@@ -27,19 +28,20 @@ export function groupedPwd(pwd: string | null): string {
 }
 
 /** The left column of a row, in order, with the lines that do not apply left out. */
-export function longPwdRowLines(entry: LongPwdAuth): string[] {
-  const lines: string[] = [];
-  if (entry.targetId) lines.push(`${tr('account')}: ${entry.targetId}`);
-  if (entry.remark) lines.push(`${tr('name')}: ${entry.remark}`);
-  lines.push(`${tr('password_title')} ${groupedPwd(entry.lockPwd)}`);
+export function longPwdRowLines(entry: LongPwdAuth): LtrLine[] {
+  const lines: LtrLine[] = [];
+  if (entry.targetId) lines.push({ text: `${tr('account')}: ${entry.targetId}` });
+  if (entry.remark) lines.push({ text: `${tr('name')}: ${entry.remark}` });
+  // Grouped digits, like dates, would have their groups reversed after an Arabic label.
+  lines.push(ltrEnd(`${tr('password_title')} `, groupedPwd(entry.lockPwd)));
   const v = longPwdValidity(entry);
   const parts = v.split(LanguageService.getDefaultLangText('to'));
   if (v !== '' && parts.length === 2) {
     const when = (t: string) => stringUtil().getDateTimeFormat(t);
-    lines.push(`${tr('start_title')} ${when(parts[0]!)}`);
-    lines.push(`${tr('end_title')} ${when(parts[1]!)}`);
+    lines.push(ltrEnd(`${tr('start_title')} `, when(parts[0]!)));
+    lines.push(ltrEnd(`${tr('end_title')} `, when(parts[1]!)));
   } else {
-    lines.push(`${tr('limit_expired_title')}: ${v}`);
+    lines.push({ text: `${tr('limit_expired_title')}: ${v}` });
   }
   return lines;
 }
@@ -109,7 +111,9 @@ export function LongPwdAuthItem({
     <div className="auth-item" data-testid="long-pwd-item" data-pwd-id={entry.lockPwdId ?? ''}>
       <div className="auth-item-rows">
         {longPwdRowLines(entry).map((l, i) => (
-          <div key={i}>{l}</div>
+          <div key={i}>
+            <LtrText {...l} />
+          </div>
         ))}
       </div>
       <div className="auth-item-btns">

@@ -234,8 +234,8 @@ describe('the visitor list', () => {
     await flush();
     expect(screen.queryByText('Visitor code authorization details')).toBeNull();
     const [row] = screen.getAllByTestId('long-pwd-item');
-    expect(within(row!).getByText(/^Passcode: \d{5}-\d{5}-\d{5}$/)).toBeTruthy();
-    expect(within(row!).getByText('Start: 2026-12-27 10:00')).toBeTruthy();
+    expect(row!.textContent).toMatch(/Passcode: \d{5}-\d{5}-\d{5}Start/);
+    expect(row!.textContent).toContain('Start: 2026-12-27 10:00');
     expect(within(row!).getByText('Resend passcode')).toBeTruthy();
     expect(screen.queryByText('Add authorization')).toBeNull();
   });

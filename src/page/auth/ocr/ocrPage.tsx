@@ -70,7 +70,7 @@ export function IdCardScannerPage() {
             <button
               type="button"
               className="ocr-switch"
-              aria-label="switch camera"
+              aria-label={tr('switch_camera')}
               data-testid="ocr-switch"
               onClick={() => void scanner.switchCamera()}
             >
@@ -81,7 +81,7 @@ export function IdCardScannerPage() {
             <button
               type="button"
               className={view.busy ? 'ocr-shutter busy' : 'ocr-shutter'}
-              aria-label={view.photo ? 'retake' : 'capture'}
+              aria-label={tr('take_photo')}
               data-testid="ocr-capture"
               onClick={() => void scanner.captureOrRetake()}
             >
@@ -104,7 +104,7 @@ export function IdCardScannerPage() {
       <button
         type="button"
         className="ocr-back"
-        aria-label="back"
+        aria-label={tr('ctid_btn_return')}
         data-testid="ocr-back"
         onClick={() => appNavigator.handleBack()}
       >

@@ -145,7 +145,7 @@ export function LockPwdMainPage({
                 onText={setText}
               />
               {loaded && has && (
-                <button type="button" className="auth-rename" aria-label="edit" onClick={edit}>
+                <button type="button" className="auth-rename" aria-label={tr('btn_edit')} onClick={edit}>
                   <img src={assetSrc('assets/images/icon_rewrite_name.png')} alt="" />
                 </button>
               )}

@@ -396,7 +396,7 @@ describe('the own password page', () => {
     expect([field().value, field().disabled]).toEqual(['135790', true]);
     expect(screen.getByText('Generate QR code')).toBeTruthy();
 
-    fireEvent.click(screen.getByLabelText('edit'));
+    fireEvent.click(screen.getByLabelText('Edit'));
     await flush();
     fireEvent.click(within(screen.getByRole('alertdialog')).getByText('OK'));
     await flush();

@@ -7,7 +7,7 @@ import { AppToast } from '../../../widget/appToast';
 import { ActionBtn } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { Lock } from '../../lock/model/lock';
-import { LockUtil } from '../../lock/utils/lockUtil';
+import { AuthLimitRow } from '../../lock/widget/authLimitRow';
 import { assetSrc } from '../../lock/widget/lockWidget';
 import { freezeStatusKey, isFreezeSettled, type Auth } from '../model/auth';
 import type { AuthManagerPageViewModel } from '../viewModel/authManagerPageViewModel';
@@ -53,7 +53,6 @@ export function AuthItemWidget({
   const expired = record.isExpires === '1';
   const status = freezeStatusKey(record.freeze);
   const settled = isFreezeSettled(record.freeze);
-  const windowText = LockUtil.getAuthLimit(record.lockAuthLimitInfoEntity);
   const synced = record.sync === '1' && settled;
   const date = (t: string | null) => stringUtil().getDateTimeFormat(t ?? '');
   const freezing = record.freeze === 0 || record.freeze === 2;
@@ -111,7 +110,7 @@ export function AuthItemWidget({
           <div>
             {`${tr('name')}：${record.cardAlias || record.uid || ''}`}
             {kind === 'lock_auth_card_a' && (
-              <button type="button" className="auth-rename" aria-label="rename" onClick={rename}>
+              <button type="button" className="auth-rename" aria-label={tr('rename')} onClick={rename}>
                 <img src={assetSrc('assets/images/icon_rewrite_name.png')} alt="" />
               </button>
             )}
@@ -127,9 +126,7 @@ export function AuthItemWidget({
         <div>
           {tr('end_title')} <bdi dir="ltr">{date(record.endDate)}</bdi>
         </div>
-        {record.lockAuthLimitInfoEntity && windowText !== '' && (
-          <div>{`${tr('share_cycle')}：${windowText}`}</div>
-        )}
+        <AuthLimitRow window={record.lockAuthLimitInfoEntity} />
         {!!record.sync && !expired && (
           <div className={`auth-ellipsis${synced ? '' : ' auth-red'}`} data-testid="sync-state">
             {`${tr('sync_state_title')} ${tr(synced ? 'synced' : 'not_sync')}`}

@@ -88,10 +88,11 @@ export function showOptionList(o: {
           key={opt.value}
           className="time-option"
           data-value={opt.value}
+          aria-current={opt.value === o.current || undefined}
           onClick={() => closeDialog(opt.value)}
         >
           <span>{opt.label}</span>
-          {opt.value === o.current && <Check size={18} color="#4caf50" aria-label="selected" />}
+          {opt.value === o.current && <Check size={18} color="#4caf50" aria-hidden />}
         </button>
       ))}
     </div>,

@@ -12,6 +12,7 @@ import type { Lock } from '../model/lock';
 import { openLockRoutePage } from '../utils/lockActionRoute';
 import { getBattery } from '../utils/lockGates';
 import { LockUtil, lockUtil } from '../utils/lockUtil';
+import { AuthLimitRow } from '../widget/authLimitRow';
 import { AuthorityWidget, BatteryUpdateItem, LockBtn } from '../widget/lockWidget';
 import { isSelectable, setBtnVisibility, visibleBtns, type RowButtons } from './lockItemButtons';
 import { clearListDirty, toggleSelected } from './lockSelection';
@@ -122,7 +123,6 @@ export function LockItemWidget1(p: {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const theme = useThemeContext();
   const { lock, actionType } = p;
-  const windowText = LockUtil.getAuthLimit(lock.lockAuthLimitInfoEntity);
   const batteryStr = getBattery(lock.battery ?? '').batteryStr;
   const realName = lock.authIdcardNeedRealName === '1';
   const selectable = isSelectable(actionType, p.isMultiple);
@@ -239,9 +239,7 @@ export function LockItemWidget1(p: {
               <div className="lock-row-line">
                 <div className="lock-row-left">
                   <ValidPeriodItem text={lock.validPeriodStr ?? ''} />
-                  {lock.lockAuthLimitInfoEntity && windowText !== '' && (
-                    <div>{`${tr('share_cycle')}：${windowText}`}</div>
-                  )}
+                  <AuthLimitRow window={lock.lockAuthLimitInfoEntity} />
                   {expires && (
                     <div>
                       {`${tr('service_expires')}：`}

@@ -13,7 +13,7 @@ function SwitchRow({ title, on, onTap, id }: { title: string; on: boolean; onTap
         type="checkbox"
         role="switch"
         className="lock-setting-switch"
-        aria-label={id}
+        aria-label={title}
         checked={on}
         onChange={onTap}
       />

@@ -209,8 +209,13 @@ export class LockUtil {
     const days: Record<string, string> = { '01': 'weekday', '02': 'weekend', '03': 'every_day' };
     const key = w?.dateSet ? days[w.dateSet] : undefined;
     if (!w || !key) return '';
+    return `${tr(key)} ${LockUtil.getAuthLimitHours(w)}`;
+  }
+
+  /** The hours of a weekly window, the end of its line ("8:00-16:00"). */
+  static getAuthLimitHours(w: LockAuthLimitInfoEntity): string {
     const at = (h: string | null, half: string | null) => `${h ?? ''}:${half === '1' ? '30' : '00'}`;
-    return `${tr(key)} ${at(w.startH, w.startHHalf)}-${at(w.endH, w.endHHalf)}`;
+    return `${at(w.startH, w.startHHalf)}-${at(w.endH, w.endHHalf)}`;
   }
 }
 

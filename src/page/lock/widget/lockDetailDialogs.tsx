@@ -53,7 +53,7 @@ function EntryDialog({ title, initial, keys, testId }: EntryProps) {
               <button
                 type="button"
                 className="detail-entry-clear"
-                aria-label="clear"
+                aria-label={tr('clear_text')}
                 onClick={() => setText('')}
               >
                 <X size={16} />

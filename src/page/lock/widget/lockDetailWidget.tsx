@@ -37,7 +37,14 @@ function Row({
         {`${tr(label)}：`}
         <bdi>{value}</bdi>
       </span>
-      {badge && <img className="detail-new" src={assetSrc(getImgPath('icon_new'))} alt="new" width={20} />}
+      {badge && (
+        <img
+          className="detail-new"
+          src={assetSrc(getImgPath('icon_new'))}
+          alt={tr('new_version')}
+          width={20}
+        />
+      )}
     </div>
   );
 }
@@ -125,7 +132,7 @@ export function LockDetailWidget({ lock, isDetail, viewModel: vm, reload }: Lock
               <button
                 type="button"
                 className="detail-icon"
-                aria-label="rename"
+                aria-label={tr('rename')}
                 onClick={() => void st.rename(detail.lockName ?? '')}
               >
                 <img src={assetSrc(getImgPath('icon_rewrite_name'))} alt="" width={20} />

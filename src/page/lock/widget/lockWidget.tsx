@@ -236,7 +236,8 @@ export function BatteryUpdateItem({ batteryUpdateTime }: { batteryUpdateTime: st
           role="menu"
           style={{ position: 'absolute', minHeight: 48, fontSize: 14, whiteSpace: 'pre-line' }}
         >
-          {`${tr('battery_update_time')}\n${batteryUpdateTime}`}
+          {`${tr('battery_update_time')}\n`}
+          <bdi dir="ltr">{batteryUpdateTime}</bdi>
         </div>
       )}
     </span>

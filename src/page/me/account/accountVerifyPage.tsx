@@ -137,7 +137,7 @@ export function AccountVerifyPage(args: AccountVerifyArgs) {
           <button
             type="button"
             className="verify-camera"
-            aria-label="camera"
+            aria-label={tr('take_photo')}
             data-testid="verify-camera"
             onClick={() => void scanCard()}
           >

@@ -47,7 +47,7 @@ export function DarkThemeSettingPage() {
           <input
             type="checkbox"
             role="switch"
-            aria-label="follow sys"
+            aria-label={tr('follow sys')}
             checked={follow}
             onChange={() => setFollow((f) => !f)}
           />

@@ -53,7 +53,13 @@ export function LanguageSwitchPage() {
             <div>{tr('follow sys')}</div>
             <div className="account-subtitle">{tr('follow_sys_language')}</div>
           </span>
-          <input type="checkbox" role="switch" aria-label="follow sys" checked={follow} onChange={toggle} />
+          <input
+            type="checkbox"
+            role="switch"
+            aria-label={tr('follow sys')}
+            checked={follow}
+            onChange={toggle}
+          />
         </label>
       </div>
       {!follow && (

@@ -20,7 +20,7 @@ export function ThirdServicePage({ viewModel }: { viewModel: UserInfoViewModel }
             <input
               type="checkbox"
               role="switch"
-              aria-label="ad_delivery"
+              aria-label={tr('ad_delivery')}
               checked={SPUtil().getBool('adFlag') ?? false}
               onChange={() => void viewModel.updateUserAdFlag()}
             />

@@ -102,12 +102,12 @@ export function LockChangePage({ mac: oldMac }: { mac: string }) {
               <button
                 type="button"
                 className="maint-icon"
-                aria-label="scan code"
+                aria-label={tr('scan_code')}
                 onClick={() => void scanCode()}
               >
                 <ScanLine size={22} />
               </button>
-              <button type="button" className="maint-icon" aria-label="search" onClick={search}>
+              <button type="button" className="maint-icon" aria-label={tr('search')} onClick={search}>
                 <Bluetooth size={22} />
               </button>
             </div>

@@ -51,13 +51,13 @@ export function LockKeyBoardSettingPage({
     >
       <div className="keypad-uniform">
         <span className="label">{tr('adjust_uniformly')}</span>
-        <button type="button" className="keypad-step" aria-label="-" onClick={() => m.step(-1)}>
+        <button type="button" className="keypad-step" aria-label={tr('decrease')} onClick={() => m.step(-1)}>
           −
         </button>
         <span className="box" data-testid="uniform-value">
           {s.uniform}
         </span>
-        <button type="button" className="keypad-step" aria-label="+" onClick={() => m.step(1)}>
+        <button type="button" className="keypad-step" aria-label={tr('increase')} onClick={() => m.step(1)}>
           +
         </button>
       </div>

@@ -89,7 +89,7 @@ export function ScanPage() {
           <FinderItem key={r.mac} row={r} />
         ))}
       </div>
-      <button type="button" className="maint-finder-fab" aria-label="search" onClick={() => finder.startScan()}>
+      <button type="button" className="maint-finder-fab" aria-label={tr('search')} onClick={() => finder.startScan()}>
         <Search size={26} />
       </button>
     </div>

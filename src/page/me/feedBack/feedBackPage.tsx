@@ -31,7 +31,13 @@ export function FeedBackPage() {
       <AuthAppBar
         title={tr('my_report')}
         action={
-          <button type="button" className="sr-add" aria-label="add" data-testid="feedback-add" onClick={add}>
+          <button
+            type="button"
+            className="sr-add"
+            aria-label={tr('txt_btn_add')}
+            data-testid="feedback-add"
+            onClick={add}
+          >
             <Plus size={24} />
           </button>
         }

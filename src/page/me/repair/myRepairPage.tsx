@@ -25,7 +25,13 @@ export function MyRepairPage() {
       <AuthAppBar
         title={tr('txt_my_repair_report')}
         action={
-          <button type="button" className="sr-add" aria-label="add" data-testid="repair-add" onClick={add}>
+          <button
+            type="button"
+            className="sr-add"
+            aria-label={tr('txt_btn_add')}
+            data-testid="repair-add"
+            onClick={add}
+          >
             <Plus size={24} />
           </button>
         }

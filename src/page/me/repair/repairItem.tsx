@@ -2,12 +2,20 @@ import { appNavigator } from '../../../base/navigator';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
+import { ltrEnd, LtrText } from '../../../widget/ltrText';
 import { canComment, pictureUrls, repairStateKey, type Repair } from '../model/repairListResult';
 import type { RepairViewModel } from '../viewModel/repairViewModel';
 import { RepairCommentPage } from './repairCommentPage';
 
 const Row = ({ label, value, testId }: { label: string; value: string | null; testId: string }) => (
   <span data-testid={testId}>{`${tr(label)}：${value ?? ''}`}</span>
+);
+
+/** A row whose value is a date and time, kept left to right. */
+const DateRow = ({ label, value, testId }: { label: string; value: string | null; testId: string }) => (
+  <span data-testid={testId}>
+    <LtrText {...ltrEnd(`${tr(label)}：`, value ?? '')} />
+  </span>
 );
 
 const present = (v: string | null): v is string => v !== null && v !== '';
@@ -29,7 +37,7 @@ export function RepairItem({ repair: r, viewModel }: { repair: Repair; viewModel
         )}
         <Row testId="repair-order" label="repair_order_no" value={r.orderNo} />
         <Row testId="repair-content" label="repair_content" value={r.content} />
-        <Row testId="repair-time" label="repair_request_time" value={r.publishDate} />
+        <DateRow testId="repair-time" label="repair_request_time" value={r.publishDate} />
         {present(r.repairUser) && <Row testId="repair-person" label="repair_person" value={r.repairUser} />}
         {urls.length > 0 && (
           <div className="sr-strip" data-testid="repair-pictures">
@@ -40,7 +48,7 @@ export function RepairItem({ repair: r, viewModel }: { repair: Repair; viewModel
         )}
         {present(r.comment) && (
           <span className="sr-review" data-testid="repair-review">
-            {`${tr('my_comment')}：${r.comment}    ${r.commentDate ?? ''}`}
+            <LtrText {...ltrEnd(`${tr('my_comment')}：${r.comment}    `, r.commentDate ?? '')} />
           </span>
         )}
       </div>

@@ -1,6 +1,7 @@
 import { ChevronRight, X } from 'lucide-react';
 import { useState } from 'react';
 import { appNavigator, type AppRoute } from '../../../base/navigator';
+import { tr } from '../../../utils/translate';
 
 /** A one-line field with a clear button while it is being edited and holds text. */
 export function ClearableInput({
@@ -33,7 +34,7 @@ export function ClearableInput({
         <button
           type="button"
           className="sr-clear"
-          aria-label="clear"
+          aria-label={tr('clear_text')}
           // Before the blur, so the tap reaches the button.
           onPointerDown={(e) => {
             e.preventDefault();

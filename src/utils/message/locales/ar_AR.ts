@@ -1779,4 +1779,13 @@ export const ar_AR: readonly (readonly [string, string])[] = [
   ["confirm_format", "هل تريد تهيئة نظام الملفات؟\nستُمسح جميع البيانات على القفل"],
   ["confirm_all_reset", "هل تريد إعادة ضبط الكل؟\nسيعود القفل إلى حالة المصنع"],
   ["input_or_delete", "أدخل حساب مشغّل أو احذف الحقل الفارغ"],
+  ["show_pwd", "إظهار كلمة المرور"],
+  ["hide_pwd", "إخفاء كلمة المرور"],
+  ["clear_text", "مسح النص"],
+  ["rename", "إعادة التسمية"],
+  ["decrease", "إنقاص"],
+  ["increase", "زيادة"],
+  ["switch_camera", "تبديل الكاميرا"],
+  ["previous_month", "الشهر السابق"],
+  ["next_month", "الشهر التالي"],
 ];

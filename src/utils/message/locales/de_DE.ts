@@ -1779,4 +1779,13 @@ export const de_DE: readonly (readonly [string, string])[] = [
   ["confirm_format", "Dateisystem formatieren?\nAlle Daten auf dem Schloss werden gelöscht"],
   ["confirm_all_reset", "Alles zurücksetzen?\nDas Schloss wird auf den Werkszustand zurückgesetzt"],
   ["input_or_delete", "Geben Sie ein Bedienerkonto ein oder löschen Sie das leere Feld"],
+  ["show_pwd", "Passwort anzeigen"],
+  ["hide_pwd", "Passwort verbergen"],
+  ["clear_text", "Text löschen"],
+  ["rename", "Umbenennen"],
+  ["decrease", "Verringern"],
+  ["increase", "Erhöhen"],
+  ["switch_camera", "Kamera wechseln"],
+  ["previous_month", "Vorheriger Monat"],
+  ["next_month", "Nächster Monat"],
 ];

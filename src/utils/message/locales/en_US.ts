@@ -1779,4 +1779,13 @@ export const en_US: readonly (readonly [string, string])[] = [
   ["confirm_format", "Format the file system?\nAll data on the lock will be erased"],
   ["confirm_all_reset", "Reset everything?\nThe lock will return to its factory state"],
   ["input_or_delete", "Enter an operator account or delete the empty field"],
+  ["show_pwd", "Show password"],
+  ["hide_pwd", "Hide password"],
+  ["clear_text", "Clear text"],
+  ["rename", "Rename"],
+  ["decrease", "Decrease"],
+  ["increase", "Increase"],
+  ["switch_camera", "Switch camera"],
+  ["previous_month", "Previous month"],
+  ["next_month", "Next month"],
 ];

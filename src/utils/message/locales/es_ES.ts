@@ -1779,4 +1779,13 @@ export const es_ES: readonly (readonly [string, string])[] = [
   ["confirm_format", "¿Formatear el sistema de archivos?\nSe borrarán todos los datos de la cerradura"],
   ["confirm_all_reset", "¿Restablecer todo?\nLa cerradura volverá a su estado de fábrica"],
   ["input_or_delete", "Introduzca una cuenta de operador o elimine el campo vacío"],
+  ["show_pwd", "Mostrar contraseña"],
+  ["hide_pwd", "Ocultar contraseña"],
+  ["clear_text", "Borrar texto"],
+  ["rename", "Cambiar nombre"],
+  ["decrease", "Disminuir"],
+  ["increase", "Aumentar"],
+  ["switch_camera", "Cambiar de cámara"],
+  ["previous_month", "Mes anterior"],
+  ["next_month", "Mes siguiente"],
 ];

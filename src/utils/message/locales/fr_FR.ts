@@ -1779,4 +1779,13 @@ export const fr_FR: readonly (readonly [string, string])[] = [
   ["confirm_format", "Formater le système de fichiers ?\nToutes les données de la serrure seront effacées"],
   ["confirm_all_reset", "Tout réinitialiser ?\nLa serrure reviendra à son état d'usine"],
   ["input_or_delete", "Saisissez un compte d'opérateur ou supprimez le champ vide"],
+  ["show_pwd", "Afficher le mot de passe"],
+  ["hide_pwd", "Masquer le mot de passe"],
+  ["clear_text", "Effacer le texte"],
+  ["rename", "Renommer"],
+  ["decrease", "Diminuer"],
+  ["increase", "Augmenter"],
+  ["switch_camera", "Changer de caméra"],
+  ["previous_month", "Mois précédent"],
+  ["next_month", "Mois suivant"],
 ];

@@ -1779,4 +1779,13 @@ export const id_ID: readonly (readonly [string, string])[] = [
   ["confirm_format", "Format sistem file?\nSemua data di kunci pintu akan dihapus"],
   ["confirm_all_reset", "Reset semua?\nKunci pintu akan kembali ke kondisi pabrik"],
   ["input_or_delete", "Masukkan akun operator atau hapus kolom yang kosong"],
+  ["show_pwd", "Tampilkan kata sandi"],
+  ["hide_pwd", "Sembunyikan kata sandi"],
+  ["clear_text", "Hapus teks"],
+  ["rename", "Ganti nama"],
+  ["decrease", "Kurangi"],
+  ["increase", "Tambah"],
+  ["switch_camera", "Ganti kamera"],
+  ["previous_month", "Bulan sebelumnya"],
+  ["next_month", "Bulan berikutnya"],
 ];

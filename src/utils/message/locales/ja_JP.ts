@@ -1779,4 +1779,13 @@ export const ja_JP: readonly (readonly [string, string])[] = [
   ["confirm_format", "ファイルシステムをフォーマットしますか？\nロックのすべてのデータが消去されます"],
   ["confirm_all_reset", "すべてリセットしますか？\nロックは工場出荷時の状態に戻ります"],
   ["input_or_delete", "操作者のアカウントを入力するか、空の入力欄を削除してください"],
+  ["show_pwd", "パスワードを表示"],
+  ["hide_pwd", "パスワードを隠す"],
+  ["clear_text", "入力を消去"],
+  ["rename", "名前を変更"],
+  ["decrease", "減らす"],
+  ["increase", "増やす"],
+  ["switch_camera", "カメラを切り替え"],
+  ["previous_month", "前の月"],
+  ["next_month", "次の月"],
 ];

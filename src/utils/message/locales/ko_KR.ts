@@ -1779,4 +1779,13 @@ export const ko_KR: readonly (readonly [string, string])[] = [
   ["confirm_format", "파일 시스템을 포맷하시겠습니까?\n도어락의 모든 데이터가 삭제됩니다"],
   ["confirm_all_reset", "모두 초기화하시겠습니까?\n도어락이 공장 출하 상태로 돌아갑니다"],
   ["input_or_delete", "작업자 계정을 입력하거나 빈 입력란을 삭제하세요"],
+  ["show_pwd", "비밀번호 표시"],
+  ["hide_pwd", "비밀번호 숨기기"],
+  ["clear_text", "입력 내용 지우기"],
+  ["rename", "이름 변경"],
+  ["decrease", "줄이기"],
+  ["increase", "늘리기"],
+  ["switch_camera", "카메라 전환"],
+  ["previous_month", "이전 달"],
+  ["next_month", "다음 달"],
 ];

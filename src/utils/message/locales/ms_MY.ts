@@ -1779,4 +1779,13 @@ export const ms_MY: readonly (readonly [string, string])[] = [
   ["confirm_format", "Format sistem fail?\nSemua data pada kunci pintu akan dipadam"],
   ["confirm_all_reset", "Tetapkan semula semua?\nKunci pintu akan kembali ke keadaan kilang"],
   ["input_or_delete", "Masukkan akaun pengendali atau padam medan yang kosong"],
+  ["show_pwd", "Tunjukkan kata laluan"],
+  ["hide_pwd", "Sembunyikan kata laluan"],
+  ["clear_text", "Kosongkan teks"],
+  ["rename", "Namakan semula"],
+  ["decrease", "Kurangkan"],
+  ["increase", "Tambahkan"],
+  ["switch_camera", "Tukar kamera"],
+  ["previous_month", "Bulan sebelumnya"],
+  ["next_month", "Bulan seterusnya"],
 ];

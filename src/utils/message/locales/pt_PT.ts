@@ -1779,4 +1779,13 @@ export const pt_PT: readonly (readonly [string, string])[] = [
   ["confirm_format", "Formatar o sistema de ficheiros?\nTodos os dados da fechadura serão apagados"],
   ["confirm_all_reset", "Repor tudo?\nA fechadura voltará ao estado de fábrica"],
   ["input_or_delete", "Introduza uma conta de operador ou elimine o campo vazio"],
+  ["show_pwd", "Mostrar palavra-passe"],
+  ["hide_pwd", "Ocultar palavra-passe"],
+  ["clear_text", "Limpar texto"],
+  ["rename", "Mudar o nome"],
+  ["decrease", "Diminuir"],
+  ["increase", "Aumentar"],
+  ["switch_camera", "Mudar de câmara"],
+  ["previous_month", "Mês anterior"],
+  ["next_month", "Mês seguinte"],
 ];

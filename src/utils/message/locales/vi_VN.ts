@@ -1779,4 +1779,13 @@ export const vi_VN: readonly (readonly [string, string])[] = [
   ["confirm_format", "Định dạng hệ thống tệp?\nMọi dữ liệu trên khóa cửa sẽ bị xóa"],
   ["confirm_all_reset", "Đặt lại tất cả?\nKhóa cửa sẽ trở về trạng thái xuất xưởng"],
   ["input_or_delete", "Nhập tài khoản người thao tác hoặc xóa ô trống"],
+  ["show_pwd", "Hiện mật khẩu"],
+  ["hide_pwd", "Ẩn mật khẩu"],
+  ["clear_text", "Xóa nội dung"],
+  ["rename", "Đổi tên"],
+  ["decrease", "Giảm"],
+  ["increase", "Tăng"],
+  ["switch_camera", "Đổi camera"],
+  ["previous_month", "Tháng trước"],
+  ["next_month", "Tháng sau"],
 ];

@@ -1784,4 +1784,13 @@ export const zh_CN: readonly (readonly [string, string])[] = [
   ["confirm_format", "确认格式化文件系统？\n格式化后门锁所有数据将被清除"],
   ["confirm_all_reset", "确认全部重置？\n重置后门锁将恢复出厂状态"],
   ["input_or_delete", "请输入操作账号或删除空白输入框"],
+  ["show_pwd", "显示密码"],
+  ["hide_pwd", "隐藏密码"],
+  ["clear_text", "清除内容"],
+  ["rename", "重命名"],
+  ["decrease", "减少"],
+  ["increase", "增加"],
+  ["switch_camera", "切换摄像头"],
+  ["previous_month", "上个月"],
+  ["next_month", "下个月"],
 ];

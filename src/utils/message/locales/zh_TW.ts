@@ -1779,4 +1779,13 @@ export const zh_TW: readonly (readonly [string, string])[] = [
   ["confirm_format", "確認格式化檔案系統？\n格式化後門鎖所有資料將被清除"],
   ["confirm_all_reset", "確認全部重設？\n重設後門鎖將恢復原廠狀態"],
   ["input_or_delete", "請輸入操作帳號或刪除空白輸入框"],
+  ["show_pwd", "顯示密碼"],
+  ["hide_pwd", "隱藏密碼"],
+  ["clear_text", "清除內容"],
+  ["rename", "重新命名"],
+  ["decrease", "減少"],
+  ["increase", "增加"],
+  ["switch_camera", "切換鏡頭"],
+  ["previous_month", "上個月"],
+  ["next_month", "下個月"],
 ];

@@ -4,8 +4,9 @@ import { tr } from '../../../../utils/translate';
 import { confirmDelete } from '../../../../widget/alertDialog';
 import { ActionBtn } from '../../../../widget/dialogBtn';
 import { dropFocus } from '../../../../widget/dropFocus';
+import { ltrEnd, LtrText, type LtrLine } from '../../../../widget/ltrText';
 import type { Lock } from '../../../lock/model/lock';
-import { LockUtil } from '../../../lock/utils/lockUtil';
+import { authLimitLine } from '../../../lock/widget/authLimitRow';
 import { freezeStatusKey, isFreezeSettled } from '../../model/auth';
 import type { PwdAuth } from '../../model/pwdAuth';
 import type { PwdListViewModel } from '../viewmodel/pwdListViewModel';
@@ -21,8 +22,7 @@ export function pwdValidity(entry: PwdAuth): string {
   return v === '' ? '' : stringUtil().replaceStr(v);
 }
 
-export interface PwdRowLine {
-  text: string;
+export interface PwdRowLine extends LtrLine {
   red?: boolean;
   testId?: string;
 }
@@ -37,14 +37,13 @@ export function pwdRowLines(entry: PwdAuth): PwdRowLine[] {
   const parts = validity.split(LanguageService.getDefaultLangText('to'));
   if (parts.length === 2) {
     const when = (t: string) => stringUtil().getDateTimeFormat(t);
-    lines.push({ text: `${tr('start_title')} ${when(parts[0]!)}` });
-    lines.push({ text: `${tr('end_title')} ${when(parts[1]!)}` });
+    lines.push(ltrEnd(`${tr('start_title')} `, when(parts[0]!)));
+    lines.push(ltrEnd(`${tr('end_title')} `, when(parts[1]!)));
   } else {
     lines.push({ text: `${tr('limit_expired_title')}: ${validity}` });
   }
-  const windowText = LockUtil.getAuthLimit(entry.lockAuthLimitInfoEntity);
-  if (entry.lockAuthLimitInfoEntity && windowText !== '')
-    lines.push({ text: `${tr('share_cycle')}：${windowText}` });
+  const cycle = authLimitLine(entry.lockAuthLimitInfoEntity);
+  if (cycle) lines.push(cycle);
   const freeze = freezeStatusKey(entry.freeze);
   if (freeze)
     lines.push({ text: `${tr('freeze_status')}  ${tr(freeze)}`, red: true, testId: 'freeze-status' });
@@ -107,7 +106,7 @@ export function PwdAuthItem({
       <div className="auth-item-rows">
         {pwdRowLines(entry).map((l, i) => (
           <div key={i} className={l.red ? 'auth-ellipsis auth-red' : undefined} data-testid={l.testId}>
-            {l.text}
+            <LtrText {...l} />
           </div>
         ))}
       </div>

@@ -96,7 +96,7 @@ describe('QrCodeWidget', () => {
     ['a long-term validity', { validity: 'Permanent' }, ['Device name:Front door', 'Unlock count:Multiple']],
     ['the "to" twice', { deviceName: '', validity: 'a至b至c' }, []],
   ])('lines with %s', (_name, o, lines) => {
-    expect(qrCardLines(card(o)).map((l) => l.replace(/\s+/g, ' ').replace(/: /g, ':'))).toEqual(lines);
+    expect(qrCardLines(card(o)).map((l) => l.text.replace(/\s+/g, ' ').replace(/: /g, ':'))).toEqual(lines);
   });
 
   it('shares the captured card as a picture and shares nothing when the capture fails', async () => {

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { LanguageService } from '../../../../utils/languageService';
 import { tr } from '../../../../utils/translate';
 import { closeDialog, showAppDialog } from '../../../../widget/alertDialog';
+import { ltrEnd, LtrText, type LtrLine } from '../../../../widget/ltrText';
 import { QrSvg, shareCardToWechat } from '../../../../widget/qrSvg';
 import './qrCode.css';
 
@@ -38,15 +39,15 @@ export function validityEnds(validity: string): { start: string; end: string } {
 }
 
 /** The card's text lines below the code, in order; lines that do not apply are left out. */
-export function qrCardLines(p: Pick<QrCodeWidgetProps, 'isSingle' | 'deviceName' | 'validity'>): string[] {
-  const lines: string[] = [];
+export function qrCardLines(p: Pick<QrCodeWidgetProps, 'isSingle' | 'deviceName' | 'validity'>): LtrLine[] {
+  const lines: LtrLine[] = [];
   if (p.deviceName !== '') {
-    lines.push(`${tr('device_name_title')}${p.deviceName}`);
-    lines.push(`${tr('open_times_title')}${tr(p.isSingle ? 'share_single_time' : 'many times')}`);
+    lines.push({ text: `${tr('device_name_title')}${p.deviceName}` });
+    lines.push({ text: `${tr('open_times_title')}${tr(p.isSingle ? 'share_single_time' : 'many times')}` });
   }
   const { start, end } = validityEnds(p.validity);
-  if (start !== '') lines.push(`${tr('start_time_title')}${start}`);
-  if (end !== '') lines.push(`${tr('end_time_title')}${end}`);
+  if (start !== '') lines.push(ltrEnd(tr('start_time_title'), start));
+  if (end !== '') lines.push(ltrEnd(tr('end_time_title'), end));
   return lines;
 }
 
@@ -73,8 +74,8 @@ export function QrCodeWidget(p: QrCodeWidgetProps) {
           </div>
         )}
         {qrCardLines(p).map((line) => (
-          <div key={line} className="qr-card-line">
-            {line}
+          <div key={line.text} className="qr-card-line">
+            <LtrText {...line} />
           </div>
         ))}
       </div>
