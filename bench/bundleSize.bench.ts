@@ -9,21 +9,25 @@ import { buildApp } from './browserBench';
 // Size of what the phone loads before the first screen: the JS and CSS that index.html references,
 // for the bench build and the release build (VITE_BENCH=false, what a phone runs). Each build's
 // start-up script carries its own platform's adapters; `platformRaw` is their share of it (rendered
-// bytes, before minification), so the two builds compare less their adapters.
+// bytes, before minification) and `entryLessAdapters` the start-up script without them (its minified
+// bytes less the same share), so the two builds compare less their adapters.
 const BENCH_ADAPTERS = /\/sim\/|\/src\/platform\/(\w+Bench|benchOptions|tcpSocketRelay)\.ts$|\/sql\.js\//;
 const DEVICE_ADAPTERS = /\/src\/platform\/(\w+Device|devicePlatform|mqttJs)\.ts$|\/node_modules\/@cap/;
 
 async function sizes(release: boolean) {
   const outDir = await mkdtemp(join(tmpdir(), 'tavro-bundle-'));
   let platformRaw = 0;
+  let renderedRaw = 0;
   const adapters = release ? DEVICE_ADAPTERS : BENCH_ADAPTERS;
   const entryShare: Plugin = {
     name: 'entry-platform-share',
     generateBundle(_o, bundle) {
       for (const c of Object.values(bundle))
         if (c.type === 'chunk' && c.isEntry)
-          for (const [id, m] of Object.entries(c.modules))
+          for (const [id, m] of Object.entries(c.modules)) {
+            renderedRaw += m.renderedLength;
             if (adapters.test(id)) platformRaw += m.renderedLength;
+          }
     },
   };
   try {
@@ -52,7 +56,10 @@ async function sizes(release: boolean) {
         out.cssGzip += gz;
       }
     }
-    return out;
+    return {
+      ...out,
+      entryLessAdapters: Math.round(out.entryJsRaw * (1 - platformRaw / Math.max(renderedRaw, 1))),
+    };
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

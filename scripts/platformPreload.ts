@@ -7,11 +7,22 @@ const PLATFORM_MODULES = {
     'src/platform/sqliteBench.ts',
     'src/platform/tcpSocketRelay.ts',
     'sql.js/dist/sql-wasm.wasm?url',
+    // The browser tests' steering hooks, installed before the first frame.
+    'src/base/benchHooks.tsx',
   ],
   device: ['src/platform/devicePlatform.ts'],
   // "?platform=device" in a desktop browser: the phone's adapters (the bench's SQLite, which stands
-  // in for the plug-in, comes when the database is opened, after the first screen).
-  deviceInBrowser: ['src/platform/devicePlatform.ts'],
+  // in for the plug-in, comes when the database is opened, after the first screen), and the web
+  // sides of the plug-ins that start-up calls before the first screen. On the phone those calls are
+  // native; in a browser each plug-in fetches its web side at its first call, one after the other.
+  deviceInBrowser: [
+    'src/platform/devicePlatform.ts',
+    '@capacitor/app/dist/esm/web.js',
+    '@capacitor/preferences/dist/esm/web.js',
+    '@aparajita/capacitor-secure-storage/dist/esm/web.js',
+    '@capacitor/filesystem/dist/esm/web.js',
+    '@capacitor-community/keep-awake/dist/esm/web.js',
+  ],
 } as const;
 
 interface ChunkLike {

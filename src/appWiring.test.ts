@@ -45,14 +45,16 @@ describe('the production wiring on the bench platform', () => {
   it('at start installs the first screen at once, and a sign-in waits for the rest', async () => {
     tabScreenHook.dangerousTestOnlyReset();
     wireFirstScreen(await installBenchPlatform());
-    // The sign-in page's own neighbours are there; the update check, its downloader, the WeChat set-up and the lock
-    // session's scan come with the rest.
+    // The sign-in page's own neighbours are there; the update check, its downloader, the WeChat set-up, the lock
+    // session's scan and what follows a sign-in come with the rest.
     expect(tabScreenHook.unwired()).toEqual([
       'initDownloader',
       'checkAppUpdate',
       'initWechat',
       'startScan',
       'loadLocks',
+      'postSignInChain',
+      'ensurePushConnected',
     ]);
     SPUtil().setString('server_url', 'http://127.0.0.1:9');
     const vm = new BaseViewModel();

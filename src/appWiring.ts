@@ -3,12 +3,10 @@ import { installStartupServices } from './app';
 import { Constant } from './base/constant';
 import { setCarPageBuilder, showMainTabs } from './base/homeRoutes';
 import { accountVerifyArgs } from './page/me/account/accountVerifyArgs';
-import { NavViewModel, installPostSignInServices, postSignInServices } from './page/home/postSignIn';
 import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
 import { installTabScreenServices } from './base/tabNavigatorViewModel';
-import { installBleViewModelClients } from './ble/viewmodel/bleViewModel';
 import type { LockShareDateExtendPageProps } from './page/auth/lockShareDateExtendPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
 import { apiServiceCommon } from './net/apiServiceCommon';
@@ -246,12 +244,6 @@ export function wireFirstScreen(p: Platform): void {
     builtIn: () => BUILT_IN_DEFAULT_NAMES,
     installed: () => defaultTexts(LanguageService.LOCAL_MESSAGES),
   });
-  installBleViewModelClients({
-    reportFault: (text) =>
-      void ErrorUtils.uploadError(text).catch((e: unknown) =>
-        Log.d('AppWiring', `fault report failed: ${String(e)}`),
-      ),
-  });
 
   // Face and palm credentials: the communication, photo, grant and grant-list pages.
   registerFacePages();
@@ -278,11 +270,7 @@ export function wireFirstScreen(p: Platform): void {
     }),
   );
   netNoticesHook.install({ toast: (text) => void AppToast.showToast(text) });
-  installTabScreenServices({
-    openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }),
-    postSignInChain: () => new NavViewModel(),
-    ensurePushConnected: () => postSignInServices().ensurePushConnected(),
-  });
+  installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
   registerLockRoutePage('LockDetailPage', (a) =>
     createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
   );
@@ -357,6 +345,13 @@ interface Later {
  * flows that reach them wait for `wiringDone()` first.
  */
 function wireFeatures(f: Features, p: Platform): Later {
+  // Protocol faults the lock service's answers show go to the service's fault report.
+  f.installBleViewModelClients({
+    reportFault: (text) =>
+      void ErrorUtils.uploadError(text).catch((e: unknown) =>
+        Log.d('AppWiring', `fault report failed: ${String(e)}`),
+      ),
+  });
   // The lock session: the frame's overlays, the session's features.
   f.installBleSession();
   // The vehicle and barrier sessions; a lock session stops the vehicle's poll and closes its link first.
@@ -383,7 +378,7 @@ function wireFeatures(f: Features, p: Platform): Later {
   f.installAnswerHandlers(f.moduleAnswerRows);
   f.updateTransfersHook.install(f.moduleTransfers);
   const packages = new f.UpdateViewModel();
-  installPostSignInServices({ getUpdateInfo: () => packages.getUpdateInfo() });
+  f.installPostSignInServices({ getUpdateInfo: () => packages.getUpdateInfo() });
   f.firmwareFilesHook.install({
     isExist: (info) => packages.isExist(info),
     readFile: (info) => packages.readFile(info),
@@ -421,18 +416,21 @@ function wireFeatures(f: Features, p: Platform): Later {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
   installPushClient(() => ({ disconnect: () => push.disconnect() }));
-  installPostSignInServices({
+  f.installPostSignInServices({
     initPushClient: (isConnect) => push.initClient({ isConnect }),
     ensurePushConnected: () => void push.ensureConnected(),
   });
 
   // Adverts: the SDK's one set-up, the home tab's native and splash adverts.
-  installPostSignInServices({ initAd: f.AdUtils.init });
+  f.installPostSignInServices({ initAd: f.AdUtils.init });
   setHomeAdBridge({
     getNativeAdMethod: () => void f.AdUtils.getNativeAdMethod(),
     showSplashAd: () => void f.AdSdkPlugin.getSplashAdMethod(),
   });
+  // What follows a sign-in on the tab screen (the tab screen waits for this wiring).
   installTabScreenServices({
+    postSignInChain: () => new f.NavViewModel(),
+    ensurePushConnected: () => f.postSignInServices().ensurePushConnected(),
     startScan: () => f.getBleManager().startScanPeriod(true),
     loadLocks: f.loadStoredThenServiceLocks,
     initDownloader: f.initDownloader,

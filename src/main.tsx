@@ -6,17 +6,17 @@ import type { BenchPlatform } from './platform/benchPlatform';
 import { startApp } from './app';
 import { MyApp, prepareFrame } from './appView';
 import { loadFirstScreen, wireFirstScreen } from './appWiring';
-import { exposeBenchHooks } from './base/benchHooks';
 import { openCarRoute, openLockRoutePage, openLockRouteByName } from './page/lock/utils/lockRoutes';
 import { lockUtil } from './page/lock/utils/lockUtil';
-import { DatabaseHelper } from './page/lock/db/databaseHelper';
-import { UPDATE_INFO_TABLE } from './page/lock/db/schema';
 import { EventBusUtil, IdCardResultMsg } from './utils/eventBusUtil';
 import './styles.css';
 
 /** The bench's steering hooks for the browser tests; the simulated firmware scene comes with the bench platform. */
 async function exposeBench(p: BenchPlatform): Promise<void> {
-  const { firmwareBenchScene } = await import('./platform/dfuBench');
+  const [{ firmwareBenchScene }, { exposeBenchHooks }] = await Promise.all([
+    import('./platform/dfuBench'),
+    import('./base/benchHooks'),
+  ]);
   exposeBenchHooks({
     // Opens a page by its route name for a listed lock, as the page that links to it would.
     openLockRoute: (name: string, lockId: string, args: Record<string, unknown> = {}) =>
@@ -98,21 +98,30 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
     firmware: {
       ...firmwareBenchScene(p.radio),
       listed: (mac: string) => lockUtil.getLockByMac(mac) !== undefined,
-      packageCount: async () =>
-        (await (await DatabaseHelper.instance.database).query(`SELECT id FROM ${UPDATE_INFO_TABLE}`)).length,
+      packageCount: async () => {
+        const [{ DatabaseHelper }, { UPDATE_INFO_TABLE }] = await Promise.all([
+          import('./page/lock/db/databaseHelper'),
+          import('./page/lock/db/schema'),
+        ]);
+        return (await (await DatabaseHelper.instance.database).query(`SELECT id FROM ${UPDATE_INFO_TABLE}`))
+          .length;
+      },
     },
   });
 }
 
 async function main(): Promise<void> {
   const p = await createPlatform();
+  // The bench's hooks arrive while start-up runs: waiting for them only before the first frame
+  // would leave a gap in which the work meant for after the first paint starts first.
+  const benchHooks = p.kind === 'bench' ? exposeBench(p as BenchPlatform) : undefined;
   wireFirstScreen(p);
   await startApp();
   await loadFirstScreen();
   const root = document.getElementById('root');
   if (!root) throw new Error('main: #root is missing from index.html');
   prepareFrame();
-  if (p.kind === 'bench') await exposeBench(p as BenchPlatform);
+  await benchHooks;
   createRoot(root).render(
     <StrictMode>
       <MyApp />

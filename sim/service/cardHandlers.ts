@@ -1,6 +1,6 @@
 import { ISSUED_CARD } from '../cards/benchCards';
 import { addLockServiceHandlers, type LockServiceCall } from './lockServiceHandlers';
-import { addPlatformServiceHandlers, type PlatformServiceCall } from './platformServiceHandlers';
+import { addPlatformServiceHandlers, envelope, type PlatformServiceCall } from './platformServiceHandlers';
 
 const QOR = '/qor/api/v1.0.0/';
 
@@ -34,13 +34,6 @@ export const cardControl = {
 cardControl.reset();
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const envelope = (code: string, message: string, data?: unknown) => ({
-  success: code === '200',
-  code,
-  message,
-  timestamp: Date.now(),
-  ...(data === undefined ? {} : { data }),
-});
 
 function refused(path: string): Record<string, unknown> | undefined {
   const m = cardControl.refuse.get(path);

@@ -1,7 +1,7 @@
 import { benchAccount } from '../fixtures';
 import { benchChannels, carolChannels } from '../fixtures/channels';
 import { benchRecipients } from '../fixtures/managers';
-import { addPlatformServiceHandlers, type PlatformServiceCall } from './platformServiceHandlers';
+import { addPlatformServiceHandlers, envelope, type PlatformServiceCall } from './platformServiceHandlers';
 import type { BenchModule } from './server';
 import { signInControl } from './signInHandlers';
 
@@ -52,13 +52,6 @@ export const channelControl = {
 
 const CAROL = benchRecipients[0]!;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const envelope = (code: string, message: string, data?: unknown) => ({
-  success: code === '200',
-  code,
-  message,
-  timestamp: Date.now(),
-  ...(data === undefined ? {} : { data }),
-});
 
 /** A handler that needs a token-protected call; refusals come as the list answer's envelope. */
 function protectedCall(path: string, run: (p: Record<string, unknown>) => Record<string, unknown>) {

@@ -39,3 +39,12 @@ export function commonOk(data?: unknown, message = 'success'): Record<string, un
 export function commonFail(message: string, code: unknown = 500): Record<string, unknown> {
   return { success: false, code, message, timestamp: Date.now(), isSuccess: false };
 }
+
+/** The key services' answer: the code as text, success when it is "200", and the data only when given. */
+export const envelope = (code: string, message: string, data?: unknown) => ({
+  success: code === '200',
+  code,
+  message,
+  timestamp: Date.now(),
+  ...(data === undefined ? {} : { data }),
+});

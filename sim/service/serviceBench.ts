@@ -1,7 +1,8 @@
 import { afterAll, beforeAll } from 'vitest';
 import { benchClientConfig, serviceModules } from './benchServices';
 import { startBench, type Bench } from './server';
-import { applyConfig, type AppConfig } from '../../src/config';
+import { applyConfig, config, type AppConfig } from '../../src/config';
+import { startIdcardServer, type IdcardServer } from '../idcard/idcardServer';
 
 /**
  * Starts the bench's services on loopback before the file's tests and stops them after; the app is
@@ -27,5 +28,38 @@ export function withServiceBench(extra: Partial<AppConfig> = {}): Bench {
     },
     route: (method, path, handler) => running().route(method, path, handler),
     stop: () => running().stop(),
+  };
+}
+
+/**
+ * The service bench of `withServiceBench`, with the identity-card decoding server beside it: the
+ * app's card login points at the decoder for the file's tests and at its own port again after.
+ * The answer reads the running decoder.
+ */
+export function withIdcardBench(extra: Partial<AppConfig> = {}): IdcardServer {
+  withServiceBench(extra);
+  const savedPort = config().idcardLoginPort;
+  let decoder: IdcardServer | undefined;
+  beforeAll(async () => {
+    decoder = await startIdcardServer();
+    applyConfig({ idcardLoginPort: decoder.port });
+  });
+  afterAll(async () => {
+    applyConfig({ idcardLoginPort: savedPort });
+    await decoder?.close();
+  });
+  const running = (): IdcardServer => {
+    if (!decoder) throw new Error('the decoding server starts in beforeAll');
+    return decoder;
+  };
+  return {
+    get port() {
+      return running().port;
+    },
+    get state() {
+      return running().state;
+    },
+    reset: () => running().reset(),
+    close: () => running().close(),
   };
 }

@@ -20,12 +20,17 @@ export function signedInBench(): void {
   });
   afterAll(() => bench.stop());
   beforeEach(async () => {
-    resetBenchServices();
-    await installBenchPlatform();
+    await benchSignIn();
     setTranslator(undefined);
-    Constant.clientRegistered = true;
-    SPUtil().setString('uid', benchAccount.uid);
-    SPUtil().setString('current_user', benchAccount.account);
   });
   afterEach(() => Constant.dangerousTestOnlyReset());
+}
+
+/** The bench account signed in afresh on a new bench platform, the services back to the fixture's. */
+export async function benchSignIn(): Promise<void> {
+  resetBenchServices();
+  Constant.clientRegistered = true;
+  await installBenchPlatform();
+  SPUtil().setString('uid', benchAccount.uid);
+  SPUtil().setString('current_user', benchAccount.account);
 }

@@ -7,6 +7,7 @@ import { actionSteps, doAction, installActionSteps } from './bleAction';
 import { bleManager } from './bleManager';
 import type { ActionSteps } from './sessionPort';
 import { cancelReadTimer, startGetRssi, startReadTimer, cancelGetRssi } from './bleTimers';
+import { unusedLockService } from '../test/sessionDeps';
 
 const KEY = '00112233445566778899aabbccddeeff';
 
@@ -17,12 +18,7 @@ const unsubscribe = () => subs.splice(0).forEach((x) => x.cancel());
 function session(actionType: string, map: Record<string, string> = {}) {
   const m = new bleManager({
     lockStore: { getLockByMac: () => undefined, getPwdTable: () => '', canGetHdVer: () => false },
-    service: {
-      getLockAbc: () => Promise.reject(new Error('no')),
-      getLockDetailByMac: async () => undefined,
-      saveLockVersionSetting: async () => ({}),
-      uploadError: () => undefined,
-    },
+    service: unusedLockService,
   });
   const frames: number[] = [];
   const texts: string[] = [];

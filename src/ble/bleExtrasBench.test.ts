@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../sim/fixtures';
 import { lockRecordStore } from '../../sim/lock/lockRecords';
 import { SimLock, type SimLockOptions } from '../../sim/lock/simLock';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { bondControl } from '../../sim/service/bondHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { openingControl } from '../../sim/service/openingHandlers';
-import { startBench, type Bench } from '../../sim/service/server';
 import { syncControl } from '../../sim/service/syncHandlers';
 import { Constant } from '../base/constant';
-import { applyConfig } from '../config';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { Lock } from '../page/lock/model/lock';
 import { canGetHdVer } from '../page/lock/utils/lockGates';
@@ -28,6 +26,9 @@ import { createAuthSync } from '../page/bluetoothkey/model/blueToothKeyAuthSync'
 import { doUploadLockOpenRecord, installOpeningUpload } from './openRecordUpload';
 import { BleUtils } from './utils/bleUtils';
 import { BleViewModel } from './viewmodel/bleViewModel';
+import { pageUi, oneLockStore } from '../test/sessionDeps';
+import { pollUntil } from '../test/pollUntil';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -36,10 +37,8 @@ const FID = 'A1B2C3D4'.repeat(4);
 const UID = '0011223344556677'.repeat(2);
 const DN = 'DEADBEEF'.repeat(4);
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   // As the app's wiring installs them.
   installAnswerHandlers(syncAnswerRows);
   installAnswerHandlers({ ...cardAnswerRows, ...extendAnswerRows, ...bondAnswerRows });
@@ -56,13 +55,8 @@ beforeAll(async () => {
   installAnswerHandlers(keyFobAnswerRows);
   installKeyFobDeps({ createAuthSync });
 });
-afterAll(() => bench.stop());
 
-async function until(done: () => boolean, limitMs = 4_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 4_000) => pollUntil(done, limitMs);
 
 async function rig(o: Partial<SimLockOptions> = {}) {
   const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
@@ -79,17 +73,8 @@ async function rig(o: Partial<SimLockOptions> = {}) {
     EventBusUtil.listen(ExtendInfoMsg, (e) => extended.push({ ...e.data })),
   ];
   const m = new bleManager({
-    ui: () => ({
-      toast: (t) => texts.push(`toast:${t}`),
-      closePage: () => undefined,
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => FRONT.pwdTable,
-      canGetHdVer: (type, ver) => canGetHdVer(type, ver),
-    },
+    ui: pageUi({ toast: (t) => texts.push(`toast:${t}`) }),
+    lockStore: oneLockStore(PLAIN, record, FRONT.pwdTable, canGetHdVer),
     service: new BleViewModel(),
     features: {
       doAction: (s) => doAction(s),

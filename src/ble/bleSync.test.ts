@@ -12,6 +12,7 @@ import { openSyncFollowUp } from './syncFollowUp';
 import { appNavigator } from '../base/navigator';
 import { Constant } from '../base/constant';
 import { registerLockRoutePage } from '../page/lock/utils/lockRoutes';
+import { unusedLockService } from '../test/sessionDeps';
 
 /** The lock's information answer with the given list numbers (and no need flags). */
 function lockInfo(
@@ -47,12 +48,7 @@ function lockInfo(
 function session(record: Record<string, unknown>, info: LockInfo = lockInfo(), action = 'lock_open') {
   const m = new bleManager({
     lockStore: { getLockByMac: () => undefined, getPwdTable: () => '', canGetHdVer: () => false },
-    service: {
-      getLockAbc: () => Promise.reject(new Error('no')),
-      getLockDetailByMac: async () => undefined,
-      saveLockVersionSetting: async () => ({}),
-      uploadError: () => undefined,
-    },
+    service: unusedLockService,
   });
   const lock = Lock.fromJson({ lockId: '1', mac: 'C05A00000001', lockType: '01', hdVer: '0000', ...record });
   m.lock = lock;

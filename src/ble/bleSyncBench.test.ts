@@ -1,15 +1,13 @@
 import { syncOf } from './syncState';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../sim/fixtures';
 import { lockRecordStore } from '../../sim/lock/lockRecords';
 import { SimLock, type SimLockOptions } from '../../sim/lock/simLock';
 import { BenchRadio } from '../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { openingControl } from '../../sim/service/openingHandlers';
-import { startBench, type Bench } from '../../sim/service/server';
 import { syncControl } from '../../sim/service/syncHandlers';
 import { Constant } from '../base/constant';
-import { applyConfig } from '../config';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { Lock } from '../page/lock/model/lock';
 import { canGetHdVer } from '../page/lock/utils/lockGates';
@@ -23,28 +21,24 @@ import { syncActionSteps, syncAnswerRows, syncOpeningUpload } from './bleSync';
 import { broadcastOpenFeatures } from './broadcastOpen';
 import { doUploadLockOpenRecord, installOpeningUpload } from './openRecordUpload';
 import { BleViewModel } from './viewmodel/bleViewModel';
+import { pageUi, oneLockStore } from '../test/sessionDeps';
+import { pollUntil } from '../test/pollUntil';
+import { withServiceBench } from '../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
 const LOCK = '/lockadmin/user/v2/';
 const QOR = '/qor/api/v1.0.0/';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   // As the app's wiring installs them.
   installAnswerHandlers(syncAnswerRows);
   installActionSteps(syncActionSteps);
   installOpeningUpload(syncOpeningUpload);
 });
-afterAll(() => bench.stop());
 
-async function until(done: () => boolean, limitMs = 10_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 10_000) => pollUntil(done, limitMs);
 
 /** The Front door of the fixture on the bench radio, and a session that opens it. */
 async function rig(
@@ -70,17 +64,8 @@ async function rig(
   // which may land before or after the settings are written, changes nothing.
   if (o.record) service.getLockDetailByMac = () => Promise.resolve(record);
   const m = new bleManager({
-    ui: () => ({
-      toast: () => undefined,
-      closePage: (r) => void closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => FRONT.pwdTable,
-      canGetHdVer: (type, ver) => canGetHdVer(type, ver),
-    },
+    ui: pageUi({ closePage: (r) => void closed.push(r) }),
+    lockStore: oneLockStore(PLAIN, record, FRONT.pwdTable, canGetHdVer),
     service,
     features: {
       doAction: (s) => doAction(s),

@@ -15,6 +15,7 @@ import { EventBusUtil, MsgEvent, type Subscription } from '../utils/eventBusUtil
 import { bleManager } from './bleManager';
 import { broadcastOpenFeatures } from './broadcastOpen';
 import { KeyResult } from './model/keyResult';
+import { pageUi } from '../test/sessionDeps';
 
 const FRONT_DOOR = benchLocks[0]!;
 const MAC = FRONT_DOOR.mac;
@@ -71,12 +72,7 @@ async function rig(
     },
   };
   const m: bleManager = new bleManager({
-    ui: () => ({
-      toast: () => undefined,
-      closePage: (r) => closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
+    ui: pageUi({ closePage: (r) => closed.push(r) }),
     lockStore: {
       getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
       getPwdTable: (_mac, builtIn) => (builtIn ? config().blePwdTable : (record.pwdTable ?? '')),

@@ -15,15 +15,11 @@ import { installBenchPlatform } from '../test/benchSetup';
 import { SPUtil } from '../utils/spUtil';
 import { doAction } from './bleAction';
 import { bleManager } from './bleManager';
-import {
-  doUploadLockOpenRecord,
-  uploadDeps,
-  installOpeningUpload,
-  LockOpenRecord,
-} from './openRecordUpload';
+import { doUploadLockOpenRecord, uploadDeps, installOpeningUpload, LockOpenRecord } from './openRecordUpload';
 import { BleCmd } from './utils/bleCmd';
 import { BleViewModel } from './viewmodel/bleViewModel';
 import { withServiceBench } from '../../sim/service/serviceBench';
+import { pollUntil } from '../test/pollUntil';
 
 /** The post-sign-in chain's upload pass of queued openings and kept records. */
 async function nextUploadPass(): Promise<void> {
@@ -40,11 +36,7 @@ const HISTORY = '/lockadmin/user/v2/uploadLockOpenRecordListHistory';
 
 withServiceBench({ httpTimeoutMs: 2000 });
 
-async function until(done: () => boolean, limitMs = 8000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 8000) => pollUntil(done, limitMs);
 
 async function rig(o: Partial<SimLockOptions> = {}) {
   const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });

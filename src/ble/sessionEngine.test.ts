@@ -12,6 +12,7 @@ import { bleManager } from './bleManager';
 import type { SessionEngine } from './sessionPort';
 import { getTimeSyncCmd } from './bleReceive';
 import { CmdType } from './utils/cmdType';
+import { pageUi, oneLockStore, unusedLockService } from '../test/sessionDeps';
 
 const MAC = 'C0:5A:00:00:78:01';
 const PLAIN = MAC.replaceAll(':', '');
@@ -66,23 +67,9 @@ async function rig() {
   });
   const closed: unknown[] = [];
   const m = new bleManager({
-    ui: () => ({
-      toast: () => undefined,
-      closePage: (r) => closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => pwdTable,
-      canGetHdVer: () => false,
-    },
-    service: {
-      getLockAbc: () => Promise.reject(new Error('not used')),
-      getLockDetailByMac: async () => undefined,
-      saveLockVersionSetting: async () => ({}),
-      uploadError: () => undefined,
-    },
+    ui: pageUi({ closePage: (r) => closed.push(r) }),
+    lockStore: oneLockStore(PLAIN, record, pwdTable),
+    service: unusedLockService,
   });
   return { radio, lock, m, record, closed };
 }

@@ -1,17 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cachedBenchPerson, idcardCacheControl } from '../../sim/idcard/idcardCache';
-import { startIdcardServer, type IdcardServer } from '../../sim/idcard/idcardServer';
 import { benchAccount, benchLocks } from '../../sim/fixtures';
 import { benchIdCard } from '../../sim/lock/lockCardReader';
 import { SimLock } from '../../sim/lock/simLock';
 import { BenchRadio } from '../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../sim/service/benchServices';
-import { startBench, type Bench } from '../../sim/service/server';
+import { resetBenchServices } from '../../sim/service/benchServices';
 import { doAction } from '../ble/bleAction';
 import { bleManager } from '../ble/bleManager';
 import { BleViewModel } from '../ble/viewmodel/bleViewModel';
 import { Constant } from '../base/constant';
-import { applyConfig, config } from '../config';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { Lock } from '../page/lock/model/lock';
 import { canGetHdVer } from '../page/lock/utils/lockGates';
@@ -22,28 +19,15 @@ import { EventBusUtil, IdCardResultMsg } from '../utils/eventBusUtil';
 import { SPUtil } from '../utils/spUtil';
 import { cachedCard, CardReader } from './cardReader';
 import { SocketManage } from './socketManage';
+import { pageUi } from '../test/sessionDeps';
+import { withIdcardBench } from '../../sim/service/serviceBench';
+import { pollUntil } from '../test/pollUntil';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 
-let bench: Bench;
-let decoder: IdcardServer;
-const savedPort = config().idcardLoginPort;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  decoder = await startIdcardServer();
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000, idcardLoginPort: decoder.port });
-});
-afterAll(async () => {
-  applyConfig({ idcardLoginPort: savedPort });
-  await decoder.close();
-  await bench.stop();
-});
+const decoder = withIdcardBench({ httpTimeoutMs: 3000 });
 
-async function until(done: () => boolean, limitMs = 10_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 10_000) => pollUntil(done, limitMs);
 
 /** The Front door with the bench identity card on its reader, a session on it, the real reader. */
 async function readThroughLock() {
@@ -60,12 +44,7 @@ async function readThroughLock() {
   let closed = 0;
   const sub = EventBusUtil.listen(IdCardResultMsg, (e) => results.push({ ...e.result }));
   const m = new bleManager({
-    ui: () => ({
-      toast: () => undefined,
-      closePage: () => void closed++,
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
+    ui: pageUi({ closePage: () => void closed++ }),
     lockStore: {
       getLockByMac: () => record,
       getPwdTable: () => FRONT.pwdTable,

@@ -1,5 +1,4 @@
 import type { AxiosResponse } from 'axios';
-import { format } from 'date-fns';
 import { Constant } from '../base/constant';
 import { CommonResult } from '../common/commonResult';
 import { ErrorStr } from '../common/errorStr';
@@ -9,11 +8,12 @@ import { platform } from '../platform';
 import { createHook } from '../utils/hooks';
 import { Log, PrintUtil } from '../utils/log';
 import type { PersonalInfoOptions } from '../utils/personalInfoH5Util';
-import { signUtil } from '../utils/signUtils';
 import { userUtils } from '../utils/userUtils';
+import { localDateTimeText } from '../utils/localDateTime';
 import { isAxiosError, lazyTextClient } from '../utils/axiosLoader';
 import { NetError } from './netError';
 import { errorText } from '../platform/errorText';
+import { loadSignUtils } from '../utils/signUtilsLoader';
 
 const TAG = 'ApiServiceCommon';
 export const TOKEN_PATH = '/qor/api/v1.0.0/token/getToken';
@@ -102,7 +102,7 @@ export class ApiServiceCommon {
 
   /** A token for one sequence of protected requests; rejects with the service's message. */
   async getToken(): Promise<string> {
-    const answer = await this.postAsync(signUtil().tokenRequest(), TOKEN_PATH);
+    const answer = await this.postAsync((await loadSignUtils()).signUtil().tokenRequest(), TOKEN_PATH);
     const token = tokenFrom(answer);
     if (token === '') {
       throw new NetError('refused', typeof answer.message === 'string' ? answer.message : '');
@@ -304,7 +304,7 @@ export class ApiServiceCommon {
       form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), name);
       form.append('name', name);
       if (Object.keys(extra).length === 0)
-        form.append('date', format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+        form.append('date', localDateTimeText(new Date(), { separator: 'T', millis: true }));
       for (const [k, v] of Object.entries(extra)) form.append(k, v);
       r = await (await this.http()).post<string>(address, form);
     } catch (e) {
@@ -337,6 +337,6 @@ export function tokenFrom(answer: JsonObject): string {
 }
 
 /** Asks for the token that signs the requests made under `time`; resolves with the raw answer. */
-export function requestToken(time: string, path = TOKEN_PATH): Promise<JsonObject> {
-  return apiServiceCommon().postAsync(signUtil().tokenRequest(time), path);
+export async function requestToken(time: string, path = TOKEN_PATH): Promise<JsonObject> {
+  return apiServiceCommon().postAsync((await loadSignUtils()).signUtil().tokenRequest(time), path);
 }

@@ -1,9 +1,4 @@
-import {
-  BleClient,
-  ScanMode,
-  type BleClientInterface,
-  type ScanResult,
-} from '@capacitor-community/bluetooth-le';
+import type { BleClientInterface, ScanMode, ScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import { NordicDfu } from '@microbit/capacitor-community-nordic-dfu';
 import { systemClock, type Clock, type TimerHandle } from './clock';
@@ -20,6 +15,7 @@ import {
   type Unsubscribe,
 } from './ble';
 import { errorText } from './errorText';
+import { lazyAsyncSeam } from './lazySeam';
 
 /** The plugin calls the adapter uses; tests hand in a fake. */
 export type BleClientLike = Pick<
@@ -47,6 +43,44 @@ export type BleClientLike = Pick<
   /** The plugin's wrapper queues every call by itself unless told not to. */
   disableQueue?(): void;
 };
+
+/** The plug-in's `ScanMode.SCAN_MODE_LOW_LATENCY`, named here so that its module can wait. */
+const SCAN_MODE_LOW_LATENCY = 2 as ScanMode;
+
+/**
+ * The plug-in's client, fetched with the first radio call (the first screen makes none), its own
+ * queue turned off before that call.
+ */
+function pluginClient(): BleClientLike {
+  return lazyAsyncSeam(
+    async (): Promise<BleClientLike> => {
+      const { BleClient } = await import('@capacitor-community/bluetooth-le');
+      BleClient.disableQueue();
+      return BleClient;
+    },
+    {
+      initialize: true,
+      isEnabled: true,
+      isLocationEnabled: true,
+      startEnabledNotifications: true,
+      requestLEScan: true,
+      stopLEScan: true,
+      connect: true,
+      disconnect: true,
+      getMtu: true,
+      getServices: true,
+      write: true,
+      writeWithoutResponse: true,
+      getConnectedDevices: true,
+      startNotifications: true,
+      stopNotifications: true,
+      readRssi: true,
+      getBondedDevices: true,
+      isBonded: true,
+      createBond: true,
+    },
+  );
+}
 
 export interface DeviceBleOptions {
   client?: BleClientLike;
@@ -131,7 +165,7 @@ class Listeners<T> {
  * code, and one this adapter asked for the local one.
  */
 export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
-  const client = o.client ?? BleClient;
+  const client = o.client ?? pluginClient();
   client.disableQueue?.();
   const clock = o.clock ?? systemClock;
   const gattTimeout = o.gattTimeoutMs ?? DEFAULT_GATT_TIMEOUT;
@@ -253,7 +287,7 @@ export function createDeviceBle(o: DeviceBleOptions = {}): BleCentral {
       const attempt = { abandoned: false };
       starting = attempt;
       const started = client.requestLEScan(
-        { allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY },
+        { allowDuplicates: true, scanMode: SCAN_MODE_LOW_LATENCY },
         (r) => {
           if (!attempt.abandoned) onResult(r);
         },

@@ -1,7 +1,6 @@
 import { createDevicePlatform } from './devicePlatform';
 import type { Platform } from './platform';
-import { sharedUntilFailure } from './sharedPromise';
-import type { SqliteSeam } from './sqlite';
+import { lazySqlite } from './lazySeam';
 import type { buildPlatforms as benchBuild } from './buildPlatforms';
 
 /**
@@ -40,13 +39,3 @@ export const buildPlatforms: typeof benchBuild = {
     );
   },
 };
-
-/** The database seam made by `load` at its first call; a failed fetch is tried again by the next. */
-function lazySqlite(load: () => Promise<SqliteSeam>): SqliteSeam {
-  const seam = sharedUntilFailure(load);
-  return {
-    open: async (name) => (await seam()).open(name),
-    openReadOnly: async (path) => (await seam()).openReadOnly(path),
-    deleteDatabase: async (name) => (await seam()).deleteDatabase(name),
-  };
-}

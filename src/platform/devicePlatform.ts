@@ -5,6 +5,7 @@ import { createDeviceAlipay } from './alipayDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
+import { sharedUntilFailure } from './sharedPromise';
 import { createDeviceClipboard } from './clipboardDevice';
 import { createDeviceWifiScanner } from './wifiScanDevice';
 import { createDeviceContacts } from './contactsDevice';
@@ -16,14 +17,14 @@ import { createDeviceFiles } from './filesDevice';
 import { createDeviceInstaller } from './installerDevice';
 import { createDeviceLocalNotifications } from './localNotificationsDevice';
 import { createDeviceMqtt } from './mqttDevice';
-import { createDeviceMedia } from './mediaDevice';
 import { createDeviceNfc } from './nfcDevice';
 import { createDevicePermissions } from './permissionsDevice';
 import { createDevicePhoneBuild } from './phoneBuildDevice';
+import { lazyAsyncSeam, lazySqlite } from './lazySeam';
+import type { MediaSeams } from './media';
 import type { Platform } from './platform';
 import { createDevicePreferences, createDeviceSecrets } from './preferencesDevice';
 import type { SqliteSeam } from './sqlite';
-import { createDeviceSqlite } from './sqliteDevice';
 import { createDeviceTcp } from './tcpSocketDevice';
 import { createDeviceUrlLauncher } from './urlLauncherDevice';
 import { createDeviceWakeLock } from './wakeLockDevice';
@@ -51,7 +52,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     advertiser: createDeviceAdvertiser(),
     preferences: createDevicePreferences(),
     secrets,
-    sqlite: o.sqlite ?? createDeviceSqlite(secrets),
+    sqlite: o.sqlite ?? lazySqlite(async () => (await import('./sqliteDevice')).createDeviceSqlite(secrets)),
     files: createDeviceFiles(),
     device: createDeviceIdentity(),
     network: createDeviceNetwork(),
@@ -68,12 +69,65 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     tcp,
     mqtt: createDeviceMqtt(tcp),
     notifications: createDeviceLocalNotifications(),
-    media: createDeviceMedia(),
+    media: lazyMedia(),
     contacts: createDeviceContacts(lifecycle),
     urlLauncher: createDeviceUrlLauncher(),
     clipboard: createDeviceClipboard(),
     wifiScan: createDeviceWifiScanner(),
     nfc: createDeviceNfc(),
     alipay: createDeviceAlipay(),
+  };
+}
+
+/**
+ * The camera, scanner, picture and WeChat seams, whose plug-ins the first screen never uses: their
+ * adapters are fetched with the first call.
+ */
+function lazyMedia(): MediaSeams {
+  const media = sharedUntilFailure(async () => (await import('./mediaDevice')).createDeviceMedia());
+  const part =
+    <K extends keyof MediaSeams>(k: K): (() => Promise<MediaSeams[K]>) =>
+    async () =>
+      (await media())[k];
+  const wechat = part('wechat');
+  return {
+    camera: lazyAsyncSeam(part('camera'), { pickImage: true }),
+    cameraPreview: lazyAsyncSeam(part('cameraPreview'), {
+      start: true,
+      switchFacing: true,
+      capture: true,
+      stop: true,
+    }),
+    scanner: lazyAsyncSeam(part('scanner'), { startScan: true, readFromImage: true }),
+    haptics: lazyAsyncSeam(part('haptics'), { hasCustomVibrationsSupport: true, vibrate: true }),
+    imageCodec: lazyAsyncSeam(part('imageCodec'), { decode: true, encodeJpeg: true, render: true }),
+    gallery: lazyAsyncSeam(part('gallery'), { saveImage: true }),
+    wechat: {
+      ...lazyAsyncSeam(wechat, {
+        shareMiniProgram: true,
+        shareWebPage: true,
+        launchMiniProgram: true,
+        shareImage: true,
+        shareText: true,
+        register: true,
+        isInstalled: true,
+        supportsPayment: true,
+        pay: true,
+      }),
+      // A listener added before the adapter has arrived is handed to it on arrival.
+      onResponse: (listener) => {
+        let off: (() => void) | undefined;
+        let removed = false;
+        void wechat()
+          .then((w) => {
+            if (!removed) off = w.onResponse(listener);
+          })
+          .catch(() => undefined);
+        return () => {
+          removed = true;
+          off?.();
+        };
+      },
+    },
   };
 }

@@ -1,6 +1,6 @@
-import { BleClient, BluetoothLe, type InitializeOptions } from '@capacitor-community/bluetooth-le';
+import type { InitializeOptions } from '@capacitor-community/bluetooth-le';
 import { Contacts, type ContactsPlugin } from '@capacitor-community/contacts';
-import { Camera, type CameraPlugin } from '@capacitor/camera';
+import type { CameraPlugin } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
@@ -42,21 +42,31 @@ export interface PermissionPlugins {
   androidSdk(): Promise<number | undefined>;
 }
 
-const bluetoothPermissions = BluetoothLe as unknown as Pick<
-  PermissionPlugins['bluetooth'],
-  'checkPermissions' | 'requestPermissions'
->;
+// The Bluetooth and camera plug-ins are fetched with their first question: the first screen asks
+// neither.
+const cameraPlugin = async () => (await import('@capacitor/camera')).Camera;
+const bluetoothPlugin = async () => {
+  const { BleClient, BluetoothLe } = await import('@capacitor-community/bluetooth-le');
+  const permissions = BluetoothLe as unknown as Pick<
+    PermissionPlugins['bluetooth'],
+    'checkPermissions' | 'requestPermissions'
+  >;
+  return { client: BleClient, permissions };
+};
 
 function realPlugins(): PermissionPlugins {
   return {
     bluetooth: {
-      checkPermissions: () => bluetoothPermissions.checkPermissions(),
-      requestPermissions: (o) => bluetoothPermissions.requestPermissions(o),
-      initialize: (o) => BleClient.initialize(o),
-      openAppSettings: () => BleClient.openAppSettings(),
+      checkPermissions: async () => (await bluetoothPlugin()).permissions.checkPermissions(),
+      requestPermissions: async (o) => (await bluetoothPlugin()).permissions.requestPermissions(o),
+      initialize: async (o) => (await bluetoothPlugin()).client.initialize(o),
+      openAppSettings: async () => (await bluetoothPlugin()).client.openAppSettings(),
     },
     location: Geolocation,
-    camera: Camera,
+    camera: {
+      checkPermissions: async () => (await cameraPlugin()).checkPermissions(),
+      requestPermissions: async (o) => (await cameraPlugin()).requestPermissions(o),
+    },
     notifications: LocalNotifications,
     contacts: Contacts,
     androidSdk: androidSdkLevel,

@@ -1,4 +1,8 @@
-import { createBenchPlatform, type BenchPlatformOptions, type BenchPlatform } from '../platform/benchPlatform';
+import {
+  createBenchPlatform,
+  type BenchPlatformOptions,
+  type BenchPlatform,
+} from '../platform/benchPlatform';
 import { setPlatform } from '../platform';
 import { SPUtil } from '../utils/spUtil';
 

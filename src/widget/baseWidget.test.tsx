@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseViewModel } from '../base/baseViewModel';
 import { appNavigator } from '../base/navigator';
-import { NavigatorView } from '../base/navigatorView';
 import { ViewState } from '../base/viewState';
 import { useBenchPlatform } from '../test/benchSetup';
 import { setTranslator } from '../utils/translate';
@@ -11,7 +10,7 @@ import { AppLoadingDialog } from './appLoading';
 import { AppToast } from './appToast';
 import { BaseWidget } from './baseWidget';
 import { LoadingCoordinator } from './loadingCoordinator';
-import { OverlayHost } from './overlayHost';
+import { renderAppFrame } from '../test/appFrame';
 
 setTranslator({
   translate: (k) => (k === 'nothing_yet' ? 'Nothing yet' : k),
@@ -20,12 +19,7 @@ setTranslator({
 
 function mount() {
   void appNavigator.clearTo(() => <p>root</p>);
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 }
 
 function openPage(

@@ -27,6 +27,8 @@ import { BleViewModel } from '../viewmodel/bleViewModel';
 import { cardReaders, type CardReaderCallback, type CardReaderLink } from './cardReader';
 import { idcardAnswerRows, registrationMap } from './idcardReg';
 import { withServiceBench } from '../../../sim/service/serviceBench';
+import { pageUi } from '../../test/sessionDeps';
+import { pollUntil } from '../../test/pollUntil';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -49,11 +51,7 @@ const DECODED = {
 
 withServiceBench({ httpTimeoutMs: 3000 });
 
-async function until(done: () => boolean, limitMs = 10_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 10_000) => pollUntil(done, limitMs);
 const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
 
 /** Seconds of the read time-out pass in milliseconds, so the 20-second wait is short here. */
@@ -79,12 +77,7 @@ async function rig(o: { card?: SimCard; lock?: Partial<SimLockOptions>; record?:
   ];
   const m = new bleManager({
     clock: () => fastTicks,
-    ui: () => ({
-      toast: (t) => void toasts.push(t),
-      closePage: () => void closed++,
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
+    ui: pageUi({ toast: (t) => void toasts.push(t), closePage: () => void closed++ }),
     lockStore: {
       getLockByMac: () => record,
       getPwdTable: () => FRONT.pwdTable,

@@ -9,7 +9,6 @@ import { openingControl } from '../../../sim/service/openingHandlers';
 import { lockServiceHandlers } from '../../../sim/service/lockServiceHandlers';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigatorView';
 import { config } from '../../config';
 import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import { Lock } from '../../page/lock/model/lock';
@@ -20,7 +19,6 @@ import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { SPUtil } from '../../utils/spUtil';
 import { setTranslator } from '../../utils/translate';
 import { AppToast, toastStore } from '../../widget/appToast';
-import { OverlayHost } from '../../widget/overlayHost';
 import { installBleViewModelClients, type BleLockClient } from '../viewmodel/bleViewModel';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
 import { getBleManager } from '../bleManager';
@@ -30,6 +28,7 @@ import { createSessionStatusStore } from '../bleSessionStatus';
 import { communicationImage } from '../../page/lock/widget/communicationPicture';
 import { BleCommunicationInfoPage, communicationTitle, isOutcomeText } from './bleCommunicationInfoPage';
 import { withServiceBench } from '../../../sim/service/serviceBench';
+import { renderAppFrame } from '../../test/appFrame';
 
 const EN: Record<string, string> = {
   open_lock_txt: 'Unlock',
@@ -169,12 +168,7 @@ describe('a tap on a lock_open button on the bench', () => {
 
   function show(lock: Lock) {
     lockUtil.lockList = [lock];
-    render(
-      <>
-        <NavigatorView navigator={appNavigator} />
-        <OverlayHost />
-      </>,
-    );
+    renderAppFrame();
     act(() => void appNavigator.clearTo(() => <ButtonPage lock={lock} />));
   }
 

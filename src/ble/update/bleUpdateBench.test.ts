@@ -1,14 +1,12 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { SimLock } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { firmwareControl, firmwareImage } from '../../../sim/service/firmwareHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { Constant } from '../../base/constant';
-import { applyConfig } from '../../config';
 import { platform } from '../../platform';
 import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import { Lock } from '../../page/lock/model/lock';
@@ -25,25 +23,21 @@ import { bleManager } from '../bleManager';
 import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from '../bleReceive';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import { updateActionSteps, updateAnswerRows } from './bleUpdate';
+import { pageUi, oneLockStore } from '../../test/sessionDeps';
+import { pollUntil } from '../../test/pollUntil';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+const bench = withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   firmwareControl.baseUrl = bench.url;
   installAnswerHandlers(updateAnswerRows);
   installActionSteps(updateActionSteps);
 });
-afterAll(() => bench.stop());
 
-async function until(done: () => boolean, limitMs = 20_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 20_000) => pollUntil(done, limitMs);
 
 const mainRows = async () =>
   (await DatabaseHelper.instance.queryList('ble', '01', '0504', '0504')).map(updateInfoOfRow);
@@ -72,17 +66,11 @@ async function rig() {
   const closed: unknown[] = [];
   const sub = EventBusUtil.listen(MsgEvent, (e) => events.push(e));
   const m = new bleManager({
-    ui: () => ({
+    ui: pageUi({
       toast: (t) => void events.push(new MsgEvent(`toast:${t}`)),
       closePage: (r) => void closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
     }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => FRONT.pwdTable,
-      canGetHdVer: (type, ver) => canGetHdVer(type, ver),
-    },
+    lockStore: oneLockStore(PLAIN, record, FRONT.pwdTable, canGetHdVer),
     service: new BleViewModel(),
     features: { doAction: (s) => doAction(s) },
   });

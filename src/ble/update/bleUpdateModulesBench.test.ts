@@ -1,15 +1,13 @@
 import { updateOf } from './updateState';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { moduleVersions } from '../../../sim/lock/lockSession';
 import { bootLoaderAddress, SimBootLoader } from '../../../sim/lock/lockDfu';
 import { SimLock } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { firmwareControl, firmwareImage } from '../../../sim/service/firmwareHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { Constant } from '../../base/constant';
-import { applyConfig } from '../../config';
 import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import { Lock } from '../../page/lock/model/lock';
 import { updateInfoOfRow } from '../../page/lock/model/updateInfo';
@@ -31,29 +29,25 @@ import { installAnswerHandlers } from '../bleReceive';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import { updateActionSteps, updateAnswerRows, updateTransfersHook } from './bleUpdate';
 import { moduleAnswerRows, moduleTransfers, startUpgrade } from './bleUpdateModules';
+import { pageUi, oneLockStore } from '../../test/sessionDeps';
+import { pollUntil } from '../../test/pollUntil';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
 /** The module hardware the bench lock reports, in the hexadecimal form packages name. */
 const versions = new DeviceInfo(BleUtils.Bytes2HexString(moduleVersions()));
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+const bench = withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   firmwareControl.baseUrl = bench.url;
   installAnswerHandlers(updateAnswerRows);
   installAnswerHandlers(moduleAnswerRows);
   installActionSteps(updateActionSteps);
   updateTransfersHook.install(moduleTransfers);
 });
-afterAll(() => bench.stop());
 
-async function until(done: () => boolean, limitMs = 20_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 20_000) => pollUntil(done, limitMs);
 
 /**
  * The Front door on the bench radio at `lockVer` (5.01 reads its module versions), with the given
@@ -104,17 +98,8 @@ async function rig(o: {
   const closed: unknown[] = [];
   const sub = EventBusUtil.listen(MsgEvent, (e) => events.push(e));
   const m = new bleManager({
-    ui: () => ({
-      toast: () => undefined,
-      closePage: (r) => void closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => FRONT.pwdTable,
-      canGetHdVer: (t, ver) => canGetHdVer(t, ver),
-    },
+    ui: pageUi({ closePage: (r) => void closed.push(r) }),
+    lockStore: oneLockStore(PLAIN, record, FRONT.pwdTable, canGetHdVer),
     service: new BleViewModel(),
     features: { doAction: (s) => doAction(s), startUpgrade: (s, a) => startUpgrade(s, a) },
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { aesEcbDecrypt, keyBytes } from '../utils/aesUtil';
 import { BleUtils } from '../utils/bleUtils';
 import { isWaitMarker } from '../utils/multiPacket';
+import { messages, plainMessage } from '../../test/updatePackets';
 import { PackageSendVerUpdate, verUpdateAddInfo } from './packageSendVerUpdate';
 
 const KEY = '00112233445566778899aabbccddeeff';
@@ -12,28 +12,7 @@ const ADD = verUpdateAddInfo({
 }); // prettier-ignore
 const image = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7 + 3) & 0xff);
 
-/** The plain message of consecutive packets (what the lock reassembles). */
-function plain(packets: readonly Uint8Array[]): Uint8Array {
-  const length = packets[0]![3]!;
-  const parts = packets.map((p) => aesEcbDecrypt(p.subarray(4), keyBytes('t', KEY)));
-  const all = new Uint8Array(parts.reduce((a, p) => a + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.length;
-  }
-  return all.subarray(0, length);
-}
-
-/** Splits the list at its wait markers. */
-function messages(list: readonly Uint8Array[]): Uint8Array[][] {
-  const out: Uint8Array[][] = [[]];
-  for (const e of list) {
-    if (isWaitMarker(e)) out.push([]);
-    else out.at(-1)!.push(e);
-  }
-  return out.slice(0, -1);
-}
+const plain = (packets: readonly Uint8Array[]) => plainMessage(packets, KEY);
 
 describe('byte helpers', () => {
   it.each([

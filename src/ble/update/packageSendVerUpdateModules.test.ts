@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aesEcbDecrypt, keyBytes } from '../utils/aesUtil';
 import { BleUtils } from '../utils/bleUtils';
-import { isWaitMarker } from '../utils/multiPacket';
+import { messages, plainMessage } from '../../test/updatePackets';
 import { dfuAddress } from './bleUpdateModules';
 import {
   PackageSendVerUpdateBle,
@@ -14,28 +13,7 @@ const MAC = 'AABBCCDDEEFF';
 const HEAD_TEXT = '0101051009020000'.slice(0, 12); // type, config, hdVer, softVer: 6 bytes
 const image = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 5 + 1) & 0xff);
 
-/** The plain message of consecutive packets (what the lock reassembles). */
-function plain(packets: readonly Uint8Array[]): Uint8Array {
-  const length = packets[0]![3]!;
-  const parts = packets.map((p) => aesEcbDecrypt(p.subarray(4), keyBytes('t', KEY)));
-  const all = new Uint8Array(parts.reduce((a, p) => a + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.length;
-  }
-  return all.subarray(0, length);
-}
-
-/** Splits the list at its wait markers. */
-function messages(list: readonly Uint8Array[]): Uint8Array[][] {
-  const out: Uint8Array[][] = [[]];
-  for (const e of list) {
-    if (isWaitMarker(e)) out.push([]);
-    else out.at(-1)!.push(e);
-  }
-  return out.slice(0, -1);
-}
+const plain = (packets: readonly Uint8Array[]) => plainMessage(packets, KEY);
 
 describe('module image packers', () => {
   it('a 100-byte image announces 1 block and sends 2, the second padded to 72 bytes', async () => {

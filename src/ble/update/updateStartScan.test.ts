@@ -9,6 +9,7 @@ import { installBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { bleManager } from '../bleManager';
 import { goUpdate, lastUpdateTipKey } from './updatePrompt';
+import { pageUi } from '../../test/sessionDeps';
 
 const TARGET = '0123456789AB';
 const record = () =>
@@ -35,12 +36,7 @@ describe('the boot loader in an update scan', () => {
     radio.add(named('01:23:45:67:89:AC', name));
     const startUpgrade = vi.fn(async (_m: bleManager, _address: string) => undefined);
     const m = new bleManager({
-      ui: () => ({
-        toast: () => undefined,
-        closePage: () => undefined,
-        dismissLoading: () => undefined,
-        showLoading: () => undefined,
-      }),
+      ui: pageUi(),
       lockStore: { getLockByMac: () => record(), getPwdTable: () => '', canGetHdVer: () => false },
       service: {
         getLockAbc: () => Promise.reject(new Error('none')),

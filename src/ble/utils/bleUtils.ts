@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { BleError } from '../bleError';
+import { localDateTimeText } from '../../utils/localDateTime';
 import { Log } from '../../utils/log';
 
 const HEX = /^[0-9a-fA-F]*$/;
@@ -132,7 +132,7 @@ export class BleUtils {
 
   /** Epoch seconds as the phone's local "yyyy-MM-dd HH:mm:ss". */
   static intToDateStr2(seconds: number): string {
-    return format(new Date(seconds * 1000), 'yyyy-MM-dd HH:mm:ss');
+    return localDateTimeText(new Date(seconds * 1000));
   }
 
   /** 8 hexadecimal digits of little-endian epoch seconds as a local date-time text, or "". */

@@ -6,7 +6,6 @@ import { Lock } from '../../page/lock/model/lock';
 import { LockListResult } from '../../page/lock/model/lockListResult';
 import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
-import { signUtil } from '../../utils/signUtils';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import type { BleSessionService } from '../bleSessionHooks';
@@ -25,6 +24,7 @@ import {
 } from '../model/syncModels';
 import { BleRequestType } from './bleRequestType';
 import { BleToken } from './bleToken';
+import { loadSignUtils } from '../../utils/signUtilsLoader';
 
 const TAG = 'BleViewModel';
 
@@ -128,7 +128,7 @@ export class BleViewModel implements BleSessionService {
   }
 
   async getToken(): Promise<BleToken> {
-    const params = signUtil().tokenRequest();
+    const params = (await loadSignUtils()).signUtil().tokenRequest();
     const answer = await this._send('/qor/api/v1.0.0/token/getToken', params, BleRequestType.post);
     if (str(answer.status) !== '1') throw new BleBusinessException(str(answer.message));
     const data = answer.data;
@@ -140,7 +140,7 @@ export class BleViewModel implements BleSessionService {
   async _signedParams(token: BleToken, params: Params): Promise<Params> {
     if (token.token === '') throw new BleRequestException('Token must not be empty');
     try {
-      return await signUtil().signedRequest(token.token, params, token.time);
+      return await (await loadSignUtils()).signUtil().signedRequest(token.token, params, token.time);
     } catch (e) {
       // A value that cannot be encrypted fails the request; nothing half-encrypted is sent.
       throw failure(e);
@@ -297,7 +297,8 @@ export class BleViewModel implements BleSessionService {
   /** Stores a module's configuration record; an answer other than "status" "1" is a failure, not a save. */
   async updateUltraSettings(lockId: string, ultraSettings: string): Promise<JsonObject> {
     const answer = await this._send('/lockadmin/user/v2/updateUltraSettings', { lockId, ultraSettings });
-    if (str(answer.status) !== '1') throw new BleBusinessException(str(answer.message) || tr('network_connect_error'));
+    if (str(answer.status) !== '1')
+      throw new BleBusinessException(str(answer.message) || tr('network_connect_error'));
     return answer;
   }
   async getFreezeListByLockId(token: BleToken, lockId: string): Promise<FreezeAuthList> {

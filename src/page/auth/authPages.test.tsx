@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { grantsOf } from '../../../sim/fixtures/grants';
 import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigatorView';
 import { ViewState } from '../../base/viewState';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, LockEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { AppToast } from '../../widget/appToast';
-import { OverlayHost } from '../../widget/overlayHost';
 import { Lock } from '../lock/model/lock';
 import { lockUtil } from '../lock/utils/lockUtil';
 import { AuthManagerPage, type AuthManagerDeps } from './authManagerPage';
@@ -17,6 +15,7 @@ import { itemButtons } from './widget/authItemWidget';
 import { AuthManagerPageViewModel } from './viewModel/authManagerPageViewModel';
 import { AuthViewModel } from './viewModel/authViewModel';
 import { tr } from '../../utils/translate';
+import { renderAppFrame } from '../../test/appFrame';
 
 const flush = () =>
   act(async () => {
@@ -65,12 +64,7 @@ beforeEach(async () => {
     this.viewState = ViewState.success;
   });
   void appNavigator.clearTo(() => <p>root</p>);
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 });
 afterEach(() => {
   vi.restoreAllMocks();

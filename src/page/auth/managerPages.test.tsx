@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigatorView';
 import { ViewState } from '../../base/viewState';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { SPUtil } from '../../utils/spUtil';
-import { AppToast } from '../../widget/appToast';
-import { OverlayHost } from '../../widget/overlayHost';
 import { Lock } from '../lock/model/lock';
 import { registerLockRoutePage } from '../lock/utils/lockRoutes';
 import { GetUserInfoPage } from './getUserInfoPage';
@@ -18,6 +15,8 @@ import { Manager } from './model/manager';
 import { GetUserInfoViewModel } from './viewModel/getUserInfoViewModel';
 import { LockShareViewModel } from './viewModel/lockShareViewModel';
 import { ManagerViewmodel } from './viewModel/managerViewmodel';
+import { recordToasts } from '../../test/toasts';
+import { renderAppFrame } from '../../test/appFrame';
 
 const flush = () =>
   act(async () => {
@@ -51,10 +50,7 @@ beforeEach(async () => {
   loads = [];
   toasts = [];
   answer = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation((t: string) => {
-    toasts.push(t);
-    return Promise.resolve(true);
-  });
+  recordToasts(toasts);
   for (const m of ['getSubManagerList', 'getExpiredManagerList'] as const) {
     vi.spyOn(ManagerViewmodel.prototype, m).mockImplementation(async function (this: ManagerViewmodel, id) {
       loads.push(`${m}:${id}`);
@@ -63,12 +59,7 @@ beforeEach(async () => {
     });
   }
   void appNavigator.clearTo(() => <p>root</p>);
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 });
 afterEach(() => vi.restoreAllMocks());
 

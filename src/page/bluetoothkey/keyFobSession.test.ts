@@ -26,16 +26,14 @@ import { createAuthSync } from './model/blueToothKeyAuthSync';
 import { BlueToothKeyAuthEditViewModel } from './viewModel/blueToothKeyAuthEditViewModel';
 import { BlueToothKeyViewModel } from './viewModel/blueToothKeyViewModel';
 import { withServiceBench } from '../../../sim/service/serviceBench';
+import { pageUi } from '../../test/sessionDeps';
+import { pollUntil } from '../../test/pollUntil';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 
 withServiceBench();
 
-async function until(done: () => boolean, limitMs = 6_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 6_000) => pollUntil(done, limitMs);
 
 /** The bench fob on the radio (its button pressed) and a session as the communication page runs it. */
 async function rig() {
@@ -48,12 +46,7 @@ async function rig() {
   const texts: string[] = [];
   const sub = EventBusUtil.listen(MsgEvent, (e) => texts.push(e.text));
   const m = new bleManager({
-    ui: () => ({
-      toast: (t) => void texts.push(`toast:${t}`),
-      closePage: () => undefined,
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
+    ui: pageUi({ toast: (t) => void texts.push(`toast:${t}`) }),
     lockStore: {
       getLockByMac: () => undefined,
       // A fob's key comes from the firmware's built-in table, as the app's lock store gives it.

@@ -16,6 +16,8 @@ import { tr } from '../../utils/translate';
 import { Lock } from '../lock/model/lock';
 import { FaceCommController, faceCommStep } from './faceCommController';
 import { withServiceBench } from '../../../sim/service/serviceBench';
+import { pageUi, oneLockStore } from '../../test/sessionDeps';
+import { pollUntil } from '../../test/pollUntil';
 
 const MAC = 'C0:5A:00:00:79:01';
 const PLAIN = MAC.replaceAll(':', '');
@@ -31,11 +33,7 @@ beforeEach(() => {
   Constant.dangerousTestOnlyReset();
 });
 
-async function until(done: () => boolean, limitMs = 15_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 15_000) => pollUntil(done, limitMs);
 
 /** A face lock on a fast bench radio, the service's record of it, and a session over it. */
 async function rig(faceListNo = 0) {
@@ -57,17 +55,8 @@ async function rig(faceListNo = 0) {
   const texts: string[] = [];
   const sub = EventBusUtil.listen(MsgEvent, (e) => texts.push(e.text));
   const m = new bleManager({
-    ui: () => ({
-      toast: () => undefined,
-      closePage: (r) => void closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => pwdTable,
-      canGetHdVer: () => false,
-    },
+    ui: pageUi({ closePage: (r) => void closed.push(r) }),
+    lockStore: oneLockStore(PLAIN, record, pwdTable),
     service: new BleViewModel(),
   });
   const page = (params: Record<string, string>, type = '6') =>

@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { idcardCacheControl } from '../../../sim/idcard/idcardCache';
-import { benchPerson, startIdcardServer, type IdcardServer } from '../../../sim/idcard/idcardServer';
+import { benchPerson } from '../../../sim/idcard/idcardServer';
 import { benchIdCard } from '../../../sim/lock/lockCardReader';
 import { benchTemplate } from '../../../sim/lock/lockFinger';
 import { SimLock } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { fingerControl } from '../../../sim/service/fingerHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { syncControl } from '../../../sim/service/syncHandlers';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
@@ -16,7 +15,6 @@ import { doAction } from '../../ble/bleAction';
 import { bleManager } from '../../ble/bleManager';
 import { FingerPrintImpl, type FingerChannelSink } from '../../ble/finger/fingerPrintImpl';
 import { FpData } from '../../ble/finger/fingerRecords';
-import { applyConfig, config } from '../../config';
 import { createNodeTcp } from '../../platform/tcpSocketNode';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { installIdcardReading, removeIdcardReading } from '../../test/idcardReadingSetup';
@@ -32,30 +30,17 @@ import { FingerCommFlow, type FingerCommInput } from './fingerCommFlow';
 import { FingerPrintCommViewModel } from './fingerPrintCommViewModel';
 import { chooseCardTemplates } from './fingerPrintAuthPlan';
 import { FingerPrintAuthViewModel, GET_FP_DATA_IDCARD } from './fingerPrintAuthViewModel';
+import { pageUi, oneLockStore, unusedLockService } from '../../test/sessionDeps';
+import { withIdcardBench } from '../../../sim/service/serviceBench';
+import { pollUntil } from '../../test/pollUntil';
 
 const BACK = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const PLAIN = BACK.mac.replaceAll(':', '');
 const ME = benchAccount.userId;
 
-let bench: Bench;
-let decoder: IdcardServer;
-const savedPort = config().idcardLoginPort;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  decoder = await startIdcardServer();
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000, idcardLoginPort: decoder.port });
-});
-afterAll(async () => {
-  applyConfig({ idcardLoginPort: savedPort });
-  await decoder.close();
-  await bench.stop();
-});
+const decoder = withIdcardBench({ httpTimeoutMs: 3000 });
 
-async function until(done: () => boolean, limitMs = 15_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 15_000) => pollUntil(done, limitMs);
 
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 
@@ -81,23 +66,9 @@ async function rig({ strong = false } = {}) {
   const toasts: string[] = [];
   const sub = EventBusUtil.listen(MsgEvent, (e) => texts.push(e.text));
   const m = new bleManager({
-    ui: () => ({
-      toast: () => undefined,
-      closePage: (r) => void closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => BACK.pwdTable,
-      canGetHdVer: () => false,
-    },
-    service: {
-      getLockAbc: () => Promise.reject(new Error('not used')),
-      getLockDetailByMac: async () => undefined,
-      saveLockVersionSetting: async () => ({}),
-      uploadError: () => undefined,
-    },
+    ui: pageUi({ closePage: (r) => void closed.push(r) }),
+    lockStore: oneLockStore(PLAIN, record, BACK.pwdTable),
+    service: unusedLockService,
     features: { doAction: (s) => doAction(s) },
   });
   const flows: FingerCommFlow[] = [];

@@ -5,10 +5,10 @@ import { useBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { en_US } from '../../utils/message/locales/en_US';
 import { setTranslator, tr } from '../../utils/translate';
-import { AppToast } from '../../widget/appToast';
 import { OverlayHost } from '../../widget/overlayHost';
 import { Lock } from '../lock/model/lock';
 import { FingerPrintAuthListPage, type FingerListDeps } from './fingerPrintAuthListPage';
+import { recordToasts } from '../../test/toasts';
 
 const flush = () =>
   act(async () => {
@@ -49,7 +49,7 @@ beforeEach(async () => {
   answer = { data: [] };
   toasts = [];
   opened.length = 0;
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => (toasts.push(t), true));
+  recordToasts(toasts);
   vi.spyOn(QorHttpUtils.prototype, 'postRequest').mockImplementation((_path, _map, ok, fail) =>
     typeof answer === 'string' ? fail(answer) : ok({ status: '1', message: '', ...answer }),
   );

@@ -1,17 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
 import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigatorView';
 import { installBenchPlatform } from '../../test/benchSetup';
-import { AppToast } from '../../widget/appToast';
-import { OverlayHost } from '../../widget/overlayHost';
 import { setLockActions } from '../lock/list/lockActions';
 import { Lock } from '../lock/model/lock';
 import { lockUtil } from '../lock/utils/lockUtil';
 import { HomePage } from './homePage';
 import { DELETE_HOME_LOCKS } from './homeLockStore';
 import { HomeViewModel } from './homeViewModel';
+import { recordToasts } from '../../test/toasts';
+import { renderAppFrame } from '../../test/appFrame';
 
 const flush = () =>
   act(async () => {
@@ -33,10 +32,7 @@ describe('home tab shortcuts', () => {
     toasts = [];
     posts = [];
     opened = [];
-    vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-      toasts.push(t);
-      return true;
-    });
+    recordToasts(toasts);
     setLockActions({ dealBtnClick: async (i, l, k) => void opened.push(`${i}:${l.lockId}:${k}`) });
     void appNavigator.clearTo(() => null);
     const vm = new HomeViewModel(
@@ -54,12 +50,7 @@ describe('home tab shortcuts', () => {
       },
       { post: async () => ({ data: {} }) },
     );
-    render(
-      <>
-        <NavigatorView navigator={appNavigator} />
-        <OverlayHost />
-      </>,
-    );
+    renderAppFrame();
     act(() => void appNavigator.push(() => <HomePage viewModel={vm} />));
     await flush();
   });

@@ -1,20 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchLocks } from '../../../sim/fixtures';
 import { benchDetail } from '../../../sim/service/lockDetailHandlers';
 import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigatorView';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, LockEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { LanguageService } from '../../utils/languageService';
 import { SPUtil } from '../../utils/spUtil';
 import { setTranslator, tr } from '../../utils/translate';
-import { AppToast } from '../../widget/appToast';
-import { OverlayHost } from '../../widget/overlayHost';
 import { LockDetailPage } from './lockDetailPage';
 import { Lock } from './model/lock';
 import { entryRefusal } from './widget/lockDetailDialogs';
 import { LockDetailViewModel } from './viewModel/lockDetailViewModel';
+import { recordToasts } from '../../test/toasts';
+import { renderAppFrame } from '../../test/appFrame';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 let toasts: string[] = [];
@@ -70,17 +69,9 @@ beforeEach(async () => {
   await useBenchPlatform();
   toasts = [];
   posts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   void appNavigator.clearTo(() => <p>root</p>);
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 });
 afterEach(() => {
   vi.restoreAllMocks();

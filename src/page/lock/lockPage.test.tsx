@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigatorView';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
-import { AppToast } from '../../widget/appToast';
-import { OverlayHost } from '../../widget/overlayHost';
 import { setLockActions } from './list/lockActions';
 import type { LockSelectedEntity } from './list/lockSelection';
 import { LockPage } from './lockPage';
 import { Lock } from './model/lock';
 import { lockUtil } from './utils/lockUtil';
+import { recordToasts } from '../../test/toasts';
+import { renderAppFrame } from '../../test/appFrame';
 
 const PERIOD = '2026-01-01 00:00至2027-12-31 23:59';
 const calls: { index: number; lock: Lock; key: string }[] = [];
@@ -85,20 +84,12 @@ beforeEach(async () => {
   lockUtil.lockList = locks();
   calls.length = 0;
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   setLockActions({
     dealBtnClick: async (index, lock, key) => void calls.push({ index, lock, key }),
   });
   void appNavigator.clearTo(() => <p>root</p>);
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks, type FixtureLock } from '../../../sim/fixtures';
 import { resetBenchServices } from '../../../sim/service/benchServices';
@@ -7,18 +7,17 @@ import { lockSettingsControl } from '../../../sim/service/lockSettingsHandlers';
 import { wireApp } from '../../appWiring';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigatorView';
 import { NetError } from '../../net/netError';
 import type { BenchPlatform } from '../../platform/benchPlatform';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
-import { AppToast } from '../../widget/appToast';
-import { OverlayHost } from '../../widget/overlayHost';
 import { Lock } from './model/lock';
 import { lockSettingHook } from './setting/lockSettingPageState';
 import { registerLockRoutePage, openLockRoutePage } from './utils/lockRoutes';
 import { lockUtil } from './utils/lockUtil';
 import { preloadLazyPages } from '../../widget/lazyPage';
+import { recordToasts } from '../../test/toasts';
+import { renderAppFrame } from '../../test/appFrame';
 
 const WORKSHOP = benchLocks.find((l) => l.json.lockName === 'Workshop')!;
 const GARAGE = benchLocks.find((l) => l.json.lockName === 'Garage')!;
@@ -59,10 +58,7 @@ beforeEach(async () => {
   lockSettingHook.install({ client: inProcessLockService });
   paths.length = 0;
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   // The communication page itself runs a lock session; here it only shows which action it got.
   opened = [];
   registerLockRoutePage('BleCommunicationInfoPage', (a) => {
@@ -70,12 +66,7 @@ beforeEach(async () => {
     return <div data-testid="comm-page">{String(a.actionType)}</div>;
   });
   void appNavigator.clearTo(() => <p>opener</p>);
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 });
 afterEach(() => {
   lockSettingHook.dangerousTestOnlyReset();

@@ -3,8 +3,10 @@ import { appNavigator } from '../../base/navigator';
 import { createHook, notBuilt, wiredAtStartUp } from '../../utils/hooks';
 import { tr } from '../../utils/translate';
 import { AppToast } from '../../widget/appToast';
-import { LoginBySmsPage } from './loginBySmsPage';
+import { lazyPage } from '../../widget/lazyPage';
 import type { LoginViewModel } from './viewModel/loginViewModel';
+
+const LoginBySmsPage = lazyPage(() => import('./loginBySmsPage'), 'LoginBySmsPage');
 
 /**
  * Pages the sign-in page opens that other parts of the app build: registration, the

@@ -12,6 +12,7 @@ import { DatabaseHelper } from '../lock/db/databaseHelper';
 import { ChangeServerPage, choseServer, serverList } from './changeServerPage';
 import { parseServerQr } from './serverEntry';
 import { ServerQrCode } from './serverQrCode';
+import { recordToasts } from '../../test/toasts';
 
 async function seedCache(): Promise<void> {
   const db = await DatabaseHelper.instance.database;
@@ -103,10 +104,7 @@ describe('the server switcher list', () => {
   let toasts: string[];
   beforeEach(() => {
     toasts = [];
-    vi.spyOn(AppToast, 'showToast').mockImplementation((t) => {
-      toasts.push(t);
-      return Promise.resolve(true);
-    });
+    recordToasts(toasts);
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks, type FixtureLock } from '../../../sim/fixtures';
 import { benchGateway } from '../../../sim/fixtures/nearby';
 import { SimLock } from '../../../sim/lock/simLock';
 import { BenchRadio } from '../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../sim/service/benchServices';
+import { resetBenchServices } from '../../../sim/service/benchServices';
 import { lockListControl } from '../../../sim/service/lockListHandlers';
 import {
   maintenanceControl,
   RESET_TEMPLATE_SYNC_PATH,
   UNBIND_LOCK_PATH,
 } from '../../../sim/service/maintenanceHandlers';
-import { startBench, type Bench } from '../../../sim/service/server';
 import { signInControl } from '../../../sim/service/signInHandlers';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
@@ -20,7 +19,6 @@ import { setBleSessionUi } from '../../ble/bleSessionHooks';
 import { appBleManagerDeps } from '../../ble/bleSessionServices';
 import type { BleData } from '../../ble/model/bleData';
 import type { FpData } from '../../ble/model/syncModels';
-import { applyConfig } from '../../config';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { bleDataList, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
@@ -39,6 +37,8 @@ import { syncData } from './config/templateSyncPage';
 import { changeLock } from './viewModel/lockChangeViewModel';
 import { TemplateSyncViewModel } from './viewModel/templateSyncViewModel';
 import { UnbindViewModel } from './viewModel/unbindViewModel';
+import { pollUntil } from '../../test/pollUntil';
+import { withServiceBench } from '../../../sim/service/serviceBench';
 
 const byName = (name: string) => benchLocks.find((l) => l.json.lockName === name)!;
 const FRONT = byName('Front door');
@@ -46,18 +46,9 @@ const OFFICE = byName('Office');
 const plain = (l: FixtureLock) => l.mac.replaceAll(':', '');
 const PHONE = '13900000042';
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
-});
-afterAll(() => bench.stop());
+withServiceBench({ httpTimeoutMs: 3000 });
 
-async function until(done: () => boolean, limitMs = 8_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 8_000) => pollUntil(done, limitMs);
 
 let radio: BenchRadio;
 const texts: string[] = [];

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../../sim/fixtures';
 import { resetBenchServices } from '../../../sim/service/benchServices';
@@ -6,13 +6,12 @@ import '../../../sim/service/signInHandlers';
 import { wireApp } from '../../appWiring';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
-import { NavigatorView } from '../../base/navigatorView';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
-import { OverlayHost } from '../../widget/overlayHost';
 import { MePage } from './mePage';
 import { withServiceBench } from '../../../sim/service/serviceBench';
+import { renderAppFrame } from '../../test/appFrame';
 
 // The me tab against the bench's services on loopback, signed in as the bench account.
 
@@ -29,12 +28,7 @@ beforeEach(async () => {
   // A signed-in person has agreed to the notice, so the sign-in page opens without it.
   SPUtil().setBool('is_agree', true);
   void appNavigator.clearTo(() => <MePage />, { name: 'tabs' });
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 });
 
 const figure = (label: string) =>

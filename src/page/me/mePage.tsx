@@ -24,6 +24,7 @@ import { serverQrText } from './serverEntry';
 import { showServerQrDialog } from './serverQrCode';
 import { MainMeViewModel } from './viewModel/meViewModel';
 import './mePage.css';
+import { getValidList } from '../lock/utils/lockListByAction';
 
 const TAG = 'mePage';
 
@@ -86,7 +87,7 @@ export function MePage() {
         () => void openLockRoutePage('OtherFuncationPage', { title: tr('wallet') }).then(reload),
       ],
       [
-        String(lockUtil.getValidList('lock_delete', '').length),
+        String(getValidList(lockUtil.lockList, 'lock_delete', '').length),
         'sid_tab_device_txt',
         () => void openLockRoutePage('LockPage', { actionType: 'lock_delete', title: '' }),
       ],

@@ -4,8 +4,8 @@ import { applyConfig, config } from '../../config';
 import type { BenchPlatform } from '../../platform/benchPlatform';
 import { installBenchPlatform } from '../../test/benchSetup';
 import { setTranslator } from '../../utils/translate';
-import { AppToast } from '../../widget/appToast';
 import { ShareCodePage } from './shareCodePage';
+import { recordToasts } from '../../test/toasts';
 
 let phone: BenchPlatform;
 let toasts: string[];
@@ -19,10 +19,7 @@ beforeEach(async () => {
     noticeWebUrl: 'https://web.example.com/h5_notice/#/',
   });
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
 });
 afterEach(() => {
   applyConfig(saved);

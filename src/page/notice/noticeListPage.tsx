@@ -18,6 +18,7 @@ import type { NoticeItem } from './model/noticeItem';
 import { NoticeListPageViewModel } from './viewModel/noticeListPageViewModel';
 import { NoticeRow } from './widget/noticeRow';
 import './noticeListPage.css';
+import { getValidList } from '../lock/utils/lockListByAction';
 
 const ROW_ESTIMATE = 96; // px
 
@@ -26,7 +27,7 @@ export function NoticeListPage1({ index }: { index?: unknown }) {
   const [types] = useState(noticeTypeList);
   const [vm] = useState(() => new NoticeListPageViewModel());
   // Taken once: the device list does not follow later changes of the lock list.
-  const [locks] = useState(() => lockUtil.getValidList('lock_delete', ''));
+  const [locks] = useState(() => getValidList(lockUtil.lockList, 'lock_delete', ''));
   const [range] = useState(() => initialRange(365));
   const dateRef = useRef<StartAndEndDateHandle>(null);
   const [noticeType, setNoticeType] = useState(() => types[typePosition(index)]!);

@@ -14,12 +14,12 @@ import { applyConfig, config } from '../../config';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { setTranslator } from '../../utils/translate';
-import { AppToast } from '../../widget/appToast';
 import { setLockActions } from '../lock/list/lockActions';
 import { Lock } from '../lock/model/lock';
 import { registerLockRoutePage } from '../lock/utils/lockRoutes';
 import { NoticeSubListPage } from './noticeSubListPage';
 import { NoticeSubPage, type NoticeSubPageProps } from './noticeSubPage';
+import { recordToasts } from '../../test/toasts';
 
 const LOCK = Lock.fromJson(benchLocks.find((l) => l.json.lockName === 'Back door')!.json);
 const ME = benchAccount.account;
@@ -72,10 +72,7 @@ beforeEach(async () => {
   ];
   setTranslator({ translate: (k) => `«${k}»`, defaultText: () => undefined });
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   // The stack is emptied before the view mounts, so no page of an earlier case starts again.
   void appNavigator.clearTo(() => <div>home</div>);
   render(<NavigatorView navigator={appNavigator} />);

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { SimLock } from '../../../../sim/lock/simLock';
 import { BenchRadio } from '../../../../sim/radio/benchRadio';
 import { bondControl } from '../../../../sim/service/bondHandlers';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
-import { startBench, type Bench } from '../../../../sim/service/server';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { syncControl } from '../../../../sim/service/syncHandlers';
 import { Constant } from '../../../base/constant';
 import { doAction, installActionSteps } from '../../../ble/bleAction';
@@ -15,7 +14,6 @@ import { bondAnswerRows, getBondInfo, getBondToken } from '../../../ble/bond';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from '../../../ble/extendConfig';
 import { averageTowardZero } from '../../../ble/proximity';
 import { BleViewModel } from '../../../ble/viewmodel/bleViewModel';
-import { applyConfig } from '../../../config';
 import { systemClock, type Clock } from '../../../platform/clock';
 import { installBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
@@ -25,6 +23,9 @@ import { Lock } from '../../lock/model/lock';
 import { canGetHdVer } from '../../lock/utils/lockGates';
 import { BondViewModel, type ProximityUi } from './bondViewModel';
 import { LockStudyModel } from './lockStudyModel';
+import { pageUi, oneLockStore } from '../../../test/sessionDeps';
+import { pollUntil } from '../../../test/pollUntil';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -32,10 +33,8 @@ const PLAIN = FRONT.mac.replaceAll(':', '');
 /** The session's polls (one a second on the phone) come fifty times faster on the bench. */
 const fastPolls: Clock = { ...systemClock, setInterval: (fn, ms) => systemClock.setInterval(fn, ms / 50) };
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   // As the app's wiring installs them.
   installAnswerHandlers(syncAnswerRows);
   installAnswerHandlers({ ...extendAnswerRows, ...bondAnswerRows });
@@ -48,18 +47,13 @@ beforeAll(async () => {
     getBondToken: (m, kind, fromUser) => void getBondToken(m, kind, fromUser),
   });
 });
-afterAll(() => bench.stop());
 beforeEach(() => {
   resetBenchServices();
   syncControl.reset();
   Constant.dangerousTestOnlyReset();
 });
 
-async function until(done: () => boolean, limitMs = 8_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 8_000) => pollUntil(done, limitMs);
 
 async function rig() {
   const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
@@ -71,17 +65,8 @@ async function rig() {
   const record = Lock.fromJson(FRONT.json);
   let pagesClosed = 0;
   const m = new bleManager({
-    ui: () => ({
-      toast: (t) => toasts.push(t),
-      closePage: () => void pagesClosed++,
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => FRONT.pwdTable,
-      canGetHdVer: (type, ver) => canGetHdVer(type, ver),
-    },
+    ui: pageUi({ toast: (t) => toasts.push(t), closePage: () => void pagesClosed++ }),
+    lockStore: oneLockStore(PLAIN, record, FRONT.pwdTable, canGetHdVer),
     service: new BleViewModel(),
     features: { doAction: (s) => doAction(s), doUploadLockOpenRecord: () => undefined },
     clock: () => fastPolls,

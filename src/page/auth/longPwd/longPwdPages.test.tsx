@@ -1,23 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
 import { visitorControl } from '../../../../sim/service/visitorPwdHandlers';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
-import { NavigatorView } from '../../../base/navigatorView';
 import { NetError } from '../../../net/netError';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { LanguageService } from '../../../utils/languageService';
-import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
-import { AppToast } from '../../../widget/appToast';
-import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
 import { LockPwdLongShareListPage, type LongPwdListDeps } from './lockPwdLongShareListPage';
 import { LockPwdSharePage } from './lockPwdSharePage';
+import { recordToasts } from '../../../test/toasts';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
+import { renderAppFrame } from '../../../test/appFrame';
 
 const BASE = benchLocks[1]!;
 const flush = () =>
@@ -44,19 +41,12 @@ function useInProcessBench(): void {
 
 let toasts: string[];
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
+  await benchSignIn();
   useInProcessBench();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
   setTranslator(LanguageService.instance);
   LanguageService.applyLocale('en_US');
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t: string) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   void appNavigator.clearTo(() => null);
 });
 afterEach(() => {
@@ -84,12 +74,7 @@ function mountShare(lock: Lock, embedded = false) {
   void appNavigator.clearTo(() => (
     <LockPwdSharePage actionType="lock_tmp_pwd_share" lock={lock} embedded={embedded} />
   ));
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 }
 
 const tabs = () => screen.queryAllByRole('tab').map((t) => t.textContent);
@@ -193,12 +178,7 @@ function mountList(lock: Lock, all: boolean) {
     showSyncDialog: (_l, action) => void rec.syncOffers.push(action),
   };
   void appNavigator.clearTo(() => <LockPwdLongShareListPage lock={lock} all={all} deps={deps} />);
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
   return rec;
 }
 

@@ -12,7 +12,6 @@ import { ShareUtil } from '../../../utils/shareUtil';
 import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator, tr } from '../../../utils/translate';
 import { StartAndEndWidgetState } from '../../../widget/startAndEndWidgetState';
-import { AppToast } from '../../../widget/appToast';
 import type { QrCodeWidgetProps } from '../pwd/widget/qrCodeWidget';
 import { DELETE_SYNC_ACTION, LongPwdListViewModel } from './longPwdListViewModel';
 import { LongPwdAuth } from './longPwdModels';
@@ -27,6 +26,7 @@ import {
 import { groupedPwd, resendLongPwd } from './longPwdAuthItem';
 import { Lock } from '../../lock/model/lock';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { recordToasts } from '../../../test/toasts';
 
 describe('the request kind', () => {
   it.each([
@@ -90,10 +90,7 @@ beforeEach(async () => {
   setTranslator(LanguageService.instance);
   LanguageService.applyLocale('en_US');
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t: string) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
 });
 afterEach(() => {
   setTranslator(undefined);

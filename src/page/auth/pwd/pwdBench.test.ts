@@ -8,7 +8,6 @@ import { ViewState } from '../../../base/viewState';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
-import { AppToast } from '../../../widget/appToast';
 import type { Channel } from '../../key/model/channel';
 import { Lock } from '../../lock/model/lock';
 import { periodRefusal } from './lockPwdPeriodPage';
@@ -17,6 +16,7 @@ import { KeyViewmodel } from './viewmodel/keyViewmodel';
 import { PwdListViewModel } from './viewmodel/pwdListViewModel';
 import { PwdMainViewModel, PwdPeriodViewModel, type PwdViewModelDeps } from './viewmodel/pwdViewModel';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { recordToasts } from '../../../test/toasts';
 
 withServiceBench();
 
@@ -31,10 +31,7 @@ beforeEach(async () => {
   SPUtil().setString('uid', benchAccount.uid);
   SPUtil().setString('current_user', me);
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t: string) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
 });
 afterEach(() => {
   Constant.dangerousTestOnlyReset();

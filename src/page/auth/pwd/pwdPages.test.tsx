@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { pwdControl, QR_CONTENT_PATH } from '../../../../sim/service/pwdHandlers';
 import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
 import { platformServiceHandlers } from '../../../../sim/service/platformServiceHandlers';
@@ -10,15 +9,10 @@ import { Constant } from '../../../base/constant';
 import { NetError } from '../../../net/netError';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { appNavigator } from '../../../base/navigator';
-import { NavigatorView } from '../../../base/navigatorView';
 import { ViewState } from '../../../base/viewState';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { LanguageService } from '../../../utils/languageService';
-import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
-import { AppToast } from '../../../widget/appToast';
-import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
 import { PwdAuth, isCurrentPwdAuth } from '../model/pwdAuth';
 import { isPwdSyncSuccess, LockPwdShareListPage, type LockPwdShareListDeps } from './lockPwdShareListPage';
@@ -30,6 +24,9 @@ import { LockPwdPeriodPage } from './lockPwdPeriodPage';
 import { platform } from '../../../platform';
 import { pwdRowLines } from './widget/pwdAuthItem';
 import type { QrCodeWidgetProps } from './widget/qrCodeWidget';
+import { recordToasts } from '../../../test/toasts';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
+import { renderAppFrame } from '../../../test/appFrame';
 
 const FRONT = benchLocks[4]!;
 const flush = () =>
@@ -73,19 +70,12 @@ function useInProcessBench(): void {
 
 let toasts: string[];
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
+  await benchSignIn();
   useInProcessBench();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
   setTranslator(LanguageService.instance);
   LanguageService.applyLocale('en_US');
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t: string) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   void appNavigator.clearTo(() => null);
 });
 afterEach(() => {
@@ -196,12 +186,7 @@ function mount(lock: Lock, page: 'list' | 'tabs' = 'list') {
       <PwdShareListPage lock={lock} deps={deps} />
     ),
   );
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
   return { rec, cards, vm };
 }
 
@@ -363,12 +348,7 @@ function mountMain(lock: Lock, actionType = 'lock_pwd_set') {
       createViewModel={() => vm}
     />
   ));
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
   return { offers, cards, vm };
 }
 
@@ -451,12 +431,7 @@ function mountPeriod(lock: Lock, isCycle: boolean) {
   void appNavigator.clearTo(() => (
     <LockPwdPeriodPage lock={lock} isCycle={isCycle} createViewModel={() => vm} />
   ));
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
   return { offers };
 }
 
@@ -498,12 +473,7 @@ describe('the period password form', () => {
 
   it('"Maybe later" closes the offer and the grant page; "Data sync" with Bluetooth off keeps the offer', async () => {
     void appNavigator.clearTo(() => <div>opener</div>);
-    render(
-      <>
-        <NavigatorView navigator={appNavigator} />
-        <OverlayHost />
-      </>,
-    );
+    renderAppFrame();
     void appNavigator.push(() => <div>grant page</div>);
     await flush();
     const depth = appNavigator.routes.length;

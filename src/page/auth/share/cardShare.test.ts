@@ -9,7 +9,6 @@ import { config } from '../../../config';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
-import { AppToast } from '../../../widget/appToast';
 import { Lock } from '../../lock/model/lock';
 import { ISSUED_CARD } from '../../../../sim/cards/benchCards';
 import type { BenchNfcField } from '../../../../sim/cards/benchNfcField';
@@ -19,6 +18,7 @@ import { platform } from '../../../platform';
 import type { BenchPlatform } from '../../../platform/benchPlatform';
 import { ShareViewModel, type ShareUi } from './shareViewModel';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { recordToasts } from '../../../test/toasts';
 
 withServiceBench();
 
@@ -48,7 +48,7 @@ beforeEach(async () => {
   Log.dangerousTestOnlySetDebug(true);
   vi.spyOn(Log, 'sink').mockImplementation((l) => void logs.push(l));
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation((t) => (toasts.push(t), Promise.resolve(true)));
+  recordToasts(toasts);
 });
 afterEach(() => {
   Constant.dangerousTestOnlyReset();

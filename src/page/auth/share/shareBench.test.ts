@@ -2,16 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { UNKNOWN_RECIPIENT } from '../../../../sim/fixtures/managers';
 import { authControl } from '../../../../sim/service/authHandlers';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { shareControl } from '../../../../sim/service/shareHandlers';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { ShareUtil } from '../../../utils/shareUtil';
-import { SPUtil } from '../../../utils/spUtil';
 import { Lock } from '../../lock/model/lock';
 import { GET_USER_INFO, ShareViewModel, type ShareUi } from './shareViewModel';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 withServiceBench();
 
@@ -22,11 +20,7 @@ const VERIFIED = '13800000011';
 const UNVERIFIED = '13800000012';
 
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
+  await benchSignIn();
 });
 afterEach(() => {
   Constant.dangerousTestOnlyReset();

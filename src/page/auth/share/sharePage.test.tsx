@@ -1,23 +1,20 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
 import { shareControl } from '../../../../sim/service/shareHandlers';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
-import { NavigatorView } from '../../../base/navigatorView';
 import { NetError } from '../../../net/netError';
 import { QorHttpUtils } from '../../../net/qorHttpUtils';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { LanguageService } from '../../../utils/languageService';
-import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator, tr } from '../../../utils/translate';
-import { AppToast } from '../../../widget/appToast';
-import { OverlayHost } from '../../../widget/overlayHost';
 import { Lock } from '../../lock/model/lock';
 import { registerLockRoutePage } from '../../lock/utils/lockRoutes';
 import { SharePage } from './sharePage';
+import { recordToasts } from '../../../test/toasts';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
+import { renderAppFrame } from '../../../test/appFrame';
 
 // The bench cipher cannot decrypt under jsdom (its byte arrays come from another realm), so the
 // form's requests reach the bench lock service's own handlers in-process here; the loopback road of
@@ -34,23 +31,14 @@ const FRONT = benchLocks[0]!;
 let toasts: string[];
 
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
+  await benchSignIn();
   vi.spyOn(QorHttpUtils.prototype, 'post').mockImplementation(inProcess as QorHttpUtils['post']);
   setTranslator(LanguageService.instance);
   LanguageService.applyLocale('en_US');
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation((t) => (toasts.push(t), Promise.resolve(true)));
+  recordToasts(toasts);
   void appNavigator.clearTo(() => <p>root</p>);
-  render(
-    <>
-      <NavigatorView navigator={appNavigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderAppFrame();
 });
 afterEach(() => {
   Constant.dangerousTestOnlyReset();

@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { authControl } from '../../../../sim/service/authHandlers';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockServiceControl } from '../../../../sim/service/lockService';
 import { platformServiceControl } from '../../../../sim/service/platformService';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { EncodeUtil } from '../../../utils/encodeUtil';
-import { SPUtil } from '../../../utils/spUtil';
 import { Lock } from '../../lock/model/lock';
 import type { Auth } from '../model/auth';
 import { AuthManagerPageViewModel, FREEZE_PATH } from './authManagerPageViewModel';
 import { MY_AUTH_PATH, MyAuthListViewModel } from './myAuthListViewModel';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 withServiceBench();
 
@@ -22,11 +20,7 @@ const lock = Lock.fromJson(FRONT.json);
 const ID = FRONT.lockId;
 
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
+  await benchSignIn();
 });
 afterEach(() => {
   Constant.dangerousTestOnlyReset();

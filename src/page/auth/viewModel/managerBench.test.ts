@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { UNKNOWN_RECIPIENT } from '../../../../sim/fixtures/managers';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
 import { managerControl } from '../../../../sim/service/managerHandlers';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { useBenchPlatform } from '../../../test/benchSetup';
-import { SPUtil } from '../../../utils/spUtil';
 import { AppToast } from '../../../widget/appToast';
 import { Lock } from '../../lock/model/lock';
 import { lockUtil } from '../../lock/utils/lockUtil';
@@ -16,6 +13,7 @@ import { EXTEND_FACE_PATH, LockShareDateExtendViewModel } from './lockShareDateE
 import { LockShareViewModel } from './lockShareViewModel';
 import { ManagerViewmodel } from './managerViewmodel';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 withServiceBench();
 
@@ -23,11 +21,7 @@ const FRONT = benchLocks[0]!;
 const V2 = '/lockadmin/user/v2/';
 
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
+  await benchSignIn();
 });
 afterEach(() => {
   Constant.dangerousTestOnlyReset();

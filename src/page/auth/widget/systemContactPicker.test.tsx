@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
-import { NavigatorView } from '../../../base/navigatorView';
 import { apiServiceCommon } from '../../../net/apiServiceCommon';
 import type { BenchPlatform } from '../../../platform/benchPlatform';
 import { useBenchPlatform } from '../../../test/benchSetup';
-import { OverlayHost } from '../../../widget/overlayHost';
 import { contactValues, SystemContactPicker, SystemContactValueType } from './systemContactPicker';
+import { renderAppFrame } from '../../../test/appFrame';
 
 describe('SystemContactPicker._normalizePhone', () => {
   it.each([
@@ -71,12 +70,7 @@ describe('SystemContactPicker.pick', () => {
       return Promise.resolve();
     });
     void appNavigator.clearTo(() => <p>root</p>);
-    render(
-      <>
-        <NavigatorView navigator={appNavigator} />
-        <OverlayHost />
-      </>,
-    );
+    renderAppFrame();
   });
   afterEach(() => vi.restoreAllMocks());
   const mounted = () => true;

@@ -9,12 +9,12 @@ import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
-import { AppToast } from '../../../widget/appToast';
 import { BlueToothKeyAuthEditViewModel } from './blueToothKeyAuthEditViewModel';
 import { BlueToothKeyAuthListViewModel } from './blueToothKeyAuthListViewModel';
 import { BlueToothKeyManagerViewModel, type HandOverUi } from './blueToothKeyManagerViewModel';
 import { BlueToothKeyViewModel } from './blueToothKeyViewModel';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { recordToasts } from '../../../test/toasts';
 
 withServiceBench();
 
@@ -29,7 +29,7 @@ beforeEach(async () => {
   SPUtil().setString('current_user', benchAccount.account);
   toasts = [];
   texts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => (toasts.push(t), true));
+  recordToasts(toasts);
   sub = EventBusUtil.listen(MsgEvent, (e) => texts.push(e.text));
 });
 afterEach(() => {

@@ -1,10 +1,8 @@
 import { detailFromJson, type CarConfig, type ModuleDetail } from '../../../ble/module/moduleConfig';
 import { CarInfo } from '../ble/carBleManager';
+import { functionNumberOf } from './functionNumber';
 
-/** A function number read from an entry's `functionId` (hexadecimal); NaN when it is not one. */
-export function functionNumberOf(functionId: string): number {
-  return /^[0-9a-f]+$/i.test(functionId.trim()) ? Number.parseInt(functionId, 16) : Number.NaN;
-}
+export { functionNumberOf };
 
 /** The vehicle function key of an entry; a number outside 1 to 11 counts as "other". */
 export function carFunctionKey(functionId: string): string {

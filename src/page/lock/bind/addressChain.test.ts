@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { benchAccount } from '../../../../sim/fixtures';
 import { bindControl } from '../../../../sim/service/bindHandlers';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { Constant } from '../../../base/constant';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
-import { useBenchPlatform } from '../../../test/benchSetup';
-import { SPUtil } from '../../../utils/spUtil';
 import type { Location } from '../model/location';
 import { AddressChain, bindFormRefusal, COMPOUND, MANUAL_CODE } from './addressChain';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 let toasts: string[];
 const chainOnBench = () =>
@@ -42,12 +39,8 @@ async function fillDown(c: AddressChain): Promise<void> {
 
 withServiceBench();
 beforeEach(async () => {
-  resetBenchServices();
   bindControl.reset();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
+  await benchSignIn();
   toasts = [];
 });
 afterEach(() => {

@@ -9,12 +9,12 @@ import { appNavigator } from '../../../base/navigator';
 import { dangerousTestOnlyResetQorHttpUtils, qorHttpUtils } from '../../../net/qorHttpUtils';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
-import { AppToast } from '../../../widget/appToast';
 import { Lock } from '../model/lock';
 import { LockListResult } from '../model/lockListResult';
 import { lockUtil } from '../utils/lockUtil';
 import { CHANGE_LOCK_SETTINGS_PATH, LockSettingPageState } from './lockSettingPageState';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { recordToasts } from '../../../test/toasts';
 
 withServiceBench();
 
@@ -30,10 +30,7 @@ beforeEach(async () => {
   SPUtil().setString('uid', benchAccount.uid);
   SPUtil().setString('current_user', benchAccount.account);
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   void appNavigator.clearTo(() => null);
 });
 afterEach(() => {

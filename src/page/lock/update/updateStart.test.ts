@@ -3,15 +3,12 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { lockDetailControl } from '../../../../sim/service/lockDetailHandlers';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import '../../../../sim/service/signInHandlers';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
 import { platform } from '../../../platform';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { LanguageService } from '../../../utils/languageService';
-import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator, tr } from '../../../utils/translate';
 import { DatabaseHelper } from '../db/databaseHelper';
 import { Lock } from '../model/lock';
@@ -23,6 +20,7 @@ import { LockDetailWidgetState } from '../widget/lockDetailWidgetState';
 import { firmwareFilesHook } from './updateHooks';
 import { packageFilePath, type UpdateUi } from './updateStart';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 const bench = withServiceBench();
 
@@ -101,12 +99,8 @@ async function bodyWith(packages: UpdateInfo[]): Promise<LockDetailWidgetState> 
 }
 
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
   await DatabaseHelper.dangerousTestOnlyReset();
-  await useBenchPlatform();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
+  await benchSignIn();
   downloads = [];
   toasts = [];
   opened = [];

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { lockListControl } from '../../../../sim/service/lockListHandlers';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockServiceControl } from '../../../../sim/service/lockService';
 import { Constant } from '../../../base/constant';
 import { config } from '../../../config';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { EventBusUtil, LockEvent, type Subscription } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
@@ -14,6 +12,7 @@ import { DatabaseHelper } from '../db/databaseHelper';
 import { Lock } from '../model/lock';
 import { LockUtil, type LockListClient, type LockUtilDeps } from './lockUtil';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 let toasts: string[];
 let events: number;
@@ -35,13 +34,9 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 withServiceBench();
 
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
   await DatabaseHelper.dangerousTestOnlyReset();
-  await useBenchPlatform();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
   lockListControl.reset();
+  await benchSignIn();
   toasts = [];
   events = 0;
   sub = EventBusUtil.listen(LockEvent, () => events++);

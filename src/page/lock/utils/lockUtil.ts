@@ -15,7 +15,6 @@ import { JsonTypeError } from '../model/jsonFields';
 import { LockListResult } from '../model/lockListResult';
 import * as codes from './lockCodes';
 import * as gates from './lockGates';
-import { getValidList } from './lockListByAction';
 
 const TAG = 'LockUtil';
 
@@ -171,11 +170,6 @@ export class LockUtil {
   getPwdTable(mac: string | null | undefined, builtIn: boolean): string {
     if (builtIn) return config().blePwdTable;
     return this.lockList.find((l) => l.mac === mac && mac)?.pwdTable ?? '';
-  }
-
-  /** The locks of the list that an action may be done on, for a device type. */
-  getValidList(actionKey: string, deviceType: string): Lock[] {
-    return getValidList(this.lockList, actionKey, deviceType);
   }
 
   /** The organisation shown for a device; a personal device shows the translation of "personal". */

@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { lockDetailControl } from '../../../../sim/service/lockDetailHandlers';
 import { lockServiceControl } from '../../../../sim/service/lockService';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import '../../../../sim/service/signInHandlers';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { useBenchPlatform } from '../../../test/benchSetup';
-import { SPUtil } from '../../../utils/spUtil';
 import { DatabaseHelper } from '../db/databaseHelper';
 import { DETAIL_PATHS, LockDetailViewModel } from './lockDetailViewModel';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 withServiceBench();
 
@@ -20,12 +18,8 @@ const BACK = byName('Back door');
 const VISITOR = byName('Meeting room');
 
 beforeEach(async () => {
-  resetBenchServices();
-  Constant.clientRegistered = true;
   await DatabaseHelper.dangerousTestOnlyReset();
-  await useBenchPlatform();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
+  await benchSignIn();
 });
 afterEach(() => Constant.dangerousTestOnlyReset());
 

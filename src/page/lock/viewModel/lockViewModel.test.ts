@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { benchAccount, benchLocks } from '../../../../sim/fixtures';
+import { benchLocks } from '../../../../sim/fixtures';
 import { benchUnboundLocks } from '../../../../sim/fixtures/unbound';
 import { bindControl } from '../../../../sim/service/bindHandlers';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { lockListControl } from '../../../../sim/service/lockListHandlers';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import type { Lock } from '../model/lock';
 import { LockViewModel, type BindLockArgs, type LockViewModelDeps } from './lockViewModel';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 const supervised = benchUnboundLocks[0]!;
 const realName = benchUnboundLocks[1]!;
@@ -62,13 +61,9 @@ async function until(cond: () => boolean): Promise<void> {
 withServiceBench();
 
 beforeEach(async () => {
-  resetBenchServices();
   lockListControl.reset();
   bindControl.reset();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
+  await benchSignIn();
 });
 afterEach(() => {
   Constant.dangerousTestOnlyReset();

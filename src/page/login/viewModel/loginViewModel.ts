@@ -3,11 +3,11 @@ import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { apiServiceCommon, requestToken, tokenFrom } from '../../../net/apiServiceCommon';
 import { Log } from '../../../utils/log';
-import { signUtil } from '../../../utils/signUtils';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import type { LoginInfo } from '../../lock/model/loginResult';
 import { IsDefaultPwd } from '../model/isDefaultPwd';
+import { loadSignUtils } from '../../../utils/signUtilsLoader';
 import {
   failureText,
   finishSignIn,
@@ -110,7 +110,11 @@ export class LoginViewModel extends withSignInSteps(BaseViewModel) {
   ): Promise<void> {
     let answer: IsDefaultPwd;
     try {
-      const map = await signUtil().signedRequest(token, { userName: account, password }, time);
+      const map = await (
+        await loadSignUtils()
+      )
+        .signUtil()
+        .signedRequest(token, { userName: account, password }, time);
       answer = IsDefaultPwd.fromJson(await apiServiceCommon().postAsync(map, IS_DEFAULT_PWD_PATH));
     } catch (e) {
       Log.d(TAG, `checkPwd failed: ${failureText(e)}`);
@@ -131,7 +135,11 @@ export class LoginViewModel extends withSignInSteps(BaseViewModel) {
   async resetPwd(token: string, time: string, account: string, password: string): Promise<void> {
     let answer: IsDefaultPwd;
     try {
-      const map = await signUtil().signedRequest(token, { userName: account, password }, time);
+      const map = await (
+        await loadSignUtils()
+      )
+        .signUtil()
+        .signedRequest(token, { userName: account, password }, time);
       answer = IsDefaultPwd.fromJson(await apiServiceCommon().postAsync(map, RESET_PWD_PATH));
     } catch (e) {
       this.errorText = failureText(e);

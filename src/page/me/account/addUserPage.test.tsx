@@ -10,9 +10,9 @@ import { appNavigator } from '../../../base/navigator';
 import { NavigatorView } from '../../../base/navigatorView';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
-import { AppToast } from '../../../widget/appToast';
 import { AddUserPage } from './addUserPage';
 import { addUserInputFault } from './addUserViewModel';
+import { recordToasts } from '../../../test/toasts';
 
 describe('adding a person to the organisation', () => {
   withServiceBench();
@@ -24,10 +24,7 @@ describe('adding a person to the organisation', () => {
     await useBenchPlatform();
     SPUtil().setString('orgId', '9001');
     toasts = [];
-    vi.spyOn(AppToast, 'showToast').mockImplementation((t) => {
-      toasts.push(t);
-      return Promise.resolve(true);
-    });
+    recordToasts(toasts);
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -16,13 +16,13 @@ import type { BenchPlatform } from '../../../platform/benchPlatform';
 import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
-import { AppToast } from '../../../widget/appToast';
 import { DatabaseHelper } from '../../lock/db/databaseHelper';
 import { openLockRoutePage, registerLockRoutePage } from '../../lock/utils/lockRoutes';
 import { initWechat } from './initWechat';
 import { PayPage, type PayPageProps } from './payPage';
 import { PAY_PATHS } from './payViewModel';
 import { PayServiceFeePage } from './payServiceFeePage';
+import { recordToasts } from '../../../test/toasts';
 
 const LOCK = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const saved = { ...config() };
@@ -51,10 +51,7 @@ beforeEach(async () => {
   SPUtil().setString('current_user', benchAccount.account);
   setTranslator({ translate: (k) => `«${k}»`, defaultText: () => undefined });
   toasts = [];
-  vi.spyOn(AppToast, 'showToast').mockImplementation(async (t) => {
-    toasts.push(t);
-    return true;
-  });
+  recordToasts(toasts);
   render(<NavigatorView navigator={appNavigator} />);
   act(() => void appNavigator.clearTo(() => <div>home</div>));
 });

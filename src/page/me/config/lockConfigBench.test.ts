@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks, type FixtureLock } from '../../../../sim/fixtures';
 import { BENCH_WIFI } from '../../../../sim/fixtures/moduleBlocks';
 import { SimLock } from '../../../../sim/lock/simLock';
 import { BenchRadio } from '../../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
-import { startBench, type Bench } from '../../../../sim/service/server';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { Constant } from '../../../base/constant';
 import { doAction, installActionSteps } from '../../../ble/bleAction';
 import { bleManager } from '../../../ble/bleManager';
 import { installAnswerHandlers } from '../../../ble/bleReceive';
 import { extendAnswerRows, getExtendRes, pkgConfigWifi, writeExtend } from '../../../ble/extendConfig';
 import { BleViewModel } from '../../../ble/viewmodel/bleViewModel';
-import { applyConfig } from '../../../config';
 import { installBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { Lock } from '../../lock/model/lock';
@@ -21,30 +19,26 @@ import { LockConfigReadModel } from './lockConfigReadModel';
 import { LockConfigWifiModel } from './lockConfigWifiModel';
 import { LockExtendConfigModel } from './lockExtendConfigModel';
 import { LockKeyBoardSettingModel } from './lockKeyBoardSettingModel';
+import { pageUi, oneLockStore } from '../../../test/sessionDeps';
+import { pollUntil } from '../../../test/pollUntil';
+import { withServiceBench } from '../../../../sim/service/serviceBench';
 
 const byName = (name: string) => benchLocks.find((l) => l.json.lockName === name)!;
 const FRONT = byName('Front door');
 const WORKSHOP = byName('Workshop');
 
-let bench: Bench;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000 });
+withServiceBench({ httpTimeoutMs: 3000 });
+beforeAll(() => {
   // As the app's wiring installs them.
   installAnswerHandlers(extendAnswerRows);
   installActionSteps({ getExtendRes, writeExtend, configPacker: pkgConfigWifi });
 });
-afterAll(() => bench.stop());
 beforeEach(() => {
   resetBenchServices();
   Constant.dangerousTestOnlyReset();
 });
 
-async function until(done: () => boolean, limitMs = 5_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 5_000) => pollUntil(done, limitMs);
 
 /** A fixture lock on a fast bench radio, a controller for it, and a page's dialog and toasts. */
 async function rig(fixture: FixtureLock = FRONT) {
@@ -57,17 +51,8 @@ async function rig(fixture: FixtureLock = FRONT) {
   const plain = fixture.mac.replaceAll(':', '');
   const session = () =>
     new bleManager({
-      ui: () => ({
-        toast: () => undefined,
-        closePage: () => undefined,
-        dismissLoading: () => undefined,
-        showLoading: () => undefined,
-      }),
-      lockStore: {
-        getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === plain ? record : undefined),
-        getPwdTable: () => fixture.pwdTable,
-        canGetHdVer: (type, ver) => canGetHdVer(type, ver),
-      },
+      ui: pageUi(),
+      lockStore: oneLockStore(plain, record, fixture.pwdTable, canGetHdVer),
       service: new BleViewModel(),
       features: { doAction: (s) => doAction(s), doUploadLockOpenRecord: () => undefined },
     });

@@ -1,19 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount, benchLocks } from '../../../../sim/fixtures';
 import { idcardCacheControl } from '../../../../sim/idcard/idcardCache';
-import { benchPerson, startIdcardServer, type IdcardServer } from '../../../../sim/idcard/idcardServer';
+import { benchPerson } from '../../../../sim/idcard/idcardServer';
 import { benchIdCard } from '../../../../sim/lock/lockCardReader';
 import { SimLock } from '../../../../sim/lock/simLock';
 import { BenchRadio } from '../../../../sim/radio/benchRadio';
-import { benchClientConfig, resetBenchServices, serviceModules } from '../../../../sim/service/benchServices';
-import { startBench, type Bench } from '../../../../sim/service/server';
+import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { signInControl } from '../../../../sim/service/signInHandlers';
 import { syncControl } from '../../../../sim/service/syncHandlers';
 import { verifyControl } from '../../../../sim/service/verifyHandlers';
 import { Constant } from '../../../base/constant';
 import { doAction } from '../../../ble/bleAction';
 import { bleManager } from '../../../ble/bleManager';
-import { applyConfig, config } from '../../../config';
 import { createNodeTcp } from '../../../platform/tcpSocketNode';
 import { installBenchPlatform } from '../../../test/benchSetup';
 import { installIdcardReading, removeIdcardReading } from '../../../test/idcardReadingSetup';
@@ -24,29 +22,16 @@ import { ViewState } from '../../../base/viewState';
 import { AccountVerifyState } from '../account/accountVerifyState';
 import { AccountVerifyViewModel, UpdateIdCardViewModel } from '../viewModel/accountViewModel';
 import { listenForCards } from './updateIdCardFlow';
+import { pageUi, oneLockStore, unusedLockService } from '../../../test/sessionDeps';
+import { withIdcardBench } from '../../../../sim/service/serviceBench';
+import { pollUntil } from '../../../test/pollUntil';
 
 const BACK = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const PLAIN = BACK.mac.replaceAll(':', '');
 
-let bench: Bench;
-let decoder: IdcardServer;
-const savedPort = config().idcardLoginPort;
-beforeAll(async () => {
-  bench = await startBench({ modules: serviceModules() });
-  decoder = await startIdcardServer();
-  applyConfig({ ...benchClientConfig(bench.url), httpTimeoutMs: 3000, idcardLoginPort: decoder.port });
-});
-afterAll(async () => {
-  applyConfig({ idcardLoginPort: savedPort });
-  await decoder.close();
-  await bench.stop();
-});
+withIdcardBench({ httpTimeoutMs: 3000 });
 
-async function until(done: () => boolean, limitMs = 15_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!done() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+const until = (done: () => boolean, limitMs = 15_000) => pollUntil(done, limitMs);
 
 /** The Back door on the bench radio holding the bench identity card, and a session to read it. */
 async function rig() {
@@ -61,23 +46,9 @@ async function rig() {
   const record = Lock.fromJson({ ...BACK.json, authIdcardNeedRealName: '1' });
   const closed: unknown[] = [];
   const m = new bleManager({
-    ui: () => ({
-      toast: () => undefined,
-      closePage: (r) => void closed.push(r),
-      dismissLoading: () => undefined,
-      showLoading: () => undefined,
-    }),
-    lockStore: {
-      getLockByMac: (mac) => (mac.replaceAll(':', '').toUpperCase() === PLAIN ? record : undefined),
-      getPwdTable: () => BACK.pwdTable,
-      canGetHdVer: () => false,
-    },
-    service: {
-      getLockAbc: () => Promise.reject(new Error('not used')),
-      getLockDetailByMac: async () => undefined,
-      saveLockVersionSetting: async () => ({}),
-      uploadError: () => undefined,
-    },
+    ui: pageUi({ closePage: (r) => void closed.push(r) }),
+    lockStore: oneLockStore(PLAIN, record, BACK.pwdTable),
+    service: unusedLockService,
     features: { doAction: (s) => doAction(s) },
   });
   /** What the communication page runs for the chosen lock, until it closes. */

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../../../sim/fixtures';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { fingerControl } from '../../../../sim/service/fingerHandlers';
 import { FP_DELETE, FP_LIST, meAccountControl } from '../../../../sim/service/meAccountHandlers';
 import { addLockServiceHandlers, lockServiceHandlers } from '../../../../sim/service/lockServiceHandlers';
@@ -10,11 +9,10 @@ import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
 import { NavigatorView } from '../../../base/navigatorView';
 import { ViewState } from '../../../base/viewState';
-import { useBenchPlatform } from '../../../test/benchSetup';
-import { SPUtil } from '../../../utils/spUtil';
 import { Finger, FingerListResult } from './finger';
 import { MyFingerPage } from './myFingerPage';
 import { MyFingerViewModel } from './myFingerViewModel';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 const template = (fingerName: string, fingerId: string, targetUserId = benchAccount.account) => ({
   lockId: '',
@@ -41,12 +39,8 @@ describe('my fingerprints on the bench', () => {
   withServiceBench();
 
   beforeEach(async () => {
-    resetBenchServices();
     Constant.dangerousTestOnlyReset();
-    Constant.clientRegistered = true;
-    await useBenchPlatform();
-    SPUtil().setString('uid', benchAccount.uid);
-    SPUtil().setString('current_user', benchAccount.account);
+    await benchSignIn();
   });
 
   it('lists the account’s records, deletes one and reloads; no "data" is an empty list', async () => {

@@ -7,13 +7,14 @@ import { openMethodList } from './recordFilters';
 import { OpenRecordViewModel } from './recordViewModels';
 import { RecordFrame, useRecordQuery } from './recordFrame';
 import './record.css';
+import { getValidList } from '../../lock/utils/lockListByAction';
 
 /** The door openings of the user's locks over a date range, by way of opening and by lock. */
 export function LockOpenRecordListPage() {
   const [vm] = useState(() => new OpenRecordViewModel());
   const [methods] = useState(openMethodList);
   // Taken once: the lock entries do not follow later changes of the lock list.
-  const [lockList] = useState(() => lockUtil.getValidList('lock_delete', ''));
+  const [lockList] = useState(() => getValidList(lockUtil.lockList, 'lock_delete', ''));
   const [lockNameList] = useState(() => lockDropItems(lockList));
   const [openMethod, setOpenMethod] = useState(methods[0]!);
   const [lockName, setLockName] = useState(lockNameList[0]!);

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { benchAccount } from '../../../../sim/fixtures';
 import { FIXTURE_ID_FRONT } from '../../../../sim/fixtures/pictures';
 import { benchPerson } from '../../../../sim/idcard/idcardServer';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { decryptText } from '../../../../sim/service/benchCipher';
 import { platformServiceControl } from '../../../../sim/service/platformService';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
@@ -11,9 +10,9 @@ import { benchStore } from '../../../../sim/service/store';
 import { HELD_IDENTITY, verifyControl } from '../../../../sim/service/verifyHandlers';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { AccountVerifyViewModel } from './accountViewModel';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 const FACE = 'RkFDRQ==';
 const card = Object.fromEntries(Object.entries(benchPerson()).map(([k, v]) => [k, String(v)]));
@@ -22,13 +21,9 @@ describe('real-name verification on the bench', () => {
   withServiceBench();
 
   beforeEach(async () => {
-    resetBenchServices();
     signInControl.reset();
     Constant.dangerousTestOnlyReset();
-    Constant.clientRegistered = true;
-    await useBenchPlatform();
-    SPUtil().setString('uid', benchAccount.uid);
-    SPUtil().setString('current_user', benchAccount.account);
+    await benchSignIn();
   });
 
   /** A view model whose cancel question is answered by `answer`; the questions asked are kept. */

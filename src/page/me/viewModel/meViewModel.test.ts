@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { benchAccount } from '../../../../sim/fixtures';
-import { resetBenchServices } from '../../../../sim/service/benchServices';
 import { meControl } from '../../../../sim/service/meHandlers';
 import { platformServiceControl } from '../../../../sim/service/platformService';
 import { setFault } from '../../../../sim/service/faults';
@@ -10,21 +8,17 @@ import { ViewState } from '../../../base/viewState';
 import { ExtendAppList } from '../../../common/extendAppList';
 import { OrgListRes } from '../../../common/orgListRes';
 import { OrgConfigResult } from '../../../common/orgConfigResult';
-import { useBenchPlatform } from '../../../test/benchSetup';
 import { SPUtil } from '../../../utils/spUtil';
 import { goNext, meDispatchHook } from '../meDispatcher';
 import { MainMeViewModel } from './meViewModel';
 import { withServiceBench } from '../../../../sim/service/serviceBench';
+import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 withServiceBench();
 
 beforeEach(async () => {
-  resetBenchServices();
   Constant.dangerousTestOnlyReset();
-  Constant.clientRegistered = true;
-  await useBenchPlatform();
-  SPUtil().setString('uid', benchAccount.uid);
-  SPUtil().setString('current_user', benchAccount.account);
+  await benchSignIn();
   meDispatchHook.dangerousTestOnlyReset();
 });
 

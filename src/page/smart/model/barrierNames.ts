@@ -1,5 +1,6 @@
 import { tr } from '../../../utils/translate';
-import { functionNumberOf } from '../../car/model/keyFunctions';
+// Not keyFunctions: that one brings the vehicle module's session, which the start-up script must not carry.
+import { functionNumberOf } from '../../car/model/functionNumber';
 
 const BUILT_IN = ['raise_gate', 'drop_gate', 'stop_gate', 'other'] as const;
 const SHARED_FROM = 3; // numbers 4 and above share the fourth name
