@@ -100,6 +100,19 @@ export class LoginViewModel extends withSignInSteps(BaseViewModel) {
     else await this.resetPwd(token, time, account, password);
   }
 
+  /** Posts the account and password, signed with the token, to one of the two password paths. */
+  private async postPwd(
+    path: string,
+    token: string,
+    time: string,
+    account: string,
+    password: string,
+  ): Promise<IsDefaultPwd> {
+    const signing = (await loadSignUtils()).signUtil();
+    const map = await signing.signedRequest(token, { userName: account, password }, time);
+    return IsDefaultPwd.fromJson(await apiServiceCommon().postAsync(map, path));
+  }
+
   /** Asks whether the password is still the service's default; "code" "1" stops the sign-in at a dialog. */
   async checkPwd(
     token: string,
@@ -110,12 +123,7 @@ export class LoginViewModel extends withSignInSteps(BaseViewModel) {
   ): Promise<void> {
     let answer: IsDefaultPwd;
     try {
-      const map = await (
-        await loadSignUtils()
-      )
-        .signUtil()
-        .signedRequest(token, { userName: account, password }, time);
-      answer = IsDefaultPwd.fromJson(await apiServiceCommon().postAsync(map, IS_DEFAULT_PWD_PATH));
+      answer = await this.postPwd(IS_DEFAULT_PWD_PATH, token, time, account, password);
     } catch (e) {
       Log.d(TAG, `checkPwd failed: ${failureText(e)}`);
       this.viewState = ViewState.success;
@@ -135,12 +143,7 @@ export class LoginViewModel extends withSignInSteps(BaseViewModel) {
   async resetPwd(token: string, time: string, account: string, password: string): Promise<void> {
     let answer: IsDefaultPwd;
     try {
-      const map = await (
-        await loadSignUtils()
-      )
-        .signUtil()
-        .signedRequest(token, { userName: account, password }, time);
-      answer = IsDefaultPwd.fromJson(await apiServiceCommon().postAsync(map, RESET_PWD_PATH));
+      answer = await this.postPwd(RESET_PWD_PATH, token, time, account, password);
     } catch (e) {
       this.errorText = failureText(e);
       this.viewState = ViewState.failure;
