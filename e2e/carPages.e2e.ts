@@ -54,7 +54,12 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
   const browser = browserHooks({
     out: OUT,
     errors,
-    afterAll: () => bench('/bench/brake/reset', { method: 'POST' }),
+    // The connections store the modules' records as the service copy, which wins on the next
+    // connection: later files start from the modules' own records.
+    afterAll: async () => {
+      await bench('/bench/brake/reset', { method: 'POST' });
+      await bench('/bench/ultra-settings/reset', { method: 'POST' });
+    },
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, noDialog, openDevicesTab, signInBench, until } from './browser';
+import { benchPost, browserHooks, noDialog, openDevicesTab, signInBench, until } from './browser';
 
 // The work mode of the "Car key" module: auto mode switched on shows both thresholds; the chart and
 // self-learning pages draw on black in every theme, the chart never mirrored.
@@ -30,6 +30,9 @@ const tavro = (page: Page) => ({
 });
 
 async function connectedCar(browser: Browser, o: { dark?: boolean; locale?: string } = {}) {
+  // The service copy of the record wins on connection: without one, the module's own record (set
+  // to proximity mode below) is the one the page shows.
+  await benchPost('/bench/ultra-settings/reset');
   const page = await signInBench(browser, { errors, ...o });
   await openDevicesTab(page, CAR.lockId);
   // The module is set to proximity mode (the settings page's business) before it is connected.

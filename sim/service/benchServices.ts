@@ -27,7 +27,7 @@ import { pwdControl } from './pwdHandlers';
 import { visitorControl } from './visitorPwdHandlers';
 import type { BenchModule } from './server';
 import { benchStore } from './store';
-import { ultraSettingsControl } from './ultraSettingsHandlers';
+import { ultraSettingsBenchModule, ultraSettingsControl } from './ultraSettingsHandlers';
 import { bondControl } from './bondHandlers';
 import { verifyBenchModule, verifyControl } from './verifyHandlers';
 import { brakeBenchModule, brakeControl } from './brakeHandlers';
@@ -55,6 +55,7 @@ export function serviceModules(): BenchModule[] {
     noticeSubModule(),
     verifyBenchModule(),
     brakeBenchModule(),
+    ultraSettingsBenchModule(),
   ];
 }
 

@@ -1,4 +1,5 @@
 import { addLockServiceHandlers, type LockServiceAnswer } from './lockServiceHandlers';
+import type { BenchModule } from './server';
 
 /**
  * The service copy of the vehicle modules' configuration records ("ultraSettings"), per lock id.
@@ -40,3 +41,19 @@ addLockServiceHandlers({
     return { status: '1', message: 'success' };
   },
 });
+
+/** For the browser tests: forget every service copy, so a file starts from the modules' own records. */
+export function ultraSettingsBenchModule(): BenchModule {
+  return {
+    routes: () => [
+      [
+        'POST',
+        '/bench/ultra-settings/reset',
+        () => {
+          ultraSettingsControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
+    ],
+  };
+}
