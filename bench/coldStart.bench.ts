@@ -21,8 +21,8 @@ import { buildFloor } from './floor/build';
 // (bench/floor/), built and served the same way. An absolute time on a shared machine swings with its
 // load; the ratio of runs that alternate the app and the floor in one process does far less.
 // Each run has a context of its own (nothing cached or stored); the first round only warms the
-// browser process up and is not counted. Eleven rounds left one run in three off by 0.2 in the ratio
-// on a quiet machine; twenty-one hold it to about half that.
+// browser process up and is not counted. With eleven rounds, one run in three on a quiet machine
+// gave a ratio 0.2 away from the others; more rounds give the medians more to stand on.
 const RUNS = Number(process.env.RUNS ?? 21);
 
 interface Target {
