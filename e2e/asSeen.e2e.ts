@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchUnboundLocks } from '../sim/fixtures/unbound';
-import { benchPost, browserHooks, openApp, openDevicesTab, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, openApp, openDevicesTab, signInBench, THEMES, topPage } from './browser';
 
 // The pages as a new user meets them at a phone's width: pages that can be left, labels read whole,
 // dates in reading order, in light, dark and Arabic.
@@ -11,12 +11,6 @@ const errors: string[] = [];
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
 const OFFICE = benchLocks.find((l) => l.json.lockName === 'Office')!;
 const NEW_LOCK = benchUnboundLocks[0]!;
-
-const THEMES = [
-  ['light', false, undefined],
-  ['dark', true, undefined],
-  ['arabic', false, 'ar'],
-] as const;
 
 type Bench = { tavroBench: { openLockRoute(n: string, id: string, a?: Record<string, unknown>): void } };
 const openRoute = (page: Page, name: string, lockId: string, args: Record<string, unknown> = {}) =>

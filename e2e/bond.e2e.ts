@@ -1,7 +1,15 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, noDialog, openDevicesTab, signInBench, topPage, until } from './browser';
+import {
+  browserHooks,
+  checkChartPage,
+  noDialog,
+  openDevicesTab,
+  signInBench,
+  topPage,
+  until,
+} from './browser';
 
 // Hands-free opening of the Front door: the switch, the threshold chart and self-learning, drawn dark
 // in every theme, the charts on black and never mirrored.
@@ -125,13 +133,7 @@ describe('hands-free opening of a lock, in a phone-sized browser', () => {
       await page.goBack().catch(() => undefined);
 
       await openRoute(page, 'BondDistanceSensingPage', { open: '-55' });
-      const chart = page.getByTestId('bond-distance-page');
-      await chart.waitFor();
-      expect(await chart.getByTestId('chart').evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
-      expect(await chart.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 0)');
-      await page.screenshot({ path: `${OUT}/chart-${name}.png` });
-      await chart.locator('.app-bar-back').click();
-      await chart.waitFor({ state: 'detached' });
+      await checkChartPage(page, 'bond-distance-page', `${OUT}/chart-${name}.png`);
 
       await openRoute(page, 'StudyPage', { open: '-55' });
       const study = page.getByTestId('study-page');

@@ -245,3 +245,24 @@ export function recordStatuses(page: Page, language = ''): Promise<unknown> {
  * is the one page left visible rather than the last child (a loading dialog would hide it from that).
  */
 export const topPage = (page: Page) => page.locator('.route-page:not([hidden])');
+
+/** The looks most pages are shown in: name, dark theme, locale. */
+export const THEMES = [
+  ['light', false, undefined],
+  ['dark', true, undefined],
+  ['arabic', false, 'ar'],
+] as const;
+
+/**
+ * A distance chart page draws on black in every theme and never mirrors its chart; it is kept as
+ * `shot` and left by its back arrow.
+ */
+export async function checkChartPage(page: Page, testId: string, shot: string): Promise<void> {
+  const chart = page.getByTestId(testId);
+  await chart.waitFor();
+  expect(await chart.getByTestId('chart').evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
+  expect(await chart.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 0)');
+  await page.screenshot({ path: shot });
+  await chart.locator('.app-bar-back').click();
+  await chart.waitFor({ state: 'detached' });
+}

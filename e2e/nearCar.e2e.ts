@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { benchPost, browserHooks, noDialog, openDevicesTab, signInBench, until } from './browser';
+import {
+  benchPost,
+  browserHooks,
+  checkChartPage,
+  noDialog,
+  openDevicesTab,
+  signInBench,
+  until,
+} from './browser';
 
 // The work mode of the "Car key" module: auto mode switched on shows both thresholds; the chart and
 // self-learning pages draw on black in every theme, the chart never mirrored.
@@ -70,13 +78,7 @@ describe('vehicle work mode, in a phone-sized browser', () => {
       await page.screenshot({ path: `${OUT}/near-car-on-${name}.png` });
 
       await near.getByTestId('chart-button').click();
-      const chart = page.getByTestId('distance-page');
-      await chart.waitFor();
-      expect(await chart.getByTestId('chart').evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
-      expect(await chart.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 0)');
-      await page.screenshot({ path: `${OUT}/chart-${name}.png` });
-      await chart.locator('.app-bar-back').click();
-      await chart.waitFor({ state: 'detached' });
+      await checkChartPage(page, 'distance-page', `${OUT}/chart-${name}.png`);
 
       await near.locator('.my-button').first().click();
       const study = page.getByTestId('car-study-page');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { benchPost, browserHooks, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, signInBench, THEMES, topPage } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
@@ -10,11 +10,6 @@ declare const tavroBench: BenchHooks;
 
 const OUT = 'test-results/notice';
 const errors: string[] = [];
-const THEMES = [
-  ['light', false, undefined],
-  ['dark', true, undefined],
-  ['arabic', false, 'ar'],
-] as const;
 
 const resetPush = () => benchPost('/bench/push/reset');
 

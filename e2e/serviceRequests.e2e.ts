@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, signInBench, topPage } from './browser';
+import { browserHooks, signInBench, THEMES, topPage } from './browser';
 
 const OUT = 'test-results/serviceRequests';
 const FRONT = benchLocks[0]!;
 const errors: string[] = [];
-const THEMES = [
-  ['light', false, undefined],
-  ['dark', true, undefined],
-  ['arabic', false, 'ar'],
-] as const;
 
 const bench = (path: string, body: unknown = {}) =>
   fetch(`${inject('benchUrl')}${path}`, {
