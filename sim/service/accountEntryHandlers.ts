@@ -195,5 +195,14 @@ export function accountEntryModule(): BenchModule {
     '/bench/sms-code',
     (req) => ({ body: { code: signInControl.smsCodes.get(req.query.get('tel') ?? '') ?? '' } }),
   ]);
+  // The password check after a sign-in: "on=1" makes the account's password the service's default.
+  routes.push([
+    'POST',
+    '/bench/signin/default-password',
+    (req) => {
+      signInControl.passwordIsDefault = req.query.get('on') === '1';
+      return { body: { ok: true, passwordIsDefault: signInControl.passwordIsDefault } };
+    },
+  ]);
   return { routes: () => routes };
 }
