@@ -6,7 +6,7 @@ import type { FeatureInfo } from '../../page/key/model/featureInfo';
 import { lockUtil, LockUtil } from '../../page/lock/utils/lockUtil';
 import { AppToast } from '../../widget/appToast';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
