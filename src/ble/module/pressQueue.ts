@@ -45,7 +45,10 @@ export class PressQueue {
     return this.pending[0]?.name;
   }
 
-  /** Writes an operation and completes with its outcome: the answer's payload, "timed_out" or "not_sent". */
+  /**
+   * Writes an operation and completes with its outcome: the answer's payload, "timed_out" (which
+   * also ends the link) or "not_sent".
+   */
   operation(
     frame: Uint8Array,
     name: string,
@@ -64,10 +67,10 @@ export class PressQueue {
         },
       };
       op.timer = this.m.clock.setTimeout(() => {
+        this.m.log(`${name}: no answer in ${OPERATION_TIMEOUT} ms; the link ends`);
         this.remove(op);
         op.settle('timed_out');
-        this.m.log(`${name}: no answer in ${OPERATION_TIMEOUT} ms`);
-        if (op.kind === 'press') this.pressAnswered();
+        this.endLink();
       }, OPERATION_TIMEOUT);
       this.pending.push(op);
       this.m.refresh();
@@ -75,7 +78,24 @@ export class PressQueue {
         if (ok) return;
         this.remove(op);
         op.settle('not_sent');
+        // The press never went out: the ones queued behind it still may.
+        if (op.kind === 'press') this.pressAnswered();
       });
+    });
+  }
+
+  /**
+   * An answer 0xA5 names no operation, so one that comes after its operation gave up would be read
+   * as the answer of the next one. The link ends instead: whatever still waits fails, and the next
+   * operation goes out on a new connection, where no late answer can reach it.
+   */
+  private endLink(): void {
+    this.reset('timed_out');
+    // The user's end closes the link and stops listening at once; the drop then tells the page,
+    // which connects again.
+    void this.m.disconnectByUser().finally(() => {
+      // Unless a new session began meanwhile.
+      if (this.m.statusStore.getState().phase === 'closed') this.m.disconnect('link_lost');
     });
   }
 
