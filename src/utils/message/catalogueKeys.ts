@@ -1837,4 +1837,5 @@ export const CATALOGUE_KEYS: readonly string[] = [
   "switch_camera",
   "previous_month",
   "next_month",
+  "device_no_answer",
 ];

@@ -1788,4 +1788,5 @@ export const ar_AR: readonly (readonly [string, string])[] = [
   ["switch_camera", "تبديل الكاميرا"],
   ["previous_month", "الشهر السابق"],
   ["next_month", "الشهر التالي"],
+  ["device_no_answer", "لم يستجب الجهاز"],
 ];

@@ -1788,4 +1788,5 @@ export const de_DE: readonly (readonly [string, string])[] = [
   ["switch_camera", "Kamera wechseln"],
   ["previous_month", "Vorheriger Monat"],
   ["next_month", "Nächster Monat"],
+  ["device_no_answer", "Das Gerät hat nicht geantwortet"],
 ];

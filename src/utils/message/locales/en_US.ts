@@ -1788,4 +1788,5 @@ export const en_US: readonly (readonly [string, string])[] = [
   ["switch_camera", "Switch camera"],
   ["previous_month", "Previous month"],
   ["next_month", "Next month"],
+  ["device_no_answer", "The device did not answer"],
 ];

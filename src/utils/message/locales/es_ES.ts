@@ -1788,4 +1788,5 @@ export const es_ES: readonly (readonly [string, string])[] = [
   ["switch_camera", "Cambiar de cámara"],
   ["previous_month", "Mes anterior"],
   ["next_month", "Mes siguiente"],
+  ["device_no_answer", "El dispositivo no respondió"],
 ];

@@ -1788,4 +1788,5 @@ export const fr_FR: readonly (readonly [string, string])[] = [
   ["switch_camera", "Changer de caméra"],
   ["previous_month", "Mois précédent"],
   ["next_month", "Mois suivant"],
+  ["device_no_answer", "L'appareil n'a pas répondu"],
 ];

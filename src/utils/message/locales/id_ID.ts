@@ -1788,4 +1788,5 @@ export const id_ID: readonly (readonly [string, string])[] = [
   ["switch_camera", "Ganti kamera"],
   ["previous_month", "Bulan sebelumnya"],
   ["next_month", "Bulan berikutnya"],
+  ["device_no_answer", "Perangkat tidak merespons"],
 ];

@@ -1788,4 +1788,5 @@ export const ja_JP: readonly (readonly [string, string])[] = [
   ["switch_camera", "カメラを切り替え"],
   ["previous_month", "前の月"],
   ["next_month", "次の月"],
+  ["device_no_answer", "デバイスから応答がありません"],
 ];

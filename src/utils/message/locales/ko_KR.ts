@@ -1788,4 +1788,5 @@ export const ko_KR: readonly (readonly [string, string])[] = [
   ["switch_camera", "카메라 전환"],
   ["previous_month", "이전 달"],
   ["next_month", "다음 달"],
+  ["device_no_answer", "기기가 응답하지 않았습니다"],
 ];

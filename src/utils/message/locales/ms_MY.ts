@@ -1788,4 +1788,5 @@ export const ms_MY: readonly (readonly [string, string])[] = [
   ["switch_camera", "Tukar kamera"],
   ["previous_month", "Bulan sebelumnya"],
   ["next_month", "Bulan seterusnya"],
+  ["device_no_answer", "Peranti tidak memberi respons"],
 ];

@@ -1788,4 +1788,5 @@ export const pt_PT: readonly (readonly [string, string])[] = [
   ["switch_camera", "Mudar de câmara"],
   ["previous_month", "Mês anterior"],
   ["next_month", "Mês seguinte"],
+  ["device_no_answer", "O dispositivo não respondeu"],
 ];

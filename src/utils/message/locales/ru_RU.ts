@@ -1788,4 +1788,5 @@ export const ru_RU: readonly (readonly [string, string])[] = [
   ["switch_camera", "Переключить камеру"],
   ["previous_month", "Предыдущий месяц"],
   ["next_month", "Следующий месяц"],
+  ["device_no_answer", "Устройство не ответило"],
 ];

@@ -1788,4 +1788,5 @@ export const th_TH: readonly (readonly [string, string])[] = [
   ["switch_camera", "สลับกล้อง"],
   ["previous_month", "เดือนก่อนหน้า"],
   ["next_month", "เดือนถัดไป"],
+  ["device_no_answer", "อุปกรณ์ไม่ตอบสนอง"],
 ];

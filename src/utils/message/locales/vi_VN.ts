@@ -1788,4 +1788,5 @@ export const vi_VN: readonly (readonly [string, string])[] = [
   ["switch_camera", "Đổi camera"],
   ["previous_month", "Tháng trước"],
   ["next_month", "Tháng sau"],
+  ["device_no_answer", "Thiết bị không phản hồi"],
 ];

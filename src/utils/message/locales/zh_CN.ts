@@ -1793,4 +1793,5 @@ export const zh_CN: readonly (readonly [string, string])[] = [
   ["switch_camera", "切换摄像头"],
   ["previous_month", "上个月"],
   ["next_month", "下个月"],
+  ["device_no_answer", "设备无应答"],
 ];

@@ -1788,4 +1788,5 @@ export const zh_TW: readonly (readonly [string, string])[] = [
   ["switch_camera", "切換鏡頭"],
   ["previous_month", "上個月"],
   ["next_month", "下個月"],
+  ["device_no_answer", "設備無應答"],
 ];
