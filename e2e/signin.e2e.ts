@@ -102,6 +102,9 @@ describe('sign-in in a phone-sized browser', () => {
           locale,
         });
         await submitSignIn(page);
+        // The question first; its OK opens the change page.
+        await page.getByRole('alertdialog').waitFor({ timeout: 20_000 });
+        await dialogButton(page, 1).click();
         const reset = page.getByTestId('reset-pwd-page');
         await reset.waitFor({ timeout: 20_000 });
         await page.screenshot({ path: `${OUT}/reset-default-pwd-${name}.png` });
