@@ -75,8 +75,8 @@ export class PressQueue {
       this.pending.push(op);
       this.m.refresh();
       void this.m.writeOrDrop(frame).then((ok) => {
-        if (ok) return;
-        this.remove(op);
+        // Not found: a reset (the link went meanwhile) has settled it already.
+        if (ok || !this.remove(op)) return;
         op.settle('not_sent');
         // The press never went out: the ones queued behind it still may.
         if (op.kind === 'press') this.pressAnswered();
@@ -99,10 +99,12 @@ export class PressQueue {
     });
   }
 
-  private remove(op: PendingOperation): void {
+  /** Takes a waiting operation out of the queue; false when it no longer waits. */
+  private remove(op: PendingOperation): boolean {
     const i = this.pending.indexOf(op);
     if (i >= 0) this.pending.splice(i, 1);
     this.m.refresh();
+    return i >= 0;
   }
 
   /** The oldest unanswered operation, taken out of the queue for its answer. */
