@@ -29,7 +29,9 @@ import { BleAwakeController, type AwakeManager } from './bleAwakeController';
 import { actionSlice, PAGE_STAYS } from './bleAction';
 import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
 import { cardReaders } from './idcard/cardReader';
-import { doSyncTime, handleNotification } from './bleReceive';
+import { doSyncTime, lockReceiveOptions } from './bleReceive';
+import { discoverLink, listenLink } from './link/linkSetUp';
+import { ReceivePipeline } from './link/receivePipeline';
 import { runSessionStep } from './sessionStep';
 import { BleScanSession } from './bleScanSession';
 import {
@@ -73,7 +75,6 @@ import { beginUpdateState, endUpdateSession, updateOf } from './update/updateSta
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
-import type { FramePacket } from './utils/bleFrame';
 import { errorText } from '../platform/errorText';
 
 const TAG = 'bleManager';
@@ -153,17 +154,12 @@ export class bleManager implements ScanHost {
   private _isAdvertising = false;
   readonly feedDog: FeedDog;
 
-  // Handshake and reassembly.
+  // Handshake and receiving.
   sessionKey = '';
   /** The lock service is computing this session's key. */
   awaitingKey = false;
-  encodeBaseData = '';
-  baseData = '';
-  lastValue = '';
-  /** When `lastValue` arrived, ms. */
-  lastValueAt = 0;
-  /** Packets of the message being reassembled. */
-  packets: FramePacket[] = [];
+  /** The receive pipeline of the lock's link, with the lock's answers. */
+  readonly link: ReceivePipeline;
   isBigTransSupport = false;
   private _actionStarted = false;
 
@@ -195,6 +191,7 @@ export class bleManager implements ScanHost {
 
   constructor(readonly deps: BleManagerDeps) {
     this.awake = new BleAwakeController<AppRoute>('lock', deps.awake ?? screenAwake);
+    this.link = new ReceivePipeline(lockReceiveOptions(this, () => this.link));
     this.feedDog = new FeedDog(
       {
         isConnected: () => this.isConnected,
@@ -224,6 +221,11 @@ export class bleManager implements ScanHost {
 
   get lockStore(): BleLockStore {
     return this.deps.lockStore;
+  }
+
+  /** The plain payload of the lock's last complete answer (hexadecimal). */
+  get baseData(): string {
+    return this.link.baseData;
   }
 
   // The fields the phase stands for: every write re-derives the status store.
@@ -539,8 +541,7 @@ export class bleManager implements ScanHost {
     Constant.upgradeStepText = '';
     this.deviceInfo = undefined;
     this.lockInfo = undefined;
-    this.lastValue = '';
-    this.packets = [];
+    this.link.reset();
     this.sessionKey = '';
     this.awaitingKey = false;
     this.sessionEnded = false;
@@ -849,21 +850,17 @@ export class bleManager implements ScanHost {
       this.isConnected = true;
       this.fingerImpl?.setConnected?.(true);
       this.faceImpl?.setConnected?.(true);
-      const services = await this.ble.discoverServices(deviceId);
-      ({ write: this.writeCharacteristic, notify: this.notifyCharacteristic } =
-        Extra.lockCharacteristics(services));
+      const found = await discoverLink(this.ble, deviceId);
+      // The lock's writes all go with response, whatever the characteristic offers.
+      this.writeCharacteristic = found.write && { service: found.write.service, uuid: found.write.uuid };
+      this.notifyCharacteristic = found.notify;
       if (!this.writeCharacteristic || !this.notifyCharacteristic) {
         throw new Error('required BLE service characteristic not found');
       }
       if (!this.stillCurrent(session)) return;
-      await this.ble.startNotifications(
-        deviceId,
-        this.notifyCharacteristic.service,
-        this.notifyCharacteristic.uuid,
-        (v) => {
-          if (this.stillCurrent(session)) this.receive(v);
-        },
-      );
+      await listenLink(this.ble, deviceId, this.notifyCharacteristic, (v) => {
+        if (this.stillCurrent(session)) this.receive(v);
+      });
       if (!this.stillCurrent(session)) return;
       await this.write(BleCmd.getLockInfoCmd());
       this.isConnecting = false;
@@ -888,11 +885,7 @@ export class bleManager implements ScanHost {
 
   /** One notification of the lock. Never throws into the radio's callback. */
   receive(value: Uint8Array): void {
-    try {
-      handleNotification(this, value);
-    } catch (e) {
-      Log.d(TAG, `receive failed: ${errorText(e)}`);
-    }
+    this.link.receive(value);
   }
 
   /** Writes one frame of the session; any frame makes the keep-alive unnecessary until the next wait. */

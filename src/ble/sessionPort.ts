@@ -11,7 +11,6 @@ import type { SessionEndReason, SessionStatus } from './bleSessionStatus';
 import type { FeedDog } from './feedDog';
 import type { LockInfo } from './lockInfo';
 import type { DeviceInfo } from './model/deviceInfo';
-import type { FramePacket } from './utils/bleFrame';
 
 /**
  * A piece of state a feature keeps on the session. The feature owns the key and what is in it; the
@@ -128,11 +127,6 @@ export interface SessionPort {
   mtu: number;
   readonly writeCharacteristic: { service: string; uuid: string } | undefined;
   awaitingKey: boolean;
-  encodeBaseData: string;
-  baseData: string;
-  lastValue: string;
-  lastValueAt: number;
-  packets: FramePacket[];
   isBigTransSupport: boolean;
   connect(reason: string): Promise<void>;
   /** Cancels the link's subscriptions, the keep-alive and the timers. */
