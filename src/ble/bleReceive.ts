@@ -5,7 +5,7 @@ import { Constant } from '../base/constant';
 import { EventBusUtil, MsgEvent } from '../utils/eventBusUtil';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
-import type { AnswerHandler, SessionPort } from './sessionPort';
+import type { AnswerHandler, ScanHost, SessionPort } from './sessionPort';
 import { parseLockInfo } from './lockInfo';
 import { startKeyFobExchange } from './keyFob';
 import { DeviceInfo } from './model/deviceInfo';
@@ -28,7 +28,7 @@ const BIG_PACKET_LEN = 240; // bytes
  * the hand-over of answers to a card reader, an attached engine or the answer table. A message
  * that fails a check is dropped and reported; it is never processed as if it were sound.
  */
-export function lockReceiveOptions(m: SessionPort, link: () => ReceivePipeline): ReceiveOptions {
+export function lockReceiveOptions(m: ScanHost, link: () => ReceivePipeline): ReceiveOptions {
   return {
     clock: () => m.clock,
     sessionKey: () => m.sessionKey,
@@ -54,7 +54,7 @@ export function lockReceiveOptions(m: SessionPort, link: () => ReceivePipeline):
   };
 }
 
-function onAnswer(m: SessionPort, a: LinkAnswer): void {
+function onAnswer(m: ScanHost, a: LinkAnswer): void {
   // A card being decoded talks through the lock: its answers belong to the reader alone.
   const reader = cardIdentityOf(m).cardReader;
   if (reader && !a.handshake) {
@@ -69,7 +69,7 @@ function onAnswer(m: SessionPort, a: LinkAnswer): void {
   if (!a.handshake) dispatch(m, a.code, a.payload, a.data.length);
 }
 
-function onLockInfo(m: SessionPort, frame: Uint8Array, link: ReceivePipeline): void {
+function onLockInfo(m: ScanHost, frame: Uint8Array, link: ReceivePipeline): void {
   const info = parseLockInfo(frame, {
     actionType: m.actionType,
     mtu: m.mtu,
@@ -81,22 +81,24 @@ function onLockInfo(m: SessionPort, frame: Uint8Array, link: ReceivePipeline): v
     link.fault(0x81, `lock information of ${frame.length} bytes`);
     return;
   }
-  m.lockInfo = info;
+  m.setFacts({ lockInfo: info });
   // The lock's answer re-derives this session's synchronisation flags (card settings and freezes carry over).
   m.resetSlice(syncSlice, nextSyncState(syncOf(m)));
-  m.deviceType = info.deviceType;
-  m.battery = info.battery;
-  m.lockVer = info.lockVer;
-  m.mcuVer = info.mcuVer;
-  m.isBigTransSupport = info.isBigTransSupport;
-  m.send(m.isBigTransSupport ? BleCmd.openBigTrans() : BleCmd.getLockOpenByMacFindKeyCmd());
+  m.setFacts({
+    deviceType: info.deviceType,
+    battery: info.battery,
+    lockVer: info.lockVer,
+    mcuVer: info.mcuVer,
+    isBigTransSupport: info.isBigTransSupport,
+  });
+  m.send(info.isBigTransSupport ? BleCmd.openBigTrans() : BleCmd.getLockOpenByMacFindKeyCmd());
 }
 
 /**
  * The lock's key step: the built-in table for key fobs and locks that ask for it. While the service
  * computes the key the keep-alive holds the link, and an answer for an older start counts for nothing.
  */
-function lockKeyStep(m: SessionPort): KeyStep {
+function lockKeyStep(m: ScanHost): KeyStep {
   const dataError = () => {
     m.status('data_error');
     m.disconnect('data_error');
@@ -109,21 +111,21 @@ function lockKeyStep(m: SessionPort): KeyStep {
     request: (random) => m.service.getLockAbc(random, m.mac),
     wait: (request, onResult, onFailed) => {
       const session = m.scanSession;
-      m.awaitingKey = true;
+      m.setFacts({ awaitingKey: true });
       return m.feedDog.handleBackendRequest(
         request,
         (result) => {
-          m.awaitingKey = false;
+          m.setFacts({ awaitingKey: false });
           if (m.scanSession === session) onResult(result);
         },
         (message) => {
-          m.awaitingKey = false;
+          m.setFacts({ awaitingKey: false });
           if (m.scanSession === session) onFailed(message);
         },
       );
     },
     keyed: (key) => {
-      m.sessionKey = key;
+      m.setFacts({ sessionKey: key });
       doSyncTime(m);
     },
     noKey: dataError,
@@ -136,12 +138,12 @@ function lockKeyStep(m: SessionPort): KeyStep {
 }
 
 /** The step after the key: an engine's own action, or the time synchronisation 0x43. */
-export function doSyncTime(m: SessionPort): void {
+export function doSyncTime(m: ScanHost): void {
   m.reportInteractionProgress();
   const engine = m.engine;
   if (engine) {
     Log.d(TAG, `doAction==${m.actionType}`);
-    m.actionStarted = true;
+    m.setFacts({ actionStarted: true });
     const listNo = m.engineListNo(engine);
     engine.setListNoDevice(listNo);
     engine.doAction(m.sessionKey, listNo, m);
@@ -152,10 +154,15 @@ export function doSyncTime(m: SessionPort): void {
     startKeyFobExchange(m);
     return;
   }
+  sendTimeSync(m);
+}
+
+/** The time synchronisation 0x43 with the phone's time now. */
+export function sendTimeSync(m: SessionPort): void {
   m.send(getTimeSyncCmd(Constant.currentTimeMillis(), m.sessionKey));
 }
 
-function afterTimeSync(m: SessionPort): void {
+function afterTimeSync(m: ScanHost): void {
   if (m.lockStore.canGetHdVer(m.deviceType, m.lockVer)) {
     m.status('get_hd_config');
     m.send(BleCmd.getReadCmd(m.sessionKey, 0x3d, BleCmd.guardWord(0x3d)));
@@ -187,7 +194,7 @@ export function dangerousTestOnlyResetAnswerHandlers(): void {
 }
 
 /** Dispatch of the session's answers by code (the handshake answers are handled above). */
-function dispatch(m: SessionPort, code: number, payload: string, length: number): void {
+function dispatch(m: ScanHost, code: number, payload: string, length: number): void {
   const row = answerHandlers.get(code);
   if (row) {
     runSessionStep(m, `answer ${code.toString(16)}`, () => row(m, payload, length));
@@ -206,7 +213,7 @@ function dispatch(m: SessionPort, code: number, payload: string, length: number)
       return;
     case 0xbd: {
       const info = new DeviceInfo(payload);
-      m.deviceInfo = info;
+      m.setFacts({ deviceInfo: info });
       if (info.parsed) {
         void m.feedDog.handleBackendRequest(
           () => m.service.saveLockVersionSetting(m.mac, info),

@@ -74,7 +74,7 @@ export function openCardReadMode(m: SessionPort): void {
 
 /** A card write: with the mode open the lock checks the card at once; otherwise the mode opens first. */
 export function writeCard(m: SessionPort): void {
-  m.actionType = 'card_abc_write';
+  m.setFacts({ actionType: 'card_abc_write' });
   const s = cardState(m);
   if (s.isModeOpen) {
     s.mode = CardMode.checkForWrite;

@@ -40,7 +40,6 @@ const bondSlice = defineSlice('moduleBond', () => ({
 /** The manager's bond values (the proximity pages read `authInfoList`). */
 export const moduleBondOf = (m: ModulePort) => m.slice(bondSlice);
 
-
 /** The phone's identifier in the module, stored under the module's MAC. */
 export function phoneIdOf(m: ModulePort): string {
   return m.mac === '' ? '' : (SPUtil().getString(m.mac) ?? '');

@@ -36,7 +36,6 @@ export const configSlice = defineSlice('moduleConfig', (): ConfigState => ({
   reconciled: undefined,
 }));
 
-
 function settleSave(m: ModulePort, o: SaveOutcome): void {
   const s = m.slice(configSlice);
   const save = s.save;
@@ -57,11 +56,7 @@ export function resetConfigState(m: ModulePort): void {
  * module (or adopt it while the module is away); barriers write the module only. `eventName` is fired
  * by the configuration answer that follows.
  */
-export function setCarDetail(
-  m: ModulePort,
-  detail: ModuleDetail,
-  eventName: string,
-): Promise<SaveOutcome> {
+export function setCarDetail(m: ModulePort, detail: ModuleDetail, eventName: string): Promise<SaveOutcome> {
   m.awake.begin('config', { timeout: CONFIG_LEASE });
   m.infoEvent = eventName;
   let record: string;
@@ -89,11 +84,7 @@ export function setCarDetail(
 }
 
 /** Stores the record on the service; with `followUp` it then reaches the module, or is adopted locally. */
-export async function updateUltraSettings(
-  m: ModulePort,
-  record: string,
-  followUp: boolean,
-): Promise<void> {
+export async function updateUltraSettings(m: ModulePort, record: string, followUp: boolean): Promise<void> {
   const lockId = m.lock?.lockId ?? '';
   try {
     await m.service.updateUltraSettings(lockId, record);
