@@ -57,6 +57,9 @@ const FEATURES = [
 ];
 // The zones' paths are globs throughout: the rule refuses a zone that mixes globs and plain paths.
 const LAYERS = [
+  // Small generic helpers (error text, coded errors, listener lists, shared promises) that know
+  // nothing of the app, so that every layer, the seams included, may use them.
+  { name: 'generic helpers', globs: ['src/lib/**'] },
   { name: 'settings and seams', globs: ['src/config/**', 'src/platform/**'] },
   {
     name: 'shared code',

@@ -39,6 +39,8 @@ describe('layer zones', () => {
     ['src/utils/x.ts', "import { Constant } from '../base/constant';", false],
     ['src/utils/x.ts', "export const later = () => import('../widget/appToast');", true],
     ['src/platform/x.ts', "import { Log } from '../utils/log';", true],
+    ['src/lib/x.ts', "import { platform } from '../platform';", true],
+    ['src/platform/x.ts', "import { errorText } from '../lib/errorText';", false],
     ['src/net/x.ts', "import type { Lock } from '../page/lock/model/lock';", true],
     ['src/widget/x.ts', "import type { BaseViewModel } from '../base/baseViewModel';", false],
     ['src/base/x.ts', "import { lockUtil } from '../page/lock/utils/lockUtil';", true],

@@ -78,7 +78,7 @@ import { beginUpdateState, endUpdateSession, updateOf } from './update/updateSta
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms

@@ -17,7 +17,7 @@ import { buildFrame } from './utils/bleFrame';
 import { runSessionStep } from './sessionStep';
 import { AnswerTable } from './link/answerTable';
 import type { KeyStep, LinkAnswer, ReceiveOptions, ReceivePipeline } from './link/receivePipeline';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 const RSSI_ANSWER = 0x3a; // low six bits of the signal-strength answer

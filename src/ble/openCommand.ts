@@ -1,4 +1,4 @@
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 import { Log } from '../utils/log';
 import type { SessionPort } from './sessionPort';
 import { BleCmd } from './utils/bleCmd';

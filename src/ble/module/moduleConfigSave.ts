@@ -1,4 +1,4 @@
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 import type { TimerHandle } from '../../platform/clock';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { SPUtil } from '../../utils/spUtil';

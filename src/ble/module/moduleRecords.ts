@@ -1,4 +1,4 @@
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 import { LockOpenRecord, LockOpenRecordListEntity, openingReportOf } from '../openRecordUpload';
 import { BleCmd } from '../utils/bleCmd';
 import { defineSlice } from '../sessionPort';

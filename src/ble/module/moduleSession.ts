@@ -10,7 +10,7 @@ import type { Clock, TimerHandle } from '../../platform/clock';
 import { bleDeviceList, ConnectedEvent, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 import { BleAwakeController, type AwakeLease } from '../bleAwakeController';
 import { getTimeSyncCmd } from '../bleReceive';
 import { bleSessionUi } from '../bleSessionHooks';

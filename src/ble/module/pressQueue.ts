@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { tr } from '../../utils/translate';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 import type { BleAwakeController } from '../bleAwakeController';
 import { CarCmd } from './carCmd';
 
