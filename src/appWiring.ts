@@ -587,9 +587,7 @@ function registerAuthPages(): void {
   // The work mode of a vehicle key module (its chart and learning pages open from it).
   registerLockRoutePage('NearCarPage', (a) => createElement(NearCarPage, { mac: a.mac }));
   // The vehicle key module's page is the route "/car" with the lock under "lock".
-  setCarPageBuilder((args) =>
-    createElement(CarPage, { lock: ((args as { lock?: Lock } | undefined)?.lock ?? {}) as Lock }),
-  );
+  setCarPageBuilder((args: { lock: Lock }) => createElement(CarPage, { lock: args.lock }));
   registerLockRoutePage('SmartDevicePage', (a) => createElement(SmartDevicePage, { lock: a.lock }));
   registerLockRoutePage('TempSharePage', (a) => createElement(TempSharePage, { lock: a.lock }));
   registerLockRoutePage('OpenReasonPage', (a) => createElement(OpenReasonPage, { lock: a.lock }));
