@@ -49,8 +49,7 @@ export interface LockRoutes {
   AddLockPage: { from: number };
   AddUserPage: { account?: string };
   AuthManagerPage: { actionType: string; lock: Lock };
-  /** Without a lock: the tab's hub, whose functions ask for a device first. */
-  AuthPage: { lock?: Lock };
+  AuthPage: { lock: Lock };
   BindLockPage: { mac: string; isSupervise: string; lockId: string; type: string };
   BiolKeyPage: { moduleType: string; title: string; managerMode?: boolean; targetUserId?: string };
   BleCommunicationInfoPage: {
@@ -72,7 +71,7 @@ export interface LockRoutes {
   CardReadPage: { pageMode?: number; mode?: number };
   ChildKeyPage: { moduleType: string; title?: string; targetUserId?: string };
   DeviceConfigPage: NoArgs;
-  DeviceReSetPage: { lock?: Lock };
+  DeviceReSetPage: { lock: Lock };
   FaceAuthListPage: { lock: Lock; routeArguments?: { actionType?: string }; actionType?: string };
   FaceAuthPage: {
     actionType: string;
@@ -148,7 +147,7 @@ export interface LockRoutes {
   LockSharePage: { name: string; account: string; lock: Lock; actionType: string };
   LockUnbindPage: { title: string; mac: string };
   LockWeigandSetPage: NoArgs;
-  /** Without a lock: the tab's hub lists the managers of every lock. */
+  /** The authorisation tab's hub opens it without a lock. */
   ManagerListPage: { lock?: Lock; actionType: string; level?: number };
   NoticePage: NoArgs;
   NoticeSubListPage: { lock: Lock; messageType: string };
