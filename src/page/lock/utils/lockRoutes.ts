@@ -8,6 +8,7 @@ import type { DimensionValue } from '../../notice/model/subObjectList';
 import type { ExtendArgs } from '../../auth/viewModel/grantPlans';
 import type { FingerPrintAuth } from '../../finger/fingerPrintAuth';
 import type { ChildKeyViewModel } from '../../key/viewModel/childKeyViewModel';
+import type { PayPageProps } from '../../me/charge/payViewModel';
 import { getDeviceTypeStr } from './lockCodes';
 
 const TAG = 'LockUtil';
@@ -161,14 +162,7 @@ export interface LockRoutes {
   FeedBackPage: NoArgs;
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
-  PayPage: {
-    actionType: string;
-    lockId: string;
-    title: string;
-    amount?: string;
-    salesCode?: string;
-    serviceCount?: string;
-  };
+  PayPage: PayPageProps;
   PayServiceFeePage: { lockId: string };
   PersonalInformationCollectionPage: NoArgs;
   PwdKeyPage: { title: string; channelType: string };
