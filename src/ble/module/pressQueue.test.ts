@@ -46,8 +46,9 @@ describe('operations 0x25 of a vehicle module on the bench radio', () => {
     expect(r.car.functions).toEqual([1]);
     expect(r.toasts.filter((t) => t.includes('success'))).toEqual([]);
     expect(openingControl.callsTo(OPEN)).toEqual([]);
-    await until(() => r.radio.connectedDevices().length === 0);
-    expect(r.texts.filter((t) => t.startsWith('device_not_connected'))).toHaveLength(1);
+    await until(() => r.texts.some((t) => t.startsWith('device_not_connected')));
+    expect(r.radio.connectedDevices()).toEqual([]);
+    expect(m.statusStore.getState()).toMatchObject({ phase: 'dropped', endReason: 'no_answer' });
 
     // The page connects again and the lock is confirmed by its own answer.
     r.car.faults.lateOn = undefined;

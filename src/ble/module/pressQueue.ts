@@ -1,7 +1,8 @@
-import type { TimerHandle } from '../../platform/clock';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import { tr } from '../../utils/translate';
+import { errorText } from '../../lib/errorText';
+import type { BleAwakeController } from '../bleAwakeController';
 import { CarCmd } from './carCmd';
-import type { ModuleSession } from './moduleSession';
 
 export const OPERATION_TIMEOUT = 30_000; // ms an operation 0x25 waits for its answer
 const PRESS_LEASE = 30_000; // ms after the last key went up
@@ -22,6 +23,20 @@ export interface PendingOperation {
   timer: TimerHandle | undefined;
 }
 
+/** What the queue uses of its module session. */
+export interface PressHost {
+  readonly clock: Clock;
+  readonly awake: Pick<BleAwakeController<string>, 'begin' | 'end'>;
+  /** The session key (hexadecimal). */
+  readonly currentKey: string;
+  actionType: string;
+  log(text: string): void;
+  refresh(): void;
+  writeOrDrop(frame: Uint8Array): Promise<boolean>;
+  /** Stops listening at once, closes the link, then tells the page the module is not connected. */
+  dropLink(): Promise<void>;
+}
+
 interface Press {
   index: number;
   configStr: string;
@@ -39,7 +54,7 @@ export class PressQueue {
   private held = new Set<number>();
   private inFlight = false;
 
-  constructor(private readonly m: ModuleSession) {}
+  constructor(private readonly m: PressHost) {}
 
   oldestName(): string | undefined {
     return this.pending[0]?.name;
@@ -91,12 +106,7 @@ export class PressQueue {
    */
   private endLink(): void {
     this.reset('timed_out');
-    // The user's end closes the link and stops listening at once; the drop then tells the page,
-    // which connects again.
-    void this.m.disconnectByUser().finally(() => {
-      // Unless a new session began meanwhile.
-      if (this.m.statusStore.getState().phase === 'closed') this.m.disconnect('link_lost');
-    });
+    void this.m.dropLink();
   }
 
   /** Takes a waiting operation out of the queue; false when it no longer waits. */
@@ -135,7 +145,7 @@ export class PressQueue {
     try {
       frame = CarCmd.getPressInfo(this.m.currentKey, '00', index, next.downOrUp);
     } catch (e) {
-      this.m.log(`press: ${e instanceof Error ? e.message : String(e)}`);
+      this.m.log(`press: ${errorText(e)}`);
       this.pressAnswered();
       return;
     }
@@ -156,6 +166,8 @@ export class PressQueue {
     this.inFlight = false;
     this.m.awake.end('press');
     if (outcome === undefined) return;
-    for (const op of this.pending.splice(0)) op.settle(outcome);
+    const ended = this.pending.splice(0);
+    if (ended.length > 0) this.m.refresh();
+    for (const op of ended) op.settle(outcome);
   }
 }
