@@ -75,7 +75,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     urlLauncher: createDeviceUrlLauncher(),
     clipboard: createDeviceClipboard(),
     wifiScan: createDeviceWifiScanner(),
-    nfc: createDeviceNfc(),
+    nfc: createDeviceNfc(undefined, undefined, undefined, lifecycle),
     alipay: createDeviceAlipay(),
   };
 }
