@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
 import {
   buildProjects,
   capacitorAndroidPlugins,
@@ -70,6 +71,16 @@ describe('the committed Android project', () => {
     expect(manifest).toContain(
       '<uses-feature android:name="android.hardware.camera" android:required="false" />',
     );
+  });
+
+  it('asks for the WebView the bundle is built for, and has the page shown on an older one', () => {
+    // Vite's default build target, which vite.config.ts keeps.
+    const vite = read('node_modules/vite/dist/node/chunks/node.js');
+    const target = /ESBUILD_BASELINE_WIDELY_AVAILABLE_TARGET = \[\s*"chrome(\d+)"/.exec(vite)?.[1];
+    expect(capacitorConfig.android?.minWebViewVersion).toBe(Number(target));
+    const page = read(`public/${capacitorConfig.server?.errorPath}`);
+    expect(page).toContain('系统 WebView 版本过低');
+    expect(page).toContain('The system WebView is too old');
   });
 
   it('has the notification small icon as a one-colour drawable', () => {
