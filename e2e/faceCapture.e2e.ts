@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Messages } from '../src/utils/message';
-import { browserHooks, openApp } from './browser';
+import { browserHooks, openApp, THEMES } from './browser';
 
 const OUT = 'test-results/face-capture';
 const errors: string[] = [];
@@ -16,26 +16,15 @@ declare const tavroBench: BenchHooks;
 describe("the phone's face capture screen", () => {
   const browser = browserHooks({ out: OUT, errors });
 
-  it.each([
-    ['light', false, 'en_US'],
-    ['dark', true, 'en_US'],
-    ['arabic', false, 'ar_AR'],
-  ])(
+  it.each(THEMES)(
     '%s: shows the round window, the title and the prompt, and the back arrow leaves it',
-    async (name, dark, tag) => {
-      const [lang, country] = tag.split('_');
+    async (name, dark, locale) => {
       const page = await openApp(browser(), {
-        prefs: {
-          is_launch: false,
-          is_agree: true,
-          followSys: false,
-          darkMode: dark,
-          language_followSys: false,
-          languageCode: lang,
-          countryCode: country,
-        },
+        prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: dark },
         errors,
+        locale,
       });
+      const tag = locale === 'ar' ? 'ar_AR' : 'en_US';
       await page.getByTestId('login-page').waitFor();
       await page.evaluate(() => tavroBench.showcase('/showcase/faceCapture'));
       const screen = page.getByTestId('face-capture-page');
