@@ -24,14 +24,21 @@ export function createMlKitFaceDetector(): FaceDetector {
   return {
     available: () => Capacitor.isPluginAvailable('FaceDetection'),
     async detect(jpeg) {
-      await Filesystem.writeFile({ directory: Directory.Cache, path: SAMPLE_FILE, data: jpeg });
-      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: SAMPLE_FILE });
-      const { faces } = await FaceDetection.processImage({
-        path: uri,
-        performanceMode: PerformanceMode.Fast,
-        classificationMode: ClassificationMode.All,
-        minFaceSize: 0.15,
-      });
+      const file = { directory: Directory.Cache, path: SAMPLE_FILE };
+      await Filesystem.writeFile({ ...file, data: jpeg });
+      let faces: Awaited<ReturnType<typeof FaceDetection.processImage>>['faces'];
+      try {
+        const { uri } = await Filesystem.getUri(file);
+        ({ faces } = await FaceDetection.processImage({
+          path: uri,
+          performanceMode: PerformanceMode.Fast,
+          classificationMode: ClassificationMode.All,
+          minFaceSize: 0.15,
+        }));
+      } finally {
+        // A picture of the user's face is no cache content: it goes as soon as it is read.
+        await Filesystem.deleteFile(file).catch(() => undefined);
+      }
       return faces.map((f) => ({
         bounds: f.bounds,
         leftEyeOpen: f.leftEyeOpenProbability,
