@@ -1,5 +1,5 @@
 import type { Advertiser } from './advertiser';
-import { toBase64 } from './base64';
+import { toBase64 } from '../lib/base64';
 
 type Ok<T = Record<string, unknown>> = (result: T) => void;
 type Fail = (error: { error?: string; message?: string }) => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../lib/base64';
 import type { Clock } from './clock';
 import type { FaceCaptureConfig, FacePrompt } from './faceCapture';
 import { CAPTURE_MS, createDeviceFaceCapture, jpegSize } from './faceCaptureDevice';

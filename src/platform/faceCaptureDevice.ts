@@ -1,4 +1,5 @@
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../lib/base64';
+import { errorText } from '../lib/errorText';
 import type { Clock } from './clock';
 import type {
   FaceCapture,
@@ -110,7 +111,7 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
     try {
       await camera.start(screen.host);
     } catch (e) {
-      ui.log(`camera start failed: ${e instanceof Error ? e.message : String(e)}`);
+      ui.log(`camera start failed: ${errorText(e)}`);
       return isClosed() ? undefined : fail('cameraFailed');
     }
     const tracker = new BlinkTracker();
@@ -142,7 +143,7 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
       }
       return undefined;
     } catch (e) {
-      ui.log(`capture failed: ${e instanceof Error ? e.message : String(e)}`);
+      ui.log(`capture failed: ${errorText(e)}`);
       return isClosed() ? undefined : fail('failed');
     }
   }

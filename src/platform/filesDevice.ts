@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { checkRelativePath, type FileDir, type FileStore } from './files';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../lib/base64';
 
 /**
  * Where the seams' "documents" live on the phone: the app's private files ("files" in its data

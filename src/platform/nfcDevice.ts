@@ -8,7 +8,7 @@ import {
   type NfcReader,
   type NfcSessionHandlers,
 } from './nfc';
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 
 /**
  * MIFARE Classic, which no registry plug-in serves: the app's native plug-in "TavroNfcTech" works
