@@ -3,7 +3,8 @@ import { createBenchPlatform, type BenchPlatformOptions } from '../platform/benc
 import { setPlatform } from '../platform';
 import { Constant } from './constant';
 import { DeviceInfo, INSTALL_ID_KEY } from './deviceInfo';
-import { FACE_CANCELLED, FaceUtil } from './faceUtil';
+import { CATALOGUE_KEYS } from '../utils/message/catalogueKeys';
+import { FACE_CANCELLED, FACE_PROMPT_KEYS, FaceUtil } from './faceUtil';
 import { appNavigator } from './navigator';
 
 function phone(o: BenchPlatformOptions = {}) {
@@ -83,6 +84,10 @@ describe('FaceUtil.faceCollect', () => {
     };
     await FaceUtil.faceCollect();
     expect([during, Constant.faceCollecting]).toEqual(expected);
+  });
+
+  it("names a catalogue text for every prompt of the phone's capture screen", () => {
+    expect(Object.values(FACE_PROMPT_KEYS).filter((k) => !CATALOGUE_KEYS.includes(k))).toEqual([]);
   });
 
   it('a refused camera gives an empty map and no capture screen', async () => {
