@@ -58,4 +58,35 @@ describe('the committed Android project', () => {
     expect(readme).toContain(`Node ${engine('package.json')}`);
     expect(readme).toContain(`Node ${engine('node_modules/@capacitor/cli/package.json').split('.')[0]}`);
   });
+
+  describe('backups and phone transfers', () => {
+    // The preference plug-in's file: its default group, since capacitor.config.ts names none.
+    const plainPrefs = `${
+      /DEFAULTS\.group = "([^"]+)"/.exec(
+        read(
+          'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+        ),
+      )![1]
+    }.xml`;
+    const backup = read('android/app/src/main/res/xml/backup_rules.xml');
+    const extraction = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    const section = (xml: string, tag: string) =>
+      xml.slice(xml.indexOf(`<${tag}>`), xml.indexOf(`</${tag}>`));
+
+    it.each([
+      ['a full backup (Android 11 and earlier)', backup, 'full-backup-content'],
+      ['a cloud backup', extraction, 'cloud-backup'],
+      ['a phone transfer', extraction, 'device-transfer'],
+    ])('%s leaves out the database, the secure store and the plain preference file', (_, xml, tag) => {
+      const rules = section(xml, tag);
+      expect(rules).toContain('<exclude domain="database" />');
+      for (const file of [
+        'sqlite_encrypted_shared_prefs.xml',
+        'WSSecureStorageSharedPreferences.xml',
+        plainPrefs,
+      ]) {
+        expect(rules).toContain(`<exclude domain="sharedpref" path="${file}" />`);
+      }
+    });
+  });
 });
