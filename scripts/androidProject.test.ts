@@ -89,4 +89,32 @@ describe('the committed Android project', () => {
       }
     });
   });
+
+  describe('what the manifest grants and shares', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const permission = (name: string) =>
+      new RegExp(`<uses-permission[^>]*"android\\.permission\\.${name}"[^>]*>`).exec(manifest)?.[0];
+
+    it.each(['RECEIVE_BOOT_COMPLETED', 'SCHEDULE_EXACT_ALARM'])(
+      "removes the notification plug-in's %s: nothing is scheduled ahead",
+      (name) => {
+        expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+        expect(permission(name)).toContain('tools:node="remove"');
+      },
+    );
+
+    it('keeps WRITE_CONTACTS, which the contacts plug-in asks for with the read permission', () => {
+      expect(permission('WRITE_CONTACTS')).not.toContain('tools:node');
+    });
+
+    it.each([
+      ["the app's file provider", 'file_paths.xml'],
+      ["the file opener's provider (the app's copy replaces the plug-in's)", 'file_opener_paths.xml'],
+    ])('%s shares no external storage root and no whole device', (_, file) => {
+      const paths = read(`android/app/src/main/res/xml/${file}`);
+      expect(paths).toMatch(/<(files|cache|external-files)-path /);
+      expect(paths).not.toMatch(/<(external|root|external-media)-path /);
+      expect(paths).not.toMatch(/<external-files-path[^>]*path="\."/);
+    });
+  });
 });
