@@ -1,5 +1,6 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { fromBase64 } from '../lib/base64';
 import { apkPackageName } from './apkPackage';
 import { checkRelativePath } from './files';
 import { DEVICE_DOCUMENTS } from './filesDevice';
@@ -9,13 +10,6 @@ const APK_TYPE = 'application/vnd.android.package-archive';
 
 /** The file-system calls the installer makes; the tests hand in a fake. */
 export type InstallerFs = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'readFile'>;
-
-function fromBase64(data: string): Uint8Array {
-  const bin = atob(data);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 /**
  * Opens the package with the system installer (the manifest asks for REQUEST_INSTALL_PACKAGES). The
