@@ -106,4 +106,63 @@ describe('the committed Android project', () => {
     expect(readme).toContain(`Node ${engine('package.json')}`);
     expect(readme).toContain(`Node ${engine('node_modules/@capacitor/cli/package.json').split('.')[0]}`);
   });
+
+  describe('backups and phone transfers', () => {
+    // The preference plug-in's file: its default group, since capacitor.config.ts names none.
+    const plainPrefs = `${
+      /DEFAULTS\.group = "([^"]+)"/.exec(
+        read(
+          'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+        ),
+      )![1]
+    }.xml`;
+    const backup = read('android/app/src/main/res/xml/backup_rules.xml');
+    const extraction = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    const section = (xml: string, tag: string) =>
+      xml.slice(xml.indexOf(`<${tag}>`), xml.indexOf(`</${tag}>`));
+
+    it.each([
+      ['a full backup (Android 11 and earlier)', backup, 'full-backup-content'],
+      ['a cloud backup', extraction, 'cloud-backup'],
+      ['a phone transfer', extraction, 'device-transfer'],
+    ])('%s leaves out the database, the secure store and the plain preference file', (_, xml, tag) => {
+      const rules = section(xml, tag);
+      expect(rules).toContain('<exclude domain="database" />');
+      for (const file of [
+        'sqlite_encrypted_shared_prefs.xml',
+        'WSSecureStorageSharedPreferences.xml',
+        plainPrefs,
+      ]) {
+        expect(rules).toContain(`<exclude domain="sharedpref" path="${file}" />`);
+      }
+    });
+  });
+
+  describe('what the manifest grants and shares', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const permission = (name: string) =>
+      new RegExp(`<uses-permission[^>]*"android\\.permission\\.${name}"[^>]*>`).exec(manifest)?.[0];
+
+    it.each(['RECEIVE_BOOT_COMPLETED', 'SCHEDULE_EXACT_ALARM'])(
+      "removes the notification plug-in's %s: nothing is scheduled ahead",
+      (name) => {
+        expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+        expect(permission(name)).toContain('tools:node="remove"');
+      },
+    );
+
+    it('keeps WRITE_CONTACTS, which the contacts plug-in asks for with the read permission', () => {
+      expect(permission('WRITE_CONTACTS')).not.toContain('tools:node');
+    });
+
+    it.each([
+      ["the app's file provider", 'file_paths.xml'],
+      ["the file opener's provider (the app's copy replaces the plug-in's)", 'file_opener_paths.xml'],
+    ])('%s shares no external storage root and no whole device', (_, file) => {
+      const paths = read(`android/app/src/main/res/xml/${file}`);
+      expect(paths).toMatch(/<(files|cache|external-files)-path /);
+      expect(paths).not.toMatch(/<(external|root|external-media)-path /);
+      expect(paths).not.toMatch(/<external-files-path[^>]*path="\."/);
+    });
+  });
 });

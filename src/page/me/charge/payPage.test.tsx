@@ -14,6 +14,7 @@ import { NavigatorView } from '../../../base/navigatorView';
 import { applyConfig, config } from '../../../config';
 import type { BenchPlatform } from '../../../platform/benchPlatform';
 import { useBenchPlatform } from '../../../test/benchSetup';
+import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
 import { DatabaseHelper } from '../../lock/db/databaseHelper';
@@ -97,6 +98,23 @@ describe('the deposit order page over the bench', () => {
     await waitFor(() => expect(listLoads()).toBe(before + 1));
     expect(appNavigator.routes).toHaveLength(1);
     expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it("logs an Alipay result's status, never its signed result text", async () => {
+    const lines: string[] = [];
+    const sink = Log.sink;
+    Log.sink = (l) => void lines.push(l);
+    Log.dangerousTestOnlySetDebug(true);
+    try {
+      await openDeposit();
+      await tapPay();
+      await waitFor(() => expect(toasts).toContain('«pay_suc»'));
+    } finally {
+      Log.sink = sink;
+      Log.dangerousTestOnlySetDebug(false);
+    }
+    expect(lines).toContain('[PayPage] res:9000');
+    expect(lines.join('\n')).not.toContain('alipay_trade_app_pay_response');
   });
 
   it.each([
