@@ -8,7 +8,7 @@ import type { BleData } from '../../ble/model/bleData';
 import { config } from '../../config';
 import { platform } from '../../platform';
 import type { BleAdapterState } from '../../platform/ble';
-import { bleDataList, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { bleDataList, EventBusUtil, HomeLocksEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
@@ -105,12 +105,14 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
       if (Constant.equalLocal(e.text, 'device_scanning_finish')) opening.onScanFinished();
     });
     const data = EventBusUtil.listen(bleDataList<BleData>, (e) => void opening.onBleDataList(e.devices));
+    const bound = EventBusUtil.listen(HomeLocksEvent, () => void vm.getHomeLocksList(false, false));
     afterFrame(() => live && void vm.getHomeLocksList(false, true));
     return () => {
       live = false;
       offAdapter();
       msg.cancel();
       data.cancel();
+      bound.cancel();
     };
   }, [vm, opening]);
 
