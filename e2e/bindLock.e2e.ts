@@ -96,28 +96,31 @@ describe('binding a lock in a phone-sized browser', () => {
     await page.context().close();
   });
 
-  it.each(THEMES)('%s: a device added to home after its bind shows on the home tab at once', async (name, dark, locale) => {
-    await resetLocks();
-    const page = await signInBench(browser(), { errors, dark, locale });
-    await page.getByTestId('home-add-tile').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('home-tile').count()).toBe(0);
-    await openAddPage(page);
-    await row(page, SUPERVISED.mac).click();
-    await page.getByTestId('bind-lock-page').waitFor({ timeout: 10_000 });
-    await page.getByTestId('bind-name').fill('Garden gate');
-    await fillAddress(page);
-    await page.getByTestId('bind-ok').click();
-    await page.getByRole('alertdialog').waitFor();
-    await page.getByRole('alertdialog').getByRole('button').nth(1).click();
-    await page.getByTestId('bind-lock-page').waitFor({ state: 'detached', timeout: 10_000 });
+  it.each(THEMES)(
+    '%s: a device added to home after its bind shows on the home tab at once',
+    async (name, dark, locale) => {
+      await resetLocks();
+      const page = await signInBench(browser(), { errors, dark, locale });
+      await page.getByTestId('home-add-tile').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('home-tile').count()).toBe(0);
+      await openAddPage(page);
+      await row(page, SUPERVISED.mac).click();
+      await page.getByTestId('bind-lock-page').waitFor({ timeout: 10_000 });
+      await page.getByTestId('bind-name').fill('Garden gate');
+      await fillAddress(page);
+      await page.getByTestId('bind-ok').click();
+      await page.getByRole('alertdialog').waitFor();
+      await page.getByRole('alertdialog').getByRole('button').nth(1).click();
+      await page.getByTestId('bind-lock-page').waitFor({ state: 'detached', timeout: 10_000 });
 
-    await page.locator('.tab-bottom [role=tab]').nth(0).dispatchEvent('click');
-    const tile = page.getByTestId('home-tile');
-    await tile.waitFor({ timeout: 10_000 });
-    expect(await tile.innerText()).toContain('Garden gate');
-    await page.screenshot({ path: `${OUT}/home-after-bind-${name}.png` });
-    await page.context().close();
-  });
+      await page.locator('.tab-bottom [role=tab]').nth(0).dispatchEvent('click');
+      const tile = page.getByTestId('home-tile');
+      await tile.waitFor({ timeout: 10_000 });
+      expect(await tile.innerText()).toContain('Garden gate');
+      await page.screenshot({ path: `${OUT}/home-after-bind-${name}.png` });
+      await page.context().close();
+    },
+  );
 
   it.each([
     ['dark', true, 'en', 'US'],
