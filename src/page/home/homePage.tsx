@@ -1,6 +1,7 @@
 import { Bell, ChevronRight } from 'lucide-react';
 import { useEffect, useReducer, useState } from 'react';
 import { useStore } from 'zustand';
+import { FitText } from '../../widget/fitText';
 import { afterFrame } from '../../base/afterFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
@@ -156,7 +157,8 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
           <span className="home-add-icon">
             <DeviceImage path={getImgPath('more_dots')} height={30} tint="var(--on-surface)" />
           </span>
-          <span className="home-tile-name home-tile-name-centre">{tr('txt_add_shortcut_lock')}</span>
+          {/* A shortcut's name is one line with an ellipsis; the add tile's label is read whole. */}
+          <FitText className="home-add-name" text={tr('txt_add_shortcut_lock')} />
         </button>
       </div>
     </div>
