@@ -9,6 +9,7 @@ let canvas: HTMLCanvasElement | undefined;
  */
 export function fitPlaceholder(el: HTMLInputElement, placeholder = el.placeholder): void {
   el.style.removeProperty('--placeholder-size');
+  el.style.removeProperty('--placeholder-least');
   if (placeholder === '') return;
   const cs = getComputedStyle(el);
   const hint = getComputedStyle(el, '::placeholder');
@@ -20,6 +21,17 @@ export function fitPlaceholder(el: HTMLInputElement, placeholder = el.placeholde
   if (!ctx || !(base > 0) || !(room > 0)) return;
   ctx.font = `${hint.fontWeight} ${base}px ${hint.fontFamily}`;
   const width = ctx.measureText(placeholder).width;
+  // What the hint needs at its smallest: a row may use it to put its field on a line of its own
+  // rather than cut the hint (it depends on the font only, so it never feeds back into the size).
+  const box =
+    cs.boxSizing === 'border-box'
+      ? parseFloat(cs.paddingLeft) +
+        parseFloat(cs.paddingRight) +
+        parseFloat(cs.borderLeftWidth) +
+        parseFloat(cs.borderRightWidth)
+      : 0;
+  const least = (width * MIN_FONT) / base + spacing + box;
+  el.style.setProperty('--placeholder-least', `${Math.ceil(least)}px`);
   // The field's own height bounds the hint too: a taller line would be clipped at top and bottom.
   const height = el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
   const tall = height > 0 ? Math.floor((height / 1.15) * 2) / 2 : base;
