@@ -18,7 +18,7 @@ import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
 import { BleUtils } from './utils/bleUtils';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 const OLD_IDCARD_VERS = new Set(['', '1.04', '1.03', '1.02', '1.01']);

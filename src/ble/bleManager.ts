@@ -74,7 +74,7 @@ import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
 import type { FramePacket } from './utils/bleFrame';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms

@@ -22,7 +22,7 @@ import type { OpeningUploadDeps } from './openRecordUpload';
 import { BleViewModel } from './viewmodel/bleViewModel';
 import type { AuthInfo, AuthInfoResult } from './model/syncModels';
 import type { BleToken } from './viewmodel/bleToken';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 const MARKER_PAUSE = 0.5; // ms: at least the firmware's 500 µs after a block

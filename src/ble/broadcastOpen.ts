@@ -7,7 +7,7 @@ import type { LockInfo } from './lockInfo';
 import { openFrame } from './openCommand';
 import { readBroadcastBlock } from './model/bleData';
 import { BleUtils } from './utils/bleUtils';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 /** A lock without a broadcast block sends it filled with zeros. */

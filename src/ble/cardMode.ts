@@ -7,7 +7,7 @@ import { defineSlice, type AnswerHandler, type SessionPort } from './sessionPort
 import { createWritePacker } from './card/pkgWriteCard';
 import { BleCmd } from './utils/bleCmd';
 import { isWaitMarker } from './utils/multiPacket';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 const MARKER_PAUSE = 0.5; // ms: the card needs 500 µs after each block

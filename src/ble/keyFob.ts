@@ -5,7 +5,7 @@ import { tr } from '../utils/translate';
 import { defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
 import { BleViewModel } from './viewmodel/bleViewModel';
 import type { BleToken } from './viewmodel/bleToken';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 

@@ -10,7 +10,7 @@ import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { PICK_OPTIONS } from './imagePick';
 import './scanQrCodePage.css';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'ScanQrCodePage';
 /** The last start or stop of a live scan, so that the next one waits for it. */
