@@ -73,6 +73,22 @@ async function openList(page: Page): Promise<void> {
   );
 }
 
+/** Opens the face grant form for the Back door by its route name (the grant hub's tabs embed it). */
+const openForm = async (page: Page) => {
+  await page.evaluate(
+    (lockId) =>
+      (
+        globalThis as unknown as {
+          tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
+        }
+      ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_face_others' }),
+    BACK.lockId,
+  );
+  const form = topPage(page).getByTestId('face-auth-page');
+  await form.waitFor();
+  return form;
+};
+
 describe('face grants in a phone-sized browser', () => {
   const resetFaces = () => fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
   // The grants made here are the bench's to forget: later tests open the Back door too.
@@ -86,18 +102,7 @@ describe('face grants in a phone-sized browser', () => {
     await openList(page);
     await page.screenshot({ path: `${OUT}/list-empty.png` });
 
-    // The grant form (the grant hub's tabs embed it; here it opens by its route name).
-    await page.evaluate(
-      (lockId) =>
-        (
-          globalThis as unknown as {
-            tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
-          }
-        ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_face_others' }),
-      BACK.lockId,
-    );
-    const form = topPage(page).getByTestId('face-auth-page');
-    await form.waitFor();
+    const form = await openForm(page);
     await form.getByTestId('face-auth-account').fill('Guest Li');
     await page.screenshot({ path: `${OUT}/form.png` });
     await form.locator('.my-button').last().click();
@@ -143,21 +148,6 @@ describe('face grants in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/form-palm-${name}.png` });
     await page.close();
   });
-
-  const openForm = async (page: Page) => {
-    await page.evaluate(
-      (lockId) =>
-        (
-          globalThis as unknown as {
-            tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
-          }
-        ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_face_others' }),
-      BACK.lockId,
-    );
-    const form = topPage(page).getByTestId('face-auth-page');
-    await form.waitFor();
-    return form;
-  };
 
   it.each(THEMES)(
     '%s: an account without a stored face is offered the capture in the app dialog',
