@@ -11,7 +11,7 @@ import {
   type ConfigPacker,
   type SessionPort,
 } from './sessionPort';
-import { doSyncTime } from './bleReceive';
+import { sendTimeSync } from './bleReceive';
 import { extendValuesSlice } from './extendValues';
 import { runSessionStep } from './sessionStep';
 import { doUploadLockOpenRecord } from './openRecordUpload';
@@ -176,7 +176,9 @@ export function doAction(m: SessionPort): void {
       return;
     case 'lock_sync_time':
       m.status('device_time_syncing');
-      doSyncTime(m);
+      // An action runs only without an attached engine: the time synchronisation follows at once.
+      m.reportInteractionProgress();
+      sendTimeSync(m);
       return;
     case 'lock_auth_idcard':
     case 'read_idcard_by_mac':
