@@ -25,6 +25,25 @@ async function signInWith(browser: Browser, password: string): Promise<Page> {
   return page;
 }
 
+/**
+ * Types into the new password and its confirmation, so their clear icons show, and gives every
+ * input or icon of those rows that reaches past its row (or the screen).
+ */
+async function pwdFieldsOutside(page: Page): Promise<string[]> {
+  const top = topPage(page);
+  for (const id of ['new-pwd', 'confirm-pwd']) await top.getByTestId(id).locator('input').fill('Abc12345');
+  return top.locator('.account-row:has([data-testid$=-pwd])').evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const r = row.getBoundingClientRect();
+      const right = Math.min(r.right, document.documentElement.clientWidth);
+      return [...row.querySelectorAll('input, button')]
+        .map((e) => ({ e, b: e.getBoundingClientRect() }))
+        .filter(({ b }) => b.left < Math.max(r.left, 0) - 0.5 || b.right > right + 0.5)
+        .map(({ e, b }) => `${e.tagName} ${e.getAttribute('aria-label') ?? ''} ${b.left}-${b.right}`);
+    }),
+  );
+}
+
 describe('the profile and account pages in a phone-sized browser', () => {
   const browser = browserHooks({ out: OUT, errors, afterEach: () => benchPost('/bench/profile/reset') });
 
@@ -43,6 +62,7 @@ describe('the profile and account pages in a phone-sized browser', () => {
     const visit = async (row: string, testId: string, shot: string) => {
       await info.getByTestId(row).click();
       await page.getByTestId(testId).waitFor();
+      if (testId === 'pwd-reset-page') expect(await pwdFieldsOutside(page)).toEqual([]);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${OUT}/${shot}-${name}.png` });
       await back(page);
@@ -62,6 +82,7 @@ describe('the profile and account pages in a phone-sized browser', () => {
     const me = page.getByTestId('me-page');
     await me.getByTestId('me-item-change_password').click();
     await page.getByTestId('change-pwd-page').waitFor();
+    expect(await pwdFieldsOutside(page)).toEqual([]);
     await page.screenshot({ path: `${OUT}/change-pwd-${name}.png` });
     await back(page);
     // The bench account owns locks: the closing page warns first, and its button leaves the page.

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchUnboundLocks } from '../sim/fixtures/unbound';
-import { browserHooks, signInBench } from './browser';
+import { THEMES, browserHooks, signInBench } from './browser';
 
 const OUT = 'test-results/bind-lock';
 const errors: string[] = [];
@@ -36,6 +36,20 @@ async function pick(page: Page, index: number, value: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** The address of a supervised device in China, down to its room. */
+async function fillAddress(page: Page): Promise<void> {
+  await pick(page, 0, 'Guangdong');
+  await pick(page, 1, 'Shenzhen');
+  await pick(page, 2, 'Nanshan');
+  await pick(page, 7, 'Sea View Garden');
+  // The compound's place fills street, community and road from the service.
+  await expect
+    .poll(() => page.getByTestId('addr-4').locator('input').inputValue(), { timeout: 10_000 })
+    .toBe('Keji');
+  expect(await page.getByTestId('addr-5').locator('input').inputValue()).toBe('Keyuan Road');
+  await page.getByTestId('addr-10').locator('input').fill('101');
+}
+
 describe('binding a lock in a phone-sized browser', () => {
   const resetLocks = () => bench('/bench/locks/reset', { method: 'POST', body: '{}' });
   const browser = browserHooks({ out: OUT, errors, afterAll: resetLocks });
@@ -55,16 +69,7 @@ describe('binding a lock in a phone-sized browser', () => {
     await row(page, SUPERVISED.mac).click();
     await page.getByTestId('bind-lock-page').waitFor({ timeout: 10_000 });
     await page.getByTestId('bind-name').fill('Garden gate');
-    await pick(page, 0, 'Guangdong');
-    await pick(page, 1, 'Shenzhen');
-    await pick(page, 2, 'Nanshan');
-    await pick(page, 7, 'Sea View Garden');
-    // The compound's place fills street, community and road from the service.
-    await expect
-      .poll(() => page.getByTestId('addr-4').locator('input').inputValue(), { timeout: 10_000 })
-      .toBe('Keji');
-    expect(await page.getByTestId('addr-5').locator('input').inputValue()).toBe('Keyuan Road');
-    await page.getByTestId('addr-10').locator('input').fill('101');
+    await fillAddress(page);
     await page.screenshot({ path: `${OUT}/bind-light.png`, fullPage: true });
 
     await page.getByTestId('bind-ok').click();
@@ -90,6 +95,32 @@ describe('binding a lock in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/devices-after-bind.png` });
     await page.context().close();
   });
+
+  it.each(THEMES)(
+    '%s: a device added to home after its bind shows on the home tab at once',
+    async (name, dark, locale) => {
+      await resetLocks();
+      const page = await signInBench(browser(), { errors, dark, locale });
+      await page.getByTestId('home-add-tile').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('home-tile').count()).toBe(0);
+      await openAddPage(page);
+      await row(page, SUPERVISED.mac).click();
+      await page.getByTestId('bind-lock-page').waitFor({ timeout: 10_000 });
+      await page.getByTestId('bind-name').fill('Garden gate');
+      await fillAddress(page);
+      await page.getByTestId('bind-ok').click();
+      await page.getByRole('alertdialog').waitFor();
+      await page.getByRole('alertdialog').getByRole('button').nth(1).click();
+      await page.getByTestId('bind-lock-page').waitFor({ state: 'detached', timeout: 10_000 });
+
+      await page.locator('.tab-bottom [role=tab]').nth(0).dispatchEvent('click');
+      const tile = page.getByTestId('home-tile');
+      await tile.waitFor({ timeout: 10_000 });
+      expect(await tile.innerText()).toContain('Garden gate');
+      await page.screenshot({ path: `${OUT}/home-after-bind-${name}.png` });
+      await page.context().close();
+    },
+  );
 
   it.each([
     ['dark', true, 'en', 'US'],

@@ -55,6 +55,20 @@ describe('key fobs, in a phone-sized browser', () => {
     await page.getByText('No authorization information').waitFor();
     await page.getByText('Add authorization').click();
     await page.getByTestId('bt-key-auth-page').waitFor();
+    // With no lock chosen the door field shows its whole hint, on as many lines as it takes.
+    const door = await page.locator('#bt-key-locks').evaluate((el) => {
+      const t = el as HTMLTextAreaElement;
+      const hint = getComputedStyle(t, '::placeholder');
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const cs = getComputedStyle(t);
+      const room = t.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      const lines = Math.ceil(ctx.measureText(t.placeholder).width / room);
+      const height = t.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+      return { lines, height, line: parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.15 };
+    });
+    expect(door.height + 1).toBeGreaterThanOrEqual(door.lines * door.line);
+    await page.screenshot({ path: `${OUT}/grant-form.png` });
     await page.getByTestId('bt-key-choose-lock').click();
     const chooser = page.locator('[data-testid=lock-page][data-action=lock_share_key]');
     await chooser.waitFor();

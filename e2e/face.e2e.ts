@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { FaceModule } from '../sim/lock/lockFace';
 import { decryptText, encryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, browserHooks, openDevicesTab, signInBench, topPage } from './browser';
+import { THEMES, benchSeedOf, browserHooks, openDevicesTab, signInBench, topPage } from './browser';
 
 const OUT = 'test-results/face';
 const errors: string[] = [];
@@ -73,6 +73,22 @@ async function openList(page: Page): Promise<void> {
   );
 }
 
+/** Opens the face grant form for the Back door by its route name (the grant hub's tabs embed it). */
+const openForm = async (page: Page) => {
+  await page.evaluate(
+    (lockId) =>
+      (
+        globalThis as unknown as {
+          tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
+        }
+      ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_face_others' }),
+    BACK.lockId,
+  );
+  const form = topPage(page).getByTestId('face-auth-page');
+  await form.waitFor();
+  return form;
+};
+
 describe('face grants in a phone-sized browser', () => {
   const resetFaces = () => fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
   // The grants made here are the bench's to forget: later tests open the Back door too.
@@ -86,18 +102,7 @@ describe('face grants in a phone-sized browser', () => {
     await openList(page);
     await page.screenshot({ path: `${OUT}/list-empty.png` });
 
-    // The grant form (the grant hub's tabs embed it; here it opens by its route name).
-    await page.evaluate(
-      (lockId) =>
-        (
-          globalThis as unknown as {
-            tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
-          }
-        ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_face_others' }),
-      BACK.lockId,
-    );
-    const form = topPage(page).getByTestId('face-auth-page');
-    await form.waitFor();
+    const form = await openForm(page);
     await form.getByTestId('face-auth-account').fill('Guest Li');
     await page.screenshot({ path: `${OUT}/form.png` });
     await form.locator('.my-button').last().click();
@@ -141,6 +146,53 @@ describe('face grants in a phone-sized browser', () => {
     );
     await topPage(page).getByTestId('face-auth-page').waitFor();
     await page.screenshot({ path: `${OUT}/form-palm-${name}.png` });
+    await page.close();
+  });
+
+  it.each(THEMES)(
+    '%s: an account without a stored face is offered the capture in the app dialog',
+    async (name, dark, locale) => {
+      const page = await signInBench(browser(), { errors, dark, locale, beforeLoad: faceReadyBackDoor });
+      await openDevicesTab(page, BACK.lockId);
+      const form = await openForm(page);
+      await form.getByTestId('face-auth-account').fill('13800000002');
+      await form.locator('.my-button').last().click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.waitFor({ timeout: 10_000 });
+      // The dialog's two buttons are the app's own, side by side in its action row.
+      const buttons = dialog.locator('.panel-btn, .flat-btn');
+      expect(await buttons.count()).toBe(2);
+      const [a, b] = [await buttons.nth(0).boundingBox(), await buttons.nth(1).boundingBox()];
+      expect(a && b && Math.abs(a.y - b.y) < 1).toBe(true);
+      await page.screenshot({ path: `${OUT}/no-face-dialog-${name}.png` });
+      await buttons.nth(0).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.close();
+    },
+  );
+
+  it('a failed account lookup on a lock without real names captures the typed name, without a toast', async () => {
+    const page = await signInBench(browser(), {
+      errors,
+      beforeLoad: async (p) => {
+        await faceReadyBackDoor(p);
+        await p.addInitScript(() => {
+          const seen: string[] = [];
+          Object.assign(window, { toasts: seen });
+          new MutationObserver(() => {
+            const t = document.querySelector('[data-testid=toast]')?.textContent ?? '';
+            if (t !== '' && seen.at(-1) !== t) seen.push(t);
+          }).observe(document, { subtree: true, childList: true, characterData: true });
+        });
+      },
+    });
+    await openDevicesTab(page, BACK.lockId);
+    const form = await openForm(page);
+    await page.route('**/lockadmin/user/v2/getUserInfo', (route) => route.abort());
+    await form.getByTestId('face-auth-account').fill('Guest Wu');
+    await form.locator('.my-button').last().click();
+    await topPage(page).getByTestId('face-comm-page').waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { toasts: string[] }).toasts)).toEqual([]);
     await page.close();
   });
 

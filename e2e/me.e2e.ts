@@ -24,6 +24,12 @@ describe('the me tab in a phone-sized browser', () => {
     const page = await signIn(browser(), { dark, locale });
     const tab = await openMeTab(page);
     expect(await tab.getByTestId('me-account').innerText()).toBe(benchAccount.account);
+    // The bar's title is white in every look: on the blue bar in the light one, on the dark bar in the dark one.
+    const bar = await tab
+      .locator('.app-bar')
+      .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+    expect(bar[0]).toBe('rgb(255, 255, 255)');
+    expect(bar[1]).toBe(dark ? 'rgb(18, 18, 18)' : 'rgb(33, 150, 243)');
     // Two channels: one key besides the person's own.
     expect(await tab.locator('[data-testid=me-figure-my_key] .me-figure-n').innerText()).toBe('1');
     expect(await tab.locator('section[data-testid^=me-section-]').count()).toBe(6);

@@ -3,7 +3,7 @@ import { startBenchBroker, type BenchBroker } from './broker/benchBroker';
 import { startBench, type Bench, type BenchModule } from './service/server';
 import './service/lockListHandlers';
 import './service/signInHandlers';
-import './service/homeLockHandlers';
+import { homeLockControl } from './service/homeLockHandlers';
 import './service/openingHandlers';
 import './service/ultraSettingsHandlers';
 import './service/authHandlers';
@@ -107,6 +107,8 @@ function brokerModule(broker: BenchBroker): BenchModule {
         () => {
           lockListControl.reset();
           bindControl.reset();
+          // A bind may have added a home shortcut for a device that is now unbound again.
+          homeLockControl.reset();
           return { body: { ok: true } };
         },
       ],

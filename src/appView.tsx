@@ -13,6 +13,7 @@ import { startupServices } from './app';
 import { platform } from './platform';
 import { languageState } from './utils/languageService';
 import { tr } from './utils/translate';
+import { fitPlaceholders } from './widget/fitPlaceholder';
 import { OverlayHost } from './widget/overlayHost';
 
 let prepared: AppNavigator | undefined;
@@ -53,6 +54,8 @@ export function MyApp({ navigator = appNavigator }: { navigator?: AppNavigator }
     pendingNotificationHandled = true;
     startupServices().handlePendingNotification();
   }, []);
+  // Every field's hint is fitted to its field, on every page and dialog.
+  useEffect(() => fitPlaceholders(globalThis.document.body), []);
   useEffect(() => {
     const html = globalThis.document.documentElement;
     html.dataset.theme = dark ? 'dark' : 'light';

@@ -1,3 +1,4 @@
+import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 export interface AppLocaleState {
@@ -20,4 +21,9 @@ export function isRtlLocale(locale: string): boolean {
 /** The BCP 47 form of a tag ("zh_CN" → "zh-CN") for the document's language. */
 export function htmlLang(locale: string): string {
   return locale.replace('_', '-');
+}
+
+/** The text direction of the shown locale, for widgets that lay themselves out in script (carousels). */
+export function useTextDirection(): 'rtl' | 'ltr' {
+  return useStore(appLocale, (s) => (isRtlLocale(s.locale) ? 'rtl' : 'ltr'));
 }

@@ -26,6 +26,9 @@ export class MsgEvent extends Event {
 /** The in-memory lock list changed; listeners rebuild from it. */
 export class LockEvent extends Event {}
 
+/** A bind may have added a home shortcut: the home tab reloads its shortcuts. */
+export class HomeLocksEvent extends Event {}
+
 /**
  * The session ended (the identity is already cleared). The shell empties the lock list and, with
  * `goLogin`, puts the sign-in page in place of every page.

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import type { DropItem } from '../common/dropItem';
 import { dropFocus } from './dropFocus';
+import { FitText } from './fitText';
 import './dropDown.css';
 
 export interface DropDownProps {
@@ -36,7 +37,8 @@ export function DropDown({ items, selected, onChanged, trailing, label, testId }
           setOpen(!open);
         }}
       >
-        <span className="drop-down-text">{selected.value}</span>
+        {/* The closed drop-down has a narrow cell: its value wraps and shrinks rather than being cut. */}
+        <FitText className="drop-down-value" text={selected.value} />
         {trailing?.(selected)}
         <ChevronDown size={16} className="drop-down-arrow" />
       </button>

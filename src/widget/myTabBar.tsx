@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FitText } from './fitText';
 
 export interface MyTabBarProps {
   tabs: readonly ReactNode[];
@@ -21,7 +22,12 @@ export function MyTabBar({ tabs, index, onTap, isScrollable = false }: MyTabBarP
           aria-selected={i === index}
           onClick={() => onTap(i)}
         >
-          <span className="tab-bar-label">{t}</span>
+          {/* A text tab among several of equal width wraps and shrinks rather than being cut. */}
+          {typeof t === 'string' && !isScrollable ? (
+            <FitText className="tab-bar-fit" text={t} />
+          ) : (
+            <span className="tab-bar-label">{t}</span>
+          )}
         </button>
       ))}
     </div>

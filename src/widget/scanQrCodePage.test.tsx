@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_CODE_TEXT } from '../../sim/fixtures/pictures';
 import { resetBenchServices } from '../../sim/service/benchServices';
@@ -55,6 +56,22 @@ describe('ScanQrCodePage', () => {
       fields: [{ fieldCode: 'camera_content' }, { fieldCode: 'qr_image' }],
     });
     expect(phone.media.scanner.events).toEqual(['start', 'pause', 'stop']);
+  });
+
+  it('mounted twice at once (strict mode), never runs two live scans: each starts after the last stopped', async () => {
+    cleanup();
+    render(
+      <StrictMode>
+        <NavigatorView navigator={appNavigator} />
+      </StrictMode>,
+    );
+    const { closed } = await open();
+    await waitFor(() => expect(phone.media.scanner.events.filter((e) => e === 'start').length).toBe(1));
+    act(() => phone.media.scanner.see('ONLY'));
+    expect(await closed).toBe('ONLY');
+    await waitFor(() => expect(phone.media.scanner.events.at(-1)).toBe('stop'));
+    const events = phone.media.scanner.events.filter((e) => e !== 'pause');
+    expect(events.every((e, i) => e === (i % 2 === 0 ? 'start' : 'stop'))).toBe(true);
   });
 
   it('returns the code of a gallery picture; an empty code text is returned as it is', async () => {

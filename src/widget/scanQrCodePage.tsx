@@ -13,6 +13,8 @@ import './scanQrCodePage.css';
 import { errorText } from '../lib/errorText';
 
 const TAG = 'ScanQrCodePage';
+/** The last start or stop of a live scan, so that the next one waits for it. */
+let scanTurn: Promise<unknown> = Promise.resolve();
 const SNACK_TIME = 4000; // ms
 
 /** The side of the cut-out: 200 on a screen narrower or lower than 400, else 300. */
@@ -58,8 +60,11 @@ export function ScanQrCodePage() {
     mounted.current = true;
     let live: ScanSession | undefined;
     let disposed = false;
-    void platform()
-      .media.scanner.startScan({
+    // The phone has one live scanner: a scan starts only once the one before it has stopped
+    // (strict mode mounts, unmounts and mounts the page at once).
+    const started = scanTurn.then(async () => {
+      if (disposed) return;
+      const s = await platform().media.scanner.startScan({
         onCodes(codes) {
           if (disposed) return;
           const first = codes[0];
@@ -72,17 +77,17 @@ export function ScanQrCodePage() {
           if (e.permission) showSnack('no Permission');
           else Log.d(TAG, `camera failed: ${e.message}`);
         },
-      })
-      .then((s) => {
-        live = s;
-        session.current = s;
-        if (disposed) void s.stop();
-      })
-      .catch((e: unknown) => Log.d(TAG, `camera failed: ${String(e)}`));
+      });
+      live = s;
+      session.current = s;
+    });
+    scanTurn = started.catch((e: unknown) => Log.d(TAG, `camera failed: ${String(e)}`));
     return () => {
       disposed = true;
       mounted.current = false;
-      void live?.stop();
+      scanTurn = scanTurn
+        .then(() => live?.stop())
+        .catch((e: unknown) => Log.d(TAG, `stop failed: ${String(e)}`));
     };
     // The page scans once for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps

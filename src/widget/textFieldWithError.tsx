@@ -3,7 +3,6 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { stringUtil } from '../utils/stringUtils';
 import { tr } from '../utils/translate';
 import { dropFocus } from './dropFocus';
-import { useFitPlaceholder } from './fitPlaceholder';
 
 /** What pages read from the field after their first frame (the password typed). */
 export interface TextFieldWithErrorState {
@@ -18,8 +17,6 @@ export const TextFieldWithError = forwardRef<TextFieldWithErrorState, { placehol
     const [error, setError] = useState<string | undefined>(undefined);
     const [visible, setVisible] = useState(false);
     const textRef = useRef('');
-    const input = useRef<HTMLInputElement>(null);
-    useFitPlaceholder(input, placeholder);
     useImperativeHandle(ref, () => ({
       get text() {
         return textRef.current;
@@ -42,7 +39,6 @@ export const TextFieldWithError = forwardRef<TextFieldWithErrorState, { placehol
       <div className="text-field-with-error">
         <div className="text-field-row">
           <input
-            ref={input}
             type={visible ? 'text' : 'password'}
             value={text}
             placeholder={placeholder}

@@ -8,6 +8,7 @@ import { AlertDialog, closeDialog, showAppDialog } from '../../widget/alertDialo
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { MyButton } from '../../widget/dialogBtn';
+import { dialogActions, type DialogAction } from '../../widget/dialogActions';
 import { StartAndEndWidget, type StartAndEndWidgetHandle } from '../../widget/startAndEndWidget';
 import { CircleTimeWidget, type CircleTimeWidgetHandle } from '../auth/widget/circleTimeWidget';
 import { CYCLE_REFUSAL_KEY } from '../auth/model/lockAuthLimitInfoEntity';
@@ -42,17 +43,9 @@ export interface FaceAuthPageProps {
   isCycle?: boolean;
 }
 
-function ask(title: string, content: ReactNode, buttons: [string, () => void][]): void {
+function ask(title: string, content: ReactNode, buttons: DialogAction[]): void {
   void showAppDialog(() => (
-    <AlertDialog
-      title={title}
-      content={content}
-      actions={buttons.map(([text, run]) => (
-        <button key={text} type="button" className="dialog-text-button" onClick={run}>
-          {text}
-        </button>
-      ))}
-    />
+    <AlertDialog title={title} content={content} actions={dialogActions(...buttons)} />
   ));
 }
 
@@ -247,9 +240,9 @@ export function FaceAuthPage({ actionType, lock, embedded, isSame, isCycle }: Fa
     if (found.kind === 'account') {
       target.current.id = who;
       await getFace(who);
-    } else if (found.kind === 'failed') {
-      void AppToast.showToast(found.text);
     } else {
+      // Any lookup that finds no account, failed or refused, leaves a name: only a real-name lock
+      // says why, as elsewhere the person is captured on the lock by that name.
       target.current.name = who;
       if (realName) void AppToast.showToast(found.text);
       else addFace(false, undefined);

@@ -1,6 +1,7 @@
 import { Bell, ChevronRight } from 'lucide-react';
 import { useEffect, useReducer, useState } from 'react';
 import { useStore } from 'zustand';
+import { FitText } from '../../widget/fitText';
 import { afterFrame } from '../../base/afterFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
@@ -8,7 +9,7 @@ import type { BleData } from '../../ble/model/bleData';
 import { config } from '../../config';
 import { platform } from '../../platform';
 import type { BleAdapterState } from '../../platform/ble';
-import { bleDataList, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { bleDataList, EventBusUtil, HomeLocksEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
@@ -105,12 +106,14 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
       if (Constant.equalLocal(e.text, 'device_scanning_finish')) opening.onScanFinished();
     });
     const data = EventBusUtil.listen(bleDataList<BleData>, (e) => void opening.onBleDataList(e.devices));
+    const bound = EventBusUtil.listen(HomeLocksEvent, () => void vm.getHomeLocksList(false, false));
     afterFrame(() => live && void vm.getHomeLocksList(false, true));
     return () => {
       live = false;
       offAdapter();
       msg.cancel();
       data.cancel();
+      bound.cancel();
     };
   }, [vm, opening]);
 
@@ -154,7 +157,8 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
           <span className="home-add-icon">
             <DeviceImage path={getImgPath('more_dots')} height={30} tint="var(--on-surface)" />
           </span>
-          <span className="home-tile-name home-tile-name-centre">{tr('txt_add_shortcut_lock')}</span>
+          {/* A shortcut's name is one line with an ellipsis; the add tile's label is read whole. */}
+          <FitText className="home-add-name" text={tr('txt_add_shortcut_lock')} />
         </button>
       </div>
     </div>

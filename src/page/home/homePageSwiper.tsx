@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
+import { useTextDirection } from '../../base/appLocale';
 import { Constant } from '../../base/constant';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { SPUtil } from '../../utils/spUtil';
@@ -50,7 +51,8 @@ export function HomePageSwiper() {
   const [selected, setSelected] = useState(0);
   // Pages whose picture failed to load show a built-in banner instead of a broken image.
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
-  const [viewport, api] = useEmblaCarousel({ loop: true, duration: 30 });
+  const direction = useTextDirection();
+  const [viewport, api] = useEmblaCarousel({ loop: true, duration: 30, direction });
 
   useEffect(() => {
     if (Constant.showAd()) homeAdHook.get().getNativeAdMethod();

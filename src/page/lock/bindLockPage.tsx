@@ -212,15 +212,17 @@ export function BindLockPage(props: BindLockPageProps) {
         {isChina && type !== '10' && (
           <div className="bind-row">
             <span className="bind-label">{tr('address_code')}</span>
-            <input
-              readOnly
-              value={barcode}
-              placeholder={tr('address_code_tip')}
-              onClick={() => void scanAddress()}
-            />
-            <button type="button" aria-label={tr('scan_code')} onClick={() => void scanAddress()}>
-              <QrCode size={30} />
-            </button>
+            <span className="bind-code">
+              <input
+                readOnly
+                value={barcode}
+                placeholder={tr('address_code_tip')}
+                onClick={() => void scanAddress()}
+              />
+              <button type="button" aria-label={tr('scan_code')} onClick={() => void scanAddress()}>
+                <QrCode size={30} />
+              </button>
+            </span>
           </div>
         )}
       </div>

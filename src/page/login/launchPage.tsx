@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
+import { useTextDirection } from '../../base/appLocale';
 import { appNavigator } from '../../base/navigator';
 import { TabNavigator } from '../../base/tabNavigator';
 import { SPUtil } from '../../utils/spUtil';
@@ -33,7 +34,9 @@ export function finishIntro(): void {
 
 /** The intro pages: full-screen pictures swiped by hand, no wrap-around, the button on the last one. */
 export function LaunchPage({ images }: { images: readonly string[] }) {
-  const [viewport, embla] = useEmblaCarousel({ loop: false });
+  // Right to left the first picture sits at the right and the track runs leftwards, as a swipe does.
+  const direction = useTextDirection();
+  const [viewport, embla] = useEmblaCarousel({ loop: false, direction });
   const [selected, setSelected] = useState(0);
   const onSelect = useCallback(() => setSelected(embla?.selectedScrollSnap() ?? 0), [embla]);
   useEffect(() => {
@@ -43,7 +46,7 @@ export function LaunchPage({ images }: { images: readonly string[] }) {
   }, [embla, onSelect]);
 
   return (
-    <div className="launch-page" data-testid="launch-page" data-images={images.length}>
+    <div className="launch-page" data-testid="launch-page" data-images={images.length} dir={direction}>
       <div className="launch-viewport" ref={viewport}>
         <div className="launch-track">
           {images.map((name, i) => (

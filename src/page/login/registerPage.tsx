@@ -11,7 +11,6 @@ import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
-import { useFitPlaceholder } from '../../widget/fitPlaceholder';
 import { MyTabBar } from '../../widget/myTabBar';
 import { TextFieldWithError, type TextFieldWithErrorState } from '../../widget/textFieldWithError';
 import { CountryListPage } from './countryListPage';
@@ -38,14 +37,11 @@ function TextRow(p: {
   maxLength?: number;
   children?: React.ReactNode;
 }) {
-  const input = useRef<HTMLInputElement>(null);
-  useFitPlaceholder(input, p.placeholder);
   return (
     <div className="register-row">
       <span className="register-row-label">{p.label}</span>
       <span className="login-input">
         <input
-          ref={input}
           name={p.name}
           value={p.value}
           placeholder={p.placeholder}

@@ -95,6 +95,22 @@ describe('identity-card scanner on the bench', () => {
     expect(p.media.cameraPreview.facing).toBe('front');
   });
 
+  it('started, disposed and started again (as strict mode mounts a page), the preview runs; disposed, it stops', async () => {
+    const { s } = rig();
+    const first = s.start(host);
+    s.dispose();
+    await Promise.all([first, s.start(host)]);
+    expect([s.view.getState().initialised, p.media.cameraPreview.facing]).toEqual([true, 'back']);
+    await s.captureOrRetake();
+    expect(s.view.getState().photo).toBeDefined();
+
+    const late = rig();
+    const started = late.s.start(host);
+    late.s.dispose();
+    await started;
+    expect([late.s.view.getState().initialised, p.media.cameraPreview.facing]).toEqual([false, undefined]);
+  });
+
   it("deletes the card's capture and its compressed copy at retake, after recognition and when the page closes", async () => {
     const files = async () => {
       const paths = p.media.cameraPreview.captures.flatMap((c) => [c, `compressed_${c}`]);

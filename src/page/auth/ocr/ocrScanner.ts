@@ -49,6 +49,11 @@ export class OcrScanner {
     photo: undefined,
     snack: undefined,
   }));
+  /**
+   * The number of the latest `start`. The dev server's strict mode runs start, dispose, start on one
+   * scanner: the first start must then give up and the second one open the preview.
+   */
+  private run = 0;
   private facing: CameraFacing = 'back';
   private host: HTMLElement | undefined;
   private live = true;
@@ -66,23 +71,32 @@ export class OcrScanner {
     this.set({ snack: { id: ++this.snacks, text, ms } });
   }
 
+  /** Opens the preview in `host`; a scanner disposed before may be started again. */
   async start(host: HTMLElement): Promise<void> {
+    const run = ++this.run;
+    this.live = true;
     this.host = host;
     const p = platform();
     const granted = (await p.permissions.request(['camera'])).camera === 'granted';
-    if (!this.live) return;
+    if (!this.current(run)) return;
     if (!granted) {
       this.snack(tr('need_camera'));
       return;
     }
-    await this.open('back');
+    await this.open('back', run);
   }
 
-  private async open(facing: CameraFacing): Promise<void> {
+  /** Whether start number `run` is the latest and the scanner not disposed since. */
+  private current(run: number): boolean {
+    return this.live && run === this.run;
+  }
+
+  private async open(facing: CameraFacing, run: number): Promise<void> {
     try {
       this.facing = await platform().media.cameraPreview.start(this.host!, facing);
-      if (!this.live) {
-        void platform().media.cameraPreview.stop();
+      if (!this.current(run)) {
+        // A newer start owns the preview now; only a disposed scanner lets it go.
+        if (!this.live) void platform().media.cameraPreview.stop();
         return;
       }
       this.set({ initialised: true });

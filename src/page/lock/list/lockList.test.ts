@@ -182,6 +182,9 @@ describe('shown list and select-all', () => {
     shownLocks(all, 'lock_delete', '', 'door', -1);
     expect(all[0]!.isSelected).toBe(false);
     expect(shownLocks(all, 'lock_delete', '', 'nothing', -1)).toEqual([]);
+    // Latin letters match whatever their case.
+    expect(shownLocks(all, 'lock_delete', '', 'GARAGE', 0).map((l) => l.lockId)).toEqual(['c']);
+    expect(shownLocks(all, 'lock_delete', '', 'fRoNt', 0).map((l) => l.lockId)).toEqual(['a']);
     expect(isSelectAll([], 'lock_delete')).toBe(false);
   });
 

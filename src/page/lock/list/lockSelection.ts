@@ -107,7 +107,9 @@ export function shownLocks(
 ): Lock[] {
   const valid = getValidList(all, actionType, deviceType);
   Log.d('LockListWidget', `${deviceType}==lockList len${valid.length}`);
-  const shown = valid.filter((l) => (l.lockName ?? '').includes(search));
+  // "front" finds "Front door": a name is typed as it is remembered, not as it is capitalised.
+  const wanted = search.toLowerCase();
+  const shown = valid.filter((l) => (l.lockName ?? '').toLowerCase().includes(wanted));
   for (const l of shown) {
     if (selectAll === 1) {
       if (actionType !== 'lock_assignment_manager' || transferable(l)) l.isSelected = true;

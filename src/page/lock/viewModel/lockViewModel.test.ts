@@ -6,6 +6,7 @@ import { lockListControl } from '../../../../sim/service/lockListHandlers';
 import { Constant } from '../../../base/constant';
 import { ViewState } from '../../../base/viewState';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
+import { EventBusUtil, HomeLocksEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
 import type { Lock } from '../model/lock';
 import { LockViewModel, type BindLockArgs, type LockViewModelDeps } from './lockViewModel';
@@ -131,12 +132,17 @@ describe('LockViewModel bind check', () => {
       [true, 1],
     ] as const) {
       lockListControl.requests = [];
+      let homeReloads = 0;
+      const sub = EventBusUtil.listen(HomeLocksEvent, () => homeReloads++);
       const h = harness({ bindResult: result });
       h.vm.hasLockBind(macOf(supervised), '00');
       await until(() => h.opened.length === 1);
       await new Promise((r) => setTimeout(r, 50));
       if (reloads) await until(() => h.vm.viewState === ViewState.success);
+      sub.cancel();
       expect(lockListControl.requests.length > 0).toBe(reloads === 1);
+      // The home tab's shortcuts reload with the list, as the bind page may have added one.
+      expect(homeReloads).toBe(reloads);
     }
   });
 

@@ -3,7 +3,7 @@ import { Constant } from '../../../base/constant';
 import { BaseViewModel } from '../../../base/baseViewModel';
 import { ViewState } from '../../../base/viewState';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
-import { EventBusUtil, LockEvent } from '../../../utils/eventBusUtil';
+import { EventBusUtil, HomeLocksEvent, LockEvent } from '../../../utils/eventBusUtil';
 import { Log } from '../../../utils/log';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
@@ -117,7 +117,11 @@ export class LockViewModel extends BaseViewModel {
       type,
     };
     const bound = await this.deps.openBindPage(args);
-    if (bound === true) void this.getLockList();
+    if (bound !== true) return;
+    void this.getLockList();
+    // The bind page may have stored a home shortcut for the device; the home tab stays mounted
+    // under this page and would otherwise show it only after a restart.
+    EventBusUtil.fire(new HomeLocksEvent());
   }
 
   /** Looks devices up by MAC (`macs` one MAC, or several each followed by ","). */

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { benchLocks } from '../sim/fixtures';
+import { browserHooks, openApp, signInBench, topPage } from './browser';
+import { cutTexts, type CutText } from './cutTexts';
+
+const OUT = 'test-results/cut-texts';
+const errors: string[] = [];
+const FRONT = benchLocks[0]!;
+const BACK = benchLocks.find((l) => l.json.lockName === 'Back door')!;
+
+interface Bench {
+  tavroBench: { openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void };
+}
+const openRoute = (page: Page, name: string, lockId: string, args: Record<string, unknown> = {}) =>
+  page.evaluate(([n, id, a]) => (window as unknown as Bench).tavroBench.openLockRoute(n, id, a), [
+    name,
+    lockId,
+    args,
+  ] as const);
+
+/** The looks the texts are measured in: each language with its own theme, so all three are shot. */
+const LOOKS = [
+  ['en', 'US', false],
+  ['de', 'DE', true],
+  ['ar', 'AR', false],
+] as const;
+
+/** How far a box's inline start sits from the screen's near edge, in CSS pixels. */
+const inset = (el: Locator) =>
+  el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return getComputedStyle(e).direction === 'rtl' ? document.documentElement.clientWidth - r.right : r.left;
+  });
+
+/**
+ * German texts still cut: a one-word type name in the message centre's drop-down cell and the
+ * visitor notes' one-line hint across the whole screen, which no line holds even at the smallest
+ * size the fitting rules allow, and the SMS code hint. Every other text here reads whole.
+ */
+const TOO_LONG = new Set([
+  'Systembenachrichtigungen',
+  'Geben Sie Telefonnummer, Namen oder weitere Angaben des Besuchers ein',
+  // The SMS code row keeps label, field and send button on one line; its German hint is cut.
+  'Bitte geben Sie den Bestätigungscode ein',
+]);
+
+const worst = (cut: CutText[]) =>
+  cut
+    .filter((c) => !TOO_LONG.has(c.text))
+    .map((c) => `${c.kind} "${c.text}" ${Math.round(c.need)}>${Math.round(c.room)}`);
+
+describe('hints and labels read whole at 390 px', () => {
+  const browser = browserHooks({ out: OUT, errors });
+
+  it.each(LOOKS)('%s: the fields and labels that were cut', async (lang, country, dark) => {
+    const prefs = {
+      language_followSys: false,
+      languageCode: lang,
+      countryCode: country,
+      followSys: false,
+      darkMode: dark,
+    };
+    const cut: Record<string, string[]> = {};
+    const shot = (page: Page, name: string) => page.screenshot({ path: `${OUT}/${name}-${lang}.png` });
+
+    const login = await openApp(browser(), { prefs: { is_launch: false, is_agree: true, ...prefs }, errors });
+    await login.getByTestId('login-form').waitFor();
+    cut.login = worst(await cutTexts(topPage(login)));
+    await shot(login, 'login');
+    await login.context().close();
+
+    const page = await signInBench(browser(), { errors, dark, prefs });
+    const add = page.getByTestId('home-add-tile');
+    await add.waitFor({ timeout: 20_000 });
+    cut.home = worst(await cutTexts(add));
+
+    /** Opens a page by its route, lets `look` measure it, shoots it and goes back. */
+    const visit = async (
+      route: string,
+      lockId: string,
+      args: Record<string, unknown>,
+      testId: string,
+      look?: (p: Locator) => Promise<void>,
+    ) => {
+      await openRoute(page, route, lockId, args);
+      const shown = topPage(page).getByTestId(testId);
+      await shown.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(300);
+      await look?.(shown);
+      cut[route] = worst((await cutTexts(shown)).filter((c) => c.kind === 'placeholder'));
+      await shot(page, route);
+      await page.goBack();
+      await shown.waitFor({ state: 'detached' });
+    };
+    await visit(
+      'BindLockPage',
+      '',
+      { mac: 'A1B2C3D4E5F6', isSupervise: '1', lockId: 'x', type: '00' },
+      'bind-lock-page',
+    );
+    await visit('AccountVerifyPage', '', { verifyType: 1 }, 'account-verify-page');
+    await visit('ChangePwdPage', '', {}, 'change-pwd-page');
+    await visit('PwdResetPage', '', { account: '13800000001' }, 'pwd-reset-page');
+    await visit('LockPwdMainPage', FRONT.lockId, {}, 'lock-pwd-main-page');
+    // The passcode grant: its OK button stands apart from the last validity row.
+    await visit('LockPwdPeriodPage', FRONT.lockId, {}, 'lock-pwd-period', async (p) => {
+      const rows = await p.getByTestId('start-and-end').boundingBox();
+      const ok = await p.locator('.my-button').last().boundingBox();
+      expect(rows && ok && ok.y - (rows.y + rows.height)).toBeGreaterThanOrEqual(8);
+    });
+    // The fingerprint grant's rows keep an inset from the screen's edge.
+    await visit(
+      'FingerPrintAuthPage',
+      BACK.lockId,
+      { actionType: 'lock_auth_finger_others' },
+      'finger-auth-page',
+      async (p) => {
+        for (const label of [p.locator('.finger-row > span').first(), p.locator('.finger-label').last()])
+          expect(await inset(label)).toBeGreaterThanOrEqual(8);
+      },
+    );
+    // The visitor grant: its tabs' labels, and on the mini-program tab the notes label's inset.
+    await visit('LockPwdSharePage', FRONT.lockId, {}, 'lock-pwd-share-page', async (p) => {
+      cut.visitorTabs = worst(await cutTexts(p.getByRole('tablist')));
+      await p.getByRole('tab').nth(1).click();
+      await page.waitForTimeout(600);
+      const notes = p.locator('.long-pwd-row.long-pwd-card .long-pwd-label').last();
+      expect(await inset(notes)).toBeGreaterThanOrEqual(8);
+    });
+    // The message centre's type picker shows the chosen type whole.
+    await visit('NoticeListPage1', '', { index: 0 }, 'notice-list-page', async (p) => {
+      cut.noticeType = worst(await cutTexts(p.getByTestId('notice-type')));
+    });
+    await openRoute(page, 'MyRepairPage', '', {});
+    await topPage(page).getByTestId('repair-add').click();
+    const repair = topPage(page).getByTestId('add-repair-page');
+    await repair.waitFor();
+    await page.waitForTimeout(300);
+    cut.repair = worst(await cutTexts(repair));
+    await shot(page, 'repair');
+
+    expect(Object.fromEntries(Object.entries(cut).filter(([, c]) => c.length > 0))).toEqual({});
+    await page.context().close();
+  });
+});
