@@ -14,6 +14,7 @@ import {
   type Served,
 } from './browserBench';
 import { buildFloor } from './floor/build';
+import { SMOKE, rounds } from './rounds';
 
 // First start of a new user on a phone-class CPU: from navigation to the painted sign-in form, and
 // the script the browser evaluated and loaded on the way there, for the bench build and the release
@@ -23,7 +24,7 @@ import { buildFloor } from './floor/build';
 // Each run has a context of its own (nothing cached or stored); the first round only warms the
 // browser process up and is not counted. With eleven rounds, one run in three on a quiet machine
 // gave a ratio 0.2 away from the others; more rounds give the medians more to stand on.
-const RUNS = Number(process.env.RUNS ?? 21);
+const RUNS = rounds(Number(process.env.RUNS ?? 21));
 
 interface Target {
   url: string;
@@ -110,7 +111,7 @@ try {
   const builds = Object.keys(targets) as (keyof typeof targets)[];
   const runs = Object.fromEntries(builds.map((b) => [b, { app: [] as Run[], floor: [] as Run[] }]));
   const errors: string[] = [];
-  for (let i = -1; i < RUNS; i++) {
+  for (let i = SMOKE ? 0 : -1; i < RUNS; i++) {
     for (const b of builds) {
       // App and floor alternate, and which goes first alternates too, so that neither always runs
       // on the heels of the other.
