@@ -1,9 +1,9 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { FaceModule } from '../sim/lock/lockFace';
 import { decryptText, encryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, browserHooks, openDevicesTab, signInBench, topPage } from './browser';
+import { benchSeedOf, browserHooks, openDevicesTab, signInBench, topPage, site } from './browser';
 
 const OUT = 'test-results/face';
 const errors: string[] = [];
@@ -74,7 +74,7 @@ async function openList(page: Page): Promise<void> {
 }
 
 describe('face grants in a phone-sized browser', () => {
-  const resetFaces = () => fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
+  const resetFaces = () => fetch(`${site().benchUrl}/bench/face/reset`, { method: 'POST' });
   // The grants made here are the bench's to forget: later tests open the Back door too.
   const browser = browserHooks({ out: OUT, errors, afterAll: resetFaces });
   beforeAll(resetFaces);
