@@ -13,6 +13,7 @@ import {
   newPhonePage,
   round1,
   serveBuild,
+  signIn,
   type Served,
 } from './browserBench';
 import { buildFloor } from './floor/build';
@@ -117,15 +118,8 @@ async function signedInStorage(
     sessionStorage.setItem('seeded-raw', '1');
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
   }, seed);
-  await page.goto(url);
-  await page.getByTestId('login-form').waitFor({ timeout: 60_000 });
-  await page.locator('input[name=account]').fill(benchAccount.account);
-  await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.locator('input[name=consent]').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  await signIn(page, url);
   await page.locator(MAIN_LIST).first().waitFor({ timeout: 60_000 });
-  // The list and the rest of the sign-in's stores settle.
-  await page.waitForTimeout(3000);
   const storage = await context.storageState({ indexedDB: true });
   await context.close();
   return storage;
