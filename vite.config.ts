@@ -36,8 +36,10 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {
-    // Real sockets, a simulated radio and jsdom pages: on a busy machine 5 s is too tight.
-    testTimeout: 20_000,
+    // A time-out is for a hang. Real sockets, a simulated radio, jsdom pages and a file's first
+    // import of the app's features all run slower on a loaded machine, and slower is not wrong.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -1,16 +1,17 @@
 import { defineConfig } from 'vitest/config';
+import { siteCount } from './e2e/globalSetup';
 
 // Browser tests: a real Chromium drives the built app served by `vite preview`, against the bench.
+// Each worker has a bench of its own (e2e/globalSetup.ts) and runs one file at a time against it.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
-    testTimeout: 60_000,
+    // A wait in a case is for a hang: a slow machine makes a case slower, not wrong.
+    testTimeout: 120_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
-    // The browser runs share one machine with the app's build and the bench; a case that times out
-    // under that load gets one more try on a fresh page, and the report still names it as retried.
-    retry: 1,
+    pool: 'forks',
+    maxWorkers: siteCount(),
   },
 });

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, preview, type Plugin } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { benchAccount } from '../sim/fixtures';
@@ -58,12 +58,14 @@ export async function serveBuild(outDir: string): Promise<Served> {
   };
 }
 
-/** A fresh phone-sized page (own context, nothing stored) with the CPU slowed. */
+/** A fresh phone-sized page (own context, nothing stored but `storage`) with the CPU slowed. */
 export async function newPhonePage(
   browser: Browser,
   prefs: Record<string, unknown> = {},
+  storage?: Awaited<ReturnType<BrowserContext['storageState']>>,
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
+    ...(storage ? { storageState: storage } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -4,10 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { Messages } from '../src/utils/message';
+import { CATALOGUE_LOCALES, Messages } from '../src/utils/message';
+import { rounds } from './rounds';
 
 // Time to build the whole built-in table (target: under 10 ms), and what the catalogue weighs in the
 // production bundle: the app built with the catalogue in a chunk of its own, and the catalogue alone.
+// The locales load on demand, as in the app; every one is loaded before anything is timed, else the
+// table built would be missing them.
 
 function buildTimes(runs: number): { median: number; best: number; entries: number } {
   let entries = 0;
@@ -38,8 +41,14 @@ function jsSizes(dir: string, pick: (file: string) => boolean): { raw: number; g
   return { raw, gzip };
 }
 
-buildTimes(20); // warm up
-const time = buildTimes(300);
+await Messages.load();
+const loaded = new Messages().keys;
+const missing = CATALOGUE_LOCALES.filter((tag) => !loaded.get(tag)?.size);
+if (missing.length) throw new Error(`catalogue: no texts for ${missing.join(', ')}`);
+
+const RUNS = rounds(300);
+buildTimes(rounds(20)); // warm up
+const time = buildTimes(RUNS);
 
 const appDir = await mkdtemp(join(tmpdir(), 'tavro-catalogue-app-'));
 const aloneDir = await mkdtemp(join(tmpdir(), 'tavro-catalogue-alone-'));
@@ -73,7 +82,7 @@ try {
       entries: time.entries,
       buildMedianMs: time.median,
       buildBestMs: time.best,
-      runs: 300,
+      runs: RUNS,
       targetMs: 10,
       catalogueRaw: alone.raw,
       catalogueGzip: alone.gzip,

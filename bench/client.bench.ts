@@ -6,13 +6,14 @@ import { setPlatform } from '../src/platform';
 import { AesUtil } from '../src/utils/aesUtil';
 import { encodeUtil } from '../src/utils/encodeUtil';
 import { SPUtil } from '../src/utils/spUtil';
+import { rounds } from './rounds';
 
 // CPU time of the lock-service client's own work: encoding a typical request (one key derivation,
 // eight encrypted values) and decoding an encrypted answer of 100 locks.
 setPlatform(createBenchPlatform());
 await SPUtil.perInit();
 
-const RUNS = 400;
+const RUNS = rounds(400);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -21,7 +22,7 @@ function median(xs: number[]): number {
 
 function time(run: () => unknown): number {
   const samples: number[] = [];
-  for (let i = 0; i < 20; i++) run(); // warm up
+  for (let i = 0; i < rounds(20); i++) run(); // warm up
   for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
     run();

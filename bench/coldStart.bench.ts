@@ -1,9 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
+import { benchAccount, benchLocks } from '../sim/fixtures';
 import { startAllBench } from '../sim/main';
+import { homeLockControl } from '../sim/service/homeLockHandlers';
 import {
   buildApp,
   CPU_SLOWDOWN,
@@ -11,24 +13,38 @@ import {
   newPhonePage,
   round1,
   serveBuild,
+  signIn,
   type Served,
 } from './browserBench';
 import { buildFloor } from './floor/build';
+import { SMOKE, rounds } from './rounds';
 
-// First start of a new user on a phone-class CPU: from navigation to the painted sign-in form, and
-// the script the browser evaluated and loaded on the way there, for the bench build and the release
-// build (what a phone runs), each beside its floor: a bare React page that draws the same form
-// (bench/floor/), built and served the same way. An absolute time on a shared machine swings with its
-// load; the ratio of runs that alternate the app and the floor in one process does far less.
-// Each run has a context of its own (nothing cached or stored); the first round only warms the
-// browser process up and is not counted. With eleven rounds, one run in three on a quiet machine
-// gave a ratio 0.2 away from the others; more rounds give the medians more to stand on.
-const RUNS = Number(process.env.RUNS ?? 21);
+// A start on a phone-class CPU, from navigation to the painted first screen, and the script the
+// browser evaluated and loaded on the way there, on the three roads a person starts on:
+// - firstStart: before the privacy notice is agreed, to the sign-in page under it;
+// - signedOut: agreed earlier and signed out, to the sign-in page;
+// - signedIn: to the main tab with its lock list;
+// for the bench build and the release build (what a phone runs), each road beside the floor: a bare
+// React page that draws the same sign-in form (bench/floor/), built and served the same way. An
+// absolute time on a shared machine swings with its load; the ratio of runs that alternate the app
+// and the floor in one process does far less.
+// Each run has a context of its own (nothing cached; only what the road stores is seeded); the first
+// round only warms the browser process up and is not counted. With eleven rounds, one run in three
+// on a quiet machine gave a ratio 0.2 away from the others; more rounds give the medians more to
+// stand on.
+const RUNS = rounds(Number(process.env.RUNS ?? 21));
+const ROADS = ['firstStart', 'signedOut', 'signedIn'] as const;
+type Road = (typeof ROADS)[number];
+type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 interface Target {
   url: string;
   /** Preferences to seed: the bench's store (tavro.*) or the preference plug-in's (CapacitorStorage.*). */
   seed: Record<string, string>;
+  /** What a signed-in start finds stored (preferences and database), taken from a real sign-in. */
+  storage?: Storage;
+  /** The first screen, once built. */
+  shown: string;
 }
 
 interface Run {
@@ -37,21 +53,25 @@ interface Run {
   bytes: number;
 }
 
-/** One cold start, to the frame after `[data-testid=login-page]` is built. */
+const LOGIN = '[data-testid=login-page]';
+// The main tab with its list: a home shortcut's tile (the add tile is drawn without the list).
+const MAIN_LIST = '[data-testid=home-page] [data-testid=home-tile]';
+
+/** One cold start, to the frame after `target.shown` is built. */
 async function coldStart(browser: Browser, target: Target, errors: string[]): Promise<Run> {
-  const { page, cdp } = await newPhonePage(browser);
+  const { page, cdp } = await newPhonePage(browser, {}, target.storage);
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript((seed: Record<string, string>) => {
     if (sessionStorage.getItem('seeded-raw')) return;
     sessionStorage.setItem('seeded-raw', '1');
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
   }, target.seed);
-  await page.addInitScript(() => {
+  await page.addInitScript((shown: string) => {
     new MutationObserver((_, obs) => {
-      if (!document.querySelector('[data-testid=login-page]')) return;
+      if (!document.querySelector(shown)) return;
       obs.disconnect();
       const builtAt = performance.now();
-      // The frame that holds the form is painted right after this animation frame. The time is
+      // The frame that holds the screen is painted right after this animation frame. The time is
       // reported on the console, so that nothing of the driver's runs in the page before it.
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
@@ -59,7 +79,7 @@ async function coldStart(browser: Browser, target: Target, errors: string[]): Pr
         ch.port2.postMessage(0);
       });
     }).observe(document, { subtree: true, childList: true });
-  });
+  }, target.shown);
   await cdp.send('Performance.enable');
   const reported = page.waitForEvent('console', {
     predicate: (m) => m.text().startsWith('first-screen '),
@@ -82,8 +102,49 @@ async function coldStart(browser: Browser, target: Target, errors: string[]): Pr
   return { t, scriptMs: script * 1000, bytes };
 }
 
+/**
+ * What the app stores once the bench account has signed in and its lock list has arrived, taken at
+ * full CPU speed: the signed-in road starts from it.
+ */
+async function signedInStorage(
+  browser: Browser,
+  url: string,
+  seed: Record<string, string>,
+): Promise<Storage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await context.newPage();
+  await page.addInitScript((s: Record<string, string>) => {
+    if (sessionStorage.getItem('seeded-raw')) return;
+    sessionStorage.setItem('seeded-raw', '1');
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, seed);
+  await signIn(page, url);
+  await page.locator(MAIN_LIST).first().waitFor({ timeout: 60_000 });
+  const storage = await context.storageState({ indexedDB: true });
+  await context.close();
+  return storage;
+}
+
 const bench = await startAllBench(Number(process.env.BENCH_PORT ?? '') || 0);
 process.env.VITE_BENCH_URL = bench.url;
+// The main tab's list: four home shortcuts of the bench account (the app asks by its account).
+homeLockControl.byUser.set(
+  benchAccount.account,
+  benchLocks.slice(0, 4).map((l, i) => {
+    const text = (k: string) => String(l.json[k] ?? '');
+    return {
+      lockId: l.lockId,
+      shortName: text('lockName'),
+      position: String(i),
+      type: 1,
+      lockType: text('lockType'),
+      deviceMode: text('deviceMode'),
+      commMode: text('commMode'),
+      lockAttribute: text('lockAttribute'),
+      battery: text('battery'),
+    };
+  }),
+);
 const dirs: string[] = [];
 const served: Served[] = [];
 let browser: Browser | undefined;
@@ -100,29 +161,52 @@ try {
   const [benchApp, releaseApp, floor] = await Promise.all([benchDir, releaseDir, floorDir].map(serveBuild));
   served.push(benchApp!, releaseApp!, floor!);
   browser = await launchBrowser();
-  const targets = {
-    bench: { url: benchApp!.url, seed: { 'tavro.is_launch': 'false' } },
-    // The phone's adapters in a browser: its preferences are the plug-in's, kept under "CapacitorStorage.".
-    release: { url: `${releaseApp!.url}?platform=device`, seed: { 'CapacitorStorage.is_launch': 'false' } },
-  } satisfies Record<string, Target>;
-  const floorTarget: Target = { url: floor!.url, seed: {} };
+  const b = browser;
 
-  const builds = Object.keys(targets) as (keyof typeof targets)[];
-  const runs = Object.fromEntries(builds.map((b) => [b, { app: [] as Run[], floor: [] as Run[] }]));
+  // The phone's adapters in a browser: its preferences are the plug-in's, kept under "CapacitorStorage.".
+  const builds = {
+    bench: { url: benchApp!.url, prefix: 'tavro.' },
+    release: { url: `${releaseApp!.url}?platform=device`, prefix: 'CapacitorStorage.' },
+  };
+  type Build = keyof typeof builds;
+  const targetsOf = async (name: Build): Promise<Record<Road, Target>> => {
+    const { url, prefix } = builds[name];
+    const launched = { [`${prefix}is_launch`]: 'false' };
+    const agreed = { ...launched, [`${prefix}is_agree`]: 'true' };
+    return {
+      firstStart: { url, seed: launched, shown: LOGIN },
+      signedOut: { url, seed: agreed, shown: LOGIN },
+      signedIn: { url, seed: {}, storage: await signedInStorage(b, url, agreed), shown: MAIN_LIST },
+    };
+  };
+  const targets: Record<Build, Record<Road, Target>> = {
+    bench: await targetsOf('bench'),
+    release: await targetsOf('release'),
+  };
+  const floorTarget: Target = { url: floor!.url, seed: {}, shown: LOGIN };
+
+  const names = Object.keys(builds) as Build[];
+  const runs = Object.fromEntries(
+    names.map((n) => [
+      n,
+      Object.fromEntries(ROADS.map((r) => [r, { app: [] as Run[], floor: [] as Run[] }])),
+    ]),
+  ) as Record<Build, Record<Road, { app: Run[]; floor: Run[] }>>;
   const errors: string[] = [];
-  for (let i = -1; i < RUNS; i++) {
-    for (const b of builds) {
-      // App and floor alternate, and which goes first alternates too, so that neither always runs
-      // on the heels of the other.
-      const pair = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
-      for (const which of pair) {
-        const r = await coldStart(browser, which === 'app' ? targets[b] : floorTarget, errors);
-        if (i >= 0) runs[b]![which].push(r);
+  for (let i = SMOKE ? 0 : -1; i < RUNS; i++) {
+    for (const n of names)
+      for (const road of ROADS) {
+        // App and floor alternate, and which goes first alternates too, so that neither always runs
+        // on the heels of the other.
+        const pair = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+        for (const which of pair) {
+          const r = await coldStart(b, which === 'app' ? targets[n][road] : floorTarget, errors);
+          if (i >= 0) runs[n][road][which].push(r);
+        }
       }
-    }
   }
-  const figures = (b: keyof typeof targets) => {
-    const { app, floor: fl } = runs[b]!;
+  const figures = (n: Build, road: Road) => {
+    const { app, floor: fl } = runs[n][road];
     const appMs = median(app.map((r) => r.t));
     const floorMs = median(fl.map((r) => r.t));
     return {
@@ -136,15 +220,16 @@ try {
       floorScriptBytes: median(fl.map((r) => r.bytes)),
     };
   };
+  const byRoad = (n: Build) => Object.fromEntries(ROADS.map((road) => [road, figures(n, road)]));
   console.log(
     JSON.stringify({
       bench: 'coldStart',
       cpuSlowdown: CPU_SLOWDOWN,
       runs: RUNS,
-      benchBuild: figures('bench'),
-      releaseBuild: figures('release'),
+      benchBuild: byRoad('bench'),
+      releaseBuild: byRoad('release'),
       pageErrors: [...new Set(errors)],
-      target: { ratio: 2 },
+      target: { ratio: 1.7, roads: ['firstStart', 'signedOut'] },
     }),
   );
 } finally {

@@ -1,8 +1,9 @@
 import { median, percentile, round1, signIn, startBrowserBench, CPU_SLOWDOWN } from './browserBench';
+import { rounds } from './rounds';
 
 // The devices tab of the bench account (1,010 locks) on a phone-class CPU: the first painted frame
 // with rows after the tap, the DOM it leaves, and the frame times of a scripted scroll.
-const RUNS = Number(process.env.RUNS ?? 3);
+const RUNS = rounds(Number(process.env.RUNS ?? 3));
 const SCROLL_FRAMES = 150;
 const SCROLL_STEP = Number(process.env.STEP ?? 80); // px per frame
 

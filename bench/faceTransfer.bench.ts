@@ -8,6 +8,7 @@ import { setPlatform } from '../src/platform';
 import { createBenchPlatform } from '../src/platform/benchPlatform';
 import { EventBusUtil, MsgEvent } from '../src/utils/eventBusUtil';
 import { SPUtil } from '../src/utils/spUtil';
+import { rounds } from './rounds';
 
 // A 10 KB face template written into a lock at 16- and 240-byte packets: the frames the packer
 // prepares, the radio time of the write on the bench radio (7.5 ms connection interval, the lock
@@ -19,7 +20,7 @@ const TEMPLATE = Array.from({ length: 10 * 1024 }, (_, i) =>
 ).join('');
 const KEY = '00112233445566778899aabbccddeeff';
 
-function packMs(packet: number, runs = 50): { frames: number; packMs: number } {
+function packMs(packet: number, runs = rounds(50)): { frames: number; packMs: number } {
   const times: number[] = [];
   let frames = 0;
   for (let r = 0; r < runs; r++) {

@@ -1,10 +1,11 @@
 import { buildFrame } from '../src/ble/utils/bleFrame';
+import { SMOKE, rounds } from './rounds';
 
 // Lock frames built and encrypted per second (16- and 240-byte packets), and the time to cut and
 // encrypt a 256 KB firmware image into 240-byte packets (the radio needs about 15 s to send it).
 const key = crypto.getRandomValues(new Uint8Array(16));
 
-function framesPerSecond(size: number, ms = 500): number {
+function framesPerSecond(size: number, ms = SMOKE ? 20 : 500): number {
   const part = crypto.getRandomValues(new Uint8Array(size));
   let n = 0;
   const start = performance.now();
@@ -20,7 +21,7 @@ function framesPerSecond(size: number, ms = 500): number {
 function imageMs(
   imageBytes: number,
   packet: number,
-  runs = 20,
+  runs = rounds(20),
 ): { best: number; median: number; packets: number } {
   const image = new Uint8Array(imageBytes);
   for (let at = 0; at < imageBytes; at += 65_536) crypto.getRandomValues(image.subarray(at, at + 65_536));

@@ -4,10 +4,11 @@ import { LockListResult } from '../src/page/lock/model/lockListResult';
 import { setPlatform } from '../src/platform';
 import { createBenchPlatform } from '../src/platform/benchPlatform';
 import { SPUtil } from '../src/utils/spUtil';
+import { rounds } from './rounds';
 
 // One synchronisation's local work for a 1,000-lock account: decode the answer, replace the user's
 // rows in one transaction, read them back as the start-up does. Median milliseconds of each step.
-const RUNS = 9;
+const RUNS = rounds(9);
 const COUNT = 1000;
 
 setPlatform(createBenchPlatform());

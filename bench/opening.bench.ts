@@ -7,12 +7,13 @@ import { canGetHdVer } from '../src/page/lock/utils/lockGates';
 import { createBenchPlatform } from '../src/platform/benchPlatform';
 import { setPlatform } from '../src/platform';
 import { SPUtil } from '../src/utils/spUtil';
+import { rounds } from './rounds';
 
 // A door opening over a connection on the bench radio: frames exchanged, radio time, and CPU time
 // of the whole process (app, radio and simulated lock together: an upper bound for the app's share).
 const MAC = 'C0:5A:00:00:99:01';
 const PLAIN = MAC.replaceAll(':', '');
-const RUNS = 20;
+const RUNS = rounds(20);
 
 async function openOnce(intervalMs: number): Promise<{ frames: number; wallMs: number; cpuMs: number }> {
   const radio = new BenchRadio({ intervalMs, advertisingIntervalMs: 20 });

@@ -2,6 +2,7 @@ import { PkgCardSendConn } from '../src/ble/card/pkgCardSendConn';
 import { PkgLongLockPwdSync } from '../src/ble/pwd/pkgLongLockPwdSync';
 import { PkgPwdSendConn } from '../src/ble/pwd/pkgPwdSendConn';
 import { PkgFPSyncAuth } from '../src/ble/utils/pkgFPSyncAuth';
+import { rounds } from './rounds';
 
 // Milliseconds to build, encryption included, the whole frame list of a synchronisation list before
 // its first write: 1,000 records (16 KB) of each kind, at 16- and 240-byte packets.
@@ -13,7 +14,7 @@ const detail = Array.from(crypto.getRandomValues(new Uint8Array(RECORDS * 16)), 
   b.toString(16).padStart(2, '0'),
 ).join('');
 
-function median(build: () => unknown[], runs = 15): { ms: number; frames: number } {
+function median(build: () => unknown[], runs = rounds(15)): { ms: number; frames: number } {
   const times: number[] = [];
   let frames = 0;
   for (let r = 0; r < runs; r++) {

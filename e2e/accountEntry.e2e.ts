@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { browserHooks, openApp as openPhoneApp } from './browser';
+import { browserHooks, openApp as openPhoneApp, site } from './browser';
 
 const OUT = 'test-results/account-entry';
 const errors: string[] = [];
@@ -25,7 +25,7 @@ function openApp(browser: Browser, prefs: Record<string, unknown> = {}): Promise
 /** The code the bench "sent" by SMS, as a person would read it off the bench's console. */
 async function benchSmsCode(tel: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const r = (await (await fetch(`${inject('benchUrl')}/bench/sms-code?tel=${tel}`)).json()) as {
+    const r = (await (await fetch(`${site().benchUrl}/bench/sms-code?tel=${tel}`)).json()) as {
       code: string;
     };
     if (r.code !== '') return r.code;

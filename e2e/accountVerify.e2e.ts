@@ -1,22 +1,22 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { FIXTURE_ID_FRONT } from '../sim/fixtures/pictures';
 import { benchPerson } from '../sim/idcard/idcardServer';
-import { browserHooks, signInBench } from './browser';
+import { browserHooks, signInBench, site } from './browser';
 
 const OUT = 'test-results/accountVerify';
 // The bench's real-name lock: its actions ask an unverified account to verify first.
 const REAL_NAME = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const errors: string[] = [];
 const bench = (path: string, body: unknown = {}) =>
-  fetch(`${inject('benchUrl')}${path}`, {
+  fetch(`${site().benchUrl}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
 const calls = async () =>
-  (await (await fetch(`${inject('benchUrl')}/bench/verify/calls`)).json()) as {
+  (await (await fetch(`${site().benchUrl}/bench/verify/calls`)).json()) as {
     calls: { path: string; params: Record<string, string> }[];
     uploads: Record<string, string>[];
   };

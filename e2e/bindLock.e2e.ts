@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchUnboundLocks } from '../sim/fixtures/unbound';
-import { THEMES, browserHooks, signInBench } from './browser';
+import { THEMES, browserHooks, signInBench, site } from './browser';
 
 const OUT = 'test-results/bind-lock';
 const errors: string[] = [];
@@ -9,7 +9,7 @@ const SUPERVISED = benchUnboundLocks[0]!;
 const REAL_NAME = benchUnboundLocks[1]!;
 const plainMac = (mac: string) => mac.replaceAll(':', '');
 
-const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}${path}`, init);
+const bench = (path: string, init?: RequestInit) => fetch(`${site().benchUrl}${path}`, init);
 
 const signedIn = (browser: Browser, dark: boolean, lang = 'en', country = 'US'): Promise<Page> =>
   signInBench(browser, {

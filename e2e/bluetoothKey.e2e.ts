@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { BENCH_FOB_MAC } from '../sim/fixtures/keyFob';
-import { browserHooks, openDevicesTab, signInBench } from './browser';
+import { browserHooks, openDevicesTab, signInBench, site } from './browser';
 
 const OUT = 'test-results/bluetoothKey';
 const errors: string[] = [];
@@ -22,7 +22,7 @@ async function openFobList(page: Page): Promise<void> {
   await page.getByTestId('bt-key-page').waitFor();
 }
 
-const bench = (path: string, method = 'POST') => fetch(`${inject('benchUrl')}${path}`, { method });
+const bench = (path: string, method = 'POST') => fetch(`${site().benchUrl}${path}`, { method });
 
 describe('key fobs, in a phone-sized browser', () => {
   const browser = browserHooks({ out: OUT, errors });

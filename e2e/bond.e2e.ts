@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import {
@@ -9,6 +9,7 @@ import {
   signInBench,
   topPage,
   until,
+  site,
 } from './browser';
 
 // Hands-free opening of the Front door: the switch, the threshold chart and self-learning, drawn dark
@@ -34,7 +35,7 @@ const simBond = (page: Page) =>
 
 const serviceBond = async () =>
   (
-    (await (await fetch(`${inject('benchUrl')}/bench/bonds`)).json()) as {
+    (await (await fetch(`${site().benchUrl}/bench/bonds`)).json()) as {
       lockId: string;
       openRssi: string;
     }[]

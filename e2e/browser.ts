@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
 import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
+import type { SiteUrls } from './benchSite';
 
 /** The system Chromium: CHROMIUM_PATH, else the first Chromium on PATH. */
 export function findChromium(): string {
@@ -33,6 +34,15 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * This worker's site (e2e/globalSetup.ts): the app's address, its bench and the bench's second site.
+ * A worker runs one file at a time, so a file has its site to itself.
+ */
+export function site(): SiteUrls {
+  const sites = inject('sites');
+  return sites[(Number(process.env.VITEST_POOL_ID ?? '1') - 1) % sites.length]!;
 }
 
 export interface BrowserHooks {
@@ -114,7 +124,7 @@ export async function openApp(browser: Browser, o: OpenAppOptions): Promise<Page
     { prefs: o.prefs ?? {}, everyLoad: o.seedEveryLoad ?? false },
   );
   await o.beforeLoad?.(page);
-  await page.goto(inject('appUrl'));
+  await page.goto(site().appUrl);
   await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
   return page;
 }
@@ -185,7 +195,7 @@ export async function openMeTab(page: Page): Promise<Locator> {
 
 /** A request to the bench's controls: a GET without a body, else a POST of the body as JSON. */
 export const benchFetch = (path: string, body?: unknown): Promise<Response> =>
-  fetch(`${inject('benchUrl')}${path}`, {
+  fetch(`${site().benchUrl}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, openDevicesTab, signInBench, topPage } from './browser';
+import { browserHooks, openDevicesTab, signInBench, topPage, site } from './browser';
 
 interface BenchHooks {
   openCar(lockId: string): void;
@@ -19,7 +19,7 @@ const OUT = 'test-results/car';
 const errors: string[] = [];
 const CAR = benchLocks.find((l) => l.json.lockName === 'Car key')!;
 const YARD = benchLocks.find((l) => l.json.lockName === 'Yard barrier')!;
-const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}${path}`, init);
+const bench = (path: string, init?: RequestInit) => fetch(`${site().benchUrl}${path}`, init);
 const steerBrakes = (body: Record<string, unknown>) =>
   bench('/bench/brake/steer', { method: 'POST', body: JSON.stringify(body) });
 

@@ -1,5 +1,5 @@
-import { describe, expect, inject, it } from 'vitest';
-import { browserHooks, phonePage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserHooks, phonePage, site } from './browser';
 
 const OUT = 'test-results/device-platform';
 
@@ -20,7 +20,7 @@ describe('the app on the device adapters in a browser', () => {
       localStorage.setItem('CapacitorStorage.is_launch', 'false');
       localStorage.setItem('CapacitorStorage.is_agree', 'true');
     });
-    await page.goto(`${inject('appUrl')}?platform=device`);
+    await page.goto(`${site().appUrl}?platform=device`);
     await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
     await page.screenshot({ path: `${OUT}/login.png` });
 

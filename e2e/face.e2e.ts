@@ -1,9 +1,9 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { FaceModule } from '../sim/lock/lockFace';
 import { decryptText, encryptText } from '../sim/service/benchCipher';
-import { THEMES, benchSeedOf, browserHooks, openDevicesTab, signInBench, topPage } from './browser';
+import { THEMES, benchSeedOf, browserHooks, openDevicesTab, signInBench, site, topPage } from './browser';
 
 const OUT = 'test-results/face';
 const errors: string[] = [];
@@ -90,7 +90,7 @@ const openForm = async (page: Page) => {
 };
 
 describe('face grants in a phone-sized browser', () => {
-  const resetFaces = () => fetch(`${inject('benchUrl')}/bench/face/reset`, { method: 'POST' });
+  const resetFaces = () => fetch(`${site().benchUrl}/bench/face/reset`, { method: 'POST' });
   // The grants made here are the bench's to forget: later tests open the Back door too.
   const browser = browserHooks({ out: OUT, errors, afterAll: resetFaces });
   beforeAll(resetFaces);

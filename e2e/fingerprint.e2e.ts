@@ -1,12 +1,12 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, signInBench, topPage } from './browser';
+import { browserHooks, signInBench, topPage, site } from './browser';
 
 const OUT = 'test-results/fingerprint';
 const errors: string[] = [];
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
-const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}${path}`, init);
+const bench = (path: string, init?: RequestInit) => fetch(`${site().benchUrl}${path}`, init);
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
 

@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dfuLock, firmwareLock102 } from '../sim/fixtures/firmware';
-import { browserHooks, signInBench, until } from './browser';
+import { browserHooks, signInBench, until, site } from './browser';
 
 const OUT = 'test-results/firmware';
 const errors: string[] = [];
@@ -20,7 +20,7 @@ interface Bench {
 }
 
 const steer = (path: string, body: unknown = {}) =>
-  fetch(`${inject('benchUrl')}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  fetch(`${site().benchUrl}${path}`, { method: 'POST', body: JSON.stringify(body) });
 
 /** Every status text and every percent of the filled bar the communication page shows, in order. */
 async function watchCommunication(page: Page): Promise<void> {

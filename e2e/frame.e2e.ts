@@ -1,6 +1,6 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { browserHooks, openApp as openPhoneApp } from './browser';
+import { browserHooks, openApp as openPhoneApp, site } from './browser';
 
 const OUT = 'test-results/frame';
 const errors: string[] = [];
@@ -47,7 +47,7 @@ describe('the application frame in a phone-sized browser', () => {
     await page.goBack();
     await page.getByTestId('pushed-page').waitFor({ state: 'detached' });
     expect(await page.getByTestId('launch-page').isVisible()).toBe(true);
-    expect(page.url()).toContain(new URL(inject('appUrl')).host);
+    expect(page.url()).toContain(new URL(site().appUrl).host);
   });
 
   it('shows toasts one after the other, a dialog closed by a tap outside, and one loading overlay', async () => {

@@ -1,6 +1,6 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Messages } from '../src/utils/message';
-import { browserHooks } from './browser';
+import { browserHooks, site } from './browser';
 
 // The app loads the other languages' texts when it needs them; the test reads them all at once.
 await Messages.load();
@@ -35,7 +35,7 @@ describe('the first screen speaks the phone language', () => {
       page.on('pageerror', (e) => errors.push(e.message));
       // A returning user (intro seen): the first screen is the sign-in page.
       await page.addInitScript(() => localStorage.setItem('tavro.is_launch', 'false'));
-      await page.goto(inject('appUrl'));
+      await page.goto(site().appUrl);
       await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
       const root = page.getByTestId('app-root');
       const shown = await root.evaluate((el: HTMLElement) =>

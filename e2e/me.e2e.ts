@@ -1,14 +1,14 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { browserHooks, openMeTab, signInBench } from './browser';
+import { browserHooks, openMeTab, signInBench, site } from './browser';
 
 const OUT = 'test-results/me';
 const errors: string[] = [];
 
 /** How the bench's personal-information page answers from now on. */
 const personalInfoAnswers = async (answer: 'html' | 'notHtml') =>
-  expect((await fetch(`${inject('benchUrl')}/bench/me/personal-info?answer=${answer}`)).status).toBe(200);
+  expect((await fetch(`${site().benchUrl}/bench/me/personal-info?answer=${answer}`)).status).toBe(200);
 
 const signIn = (browser: Browser, o: { dark?: boolean; locale?: string } = {}): Promise<Page> =>
   signInBench(browser, { ...o, errors });

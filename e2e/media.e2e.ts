@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { FIXTURE_CODE_TEXT } from '../sim/fixtures/pictures';
-import { browserHooks, phonePage } from './browser';
+import { browserHooks, phonePage, site } from './browser';
 
 const OUT = 'test-results/media';
 const errors: string[] = [];
@@ -13,7 +13,7 @@ async function openShowcase(browser: Browser, prefs: Record<string, unknown>): P
   await page.addInitScript((p: Record<string, unknown>) => {
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
   }, prefs);
-  await page.goto(new URL('showcase/media', inject('appUrl')).href);
+  await page.goto(new URL('showcase/media', site().appUrl).href);
   await page.getByTestId('media-showcase').waitFor({ timeout: 20_000 });
   return page;
 }

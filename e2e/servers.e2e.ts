@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { benchPost, browserHooks, openApp, signInBench, submitSignIn, topPage } from './browser';
+import { benchPost, browserHooks, openApp, signInBench, submitSignIn, topPage, site } from './browser';
 
 const OUT = 'test-results/servers';
 const errors: string[] = [];
@@ -100,8 +100,8 @@ describe('servers and saved accounts in a phone-sized browser', () => {
   );
 
   it('adds the second site by its code at sign-in, signs in there and shows its code on the me tab', async () => {
-    const site = inject('secondSiteUrl');
-    const code = JSON.stringify({ name: 'Test site', url: site });
+    const second = site().secondSiteUrl;
+    const code = JSON.stringify({ name: 'Test site', url: second });
     const page = await openApp(browser(), {
       prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: false },
       errors,
@@ -119,7 +119,7 @@ describe('servers and saved accounts in a phone-sized browser', () => {
     await page.evaluate((t) => (window as unknown as Bench).tavroBench.seeCode(t), code);
     const row = switcher.getByTestId('server-row').nth(1);
     await row.waitFor();
-    expect(await row.locator('.server-url').innerText()).toBe(site);
+    expect(await row.locator('.server-url').innerText()).toBe(second);
     await row.locator('input[type=checkbox]').click();
     await page.getByRole('alertdialog').getByRole('button').nth(1).click();
     await switcher.waitFor({ state: 'detached' });

@@ -1,14 +1,14 @@
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, signInBench, THEMES, topPage } from './browser';
+import { browserHooks, signInBench, THEMES, topPage, site } from './browser';
 
 const OUT = 'test-results/serviceRequests';
 const FRONT = benchLocks[0]!;
 const errors: string[] = [];
 
 const bench = (path: string, body: unknown = {}) =>
-  fetch(`${inject('benchUrl')}${path}`, {
+  fetch(`${site().benchUrl}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -97,7 +97,7 @@ describe('feedback and repair requests in a phone-sized browser', () => {
     const filed = repairs.locator('[data-testid=repair-item][data-pid="600"]');
     await expect.poll(() => filed.getByTestId('repair-content').innerText()).toContain('The handle is stiff');
     await filed.locator('.sr-strip img').first().waitFor();
-    const sent = (await (await fetch(`${inject('benchUrl')}/bench/service/repairs`)).json()) as {
+    const sent = (await (await fetch(`${site().benchUrl}/bench/service/repairs`)).json()) as {
       params: Record<string, string>;
     }[];
     expect(sent[0]!.params).toMatchObject({

@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, openDevicesTab, recordStatuses, signInBench, until } from './browser';
+import { browserHooks, openDevicesTab, recordStatuses, signInBench, until, site } from './browser';
 
 const OUT = 'test-results/sessionExtras';
 const errors: string[] = [];
@@ -51,7 +51,7 @@ describe('extended configuration and phone bond, in a phone-sized browser', () =
     await page.keyboard.press('Escape').catch(() => undefined);
 
     const bonds = async () =>
-      (await (await fetch(`${inject('benchUrl')}/bench/bonds`)).json()) as { lockId: string; mac: string }[];
+      (await (await fetch(`${site().benchUrl}/bench/bonds`)).json()) as { lockId: string; mac: string }[];
     await communicate(page, 'device_bond');
     await until(async () => (await bonds()).some((b) => b.lockId === FRONT.lockId));
     expect((await bonds()).find((b) => b.lockId === FRONT.lockId)?.mac).toMatch(/^[0-9A-F]{12}$/);

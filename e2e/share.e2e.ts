@@ -1,8 +1,8 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { ISSUED_CARD } from '../sim/cards/benchCards';
-import { browserHooks, signInBench, topPage } from './browser';
+import { browserHooks, signInBench, topPage, site } from './browser';
 
 interface BenchHooks {
   presentCard(name: string): void;
@@ -12,7 +12,7 @@ declare const tavroBench: BenchHooks;
 const OUT = 'test-results/share';
 const errors: string[] = [];
 const FRONT_DOOR = benchLocks.find((l) => l.json.lockName === 'Front door')!;
-const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}${path}`, init);
+const bench = (path: string, init?: RequestInit) => fetch(`${site().benchUrl}${path}`, init);
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
 

@@ -1,5 +1,5 @@
-import { describe, expect, inject, it } from 'vitest';
-import { browserHooks, phonePage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserHooks, phonePage, site } from './browser';
 
 describe('the app in a phone-sized browser', () => {
   const browser = browserHooks();
@@ -8,7 +8,7 @@ describe('the app in a phone-sized browser', () => {
     const page = await phonePage(browser());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(inject('appUrl'));
+    await page.goto(site().appUrl);
     const root = page.getByTestId('app-root');
     await root.waitFor({ state: 'visible', timeout: 20_000 });
     const box = await root.boundingBox();

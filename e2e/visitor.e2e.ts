@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, signInBench, topPage } from './browser';
+import { browserHooks, signInBench, topPage, site } from './browser';
 
 interface BenchHooks {
   clipboard(): string;
@@ -12,7 +12,7 @@ const OUT = 'test-results/visitor';
 const errors: string[] = [];
 // A keypad lock ("lockAttribute" place 7) that is not real-name, so the once box can be cleared.
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
-const bench = (path: string, init?: RequestInit) => fetch(`${inject('benchUrl')}${path}`, init);
+const bench = (path: string, init?: RequestInit) => fetch(`${site().benchUrl}${path}`, init);
 const V2 = '/lockadmin/user/v2/';
 
 const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');

@@ -160,20 +160,20 @@ describe('MqttManager against the bench broker', () => {
   it('reconnects after a broker restart, with its subscription renewed', async () => {
     signIn(benchAccount);
     const r = recorder();
-    manager = new MqttManager(r.deps);
+    manager = new MqttManager({ ...r.deps, timing: { reconnectPauseMs: 50 } });
     await manager.ensureConnected();
     const port = broker.port;
     await broker.stop();
     await until(() => manager?.state === 'connecting', 'the automatic reconnection');
     broker = await startBenchBroker({ port });
-    await until(() => manager?.state === 'connected', 'the reconnection', 10_000);
+    await until(() => manager?.state === 'connected', 'the reconnection');
     await until(
       () => broker.subscriptions.some((s) => s.userId === benchAccount.account),
       'the renewed subscription',
     );
     await broker.publish(benchAccount.account, msg({ cmd: 'deviceNotice', content: 'Back', messageId: '9' }));
     await until(() => r.shown.length === 1, 'the message after the reconnection');
-  }, 20_000);
+  });
 
   it('after sign-out and another sign-in, connects as the other account on its own topic', async () => {
     signIn(benchAccount);

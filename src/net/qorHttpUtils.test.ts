@@ -1,4 +1,4 @@
-import { wireApp } from '../appWiring';
+import { wireFirstScreen } from '../appWiring';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../sim/fixtures';
 import { accessControl } from '../../sim/service/accessHosts';
@@ -75,7 +75,7 @@ const fieldNames = (i = 0) => received()[i]?.form.map(([k]) => k);
 const bench = withServiceBench({ httpTimeoutMs: 500 });
 
 beforeEach(async () => {
-  await wireApp(await useBenchPlatform());
+  wireFirstScreen(await useBenchPlatform());
   resetBenchServices();
   setTranslator({ translate: (k) => EN[k] ?? k, defaultText: (k) => ZH[k] });
   ErrorStr.dangerousTestOnlyReset();

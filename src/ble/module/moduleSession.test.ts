@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchLocks } from '../../../sim/fixtures';
 import { lockRecordStore } from '../../../sim/lock/lockRecords';
 import { SimCarModule } from '../../../sim/lock/simCarModule';
@@ -196,19 +196,27 @@ describe('the vehicle and barrier sessions on the bench radio', () => {
   });
 
   it('polls the status only while a page asks for it', async () => {
-    const r = await rig();
-    const m = carBleManager();
-    await ready(m, r.carLock);
-    const polls = () => r.car.requests.filter((q) => q.code === 0x3a).length;
-    await new Promise((res) => setTimeout(res, 1200));
-    expect(polls()).toBe(0);
-    m.rssiPolling = true;
-    await until(() => polls() >= 1, 2500);
-    m.stopPolling();
-    const seen = polls();
-    await new Promise((res) => setTimeout(res, 1200));
-    expect(polls()).toBe(seen);
-    expect(m.isStudyMode).toBe(false);
+    // The keep-alive ticks every second: the session and the radio run on a fake clock that keeps
+    // pace with real time up to the connection, then jumps.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const r = await rig();
+      const m = carBleManager();
+      await ready(m, r.carLock);
+      const polls = () => r.car.requests.filter((q) => q.code === 0x3a).length;
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(polls()).toBe(0);
+      m.rssiPolling = true;
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(polls()).toBeGreaterThanOrEqual(1);
+      m.stopPolling();
+      const seen = polls();
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(polls()).toBe(seen);
+      expect(m.isStudyMode).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a lock session closes the vehicle link first and leaves the barrier link up', async () => {

@@ -119,7 +119,7 @@ describe('main firmware update on the bench', () => {
     expect(r.keys().at(-1)).toBe('device_soft_upgrade_suc');
     expect(r.keys()).not.toContain('lastest_version_tip');
     r.done();
-  }, 30_000);
+  });
 
   it('a lock already at the newest image is told so, and nothing is sent', async () => {
     const r = await rig();
@@ -144,7 +144,7 @@ describe('main firmware update on the bench', () => {
     expect(r.lock.installed).toEqual([{ major: 1, minor: 3 }]);
     expect(r.keys().at(-1)).toBe('device_soft_upgrade_suc');
     r.done();
-  }, 30_000);
+  });
 
   it.each([
     [

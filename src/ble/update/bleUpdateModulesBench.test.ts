@@ -152,7 +152,7 @@ describe('module images and the DFU on the bench', () => {
     expect(r.lock.advertisement()).toBeDefined();
     expect(updateOf(r.m).isUpdateSession).toBe(false);
     r.done();
-  }, 30_000);
+  });
 
   it('a DFU failing at 40% shows device_upgrade_fail with its message; the boot loader stays', async () => {
     const r = await rig({ type: 0x02, lockVer: { major: 1, minor: 5 }, packages: ['ble:0601'] });
@@ -164,7 +164,7 @@ describe('module images and the DFU on the bench', () => {
     expect(r.radio.peripheral(bootLoaderAddress(FRONT.mac))).toBeInstanceOf(SimBootLoader);
     expect(updateOf(r.m).isUpdateSession).toBe(false);
     r.done();
-  }, 30_000);
+  });
 
   it.each([
     ['a boot loader that never appears', { neverAppear: true }, /DEVICE NOT FOUND/],
@@ -195,7 +195,7 @@ describe('module images and the DFU on the bench', () => {
     );
     expect(updateOf(r.m).isUpdateSession).toBe(false);
     r.done();
-  }, 30_000);
+  });
 
   it('a session cancelled by the user during the DFU ends silently, though the lock takes the image', async () => {
     const r = await rig({ type: 0x02, lockVer: { major: 1, minor: 5 }, packages: ['ble:0601'] });
@@ -207,7 +207,7 @@ describe('module images and the DFU on the bench', () => {
     expect(r.keys()).not.toContain('device_soft_upgrade_suc');
     expect(r.keys()).not.toContain('device_upgrade_fail');
     r.done();
-  }, 30_000);
+  });
 
   it('an update whose reconnection finds the boot loader instead of the lock runs the DFU there', async () => {
     const r = await rig({ type: 0x02, lockVer: { major: 1, minor: 5 }, packages: ['ble:0601'] });
@@ -218,7 +218,7 @@ describe('module images and the DFU on the bench', () => {
     expect(r.lock.dfu.announcements).toBe(1);
     expect(r.lock.options.lockVer).toEqual({ major: 1, minor: 6 });
     r.done();
-  }, 40_000);
+  });
 
   it('a DFU file that is not the package is refused before the announcement', async () => {
     const r = await rig({ type: 0x02, lockVer: { major: 1, minor: 5 }, packages: ['ble:0601'] });

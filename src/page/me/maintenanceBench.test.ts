@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks, type FixtureLock } from '../../../sim/fixtures';
 import { benchGateway } from '../../../sim/fixtures/nearby';
 import { SimLock } from '../../../sim/lock/simLock';
@@ -32,7 +32,7 @@ import { lockUtil } from '../lock/utils/lockUtil';
 import { resetPlan } from './config/deviceReset';
 import { runResetPlan } from './config/deviceReSetPage';
 import { macOfScanCode } from './config/lockChange';
-import { NearbyFinder } from './config/nearbyFinder';
+import { NearbyFinder, SCAN_SECONDS } from './config/nearbyFinder';
 import { syncData } from './config/templateSyncPage';
 import { changeLock } from './viewModel/lockChangeViewModel';
 import { TemplateSyncViewModel } from './viewModel/templateSyncViewModel';
@@ -277,9 +277,13 @@ describe('the nearby-device finder on the bench radio', () => {
       later: (fn) => fn(),
     });
     const sub = EventBusUtil.listen(bleDataList<BleData>, (e) => void finder.onScanResult(e.devices));
+    // The results come at the end of the scan's window: a fake clock, in step with real time for the
+    // lookup's real request, jumps to it.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       finder.startScan();
-      await until(() => finder.rows.length > 0, 9_000);
+      await vi.advanceTimersByTimeAsync(SCAN_SECONDS * 1000);
+      await until(() => finder.rows.length > 0);
       expect(finder.rows.map((r) => r.lock.lockName)).toEqual(['Front door', 'Office', 'Back door']);
       expect(asked).toHaveLength(1);
       expect(asked[0]).not.toContain(benchGateway.mac.replaceAll(':', ''));
@@ -287,8 +291,9 @@ describe('the nearby-device finder on the bench radio', () => {
       // The shared session was never used.
       expect(getBleManager().statusStore.getState().phase).toBe('idle');
     } finally {
+      vi.useRealTimers();
       sub.cancel();
       finder.close();
     }
-  }, 15_000);
+  });
 });

@@ -148,7 +148,7 @@ describe('hands-free page of a lock on the bench radio', () => {
     expect(bondControl.listOf(FRONT.lockId).entries).toEqual([]);
     expect(r.radio.isBonded(FRONT.mac)).toBe(false);
     r.page.close();
-  }, 40_000);
+  });
 
   it('a bond on the service without the phone\'s pairing shows off; a list without "data" keeps the old list', async () => {
     const r = await rig();
@@ -192,7 +192,7 @@ describe('hands-free page of a lock on the bench radio', () => {
     await until(() => bondControl.bonds.get(FRONT.lockId)?.openRssi === String(learnt), 15_000);
     await until(() => r.pagesClosed() > 0, 15_000);
     study.close();
-  }, 30_000);
+  });
 
   it('a silent lock leaves the learning page connecting', async () => {
     const r = await rig();

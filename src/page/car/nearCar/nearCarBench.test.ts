@@ -90,7 +90,7 @@ describe('the vehicle work-mode page on the bench radio', () => {
     await new Promise((done) => setTimeout(done, 20));
     expect(rec.dialogs()).toBe(0);
     page.close();
-  }, 20_000);
+  });
 
   it('keeps the chart page and its values when the registration fails; saves and leaves once it works', async () => {
     const { r, m } = await connected();
@@ -126,7 +126,7 @@ describe('the vehicle work-mode page on the bench radio', () => {
     });
     expect(rec.dialogs()).toBe(0);
     chart.close();
-  }, 20_000);
+  });
 
   it('without a module: auto mode, learning and defaults need it, and maintenance sends nothing', async () => {
     await moduleRig();

@@ -8,9 +8,18 @@ import { withServiceBench } from '../../../../sim/service/serviceBench';
 import { benchSignIn } from '../../../../sim/service/signedInBench';
 
 let toasts: string[];
+const inFlight = new Set<Promise<unknown>>();
 const chainOnBench = () =>
   new AddressChain({
-    post: (path, params) => qorHttpUtils().post(path, params),
+    post: (path, params) => {
+      const answer = qorHttpUtils().post(path, params);
+      inFlight.add(answer);
+      void answer.then(
+        () => inFlight.delete(answer),
+        () => inFlight.delete(answer),
+      );
+      return answer;
+    },
     toast: (t) => toasts.push(t),
     showLoading: () => undefined,
     dismissLoading: () => undefined,
@@ -21,8 +30,13 @@ const entry = (c: AddressChain, level: number, value: string): Location => {
   if (!e) throw new Error(`no ${value} on level ${level}`);
   return e;
 };
-// Long enough for a loopback answer while every test file runs at once.
-const settle = () => new Promise((r) => setTimeout(r, 200));
+/** Until the chain has no request left: an answer can start the next level's request. */
+async function settle(): Promise<void> {
+  do {
+    await Promise.allSettled([...inFlight]);
+    await new Promise((r) => setImmediate(r));
+  } while (inFlight.size);
+}
 async function choose(c: AddressChain, level: number, value: string): Promise<void> {
   c.choose(level, entry(c, level, value));
   await settle();
@@ -126,10 +140,13 @@ describe('AddressChain', () => {
       path === 'getCity' && params.code === '440000' ? new Promise<void>((r) => (release = r)) : undefined;
     c.choose(0, entry(c, 0, 'Guangdong'));
     await vi.waitFor(() => expect(release).toBeDefined());
-    await choose(c, 0, 'Zhejiang');
+    c.choose(0, entry(c, 0, 'Zhejiang'));
+    const cities = () => c.state.locationLists[1]?.map((e) => e.value);
+    // Zhejiang's cities are in before the held Guangdong list arrives.
+    await vi.waitFor(() => expect(cities()).toEqual(['Hangzhou']));
     release();
     await settle();
-    expect(c.state.locationLists[1]?.map((e) => e.value)).toEqual(['Hangzhou']);
+    expect(cities()).toEqual(['Hangzhou']);
     expect(c.field(0)).toBe('Zhejiang');
   });
 

@@ -48,7 +48,7 @@ export interface FinderDeps {
   later(fn: () => void): void;
 }
 
-const SCAN_SECONDS = 5;
+export const SCAN_SECONDS = 5;
 /** The caller number the session writes to its log when the finder closes. */
 const FINDER_CALLER = 14;
 
