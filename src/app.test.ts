@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installStartupServices, startApp, startupHook } from './app';
+import { firstFrameShown, installStartupServices, startApp, startupHook } from './app';
 import { isDarkTheme, settleThemeMode, themeModeOf } from './base/appTheme';
 import { Constant } from './base/constant';
 import { firstPage } from './base/splashPage';
@@ -110,6 +110,25 @@ describe('startApp', () => {
     await startApp();
     expect(s.initAd).toHaveBeenCalledOnce();
     expect(SPUtil().getBool('is_agree')).toBe(true);
+  });
+
+  it('with the agreement and no adverts starts nothing before the first paint; a launch tap opens after the set-up', async () => {
+    await benchWithPrefs({ is_agree: true, adFlag: false });
+    // What an earlier start left for after its first paint.
+    await new Promise((r) => setTimeout(r, 0));
+    const s = spies();
+    const order: string[] = [];
+    s.initNotifications.mockImplementation(async () => void order.push('notifications'));
+    installStartupServices({ handlePendingNotification: () => void order.push('pending') });
+    await startApp();
+    const calls = () =>
+      [s.openDatabase, s.getLastLang, s.initAd, s.initNotifications].map((f) => f.mock.calls.length);
+    expect(calls()).toEqual([0, 0, 0, 0]);
+    firstFrameShown();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls()).toEqual([1, 1, 0, 1]);
+    expect(order).toEqual(['notifications', 'pending']);
   });
 
   it('a release build with no settings logs no debug line; the bench turns them on itself', async () => {

@@ -53,15 +53,38 @@ function startWithoutWaiting(what: string, p: () => Promise<unknown>): void {
     .catch((e: unknown) => Log.d('MyApp', `${what} failed: ${String(e)}`));
 }
 
+let firstFramePainted: () => void = () => {};
+const firstFrame = new Promise<void>((resolve) => (firstFramePainted = resolve));
+
 /**
- * Runs `fn` once the first screen has been painted: in a browser after the next animation frame,
- * elsewhere (tests, Node) after a zero timer.
+ * The frame calls this once its first frame is committed: what start-up keeps for after the first
+ * paint runs once that frame is on the screen (the next animation frame, then a zero timer), and the
+ * page of a notification that launched the app opens once the notifications are set up.
+ */
+export function firstFrameShown(): void {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf === 'function') raf(() => globalThis.setTimeout(firstFramePainted, 0));
+  else globalThis.setTimeout(firstFramePainted, 0);
+  void notificationsReady.then(() => startupHook.get().handlePendingNotification());
+}
+
+/**
+ * Runs `fn` once the first screen has been painted. Elsewhere than in a browser page (tests, Node)
+ * there is no frame to wait for: after a zero timer.
  */
 function afterFirstPaint(fn: () => void): void {
-  const raf = globalThis.requestAnimationFrame;
-  if (typeof raf === 'function') raf(() => globalThis.setTimeout(fn, 0));
+  if (typeof globalThis.document === 'object' && typeof globalThis.requestAnimationFrame === 'function')
+    void firstFrame.then(fn);
   else globalThis.setTimeout(fn, 0);
 }
+
+/** Runs `fn` once the first screen has been painted; resolves with its outcome. */
+function onceFirstPainted(fn: () => Promise<unknown>): Promise<unknown> {
+  return new Promise((resolve) => afterFirstPaint(() => resolve(Promise.resolve().then(fn))));
+}
+
+/** The notifications' set-up of this start (none before consent). */
+let notificationsReady: Promise<unknown> = Promise.resolve();
 
 /** Runs `fn` when the browser has a moment (at the latest after 2 s); elsewhere after a zero timer. */
 function whenIdle(fn: () => void): void {
@@ -87,21 +110,27 @@ export async function startApp(): Promise<void> {
   Log.d('MyApp', 'started');
   // Without accepted privacy terms nothing that collects data starts; the sign-in page asks first.
   if (SPUtil().getBool('is_agree') === true) {
-    // The first page reads no table; opening the database (on the bench, compiling SQLite's
-    // WebAssembly) would only delay it.
+    // The first page reads no table, asks the service nothing and shows no advert: opening the
+    // database (on the bench, compiling SQLite's WebAssembly), the pack check (the service client)
+    // and the notifications (they come with the lock session's code) would only delay it.
     afterFirstPaint(() => startWithoutWaiting('database', () => startupHook.get().openDatabase()));
-    startWithoutWaiting('language pack check', () => startupHook.get().getLastLang());
+    afterFirstPaint(() => startWithoutWaiting('language pack check', () => startupHook.get().getLastLang()));
+    const notifications = () =>
+      startupHook
+        .get()
+        .initNotifications()
+        .catch((e: unknown) => Log.d('MyApp', `notifications failed: ${String(e)}`));
     if (Constant.showAd() && !Constant.adSdkReady) {
       await startupHook
         .get()
         .initAd()
         .catch((e: unknown) => Log.d('MyApp', `ad set-up failed: ${String(e)}`));
+      notificationsReady = notifications();
+      await notificationsReady;
+    } else {
+      // At every start after consent, whatever the advert setting: a tap that launched the app is
+      // found only once the notifications are set up; without the adverts nothing shown needs them.
+      notificationsReady = onceFirstPainted(notifications);
     }
-    // At every start after consent, whatever the advert setting: a tap that launched the app is found
-    // only once the notifications are set up.
-    await startupHook
-      .get()
-      .initNotifications()
-      .catch((e: unknown) => Log.d('MyApp', `notifications failed: ${String(e)}`));
   }
 }

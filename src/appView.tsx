@@ -9,7 +9,7 @@ import { NavigatorView } from './base/navigatorView';
 import { routeObserver } from './base/routeObserver';
 import { screenAwake } from './base/screenAwakeManager';
 import { splashPage } from './base/splashPage';
-import { startupServices } from './app';
+import { firstFrameShown } from './app';
 import { platform } from './platform';
 import { languageState } from './utils/languageService';
 import { tr } from './utils/translate';
@@ -17,7 +17,7 @@ import { fitPlaceholders } from './widget/fitPlaceholder';
 import { OverlayHost } from './widget/overlayHost';
 
 let prepared: AppNavigator | undefined;
-let pendingNotificationHandled = false;
+let firstFrameDone = false;
 
 /**
  * Sets up the frame once: the theme from the stored choice, the named routes, the observers (route
@@ -49,10 +49,11 @@ export function MyApp({ navigator = appNavigator }: { navigator?: AppNavigator }
   useStore(languageState, (s) => s.revision);
   const rtl = isRtlLocale(locale);
   useEffect(() => {
-    // After the first frame, once per process: the page of a notification that launched the app.
-    if (pendingNotificationHandled) return;
-    pendingNotificationHandled = true;
-    startupServices().handlePendingNotification();
+    // After the first frame, once per process: the work start-up keeps for after the first paint,
+    // and the page of a notification that launched the app.
+    if (firstFrameDone) return;
+    firstFrameDone = true;
+    firstFrameShown();
   }, []);
   // Every field's hint is fitted to its field, on every page and dialog.
   useEffect(() => fitPlaceholders(globalThis.document.body), []);
