@@ -64,10 +64,11 @@ function dialog(title: string, content: ReactNode, buttons: [string, () => void]
 async function initAfterConsent(): Promise<void> {
   const step = (what: string, p: () => Promise<void>) =>
     p().catch((e: unknown) => Log.d('LoginPage', `${what} failed: ${String(e)}`));
-  // The downloader and the update check come with the rest of the wiring.
+  // The phone identity first: every sign-in request sends it, and the page's first screen does
+  // not wait for the rest of the wiring, which brings the downloader and the update check.
+  await step('phone identity', () => tabScreenServices().initPlatformState());
   await step('wiring', wiringDone);
   const s = tabScreenServices();
-  await step('phone identity', () => s.initPlatformState());
   await step('downloader', () => s.initDownloader());
   void step('update check', () => s.checkAppUpdate());
   await step('wechat', () => s.initWechat());
