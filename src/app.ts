@@ -2,6 +2,7 @@ import { Constant } from './base/constant';
 import { screenAwake } from './base/screenAwakeManager';
 import { config } from './config';
 import { LanguageService } from './utils/languageService';
+import { Messages } from './utils/message';
 import { Log } from './utils/log';
 import { createHook, wiredAtStartUp } from './utils/hooks';
 import { SPUtil } from './utils/spUtil';
@@ -93,6 +94,19 @@ function whenIdle(fn: () => void): void {
   else globalThis.setTimeout(fn, 0);
 }
 
+/**
+ * Every language's texts, one language at a time when the browser has a moment: all at once they
+ * are a long task that a swipe on the first screen would stutter through. The table is rebuilt
+ * once, at the end (a failed piece is fetched again there).
+ */
+async function loadOtherTexts(): Promise<void> {
+  for (const tag of LanguageService.supportedLocales) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await Messages.load([tag]).catch(() => {});
+  }
+  await LanguageService.loadAllTexts();
+}
+
 /** The application's own start-up, after the platform adapters are installed; the frame runs next. */
 export async function startApp(): Promise<void> {
   screenAwake.initialize();
@@ -103,7 +117,7 @@ export async function startApp(): Promise<void> {
   // come first.
   afterFirstPaint(() => {
     void LanguageService.loadReferenceTexts();
-    whenIdle(() => void LanguageService.loadAllTexts());
+    whenIdle(() => void loadOtherTexts());
   });
   await startupHook.get().lockPortrait();
   if (config().debugLog) Log.enableDebug();
