@@ -44,6 +44,10 @@ async function round(browser: Browser, appUrl: string): Promise<Round> {
   });
   try {
     await signIn(page, appUrl);
+    // A phone scrolls under a finger, with no pointer hovering: the mouse the sign-in left over the
+    // list goes to the top corner, or each frame of the scroll pays for hover events a phone
+    // never sends.
+    await page.mouse.move(0, 0);
     const firstFrameMs = await page.evaluate(async () => {
       const tab = document.querySelectorAll<HTMLElement>('.tab-bottom [role=tab]')[1]!;
       const afterFrame = () =>

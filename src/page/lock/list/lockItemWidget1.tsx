@@ -1,5 +1,4 @@
 import { FitText } from '../../../widget/fitText';
-import { KeyRound } from 'lucide-react';
 import { useReducer } from 'react';
 import { MyColors, useThemeContext } from '../../../base/myColors';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
@@ -33,8 +32,11 @@ export function openLockDetail(lock: Lock): void {
   void openLockRoutePage('LockDetailPage', { lock, isDetail: true });
 }
 
-const FactLine = ({ fact, className }: { fact: Fact; className?: string }) => (
-  <div className={className ? `lock-row-fact ${className}` : 'lock-row-fact'}>{fact.node()}</div>
+// A plain function, not a component: a row that scrolls in builds a dozen of them.
+const factLine = (fact: Fact, key?: number, className?: string) => (
+  <div key={key} className={className ? `lock-row-fact ${className}` : 'lock-row-fact'}>
+    {fact.node()}
+  </div>
 );
 
 /** One lock of a device list for one action: its details, checkbox and up to three buttons. */
@@ -103,8 +105,8 @@ export function LockItemWidget1(p: {
   const level = Number(batteryStr.replace('%', ''));
   const halves = ([a, b]: readonly [Fact, Fact], i: number) => (
     <div key={i} className={stack ? 'lock-row-stack' : 'lock-row-halves'}>
-      <FactLine fact={a} />
-      <FactLine fact={b} />
+      {factLine(a)}
+      {factLine(b)}
     </div>
   );
 
@@ -128,7 +130,7 @@ export function LockItemWidget1(p: {
         <div className="lock-row-body">
           <div className="lock-row-line">
             <div className="lock-row-left">
-              <FactLine fact={facts.name} className="lock-row-name" />
+              {factLine(facts.name, undefined, 'lock-row-name')}
               {!isOpen && (
                 <div className="lock-row-wrap">
                   {`${tr('device_battery')}：`}
@@ -148,16 +150,12 @@ export function LockItemWidget1(p: {
                 {actionBtn(1)}
               </div>
               <div className="lock-row-line">
-                <div className="lock-row-left">
-                  {facts.third.map((f, i) => (
-                    <FactLine key={i} fact={f} />
-                  ))}
-                </div>
+                <div className="lock-row-left">{facts.third.map((f, i) => factLine(f, i))}</div>
                 {actionBtn(2)}
               </div>
               <div className="lock-row-line">
                 <div className="lock-row-left">
-                  <FactLine fact={facts.org} />
+                  {factLine(facts.org)}
                   {actionType === 'lock_delete' && (
                     <button
                       type="button"
@@ -167,9 +165,7 @@ export function LockItemWidget1(p: {
                         e.stopPropagation();
                         void openLockRoutePage('MyAuthListPage', { lock });
                       }}
-                    >
-                      <KeyRound size={18} />
-                    </button>
+                    />
                   )}
                 </div>
                 {/* In the buttons' column, so that the organisation wraps like the facts above it. */}

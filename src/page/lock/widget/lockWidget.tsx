@@ -1,6 +1,7 @@
 import { FitText } from '../../../widget/fitText';
 import { useState, type CSSProperties } from 'react';
 import { tr } from '../../../utils/translate';
+import './lockWidget.css';
 
 const svgs = import.meta.glob<string>('../../../assets/images/**/*.svg', {
   eager: true,
@@ -206,18 +207,18 @@ export function authorityIcons(ownerType: string): string[] {
 
 export function AuthorityWidget({ ownerType }: { ownerType: string }) {
   return (
-    <span style={{ display: 'inline-flex' }}>
+    <span className="lock-icons">
       {authorityIcons(ownerType).map((p) => (
-        <Img
-          key={p}
-          path={p}
-          size={18}
-          tint={p.includes('owner') ? '#e53935' : undefined}
-          style={{ marginRight: 5 }}
-        />
+        <LockIcon key={p} path={p} />
       ))}
     </span>
   );
+}
+
+/** One of the small icons of lockWidget.css, by its asset path ("assets/images/<name>.png"). */
+function LockIcon({ path }: { path: string }) {
+  const name = /([^/]+)\.png$/.exec(path)?.[1] ?? '';
+  return <span role="img" data-asset={path} className={`lock-icon lock-icon-${name}`} />;
 }
 
 /** The question mark that tells when the battery level was last reported. */
@@ -225,9 +226,9 @@ export function BatteryUpdateItem({ batteryUpdateTime }: { batteryUpdateTime: st
   const [open, setOpen] = useState(false);
   if (batteryUpdateTime === '') return null;
   return (
-    <span style={{ position: 'relative' }}>
+    <span className="lock-icon-anchor">
       <button type="button" aria-label={tr('battery_update_time')} onClick={() => setOpen(!open)}>
-        <Img path="assets/images/question.png" size={14} tint="var(--text-color, currentColor)" />
+        <LockIcon path="assets/images/question.png" />
       </button>
       {open && (
         <div
