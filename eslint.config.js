@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -37,26 +38,17 @@ const SHELL_CORE = [
 // The bench's own tools in base/ (the page hooks main.tsx exposes and the showcase pages they open)
 // stand with main.tsx: they show widgets of any layer.
 const BENCH_TOOLS = ['src/base/@(benchHooks).tsx', 'src/base/showcase/**'];
-const FEATURES = [
-  'ble',
-  'idcard',
-  'mqtt',
-  'ad',
-  'shake',
-  'page/auth',
-  'page/bluetoothkey',
-  'page/car',
-  'page/face',
-  'page/finger',
-  'page/home',
-  'page/key',
-  'page/lock',
-  'page/login',
-  'page/me',
-  'page/smart',
-];
+// Every folder under src/page/ is a feature of its own, read from the disk so that a folder added
+// later is in the zones without an edit here.
+const PAGE_FEATURES = readdirSync(`${import.meta.dirname}/src/page`, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => `page/${d.name}`);
+const FEATURES = ['ble', 'idcard', 'mqtt', 'ad', 'shake', ...PAGE_FEATURES];
 // The zones' paths are globs throughout: the rule refuses a zone that mixes globs and plain paths.
 const LAYERS = [
+  // Small generic helpers (error text, coded errors, listener lists, shared promises) that know
+  // nothing of the app, so that every layer, the seams included, may use them.
+  { name: 'generic helpers', globs: ['src/lib/**'] },
   { name: 'settings and seams', globs: ['src/config/**', 'src/platform/**'] },
   {
     name: 'shared code',

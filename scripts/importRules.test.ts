@@ -1,9 +1,25 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // The lint keeps the platform seams honest: plugins only behind src/platform/, the bench only in
-// bench adapters and tests.
-const eslint = new ESLint({ cwd: process.cwd() });
+// bench adapters and tests; the layers point down, and a feature opens another feature's page by name.
+//
+// A feature folder made while the tests run: the zones come from the folders under src/page/, so it
+// must be covered without an edit to the lint's configuration.
+const LATER = `src/page/addedLater${process.pid}`;
+let eslint: ESLint;
+
+const LATER_NAME = LATER.slice('src/page/'.length);
+
+beforeAll(() => {
+  mkdirSync(LATER);
+  writeFileSync(`${LATER}/laterPage.tsx`, 'export const LaterPage = () => null;\n');
+  // The cycle rule walks every module an import reaches, seconds for one probe; these probes test
+  // the path rules alone, so it is off here (`npm run lint` runs it on the real files).
+  eslint = new ESLint({ cwd: process.cwd(), overrideConfig: { rules: { 'import-x/no-cycle': 'off' } } });
+});
+afterAll(() => rmSync(LATER, { recursive: true, force: true }));
 
 async function refusedBy(ruleId: string, filePath: string, code: string): Promise<boolean> {
   const [result] = await eslint.lintText(code, { filePath });
@@ -39,12 +55,19 @@ describe('layer zones', () => {
     ['src/utils/x.ts', "import { Constant } from '../base/constant';", false],
     ['src/utils/x.ts', "export const later = () => import('../widget/appToast');", true],
     ['src/platform/x.ts', "import { Log } from '../utils/log';", true],
+    ['src/lib/x.ts', "import { platform } from '../platform';", true],
+    ['src/platform/x.ts', "import { errorText } from '../lib/errorText';", false],
     ['src/net/x.ts', "import type { Lock } from '../page/lock/model/lock';", true],
     ['src/widget/x.ts', "import type { BaseViewModel } from '../base/baseViewModel';", false],
     ['src/base/x.ts', "import { lockUtil } from '../page/lock/utils/lockUtil';", true],
     ['src/base/showcase/x.tsx', "import { lockUtil } from '../../page/lock/utils/lockUtil';", false],
     ['src/page/home/x.tsx', "import { LockPage } from '../lock/lockPage';", true],
     ['src/page/home/x.ts', "import { lockUtil } from '../lock/utils/lockUtil';", false],
+    ['src/page/notice/x.tsx', "import { LockPage } from '../lock/lockPage';", true],
+    [`${LATER}/x.tsx`, "import { LockPage } from '../lock/lockPage';", true],
+    [`${LATER}/x.ts`, "import { lockUtil } from '../lock/utils/lockUtil';", false],
+    ['src/page/lock/x.tsx', `import { LaterPage } from '../${LATER_NAME}/laterPage';`, true],
+    ['src/widget/x.ts', `import { LaterPage } from '../page/${LATER_NAME}/laterPage';`, true],
     ['src/ble/x.ts', "import type { bleManager } from './bleManager';", true],
     ['src/ble/update/x.ts', "import { getBleManager } from '../bleManager';", true],
     ['src/ble/bleSessionServices.ts', "import { getBleManager } from './bleManager';", false],

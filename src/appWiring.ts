@@ -7,15 +7,13 @@ import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
 import { tabPagesHook } from './base/tabNavigator';
 import { installTabScreenServices } from './base/tabNavigatorViewModel';
-import type { LockShareDateExtendPageProps } from './page/auth/lockShareDateExtendPage';
 import { TitledPage } from './page/auth/widget/authAppBar';
 import { apiServiceCommon } from './net/apiServiceCommon';
 import { netNoticesHook } from './net/qorHttpUtils';
 import { setHomeAdBridge } from './page/home/homeAdBridge';
 import { DatabaseHelper } from './page/lock/db/databaseHelper';
 import type { Lock } from './page/lock/model/lock';
-import type { DimensionValue } from './page/notice/model/subObjectList';
-import { openLockRoutePage, registerLockRoutePage, type LockRouteArgs } from './page/lock/utils/lockRoutes';
+import { openLockRoutePage, registerLockRoutePage } from './page/lock/utils/lockRoutes';
 import { registerFacePages } from './page/face/faceRoutes';
 import { registerCarKeyPages } from './page/car/carKeyRoutes';
 import { registerSmartKeyPages } from './page/smart/smartKeyRoutes';
@@ -41,7 +39,6 @@ import { baseWidgetHook } from './widget/baseWidget';
 import { imagePickHook } from './widget/imagePickHook';
 import { lazyPage } from './widget/lazyPage';
 import type { FingerChannelSink } from './ble/finger/fingerPrintImpl';
-import type { FingerPrintAuth } from './page/finger/fingerPrintAuth';
 import type { NotificationUtil } from './mqtt/notificationUtil';
 
 type Features = typeof import('./appFeatures');
@@ -251,28 +248,23 @@ export function wireFirstScreen(p: Platform): void {
   registerSmartKeyPages();
   registerLockRoutePage('BleCommunicationInfoPage', (a) =>
     createElement(BleCommunicationInfoPage, {
-      btMac: String(a.btMac ?? ''),
-      btName: String(a.btName ?? ''),
-      actionType: String(a.actionType ?? ''),
-      map: a.map as Record<string, string> | undefined,
-      lock: a.lock as Lock | undefined,
+      btMac: a.btMac,
+      btName: a.btName ?? '',
+      actionType: a.actionType,
+      map: a.map,
+      lock: a.lock,
     }),
   );
   registerFingerPages();
   // Adding a device: the add page (from the tab screen's add button and the "me" tab) and the bind form.
-  registerLockRoutePage('AddLockPage', (a) => createElement(AddLockPage, { from: Number(a.from ?? 1) }));
+  registerLockRoutePage('AddLockPage', (a) => createElement(AddLockPage, { from: a.from }));
   registerLockRoutePage('BindLockPage', (a) =>
-    createElement(BindLockPage, {
-      mac: String(a.mac ?? ''),
-      isSupervise: String(a.isSupervise ?? '0'),
-      lockId: String(a.lockId ?? ''),
-      type: String(a.type ?? ''),
-    }),
+    createElement(BindLockPage, { mac: a.mac, isSupervise: a.isSupervise, lockId: a.lockId, type: a.type }),
   );
   netNoticesHook.install({ toast: (text) => void AppToast.showToast(text) });
   installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
   registerLockRoutePage('LockDetailPage', (a) =>
-    createElement(LockDetailPage, { lock: a.lock as Lock, isDetail: a.isDetail === true }),
+    createElement(LockDetailPage, { lock: a.lock, isDetail: a.isDetail === true }),
   );
 
   // The shell: start-up, the tab screen and its pages, going home, and sign-out.
@@ -472,47 +464,40 @@ function wireFeatures(f: Features, p: Platform): Later {
 function registerFingerPages(): void {
   registerLockRoutePage('FingerCommPage', (a) =>
     createElement(FingerCommPage, {
-      lock: a.lock as Lock | undefined,
-      args: (a.map ?? {}) as Record<string, string>,
-      fpDataList: a.templates as unknown[] | undefined,
-      lockName: String(a.name ?? ''),
+      lock: a.lock,
+      args: a.map ?? {},
+      fpDataList: a.templates,
+      lockName: a.name ?? '',
       isConnect: a.connected === true,
       viewModel: a.childKeyViewModel as FingerChannelSink | undefined,
     }),
   );
   registerLockRoutePage('FingerPrintAuthPage', (a) =>
     createElement(FingerPrintAuthPage, {
-      actionType: String(a.actionType ?? ''),
-      lock: a.lock as Lock,
+      actionType: a.actionType,
+      lock: a.lock,
       flag: a.flag === true,
       isSame: a.isSame === true || a.actionType === 'lock_auth_fingerprint_myself',
       isCycle: a.isCycle === true,
     }),
   );
   registerLockRoutePage('FingerPrintAuthListPage', (a) =>
-    createElement(FingerPrintAuthListPage, { lock: a.lock as Lock }),
+    createElement(FingerPrintAuthListPage, { lock: a.lock }),
   );
   registerLockRoutePage('FingerMoreManagerPage', (a) =>
-    createElement(FingerMoreManagerPage, {
-      lock: a.lock as Lock,
-      fingerPrintAuth: a.fingerPrintAuth as FingerPrintAuth,
-    }),
+    createElement(FingerMoreManagerPage, { lock: a.lock, fingerPrintAuth: a.fingerPrintAuth }),
   );
 }
 
 /** The me tab's web pages, opened by name from its menu and figures. */
 function registerMePages(): void {
-  registerLockRoutePage('OtherFuncationPage', (a) =>
-    createElement(OtherFuncationPage, { title: String(a.title ?? '') }),
-  );
+  registerLockRoutePage('OtherFuncationPage', (a) => createElement(OtherFuncationPage, { title: a.title }));
   registerLockRoutePage('AboutPage', () => createElement(AboutPage));
   registerLockRoutePage('ShareCodePage', () => createElement(ShareCodePage));
   registerLockRoutePage('PersonalInformationCollectionPage', () =>
     createElement(PersonalInformationCollectionPage),
   );
-  registerLockRoutePage('WebViewPage', (a) =>
-    createElement(WebViewPage, { url: String(a.url ?? ''), title: String(a.title ?? '') }),
-  );
+  registerLockRoutePage('WebViewPage', (a) => createElement(WebViewPage, { url: a.url, title: a.title }));
   registerLockRoutePage('NoticeListPage1', (a) => createElement(NoticeListPage1, { index: a.index }));
   registerLockRoutePage('LockOpenRecordListPage', () => createElement(LockOpenRecordListPage));
   registerLockRoutePage('AuthRecordListPage', () => createElement(AuthRecordListPage));
@@ -523,12 +508,8 @@ function registerMePages(): void {
   registerLockRoutePage('UserInfoPage', (a) =>
     createElement(UserInfoPage, { viewOnly: a.viewOnly === true }),
   );
-  registerLockRoutePage('ChangePwdPage', (a) =>
-    createElement(ChangePwdPage, { userId: String(a.userId ?? '') }),
-  );
-  registerLockRoutePage('PwdResetPage', (a) =>
-    createElement(PwdResetPage, { account: typeof a.account === 'string' ? a.account : undefined }),
-  );
+  registerLockRoutePage('ChangePwdPage', (a) => createElement(ChangePwdPage, { userId: a.userId }));
+  registerLockRoutePage('PwdResetPage', (a) => createElement(PwdResetPage, { account: a.account }));
   registerLockRoutePage('ChangePicPage', () => createElement(ChangePicPage));
   registerLockRoutePage('ChangeTelPage', () => createElement(ChangeTelPage));
   registerLockRoutePage('LoginOffPage', () => createElement(LoginOffPage));
@@ -536,14 +517,10 @@ function registerMePages(): void {
   registerLockRoutePage('ChangeServerPage', () => createElement(ChangeServerPage));
   registerLockRoutePage('SelectAccountPage', () => createElement(SelectAccountPage));
   registerLockRoutePage('LoginPage', (a) =>
-    createElement<{ account?: string }>(LoginPage, {
-      account: typeof a.account === 'string' ? a.account : undefined,
-    }),
+    createElement<{ account?: string }>(LoginPage, { account: a.account }),
   );
   registerLockRoutePage('MyFingerPage', () => createElement(MyFingerPage));
-  registerLockRoutePage('AddUserPage', (a) =>
-    createElement(AddUserPage, { account: typeof a.account === 'string' ? a.account : undefined }),
-  );
+  registerLockRoutePage('AddUserPage', (a) => createElement(AddUserPage, { account: a.account }));
   // Real-name verification, the card-data completion and the card photo's recognition.
   registerLockRoutePage('AccountVerifyPage', (a) => createElement(AccountVerifyPage, accountVerifyArgs(a)));
   registerLockRoutePage('UpdateIdCardPage', () => createElement(UpdateIdCardPage));
@@ -555,100 +532,89 @@ function registerMePages(): void {
 function registerMaintenancePages(): void {
   registerLockRoutePage('DeviceConfigPage', () => createElement(DeviceConfigPage));
   registerLockRoutePage('LockWeigandSetPage', () => createElement(LockWeigandSetPage));
-  registerLockRoutePage('DeviceReSetPage', (a) =>
-    createElement(DeviceReSetPage, { lock: a.lock as Lock | undefined }),
-  );
-  registerLockRoutePage('LockChangePage', (a) => createElement(LockChangePage, { mac: String(a.mac ?? '') }));
-  registerLockRoutePage('TemplateSyncPage', (a) => createElement(TemplateSyncPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('DeviceReSetPage', (a) => createElement(DeviceReSetPage, { lock: a.lock }));
+  registerLockRoutePage('LockChangePage', (a) => createElement(LockChangePage, { mac: a.mac }));
+  registerLockRoutePage('TemplateSyncPage', (a) => createElement(TemplateSyncPage, { lock: a.lock }));
   registerLockRoutePage('ScanPage', () => createElement(ScanPage));
   registerLockRoutePage('UnbindPage', () => createElement(UnbindPage));
   registerLockRoutePage('LockUnbindPage', (a) =>
-    createElement(LockUnbindPage, { title: String(a.title ?? ''), mac: String(a.mac ?? '') }),
+    createElement(LockUnbindPage, { title: a.title, mac: a.mac }),
   );
 }
 
 /** Payments: the top-up menu (me tab), the order page and the service-fee page (lock router, charge dialog). */
 function registerChargePages(): void {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   registerLockRoutePage('ChargePage', () => createElement(ChargePage));
   registerLockRoutePage('PayPage', (a) =>
     createElement(PayPage, {
-      actionType: text(a.actionType),
-      lockId: text(a.lockId),
-      title: text(a.title),
-      amount: text(a.amount),
-      salesCode: text(a.salesCode),
-      serviceCount: text(a.serviceCount),
+      actionType: a.actionType,
+      lockId: a.lockId,
+      title: a.title,
+      amount: a.amount ?? '',
+      salesCode: a.salesCode ?? '',
+      serviceCount: a.serviceCount ?? '',
     }),
   );
-  registerLockRoutePage('PayServiceFeePage', (a) =>
-    createElement(PayServiceFeePage, { lockId: text(a.lockId) }),
-  );
+  registerLockRoutePage('PayServiceFeePage', (a) => createElement(PayServiceFeePage, { lockId: a.lockId }));
 }
 
 /** The notification settings (me tab, message centre) and the subscription pages of the lock router. */
 function registerNoticeSubscriptionPages(): void {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   registerLockRoutePage('NoticePage', () => createElement(NoticePage));
   registerLockRoutePage('NoticeSubListPage', (a) =>
-    createElement(NoticeSubListPage, { lock: a.lock as Lock, messageType: text(a.messageType) }),
+    createElement(NoticeSubListPage, { lock: a.lock, messageType: a.messageType }),
   );
   // The list's edit passes the subscriber (even empty) and the entry; the router's add passes neither.
   registerLockRoutePage('NoticeSubPage', (a) =>
     createElement(NoticeSubPage, {
-      lock: a.lock as Lock,
-      messageType: text(a.messageType),
-      subscriber: typeof a.subscriber === 'string' ? a.subscriber : undefined,
-      dimensionValue: a.dimensionValue as DimensionValue | undefined,
+      lock: a.lock,
+      messageType: a.messageType,
+      subscriber: a.subscriber,
+      dimensionValue: a.dimensionValue,
     }),
   );
 }
 
 /** The authorisation pages other features open by name, and the device chooser they open. */
 function registerAuthPages(): void {
-  const lockOf = (a: LockRouteArgs) => a.lock as Lock;
-  registerLockRoutePage('AuthPage', (a) => createElement(AuthPage, { lock: a.lock as Lock | undefined }));
+  registerLockRoutePage('AuthPage', (a) => createElement(AuthPage, { lock: a.lock }));
   // Hands-free opening of a lock: the switch page, its threshold chart and self-learning.
-  registerLockRoutePage('BondPage', (a) => createElement(BondPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('BondPage', (a) => createElement(BondPage, { lock: a.lock }));
   registerLockRoutePage('BondDistanceSensingPage', (a) =>
-    createElement(BondDistanceSensingPage, { open: String(a.open ?? '') }),
+    createElement(BondDistanceSensingPage, { open: a.open }),
   );
-  registerLockRoutePage('StudyPage', (a) =>
-    createElement(StudyPage, { lock: a.lock as Lock, open: String(a.open ?? '') }),
-  );
+  registerLockRoutePage('StudyPage', (a) => createElement(StudyPage, { lock: a.lock, open: a.open }));
   // The work mode of a vehicle key module (its chart and learning pages open from it).
-  registerLockRoutePage('NearCarPage', (a) => createElement(NearCarPage, { mac: String(a.mac ?? '') }));
+  registerLockRoutePage('NearCarPage', (a) => createElement(NearCarPage, { mac: a.mac }));
   // The vehicle key module's page is the route "/car" with the lock under "lock".
-  setCarPageBuilder((args) =>
-    createElement(CarPage, { lock: ((args as { lock?: Lock } | undefined)?.lock ?? {}) as Lock }),
-  );
-  registerLockRoutePage('SmartDevicePage', (a) => createElement(SmartDevicePage, { lock: a.lock as Lock }));
-  registerLockRoutePage('TempSharePage', (a) => createElement(TempSharePage, { lock: a.lock as Lock }));
-  registerLockRoutePage('OpenReasonPage', (a) => createElement(OpenReasonPage, { lock: a.lock as Lock }));
+  setCarPageBuilder((args: { lock: Lock }) => createElement(CarPage, { lock: args.lock }));
+  registerLockRoutePage('SmartDevicePage', (a) => createElement(SmartDevicePage, { lock: a.lock }));
+  registerLockRoutePage('TempSharePage', (a) => createElement(TempSharePage, { lock: a.lock }));
+  registerLockRoutePage('OpenReasonPage', (a) => createElement(OpenReasonPage, { lock: a.lock }));
   registerLockRoutePage('AuthManagerPage', (a) =>
-    createElement(AuthManagerPage, { actionType: String(a.actionType ?? ''), lock: lockOf(a) }),
+    createElement(AuthManagerPage, { actionType: a.actionType, lock: a.lock }),
   );
-  registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: lockOf(a) }));
+  registerLockRoutePage('MyAuthListPage', (a) => createElement(MyAuthListPage, { lock: a.lock }));
   registerManagerPages();
   // Key fobs: the fob list, from the authorisation hub's "device_remote".
   registerLockRoutePage('BlueToothKeyPage', () => createElement(BlueToothKeyPage));
   // The grant page of the router, the deferred password action, the manager page and the lists.
   registerLockRoutePage('SharePage', (a) =>
-    createElement(SharePage, { lock: lockOf(a), actionType: String(a.actionType ?? '') }),
+    createElement(SharePage, { lock: a.lock, actionType: a.actionType }),
   );
   registerPwdPages();
   // The one-tap opening's choice among several locks in reach: the list without a title bar, whose
   // search bar leads with the back arrow.
   registerLockRoutePage('OneTapLockPage', (a) =>
-    createElement(LockPage, { actionType: String(a.actionType ?? ''), title: '', standalone: true }),
+    createElement(LockPage, { actionType: a.actionType, title: '', standalone: true }),
   );
   registerLockRoutePage('LockPage', (a) => {
-    const title = String(a.title ?? '');
+    const title = a.title;
     return createElement(
       TitledPage,
       { title },
       createElement(LockPage, {
-        actionType: String(a.actionType ?? ''),
+        actionType: a.actionType,
         title,
         childKeyViewModel: a.childKeyViewModel,
       }),
@@ -663,31 +629,31 @@ function registerAuthPages(): void {
  */
 function registerPwdPages(): void {
   registerLockRoutePage('LockPwdMainPage', (a) =>
-    createElement(LockPwdMainPage, { actionType: String(a.actionType ?? ''), lock: a.lock as Lock }),
+    createElement(LockPwdMainPage, { actionType: a.actionType, lock: a.lock }),
   );
   registerLockRoutePage('LockPwdPeriodPage', (a) =>
     createElement(LockPwdPeriodPage, {
-      actionType: String(a.actionType ?? 'lock_pwd_set'),
-      lock: a.lock as Lock,
+      actionType: a.actionType ?? 'lock_pwd_set',
+      lock: a.lock,
       isCycle: a.isCycle === true,
     }),
   );
-  registerLockRoutePage('PwdShareListPage', (a) => createElement(PwdShareListPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('PwdShareListPage', (a) => createElement(PwdShareListPage, { lock: a.lock }));
   registerLockRoutePage('LockPwdShareListPage', (a) =>
-    createElement(LockPwdShareListPage, { lock: a.lock as Lock, embedded: a.embedded === true }),
+    createElement(LockPwdShareListPage, { lock: a.lock, embedded: a.embedded === true }),
   );
   // The grant page's visitor tab passes the embedding flag (as false): given at all, the form is embedded.
   registerLockRoutePage('LockPwdSharePage', (a) =>
     createElement(LockPwdSharePage, {
-      actionType: String(a.actionType ?? 'lock_tmp_pwd_share'),
-      lock: a.lock as Lock,
+      actionType: a.actionType ?? 'lock_tmp_pwd_share',
+      lock: a.lock,
       embedded: a.embedded !== undefined,
     }),
   );
   // The openers name the all flag "all", "flag" or "isAll"; absent, the list is the lock's alone.
   registerLockRoutePage('LockPwdLongShareListPage', (a) =>
     createElement(LockPwdLongShareListPage, {
-      lock: a.lock as Lock,
+      lock: a.lock,
       all: (a.all ?? a.flag ?? a.isAll) === true,
     }),
   );
@@ -695,97 +661,84 @@ function registerPwdPages(): void {
 
 /** The personal key pages: the key list, codes, faces, fingerprints and palm veins, cards, card reading. */
 function registerKeyPages(): void {
-  registerLockRoutePage('KeyListPage', (a) => createElement(KeyListPage, { userId: String(a.userId ?? '') }));
+  registerLockRoutePage('KeyListPage', (a) => createElement(KeyListPage, { userId: a.userId }));
   registerLockRoutePage('PwdKeyPage', (a) =>
-    createElement(PwdKeyPage, { title: String(a.title ?? ''), channelType: String(a.channelType ?? '102') }),
+    createElement(PwdKeyPage, { title: a.title, channelType: a.channelType }),
   );
   registerLockRoutePage('FaceKeyPage', (a) =>
-    createElement(FaceKeyPage, { title: String(a.title ?? ''), managerMode: a.managerMode === true }),
+    createElement(FaceKeyPage, { title: a.title, managerMode: a.managerMode }),
   );
   // The key list page names the person whose keys are shown; an opener may do the same.
-  const target = (a: LockRouteArgs) => {
-    if (typeof a.targetUserId === 'string') userUtils().targetUserId = a.targetUserId;
+  const target = (a: { targetUserId?: string }) => {
+    if (a.targetUserId !== undefined) userUtils().targetUserId = a.targetUserId;
   };
   registerLockRoutePage('BiolKeyPage', (a) => {
     target(a);
     return createElement(BiolKeyPage, {
-      moduleType: String(a.moduleType ?? '4'),
-      title: String(a.title ?? ''),
+      moduleType: a.moduleType,
+      title: a.title,
       managerMode: a.managerMode === true,
     });
   });
   registerLockRoutePage('ChildKeyPage', (a) => {
     target(a);
-    return createElement(ChildKeyPage, { title: String(a.title ?? tr('my_card')) });
+    return createElement(ChildKeyPage, { title: a.title ?? tr('my_card') });
   });
   // The me tab names the mode "mode", the card key page "pageMode".
-  registerLockRoutePage('CardReadPage', (a) => {
-    const mode = a.pageMode ?? a.mode;
-    return createElement(CardReadPage, { pageMode: typeof mode === 'number' ? mode : 2 });
-  });
+  registerLockRoutePage('CardReadPage', (a) =>
+    createElement(CardReadPage, { pageMode: a.pageMode ?? a.mode ?? 2 }),
+  );
 }
 
 /** Recipient lookup, grant form, managers list and the extension page. */
 function registerManagerPages(): void {
-  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
   registerLockRoutePage('GetUserInfoPage', (a) =>
-    createElement(GetUserInfoPage, { lock: a.lock as Lock, actionType: String(a.actionType ?? '') }),
+    createElement(GetUserInfoPage, { lock: a.lock, actionType: a.actionType }),
   );
   registerLockRoutePage('LockSharePage', (a) =>
     createElement(LockSharePage, {
-      name: String(a.name ?? ''),
-      account: String(a.account ?? ''),
-      lock: a.lock as Lock,
-      actionType: String(a.actionType ?? ''),
+      name: a.name,
+      account: a.account,
+      lock: a.lock,
+      actionType: a.actionType,
     }),
   );
   registerLockRoutePage('ManagerListPage', (a) =>
     createElement(ManagerListPage, {
-      lock: a.lock as Lock | undefined,
-      actionType: String(a.actionType ?? ''),
-      level: typeof a.level === 'number' ? a.level : 1,
+      lock: a.lock,
+      actionType: a.actionType,
+      level: a.level ?? 1,
     }),
   );
   // The action router names the type "extendType"; the list pages name it "actionType".
   registerLockRoutePage('LockShareDateExtendPage', (a) =>
-    createElement(LockShareDateExtendPage, {
-      ...(a as Partial<LockShareDateExtendPageProps>),
-      actionType: String(a.actionType ?? a.extendType ?? ''),
-      lock: a.lock as Lock,
-      startDate: text(a.startDate),
-      endDate: text(a.endDate),
-      managerUser: text(a.managerUser),
-    }),
+    createElement(LockShareDateExtendPage, { ...a, actionType: a.actionType ?? a.extendType ?? '' }),
   );
 }
 
 /** The lock detail page's gear and the configuration read-out's "config_edit" open the settings page. */
 function registerLockSettingPage(): void {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   registerLockRoutePage('LockSettingPage', (a) =>
     createElement(LockSettingPage, {
-      lock: a.lock as Lock | undefined,
-      settingsData: text(a.settingsData),
-      authIdcardNeedRealName: text(a.authIdcardNeedRealName),
-      lockId: text(a.lockId),
-      mac: text(a.mac),
-      lockName: text(a.lockName),
+      lock: a.lock,
+      settingsData: a.settingsData ?? '',
+      authIdcardNeedRealName: a.authIdcardNeedRealName ?? '',
+      lockId: a.lockId ?? '',
+      mac: a.mac ?? '',
+      lockName: a.lockName ?? '',
     }),
   );
 }
 
 /** The lock configuration pages the action router opens from the device settings and the me tab. */
 function registerConfigPages(): void {
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  registerLockRoutePage('LockConfigWifiPage', (a) => createElement(LockConfigWifiPage, { mac: text(a.mac) }));
+  registerLockRoutePage('LockConfigWifiPage', (a) => createElement(LockConfigWifiPage, { mac: a.mac }));
   registerLockRoutePage('LockConfigReadPage', (a) =>
-    createElement(LockConfigReadPage, { lock: a.lock as Lock, mac: text(a.mac) }),
+    createElement(LockConfigReadPage, { lock: a.lock, mac: a.mac }),
   );
-  registerLockRoutePage('LockExtendConfigPage', (a) =>
-    createElement(LockExtendConfigPage, { mac: text(a.mac) }),
-  );
+  registerLockRoutePage('LockExtendConfigPage', (a) => createElement(LockExtendConfigPage, { mac: a.mac }));
   registerLockRoutePage('LockKeyBoardSettingPage', (a) =>
-    createElement(LockKeyBoardSettingPage, { lock: a.lock as Lock }),
+    createElement(LockKeyBoardSettingPage, { lock: a.lock }),
   );
 }
 

@@ -39,7 +39,7 @@ export interface BenchOptions {
 export interface Bench {
   url: string;
   port: number;
-  /** Adds one route; later issues plug in the lock service, the platform service and the access hosts. */
+  /** Adds one route: the lock service, the platform service and the access hosts each plug in theirs. */
   route(method: string, path: string, handler: BenchRoute): void;
   stop(): Promise<void>;
 }

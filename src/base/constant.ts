@@ -131,9 +131,17 @@ export class Constant {
    * ble/bleManager, ble/bleReceive. Read by: ble/utils/bleCmd and the packers.
    */
   static BLE_PACKET_LEN = 16;
-  /** Fingerprint records collected in one session. By: ble/bleManager, ble/bleReceive. */
+  /**
+   * Fingerprint templates the synchronisation fetched for the lock to write. By: ble/bleSync (set and
+   * cleared), ble/bleManager and ble/bleReceive (cleared at a start), ble/finger/fingerPrintImpl
+   * (cleared once written). Read by: ble/syncFollowUp (opens the fingerprint page with them).
+   */
   static fpdatas: unknown[] = [];
-  /** A face-authorisation synchronisation follows the session. By: ble/bleManager, ble/bleReceive. */
+  /**
+   * A face-authorisation synchronisation follows the session. By: ble/bleSync (set and cleared),
+   * ble/bleManager and ble/bleReceive (cleared at a start), page/face (cleared once written). Read
+   * by: ble/syncFollowUp (opens the face page).
+   */
   static faceSyncPending = false;
   /** MAC of the lock just reset. By: ble/bleManager. Read by: page/lock/lockPage. */
   static resetLockMac = '';
@@ -141,7 +149,11 @@ export class Constant {
   static bondRemoved = false;
   /** The key fob's list was cleared by the last session. By: ble/keyFob. Read by: the key-fob pages. */
   static blueToothKeyCleared = false;
-  /** Firmware update target line. By: ble/bleManager. Read by: the communication page. */
+  /**
+   * The firmware update's target line. By: ble/update/bleUpdate (the chosen image's label),
+   * ble/bleManager (cleared at a start). Read by: nothing; the progress texts take the label from
+   * the update's slice (`updateOf(m).updateLabel`).
+   */
   static upgradeTargetText = '';
   /** Firmware update step line. By: ble/bleManager, ble/page/bleCommunicationInfoPage (empties). */
   static upgradeStepText = '';

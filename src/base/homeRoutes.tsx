@@ -8,9 +8,13 @@ export const homeRoutesHook = createHook<{ carPage(args: unknown): ReactNode }>(
   carPage: wiredAtStartUp('homeRoutes.carPage'),
 });
 
-/** Lets the vehicle subsystem install `CarPage`; it reads its lock from the route's arguments. */
-export function setCarPageBuilder(builder: (args: unknown) => ReactNode): void {
-  homeRoutesHook.install({ carPage: builder });
+/**
+ * Lets the vehicle subsystem install `CarPage`; `A` is what the route's one opener (the lock routes'
+ * `openCarRoute`) hands it.
+ */
+export function setCarPageBuilder<A>(builder: (args: A) => ReactNode): void {
+  // The navigator keeps a route's arguments as it was given them, untyped.
+  homeRoutesHook.install({ carPage: builder as (args: unknown) => ReactNode });
 }
 
 /** The two named routes of the frame. */

@@ -30,7 +30,7 @@ export interface TabPages {
   home(): ReactNode;
   /** The device list (`LockPage` with action "lock_delete"). */
   devices(): ReactNode;
-  /** `AuthPage`; until it is built the tab shows its title. */
+  /** `AuthPage`; without the wiring (a test of the shell alone) the tab shows its title. */
   auth(): ReactNode;
   me(): ReactNode;
 }

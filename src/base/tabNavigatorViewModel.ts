@@ -22,8 +22,9 @@ export function clampTab(index: number): number {
 }
 
 /**
- * The start-of-session steps other issues own: the application-update check and its downloader,
- * the WeChat registration, the add-device page. Until they are installed they do nothing.
+ * The start-of-session steps of features above the shell, which the wiring installs: the
+ * application-update check and its downloader, the WeChat registration, the add-device page.
+ * Until they are installed they do nothing.
  */
 export interface TabScreenServices {
   initPlatformState(): Promise<void>;

@@ -11,14 +11,14 @@ import {
   type ConfigPacker,
   type SessionPort,
 } from './sessionPort';
-import { doSyncTime } from './bleReceive';
+import { sendTimeSync } from './bleReceive';
 import { extendValuesSlice } from './extendValues';
 import { runSessionStep } from './sessionStep';
 import { doUploadLockOpenRecord } from './openRecordUpload';
 import { restartReadTimer, startGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
 import { BleUtils } from './utils/bleUtils';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 const OLD_IDCARD_VERS = new Set(['', '1.04', '1.03', '1.02', '1.01']);
@@ -176,7 +176,9 @@ export function doAction(m: SessionPort): void {
       return;
     case 'lock_sync_time':
       m.status('device_time_syncing');
-      doSyncTime(m);
+      // An action runs only without an attached engine: the time synchronisation follows at once.
+      m.reportInteractionProgress();
+      sendTimeSync(m);
       return;
     case 'lock_auth_idcard':
     case 'read_idcard_by_mac':

@@ -1,4 +1,4 @@
-import { CodedError } from '../platform/codedError';
+import { CodedError } from '../lib/codedError';
 
 /** What went wrong in the lock protocol layer; callers branch on the code, never on the message. */
 export type BleErrorCode =

@@ -29,7 +29,9 @@ import { BleAwakeController, type AwakeManager } from './bleAwakeController';
 import { actionSlice, PAGE_STAYS } from './bleAction';
 import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
 import { cardReaders } from './idcard/cardReader';
-import { doSyncTime, handleNotification } from './bleReceive';
+import { doSyncTime, lockReceiveOptions } from './bleReceive';
+import { discoverLink, listenLink } from './link/linkSetUp';
+import { ReceivePipeline } from './link/receivePipeline';
 import { runSessionStep } from './sessionStep';
 import { BleScanSession } from './bleScanSession';
 import {
@@ -53,7 +55,7 @@ import { FeedDog } from './feedDog';
 import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
 import type { DeviceInfo } from './model/deviceInfo';
-import { openRecordsOf } from './openRecordUpload';
+import { forgetOpenRecords } from './openRecordUpload';
 import { openLock } from './openCommand';
 import { sessionFeatures } from './sessionDefaults';
 import { openSyncFollowUp } from './syncFollowUp';
@@ -61,8 +63,11 @@ import { startScanPeriod } from './discoveryScan';
 import {
   installSharedSession,
   SliceTable,
+  nextStartFacts,
   type BleSessionFeatures,
+  type LockStartFacts,
   type ScanHost,
+  type StartFactsPatch,
   type SessionEngine,
   type SliceKey,
 } from './sessionPort';
@@ -73,8 +78,7 @@ import { beginUpdateState, endUpdateSession, updateOf } from './update/updateSta
 import { prettyException } from './utils/prettyException';
 import { BleUtils } from './utils/bleUtils';
 import { BleCmd } from './utils/bleCmd';
-import type { FramePacket } from './utils/bleFrame';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms
@@ -109,10 +113,13 @@ export class bleManager implements ScanHost {
   // Session: what the current start was asked to do.
   actionType = '';
   mac = '';
-  map: Record<string, string> = {};
   lock: Lock | undefined;
-  fingerImpl: SessionEngine | undefined;
-  faceImpl: SessionEngine | undefined;
+  /** What this start learns until the next one; each start replaces it whole. */
+  private facts: LockStartFacts = nextStartFacts(undefined, {
+    map: {},
+    fingerImpl: undefined,
+    faceImpl: undefined,
+  });
   scanSession: BleScanSession | undefined;
   readonly awake: BleAwakeController<AppRoute>;
   sessionAwakeTimeout = SESSION_TIMEOUT;
@@ -124,8 +131,6 @@ export class bleManager implements ScanHost {
   private settledOutcome: SessionOutcome | undefined;
   private resolveOutcome: (o: SessionOutcome) => void = () => undefined;
   private _endReason: SessionEndReason | undefined;
-  /** This start's session has ended; a second end (a late failure after a drop) changes nothing. */
-  sessionEnded = false;
   /** A failed write waits here for the radio's report of the lost link. */
   private linkEventWait: TimerHandle | undefined;
   /** A link handed over at the end of a session waits here for the page that takes it over. */
@@ -135,52 +140,23 @@ export class bleManager implements ScanHost {
 
   // Scan.
   isScanning = false;
-  scanResults = new Map<string, BleScanResult>();
-  bleDataMap = new Map<string, BleData>();
   isStoppedByUser = false;
-  targetFound = false;
 
   // Link.
-  /** The radio's id of the lock found by the scan. */
-  device: string | undefined;
   connectionState: BleLinkEvent['state'] = 'disconnected';
   private _isConnecting = false;
-  private _isConnected = false;
   connectCount = 0;
   mtu = 0;
   writeCharacteristic: { service: string; uuid: string } | undefined;
   notifyCharacteristic: { service: string; uuid: string } | undefined;
-  private _isAdvertising = false;
   readonly feedDog: FeedDog;
 
-  // Handshake and reassembly.
-  sessionKey = '';
-  /** The lock service is computing this session's key. */
-  awaitingKey = false;
-  encodeBaseData = '';
-  baseData = '';
-  lastValue = '';
-  /** When `lastValue` arrived, ms. */
-  lastValueAt = 0;
-  /** Packets of the message being reassembled. */
-  packets: FramePacket[] = [];
-  isBigTransSupport = false;
+  // Handshake and receiving.
+  /** The receive pipeline of the lock's link, with the lock's answers. */
+  readonly link: ReceivePipeline;
   private _actionStarted = false;
 
-  // Lock facts: from the advertisement, the lock record or the lock information answer.
-  deviceType = 0;
-  battery = 0;
-  lockVer = '';
-  mcuVer = '';
-  hdVer = '';
-  deviceInfo: DeviceInfo | undefined;
-  lockInfo: LockInfo | undefined;
-  lockAttribute = '00000000';
-  settingsData = '';
-
-  // Results and synchronisation.
-  openSuc = false;
-  keepOpenSuc = false;
+  // Synchronisation.
   private _isSyncing = false;
   /** The features' state of this session (synchronisation, update, cards, records, ...), by their keys. */
   private readonly slices = new SliceTable();
@@ -195,6 +171,7 @@ export class bleManager implements ScanHost {
 
   constructor(readonly deps: BleManagerDeps) {
     this.awake = new BleAwakeController<AppRoute>('lock', deps.awake ?? screenAwake);
+    this.link = new ReceivePipeline(lockReceiveOptions(this, () => this.link));
     this.feedDog = new FeedDog(
       {
         isConnected: () => this.isConnected,
@@ -226,7 +203,139 @@ export class bleManager implements ScanHost {
     return this.deps.lockStore;
   }
 
-  // The fields the phase stands for: every write re-derives the status store.
+  /** The plain payload of the lock's last complete answer (hexadecimal). */
+  get baseData(): string {
+    return this.link.baseData;
+  }
+
+  /**
+   * Changes the current start's facts or flags. A change of what the phase stands for re-derives
+   * the status store.
+   */
+  setFacts(patch: StartFactsPatch): void {
+    const { actionType, actionStarted, isSyncing, ...facts } = patch;
+    if (actionType !== undefined) this.actionType = actionType;
+    if (actionStarted !== undefined) this._actionStarted = actionStarted;
+    if (isSyncing !== undefined) this._isSyncing = isSyncing;
+    this.facts = { ...this.facts, ...facts };
+    if (
+      actionStarted !== undefined ||
+      isSyncing !== undefined ||
+      'isConnected' in facts ||
+      'isAdvertising' in facts
+    )
+      this.refreshStatus();
+  }
+
+  // The current start's record under the names its readers use.
+  get map(): Record<string, string> {
+    return this.facts.map;
+  }
+  set map(map: Record<string, string>) {
+    this.setFacts({ map });
+  }
+  get fingerImpl(): SessionEngine | undefined {
+    return this.facts.fingerImpl;
+  }
+  set fingerImpl(fingerImpl: SessionEngine | undefined) {
+    this.setFacts({ fingerImpl });
+  }
+  get faceImpl(): SessionEngine | undefined {
+    return this.facts.faceImpl;
+  }
+  set faceImpl(faceImpl: SessionEngine | undefined) {
+    this.setFacts({ faceImpl });
+  }
+  get scanResults(): Map<string, BleScanResult> {
+    return this.facts.scanResults;
+  }
+  get bleDataMap(): Map<string, BleData> {
+    return this.facts.bleDataMap;
+  }
+  get targetFound(): boolean {
+    return this.facts.targetFound;
+  }
+  set targetFound(targetFound: boolean) {
+    this.setFacts({ targetFound });
+  }
+  get device(): string | undefined {
+    return this.facts.device;
+  }
+  set device(device: string | undefined) {
+    this.setFacts({ device });
+  }
+  get isConnected(): boolean {
+    return this.facts.isConnected;
+  }
+  set isConnected(isConnected: boolean) {
+    this.setFacts({ isConnected });
+  }
+  get isAdvertising(): boolean {
+    return this.facts.isAdvertising;
+  }
+  set isAdvertising(isAdvertising: boolean) {
+    this.setFacts({ isAdvertising });
+  }
+  get sessionKey(): string {
+    return this.facts.sessionKey;
+  }
+  set sessionKey(sessionKey: string) {
+    this.setFacts({ sessionKey });
+  }
+  get awaitingKey(): boolean {
+    return this.facts.awaitingKey;
+  }
+  get isBigTransSupport(): boolean {
+    return this.facts.isBigTransSupport;
+  }
+  get deviceType(): number {
+    return this.facts.deviceType;
+  }
+  get battery(): number {
+    return this.facts.battery;
+  }
+  get lockVer(): string {
+    return this.facts.lockVer;
+  }
+  set lockVer(lockVer: string) {
+    this.setFacts({ lockVer });
+  }
+  get mcuVer(): string {
+    return this.facts.mcuVer;
+  }
+  get hdVer(): string {
+    return this.facts.hdVer;
+  }
+  get deviceInfo(): DeviceInfo | undefined {
+    return this.facts.deviceInfo;
+  }
+  get lockInfo(): LockInfo | undefined {
+    return this.facts.lockInfo;
+  }
+  set lockInfo(lockInfo: LockInfo | undefined) {
+    this.setFacts({ lockInfo });
+  }
+  get lockAttribute(): string {
+    return this.facts.lockAttribute;
+  }
+  set lockAttribute(lockAttribute: string) {
+    this.setFacts({ lockAttribute });
+  }
+  get settingsData(): string {
+    return this.facts.settingsData;
+  }
+  /** This start's session has ended; a second end (a late failure after a drop) changes nothing. */
+  get sessionEnded(): boolean {
+    return this.facts.sessionEnded;
+  }
+  get openSuc(): boolean {
+    return this.facts.openSuc;
+  }
+  get keepOpenSuc(): boolean {
+    return this.facts.keepOpenSuc;
+  }
+
+  // The phase's own fields: every write re-derives the status store.
   get isConnecting(): boolean {
     return this._isConnecting;
   }
@@ -234,35 +343,11 @@ export class bleManager implements ScanHost {
     this._isConnecting = v;
     this.refreshStatus();
   }
-  get isConnected(): boolean {
-    return this._isConnected;
-  }
-  set isConnected(v: boolean) {
-    this._isConnected = v;
-    this.refreshStatus();
-  }
-  get isAdvertising(): boolean {
-    return this._isAdvertising;
-  }
-  set isAdvertising(v: boolean) {
-    this._isAdvertising = v;
-    this.refreshStatus();
-  }
-  /** The handshake is through and the action (or an attached engine) has been started. */
   get actionStarted(): boolean {
     return this._actionStarted;
   }
-  set actionStarted(v: boolean) {
-    this._actionStarted = v;
-    this.refreshStatus();
-  }
-  /** A list synchronisation has started in this session. */
   get isSyncing(): boolean {
     return this._isSyncing;
-  }
-  set isSyncing(v: boolean) {
-    this._isSyncing = v;
-    this.refreshStatus();
   }
   slice<T>(key: SliceKey<T>): T {
     return this.slices.get(key);
@@ -280,9 +365,9 @@ export class bleManager implements ScanHost {
       phase: sessionPhase({
         started: this.scanSession !== undefined,
         endReason: this._endReason,
-        isAdvertising: this._isAdvertising,
+        isAdvertising: this.facts.isAdvertising,
         isConnecting: this._isConnecting,
-        isConnected: this._isConnected,
+        isConnected: this.facts.isConnected,
         actionStarted: this._actionStarted,
         isSyncing: this._isSyncing,
       }),
@@ -323,10 +408,10 @@ export class bleManager implements ScanHost {
 
   /** The lock confirmed the opening. */
   markOpened(by: 'connection' | 'broadcast'): void {
-    this.openSuc = true;
+    this.setFacts({ openSuc: true });
     this.storeOpenTime();
     this.settle({ kind: 'opened', by });
-    this.actionStarted = true;
+    this.setFacts({ actionStarted: true });
   }
 
   /** The lock, or the lock service, refused the session's action; `text` is what the page shows. */
@@ -336,7 +421,7 @@ export class bleManager implements ScanHost {
 
   /** The handshake is through: the session's action (or the attached engine's) starts. */
   runAction(): void {
-    this.actionStarted = true;
+    this.setFacts({ actionStarted: true });
     runSessionStep(this, `action ${this.actionType}`, () => this.features.doAction(this));
   }
 
@@ -444,7 +529,7 @@ export class bleManager implements ScanHost {
     this.mac = mac;
     if (engine.listKind === 'finger') this.fingerImpl = engine;
     else this.faceImpl = engine;
-    this.sessionEnded = false;
+    this.setFacts({ sessionEnded: false });
     this._endReason = undefined;
     this.settledOutcome = undefined;
     this.outcome = new Promise((resolve) => (this.resolveOutcome = resolve));
@@ -535,32 +620,13 @@ export class bleManager implements ScanHost {
     this.resetSlice(cardIdentitySlice);
     this.beginInteraction(false);
     const lease = this.sessionLease;
-    Constant.upgradeTargetText = '';
-    Constant.upgradeStepText = '';
-    this.deviceInfo = undefined;
-    this.lockInfo = undefined;
-    this.lastValue = '';
-    this.packets = [];
-    this.sessionKey = '';
-    this.awaitingKey = false;
-    this.sessionEnded = false;
-    this.isSyncing = false;
-    openRecordsOf(this).openRecords = [];
+    clearProcessWideSessionValues();
+    this.facts = nextStartFacts(this.facts, { map, fingerImpl, faceImpl });
+    this.refreshStatus();
+    this.link.reset();
+    forgetOpenRecords(this);
     this.resetSlice(actionSlice);
     this.resetSlice(syncSlice, nextSyncState(syncOf(this)));
-    this.bleDataMap = new Map();
-    this.scanResults = new Map();
-    this.isAdvertising = false;
-    this.targetFound = false;
-    if (this.keepOpenSuc) this.keepOpenSuc = false;
-    else this.openSuc = false;
-    Constant.faceSyncPending = false;
-    Constant.fpdatas = [];
-    this.isConnected = false;
-    this.device = undefined;
-    this.fingerImpl = fingerImpl;
-    this.faceImpl = faceImpl;
-    this.map = map;
 
     if (!actionType.includes('bluetooth_key')) {
       if (!this.takeLock(mac, lock)) {
@@ -604,13 +670,11 @@ export class bleManager implements ScanHost {
     if (!lock && mac !== '') {
       lock = this.lockStore.getLockByMac(mac);
       if (!lock) return false;
-      this.lockVer = lock.softVersion ?? '';
-      this.hdVer = lock.hdVer ?? '';
+      this.setFacts({ lockVer: lock.softVersion ?? '', hdVer: lock.hdVer ?? '' });
     }
     this.lock = lock;
     // Values the record lacks stay unknown.
-    this.lockAttribute = '00000000';
-    this.settingsData = '';
+    this.setFacts({ lockAttribute: '00000000', settingsData: '' });
     forgetServiceListNos(syncOf(this));
     this.applyServiceValues(lock);
     return true;
@@ -619,8 +683,8 @@ export class bleManager implements ScanHost {
   /** Overwrites the session's copies of the lock's settings and list numbers with each value `lock` carries. */
   private applyServiceValues(lock: Lock | undefined): void {
     if (!lock) return;
-    if (lock.lockAttribute != null) this.lockAttribute = lock.lockAttribute;
-    if (lock.settingsData != null) this.settingsData = lock.settingsData;
+    if (lock.lockAttribute != null) this.setFacts({ lockAttribute: lock.lockAttribute });
+    if (lock.settingsData != null) this.setFacts({ settingsData: lock.settingsData });
     takeServiceListNos(syncOf(this), lock);
   }
 
@@ -773,7 +837,7 @@ export class bleManager implements ScanHost {
       .catch((e: unknown) => Log.d(TAG, `vehicle session did not end: ${errorText(e)}`));
     if (!this.stillCurrent(session)) return;
     Constant.BLE_PACKET_LEN = 16;
-    this.isBigTransSupport = false;
+    this.setFacts({ isBigTransSupport: false });
     this.mtu = 0;
     this.isAdvertising = false;
     this.stopScanResults();
@@ -849,21 +913,17 @@ export class bleManager implements ScanHost {
       this.isConnected = true;
       this.fingerImpl?.setConnected?.(true);
       this.faceImpl?.setConnected?.(true);
-      const services = await this.ble.discoverServices(deviceId);
-      ({ write: this.writeCharacteristic, notify: this.notifyCharacteristic } =
-        Extra.lockCharacteristics(services));
+      const found = await discoverLink(this.ble, deviceId);
+      // The lock's writes all go with response, whatever the characteristic offers.
+      this.writeCharacteristic = found.write && { service: found.write.service, uuid: found.write.uuid };
+      this.notifyCharacteristic = found.notify;
       if (!this.writeCharacteristic || !this.notifyCharacteristic) {
         throw new Error('required BLE service characteristic not found');
       }
       if (!this.stillCurrent(session)) return;
-      await this.ble.startNotifications(
-        deviceId,
-        this.notifyCharacteristic.service,
-        this.notifyCharacteristic.uuid,
-        (v) => {
-          if (this.stillCurrent(session)) this.receive(v);
-        },
-      );
+      await listenLink(this.ble, deviceId, this.notifyCharacteristic, (v) => {
+        if (this.stillCurrent(session)) this.receive(v);
+      });
       if (!this.stillCurrent(session)) return;
       await this.write(BleCmd.getLockInfoCmd());
       this.isConnecting = false;
@@ -888,11 +948,7 @@ export class bleManager implements ScanHost {
 
   /** One notification of the lock. Never throws into the radio's callback. */
   receive(value: Uint8Array): void {
-    try {
-      handleNotification(this, value);
-    } catch (e) {
-      Log.d(TAG, `receive failed: ${errorText(e)}`);
-    }
+    this.link.receive(value);
   }
 
   /** Writes one frame of the session; any frame makes the keep-alive unnecessary until the next wait. */
@@ -945,7 +1001,7 @@ export class bleManager implements ScanHost {
   /** Ends the session the way the action needs; `reason` tells the starter why it ended. */
   disconnect(reason: SessionEndReason = 'finished'): void {
     if (this.sessionEnded) return;
-    this.sessionEnded = true;
+    this.setFacts({ sessionEnded: true });
     this.endSession(reason);
     void this.stopAdvertise();
     if (this.actionType === 'device_remove_bond') {
@@ -995,7 +1051,7 @@ export class bleManager implements ScanHost {
     const lock = this.lock;
     if (this.openSuc && lock && !Constant.isCommonUser(lock.ownerType))
       void this.features.goUpdate(this, lock).catch((e: unknown) => Log.d(TAG, `goUpdate: ${errorText(e)}`));
-    this.openSuc = false;
+    this.setFacts({ openSuc: false });
   }
 
   /** The link waits, kept alive, for the follow-up page; without a take-over in time it is dropped. */
@@ -1066,6 +1122,17 @@ export class bleManager implements ScanHost {
   openLock(): Promise<void> {
     return openLock(this);
   }
+}
+
+/**
+ * Values of the last start that pages read process-wide (the update's texts, the face list's
+ * pending flag and the fingerprint templates): a new start clears them.
+ */
+function clearProcessWideSessionValues(): void {
+  Constant.upgradeTargetText = '';
+  Constant.upgradeStepText = '';
+  Constant.faceSyncPending = false;
+  Constant.fpdatas = [];
 }
 
 let shared: bleManager | undefined;

@@ -22,7 +22,7 @@ import type { OpeningUploadDeps } from './openRecordUpload';
 import { BleViewModel } from './viewmodel/bleViewModel';
 import type { AuthInfo, AuthInfoResult } from './model/syncModels';
 import type { BleToken } from './viewmodel/bleToken';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 const MARKER_PAUSE = 0.5; // ms: at least the firmware's 500 µs after a block
@@ -138,7 +138,7 @@ export function doSyncData(m: SessionPort, connected: boolean): void {
   if (!connected) {
     if (FOLLOW_UP_KINDS.some((k) => isPending(m, k))) {
       Log.d(TAG, 'doSyncData: a synchronisation session follows the broadcast opening');
-      m.actionType = 'lock_auth_sync';
+      m.setFacts({ actionType: 'lock_auth_sync' });
       // The new start ends this one and keeps the opening's result (`keepOpenSuc`).
       void m.startScan(m.mac, FOLLOW_UP_SCAN, 'lock_auth_sync', m.map, m.lock);
     } else {
@@ -152,7 +152,7 @@ export function doSyncData(m: SessionPort, connected: boolean): void {
     m.disconnect();
     return;
   }
-  m.isSyncing = true;
+  m.setFacts({ isSyncing: true });
   Log.d(TAG, `doSyncData: ${kind}`);
   runKind(m, kind);
 }

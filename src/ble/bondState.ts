@@ -1,5 +1,5 @@
 import type { BleCentral } from '../platform/ble';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 import { Log } from '../utils/log';
 
 /** Whether the phone's Bluetooth stack holds a bond with `deviceId` (compared without regard to case). */

@@ -2,12 +2,12 @@ import { syncOf } from './syncState';
 import { platform } from '../platform';
 import type { Advertiser } from '../platform/advertiser';
 import { Log } from '../utils/log';
-import type { BleSessionFeatures, SessionPort } from './sessionPort';
+import type { BleSessionFeatures, ScanHost, SessionPort } from './sessionPort';
 import type { LockInfo } from './lockInfo';
 import { openFrame } from './openCommand';
 import { readBroadcastBlock } from './model/bleData';
 import { BleUtils } from './utils/bleUtils';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 /** A lock without a broadcast block sends it filled with zeros. */
@@ -24,10 +24,12 @@ function takeStatus(m: SessionPort, s: Uint8Array): void {
   const flags = at(2);
   const bit = (n: number) => (flags & (1 << n)) !== 0;
   const old = m.lockInfo;
-  m.deviceType = at(0);
-  m.battery = at(1);
-  m.lockVer = BleUtils.version(at(5), at(4));
-  m.mcuVer = BleUtils.version(at(11), at(10));
+  m.setFacts({
+    deviceType: at(0),
+    battery: at(1),
+    lockVer: BleUtils.version(at(5), at(4)),
+    mcuVer: BleUtils.version(at(11), at(10)),
+  });
   const info: LockInfo = {
     deviceType: m.deviceType,
     battery: m.battery,
@@ -54,7 +56,7 @@ function takeStatus(m: SessionPort, s: Uint8Array): void {
     info.lockPwdNeedUpdate = false;
     info.pwdListNoDevice = 0;
   }
-  m.lockInfo = info;
+  m.setFacts({ lockInfo: info });
 }
 
 /**
@@ -63,13 +65,13 @@ function takeStatus(m: SessionPort, s: Uint8Array): void {
  * possible the session connects instead. Completes once broadcasting or the connection has started.
  */
 export async function startAdvertise(
-  m: SessionPort,
+  m: ScanHost,
   manufacturerHex: string,
   advertiser: Advertiser,
 ): Promise<void> {
   const session = m.scanSession;
   const current = () => session !== undefined && m.scanSession === session && session.active;
-  m.keepOpenSuc = true;
+  m.setFacts({ keepOpenSuc: true });
   const hex = manufacturerHex.toUpperCase();
   if (hex.includes(ZERO_RUN)) {
     await m.connect('connect startAdvertise');
@@ -82,7 +84,7 @@ export async function startAdvertise(
   }
   takeStatus(m, block.status);
   const table = m.lockStore.getPwdTable(m.mac, m.lockInfo?.useBuiltInTable ?? false);
-  m.sessionKey = BleUtils.getEBCKey(table, block.random);
+  m.setFacts({ sessionKey: BleUtils.getEBCKey(table, block.random) });
   const awake = ((block.status[2] ?? 0) & AWAKE_BIT) !== 0;
   if (!awake || !KEY.test(m.sessionKey)) {
     await m.connect('connect startAdvertise1');
@@ -100,14 +102,14 @@ export async function startAdvertise(
   if (!current()) return;
   m.status('open_lock_by_broadcast');
   const text = BleUtils.Bytes2HexString(frame).toLowerCase();
-  m.isAdvertising = true;
+  m.setFacts({ isAdvertising: true });
   void advertiser
     .startAdvertise({ key: text.slice(0, 4), message: text.slice(4) })
     .catch(async (e: unknown) => {
       Log.d(TAG, `startAdvertise failed: ${String(e)}`);
       // The phone cannot advertise: connect now rather than when the scan gives up.
       if (!current() || !m.isAdvertising) return;
-      m.isAdvertising = false;
+      m.setFacts({ isAdvertising: false });
       await m.connect('connect startAdvertise2');
     });
 }

@@ -4,10 +4,10 @@ import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { cardIdentityOf } from './idcard/cardIdentity';
 import { defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
-import { createWritePacker } from './card/pkgWriteCard';
+import { createWritePacker, type CardWritePacker } from './card/pkgWriteCard';
 import { BleCmd } from './utils/bleCmd';
 import { isWaitMarker } from './utils/multiPacket';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 const MARKER_PAUSE = 0.5; // ms: the card needs 500 µs after each block
@@ -16,16 +16,7 @@ const WRITE_DATA = /^[0-9a-fA-F]{64}$/;
 /** Reading modes of the page read 0x2A. */
 export const CardMode = { further: 0, read: 16, checkForWrite: 32 } as const;
 
-/**
- * The card-write packer: built from the 64 digits of "writeData" and the session key, it hands out
- * the two 0x6A frames of the UID block, a wait marker, the two of the DN block and a wait marker.
- */
-export interface CardWritePacker {
-  /** False when the data gave no frames. */
-  readonly built: boolean;
-  /** The next entry, or undefined when none is left. */
-  getPackageCmd(): Uint8Array | undefined;
-}
+export type { CardWritePacker };
 
 /** Neighbours of the card mode that other parts of the app build. */
 export interface CardModeDeps {
@@ -83,7 +74,7 @@ export function openCardReadMode(m: SessionPort): void {
 
 /** A card write: with the mode open the lock checks the card at once; otherwise the mode opens first. */
 export function writeCard(m: SessionPort): void {
-  m.actionType = 'card_abc_write';
+  m.setFacts({ actionType: 'card_abc_write' });
   const s = cardState(m);
   if (s.isModeOpen) {
     s.mode = CardMode.checkForWrite;

@@ -9,7 +9,7 @@ import { BleCmd } from './utils/bleCmd';
 import { buildPackets } from './utils/bleFrame';
 import { BleUtils } from './utils/bleUtils';
 import { WAIT_MARKER } from './utils/multiPacket';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 

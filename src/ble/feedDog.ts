@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '../platform/clock';
 import { Log } from '../utils/log';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const FEED_INTERVAL = 4_000; // ms between keep-alive frames
 

@@ -5,7 +5,7 @@ import { tr } from '../utils/translate';
 import { defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
 import { BleViewModel } from './viewmodel/bleViewModel';
 import type { BleToken } from './viewmodel/bleToken';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
 
@@ -58,7 +58,7 @@ export function fobTableVersion(version: number): number {
 
 /** The step after the key in a key-fob session: read the service's list, or clear the fob's. */
 export function startKeyFobExchange(m: SessionPort): void {
-  m.actionStarted = true;
+  m.setFacts({ actionStarted: true });
   if (m.actionType === 'bluetooth_key_auth_clear') {
     doGetAuthBlueTooth(m, nextFobVersion(m.lockInfo?.btKeyAuthNoDevice ?? 0), []);
     return;

@@ -1,3 +1,4 @@
+import { errorText } from '../lib/errorText';
 import { Log } from '../utils/log';
 import type { SessionPort } from './sessionPort';
 import { BleCmd } from './utils/bleCmd';
@@ -28,7 +29,7 @@ export async function openLock(m: SessionPort): Promise<void> {
     frame = await openFrame(m);
   } catch (e) {
     // A MAC or key the frame cannot carry: say so rather than leave the page waiting.
-    Log.d(TAG, `openLock: ${e instanceof Error ? e.message : String(e)}`);
+    Log.d(TAG, `openLock: ${errorText(e)}`);
     m.status('data_error');
     m.disconnect('data_error');
     return;

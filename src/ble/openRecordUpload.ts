@@ -45,6 +45,11 @@ export const openRecordSlice = defineSlice('openRecords', (): OpenRecordState =>
 }));
 export const openRecordsOf = (m: SessionPort): OpenRecordState => m.slice(openRecordSlice);
 
+/** A new start forgets the openings the last one read; an upload still running finishes first. */
+export function forgetOpenRecords(m: SessionPort): void {
+  openRecordsOf(m).openRecords = [];
+}
+
 export class LockOpenRecordListEntity {
   constructor(readonly data: readonly LockOpenRecord[]) {}
 

@@ -10,8 +10,8 @@ import type { BleLockStore, BleSessionService, BleSessionUi } from './bleSession
 import type { SessionEndReason, SessionStatus } from './bleSessionStatus';
 import type { FeedDog } from './feedDog';
 import type { LockInfo } from './lockInfo';
+import type { BleData } from './model/bleData';
 import type { DeviceInfo } from './model/deviceInfo';
-import type { FramePacket } from './utils/bleFrame';
 
 /**
  * A piece of state a feature keeps on the session. The feature owns the key and what is in it; the
@@ -43,37 +43,130 @@ export class SliceTable {
 }
 
 /**
+ * What one start of the lock session learns, from that start to the next: the device's facts, the
+ * session key, what the handshake waits for and the start's own flags. Each start replaces the
+ * record whole (`nextStartFacts`), so a fact added here cannot be left over from the last start.
+ */
+export interface LockStartFacts {
+  // What the start was given.
+  readonly map: Record<string, string>;
+  /** The engines this start was given; a reconnection hands them on. */
+  readonly fingerImpl: SessionEngine | undefined;
+  readonly faceImpl: SessionEngine | undefined;
+
+  // The scan and the link.
+  readonly scanResults: Map<string, BleScanResult>;
+  readonly bleDataMap: Map<string, BleData>;
+  /** The scan found the start's lock (its broadcast opening or connection has begun). */
+  readonly targetFound: boolean;
+  /** The radio's id of the lock found by the scan. */
+  readonly device: string | undefined;
+  readonly isConnected: boolean;
+  readonly isAdvertising: boolean;
+
+  // The handshake.
+  /** The key of this session (hexadecimal), "" until the handshake gave it. */
+  readonly sessionKey: string;
+  /** The lock service is computing this session's key. */
+  readonly awaitingKey: boolean;
+  readonly isBigTransSupport: boolean;
+
+  // Facts about the device: its advertisement, its record and its information answer.
+  readonly deviceType: number;
+  readonly battery: number;
+  readonly lockVer: string;
+  readonly mcuVer: string;
+  readonly hdVer: string;
+  readonly deviceInfo: DeviceInfo | undefined;
+  readonly lockInfo: LockInfo | undefined;
+  readonly lockAttribute: string;
+  readonly settingsData: string;
+
+  // The start's results.
+  /** This start's session has ended; steps that still run stop. */
+  readonly sessionEnded: boolean;
+  readonly openSuc: boolean;
+  /** The broadcast opening succeeded and the page goes on: the next start keeps `openSuc`. */
+  readonly keepOpenSuc: boolean;
+}
+
+/** The flags a start sets at its very beginning, before its record is made; they change like the record. */
+export interface StartFlags {
+  /** What the current start was asked to do (a step may turn it into its follow-up action). */
+  readonly actionType: string;
+  /** The handshake is through and the action (or an attached engine) has been started. */
+  readonly actionStarted: boolean;
+  /** A list synchronisation has started in this session. */
+  readonly isSyncing: boolean;
+}
+
+/** A change a step asks of the current start. */
+export type StartFactsPatch = Partial<LockStartFacts & StartFlags>;
+
+/**
+ * The record of a new start. Nothing of the last start's survives but what only a later answer of
+ * the lock replaces (its type, battery and versions, the large-packet grant and its service values,
+ * each renewed by the lock information answer, the connection or the lock record), and an opening
+ * the broadcast kept for the page.
+ */
+export function nextStartFacts(
+  last: LockStartFacts | undefined,
+  given: Pick<LockStartFacts, 'map' | 'fingerImpl' | 'faceImpl'>,
+): LockStartFacts {
+  return {
+    ...given,
+    scanResults: new Map(),
+    bleDataMap: new Map(),
+    targetFound: false,
+    device: undefined,
+    isConnected: false,
+    isAdvertising: false,
+    sessionKey: '',
+    awaitingKey: false,
+    isBigTransSupport: last?.isBigTransSupport ?? false,
+    deviceType: last?.deviceType ?? 0,
+    battery: last?.battery ?? 0,
+    lockVer: last?.lockVer ?? '',
+    mcuVer: last?.mcuVer ?? '',
+    hdVer: last?.hdVer ?? '',
+    deviceInfo: undefined,
+    lockInfo: undefined,
+    lockAttribute: last?.lockAttribute ?? '00000000',
+    settingsData: last?.settingsData ?? '',
+    sessionEnded: false,
+    openSuc: last?.keepOpenSuc ? last.openSuc : false,
+    keepOpenSuc: false,
+  };
+}
+
+/**
  * The lock session as its features see it: the answer handlers, the action steps, the
- * synchronisation, bonds, cards, key fobs, the face and fingerprint engines and the firmware update
- * all take this, never the class behind it. A session of another device on the same protocol
- * implements it and reuses those features.
+ * synchronisation, bonds, cards, key fobs and the firmware update all take this, never the class
+ * behind it. It carries what they read; what they change of the start they ask for with `setFacts`.
  */
 export interface SessionPort {
-  // What the current start was asked to do (a step may turn it into its follow-up action).
-  actionType: string;
+  // What the current start was asked to do.
+  readonly actionType: string;
   readonly mac: string;
   readonly map: Record<string, string>;
   readonly lock: Lock | undefined;
   readonly scanSession: BleScanSession | undefined;
-  /** The engines this start was given; a reconnection hands them on. */
   readonly fingerImpl: SessionEngine | undefined;
   readonly faceImpl: SessionEngine | undefined;
-  /** The key of this session (hexadecimal), "" until the handshake gave it. */
-  sessionKey: string;
-  /** This start's session has ended; steps that still run stop. */
+  readonly sessionKey: string;
   readonly sessionEnded: boolean;
-  actionStarted: boolean;
-  isSyncing: boolean;
 
-  // Facts about the device: its advertisement, its record and its information answer.
-  deviceType: number;
-  battery: number;
-  lockVer: string;
-  mcuVer: string;
-  deviceInfo: DeviceInfo | undefined;
-  lockInfo: LockInfo | undefined;
+  // Facts about the device.
+  readonly deviceType: number;
+  readonly battery: number;
+  readonly lockVer: string;
+  readonly mcuVer: string;
+  readonly deviceInfo: DeviceInfo | undefined;
+  readonly lockInfo: LockInfo | undefined;
   readonly lockAttribute: string;
   readonly settingsData: string;
+  /** Changes the current start's facts or flags; the status follows. */
+  setFacts(patch: StartFactsPatch): void;
 
   // Writing and ending.
   /** Writes a frame of a step; a failed write waits for the radio's word on the link. */
@@ -85,7 +178,6 @@ export interface SessionPort {
   /** Fires a translated status (with an optional datum) for the page. */
   status(key: string, datum?: string): void;
   disconnect(reason?: SessionEndReason): void;
-  markOpened(by: 'connection' | 'broadcast'): void;
   markRefused(text: string): void;
   /** The handshake is through: the session's action runs. */
   runAction(): void;
@@ -108,7 +200,6 @@ export interface SessionPort {
   readonly service: BleSessionService;
   readonly lockStore: BleLockStore;
   readonly feedDog: FeedDog;
-  readonly features: BleSessionFeatures;
   readonly awake: BleAwakeController<AppRoute>;
   beginInteraction(move?: boolean): void;
   reportInteractionProgress(): void;
@@ -118,44 +209,38 @@ export interface SessionPort {
   /** Puts `value` (a fresh one when left out) in place of a slice; holders of the old one keep theirs. */
   resetSlice<T>(key: SliceKey<T>, value?: T): T;
 
-  // The link and the handshake: the receiver, the keep-alive timers, the broadcast opening and the update.
+  // The link: the keep-alive timers, the broadcast opening and the update.
   readonly ble: BleCentral;
-  device: string | undefined;
-  isConnected: boolean;
-  targetFound: boolean;
-  isAdvertising: boolean;
-  keepOpenSuc: boolean;
-  mtu: number;
+  readonly device: string | undefined;
   readonly writeCharacteristic: { service: string; uuid: string } | undefined;
-  awaitingKey: boolean;
-  encodeBaseData: string;
-  baseData: string;
-  lastValue: string;
-  lastValueAt: number;
-  packets: FramePacket[];
-  isBigTransSupport: boolean;
   connect(reason: string): Promise<void>;
   /** Cancels the link's subscriptions, the keep-alive and the timers. */
   dispose(): void;
   /** Lets the link go without counting it as lost (the device restarts into its boot loader). */
   releaseLink(): void;
   awaitLinkEvent(session: BleScanSession): void;
+}
 
-  // The attached face or fingerprint engine.
-  readonly engine: SessionEngine | undefined;
-  engineListNo(engine: SessionEngine): number;
-  feedEngine(engine: SessionEngine, word: string, data: string): void;
+/** What a face or fingerprint engine uses of the session it runs on. */
+export interface EngineHost {
+  /** Writes one frame of the engine and completes when it is written. */
   engineWrite(frame: Uint8Array): Promise<void>;
+  /** Payload bytes per packet: 16, or 240 once the lock granted large packets. */
   readonly packetSize: number;
+  disconnect(reason?: SessionEndReason): void;
+  readonly service: BleSessionService;
+  reportInteractionProgress(): void;
+  /** Keeps the link alive while the engine waits for the service; any frame of the session stops it. */
   startFeedDog(): void;
   cancelFeedDog(): void;
 }
 
 /**
- * What the session's own scan steps (the discovery scan, the default features, the boot-loader
- * continuation) use beyond the port: a session's start and currency, and the scan's listeners.
+ * What the lock session's own steps (its receiving and handshake, the discovery scan, the default
+ * features, the boot-loader continuation) use beyond the port: a session's start and currency, the
+ * scan's listeners, the features and the attached engine.
  */
-export interface ScanHost extends SessionPort {
+export interface ScanHost extends SessionPort, EngineHost {
   /** A new start: a fresh outcome, and the status follows the new session. */
   beginSession(session: BleScanSession, actionType: string, mac: string): void;
   /** `session` is still this session's current, active one. */
@@ -164,6 +249,16 @@ export interface ScanHost extends SessionPort {
   disconnectByUser(tag: number, o?: { preserveAwake?: boolean; preserveUpdateSession?: boolean }): void;
   connectCount: number;
   isStoppedByUser: boolean;
+  readonly features: BleSessionFeatures;
+  readonly mtu: number;
+  /** The phone broadcasts the opening frame (the broadcast opening is under way). */
+  readonly isAdvertising: boolean;
+  markOpened(by: 'connection' | 'broadcast'): void;
+  /** The attached engine (the fingerprint one first, as only one is served). */
+  readonly engine: SessionEngine | undefined;
+  engineListNo(engine: SessionEngine): number;
+  /** One answer for the attached engine, after the ones before it. */
+  feedEngine(engine: SessionEngine, word: string, data: string): void;
   /** Listens to the radio's scan results, then to its scanning state, for the current scan. */
   listenScan(
     onResults: (results: readonly BleScanResult[]) => void,
@@ -174,18 +269,6 @@ export interface ScanHost extends SessionPort {
   /** Stops listening to both. */
   stopScanListening(): void;
 }
-
-/** What a face or fingerprint engine uses of the session it runs on. */
-export type EngineHost = Pick<
-  SessionPort,
-  | 'engineWrite'
-  | 'packetSize'
-  | 'disconnect'
-  | 'service'
-  | 'reportInteractionProgress'
-  | 'startFeedDog'
-  | 'cancelFeedDog'
->;
 
 /** What a page drives of a session: the start, the stop and the phase. */
 export interface SessionControl {
@@ -237,8 +320,8 @@ export interface BleSessionFeatures {
   /** Uploads an opening; `connected` false after a broadcast opening (no link stands). */
   doUploadLockOpenRecord(m: SessionPort, connected: boolean): void;
   /** Tries the broadcast opening with the target's manufacturer data (hexadecimal). */
-  startAdvertise(m: SessionPort, manufacturerHex: string): Promise<void>;
-  stopAdvertise(m: SessionPort): Promise<void>;
+  startAdvertise(m: ScanHost, manufacturerHex: string): Promise<void>;
+  stopAdvertise(m: ScanHost): Promise<void>;
   /** Shows the interstitial advert after a session that opened the door (adverts on, the lock's adFlag 1). */
   loadInterstitial(m: SessionPort): void;
   /** Offers a newer firmware for the lock after a session that opened it (owners and managers only). */

@@ -11,7 +11,7 @@ import { fromBase64 } from '../utils/aesUtil';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { SocketManage } from './socketManage';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'CardReader';
 const CACHE_PATH = '/qor/api/v1.0.0/appUser/getIdcardInfoByDncode';

@@ -4,7 +4,7 @@ import type { TcpConnection } from '../platform/tcpSocket';
 import { AesUtil } from '../utils/aesUtil';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 /**
  * Client of the identity-card decoding server. A reading logs in on the login port, is redirected

@@ -5,7 +5,7 @@ import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { userUtils } from '../utils/userUtils';
 import { MqMsg } from './mqMsg';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'MqttManager';
 export const PUSH_TOPIC = 'device_auth_notice/';

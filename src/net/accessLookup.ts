@@ -4,7 +4,7 @@ import { parseObject } from '../common/jsonRead';
 import { config } from '../config';
 import { PrintUtil } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 /**
  * The search for the lock service's address through the three access hosts. `accessUrl` is the host

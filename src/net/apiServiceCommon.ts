@@ -12,7 +12,7 @@ import { userUtils } from '../utils/userUtils';
 import { localDateTimeText } from '../utils/localDateTime';
 import { isAxiosError, lazyTextClient } from '../utils/axiosLoader';
 import { NetError } from './netError';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 import { loadSignUtils } from '../utils/signUtilsLoader';
 
 const TAG = 'ApiServiceCommon';

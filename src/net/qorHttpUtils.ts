@@ -13,7 +13,7 @@ import { accessLookup } from './accessLookup';
 import { isAxiosError, lazyTextClient } from '../utils/axiosLoader';
 import { CustomInterceptors } from './customInterceptors';
 import { NetError } from './netError';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'qorHttpUtils';
 

@@ -5,7 +5,7 @@ import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { AppToast } from '../widget/appToast';
 import { AlertDialog, askYes, closeDialog, showAppDialog } from '../widget/alertDialog';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 import { dialogActions } from '../widget/dialogActions';
 
 const TAG = 'PermissionManager';

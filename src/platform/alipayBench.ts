@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { Alipay, AlipayResult } from './alipay';
-import { listenerSet } from './listenerSet';
-import { errorText } from './errorText';
+import { listenerSet } from '../lib/listenerSet';
+import { errorText } from '../lib/errorText';
 
 /** How the bench's payment SDKs end the next payments. */
 export type BenchPayOutcome = 'paid' | 'cancelled' | 'failed' | 'emptyText' | 'noStatus';

@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { Alipay, AlipayResult } from './alipay';
-import { listenerSet } from './listenerSet';
-import { errorText } from './errorText';
+import { listenerSet } from '../lib/listenerSet';
+import { errorText } from '../lib/errorText';
 
 /**
  * The native Alipay plug-in. No Capacitor 8 package serves the SDK: the phone needs a plug-in of

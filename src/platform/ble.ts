@@ -5,7 +5,7 @@
  * notifications, signal strength and bonds. Values are plain `Uint8Array`s.
  */
 
-import { CodedError } from './codedError';
+import { CodedError } from '../lib/codedError';
 
 /** Stops a listener. */
 export type Unsubscribe = () => void;

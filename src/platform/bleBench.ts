@@ -5,7 +5,7 @@ import { addFixtureLocks, SimLock } from '../../sim/lock/simLock';
 import { pressKeyFob } from '../../sim/lock/simKeyFob';
 import { BleRadioError, type BleCentral } from './ble';
 import type { Clock } from './clock';
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 
 export type { BenchRadio };
 

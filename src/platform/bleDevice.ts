@@ -14,7 +14,7 @@ import {
   type BleScanResult,
   type Unsubscribe,
 } from './ble';
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 import { lazyAsyncSeam } from './lazySeam';
 
 /** The plugin calls the adapter uses; tests hand in a fake. */

@@ -2,7 +2,7 @@ import { Camera as CameraPlugin, MediaTypeSelection, type MediaResult } from '@c
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { Camera, PickOptions, PickedFile } from './camera';
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 
 /** The plug-in rejects a closed picker with a message that names the cancellation. */
 const isCancel = (e: unknown) => /cancel/i.test(errorText(e));

@@ -5,7 +5,7 @@ import { createDeviceAlipay } from './alipayDevice';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import { createDeviceBle } from './bleDevice';
 import { systemClock } from './clock';
-import { sharedUntilFailure } from './sharedPromise';
+import { sharedUntilFailure } from '../lib/sharedPromise';
 import { createDeviceClipboard } from './clipboardDevice';
 import { createDeviceWifiScanner } from './wifiScanDevice';
 import { createDeviceContacts } from './contactsDevice';

@@ -8,7 +8,7 @@ import {
 import type { DfuCallbacks, DfuUpdater } from './dfu';
 import { checkRelativePath } from './files';
 import { DEVICE_DOCUMENTS } from './filesDevice';
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 
 /** The part of the Nordic DFU plug-in this adapter uses (tests hand a fake of it). */
 export interface NordicDfuLike {

@@ -1,4 +1,4 @@
-import { CodedError } from './codedError';
+import { CodedError } from '../lib/codedError';
 import { checkRelativePath } from './files';
 
 /** One file to fetch into the application's documents directory. */

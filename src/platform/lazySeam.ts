@@ -1,4 +1,4 @@
-import { sharedUntilFailure } from './sharedPromise';
+import { sharedUntilFailure } from '../lib/sharedPromise';
 import type { SqliteSeam } from './sqlite';
 
 type AsyncKeys<T> = {

@@ -1,4 +1,4 @@
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 /**
  * The phone's NFC reader as the card pages need it: a reading session that hands every tag held to
  * the phone to one handler, and two views of a tag, MIFARE Classic (key cards) and NFC-B (resident

@@ -8,7 +8,7 @@ import {
   type NfcSessionHandlers,
   type NfcTag,
 } from './nfc';
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 
 /**
  * The tag technologies `@capgo/capacitor-nfc` does not expose (it reads and writes NDEF only): the

@@ -7,7 +7,7 @@ import {
   type PreferenceStore,
   type SecretStore,
 } from './preferences';
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 
 export function createDevicePreferences(): PreferenceStore {
   return {

@@ -8,7 +8,7 @@ import {
   type SqlValue,
   type SqliteSeam,
 } from './sqlite';
-import { sharedUntilFailure } from './sharedPromise';
+import { sharedUntilFailure } from '../lib/sharedPromise';
 
 export interface SqlJsOptions {
   /** Where the browser finds sql-wasm.wasm; Node finds it beside the package on its own. */

@@ -1,7 +1,7 @@
 import { DataEncoding, TcpSocket as TcpSocketPlugin } from 'capacitor-tcp-socket';
 import type { TcpConnection, TcpSocket } from './tcpSocket';
-import { errorText } from './errorText';
-import { listenerSet } from './listenerSet';
+import { errorText } from '../lib/errorText';
+import { listenerSet } from '../lib/listenerSet';
 
 const READ_CHUNK = 4096; // bytes
 const READ_WAIT = 1; // s, the plug-in's own read time-out

@@ -1,4 +1,4 @@
-import { listenerSet } from './listenerSet';
+import { listenerSet } from '../lib/listenerSet';
 import { defaultPayScript, reportPaid, type BenchPayScript } from './alipayBench';
 import type {
   MiniProgramCard,
@@ -8,7 +8,7 @@ import type {
   WechatPayRequest,
   WechatResponse,
 } from './wechatShare';
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 
 /** The WeChat application on the bench phone: present, too old for payments, or missing. */
 export type BenchWechatInstall = 'installed' | 'old' | 'absent';

@@ -1,7 +1,7 @@
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
-import { listenerSet } from './listenerSet';
+import { listenerSet } from '../lib/listenerSet';
 import type { WechatApp, WechatResponse } from './wechatShare';
-import { errorText } from './errorText';
+import { errorText } from '../lib/errorText';
 
 function base64(bytes: Uint8Array): string {
   let s = '';

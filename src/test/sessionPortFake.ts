@@ -6,7 +6,7 @@ export type SessionPortFake = { [K in keyof SessionPort]?: FakeMember<SessionPor
 
 /**
  * A session for tests of one feature: the members the test gives, checked against the port, and
- * real slices. The objects given in part (the ui, the service, the keep-alive, ...) are the one
+ * real slices and facts. The objects given in part (the ui, the service, the keep-alive, ...) are the one
  * loose end: a feature reaching a part the test left out gets undefined, as it would from a stub.
  */
 export function fakeSessionPort<F extends SessionPortFake>(given: F): SessionPort & F {
@@ -14,6 +14,8 @@ export function fakeSessionPort<F extends SessionPortFake>(given: F): SessionPor
   const port: SessionPortFake = {
     slice: (key) => slices.get(key),
     resetSlice: (key, value) => slices.set(key, value),
+    // A change a step asks for lands on the fake's own members, where the test reads it.
+    setFacts: (patch) => void Object.assign(port, patch),
     ...given,
   };
   return port as SessionPort & F;

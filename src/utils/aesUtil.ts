@@ -4,7 +4,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { config } from '../config';
 import { Log } from './log';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'AesUtil';
 const PBKDF2_ROUNDS = 100;

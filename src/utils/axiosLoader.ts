@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosStatic } from 'axios';
 import { config } from '../config';
-import { sharedUntilFailure } from '../platform/sharedPromise';
+import { sharedUntilFailure } from '../lib/sharedPromise';
 
 /**
  * The HTTP library, fetched with the first request: the first screen sends none, and its start-up

@@ -5,7 +5,7 @@ import { Log } from './log';
 import { drawCanvasToThumbData } from './thumbUtils';
 import { tr } from './translate';
 import { userUtils } from './userUtils';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'ShareUtil';
 const CONTENT_PATH = '/qor/api/v1.0.0/qrCodeAuth/getLongPwdQrCodeContent';

@@ -10,7 +10,7 @@ import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { PICK_OPTIONS } from './imagePick';
 import './scanQrCodePage.css';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../lib/errorText';
 
 const TAG = 'ScanQrCodePage';
 const SNACK_TIME = 4000; // ms

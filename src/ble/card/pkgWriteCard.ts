@@ -1,11 +1,21 @@
 import { Log } from '../../utils/log';
-import type { CardWritePacker } from '../cardMode';
 import { hexBytes, messagePackets, WAIT_MARKER } from '../utils/multiPacket';
 
 const TAG = 'PkgWriteCard';
 const CODE = 0x6a;
 const PART = 16; // bytes of message per frame: every card frame is 20 bytes, whatever the link takes
 const WRITE_DATA = /^[0-9a-fA-F]{64}$/;
+
+/**
+ * The card-write packer: built from the 64 digits of "writeData" and the session key, it hands out
+ * the two 0x6A frames of the UID block, a wait marker, the two of the DN block and a wait marker.
+ */
+export interface CardWritePacker {
+  /** False when the data gave no frames. */
+  readonly built: boolean;
+  /** The next entry, or undefined when none is left. */
+  getPackageCmd(): Uint8Array | undefined;
+}
 
 /**
  * The card data a lock writes to the card held against it: the uid block and then the DN block, each

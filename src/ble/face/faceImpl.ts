@@ -15,7 +15,7 @@ import { isSlot, isWaitMarker } from '../utils/multiPacket';
 import { FaceRegisterResult } from './faceRecords';
 import { PkgFace2Lock } from './pkgFace2Lock';
 import { PkgFaceSyncAuth } from './pkgFaceSyncAuth';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 
 const TAG = 'FaceImpl';
 export const GET_AUTH_FACE_PATH = '/qor/api/v1.0.0/face/getAuthFace';

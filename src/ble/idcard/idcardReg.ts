@@ -14,7 +14,7 @@ import { BleCmd } from '../utils/bleCmd';
 import { BleUtils } from '../utils/bleUtils';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import { cardReaders } from './cardReader';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 
 const TAG = 'bleManager';
 const CARD_DIGITS = 48; // 16 digits of UID, 32 of DN code

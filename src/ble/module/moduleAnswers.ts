@@ -4,11 +4,11 @@ import { tr } from '../../utils/translate';
 import { CarStatus, openType, openTypes, SmartStatus } from './carCmd';
 import { onConfigRead, onConfigWritten } from './moduleConfigSave';
 import { doUploadLockOpenRecord, getLockOpenRecord } from './moduleRecords';
-import type { ModuleSession } from './moduleSession';
+import type { ModulePort } from './modulePort';
 import type { PendingOperation } from './pressQueue';
 
 /** One answer of a module, by its code's row: the session, the plain payload as text, its length in bytes. */
-export type ModuleAnswerHandler = (m: ModuleSession, payload: string, length: number) => void;
+export type ModuleAnswerHandler = (m: ModulePort, payload: string, length: number) => void;
 
 /**
  * One reading of an operation's answer 0xA5: true when it took the answer. `op` is the oldest
@@ -16,14 +16,14 @@ export type ModuleAnswerHandler = (m: ModuleSession, payload: string, length: nu
  * operation waiting, the session's action name.
  */
 export type OperationAnswerRow = (
-  m: ModuleSession,
+  m: ModulePort,
   payload: string,
   name: string,
   op: PendingOperation | undefined,
 ) => boolean;
 
 /** Steps that other features run after every configuration answer (the bond issue's bond query). */
-export type AfterConfigStep = (m: ModuleSession) => void;
+export type AfterConfigStep = (m: ModulePort) => void;
 
 const answerRows = new Map<number, ModuleAnswerHandler>();
 const operationRows: OperationAnswerRow[] = [];
@@ -59,7 +59,7 @@ export function dangerousTestOnlyResetModuleAnswers(): void {
 }
 
 /** The configuration record: adopted, then the continuation of the family, the records and the keep-alive. */
-function onConfigAnswer(m: ModuleSession, payload: string): void {
+function onConfigAnswer(m: ModulePort, payload: string): void {
   m.awake.end('connection');
   m.awake.end('config');
   m.markConfigRead();
@@ -69,7 +69,7 @@ function onConfigAnswer(m: ModuleSession, payload: string): void {
   m.startFeedDog();
 }
 
-function onStatus(m: ModuleSession, payload: string): void {
+function onStatus(m: ModulePort, payload: string): void {
   m.family.info.isConnected = true;
   EventBusUtil.fire(
     m.family.kind === 'car'
@@ -80,12 +80,12 @@ function onStatus(m: ModuleSession, payload: string): void {
 }
 
 /** The texts of a result toast: vehicles translate the action name, barriers show it as it is. */
-function actionText(m: ModuleSession, name: string): string {
+function actionText(m: ModulePort, name: string): string {
   return m.family.kind === 'car' ? tr(name) : name;
 }
 
 /** The record type a confirmed operation reports, if any. */
-function recordType(m: ModuleSession, name: string, op: PendingOperation | undefined): string | undefined {
+function recordType(m: ModulePort, name: string, op: PendingOperation | undefined): string | undefined {
   if (Constant.equalLocal(name, 'open') || name === 'open') return '52';
   if (Constant.equalLocal(name, 'close') || name === 'close') return '53';
   if (op?.kind === 'power') return undefined;
@@ -96,7 +96,7 @@ function recordType(m: ModuleSession, name: string, op: PendingOperation | undef
 
 /** The built-in readings of 0xA5: refused, done, a press answered, a faulty configuration. */
 function builtInOperationAnswer(
-  m: ModuleSession,
+  m: ModulePort,
   payload: string,
   name: string,
   op: PendingOperation | undefined,
@@ -129,7 +129,7 @@ function builtInOperationAnswer(
   if (press) m.presses.pressAnswered();
 }
 
-function onOperationAnswer(m: ModuleSession, payload: string): void {
+function onOperationAnswer(m: ModulePort, payload: string): void {
   const op = m.presses.take();
   const name = op?.name ?? m.actionType;
   op?.settle(payload);
@@ -145,7 +145,7 @@ const BUILT_IN: Readonly<Record<number, ModuleAnswerHandler>> = {
 };
 
 /** The command layer's dispatcher: every complete answer but the handshake's and the records'. */
-export function receiveCarData(m: ModuleSession, word: string, payload: string, length: number): void {
+export function receiveCarData(m: ModulePort, word: string, payload: string, length: number): void {
   const code = Number.parseInt(word, 2);
   const row = answerRows.get(code) ?? BUILT_IN[code];
   if (row) row(m, payload, length);

@@ -1,3 +1,4 @@
+import { errorText } from '../../lib/errorText';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
@@ -15,7 +16,7 @@ import {
   installOperationAnswerRows,
   type OperationAnswerRow,
 } from './moduleAnswers';
-import type { ModuleSession } from './moduleSession';
+import type { ModulePort } from './modulePort';
 import { authListOf, PkgAuthSendConn } from './pkgAuthSendConn';
 
 const AUTH_LEASE = 120_000; // ms
@@ -37,17 +38,15 @@ const bondSlice = defineSlice('moduleBond', () => ({
 }));
 
 /** The manager's bond values (the proximity pages read `authInfoList`). */
-export const moduleBondOf = (m: ModuleSession) => m.slice(bondSlice);
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+export const moduleBondOf = (m: ModulePort) => m.slice(bondSlice);
 
 /** The phone's identifier in the module, stored under the module's MAC. */
-export function phoneIdOf(m: ModuleSession): string {
+export function phoneIdOf(m: ModulePort): string {
   return m.mac === '' ? '' : (SPUtil().getString(m.mac) ?? '');
 }
 
 /** Whether the phone's Bluetooth stack holds a bond with this module. */
-export function isBondDevice(m: ModuleSession): Promise<boolean> {
+export function isBondDevice(m: ModulePort): Promise<boolean> {
   return isDeviceBonded(m.ble, m.device, m.family.tag);
 }
 
@@ -55,13 +54,13 @@ export function isBondDevice(m: ModuleSession): Promise<boolean> {
  * Ends a bond flow toward the pages: with `complete` the lease "auth" ends; "NEAR_OPEN_SWITCH" fires
  * in every case (the pages then settle their switch from the shared bond list).
  */
-export function nearOpenSwitch(m: ModuleSession, o: { complete?: boolean } = {}): void {
+export function nearOpenSwitch(m: ModulePort, o: { complete?: boolean } = {}): void {
   if (o.complete ?? true) m.awake.end('auth');
   EventBusUtil.fire(new MsgEvent(NEAR_OPEN_SWITCH));
 }
 
 /** The flow ends failed: the text is toasted (when there is one), the lease ends, the pages hear of it. */
-function failFlow(m: ModuleSession, text: string, o: { toast?: boolean; fire?: boolean } = {}): void {
+function failFlow(m: ModulePort, text: string, o: { toast?: boolean; fire?: boolean } = {}): void {
   m.settleBond({ kind: 'failed', text });
   if (o.toast ?? true) m.ui.toast(text);
   if (o.fire ?? true) nearOpenSwitch(m);
@@ -73,7 +72,7 @@ function failFlow(m: ModuleSession, text: string, o: { toast?: boolean; fire?: b
  * take the same error path.
  */
 async function handleRequest<T>(
-  m: ModuleSession,
+  m: ModulePort,
   request: () => Promise<T>,
   onSuccess: (answer: T) => void | Promise<void>,
   onError: (message: string) => void,
@@ -101,7 +100,7 @@ const accepted = (a: Record<string, unknown>) =>
  * Fetches a service token, then runs the kind. The vehicle always moves the lease "auth" to the
  * current page, the barrier when asked. A failed token ends the lease and shows nothing.
  */
-export async function getToken(m: ModuleSession, kind: BondTokenKind, move = true): Promise<void> {
+export async function getToken(m: ModulePort, kind: BondTokenKind, move = true): Promise<void> {
   if (!m.bondFlowPending) m.beginBondFlow();
   m.awake.ensure('auth', { timeout: AUTH_LEASE, move: m.family.kind === 'car' || move });
   await handleRequest(
@@ -120,7 +119,7 @@ export async function getToken(m: ModuleSession, kind: BondTokenKind, move = tru
 }
 
 /** Reads the device's bond list from the service and hands it to the transfer. */
-export async function getAuthList(m: ModuleSession, token: BleToken): Promise<void> {
+export async function getAuthList(m: ModulePort, token: BleToken): Promise<void> {
   const slice = moduleBondOf(m);
   await handleRequest(
     m,
@@ -147,21 +146,21 @@ export async function getAuthList(m: ModuleSession, token: BleToken): Promise<vo
 }
 
 /** The add or removal request's common fields; undefined when no phone identifier is stored. */
-function bondParams(m: ModuleSession) {
+function bondParams(m: ModulePort) {
   const mac = phoneIdOf(m);
   if (mac === '') return undefined;
   return { userName: m.deps.userId(), lockId: m.lock?.lockId ?? '', mac };
 }
 
 /** No identifier, no request: the flow ends at once and nothing is fired. */
-function noPhoneId(m: ModuleSession): void {
+function noPhoneId(m: ModulePort): void {
   m.log('bond: no phone identifier stored for this module');
   m.settleBond({ kind: 'failed', text: tr('network_connect_error') });
   m.awake.end('auth');
 }
 
 /** Registers this phone's bond on the service, then reads the list. */
-export async function addAuth(m: ModuleSession, token: BleToken): Promise<void> {
+export async function addAuth(m: ModulePort, token: BleToken): Promise<void> {
   const p = bondParams(m);
   if (!p) return noPhoneId(m);
   const car = m.family.kind === 'car';
@@ -182,7 +181,7 @@ export async function addAuth(m: ModuleSession, token: BleToken): Promise<void> 
 }
 
 /** Removes this phone's bond on the service, then the phone's bond with the module, then sends the shorter list. */
-export async function delAuth(m: ModuleSession, token: BleToken): Promise<void> {
+export async function delAuth(m: ModulePort, token: BleToken): Promise<void> {
   const p = bondParams(m);
   if (!p) return noPhoneId(m);
   await handleRequest(
@@ -201,7 +200,7 @@ export async function delAuth(m: ModuleSession, token: BleToken): Promise<void> 
 }
 
 /** Writes the service's list to the module unless the module holds that list number already. */
-export function uploadAuth(m: ModuleSession, listLen: number): void {
+export function uploadAuth(m: ModulePort, listLen: number): void {
   const slice = moduleBondOf(m);
   // The module keeps one byte of the list number.
   if ((slice.listNo & 0xff) === (m.pwdListNoDevice & 0xff)) {
@@ -225,14 +224,14 @@ export function uploadAuth(m: ModuleSession, listLen: number): void {
   if (head) void writeTransfer(m, head);
 }
 
-async function writeTransfer(m: ModuleSession, frame: Uint8Array): Promise<boolean> {
+async function writeTransfer(m: ModulePort, frame: Uint8Array): Promise<boolean> {
   if (await m.writeOrDrop(frame)) return true;
   failFlow(m, tr('car_auth_sync_fail'), { toast: false });
   return false;
 }
 
 /** Writes the prepared frames up to the next wait marker, each after the previous write completed. */
-export async function sendAuthNext(m: ModuleSession): Promise<void> {
+export async function sendAuthNext(m: ModulePort): Promise<void> {
   const pkg = moduleBondOf(m).pkgAuthSendConn;
   while (pkg && pkg.built && !pkg.atLastEntry) {
     const next = pkg.getPackageCmd();
@@ -242,7 +241,7 @@ export async function sendAuthNext(m: ModuleSession): Promise<void> {
 }
 
 /** 0xE2: the module's answer to the list head. */
-function onListHead(m: ModuleSession, payload: string): void {
+function onListHead(m: ModulePort, payload: string): void {
   const pkg = moduleBondOf(m).pkgAuthSendConn;
   if (payload === '01') {
     if (pkg?.hasData) {
@@ -264,7 +263,7 @@ function onListHead(m: ModuleSession, payload: string): void {
 }
 
 /** 0xE3: the module's answer to one block. */
-function onListBlock(m: ModuleSession, payload: string): void {
+function onListBlock(m: ModulePort, payload: string): void {
   if (payload === '02') {
     void sendAuthNext(m);
     return;
@@ -280,7 +279,7 @@ function onListBlock(m: ModuleSession, payload: string): void {
 }
 
 /** Writes a bond operation 0x25 under `name`; an operation that never got its answer fails the flow. */
-function writeBondOperation(m: ModuleSession, operation: 'FE' | 'FF', name: string): void {
+function writeBondOperation(m: ModulePort, operation: 'FE' | 'FF', name: string): void {
   let frame: Uint8Array;
   try {
     frame = CarCmd.getBondInfo(m.currentKey, operation, operation === 'FE' ? NO_MAC : m.mac);
@@ -296,13 +295,13 @@ function writeBondOperation(m: ModuleSession, operation: 'FE' | 'FF', name: stri
 }
 
 /** Off: the phone holds no bond with the module. */
-function bondOff(m: ModuleSession): void {
+function bondOff(m: ModulePort): void {
   m.settleBond({ kind: 'off' });
   EventBusUtil.fire(new MsgEvent(NEAR_OPEN_SWITCH_OFF));
 }
 
 /** Whether this phone is bonded with the module: the bond query when the phone holds an OS bond (vehicle). */
-export async function getBondDevices(m: ModuleSession): Promise<void> {
+export async function getBondDevices(m: ModulePort): Promise<void> {
   if (m.family.kind !== 'car') return;
   m.beginBondFlow();
   m.awake.bindToCurrentPage();
@@ -312,7 +311,7 @@ export async function getBondDevices(m: ModuleSession): Promise<void> {
 }
 
 /** Proximity opening on: the bond query when already paired, else the bond request (vehicle). */
-export async function bondDevices(m: ModuleSession): Promise<void> {
+export async function bondDevices(m: ModulePort): Promise<void> {
   if (m.family.kind !== 'car') return;
   m.beginBondFlow();
   m.awake.bindToCurrentPage();
@@ -323,7 +322,7 @@ export async function bondDevices(m: ModuleSession): Promise<void> {
 }
 
 /** Proximity opening off: with a stored phone identifier the bond is removed; without one nothing happens (vehicle). */
-export function unBondDevices(m: ModuleSession): void {
+export function unBondDevices(m: ModulePort): void {
   if (m.family.kind !== 'car') return;
   m.awake.bindToCurrentPage();
   m.actionType = NEAR_OPEN_SWITCH;
@@ -333,7 +332,7 @@ export function unBondDevices(m: ModuleSession): void {
 }
 
 /** The module asks for the operating system's pairing. */
-function onPairingAsked(m: ModuleSession): void {
+function onPairingAsked(m: ModulePort): void {
   const id = m.device;
   watchBondState(m.ble, id, m.family.tag);
   m.settleBond({ kind: 'pairing' });
@@ -376,7 +375,7 @@ const bondOperationRow: OperationAnswerRow = (m, payload, name) => {
 };
 
 /** After every configuration answer: the vehicle asks for its bond, the barrier refreshes its list. */
-function afterConfigRead(m: ModuleSession): void {
+function afterConfigRead(m: ModulePort): void {
   if (m.family.kind === 'car') void getBondDevices(m);
   else {
     m.beginBondFlow();

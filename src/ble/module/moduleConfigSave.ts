@@ -1,3 +1,4 @@
+import { errorText } from '../../lib/errorText';
 import type { TimerHandle } from '../../platform/clock';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { SPUtil } from '../../utils/spUtil';
@@ -9,7 +10,7 @@ import {
   setCarConfig as configFrames,
   type ModuleDetail,
 } from './moduleConfig';
-import type { ModuleSession } from './moduleSession';
+import type { ModulePort } from './modulePort';
 
 export const SAVE_TIMEOUT = 30_000; // ms a save waits for the module's read-back
 const CONFIG_LEASE = 120_000; // ms
@@ -35,9 +36,7 @@ export const configSlice = defineSlice('moduleConfig', (): ConfigState => ({
   reconciled: undefined,
 }));
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function settleSave(m: ModuleSession, o: SaveOutcome): void {
+function settleSave(m: ModulePort, o: SaveOutcome): void {
   const s = m.slice(configSlice);
   const save = s.save;
   if (!save) return;
@@ -47,7 +46,7 @@ function settleSave(m: ModuleSession, o: SaveOutcome): void {
 }
 
 /** A new session: no write in progress, nothing reconciled; a save still waiting fails. */
-export function resetConfigState(m: ModuleSession): void {
+export function resetConfigState(m: ModulePort): void {
   settleSave(m, { ok: false, text: tr('device_not_connected') });
   m.resetSlice(configSlice);
 }
@@ -57,11 +56,7 @@ export function resetConfigState(m: ModuleSession): void {
  * module (or adopt it while the module is away); barriers write the module only. `eventName` is fired
  * by the configuration answer that follows.
  */
-export function setCarDetail(
-  m: ModuleSession,
-  detail: ModuleDetail,
-  eventName: string,
-): Promise<SaveOutcome> {
+export function setCarDetail(m: ModulePort, detail: ModuleDetail, eventName: string): Promise<SaveOutcome> {
   m.awake.begin('config', { timeout: CONFIG_LEASE });
   m.infoEvent = eventName;
   let record: string;
@@ -89,11 +84,7 @@ export function setCarDetail(
 }
 
 /** Stores the record on the service; with `followUp` it then reaches the module, or is adopted locally. */
-export async function updateUltraSettings(
-  m: ModuleSession,
-  record: string,
-  followUp: boolean,
-): Promise<void> {
+export async function updateUltraSettings(m: ModulePort, record: string, followUp: boolean): Promise<void> {
   const lockId = m.lock?.lockId ?? '';
   try {
     await m.service.updateUltraSettings(lockId, record);
@@ -115,7 +106,7 @@ export async function updateUltraSettings(
  * (the service already holds its record, so the next read's reconciliation writes it). The flag is
  * set before the frames are built, so two saves at the same moment cannot both pass.
  */
-export function writeRecord(m: ModuleSession, record: string): void {
+export function writeRecord(m: ModulePort, record: string): void {
   const s = m.slice(configSlice);
   if (m.family.kind === 'car' && s.writing) {
     m.log('configuration write dropped: another is in progress');
@@ -143,7 +134,7 @@ export function writeRecord(m: ModuleSession, record: string): void {
 }
 
 /** The module's answer 0xE1: the write is through, and the record is read back. */
-export function onConfigWritten(m: ModuleSession): void {
+export function onConfigWritten(m: ModulePort): void {
   m.slice(configSlice).writing = false;
   if (m.family.kind === 'car') m.getCarInfo(1);
   else m.getCarInfo();
@@ -153,7 +144,7 @@ export function onConfigWritten(m: ModuleSession): void {
  * Adopts a record: the cache, the family's detail and the configuration events. A malformed record
  * replaces nothing and fires nothing.
  */
-export function adoptRecord(m: ModuleSession, record: string): boolean {
+export function adoptRecord(m: ModulePort, record: string): boolean {
   m.awake.end('config');
   const detail = getCarDetail(record, m.family.kind);
   if (!detail) {
@@ -170,7 +161,7 @@ export function adoptRecord(m: ModuleSession, record: string): boolean {
 }
 
 /** A record read from the module: adopted, the waiting save settled, and (vehicles) the service copy reconciled. */
-export function onConfigRead(m: ModuleSession, record: string): void {
+export function onConfigRead(m: ModulePort, record: string): void {
   if (!adoptRecord(m, record)) return;
   const save = m.slice(configSlice).save;
   if (save) {
@@ -189,7 +180,7 @@ export function onConfigRead(m: ModuleSession, record: string): void {
  * aside) is written to the module unchanged, once per session, so a module that keeps its own
  * record is not written in a loop.
  */
-export async function getUltraSettings(m: ModuleSession, moduleRecord: string): Promise<void> {
+export async function getUltraSettings(m: ModulePort, moduleRecord: string): Promise<void> {
   const lockId = m.lock?.lockId ?? '';
   const device = m.device;
   let copy: string;

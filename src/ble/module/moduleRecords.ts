@@ -1,19 +1,12 @@
-import type { RowMap } from '../../page/lock/db/databaseHelper';
-import type { SqlRow } from '../../platform/sqlite';
+import { errorText } from '../../lib/errorText';
 import { LockOpenRecord, LockOpenRecordListEntity, openingReportOf } from '../openRecordUpload';
 import { BleCmd } from '../utils/bleCmd';
 import { defineSlice } from '../sessionPort';
-import type { ModuleSession } from './moduleSession';
+import type { ModulePort } from './modulePort';
 
 const RECORD_LEN = 32; // hexadecimal digits of one record
 
-/** The tables the records wait in (historyRecord for the list upload, openRecord for single ones). */
-export interface ModuleRecordStore {
-  insertListOpenRecord(map: RowMap): Promise<number>;
-  getListOpenRecordByLockId(lockId: string): Promise<SqlRow[]>;
-  deleteListOpenRecordsByIds(ids: readonly number[]): Promise<void>;
-  insertOpenRecord(map: RowMap): Promise<number>;
-}
+export type { ModuleRecordStore } from './modulePort';
 
 /** The session's record answers run one after the other, as they arrived. */
 const recordChain = defineSlice('moduleRecords', () => ({
@@ -22,7 +15,7 @@ const recordChain = defineSlice('moduleRecords', () => ({
 }));
 
 /** Asks the module for the records it keeps. */
-export function getLockOpenRecord(m: ModuleSession): void {
+export function getLockOpenRecord(m: ModulePort): void {
   void m.writeOrDrop(BleCmd.getLockOpenRecordUploadCmd(m.currentKey));
 }
 
@@ -30,7 +23,7 @@ export function getLockOpenRecord(m: ModuleSession): void {
  * One answer 0x86: records to keep as historyRecord rows, or "00" at their end, which uploads every
  * kept row of the module (earlier sessions' included).
  */
-export function onModuleRecords(m: ModuleSession, payload: string): Promise<void> {
+export function onModuleRecords(m: ModulePort, payload: string): Promise<void> {
   const state = m.slice(recordChain);
   const lockId = m.lock?.lockId ?? '';
   state.chain = state.chain
@@ -59,7 +52,7 @@ export function onModuleRecords(m: ModuleSession, payload: string): Promise<void
 
 /** Uploads the valid records; on success deletes exactly the rows read (rows queued meanwhile stay). */
 export async function doUploadLockOpenRecordList2(
-  m: ModuleSession,
+  m: ModulePort,
   rows: readonly { id: number; record: LockOpenRecord }[],
 ): Promise<void> {
   const valid = rows.filter((r) => r.record.valid).map((r) => r.record);
@@ -80,7 +73,7 @@ export async function doUploadLockOpenRecordList2(
     await m.service.uploadDeviceOpenRecordList(map);
   } catch (e) {
     // Silent: the rows stay for the next end of records or the start-up pass.
-    m.log(`record list upload failed: ${e instanceof Error ? e.message : String(e)}`);
+    m.log(`record list upload failed: ${errorText(e)}`);
     return;
   }
   m.hasOpenRecord = false;
@@ -88,7 +81,7 @@ export async function doUploadLockOpenRecordList2(
 }
 
 /** The single upload of a confirmed operation; a failure queues it in openRecord and drops the session. */
-export async function doUploadLockOpenRecord(m: ModuleSession, type: string): Promise<void> {
+export async function doUploadLockOpenRecord(m: ModulePort, type: string): Promise<void> {
   const map = {
     ...openingReportOf(m, m.deps.userId()),
     type,
@@ -97,7 +90,7 @@ export async function doUploadLockOpenRecord(m: ModuleSession, type: string): Pr
     await m.service.uploadDeviceOpenRecord(map);
     m.log('open record  upload success');
   } catch (e) {
-    m.log(`open record upload failed: ${e instanceof Error ? e.message : String(e)}`);
+    m.log(`open record upload failed: ${errorText(e)}`);
     const id = await insertTwice(() => m.deps.db().insertOpenRecord(map));
     if (id < 0) m.log('open record could not be queued');
     m.disconnect('upload_failed');

@@ -10,19 +10,17 @@ import type { Clock, TimerHandle } from '../../platform/clock';
 import { bleDeviceList, ConnectedEvent, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
-import { BleAwakeController, type AwakeLease, type AwakeManager } from '../bleAwakeController';
+import { errorText } from '../../lib/errorText';
+import { BleAwakeController, type AwakeLease } from '../bleAwakeController';
 import { getTimeSyncCmd } from '../bleReceive';
 import { bleSessionUi } from '../bleSessionHooks';
 import { Extra } from '../extra';
 import { LOCK_COMPANY_ID } from '../model/bleData';
-import type { KeyResult } from '../model/keyResult';
-import type { BleToken } from '../viewmodel/bleToken';
+import { discoverLink, listenLink } from '../link/linkSetUp';
+import { ReceivePipeline, type LinkAnswer, type ReceiveOptions } from '../link/receivePipeline';
 import { SliceTable, type SliceKey } from '../sessionPort';
-import { keyBytes } from '../utils/aesUtil';
 import { BleCmd } from '../utils/bleCmd';
-import { decodeMessage, parsePacket, type FramePacket } from '../utils/bleFrame';
 import { BleUtils } from '../utils/bleUtils';
-import { CmdType } from '../utils/cmdType';
 import { prettyException } from '../utils/prettyException';
 import { CarCmd, carConfigs } from './carCmd';
 import { receiveCarData } from './moduleAnswers';
@@ -37,43 +35,11 @@ import {
   type ModuleFamily,
   type ModuleStatusState,
 } from './moduleFamily';
-import { onModuleRecords, type ModuleRecordStore } from './moduleRecords';
+import type { ModulePort, ModuleService, ModuleSessionDeps } from './modulePort';
+import { onModuleRecords } from './moduleRecords';
 import { PressQueue } from './pressQueue';
 
-/** The lock service calls a module session makes. */
-export interface ModuleService {
-  getLockAbc(random: string, mac: string): Promise<KeyResult>;
-  getUltraSettings(lockId: string): Promise<Record<string, unknown>>;
-  /** Fails unless the service took the record. */
-  updateUltraSettings(lockId: string, record: string): Promise<unknown>;
-  uploadDeviceOpenRecord(map: Record<string, string>): Promise<unknown>;
-  uploadDeviceOpenRecordList(map: Record<string, string>): Promise<unknown>;
-  /** Reports a protocol fault (header facts only, never decrypted payload). */
-  uploadError(text: string): void;
-  getToken(): Promise<BleToken>;
-  getCommonKeyAuthList(token: BleToken, lockId: string): Promise<Record<string, unknown>>;
-  addAuth(
-    token: BleToken,
-    p: { userName: string; lockId: string; mac: string; openRssi: string; closeRssi: string },
-  ): Promise<Record<string, unknown>>;
-  delAuth(
-    token: BleToken,
-    p: { userName: string; lockId: string; mac: string },
-  ): Promise<Record<string, unknown>>;
-}
-
-export interface ModuleSessionDeps {
-  central?: () => BleCentral;
-  clock?: () => Clock;
-  ui?: () => { toast(text: string): void; dismissLoading(): void };
-  awake?: AwakeManager<AppRoute>;
-  checkPermission?: () => Promise<boolean>;
-  /** The built-in table when `builtIn`, else the record's own table, else "". */
-  getPwdTable(mac: string, builtIn: boolean): string;
-  service: ModuleService;
-  db: () => ModuleRecordStore;
-  userId: () => string;
-}
+export type { ModuleService, ModuleSessionDeps };
 
 export const CONNECTION_LEASE = 120_000; // ms
 /** The scan runs until the module is found or stopped; a timer of `Infinity` would fire at once. */
@@ -85,12 +51,9 @@ const BIG_PACKET = 240; // bytes
 const SMALL_PACKET = 16; // bytes
 const BIG_MTU = 247; // bytes: large packets only at exactly this MTU
 const MODULE_KIND = 10; // top five bits of the fifth advertised byte
-/** Two identical notifications closer than this are one notification the phone handed over twice. */
-const DUPLICATE_WINDOW = 5; // ms
-const FEE7 = 'FEE7';
-const WITHOUT_SUM = new Set([0xc1]);
-const PLAIN_ANSWERS = new Set([0x81, 0x82, 0xc1]);
 const STATUS_CODE = 0x3a;
+/** Without a sound time answer the configuration read never starts, so its fault ends the session. */
+const TIME_ANSWER = new Set([0xc3]);
 
 /** Whether an advertisement is a vehicle module's or barrier controller's. */
 export function isModuleAdvertisement(data: Uint8Array | undefined): boolean {
@@ -98,14 +61,13 @@ export function isModuleAdvertisement(data: Uint8Array | undefined): boolean {
 }
 
 const plainMac = (id: string) => id.replaceAll(':', '').toUpperCase();
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The session of one vehicle module or barrier controller: scan, connection, handshake, the
  * configuration read, the status poll, operations and records. `carBleManager` and
  * `smartBleManager` are two of these, set per family.
  */
-export class ModuleSession {
+export class ModuleSession implements ModulePort {
   readonly awake: BleAwakeController<AppRoute>;
   readonly statusStore: StoreApi<ModuleStatusState> = createModuleStatusStore();
   readonly presses: PressQueue;
@@ -130,12 +92,10 @@ export class ModuleSession {
   packetSize = SMALL_PACKET;
   bigTransSupported = false;
 
-  // Handshake and reassembly.
+  // Handshake and receiving.
   currentKey = '';
-  baseData = '';
-  lastFrame = '';
-  private lastFrameAt = 0;
-  private packets: FramePacket[] = [];
+  /** The receive pipeline of the module's link, with the module's answers. */
+  private readonly link: ReceivePipeline;
 
   // What the information answer told.
   hasOpenRecord = false;
@@ -172,6 +132,12 @@ export class ModuleSession {
   ) {
     this.awake = new BleAwakeController<AppRoute>(family.name, deps.awake ?? screenAwake);
     this.presses = new PressQueue(this);
+    this.link = new ReceivePipeline(this.receiveOptions());
+  }
+
+  /** The plain payload of the module's last complete answer (hexadecimal). */
+  get baseData(): string {
+    return this.link.baseData;
   }
 
   get ble(): BleCentral {
@@ -271,7 +237,7 @@ export class ModuleSession {
   async startScan(lock: Lock): Promise<void> {
     this.hasOpenRecord = false;
     this.useBuiltInTable = false;
-    this.lastFrame = '';
+    this.link.reset();
     resetConfigState(this);
     this.facts = freshFacts(true);
     this.endReason = undefined;
@@ -431,28 +397,16 @@ export class ModuleSession {
     this.family.info.isConnected = true;
     this.isConnected = true;
     try {
-      const services = await this.ble.discoverServices(id);
-      this.writeCharacteristic = undefined;
-      this.notifyCharacteristic = undefined;
-      const s = services.find((x) => x.uuid.toUpperCase().includes(FEE7));
-      for (const c of s?.characteristics ?? []) {
-        const u = c.uuid.toLowerCase();
-        if (u.includes('fee9')) this.notifyCharacteristic = { service: s!.uuid, uuid: c.uuid };
-        if (u.includes('fee8'))
-          this.writeCharacteristic = {
-            service: s!.uuid,
-            uuid: c.uuid,
-            withoutResponse: c.properties.writeWithoutResponse,
-          };
-      }
-      this.log(`service ${s?.uuid ?? 'none'}`);
+      const found = await discoverLink(this.ble, id);
+      this.writeCharacteristic = found.write;
+      this.notifyCharacteristic = found.notify;
+      this.log(`service ${found.service ?? 'none'}`);
       if (!this.writeCharacteristic || !this.notifyCharacteristic) {
         await this.endDead('no_service', tr('connect_fail'));
         return;
       }
       const token = ++this.notifyToken;
-      const n = this.notifyCharacteristic;
-      await this.ble.startNotifications(id, n.service, n.uuid, (v) => {
+      await listenLink(this.ble, id, this.notifyCharacteristic, (v) => {
         if (token !== this.notifyToken) return;
         this.awaitingAnswer = false;
         this.receive(v);
@@ -483,87 +437,83 @@ export class ModuleSession {
 
   /** One notification; never throws into the radio's callback. */
   receive(frame: Uint8Array): void {
-    const hex = BleUtils.Bytes2HexString(frame);
-    const now = this.clock.now();
-    // Only a notification the phone handed over twice is dropped: a press's "01" and its release's
-    // "01" are identical frames under ECB and both count.
-    if (hex === this.lastFrame && now - this.lastFrameAt < DUPLICATE_WINDOW) return;
-    this.lastFrame = hex;
-    this.lastFrameAt = now;
-    const kept: AwakeLease | undefined = this.awake.responseLease(frame);
-    if (frame.length > 0 && ((frame[0] as number) & 0b0011_1111) !== STATUS_CODE) {
-      for (const k of ['connection', 'auth', 'config', 'press']) this.awake.progress(k);
-    }
-    try {
-      this.handleFrame(frame, hex);
-    } catch (e) {
-      this.log(`answer failed: ${errorText(e)}`);
-      this.awake.endAll();
-    } finally {
-      kept?.release();
-    }
+    this.link.receive(frame);
   }
 
-  private handleFrame(frame: Uint8Array, hex: string): void {
-    this.log(`receive:${hex}`);
-    if (frame.length === 0) return;
-    const p = parsePacket(frame);
-    if (!p.ok) {
-      this.fault(frame[0] ?? 0, `${p.error}: ${p.detail}`);
-      return;
-    }
-    if (p.value.index === 1) this.packets = [];
-    this.packets.push(p.value);
-    if (p.value.index !== p.value.count) return;
-    const code = p.value.code;
-    const key = PLAIN_ANSWERS.has(code) || this.currentKey === '' ? undefined : keyOrNone(this.currentKey);
-    const message = decodeMessage(this.packets, key, { checkSum: !WITHOUT_SUM.has(code) });
-    this.packets = [];
-    if (!message.ok) {
-      this.fault(code, `${message.error}: ${message.detail}`);
-      return;
-    }
-    const data = BleUtils.Bytes2HexString(message.value.data);
-    this.baseData = data;
-    const word = CmdType.wordOf(code);
-    // The random bytes of 0x82 and a key derived from them stay out of the log.
-    this.log(`commandWord:${word} baseData:${code === 0x82 ? `(${data.length / 2} bytes)` : data}`);
-    switch (code) {
-      case 0x81:
-        this.getDeviceInfo(frame);
-        return;
-      case 0xc1:
-        if (data === '01') this.packetSize = BIG_PACKET;
-        void this.writeOrDrop(BleCmd.getLockOpenByMacFindKeyCmd());
-        return;
-      case 0x82:
-        this.onRandom(data);
-        return;
+  /** How the module session composes the receive pipeline. */
+  private receiveOptions(): ReceiveOptions {
+    return {
+      clock: () => this.clock,
+      sessionKey: () => this.currentKey,
+      uploadError: (text) => this.service.uploadError(text),
+      log: (text) => this.log(text),
+      trace: true,
+      // Only a notification the phone handed over twice is dropped: a press's "01" and its release's
+      // "01" are identical frames under ECB and both count.
+      leaseRefresh: 'after_repeat_filter',
+      refreshLeases: (frame) => {
+        const kept: AwakeLease | undefined = this.awake.responseLease(frame);
+        if (frame.length > 0 && ((frame[0] as number) & 0b0011_1111) !== STATUS_CODE) {
+          for (const k of ['connection', 'auth', 'config', 'press']) this.awake.progress(k);
+        }
+        return kept && (() => kept.release());
+      },
+      fatalFaults: TIME_ANSWER,
+      endDead: () => void this.endDead('handshake_failed', tr('data_check_error')),
+      onError: (e) => {
+        this.log(`answer failed: ${errorText(e)}`);
+        this.awake.endAll();
+      },
+      grantBigPackets: () => (this.packetSize = BIG_PACKET),
+      write: (frame) => void this.writeOrDrop(frame),
+      onInfo: (frame) => this.getDeviceInfo(frame),
+      key: {
+        table: () => this.deps.getPwdTable(this.mac, this.useBuiltInTable),
+        request: (random) => this.service.getLockAbc(random, this.mac),
+        // The module's link needs no keep-alive while the service answers; an answer for another
+        // device's link counts for nothing.
+        wait: async (request, onResult, onFailed) => {
+          const device = this.device;
+          let result: Awaited<ReturnType<typeof request>>;
+          try {
+            result = await request();
+          } catch (e) {
+            if (this.device === device) onFailed(errorText(e));
+            return;
+          }
+          if (this.device === device) onResult(result);
+        },
+        keyed: (key) => {
+          this.currentKey = key;
+          this.doSyncTime();
+        },
+        noKey: () => void this.endDead('key_failed', tr('data_error')),
+        refused: (message) => void this.endDead('key_failed', message),
+      },
+      onAnswer: (a) => this.onAnswer(a),
+    };
+  }
+
+  private onAnswer(a: LinkAnswer): void {
+    if (a.handshake) return;
+    switch (a.code) {
       case 0xc3:
-        if (data !== '01') this.status('time_sync_fail');
+        if (a.payload !== '01') this.status('time_sync_fail');
         this.infoEvent = 'GET_CAR_INFO';
         this.getCarInfo(0);
         return;
       case 0x86:
-        void onModuleRecords(this, data);
+        void onModuleRecords(this, a.payload);
         return;
       default:
-        receiveCarData(this, word, data, message.value.data.length);
+        receiveCarData(this, a.word, a.payload, a.data.length);
     }
-  }
-
-  /** An answer whose checks fail is dropped and reported; in the handshake the session cannot go on. */
-  private fault(code: number, detail: string): void {
-    this.log(`dropped answer ${code.toString(16)}: ${detail}`);
-    this.service.uploadError(`commandWord:${CmdType.wordOf(code)},fault:${detail}`);
-    if (PLAIN_ANSWERS.has(code) || code === 0xc3 || this.currentKey === '')
-      void this.endDead('handshake_failed', tr('data_check_error'));
   }
 
   /** The information answer at its frame offsets. */
   getDeviceInfo(frame: Uint8Array): void {
     if (frame.length < 17) {
-      this.fault(0x81, `information answer of ${frame.length} bytes`);
+      this.link.fault(0x81, `information answer of ${frame.length} bytes`);
       return;
     }
     const b = (i: number) => frame[i] as number;
@@ -581,40 +531,6 @@ export class ModuleSession {
     void this.writeOrDrop(
       this.bigTransSupported ? BleCmd.openBigTrans() : BleCmd.getLockOpenByMacFindKeyCmd(),
     );
-  }
-
-  private onRandom(random: string): void {
-    if (random.length !== 32) {
-      void this.endDead('key_failed', tr('data_error'));
-      return;
-    }
-    const table = this.deps.getPwdTable(this.mac, this.useBuiltInTable);
-    if (table !== '') {
-      this.currentKey = BleUtils.getEBCKey(table, random);
-      if (this.currentKey === '') void this.endDead('key_failed', tr('data_error'));
-      else this.doSyncTime();
-      return;
-    }
-    void this.doGetLockAbc(random);
-  }
-
-  async doGetLockAbc(random: string): Promise<void> {
-    const device = this.device;
-    try {
-      const r = await this.service.getLockAbc(random, this.mac);
-      if (this.device !== device) return;
-      const abc = r.data?.abc ?? '';
-      if (!/^[0-9a-fA-F]{32}$/.test(abc)) {
-        // Success without a key: nothing could be encrypted, so the session ends instead of idling.
-        await this.endDead('key_failed', tr('data_error'));
-        return;
-      }
-      this.currentKey = abc.toLowerCase();
-      this.doSyncTime();
-    } catch (e) {
-      if (this.device !== device) return;
-      await this.endDead('key_failed', errorText(e));
-    }
   }
 
   doSyncTime(): void {
@@ -831,12 +747,4 @@ function freshFacts(started: boolean) {
     infoAsked: false,
     connecting: false,
   };
-}
-
-function keyOrNone(hex: string): Uint8Array | undefined {
-  try {
-    return keyBytes('receive', hex);
-  } catch {
-    return undefined;
-  }
 }

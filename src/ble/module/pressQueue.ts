@@ -1,7 +1,8 @@
-import type { TimerHandle } from '../../platform/clock';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import { tr } from '../../utils/translate';
+import { errorText } from '../../lib/errorText';
+import type { BleAwakeController } from '../bleAwakeController';
 import { CarCmd } from './carCmd';
-import type { ModuleSession } from './moduleSession';
 
 export const OPERATION_TIMEOUT = 30_000; // ms an operation 0x25 waits for its answer
 const PRESS_LEASE = 30_000; // ms after the last key went up
@@ -22,6 +23,18 @@ export interface PendingOperation {
   timer: TimerHandle | undefined;
 }
 
+/** What the queue uses of its module session. */
+export interface PressHost {
+  readonly clock: Clock;
+  readonly awake: Pick<BleAwakeController<string>, 'begin' | 'end'>;
+  /** The session key (hexadecimal). */
+  readonly currentKey: string;
+  actionType: string;
+  log(text: string): void;
+  refresh(): void;
+  writeOrDrop(frame: Uint8Array): Promise<boolean>;
+}
+
 interface Press {
   index: number;
   configStr: string;
@@ -39,7 +52,7 @@ export class PressQueue {
   private held = new Set<number>();
   private inFlight = false;
 
-  constructor(private readonly m: ModuleSession) {}
+  constructor(private readonly m: PressHost) {}
 
   oldestName(): string | undefined {
     return this.pending[0]?.name;
@@ -113,7 +126,7 @@ export class PressQueue {
     try {
       frame = CarCmd.getPressInfo(this.m.currentKey, '00', index, next.downOrUp);
     } catch (e) {
-      this.m.log(`press: ${e instanceof Error ? e.message : String(e)}`);
+      this.m.log(`press: ${errorText(e)}`);
       this.pressAnswered();
       return;
     }

@@ -22,7 +22,7 @@ import {
   PackageSendVerUpdateOutlines,
   type ModulePacker,
 } from './packageSendVerUpdateModules';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 
 const TAG = 'bleUpdateModules';
 /** What the Nordic component is asked for on Android; the rest keeps its defaults. */

@@ -20,8 +20,7 @@ export function isBootLoaderOfTarget(m: SessionPort, r: BleScanResult, target: s
 export function continueInBootLoader(m: ScanHost, deviceId: string): void {
   updateOf(m).isUpdate = true;
   updateOf(m).dfuStarted = true;
-  m.targetFound = true;
-  m.device = deviceId;
+  m.setFacts({ targetFound: true, device: deviceId });
   m.stopScanResults();
   void m.ble.stopScan().catch(() => undefined);
   void m.features.startUpgrade(m, deviceId);

@@ -38,9 +38,7 @@ export function scheduleUpdateReconnect(m: SessionPort, reason: string, delayMs?
   }
   const device = m.device;
   m.dispose();
-  m.targetFound = false;
-  m.isConnected = false;
-  m.device = undefined;
+  m.setFacts({ targetFound: false, isConnected: false, device: undefined });
   updateOf(m).isUpdate = false;
   void m.ble.stopScan().catch((e: unknown) => Log.d(TAG, `stopScan: ${String(e)}`));
   if (device)

@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import type { Lock } from '../lock/model/lock';
 import { registerLockRoutePage } from '../lock/utils/lockRoutes';
 import { lazyPage } from '../../widget/lazyPage';
 
@@ -9,6 +8,6 @@ const SetPage = lazyPage(() => import('./setPage'), 'SetPage');
 
 /** The vehicle module's remote and settings pages, by the names the vehicle page opens them with. */
 export function registerCarKeyPages(): void {
-  registerLockRoutePage('KeyPage', (a) => createElement(KeyPage, { lock: a.lock as Lock | undefined }));
-  registerLockRoutePage('SetPage', (a) => createElement(SetPage, { lock: a.lock as Lock }));
+  registerLockRoutePage('KeyPage', (a) => createElement(KeyPage, { lock: a.lock }));
+  registerLockRoutePage('SetPage', (a) => createElement(SetPage, { lock: a.lock }));
 }

@@ -2,6 +2,7 @@ import { BaseViewModel } from '../../base/baseViewModel';
 import { ViewState } from '../../base/viewState';
 import { AuthInfo, AuthInfoResult } from '../../ble/module/authInfo';
 import type { ModuleService } from '../../ble/module/moduleSession';
+import { errorText } from '../../lib/errorText';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
@@ -15,8 +16,6 @@ const TAG = 'CarPageViewModel';
 export const detailStrKey = (mac: string) => `${mac}_detail_str`;
 export const detailKey = (mac: string) => `${mac}_detail`;
 export const authInfoKey = (mac: string, userId: string) => `${mac}_authInfo_${userId}`;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The vehicle page's start-up loads: the module's configuration (the service copy, else the stored

@@ -69,7 +69,7 @@ export interface FingerCommUi {
 
 export interface FingerCommInput {
   args: Record<string, string>;
-  fpDataList?: unknown[];
+  fpDataList?: readonly unknown[];
   isConnect?: boolean;
   channelViewModel?: FingerChannelSink;
 }

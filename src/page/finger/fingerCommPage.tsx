@@ -16,7 +16,7 @@ import { FingerPrintCommViewModel } from './fingerPrintCommViewModel';
 export interface FingerCommPageProps {
   lock?: Lock;
   args: Record<string, string>;
-  fpDataList?: unknown[];
+  fpDataList?: readonly unknown[];
   lockName?: string;
   isConnect?: boolean;
   viewModel?: FingerChannelSink;

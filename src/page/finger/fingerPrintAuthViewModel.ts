@@ -11,7 +11,7 @@ import { userUtils } from '../../utils/userUtils';
 import { AppToast } from '../../widget/appToast';
 import { idcardFetchParams, MYSELF } from './fingerPrintAuthPlan';
 import { Log } from '../../utils/log';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 
 const V2 = '/lockadmin/user/v2/';
 export const GET_FP_DATA = 'getFpData';
@@ -155,7 +155,8 @@ export class FingerPrintAuthViewModel extends BaseViewModel {
       };
       const fingers = cardFingerFields(card);
       Object.assign(fp, fingers.fields);
-      for (const k of [...identity.dropped, ...fingers.dropped]) Log.d('FingerPrintAuth', `card ${k}: not hexadecimal, left out`);
+      for (const k of [...identity.dropped, ...fingers.dropped])
+        Log.d('FingerPrintAuth', `card ${k}: not hexadecimal, left out`);
       await post(`${V2}uploadFPData`, fp);
       await this.doGetFPDataIdCard(actionType, isAccount, text, false);
     } catch (e) {

@@ -1,5 +1,5 @@
 import { BaseViewModel } from '../../base/baseViewModel';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 import { Constant } from '../../base/constant';
 import { ViewState } from '../../base/viewState';
 import { applyOrgListRes } from './postSignIn';

@@ -69,8 +69,9 @@ export async function fetchOrgList(): Promise<OrgListRes> {
 }
 
 /**
- * What the chain needs of parts other issues own: the push client (`MqttManager`), the firmware
- * information (`UpdateViewModel.getUpdateInfo`) and the advertising set-up (`AdUtils.init`).
+ * What the chain needs of features above it, which the wiring installs: the push client
+ * (`MqttManager`), the firmware information (`UpdateViewModel.getUpdateInfo`) and the advertising
+ * set-up (`AdUtils.init`).
  */
 export interface PostSignInServices {
   /** `MqttManager.initClient`: re-creates the push client from the stored broker settings. */

@@ -21,7 +21,7 @@ import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { KeyUtil } from './keyUtil';
 import { fetchUserCardInfo, hexToBytes, type AddCardViewModel } from './viewModel/addCardViewModel';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 
 const TAG = 'CardReadPage';
 const ZERO_UID = '0'.repeat(16);

@@ -1,6 +1,6 @@
 import { Constant } from '../../base/constant';
 import { tr } from '../../utils/translate';
-import type { LockRouteName } from '../lock/utils/lockRoutes';
+import type { LockRouteName, LockRoutes } from '../lock/utils/lockRoutes';
 import type { Channel } from './model/channel';
 
 /** The seven counters of the key list page's badges. */
@@ -133,13 +133,19 @@ export function orgLabel(orgName: string): string {
 
 /** Where a section or grid item leads: a named page with its arguments, or the capture choice. */
 export type KeyListTarget =
-  | { kind: 'page'; name: LockRouteName; args: Record<string, unknown> }
-  | { kind: 'idCardChoice' };
+  { kind: 'page'; name: LockRouteName; args: Record<string, unknown> } | { kind: 'idCardChoice' };
 
 /** `goNext`'s table; undefined for a key that leads nowhere. */
-export function keyListTarget(key: string, o: { isSelf: boolean; managerMode: boolean }): KeyListTarget | undefined {
+export function keyListTarget(
+  key: string,
+  o: { isSelf: boolean; managerMode: boolean },
+): KeyListTarget | undefined {
   const title = withoutMe(tr(key), o.isSelf);
-  const page = (name: LockRouteName, args: Record<string, unknown>): KeyListTarget => ({ kind: 'page', name, args });
+  const page = <K extends LockRouteName>(name: K, args: LockRoutes[K]): KeyListTarget => ({
+    kind: 'page',
+    name,
+    args,
+  });
   switch (key) {
     case 'txt_face_set_myself':
       return page('FaceKeyPage', { title, managerMode: o.managerMode });

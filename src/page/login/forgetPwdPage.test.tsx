@@ -42,7 +42,7 @@ describe('ForgetPwdPage', () => {
     expect(face.mock.calls).toEqual(calls);
   });
 
-  it('the SMS row opens the SMS sign-in page with the account; the reset row is not built yet', async () => {
+  it('the SMS row opens the SMS sign-in page with the account; the reset row, unwired, answers with the development notice', async () => {
     void appNavigator.clearTo(() => (
       <ForgetPwdPage userName="13800000001" viewModel={new LoginViewModel()} />
     ));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../base/navigator';
-import { createHook, notBuilt, wiredAtStartUp } from '../../utils/hooks';
+import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { tr } from '../../utils/translate';
 import { AppToast } from '../../widget/appToast';
 import { lazyPage } from '../../widget/lazyPage';
@@ -37,7 +37,8 @@ function TitlePage({ title, children }: { title: string; children?: ReactNode })
 
 export const loginLinksHook = createHook<LoginLinks>('loginLinks', {
   registerPage: wiredAtStartUp('loginLinks.registerPage', () => <TitlePage title={tr('regin')} />),
-  // Until the hub is built, its stand-in offers the SMS sign-in so that page can be reached.
+  // Without the wiring (a test of this page alone) the stand-in offers the SMS sign-in, so that
+  // page can still be reached.
   forgetPwdPage: wiredAtStartUp('loginLinks.forgetPwdPage', (account: string) => (
     <TitlePage title={tr('forget_password')}>
       <button
@@ -58,7 +59,7 @@ export const loginLinksHook = createHook<LoginLinks>('loginLinks', {
     </TitlePage>
   )),
   smsPage: (account) => <LoginBySmsPage userName={account} />,
-  pwdResetPage: notBuilt('loginLinks.pwdResetPage', async (_account: string) => {
+  pwdResetPage: wiredAtStartUp('loginLinks.pwdResetPage', async (_account: string) => {
     await AppToast.showToast(tr('function_development_tip'));
     return undefined;
   }),

@@ -10,7 +10,7 @@ import { MyButton } from '../../widget/dialogBtn';
 import { dropFocus } from '../../widget/dropFocus';
 import { AuthAppBar } from '../auth/widget/authAppBar';
 import './me.css';
-import { errorText } from '../../platform/errorText';
+import { errorText } from '../../lib/errorText';
 
 const TAG = 'ShareCodePage';
 const LOGO = 'assets/images/icon_app_logo.png';

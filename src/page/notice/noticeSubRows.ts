@@ -1,6 +1,7 @@
 import { Constant } from '../../base/constant';
 import { isObject } from '../../common/jsonRead';
 import type { KeyValue } from '../../common/valueResult';
+import { errorText } from '../../lib/errorText';
 import { Log } from '../../utils/log';
 import { timeUtil } from '../../utils/timeUtil';
 import { DimensionValue } from './model/subObjectList';
@@ -21,10 +22,7 @@ export function dimensionsOf(sub: SubResult): DimensionValue[] {
     if (!Array.isArray(list) || !list.every(isObject)) throw new Error('not a list of entries');
     return list.map((e) => DimensionValue.fromJson(e));
   } catch (e) {
-    Log.d(
-      TAG,
-      `subscription ${String(sub.id)}: unreadable dimensionValue (${e instanceof Error ? e.message : String(e)})`,
-    );
+    Log.d(TAG, `subscription ${String(sub.id)}: unreadable dimensionValue (${errorText(e)})`);
     return [];
   }
 }

@@ -6,6 +6,7 @@ import { LOCK_DEFAULT_OPEN, findPhoneBond, isPaired, lockDistanceChoice } from '
 import { sharedSessionControl, type SessionControl } from '../../../ble/sessionPort';
 import type { BleToken } from '../../../ble/viewmodel/bleToken';
 import { BleViewModel } from '../../../ble/viewmodel/bleViewModel';
+import { errorText } from '../../../lib/errorText';
 import { platform } from '../../../platform';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../../utils/eventBusUtil';
 import { Log } from '../../../utils/log';
@@ -140,7 +141,7 @@ export class BondViewModel {
         await this.service.getCommonKeyAuthList(token, this.lock.lockId ?? ''),
       );
     } catch (e) {
-      Log.d(TAG, `bond list: ${e instanceof Error ? e.message : String(e)}`);
+      Log.d(TAG, `bond list: ${errorText(e)}`);
       this.ui.dismissLoading();
       this.nearOpenSwitch();
       this.ui.toast(tr('network_connect_error'));
@@ -170,7 +171,7 @@ export class BondViewModel {
       try {
         paired = isPaired(await platform().ble.bondedDevices(), this.mac);
       } catch (e) {
-        Log.d(TAG, `bonded devices: ${e instanceof Error ? e.message : String(e)}`);
+        Log.d(TAG, `bonded devices: ${errorText(e)}`);
       }
     }
     if (run !== this.recomputeRun) return;

@@ -13,7 +13,7 @@ import { AppToast } from '../../../widget/appToast';
 import { openPwdQrCard } from '../pwd/viewmodel/pwdQrCode';
 import { showQrCodeDialog, type QrCodeWidgetProps } from '../pwd/widget/qrCodeWidget';
 import { LongPwdResult } from './longPwdModels';
-import { errorText } from '../../../platform/errorText';
+import { errorText } from '../../../lib/errorText';
 import { required } from '../../../utils/required';
 
 const TAG = 'LongPwdViewModel';

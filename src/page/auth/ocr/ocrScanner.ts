@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiServiceCommon } from '../../../net/apiServiceCommon';
 import { platform } from '../../../platform';
 import type { CameraFacing } from '../../../platform/cameraPreview';
-import { errorText } from '../../../platform/errorText';
+import { errorText } from '../../../lib/errorText';
 import { failureText } from '../../../net/failureText';
 import { ImageUtils } from '../../../utils/imageUtils';
 import { Log } from '../../../utils/log';

@@ -3,7 +3,7 @@ import { fobTableVersion } from '../../../ble/keyFob';
 import { aesEcbEncrypt, keyBytes } from '../../../ble/utils/aesUtil';
 import { Log } from '../../../utils/log';
 import { BtDeviceAuths } from './bluetoothKey';
-import { errorText } from '../../../platform/errorText';
+import { errorText } from '../../../lib/errorText';
 
 const TAG = 'BlueToothKeyAuthSync';
 const HEAD_LEN = 16; // bytes

@@ -20,7 +20,15 @@ import { DealType } from './dealTypes';
 import { faceLockUpdate } from './lockGates';
 import { checkLockOpenAuth, currentOpenEnv, isCheckFace } from './lockPermission';
 import { getDeviceTypeStr } from './lockCodes';
-import { commArgs, hasType, openCarRoute, openLockRouteByName, type LockRouteArgs } from './lockRoutes';
+import {
+  commArgs,
+  hasType,
+  openCarRoute,
+  openLockRouteByName,
+  type LockRouteArgs,
+  type LockRouteName,
+  type LockRoutes,
+} from './lockRoutes';
 
 // The route table lives below this module, so the dialogs and the confirmed actions reach it too.
 export {
@@ -56,8 +64,11 @@ export type RouteEffect =
   | { kind: 'fpData' }
   | { kind: 'none' };
 
-const page = (p: string, args: LockRouteArgs, o: Partial<Extract<RouteEffect, { kind: 'page' }>> = {}) =>
-  ({ kind: 'page', page: p, args, ...o }) as RouteEffect;
+const page = <K extends LockRouteName>(
+  p: K,
+  args: LockRoutes[K],
+  o: Partial<Extract<RouteEffect, { kind: 'page' }>> = {},
+) => ({ kind: 'page', page: p, args, ...o }) as RouteEffect;
 const NONE: RouteEffect = { kind: 'none' };
 
 const grantKey = (k: string) =>

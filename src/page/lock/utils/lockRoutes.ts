@@ -5,65 +5,118 @@ import { tr } from '../../../utils/translate';
 import { AppToast } from '../../../widget/appToast';
 import type { Lock } from '../model/lock';
 import type { DimensionValue } from '../../notice/model/subObjectList';
+import type { ExtendArgs } from '../../auth/viewModel/grantPlans';
+import type { FingerPrintAuth } from '../../finger/fingerPrintAuth';
+import type { ChildKeyViewModel } from '../../key/viewModel/childKeyViewModel';
+import type { PayPageProps } from '../../me/charge/payViewModel';
 import { getDeviceTypeStr } from './lockCodes';
 
 const TAG = 'LockUtil';
 
 /**
- * The pages that lock actions open, by name. Subsystems register their pages here as they are
- * built; a page not registered yet shows the "in development" notice instead of failing.
+ * The pages that lock actions open, by name. Each feature registers its pages at start-up; a name
+ * nobody registered (a table's or stored data's) shows the "in development" notice instead of failing.
  */
 export type LockRouteArgs = Record<string, unknown>;
 export type LockRouteBuilder = (args: LockRouteArgs) => ReactNode;
 
 const pages = new Map<string, LockRouteBuilder>();
 
-export function registerLockRoutePage(name: string, builder: LockRouteBuilder): void {
-  pages.set(name, builder);
+/** Registers the builder of a named page; its arguments are the ones `LockRoutes` gives the name. */
+export function registerLockRoutePage<K extends LockRouteName>(
+  name: K,
+  build: (args: LockRoutes[K]) => ReactNode,
+): void;
+/** A name that comes from a table (a test's stand-in pages): the builder reads the open map. */
+export function registerLockRoutePage(name: string, build: LockRouteBuilder): void;
+export function registerLockRoutePage(name: string, build: LockRouteBuilder): void {
+  pages.set(name, build);
 }
 
 export function isLockRoutePageRegistered(name: string): boolean {
   return pages.has(name);
 }
 
+type NoArgs = Record<string, never>;
+
 /**
- * Every page opened by name, with what its builder reads. The registered pages come first; the rest
- * are opened before they are built and show the "in development" notice until then. A page whose
- * arguments are not spelled out takes the open map its builder reads member by member.
+ * Every page opened by name, with the arguments its openers pass. Where openers name the same
+ * value differently (a table's spelling beside a page's), both spellings are listed.
  */
 export interface LockRoutes {
-  AboutPage: LockRouteArgs;
+  AboutPage: NoArgs;
   /** 1 both methods, 2 a card through a lock, 3 completing a verified account's card data. */
   AccountVerifyPage: { verifyType: 1 | 2 | 3; isRegister?: true };
   AddLockPage: { from: number };
   AddUserPage: { account?: string };
-  AuthManagerPage: LockRouteArgs;
-  AuthPage: LockRouteArgs;
-  BindLockPage: LockRouteArgs;
-  BiolKeyPage: LockRouteArgs;
-  BleCommunicationInfoPage: LockRouteArgs;
-  BlueToothKeyPage: LockRouteArgs;
+  AuthManagerPage: { actionType: string; lock: Lock };
+  AuthPage: { lock: Lock };
+  BindLockPage: { mac: string; isSupervise: string; lockId: string; type: string };
+  BiolKeyPage: { moduleType: string; title: string; managerMode?: boolean; targetUserId?: string };
+  BleCommunicationInfoPage: {
+    btMac: string;
+    btName?: string;
+    actionType: string;
+    map?: Record<string, string>;
+    lock?: Lock;
+  };
+  BlueToothKeyPage: NoArgs;
   BondDistanceSensingPage: { open: string };
   BondPage: { lock: Lock };
-  ChangePicPage: Record<string, never>;
-  ChangeServerPage: Record<string, never>;
+  ChangePicPage: NoArgs;
+  ChangeServerPage: NoArgs;
   ChangePwdPage: { userId: string };
-  ChangeTelPage: Record<string, never>;
-  CardReadPage: LockRouteArgs;
-  ChildKeyPage: LockRouteArgs;
-  DeviceConfigPage: Record<string, never>;
+  ChangeTelPage: NoArgs;
+  ChargePage: NoArgs;
+  /** The me tab names the mode "mode", the card key page "pageMode". */
+  CardReadPage: { pageMode?: number; mode?: number };
+  ChildKeyPage: { moduleType: string; title?: string; targetUserId?: string };
+  DeviceConfigPage: NoArgs;
   DeviceReSetPage: { lock: Lock };
-  FaceAuthListPage: LockRouteArgs;
-  FaceAuthPage: LockRouteArgs;
-  FaceCommPage: LockRouteArgs;
-  FaceShowPage: LockRouteArgs;
-  FingerCommPage: LockRouteArgs;
-  FingerMoreManagerPage: LockRouteArgs;
+  FaceAuthListPage: { lock: Lock; routeArguments?: { actionType?: string }; actionType?: string };
+  FaceAuthPage: {
+    actionType: string;
+    lock: Lock;
+    embedded?: boolean;
+    isSame?: boolean;
+    flag?: boolean;
+    isCycle?: boolean;
+  };
+  /** Parameters as "params" or "map", the module type as "type" or "kind", the lock's name as "lockName" or "name". */
+  FaceCommPage: {
+    lock?: Lock;
+    params?: Record<string, string>;
+    map?: Record<string, string>;
+    type?: string;
+    kind?: string;
+    lockName?: string;
+    name?: string;
+    connected?: boolean;
+    faceModels?: readonly unknown[];
+    childKeyViewModel?: ChildKeyViewModel;
+  };
+  FaceShowPage: { map: Record<string, string>; kind?: string; moduleType?: string };
+  FingerCommPage: {
+    lock?: Lock;
+    map?: Record<string, string>;
+    templates?: readonly unknown[];
+    name?: string;
+    connected?: boolean;
+    /** The card key page's view model, handed through the lock list as it came. */
+    childKeyViewModel?: unknown;
+  };
+  FingerMoreManagerPage: { lock: Lock; fingerPrintAuth: FingerPrintAuth };
   FingerPrintAuthListPage: { lock: Lock };
   FaceKeyPage: { title: string; managerMode: boolean };
-  FingerPrintAuthPage: LockRouteArgs;
-  GetUserInfoPage: LockRouteArgs;
-  IdCardScannerPage: Record<string, never>;
+  FingerPrintAuthPage: {
+    actionType: string;
+    lock: Lock;
+    flag?: boolean;
+    isSame?: boolean;
+    isCycle?: boolean;
+  };
+  GetUserInfoPage: { lock: Lock; actionType: string };
+  IdCardScannerPage: NoArgs;
   KeyListPage: { userId: string };
   LockChangePage: { mac: string };
   LockConfigReadPage: { lock: Lock; mac: string };
@@ -71,57 +124,67 @@ export interface LockRoutes {
   LockDetailPage: { lock: Lock; isDetail?: boolean };
   LockExtendConfigPage: { mac: string };
   LockKeyBoardSettingPage: { lock: Lock };
-  LoginOffPage: Record<string, never>;
+  LoginOffPage: NoArgs;
   LoginPage: { account?: string };
-  MyFingerPage: Record<string, never>;
+  MyFingerPage: NoArgs;
   LockPage: { actionType: string; title: string; childKeyViewModel?: unknown };
-  LockPwdLongShareListPage: LockRouteArgs;
-  LockPwdMainPage: LockRouteArgs;
-  LockPwdPeriodPage: LockRouteArgs;
-  LockPwdShareListPage: LockRouteArgs;
-  LockPwdSharePage: LockRouteArgs;
-  LockSettingPage: LockRouteArgs;
-  LockShareDateExtendPage: LockRouteArgs;
-  LockSharePage: LockRouteArgs;
+  /** The openers name the all flag "all", "flag" or "isAll". */
+  LockPwdLongShareListPage: { lock: Lock; all?: boolean; flag?: boolean; isAll?: boolean };
+  LockPwdMainPage: { actionType: string; lock: Lock; flag?: boolean };
+  LockPwdPeriodPage: { actionType?: string; lock: Lock; flag?: boolean; isCycle?: boolean };
+  LockPwdShareListPage: { lock: Lock; embedded?: boolean };
+  LockPwdSharePage: { actionType?: string; lock: Lock; embedded?: boolean };
+  /** The texts may be a lock record's own fields, which are null when the service left them out. */
+  LockSettingPage: {
+    lock?: Lock;
+    settingsData: string | null;
+    authIdcardNeedRealName: string | null;
+    lockId: string | null;
+    mac: string | null;
+    lockName: string | null;
+  };
+  /** The action router names the type "extendType", the list pages "actionType". */
+  LockShareDateExtendPage: Omit<ExtendArgs, 'typeText'> & { actionType?: string; extendType?: string };
+  LockSharePage: { name: string; account: string; lock: Lock; actionType: string };
   LockUnbindPage: { title: string; mac: string };
-  LockWeigandSetPage: Record<string, never>;
-  ManagerListPage: LockRouteArgs;
-  NoticePage: Record<string, never>;
+  LockWeigandSetPage: NoArgs;
+  /** The authorisation tab's hub opens it without a lock. */
+  ManagerListPage: { lock?: Lock; actionType: string; level?: number };
+  NoticePage: NoArgs;
   NoticeSubListPage: { lock: Lock; messageType: string };
   NoticeSubPage: { lock: Lock; messageType: string; subscriber?: string; dimensionValue?: DimensionValue };
-  MyAuthListPage: LockRouteArgs;
+  MyAuthListPage: { lock: Lock };
   NearCarPage: { mac: string };
   NoticeListPage1: { index: number };
-  LockOpenRecordListPage: Record<string, never>;
-  AuthRecordListPage: Record<string, never>;
-  MyRepairPage: Record<string, never>;
-  FeedBackPage: Record<string, never>;
+  LockOpenRecordListPage: NoArgs;
+  AuthRecordListPage: NoArgs;
+  MyRepairPage: NoArgs;
+  FeedBackPage: NoArgs;
   OneTapLockPage: { actionType: string };
   OtherFuncationPage: { title: string };
-  PersonalInformationCollectionPage: LockRouteArgs;
+  PayPage: PayPageProps;
+  PayServiceFeePage: { lockId: string };
+  PersonalInformationCollectionPage: NoArgs;
   PwdKeyPage: { title: string; channelType: string };
   PwdResetPage: { account?: string };
   PwdShareListPage: { lock: Lock };
-  SelectAccountPage: Record<string, never>;
-  ShareCodePage: LockRouteArgs;
-  SharePage: LockRouteArgs;
-  ScanPage: Record<string, never>;
+  SelectAccountPage: NoArgs;
+  ShareCodePage: NoArgs;
+  SharePage: { lock: Lock; actionType: string };
+  ScanPage: NoArgs;
   StudyPage: { lock: Lock; open: string };
   TemplateSyncPage: { lock: Lock };
-  UnbindPage: Record<string, never>;
-  UpdateIdCardPage: Record<string, never>;
+  UnbindPage: NoArgs;
+  UpdateIdCardPage: NoArgs;
   UserInfoPage: { viewOnly: boolean };
   WebViewPage: { url: string; title: string };
-  SmartDevicePage: LockRouteArgs;
+  SmartDevicePage: { lock: Lock };
   TempSharePage: { lock: Lock };
   OpenReasonPage: { lock: Lock };
   KeyPage: { lock?: Lock };
   SmartKeyPage: { names?: readonly string[]; lock?: Lock };
   SetPage: { lock: Lock };
   SmartKeySetPage: { names?: readonly string[] };
-  // Opened by name, not registered yet.
-  PayPage: LockRouteArgs;
-  PayServiceFeePage: LockRouteArgs;
 }
 
 export type LockRouteName = keyof LockRoutes;
@@ -193,7 +256,7 @@ export function openCommunicationOrDevicePage(lock: Lock, actionType: string): P
   return openLockRoutePage('BleCommunicationInfoPage', commArgs(lock, actionType));
 }
 
-export const commArgs = (lock: Lock, actionType: string): LockRouteArgs => ({
+export const commArgs = (lock: Lock, actionType: string): LockRoutes['BleCommunicationInfoPage'] => ({
   btMac: lock.mac ?? '',
   btName: lock.lockName ?? '',
   actionType,

@@ -18,7 +18,7 @@ import {
   type PackageQuery,
   type UpdateKind,
 } from '../update/updateRules';
-import { errorText } from '../../../platform/errorText';
+import { errorText } from '../../../lib/errorText';
 
 const TAG = 'LockDetailViewModel';
 const V2 = '/lockadmin/user/v2/';

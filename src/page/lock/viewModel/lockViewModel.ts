@@ -12,7 +12,7 @@ import { JsonTypeError } from '../model/jsonFields';
 import type { Lock } from '../model/lock';
 import { LockListResult } from '../model/lockListResult';
 import { getDeviceTypeStr } from '../utils/lockCodes';
-import { openLockRoutePage } from '../utils/lockRoutes';
+import { openLockRoutePage, type LockRoutes } from '../utils/lockRoutes';
 import { LOCK_LIST_PATH, LOCK_PAGE_SIZE, lockUtil } from '../utils/lockUtil';
 import { showAccountVerifyDlg } from '../widget/lockDialogs';
 
@@ -23,12 +23,7 @@ export const BIND_PATHS = {
 } as const;
 
 /** The arguments the bind check hands to the bind page. */
-export interface BindLockArgs {
-  mac: string;
-  isSupervise: string;
-  lockId: string;
-  type: string;
-}
+export type BindLockArgs = LockRoutes['BindLockPage'];
 
 export interface LockViewModelDeps {
   /** One lock-service post: the decoded answer, or a rejection whose message is the user's text. */

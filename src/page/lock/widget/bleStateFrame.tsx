@@ -21,7 +21,7 @@ import { showChoiceDialog } from '../../../widget/alertDialog';
 import { AppLoadingDialog } from '../../../widget/appLoading';
 import { AppToast } from '../../../widget/appToast';
 import { TipImage } from '../../../widget/tipImage';
-import { errorText } from '../../../platform/errorText';
+import { errorText } from '../../../lib/errorText';
 
 const TAG = 'BleWidget';
 const ASK_SERVICE = new Set([

@@ -1,7 +1,7 @@
 import { config } from '../../../config';
 import { platform } from '../../../platform';
 import { Log } from '../../../utils/log';
-import { errorText } from '../../../platform/errorText';
+import { errorText } from '../../../lib/errorText';
 
 const TAG = 'TabNavigator';
 

@@ -13,22 +13,12 @@ import { assetSrc } from '../../lock/widget/lockWidget';
 import { lockUtil } from '../../lock/utils/lockUtil';
 import { depositText } from './payFee';
 import { judgeAlipay, judgeWechat, type PayVerdict } from './payResults';
-import { PayOrderViewModel, type PayType } from './payViewModel';
+import { PayOrderViewModel, type PayPageProps, type PayType } from './payViewModel';
 import './charge.css';
 
 const TAG = 'PayPage';
 
-export interface PayPageProps {
-  /** "pay_deposit" or "pay_service_fee". */
-  actionType: string;
-  lockId: string;
-  /** The order's description; for a service fee also its remark. */
-  title: string;
-  /** A service fee's total with two decimals; "" for a deposit. */
-  amount?: string;
-  salesCode?: string;
-  serviceCount?: string;
-}
+export type { PayPageProps };
 
 /** The order page: what is paid, Alipay or WeChat Pay, and the button that orders and pays. */
 export function PayPage({

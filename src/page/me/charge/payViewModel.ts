@@ -23,6 +23,19 @@ export const PAY_PATHS = {
 /** "billType": 1 Alipay, 2 WeChat Pay. */
 export type PayType = 1 | 2;
 
+/** The order page's arguments, as the lock dialogs, the action router and the service-fee page pass them. */
+export type PayPageProps = {
+  /** "pay_deposit" or "pay_service_fee". */
+  actionType: string;
+  lockId: string;
+  /** The order's description; for a service fee also its remark. */
+  title: string;
+  /** A service fee's total with two decimals; "" for a deposit. */
+  amount?: string;
+  salesCode?: string;
+  serviceCount?: string;
+};
+
 /** What an order page pays: a deposit, or days or a package of service. */
 export interface PayOrder {
   actionType: string;

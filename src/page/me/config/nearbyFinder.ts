@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { BleData } from '../../../ble/model/bleData';
 import type { SessionControl } from '../../../ble/sessionPort';
+import { errorText } from '../../../lib/errorText';
 import { tr } from '../../../utils/translate';
 import type { Lock } from '../../lock/model/lock';
 
@@ -99,8 +100,7 @@ export class NearbyFinder {
       answer = await this.deps.lookup(text);
     } catch (e) {
       this.deps.dismissLoading();
-      if (this.shown && generation === this.generation)
-        this.deps.toast(e instanceof Error ? e.message : String(e));
+      if (this.shown && generation === this.generation) this.deps.toast(errorText(e));
       return;
     }
     this.deps.dismissLoading();

@@ -1,0 +1,241 @@
+import type { KeyResult } from '../model/keyResult';
+import type { Clock } from '../../platform/clock';
+import { keyBytes } from '../utils/aesUtil';
+import { BleCmd } from '../utils/bleCmd';
+import { decodeMessage, parsePacket, type FramePacket } from '../utils/bleFrame';
+import { BleUtils } from '../utils/bleUtils';
+import { CmdType } from '../utils/cmdType';
+
+/** The handshake's answers: lock information, random bytes, the large-packet answer. They travel in the clear. */
+export const HANDSHAKE_ANSWERS: ReadonlySet<number> = new Set([0x81, 0x82, 0xc1]);
+/**
+ * Answers the protocol defines without a sum check: the answer 0xC1 to the large-packet switch. A
+ * device may leave its sum byte unfilled there, so checking it would stop such a device from opening.
+ * Every other answer's sum is checked.
+ */
+const WITHOUT_SUM: ReadonlySet<number> = new Set([0xc1]);
+/**
+ * Some phones hand one notification over twice at once. A second identical answer the device really
+ * sent needs a new request first, so it comes at least one connection interval (7.5 ms) later.
+ */
+const REPEAT_WINDOW = 5; // ms
+
+/** One complete, checked and decrypted answer. */
+export interface LinkAnswer {
+  readonly code: number;
+  /** The code as the command layer names it (eight binary digits). */
+  readonly word: string;
+  /** The plain payload, cut to the message's length. */
+  readonly data: Uint8Array;
+  /** `data` as hexadecimal text. */
+  readonly payload: string;
+  /** The last packet as it arrived: the information answer is read at its frame offsets. */
+  readonly frame: Uint8Array;
+  readonly handshake: boolean;
+}
+
+/**
+ * How a session asks for the key when its device has no table: `request` asks the service, and the
+ * session's own policy decides how the link waits meanwhile (keep-alive, currency of the session).
+ * `onResult` and `onFailed` run only when the wait policy lets the answer count.
+ */
+export type KeyWait = (
+  request: () => Promise<KeyResult>,
+  onResult: (result: KeyResult) => void,
+  onFailed: (message: string) => void,
+) => void | Promise<void>;
+
+/** The key step of 0x82: the key from the device's table, else from the service. */
+export interface KeyStep {
+  /** The device's table ("" when it has none). */
+  table(): string;
+  /** The service's key for these random bytes. */
+  request(random: string): Promise<KeyResult>;
+  wait: KeyWait;
+  /** The session key (hexadecimal) is known: the session goes on with its time step. */
+  keyed(key: string): void;
+  /** No key can be made from what came (no 16 random bytes, an empty key, a service answer without one). */
+  noKey(): void;
+  /** The service refused the key with this text. */
+  refused(message: string): void;
+}
+
+/** What a session hands the pipeline: its key, its leases, its status and its own answers. */
+export interface ReceiveOptions {
+  readonly clock: () => Clock;
+  /** The session key (hexadecimal), "" before the handshake gave it. */
+  sessionKey(): string;
+  /** Reports a dropped answer to the service (header facts only, never the payload). */
+  uploadError(text: string): void;
+  log(text: string): void;
+  /** Logs every notification and every decoded answer (the random bytes of 0x82 by their length only). */
+  readonly trace: boolean;
+  /**
+   * Where the lease refresh sits around the repeat filter. The lock refreshes on every notification
+   * before the filter, as its session lease counts every sign of life; a module's leases answer a
+   * write each, so a notification the phone handed over twice refreshes nothing.
+   */
+  readonly leaseRefresh: 'before_repeat_filter' | 'after_repeat_filter';
+  /** Refreshes the leases for one notification; what it returns runs once the notification is handled. */
+  refreshLeases(frame: Uint8Array): (() => void) | void;
+  /**
+   * Answer codes, besides the handshake's, whose dropped answer ends the session: a module's 0xC3
+   * leads to its configuration read, and without it the module session cannot go on; the lock goes
+   * on without a sound time answer.
+   */
+  readonly fatalFaults: ReadonlySet<number>;
+  /**
+   * Ends a session that cannot go on after a dropped handshake answer. The lock ends with its status
+   * text and a "data_error" end; a module closes its link as well, so the page does not scan again
+   * into the same dead end.
+   */
+  endDead(): void;
+  /** A handler threw: the lock only logs it, a module also ends its leases. */
+  onError(e: unknown): void;
+  /**
+   * The device granted large packets. The lock's packet size is process-wide (its feature code reads
+   * it); a module keeps its own, so a module link never changes the lock session's.
+   */
+  grantBigPackets(): void;
+  /** Writes a frame of the handshake; a failure is the link's to report. */
+  write(frame: Uint8Array): void;
+  /** The information answer 0x81: each session reads its own field set and asks for the next step. */
+  onInfo(frame: Uint8Array): void;
+  readonly key: KeyStep;
+  /** Every answer after the pipeline's own handling of the handshake, in order. */
+  onAnswer(answer: LinkAnswer): void;
+}
+
+/**
+ * One link's receiving: the repeat filter, the packet buffer, the checks and decryption with the
+ * fault report, and the handshake's answers (0x82's key step and the 0xC1 switch). What a session
+ * answers beyond that comes to `onAnswer`.
+ */
+export class ReceivePipeline {
+  private lastValue = '';
+  private lastValueAt = 0;
+  private packets: FramePacket[] = [];
+  /** The plain payload of the last complete answer (hexadecimal). */
+  baseData = '';
+
+  constructor(private readonly o: ReceiveOptions) {}
+
+  /** A new start: nothing of the last link counts as a repeat or as part of a message. */
+  reset(): void {
+    this.lastValue = '';
+    this.packets = [];
+  }
+
+  /** One notification. Never throws into the radio's callback. */
+  receive(frame: Uint8Array): void {
+    let release: (() => void) | void = undefined;
+    try {
+      if (this.o.leaseRefresh === 'before_repeat_filter') release = this.o.refreshLeases(frame);
+      const hex = BleUtils.Bytes2HexString(frame);
+      const now = this.o.clock().now();
+      if (hex === this.lastValue && now - this.lastValueAt < REPEAT_WINDOW) return;
+      this.lastValue = hex;
+      this.lastValueAt = now;
+      if (this.o.leaseRefresh === 'after_repeat_filter') release = this.o.refreshLeases(frame);
+      if (this.o.trace) this.o.log(`receive:${hex}`);
+      if (frame.length === 0) return;
+      const answer = this.take(frame);
+      if (answer) this.dispatch(answer);
+    } catch (e) {
+      this.o.onError(e);
+    } finally {
+      release?.();
+    }
+  }
+
+  /**
+   * A message that fails its checks: reported and dropped. In the handshake (or before a key)
+   * nothing can follow, so the session ends instead of waiting.
+   */
+  fault(code: number, detail: string): void {
+    this.o.log(`dropped answer ${code.toString(16)}: ${detail}`);
+    this.o.uploadError(`commandWord:${CmdType.wordOf(code)},fault:${detail}`);
+    if (HANDSHAKE_ANSWERS.has(code) || this.o.fatalFaults.has(code) || this.o.sessionKey() === '')
+      this.o.endDead();
+  }
+
+  /** Buffers one packet; a complete message comes back checked and decrypted, a faulty one is dropped. */
+  private take(frame: Uint8Array): LinkAnswer | undefined {
+    const packet = parsePacket(frame);
+    if (!packet.ok) {
+      this.fault(frame[0] ?? 0, `${packet.error}: ${packet.detail}`);
+      return undefined;
+    }
+    if (packet.value.index === 1) this.packets = [];
+    this.packets.push(packet.value);
+    if (packet.value.index !== packet.value.count) return undefined;
+    const code = packet.value.code;
+    const handshake = HANDSHAKE_ANSWERS.has(code);
+    const sessionKey = this.o.sessionKey();
+    const key = handshake || sessionKey === '' ? undefined : keyOrNone(sessionKey);
+    const message = decodeMessage(this.packets, key, { checkSum: !WITHOUT_SUM.has(code) });
+    this.packets = [];
+    if (!message.ok) {
+      this.fault(code, `${message.error}: ${message.detail}`);
+      return undefined;
+    }
+    const data = message.value.data;
+    const payload = BleUtils.Bytes2HexString(data);
+    this.baseData = payload;
+    const word = CmdType.wordOf(code);
+    // The random bytes of 0x82 and a key derived from them stay out of the log.
+    if (this.o.trace)
+      this.o.log(`commandWord:${word} baseData:${code === 0x82 ? `(${payload.length / 2} bytes)` : payload}`);
+    return { code, word, data, payload, frame, handshake };
+  }
+
+  private dispatch(answer: LinkAnswer): void {
+    switch (answer.code) {
+      case 0x81:
+        this.o.onInfo(answer.frame);
+        break;
+      case 0x82:
+        runKeyStep(answer.payload, this.o.key);
+        break;
+      case 0xc1:
+        if (answer.payload === '01') this.o.grantBigPackets();
+        this.o.write(BleCmd.getLockOpenByMacFindKeyCmd());
+        break;
+    }
+    this.o.onAnswer(answer);
+  }
+}
+
+/** The device's 16 random bytes: the session key from the table, or from the service without one. */
+export function runKeyStep(random: string, step: KeyStep): void {
+  // Without 16 random bytes no key can be made, and nothing encrypted could follow.
+  if (random.length !== 32) {
+    step.noKey();
+    return;
+  }
+  const table = step.table();
+  if (table !== '') {
+    const key = BleUtils.getEBCKey(table, random);
+    if (key === '') step.noKey();
+    else step.keyed(key);
+    return;
+  }
+  void step.wait(
+    () => step.request(random),
+    (result) => {
+      const abc = result.data?.abc ?? '';
+      // An answer without a key would leave the session waiting for ever.
+      if (!/^[0-9a-fA-F]{32}$/.test(abc)) step.noKey();
+      else step.keyed(abc.toLowerCase());
+    },
+    (message) => step.refused(message),
+  );
+}
+
+function keyOrNone(hex: string): Uint8Array | undefined {
+  try {
+    return keyBytes('receive', hex);
+  } catch {
+    return undefined;
+  }
+}

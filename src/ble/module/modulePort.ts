@@ -1,0 +1,114 @@
+import type { AppRoute } from '../../base/navigator';
+import type { Lock } from '../../page/lock/model/lock';
+import type { RowMap } from '../../page/lock/db/databaseHelper';
+import type { BleCentral } from '../../platform/ble';
+import type { Clock } from '../../platform/clock';
+import type { SqlRow } from '../../platform/sqlite';
+import type { AwakeManager, BleAwakeController } from '../bleAwakeController';
+import type { KeyResult } from '../model/keyResult';
+import type { SliceKey } from '../sessionPort';
+import type { BleToken } from '../viewmodel/bleToken';
+import type { BondOutcome, ModuleEndReason, ModuleFamily } from './moduleFamily';
+import type { PressQueue } from './pressQueue';
+
+/** The lock service calls a module session makes. */
+export interface ModuleService {
+  getLockAbc(random: string, mac: string): Promise<KeyResult>;
+  getUltraSettings(lockId: string): Promise<Record<string, unknown>>;
+  /** Fails unless the service took the record. */
+  updateUltraSettings(lockId: string, record: string): Promise<unknown>;
+  uploadDeviceOpenRecord(map: Record<string, string>): Promise<unknown>;
+  uploadDeviceOpenRecordList(map: Record<string, string>): Promise<unknown>;
+  /** Reports a protocol fault (header facts only, never decrypted payload). */
+  uploadError(text: string): void;
+  getToken(): Promise<BleToken>;
+  getCommonKeyAuthList(token: BleToken, lockId: string): Promise<Record<string, unknown>>;
+  addAuth(
+    token: BleToken,
+    p: { userName: string; lockId: string; mac: string; openRssi: string; closeRssi: string },
+  ): Promise<Record<string, unknown>>;
+  delAuth(
+    token: BleToken,
+    p: { userName: string; lockId: string; mac: string },
+  ): Promise<Record<string, unknown>>;
+}
+
+/** The tables the records wait in (historyRecord for the list upload, openRecord for single ones). */
+export interface ModuleRecordStore {
+  insertListOpenRecord(map: RowMap): Promise<number>;
+  getListOpenRecordByLockId(lockId: string): Promise<SqlRow[]>;
+  deleteListOpenRecordsByIds(ids: readonly number[]): Promise<void>;
+  insertOpenRecord(map: RowMap): Promise<number>;
+}
+
+export interface ModuleSessionDeps {
+  central?: () => BleCentral;
+  clock?: () => Clock;
+  ui?: () => { toast(text: string): void; dismissLoading(): void };
+  awake?: AwakeManager<AppRoute>;
+  checkPermission?: () => Promise<boolean>;
+  /** The built-in table when `builtIn`, else the record's own table, else "". */
+  getPwdTable(mac: string, builtIn: boolean): string;
+  service: ModuleService;
+  db: () => ModuleRecordStore;
+  userId: () => string;
+}
+
+/**
+ * A vehicle module's or barrier controller's session as its answers, bonds, records,
+ * configuration saves and presses see it; they take this, never the session class.
+ */
+export interface ModulePort {
+  readonly family: ModuleFamily;
+  readonly deps: ModuleSessionDeps;
+  readonly service: ModuleService;
+  readonly ble: BleCentral;
+  readonly clock: Clock;
+  readonly ui: { toast(text: string): void; dismissLoading(): void };
+  readonly awake: BleAwakeController<AppRoute>;
+  readonly presses: PressQueue;
+
+  // The current start and its link.
+  readonly lock: Lock | undefined;
+  readonly mac: string;
+  /** The action name the next answer is read under; a flow or a press names it. */
+  actionType: string;
+  /** The event the next configuration answer fires. */
+  infoEvent: string;
+  readonly device: string | undefined;
+  /** The session key (hexadecimal), "" before the handshake gave it. */
+  readonly currentKey: string;
+  /** Payload bytes per packet of this module's link. */
+  readonly packetSize: number;
+
+  // What the information answer and the bond flow told.
+  readonly deviceType: number;
+  readonly battery: number;
+  readonly lockVer: string;
+  readonly mcuVer: string;
+  /** The module's bond list number; a bond list the module took sets it. */
+  pwdListNoDevice: number;
+  /** The module keeps records to fetch; the records' step clears it once it asked. */
+  hasOpenRecord: boolean;
+  readonly openRssi: string | undefined;
+  readonly closeRssi: string | undefined;
+  authRemoved: boolean;
+
+  log(text: string): void;
+  /** Fires a translated text (with an optional datum after ":") for the page. */
+  status(key: string, datum?: string): void;
+  /** Re-derives the status store from the session's facts. */
+  refresh(): void;
+  markConfigRead(): void;
+  /** The configuration read 0x21; `bind` other than 0 binds the leases to the current page first (vehicle). */
+  getCarInfo(bind?: number): void;
+  /** A write whose failure the link's own report ends the session for. */
+  writeOrDrop(frame: Uint8Array): Promise<boolean>;
+  disconnect(reason?: ModuleEndReason): void;
+  startFeedDog(): void;
+  beginBondFlow(): void;
+  settleBond(outcome: BondOutcome): boolean;
+  readonly bondFlowPending: boolean;
+  slice<T>(key: SliceKey<T>): T;
+  resetSlice<T>(key: SliceKey<T>, value?: T): T;
+}
