@@ -1,18 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
-import { startAllBench } from '../sim/main';
-import {
-  buildApp,
-  CPU_SLOWDOWN,
-  median,
-  newPhonePage,
-  round1,
-  serveBuild,
-  type Served,
-} from './browserBench';
+import { buildApp, CPU_SLOWDOWN, median, newPhonePage, round1, withBuilds } from './browserBench';
 import { buildFloor } from './floor/build';
 
 // First start of a new user on a phone-class CPU: from navigation to the painted sign-in form, and
@@ -82,24 +69,17 @@ async function coldStart(browser: Browser, target: Target, errors: string[]): Pr
   return { t, scriptMs: script * 1000, bytes };
 }
 
-const bench = await startAllBench(Number(process.env.BENCH_PORT ?? '') || 0);
-process.env.VITE_BENCH_URL = bench.url;
-const dirs: string[] = [];
-const served: Served[] = [];
-let browser: Browser | undefined;
-try {
-  const dir = async (name: string) => {
-    const d = await mkdtemp(join(tmpdir(), `tavro-cold-${name}-`));
-    dirs.push(d);
-    return d;
-  };
-  const [benchDir, releaseDir, floorDir] = [await dir('bench'), await dir('release'), await dir('floor')];
+await withBuilds('tavro-cold', async (run) => {
+  const [benchDir, releaseDir, floorDir] = [
+    await run.dir('bench'),
+    await run.dir('release'),
+    await run.dir('floor'),
+  ];
   await buildApp(benchDir);
   await buildApp(releaseDir, { release: true });
   await buildFloor(floorDir);
-  const [benchApp, releaseApp, floor] = await Promise.all([benchDir, releaseDir, floorDir].map(serveBuild));
-  served.push(benchApp!, releaseApp!, floor!);
-  browser = await launchBrowser();
+  const [benchApp, releaseApp, floor] = await Promise.all([benchDir, releaseDir, floorDir].map(run.serve));
+  const browser = await run.browser();
   const targets = {
     bench: { url: benchApp!.url, seed: { 'tavro.is_launch': 'false' } },
     // The phone's adapters in a browser: its preferences are the plug-in's, kept under "CapacitorStorage.".
@@ -147,9 +127,4 @@ try {
       target: { ratio: 2 },
     }),
   );
-} finally {
-  await browser?.close();
-  for (const s of served) await s.stop();
-  await bench.stop();
-  for (const d of dirs) await rm(d, { recursive: true, force: true });
-}
+});

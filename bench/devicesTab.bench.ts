@@ -1,10 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
-import { startAllBench } from '../sim/main';
 import {
   buildApp,
   CPU_SLOWDOWN,
@@ -12,9 +8,8 @@ import {
   newPhonePage,
   percentile,
   round1,
-  serveBuild,
   signIn,
-  type Served,
+  withBuilds,
 } from './browserBench';
 
 // The devices tab of the bench account (1,010 locks) on a phone-class CPU: the first painted frame
@@ -133,30 +128,18 @@ function buildOther(checkout: string, outDir: string): void {
   if (r.status !== 0) throw new Error(`devicesTab: the build of ${checkout} failed (exit ${r.status})`);
 }
 
-const bench = await startAllBench(Number(process.env.BENCH_PORT ?? '') || 0);
-process.env.VITE_BENCH_URL = bench.url;
-const dirs: string[] = [];
-const served: Served[] = [];
-let browser: Browser | undefined;
-try {
-  const dir = async (name: string) => {
-    const d = await mkdtemp(join(tmpdir(), `tavro-devices-${name}-`));
-    dirs.push(d);
-    return d;
-  };
+await withBuilds('tavro-devices', async (run) => {
   const builds: { name: string; url: string; rounds: Round[] }[] = [];
-  const own = await dir('this');
+  const own = await run.dir('this');
   // BENCH_NO_MINIFY=1 keeps names readable in a profile.
   await buildApp(own, { minify: process.env.BENCH_NO_MINIFY !== '1' });
-  served.push(await serveBuild(own));
-  builds.push({ name: 'this', url: served[0]!.url, rounds: [] });
+  builds.push({ name: 'this', url: (await run.serve(own)).url, rounds: [] });
   if (COMPARE_WITH) {
-    const other = await dir('compared');
+    const other = await run.dir('compared');
     buildOther(resolve(COMPARE_WITH), other);
-    served.push(await serveBuild(other));
-    builds.push({ name: 'compared', url: served[1]!.url, rounds: [] });
+    builds.push({ name: 'compared', url: (await run.serve(other)).url, rounds: [] });
   }
-  browser = await launchBrowser();
+  const browser = await run.browser();
   // The first round warms the browser process up and is not counted. The builds alternate, and
   // which goes first alternates too, so that neither always runs on the heels of the other.
   for (let i = -1; i < RUNS; i++) {
@@ -178,9 +161,4 @@ try {
       target: { firstFrameMs: 150, domNodes: 3000, scrollP95FrameMs: 20 },
     }),
   );
-} finally {
-  await browser?.close();
-  for (const s of served) await s.stop();
-  await bench.stop();
-  for (const d of dirs) await rm(d, { recursive: true, force: true });
-}
+});
