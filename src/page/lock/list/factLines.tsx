@@ -52,9 +52,9 @@ interface Placed {
  * in `probe` (a hidden row of the list's width) before the frame is painted. `revision` changes
  * whenever a count does. Undefined `locks` measure nothing.
  */
-export function useFactLines(
-  locks: readonly unknown[] | undefined,
-  factsOf: (lock: never) => readonly (readonly [Fact, FactPlace])[],
+export function useFactLines<T>(
+  locks: readonly T[] | undefined,
+  factsOf: (lock: T) => readonly (readonly [Fact, FactPlace])[],
   selectable: boolean,
 ): { probe: ReactNode; lines: LinesOf; revision: number } {
   const root = useRef<HTMLDivElement>(null);
@@ -112,7 +112,7 @@ export function useFactLines(
     const missing = new Map<string, Placed>();
     let added = false;
     for (const lock of locks) {
-      for (const [fact, place] of factsOf(lock as never)) {
+      for (const [fact, place] of factsOf(lock)) {
         const key = countKey(cols[place], place, fact);
         if (counted.has(key) || missing.has(key)) continue;
         const w =
