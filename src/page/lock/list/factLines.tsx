@@ -59,7 +59,7 @@ export function useFactLines<T>(
 ): { probe: ReactNode; lines: LinesOf; revision: number } {
   const root = useRef<HTMLDivElement>(null);
   const columns = useRef<Columns | null | undefined>(undefined);
-  const scanned = useRef<{ locks: unknown; columns: unknown; factsOf: unknown }>(undefined);
+  const scanned = useRef<{ locks: unknown; columns: unknown; factsOf: unknown; labels: string }>(undefined);
   // The facts drawn in the probe, and a number that changes with every new count or column.
   const [{ pending, revision }, dispatch] = useReducer(
     (s: { pending: readonly Placed[]; revision: number }, next: readonly Placed[] | 'counted') =>
@@ -106,9 +106,23 @@ export function useFactLines<T>(
       bump();
       return;
     }
+    // The first row's facts stand for the labels: a new language makes new texts of the same list.
+    const labels =
+      locks.length > 0
+        ? factsOf(locks[0]!)
+            .map(([f]) => f.key)
+            .join('\n')
+        : '';
     const last = scanned.current;
-    if (last && last.locks === locks && last.columns === cols && last.factsOf === factsOf) return;
-    scanned.current = { locks, columns: cols, factsOf };
+    if (
+      last &&
+      last.locks === locks &&
+      last.columns === cols &&
+      last.factsOf === factsOf &&
+      last.labels === labels
+    )
+      return;
+    scanned.current = { locks, columns: cols, factsOf, labels };
     const missing = new Map<string, Placed>();
     let added = false;
     for (const lock of locks) {

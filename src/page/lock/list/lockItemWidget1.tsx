@@ -1,4 +1,5 @@
 import { FitText } from '../../../widget/fitText';
+import { KeyRound } from 'lucide-react';
 import { useReducer } from 'react';
 import { MyColors, useThemeContext } from '../../../base/myColors';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
@@ -165,7 +166,9 @@ export function LockItemWidget1(p: {
                         e.stopPropagation();
                         void openLockRoutePage('MyAuthListPage', { lock });
                       }}
-                    />
+                    >
+                      <KeyRound size={18} />
+                    </button>
                   )}
                 </div>
                 {/* In the buttons' column, so that the organisation wraps like the facts above it. */}

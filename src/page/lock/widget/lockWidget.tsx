@@ -1,7 +1,6 @@
 import { FitText } from '../../../widget/fitText';
 import { useState, type CSSProperties } from 'react';
 import { tr } from '../../../utils/translate';
-import './lockWidget.css';
 
 const svgs = import.meta.glob<string>('../../../assets/images/**/*.svg', {
   eager: true,
@@ -207,18 +206,18 @@ export function authorityIcons(ownerType: string): string[] {
 
 export function AuthorityWidget({ ownerType }: { ownerType: string }) {
   return (
-    <span className="lock-icons">
+    <span style={{ display: 'inline-flex' }}>
       {authorityIcons(ownerType).map((p) => (
-        <LockIcon key={p} path={p} />
+        <Img
+          key={p}
+          path={p}
+          size={18}
+          tint={p.includes('owner') ? '#e53935' : undefined}
+          style={{ marginRight: 5 }}
+        />
       ))}
     </span>
   );
-}
-
-/** One of the small icons of lockWidget.css, by its asset path ("assets/images/<name>.png"). */
-function LockIcon({ path }: { path: string }) {
-  const name = /([^/]+)\.png$/.exec(path)?.[1] ?? '';
-  return <span role="img" data-asset={path} className={`lock-icon lock-icon-${name}`} />;
 }
 
 /** The question mark that tells when the battery level was last reported. */
@@ -226,9 +225,9 @@ export function BatteryUpdateItem({ batteryUpdateTime }: { batteryUpdateTime: st
   const [open, setOpen] = useState(false);
   if (batteryUpdateTime === '') return null;
   return (
-    <span className="lock-icon-anchor">
+    <span style={{ position: 'relative' }}>
       <button type="button" aria-label={tr('battery_update_time')} onClick={() => setOpen(!open)}>
-        <LockIcon path="assets/images/question.png" />
+        <Img path="assets/images/question.png" size={14} tint="var(--text-color, currentColor)" />
       </button>
       {open && (
         <div
