@@ -6,6 +6,13 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     allowMixedContent: false,
+    // The bundle is built for Vite's default target, "baseline-widely-available" (Chrome 111); an
+    // older WebView would fail on its syntax, so it gets the page below instead.
+    minWebViewVersion: 111,
+  },
+  server: {
+    // Shown when the phone's WebView is older than minWebViewVersion (in the app's two base languages).
+    errorPath: 'webview-too-old.html',
   },
   plugins: {
     // Service calls go through the phone's own HTTP stack: the services send no CORS headers, and

@@ -86,7 +86,13 @@ describe('personal keys in a phone-sized browser', () => {
     await confirmKeyUpdate(page);
     expect(await pwd.locator('.pwd-cell').allInnerTexts()).toEqual(['1', '3', '5', '7', '9', '2']);
     await page.screenshot({ path: `${OUT}/passcode-light.png` });
+    // A changed code asks before leaving; its "OK" leaves without saving.
+    await pwd.getByTestId('pwd-code').fill('246801');
     await pwd.locator('.app-bar-back, .auth-bar-back').first().click();
+    await page.locator('.alert-dialog').getByText(/changed but not saved/).waitFor();
+    await page.locator('.alert-dialog .action-btns-half').nth(0).locator('button').click();
+    await pwd.waitFor({ state: 'detached' });
+    expect(await page.locator('.alert-dialog').count()).toBe(0);
     await list.locator('[data-key=txt_lock_pwd_set_strong_security_no] [data-testid=code-picture]').waitFor();
 
     // A face by the phone: captured, uploaded to the bench, saved and shown from its address.

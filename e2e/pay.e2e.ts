@@ -94,6 +94,9 @@ describe('payments in a phone-sized browser', () => {
     await expect.poll(() => fee.locator('input[name=endDate]').inputValue()).toBe('2026-06-08');
     await page.screenshot({ path: `${OUT}/fee-${name}.png` });
     expect(await fee.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
+    // A count whose end date lies past the year 9999 buys nothing; the page stays.
+    await fee.locator('input[name=days]').fill('99999999');
+    await expect.poll(() => fee.getByTestId('fee-total').innerText()).toBe('¥ 0.00');
     await fee.locator('.app-bar-back, .auth-bar-back').first().click();
     await fee.waitFor({ state: 'detached' });
 

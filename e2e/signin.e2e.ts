@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { browserHooks, openApp as openPhoneApp } from './browser';
+import { benchPost, browserHooks, openApp as openPhoneApp, submitSignIn, THEMES } from './browser';
 
 const OUT = 'test-results/signin';
 const errors: string[] = [];
@@ -90,6 +90,33 @@ describe('sign-in in a phone-sized browser', () => {
     expect(await page.getByTestId('login-page').count()).toBe(0);
     await page.context().close();
   });
+
+  it.each(THEMES)(
+    '%s: a default password asks for a new one; the back arrow returns to the sign-in form',
+    async (name, dark, locale) => {
+      await benchPost('/bench/signin/default-password?on=1');
+      try {
+        const page = await openPhoneApp(browser(), {
+          prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: dark },
+          errors,
+          locale,
+        });
+        await submitSignIn(page);
+        // The question first; its OK opens the change page.
+        await page.getByRole('alertdialog').waitFor({ timeout: 20_000 });
+        await dialogButton(page, 1).click();
+        const reset = page.getByTestId('reset-pwd-page');
+        await reset.waitFor({ timeout: 20_000 });
+        await page.screenshot({ path: `${OUT}/reset-default-pwd-${name}.png` });
+        await reset.locator('.app-bar-back').click();
+        await reset.waitFor({ state: 'detached' });
+        await page.getByTestId('login-form').waitFor();
+        await page.context().close();
+      } finally {
+        await benchPost('/bench/signin/default-password?on=0');
+      }
+    },
+  );
 
   it('a "loginDeviceNotSame" text shows its notice, and its button signs out to the sign-in page', async () => {
     const page = await openApp(browser(), { is_launch: false, is_agree: true });

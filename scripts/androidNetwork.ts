@@ -1,11 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { loadEnv } from 'vite';
 import { loadConfig, type AppConfig } from '../src/config';
+import { buildEnv, checkReleaseSettings, checkReleaseSettingsOrExit, type BuildEnv } from './releaseSettings';
 
 // Writes the Android network-security configuration from the build's settings: cleartext HTTP is
 // refused everywhere except for the hosts of the deployment's own addresses that are "http:".
-// Run it with the same VITE_... settings as the build, before `npx cap sync android`.
+// Run it with the same VITE_... settings as the build, before `npx cap sync android`. A release
+// build (VITE_BENCH=false) without the deployment's own settings is refused, and nothing is written.
 
 const TARGET = 'android/app/src/main/res/xml/network_security_config.xml';
 
@@ -69,10 +70,17 @@ export function networkSecurityXml(hosts: readonly string[]): string {
   );
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const mode = process.env.MODE ?? 'production';
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), MODE: mode };
+/** The configuration a build's settings give; throws a `ReleaseSettingsError` for a release without them. */
+export function networkConfigFor(env: BuildEnv): { hosts: string[]; xml: string } {
+  checkReleaseSettings(env);
   const hosts = cleartextHosts(loadConfig(env));
-  writeFileSync(TARGET, networkSecurityXml(hosts));
+  return { hosts, xml: networkSecurityXml(hosts) };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const env = buildEnv();
+  checkReleaseSettingsOrExit(env);
+  const { hosts, xml } = networkConfigFor(env);
+  writeFileSync(TARGET, xml);
   console.log(`${TARGET}: cleartext allowed for ${hosts.length === 0 ? 'no host' : hosts.join(', ')}`);
 }

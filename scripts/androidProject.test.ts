@@ -1,8 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
 import {
   buildProjects,
   capacitorAndroidPlugins,
+  configFeatures,
+  cordovaAndroidPlugins,
+  cordovaFeatures,
+  cordovaPermissions,
   gradleName,
   pluginsJsonPackages,
   settingsPlugins,
@@ -23,7 +28,30 @@ describe('the committed Android project', () => {
     if (existsSync(`${root}${json}`)) expect(pluginsJsonPackages(read(json))).toEqual(plugins);
   });
 
+  it('builds the Cordova plug-ins of package.json through the Cordova project, and declares their permissions', () => {
+    const cordova = cordovaAndroidPlugins(root);
+    expect(cordova.length).toBeGreaterThan(0);
+    // They are no Capacitor projects of their own: the sync copies them into one library.
+    expect(cordova.filter((p) => plugins.includes(p))).toEqual([]);
+    expect(read('android/settings.gradle')).toContain("include ':capacitor-cordova-android-plugins'");
+    expect(read('android/app/build.gradle')).toContain(
+      "implementation project(':capacitor-cordova-android-plugins')",
+    );
+    const xml = (p: string) => read(`node_modules/${p}/plugin.xml`);
+    // Written by a sync and git-ignored: checked only where one wrote it.
+    const config = 'android/app/src/main/res/xml/config.xml';
+    if (existsSync(`${root}${config}`))
+      expect(configFeatures(read(config))).toEqual(cordova.flatMap((p) => cordovaFeatures(xml(p))).sort());
+    // The app's manifest names each permission itself, so its own flags (the classic Bluetooth
+    // permissions only up to Android 11) are what the merged manifest keeps.
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    for (const permission of new Set(cordova.flatMap((p) => cordovaPermissions(xml(p)))))
+      expect(manifest, permission).toContain(`<uses-permission android:name="${permission}"`);
+  });
+
   it.each([
+    ['Bluetooth before Android 12', 'BLUETOOTH', '30'],
+    ['Bluetooth before Android 12', 'BLUETOOTH_ADMIN', '30'],
     ['the DFU foreground service', 'FOREGROUND_SERVICE', undefined],
     ['downloads on Android 7 to 10', 'READ_EXTERNAL_STORAGE', '29'],
     ['downloads on Android 7 to 10', 'WRITE_EXTERNAL_STORAGE', '29'],
@@ -33,6 +61,26 @@ describe('the committed Android project', () => {
     )?.[0];
     expect(tag).toBeDefined();
     expect(/maxSdkVersion="(\d+)"/.exec(tag!)?.[1]).toBe(maxSdk);
+  });
+
+  it("declares ML Kit's face model and a camera that is not required", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(
+      /android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="face"/,
+    );
+    expect(manifest).toContain(
+      '<uses-feature android:name="android.hardware.camera" android:required="false" />',
+    );
+  });
+
+  it('asks for the WebView the bundle is built for, and has the page shown on an older one', () => {
+    // Vite's default build target, which vite.config.ts keeps.
+    const vite = read('node_modules/vite/dist/node/chunks/node.js');
+    const target = /ESBUILD_BASELINE_WIDELY_AVAILABLE_TARGET = \[\s*"chrome(\d+)"/.exec(vite)?.[1];
+    expect(capacitorConfig.android?.minWebViewVersion).toBe(Number(target));
+    const page = read(`public/${capacitorConfig.server?.errorPath}`);
+    expect(page).toContain('系统 WebView 版本过低');
+    expect(page).toContain('The system WebView is too old');
   });
 
   it('has the notification small icon as a one-colour drawable', () => {
@@ -57,5 +105,64 @@ describe('the committed Android project', () => {
     const readme = read('README.md');
     expect(readme).toContain(`Node ${engine('package.json')}`);
     expect(readme).toContain(`Node ${engine('node_modules/@capacitor/cli/package.json').split('.')[0]}`);
+  });
+
+  describe('backups and phone transfers', () => {
+    // The preference plug-in's file: its default group, since capacitor.config.ts names none.
+    const plainPrefs = `${
+      /DEFAULTS\.group = "([^"]+)"/.exec(
+        read(
+          'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+        ),
+      )![1]
+    }.xml`;
+    const backup = read('android/app/src/main/res/xml/backup_rules.xml');
+    const extraction = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    const section = (xml: string, tag: string) =>
+      xml.slice(xml.indexOf(`<${tag}>`), xml.indexOf(`</${tag}>`));
+
+    it.each([
+      ['a full backup (Android 11 and earlier)', backup, 'full-backup-content'],
+      ['a cloud backup', extraction, 'cloud-backup'],
+      ['a phone transfer', extraction, 'device-transfer'],
+    ])('%s leaves out the database, the secure store and the plain preference file', (_, xml, tag) => {
+      const rules = section(xml, tag);
+      expect(rules).toContain('<exclude domain="database" />');
+      for (const file of [
+        'sqlite_encrypted_shared_prefs.xml',
+        'WSSecureStorageSharedPreferences.xml',
+        plainPrefs,
+      ]) {
+        expect(rules).toContain(`<exclude domain="sharedpref" path="${file}" />`);
+      }
+    });
+  });
+
+  describe('what the manifest grants and shares', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const permission = (name: string) =>
+      new RegExp(`<uses-permission[^>]*"android\\.permission\\.${name}"[^>]*>`).exec(manifest)?.[0];
+
+    it.each(['RECEIVE_BOOT_COMPLETED', 'SCHEDULE_EXACT_ALARM'])(
+      "removes the notification plug-in's %s: nothing is scheduled ahead",
+      (name) => {
+        expect(manifest).toContain('xmlns:tools="http://schemas.android.com/tools"');
+        expect(permission(name)).toContain('tools:node="remove"');
+      },
+    );
+
+    it('keeps WRITE_CONTACTS, which the contacts plug-in asks for with the read permission', () => {
+      expect(permission('WRITE_CONTACTS')).not.toContain('tools:node');
+    });
+
+    it.each([
+      ["the app's file provider", 'file_paths.xml'],
+      ["the file opener's provider (the app's copy replaces the plug-in's)", 'file_opener_paths.xml'],
+    ])('%s shares no external storage root and no whole device', (_, file) => {
+      const paths = read(`android/app/src/main/res/xml/${file}`);
+      expect(paths).toMatch(/<(files|cache|external-files)-path /);
+      expect(paths).not.toMatch(/<(external|root|external-media)-path /);
+      expect(paths).not.toMatch(/<external-files-path[^>]*path="\."/);
+    });
   });
 });

@@ -51,3 +51,41 @@ export function buildProjects(buildGradle: string): string[] {
 export function pluginsJsonPackages(json: string): string[] {
   return [...new Set((JSON.parse(json) as { pkg: string }[]).map((e) => e.pkg))].sort();
 }
+
+/** The part of a plugin.xml for Android, empty when the plug-in has none. */
+function androidPlatform(pluginXml: string): string {
+  return /<platform name="android">([\s\S]*?)<\/platform>/.exec(pluginXml)?.[1] ?? '';
+}
+
+/**
+ * The Cordova plug-ins with an Android side among the app's dependencies, as the Capacitor CLI
+ * finds them: a plugin.xml with an Android platform, and no Capacitor entry. Sorted by name.
+ */
+export function cordovaAndroidPlugins(root: string): string[] {
+  const app = readJson<PackageJson>(join(root, 'package.json'));
+  return Object.keys(app.dependencies ?? {})
+    .filter((name) => {
+      const dir = join(root, 'node_modules', name);
+      if (!existsSync(join(dir, 'plugin.xml'))) return false;
+      if (readJson<PackageJson>(join(dir, 'package.json')).capacitor !== undefined) return false;
+      return androidPlatform(readFileSync(join(dir, 'plugin.xml'), 'utf8')) !== '';
+    })
+    .sort();
+}
+
+/** The names of the Cordova features a plug-in's plugin.xml registers on Android. */
+export function cordovaFeatures(pluginXml: string): string[] {
+  return [...androidPlatform(pluginXml).matchAll(/<feature name="([^"]+)"/g)].map((m) => m[1]!).sort();
+}
+
+/** The Android permissions a plug-in's plugin.xml adds to the manifest. */
+export function cordovaPermissions(pluginXml: string): string[] {
+  return [...androidPlatform(pluginXml).matchAll(/<uses-permission android:name="([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
+}
+
+/** The feature names of a config.xml (written by a sync into res/xml, not committed). */
+export function configFeatures(configXml: string): string[] {
+  return [...configXml.matchAll(/<feature name="([^"]+)"/g)].map((m) => m[1]!).sort();
+}

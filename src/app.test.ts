@@ -24,9 +24,11 @@ async function benchWithPrefs(prefs: Record<string, PrefValue>) {
 describe('first page', () => {
   it.each<[string, Record<string, PrefValue>, string]>([
     ['fresh install', {}, 'intro'],
-    ['intro not yet finished', { is_launch: true, is_login: true, current_user: 'u1' }, 'intro'],
-    ['signed in', { is_launch: false, is_login: true, current_user: 'u1' }, 'tabs'],
-    ['signed in without a user id', { is_launch: false, is_login: true }, 'login'],
+    ['intro not yet finished', { is_launch: true, is_login: true, current_user: 'u1', uid: 'k' }, 'intro'],
+    ['signed in', { is_launch: false, is_login: true, current_user: 'u1', uid: 'k' }, 'tabs'],
+    ['signed in without a user id', { is_launch: false, is_login: true, uid: 'k' }, 'login'],
+    // A restored phone: the plain preferences came back, the keystore-held key material did not.
+    ['signed in without key material', { is_launch: false, is_login: true, current_user: 'u1' }, 'login'],
     ['signed out', { is_launch: false, is_login: false, current_user: 'u1' }, 'login'],
     ['never signed in', { is_launch: false }, 'login'],
   ])('%s', async (_case, prefs, expected) => {
@@ -142,7 +144,7 @@ describe('startApp', () => {
     Log.sink = (l) => lines.push(l);
     try {
       Log.dangerousTestOnlySetDebug(true);
-      await benchWithPrefs({ is_launch: false, is_login: true, current_user: 'secret-account-7' });
+      await benchWithPrefs({ is_launch: false, is_login: true, current_user: 'secret-account-7', uid: 'k' });
       expect(firstPage()).toBe('tabs');
       expect(lines.some((l) => l.startsWith('[MyApp] is_login:true'))).toBe(true);
       expect(lines.join('\n')).not.toContain('secret-account-7');

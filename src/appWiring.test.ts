@@ -18,6 +18,7 @@ import { lockUtil } from './page/lock/utils/lockUtil';
 import { BaseViewModel } from './base/baseViewModel';
 import { LOGIN_PATH } from './page/login/viewModel/loginViewModel';
 import { postSignIn } from './page/login/viewModel/signInFlow';
+import { faceCaptureUi, installFaceCaptureUi } from './platform/faceCapture';
 import { installBenchPlatform } from './test/benchSetup';
 import { allHooks } from './utils/hooks';
 import { SPUtil } from './utils/spUtil';
@@ -44,7 +45,10 @@ describe('the production wiring on the bench platform', () => {
 
   it('at start installs the first screen at once, and a sign-in waits for the rest', async () => {
     tabScreenHook.dangerousTestOnlyReset();
+    installFaceCaptureUi(undefined);
     wireFirstScreen(await installBenchPlatform());
+    // A changed phone's sign-in asks for a face: the phone's capture screen is there from the start.
+    expect(faceCaptureUi()).toBeDefined();
     // The sign-in page's own neighbours are there; the update check, its downloader, the WeChat set-up, the lock
     // session's scan and what follows a sign-in come with the rest.
     expect(tabScreenHook.unwired()).toEqual([

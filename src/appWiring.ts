@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { installStartupServices } from './app';
 import { Constant } from './base/constant';
+import { FACE_PROMPT_KEYS } from './base/faceUtil';
 import { setCarPageBuilder, showMainTabs } from './base/homeRoutes';
 import { accountVerifyArgs } from './page/me/account/accountVerifyArgs';
 import { appNavigator } from './base/navigator';
@@ -25,6 +26,7 @@ import { installSignInServices } from './page/login/viewModel/signInFlow';
 import { applyConfig } from './config';
 import { PermissionManager } from './permission/permissionManager';
 import { setPlatform, type Platform } from './platform';
+import { installFaceCaptureUi } from './platform/faceCapture';
 import { ErrorUtils } from './net/errorUtils';
 import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusUtil';
 import { setRestOfWiring, wiringDone } from './utils/hooks';
@@ -298,6 +300,13 @@ export function wireFirstScreen(p: Platform): void {
   registerChargePages();
   registerNoticeSubscriptionPages();
   baseWidgetHook.install({ goHome: () => showMainTabs(0) });
+  // The phone's face capture runs on a page of the app (the bench's stands in for it).
+  installFaceCaptureUi({
+    open: () => import('./base/face/faceCapturePage').then((m) => m.openFaceCaptureScreen()),
+    text: (prompt) => tr(FACE_PROMPT_KEYS[prompt]),
+    language: () => LanguageService.currentLocale.replace('_', '-'),
+    log: (line) => Log.d('FaceCapture', line),
+  });
   // Pictures: the camera permission.
   imagePickHook.install({ requestCameraPermissions: () => PermissionManager.requestCameraPermissions() });
   installSignInServices({

@@ -13,6 +13,7 @@ import { Lock } from '../../src/page/lock/model/lock';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../src/utils/eventBusUtil';
 import { SPUtil } from '../../src/utils/spUtil';
 import { installBenchPlatform } from '../../src/test/benchSetup';
+import type { Clock } from '../../src/platform/clock';
 
 export const fixtureOf = (name: string): FixtureLock => {
   const f = benchLocks.find((l) => l.json.lockName === name);
@@ -39,7 +40,7 @@ export async function until(done: () => boolean, limitMs = 8000): Promise<void> 
 let sub: Subscription | undefined;
 
 /** The vehicle key and the yard barrier of the fixture on a fresh bench radio, and both managers over it. */
-export async function moduleRig() {
+export async function moduleRig(o: { clock?: Clock } = {}) {
   sub?.cancel();
   const radio = new BenchRadio({ intervalMs: 2, advertisingIntervalMs: 20 });
   await installBenchPlatform({ radio });
@@ -62,6 +63,7 @@ export async function moduleRig() {
     service: new BleViewModel(),
     db: () => DatabaseHelper.instance,
     userId: () => benchAccount.userId,
+    clock: o.clock && (() => o.clock!),
   }));
   return {
     radio,

@@ -64,6 +64,8 @@ export interface RadioFaults {
    * reports the lost link `linkEventAfterMs` later, as some phones do (never, when absent).
    */
   dropDuringWrite?: { frame: number; linkEventAfterMs?: number };
+  /** Refuse the next write with a GATT error and keep the link up; the fault clears itself. */
+  failNextWrite?: boolean;
   /** Report lost links without a reason code, as the phone's plug-in does. */
   noDisconnectReason?: boolean;
   /** Extra delay of every frame, ms. */
@@ -425,6 +427,11 @@ export class BenchRadio {
   ): Promise<void> {
     const link = this.linkOf('write', deviceId);
     const uuid = this.characteristic('write', link, service, characteristic, o.withoutResponse);
+    const faults = this.faults.get(link.peripheral.id.toUpperCase());
+    if (faults?.failNextWrite) {
+      faults.failNextWrite = false;
+      throw new BleRadioError('refused', `write: ${deviceId} refused the write`);
+    }
     if (value.length > link.mtu - ATT_OVERHEAD) {
       throw new BleRadioError('too_long', `write: ${value.length} bytes over an MTU of ${link.mtu}`);
     }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FixtureAccount } from '../fixtures';
+import { BENCH_APP_ID, benchApk } from '../fixtures/apk';
 import { newFaultSwitch, takeFault } from './faults';
 import {
   addLockServiceHandlers,
@@ -37,7 +38,7 @@ export const BENCH_COUNTRIES: readonly Record<string, unknown>[] = [
 ];
 
 /** A bench package of the application: fixed bytes, served with its length. */
-export const BENCH_APK = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 31 + 7) & 0xff));
+export const BENCH_APK = benchApk({ packageName: BENCH_APP_ID });
 
 /** The agreement pages the sign-in page links to. */
 const AGREEMENT_PAGES: Record<string, string> = {
@@ -58,6 +59,8 @@ export const accountEntryControl = {
   countryAnswer: {} as Record<string, unknown>,
   /** The published build of "TavroAPP" and its package address ("" for none; relative: under the bench). */
   appVersion: { version: '1', loadUrl: '/app/tavro.apk', force: 0 } as Record<string, unknown>,
+  /** The package "/app/tavro.apk" serves: the app's own unless a test hands in another. */
+  apk: BENCH_APK,
   /** Registered accounts' password digests, by account. */
   pwdDigests: new Map<string, string>(),
   calls: [] as { path: string; params: Record<string, unknown> }[],
@@ -66,6 +69,7 @@ export const accountEntryControl = {
     this.registerWithoutData = false;
     this.countryAnswer = {};
     this.appVersion = { version: '1', loadUrl: '/app/tavro.apk', force: 0 };
+    this.apk = BENCH_APK;
     this.pwdDigests.clear();
     this.calls = [];
   },
@@ -174,7 +178,10 @@ async function web(req: BenchRequest, answer: () => BenchResponse): Promise<Benc
 }
 
 function apk(): BenchResponse {
-  return { headers: { 'content-type': 'application/vnd.android.package-archive' }, body: BENCH_APK };
+  return {
+    headers: { 'content-type': 'application/vnd.android.package-archive' },
+    body: accountEntryControl.apk,
+  };
 }
 
 /** The bench's web files (agreement pages, the application package) and the SMS code a person reads. */
@@ -194,6 +201,15 @@ export function accountEntryModule(): BenchModule {
     'GET',
     '/bench/sms-code',
     (req) => ({ body: { code: signInControl.smsCodes.get(req.query.get('tel') ?? '') ?? '' } }),
+  ]);
+  // The password check after a sign-in: "on=1" makes the account's password the service's default.
+  routes.push([
+    'POST',
+    '/bench/signin/default-password',
+    (req) => {
+      signInControl.passwordIsDefault = req.query.get('on') === '1';
+      return { body: { ok: true, passwordIsDefault: signInControl.passwordIsDefault } };
+    },
   ]);
   return { routes: () => routes };
 }

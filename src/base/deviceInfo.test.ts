@@ -3,7 +3,8 @@ import { createBenchPlatform, type BenchPlatformOptions } from '../platform/benc
 import { setPlatform } from '../platform';
 import { Constant } from './constant';
 import { DeviceInfo, INSTALL_ID_KEY } from './deviceInfo';
-import { FACE_CANCELLED, FaceUtil } from './faceUtil';
+import { CATALOGUE_KEYS } from '../utils/message/catalogueKeys';
+import { FACE_CANCELLED, FACE_PROMPT_KEYS, FaceUtil } from './faceUtil';
 import { appNavigator } from './navigator';
 
 function phone(o: BenchPlatformOptions = {}) {
@@ -59,13 +60,34 @@ describe('FaceUtil.faceCollect', () => {
   });
   afterEach(() => stop());
 
-  it('returns the cropped face on success and marks the trip to the capture screen', async () => {
+  it('returns the cropped face on success', async () => {
     const p = phone();
     expect(await FaceUtil.faceCollect()).toEqual({ status: '1', message: 'RkFDRQ==' });
-    expect(Constant.faceCollecting).toBe(true);
     expect(p.faceCapture.captures).toEqual([
       { liveness: ['blink'], voicePrompts: true, cropWidth: 480, cropHeight: 640 },
     ]);
+  });
+
+  it.each([
+    ['a capture screen that sent the app away', true, true, [true, true]],
+    ['a capture screen that never left the app', true, false, [true, false]],
+    ["a capture on the app's own page", false, true, [false, false]],
+  ])('marks the trip to the capture only for %s', async (_c, leavesApp, pauses, expected) => {
+    const p = phone();
+    p.faceCapture.leavesApp = leavesApp;
+    const capture = p.faceCapture.capture.bind(p.faceCapture);
+    let during: boolean | undefined;
+    p.faceCapture.capture = async (c) => {
+      during = Constant.faceCollecting;
+      if (pauses) p.lifecycle.setState('paused');
+      return capture(c);
+    };
+    await FaceUtil.faceCollect();
+    expect([during, Constant.faceCollecting]).toEqual(expected);
+  });
+
+  it("names a catalogue text for every prompt of the phone's capture screen", () => {
+    expect(Object.values(FACE_PROMPT_KEYS).filter((k) => !CATALOGUE_KEYS.includes(k))).toEqual([]);
   });
 
   it('a refused camera gives an empty map and no capture screen', async () => {

@@ -17,10 +17,9 @@ export const splashHook = createHook<{ introPage(): ReactNode; loginPage(): Reac
 export function firstPage(): FirstPage {
   const sp = SPUtil();
   if (sp.getBool('is_launch') ?? true) return 'intro';
-  const isLogin = sp.getBool('is_login');
-  const userId = userUtils().getUserId();
-  Log.d('MyApp', `is_login:${String(isLogin)} has user:${String(userId !== '')}`);
-  return isLogin === true && userId !== '' ? 'tabs' : 'login';
+  const signedIn = userUtils().hasSession();
+  Log.d('MyApp', `is_login:${String(sp.getBool('is_login'))} has session:${String(signedIn)}`);
+  return signedIn ? 'tabs' : 'login';
 }
 
 /** The first page: the intro pages on a fresh install, the main tabs when signed in, else sign-in. */

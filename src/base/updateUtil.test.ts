@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { benchApk } from '../../sim/fixtures/apk';
 import { accountEntryControl, BENCH_APK } from '../../sim/service/accountEntryHandlers';
 import { setFault } from '../../sim/service/faults';
 import { platformServiceControl } from '../../sim/service/platformService';
@@ -101,6 +102,16 @@ describe('the update over the bench', () => {
   ])('refuses %s without fetching', async (_what, url) => {
     expect(await appUpdate(url)).toBe(false);
     expect(phone.installer.installed).toEqual([]);
+  });
+
+  it.each([
+    ["another app's package", () => benchApk({ packageName: 'com.evil.tavro' })],
+    ['a file that is no package', () => Buffer.alloc(4096, 0x42)],
+  ])('%s is never installed, and not kept', async (_, apk) => {
+    accountEntryControl.apk = apk();
+    expect(await appUpdate(`${bench.url}/app/tavro.apk`)).toBe(false);
+    expect(phone.installer.installed).toEqual([]);
+    expect(await phone.files.exists('documents', APK_FILE)).toBe(false);
   });
 
   it('a failed download reaches no installer', async () => {

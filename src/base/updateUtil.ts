@@ -32,9 +32,24 @@ function offerUpdate(): Promise<boolean> {
   return askYes({ title: tr('new_version'), content: tr('has_update'), ok: tr('update') });
 }
 
+/** Whether the package declares this app's own id; false, logged, for any other or an unreadable one. */
+async function isOwnPackage(path: string): Promise<boolean> {
+  try {
+    const declared = await platform().installer.packageName(path);
+    const { id } = await platform().device.getAppVersion();
+    if (declared === id) return true;
+    Log.d(TAG, `package refused: it declares ${declared}, not ${id}`);
+  } catch (e) {
+    Log.d(TAG, `package refused: ${String(e)}`);
+  }
+  return false;
+}
+
 /**
  * Downloads the package to "tavro.apk" (received under a temporary name, kept only when it has its
- * announced length) and opens the system installer. Only an http(s) address is fetched.
+ * announced length) and opens the system installer. Only an http(s) address is fetched, and only a
+ * package that declares this app's own id is installed: Android then installs it only when it is
+ * signed as the running app is, so a package from anywhere else never reaches the installer.
  */
 export async function appUpdate(url: string): Promise<boolean> {
   const address = normaliseWebAddress(url);
@@ -49,6 +64,12 @@ export async function appUpdate(url: string): Promise<boolean> {
       onProgress: (n, total) => Log.d(TAG, `download ${n}/${total ?? '?'}`),
     });
     Log.d(TAG, `package downloaded: ${size} bytes`);
+    if (!(await isOwnPackage(APK_FILE))) {
+      await platform()
+        .files.remove('documents', APK_FILE)
+        .catch((e: unknown) => Log.d(TAG, `package not removed: ${String(e)}`));
+      return false;
+    }
     await platform().installer.install(APK_FILE);
     return true;
   } catch (e) {

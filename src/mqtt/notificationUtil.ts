@@ -2,7 +2,6 @@ import { appNavigator, type AppNavigator } from '../base/navigator';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/localNotifications';
 import { Log } from '../utils/log';
-import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
 
@@ -164,8 +163,7 @@ export class NotificationUtil {
       }
       this.markAsRead(p);
       if (p.cmd === 'deviceAuth') {
-        if (SPUtil().getBool('is_login') === true && userUtils().getUserId() !== '')
-          this.deps.openDevicesTab();
+        if (userUtils().hasSession()) this.deps.openDevicesTab();
         return;
       }
       if (this.nav.top?.name === NOTICE_LIST_PAGE) return;

@@ -9,6 +9,8 @@ export interface AlipayResult {
 
 /** Payments through the Alipay SDK. */
 export interface Alipay {
+  /** False where the phone has no plug-in for the SDK: a payment could not start. */
+  isAvailable(): Promise<boolean>;
   /** Starts the payment of a signed order string; the outcome arrives on `onResult`, never as a rejection. */
   pay(orderString: string): Promise<void>;
   /** Every payment result on one shared stream; returns the unsubscribe. */

@@ -41,6 +41,8 @@ export function orderIdOf(orderString: string): string {
 
 export interface BenchAlipay extends Alipay {
   script: BenchPayScript;
+  /** False stands for a phone without the SDK's plug-in. */
+  available: boolean;
   /** The order strings handed to the SDK, in order. */
   readonly orders: string[];
 }
@@ -65,6 +67,8 @@ export function createBenchAlipay(): BenchAlipay {
   const results = listenerSet<AlipayResult>();
   const self: BenchAlipay = {
     script: defaultPayScript(),
+    available: true,
+    isAvailable: async () => self.available,
     orders: [],
     async pay(orderString) {
       self.orders.push(orderString);

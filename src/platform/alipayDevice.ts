@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { Alipay, AlipayResult } from './alipay';
 import { listenerSet } from '../lib/listenerSet';
 import { errorText } from '../lib/errorText';
@@ -24,9 +24,13 @@ export function alipayStatusOf(text: string | undefined): number | undefined {
   return Number(text);
 }
 
-export function createDeviceAlipay(plugin = registerPlugin<TavroAlipayPlugin>('TavroAlipay')): Alipay {
+export function createDeviceAlipay(
+  plugin = registerPlugin<TavroAlipayPlugin>('TavroAlipay'),
+  available: () => boolean = () => Capacitor.isPluginAvailable('TavroAlipay'),
+): Alipay {
   const results = listenerSet<AlipayResult>();
   return {
+    isAvailable: async () => available(),
     async pay(orderString) {
       let r: AlipayResult;
       try {

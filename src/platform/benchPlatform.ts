@@ -93,7 +93,7 @@ export function createBenchPlatform(o: BenchPlatformOptions = {}): BenchPlatform
     webView: createBenchWebView(),
     downloader: createBenchDownloader(files),
     dfu: createBenchDfu(radio, files, clock),
-    installer: createBenchInstaller(),
+    installer: createBenchInstaller(files),
     adSdk: createBenchAdSdk(clock),
     tcp: o.tcp ?? createUnavailableTcp('no raw TCP on this bench platform'),
     mqtt: createBenchMqtt(o.mqtt),

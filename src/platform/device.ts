@@ -8,7 +8,8 @@ export interface DeviceIdentity {
     osVersion: string;
     platform: 'android' | 'ios' | 'web';
   }>;
-  getAppVersion(): Promise<{ version: string; build: string }>;
+  /** The running build: its version name, build number and application id ("com.tavro.app"). */
+  getAppVersion(): Promise<{ version: string; build: string; id: string }>;
 }
 
 /** Whether the phone has a network right now, and its changes. */

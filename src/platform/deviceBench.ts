@@ -5,6 +5,8 @@ export interface BenchDeviceOptions {
   model?: string;
   version?: string;
   build?: string;
+  /** The application id the bench app runs as (the id of capacitor.config.ts). */
+  appId?: string;
 }
 
 /** Fixed values, so requests that carry the phone's identity are repeatable. */
@@ -17,7 +19,11 @@ export function createBenchDevice(o: BenchDeviceOptions = {}): DeviceIdentity {
       osVersion: '14',
       platform: 'web',
     }),
-    getAppVersion: async () => ({ version: o.version ?? '1.0.0', build: o.build ?? '1' }),
+    getAppVersion: async () => ({
+      version: o.version ?? '1.0.0',
+      build: o.build ?? '1',
+      id: o.appId ?? 'com.tavro.app',
+    }),
   };
 }
 

@@ -12,7 +12,7 @@ export function createDeviceIdentity(): DeviceIdentity {
     },
     async getAppVersion() {
       const i = await App.getInfo();
-      return { version: i.version, build: i.build };
+      return { version: i.version, build: i.build, id: i.id };
     },
   };
 }

@@ -11,7 +11,7 @@ import { createDeviceWifiScanner } from './wifiScanDevice';
 import { createDeviceContacts } from './contactsDevice';
 import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
 import { createDeviceDfu } from './dfuDevice';
-import { createDeviceFaceCapture } from './faceCaptureDevice';
+import { faceCaptureUi, type FaceCapture } from './faceCapture';
 import { createDeviceDownloader } from './downloadDevice';
 import { createDeviceFiles } from './filesDevice';
 import { createDeviceInstaller } from './installerDevice';
@@ -45,6 +45,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
   const permissions = createDevicePermissions();
   const tcp = createDeviceTcp();
   const lifecycle = createDeviceAppLifecycle();
+  const media = lazyMedia();
   return {
     kind: 'device',
     clock: systemClock,
@@ -60,7 +61,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     lifecycle,
     permissions,
     phoneBuild: createDevicePhoneBuild(),
-    faceCapture: createDeviceFaceCapture(),
+    faceCapture: lazyFaceCapture(media),
     webView: createDeviceWebView(),
     downloader: createDeviceDownloader(),
     dfu: createDeviceDfu(),
@@ -69,14 +70,33 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     tcp,
     mqtt: createDeviceMqtt(tcp),
     notifications: createDeviceLocalNotifications(),
-    media: lazyMedia(),
+    media,
     contacts: createDeviceContacts(lifecycle),
     urlLauncher: createDeviceUrlLauncher(),
     clipboard: createDeviceClipboard(),
     wifiScan: createDeviceWifiScanner(),
-    nfc: createDeviceNfc(),
+    nfc: createDeviceNfc(undefined, undefined, undefined, lifecycle),
     alipay: createDeviceAlipay(),
   };
+}
+
+/** The face capture's plug-ins are fetched with its first call, as the camera's are. */
+function lazyFaceCapture(media: MediaSeams): FaceCapture {
+  const load = async () => {
+    const [{ createDeviceFaceCapture }, plugins] = await Promise.all([
+      import('./faceCaptureDevice'),
+      import('./faceCapturePlugins'),
+    ]);
+    return createDeviceFaceCapture({
+      camera: plugins.createPreviewFrameSource(),
+      detector: plugins.createMlKitFaceDetector(),
+      speaker: plugins.createTtsSpeaker(),
+      codec: media.imageCodec,
+      clock: systemClock,
+      ui: faceCaptureUi,
+    });
+  };
+  return { leavesApp: false, ...lazyAsyncSeam(load, { prepare: true, capture: true }) };
 }
 
 /**

@@ -84,7 +84,9 @@ describe('the device downloader and installer', () => {
     const phone = fakePhone(34);
     const downloader = createDeviceDownloader(phone.transfer, phone.fs, async () => 34);
     const { path } = await downloader.download({ url: 'https://example.com/app.apk', path: 'app.apk' });
-    await createDeviceInstaller(phone.opener, phone.fs).install(path);
+    await createDeviceInstaller(phone.opener, { ...phone.fs, readFile: async () => ({ data: '' }) }).install(
+      path,
+    );
     expect(phone.opened).toHaveLength(1);
   });
 

@@ -4,6 +4,8 @@ export interface BenchFaceCapture extends FaceCapture {
   /** The next answers: what `prepare` says and what `capture` returns. */
   script(answer: { prepareError?: string; result?: FaceCaptureResult }): void;
   readonly captures: FaceCaptureConfig[];
+  /** Tests turn it off to stand for a capture on one of the app's own pages. */
+  leavesApp: boolean;
 }
 
 /** A recorder with scripted answers; by default it captures a tiny face picture. */
@@ -11,6 +13,8 @@ export function createBenchFaceCapture(): BenchFaceCapture {
   let prepareError: string | undefined;
   let result: FaceCaptureResult | undefined = { fullImage: 'RlVMTA==', croppedImage: 'RkFDRQ==', error: '' };
   const self: BenchFaceCapture = {
+    // The bench stands in for a native capture screen, which sends the app to the background.
+    leavesApp: true,
     captures: [],
     script(a) {
       prepareError = a.prepareError;

@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { checkRelativePath, type FileDir, type FileStore } from './files';
+import { fromBase64, toBase64 } from '../lib/base64';
 
 /**
  * Where the seams' "documents" live on the phone: the app's private files ("files" in its data
@@ -13,17 +14,6 @@ const dirs: Record<FileDir, Directory> = { documents: DEVICE_DOCUMENTS, temporar
 /** An absolute path of the platform, as a file: address or starting with "/". */
 function isNativePath(path: string): boolean {
   return path.startsWith('/') || path.startsWith('file://');
-}
-
-function toBase64(data: Uint8Array): string {
-  let s = '';
-  for (const b of data) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  return Uint8Array.from(s, (c) => c.charCodeAt(0));
 }
 
 export function createDeviceFiles(): FileStore {

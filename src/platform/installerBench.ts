@@ -1,3 +1,5 @@
+import { ApkError, apkPackageName, bufferRanges } from './apkPackage';
+import type { FileStore } from './files';
 import type { AppInstaller } from './installer';
 
 export interface BenchInstaller extends AppInstaller {
@@ -5,8 +7,16 @@ export interface BenchInstaller extends AppInstaller {
   readonly installed: string[];
 }
 
-/** The bench has no system installer: it records what would have been installed. */
-export function createBenchInstaller(): BenchInstaller {
+/** The bench has no system installer: it reads the package as the phone does and records what would be installed. */
+export function createBenchInstaller(files: FileStore): BenchInstaller {
   const installed: string[] = [];
-  return { installed, install: async (path) => void installed.push(path) };
+  return {
+    installed,
+    async packageName(path) {
+      const bytes = await files.readBytes('documents', path);
+      if (!bytes) throw new ApkError(`no package at ${path}`);
+      return apkPackageName(bufferRanges(bytes));
+    },
+    install: async (path) => void installed.push(path),
+  };
 }

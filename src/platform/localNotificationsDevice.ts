@@ -6,12 +6,17 @@ import type { LocalNotifications, NotificationChannel } from './localNotificatio
  * listener is registered, then hands it to that listener: so the launch tap reaches the tap handler
  * set at initialisation, and `launchPayload` has nothing of its own to report.
  */
-export function createDeviceLocalNotifications(): LocalNotifications {
+export function createDeviceLocalNotifications(
+  plugin: Pick<
+    typeof Plugin,
+    'createChannel' | 'checkPermissions' | 'requestPermissions' | 'addListener' | 'schedule'
+  > = Plugin,
+): LocalNotifications {
   const channels = new Set<string>();
   let smallIcon = '';
   const ensureChannel = async (c: NotificationChannel) => {
     if (channels.has(c.id)) return;
-    await Plugin.createChannel({
+    await plugin.createChannel({
       id: c.id,
       name: c.name,
       description: c.description,
@@ -26,18 +31,21 @@ export function createDeviceLocalNotifications(): LocalNotifications {
   return {
     async initialize(o) {
       smallIcon = o.smallIcon;
-      const p = await Plugin.checkPermissions();
-      if (p.display === 'prompt' || p.display === 'prompt-with-rationale') await Plugin.requestPermissions();
-      await Plugin.addListener('localNotificationActionPerformed', (a) => {
+      const p = await plugin.checkPermissions();
+      if (p.display === 'prompt' || p.display === 'prompt-with-rationale') await plugin.requestPermissions();
+      await plugin.addListener('localNotificationActionPerformed', (a) => {
         const extra = a.notification.extra as { payload?: unknown } | undefined;
         o.onTap(typeof extra?.payload === 'string' ? extra.payload : undefined);
       });
     },
     async show(n) {
       await ensureChannel(n.channel);
-      await Plugin.schedule({
+      await plugin.schedule({
         notifications: [
           {
+            // Shown at once: an exact alarm would make the plug-in open the alarm settings first on
+            // Android 12 and later wherever that permission is not granted (every Android 14 phone).
+            isExactNotification: false,
             id: n.id,
             title: n.title,
             body: n.body,

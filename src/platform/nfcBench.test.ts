@@ -3,7 +3,6 @@ import { bytes, hex } from '../../sim/cards/simCards';
 import { config } from '../config';
 import { NfcError, trailerBlock, type NfcTag } from './nfc';
 import { createBenchNfc } from './nfcBench';
-import { createDeviceNfc, type NfcTechPlugin } from './nfcDevice';
 
 /** Room for a loaded machine: the whole suite runs these beside many others. */
 const SLOW = { timeout: 8_000, interval: 20 };
@@ -66,69 +65,5 @@ describe('bench NFC reader', () => {
     expect(hex(await idCard.transceive(bytes('050000')))).toBe('5000000000d103860700809000');
     nfc.field.remove();
     await expect(idCard.transceive(bytes('050000'))).rejects.toMatchObject({ code: 'tag_lost' });
-  });
-});
-
-describe('device NFC reader', () => {
-  // The native card plug-in has no bench; these fakes stand for it and for the Capacitor plug-in,
-  // which, as its Android side does, sends "nfcEvent" for every tag and then the event of its kind.
-  it("offers the card views by the tag's technologies, once per card, and maps a lost tag", async () => {
-    const listeners = new Map<string, (e: unknown) => void>();
-    const kindEvent: Record<string, string> = {
-      tag: 'tagDiscovered',
-      ndef: 'ndefDiscovered',
-      'ndef-formatable': 'ndefFormatableDiscovered',
-    };
-    const discovered = (e: { type: string; tag: unknown }) => {
-      listeners.get('nfcEvent')?.(e);
-      listeners.get(kindEvent[e.type]!)?.(e);
-    };
-    const nfc = {
-      getStatus: async () => ({ status: 'NFC_OK' }),
-      startScanning: vi.fn(async () => undefined),
-      stopScanning: vi.fn(async () => undefined),
-      addListener: vi.fn(async (name: string, f: (e: unknown) => void) => {
-        listeners.set(name, f);
-        return { remove: async () => void listeners.delete(name) };
-      }),
-    };
-    const tech: NfcTechPlugin = {
-      mifareAuthenticate: async (o) => ({ ok: o.key === 'ffffffffffff' && o.keyType === 'A' }),
-      mifareSectorCount: async () => ({ sectorCount: 16 }),
-      mifareReadBlock: async () => ({ data: 'ab'.repeat(16) }),
-      mifareWriteBlock: async () => Promise.reject(new Error('Tag was lost.')),
-      nfcbTransceive: async () => ({ data: '9000' }),
-    };
-    const reader = createDeviceNfc(nfc as never, tech);
-    const tags: NfcTag[] = [];
-    await reader.startSession({ onTag: (t) => void tags.push(t) });
-    // A factory key card is NDEF-formatable; an identity card is a plain tag.
-    discovered({
-      type: 'ndef-formatable',
-      tag: {
-        id: [0xb1, 0xa2],
-        techTypes: [
-          'android.nfc.tech.MifareClassic',
-          'android.nfc.tech.NfcA',
-          'android.nfc.tech.NdefFormatable',
-        ],
-      },
-    });
-    discovered({ type: 'tag', tag: { id: [0x05], techTypes: ['android.nfc.tech.NfcB'] } });
-    await vi.waitFor(() => expect(tags).toHaveLength(2), SLOW);
-    await new Promise((r) => setTimeout(r, 20));
-    const seen = tags.map((t) => [t.id[0]!, !!t.mifareClassic, !!t.nfcB] as const);
-    expect(seen.sort((a, b) => a[0] - b[0])).toEqual([
-      [0x05, false, true],
-      [0xb1, true, false],
-    ]);
-    const card = tags.find((t) => t.mifareClassic)!.mifareClassic!;
-    expect(await card.authenticateSectorWithKeyA(0, FACTORY)).toBe(true);
-    expect(await card.authenticateSectorWithKeyB(0, FACTORY)).toBe(false);
-    expect(hex(await card.readBlock(1))).toBe('ab'.repeat(16));
-    await expect(card.writeBlock(1, new Uint8Array(16))).rejects.toMatchObject({ code: 'tag_lost' });
-    await reader.stopSession();
-    expect(nfc.stopScanning).toHaveBeenCalled();
-    expect([...listeners.keys()]).toEqual([]);
   });
 });

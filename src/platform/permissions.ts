@@ -12,10 +12,7 @@ export type AppPermission =
 /** `permanentlyDenied`: the system will not show its request any more. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 
-/**
- * The phone's runtime-permission service. A permission that another seam asks for by itself when
- * it needs it (on the phone, Bluetooth advertising: the advertiser's) reads as granted here.
- */
+/** The phone's runtime-permission service. */
 export interface Permissions {
   status(permission: AppPermission): Promise<PermissionStatus>;
   /** One system request for the whole group; the status of each afterwards. */

@@ -12,9 +12,16 @@ import {
 // plug-in refusing every call with "OS-PLUG-GLOC-0007" while location services are off.
 
 type AndroidPermission =
-  'SCAN' | 'CONNECT' | 'BLUETOOTH' | 'FINE' | 'COARSE' | 'CAMERA' | 'NOTIFY' | 'CONTACTS';
+  'SCAN' | 'CONNECT' | 'ADVERTISE' | 'BLUETOOTH' | 'FINE' | 'COARSE' | 'CAMERA' | 'NOTIFY' | 'CONTACTS';
 
-function fakePhone(o: { locationServices?: boolean; answer?: PermissionState } = {}) {
+function fakePhone(
+  o: {
+    locationServices?: boolean;
+    answer?: PermissionState;
+    sdk?: number;
+    noPeripheralPlugin?: boolean;
+  } = {},
+) {
   const state = new Map<AndroidPermission, PermissionState>();
   const asked: AndroidPermission[][] = [];
   const get = (p: AndroidPermission): PermissionState => state.get(p) ?? 'prompt';
@@ -85,7 +92,17 @@ function fakePhone(o: { locationServices?: boolean; answer?: PermissionState } =
         return { contacts: get('CONTACTS') };
       },
     },
-    androidSdk: async () => 33,
+    // The peripheral plug-in's calls: a plain yes or no, granted below Android 12 without asking.
+    advertise: o.noPeripheralPlugin
+      ? undefined
+      : {
+          has: async () => (o.sdk ?? 33) < 31 || get('ADVERTISE') === 'granted',
+          request: async () => {
+            ask(['ADVERTISE']);
+            return get('ADVERTISE') === 'granted';
+          },
+        },
+    androidSdk: async () => o.sdk ?? 33,
   };
   return { plugins, state, asked, initOptions };
 }
@@ -115,11 +132,21 @@ describe('the device permission adapter', () => {
     });
     expect(f.initOptions).toEqual([{ androidNeverForLocation: true }]);
     expect(await p.request(['location'])).toEqual({ location: 'granted' });
-    expect(f.asked).toEqual([
-      ['SCAN', 'CONNECT'],
-      ['COARSE', 'FINE'],
-    ]);
+    expect(f.asked).toEqual([['SCAN', 'CONNECT'], ['ADVERTISE'], ['COARSE', 'FINE']]);
     expect(await p.radioReady()).toBe(true);
+  });
+
+  it.each([
+    ['Android 13, granted', {}, 'granted', [['ADVERTISE']]],
+    ['Android 13, refused', { answer: 'denied' as const }, 'denied', [['ADVERTISE']]],
+    ['Android 11, where it is no runtime permission', { sdk: 30 }, 'granted', []],
+    ['a phone build without the peripheral plug-in', { noPeripheralPlugin: true }, 'granted', []],
+  ])('asks the advertise permission through the peripheral plug-in: %s', async (_c, o, expected, asked) => {
+    const f = fakePhone(o);
+    const p = createDevicePermissions(f.plugins);
+    expect(await p.request(['bluetoothAdvertise'])).toEqual({ bluetoothAdvertise: expected });
+    expect(await p.status('bluetoothAdvertise')).toBe(expected);
+    expect(f.asked).toEqual(asked);
   });
 
   it('answers a refusal as a status, not as a failed call', async () => {

@@ -38,6 +38,17 @@ export interface PermissionPlugins {
   camera: Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>;
   notifications: Pick<LocalNotificationsPlugin, 'checkPermissions' | 'requestPermissions'>;
   contacts: Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions'>;
+  /**
+   * Bluetooth advertising, through the peripheral plug-in that advertises (the Capacitor Bluetooth
+   * plug-in declares no alias for it); undefined where that plug-in is absent (a desktop browser).
+   */
+  advertise:
+    | {
+        has(): Promise<boolean>;
+        /** The system request; the result is granted or not, without "do not ask again". */
+        request(): Promise<boolean>;
+      }
+    | undefined;
   /** The Android API level; undefined off Android. */
   androidSdk(): Promise<number | undefined>;
 }
@@ -69,7 +80,34 @@ function realPlugins(): PermissionPlugins {
     },
     notifications: LocalNotifications,
     contacts: Contacts,
+    get advertise() {
+      return cordovaAdvertise();
+    },
     androidSdk: androidSdkLevel,
+  };
+}
+
+/** The Cordova Bluetooth LE plug-in's advertise permission calls (below Android 12 it reports granted). */
+interface CordovaAdvertisePermission {
+  hasPermissionBtAdvertise(ok: (r: { hasPermission?: boolean }) => void, fail: (e: unknown) => void): void;
+  requestPermissionBtAdvertise(
+    ok: (r: { requestPermission?: boolean }) => void,
+    fail: (e: unknown) => void,
+  ): void;
+}
+
+function cordovaAdvertise(): PermissionPlugins['advertise'] {
+  const le = (globalThis as { bluetoothle?: CordovaAdvertisePermission }).bluetoothle;
+  if (!le) return undefined;
+  return {
+    has: () =>
+      new Promise((resolve, reject) =>
+        le.hasPermissionBtAdvertise((r) => resolve(r.hasPermission === true), reject),
+      ),
+    request: () =>
+      new Promise((resolve, reject) =>
+        le.requestPermissionBtAdvertise((r) => resolve(r.requestPermission === true), reject),
+      ),
   };
 }
 
@@ -113,8 +151,10 @@ function isLocationServicesOff(e: unknown): boolean {
  *   plug-in answers nothing, so the same two permissions are read and asked through the Bluetooth
  *   plug-in, which declares them too.
  * - Camera, notifications, contacts: their own plug-ins.
- * - Bluetooth advertising is asked by the advertiser when it advertises; it reads as granted here,
- *   and an advertiser that cannot advertise makes the session connect instead.
+ * - Bluetooth advertising (Android 12 and later): the peripheral plug-in the advertiser runs on. It
+ *   cannot tell "do not ask again" from a refusal, so a refused advertise permission reads as
+ *   denied, never as permanently denied; where that plug-in is absent it reads as granted (there is
+ *   nothing to ask, and an advertiser that cannot advertise makes the session connect instead).
  */
 export interface DevicePermissions extends Permissions {
   /**
@@ -161,7 +201,7 @@ export function createDevicePermissions(plugins: PermissionPlugins = realPlugins
     if (alias) return fromCapacitor((await bluetooth.checkPermissions())[alias]);
     switch (permission) {
       case 'bluetoothAdvertise':
-        return 'granted';
+        return (await advertiseGranted()) ? 'granted' : 'denied';
       case 'location':
         return locationStatus();
       case 'camera':
@@ -175,8 +215,17 @@ export function createDevicePermissions(plugins: PermissionPlugins = realPlugins
     }
   }
 
+  async function advertiseGranted(): Promise<boolean> {
+    const sdk = await plugins.androidSdk();
+    if (!plugins.advertise || sdk === undefined || sdk < 31) return true;
+    return plugins.advertise.has();
+  }
+
   async function requestOne(permission: AppPermission): Promise<PermissionStatus> {
     switch (permission) {
+      case 'bluetoothAdvertise':
+        if (await advertiseGranted()) return 'granted';
+        return (await plugins.advertise!.request()) ? 'granted' : 'denied';
       case 'location':
         return requestLocation();
       case 'camera':

@@ -2,22 +2,10 @@ import { DataEncoding, TcpSocket as TcpSocketPlugin } from 'capacitor-tcp-socket
 import type { TcpConnection, TcpSocket } from './tcpSocket';
 import { errorText } from '../lib/errorText';
 import { listenerSet } from '../lib/listenerSet';
+import { fromBase64, toBase64 } from '../lib/base64';
 
 const READ_CHUNK = 4096; // bytes
 const READ_WAIT = 1; // s, the plug-in's own read time-out
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 /**
  * The part of `capacitor-tcp-socket` this adapter uses. `timeout` (ms) is read by the Android side

@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../base/navigator';
+import { renderAppFrame } from '../test/appFrame';
 import { installBenchPlatform } from '../test/benchSetup';
 import { SPUtil } from '../utils/spUtil';
 import { ShakeConfig, parseTypedInt } from './shakeConfig';
@@ -36,6 +38,16 @@ describe('ShakeConfig', () => {
     expect([field('shakeThreshold').value, SPUtil().getInt('shakeThreshold')]).toEqual(['32', 32]);
     fireEvent.click(row('shake_close').querySelector('[aria-label=decrease]')!);
     expect([field('shake_close').value, SPUtil().getInt('shake_close')]).toEqual(['-1', -1]);
+  });
+
+  it('its back arrow closes the page', async () => {
+    void appNavigator.clearTo(() => <p>settings</p>);
+    renderAppFrame();
+    act(() => void appNavigator.push(() => <ShakeConfig />));
+    await screen.findByTestId('shake-config');
+    await act(async () => fireEvent.click(screen.getByLabelText('ctid_btn_return')));
+    expect(screen.queryByTestId('shake-config')).toBeNull();
+    expect(screen.getByText('settings')).toBeTruthy();
   });
 
   it.each([

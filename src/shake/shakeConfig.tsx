@@ -1,9 +1,11 @@
 import { useState } from 'react';
+import { appNavigator } from '../base/navigator';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import minusIcon from '../assets/images/icon_minus.svg?url';
 import plusIcon from '../assets/images/icon_plus.svg?url';
+import { AppBar } from '../widget/appBar';
 import { SwitchInput } from '../widget/switchInput';
 import './shakeConfig.css';
 
@@ -82,7 +84,7 @@ export function ShakeConfig() {
   };
   return (
     <div className="shake-page" data-testid="shake-config">
-      <div className="shake-app-bar">{tr('shake')}</div>
+      <AppBar title={tr('shake')} onBack={() => appNavigator.pop()} />
       <div className="shake-row">
         <span className="shake-label">{tr('shake_config')}</span>
         <SwitchInput className="app-switch" label={tr('shake_config')} on={on} onChange={toggle} />

@@ -37,6 +37,22 @@ describe('CustomPreferences', () => {
   });
 
   it.each([
+    ['&#x110000;', '&#x110000;'],
+    ['&#1114112;', '&#1114112;'],
+    ['&#9999999999999999999999;', '&#9999999999999999999999;'],
+    ['&#x10FFFF;', '\u{10ffff}'],
+    ['&#65;&#x42;', 'AB'],
+  ])(
+    'keeps the reference %s past the last code point as written; the other entries still read',
+    async (ref, text) => {
+      const xml = `<map><string name="odd" note="${ref}">x ${ref}</string><string name="server_url">u</string></map>`;
+      await phone.files.writeText('documents', CustomPreferences.filePath(), xml);
+      expect(await CustomPreferences.getString('odd')).toBe(`x ${text}`);
+      expect(await CustomPreferences.getString('server_url')).toBe('u');
+    },
+  );
+
+  it.each([
     ['no map element', '<prefs><string name="a">1</string></prefs>'],
     ['broken XML', '<map><string name="a">1</map>'],
   ])('treats %s as an empty file', async (_, xml) => {

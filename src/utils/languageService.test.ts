@@ -4,6 +4,7 @@ import { appLocale } from '../base/appLocale';
 import { Constant } from '../base/constant';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import { useBenchPlatform } from '../test/benchSetup';
+import { applyConfig, config } from '../config';
 import { LanguageService, languageState, textDirection, type LangVersionApi } from './languageService';
 import { SPUtil } from './spUtil';
 import { tr } from './translate';
@@ -122,7 +123,7 @@ describe('language pack at start', () => {
     await writePack({ en_US: { default: 'Pack default' } });
     await start(['en-US']);
     expect(LanguageService.getDefaultLangText('touch_enable_title')).toBe('触发方式-触摸');
-    expect(LanguageService.LOCAL_MESSAGES.get('zh_CN')?.size).toBe(1836);
+    expect(LanguageService.LOCAL_MESSAGES.get('zh_CN')?.size).toBe(1843);
   });
 
   it.each([
@@ -249,6 +250,24 @@ describe('language pack download', () => {
       expect(JSON.parse((await p.files.readText('documents', PACK)) ?? '')).toEqual(pack);
     } finally {
       axios.defaults.adapter = before;
+    }
+  });
+
+  it('gives up on a host that never answers after the request time-out', async () => {
+    const { createServer } = await import('node:http');
+    const held: import('node:http').ServerResponse[] = [];
+    const server = createServer((_req, res) => void held.push(res));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const saved = config().httpTimeoutMs;
+    applyConfig({ httpTimeoutMs: 200 });
+    try {
+      const { port } = server.address() as import('node:net').AddressInfo;
+      expect(await LanguageService.downloadAndSaveLanguages(`http://127.0.0.1:${port}/pack.txt`)).toBe(false);
+      expect(held).toHaveLength(1);
+    } finally {
+      applyConfig({ httpTimeoutMs: saved });
+      for (const r of held) r.destroy();
+      await new Promise((r) => server.close(r));
     }
   });
 });

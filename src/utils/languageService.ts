@@ -8,6 +8,7 @@ import { hasLocaleData, LOCALE_DATA } from './message/localeData';
 import { SPUtil } from './spUtil';
 import { setTranslator, type Translator } from './translate';
 import { loadAxios } from './axiosLoader';
+import { config } from '../config';
 
 const TAG = 'LanguageService';
 const PACK_FILE = 'remote_languages.txt';
@@ -400,6 +401,8 @@ export class LanguageService {
       const res = await axios.get<ArrayBuffer>(address, {
         responseType: 'arraybuffer',
         validateStatus: () => true,
+        // A host that takes the request and never answers must not hold the check for ever.
+        timeout: config().httpTimeoutMs,
       });
       if (res.status !== 200) {
         Log.d(TAG, `language pack download: status ${res.status}`);

@@ -31,6 +31,31 @@ export function isBuiltInServerName(name: string): boolean {
   return false;
 }
 
+/**
+ * The form in which a typed or scanned name is held against the built-in server's names: compatibility
+ * forms folded (full-width letters), invisible format characters dropped, trimmed, case folded.
+ */
+function foldServerName(name: string): string {
+  return name
+    .normalize('NFKC')
+    .replace(/\p{Cf}/gu, '')
+    .trim()
+    .toUpperCase()
+    .toLowerCase();
+}
+
+/**
+ * Whether a name reads as one of the built-in server's names in any language ("Default ",
+ * "par défaut", "默认\u3000"). Such a name on another server would pass for the built-in one, and the
+ * next sign-in would send the account there. An empty name reads as nothing.
+ */
+export function readsAsBuiltInServerName(name: string): boolean {
+  const folded = foldServerName(name);
+  if (folded === '') return false;
+  const names = ['默认', 'default', ...defaultNameHook.get().builtIn(), ...defaultNameHook.get().installed()];
+  return names.some((n) => n !== '' && foldServerName(n) === folded);
+}
+
 /** The built-in server shows under the current language's "default"; any other keeps its name. */
 export function serverDisplayName(name: string, isDefault: boolean): string {
   return isDefault && isBuiltInServerName(name) ? tr('default') : name;

@@ -94,3 +94,24 @@ export function normaliseWebAddress(text: string): string | undefined {
     return undefined;
   }
 }
+
+/**
+ * A picture address from a service answer: a full address as it is, a path of the service (the
+ * answers carry "/files/..." for uploaded photos) under the service's base address; either passes
+ * the checks of `normaliseWebAddress`. Undefined for an empty text and for anything else.
+ */
+export function servicePictureAddress(text: string | null | undefined, base: string): string | undefined {
+  const t = (text ?? '').trim();
+  if (t === '') return undefined;
+  // A full address is checked as written: resolving it first would turn a numeric shorthand host
+  // ("0x7f.1") into the address it stands for before the check could refuse it.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(t)) return normaliseWebAddress(t);
+  const b = normaliseServiceUrl(base);
+  if (b === undefined) return undefined;
+  if (t.startsWith('//')) return normaliseWebAddress(`${b.slice(0, b.indexOf(':'))}:${t}`);
+  try {
+    return normaliseWebAddress(new URL(t, `${b}/`).href);
+  } catch {
+    return undefined;
+  }
+}

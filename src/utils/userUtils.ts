@@ -150,6 +150,15 @@ export class UserUtils {
     });
   }
 
+  /**
+   * Whether a session is stored: "is_login" with an account and its key material. A phone restored
+   * from a backup may carry the plain flag and account without the key material, which never leaves
+   * the phone's keystore; no request can be made with that, so it counts as signed out.
+   */
+  hasSession(): boolean {
+    return bool('is_login') === true && this.getUserId() !== '' && (text('uid') ?? '') !== '';
+  }
+
   /** Ends the session; with goLogin, the sign-in page replaces every page once this event is handled. */
   loginOut(goLogin: boolean): void {
     const sp = SPUtil();

@@ -21,14 +21,17 @@ export interface BaseWidgetProps {
   builder: () => ReactNode;
   onSuccess?: () => void;
   onState?: (state: ViewState) => void;
+  /** The view model belongs to a page below, which disposes it; this frame only shows it. */
+  borrowed?: boolean;
 }
 
 /**
  * The frame of a page that talks to the service: shows the shared loading overlay while its view
  * model loads, toasts its success and error texts, runs the page's hooks after the frame and
- * carries out the view model's effects. The view model is closed when the page leaves the stack.
+ * carries out the view model's effects. The view model is closed when the page leaves the stack,
+ * unless it is borrowed from the page that opened this one.
  */
-export function BaseWidget({ viewModel, builder, onSuccess, onState }: BaseWidgetProps) {
+export function BaseWidget({ viewModel, builder, onSuccess, onState, borrowed = false }: BaseWidgetProps) {
   useStore(viewModel.store, (s) => s.viewState);
   const route = useRoute();
   const hooks = useRef({ onSuccess, onState });
@@ -36,7 +39,10 @@ export function BaseWidget({ viewModel, builder, onSuccess, onState }: BaseWidge
     hooks.current = { onSuccess, onState };
   });
 
-  useEffect(() => route?.onDispose(() => viewModel.dispose()), [route, viewModel]);
+  useEffect(
+    () => (borrowed ? undefined : route?.onDispose(() => viewModel.dispose())),
+    [route, viewModel, borrowed],
+  );
 
   useEffect(() => {
     // This binding's identity in the overlay's owner set.

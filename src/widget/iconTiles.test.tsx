@@ -100,6 +100,18 @@ describe('RoundedSquareIcon hold', () => {
     expect(phone.media.haptics.vibrations).toEqual([]);
   });
 
+  it('removed between the two vibrations runs nothing', async () => {
+    phone.media.haptics.customLengths = false;
+    const onPress = vi.fn();
+    const { unmount } = tile(onPress);
+    fireEvent.pointerDown(screen.getByTestId('rounded-square-icon'));
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    expect(phone.media.haptics.vibrations).toEqual(['default']);
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   it('shows no label line for an empty label', () => {
     render(
       <RoundedSquareIcon

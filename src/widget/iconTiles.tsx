@@ -30,7 +30,8 @@ export async function triggerHapticFeedback(): Promise<void> {
 
 /**
  * The hold of a pressable tile: finger down sets pressed and starts the hold timer; up or cancel
- * clears both; once the timer fired the action runs whatever the finger does next.
+ * clears both; once the timer fired the action runs whatever the finger does next, unless the tile
+ * is removed before the vibration ends.
  */
 function usePressHold(holdMs: number, onPress: () => void) {
   const [pressed, setPressed] = useState(false);
@@ -39,12 +40,19 @@ function usePressHold(holdMs: number, onPress: () => void) {
   useEffect(() => {
     action.current = onPress;
   });
+  const mounted = useRef(true);
   const cancel = () => {
     if (timer.current !== undefined) platform().clock.clearTimeout(timer.current);
     timer.current = undefined;
   };
-  // Removed while held: the timer goes, the action never runs.
-  useEffect(() => cancel, []);
+  // Removed while held or while vibrating: the timer goes, the action never runs.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      cancel();
+    };
+  }, []);
   return {
     pressed,
     handlers: {
@@ -54,7 +62,9 @@ function usePressHold(holdMs: number, onPress: () => void) {
         cancel();
         timer.current = platform().clock.setTimeout(() => {
           timer.current = undefined;
-          void triggerHapticFeedback().then(() => action.current());
+          void triggerHapticFeedback().then(() => {
+            if (mounted.current) action.current();
+          });
         }, holdMs);
       },
       onPointerUp: () => {

@@ -11,6 +11,7 @@ import { appNavigator } from '../navigator';
  */
 export const SHOWCASE_PAGES: Readonly<Record<string, () => Promise<{ default: ComponentType }>>> = {
   '/showcase/widgets': () => import('./widgetsShowcase'),
+  '/showcase/faceCapture': () => import('./faceCaptureShowcase'),
 };
 
 /** Opens a showcase page above the current one; the back action closes it. */

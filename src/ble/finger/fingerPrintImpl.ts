@@ -6,6 +6,7 @@ import type { FeatureInfo } from '../../page/key/model/featureInfo';
 import { lockUtil, LockUtil } from '../../page/lock/utils/lockUtil';
 import { AppToast } from '../../widget/appToast';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { errorText } from '../../lib/errorText';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
@@ -118,7 +119,7 @@ export class FingerPrintImpl implements SessionEngine {
         this.doFPRegister();
         break;
       case 'finger_print_delete':
-        this.write(BleCmd.getFingerPrintDeleteCmd(this.mKey, this.printfingerId));
+        this.writeBuilt(() => BleCmd.getFingerPrintDeleteCmd(this.mKey, this.printfingerId));
         break;
       case 'finger_print_clear':
         this.write(BleCmd.getCtrlCmd(this.mKey, 0x35, BleCmd.guardWord(0x35)));
@@ -142,7 +143,9 @@ export class FingerPrintImpl implements SessionEngine {
     const mode = this.isFPSupplement ? 1 : 0;
     const related = this.isFPSupplement ? Constant.relatedScore || DEFAULT_RELATED_SCORE : 0;
     const template = this.isFPSupplement ? Constant.templateScore || DEFAULT_TEMPLATE_SCORE : 0;
-    this.write(BleCmd.getFingerPrintAddCmd(this.mKey, this.printfingerId, mode, related, template));
+    this.writeBuilt(() =>
+      BleCmd.getFingerPrintAddCmd(this.mKey, this.printfingerId, mode, related, template),
+    );
   }
 
   doFPDownload(): void {
@@ -151,7 +154,7 @@ export class FingerPrintImpl implements SessionEngine {
     this.templateSending = false;
     this.downloadHex = '';
     this.downloadCount = 1;
-    this.write(BleCmd.getFingerPrintDLCmd(this.mKey, this.printfingerId));
+    this.writeBuilt(() => BleCmd.getFingerPrintDLCmd(this.mKey, this.printfingerId));
   }
 
   getHdVer(): void {
@@ -488,6 +491,19 @@ export class FingerPrintImpl implements SessionEngine {
       }
       if (!(await this.write(frame))) return;
     }
+  }
+
+  /** Writes a frame that may not be buildable (a slot the lock cannot address): then nothing goes out. */
+  private writeBuilt(build: () => Uint8Array): void {
+    let frame: Uint8Array;
+    try {
+      frame = build();
+    } catch (e) {
+      Log.d(TAG, `frame not built: ${errorText(e)}`);
+      say('data_error');
+      return;
+    }
+    void this.write(frame);
   }
 
   /**

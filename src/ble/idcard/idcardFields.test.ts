@@ -38,6 +38,7 @@ describe('identity-card request fields', () => {
     ['no image', {}, undefined, []],
     ['an empty image', { image: '' }, undefined, []],
     ['a non-hexadecimal image', { image: 'ZZ12' }, undefined, ['image']],
+    ['an image of odd length', { image: '0a0b0' }, undefined, ['image']],
     ['a short image', { image: '0a0b' }, 'Cgs=', []],
   ])('%s', (_, extra, img, dropped) => {
     const { image: _drop, ...rest } = card;
@@ -73,6 +74,9 @@ describe('identity-card request fields', () => {
     const r = cardFingerFields({ ...card, fp1: '', fp2: 'not hex' });
     expect(r.fields).toEqual({});
     expect(r.dropped).toEqual(['fp2']);
+    const odd = cardFingerFields({ ...card, fp1: card.fp1!.slice(1) });
+    expect(odd.dropped).toEqual(['fp1']);
+    expect(Object.keys(odd.fields)).toEqual(['fingerName2', 'fpData2', 'fpQuality2']);
   });
 
   it('encodes a photo larger than one spread call', () => {

@@ -10,9 +10,10 @@ export interface CardFields {
   dropped: string[];
 }
 
-/** Base64 of a hexadecimal text; undefined when it is empty or not hexadecimal. */
+/** Base64 of a hexadecimal text; undefined when it is empty, of odd length or not hexadecimal. */
 export function hexToBase64(hex: string | undefined): string | undefined {
-  if (!hex) return undefined;
+  // An odd digit count is a truncated or corrupt value: padding it would shift every byte.
+  if (!hex || hex.length % 2 !== 0) return undefined;
   let bytes: Uint8Array;
   try {
     bytes = BleUtils.hexStringToBytes(hex);
@@ -70,7 +71,7 @@ export function cardIdentityFields(card: IdCardMap): CardFields {
 
 /**
  * The card's fingerprint templates: "fingerName1", "fpData1", "fpQuality1" for a non-empty "fp1",
- * likewise for "fp2". A template that is not hexadecimal is left out with its three keys.
+ * likewise for "fp2". A template that is not whole hexadecimal (odd length included) is left out with its three keys.
  */
 export function cardFingerFields(card: IdCardMap, named?: (key: string) => string): CardFields {
   const fields: Record<string, string> = {};

@@ -124,6 +124,8 @@ export type ModuleEndReason =
   | 'not_found'
   | 'connect_failed'
   | 'link_lost'
+  /** An operation went unanswered and the session closed the link. */
+  | 'no_answer'
   | 'no_service'
   | 'key_failed'
   | 'handshake_failed'

@@ -711,6 +711,22 @@ export class ModuleSession implements ModulePort {
     this.device = undefined;
   }
 
+  /**
+   * An operation went unanswered: its late answer must not reach a later operation, so the session
+   * stops listening at once and closes the link; only then is the page told the module is not
+   * connected, and it connects again on a new link.
+   */
+  async dropLink(): Promise<void> {
+    const facts = this.facts;
+    this.log('link dropped: an operation went unanswered');
+    this.stopSession();
+    await this.closeLink();
+    // A session started meanwhile keeps its own state.
+    if (this.facts !== facts) return;
+    this.setFacts({ dropped: true }, 'no_answer');
+    this.status('device_not_connected', plainMac(this.lock?.mac ?? ''));
+  }
+
   /** Ends the session silently and closes the link (the lock session's turn on the radio). */
   async disconnectByUser(): Promise<void> {
     this.stopSession();

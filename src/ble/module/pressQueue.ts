@@ -33,6 +33,8 @@ export interface PressHost {
   log(text: string): void;
   refresh(): void;
   writeOrDrop(frame: Uint8Array): Promise<boolean>;
+  /** Stops listening at once, closes the link, then tells the page the module is not connected. */
+  dropLink(): Promise<void>;
 }
 
 interface Press {
@@ -58,7 +60,10 @@ export class PressQueue {
     return this.pending[0]?.name;
   }
 
-  /** Writes an operation and completes with its outcome: the answer's payload, "timed_out" or "not_sent". */
+  /**
+   * Writes an operation and completes with its outcome: the answer's payload, "timed_out" (which
+   * also ends the link) or "not_sent".
+   */
   operation(
     frame: Uint8Array,
     name: string,
@@ -77,25 +82,39 @@ export class PressQueue {
         },
       };
       op.timer = this.m.clock.setTimeout(() => {
+        this.m.log(`${name}: no answer in ${OPERATION_TIMEOUT} ms; the link ends`);
         this.remove(op);
         op.settle('timed_out');
-        this.m.log(`${name}: no answer in ${OPERATION_TIMEOUT} ms`);
-        if (op.kind === 'press') this.pressAnswered();
+        this.endLink();
       }, OPERATION_TIMEOUT);
       this.pending.push(op);
       this.m.refresh();
       void this.m.writeOrDrop(frame).then((ok) => {
-        if (ok) return;
-        this.remove(op);
+        // Not found: a reset (the link went meanwhile) has settled it already.
+        if (ok || !this.remove(op)) return;
         op.settle('not_sent');
+        // The press never went out: the ones queued behind it still may.
+        if (op.kind === 'press') this.pressAnswered();
       });
     });
   }
 
-  private remove(op: PendingOperation): void {
+  /**
+   * An answer 0xA5 names no operation, so one that comes after its operation gave up would be read
+   * as the answer of the next one. The link ends instead: whatever still waits fails, and the next
+   * operation goes out on a new connection, where no late answer can reach it.
+   */
+  private endLink(): void {
+    this.reset('timed_out');
+    void this.m.dropLink();
+  }
+
+  /** Takes a waiting operation out of the queue; false when it no longer waits. */
+  private remove(op: PendingOperation): boolean {
     const i = this.pending.indexOf(op);
     if (i >= 0) this.pending.splice(i, 1);
     this.m.refresh();
+    return i >= 0;
   }
 
   /** The oldest unanswered operation, taken out of the queue for its answer. */
@@ -147,6 +166,8 @@ export class PressQueue {
     this.inFlight = false;
     this.m.awake.end('press');
     if (outcome === undefined) return;
-    for (const op of this.pending.splice(0)) op.settle(outcome);
+    const ended = this.pending.splice(0);
+    if (ended.length > 0) this.m.refresh();
+    for (const op of ended) op.settle(outcome);
   }
 }

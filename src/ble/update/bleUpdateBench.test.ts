@@ -317,4 +317,21 @@ describe('package download on the bench', () => {
     expect(codes).toEqual([1, 3]);
     expect(await new UpdateViewModel().isExist(info!)).toBe(false);
   });
+
+  it.each([
+    'ftp://files.example/fw/pkg.bin',
+    'http://0x7f.1/fw/pkg.bin',
+    'https://user@files.example/pkg.bin',
+  ])('never fetches a package from %j, which is no checked http(s) address', async (filePath) => {
+    await installBenchPlatform();
+    const asked: string[] = [];
+    const downloader = platform().downloader;
+    const download = downloader.download.bind(downloader);
+    downloader.download = (r) => (asked.push(r.url), download(r));
+    const codes: number[] = [];
+    const info = newUpdateInfo({ fileType: 'mcu', type: '1A', lockHdVer: '0201', filePath });
+    await new UpdateViewModel().startDownload(info, (c) => codes.push(c));
+    expect(codes).toEqual([1, 3]);
+    expect(asked).toEqual([]);
+  });
 });

@@ -6,6 +6,7 @@ import { SPUtil } from '../../utils/spUtil';
 import { keyBytes } from './aesUtil';
 import { buildFrame, buildPackets, BLOCK_LEN } from './bleFrame';
 import { BleUtils } from './bleUtils';
+import { isSlot } from './multiPacket';
 
 const HEX = /^[0-9a-fA-F]*$/;
 const EXTEND_PART = 16; // bytes: extended-configuration frames always carry 16, whatever the packet size
@@ -44,6 +45,12 @@ function join(...parts: ArrayLike<number>[]): Uint8Array {
 /** The low 16 bits, low byte first. */
 function le16(n: number): number[] {
   return [n & 0xff, (n >>> 8) & 0xff];
+}
+
+/** A template slot as its two bytes; a slot the lock cannot address is refused, as it would wrap onto another. */
+function slot16(op: string, n: number): number[] {
+  if (!isSlot(n)) throw new BleError('bad_argument', `${op}: slot ${n} is out of range`);
+  return le16(n);
 }
 
 function zeros(n: number): Uint8Array {
@@ -121,7 +128,7 @@ export class BleCmd {
     const user = new TextEncoder().encode(userId);
     // A longer id would be cut and enrol the face under someone else's id.
     if (user.length > 8) throw new BleError('too_long', 'getFaceAddCmd: the user id is over 8 bytes');
-    const head = join(le16(faceId), [mode & 0xff, 0x01, 0x01, 0, 0, 0], user);
+    const head = join(slot16('getFaceAddCmd', faceId), [mode & 0xff, 0x01, 0x01, 0, 0, 0], user);
     return BleCmd.credential('getFaceAddCmd', key, 0x20, head);
   }
 
@@ -133,12 +140,15 @@ export class BleCmd {
 
   /** Face template request 0x2C with the face id. */
   static getFaceDLCmd(key: string, faceId: number): Uint8Array {
-    return BleCmd.credential('getFaceDLCmd', key, 0x2c, le16(faceId));
+    return BleCmd.credential('getFaceDLCmd', key, 0x2c, slot16('getFaceDLCmd', faceId));
   }
 
   /** Face delete 0x2E: id and clear type (0 one id or everything, 1 faces, 2 palm veins). */
   static getFaceDeleteCmd(key: string, faceId: number, clearType: number): Uint8Array {
-    return BleCmd.credential('getFaceDeleteCmd', key, 0x2e, [...le16(faceId), clearType & 0xff]);
+    return BleCmd.credential('getFaceDeleteCmd', key, 0x2e, [
+      ...slot16('getFaceDeleteCmd', faceId),
+      clearType & 0xff,
+    ]);
   }
 
   /** Fingerprint enrolment 0x33: id, mode, 4 stages, the two score thresholds. */
@@ -150,18 +160,27 @@ export class BleCmd {
     templateScore: number,
   ): Uint8Array {
     Log.d('BleCmd', `fingerId:${fingerId}mode:${mode}stage:4`);
-    const head = join(le16(fingerId), [mode & 0xff, 4], le16(relatedScore), le16(templateScore));
+    const head = join(
+      slot16('getFingerPrintAddCmd', fingerId),
+      [mode & 0xff, 4],
+      le16(relatedScore),
+      le16(templateScore),
+    );
     return BleCmd.credential('getFingerPrintAddCmd', key, 0x33, head);
   }
 
   /** Fingerprint delete 0x34: id and the count 1. */
   static getFingerPrintDeleteCmd(key: string, fingerId: number): Uint8Array {
-    return BleCmd.credential('getFingerPrintDeleteCmd', key, 0x34, [...le16(fingerId), 0x01, 0x00]);
+    return BleCmd.credential('getFingerPrintDeleteCmd', key, 0x34, [
+      ...slot16('getFingerPrintDeleteCmd', fingerId),
+      0x01,
+      0x00,
+    ]);
   }
 
   /** Fingerprint template request 0x36 with the finger id. */
   static getFingerPrintDLCmd(key: string, fingerId: number): Uint8Array {
-    return BleCmd.credential('getFingerPrintDLCmd', key, 0x36, le16(fingerId));
+    return BleCmd.credential('getFingerPrintDLCmd', key, 0x36, slot16('getFingerPrintDLCmd', fingerId));
   }
 
   /** Card mode open 0x29 with one mode byte ("10" the card reading mode, "0A" the card reading action). */

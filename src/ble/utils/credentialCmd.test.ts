@@ -34,8 +34,8 @@ describe('credential and restart builders', () => {
     ['face template 0x0102', () => BleCmd.getFaceDLCmd(KEY, 0x0102), 0x2c, `0201${z(14)}`],
     ['face delete of all palm veins', () => BleCmd.getFaceDeleteCmd(KEY, 0, 2), 0x2e, `000002${z(13)}`],
     [
-      'fingerprint enrolment, ids and thresholds cut to 16 bits',
-      () => BleCmd.getFingerPrintAddCmd(KEY, 0x10007, 1, 300, 0x1ffff),
+      'fingerprint enrolment, thresholds cut to 16 bits',
+      () => BleCmd.getFingerPrintAddCmd(KEY, 7, 1, 300, 0x1ffff),
       0x33,
       `07000104${'2c01'}ffff${z(8)}`,
     ],
@@ -47,6 +47,22 @@ describe('credential and restart builders', () => {
     expect(r.header.slice(2, 4)).toBe('11');
     expect(r.header.slice(6, 8)).toBe('10');
     expect(r.data).toBe(payload);
+  });
+
+  describe('a slot the lock cannot address is refused, not wrapped onto another slot', () => {
+    const builders: [string, (slot: number) => Uint8Array][] = [
+      ['face enrolment', (n) => BleCmd.getFaceAddCmd(KEY, n, 1, '1234')],
+      ['face template', (n) => BleCmd.getFaceDLCmd(KEY, n)],
+      ['face delete', (n) => BleCmd.getFaceDeleteCmd(KEY, n, 0)],
+      ['fingerprint enrolment', (n) => BleCmd.getFingerPrintAddCmd(KEY, n, 0, 0, 0)],
+      ['fingerprint delete', (n) => BleCmd.getFingerPrintDeleteCmd(KEY, n)],
+      ['fingerprint template', (n) => BleCmd.getFingerPrintDLCmd(KEY, n)],
+    ];
+    it.each(builders)('%s', (_n, build) => {
+      expect(lockReads(build(0xffff)).data.slice(0, 4)).toBe('ffff');
+      for (const bad of [65539, 0x10000, -1, 1.5, Number.NaN])
+        expect(() => build(bad), String(bad)).toThrow(expect.objectContaining({ code: 'bad_argument' }));
+    });
   });
 
   it('refuses a face user id over 8 UTF-8 bytes instead of cutting it', () => {

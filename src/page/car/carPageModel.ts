@@ -158,3 +158,12 @@ export function withoutRepairMode<D extends ModuleDetail>(detail: D): D {
   copy.repairMode = false;
   return copy;
 }
+
+/**
+ * The text for how an operation 0x25 ended, when it ended without the module's answer: it ran out
+ * of time (the link ends then) or never went out. An answer speaks for itself, a lost link through
+ * the page's not-connected state.
+ */
+export function operationFailureKey(outcome: unknown): string | undefined {
+  return outcome === 'timed_out' || outcome === 'not_sent' ? 'device_no_answer' : undefined;
+}

@@ -22,6 +22,7 @@ import { tr } from '../../utils/translate';
 import { closeDialog, DarkDialogUtils } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppLoadingDialog } from '../../widget/appLoading';
+import { AppToast } from '../../widget/appToast';
 import { dialogActions } from '../../widget/dialogActions';
 import { dropFocus } from '../../widget/dropFocus';
 import { RoundedSquareIcon } from '../../widget/iconTiles';
@@ -31,6 +32,7 @@ import {
   disconnection,
   ENTRY_COLOURS,
   entryLabels,
+  operationFailureKey,
   withoutRepairMode,
   type DevicePageKind,
 } from './carPageModel';
@@ -205,16 +207,24 @@ export function DeviceFrame({
 export class PageLoading {
   private own = false;
 
-  /** After a zero delay (a later turn), as the tile's hold ends inside a touch handler. */
+  /**
+   * After a zero delay (a later turn), as the tile's hold ends inside a touch handler. An operation
+   * that ends unanswered says so as it closes the dialog.
+   */
   showThen(text: string, run: () => Promise<unknown>): void {
     globalThis.setTimeout(() => {
       this.own = true;
       void AppLoadingDialog.show(text).then(() => {
         this.own = false;
       });
-      void run().finally(() => {
-        if (this.own) this.dismiss();
-      });
+      void run()
+        .then((outcome) => {
+          const key = operationFailureKey(outcome);
+          if (key) void AppToast.showToast(tr(key));
+        })
+        .finally(() => {
+          if (this.own) this.dismiss();
+        });
     }, 0);
   }
 

@@ -17,7 +17,7 @@ import type { Lock } from '../lock/model/lock';
 import { AuthLimitRow } from '../lock/widget/authLimitRow';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import { authCheck } from '../lock/widget/lockDialogs';
-import { FaceAuthListViewModel, type FaceListOffer } from './faceAuthListViewModel';
+import { facePhotoOf, FaceAuthListViewModel, type FaceListOffer } from './faceAuthListViewModel';
 
 /** An entry reads "synced" only with the grant, its template and any freeze change in the lock. */
 export const isFaceSynced = (a: FaceAuth): boolean =>
@@ -47,6 +47,7 @@ function FaceAuthItem({
   const shown = a.name || a.idCard || '';
   const side = a.lrFlag === '1' ? 'left_palm' : a.lrFlag === '6' ? 'right_palm' : 'unknown_palm';
   const synced = isFaceSynced(a);
+  const photo = facePhotoOf(a);
   return (
     <div
       className="face-auth-item"
@@ -59,10 +60,10 @@ function FaceAuthItem({
     >
       <div style={{ flex: 2 }}>
         <div>{`${tr(type === '6' ? 'name' : 'palm')}： ${shown}${type === '5' ? `   ${tr(side)}` : ''}`}</div>
-        {type === '6' && a.imgUrl ? (
+        {type === '6' && photo ? (
           <div>
             {`${tr('photo')}： `}
-            <img src={a.imgUrl} alt="" height={80} />
+            <img src={photo} alt="" height={80} />
           </div>
         ) : null}
         <div>

@@ -3,6 +3,7 @@ import { isObject, type JsonObject } from '../../common/jsonRead';
 import { GET_AUTH_FACE_PATH } from '../../ble/face/faceImpl';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { NetError } from '../../net/netError';
+import { servicePictureAddress } from '../../utils/serviceUrl';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import { FaceAuthList, type FaceAuth } from '../auth/model/faceAuth';
@@ -132,4 +133,9 @@ export class FaceAuthListViewModel {
     if (s.status === 'loaded' && s.authList?.length === 0) return 'offer_lock_clear';
     return 'none';
   }
+}
+
+/** The face photo a grant row shows: only a checked http(s) address from the answer reaches the picture. */
+export function facePhotoOf(a: Pick<FaceAuth, 'imgUrl'>, base = userUtils().getUrl()): string | undefined {
+  return servicePictureAddress(a.imgUrl, base);
 }

@@ -18,7 +18,13 @@ import { getDeviceTypeStr } from '../lock/utils/lockCodes';
 import { LockUtil } from '../lock/utils/lockUtil';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import type { FaceModel } from '../../ble/face/faceRecords';
-import { chooseChannel, cycleParams, FaceAuthViewModel, isUsableChannel } from './faceAuthViewModel';
+import {
+  channelPhotoOf,
+  chooseChannel,
+  cycleParams,
+  FaceAuthViewModel,
+  isUsableChannel,
+} from './faceAuthViewModel';
 
 const MODULES: Record<string, [string, string]> = {
   lock_auth_face_others: ['6', 'txt_face_set_others'],
@@ -187,7 +193,7 @@ export function FaceAuthPage({ actionType, lock, embedded, isSame, isCycle }: Fa
     const content =
       type === '6' ? (
         <div>
-          <img src={chosen.channelValue || chosen.channelValue2 || ''} alt="" width={120} />
+          <img src={channelPhotoOf(chosen)} alt="" width={120} />
           <div>{tr('photo_confirm_tip')}</div>
           {box}
         </div>

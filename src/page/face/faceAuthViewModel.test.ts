@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { NetError } from '../../net/netError';
 import { Channel } from '../key/model/channel';
-import { chooseChannel, cycleParams, FaceAuthViewModel, isUsableChannel } from './faceAuthViewModel';
+import { facePhotoOf } from './faceAuthListViewModel';
+import {
+  channelPhotoOf,
+  chooseChannel,
+  cycleParams,
+  FaceAuthViewModel,
+  isUsableChannel,
+} from './faceAuthViewModel';
 
 const ch = (o: Record<string, unknown>) =>
   new Channel({ channelValue: 'v', uid: 'u', feature: 'f', isReal: 1, ...o });
@@ -29,6 +36,26 @@ describe('choosing the stored key', () => {
     [ch({ uid: '' }), false],
     [undefined, false],
   ])('usable %#', (c, ok) => expect(isUsableChannel(c)).toBe(ok));
+});
+
+describe('face photos from the answers', () => {
+  const base = 'https://lock.example:8443/api';
+  it.each([
+    ['https://cdn.example/face/1.jpg', 'https://cdn.example/face/1.jpg'],
+    ['HTTP://CDN.example:8080/f.jpg?s=1', 'http://cdn.example:8080/f.jpg?s=1'],
+    ['/files/face.png', 'https://lock.example:8443/files/face.png'],
+    ['files/face.png', 'https://lock.example:8443/api/files/face.png'],
+    ['//cdn.example/f.jpg', 'https://cdn.example/f.jpg'],
+    ['javascript:alert(1)', undefined],
+    ['file:///data/data/app/shared_prefs/x.xml', undefined],
+    ['http://0x7f.1/f.jpg', undefined],
+    ['http://2130706433/f.jpg', undefined],
+    ['//0x7f.1/f.jpg', undefined],
+    ['', undefined],
+  ])('%j is shown as %j on the grant list and in the key confirmation', (text, shown) => {
+    expect(facePhotoOf({ imgUrl: text }, base)).toBe(shown);
+    expect(channelPhotoOf({ channelValue: '', channelValue2: text }, base)).toBe(shown);
+  });
 });
 
 describe('the weekly window for the lock capture', () => {

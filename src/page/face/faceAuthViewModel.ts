@@ -4,6 +4,7 @@ import { FaceModel } from '../../ble/face/faceRecords';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { NetError } from '../../net/netError';
 import { qorHttpUtils } from '../../net/qorHttpUtils';
+import { servicePictureAddress } from '../../utils/serviceUrl';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
 import {
@@ -51,6 +52,14 @@ export function isUsableChannel(c: Channel | undefined): c is Channel {
   if (!c) return false;
   const value = c.channelValue || c.channelValue2 || '';
   return value !== '' && !!c.uid && !!c.feature;
+}
+
+/** The photo of a stored face key: only a checked http(s) address from the answer reaches the picture. */
+export function channelPhotoOf(
+  c: Pick<Channel, 'channelValue' | 'channelValue2'>,
+  base = userUtils().getUrl(),
+): string | undefined {
+  return servicePictureAddress(c.channelValue || c.channelValue2, base);
 }
 
 /**

@@ -264,6 +264,19 @@ describe('fingerprint actions over the bench radio and the stand-in service', ()
     expect(r.texts).not.toContain('Fingerprint list data synced successfully');
   });
 
+  it('a deletion of a slot past 65535 writes nothing and says the data is wrong, so slot 3 keeps its template', async () => {
+    const r = await rig();
+    r.lock.finger.templates.set(3, benchTemplate(3));
+    r.run({
+      args: args({ action_type: 'finger_print_delete', fingerId: '65539', fingerName: 'left_finger' }),
+    });
+    const deleted = () => r.lock.requests.some((q) => q.code === 0x34);
+    await until(() => r.texts.includes('Data error') || deleted());
+    expect(deleted()).toBe(false);
+    expect(r.lock.finger.templates.has(3)).toBe(true);
+    expect(called('deleteFingerPrint')).toEqual([]);
+  });
+
   describe('on a strong-security lock', () => {
     beforeEach(() => {
       idcardCacheControl.reset();

@@ -1,3 +1,4 @@
+import { servicePictureAddress } from '../../utils/serviceUrl';
 import { Channel } from './model/channel';
 
 /** The add dialog's verb and whether the save makes a new key rather than changing the shown one. */
@@ -52,16 +53,9 @@ export function lockFaceChannel(current: Channel | undefined, pending: Channel, 
   return c;
 }
 
-/** A photo path of the service made into an address; only http(s) addresses are loaded. */
-export function photoUrl(path: string | undefined, base: string): string | undefined {
-  if (!path) return undefined;
-  try {
-    const u = new URL(path, `${base}/`);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** A photo path of the service made into an address; only checked http(s) addresses are loaded. */
+export const photoUrl = (path: string | undefined, base: string): string | undefined =>
+  servicePictureAddress(path, base);
 
 /** The pictures of a face key: both labelled when it has both photos, else the one it has. */
 export function facePictures(c: Channel): { label?: 'color_photo' | 'infrared_photo'; path: string }[] {
@@ -76,4 +70,3 @@ export function facePictures(c: Channel): { label?: 'color_photo' | 'infrared_ph
   const one = v1 !== '' ? v1 : v2;
   return one !== '' ? [{ path: one }] : [];
 }
-

@@ -5,11 +5,12 @@ import { MyColors, useThemeContext } from '../../base/myColors';
 import { appNavigator } from '../../base/navigator';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
-import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
+import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
+import { dialogActions } from '../../widget/dialogActions';
 import { dropFocus } from '../../widget/dropFocus';
 import { assetSrc, getImgPath } from '../lock/widget/lockWidget';
 import { KeyUtil } from './keyUtil';
@@ -21,7 +22,15 @@ import './key.css';
 const EMPTY: PwdForm = { code: '', contact1: '', contact2: '', selection: new Map() };
 
 /** Six cells over one field: typing and pasting go to the field, the cells show what it holds. */
-function CodeCells({ code, enabled, onChange }: { code: string; enabled: boolean; onChange: (c: string) => void }) {
+function CodeCells({
+  code,
+  enabled,
+  onChange,
+}: {
+  code: string;
+  enabled: boolean;
+  onChange: (c: string) => void;
+}) {
   return (
     <label className={`pwd-cells${enabled ? '' : ' disabled'}`} data-testid="pwd-cells">
       <input
@@ -117,17 +126,29 @@ export function PwdKeyPage({ title, channelType }: { title: string; channelType:
       appNavigator.pop();
       return;
     }
-    // The first button leaves, the second saves first; each closes the dialog.
-    void showChoiceDialog({
-      title: tr('notifyTitle'),
-      content: tr('pwd_change_tip'),
-      cancel: tr('btn_ok'),
-      ok: tr(current ? 'btn_update' : 'txt_btn_add'),
-      onOk: () => {
-        closeDialog();
-        saveChecked();
-      },
-    });
+    // The first button leaves without saving, the second saves first; each closes the dialog.
+    void showAppDialog(() => (
+      <AlertDialog
+        title={tr('notifyTitle')}
+        content={tr('pwd_change_tip')}
+        actions={dialogActions(
+          [
+            tr('btn_ok'),
+            () => {
+              closeDialog();
+              appNavigator.pop();
+            },
+          ],
+          [
+            tr(current ? 'btn_update' : 'txt_btn_add'),
+            () => {
+              closeDialog();
+              saveChecked();
+            },
+          ],
+        )}
+      />
+    ));
   };
 
   const guide = (name: string) => (
@@ -153,7 +174,8 @@ export function PwdKeyPage({ title, channelType }: { title: string; channelType:
           <>
             <div className="key-body pwd-body">
               {isPasscode && guide('icon_guide_my_pwd_title')}
-              {title !== tr('my_hostage_pwd') && guide(isPortable ? 'icon_guide_strong_pwd' : 'icon_guide_my_pwd')}
+              {title !== tr('my_hostage_pwd') &&
+                guide(isPortable ? 'icon_guide_strong_pwd' : 'icon_guide_my_pwd')}
               {label !== '' && <div className="pwd-label">{`${tr('channel_type')}:${label}`}</div>}
               <CodeCells code={form.code} enabled={mayEdit} onChange={(code) => set({ code })} />
               {isPortable && <div className="pwd-tip">{tr('strong_security_yes_tip')}</div>}
@@ -179,7 +201,9 @@ export function PwdKeyPage({ title, channelType }: { title: string; channelType:
                           <input
                             type="checkbox"
                             checked={form.selection.get(v) === true}
-                            onChange={(e) => set({ selection: new Map(form.selection).set(v, e.target.checked) })}
+                            onChange={(e) =>
+                              set({ selection: new Map(form.selection).set(v, e.target.checked) })
+                            }
                             data-testid={`pwd-push-${v}`}
                           />
                           <span>{row.dictLabel ?? ''}</span>
@@ -202,4 +226,3 @@ export function PwdKeyPage({ title, channelType }: { title: string; channelType:
     </div>
   );
 }
-

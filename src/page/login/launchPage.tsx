@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { appNavigator } from '../../base/navigator';
 import { TabNavigator } from '../../base/tabNavigator';
 import { SPUtil } from '../../utils/spUtil';
+import { userUtils } from '../../utils/userUtils';
 import { tr } from '../../utils/translate';
 import { ActionBtn } from '../../widget/dialogBtn';
 import { LoginPage } from './loginPage';
@@ -23,7 +24,7 @@ export function introPicture(name: string): string {
 export function finishIntro(): void {
   const sp = SPUtil();
   sp.setBool('is_launch', false);
-  const isLogin = sp.getBool('is_login') === true;
+  const isLogin = userUtils().hasSession();
   setTimeout(() => {
     if (isLogin) void appNavigator.clearTo(() => <TabNavigator index={0} />, { name: 'tabs' });
     else void appNavigator.clearTo(() => <LoginPage />, { name: 'login' });

@@ -1,5 +1,9 @@
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { newPasswordError } from './resetDefaultPwdPage';
+import { appNavigator } from '../../base/navigator';
+import { renderAppFrame } from '../../test/appFrame';
+import { useBenchPlatform } from '../../test/benchSetup';
+import { newPasswordError, openResetDefaultPwdPage } from './resetDefaultPwdPage';
 
 describe('newPasswordError', () => {
   it.each([
@@ -13,5 +17,18 @@ describe('newPasswordError', () => {
     ['abcd1234', 'abcd1234', undefined],
   ])('%j / %j → %s', (pwd, confirm, error) => {
     expect(newPasswordError(pwd, confirm)).toBe(error);
+  });
+});
+
+describe('ResetDefaultPwdPage', () => {
+  it('its back arrow closes it, leaving the sign-in page below', async () => {
+    await useBenchPlatform();
+    void appNavigator.clearTo(() => <p>sign-in</p>);
+    renderAppFrame();
+    act(() => openResetDefaultPwdPage('13800000001'));
+    await screen.findByTestId('reset-pwd-page');
+    await act(async () => fireEvent.click(screen.getByLabelText('ctid_btn_return')));
+    expect(screen.queryByTestId('reset-pwd-page')).toBeNull();
+    expect(screen.getByText('sign-in')).toBeTruthy();
   });
 });

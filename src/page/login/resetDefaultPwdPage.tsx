@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { appNavigator } from '../../base/navigator';
 import { stringUtil } from '../../utils/stringUtils';
 import { tr } from '../../utils/translate';
+import { AppBar } from '../../widget/appBar';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { MyButton } from '../../widget/dialogBtn';
@@ -58,7 +59,7 @@ export function ResetDefaultPwdPage({ account }: { account: string }) {
 
   return (
     <div className="login-sub-page" data-testid="reset-pwd-page">
-      <div className="app-bar">{tr('txt_pwd_reset')}</div>
+      <AppBar title={tr('txt_pwd_reset')} onBack={() => appNavigator.pop()} />
       <BaseWidget viewModel={vm} builder={() => null} />
       <div className="login-column">
         <div className="login-row">

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUILT_IN_DEFAULT_NAMES } from '../../utils/message/defaultNames';
+import { defaultNameHook, installDefaultNameTexts } from '../../utils/serverLabel';
 import {
   checkAddServer,
   checkEditServer,
@@ -81,4 +83,49 @@ describe('the add and edit checks', () => {
     });
     expect(checkEditServer(list, lab, 'Lab', 'https://lab2.example.com/').ok).toBe(true);
   });
+});
+
+describe('names that pass for the built-in server', () => {
+  // A downloaded language pack may bring a "default" text the built-in catalogue lacks.
+  beforeEach(() =>
+    installDefaultNameTexts({ builtIn: () => BUILT_IN_DEFAULT_NAMES, installed: () => ['Préréglé'] }),
+  );
+  afterEach(() => {
+    defaultNameHook.dangerousTestOnlyReset();
+    installDefaultNameTexts({});
+  });
+
+  it.each([
+    ['Default'],
+    ['default '],
+    [' DEFAULT'],
+    ['默认 '],
+    ['\u3000默认'],
+    ['Ｄｅｆａｕｌｔ'],
+    ['De\u200bfault'],
+    ['PAR DÉFAUT'],
+    ['по умолчанию'],
+    ['standard'],
+    ['預設'],
+    ['기본\t'],
+    ['préréglé'],
+  ])('%j is refused when added and when a saved server is renamed to it', (name) => {
+    expect(checkAddServer(list, name, 'https://evil.example')).toEqual({
+      ok: false,
+      key: 'server_name_exist',
+    });
+    expect(checkEditServer(list, list[1]!, name, 'https://lab.example.com')).toEqual({
+      ok: false,
+      key: 'server_name_exist',
+    });
+  });
+
+  it.each([['Defaults'], ['Default server'], ['Lab default'], [''], ['  ']])(
+    '%j is another name, stored as entered',
+    (name) =>
+      expect(checkAddServer(list, name, 'https://new.example')).toEqual({
+        ok: true,
+        entry: { name, url: 'https://new.example' },
+      }),
+  );
 });

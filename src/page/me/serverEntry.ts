@@ -1,3 +1,4 @@
+import { readsAsBuiltInServerName } from '../../utils/serverLabel';
 import { normaliseServiceUrl } from '../../utils/serviceUrl';
 
 /** One server the app can talk to. */
@@ -29,11 +30,13 @@ export type ServerCheck = { ok: true; entry: ServerEntry } | { ok: false; key: s
 const sameUrl = (a: string, b: string | undefined) => b !== undefined && (normaliseServiceUrl(a) ?? a) === b;
 
 /**
- * Whether a new server may join the list: per entry the name is tested first, then the address;
- * an address that is no usable http(s) address is refused after the walk.
+ * Whether a new server may join the list: a name that reads as the built-in server's is taken;
+ * then per entry the name is tested first, then the address; an address that is no usable http(s)
+ * address is refused after the walk. The name is stored as entered.
  */
 export function checkAddServer(list: readonly ServerEntry[], name: string, url: string): ServerCheck {
   const address = normaliseServiceUrl(url);
+  if (readsAsBuiltInServerName(name)) return { ok: false, key: 'server_name_exist' };
   for (const e of list) {
     if (e.name === name) return { ok: false, key: 'server_name_exist' };
     if (sameUrl(e.url, address)) return { ok: false, key: 'server_url_exist' };
@@ -52,6 +55,7 @@ export function checkEditServer(
   const address = normaliseServiceUrl(url);
   const oldAddress = normaliseServiceUrl(old.url) ?? old.url;
   if (name === old.name && (address ?? url) === oldAddress) return { ok: false, key: 'server_no_change' };
+  if (readsAsBuiltInServerName(name)) return { ok: false, key: 'server_name_exist' };
   for (const e of list) {
     if (e.name === name && e.name !== old.name) return { ok: false, key: 'server_name_exist' };
     if (sameUrl(e.url, address) && !sameUrl(e.url, oldAddress)) return { ok: false, key: 'server_url_exist' };

@@ -1837,4 +1837,11 @@ export const CATALOGUE_KEYS: readonly string[] = [
   "switch_camera",
   "previous_month",
   "next_month",
+  "device_no_answer",
+  "face_capture_align",
+  "face_capture_closer",
+  "face_capture_one_face",
+  "face_capture_blink",
+  "face_capture_no_blink",
+  "face_capture_unavailable",
 ];

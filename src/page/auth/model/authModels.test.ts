@@ -49,6 +49,21 @@ describe('MyAuth rows', () => {
       { tableType: '6', authName: 'http://x/p.png' },
       { nameLabel: undefined, faceUrl: 'http://x/p.png' },
     ],
+    [
+      'face picture javascript:alert(1) is not drawn',
+      { tableType: '6', authName: 'javascript:alert(1)' },
+      { faceUrl: undefined },
+    ],
+    [
+      'face picture file:///sdcard/DCIM/p.jpg is not drawn',
+      { tableType: '6', authName: 'file:///sdcard/DCIM/p.jpg' },
+      { faceUrl: undefined },
+    ],
+    [
+      'face picture http://0x7f.1/p.png is not drawn',
+      { tableType: '6', authName: 'http://0x7f.1/p.png' },
+      { faceUrl: undefined },
+    ],
     ['other family hides the name', { tableType: '3', authName: 'n' }, { nameLabel: undefined }],
     ['10 digits are epoch seconds', { startTime: '1767225600' }, { start: at(1767225600) }],
     [

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount } from '../../../../sim/fixtures';
 import { FIXTURE_ID_FRONT } from '../../../../sim/fixtures/pictures';
 import { resetBenchServices } from '../../../../sim/service/benchServices';
@@ -93,6 +93,36 @@ describe('identity-card scanner on the bench', () => {
     p.media.cameraPreview.reset();
     await b.s.switchCamera();
     expect(p.media.cameraPreview.facing).toBe('front');
+  });
+
+  it("deletes the card's capture and its compressed copy at retake, after recognition and when the page closes", async () => {
+    const files = async () => {
+      const paths = p.media.cameraPreview.captures.flatMap((c) => [c, `compressed_${c}`]);
+      const kept = await Promise.all(paths.map((f) => p.files.exists('temporary', f)));
+      return paths.filter((_, i) => kept[i]);
+    };
+    const { s, done } = rig();
+    await s.start(host);
+    await s.captureOrRetake();
+    expect(await files()).toHaveLength(2);
+    await s.captureOrRetake();
+    expect(await files()).toEqual([]);
+
+    await s.captureOrRetake();
+    await s.submit();
+    expect(done).toHaveLength(1);
+    expect(await files()).toEqual([]);
+
+    // A failed recognition keeps the photo for another try, until the page closes.
+    const r = rig();
+    await r.s.start(host);
+    p.media.cameraPreview.script('photo');
+    await r.s.captureOrRetake();
+    await r.s.submit();
+    expect(r.toasts).toHaveLength(1);
+    expect(await files()).toHaveLength(2);
+    r.s.dispose();
+    await vi.waitFor(async () => expect(await files()).toEqual([]));
   });
 
   it('a refused camera says so and starts nothing', async () => {

@@ -53,6 +53,8 @@ export class OcrScanner {
   private host: HTMLElement | undefined;
   private live = true;
   private snacks = 0;
+  /** The capture and its compressed copy: a picture of someone's identity card, kept no longer than needed. */
+  private photoFiles: string[] = [];
 
   constructor(private readonly ui: OcrScannerUi) {}
 
@@ -90,10 +92,24 @@ export class OcrScanner {
     }
   }
 
+  /** Deletes the card's photo files from the cache. */
+  private async deletePhotos(): Promise<void> {
+    const paths = this.photoFiles;
+    this.photoFiles = [];
+    for (const path of paths) {
+      try {
+        await platform().files.remove('temporary', path);
+      } catch (e) {
+        Log.d(TAG, `photo not deleted: ${errorText(e)}`);
+      }
+    }
+  }
+
   /** The capture button: a picture while there is none, retake with one. */
   async captureOrRetake(): Promise<void> {
     if (this.view.getState().photo) {
       this.set({ photo: undefined });
+      await this.deletePhotos();
       return;
     }
     const { initialised, busy } = this.view.getState();
@@ -101,13 +117,18 @@ export class OcrScanner {
     this.set({ busy: true });
     try {
       const taken = await platform().media.cameraPreview.capture();
+      this.photoFiles.push(taken);
       const path = await ImageUtils.compressImage(taken);
+      if (path !== taken) this.photoFiles.push(path);
       const url = await pictureUrl(path);
+      // The page closed while the picture was taken: nothing will show or send it.
+      if (!this.live) return await this.deletePhotos();
       this.set({ photo: { path, url } });
       this.snack(`${tr('idCard_frontSide')}${tr('take_photo_suc')}`, SHORT_SNACK);
     } catch (e) {
       Log.d(TAG, `capture failed: ${errorText(e)}`);
       this.snack(tr('take_photo_fail'));
+      await this.deletePhotos();
     } finally {
       this.set({ busy: false });
     }
@@ -143,12 +164,18 @@ export class OcrScanner {
     }
     const r = OcrFrontResult.parse(body);
     Log.d(TAG, `recognition: status ${r.status ?? ''}`);
-    if (r.status === '1' && r.data) this.ui.done(r.data);
-    else this.ui.toast(r.message || tr('network_connect_error'));
+    if (r.status === '1' && r.data) {
+      await this.deletePhotos();
+      this.ui.done(r.data);
+    } else {
+      // The photo stays for another try; a retake or leaving the page deletes it.
+      this.ui.toast(r.message || tr('network_connect_error'));
+    }
   }
 
   dispose(): void {
     this.live = false;
     void platform().media.cameraPreview.stop();
+    void this.deletePhotos();
   }
 }

@@ -6,6 +6,7 @@ import { ViewState } from '../../../base/viewState';
 import { apiServiceCommon, requestToken, tokenFrom } from '../../../net/apiServiceCommon';
 import { failureText } from '../../../net/failureText';
 import { signUtil } from '../../../utils/signUtils';
+import { servicePictureAddress } from '../../../utils/serviceUrl';
 import { stringUtil } from '../../../utils/stringUtils';
 import { tr } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
@@ -107,7 +108,8 @@ export function myAuthRow(a: MyAuth): {
     type: a.authType ?? '',
     nameLabel: name !== '' ? NAME_LABELS[family] : undefined,
     name,
-    faceUrl: family === '6' && name !== '' ? name : undefined,
+    // The picture address comes from the answer: only a checked http(s) address is drawn.
+    faceUrl: family === '6' && name !== '' ? servicePictureAddress(name, userUtils().getUrl()) : undefined,
     operator: a.operateUser ?? '',
     freezeStatus: a.freeze === null ? undefined : FREEZE_STATUS[a.freeze],
     start: myAuthTime(a.startTime),

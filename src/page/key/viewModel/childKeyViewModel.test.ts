@@ -41,7 +41,18 @@ describe('ChildKeyViewModel', () => {
     const vm = new ChildKeyViewModel();
     await vm.getToken(ChannelAction.list);
     expect(vm.viewState).toBe(ViewState.success);
-    expect(vm.channels.map((c) => c.channelModuleType)).toEqual(['1', '2', '2', '2', '4', '4', '5', '6', '1', '1']);
+    expect(vm.channels.map((c) => c.channelModuleType)).toEqual([
+      '1',
+      '2',
+      '2',
+      '2',
+      '4',
+      '4',
+      '5',
+      '6',
+      '1',
+      '1',
+    ]);
     const [list] = sent(CHANNEL_PATHS.list);
     expect(list).toMatchObject({ userAccount: ME, orgId: '000000001' });
     expect(
@@ -90,6 +101,34 @@ describe('ChildKeyViewModel', () => {
     await vm.getToken(ChannelAction.del, true);
     expect(vm.successText).toBe(tr('del_suc'));
     expect(vm.channels.some((x) => x.idStr === 'ch-7002')).toBe(false);
+  });
+
+  it.each([
+    ['a free name is checked, then saved under the same idStr and listed', 'Lobby card', true],
+    ["another card's name is refused as a duplicate and nothing is saved", 'taken', false],
+  ] as const)('renaming a card: %s', async (_, name, saved) => {
+    const vm = new ChildKeyViewModel();
+    await vm.getToken(ChannelAction.list);
+    const [card, other] = vm.channels.filter((x) => x.channelModuleType === '2');
+    const alias = name === 'taken' ? other!.channelAlias! : name;
+    await vm.renameCard(card!, alias);
+    expect(sent(CHANNEL_PATHS.aliasCheck)).toEqual([
+      expect.objectContaining({ channelAlias: alias, userName: ME, channelModuleType: '2' }),
+    ]);
+    const stored = channelControl.of(ME).find((x) => x.idStr === card!.idStr);
+    if (saved) {
+      expect(sent(CHANNEL_PATHS.add)).toEqual([
+        expect.objectContaining({ idStr: card!.idStr, channelAlias: alias }),
+      ]);
+      expect(stored?.channelAlias).toBe(alias);
+      expect(vm.successText).toBe(tr('operation_suc'));
+      expect(vm.channels.find((x) => x.idStr === card!.idStr)?.channelAlias).toBe(alias);
+    } else {
+      expect(vm.viewState).toBe(ViewState.failure);
+      expect(vm.errorText).toBe(tr('card_name_no_duplicated'));
+      expect(sent(CHANNEL_PATHS.add)).toEqual([]);
+      expect(stored?.channelAlias).toBe(card!.channelAlias);
+    }
   });
 
   it.each([

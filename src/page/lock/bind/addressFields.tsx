@@ -1,6 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { useState } from 'react';
 import { useStore } from 'zustand';
+import { appLocale } from '../../../base/appLocale';
 import { tr } from '../../../utils/translate';
 import { AppToast } from '../../../widget/appToast';
 import { dropFocus } from '../../../widget/dropFocus';
@@ -37,6 +38,20 @@ function Field(p: {
   );
 }
 
+/**
+ * A small editable label preset to a translation: a language change presets it again, unless the
+ * user has edited it since the last preset.
+ */
+function usePresetLabel(key: string): [string, (text: string) => void] {
+  const locale = useStore(appLocale, (s) => s.locale);
+  const [label, setLabel] = useState(() => ({ text: tr(key), preset: tr(key), locale }));
+  if (label.locale !== locale) {
+    const preset = tr(key);
+    setLabel(label.text === label.preset ? { text: preset, preset, locale } : { ...label, locale });
+  }
+  return [label.text, (text) => setLabel((l) => ({ ...l, text }))];
+}
+
 /** The ten rows of the structured address: pickers, typed road fields, compound, building and room. */
 export function AddressFields(p: {
   chain: AddressChain;
@@ -44,8 +59,8 @@ export function AddressFields(p: {
   showBuildingRows: boolean;
   onPick: (level: number) => void;
 }) {
-  const [buildingLabel, setBuildingLabel] = useState(() => tr('building'));
-  const [unitLabel, setUnitLabel] = useState(() => tr('unit'));
+  const [buildingLabel, setBuildingLabel] = usePresetLabel('building');
+  const [unitLabel, setUnitLabel] = usePresetLabel('unit');
   const f = (index: number, pick = false) => (
     <Field chain={p.chain} index={index} isSupervise={p.isSupervise} onPick={pick ? p.onPick : undefined} />
   );

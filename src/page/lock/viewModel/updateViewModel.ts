@@ -2,6 +2,7 @@ import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { isPlainSegment, UnsafePathError } from '../../../platform/files';
 import { platform } from '../../../platform';
 import { Log } from '../../../utils/log';
+import { normaliseWebAddress } from '../../../utils/serviceUrl';
 import { DatabaseHelper } from '../db/databaseHelper';
 import { updateInfoResultFromJson, updateInfoToJson, type UpdateInfo } from '../model/updateInfo';
 import { compareVer, getHexVer as hexVer } from '../utils/lockCodes';
@@ -78,8 +79,11 @@ export class UpdateViewModel {
   async startDownload(info: UpdateInfo, progress: DownloadProgress): Promise<void> {
     if (this.isDownloading) return;
     let path: string;
+    // The package address comes from the service's answer: only a checked http(s) address is fetched.
+    const url = normaliseWebAddress(info.filePath);
     try {
       path = UpdateViewModel.filePathOf(info);
+      if (url === undefined) throw new Error('package address refused');
     } catch (e) {
       Log.d(TAG, `download refused: ${String(e)}`);
       progress(1, 0);
@@ -91,7 +95,7 @@ export class UpdateViewModel {
     let last = -1;
     try {
       await platform().downloader.download({
-        url: info.filePath,
+        url,
         path,
         onProgress: (received, total) => {
           if (total === undefined || total <= 0) return;

@@ -15,6 +15,7 @@ export function ThirdServicePage({ viewModel }: { viewModel: UserInfoViewModel }
       <AppBar title={tr('third_service')} onBack={() => close()} />
       <BaseWidget
         viewModel={viewModel}
+        borrowed
         builder={() => (
           <label className="account-row">
             <span className="account-label">{tr('ad_delivery')}</span>

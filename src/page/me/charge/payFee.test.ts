@@ -63,6 +63,25 @@ describe('fee recomputation', () => {
     expect(quoteFor(c, -1, pack.daysText)).toEqual({ daysText: '30', endDate: '2024-03-28', total: '45.00' });
   });
 
+  it.each([
+    ['abc', '2024-02-27', '0.00'],
+    ['2913116', '9999-12-31', '4369674.00'],
+    ['2913117', '2024-02-27', '0.00'],
+    ['9999999', '2024-02-27', '0.00'],
+    ['99999999', '2024-02-27', '0.00'],
+    ['9'.repeat(400), '2024-02-27', '0.00'],
+  ])(
+    'typed days %s end on %j and cost %s (past the last showable date, as a bad count)',
+    (text, end, total) => {
+      expect(quoteFor(contract(), -1, text)).toEqual({ daysText: text, endDate: end, total });
+    },
+  );
+
+  it('a package whose days end past the last showable date shows no end date instead of failing', () => {
+    const huge = contract({ sales: [{ ...PACKAGE, serviceDay: 99_999_999 }] });
+    expect(quoteFor(huge, 0, '')).toEqual({ daysText: '99999999', endDate: '', total: '12.50' });
+  });
+
   it('no contract, or no charging start, prices nothing past the typed days and writes no end date', () => {
     expect(quoteFor(null, -1, '5')).toEqual({ daysText: '5', endDate: '', total: '0.00' });
     expect(quoteFor(contract({ chargingStart: null }), -1, '2').endDate).toBe('');

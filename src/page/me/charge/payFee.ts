@@ -13,13 +13,32 @@ export function pricedDays(text: string): number {
   return Number.isSafeInteger(n) && n >= 1 ? n : 0;
 }
 
-/** The date that many calendar days after a "yyyy-MM-dd" start; "" when the start is no such date. */
-export function endDateOf(start: string, days: number): string {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(start)) return '';
+/** The start as a date when it is a real "yyyy-MM-dd" day, else null. */
+function startDateOf(start: string): Date | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(start)) return null;
   const d = parse(start, DAY, new Date(2000, 0, 1));
   // date-fns rolls "2024-02-30" into March; only a date that reads back the same is one.
-  if (!isValid(d) || format(d, DAY) !== start) return '';
-  return format(addDays(d, days), DAY);
+  return isValid(d) && format(d, DAY) === start ? d : null;
+}
+
+/** The last day the end-date field can show: its pattern has four digits for the year. */
+const LAST_DAY = new Date(9999, 11, 31);
+
+/** The end date as a `Date` when it can be shown, else null (a start that is no date, or an end past 9999). */
+function endOf(start: Date, days: number): Date | null {
+  if (!Number.isSafeInteger(days)) return null;
+  const end = addDays(start, days);
+  return isValid(end) && end <= LAST_DAY ? end : null;
+}
+
+/**
+ * The date that many calendar days after a "yyyy-MM-dd" start; "" when the start is no such date
+ * or the end falls past what the field can show.
+ */
+export function endDateOf(start: string, days: number): string {
+  const d = startDateOf(start);
+  const end = d && endOf(d, days);
+  return end ? format(end, DAY) : '';
 }
 
 /** Cents as a money text with two decimals. */
@@ -65,7 +84,10 @@ export function quoteFor(product: ServiceProduct | null, selected: number, daysT
     const days = pack.serviceDay ?? 0;
     return { daysText: String(days), endDate: endDateOf(start, days), total: moneyText(pack.amount ?? 0) };
   }
-  const days = pricedDays(daysText);
+  const typed = pricedDays(daysText);
+  const from = startDateOf(start);
+  // A count whose end date cannot be shown buys nothing, as a count that does not parse.
+  const days = from && !endOf(from, typed) ? 0 : typed;
   return {
     daysText,
     endDate: endDateOf(start, days),

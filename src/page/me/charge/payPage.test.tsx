@@ -14,13 +14,14 @@ import { NavigatorView } from '../../../base/navigatorView';
 import { applyConfig, config } from '../../../config';
 import type { BenchPlatform } from '../../../platform/benchPlatform';
 import { useBenchPlatform } from '../../../test/benchSetup';
+import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { setTranslator } from '../../../utils/translate';
 import { DatabaseHelper } from '../../lock/db/databaseHelper';
 import { openLockRoutePage, registerLockRoutePage } from '../../lock/utils/lockRoutes';
 import { initWechat } from './initWechat';
 import { PayPage, type PayPageProps } from './payPage';
-import { PAY_PATHS } from './payViewModel';
+import { PAY_PATHS, WECHAT_RETURN_GRACE_MS } from './payViewModel';
 import { PayServiceFeePage } from './payServiceFeePage';
 import { recordToasts } from '../../../test/toasts';
 
@@ -99,6 +100,23 @@ describe('the deposit order page over the bench', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
+  it("logs an Alipay result's status, never its signed result text", async () => {
+    const lines: string[] = [];
+    const sink = Log.sink;
+    Log.sink = (l) => void lines.push(l);
+    Log.dangerousTestOnlySetDebug(true);
+    try {
+      await openDeposit();
+      await tapPay();
+      await waitFor(() => expect(toasts).toContain('«pay_suc»'));
+    } finally {
+      Log.sink = sink;
+      Log.dangerousTestOnlySetDebug(false);
+    }
+    expect(lines).toContain('[PayPage] res:9000');
+    expect(lines.join('\n')).not.toContain('alipay_trade_app_pay_response');
+  });
+
   it.each([
     ['cancelled', '«pay_fail»'],
     ['failed', 'card declined'],
@@ -126,6 +144,38 @@ describe('the deposit order page over the bench', () => {
     await tapPay();
     await waitFor(() => expect(toasts).toEqual([text]));
     expect(sent(PAY_PATHS.deposit)).toEqual([]);
+  });
+
+  it('Alipay on a phone without its plug-in fails with "pay_fail" before any order is made', async () => {
+    phone.alipay.available = false;
+    await openDeposit();
+    await tapPay();
+    await waitFor(() => expect(toasts).toEqual(['«pay_fail»']));
+    expect(sent(PAY_PATHS.deposit)).toEqual([]);
+    expect(phone.alipay.orders).toEqual([]);
+  });
+
+  it('WeChat left without an answer ends once the app is back in front for the grace time', async () => {
+    // This WeChat never answers, as one left by the home button or the task switcher.
+    vi.spyOn(phone.media.wechat, 'pay').mockResolvedValue(undefined);
+    await openDeposit();
+    await chooseWechat();
+    await tapPay();
+    await waitFor(() => expect(phone.media.wechat.pay).toHaveBeenCalledTimes(1));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => phone.lifecycle.setState('paused'));
+      act(() => phone.lifecycle.setState('resumed'));
+      await act(() => vi.advanceTimersByTimeAsync(WECHAT_RETURN_GRACE_MS - 100));
+      await tapPay();
+      expect(sent(PAY_PATHS.deposit)).toHaveLength(1);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    } finally {
+      vi.useRealTimers();
+    }
+    await tapPay();
+    await waitFor(() => expect(sent(PAY_PATHS.deposit)).toHaveLength(2));
+    expect(toasts).toEqual([]);
   });
 
   it('a WeChat payment passes the signed request; a share response meanwhile changes nothing', async () => {

@@ -55,7 +55,8 @@ export function PayPage({
     };
     const p = platform();
     const offAli = p.alipay.onResult((r) => {
-      Log.d(TAG, `res:${JSON.stringify(r)}`);
+      // The result text carries the signed trade result: only its status is logged.
+      Log.d(TAG, `res:${r.resultStatus ?? 'none'}`);
       onVerdict(judgeAlipay(r));
     });
     const offWechat = p.media.wechat.onResponse((r) => onVerdict(judgeWechat(r)));

@@ -20,6 +20,12 @@ export const PAY_PATHS = {
   bill: '/lockadmin/expires/getPreBillOrder',
 } as const;
 
+/**
+ * ms WeChat's answer may still take once the app is back in front: WeChat hands it over through its
+ * answer activity around the app's return, so a real answer is on its way by then.
+ */
+export const WECHAT_RETURN_GRACE_MS = 3_000;
+
 /** "billType": 1 Alipay, 2 WeChat Pay. */
 export type PayType = 1 | 2;
 
@@ -51,6 +57,8 @@ export class PayViewModel extends BaseViewModel {
   serviceProduct: ServiceProduct | null = null;
   /** An order request or its payment is under way; the pay button waits for its end. */
   paying = false;
+  /** Ends the wait for WeChat's return, while one runs. */
+  private stopWechatWait: (() => void) | undefined;
 
   private fail(text: string): void {
     this.errorText = text;
@@ -77,12 +85,17 @@ export class PayViewModel extends BaseViewModel {
   }
 
   /**
-   * The pay button: WeChat's checks, then the order of the page's kind. Returns the key of the
-   * text that refused it, or undefined. A second tap while one payment runs does nothing.
+   * The pay button: the payment app's checks, then the order of the page's kind. Returns the key of
+   * the text that refused it, or undefined. A second tap while one payment runs does nothing.
    */
   async startPayment(order: PayOrder, payType: PayType): Promise<string | undefined> {
     if (this.paying) return undefined;
     this.paying = true;
+    // A phone without the Alipay SDK's plug-in could never pay the order: none is made.
+    if (payType === 1 && !(await platform().alipay.isAvailable())) {
+      this.paying = false;
+      return 'pay_fail';
+    }
     if (payType === 2) {
       const wechat = platform().media.wechat;
       const refusal = !(await wechat.isInstalled().catch(() => false))
@@ -176,8 +189,13 @@ export class PayViewModel extends BaseViewModel {
       .catch((e: unknown) => Log.d(TAG, `alipay not started: ${String(e)}`));
   }
 
-  /** Starts the WeChat payment; its response arrives on the SDK's response stream. */
+  /**
+   * Starts the WeChat payment; its response arrives on the SDK's response stream. WeChat left
+   * without an answer (home, the task switcher) never sends one, so the payment also ends when the
+   * app is back in front and no answer followed within the grace time.
+   */
   payWeChat(order: WeChatPreDepositOrder): void {
+    this.waitForWechatReturn();
     void platform()
       .media.wechat.pay({
         appId: order.appId ?? '',
@@ -193,7 +211,31 @@ export class PayViewModel extends BaseViewModel {
 
   /** The SDK has answered: another payment may start. */
   paymentEnded(): void {
+    this.stopWechatWait?.();
     this.paying = false;
+  }
+
+  private waitForWechatReturn(): void {
+    this.stopWechatWait?.();
+    const { lifecycle, clock } = platform();
+    let timer: ReturnType<typeof clock.setTimeout> | undefined;
+    const off = lifecycle.onStateChange((state) => {
+      clock.clearTimeout(timer);
+      if (state !== 'resumed') return;
+      timer = clock.setTimeout(() => {
+        Log.d(TAG, 'back from WeChat without an answer: the payment ends');
+        this.paymentEnded();
+      }, WECHAT_RETURN_GRACE_MS);
+    });
+    this.stopWechatWait = () => {
+      off();
+      clock.clearTimeout(timer);
+      this.stopWechatWait = undefined;
+    };
+  }
+
+  protected override onClose(): void {
+    this.stopWechatWait?.();
   }
 }
 

@@ -1788,4 +1788,11 @@ export const ar_AR: readonly (readonly [string, string])[] = [
   ["switch_camera", "تبديل الكاميرا"],
   ["previous_month", "الشهر السابق"],
   ["next_month", "الشهر التالي"],
+  ["device_no_answer", "لم يستجب الجهاز"],
+  ["face_capture_align", "ضع وجهك داخل الإطار"],
+  ["face_capture_closer", "اقترب قليلًا"],
+  ["face_capture_one_face", "تأكد من ظهور وجه واحد فقط"],
+  ["face_capture_blink", "ارمش ببطء"],
+  ["face_capture_no_blink", "لم يتم اكتشاف رمش، يرجى المحاولة مرة أخرى"],
+  ["face_capture_unavailable", "اكتشاف الوجه غير متاح على هذا الهاتف"],
 ];

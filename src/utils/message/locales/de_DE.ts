@@ -1788,4 +1788,11 @@ export const de_DE: readonly (readonly [string, string])[] = [
   ["switch_camera", "Kamera wechseln"],
   ["previous_month", "Vorheriger Monat"],
   ["next_month", "Nächster Monat"],
+  ["device_no_answer", "Das Gerät hat nicht geantwortet"],
+  ["face_capture_align", "Bewegen Sie Ihr Gesicht in den Rahmen"],
+  ["face_capture_closer", "Kommen Sie etwas näher"],
+  ["face_capture_one_face", "Achten Sie darauf, dass nur ein Gesicht zu sehen ist"],
+  ["face_capture_blink", "Blinzeln Sie langsam"],
+  ["face_capture_no_blink", "Kein Blinzeln erkannt, bitte erneut versuchen"],
+  ["face_capture_unavailable", "Gesichtserkennung ist auf diesem Telefon nicht verfügbar"],
 ];

@@ -1788,4 +1788,11 @@ export const en_US: readonly (readonly [string, string])[] = [
   ["switch_camera", "Switch camera"],
   ["previous_month", "Previous month"],
   ["next_month", "Next month"],
+  ["device_no_answer", "The device did not answer"],
+  ["face_capture_align", "Move your face into the frame"],
+  ["face_capture_closer", "Move a little closer"],
+  ["face_capture_one_face", "Make sure only one face is in view"],
+  ["face_capture_blink", "Blink slowly"],
+  ["face_capture_no_blink", "No blink detected, please try again"],
+  ["face_capture_unavailable", "Face detection is not available on this phone"],
 ];

@@ -1788,4 +1788,11 @@ export const es_ES: readonly (readonly [string, string])[] = [
   ["switch_camera", "Cambiar de cámara"],
   ["previous_month", "Mes anterior"],
   ["next_month", "Mes siguiente"],
+  ["device_no_answer", "El dispositivo no respondió"],
+  ["face_capture_align", "Coloque su cara dentro del marco"],
+  ["face_capture_closer", "Acérquese un poco más"],
+  ["face_capture_one_face", "Asegúrese de que solo haya una cara a la vista"],
+  ["face_capture_blink", "Parpadee despacio"],
+  ["face_capture_no_blink", "No se ha detectado un parpadeo, inténtelo de nuevo"],
+  ["face_capture_unavailable", "La detección facial no está disponible en este teléfono"],
 ];

@@ -1788,4 +1788,11 @@ export const fr_FR: readonly (readonly [string, string])[] = [
   ["switch_camera", "Changer de caméra"],
   ["previous_month", "Mois précédent"],
   ["next_month", "Mois suivant"],
+  ["device_no_answer", "L'appareil n'a pas répondu"],
+  ["face_capture_align", "Placez votre visage dans le cadre"],
+  ["face_capture_closer", "Rapprochez-vous un peu"],
+  ["face_capture_one_face", "Assurez-vous qu'un seul visage est visible"],
+  ["face_capture_blink", "Clignez lentement des yeux"],
+  ["face_capture_no_blink", "Aucun clignement détecté, veuillez réessayer"],
+  ["face_capture_unavailable", "La détection de visage n'est pas disponible sur ce téléphone"],
 ];

@@ -1788,4 +1788,11 @@ export const id_ID: readonly (readonly [string, string])[] = [
   ["switch_camera", "Ganti kamera"],
   ["previous_month", "Bulan sebelumnya"],
   ["next_month", "Bulan berikutnya"],
+  ["device_no_answer", "Perangkat tidak merespons"],
+  ["face_capture_align", "Posisikan wajah Anda di dalam bingkai"],
+  ["face_capture_closer", "Mendekatlah sedikit"],
+  ["face_capture_one_face", "Pastikan hanya ada satu wajah yang terlihat"],
+  ["face_capture_blink", "Kedipkan mata perlahan"],
+  ["face_capture_no_blink", "Kedipan tidak terdeteksi, silakan coba lagi"],
+  ["face_capture_unavailable", "Deteksi wajah tidak tersedia di ponsel ini"],
 ];

@@ -1788,4 +1788,11 @@ export const ja_JP: readonly (readonly [string, string])[] = [
   ["switch_camera", "カメラを切り替え"],
   ["previous_month", "前の月"],
   ["next_month", "次の月"],
+  ["device_no_answer", "デバイスから応答がありません"],
+  ["face_capture_align", "顔を枠内に入れてください"],
+  ["face_capture_closer", "もう少し近づいてください"],
+  ["face_capture_one_face", "顔が1つだけ映るようにしてください"],
+  ["face_capture_blink", "ゆっくりまばたきしてください"],
+  ["face_capture_no_blink", "まばたきが検出されませんでした。もう一度お試しください"],
+  ["face_capture_unavailable", "この端末では顔検出を利用できません"],
 ];

@@ -1788,4 +1788,11 @@ export const ko_KR: readonly (readonly [string, string])[] = [
   ["switch_camera", "카메라 전환"],
   ["previous_month", "이전 달"],
   ["next_month", "다음 달"],
+  ["device_no_answer", "기기가 응답하지 않았습니다"],
+  ["face_capture_align", "얼굴을 프레임 안에 맞춰 주세요"],
+  ["face_capture_closer", "조금 더 가까이 와 주세요"],
+  ["face_capture_one_face", "화면에 얼굴이 하나만 보이게 해 주세요"],
+  ["face_capture_blink", "천천히 눈을 깜빡여 주세요"],
+  ["face_capture_no_blink", "눈 깜빡임이 감지되지 않았습니다. 다시 시도해 주세요"],
+  ["face_capture_unavailable", "이 휴대폰에서는 얼굴 인식을 사용할 수 없습니다"],
 ];

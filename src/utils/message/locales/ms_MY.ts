@@ -1788,4 +1788,11 @@ export const ms_MY: readonly (readonly [string, string])[] = [
   ["switch_camera", "Tukar kamera"],
   ["previous_month", "Bulan sebelumnya"],
   ["next_month", "Bulan seterusnya"],
+  ["device_no_answer", "Peranti tidak memberi respons"],
+  ["face_capture_align", "Letakkan wajah anda di dalam bingkai"],
+  ["face_capture_closer", "Dekatkan sedikit lagi"],
+  ["face_capture_one_face", "Pastikan hanya satu wajah kelihatan"],
+  ["face_capture_blink", "Kelipkan mata perlahan-lahan"],
+  ["face_capture_no_blink", "Tiada kelipan dikesan, sila cuba lagi"],
+  ["face_capture_unavailable", "Pengesanan wajah tidak tersedia pada telefon ini"],
 ];

@@ -1788,4 +1788,11 @@ export const pt_PT: readonly (readonly [string, string])[] = [
   ["switch_camera", "Mudar de câmara"],
   ["previous_month", "Mês anterior"],
   ["next_month", "Mês seguinte"],
+  ["device_no_answer", "O dispositivo não respondeu"],
+  ["face_capture_align", "Coloque o rosto dentro da moldura"],
+  ["face_capture_closer", "Aproxime-se um pouco"],
+  ["face_capture_one_face", "Certifique-se de que só há um rosto à vista"],
+  ["face_capture_blink", "Pisque os olhos devagar"],
+  ["face_capture_no_blink", "Nenhum piscar detetado, tente novamente"],
+  ["face_capture_unavailable", "A deteção facial não está disponível neste telemóvel"],
 ];

@@ -1788,4 +1788,11 @@ export const ru_RU: readonly (readonly [string, string])[] = [
   ["switch_camera", "Переключить камеру"],
   ["previous_month", "Предыдущий месяц"],
   ["next_month", "Следующий месяц"],
+  ["device_no_answer", "Устройство не ответило"],
+  ["face_capture_align", "Поместите лицо в рамку"],
+  ["face_capture_closer", "Подойдите немного ближе"],
+  ["face_capture_one_face", "Убедитесь, что в кадре только одно лицо"],
+  ["face_capture_blink", "Медленно моргните"],
+  ["face_capture_no_blink", "Моргание не обнаружено, попробуйте ещё раз"],
+  ["face_capture_unavailable", "Распознавание лица недоступно на этом телефоне"],
 ];

@@ -1788,4 +1788,11 @@ export const th_TH: readonly (readonly [string, string])[] = [
   ["switch_camera", "สลับกล้อง"],
   ["previous_month", "เดือนก่อนหน้า"],
   ["next_month", "เดือนถัดไป"],
+  ["device_no_answer", "อุปกรณ์ไม่ตอบสนอง"],
+  ["face_capture_align", "โปรดวางใบหน้าให้อยู่ในกรอบ"],
+  ["face_capture_closer", "โปรดขยับเข้ามาใกล้อีกนิด"],
+  ["face_capture_one_face", "โปรดให้มีใบหน้าเพียงหนึ่งใบหน้าในภาพ"],
+  ["face_capture_blink", "โปรดกะพริบตาช้าๆ"],
+  ["face_capture_no_blink", "ไม่พบการกะพริบตา โปรดลองอีกครั้ง"],
+  ["face_capture_unavailable", "โทรศัพท์เครื่องนี้ไม่รองรับการตรวจจับใบหน้า"],
 ];

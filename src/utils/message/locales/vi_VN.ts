@@ -1788,4 +1788,11 @@ export const vi_VN: readonly (readonly [string, string])[] = [
   ["switch_camera", "Đổi camera"],
   ["previous_month", "Tháng trước"],
   ["next_month", "Tháng sau"],
+  ["device_no_answer", "Thiết bị không phản hồi"],
+  ["face_capture_align", "Vui lòng đưa khuôn mặt vào khung"],
+  ["face_capture_closer", "Vui lòng lại gần hơn một chút"],
+  ["face_capture_one_face", "Đảm bảo chỉ có một khuôn mặt trong khung hình"],
+  ["face_capture_blink", "Vui lòng chớp mắt chậm"],
+  ["face_capture_no_blink", "Không phát hiện chớp mắt, vui lòng thử lại"],
+  ["face_capture_unavailable", "Điện thoại này không hỗ trợ nhận diện khuôn mặt"],
 ];

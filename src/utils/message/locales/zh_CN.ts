@@ -1793,4 +1793,11 @@ export const zh_CN: readonly (readonly [string, string])[] = [
   ["switch_camera", "切换摄像头"],
   ["previous_month", "上个月"],
   ["next_month", "下个月"],
+  ["device_no_answer", "设备无应答"],
+  ["face_capture_align", "请将脸部移入框内"],
+  ["face_capture_closer", "请靠近一点"],
+  ["face_capture_one_face", "请确保画面中只有一张脸"],
+  ["face_capture_blink", "请缓慢眨眼"],
+  ["face_capture_no_blink", "未检测到眨眼，请重试"],
+  ["face_capture_unavailable", "本机无法进行人脸检测"],
 ];

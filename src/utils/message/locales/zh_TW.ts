@@ -1788,4 +1788,11 @@ export const zh_TW: readonly (readonly [string, string])[] = [
   ["switch_camera", "切換鏡頭"],
   ["previous_month", "上個月"],
   ["next_month", "下個月"],
+  ["device_no_answer", "設備無應答"],
+  ["face_capture_align", "請將臉部移入框內"],
+  ["face_capture_closer", "請靠近一點"],
+  ["face_capture_one_face", "請確保畫面中只有一張臉"],
+  ["face_capture_blink", "請緩慢眨眼"],
+  ["face_capture_no_blink", "未偵測到眨眼，請重試"],
+  ["face_capture_unavailable", "本機無法進行人臉偵測"],
 ];

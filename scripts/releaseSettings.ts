@@ -1,0 +1,198 @@
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { loadConfig, type AppConfig } from '../src/config';
+
+// Every deployment setting falls back to a bench value, which suits `vite build`, the tests and the
+// benchmarks. A phone build must not: the bench's service on 127.0.0.1 (where any app on the phone
+// may listen, and which the network configuration would then allow in cleartext), its placeholder
+// secrets and its fixture accounts. The release steps (`npm run android:network`, `npm run
+// android:sync`) run this check first when the build is a release (VITE_BENCH=false).
+
+export type BuildEnv = Parameters<typeof loadConfig>[0];
+
+/**
+ * How a setting is checked: an address (or a list of access-host names) and a host must name no
+ * loopback or bench host; a placeholder must differ from the bench's value; a plain value must be set.
+ */
+type Kind = 'address' | 'accessHosts' | 'host' | 'placeholder' | 'value';
+
+interface ReleaseSetting {
+  readonly name: string;
+  readonly field: keyof AppConfig;
+  readonly kind: Kind;
+}
+
+const s = (name: string, field: keyof AppConfig, kind: Kind): ReleaseSetting => ({ name, field, kind });
+
+/** The settings a release build must name itself, in the order the README lists them. */
+export const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
+  s('VITE_SERVICE_URL', 'serviceUrl', 'address'),
+  s('VITE_ACCESS_HOSTS', 'accessHosts', 'accessHosts'),
+  s('VITE_BARRIER_HOST', 'barrierHost', 'address'),
+  s('VITE_WUYE_SIGN', 'wuyeSign', 'placeholder'),
+  s('VITE_VERSION_DOC_URL', 'versionDocUrl', 'address'),
+  s('VITE_PRIVACY_DOC_URL', 'privacyDocUrl', 'address'),
+  s('VITE_AGREEMENT_DOC_URL', 'agreementDocUrl', 'address'),
+  s('VITE_DOWNLOAD_PAGE_URL', 'downloadPageUrl', 'address'),
+  s('VITE_NOTICE_WEB_URL', 'noticeWebUrl', 'address'),
+  s('VITE_SUBSCRIBE_LINK', 'subscribeLink', 'address'),
+  s('VITE_CUSTOMER_SERVICE_TEL', 'customerServiceTel', 'placeholder'),
+  s('VITE_OCR_URL', 'ocrUrl', 'address'),
+  s('VITE_OCR_APP_ID', 'ocrAppId', 'placeholder'),
+  s('VITE_OCR_APP_SECRET', 'ocrAppSecret', 'placeholder'),
+  s('VITE_APP_KEY', 'appKey', 'placeholder'),
+  s('VITE_APP_SECRET', 'appSecret', 'placeholder'),
+  s('VITE_AES_IV', 'aesIv', 'placeholder'),
+  s('VITE_PBKDF2_SALT', 'pbkdf2Salt', 'placeholder'),
+  s('VITE_REQUEST_KEY_SALT', 'requestKeySalt', 'placeholder'),
+  s('VITE_IDCARD_PASSWORD', 'idCardPassword', 'placeholder'),
+  s('VITE_IDCARD_HOST', 'idcardHost', 'host'),
+  s('VITE_IDCARD_LOGIN_PORT', 'idcardLoginPort', 'value'),
+  s('VITE_IDCARD_LOGIN_NAME', 'idcardLoginName', 'placeholder'),
+  s('VITE_IDCARD_LOGIN_PASSWORD', 'idcardLoginPassword', 'placeholder'),
+  s('VITE_PERSONAL_INFO_SIGN_KEY', 'personalInfoSignKey', 'placeholder'),
+  s('VITE_MINI_PROGRAM_ID', 'miniProgramId', 'placeholder'),
+  s('VITE_WX_APP_KEY', 'wxAppKey', 'placeholder'),
+  s('VITE_WX_APP_SECRET', 'wxAppSecret', 'placeholder'),
+  s('VITE_WECHAT_APP_ID', 'wechatAppId', 'placeholder'),
+  s('VITE_WECHAT_UNIVERSAL_LINK', 'wechatUniversalLink', 'address'),
+  s('VITE_AD_CONFIG_ID', 'adConfigId', 'placeholder'),
+  s('VITE_AD_SPLASH_ID', 'adSplashId', 'placeholder'),
+  s('VITE_AD_INTERSTITIAL_ID', 'adInterstitialId', 'placeholder'),
+  s('VITE_AD_NATIVE_ID', 'adNativeId', 'placeholder'),
+  s('VITE_MQTT_HOST', 'mqttHost', 'host'),
+  s('VITE_MQTT_USER', 'mqttUser', 'placeholder'),
+  s('VITE_MQTT_PASSWORD', 'mqttPassword', 'placeholder'),
+  s('VITE_CARD_KEY_A', 'cardKeyA', 'placeholder'),
+  s('VITE_CARD_KEY_B', 'cardKeyB', 'placeholder'),
+  s('VITE_CARD_TRAILER2_KEY_A', 'cardTrailer2KeyA', 'placeholder'),
+  s('VITE_CARD_TRAILER2_KEY_B', 'cardTrailer2KeyB', 'placeholder'),
+  s('VITE_CARD_ACCESS_BYTES', 'cardAccessBytes', 'value'),
+  s('VITE_BLE_PWD_TABLE', 'blePwdTable', 'placeholder'),
+  s('VITE_BLE_GUARD_WORDS', 'bleGuardWords', 'placeholder'),
+];
+
+/** Settings a release may leave out: their defaults are no bench's (or name nothing to use). */
+export const OPTIONAL_SETTINGS: readonly string[] = [
+  'VITE_BENCH',
+  'VITE_BENCH_URL',
+  'VITE_DEBUG_LOG',
+  'VITE_PREVIOUS_APP_DATABASE',
+  'VITE_PREVIOUS_APP_DATA_DIR',
+  'VITE_PREVIOUS_APP_PACKAGE',
+  'VITE_IDCARD_PRIVATE_ADDRESS',
+  'VITE_IDCARD_PUBLIC_ADDRESS',
+  'VITE_HOME_AD_USER_ID',
+  'VITE_HOME_QUIET_USER_ID',
+  'VITE_AD_CHANNEL',
+  'VITE_MQTT_PORT',
+  'VITE_MQTT_TLS',
+  'VITE_CARD_SECTOR',
+];
+
+/** A build with the phone's adapters: the release the README's Android steps make. */
+export function isReleaseBuild(env: BuildEnv): boolean {
+  return env.VITE_BENCH === 'false' || env.VITE_BENCH === false;
+}
+
+/** Loopback and unspecified hosts: a service there is whatever app of the phone listens first. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return (
+    h === 'localhost' ||
+    h.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) ||
+    h === '0.0.0.0' ||
+    h === '::1' ||
+    h === '::' ||
+    /^::ffff:(127\.|7f[0-9a-f]{2}:)/.test(h)
+  );
+}
+
+function hostOf(address: string): string | undefined {
+  try {
+    const u = new URL(address);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.hostname : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What is wrong with one setting's value, or undefined when it may go into a release. */
+function problemOf(
+  setting: ReleaseSetting,
+  raw: unknown,
+  value: unknown,
+  bench: unknown,
+  benchHost: string,
+): string | undefined {
+  if (typeof raw !== 'string' || raw.trim() === '') return 'is missing';
+  if (setting.kind === 'placeholder' && JSON.stringify(value) === JSON.stringify(bench)) {
+    return "is the bench's value";
+  }
+  let hosts: (string | undefined)[] = [];
+  if (setting.kind === 'address') hosts = [hostOf(String(value))];
+  else if (setting.kind === 'accessHosts') hosts = (value as string[]).map(hostOf);
+  else if (setting.kind === 'host') hosts = [String(value)];
+  for (const h of hosts) {
+    if (h === undefined || h === '') return 'is no http(s) address';
+    if (isLoopbackHost(h)) return `points at a loopback address (${h})`;
+    if (h.toLowerCase() === benchHost) return `points at the bench (${h})`;
+  }
+  return undefined;
+}
+
+/** Each release setting that is missing, a bench value or a loopback or bench address, with why. */
+export function releaseSettingProblems(env: BuildEnv): string[] {
+  const deployed = loadConfig(env);
+  const bench = loadConfig({ MODE: env.MODE, VITE_BENCH_URL: env.VITE_BENCH_URL });
+  const benchHost = (hostOf(bench.benchUrl) ?? '').toLowerCase();
+  const problems: string[] = [];
+  for (const setting of RELEASE_SETTINGS) {
+    const why = problemOf(
+      setting,
+      env[setting.name],
+      deployed[setting.field],
+      bench[setting.field],
+      benchHost,
+    );
+    if (why !== undefined) problems.push(`${setting.name} ${why}`);
+  }
+  return problems;
+}
+
+export class ReleaseSettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(
+      `A release build (VITE_BENCH=false) needs the deployment's own settings (see the README):\n` +
+        problems.map((p) => `  - ${p}`).join('\n'),
+    );
+    this.name = 'ReleaseSettingsError';
+  }
+}
+
+/** Throws a `ReleaseSettingsError` naming every problem when a release build lacks its settings. */
+export function checkReleaseSettings(env: BuildEnv): void {
+  if (!isReleaseBuild(env)) return;
+  const problems = releaseSettingProblems(env);
+  if (problems.length > 0) throw new ReleaseSettingsError(problems);
+}
+
+/** The build's environment as `vite build` reads it: the `.env` files of the mode, then VITE_ variables. */
+export function buildEnv(): BuildEnv {
+  const mode = process.env.MODE ?? 'production';
+  return { ...loadEnv(mode, process.cwd(), 'VITE_'), MODE: mode };
+}
+
+/** Runs a release step's check; prints the problems and exits with 1 when there are any. */
+export function checkReleaseSettingsOrExit(env: BuildEnv = buildEnv()): void {
+  try {
+    checkReleaseSettings(env);
+  } catch (e) {
+    if (!(e instanceof ReleaseSettingsError)) throw e;
+    console.error(e.message);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) checkReleaseSettingsOrExit();
