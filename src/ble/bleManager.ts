@@ -1144,7 +1144,7 @@ const sessionDeps = createHook<{ deps: (() => BleManagerDeps) | undefined }>('bl
 /** Start-up tells the process-wide session how to reach the lock store and the services. */
 export function configureBleManager(deps: () => BleManagerDeps): void {
   sessionDeps.install({ deps });
-  installSharedSession(getBleManager);
+  installSharedSession(getBleManager, createBleManager);
   shared = undefined;
 }
 
