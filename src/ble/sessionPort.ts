@@ -247,8 +247,10 @@ export interface ScanHost extends SessionPort, EngineHost {
   stillCurrent(session: BleScanSession): boolean;
   endSession(reason: SessionEndReason): void;
   disconnectByUser(tag: number, o?: { preserveAwake?: boolean; preserveUpdateSession?: boolean }): void;
-  connectCount: number;
-  isStoppedByUser: boolean;
+  /** A new scan: the connection attempts count from nought again. */
+  resetConnectCount(): void;
+  /** The radio starts a scan the user has not stopped (yet). */
+  clearStoppedByUser(): void;
   readonly features: BleSessionFeatures;
   readonly mtu: number;
   /** The phone broadcasts the opening frame (the broadcast opening is under way). */
