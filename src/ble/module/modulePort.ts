@@ -8,7 +8,7 @@ import type { AwakeManager, BleAwakeController } from '../bleAwakeController';
 import type { KeyResult } from '../model/keyResult';
 import type { SliceKey } from '../sessionPort';
 import type { BleToken } from '../viewmodel/bleToken';
-import type { BondOutcome, ModuleEndReason, ModuleFamily } from './moduleFamily';
+import type { BondOutcome, ModuleEndReason, ModuleFamily, ModulePhaseFacts } from './moduleFamily';
 import type { PressQueue } from './pressQueue';
 
 /** The lock service calls a module session makes. */
@@ -61,15 +61,7 @@ export interface ModuleSessionDeps {
  * (the action name, the configuration event, the bond list number and the removed bond) it takes
  * over from the last one.
  */
-export interface ModuleStartFacts {
-  started: boolean;
-  closed: boolean;
-  dead: boolean;
-  dropped: boolean;
-  configRead: boolean;
-  timeSent: boolean;
-  infoAsked: boolean;
-  connecting: boolean;
+export interface ModuleStartFacts extends Omit<ModulePhaseFacts, 'isConnected'> {
   /** The action name the next answer is read under; a flow or a press names it. */
   actionType: string;
   /** The event the next configuration answer fires. */
