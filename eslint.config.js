@@ -81,11 +81,19 @@ const featureZones = FEATURES.map((f) => ({
   from: FEATURES.filter((o) => o !== f && !o.startsWith(`${f}/`)).map((o) => `src/${o}/**/*Page.tsx`),
   message: "A feature opens another feature's page by name (openLockRoutePage), not by import.",
 }));
-// The session class is the session's composition: its satellites take the session port.
+// The session class belongs to the session's composition alone: its satellites take the session
+// port, and pages and the wiring take the narrow controls of sessionPort.ts (tests are not linted here).
 const sessionZone = {
-  target: ['src/ble/!(bleSessionServices|bleManager).{ts,tsx}', 'src/ble/!(page)/**'],
+  target: [
+    'src/*.{ts,tsx}',
+    'src/!(ble)/**',
+    'src/ble/!(bleSessionServices|bleManager).{ts,tsx}',
+    'src/ble/*/**',
+  ],
   from: ['src/ble/bleManager.ts'],
-  message: 'A part of the lock session takes the session port (sessionPort.ts), not the session class.',
+  message:
+    'Only the session composition (bleManager.ts, bleSessionServices.ts) imports the session class: a part ' +
+    'of the session takes the session port, a page a control of sessionPort.ts (sharedSession, SessionControl).',
 };
 
 export default tseslint.config(

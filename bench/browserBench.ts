@@ -58,6 +58,51 @@ export async function serveBuild(outDir: string): Promise<Served> {
   };
 }
 
+export interface BuildsRun {
+  /** A new temporary folder, removed at the end. */
+  dir(name: string): Promise<string>;
+  /** Serves a built folder until the end. */
+  serve(dir: string): Promise<Served>;
+  /** The Chromium of the run, launched at the first call and closed at the end. */
+  browser(): Promise<Browser>;
+}
+
+/**
+ * A benchmark over builds of its own: the bench's services on BENCH_PORT (else a free port), their
+ * address set for the builds, and everything `body` made with the run's helpers stopped and
+ * removed at the end, however it ends.
+ */
+export async function withBuilds<T>(prefix: string, body: (run: BuildsRun) => Promise<T>): Promise<T> {
+  const bench = await startAllBench(Number(process.env.BENCH_PORT ?? '') || 0);
+  process.env.VITE_BENCH_URL = bench.url;
+  const dirs: string[] = [];
+  const served: Served[] = [];
+  let browser: Browser | undefined;
+  try {
+    return await body({
+      async dir(name) {
+        const d = await mkdtemp(join(tmpdir(), `${prefix}-${name}-`));
+        dirs.push(d);
+        return d;
+      },
+      async serve(dir) {
+        const s = await serveBuild(dir);
+        served.push(s);
+        return s;
+      },
+      async browser() {
+        browser ??= await launchBrowser();
+        return browser;
+      },
+    });
+  } finally {
+    await browser?.close();
+    for (const s of served) await s.stop();
+    await bench.stop();
+    for (const d of dirs) await rm(d, { recursive: true, force: true });
+  }
+}
+
 /** A fresh phone-sized page (own context, nothing stored but `storage`) with the CPU slowed. */
 export async function newPhonePage(
   browser: Browser,

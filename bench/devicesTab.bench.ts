@@ -1,27 +1,50 @@
-import { median, percentile, round1, signIn, startBrowserBench, CPU_SLOWDOWN } from './browserBench';
-import { rounds } from './rounds';
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  median,
+  newPhonePage,
+  percentile,
+  round1,
+  signIn,
+  withBuilds,
+} from './browserBench';
+import { rounds, SMOKE } from './rounds';
 
 // The devices tab of the bench account (1,010 locks) on a phone-class CPU: the first painted frame
-// with rows after the tap, the DOM it leaves, and the frame times of a scripted scroll.
-const RUNS = rounds(Number(process.env.RUNS ?? 3));
+// with rows after the tap, the DOM it leaves, and the frame times of a scripted scroll. A run's
+// figures swing with the machine's load, so each is the median of many rounds with its spread.
+// COMPARE_WITH names another checkout (with its node_modules) whose build runs in alternation with
+// this one in the same process, for figures that can be set side by side.
+const RUNS = rounds(Number(process.env.RUNS ?? 11));
 const SCROLL_FRAMES = 150;
 const SCROLL_STEP = Number(process.env.STEP ?? 80); // px per frame
+const COMPARE_WITH = process.env.COMPARE_WITH;
 
-const b = await startBrowserBench();
-try {
-  const firstFrame: number[] = [];
-  const nodes: number[] = [];
-  const p95: number[] = [];
-  const dropped: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { page } = await b.phonePage({
-      is_launch: false,
-      is_agree: true,
-      followSys: false,
-      darkMode: false,
-    });
-    await signIn(page, b.appUrl);
-    const tapMs = await page.evaluate(async () => {
+interface Round {
+  firstFrameMs: number;
+  domNodes: number;
+  scrollP95FrameMs: number;
+  scrollDroppedShare: number;
+}
+
+/** One sign-in, tap on the devices tab and scroll, on a fresh page. */
+async function round(browser: Browser, appUrl: string): Promise<Round> {
+  const { page } = await newPhonePage(browser, {
+    is_launch: false,
+    is_agree: true,
+    followSys: false,
+    darkMode: false,
+  });
+  try {
+    await signIn(page, appUrl);
+    // A phone scrolls under a finger, with no pointer hovering: the mouse the sign-in left over the
+    // list goes to the top corner, or each frame of the scroll pays for hover events a phone
+    // never sends.
+    await page.mouse.move(0, 0);
+    const firstFrameMs = await page.evaluate(async () => {
       const tab = document.querySelectorAll<HTMLElement>('.tab-bottom [role=tab]')[1]!;
       const afterFrame = () =>
         new Promise<void>((resolve) =>
@@ -41,8 +64,7 @@ try {
       while (!rowShown() && performance.now() - t0 < 30_000);
       return performance.now() - t0;
     });
-    firstFrame.push(tapMs);
-    nodes.push(await page.evaluate(() => document.getElementsByTagName('*').length));
+    const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     const frames = await page.evaluate(
       async ({ count, step }) => {
         const body = document.querySelector<HTMLElement>(
@@ -65,23 +87,79 @@ try {
       },
       { count: SCROLL_FRAMES, step: SCROLL_STEP },
     );
-    p95.push(percentile(frames, 95));
-    dropped.push(frames.filter((f) => f > 1000 / 60 + 4).length / frames.length);
+    return {
+      firstFrameMs,
+      domNodes,
+      scrollP95FrameMs: percentile(frames, 95),
+      scrollDroppedShare: frames.filter((f) => f > 1000 / 60 + 4).length / frames.length,
+    };
+  } finally {
     await page.context().close();
   }
+}
+
+/** A figure over the rounds: its median, quartiles and extremes. */
+function spread(xs: readonly number[]) {
+  return {
+    median: round1(median(xs)),
+    q1: round1(percentile(xs, 25)),
+    q3: round1(percentile(xs, 75)),
+    min: round1(Math.min(...xs)),
+    max: round1(Math.max(...xs)),
+  };
+}
+
+function figures(rounds: readonly Round[]) {
+  return {
+    firstFrameMs: spread(rounds.map((r) => r.firstFrameMs)),
+    domNodes: median(rounds.map((r) => r.domNodes)),
+    scrollP95FrameMs: spread(rounds.map((r) => r.scrollP95FrameMs)),
+    scrollDroppedShare: round1(median(rounds.map((r) => r.scrollDroppedShare)) * 100) / 100,
+  };
+}
+
+/** The other checkout's own build, made by its own Vite for the same bench address. */
+function buildOther(checkout: string, outDir: string): void {
+  const vite = join(checkout, 'node_modules', '.bin', 'vite');
+  const r = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'silent'], {
+    cwd: checkout,
+    env: process.env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error(`devicesTab: the build of ${checkout} failed (exit ${r.status})`);
+}
+
+await withBuilds('tavro-devices', async (run) => {
+  const builds: { name: string; url: string; rounds: Round[] }[] = [];
+  const own = await run.dir('this');
+  // BENCH_NO_MINIFY=1 keeps names readable in a profile.
+  await buildApp(own, { minify: process.env.BENCH_NO_MINIFY !== '1' });
+  builds.push({ name: 'this', url: (await run.serve(own)).url, rounds: [] });
+  if (COMPARE_WITH) {
+    const other = await run.dir('compared');
+    buildOther(resolve(COMPARE_WITH), other);
+    builds.push({ name: 'compared', url: (await run.serve(other)).url, rounds: [] });
+  }
+  const browser = await run.browser();
+  // The first round warms the browser process up and is not counted. The builds alternate, and
+  // which goes first alternates too, so that neither always runs on the heels of the other.
+  for (let i = SMOKE ? 0 : -1; i < RUNS; i++) {
+    const order = i % 2 === 0 ? builds : [...builds].reverse();
+    for (const b of order) {
+      const r = await round(browser, b.url);
+      if (i >= 0) b.rounds.push(r);
+    }
+  }
+  const [mine, compared] = builds;
   console.log(
     JSON.stringify({
       bench: 'devicesTab',
       cpuSlowdown: CPU_SLOWDOWN,
       runs: RUNS,
       locks: 1010,
-      firstFrameMs: round1(median(firstFrame)),
-      domNodes: median(nodes),
-      scrollP95FrameMs: round1(median(p95)),
-      scrollDroppedShare: round1(median(dropped) * 100) / 100,
+      ...figures(mine!.rounds),
+      ...(compared ? { compared: { checkout: resolve(COMPARE_WITH!), ...figures(compared.rounds) } } : {}),
       target: { firstFrameMs: 150, domNodes: 3000, scrollP95FrameMs: 20 },
     }),
   );
-} finally {
-  await b.stop();
-}
+});

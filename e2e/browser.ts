@@ -226,6 +226,14 @@ export async function openDevicesTab(page: Page, lockId?: string): Promise<Locat
   const row = page
     .locator(lockId ? `[data-testid=lock-row][data-lock-id="${lockId}"]` : '[data-testid=lock-row]')
     .first();
+  if (lockId) {
+    // The list draws only the rows near its window: scroll down until the lock's row is drawn.
+    await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });
+    const body = page.locator('[data-testid=lock-page]:not([hidden]) .lock-page-body');
+    for (let i = 0; i < 40 && !(await row.count()); i++)
+      await body.evaluate((e) => (e.scrollTop += e.clientHeight / 2));
+    await row.scrollIntoViewIfNeeded({ timeout: 20_000 });
+  }
   await row.waitFor({ timeout: 20_000 });
   return row;
 }

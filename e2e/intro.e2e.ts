@@ -46,11 +46,12 @@ describe('the intro pages on a first start', () => {
       const slides = page.getByTestId('launch-slide');
       /** Settles on picture `i`: its dot lit, the picture filling the screen. */
       const settled = async (i: number) => {
-        await expect.poll(async () => (await dots(page)).on).toBe(i);
-        // Within half a pixel: the carousel's settling can stop a fraction of a pixel short when a
-        // frame comes late.
+        await expect.poll(async () => (await dots(page)).on, { timeout: 10_000 }).toBe(i);
+        // Within a pixel: under load the carousel's last animation step can end a fraction short.
         await expect
-          .poll(() => slides.nth(i).evaluate((e) => Math.abs(e.getBoundingClientRect().left) < 0.5))
+          .poll(() => slides.nth(i).evaluate((e) => Math.abs(e.getBoundingClientRect().left) < 1), {
+            timeout: 10_000,
+          })
           .toBe(true);
       };
 

@@ -71,7 +71,12 @@ describe('layer zones', () => {
     ['src/ble/x.ts', "import type { bleManager } from './bleManager';", true],
     ['src/ble/update/x.ts', "import { getBleManager } from '../bleManager';", true],
     ['src/ble/bleSessionServices.ts', "import { getBleManager } from './bleManager';", false],
-    ['src/ble/page/x.tsx', "import { getBleManager } from '../bleManager';", false],
+    ['src/ble/page/x.tsx', "import { getBleManager } from '../bleManager';", true],
+    ['src/page/lock/x.tsx', "import { getBleManager } from '../../ble/bleManager';", true],
+    ['src/page/face/x.ts', "import type { bleManager } from '../../ble/bleManager';", true],
+    ['src/appFeatures.ts', "export { getBleManager } from './ble/bleManager';", true],
+    ['src/page/lock/x.test.ts', "import { getBleManager } from '../../ble/bleManager';", false],
+    ['src/test/x.ts', "import { getBleManager } from '../ble/bleManager';", false],
     ['src/appWiring.ts', "import { LockPage } from './page/lock/lockPage';", false],
   ])('%s: %s is refused: %s', async (file, code, refused) => {
     expect(await refusedBy('import-x/no-restricted-paths', file, `${code}\nexport const used = 1;\n`)).toBe(

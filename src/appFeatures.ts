@@ -4,7 +4,7 @@
 // It only gathers them; the installs are made in appWiring.ts.
 export { AdSdkPlugin } from './ad/adSdkPlugin';
 export { AdUtils } from './ad/adUtils';
-export { getBleManager } from './ble/bleManager';
+export { sharedSession } from './ble/sessionPort';
 export { installActionSteps } from './ble/bleAction';
 export { installAnswerHandlers } from './ble/bleReceive';
 export { installBleSession } from './ble/bleSessionServices';

@@ -432,7 +432,7 @@ function wireFeatures(f: Features, p: Platform): Later {
   installTabScreenServices({
     postSignInChain: () => new f.NavViewModel(),
     ensurePushConnected: () => f.postSignInServices().ensurePushConnected(),
-    startScan: () => f.getBleManager().startScanPeriod(true),
+    startScan: () => f.sharedSession().startScanPeriod(true),
     loadLocks: f.loadStoredThenServiceLocks,
     initDownloader: f.initDownloader,
     checkAppUpdate: async () => new f.UpdateUtil().getLastAppVersion(false),

@@ -140,12 +140,12 @@ export class bleManager implements ScanHost {
 
   // Scan.
   isScanning = false;
-  isStoppedByUser = false;
+  private isStoppedByUser = false;
 
   // Link.
   connectionState: BleLinkEvent['state'] = 'disconnected';
   private _isConnecting = false;
-  connectCount = 0;
+  private connectCount = 0;
   mtu = 0;
   writeCharacteristic: { service: string; uuid: string } | undefined;
   notifyCharacteristic: { service: string; uuid: string } | undefined;
@@ -562,6 +562,14 @@ export class bleManager implements ScanHost {
     this.awake.end('session', lease);
   }
 
+  resetConnectCount(): void {
+    this.connectCount = 0;
+  }
+
+  clearStoppedByUser(): void {
+    this.isStoppedByUser = false;
+  }
+
   stillCurrent(session: BleScanSession): boolean {
     return this.scanSession === session && session.active;
   }
@@ -580,7 +588,7 @@ export class bleManager implements ScanHost {
     const continued = map.continueUpdate === '1';
     delete map.continueUpdate;
     this.sessionAwakeTimeout = UPDATE_ACTIONS.has(actionType) ? UPDATE_SESSION_TIMEOUT : SESSION_TIMEOUT;
-    if (!continued) this.connectCount = 0;
+    if (!continued) this.resetConnectCount();
     beginUpdateState(this, continued, actionType === 'lock_ver_update');
     this.isConnecting = false;
     // One radio session at a time: the vehicle module's poll stops while a lock session runs.
@@ -652,7 +660,7 @@ export class bleManager implements ScanHost {
       this.endSession('scan_failed');
       return;
     }
-    this.isStoppedByUser = false;
+    this.clearStoppedByUser();
     try {
       await this.ble.startScan({ timeoutMs: timeoutSeconds * 1000 });
     } catch (e) {
@@ -1144,7 +1152,7 @@ const sessionDeps = createHook<{ deps: (() => BleManagerDeps) | undefined }>('bl
 /** Start-up tells the process-wide session how to reach the lock store and the services. */
 export function configureBleManager(deps: () => BleManagerDeps): void {
   sessionDeps.install({ deps });
-  installSharedSession(getBleManager);
+  installSharedSession(getBleManager, createBleManager);
   shared = undefined;
 }
 

@@ -26,7 +26,7 @@ export async function startScanPeriod(m: ScanHost, showLoading = false): Promise
     return;
   }
   const found = new Map<string, BleData>();
-  m.connectCount = 0;
+  m.resetConnectCount();
   m.status('scanning');
   if ((await m.ble.adapterState()) !== 'on') {
     m.ui.toast(tr('please_open_bluetooth'));
@@ -66,7 +66,7 @@ export async function startScanPeriod(m: ScanHost, showLoading = false): Promise
     m.endSession('scan_failed');
     return;
   }
-  m.isStoppedByUser = false;
+  m.clearStoppedByUser();
   try {
     await m.ble.startScan({ timeoutMs: DISCOVERY_SCAN });
   } catch (e) {

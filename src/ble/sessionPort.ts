@@ -247,8 +247,10 @@ export interface ScanHost extends SessionPort, EngineHost {
   stillCurrent(session: BleScanSession): boolean;
   endSession(reason: SessionEndReason): void;
   disconnectByUser(tag: number, o?: { preserveAwake?: boolean; preserveUpdateSession?: boolean }): void;
-  connectCount: number;
-  isStoppedByUser: boolean;
+  /** A new scan: the connection attempts count from nought again. */
+  resetConnectCount(): void;
+  /** The radio starts a scan the user has not stopped (yet). */
+  clearStoppedByUser(): void;
   readonly features: BleSessionFeatures;
   readonly mtu: number;
   /** The phone broadcasts the opening frame (the broadcast opening is under way). */
@@ -277,17 +279,48 @@ export interface SessionControl {
   disconnectByUser(tag: number, o?: { preserveAwake?: boolean; preserveUpdateSession?: boolean }): void;
 }
 
-const sharedSession = createHook<{ control: () => SessionControl }>('ble.sharedSession', {
-  control: wiredAtStartUp('ble.sharedSession.control'),
-});
-
-/** The process-wide lock session, for pages of this folder; configuring that session installs it. */
-export function sharedSessionControl(): SessionControl {
-  return sharedSession.get().control();
+/** A session a face or fingerprint page drives: it may hand a standing link to its engine. */
+export interface EngineSessionControl extends SessionControl {
+  /** The engine takes over the standing link of `mac` for `actionType`; false when none stands. */
+  takeOver(engine: SessionEngine, actionType: string, mac: string): boolean;
 }
 
-export function installSharedSession(control: () => SessionControl): void {
-  sharedSession.install({ control });
+/** The discovery scan of nearby locks (the add-lock page, the tab screen after a sign-in). */
+export interface DiscoveryControl {
+  startScanPeriod(showLoading?: boolean): Promise<void>;
+}
+
+/** The process-wide session as pages may use it; each page types what it takes by what it uses. */
+export type SharedSession = SessionPort & EngineSessionControl & DiscoveryControl;
+
+const sharedSessionHook = createHook<{ shared: () => SharedSession; createPrivate: () => SessionControl }>(
+  'ble.sharedSession',
+  {
+    shared: wiredAtStartUp('ble.sharedSession.shared'),
+    createPrivate: wiredAtStartUp('ble.sharedSession.createPrivate'),
+  },
+);
+
+/** The process-wide lock session; configuring that session installs it. */
+export function sharedSession(): SharedSession {
+  return sharedSessionHook.get().shared();
+}
+
+/** The process-wide lock session, as a page that only starts and stops it. */
+export function sharedSessionControl(): SessionControl {
+  return sharedSession();
+}
+
+/**
+ * A private session on the configured services, for a device page that keeps its own beside the
+ * shared one; its owner ends it with `disconnectByUser`.
+ */
+export function privateSessionControl(): SessionControl {
+  return sharedSessionHook.get().createPrivate();
+}
+
+export function installSharedSession(shared: () => SharedSession, createPrivate: () => SessionControl): void {
+  sharedSessionHook.install({ shared, createPrivate });
 }
 
 /** One answer of the device, by its command word's row: the session, the plain payload and its length. */

@@ -16,6 +16,9 @@ export function isSixDigitCode(text: string): boolean {
 }
 
 export class StringUtils {
+  /** Dates as `getDateTimeFormat` shows them, by the text it was given. */
+  private readonly formatted = new Map<string, string>();
+
   validatePassword(text: string): boolean {
     return PASSWORD.test(text);
   }
@@ -39,14 +42,23 @@ export class StringUtils {
     let end = bytes.length;
     while (end > 0 && bytes[end - 1] === 0) end--;
     if (end === 0) return '';
-    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(Array.prototype.slice.call(bytes, 0, end)));
+    return new TextDecoder('utf-8', { fatal: true }).decode(
+      Uint8Array.from(Array.prototype.slice.call(bytes, 0, end)),
+    );
   }
 
   /** The text as "yyyy-MM-dd HH:mm" when it parses; otherwise unchanged. */
   getDateTimeFormat(text: string): string {
     if (text === '' || text === 'null') return text;
-    const d = parseLocalDateTime(text);
-    return d ? format(d, 'yyyy-MM-dd HH:mm') : text;
+    let shown = this.formatted.get(text);
+    if (shown === undefined) {
+      const d = parseLocalDateTime(text);
+      shown = d ? format(d, 'yyyy-MM-dd HH:mm') : text;
+      // A list shows the same few dates on every row it draws.
+      if (this.formatted.size >= 256) this.formatted.clear();
+      this.formatted.set(text, shown);
+    }
+    return shown;
   }
 
   /** The time is less than 7 whole days away (past times count as near). */

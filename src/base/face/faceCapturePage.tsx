@@ -1,10 +1,10 @@
-import { ChevronLeft } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { FaceCaptureScreen } from '../../platform/faceCapture';
 import { tr } from '../../utils/translate';
 import { appNavigator, AppRoute } from '../navigator';
+import { CameraBackButton } from '../../widget/cameraBackButton';
 import './faceCapture.css';
 
 interface FaceCaptureView {
@@ -30,15 +30,7 @@ export function FaceCapturePage({
       <p className="face-capture-prompt" data-testid="face-capture-prompt" aria-live="polite">
         {prompt}
       </p>
-      <button
-        type="button"
-        className="face-capture-back"
-        aria-label={tr('ctid_btn_return')}
-        data-testid="face-capture-back"
-        onClick={() => appNavigator.handleBack()}
-      >
-        <ChevronLeft size={28} />
-      </button>
+      <CameraBackButton className="face-capture-back" testId="face-capture-back" />
     </div>
   );
 }

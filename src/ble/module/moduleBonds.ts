@@ -192,7 +192,7 @@ export async function delAuth(m: ModulePort, token: BleToken): Promise<void> {
       const id = m.device;
       if (!id) throw new Error('no device held');
       await m.ble.removeBond(id);
-      m.authRemoved = true;
+      m.setFacts({ authRemoved: true });
       await getAuthList(m, token);
     },
     () => failFlow(m, tr('network_connect_error'), { fire: false }),
@@ -269,7 +269,7 @@ function onListBlock(m: ModulePort, payload: string): void {
     return;
   }
   if (payload === '01') {
-    m.pwdListNoDevice = moduleBondOf(m).listNo & 0xff;
+    m.setFacts({ pwdListNoDevice: moduleBondOf(m).listNo & 0xff });
     m.settleBond({ kind: 'written' });
     nearOpenSwitch(m);
     return;
@@ -305,7 +305,7 @@ export async function getBondDevices(m: ModulePort): Promise<void> {
   if (m.family.kind !== 'car') return;
   m.beginBondFlow();
   m.awake.bindToCurrentPage();
-  m.actionType = GET_BOND_DEVICES;
+  m.setFacts({ actionType: GET_BOND_DEVICES });
   if (await isBondDevice(m)) writeBondOperation(m, 'FE', GET_BOND_DEVICES);
   else bondOff(m);
 }
@@ -315,7 +315,7 @@ export async function bondDevices(m: ModulePort): Promise<void> {
   if (m.family.kind !== 'car') return;
   m.beginBondFlow();
   m.awake.bindToCurrentPage();
-  m.actionType = NEAR_OPEN_SWITCH;
+  m.setFacts({ actionType: NEAR_OPEN_SWITCH });
   const bonded = await isBondDevice(m);
   moduleBondOf(m).wasBonded = bonded;
   writeBondOperation(m, bonded ? 'FE' : 'FF', NEAR_OPEN_SWITCH);
@@ -325,7 +325,7 @@ export async function bondDevices(m: ModulePort): Promise<void> {
 export function unBondDevices(m: ModulePort): void {
   if (m.family.kind !== 'car') return;
   m.awake.bindToCurrentPage();
-  m.actionType = NEAR_OPEN_SWITCH;
+  m.setFacts({ actionType: NEAR_OPEN_SWITCH });
   if (phoneIdOf(m) === '') return;
   m.beginBondFlow();
   void getToken(m, 3);

@@ -58,7 +58,7 @@ export function resetConfigState(m: ModulePort): void {
  */
 export function setCarDetail(m: ModulePort, detail: ModuleDetail, eventName: string): Promise<SaveOutcome> {
   m.awake.begin('config', { timeout: CONFIG_LEASE });
-  m.infoEvent = eventName;
+  m.setFacts({ infoEvent: eventName });
   let record: string;
   try {
     record = getNewCarConfig(detail);

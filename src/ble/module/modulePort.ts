@@ -8,7 +8,7 @@ import type { AwakeManager, BleAwakeController } from '../bleAwakeController';
 import type { KeyResult } from '../model/keyResult';
 import type { SliceKey } from '../sessionPort';
 import type { BleToken } from '../viewmodel/bleToken';
-import type { BondOutcome, ModuleEndReason, ModuleFamily } from './moduleFamily';
+import type { BondOutcome, ModuleEndReason, ModuleFamily, ModulePhaseFacts } from './moduleFamily';
 import type { PressQueue } from './pressQueue';
 
 /** The lock service calls a module session makes. */
@@ -55,6 +55,53 @@ export interface ModuleSessionDeps {
 }
 
 /**
+ * What one start of a module session learns and is asked, from that start to the next: its phase
+ * facts, the action its next answer is read under and what the information answer and the bond
+ * flow told. Each start replaces the record whole (`freshFacts`); what a start does not renew
+ * (the action name, the configuration event, the bond list number and the removed bond) it takes
+ * over from the last one.
+ */
+export interface ModuleStartFacts extends Omit<ModulePhaseFacts, 'isConnected'> {
+  /** The action name the next answer is read under; a flow or a press names it. */
+  actionType: string;
+  /** The event the next configuration answer fires. */
+  infoEvent: string;
+  /** The module keeps records to fetch; the records' step clears it once it asked. */
+  hasOpenRecord: boolean;
+  /** The module asks for the built-in password table. */
+  useBuiltInTable: boolean;
+  /** The module's bond list number; a bond list the module took sets it. */
+  pwdListNoDevice: number;
+  /** The module said the phone's bond is gone. */
+  authRemoved: boolean;
+}
+
+/** What the session's parts may change of the current start; the phase facts stay the session's. */
+export type ModuleFactsPatch = Partial<
+  Pick<ModuleStartFacts, 'actionType' | 'infoEvent' | 'hasOpenRecord' | 'pwdListNoDevice' | 'authRemoved'>
+>;
+
+/** The record of a new start: fresh phase facts and flags, with what only a later answer renews kept. */
+export function freshFacts(started: boolean, last?: ModuleStartFacts): ModuleStartFacts {
+  return {
+    started,
+    closed: false,
+    dead: false,
+    dropped: false,
+    configRead: false,
+    timeSent: false,
+    infoAsked: false,
+    connecting: false,
+    actionType: last?.actionType ?? '',
+    infoEvent: last?.infoEvent ?? '',
+    hasOpenRecord: false,
+    useBuiltInTable: false,
+    pwdListNoDevice: last?.pwdListNoDevice ?? 0,
+    authRemoved: last?.authRemoved ?? false,
+  };
+}
+
+/**
  * A vehicle module's or barrier controller's session as its answers, bonds, records,
  * configuration saves and presses see it; they take this, never the session class.
  */
@@ -72,9 +119,9 @@ export interface ModulePort {
   readonly lock: Lock | undefined;
   readonly mac: string;
   /** The action name the next answer is read under; a flow or a press names it. */
-  actionType: string;
+  readonly actionType: string;
   /** The event the next configuration answer fires. */
-  infoEvent: string;
+  readonly infoEvent: string;
   readonly device: string | undefined;
   /** The session key (hexadecimal), "" before the handshake gave it. */
   readonly currentKey: string;
@@ -87,12 +134,14 @@ export interface ModulePort {
   readonly lockVer: string;
   readonly mcuVer: string;
   /** The module's bond list number; a bond list the module took sets it. */
-  pwdListNoDevice: number;
+  readonly pwdListNoDevice: number;
   /** The module keeps records to fetch; the records' step clears it once it asked. */
-  hasOpenRecord: boolean;
+  readonly hasOpenRecord: boolean;
   readonly openRssi: string | undefined;
   readonly closeRssi: string | undefined;
-  authRemoved: boolean;
+  readonly authRemoved: boolean;
+  /** Changes the current start's record; the status follows. */
+  setFacts(patch: ModuleFactsPatch): void;
 
   log(text: string): void;
   /** Fires a translated text (with an optional datum after ":") for the page. */

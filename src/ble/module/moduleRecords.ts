@@ -58,7 +58,7 @@ export async function doUploadLockOpenRecordList2(
   const valid = rows.filter((r) => r.record.valid).map((r) => r.record);
   m.log(`open records: ${valid.length}`);
   if (valid.length === 0) {
-    m.hasOpenRecord = false;
+    m.setFacts({ hasOpenRecord: false });
     return;
   }
   const lockId = m.lock?.lockId ?? '';
@@ -76,7 +76,7 @@ export async function doUploadLockOpenRecordList2(
     m.log(`record list upload failed: ${errorText(e)}`);
     return;
   }
-  m.hasOpenRecord = false;
+  m.setFacts({ hasOpenRecord: false });
   await m.deps.db().deleteListOpenRecordsByIds(rows.map((r) => r.id));
 }
 

@@ -219,6 +219,35 @@ describe('the vehicle and barrier sessions on the bench radio', () => {
     }
   });
 
+  it('a new start drops the record flags of the last one and keeps what only a later answer renews', async () => {
+    const r = await rig();
+    const m = carBleManager();
+    await ready(m, r.carLock);
+    m.setFacts({ hasOpenRecord: true, infoEvent: 'CONFIG_CHANGE', authRemoved: true, pwdListNoDevice: 7 });
+    m.setFacts({ actionType: 'NEAR_OPEN_SWITCH' });
+    await m.disconnectByUser();
+    const next = m.startScan(r.carLock);
+    expect({
+      hasOpenRecord: m.hasOpenRecord,
+      useBuiltInTable: m.useBuiltInTable,
+      infoEvent: m.infoEvent,
+      authRemoved: m.authRemoved,
+      pwdListNoDevice: m.pwdListNoDevice,
+      actionType: m.actionType,
+    }).toEqual({
+      hasOpenRecord: false,
+      useBuiltInTable: false,
+      infoEvent: 'CONFIG_CHANGE',
+      authRemoved: true,
+      pwdListNoDevice: 7,
+      actionType: 'NEAR_OPEN_SWITCH',
+    });
+    await next;
+    await until(() => m.statusStore.getState().phase === 'ready');
+    // The module's information answer renews the list number.
+    expect(m.pwdListNoDevice).toBe(r.car.listNo);
+  });
+
   it('a lock session closes the vehicle link first and leaves the barrier link up', async () => {
     const r = await rig();
     await ready(carBleManager(), r.carLock);

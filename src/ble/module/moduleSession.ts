@@ -35,7 +35,13 @@ import {
   type ModuleFamily,
   type ModuleStatusState,
 } from './moduleFamily';
-import type { ModulePort, ModuleService, ModuleSessionDeps } from './modulePort';
+import {
+  freshFacts,
+  type ModulePort,
+  type ModuleService,
+  type ModuleSessionDeps,
+  type ModuleStartFacts,
+} from './modulePort';
 import { onModuleRecords } from './moduleRecords';
 import { PressQueue } from './pressQueue';
 
@@ -75,9 +81,6 @@ export class ModuleSession implements ModulePort {
   // Session.
   lock: Lock | undefined;
   mac = '';
-  actionType = '';
-  /** The event the next configuration answer fires. */
-  infoEvent = '';
 
   // Link.
   device: string | undefined;
@@ -98,11 +101,8 @@ export class ModuleSession implements ModulePort {
   private readonly link: ReceivePipeline;
 
   // What the information answer told.
-  hasOpenRecord = false;
-  useBuiltInTable = false;
   battery = 0;
   deviceType = 0;
-  pwdListNoDevice = 0;
   lockVer = '';
   mcuVer = '';
 
@@ -112,7 +112,6 @@ export class ModuleSession implements ModulePort {
   isStudyMode = false;
   openRssi: string | undefined;
   closeRssi: string | undefined;
-  authRemoved = false;
   awaitingAnswer = false;
 
   private feedDogTimer: TimerHandle | undefined;
@@ -121,7 +120,7 @@ export class ModuleSession implements ModulePort {
   /** Bumped to cancel the notification subscription: the radio keeps the listener, this token ends it. */
   private notifyToken = 0;
   private readonly slices = new SliceTable();
-  private facts = freshFacts(false);
+  private facts: ModuleStartFacts = freshFacts(false);
   private bondOutcome: BondOutcome | undefined;
   private bondPending = false;
   private endReason: ModuleEndReason | undefined;
@@ -162,6 +161,28 @@ export class ModuleSession implements ModulePort {
   set isConnected(v: boolean) {
     this.isConnectedValue = v;
     this.refresh();
+  }
+  get actionType(): string {
+    return this.facts.actionType;
+  }
+  /** A bench may name the action an answer it drives is read under; the session's parts use `setFacts`. */
+  set actionType(v: string) {
+    this.setFacts({ actionType: v });
+  }
+  get infoEvent(): string {
+    return this.facts.infoEvent;
+  }
+  get hasOpenRecord(): boolean {
+    return this.facts.hasOpenRecord;
+  }
+  get useBuiltInTable(): boolean {
+    return this.facts.useBuiltInTable;
+  }
+  get pwdListNoDevice(): number {
+    return this.facts.pwdListNoDevice;
+  }
+  get authRemoved(): boolean {
+    return this.facts.authRemoved;
   }
   slice<T>(key: SliceKey<T>): T {
     return this.slices.get(key);
@@ -220,7 +241,8 @@ export class ModuleSession implements ModulePort {
     return this.bondPending;
   }
 
-  private setFacts(f: Partial<typeof this.facts>, reason?: ModuleEndReason): void {
+  /** Changes the current start's record (and, with `reason`, how the session ended); the status follows. */
+  setFacts(f: Partial<ModuleStartFacts>, reason?: ModuleEndReason): void {
     Object.assign(this.facts, f);
     if (reason !== undefined) this.endReason = reason;
     this.refresh();
@@ -235,11 +257,9 @@ export class ModuleSession implements ModulePort {
 
   /** Starts a session for the module of `lock`; a live link of this app to it is taken over. */
   async startScan(lock: Lock): Promise<void> {
-    this.hasOpenRecord = false;
-    this.useBuiltInTable = false;
     this.link.reset();
     resetConfigState(this);
-    this.facts = freshFacts(true);
+    this.facts = freshFacts(true, this.facts);
     this.endReason = undefined;
     this.refresh();
     this.awake.bindToCurrentPage();
@@ -277,7 +297,7 @@ export class ModuleSession implements ModulePort {
     if (this.device) void this.ble.disconnect(this.device).catch(() => undefined);
     this.isConnected = false;
     this.device = undefined;
-    this.actionType = 'connect_key';
+    this.setFacts({ actionType: 'connect_key' });
     this.mac = mac.toUpperCase();
     this.scanResults = new Map();
     this.subs.scan?.();
@@ -499,7 +519,7 @@ export class ModuleSession implements ModulePort {
     switch (a.code) {
       case 0xc3:
         if (a.payload !== '01') this.status('time_sync_fail');
-        this.infoEvent = 'GET_CAR_INFO';
+        this.setFacts({ infoEvent: 'GET_CAR_INFO' });
         this.getCarInfo(0);
         return;
       case 0x86:
@@ -519,11 +539,13 @@ export class ModuleSession implements ModulePort {
     const b = (i: number) => frame[i] as number;
     this.deviceType = b(4);
     this.battery = b(5);
-    if ((b(6) & 0b0000_0001) !== 0) this.hasOpenRecord = true;
-    if ((b(6) & 0b0001_0000) !== 0) this.useBuiltInTable = true;
     this.lockVer = `${b(9)}.${String(b(8)).padStart(2, '0')}`;
     this.mcuVer = `${b(15)}.${String(b(14)).padStart(2, '0')}`;
-    this.pwdListNoDevice = b(16);
+    this.setFacts({
+      hasOpenRecord: this.facts.hasOpenRecord || (b(6) & 0b0000_0001) !== 0,
+      useBuiltInTable: this.facts.useBuiltInTable || (b(6) & 0b0001_0000) !== 0,
+      pwdListNoDevice: b(16),
+    });
     if (frame.length > 18 && (b(18) & 1) !== 0 && this.mtu === BIG_MTU) this.bigTransSupported = true;
     this.log(
       `deviceType ${this.deviceType} battery ${this.battery} lockVer ${this.lockVer} mcuVer ${this.mcuVer} listNo ${this.pwdListNoDevice} big ${this.bigTransSupported}`,
@@ -589,9 +611,9 @@ export class ModuleSession implements ModulePort {
     const id = Number.isNaN(n) ? 0 : n;
     let openTypeIndex: number | undefined;
     if (this.family.kind === 'car') {
-      this.actionType = id >= 1 ? (carConfigs[Math.min(id - 1, 10)] ?? name) : name;
+      this.setFacts({ actionType: id >= 1 ? (carConfigs[Math.min(id - 1, 10)] ?? name) : name });
     } else {
-      this.actionType = name;
+      this.setFacts({ actionType: name });
       openTypeIndex = Math.min(Math.max(id - 1, 0), 3);
     }
     let frame: Uint8Array;
@@ -615,7 +637,7 @@ export class ModuleSession implements ModulePort {
 
   private power(on: '01' | '00'): Promise<string> {
     this.awake.bindToCurrentPage();
-    this.actionType = tr(on === '01' ? 'key_power_on' : 'key_power_off');
+    this.setFacts({ actionType: tr(on === '01' ? 'key_power_on' : 'key_power_off') });
     return this.presses.operation(CarCmd.powerOnOrOff(this.currentKey, on), this.actionType, {
       kind: 'power',
     });
@@ -750,17 +772,4 @@ export class ModuleSession implements ModulePort {
     this.rssiPolling = false;
     this.isStudyMode = false;
   }
-}
-
-function freshFacts(started: boolean) {
-  return {
-    started,
-    closed: false,
-    dead: false,
-    dropped: false,
-    configRead: false,
-    timeSent: false,
-    infoAsked: false,
-    connecting: false,
-  };
 }

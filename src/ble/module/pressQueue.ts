@@ -29,7 +29,9 @@ export interface PressHost {
   readonly awake: Pick<BleAwakeController<string>, 'begin' | 'end'>;
   /** The session key (hexadecimal). */
   readonly currentKey: string;
-  actionType: string;
+  /** The action name the next answer is read under; a press names it with `setFacts`. */
+  readonly actionType: string;
+  setFacts(patch: { actionType?: string }): void;
   log(text: string): void;
   refresh(): void;
   writeOrDrop(frame: Uint8Array): Promise<boolean>;
@@ -129,7 +131,7 @@ export class PressQueue {
     if (downOrUp === '01') this.held.add(index);
     else this.held.delete(index);
     this.m.awake.begin('press', this.held.size === 0 ? { timeout: PRESS_LEASE } : { timeout: HELD_LEASE });
-    this.m.actionType = `${name}${tr(downOrUp === '00' ? 'release' : 'press')}`;
+    this.m.setFacts({ actionType: `${name}${tr(downOrUp === '00' ? 'release' : 'press')}` });
     this.presses.push({ index, configStr: this.m.actionType, downOrUp });
     this.sendPressEnd();
   }

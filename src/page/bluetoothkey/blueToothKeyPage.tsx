@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { BleWidget, type BleWidgetState } from '../lock/widget/bleStateFrame';
 import { Constant } from '../../base/constant';
-import { getBleManager } from '../../ble/bleManager';
+import { sharedSessionControl } from '../../ble/sessionPort';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
@@ -38,7 +38,7 @@ export function BlueToothKeyPage() {
     // The add dialog or the wake-up prompt gives way to the scan.
     if (appNavigator.routes.at(-1)?.kind === 'dialog') closeDialog();
     void AppLoadingDialog.show(tr('scanning'));
-    void getBleManager().startScan('', DISCOVERY_SECONDS, 'bluetooth_key', {});
+    void sharedSessionControl().startScan('', DISCOVERY_SECONDS, 'bluetooth_key', {});
   }, []);
 
   useEffect(() => {
@@ -50,7 +50,7 @@ export function BlueToothKeyPage() {
     void vm.getToken(1);
     return () => {
       sub.cancel();
-      getBleManager().disconnectByUser(9);
+      sharedSessionControl().disconnectByUser(9);
     };
   }, [vm, scanDevice]);
 

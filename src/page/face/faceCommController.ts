@@ -3,10 +3,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Constant } from '../../base/constant';
 import type { JsonObject } from '../../common/jsonRead';
 import { isObject } from '../../common/jsonRead';
-import { getBleManager, type bleManager } from '../../ble/bleManager';
 import { FaceImpl } from '../../ble/face/faceImpl';
 import { FaceModel, NoSyncFaceModelEntity } from '../../ble/face/faceRecords';
 import { DeviceInfo } from '../../ble/model/deviceInfo';
+import { sharedSession, type EngineSessionControl } from '../../ble/sessionPort';
 import { BleUtils } from '../../ble/utils/bleUtils';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { NetError } from '../../net/netError';
@@ -132,7 +132,7 @@ export interface FaceCommView {
 }
 
 export interface FaceCommDeps {
-  manager: () => bleManager;
+  manager: () => EngineSessionControl;
   toast: (text: string) => void;
   /** Closes the page, with the result true at a normal end and none otherwise. */
   close: (result?: boolean) => void;
@@ -185,7 +185,7 @@ export class FaceCommController {
     deps: Partial<FaceCommDeps> = {},
   ) {
     this.deps = {
-      manager: deps.manager ?? getBleManager,
+      manager: deps.manager ?? sharedSession,
       toast: deps.toast ?? (() => undefined),
       close: deps.close ?? (() => undefined),
       post: deps.post ?? ((map, path) => apiServiceCommon().posturlAsync(map, path)),

@@ -2,8 +2,8 @@ import './face.css';
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
-import { getBleManager, type bleManager } from '../../ble/bleManager';
 import { FaceImpl } from '../../ble/face/faceImpl';
+import { sharedSession, type EngineSessionControl } from '../../ble/sessionPort';
 import { BleUtils } from '../../ble/utils/bleUtils';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
@@ -48,11 +48,11 @@ function dataUrl(hex: string): string | undefined {
 export interface FaceShowPageProps {
   args: Record<string, string>;
   moduleType?: string;
-  manager?: () => bleManager;
+  manager?: () => EngineSessionControl;
 }
 
 /** What the lock's camera sees: a live photo from the lock, and a button for another. */
-export function FaceShowPage({ args, manager = getBleManager }: FaceShowPageProps) {
+export function FaceShowPage({ args, manager = sharedSession }: FaceShowPageProps) {
   const mac = args.mac ?? '';
   const actionType = args.action_type ?? 'lock_face_show';
   const lockId = args.lockId ?? '';

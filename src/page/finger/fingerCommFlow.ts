@@ -1,14 +1,14 @@
 import { Constant } from '../../base/constant';
-import type { bleManager } from '../../ble/bleManager';
 import { FingerPrintImpl, type FingerChannelSink } from '../../ble/finger/fingerPrintImpl';
 import { FpData } from '../../ble/finger/fingerRecords';
+import type { EngineSessionControl } from '../../ble/sessionPort';
 import { isObject } from '../../common/jsonRead';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
 import { FINGER_PATHS, type FingerPrintCommViewModel } from './fingerPrintCommViewModel';
 
 /** What the chain uses of the lock session: it joins a live link or starts its own. */
-export type FingerCommSession = Pick<bleManager, 'startScan' | 'takeOver'>;
+export type FingerCommSession = Pick<EngineSessionControl, 'startScan' | 'takeOver'>;
 
 const SCAN_SECONDS = 10;
 

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../base/navigator';
-import { getBleManager, type bleManager } from '../../ble/bleManager';
 import type { FingerChannelSink } from '../../ble/finger/fingerPrintImpl';
 import { CommBar, CommFrame, CommStatus } from '../../ble/page/commFrame';
+import { sharedSession, type EngineSessionControl } from '../../ble/sessionPort';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
 import { AppToast } from '../../widget/appToast';
@@ -21,12 +21,12 @@ export interface FingerCommPageProps {
   isConnect?: boolean;
   viewModel?: FingerChannelSink;
   /** The session that runs the action: the shared one unless a test gives another. */
-  manager?: () => bleManager;
+  manager?: () => EngineSessionControl;
 }
 
 /** Every fingerprint action on a lock: drives the engine and records each step on the service. */
 export function FingerCommPage(p: FingerCommPageProps) {
-  const [session] = useState(p.manager ?? getBleManager);
+  const [session] = useState(p.manager ?? sharedSession);
   const [vm] = useState(() => new FingerPrintCommViewModel());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const phase = useStore(session.statusStore, (s) => s.phase);

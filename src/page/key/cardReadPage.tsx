@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { appNavigator } from '../../base/navigator';
 import { useRoute } from '../../base/routeContext';
 import { BleWidget, type BleWidgetState } from '../lock/widget/bleStateFrame';
-import { getBleManager } from '../../ble/bleManager';
+import { sharedSessionControl } from '../../ble/sessionPort';
 import { tr } from '../../utils/translate';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { AppBar } from '../../widget/appBar';
@@ -89,7 +89,7 @@ export function CardReadPage({ pageMode }: { pageMode: number }) {
     }
     state.initCardContent();
     void AppLoadingDialog.show(tr('scanning'));
-    void getBleManager().startScan('', 3, state.lockAction, {});
+    void sharedSessionControl().startScan('', 3, state.lockAction, {});
   };
 
   const setup = MODE_SETUP[pageMode];

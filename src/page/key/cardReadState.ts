@@ -3,7 +3,7 @@ import { afterFrame } from '../../base/afterFrame';
 import { Constant } from '../../base/constant';
 import { ViewState } from '../../base/viewState';
 import { writeCardWithMap } from '../../ble/cardMode';
-import { getBleManager } from '../../ble/bleManager';
+import { sharedSession } from '../../ble/sessionPort';
 import { CardInfo } from './model/cardModels';
 import { NetError } from '../../net/netError';
 import { platform } from '../../platform';
@@ -81,9 +81,9 @@ export interface CardLockSession {
 }
 
 export const sharedLockSession = (): CardLockSession => ({
-  startScan: (mac, s, a, map) => getBleManager().startScan(mac, s, a, map),
-  writeCardWithMap: (map) => writeCardWithMap(getBleManager(), map),
-  disconnectByUser: (reason) => getBleManager().disconnectByUser(reason),
+  startScan: (mac, s, a, map) => sharedSession().startScan(mac, s, a, map),
+  writeCardWithMap: (map) => writeCardWithMap(sharedSession(), map),
+  disconnectByUser: (reason) => sharedSession().disconnectByUser(reason),
 });
 
 /**

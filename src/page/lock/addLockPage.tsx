@@ -2,7 +2,7 @@ import { ChevronLeft, QrCode } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
-import { getBleManager } from '../../ble/bleManager';
+import { sharedSession } from '../../ble/sessionPort';
 import type { BleData } from '../../ble/model/bleData';
 import { platform } from '../../platform';
 import { bleDataList, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
@@ -71,7 +71,7 @@ export function AddLockPage(_: { from: number }) {
     macs.current = '';
     vm.clearScanList();
     if (mounted.current) setScanState(0);
-    void getBleManager().startScanPeriod();
+    void sharedSession().startScanPeriod();
   };
 
   useEffect(() => {

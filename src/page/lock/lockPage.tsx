@@ -4,7 +4,7 @@ import { afterFrame } from '../../base/afterFrame';
 import { BleWidget, type BleWidgetState } from './widget/bleStateFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
-import { getBleManager } from '../../ble/bleManager';
+import { sharedSessionControl } from '../../ble/sessionPort';
 import { EventBusUtil, LockEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
@@ -199,7 +199,7 @@ export function LockPage({
       return;
     }
     void AppLoadingDialog.show(tr('scanning'));
-    void getBleManager().startScan('', 5, 'lock_auth_sync', {});
+    void sharedSessionControl().startScan('', 5, 'lock_auth_sync', {});
   };
 
   return (

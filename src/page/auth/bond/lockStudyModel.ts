@@ -1,5 +1,4 @@
 import { setDeviceRssi } from '../../../ble/bond';
-import { getBleManager } from '../../../ble/bleManager';
 import {
   lockChartValue,
   lockStudyAgain,
@@ -8,7 +7,7 @@ import {
   lockStudyStart,
   type StudyState,
 } from '../../../ble/proximity';
-import type { SessionControl, SessionPort } from '../../../ble/sessionPort';
+import { sharedSession, type SessionControl, type SessionPort } from '../../../ble/sessionPort';
 import { SignalStudy, type KeepAwake } from '../../../ble/signalStudy';
 import type { Lock } from '../../lock/model/lock';
 
@@ -37,7 +36,7 @@ export class LockStudyModel extends SignalStudy {
     deps: LockStudyDeps = {},
   ) {
     super(lockStudyStart(), deps.keepAwake);
-    this.session = deps.session ?? getBleManager;
+    this.session = deps.session ?? sharedSession;
   }
 
   protected onSignal(s: StudyState, signal: number): StudyState {

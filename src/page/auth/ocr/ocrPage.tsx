@@ -1,4 +1,4 @@
-import { Camera, ChevronLeft, RefreshCw, SwitchCamera } from 'lucide-react';
+import { Camera, RefreshCw, SwitchCamera } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
@@ -9,6 +9,7 @@ import { tr } from '../../../utils/translate';
 import { AppToast } from '../../../widget/appToast';
 import { cardFrame } from './ocrFrontResult';
 import { OcrScanner } from './ocrScanner';
+import { CameraBackButton } from '../../../widget/cameraBackButton';
 import './ocr.css';
 
 /**
@@ -101,15 +102,7 @@ export function IdCardScannerPage() {
           </button>
         )}
       </div>
-      <button
-        type="button"
-        className="ocr-back"
-        aria-label={tr('ctid_btn_return')}
-        data-testid="ocr-back"
-        onClick={() => appNavigator.handleBack()}
-      >
-        <ChevronLeft size={28} />
-      </button>
+      <CameraBackButton className="ocr-back" testId="ocr-back" />
       {view.snack && (
         <div className="ocr-snack" data-testid="snack-bar" key={view.snack.id}>
           {view.snack.text}

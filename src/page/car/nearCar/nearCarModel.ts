@@ -94,7 +94,7 @@ export class NearCarModel extends VehicleModel {
       this.action.dismiss();
       const bond = phoneBondOf(this.mac, CarInfo.authInfos);
       SPUtil().setString(this.bondKey, JSON.stringify(bond ? AuthInfo.toJson(bond) : null));
-      this.session().authRemoved = false;
+      this.session().setFacts({ authRemoved: false });
       this.store.setState({ bond });
     }
     this.rebuild();

@@ -37,13 +37,14 @@ export type VehicleSession = Pick<
   | 'authRemoved'
   | 'rssiPolling'
   | 'isStudyMode'
+  | 'setFacts'
 >;
 
 /** New thresholds: the bond registered again with them, the list read and written to the module. */
 export function saveThresholds(m: VehicleSession, open: string, close: string): void {
   m.openRssi = open;
   m.closeRssi = close;
-  m.actionType = 'NEAR_OPEN_SWITCH';
+  m.setFacts({ actionType: 'NEAR_OPEN_SWITCH' });
   void getToken(m as ModuleSession, BondTokenKind.open);
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { getBleManager } from '../../../ble/bleManager';
+import { sharedSessionControl } from '../../../ble/sessionPort';
 import type { BleData } from '../../../ble/model/bleData';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { tr } from '../../../utils/translate';
@@ -121,7 +121,7 @@ export async function onLockChosen(lock: Lock, actionType: string, card?: CardTa
     case 'card_abc_read':
       if (!card) return;
       card.targetDeviceMac = lock.mac ?? '';
-      await getBleManager().startScan(lock.mac ?? '', 10, actionType, {}, lock);
+      await sharedSessionControl().startScan(lock.mac ?? '', 10, actionType, {}, lock);
       return;
     case 'lock_delete':
       void openLockRoutePage('LockUnbindPage', { title: tr('device_unbind'), mac: lock.mac ?? '' });

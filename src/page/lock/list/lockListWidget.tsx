@@ -5,6 +5,7 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -21,7 +22,10 @@ import type { Lock } from '../model/lock';
 import { lockUtil } from '../utils/lockUtil';
 import { assetSrc } from '../widget/lockWidget';
 import { GridLockItemWidget } from './gridLockItemWidget';
-import { LockItemWidget1, lockRowHeight, openLockDetail } from './lockItemWidget1';
+import { useFactLines } from './factLines';
+import { isSelectable } from './lockItemButtons';
+import { LockItemWidget1, openLockDetail } from './lockItemWidget1';
+import { lockRowHeight, placedFacts, type LinesOf } from './lockRowFacts';
 import { clearListDirty, isSelectAll, shownLocks, tipImage, type SelectAllState } from './lockSelection';
 import type { LockViewModel } from './lockViewModel';
 
@@ -141,27 +145,39 @@ interface VirtualListProps {
   tip: string | undefined;
   scrollElement: () => HTMLElement | null;
   entry: Omit<LockEntryProps, 'lock'>;
-  /** A list row's height, known from its lock; grid tiles (and the tip picture) are measured instead. */
-  rowHeight: ((lock: Lock) => number) | undefined;
+  /**
+   * A list row's height, known from its lock and its facts' line counts; grid tiles (and the tip
+   * picture) are measured instead.
+   */
+  rowHeight: ((lock: Lock, lines: LinesOf) => number) | undefined;
+  /** The rows show their checkboxes (their facts have less room). */
+  selectable: boolean;
 }
 
 /**
  * The shown locks, of which only those in view (and a few beyond) are in the page: an account may
  * have a thousand devices, and drawing them all makes the tab slow to appear and to scroll.
  */
-function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight }: VirtualListProps) {
+function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight, selectable }: VirtualListProps) {
   const offset = tip ? 1 : 0;
+  const { probe, lines } = useFactLines(rowHeight ? shown : undefined, placedFacts, selectable);
   // The virtualizer recomputes every offset of the list when the key function changes; both stay the
   // same until the list itself (or the rows' heights) change, not at each redraw of a scroll.
   const getItemKey = useCallback(
     (i: number) => (i < offset ? 'tip' : `${shown[i - offset]?.lockId ?? ''}-${i}`),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [shown, offset, rowHeight],
+    [shown, offset, rowHeight, lines],
   );
-  const estimateSize = useCallback(
-    (i: number) => (i < offset ? TIP_ESTIMATE : rowHeight ? rowHeight(shown[i - offset]!) : GRID_ESTIMATE),
-    [shown, offset, rowHeight],
-  );
+  // Each row's height once per list and line counts: the virtualizer asks for all of them again
+  // whenever it recomputes the offsets.
+  const estimateSize = useMemo(() => {
+    const heights: number[] = [];
+    return (i: number) => {
+      if (i < offset) return TIP_ESTIMATE;
+      if (!rowHeight) return GRID_ESTIMATE;
+      return (heights[i] ??= rowHeight(shown[i - offset]!, lines));
+    };
+  }, [shown, offset, rowHeight, lines]);
   const drawnSize = useRef<number | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The virtualizer redraws this list on every scroll; nothing memoized here outlives that.
@@ -194,6 +210,7 @@ function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight }: Virtua
       data-count={shown.length}
       ref={virtualizer.containerRef}
     >
+      {probe}
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
@@ -263,7 +280,7 @@ export function LockListWidget(p: LockListProps) {
   const tip = tipPath !== undefined && assetSrc(tipPath) !== '' ? tipPath : undefined;
   const dark = MyColors.isDarkMode(useThemeContext());
   const rowHeight = useCallback(
-    (lock: Lock) => lockRowHeight(lock, p.actionType, multiple, dark),
+    (lock: Lock, lines: LinesOf) => lockRowHeight(lock, p.actionType, multiple, dark, lines),
     [p.actionType, multiple, dark],
   );
 
@@ -305,6 +322,7 @@ export function LockListWidget(p: LockListProps) {
             tip={tip}
             scrollElement={p.scrollElement}
             rowHeight={grid ? undefined : rowHeight}
+            selectable={isSelectable(p.actionType, multiple)}
             entry={{
               grid,
               actionType: p.actionType,

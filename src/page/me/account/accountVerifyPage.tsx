@@ -2,7 +2,7 @@ import { Camera } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { showMainTabs } from '../../../base/homeRoutes';
-import { getBleManager } from '../../../ble/bleManager';
+import { sharedSessionControl } from '../../../ble/sessionPort';
 import { PermissionManager } from '../../../permission/permissionManager';
 import { tr } from '../../../utils/translate';
 import { askThen } from '../../../widget/alertDialog';
@@ -71,7 +71,7 @@ export function AccountVerifyPage(args: AccountVerifyArgs) {
     state.start();
     return () => {
       state.dispose();
-      getBleManager().disconnectByUser(40);
+      sharedSessionControl().disconnectByUser(40);
     };
   }, [state]);
 

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { FaceUtil } from '../../../base/faceUtil';
 import type { IdCardMap } from '../../../ble/idcard/idcardFields';
-import { getBleManager } from '../../../ble/bleManager';
+import { sharedSessionControl } from '../../../ble/sessionPort';
 import { EventBusUtil, IdCardResultMsg } from '../../../utils/eventBusUtil';
 import { stringUtil } from '../../../utils/stringUtils';
 import { tr } from '../../../utils/translate';
@@ -29,7 +29,7 @@ export interface VerifyDeps {
 export const verifyDeps: VerifyDeps = {
   scanForCard: () => {
     void AppLoadingDialog.show(tr('scanning'));
-    void getBleManager().startScan('', 5, 'read_idcard_by_mac', {});
+    void sharedSessionControl().startScan('', 5, 'read_idcard_by_mac', {});
   },
   toast: (t) => void AppToast.showToast(t),
   faceCollect: () => FaceUtil.faceCollect(),

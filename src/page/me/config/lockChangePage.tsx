@@ -1,6 +1,6 @@
 import { Bluetooth, ScanLine } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { getBleManager } from '../../../ble/bleManager';
+import { sharedSessionControl } from '../../../ble/sessionPort';
 import { failureText } from '../../../net/failureText';
 import { PermissionManager } from '../../../permission/permissionManager';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
@@ -53,7 +53,7 @@ export function LockChangePage({ mac: oldMac }: { mac: string }) {
       return;
     }
     void AppLoadingDialog.show(tr('scanning'));
-    void getBleManager().startScan('', SCAN_SECONDS, 'lock_change', {});
+    void sharedSessionControl().startScan('', SCAN_SECONDS, 'lock_change', {});
   };
 
   const submit = () => {

@@ -1,6 +1,5 @@
 import { sprintf } from 'sprintf-js';
-import { createBleManager } from '../../../ble/bleManager';
-import type { SessionControl } from '../../../ble/sessionPort';
+import { privateSessionControl, type SessionControl } from '../../../ble/sessionPort';
 import { tr } from '../../../utils/translate';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
@@ -20,7 +19,7 @@ export interface LockKeyBoardSettingPageProps {
 /** The touch sensitivity of the twelve keys, read and set on a controller of the page's own. */
 export function LockKeyBoardSettingPage({
   lock,
-  session = createBleManager,
+  session = privateSessionControl,
   ui,
 }: LockKeyBoardSettingPageProps) {
   const [m, s] = useOpenedModel(() => new LockKeyBoardSettingModel(lock, session(), ui));

@@ -1,9 +1,8 @@
 import { Search } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { createBleManager } from '../../../ble/bleManager';
 import type { BleData } from '../../../ble/model/bleData';
-import type { SessionControl } from '../../../ble/sessionPort';
+import { privateSessionControl, type SessionControl } from '../../../ble/sessionPort';
 import { failureText } from '../../../net/failureText';
 import { qorHttpUtils } from '../../../net/qorHttpUtils';
 import { bleDataList, EventBusUtil } from '../../../utils/eventBusUtil';
@@ -21,7 +20,7 @@ const MAC_LOOKUP = '/lockadmin/user/v2/getLockListWithMac2';
 
 function makeFinder(): NearbyFinder {
   // A private session: the finder's scans do not disturb the app's own.
-  const session: SessionControl = createBleManager();
+  const session: SessionControl = privateSessionControl();
   return new NearbyFinder(session, {
     lookup: async (lockMac) => {
       try {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { getBleManager } from '../../../ble/bleManager';
+import { sharedSessionControl } from '../../../ble/sessionPort';
 import { platform } from '../../../platform';
 import { tr } from '../../../utils/translate';
 import { AppBar } from '../../../widget/appBar';
@@ -27,7 +27,7 @@ export function UpdateIdCardPage() {
     const sub = listenForCards(vm, setName);
     return () => {
       sub.cancel();
-      getBleManager().disconnectByUser(41);
+      sharedSessionControl().disconnectByUser(41);
     };
   }, [vm]);
 
@@ -43,7 +43,7 @@ export function UpdateIdCardPage() {
     }
     setName('');
     void AppLoadingDialog.show(tr('scanning'));
-    void getBleManager().startScan('', 5, 'read_idcard_by_mac', {});
+    void sharedSessionControl().startScan('', 5, 'read_idcard_by_mac', {});
   };
 
   const body = (

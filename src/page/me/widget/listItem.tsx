@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Constant } from '../../../base/constant';
 import { appNavigator } from '../../../base/navigator';
-import { getBleManager } from '../../../ble/bleManager';
+import { sharedSessionControl } from '../../../ble/sessionPort';
 import { config } from '../../../config';
 import { PermissionManager } from '../../../permission/permissionManager';
 import { ShakeConfig } from '../../../shake/shakeConfig';
@@ -109,7 +109,7 @@ async function qrUnbind(): Promise<void> {
 
 function bleScan(actionType: string): void {
   void AppLoadingDialog.show(tr('scanning'));
-  void getBleManager().startScan('', 5, actionType, {});
+  void sharedSessionControl().startScan('', 5, actionType, {});
 }
 
 /** Opens the service's personal-information page when it answers with one; the built-in list otherwise. */

@@ -1,0 +1,187 @@
+import { useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import type { Fact, FactPlace, LinesOf } from './lockRowFacts';
+
+/** A column a fact is drawn in, as the page lays it out. */
+interface Column {
+  width: number; // px
+  font: string;
+  line: number; // px, one line's height
+}
+type Columns = Record<FactPlace, Column>;
+
+const PLACES: readonly FactPlace[] = ['name', 'left', 'half'];
+// A text measured this much narrower than its column is sure to stay on one line.
+const FIT_MARGIN = 2; // px
+
+// Line counts by column and fact. They outlive a list: the same labels come back with every list
+// and every value seen once.
+const counted = new Map<string, number>();
+const countKey = (c: Column, place: FactPlace, fact: Fact) => `${place}|${c.width}|${c.font}|${fact.key}`;
+
+let context: CanvasRenderingContext2D | null | undefined;
+/** A text's width on one line, measured without laying out the page. */
+function textWidth(font: string, text: string): number | undefined {
+  context ??= document.createElement('canvas').getContext('2d');
+  if (!context) return undefined;
+  if (context.font !== font) context.font = font;
+  return context.measureText(text).width;
+}
+
+function readColumns(root: HTMLElement): Columns | null {
+  const columns = {} as Columns;
+  for (const place of PLACES) {
+    const el = root.querySelector<HTMLElement>(`[data-place=${place}]`);
+    const width = el?.getBoundingClientRect().width ?? 0;
+    // Without a layout (a test's document) every fact counts as one line.
+    if (!el || !(width > 0)) return null;
+    const style = getComputedStyle(el);
+    columns[place] = { width, font: style.font, line: parseFloat(style.lineHeight) || 18 };
+  }
+  return columns;
+}
+
+interface Placed {
+  key: string;
+  place: FactPlace;
+  fact: Fact;
+}
+
+/**
+ * The line counts of the facts of `locks`' rows, for row heights known before a row is drawn. Texts
+ * that clearly fit their column are measured on a canvas; the rest are laid out once, all together,
+ * in `probe` (a hidden row of the list's width) before the frame is painted. `revision` changes
+ * whenever a count does. Undefined `locks` measure nothing.
+ */
+export function useFactLines<T>(
+  locks: readonly T[] | undefined,
+  factsOf: (lock: T) => readonly (readonly [Fact, FactPlace])[],
+  selectable: boolean,
+): { probe: ReactNode; lines: LinesOf; revision: number } {
+  const root = useRef<HTMLDivElement>(null);
+  const columns = useRef<Columns | null | undefined>(undefined);
+  const scanned = useRef<{ locks: unknown; columns: unknown; factsOf: unknown; labels: string }>(undefined);
+  // The facts drawn in the probe, and a number that changes with every new count or column.
+  const [{ pending, revision }, dispatch] = useReducer(
+    (s: { pending: readonly Placed[]; revision: number }, next: readonly Placed[] | 'counted') =>
+      next === 'counted'
+        ? { pending: [], revision: s.revision + 1 }
+        : { pending: next, revision: s.revision },
+    { pending: [], revision: 0 },
+  );
+  const bump = () => dispatch('counted');
+  const enabled = locks !== undefined;
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // A new width (a hidden tab shown, the phone turned) makes new columns.
+    const watch = new ResizeObserver(() => {
+      const width = el.querySelector('[data-place=left]')?.getBoundingClientRect().width ?? 0;
+      if (columns.current === undefined || width === (columns.current?.left.width ?? 0)) return;
+      columns.current = undefined;
+      bump();
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [enabled, selectable]);
+
+  // After every commit, before the frame is painted; it returns at once unless the list, the
+  // columns or the facts drawn in the probe are new.
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el || !locks) return;
+    if (columns.current === undefined) columns.current = readColumns(el);
+    const cols = columns.current;
+    if (!cols) return;
+    if (pending.length > 0) {
+      for (const place of PLACES) {
+        const drawn = el.querySelector(`[data-place=${place}]`)?.children ?? [];
+        pending
+          .filter((p) => p.place === place)
+          .forEach((p, i) => {
+            const h = drawn[i]?.getBoundingClientRect().height ?? 0;
+            counted.set(p.key, Math.max(1, Math.round(h / cols[place].line)));
+          });
+      }
+      bump();
+      return;
+    }
+    // The first row's facts stand for the labels: a new language makes new texts of the same list.
+    const labels =
+      locks.length > 0
+        ? factsOf(locks[0]!)
+            .map(([f]) => f.key)
+            .join('\n')
+        : '';
+    const last = scanned.current;
+    if (
+      last &&
+      last.locks === locks &&
+      last.columns === cols &&
+      last.factsOf === factsOf &&
+      last.labels === labels
+    )
+      return;
+    scanned.current = { locks, columns: cols, factsOf, labels };
+    const missing = new Map<string, Placed>();
+    let added = false;
+    for (const lock of locks) {
+      for (const [fact, place] of factsOf(lock)) {
+        const key = countKey(cols[place], place, fact);
+        if (counted.has(key) || missing.has(key)) continue;
+        const w =
+          fact.text === undefined || fact.text.includes('\n')
+            ? undefined
+            : textWidth(cols[place].font, fact.text);
+        if (w !== undefined && w <= cols[place].width - FIT_MARGIN) {
+          counted.set(key, 1);
+          added = true;
+        } else missing.set(key, { key, place, fact });
+      }
+    }
+    if (missing.size > 0) dispatch([...missing.values()]);
+    else if (added) bump();
+  });
+
+  const lines = useCallback<LinesOf>(
+    (fact, place) => {
+      const cols = columns.current;
+      return cols ? (counted.get(countKey(cols[place], place, fact)) ?? 1) : 1;
+    },
+    // A new revision is a new count (or new columns).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [revision],
+  );
+
+  const probeOf = (place: FactPlace) =>
+    pending.filter((p) => p.place === place).map((p) => <div key={p.key}>{p.fact.node()}</div>);
+  const probe = enabled ? (
+    // The columns of a row, laid out but never shown: they give the widths and lay out the facts
+    // a canvas cannot settle.
+    <div className="lock-row lock-row-probe" ref={root} aria-hidden="true">
+      <div className="lock-row-main">
+        {selectable && <input type="checkbox" className="lock-row-check" tabIndex={-1} readOnly />}
+        <div className="lock-row-body">
+          <div className="lock-row-line">
+            <div className="lock-row-left">
+              <div className="lock-row-fact lock-row-name" data-place="name">
+                {probeOf('name')}
+              </div>
+              <div className="lock-row-fact" data-place="left">
+                {probeOf('left')}
+              </div>
+              <div className="lock-row-halves">
+                <div className="lock-row-fact" data-place="half">
+                  {probeOf('half')}
+                </div>
+                <div className="lock-row-fact" />
+              </div>
+            </div>
+            <div className="lock-row-btn-slot" />
+          </div>
+        </div>
+      </div>
+    </div>
+  ) : null;
+  return { probe, lines, revision };
+}
