@@ -6,6 +6,7 @@ import { launchBrowser } from '../e2e/browser';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { startAllBench } from '../sim/main';
 import { homeLockControl } from '../sim/service/homeLockHandlers';
+import { benchStore } from '../sim/service/store';
 import {
   buildApp,
   CPU_SLOWDOWN,
@@ -45,6 +46,12 @@ interface Target {
   storage?: Storage;
   /** The first screen, once built. */
   shown: string;
+  /**
+   * The phone identifier the service knows the account by after that sign-in: each build is its own
+   * phone, and a signed-in start finds the service holding its own (else it is signed out as signed
+   * in elsewhere).
+   */
+  phone?: string;
 }
 
 interface Run {
@@ -59,6 +66,7 @@ const MAIN_LIST = '[data-testid=home-page] [data-testid=home-tile]';
 
 /** One cold start, to the frame after `target.shown` is built. */
 async function coldStart(browser: Browser, target: Target, errors: string[]): Promise<Run> {
+  if (target.phone !== undefined) benchStore.phoneMacs.set(benchAccount.userId, target.phone);
   const { page, cdp } = await newPhonePage(browser, {}, target.storage);
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript((seed: Record<string, string>) => {
@@ -176,7 +184,13 @@ try {
     return {
       firstStart: { url, seed: launched, shown: LOGIN },
       signedOut: { url, seed: agreed, shown: LOGIN },
-      signedIn: { url, seed: {}, storage: await signedInStorage(b, url, agreed), shown: MAIN_LIST },
+      signedIn: {
+        url,
+        seed: {},
+        storage: await signedInStorage(b, url, agreed),
+        shown: MAIN_LIST,
+        phone: benchStore.phoneMacs.get(benchAccount.userId),
+      },
     };
   };
   const targets: Record<Build, Record<Road, Target>> = {
