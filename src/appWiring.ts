@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { installStartupServices } from './app';
+import { installStartupServices, startupServices } from './app';
 import { Constant } from './base/constant';
 import { FACE_PROMPT_KEYS } from './base/faceUtil';
 import { setCarPageBuilder, showMainTabs } from './base/homeRoutes';
@@ -32,6 +32,7 @@ import { EventBusUtil, SignOutEvent, type Subscription } from './utils/eventBusU
 import { setRestOfWiring, wiringDone } from './utils/hooks';
 import { LanguageService } from './utils/languageService';
 import { Log } from './utils/log';
+import { SPUtil } from './utils/spUtil';
 import { installDefaultNameTexts } from './utils/serverLabel';
 import { BUILT_IN_DEFAULT_NAMES } from './utils/message/defaultNames';
 import { tr } from './utils/translate';
@@ -768,11 +769,18 @@ export async function loadFirstScreen(): Promise<void> {
     void wiringDone().then(fetchTabs, (e: unknown) => Log.d('AppWiring', `wiring not fetched: ${String(e)}`));
   // A failed fetch is tried again by the tab screen before it starts its services.
   const first = firstPage();
-  if (first === 'tabs')
+  if (first === 'tabs') {
+    // The main tab's list starts from the stored locks: the database opens while the rest loads
+    // (only ever after consent, as at start-up).
+    if (SPUtil().getBool('is_agree') === true)
+      startupServices()
+        .openDatabase()
+        .catch((e: unknown) => Log.d('AppWiring', `database not opened: ${String(e)}`));
     await Promise.all([
       HomePage.preload().catch(() => {}),
       wiringDone().catch((e: unknown) => Log.d('AppWiring', `wiring not fetched: ${String(e)}`)),
     ]);
+  }
   // A failed fetch leaves the page's loading state, which asks again.
   else if (first === 'intro') await LaunchPage.preload().catch(() => {});
   // When the browser has a moment after the first screen is drawn (its render must not share the
