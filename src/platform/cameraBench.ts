@@ -1,4 +1,5 @@
 import type { FixturePictureName } from '../../sim/fixtures/pictures';
+import { toBase64 } from '../lib/base64';
 import type { Camera, PickOptions, PickedFile, PictureSource } from './camera';
 import type { FileStore } from './files';
 
@@ -20,9 +21,7 @@ function webPathOf(bytes: Uint8Array): string {
       // jsdom has no object URLs for blobs; fall through to a data address
     }
   }
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return `data:image/png;base64,${btoa(s)}`;
+  return `data:image/png;base64,${toBase64(bytes)}`;
 }
 
 /** Fixture pictures written into the bench's temporary directory, as the phone's picker does. */

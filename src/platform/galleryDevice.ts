@@ -1,13 +1,8 @@
 import { Media } from '@capacitor-community/media';
+import { toBase64 } from '../lib/base64';
 import type { Gallery } from './gallery';
 
 const ALBUM = 'Tavro';
-
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
 
 /** Android saves into an album by its identifier: the app's own, made on first use. */
 async function albumId(): Promise<string> {
@@ -24,7 +19,7 @@ export function createDeviceGallery(): Gallery {
   return {
     async saveImage(png) {
       await Media.savePhoto({
-        path: `data:image/png;base64,${base64(png)}`,
+        path: `data:image/png;base64,${toBase64(png)}`,
         albumIdentifier: await albumId(),
         fileName: `tavro_${Date.now()}`,
       });

@@ -5,6 +5,7 @@ import { appNavigator } from '../../base/navigator';
 import { FaceImpl } from '../../ble/face/faceImpl';
 import { sharedSession, type EngineSessionControl } from '../../ble/sessionPort';
 import { BleUtils } from '../../ble/utils/bleUtils';
+import { toBase64 } from '../../lib/base64';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { tr } from '../../utils/translate';
 import { AppBar } from '../../widget/appBar';
@@ -36,10 +37,7 @@ export function faceShowStep(text: string): FaceShowStep {
 
 function dataUrl(hex: string): string | undefined {
   try {
-    const bytes = BleUtils.hexStringToBytes(hex);
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return `data:image/jpeg;base64,${btoa(s)}`;
+    return `data:image/jpeg;base64,${toBase64(BleUtils.hexStringToBytes(hex))}`;
   } catch {
     return undefined;
   }

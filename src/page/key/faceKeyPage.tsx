@@ -3,6 +3,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Constant } from '../../base/constant';
 import { FaceUtil } from '../../base/faceUtil';
 import { appNavigator } from '../../base/navigator';
+import { fromBase64 } from '../../lib/base64';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { failureText } from '../../net/failureText';
 import { platform } from '../../platform';
@@ -37,7 +38,7 @@ const ADD_FACE_AUTH = 'IS_ADD_FACE_AUTH';
 
 function decodeBase64(text: string): Uint8Array {
   try {
-    return Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
+    return fromBase64(text);
   } catch {
     return new Uint8Array();
   }

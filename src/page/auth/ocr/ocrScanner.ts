@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiServiceCommon } from '../../../net/apiServiceCommon';
 import { platform } from '../../../platform';
 import type { CameraFacing } from '../../../platform/cameraPreview';
+import { toBase64 } from '../../../lib/base64';
 import { errorText } from '../../../lib/errorText';
 import { failureText } from '../../../net/failureText';
 import { ImageUtils } from '../../../utils/imageUtils';
@@ -33,9 +34,7 @@ export interface OcrScannerUi {
 async function pictureUrl(path: string): Promise<string> {
   const bytes = await platform().files.readBytes('temporary', path);
   if (!bytes) return '';
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x2000) s += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
-  return `data:image/${path.endsWith('.png') ? 'png' : 'jpeg'};base64,${btoa(s)}`;
+  return `data:image/${path.endsWith('.png') ? 'png' : 'jpeg'};base64,${toBase64(bytes)}`;
 }
 
 /**
