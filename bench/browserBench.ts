@@ -133,16 +133,17 @@ export async function newPhonePage(
  * The production build served beside the bench, and a Chromium to drive it. The bench takes a free
  * port and the build is made for that address, so a benchmark never collides with a running app.
  */
-export async function startBrowserBench(): Promise<BrowserBench> {
+export async function startBrowserBench({ release = false } = {}): Promise<BrowserBench> {
   const bench = await startAllBench(Number(process.env.BENCH_PORT ?? '') || 0);
   process.env.VITE_BENCH_URL = bench.url;
   const outDir = await mkdtemp(join(tmpdir(), 'tavro-browser-bench-'));
   // BENCH_NO_MINIFY=1 keeps names readable in a profile.
-  await buildApp(outDir, { minify: process.env.BENCH_NO_MINIFY !== '1' });
+  await buildApp(outDir, { release, minify: process.env.BENCH_NO_MINIFY !== '1' });
   const served = await serveBuild(outDir);
   const browser = await launchBrowser();
   return {
-    appUrl: served.url,
+    // The release build runs the phone's adapters in a browser on this address.
+    appUrl: release ? `${served.url}?platform=device` : served.url,
     browser,
     phonePage: (prefs = {}) => newPhonePage(browser, prefs),
     async stop() {

@@ -1,9 +1,15 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { signIn, startBrowserBench } from './browserBench';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serveBuild, signIn, startBrowserBench, type Served } from './browserBench';
+import { buildFloor } from './floor/build';
 
 // A CPU profile of the cold start (or of the devices tab with PROFILE=devices), on the same slowed
 // phone page the benchmarks use. Not a benchmark: it prints where the time goes, by script and by
 // function, and a coarse timeline of the run. BENCH_NO_MINIFY=1 keeps the function names readable.
+// RELEASE=1 profiles the release build (the phone's adapters), AGREED=1 a start after the privacy
+// notice was agreed (signed out).
 //   node --import tsx bench/profile.ts
 interface ProfileNode {
   id: number;
@@ -105,6 +111,8 @@ async function profileColdStart(page: Page, cdp: CDPSession, appUrl: string): Pr
   await cdp.send('Profiler.start');
   await untilFirstScreen(page, appUrl);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  // PROFILE_OUT=file.cpuprofile keeps the profile, for DevTools or a closer look.
+  if (process.env.PROFILE_OUT) await writeFile(process.env.PROFILE_OUT, JSON.stringify(profile));
   const nav = await page.evaluate(() => {
     const r = performance
       .getEntriesByType('resource')
@@ -206,6 +214,17 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
       console.log(
         `${((e.ts - t0) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(0).padStart(4)} ${e.name} ${JSON.stringify(e.args).slice(0, 200)}`,
       );
+  // TIMELINE=1: every task of a millisecond or more, with what took its time.
+  if (process.env.TIMELINE === '1')
+    for (const task of mine.filter((x) => x.name === 'RunTask' && (x.dur ?? 0) >= 1000)) {
+      const end = task.ts + (task.dur ?? 0);
+      const inner = mine
+        .filter((x) => x !== task && x.ts >= task.ts && x.ts < end && (x.dur ?? 0) >= 1500)
+        .map((x) => `${x.name}${x.args?.data?.url ? `(${x.args.data.url.replace(/^.*\//, '')})` : ''} ${((x.dur ?? 0) / 1000).toFixed(0)}`);
+      console.log(
+        `${((task.ts - t0) / 1000).toFixed(0).padStart(6)} +${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)}  ${[...new Set(inner)].slice(0, 8).join(', ')}`,
+      );
+    }
   console.log('-- script compile and evaluation');
   for (const e of script)
     if ((e.dur ?? 0) > 5000)
@@ -261,15 +280,36 @@ function tapDevicesTab(page: Page): Promise<number> {
   });
 }
 
-const b = await startBrowserBench();
+const release = process.env.RELEASE === '1';
+const b = await startBrowserBench({ release });
 try {
   const devices = process.env.PROFILE === 'devices';
-  const { page, cdp } = await b.phonePage(
-    devices ? { is_launch: false, is_agree: true, followSys: false, darkMode: false } : { is_launch: false },
-  );
-  if (devices) await profileDevicesTab(page, cdp, b.appUrl);
-  else if (process.env.PROFILE === 'trace') await traceColdStart(page, cdp, b.appUrl);
-  else await profileColdStart(page, cdp, b.appUrl);
+  const prefs = devices
+    ? { is_launch: false, is_agree: true, followSys: false, darkMode: false }
+    : { is_launch: false, ...(process.env.AGREED === '1' ? { is_agree: true } : {}) };
+  const { page, cdp } = await b.phonePage(release ? {} : prefs);
+  // The phone's preferences plug-in keeps its values under its own prefix, as text.
+  if (release)
+    await page.addInitScript((p: Record<string, unknown>) => {
+      if (sessionStorage.getItem('seeded-release')) return;
+      sessionStorage.setItem('seeded-release', '1');
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, String(v));
+    }, prefs);
+  // FLOOR=1: the bare sign-in page the cold-start benchmark compares with, for a profile beside it.
+  let floor: Served | undefined;
+  if (process.env.FLOOR === '1') {
+    const dir = await mkdtemp(join(tmpdir(), 'tavro-profile-floor-'));
+    await buildFloor(dir, process.env.BENCH_NO_MINIFY !== '1');
+    floor = await serveBuild(dir);
+  }
+  const url = floor?.url ?? b.appUrl;
+  try {
+    if (devices) await profileDevicesTab(page, cdp, url);
+    else if (process.env.PROFILE === 'trace') await traceColdStart(page, cdp, url);
+    else await profileColdStart(page, cdp, url);
+  } finally {
+    await floor?.stop();
+  }
 } finally {
   await b.stop();
 }
