@@ -21,7 +21,6 @@ const PLATFORM_MODULES = {
     '@capacitor/preferences/dist/esm/web.js',
     '@aparajita/capacitor-secure-storage/dist/esm/web.js',
     '@capacitor/filesystem/dist/esm/web.js',
-    '@capacitor-community/keep-awake/dist/esm/web.js',
   ],
 } as const;
 

@@ -1,34 +1,22 @@
 import { config } from '../config';
-import { createDeviceAdSdk } from './adSdkDevice';
-import { createDeviceAdvertiser } from './advertiserDevice';
-import { createDeviceAlipay } from './alipayDevice';
+import type { AdSdkChannel } from './adSdk';
+import type { Alipay } from './alipay';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
-import { createDeviceBle } from './bleDevice';
+import type { Permissions } from './permissions';
+import type { BleCentral } from './ble';
 import { systemClock } from './clock';
 import { sharedUntilFailure } from '../lib/sharedPromise';
-import { createDeviceClipboard } from './clipboardDevice';
-import { createDeviceWifiScanner } from './wifiScanDevice';
-import { createDeviceContacts } from './contactsDevice';
-import { createDeviceIdentity, createDeviceNetwork } from './deviceDevice';
-import { createDeviceDfu } from './dfuDevice';
+import type { NetworkState } from './device';
 import { faceCaptureUi, type FaceCapture } from './faceCapture';
-import { createDeviceDownloader } from './downloadDevice';
 import { createDeviceFiles } from './filesDevice';
-import { createDeviceInstaller } from './installerDevice';
-import { createDeviceLocalNotifications } from './localNotificationsDevice';
-import { createDeviceMqtt } from './mqttDevice';
-import { createDeviceNfc } from './nfcDevice';
-import { createDevicePermissions } from './permissionsDevice';
-import { createDevicePhoneBuild } from './phoneBuildDevice';
-import { lazyAsyncSeam, lazySqlite } from './lazySeam';
+import { asyncMembers, lazyAdapter, lazyAsyncSeam, lazySqlite, listenerMembers } from './lazySeam';
 import type { MediaSeams } from './media';
+import { createDeviceMqtt } from './mqttDevice';
 import type { Platform } from './platform';
 import { createDevicePreferences, createDeviceSecrets } from './preferencesDevice';
 import type { SqliteSeam } from './sqlite';
-import { createDeviceTcp } from './tcpSocketDevice';
-import { createDeviceUrlLauncher } from './urlLauncherDevice';
-import { createDeviceWakeLock } from './wakeLockDevice';
-import { createDeviceWebView } from './webViewDevice';
+import type { WakeLock } from './wakeLock';
+import type { WebViewSeam } from './webView';
 
 export interface DevicePlatformOptions {
   /**
@@ -39,44 +27,181 @@ export interface DevicePlatformOptions {
   sqlite?: SqliteSeam;
 }
 
-/** Adapters over the Capacitor plugins, used on the phone (and, for the tests, over their web side). */
+/**
+ * Adapters over the Capacitor plugins, used on the phone (and, for the tests, over their web side).
+ * Only the first screen's are built with the platform: the preferences, the secrets, the files (the
+ * language pack) and the app's lifecycle (the back button). Every other adapter, with its plug-in,
+ * is fetched at its first use; until then its seam stands in for it.
+ */
 export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
   const secrets = createDeviceSecrets();
-  const permissions = createDevicePermissions();
-  const tcp = createDeviceTcp();
   const lifecycle = createDeviceAppLifecycle();
+  const permissions = lazyAdapter(async () => (await import('./permissionsDevice')).createDevicePermissions());
+  const tcp = lazyAsyncSeam(async () => (await import('./tcpSocketDevice')).createDeviceTcp(), { connect: true });
   const media = lazyMedia();
   return {
     kind: 'device',
     clock: systemClock,
-    ble: createDeviceBle({ permissionsGranted: () => permissions.radioReady().catch(() => true) }),
-    advertiser: createDeviceAdvertiser(),
+    ble: lazyBle(async () =>
+      (await import('./bleDevice')).createDeviceBle({
+        permissionsGranted: async () => (await permissions.get()).radioReady().catch(() => true),
+      }),
+    ),
+    advertiser: lazyAsyncSeam(async () => (await import('./advertiserDevice')).createDeviceAdvertiser(), {
+      startAdvertise: true,
+      stopAdvertise: true,
+    }),
     preferences: createDevicePreferences(),
     secrets,
     sqlite: o.sqlite ?? lazySqlite(async () => (await import('./sqliteDevice')).createDeviceSqlite(secrets)),
     files: createDeviceFiles(),
-    device: createDeviceIdentity(),
-    network: createDeviceNetwork(),
-    wakeLock: createDeviceWakeLock(),
+    device: lazyAsyncSeam(async () => (await import('./deviceDevice')).createDeviceIdentity(), {
+      getId: true,
+      getInfo: true,
+      getAppVersion: true,
+    }),
+    network: lazyNetwork(),
+    wakeLock: lazyWakeLock(),
     lifecycle,
-    permissions,
-    phoneBuild: createDevicePhoneBuild(),
+    permissions: asyncMembers<Permissions>(permissions, { status: true, request: true, openAppSettings: true }),
+    phoneBuild: lazyAsyncSeam(async () => (await import('./phoneBuildDevice')).createDevicePhoneBuild(), {
+      buildRecord: true,
+      androidId: true,
+    }),
     faceCapture: lazyFaceCapture(media),
-    webView: createDeviceWebView(),
-    downloader: createDeviceDownloader(),
-    dfu: createDeviceDfu(),
-    installer: createDeviceInstaller(),
-    adSdk: createDeviceAdSdk(config().adChannel),
+    webView: lazyWebView(),
+    downloader: lazyAsyncSeam(async () => (await import('./downloadDevice')).createDeviceDownloader(), {
+      init: true,
+      download: true,
+    }),
+    dfu: lazyAsyncSeam(async () => (await import('./dfuDevice')).createDeviceDfu(), { start: true }),
+    installer: lazyAsyncSeam(async () => (await import('./installerDevice')).createDeviceInstaller(), {
+      packageName: true,
+      install: true,
+    }),
+    adSdk: lazyAdSdk(config().adChannel),
     tcp,
+    // The client is small and its package is fetched with the first connection already.
     mqtt: createDeviceMqtt(tcp),
-    notifications: createDeviceLocalNotifications(),
+    notifications: lazyAsyncSeam(
+      async () => (await import('./localNotificationsDevice')).createDeviceLocalNotifications(),
+      { initialize: true, show: true, launchPayload: true },
+    ),
     media,
-    contacts: createDeviceContacts(lifecycle),
-    urlLauncher: createDeviceUrlLauncher(),
-    clipboard: createDeviceClipboard(),
-    wifiScan: createDeviceWifiScanner(),
-    nfc: createDeviceNfc(undefined, undefined, undefined, lifecycle),
-    alipay: createDeviceAlipay(),
+    contacts: lazyAsyncSeam(async () => (await import('./contactsDevice')).createDeviceContacts(lifecycle), {
+      requestPermission: true,
+      pick: true,
+    }),
+    urlLauncher: lazyAsyncSeam(async () => (await import('./urlLauncherDevice')).createDeviceUrlLauncher(), {
+      openUrl: true,
+    }),
+    clipboard: lazyAsyncSeam(async () => (await import('./clipboardDevice')).createDeviceClipboard(), {
+      writeText: true,
+      readText: true,
+    }),
+    wifiScan: lazyAsyncSeam(async () => (await import('./wifiScanDevice')).createDeviceWifiScanner(), {
+      canGetScannedResults: true,
+      startScan: true,
+      getScannedResults: true,
+    }),
+    nfc: lazyAsyncSeam(
+      async () => (await import('./nfcDevice')).createDeviceNfc(undefined, undefined, undefined, lifecycle),
+      { startSession: true, stopSession: true },
+    ),
+    alipay: lazyAlipay(),
+  };
+}
+
+/** The radio: no scan runs and nothing is reported before its adapter is here. */
+function lazyBle(load: () => Promise<BleCentral>): BleCentral {
+  const ble = lazyAdapter(load);
+  return {
+    isScanning: () => ble.now()?.isScanning() ?? false,
+    ...asyncMembers(ble, {
+      adapterState: true,
+      startScan: true,
+      stopScan: true,
+      connect: true,
+      disconnect: true,
+      mtu: true,
+      discoverServices: true,
+      write: true,
+      startNotifications: true,
+      stopNotifications: true,
+      readRssi: true,
+      connectedDevices: true,
+      bondedDevices: true,
+      isBonded: true,
+      createBond: true,
+      removeBond: true,
+    }),
+    ...listenerMembers(ble, {
+      onAdapterState: true,
+      onScanning: true,
+      onScanResults: true,
+      onLinkState: true,
+      onMtu: true,
+      onBondState: true,
+    }),
+  };
+}
+
+function lazyNetwork(): NetworkState {
+  const network = lazyAdapter(async () => (await import('./deviceDevice')).createDeviceNetwork());
+  return { ...asyncMembers(network, { isConnected: true }), ...listenerMembers(network, { onChange: true }) };
+}
+
+/**
+ * The screen is held awake only at this app's own request, so letting it sleep before the app ever
+ * asked to keep it awake is already done: start-up's first call (the first screen's) costs no plug-in.
+ */
+function lazyWakeLock(): WakeLock {
+  const lock = lazyAsyncSeam(async () => (await import('./wakeLockDevice')).createDeviceWakeLock(), {
+    setKeepAwake: true,
+  });
+  let asked = false;
+  return {
+    setKeepAwake(on) {
+      if (!on && !asked) return Promise.resolve();
+      asked = true;
+      return lock.setKeepAwake(on);
+    },
+  };
+}
+
+/** The phone's web view: a view of its own over the app, never a frame of the page. */
+function lazyWebView(): WebViewSeam {
+  return {
+    embedded: false,
+    attach() {
+      throw new Error('the phone shows web pages in its own view');
+    },
+    ...lazyAsyncSeam(async () => (await import('./webViewDevice')).createDeviceWebView(), {
+      open: true,
+      close: true,
+      clearCache: true,
+      clearCookies: true,
+    }),
+  };
+}
+
+/** The SDK calls back only once its adapter listens; the handler set last is the one it gets. */
+function lazyAdSdk(channel: string): AdSdkChannel {
+  const sdk = lazyAdapter(async () => (await import('./adSdkDevice')).createDeviceAdSdk(channel));
+  return {
+    ...asyncMembers(sdk, { invokeMethod: true }),
+    setMethodCallHandler(handler) {
+      // Handed over in the order set, so the last one set stays.
+      sdk.whenHere((s) => s.setMethodCallHandler(handler));
+    },
+  };
+}
+
+function lazyAlipay(): Alipay {
+  const alipay = lazyAdapter(async () => (await import('./alipayDevice')).createDeviceAlipay());
+  return {
+    ...asyncMembers(alipay, { isAvailable: true, pay: true }),
+    ...listenerMembers(alipay, { onResult: true }),
   };
 }
 

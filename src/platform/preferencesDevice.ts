@@ -14,11 +14,12 @@ export function createDevicePreferences(): PreferenceStore {
     async load() {
       const out = new Map<string, PrefValue>();
       const { keys } = await Preferences.keys();
-      for (const key of keys) {
-        const { value } = await Preferences.get({ key });
-        const v = decodePref(value);
+      // All asked at once: on the phone each is a trip over the bridge, and start-up waits for them.
+      const values = await Promise.all(keys.map(async (key) => (await Preferences.get({ key })).value));
+      keys.forEach((key, i) => {
+        const v = decodePref(values[i]);
         if (v !== undefined) out.set(key, v);
-      }
+      });
       return out;
     },
     set: (key, value) => Preferences.set({ key, value: encodePref(value) }),
@@ -38,19 +39,23 @@ export function createDeviceSecrets(store: SecureStorageLike = SecureStorage): S
   return {
     async load() {
       const out = new Map<string, PrefValue>();
-      for (const key of await store.keys()) {
-        let raw: string | null;
-        try {
-          raw = await store.getItem(key);
-        } catch (e) {
-          // The key names the item; its value is never written anywhere.
-          console.warn(`[secrets] unreadable item dropped: ${key} (${errorText(e)})`);
-          await store.removeItem(key).catch(() => undefined);
-          continue;
-        }
-        const v = decodePref(raw);
+      const keys = await store.keys();
+      const raws = await Promise.all(
+        keys.map(async (key) => {
+          try {
+            return await store.getItem(key);
+          } catch (e) {
+            // The key names the item; its value is never written anywhere.
+            console.warn(`[secrets] unreadable item dropped: ${key} (${errorText(e)})`);
+            await store.removeItem(key).catch(() => undefined);
+            return undefined;
+          }
+        }),
+      );
+      keys.forEach((key, i) => {
+        const v = raws[i] === undefined ? undefined : decodePref(raws[i]);
         if (v !== undefined) out.set(key, v);
-      }
+      });
       return out;
     },
     set: (key, value) => store.setItem(key, encodePref(value)),
