@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserHooks, phonePage, site } from './browser';
+import { browserHooks, phonePage, site, submitSignIn } from './browser';
 
 const OUT = 'test-results/device-platform';
 
@@ -34,6 +34,46 @@ describe('the app on the device adapters in a browser', () => {
 
     await page.reload();
     await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('starts without the adapters the sign-in page does not use, and fetches each at its first use', async () => {
+    const page = await phonePage(browser());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.is_launch', 'false');
+        localStorage.setItem('CapacitorStorage.is_agree', 'true');
+      }
+      // The scripts asked for by the time the sign-in page is built.
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector('[data-testid=login-page]')) return;
+        obs.disconnect();
+        const names = performance.getEntriesByType('resource').map((e) => e.name);
+        Object.assign(window, { beforeSignIn: names });
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(`${site().appUrl}?platform=device`);
+    await page.getByTestId('login-form').waitFor({ timeout: 20_000 });
+    const before = await page.evaluate(() => (window as unknown as { beforeSignIn: string[] }).beforeSignIn);
+    const adapters = (names: string[]) =>
+      names.flatMap((n) => /\/assets\/(\w+Device)-[\w-]+\.js$/.exec(n)?.[1] ?? []);
+    expect(adapters(before)).toEqual([]);
+
+    await submitSignIn(page);
+    await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+    // The main tab asks for the radio's state: its adapter (and the permissions it asks) arrive then.
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((e) => /\/bleDevice-/.test(e.name)),
+      undefined,
+      { timeout: 20_000 },
+    );
+    const after = adapters(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)));
+    expect(after).toEqual(expect.arrayContaining(['bleDevice', 'permissionsDevice', 'phoneBuildDevice']));
+    await page.screenshot({ path: `${OUT}/main-tab.png` });
     expect(errors).toEqual([]);
     await page.context().close();
   });
