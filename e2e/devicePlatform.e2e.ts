@@ -71,7 +71,9 @@ describe('the app on the device adapters in a browser', () => {
       undefined,
       { timeout: 20_000 },
     );
-    const after = adapters(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)));
+    const after = adapters(
+      await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)),
+    );
     expect(after).toEqual(expect.arrayContaining(['bleDevice', 'permissionsDevice', 'phoneBuildDevice']));
     await page.screenshot({ path: `${OUT}/main-tab.png` });
     expect(errors).toEqual([]);

@@ -4,8 +4,9 @@ import { lazySqlite } from './lazySeam';
 import type { buildPlatforms as benchBuild } from './buildPlatforms';
 
 /**
- * How a release build (VITE_BENCH=false) makes each platform: the phone's adapters are in the
- * start-up script, the bench's are fetched only in a desktop browser.
+ * How a release build (VITE_BENCH=false) makes each platform: the phone's platform is in the
+ * start-up script (with the adapters of the first screen; `devicePlatform.ts` fetches the others at
+ * their first use), the bench's is fetched only in a desktop browser.
  */
 export const buildPlatforms: typeof benchBuild = {
   device: async (): Promise<Platform> => createDevicePlatform(),

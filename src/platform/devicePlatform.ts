@@ -36,15 +36,23 @@ export interface DevicePlatformOptions {
 export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
   const secrets = createDeviceSecrets();
   const lifecycle = createDeviceAppLifecycle();
-  const permissions = lazyAdapter(async () => (await import('./permissionsDevice')).createDevicePermissions());
-  const tcp = lazyAsyncSeam(async () => (await import('./tcpSocketDevice')).createDeviceTcp(), { connect: true });
+  const permissions = lazyAdapter(async () =>
+    (await import('./permissionsDevice')).createDevicePermissions(),
+  );
+  const tcp = lazyAsyncSeam(async () => (await import('./tcpSocketDevice')).createDeviceTcp(), {
+    connect: true,
+  });
   const media = lazyMedia();
   return {
     kind: 'device',
     clock: systemClock,
     ble: lazyBle(async () =>
       (await import('./bleDevice')).createDeviceBle({
-        permissionsGranted: async () => (await permissions.get()).radioReady().catch(() => true),
+        permissionsGranted: () =>
+          permissions
+            .get()
+            .then((p) => p.radioReady())
+            .catch(() => true),
       }),
     ),
     advertiser: lazyAsyncSeam(async () => (await import('./advertiserDevice')).createDeviceAdvertiser(), {
@@ -63,7 +71,11 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     network: lazyNetwork(),
     wakeLock: lazyWakeLock(),
     lifecycle,
-    permissions: asyncMembers<Permissions>(permissions, { status: true, request: true, openAppSettings: true }),
+    permissions: asyncMembers<Permissions>(permissions, {
+      status: true,
+      request: true,
+      openAppSettings: true,
+    }),
     phoneBuild: lazyAsyncSeam(async () => (await import('./phoneBuildDevice')).createDevicePhoneBuild(), {
       buildRecord: true,
       androidId: true,

@@ -77,9 +77,15 @@ describe('listenerMembers', () => {
 
   it('keeps a listener waiting through a failed fetch, for the next call that fetches', async () => {
     const { radio, report } = fakeRadio();
-    const load = vi.fn<() => Promise<Radio>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(radio);
+    const load = vi
+      .fn<() => Promise<Radio>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(radio);
     const adapter = lazyAdapter(load);
-    const seam = { ...asyncMembers(adapter, { scan: true }), ...listenerMembers(adapter, { onSignal: true }) };
+    const seam = {
+      ...asyncMembers(adapter, { scan: true }),
+      ...listenerMembers(adapter, { onSignal: true }),
+    };
     const heard: number[] = [];
     seam.onSignal('a', (dbm) => heard.push(dbm));
     await expect(adapter.get()).rejects.toThrow('offline');
