@@ -246,7 +246,7 @@ function lazyMedia(): MediaSeams {
     <K extends keyof MediaSeams>(k: K): (() => Promise<MediaSeams[K]>) =>
     async () =>
       (await media())[k];
-  const wechat = part('wechat');
+  const wechat = lazyAdapter(part('wechat'));
   return {
     camera: lazyAsyncSeam(part('camera'), { pickImage: true }),
     cameraPreview: lazyAsyncSeam(part('cameraPreview'), {
@@ -260,7 +260,7 @@ function lazyMedia(): MediaSeams {
     imageCodec: lazyAsyncSeam(part('imageCodec'), { decode: true, encodeJpeg: true, render: true }),
     gallery: lazyAsyncSeam(part('gallery'), { saveImage: true }),
     wechat: {
-      ...lazyAsyncSeam(wechat, {
+      ...asyncMembers(wechat, {
         shareMiniProgram: true,
         shareWebPage: true,
         launchMiniProgram: true,
@@ -271,20 +271,7 @@ function lazyMedia(): MediaSeams {
         supportsPayment: true,
         pay: true,
       }),
-      // A listener added before the adapter has arrived is handed to it on arrival.
-      onResponse: (listener) => {
-        let off: (() => void) | undefined;
-        let removed = false;
-        void wechat()
-          .then((w) => {
-            if (!removed) off = w.onResponse(listener);
-          })
-          .catch(() => undefined);
-        return () => {
-          removed = true;
-          off?.();
-        };
-      },
+      ...listenerMembers(wechat, { onResponse: true }),
     },
   };
 }
