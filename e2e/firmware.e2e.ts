@@ -7,10 +7,10 @@ const OUT = 'test-results/firmware';
 const errors: string[] = [];
 
 interface FirmwareHooks {
-  place(): string[];
+  place(): Promise<string[]>;
   listed(plainMac: string): boolean;
-  advertisedVersion(mac: string): string | undefined;
-  bootLoaderOnAir(mac: string): boolean;
+  advertisedVersion(mac: string): Promise<string | undefined>;
+  bootLoaderOnAir(mac: string): Promise<boolean>;
   packageCount(): Promise<number>;
 }
 interface Bench {

@@ -11,12 +11,25 @@ import { lockUtil } from './page/lock/utils/lockUtil';
 import { EventBusUtil, IdCardResultMsg } from './utils/eventBusUtil';
 import './styles.css';
 
-/** The bench's steering hooks for the browser tests; the simulated firmware scene comes with the bench platform. */
+/**
+ * The bench's steering hooks for the browser tests. Those that reach the simulated locks answer
+ * once the radio has fetched them (it does at its first use): the browser test awaits the answer.
+ */
 async function exposeBench(p: BenchPlatform): Promise<void> {
-  const [{ firmwareBenchScene }, { exposeBenchHooks }] = await Promise.all([
-    import('./platform/dfuBench'),
-    import('./base/benchHooks'),
-  ]);
+  const { exposeBenchHooks } = await import('./base/benchHooks');
+  const radio = p.radio;
+  // A simulated peripheral by address, as the hooks read it.
+  const sim = async <T,>(mac: string): Promise<Partial<T> | undefined> => {
+    await radio.ready();
+    return radio.peripheral(mac) as unknown as Partial<T> | undefined;
+  };
+  const scene = async () => {
+    const [, { firmwareBenchScene }] = await Promise.all([
+      radio.ready(),
+      import('./platform/fixtureRadioBench'),
+    ]);
+    return firmwareBenchScene(radio);
+  };
   exposeBenchHooks({
     // Opens a page by its route name for a listed lock, as the page that links to it would.
     openLockRoute: (name: string, lockId: string, args: Record<string, unknown> = {}) =>
@@ -32,10 +45,10 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
         Object.fromEntries(Object.entries(c).filter(([, v]) => !(v instanceof Uint8Array))),
       ),
     /** What a simulated lock's face module holds: its list (hex records), list number and slots. */
-    simLockFace: (mac: string) => {
-      const lock = p.radio.peripheral(mac) as unknown as {
-        face?: { list?: string; listNo: number; templates: Map<number, { uid: string }> };
-      };
+    simLockFace: async (mac: string) => {
+      const lock = await sim<{
+        face: { list?: string; listNo: number; templates: Map<number, { uid: string }> };
+      }>(mac);
       const face = lock?.face;
       return face
         ? {
@@ -46,18 +59,16 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
         : undefined;
     },
     /** The communication-module block a simulated lock holds (hexadecimal). */
-    simLockModule: (mac: string) =>
-      (p.radio.peripheral(mac) as unknown as { extras?: { moduleBlock: string } } | undefined)?.extras
-        ?.moduleBlock,
+    simLockModule: async (mac: string) =>
+      (await sim<{ extras: { moduleBlock: string } }>(mac))?.extras?.moduleBlock,
     /** A simulated lock's side of the phone bond, and whether the phone holds its pairing. */
-    simLockBond: (mac: string) => ({
-      phone: (p.radio.peripheral(mac) as unknown as { extras?: { bondedPhone?: string } } | undefined)?.extras
-        ?.bondedPhone,
-      paired: p.radio.isBonded(mac),
+    simLockBond: async (mac: string) => ({
+      phone: (await sim<{ extras: { bondedPhone?: string } }>(mac))?.extras?.bondedPhone,
+      paired: radio.isBonded(mac),
     }),
     /** Puts a simulated vehicle module in proximity mode (bit 0 of its record's mode byte). */
-    simModuleNearOpen: (mac: string) => {
-      const m = p.radio.peripheral(mac) as unknown as { record?: string } | undefined;
+    simModuleNearOpen: async (mac: string) => {
+      const m = await sim<{ record: string }>(mac);
       if (!m?.record) return false;
       const mode = Number.parseInt(m.record.slice(4, 6), 16) | 0b0000_0001;
       m.record = `${m.record.slice(0, 4)}${mode.toString(16).padStart(2, '0')}${m.record.slice(6)}`;
@@ -87,16 +98,22 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
     /** The bench camera sees these codes now (the QR scanner page reads them). */
     scannerSees: (...texts: string[]) => p.media.scanner.see(...texts),
     /** The reset codes a simulated lock accepted, in order. */
-    simLockResets: (mac: string) => [
-      ...((p.radio.peripheral(mac) as unknown as { resets?: number[] })?.resets ?? []),
-    ],
+    simLockResets: async (mac: string) => [...((await sim<{ resets: number[] }>(mac))?.resets ?? [])],
     /** The bench camera sees a QR code with this text (the scanner page must be open). */
     seeCode: (text: string) => p.media.scanner.see(text),
     /** Presses the bench key fob's button, so that a scan finds it. */
-    pressKeyFob: () => void import('./platform/bleBench').then((m) => m.pressBenchKeyFob(p.radio)),
+    pressKeyFob: async () => {
+      const [, { pressBenchKeyFob }] = await Promise.all([
+        radio.ready(),
+        import('./platform/fixtureRadioBench'),
+      ]);
+      pressBenchKeyFob(radio);
+    },
     /** The firmware scenes' own locks: on the radio, listed, and what they advertise. */
     firmware: {
-      ...firmwareBenchScene(p.radio),
+      place: async () => (await scene()).place(),
+      advertisedVersion: async (mac: string) => (await scene()).advertisedVersion(mac),
+      bootLoaderOnAir: async (mac: string) => (await scene()).bootLoaderOnAir(mac),
       listed: (mac: string) => lockUtil.getLockByMac(mac) !== undefined,
       packageCount: async () => {
         const [{ DatabaseHelper }, { UPDATE_INFO_TABLE }] = await Promise.all([

@@ -21,9 +21,16 @@ interface SimModuleView {
 // Modules taken off the radio stay readable: a test reads what they logged before they left.
 const takenAway = new Map<string, unknown>();
 
-function simModule(mac: string): SimModuleView {
+/** The bench radio, once it can show its simulated locks (it fetches them at its first use). */
+async function benchRadio(): Promise<BenchPlatform['radio']> {
+  const radio = (platform() as BenchPlatform).radio;
+  await radio.ready();
+  return radio;
+}
+
+async function simModule(mac: string): Promise<SimModuleView> {
   const id = mac.toUpperCase();
-  const m = ((platform() as BenchPlatform).radio.peripheral(id) ?? takenAway.get(id)) as unknown as
+  const m = ((await benchRadio()).peripheral(id) ?? takenAway.get(id)) as unknown as
     Partial<SimModuleView> | undefined;
   if (!m?.presses || m.record === undefined) throw new Error(`bench: no simulated module ${mac}`);
   return m as SimModuleView;
@@ -48,14 +55,14 @@ const moduleHooks = {
       await new Promise((r) => setTimeout(r, 20));
     return m.statusStore.getState().phase;
   },
-  presses: (mac: string) => simModule(mac).presses.map((p) => ({ ...p })),
-  record: (mac: string) => simModule(mac).record,
-  faults: (mac: string, faults: Record<string, unknown>) => {
-    simModule(mac).faults = { ...faults };
+  presses: async (mac: string) => (await simModule(mac)).presses.map((p) => ({ ...p })),
+  record: async (mac: string) => (await simModule(mac)).record,
+  faults: async (mac: string, faults: Record<string, unknown>) => {
+    (await simModule(mac)).faults = { ...faults };
   },
   /** The module leaves the radio: its link drops. */
-  takeAway: (mac: string) => {
-    const radio = (platform() as BenchPlatform).radio;
+  takeAway: async (mac: string) => {
+    const radio = await benchRadio();
     takenAway.set(mac.toUpperCase(), radio.peripheral(mac.toUpperCase()));
     radio.remove(mac.toUpperCase());
   },
@@ -142,8 +149,8 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
     presentCard: (name: string) => void (platform() as BenchPlatform).nfc.field.present(name),
     removeCard: () => (platform() as BenchPlatform).nfc.field.remove(),
     /** Lays a card on a simulated lock's reader: its number, uid and DN pages (32 hexadecimal digits each). */
-    cardAtLock: (mac: string, card: { fid: string; uid: string; dn: string } | undefined) => {
-      const lock = (platform() as BenchPlatform).radio.peripheral(mac) as unknown as
+    cardAtLock: async (mac: string, card: { fid: string; uid: string; dn: string } | undefined) => {
+      const lock = (await benchRadio()).peripheral(mac) as unknown as
         { extras?: { card?: unknown } } | undefined;
       if (!lock?.extras) throw new Error(`bench: no simulated lock ${mac}`);
       lock.extras.card = card;
@@ -153,11 +160,11 @@ export function exposeBenchHooks(more: Record<string, unknown> = {}): void {
      * "isOpen", "keyPowerOn", "millivolts"), its faults (an answer per function id, silence), or
      * take it off the radio and put it back; answers what it was asked to run so far.
      */
-    simModule: (
+    simModule: async (
       mac: string,
       steer: { status?: Record<string, unknown>; faults?: Record<string, unknown>; away?: boolean } = {},
     ) => {
-      const radio = (platform() as BenchPlatform).radio;
+      const radio = await benchRadio();
       const m = (radio.peripheral(mac) ?? parked.get(mac)) as unknown as
         | {
             functions: number[];
