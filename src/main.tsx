@@ -129,16 +129,15 @@ async function exposeBench(p: BenchPlatform): Promise<void> {
 
 async function main(): Promise<void> {
   const p = await createPlatform();
-  // The bench's hooks arrive while start-up runs: waiting for them only before the first frame
-  // would leave a gap in which the work meant for after the first paint starts first.
-  const benchHooks = p.kind === 'bench' ? exposeBench(p as BenchPlatform) : undefined;
+  // The bench's hooks arrive while start-up runs; the first frame does not wait for them (the
+  // browser tests wait for `tavroBench` before they steer the page).
+  if (p.kind === 'bench') void exposeBench(p as BenchPlatform);
   wireFirstScreen(p);
   await startApp();
   await loadFirstScreen();
   const root = document.getElementById('root');
   if (!root) throw new Error('main: #root is missing from index.html');
   prepareFrame();
-  await benchHooks;
   createRoot(root).render(
     <StrictMode>
       <MyApp />

@@ -17,9 +17,14 @@ export function createLazyFixtureRadio(clock?: Clock): BenchRadio {
   });
 }
 
-async function run<T>(radio: BenchRadio, fn: () => T | Promise<T>): Promise<T> {
+/**
+ * Runs a call of the central on the radio; `onAir` for the calls that reach the peripherals (a scan,
+ * a connection, a pairing): those wait for the radio to have fetched its simulated locks. The rest
+ * answer from the links and bonds, none of which exists before that.
+ */
+async function run<T>(radio: BenchRadio, fn: () => T | Promise<T>, onAir = false): Promise<T> {
   try {
-    return await radio.whenReady(fn);
+    return await (onAir ? radio.whenReady(fn) : fn());
   } catch (e) {
     if (e instanceof BleRadioError) throw e;
     throw new BleRadioError('failed', errorText(e), { cause: e });
@@ -34,9 +39,9 @@ export function createBenchBle(radio: BenchRadio): BleCentral {
     isScanning: () => radio.isScanning(),
     onScanning: (l) => radio.onScanning(l),
     onScanResults: (l) => radio.onScanResults(l),
-    startScan: (o) => run(radio, () => radio.startScan(o.timeoutMs)),
+    startScan: (o) => run(radio, () => radio.startScan(o.timeoutMs), true),
     stopScan: () => run(radio, () => radio.stopScan()),
-    connect: (id, o) => run(radio, () => radio.connect(id, o)),
+    connect: (id, o) => run(radio, () => radio.connect(id, o), true),
     disconnect: (id) => run(radio, () => radio.disconnect(id)),
     onLinkState: (id, l) => radio.onLinkState(id, l),
     mtu: (id) => run(radio, () => radio.mtu(id)),
@@ -50,7 +55,7 @@ export function createBenchBle(radio: BenchRadio): BleCentral {
     readRssi: (id) => run(radio, () => radio.readRssi(id)),
     bondedDevices: () => run(radio, () => radio.bondedDevices()),
     isBonded: (id) => run(radio, () => radio.isBonded(id)),
-    createBond: (id) => run(radio, () => radio.createBond(id)),
+    createBond: (id) => run(radio, () => radio.createBond(id), true),
     removeBond: (id) => run(radio, () => radio.removeBond(id)),
     onBondState: (id, l) => radio.onBondState(id, l),
   };
