@@ -34,8 +34,11 @@ import { SMOKE, rounds } from './rounds';
 // on a quiet machine gave a ratio 0.2 away from the others; more rounds give the medians more to
 // stand on.
 const RUNS = rounds(Number(process.env.RUNS ?? 21));
-const ROADS = ['firstStart', 'signedOut', 'signedIn'] as const;
-type Road = (typeof ROADS)[number];
+const ALL_ROADS = ['firstStart', 'signedOut', 'signedIn'] as const;
+type Road = (typeof ALL_ROADS)[number];
+// ROADS=signedOut,firstStart and BUILDS=release narrow a run while working on one of them.
+const only = (v: string | undefined) => (v ? v.split(',') : undefined);
+const ROADS = ALL_ROADS.filter((r) => only(process.env.ROADS)?.includes(r) ?? true);
 type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 interface Target {
@@ -163,8 +166,9 @@ try {
     return d;
   };
   const [benchDir, releaseDir, floorDir] = [await dir('bench'), await dir('release'), await dir('floor')];
-  await buildApp(benchDir);
-  await buildApp(releaseDir, { release: true });
+  const wanted = only(process.env.BUILDS);
+  if (!wanted || wanted.includes('bench')) await buildApp(benchDir);
+  if (!wanted || wanted.includes('release')) await buildApp(releaseDir, { release: true });
   await buildFloor(floorDir);
   const [benchApp, releaseApp, floor] = await Promise.all([benchDir, releaseDir, floorDir].map(serveBuild));
   served.push(benchApp!, releaseApp!, floor!);
@@ -187,19 +191,17 @@ try {
       signedIn: {
         url,
         seed: {},
-        storage: await signedInStorage(b, url, agreed),
+        storage: ROADS.includes('signedIn') ? await signedInStorage(b, url, agreed) : undefined,
         shown: MAIN_LIST,
         phone: benchStore.phoneMacs.get(benchAccount.userId),
       },
     };
   };
-  const targets: Record<Build, Record<Road, Target>> = {
-    bench: await targetsOf('bench'),
-    release: await targetsOf('release'),
-  };
+  const names = (Object.keys(builds) as Build[]).filter((n) => wanted?.includes(n) ?? true);
+  const targets = {} as Record<Build, Record<Road, Target>>;
+  for (const n of names) targets[n] = await targetsOf(n);
   const floorTarget: Target = { url: floor!.url, seed: {}, shown: LOGIN };
 
-  const names = Object.keys(builds) as Build[];
   const runs = Object.fromEntries(
     names.map((n) => [
       n,
@@ -240,8 +242,8 @@ try {
       bench: 'coldStart',
       cpuSlowdown: CPU_SLOWDOWN,
       runs: RUNS,
-      benchBuild: byRoad('bench'),
-      releaseBuild: byRoad('release'),
+      ...(names.includes('bench') ? { benchBuild: byRoad('bench') } : {}),
+      ...(names.includes('release') ? { releaseBuild: byRoad('release') } : {}),
       pageErrors: [...new Set(errors)],
       target: { ratio: 1.7, roads: ['firstStart', 'signedOut'] },
     }),

@@ -19,6 +19,15 @@ import { OverlayHost } from './widget/overlayHost';
 let prepared: AppNavigator | undefined;
 let firstFrameDone = false;
 
+/** The document's theme, language and direction, as the frame shows them (the page's background is the document's). */
+function settleDocument(dark: boolean, locale: string): void {
+  const html = globalThis.document.documentElement;
+  html.dataset.theme = dark ? 'dark' : 'light';
+  html.lang = htmlLang(locale);
+  html.dir = isRtlLocale(locale) ? 'rtl' : 'ltr';
+  globalThis.document.title = tr('Tavro');
+}
+
 /**
  * Sets up the frame once: the theme from the stored choice, the named routes, the observers (route
  * observer, then screen-awake), the system back action and the first page.
@@ -28,6 +37,8 @@ export function prepareFrame(navigator: AppNavigator = appNavigator): void {
   prepared = navigator;
   setThemeMode(settleThemeMode());
   watchSystemDarkMode();
+  // Before the first render, so that the first frame's styles are worked out once, with these.
+  settleDocument(isDarkTheme(themeStore.getState()), appLocale.getState().locale);
   defineAppRoutes(navigator);
   navigator.addObserver(routeObserver());
   navigator.addObserver(screenAwake);
@@ -57,13 +68,7 @@ export function MyApp({ navigator = appNavigator }: { navigator?: AppNavigator }
   }, []);
   // Every field's hint is fitted to its field, on every page and dialog.
   useEffect(() => fitPlaceholders(globalThis.document.body), []);
-  useEffect(() => {
-    const html = globalThis.document.documentElement;
-    html.dataset.theme = dark ? 'dark' : 'light';
-    html.lang = htmlLang(locale);
-    html.dir = rtl ? 'rtl' : 'ltr';
-    globalThis.document.title = tr('Tavro');
-  }, [dark, locale, rtl]);
+  useEffect(() => settleDocument(dark, locale), [dark, locale]);
   return (
     <AppThemeContext.Provider value={dark ? darkThemeContext : lightThemeContext}>
       <main

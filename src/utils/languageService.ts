@@ -201,9 +201,10 @@ export class LanguageService {
     }
   }
 
-  static async initLanguage(): Promise<void> {
+  /** `pack`: a `loadLocalLanguages` already under way (start-up starts it early), waited for instead. */
+  static async initLanguage(pack?: Promise<void>): Promise<void> {
     setTranslator(LanguageService.instance);
-    await LanguageService.loadLocalLanguages();
+    await (pack ?? LanguageService.loadLocalLanguages());
     let locale: string;
     try {
       const sp = SPUtil();

@@ -8,9 +8,30 @@ let canvas: HTMLCanvasElement | undefined;
  * counted, as it does not shrink with the font.
  */
 export function fitPlaceholder(el: HTMLInputElement, placeholder = el.placeholder): void {
-  el.style.removeProperty('--placeholder-size');
-  el.style.removeProperty('--placeholder-least');
-  if (placeholder === '') return;
+  fitAll([[el, placeholder]]);
+}
+
+/**
+ * Fits several fields at once: every field's old fit is dropped first, then all are measured, then
+ * all are written, so the page's layout is worked out once for them all rather than once a field
+ * (a first screen's fields are fitted before it is painted).
+ */
+function fitAll(fields: readonly (readonly [HTMLInputElement, string])[]): void {
+  for (const [el] of fields) {
+    el.style.removeProperty('--placeholder-size');
+    el.style.removeProperty('--placeholder-least');
+  }
+  const fits = fields.map(([el, placeholder]) => (placeholder === '' ? undefined : measure(el, placeholder)));
+  fields.forEach(([el], i) => {
+    const fit = fits[i];
+    if (!fit) return;
+    el.style.setProperty('--placeholder-least', fit.least);
+    if (fit.size !== undefined) el.style.setProperty('--placeholder-size', fit.size);
+  });
+}
+
+/** What a field's hint needs, read off the field without changing it. */
+function measure(el: HTMLInputElement, placeholder: string): { least: string; size?: string } | undefined {
   const cs = getComputedStyle(el);
   const hint = getComputedStyle(el, '::placeholder');
   const base = parseFloat(hint.fontSize);
@@ -18,7 +39,7 @@ export function fitPlaceholder(el: HTMLInputElement, placeholder = el.placeholde
   const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - spacing;
   canvas ??= document.createElement('canvas');
   const ctx = canvas.getContext('2d');
-  if (!ctx || !(base > 0) || !(room > 0)) return;
+  if (!ctx || !(base > 0) || !(room > 0)) return undefined;
   ctx.font = `${hint.fontWeight} ${base}px ${hint.fontFamily}`;
   const width = ctx.measureText(placeholder).width;
   // What the hint needs at its smallest: a row may use it to put its field on a line of its own
@@ -30,14 +51,13 @@ export function fitPlaceholder(el: HTMLInputElement, placeholder = el.placeholde
         parseFloat(cs.borderLeftWidth) +
         parseFloat(cs.borderRightWidth)
       : 0;
-  const least = (width * MIN_FONT) / base + spacing + box;
-  el.style.setProperty('--placeholder-least', `${Math.ceil(least)}px`);
+  const least = `${Math.ceil((width * MIN_FONT) / base + spacing + box)}px`;
   // The field's own height bounds the hint too: a taller line would be clipped at top and bottom.
   const height = el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
   const tall = height > 0 ? Math.floor((height / 1.15) * 2) / 2 : base;
-  if (width <= room && base <= tall) return;
+  if (width <= room && base <= tall) return { least };
   const wide = Math.floor(((base * room) / width) * 2) / 2;
-  el.style.setProperty('--placeholder-size', `${Math.max(MIN_FONT, Math.min(base, wide, tall))}px`);
+  return { least, size: `${Math.max(MIN_FONT, Math.min(base, wide, tall))}px` };
 }
 
 /**
@@ -48,7 +68,8 @@ export function fitPlaceholders(root: HTMLElement): () => void {
   if (typeof ResizeObserver === 'undefined' || typeof MutationObserver === 'undefined') return () => {};
   const watched = new Set<Element>();
   const sizes = new ResizeObserver((entries) => {
-    for (const e of entries) fitPlaceholder(e.target as HTMLInputElement);
+    const fields = entries.map((e) => e.target as HTMLInputElement);
+    fitAll(fields.map((el) => [el, el.placeholder] as const));
   });
   const each = (n: Node, f: (el: Element) => void) => {
     if (!(n instanceof Element)) return;
