@@ -11,7 +11,7 @@ const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 type Bench = {
   tavroBench: {
     openLockRoute(name: string, lockId: string): void;
-    pressKeyFob(): void;
+    pressKeyFob(): Promise<void>;
   };
 };
 

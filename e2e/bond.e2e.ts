@@ -21,7 +21,7 @@ const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 type Bench = {
   tavroBench: {
     openLockRoute(n: string, id: string, a?: Record<string, unknown>): void;
-    simLockBond(mac: string): { phone?: string; paired: boolean };
+    simLockBond(mac: string): Promise<{ phone?: string; paired: boolean }>;
   };
 };
 const openRoute = (page: Page, name: string, args: Record<string, unknown> = {}) =>

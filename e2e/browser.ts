@@ -126,7 +126,16 @@ export async function openApp(browser: Browser, o: OpenAppOptions): Promise<Page
   await o.beforeLoad?.(page);
   await page.goto(site().appUrl);
   await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
+  await benchHooksReady(page);
   return page;
+}
+
+/**
+ * Waits for the bench's steering hooks (`tavroBench`): the app installs them while it starts, and
+ * its first frame does not wait for them. After a reload, call it again before the next hook.
+ */
+export async function benchHooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'tavroBench' in globalThis, undefined, { timeout: 20_000 });
 }
 
 export interface SignInOptions {

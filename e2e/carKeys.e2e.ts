@@ -7,9 +7,9 @@ interface BenchHooks {
   openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
   modules: {
     connect(lockId: string): Promise<string>;
-    presses(mac: string): { index: number; downOrUp: string }[];
-    record(mac: string): string;
-    takeAway(mac: string): void;
+    presses(mac: string): Promise<{ index: number; downOrUp: string }[]>;
+    record(mac: string): Promise<string>;
+    takeAway(mac: string): Promise<void>;
   };
 }
 declare const tavroBench: BenchHooks;

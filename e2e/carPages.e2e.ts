@@ -9,7 +9,7 @@ interface BenchHooks {
   simModule(
     mac: string,
     steer?: { status?: Record<string, unknown>; faults?: Record<string, unknown>; away?: boolean },
-  ): { functions: number[] };
+  ): Promise<{ functions: number[] }>;
   bluetooth(on: boolean): void;
   wechatCards(): Record<string, unknown>[];
 }
@@ -166,7 +166,9 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
     await form.getByText('Submit', { exact: true }).click();
     await form.waitFor({ state: 'detached', timeout: 10_000 });
     await expect
-      .poll(() => page.evaluate((mac) => tavroBench.simModule(mac).functions, YARD.mac), { timeout: 10_000 })
+      .poll(() => page.evaluate(async (mac) => (await tavroBench.simModule(mac)).functions, YARD.mac), {
+        timeout: 10_000,
+      })
       .toEqual([1]);
     const reports = (await (await bench('/bench/brake/reports')).json()) as string[][];
     expect(reports).toEqual([

@@ -46,9 +46,9 @@ interface FaceHeld {
 const held = (page: Page) =>
   page.evaluate(
     (mac) =>
-      (globalThis as unknown as { tavroBench: { simLockFace(m: string): FaceHeld } }).tavroBench.simLockFace(
-        mac,
-      ),
+      (
+        globalThis as unknown as { tavroBench: { simLockFace(m: string): Promise<FaceHeld> } }
+      ).tavroBench.simLockFace(mac),
     BACK.mac,
   );
 

@@ -1,16 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dfuLock, firmwareLock102 } from '../sim/fixtures/firmware';
-import { browserHooks, signInBench, until, site } from './browser';
+import { benchHooksReady, browserHooks, signInBench, until, site } from './browser';
 
 const OUT = 'test-results/firmware';
 const errors: string[] = [];
 
 interface FirmwareHooks {
-  place(): string[];
+  place(): Promise<string[]>;
   listed(plainMac: string): boolean;
-  advertisedVersion(mac: string): string | undefined;
-  bootLoaderOnAir(mac: string): boolean;
+  advertisedVersion(mac: string): Promise<string | undefined>;
+  bootLoaderOnAir(mac: string): Promise<boolean>;
   packageCount(): Promise<number>;
 }
 interface Bench {
@@ -135,6 +135,7 @@ describe('firmware updates in a phone-sized browser', () => {
     await steer('/bench/firmware/package', { fileType: 'ble', softVer: '0701', config: '00', type: '02' });
     await page.reload();
     await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+    await benchHooksReady(page);
     await firmware(page, 'place');
     const plain = dfuLock.mac.replaceAll(':', '');
     await until(() => firmware(page, 'listed', plain), 30_000);

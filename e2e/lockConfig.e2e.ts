@@ -5,7 +5,7 @@ import { browserHooks, signInBench } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args: Record<string, unknown>): void;
-  simLockModule(mac: string): string | undefined;
+  simLockModule(mac: string): Promise<string | undefined>;
 }
 declare const tavroBench: BenchHooks;
 

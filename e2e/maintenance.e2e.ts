@@ -13,7 +13,7 @@ interface Bench {
   tavroBench: {
     openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
     scannerSees(...texts: string[]): void;
-    simLockResets(mac: string): number[];
+    simLockResets(mac: string): Promise<number[]>;
   };
 }
 

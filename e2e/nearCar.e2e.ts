@@ -22,7 +22,7 @@ type Bench = {
   tavroBench: {
     openLockRoute(n: string, id: string, a?: Record<string, unknown>): void;
     modules: { connect(lockId: string): Promise<string> };
-    simModuleNearOpen(mac: string): boolean;
+    simModuleNearOpen(mac: string): Promise<boolean>;
   };
 };
 const tavro = (page: Page) => ({

@@ -82,40 +82,58 @@ describe('platform script preload', () => {
   });
 });
 
+/** The modules of a build's start-up script and of its other scripts; `release` for VITE_BENCH=false. */
+async function buildModules(release: boolean): Promise<{ entry: string[]; lazy: string[] }> {
+  const { build } = await import('vite');
+  const before = process.env.VITE_BENCH;
+  if (release) process.env.VITE_BENCH = 'false';
+  else delete process.env.VITE_BENCH;
+  let entry: string[] = [];
+  const lazy: string[] = [];
+  try {
+    await build({
+      logLevel: 'silent',
+      build: { write: false, minify: false },
+      plugins: [
+        {
+          name: 'entry-modules',
+          generateBundle(_o, bundle) {
+            for (const c of Object.values(bundle)) {
+              if (c.type !== 'chunk') continue;
+              if (c.isEntry) entry = c.moduleIds;
+              else lazy.push(...c.moduleIds);
+            }
+          },
+        },
+      ],
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_BENCH;
+    else process.env.VITE_BENCH = before;
+  }
+  return { entry, lazy };
+}
+
+const has = (ids: string[], m: string) => ids.some((id) => id.endsWith(m));
+
 describe('the build platform', () => {
   it("puts the phone adapters, not the bench, into a release build's start-up script", async () => {
-    const { build } = await import('vite');
-    const before = process.env.VITE_BENCH;
-    process.env.VITE_BENCH = 'false';
-    let entry: string[] = [];
-    const lazy: string[] = [];
-    try {
-      await build({
-        logLevel: 'silent',
-        build: { write: false, minify: false },
-        plugins: [
-          {
-            name: 'entry-modules',
-            generateBundle(_o, bundle) {
-              for (const c of Object.values(bundle)) {
-                if (c.type !== 'chunk') continue;
-                if (c.isEntry) entry = c.moduleIds;
-                else lazy.push(...c.moduleIds);
-              }
-            },
-          },
-        ],
-      });
-    } finally {
-      if (before === undefined) delete process.env.VITE_BENCH;
-      else process.env.VITE_BENCH = before;
-    }
-    const has = (ids: string[], m: string) => ids.some((id) => id.endsWith(m));
+    const { entry, lazy } = await buildModules(true);
     expect(has(entry, 'src/platform/devicePlatform.ts')).toBe(true);
     expect(has(entry, 'src/platform/benchPlatform.ts')).toBe(false);
     expect(entry.some((id) => id.includes('/sim/'))).toBe(false);
     // A desktop browser still starts a release build, on the bench's adapters fetched then.
     expect(has(lazy, 'src/platform/benchPlatform.ts')).toBe(true);
+  }, 120_000);
+
+  it("keeps the simulated locks and their ciphers out of a bench build's start-up script", async () => {
+    const { entry, lazy } = await buildModules(false);
+    expect(has(entry, 'src/platform/benchAdapters.ts')).toBe(true);
+    expect(has(entry, 'sim/radio/benchRadio.ts')).toBe(true);
+    for (const m of ['sim/lock/simLock.ts', 'sim/fixtures/locks.ts', 'src/platform/fixtureRadioBench.ts'])
+      expect([m, has(entry, m)]).toEqual([m, false]);
+    expect(entry.some((id) => id.includes('@noble/'))).toBe(false);
+    expect(has(lazy, 'src/platform/fixtureRadioBench.ts')).toBe(true);
   }, 120_000);
 });
 

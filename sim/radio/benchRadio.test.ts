@@ -205,4 +205,26 @@ describe('BenchRadio', () => {
     expect(radio.peripheral('c0:5a:00:00:00:77')).toBeDefined();
     expect(populate).toHaveBeenCalledTimes(1);
   });
+
+  it('fetches the code of its standing peripherals at its first use, once, and again after a failed fetch', async () => {
+    const place = (r: BenchRadio) => r.add(new SimLock({ mac: 'C0:5A:00:00:00:78' }));
+    const loadPopulate = vi
+      .fn<() => Promise<(r: BenchRadio) => void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(place);
+    const radio = new BenchRadio({ loadPopulate });
+    expect(loadPopulate).not.toHaveBeenCalled();
+    expect(() => radio.peripheral('C0:5A:00:00:00:78')).toThrow(/still being fetched/);
+    await expect(radio.ready()).rejects.toThrow('offline');
+    const scanned = radio.whenReady(() => radio.startScan(1_000));
+    expect(scanned).toBeInstanceOf(Promise);
+    await Promise.all([scanned, radio.ready()]);
+    expect(loadPopulate).toHaveBeenCalledTimes(2);
+    const batches: number[] = [];
+    radio.onScanResults((r) => batches.push(r.length));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(batches[0]).toBe(1);
+    // Once fetched, the radio answers at once.
+    expect(radio.whenReady(() => radio.peripheral('c0:5a:00:00:00:78')?.id)).toBe('C0:5A:00:00:00:78');
+  });
 });

@@ -13,6 +13,7 @@ import {
   type Unsubscribe,
 } from '../../src/platform/ble';
 import type { AdvertiseRequest as AdvertiseRequestLike } from '../../src/platform/advertiser';
+import { sharedUntilFailure } from '../../src/lib/sharedPromise';
 
 /** What a simulated peripheral puts on the air. */
 export interface SimAdvertisement {
@@ -85,6 +86,12 @@ export interface BenchRadioOptions {
    * a lookup), not when it is made: a browser start builds its locks only once it uses the radio.
    */
   populate?: (radio: BenchRadio) => void;
+  /**
+   * Fetches `populate` first: a browser start leaves the simulated locks' code out of its start-up
+   * script. Until `ready()` has it, the standing peripherals cannot be looked at; the bench adapters
+   * wait for it at their first call.
+   */
+  loadPopulate?: () => Promise<(radio: BenchRadio) => void>;
 }
 
 const DEFAULT_MTU = 23; // bytes, before negotiation
@@ -145,6 +152,7 @@ export class BenchRadio {
   readonly advertisingIntervalMs: number;
   private readonly placed = new Map<string, SimPeripheral>();
   private populate: ((radio: BenchRadio) => void) | undefined;
+  private fetchPopulate: (() => Promise<(radio: BenchRadio) => void>) | undefined;
   private readonly faults = new Map<string, RadioFaults>();
   private readonly links = new Map<string, Link>();
   private readonly linkListeners = new Map<string, Listeners<BleLinkEvent>>();
@@ -165,10 +173,38 @@ export class BenchRadio {
     this.intervalMs = o.intervalMs ?? SHORTEST_INTERVAL;
     this.advertisingIntervalMs = o.advertisingIntervalMs ?? 100;
     this.populate = o.populate;
+    if (o.loadPopulate) this.fetchPopulate = sharedUntilFailure(o.loadPopulate);
+  }
+
+  /**
+   * Undefined once the standing peripherals can be placed; else the fetch of their code (this call
+   * starts it; a failed fetch is tried again by the next call).
+   */
+  loading(): Promise<void> | undefined {
+    const fetch = this.fetchPopulate;
+    if (!fetch) return undefined;
+    return fetch().then((populate) => {
+      if (this.fetchPopulate !== fetch) return;
+      this.fetchPopulate = undefined;
+      this.populate = populate;
+    });
+  }
+
+  /** Resolves once the standing peripherals can be looked at. */
+  async ready(): Promise<void> {
+    await this.loading();
+  }
+
+  /** `fn` at once when the standing peripherals can be looked at, else once their code is fetched. */
+  whenReady<T>(fn: () => T): T | Promise<T> {
+    const loading = this.loading();
+    return loading ? loading.then(fn) : fn();
   }
 
   /** The peripherals on the air; those of `populate` are placed at the first look. */
   private get peripherals(): Map<string, SimPeripheral> {
+    if (this.fetchPopulate)
+      throw new Error('BenchRadio: the simulated peripherals are still being fetched (await ready() first)');
     const populate = this.populate;
     if (populate) {
       this.populate = undefined;
@@ -538,7 +574,8 @@ export class BenchRadio {
     const id = deviceId.toUpperCase();
     if (!this.peripherals.has(id)) throw new BleRadioError('not_found', `createBond: no device ${id}`);
     await this.sleep(this.intervalMs);
-    if (this.faults.get(id)?.refuseBond) throw new BleRadioError('refused', `createBond: ${id} refused the pairing`);
+    if (this.faults.get(id)?.refuseBond)
+      throw new BleRadioError('refused', `createBond: ${id} refused the pairing`);
     this.bonds.add(id);
     this.bondListeners.get(id)?.emit(true);
   }

@@ -8,7 +8,8 @@ import { parseFrame } from '../ble/utils/bleFrame';
 import { BleUtils } from '../ble/utils/bleUtils';
 import type { FixtureLock } from '../../sim/fixtures';
 import type { BleCentral, BleScanResult } from './ble';
-import { createBenchBle } from './bleBench';
+import { createBenchBle, createLazyFixtureRadio } from './bleBench';
+import { benchNearbyLocks } from '../../sim/fixtures/nearby';
 
 const MAC = 'A1:B2:C3:D4:E5:F6';
 /** A lock as the bench fixture holds one: its MAC and its own password-derivation table. */
@@ -109,5 +110,15 @@ describe('the bench radio with a simulated lock', () => {
 
     await ble.disconnect(result.deviceId);
     expect(links).toEqual(['connected', 'disconnected']);
+  });
+
+  it("a browser start's radio fetches the fixture's locks at the first scan, and the scan finds them", async () => {
+    const radio = createLazyFixtureRadio();
+    const ble = createBenchBle(radio);
+    const first = benchNearbyLocks[0]!;
+    expect(() => radio.peripheral(first.mac)).toThrow(/still being fetched/);
+    const { data } = await findLock(ble, first.mac);
+    expect(data.mac).toBe(first.mac.replaceAll(':', ''));
+    expect(radio.loading()).toBeUndefined();
   });
 });

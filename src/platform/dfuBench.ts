@@ -1,5 +1,4 @@
-import { advertisedVersion, placeFirmwareLocks } from '../../sim/lock/firmwareLocks';
-import { bootLoaderAddress, SimBootLoader } from '../../sim/lock/lockDfu';
+import { SimBootLoader } from '../../sim/lock/lockDfu';
 import type { BenchRadio } from '../../sim/radio/benchRadio';
 import type { Clock } from './clock';
 import { DFU_ERROR_DEVICE_NOT_FOUND, DFU_ERROR_FILE, type DfuUpdater } from './dfu';
@@ -30,6 +29,7 @@ export function createBenchDfu(
   const partMs = o.partMs ?? 40;
   const sleep = (ms: number) => new Promise<void>((r) => clock.setTimeout(r, ms));
   const findLoader = async (address: string): Promise<SimBootLoader | undefined> => {
+    await radio.ready();
     const end = clock.now() + scanTimeoutMs;
     for (;;) {
       const p = radio.peripheral(address);
@@ -83,20 +83,5 @@ export function createBenchDfu(
       })();
       return Promise.resolve();
     },
-  };
-}
-
-/**
- * The firmware scenes' steering in the page (bench builds only): their own locks put on the radio,
- * the version each advertises, and whether its boot loader is on the air.
- */
-export function firmwareBenchScene(radio: BenchRadio) {
-  return {
-    place: () => [...placeFirmwareLocks(radio).keys()],
-    advertisedVersion: (mac: string) => {
-      const lock = placeFirmwareLocks(radio).get(mac.toUpperCase());
-      return lock ? advertisedVersion(lock) : undefined;
-    },
-    bootLoaderOnAir: (mac: string) => radio.peripheral(bootLoaderAddress(mac)) instanceof SimBootLoader,
   };
 }
