@@ -5,8 +5,9 @@ import react from '@vitejs/plugin-react';
 import { localeJson } from './scripts/localeJson.ts';
 import { platformPreload } from './scripts/platformPreload.ts';
 
-// A release build (VITE_BENCH=false) carries the phone's adapters in its start-up script, a bench
-// build the bench's (src/platform/buildPlatforms.ts).
+// A release build (VITE_BENCH=false) carries the phone's first-screen adapters in its start-up
+// script (the others come at their first use), a bench build the bench's
+// (src/platform/buildPlatforms.ts).
 const releasePlatforms = fileURLToPath(new URL('./src/platform/buildPlatforms.release.ts', import.meta.url));
 
 export default defineConfig(({ mode }) => ({

@@ -7,7 +7,7 @@ const PLATFORM_MODULES = {
     'src/platform/sqliteBench.ts',
     'src/platform/tcpSocketRelay.ts',
     'sql.js/dist/sql-wasm.wasm?url',
-    // The browser tests' steering hooks, installed before the first frame.
+    // The browser tests' steering hooks, which start-up asks for (the first frame does not wait for them).
     'src/base/benchHooks.tsx',
   ],
   device: ['src/platform/devicePlatform.ts'],
