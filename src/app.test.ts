@@ -94,17 +94,6 @@ describe('startApp', () => {
     ).toEqual([0, 0, 0, 0]);
   });
 
-  it('reads the language pack beside the preferences and hands that read to the language set-up', async () => {
-    await benchWithPrefs({});
-    const s = spies();
-    const read = Promise.resolve();
-    const readLanguagePack = vi.fn(() => read);
-    installStartupServices({ readLanguagePack });
-    await startApp();
-    expect(readLanguagePack).toHaveBeenCalledOnce();
-    expect(s.initLanguage).toHaveBeenCalledWith(read);
-  });
-
   it('with the agreement starts the database and the pack check, and adverts once', async () => {
     await benchWithPrefs({ is_agree: true, adFlag: true });
     const s = spies();

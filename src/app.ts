@@ -12,13 +12,8 @@ import { SPUtil } from './utils/spUtil';
  * `installStartupServices`; until then the defaults below run.
  */
 export interface StartupServices {
-  /** `LanguageService.loadLocalLanguages`: reads a downloaded language pack, if there is one. */
-  readLanguagePack(): Promise<void>;
-  /**
-   * `LanguageService.initLanguage`: the table and the locale are settled before anything shows.
-   * `pack` is the pack read already started, which it waits for instead of reading again.
-   */
-  initLanguage(pack?: Promise<void>): Promise<void>;
+  /** `LanguageService.initLanguage`: the table and the locale are settled before anything shows. */
+  initLanguage(): Promise<void>;
   /** `LanguageService.getLastLang`: the language-pack check, not waited for. */
   getLastLang(): Promise<void>;
   /** `DatabaseHelper.database`: starts opening the local database, not waited for. */
@@ -34,8 +29,7 @@ export interface StartupServices {
 }
 
 export const startupHook = createHook<StartupServices>('startup', {
-  readLanguagePack: () => LanguageService.loadLocalLanguages(),
-  initLanguage: (pack) => LanguageService.initLanguage(pack),
+  initLanguage: () => LanguageService.initLanguage(),
   getLastLang: () => LanguageService.getLastLang(),
   openDatabase: wiredAtStartUp('startup.openDatabase'),
   initAd: wiredAtStartUp('startup.initAd', async () => {}),
@@ -116,10 +110,8 @@ async function loadOtherTexts(): Promise<void> {
 /** The application's own start-up, after the platform adapters are installed; the frame runs next. */
 export async function startApp(): Promise<void> {
   screenAwake.initialize();
-  // The language pack is read while the preferences load: the two reads need nothing of each other.
-  const pack = startupHook.get().readLanguagePack();
   await SPUtil.perInit();
-  await startupHook.get().initLanguage(pack);
+  await startupHook.get().initLanguage();
   // The other languages' texts are for the language page and the texts compared with the service's;
   // the first screen shows the current language only. The Chinese ones, the lookup's fallback,
   // come first.

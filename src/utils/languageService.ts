@@ -201,10 +201,9 @@ export class LanguageService {
     }
   }
 
-  /** `pack`: a `loadLocalLanguages` already under way (start-up starts it early), waited for instead. */
-  static async initLanguage(pack?: Promise<void>): Promise<void> {
+  static async initLanguage(): Promise<void> {
     setTranslator(LanguageService.instance);
-    await (pack ?? LanguageService.loadLocalLanguages());
+    await LanguageService.loadLocalLanguages();
     let locale: string;
     try {
       const sp = SPUtil();
