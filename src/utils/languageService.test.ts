@@ -106,8 +106,11 @@ describe('lookup', () => {
 });
 
 describe('language pack at start', () => {
-  const writePack = (content: unknown) =>
-    p.files.writeText('documents', PACK, typeof content === 'string' ? content : JSON.stringify(content));
+  // A downloaded pack is stored with its version.
+  const writePack = async (content: unknown, { withVersion = true } = {}) => {
+    await p.files.writeText('documents', PACK, typeof content === 'string' ? content : JSON.stringify(content));
+    if (withVersion) SPUtil().setInt('lang_version', 1);
+  };
 
   it('replaces the table, its Chinese gaps filled from the catalogue', async () => {
     await writePack({ en_US: { default: 'Pack default' }, zh_CN: { default: '包默认' } });
@@ -117,6 +120,13 @@ describe('language pack at start', () => {
     expect(tr('to')).toBe('至');
     expect(LanguageService.getDefaultLangText('default')).toBe('包默认');
     expect(LanguageService.LOCAL_MESSAGES.has('fr_FR')).toBe(false);
+  });
+
+  it('a file stored without its version is not looked for', async () => {
+    await writePack({ en_US: { default: 'Pack default' } }, { withVersion: false });
+    await start(['en-US']);
+    expect(tr('default')).not.toBe('Pack default');
+    expect(LanguageService.LOCAL_MESSAGES.has('fr_FR')).toBe(true);
   });
 
   it('without a "zh_CN" member, the Chinese table is the built-in one', async () => {
@@ -191,8 +201,8 @@ describe('language pack download', () => {
   ])('%s: keeps the old pack, its version and the table', async (_what, answer) => {
     const oldPack = JSON.stringify({ zh_CN: { default: '旧默认' }, en_US: { default: 'Old default' } });
     await p.files.writeText('documents', PACK, oldPack);
-    await start(['en-US']);
     SPUtil().setInt('lang_version', 1);
+    await start(['en-US']);
     served = answer;
     serviceAnswers('2');
     await LanguageService.getLastLang();

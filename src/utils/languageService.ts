@@ -329,6 +329,10 @@ export class LanguageService {
   /** Loads the pack file, when there is one, as the table; its Chinese gaps filled from the catalogue. */
   static async loadLocalLanguages(): Promise<void> {
     try {
+      if (!LanguageService.packEverStored()) {
+        Log.d(TAG, 'no cached language pack');
+        return;
+      }
       const files = platform().files;
       if (!(await files.exists('documents', PACK_FILE))) {
         Log.d(TAG, 'no cached language pack');
@@ -354,6 +358,22 @@ export class LanguageService {
       LanguageService.setTable(table);
     } catch (e) {
       Log.d(TAG, `language pack not loaded: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Whether a pack may be on file: one is only ever stored with its version ("lang_version"), so
+   * without a version there is no file to look for. The first screen waits for this check, and a
+   * first look at the files can cost (in a browser it opens their database). Unreadable preferences
+   * leave the file to tell.
+   */
+  private static packEverStored(): boolean {
+    const sp = SPUtil();
+    if (!sp.loaded) return true;
+    try {
+      return (sp.getInt('lang_version') ?? 0) > 0;
+    } catch {
+      return true;
     }
   }
 
