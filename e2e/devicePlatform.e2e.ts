@@ -19,6 +19,8 @@ describe('the app on the device adapters in a browser', () => {
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('CapacitorStorage.is_launch', 'false');
       localStorage.setItem('CapacitorStorage.is_agree', 'true');
+      // A language pack was stored once: start-up looks for its file.
+      localStorage.setItem('CapacitorStorage.lang_version', '3');
     });
     await page.goto(`${site().appUrl}?platform=device`);
     await page.getByTestId('login-form').waitFor({ timeout: 20_000 });

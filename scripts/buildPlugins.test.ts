@@ -80,6 +80,35 @@ describe('platform script preload', () => {
     expect(links.map((l) => l.href)).toEqual(expected);
     expect(links.every((l) => l.rel === 'modulepreload' && l.crossOrigin === '')).toBe(true);
   });
+
+  it.each([
+    ['en-GB', 'en_US'],
+    ['fr-FR', 'fr_FR'],
+    ['pt-BR', 'pt_PT'],
+    ['zh-Hant-TW', 'zh_TW'],
+    ['zh-HK', 'zh_CN'],
+    ['sw-KE', 'en_US'],
+  ])('asks for the texts start-up takes on a phone in %s (%s)', (language, tag) => {
+    const links: string[] = [];
+    const document = {
+      createElement: () => ({ rel: '', href: '', crossOrigin: null }),
+      head: { appendChild: (l: { href: string }) => links.push(l.href) },
+    };
+    const locales = Object.fromEntries(
+      ['zh_CN', 'en_US', 'fr_FR', 'pt_PT', 'zh_TW'].map((t) => [t, `assets/${t}.js`]),
+    );
+    const script = preloadScript(
+      '/',
+      { bench: [], device: ['assets/device.js'], deviceInBrowser: [] },
+      locales,
+    );
+    new Function('window', 'document', 'location', script)(
+      { androidBridge: {}, navigator: { languages: [language, 'en-US'] } },
+      document,
+      { search: '' },
+    );
+    expect(links).toEqual(['/assets/device.js', `/assets/${tag}.js`]);
+  });
 });
 
 /** The modules of a build's start-up script and of its other scripts; `release` for VITE_BENCH=false. */

@@ -47,11 +47,45 @@ export function scriptsOf(bundle: Record<string, ChunkLike>, modules: readonly s
   return [...out];
 }
 
-/** The script that asks for the chosen platform's modules as soon as the page is parsed. */
-export function preloadScript(base: string, sets: Record<keyof typeof PLATFORM_MODULES, string[]>): string {
+/** A locale's texts module, as the message catalogue names it ("en_US" → its table). */
+const LOCALE_MODULE = /\/src\/utils\/message\/locales\/([a-z]{2}_[A-Z]{2})\.ts$/;
+
+/** Each locale's texts script, by locale tag. */
+export function localeScriptsOf(bundle: Record<string, ChunkLike>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [file, c] of Object.entries(bundle)) {
+    if (c.type !== 'chunk' || c.isEntry) continue;
+    for (const id of c.moduleIds ?? []) {
+      const tag = LOCALE_MODULE.exec(id)?.[1];
+      if (tag) out[tag] = file;
+    }
+  }
+  return out;
+}
+
+/**
+ * The script that asks for the chosen platform's modules as soon as the page is parsed, and for
+ * the texts of the phone's language. The start-up script asks for those texts itself as its first
+ * step, but a request made while it is evaluated holds that evaluation up; made here, it goes out
+ * while the start-up script is still on its way. The language is the one start-up takes when the
+ * user chose none: the phone's first, else one of the same language, else English. A user who chose
+ * another language costs only the fetch.
+ */
+export function preloadScript(
+  base: string,
+  sets: Record<keyof typeof PLATFORM_MODULES, string[]>,
+  locales: Record<string, string> = {},
+): string {
   const list = (files: string[]) => JSON.stringify(files.map((f) => base + f));
+  const texts = JSON.stringify(Object.fromEntries(Object.entries(locales).map(([t, f]) => [t, base + f])));
   // The same test as Capacitor's isNativePlatform: its Android or iOS bridge, or a custom platform.
-  return `(function(){var w=window,n=!!(w.androidBridge||w.CapacitorCustomPlatform||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge)),d=/[?&]platform=device(&|$)/.test(location.search);(n?${list(sets.device)}:d?${list(sets.deviceInBrowser)}:${list(sets.bench)}).forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`;
+  return (
+    `(function(){var w=window,n=!!(w.androidBridge||w.CapacitorCustomPlatform||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge)),d=/[?&]platform=device(&|$)/.test(location.search),` +
+    `L=${texts},v=w.navigator||{},t=String((v.languages&&v.languages[0])||v.language||'en-US').split(/[-_]/),g=t[0].toLowerCase(),r='',i,k;` +
+    `for(i=1;i<t.length;i++)if(/^[a-zA-Z]{2}$/.test(t[i])){r=t[i].toUpperCase();break}` +
+    `k=g+'_'+r;if(!L[k]){k=g==='zh'?(r==='TW'||r==='MO'?'zh_TW':'zh_CN'):'en_US';if(g!=='zh'&&g!=='en')for(i in L)if(i.split('_')[0]===g){k=i;break}}` +
+    `(n?${list(sets.device)}:d?${list(sets.deviceInBrowser)}:${list(sets.bench)}).concat(L[k]?[L[k]]:[]).forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)})})()`
+  );
 }
 
 /**
@@ -80,7 +114,13 @@ export function platformPreload(): Plugin {
         };
         return {
           html,
-          tags: [{ tag: 'script', children: preloadScript(base, sets), injectTo: 'head-prepend' }],
+          tags: [
+            {
+              tag: 'script',
+              children: preloadScript(base, sets, localeScriptsOf(bundle)),
+              injectTo: 'head-prepend',
+            },
+          ],
         };
       },
     },
