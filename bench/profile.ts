@@ -214,6 +214,12 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
       console.log(
         `${((e.ts - t0) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(0).padStart(4)} ${e.name} ${JSON.stringify(e.args).slice(0, 200)}`,
       );
+  // WINDOW=a-b: every event in that span (ms after navigation), a millisecond or more, nested by start.
+  if (process.env.WINDOW) {
+    const [a, b] = process.env.WINDOW.split('-').map(Number) as [number, number];
+    for (const e of mine.filter((x) => (x.ts - t0) / 1000 >= a && (x.ts - t0) / 1000 <= b && (x.dur ?? 0) >= 1000))
+      console.log(`${((e.ts - t0) / 1000).toFixed(1).padStart(8)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.name} ${JSON.stringify(e.args?.data ?? {}).slice(0, 120)}`);
+  }
   // TIMELINE=1: every task of a millisecond or more, with what took its time.
   if (process.env.TIMELINE === '1')
     for (const task of mine.filter((x) => x.name === 'RunTask' && (x.dur ?? 0) >= 1000)) {
