@@ -20,7 +20,6 @@ const PLATFORM_MODULES = {
     '@capacitor/app/dist/esm/web.js',
     '@capacitor/preferences/dist/esm/web.js',
     '@aparajita/capacitor-secure-storage/dist/esm/web.js',
-    '@capacitor/filesystem/dist/esm/web.js',
   ],
 } as const;
 
