@@ -112,6 +112,18 @@ describe('startApp', () => {
     expect(SPUtil().getBool('is_agree')).toBe(true);
   });
 
+  it('without the agreement the first frame looks for no notification that launched the app', async () => {
+    await benchWithPrefs({ adFlag: false });
+    spies();
+    const handlePendingNotification = vi.fn();
+    installStartupServices({ handlePendingNotification });
+    await startApp();
+    firstFrameShown();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(handlePendingNotification).not.toHaveBeenCalled();
+  });
+
   it('with the agreement and no adverts starts nothing before the first paint; a launch tap opens after the set-up', async () => {
     await benchWithPrefs({ is_agree: true, adFlag: false });
     // What an earlier start left for after its first paint.

@@ -60,13 +60,15 @@ const firstFrame = new Promise<void>((resolve) => (firstFramePainted = resolve))
 /**
  * The frame calls this once its first frame is committed: what start-up keeps for after the first
  * paint runs once that frame is on the screen (the next animation frame, then a zero timer), and the
- * page of a notification that launched the app opens once the notifications are set up.
+ * page of a notification that launched the app opens once the notifications are set up. Before
+ * consent they are not set up, so no notification of this app can have launched it: nothing is
+ * looked for (the look would fetch the rest of the app's code right under the first frame).
  */
 export function firstFrameShown(): void {
   const raf = globalThis.requestAnimationFrame;
   if (typeof raf === 'function') raf(() => globalThis.setTimeout(firstFramePainted, 0));
   else globalThis.setTimeout(firstFramePainted, 0);
-  void notificationsReady.then(() => startupHook.get().handlePendingNotification());
+  void notificationsReady?.then(() => startupHook.get().handlePendingNotification());
 }
 
 /**
@@ -84,8 +86,8 @@ function onceFirstPainted(fn: () => Promise<unknown>): Promise<unknown> {
   return new Promise((resolve) => afterFirstPaint(() => resolve(Promise.resolve().then(fn))));
 }
 
-/** The notifications' set-up of this start (none before consent). */
-let notificationsReady: Promise<unknown> = Promise.resolve();
+/** The notifications' set-up of this start; none before consent. */
+let notificationsReady: Promise<unknown> | undefined;
 
 /** Runs `fn` when the browser has a moment (at the latest after 2 s); elsewhere after a zero timer. */
 function whenIdle(fn: () => void): void {
@@ -109,6 +111,7 @@ async function loadOtherTexts(): Promise<void> {
 
 /** The application's own start-up, after the platform adapters are installed; the frame runs next. */
 export async function startApp(): Promise<void> {
+  notificationsReady = undefined;
   screenAwake.initialize();
   await SPUtil.perInit();
   await startupHook.get().initLanguage();
