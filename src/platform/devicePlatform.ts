@@ -8,7 +8,6 @@ import { systemClock } from './clock';
 import { sharedUntilFailure } from '../lib/sharedPromise';
 import type { NetworkState } from './device';
 import { faceCaptureUi, type FaceCapture } from './faceCapture';
-import { createDeviceFiles } from './filesDevice';
 import { asyncMembers, lazyAdapter, lazyAsyncSeam, lazySqlite, listenerMembers } from './lazySeam';
 import type { MediaSeams } from './media';
 import { createDeviceMqtt } from './mqttDevice';
@@ -29,8 +28,8 @@ export interface DevicePlatformOptions {
 
 /**
  * Adapters over the Capacitor plugins, used on the phone (and, for the tests, over their web side).
- * Only the first screen's are built with the platform: the preferences, the secrets, the files (the
- * language pack) and the app's lifecycle (the back button). Every other adapter, with its plug-in,
+ * Only the first screen's are built with the platform: the preferences, the secrets and the app's
+ * lifecycle (the back button); start-up reads a file only when a language pack was stored. Every other adapter, with its plug-in,
  * is fetched at its first use; until then its seam stands in for it.
  */
 export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
@@ -62,7 +61,15 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     preferences: createDevicePreferences(),
     secrets,
     sqlite: o.sqlite ?? lazySqlite(async () => (await import('./sqliteDevice')).createDeviceSqlite(secrets)),
-    files: createDeviceFiles(),
+    files: lazyAsyncSeam(async () => (await import('./filesDevice')).createDeviceFiles(), {
+      readText: true,
+      writeText: true,
+      readBytes: true,
+      writeBytes: true,
+      remove: true,
+      exists: true,
+      readNativeText: true,
+    }),
     device: lazyAsyncSeam(async () => (await import('./deviceDevice')).createDeviceIdentity(), {
       getId: true,
       getInfo: true,
