@@ -46,8 +46,11 @@ const inProcessLockService = {
   },
 };
 
-// The pages opened by name are drawn at once, as on a second opening.
-beforeAll(() => preloadLazyPages(), 60_000);
+// The pages opened by name (declared by the wiring's later part) are drawn at once, as on a second opening.
+beforeAll(async () => {
+  await wireApp(await installBenchPlatform());
+  await preloadLazyPages();
+}, 60_000);
 
 beforeEach(async () => {
   p = await installBenchPlatform();

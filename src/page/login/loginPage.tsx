@@ -6,7 +6,6 @@ import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import { tabScreenServices } from '../../base/tabNavigatorViewModel';
 import { ViewState } from '../../base/viewState';
-import { DatabaseHelper } from '../lock/db/databaseHelper';
 import { platform } from '../../platform';
 import { wiringDone } from '../../utils/hooks';
 import { Log } from '../../utils/log';
@@ -123,9 +122,10 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
             () => {
               closeDialog();
               SPUtil().setBool('is_agree', true);
-              void DatabaseHelper.instance.database.catch((e: unknown) =>
-                Log.d('LoginPage', `database: ${String(e)}`),
-              );
+              // The database's code comes with its first open, not with the sign-in page.
+              void import('../lock/db/databaseHelper')
+                .then((m) => m.DatabaseHelper.instance.database)
+                .catch((e: unknown) => Log.d('LoginPage', `database: ${String(e)}`));
               init();
             },
           ],
