@@ -78,37 +78,76 @@ export function createBenchAdapters(
 ): BenchPlatform {
   const clock = o.clock ?? systemClock;
   const files = createMemoryFiles();
-  return {
-    kind: 'bench',
-    clock,
-    radio,
-    ble: createBenchBle(radio),
-    advertiser: createBenchAdvertiser(radio),
-    preferences: createMemoryPreferences(o.storage),
-    secrets: createMemoryPreferences(o.storage, 'tavro.secret.'),
-    sqlite: createSqlJsSeam(o.sqlJs),
-    files,
-    device: createBenchDevice(o.device),
-    network: createBenchNetwork(true),
-    wakeLock: createBenchWakeLock(),
-    lifecycle: createBenchAppLifecycle(o.browser),
-    permissions: createBenchPermissions(),
-    phoneBuild: createBenchPhoneBuild(o.phoneBuild),
-    faceCapture: createBenchFaceCapture(),
-    webView: createBenchWebView(),
-    downloader: createBenchDownloader(files),
-    dfu: createBenchDfu(radio, files, clock),
-    installer: createBenchInstaller(files),
-    adSdk: createBenchAdSdk(clock),
-    tcp: o.tcp ?? createUnavailableTcp('no raw TCP on this bench platform'),
-    mqtt: createBenchMqtt(o.mqtt),
-    notifications: createBenchLocalNotifications(),
-    media: createBenchMedia(files),
-    contacts: createBenchContacts(),
-    urlLauncher: createBenchUrlLauncher(),
-    clipboard: createBenchClipboard(),
-    wifiScan: createBenchWifiScanner(),
-    nfc: createBenchNfc(),
-    alipay: createBenchAlipay(),
-  };
+  // The first screen reads the preferences, the secrets and the lifecycle; every other adapter is
+  // built at its first read.
+  return withLazyMembers<
+    BenchPlatform,
+    'kind' | 'clock' | 'radio' | 'files' | 'preferences' | 'secrets' | 'lifecycle'
+  >(
+    {
+      kind: 'bench',
+      clock,
+      radio,
+      files,
+      preferences: createMemoryPreferences(o.storage),
+      secrets: createMemoryPreferences(o.storage, 'tavro.secret.'),
+      lifecycle: createBenchAppLifecycle(o.browser),
+    },
+    {
+      ble: () => createBenchBle(radio),
+      advertiser: () => createBenchAdvertiser(radio),
+      sqlite: () => createSqlJsSeam(o.sqlJs),
+      device: () => createBenchDevice(o.device),
+      network: () => createBenchNetwork(true),
+      wakeLock: () => createBenchWakeLock(),
+      permissions: () => createBenchPermissions(),
+      phoneBuild: () => createBenchPhoneBuild(o.phoneBuild),
+      faceCapture: () => createBenchFaceCapture(),
+      webView: () => createBenchWebView(),
+      downloader: () => createBenchDownloader(files),
+      dfu: () => createBenchDfu(radio, files, clock),
+      installer: () => createBenchInstaller(files),
+      adSdk: () => createBenchAdSdk(clock),
+      tcp: () => o.tcp ?? createUnavailableTcp('no raw TCP on this bench platform'),
+      mqtt: () => createBenchMqtt(o.mqtt),
+      notifications: () => createBenchLocalNotifications(),
+      media: () => createBenchMedia(files),
+      contacts: () => createBenchContacts(),
+      urlLauncher: () => createBenchUrlLauncher(),
+      clipboard: () => createBenchClipboard(),
+      wifiScan: () => createBenchWifiScanner(),
+      nfc: () => createBenchNfc(),
+      alipay: () => createBenchAlipay(),
+    },
+  );
+}
+
+/**
+ * `eager` with each of `lazy`'s members as a property made at its first read, once; like a plain
+ * member it may be replaced (a test hands in its own).
+ */
+function withLazyMembers<T extends object, E extends keyof T>(
+  eager: Pick<T, E>,
+  lazy: { [K in Exclude<keyof T, E>]: () => T[K] },
+): T {
+  for (const [key, make] of Object.entries(lazy) as [string, () => unknown][]) {
+    let value: unknown;
+    let made = false;
+    Object.defineProperty(eager, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        if (!made) {
+          value = make();
+          made = true;
+        }
+        return value;
+      },
+      set: (v: unknown) => {
+        value = v;
+        made = true;
+      },
+    });
+  }
+  return eager as T;
 }
