@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { buildPlatforms } from './buildPlatforms';
+import { inNativeShell } from './nativeShell';
 import type { Platform } from './platform';
 
 /**
@@ -9,7 +9,7 @@ import type { Platform } from './platform';
  * this module: the rest of the app reaches its platform through `platform()`.
  */
 export function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) return buildPlatforms.device();
+  if (inNativeShell()) return buildPlatforms.device();
   if (devicePlatformAsked()) return buildPlatforms.deviceInBrowser();
   return buildPlatforms.bench();
 }
