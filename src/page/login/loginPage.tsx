@@ -1,7 +1,7 @@
 import { Ellipsis, Lock, Server, User } from 'lucide-react';
 import { ClearButton, VisibilityButton } from '../../widget/fieldButtons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { afterFrame } from '../../base/afterFrame';
+import { afterPaint } from '../../base/afterFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import { tabScreenServices } from '../../base/tabNavigatorViewModel';
@@ -150,7 +150,9 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
         ],
       ]);
     };
-    afterFrame(() => (SPUtil().getBool('is_agree') === true ? init() : live && showNotice()));
+    // After the page's first frame is on the screen: the notice, or the session's first steps and
+    // their redraw, would otherwise hold that frame up.
+    afterPaint(() => (SPUtil().getBool('is_agree') === true ? init() : live && showNotice()));
     return () => {
       live = false;
     };
