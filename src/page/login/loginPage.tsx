@@ -1,4 +1,8 @@
-import { Ellipsis, Lock, Server, User } from 'lucide-react';
+import * as ellipsis from 'lucide-react/icons/ellipsis';
+import * as lock from 'lucide-react/icons/lock';
+import * as server from 'lucide-react/icons/server';
+import * as user from 'lucide-react/icons/user';
+import { iconOf, StaticIcon } from '../../widget/staticIcon';
 import { ClearButton, VisibilityButton } from '../../widget/fieldButtons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterPaint } from '../../base/afterFrame';
@@ -22,6 +26,9 @@ import { LoginViewModel } from './viewModel/loginViewModel';
 import './login.css';
 
 const MAX_LEN = 20; // characters of account and password
+
+// The first screen's icons, drawn from their markup.
+const ICONS = { ellipsis: iconOf(ellipsis), lock: iconOf(lock), server: iconOf(server), user: iconOf(user) };
 
 export const USER_AGREEMENT_PATH = '/user_agreement/xy.html';
 export const PRIVACY_POLICY_PATH = '/file/ys.html';
@@ -194,7 +201,7 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
       <div className="login-column">
         <div className="login-brand">
           <div className="login-logo" aria-hidden="true">
-            <Lock size={36} />
+            <StaticIcon icon={ICONS.lock} size={36} />
           </div>
           <div className="login-app-name">{tr('app_name')}</div>
           <div className="login-slogan">{tr('splash_txt')}</div>
@@ -202,7 +209,7 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
         {agreed && (
           <div className="login-form" data-testid="login-form">
             <label className="login-field">
-              <User size={20} />
+              <StaticIcon icon={ICONS.user} size={20} />
               <input
                 name="account"
                 value={account}
@@ -214,7 +221,7 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
               {account !== '' && <ClearButton onClear={() => setAccount('')} />}
             </label>
             <label className="login-field">
-              <Lock size={20} />
+              <StaticIcon icon={ICONS.lock} size={20} />
               <input
                 name="password"
                 type={visible ? 'text' : 'password'}
@@ -227,7 +234,7 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
               <VisibilityButton visible={visible} onToggle={() => setVisible((v) => !v)} />
             </label>
             <label className="login-field">
-              <Server size={20} />
+              <StaticIcon icon={ICONS.server} size={20} />
               <input name="server" value={serverName} readOnly />
               <button
                 type="button"
@@ -236,7 +243,7 @@ export function LoginPage({ account: initialAccount }: { account?: string } = {}
                 aria-label={tr('more')}
                 onClick={() => void changeServer()}
               >
-                <Ellipsis size={20} />
+                <StaticIcon icon={ICONS.ellipsis} size={20} />
               </button>
             </label>
             <div className="login-buttons">
