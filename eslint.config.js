@@ -65,7 +65,10 @@ const LAYERS = [
     ],
   },
   { name: 'features', globs: FEATURES.map((f) => `src/${f}/**`) },
-  { name: 'wiring', globs: ['src/@(appWiring|featureWiring|firstScreenPages|appFeatures|app|appView).{ts,tsx}'] },
+  {
+    name: 'wiring',
+    globs: ['src/@(appWiring|featureWiring|firstScreenPages|appFeatures|app|appView).{ts,tsx}'],
+  },
   { name: 'start', globs: ['src/@(main|startEarly).{ts,tsx}', ...BENCH_TOOLS] },
 ];
 const layerZones = LAYERS.slice(0, -1).map((layer, i) => ({
