@@ -1,3 +1,4 @@
+import { afterPaint } from './base/afterFrame';
 import { Constant } from './base/constant';
 import { screenAwake } from './base/screenAwakeManager';
 import { config } from './config';
@@ -65,9 +66,7 @@ const firstFrame = new Promise<void>((resolve) => (firstFramePainted = resolve))
  * looked for (the look would fetch the rest of the app's code right under the first frame).
  */
 export function firstFrameShown(): void {
-  const raf = globalThis.requestAnimationFrame;
-  if (typeof raf === 'function') raf(() => globalThis.setTimeout(firstFramePainted, 0));
-  else globalThis.setTimeout(firstFramePainted, 0);
+  afterPaint(firstFramePainted);
   void notificationsReady?.then(() => startupHook.get().handlePendingNotification());
 }
 

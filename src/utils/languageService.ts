@@ -329,12 +329,8 @@ export class LanguageService {
   /** Loads the pack file, when there is one, as the table; its Chinese gaps filled from the catalogue. */
   static async loadLocalLanguages(): Promise<void> {
     try {
-      if (!LanguageService.packEverStored()) {
-        Log.d(TAG, 'no cached language pack');
-        return;
-      }
-      const files = platform().files;
-      if (!(await files.exists('documents', PACK_FILE))) {
+      const files = LanguageService.packEverStored() ? platform().files : undefined;
+      if (!files || !(await files.exists('documents', PACK_FILE))) {
         Log.d(TAG, 'no cached language pack');
         return;
       }
