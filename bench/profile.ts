@@ -176,6 +176,8 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
   await action();
   await cdp.send('Tracing.end');
   await done;
+  // TRACE_OUT=file.json keeps the raw events, for a closer look at one frame.
+  if (process.env.TRACE_OUT) await writeFile(process.env.TRACE_OUT, JSON.stringify(events));
   const main = events.find(
     (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
   );
@@ -214,10 +216,13 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
       console.log(
         `${((e.ts - t0) / 1000).toFixed(0).padStart(6)} +${((e.dur ?? 0) / 1000).toFixed(0).padStart(4)} ${e.name} ${JSON.stringify(e.args).slice(0, 200)}`,
       );
-  // WINDOW=a-b: every event in that span (ms after navigation), a millisecond or more, nested by start.
+  // WINDOW=a-b: every event in that span (ms after navigation), nested by start, of WINDOW_MIN µs
+  // or more (a millisecond unless told).
   if (process.env.WINDOW) {
     const [a, b] = process.env.WINDOW.split('-').map(Number) as [number, number];
-    for (const e of mine.filter((x) => (x.ts - t0) / 1000 >= a && (x.ts - t0) / 1000 <= b && (x.dur ?? 0) >= 1000))
+    const least = Number(process.env.WINDOW_MIN ?? 1000);
+    const at = (x: TraceEvent) => (x.ts - t0) / 1000;
+    for (const e of mine.filter((x) => at(x) >= a && at(x) <= b && (x.dur ?? 0) >= least))
       console.log(`${((e.ts - t0) / 1000).toFixed(1).padStart(8)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.name} ${JSON.stringify(e.args?.data ?? {}).slice(0, 120)}`);
   }
   // TIMELINE=1: every task of a millisecond or more, with what took its time.
@@ -242,6 +247,8 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
 /** The tap on the devices tab after the bench account signed in, as devicesTab.bench.ts does it. */
 async function profileDevicesTab(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
   await signIn(page, appUrl);
+  // As the benchmark does: no pointer left hovering over the list while it scrolls.
+  await page.mouse.move(0, 0);
   if (process.env.TRACE === '1')
     return traced(cdp, async () => {
       await tapDevicesTab(page);
@@ -253,6 +260,7 @@ async function profileDevicesTab(page: Page, cdp: CDPSession, appUrl: string): P
   const ms = await tapDevicesTab(page);
   if (process.env.SCROLL === '1') await scrollList(page);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  if (process.env.PROFILE_OUT) await writeFile(process.env.PROFILE_OUT, JSON.stringify(profile));
   console.log(`tab to first row: ${ms.toFixed(0)} ms`);
   report(profile);
 }
