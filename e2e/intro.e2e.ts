@@ -48,11 +48,12 @@ describe('the intro pages on a first start', () => {
       const settled = async (i: number) => {
         await expect.poll(async () => (await dots(page)).on, { timeout: 10_000 }).toBe(i);
         // Within a pixel: under load the carousel's last animation step can end a fraction short.
+        // The distance itself, so that a failure says how far off the picture stopped.
         await expect
-          .poll(() => slides.nth(i).evaluate((e) => Math.abs(e.getBoundingClientRect().left) < 1), {
+          .poll(() => slides.nth(i).evaluate((e) => Math.abs(e.getBoundingClientRect().left)), {
             timeout: 10_000,
           })
-          .toBe(true);
+          .toBeLessThan(1);
       };
 
       // Backwards on the first picture moves nothing.
