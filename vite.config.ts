@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compileHints } from './scripts/compileHints.ts';
 import { localeJson } from './scripts/localeJson.ts';
 import { platformPreload } from './scripts/platformPreload.ts';
 
@@ -11,7 +12,7 @@ import { platformPreload } from './scripts/platformPreload.ts';
 const releasePlatforms = fileURLToPath(new URL('./src/platform/buildPlatforms.release.ts', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), localeJson(), platformPreload()],
+  plugins: [react(), localeJson(), platformPreload(), compileHints()],
   resolve: {
     alias:
       (process.env.VITE_BENCH ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_BENCH) === 'false'

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { EAGER_COMPILE_HINT } from './compileHints';
 import { tableAsJson } from './localeJson';
 import { preloadScript, scriptsOf } from './platformPreload';
 
@@ -111,16 +112,22 @@ describe('platform script preload', () => {
   });
 });
 
-/** The modules of a build's start-up script and of its other scripts; `release` for VITE_BENCH=false. */
-async function buildModules(release: boolean): Promise<{ entry: string[]; lazy: string[] }> {
+/**
+ * The modules of a build's start-up script and of its other scripts, and the scripts that open with
+ * the eager-compile hint; `release` for VITE_BENCH=false.
+ */
+async function buildModules(
+  release: boolean,
+): Promise<{ entry: string[]; lazy: string[]; hinted: { entry: boolean; others: number } }> {
   const { build } = await import('vite');
   const before = process.env.VITE_BENCH;
   if (release) process.env.VITE_BENCH = 'false';
   else delete process.env.VITE_BENCH;
   let entry: string[] = [];
   const lazy: string[] = [];
+  const hinted = { entry: false, others: 0 };
   try {
-    await build({
+    const built = await build({
       logLevel: 'silent',
       build: { write: false, minify: false },
       plugins: [
@@ -136,23 +143,31 @@ async function buildModules(release: boolean): Promise<{ entry: string[]; lazy: 
         },
       ],
     });
+    for (const out of Array.isArray(built) ? built : [built])
+      for (const c of 'output' in out ? out.output : [])
+        if (c.type === 'chunk' && c.code.startsWith(`${EAGER_COMPILE_HINT}\n`)) {
+          if (c.isEntry) hinted.entry = true;
+          else hinted.others++;
+        }
   } finally {
     if (before === undefined) delete process.env.VITE_BENCH;
     else process.env.VITE_BENCH = before;
   }
-  return { entry, lazy };
+  return { entry, lazy, hinted };
 }
 
 const has = (ids: string[], m: string) => ids.some((id) => id.endsWith(m));
 
 describe('the build platform', () => {
   it("puts the phone adapters, not the bench, into a release build's start-up script", async () => {
-    const { entry, lazy } = await buildModules(true);
+    const { entry, lazy, hinted } = await buildModules(true);
     expect(has(entry, 'src/platform/devicePlatform.ts')).toBe(true);
     expect(has(entry, 'src/platform/benchPlatform.ts')).toBe(false);
     expect(entry.some((id) => id.includes('/sim/'))).toBe(false);
     // A desktop browser still starts a release build, on the bench's adapters fetched then.
     expect(has(lazy, 'src/platform/benchPlatform.ts')).toBe(true);
+    // The start-up script alone is compiled whole as it arrives.
+    expect(hinted).toEqual({ entry: true, others: 0 });
   }, 120_000);
 
   it("keeps the simulated locks and their ciphers out of a bench build's start-up script", async () => {

@@ -1,0 +1,28 @@
+import type { Plugin } from 'vite';
+
+/** V8's hint, at the head of a script, that every function in it runs as the page loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the start-up script for eager compiling. Without the hint V8 compiles a function on the
+ * main thread at its first call, and the start-up script's functions (React's among them) are mostly
+ * first called before the first screen is painted; with it, the whole script is compiled while it
+ * streams in, off the main thread. Only the start-up script: the others are pages and features,
+ * most of whose functions a start never calls. An engine without the hint reads a comment.
+ */
+export function compileHints(): Plugin {
+  return {
+    name: 'tavro-compile-hints',
+    apply: 'build',
+    // Last: after minifying, which would drop the comment, and after the lines Vite itself puts at
+    // the head of the script (the hint counts only at the head).
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle))
+          if (c.type === 'chunk' && c.isEntry) c.code = `${EAGER_COMPILE_HINT}\n${c.code}`;
+      },
+    },
+  };
+}
