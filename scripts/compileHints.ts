@@ -5,7 +5,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Marks the start-up script for eager compiling. Without the hint V8 compiles a function on the
- * main thread at its first call, and the start-up script's functions (React's among them) are mostly
+ * main thread at its first call, and much of the start-up script (React's renderer above all) is
  * first called before the first screen is painted; with it, the whole script is compiled while it
  * streams in, off the main thread. Only the start-up script: the others are pages and features,
  * most of whose functions a start never calls. An engine without the hint reads a comment.
