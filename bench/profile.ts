@@ -105,14 +105,19 @@ function report(p: Profile, fromMs = 0): void {
   }
 }
 
+/** Stops the sampling profiler; PROFILE_OUT=file.cpuprofile keeps the profile, for DevTools or a closer look. */
+async function stopProfiler(cdp: CDPSession): Promise<Profile> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  if (process.env.PROFILE_OUT) await writeFile(process.env.PROFILE_OUT, JSON.stringify(profile));
+  return profile;
+}
+
 async function profileColdStart(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   await untilFirstScreen(page, appUrl);
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  // PROFILE_OUT=file.cpuprofile keeps the profile, for DevTools or a closer look.
-  if (process.env.PROFILE_OUT) await writeFile(process.env.PROFILE_OUT, JSON.stringify(profile));
+  const profile = await stopProfiler(cdp);
   const nav = await page.evaluate(() => {
     const r = performance
       .getEntriesByType('resource')
@@ -223,7 +228,7 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
     const least = Number(process.env.WINDOW_MIN ?? 1000);
     const at = (x: TraceEvent) => (x.ts - t0) / 1000;
     for (const e of mine.filter((x) => at(x) >= a && at(x) <= b && (x.dur ?? 0) >= least))
-      console.log(`${((e.ts - t0) / 1000).toFixed(1).padStart(8)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.name} ${JSON.stringify(e.args?.data ?? {}).slice(0, 120)}`);
+      console.log(`${at(e).toFixed(1).padStart(8)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.name} ${JSON.stringify(e.args?.data ?? {}).slice(0, 120)}`);
   }
   // TIMELINE=1: every task of a millisecond or more, with what took its time.
   if (process.env.TIMELINE === '1')
@@ -259,8 +264,7 @@ async function profileDevicesTab(page: Page, cdp: CDPSession, appUrl: string): P
   await cdp.send('Profiler.start');
   const ms = await tapDevicesTab(page);
   if (process.env.SCROLL === '1') await scrollList(page);
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  if (process.env.PROFILE_OUT) await writeFile(process.env.PROFILE_OUT, JSON.stringify(profile));
+  const profile = await stopProfiler(cdp);
   console.log(`tab to first row: ${ms.toFixed(0)} ms`);
   report(profile);
 }
