@@ -26,7 +26,7 @@ function session(actionType: string, map: Record<string, string> = {}) {
   m.actionType = actionType;
   m.map = map;
   m.sessionKey = KEY;
-  m.writeCharacteristic = { service: 'fee7', uuid: 'fee8' };
+  m.deviceLink.writeCharacteristic = { service: 'fee7', uuid: 'fee8' };
   m.write = async (f) => void frames.push(f[0] ?? -1);
   m.send = (f) => void frames.push(f[0] ?? -1);
   m.disconnect = () => void ended++;

@@ -5,22 +5,9 @@ import { screenAwake } from '../base/screenAwakeManager';
 import type { Lock } from '../page/lock/model/lock';
 import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
-import {
-  BleRadioError,
-  type BleCentral,
-  type BleLinkEvent,
-  type BleScanResult,
-  type Unsubscribe,
-} from '../platform/ble';
+import { type BleCentral, type BleLinkEvent, type BleScanResult, type Unsubscribe } from '../platform/ble';
 import type { Clock, TimerHandle } from '../platform/clock';
-import {
-  bleDataList,
-  bleDeviceList,
-  ConnectedEvent,
-  EventBusUtil,
-  IdCardResultMsg,
-  MsgEvent,
-} from '../utils/eventBusUtil';
+import { bleDataList, bleDeviceList, EventBusUtil, IdCardResultMsg, MsgEvent } from '../utils/eventBusUtil';
 import { createHook } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
@@ -30,7 +17,8 @@ import { actionSlice, PAGE_STAYS } from './bleAction';
 import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
 import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, lockReceiveOptions } from './bleReceive';
-import { discoverLink, listenLink } from './link/linkSetUp';
+import { DeviceLink, type WriteCharacteristic } from './link/deviceLink';
+import { lockLinkOptions } from './lockLink';
 import { ReceivePipeline } from './link/receivePipeline';
 import { runSessionStep } from './sessionStep';
 import { BleScanSession } from './bleScanSession';
@@ -50,7 +38,6 @@ import {
   type SessionStatus,
 } from './bleSessionStatus';
 import { cancelSessionTimers } from './bleTimers';
-import { Extra } from './extra';
 import { FeedDog } from './feedDog';
 import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
@@ -84,8 +71,6 @@ const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms
 const UPDATE_SESSION_TIMEOUT = 600_000; // ms, firmware updates
 const RSSI_COMMAND = 0x3a;
-/** How long a failed write waits for the radio to report the lost link before the session ends anyway. */
-const LINK_EVENT_GRACE = 5_000; // ms
 /** The reason code shown when the radio reports a lost link without one. */
 const UNKNOWN_REASON = 'unknown';
 const UPDATE_ACTIONS = new Set(['lock_ver_update', 'lock_ver_update_outlines', 'lock_ver_update_lora']);
@@ -131,8 +116,6 @@ export class bleManager implements ScanHost {
   private settledOutcome: SessionOutcome | undefined;
   private resolveOutcome: (o: SessionOutcome) => void = () => undefined;
   private _endReason: SessionEndReason | undefined;
-  /** A failed write waits here for the radio's report of the lost link. */
-  private linkEventWait: TimerHandle | undefined;
   /** A link handed over at the end of a session waits here for the page that takes it over. */
   private handOverWait: TimerHandle | undefined;
   /** Keeps an attached engine's answers in order: each waits for the one before. */
@@ -143,12 +126,9 @@ export class bleManager implements ScanHost {
   private isStoppedByUser = false;
 
   // Link.
-  connectionState: BleLinkEvent['state'] = 'disconnected';
   private _isConnecting = false;
-  private connectCount = 0;
-  mtu = 0;
-  writeCharacteristic: { service: string; uuid: string } | undefined;
-  notifyCharacteristic: { service: string; uuid: string } | undefined;
+  /** The lock's link from the found device to its close. */
+  readonly deviceLink: DeviceLink;
   readonly feedDog: FeedDog;
 
   // Handshake and receiving.
@@ -163,15 +143,13 @@ export class bleManager implements ScanHost {
 
   private scanResultsSubscription: Unsubscribe | undefined;
   private isScanningSubscription: Unsubscribe | undefined;
-  private connectionStateSubscription: Unsubscribe | undefined;
-  private mtuSubscription: Unsubscribe | undefined;
-  private connectingSubscription: Unsubscribe | undefined;
   /** The "session" lease of the current start, so a late step ends only its own. */
   private sessionLease: ReturnType<BleAwakeController<AppRoute>['begin']> | undefined;
 
   constructor(readonly deps: BleManagerDeps) {
     this.awake = new BleAwakeController<AppRoute>('lock', deps.awake ?? screenAwake);
     this.link = new ReceivePipeline(lockReceiveOptions(this, () => this.link));
+    this.deviceLink = new DeviceLink(lockLinkOptions(this));
     this.feedDog = new FeedDog(
       {
         isConnected: () => this.isConnected,
@@ -379,6 +357,7 @@ export class bleManager implements ScanHost {
 
   /** A new start: a fresh outcome, and the status follows the new session. */
   beginSession(session: BleScanSession, actionType: string, mac: string): void {
+    this.deviceLink.renew();
     this.scanSession = session;
     this.actionType = actionType;
     this.mac = mac;
@@ -495,12 +474,12 @@ export class bleManager implements ScanHost {
    * leases, waits for the radio's word on the link as `send` does, and reaches the engine.
    */
   async engineWrite(frame: Uint8Array): Promise<void> {
-    const session = this.scanSession;
+    const gen = this.deviceLink.generation;
     try {
       await this.write(frame);
     } catch (e) {
       this.endInteraction();
-      if (session) this.awaitLinkEvent(session);
+      this.awaitLinkEvent(gen);
       throw e;
     }
   }
@@ -563,7 +542,7 @@ export class bleManager implements ScanHost {
   }
 
   resetConnectCount(): void {
-    this.connectCount = 0;
+    this.deviceLink.resetAttempts();
   }
 
   clearStoppedByUser(): void {
@@ -831,10 +810,11 @@ export class bleManager implements ScanHost {
       .catch((e: unknown) => Log.d(TAG, `stopAdvertise failed: ${String(e)}`));
   }
 
-  /** Connects to the found lock and sets the link up; the handshake follows on the notifications. */
+  /** Connects to the found lock; the link sets itself up and the handshake follows on the notifications. */
   async connect(reason: string): Promise<void> {
     const session = this.scanSession;
     const deviceId = this.device;
+    const gen = this.deviceLink.generation;
     if (!session || !deviceId || !this.stillCurrent(session)) return;
     Log.d(TAG, `connect: ${reason}`);
     this.isConnecting = true;
@@ -843,63 +823,20 @@ export class bleManager implements ScanHost {
       .get()
       .disconnectByUser()
       .catch((e: unknown) => Log.d(TAG, `vehicle session did not end: ${errorText(e)}`));
-    if (!this.stillCurrent(session)) return;
+    if (!this.deviceLink.isCurrent(gen)) return;
     Constant.BLE_PACKET_LEN = 16;
     this.setFacts({ isBigTransSupport: false });
-    this.mtu = 0;
     this.isAdvertising = false;
     this.stopScanResults();
     await this.ble.stopScan().catch(() => undefined);
+    if (!this.deviceLink.isCurrent(gen)) return;
     this.dispose();
     this.status('device_connecting');
-    this.connectCount++;
-    let sawConnection = false;
-    this.connectionStateSubscription = this.ble.onLinkState(deviceId, (e) => {
-      if (!this.stillCurrent(session)) return;
-      if (e.state === 'connected') sawConnection = true;
-      void this.onLinkState(session, deviceId, e, sawConnection);
-    });
-    this.connectingSubscription = Extra.isConnectingOrDisconnecting(deviceId, (busy) =>
-      Log.d(TAG, `connecting or disconnecting: ${busy}`),
-    );
-    try {
-      await Extra.connectAndUpdateStream(this.ble, deviceId);
-    } catch (e) {
-      if (!this.stillCurrent(session)) return;
-      this.isConnecting = false;
-      if (updateOf(this).isUpdateSession) {
-        scheduleUpdateReconnect(this, `connect failed: ${errorText(e)}`);
-      } else if (this.connectCount > 1) {
-        EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
-        this.ui.toast(prettyException(tr('connect_error'), e));
-        this.disconnect('connect_failed');
-      } else {
-        await this.connect(`connect retry ${this.connectCount}`);
-      }
-    }
-  }
-
-  private async onLinkState(
-    session: BleScanSession,
-    deviceId: string,
-    e: BleLinkEvent,
-    sawConnection: boolean,
-  ): Promise<void> {
-    this.connectionState = e.state;
-    EventBusUtil.fire(new ConnectedEvent());
-    if (e.state === 'connected') {
-      await this.setUpLink(session, deviceId);
-      return;
-    }
-    if (!sawConnection) return;
-    this.isConnected = false;
-    this.isConnecting = false;
-    // After an orderly end the device is already cleared and nothing is told.
-    if (this.device !== undefined) this.linkLost(e.reason);
+    await this.deviceLink.connect(deviceId);
   }
 
   /** The link is gone during the session: the page is told once, with the radio's reason code. */
-  private linkLost(reason: number | undefined): void {
+  linkLost(reason: number | undefined): void {
     if (this.sessionEnded) return;
     if (updateOf(this).isUpdateSession) {
       scheduleUpdateReconnect(
@@ -912,46 +849,21 @@ export class bleManager implements ScanHost {
     this.disconnect('link_lost');
   }
 
-  /** Discovers the lock's service, turns notifications on and sends the first frame of the handshake. */
-  private async setUpLink(session: BleScanSession, deviceId: string): Promise<void> {
-    try {
-      this.mtuSubscription = this.ble.onMtu(deviceId, (m) => (this.mtu = m));
-      this.mtu = await this.ble.mtu(deviceId);
-      this.status('device_connected', this.mac);
-      this.isConnected = true;
-      this.fingerImpl?.setConnected?.(true);
-      this.faceImpl?.setConnected?.(true);
-      const found = await discoverLink(this.ble, deviceId);
-      // The lock's writes all go with response, whatever the characteristic offers.
-      this.writeCharacteristic = found.write && { service: found.write.service, uuid: found.write.uuid };
-      this.notifyCharacteristic = found.notify;
-      if (!this.writeCharacteristic || !this.notifyCharacteristic) {
-        throw new Error('required BLE service characteristic not found');
-      }
-      if (!this.stillCurrent(session)) return;
-      await listenLink(this.ble, deviceId, this.notifyCharacteristic, (v) => {
-        if (this.stillCurrent(session)) this.receive(v);
-      });
-      if (!this.stillCurrent(session)) return;
-      await this.write(BleCmd.getLockInfoCmd());
-      this.isConnecting = false;
-    } catch (e) {
-      // A link event that came first has told the page already.
-      if (!this.stillCurrent(session) || this.sessionEnded) return;
-      this.isConnecting = false;
-      if (e instanceof BleRadioError && e.code === 'not_connected') {
-        // The link came up and went during the set-up: a lost link, told with the radio's reason.
-        this.awaitLinkEvent(session);
-        return;
-      }
-      if (updateOf(this).isUpdateSession) {
-        scheduleUpdateReconnect(this, `connection setup failed: ${errorText(e)}`);
-        return;
-      }
-      EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
-      this.ui.toast(prettyException(tr('connect_error'), e));
-      this.disconnect('connect_failed');
-    }
+  get mtu(): number {
+    return this.deviceLink.mtu;
+  }
+
+  get connectionState(): BleLinkEvent['state'] {
+    return this.deviceLink.state;
+  }
+
+  get writeCharacteristic(): WriteCharacteristic | undefined {
+    return this.deviceLink.writeCharacteristic;
+  }
+
+  /** The current life of the lock's link (a new start, a stop, a connection or a close begins the next). */
+  get linkGeneration(): number {
+    return this.deviceLink.generation;
   }
 
   /** One notification of the lock. Never throws into the radio's callback. */
@@ -976,10 +888,8 @@ export class bleManager implements ScanHost {
    * Writes straight to the lock: the keep-alive uses it so it neither refreshes the lease nor stops
    * itself, and the card reader's pass-through frames go this way too.
    */
-  async writeRaw(frame: Uint8Array): Promise<void> {
-    const c = this.writeCharacteristic;
-    if (!this.device || !c) throw new Error('write: no write characteristic');
-    await this.ble.write(this.device, c.service, c.uuid, frame);
+  writeRaw(frame: Uint8Array): Promise<void> {
+    return this.deviceLink.write(frame);
   }
 
   /**
@@ -989,21 +899,17 @@ export class bleManager implements ScanHost {
    * is lost and the session cannot go on, so it ends as a lost link with no reason code.
    */
   send(frame: Uint8Array): void {
-    const session = this.scanSession;
+    const gen = this.deviceLink.generation;
     this.write(frame).catch((e: unknown) => {
       Log.d(TAG, `write failed: ${errorText(e)}`);
-      if (session) this.awaitLinkEvent(session);
+      this.awaitLinkEvent(gen);
     });
   }
 
   /** Waits for the radio's report of a lost link; without one in time, the link counts as lost anyway. */
-  awaitLinkEvent(session: BleScanSession): void {
-    if (!this.stillCurrent(session) || this.sessionEnded) return;
-    this.clock.clearTimeout(this.linkEventWait);
-    this.linkEventWait = this.clock.setTimeout(() => {
-      this.linkEventWait = undefined;
-      if (this.stillCurrent(session)) this.linkLost(undefined);
-    }, LINK_EVENT_GRACE);
+  awaitLinkEvent(generation: number): void {
+    if (this.sessionEnded) return;
+    this.deviceLink.writeFailed(generation);
   }
 
   /** Ends the session the way the action needs; `reason` tells the starter why it ended. */
@@ -1065,8 +971,7 @@ export class bleManager implements ScanHost {
   /** The link waits, kept alive, for the follow-up page; without a take-over in time it is dropped. */
   private holdForHandOver(): void {
     cancelSessionTimers(this);
-    this.clock.clearTimeout(this.linkEventWait);
-    this.linkEventWait = undefined;
+    this.deviceLink.cancelLostWait();
     this.feedDog.startFeedDog();
     this.clock.clearTimeout(this.handOverWait);
     this.handOverWait = this.clock.setTimeout(() => {
@@ -1079,9 +984,8 @@ export class bleManager implements ScanHost {
   }
 
   private dropLink(): void {
-    const id = this.device;
-    if (!id) return;
-    if (this.isConnected) void Extra.disconnectAndUpdateStream(this.ble, id).catch(() => undefined);
+    if (!this.device) return;
+    void this.deviceLink.close(this.isConnected);
     this.isConnected = false;
     this.device = undefined;
   }
@@ -1108,16 +1012,9 @@ export class bleManager implements ScanHost {
   /** Cancels the link subscriptions, the keep-alive and the session's timers. */
   dispose(): void {
     cancelSessionTimers(this);
-    this.clock.clearTimeout(this.linkEventWait);
-    this.linkEventWait = undefined;
     this.clock.clearTimeout(this.handOverWait);
     this.handOverWait = undefined;
-    this.connectionStateSubscription?.();
-    this.mtuSubscription?.();
-    this.connectingSubscription?.();
-    this.connectionStateSubscription = undefined;
-    this.mtuSubscription = undefined;
-    this.connectingSubscription = undefined;
+    this.deviceLink.renew();
     this.feedDog.cancelFeedDog(true);
   }
 

@@ -29,7 +29,7 @@ async function session() {
   });
   m.device = 'dev';
   m.isConnected = true;
-  m.writeCharacteristic = { service: 'fee7', uuid: 'fee8' };
+  m.deviceLink.writeCharacteristic = { service: 'fee7', uuid: 'fee8' };
   m.sessionKey = KEY;
   m.actionType = 'lock_open';
   m.mac = 'AABBCCDDEEFF';

@@ -96,7 +96,7 @@ function onLockInfo(m: ScanHost, frame: Uint8Array, link: ReceivePipeline): void
 
 /**
  * The lock's key step: the built-in table for key fobs and locks that ask for it. While the service
- * computes the key the keep-alive holds the link, and an answer for an older start counts for nothing.
+ * computes the key the keep-alive holds the link, and an answer for an older life of the link (a newer start, a stop, a new connection) counts for nothing.
  */
 function lockKeyStep(m: ScanHost): KeyStep {
   const dataError = () => {
@@ -110,17 +110,17 @@ function lockKeyStep(m: ScanHost): KeyStep {
     },
     request: (random) => m.service.getLockAbc(random, m.mac),
     wait: (request, onResult, onFailed) => {
-      const session = m.scanSession;
+      const gen = m.linkGeneration;
       m.setFacts({ awaitingKey: true });
       return m.feedDog.handleBackendRequest(
         request,
         (result) => {
           m.setFacts({ awaitingKey: false });
-          if (m.scanSession === session) onResult(result);
+          if (m.linkGeneration === gen) onResult(result);
         },
         (message) => {
           m.setFacts({ awaitingKey: false });
-          if (m.scanSession === session) onFailed(message);
+          if (m.linkGeneration === gen) onFailed(message);
         },
       );
     },

@@ -127,7 +127,7 @@ describe('a session engine on the bench radio', () => {
     await runUntil(() => e.calls.includes('action 7'));
     await runUntil(() => e.calls.some((c) => c.startsWith('answer time')));
     const endAll = vi.spyOn(r.m.awake, 'endAll');
-    r.m.writeCharacteristic = undefined;
+    r.m.deviceLink.writeCharacteristic = undefined;
     await expect(r.m.engineWrite(Uint8Array.of(0x43))).rejects.toThrow();
     expect(endAll).toHaveBeenCalled();
     await runUntil(() => r.m.endReason !== undefined);

@@ -218,7 +218,10 @@ export interface SessionPort {
   dispose(): void;
   /** Lets the link go without counting it as lost (the device restarts into its boot loader). */
   releaseLink(): void;
-  awaitLinkEvent(session: BleScanSession): void;
+  /** The current life of the link; a new start, a stop, a connection or a close begins the next. */
+  readonly linkGeneration: number;
+  /** A write of that life of the link failed: the radio's report of the lost link is awaited. */
+  awaitLinkEvent(generation: number): void;
 }
 
 /** What a face or fingerprint engine uses of the session it runs on. */

@@ -269,6 +269,7 @@ export async function sendUntilWait(
   packer: () => ImageTransfer | { isReady: boolean; getPackageCmd(): Uint8Array } | undefined,
 ): Promise<void> {
   const session = m.scanSession;
+  const generation = m.linkGeneration;
   for (;;) {
     const p = packer();
     if (!updateOf(m).isUpdate || !p || !p.isReady || m.scanSession !== session || !session?.active) return;
@@ -280,7 +281,7 @@ export async function sendUntilWait(
       await m.write(entry);
     } catch (e) {
       Log.d(TAG, `firmware write failed: ${String(e)}`);
-      if (session) m.awaitLinkEvent(session);
+      m.awaitLinkEvent(generation);
       return;
     }
   }
