@@ -32,6 +32,7 @@ import {
 } from './bleSessionHooks';
 import {
   createSessionStatusStore,
+  statusEvent,
   publishStatus,
   sessionPhase,
   type SessionEndReason,
@@ -307,9 +308,9 @@ export class bleManager implements ScanHost {
     runSessionStep(this, `action ${this.actionType}`, () => this.features.doAction(this));
   }
 
-  /** Fires a translated status (with an optional datum after ":") for the page. */
+  /** Fires a translated status (with an optional datum after ":") for the page, with its key and datum. */
   status(key: string, datum?: string): void {
-    EventBusUtil.fire(new MsgEvent(datum === undefined ? tr(key) : `${tr(key)}:${datum}`));
+    EventBusUtil.fire(statusEvent(key, datum));
   }
 
   async isNetConnected(): Promise<boolean> {

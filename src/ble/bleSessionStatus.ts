@@ -1,4 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { MsgEvent } from '../utils/eventBusUtil';
+import { tr } from '../utils/translate';
 
 /**
  * Where a lock session stands. The texts of `MsgEvent` stay what the user reads; this is what code
@@ -93,4 +95,12 @@ export function publishStatus(store: StoreApi<SessionStatus>, next: SessionStatu
     s.outcome !== next.outcome
   )
     store.setState(next, true);
+}
+
+/**
+ * A session's status for the page: the translated text (with the datum after ":"), and beside it
+ * the key and the datum, so a listener tests the key and never the words.
+ */
+export function statusEvent(key: string, datum?: string): MsgEvent {
+  return new MsgEvent(datum === undefined ? tr(key) : `${tr(key)}:${datum}`, key, undefined, datum);
 }

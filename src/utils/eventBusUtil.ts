@@ -18,6 +18,8 @@ export class MsgEvent extends Event {
     readonly key?: string,
     /** A transfer's whole percent, set with its progress texts. */
     readonly percent?: number,
+    /** The value shown after the key's text and ":" ("device_connected:<MAC>"), when the sender gives one. */
+    readonly datum?: string,
   ) {
     super();
   }

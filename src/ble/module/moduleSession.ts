@@ -12,6 +12,7 @@ import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { errorText } from '../../lib/errorText';
 import { BleAwakeController } from '../bleAwakeController';
+import { statusEvent } from '../bleSessionStatus';
 import { getTimeSyncCmd } from '../utils/bleCmd';
 import { bleSessionUi } from '../bleSessionHooks';
 import { LOCK_COMPANY_ID } from '../model/bleData';
@@ -205,9 +206,9 @@ export class ModuleSession implements ModulePort, ModuleControl {
     Log.d(this.family.tag, text);
   }
 
-  /** Fires a translated text (with an optional datum after ":") for the page. */
+  /** Fires a translated text (with an optional datum after ":") for the page, with its key and datum. */
   status(key: string, datum?: string): void {
-    EventBusUtil.fire(new MsgEvent(datum === undefined ? tr(key) : `${tr(key)}:${datum}`));
+    EventBusUtil.fire(statusEvent(key, datum));
   }
 
   /** Re-derives the status store from the session's fields. */

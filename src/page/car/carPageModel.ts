@@ -2,6 +2,7 @@ import { Constant } from '../../base/constant';
 import type { AuthInfo } from '../../ble/module/authInfo';
 import { CarConfig, type ModuleDetail } from '../../ble/module/moduleConfig';
 import { compareVer } from '../lock/utils/lockCodes';
+import type { MsgEvent } from '../../utils/eventBusUtil';
 
 /** The two device pages: the vehicle key module's and the barrier controller's. */
 export type DevicePageKind = 'car' | 'smart';
@@ -149,6 +150,23 @@ export function disconnection(text: string, mac: string): 'this' | 'other' | und
   if (!Constant.containLocalSplit(text, 'device_not_connected')) return undefined;
   const parts = text.split(':');
   return parts.length === 2 && parts[1] === mac ? 'this' : 'other';
+}
+
+/** A session's status by its key when it carries one; a text without a key by its words. */
+export function isStatus(e: MsgEvent, key: string): boolean {
+  return e.key !== undefined ? e.key === key : Constant.equalLocal(e.text, key);
+}
+
+/** The connected message's MAC, by the event's key and datum when it carries them. */
+export function connectedDeviceOf(e: MsgEvent): string | undefined {
+  if (e.key !== undefined) return e.key === 'device_connected' ? e.datum : undefined;
+  return connectedDevice(e.text);
+}
+
+/** The not-connected message, by the event's key and datum when it carries them. */
+export function disconnectionOf(e: MsgEvent, mac: string): 'this' | 'other' | undefined {
+  if (e.key !== undefined) return e.key === 'device_not_connected' ? (e.datum === mac ? 'this' : 'other') : undefined;
+  return disconnection(e.text, mac);
 }
 
 /** A copy of the record with maintenance mode cleared, so a refused save leaves the page's copy as it was. */

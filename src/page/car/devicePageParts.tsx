@@ -29,8 +29,9 @@ import { RoundedSquareIcon } from '../../widget/iconTiles';
 import { DatabaseHelper } from '../lock/db/databaseHelper';
 import type { Lock } from '../lock/model/lock';
 import {
-  connectedDevice,
-  disconnection,
+  connectedDeviceOf,
+  disconnectionOf,
+  isStatus,
   ENTRY_COLOURS,
   entryLabels,
   operationFailureKey,
@@ -307,9 +308,9 @@ export function useDeviceSession(o: DeviceSessionOptions): DeviceSessionView {
       view.statusKey = 'scanning';
       void manager().startScan(lock);
     };
-    const onText = (text: string) => {
-      if (opts.current.onText?.(text)) return;
-      const gone = disconnection(text, mac);
+    const onText = (e: MsgEvent) => {
+      if (opts.current.onText?.(e.text)) return;
+      const gone = disconnectionOf(e, mac);
       if (gone) {
         loading.dismiss();
         if (gone === 'this') {
@@ -319,17 +320,17 @@ export function useDeviceSession(o: DeviceSessionOptions): DeviceSessionView {
         }
         return;
       }
-      if (Constant.equalLocal(text, 'device_connecting')) {
+      if (isStatus(e, 'device_connecting')) {
         view.statusKey = 'device_connecting';
         return;
       }
-      if (Constant.equalLocal(text, 'operation_suc')) {
+      if (isStatus(e, 'operation_suc')) {
         loading.dismiss();
         const d = opts.current.detail();
         if (d?.repairMode) showRepairPrompt(d, manager(), loading);
         return;
       }
-      const device = connectedDevice(text);
+      const device = connectedDeviceOf(e);
       if (device !== undefined) {
         loading.dismiss();
         view.connected = true;
@@ -352,7 +353,7 @@ export function useDeviceSession(o: DeviceSessionOptions): DeviceSessionView {
           if (kind === 'car') loading.dismiss();
           return;
         }
-        onText(e.text);
+        onText(e);
         rebuild();
       }),
       EventBusUtil.listen(kind === 'car' ? CarStatusMsg : SmartStatusMsg, (e) => {
