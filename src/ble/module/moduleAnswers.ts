@@ -22,7 +22,7 @@ export type OperationAnswerRow = (
   op: PendingOperation | undefined,
 ) => boolean;
 
-/** Steps that other features run after every configuration answer (the bond issue's bond query). */
+/** Steps that other features run after every configuration answer (the vehicle's bond query, the barrier's bond-list refresh). */
 export type AfterConfigStep = (m: ModulePort) => void;
 
 const answerRows = new Map<number, ModuleAnswerHandler>();

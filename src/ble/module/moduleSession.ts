@@ -101,7 +101,7 @@ export class ModuleSession implements ModulePort, ModuleControl {
   lockVer = '';
   mcuVer = '';
 
-  // Pages' switches and the bond issue's fields.
+  // Set by the pages: the status poll, self-learning and the proximity thresholds; and whether a write awaits its answer.
   rssiPolling = false;
   /** The vehicle's self-learning page sets it; every lock session start clears it. */
   isStudyMode = false;
