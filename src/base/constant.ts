@@ -218,10 +218,14 @@ export class Constant {
   /** True when this tap comes within 500 ms of the last accepted one; the caller drops it. */
   static isFastClick(): boolean {
     Log.d('Constant', `lastClick:${Constant.lastClick}`);
-    const now = Constant.clock.now();
-    if (now - Constant.lastClick <= DOUBLE_TAP) return true;
-    Constant.lastClick = now;
+    if (Constant.tapGuarded()) return true;
+    Constant.lastClick = Constant.clock.now();
     return false;
+  }
+
+  /** A tap now would be dropped as the second of a double tap (it changes nothing). */
+  static tapGuarded(): boolean {
+    return Constant.clock.now() - Constant.lastClick <= DOUBLE_TAP;
   }
 
   /** The text equals the key itself or its translation in the current language (case ignored). */
