@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { benchPost, browserHooks, openApp, signInBench, submitSignIn, topPage } from './browser';
+import { benchPost, browserHooks, openApp, signInBench, submitSignIn, topPage, settled } from './browser';
 
 const OUT = 'test-results/account';
 const errors: string[] = [];
@@ -63,7 +63,7 @@ describe('the profile and account pages in a phone-sized browser', () => {
       await info.getByTestId(row).click();
       await page.getByTestId(testId).waitFor();
       if (testId === 'pwd-reset-page') expect(await pwdFieldsOutside(page)).toEqual([]);
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${OUT}/${shot}-${name}.png` });
       await back(page);
       await page.getByTestId(testId).waitFor({ state: 'detached' });

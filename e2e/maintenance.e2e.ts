@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchGateway } from '../sim/fixtures/nearby';
-import { benchPost, browserHooks, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, signInBench, topPage, settled } from './browser';
 
 const OUT = 'test-results/maintenance';
 const errors: string[] = [];
@@ -69,7 +69,7 @@ describe('the maintenance tools in a phone-sized browser', () => {
         if (testId === 'lock-unbind-page') await shown.getByTestId('unbind-name').waitFor();
         if (testId === 'scan-page')
           await shown.getByTestId('finder-row').first().waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${OUT}/${testId}-${name}.png` });
         if (locale === 'ar') expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
         await back(page);
