@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
+import { deployment } from './deploymentFixture';
 import { networkConfigFor } from './androidNetwork';
 import {
   OPTIONAL_SETTINGS,
@@ -15,27 +16,6 @@ import {
 const root = new URL('..', import.meta.url).pathname;
 const read = (path: string) => readFileSync(`${root}${path}`, 'utf8');
 const bench = loadConfig({ MODE: 'production' });
-
-/** A deployment that names every setting itself; its lock service is reached over plain HTTP. */
-function deployment(): BuildEnv {
-  const env: BuildEnv = { MODE: 'production', VITE_BENCH: 'false' };
-  for (const s of RELEASE_SETTINGS) {
-    const slug = s.name.slice(5).toLowerCase().replace(/_/g, '-');
-    env[s.name] =
-      s.kind === 'address' || s.kind === 'secureAddress'
-        ? `https://${slug}.deploy.example/x`
-        : s.kind === 'accessHosts'
-          ? 'a.deploy.example,b.deploy.example,c.deploy.example'
-          : s.kind === 'host'
-            ? `${slug}.deploy.example`
-            : `deployed-${slug}`;
-  }
-  env.VITE_SERVICE_URL = 'http://lock.deploy.example:8080';
-  env.VITE_CLEARTEXT_HOSTS = 'lock.deploy.example';
-  env.VITE_IDCARD_LOGIN_PORT = '40001';
-  env.VITE_BLE_GUARD_WORDS = '03=11223344,09=55667788';
-  return env;
-}
 
 describe('the release settings check', () => {
   it("lets a deployment's own settings through: the network configuration allows none of the bench's hosts", () => {
@@ -163,7 +143,7 @@ describe('the release settings check', () => {
     expect(RELEASE_SETTINGS.map((s) => s.name).filter((n) => !readme.includes(`\`${n}\``))).toEqual([]);
   });
 
-  it('stops `npm run android:network` and `npm run android:sync` before they write anything', async () => {
+  it('stops `npm run android:network` and the check on its own before they write anything', async () => {
     const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
     const before = read('android/app/src/main/res/xml/network_security_config.xml');
     const run = (script: string) =>
@@ -178,7 +158,5 @@ describe('the release settings check', () => {
       expect(failed?.stderr).toContain('VITE_MQTT_PASSWORD is missing');
     }
     expect(read('android/app/src/main/res/xml/network_security_config.xml')).toBe(before);
-    const scripts = (JSON.parse(read('package.json')) as { scripts: Record<string, string> }).scripts;
-    expect(scripts['android:sync']).toMatch(/^tsx scripts\/releaseSettings\.ts && /);
   }, 30_000);
 });

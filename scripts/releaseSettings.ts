@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { loadConfig, type AppConfig } from '../src/config';
-import { isValidPort, normaliseHost, normaliseWebAddress } from '../src/utils/serviceUrl';
+import { loadConfig, type AppConfig } from '../src/config/index.ts';
+import { isValidPort, normaliseHost, normaliseWebAddress } from '../src/utils/serviceUrl.ts';
 
 // Every deployment setting falls back to a bench value, which suits `vite build`, the tests and the
 // benchmarks. A phone build must not: the bench's service on 127.0.0.1 (where any app on the phone
