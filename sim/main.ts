@@ -2,6 +2,7 @@ import { config, DEFAULT_BENCH_PORT } from '../src/config';
 import { startBenchBroker, type BenchBroker } from './broker/benchBroker';
 import { startBench, type Bench, type BenchModule } from './service/server';
 import './service/lockListHandlers';
+import './service/lockKeyHandlers';
 import './service/signInHandlers';
 import { homeLockControl } from './service/homeLockHandlers';
 import './service/openingHandlers';
