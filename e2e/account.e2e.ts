@@ -63,6 +63,19 @@ describe('the profile and account pages in a phone-sized browser', () => {
       await info.getByTestId(row).click();
       await page.getByTestId(testId).waitFor();
       if (testId === 'pwd-reset-page') expect(await pwdFieldsOutside(page)).toEqual([]);
+      if (testId === 'dark-theme-page') {
+        // "save" is drawn in the bar's own foreground, which stands out from the bar in every look.
+        const [bar, save] = await Promise.all(
+          ['.app-bar-widget', '[data-testid=theme-save]'].map((s) =>
+            page
+              .getByTestId(testId)
+              .locator(s)
+              .first()
+              .evaluate((e) => getComputedStyle(e).color),
+          ),
+        );
+        expect(save).toBe(bar);
+      }
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${OUT}/${shot}-${name}.png` });
       await back(page);
