@@ -76,6 +76,18 @@ describe('the profile and account pages in a phone-sized browser', () => {
         );
         expect(save).toBe(bar);
       }
+      if (testId === 'change-pic-page') {
+        // The bench's capture hands over a real picture: the new photo shows it.
+        await page.getByTestId('new-photo').click();
+        await expect
+          .poll(() =>
+            page
+              .getByTestId('new-photo')
+              .locator('img')
+              .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+          )
+          .toBe(true);
+      }
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${OUT}/${shot}-${name}.png` });
       await back(page);

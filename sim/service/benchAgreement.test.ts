@@ -6,6 +6,7 @@ import './bindHandlers';
 import './syncHandlers';
 import { md5Upper } from './benchCipher';
 import { managerControl } from './managerHandlers';
+import { payControl, payModule } from './payHandlers';
 import { platformServiceHandlers } from './platformServiceHandlers';
 import { resetBenchServices } from './benchServices';
 import { homeLockControl } from './homeLockHandlers';
@@ -67,6 +68,30 @@ describe('the bench service', () => {
     expect(
       await platformServiceHandlers.get(FACES)!({ ...request, headers: {}, query: new URLSearchParams() }),
     ).toMatchObject({ success: true });
+  });
+
+  it('bills a lock from the day after its service ends, and from after the days a paid bill bought', async () => {
+    const EXPIRES = '/lockadmin/expires/';
+    const ask = async (path: string, params: Record<string, string>) =>
+      (await lockServiceHandlers.get(`${EXPIRES}${path}`)!({
+        path: `${EXPIRES}${path}`,
+        params,
+        userId: benchAccount.userId,
+      })) as Record<string, unknown>;
+    const start = async () =>
+      ((await ask('getLockExpires', { lockId: FRONT.lockId })).data as Record<string, unknown>).chargingStart;
+    expect(FRONT.json.expires).toBe('2027-12-31 23:59:59');
+    expect(await start()).toBe('2028-01-01');
+    const order = (await ask('getPreBillOrder', { lockId: FRONT.lockId, serviceCount: '10', billType: '1' }))
+      .data as Record<string, unknown>;
+    const paid = [...payModule().routes()].find(([, path]) => path === '/bench/pay/paid')![2];
+    const notice = { method: 'POST', path: '', query: new URLSearchParams(), headers: {} };
+    for (let i = 0; i < 2; i++)
+      await paid({ ...notice, body: Buffer.from(JSON.stringify({ orderId: order.orderId })) });
+    // Paid once, whatever the provider's notices: ten days on.
+    expect(await start()).toBe('2028-01-11');
+    payControl.reset();
+    expect(await start()).toBe('2028-01-01');
   });
 
   it('checks the login password of the account the token names, as its sign-in does', async () => {
