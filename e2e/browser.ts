@@ -291,3 +291,49 @@ export async function checkChartPage(page: Page, testId: string, shot: string): 
   await chart.locator('.app-bar-back').click();
   await chart.waitFor({ state: 'detached' });
 }
+
+/**
+ * Waits until the app's double-tap guard takes a tap again (half a second after the last accepted
+ * one, by the app's clock): a tap sooner is dropped as the second of a double tap, as on the phone.
+ */
+export async function tapGuardOpen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !(globalThis as unknown as { tavroBench: { tapGuarded(): boolean } }).tavroBench.tapGuarded(),
+  );
+}
+
+/** Waits for the browser to draw the next frame. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/**
+ * Waits until what is shown is drawn and still, for a screenshot or a measurement: the fonts and
+ * the pictures loaded, no page still fetching its code, and nothing shown changed over two frames
+ * (the pages hidden under the top one are not looked at).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const shown = (n: Node) => {
+      const e = n instanceof Element ? n : n.parentElement;
+      return !!e && e.closest('[hidden]') === null;
+    };
+    const end = performance.now() + 15_000;
+    while (performance.now() < end) {
+      let changed = false;
+      const watch = new MutationObserver((records) => {
+        if (records.some((r) => shown(r.target))) changed = true;
+      });
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      await frame();
+      await frame();
+      watch.disconnect();
+      const loading =
+        document.querySelector('[data-testid=lazy-page]') !== null ||
+        [...document.images].some((i) => shown(i) && !i.complete);
+      if (!changed && !loading) return;
+    }
+    throw new Error('e2e: the page did not settle within 15 s');
+  });
+}
