@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserHooks, openApp, phonePage } from './browser';
 
+const OUT = 'test-results/fonts';
 const errors: string[] = [];
 const SAMPLE = 'Bitte geben Sie die Geräteadresse ein';
 
@@ -30,7 +31,7 @@ const widths = (page: Page, selector: string) =>
   }, SAMPLE);
 
 describe('the test browser draws with the fonts the tests bring', () => {
-  const browser = browserHooks({ errors });
+  const browser = browserHooks({ out: OUT, errors });
 
   it('system-ui, sans-serif and a field measure as Roboto, and each script has its face', async () => {
     const page = await phonePage(browser());
@@ -49,6 +50,7 @@ describe('the test browser draws with the fonts the tests bring', () => {
     expect(await drawnWith(page, '#ar')).toEqual(['Noto Naskh Arabic']);
     expect(await drawnWith(page, '#th')).toEqual(['Noto Sans Thai']);
     expect(await drawnWith(page, '#zh')).toEqual(['Noto Sans CJK SC']);
+    await page.locator('body').screenshot({ path: `${OUT}/scripts.png` });
     await page.context().close();
 
     // The app's own style asks for system-ui: its fields draw in Roboto as well.
