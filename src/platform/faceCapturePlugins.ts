@@ -2,6 +2,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { ClassificationMode, FaceDetection, PerformanceMode } from '@capacitor-mlkit/face-detection';
+import type { AppLifecycle } from './appLifecycle';
 import { createDeviceCameraPreview } from './cameraPreviewDevice';
 import type { FaceDetector, FaceFrameSource, Speaker } from './faceCaptureDevice';
 
@@ -9,12 +10,12 @@ import type { FaceDetector, FaceFrameSource, Speaker } from './faceCaptureDevice
 const SAMPLE_FILE = 'face_sample.jpg';
 
 /** The front camera over the camera-preview plug-in. */
-export function createPreviewFrameSource(): FaceFrameSource {
-  const preview = createDeviceCameraPreview();
+export function createPreviewFrameSource(lifecycle: AppLifecycle): FaceFrameSource {
+  const preview = createDeviceCameraPreview(undefined, lifecycle);
   return {
     available: () => Capacitor.isPluginAvailable('CameraPreview'),
     start: async (host) => void (await preview.start(host, 'front')),
-    sample: () => preview.sample(),
+    sample: (quality) => preview.sample(quality),
     stop: () => preview.stop(),
   };
 }
@@ -23,7 +24,7 @@ export function createPreviewFrameSource(): FaceFrameSource {
 export function createMlKitFaceDetector(): FaceDetector {
   return {
     available: () => Capacitor.isPluginAvailable('FaceDetection'),
-    async detect(jpeg) {
+    async detect(jpeg, minFaceSize) {
       const file = { directory: Directory.Cache, path: SAMPLE_FILE };
       await Filesystem.writeFile({ ...file, data: jpeg });
       let faces: Awaited<ReturnType<typeof FaceDetection.processImage>>['faces'];
@@ -33,7 +34,7 @@ export function createMlKitFaceDetector(): FaceDetector {
           path: uri,
           performanceMode: PerformanceMode.Fast,
           classificationMode: ClassificationMode.All,
-          minFaceSize: 0.15,
+          minFaceSize,
         }));
       } finally {
         // A picture of the user's face is no cache content: it goes as soon as it is read.
