@@ -124,10 +124,10 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
       startScan: true,
       getScannedResults: true,
     }),
-    nfc: lazyAsyncSeam(
-      async () => (await import('./nfcDevice')).createDeviceNfc(undefined, undefined, undefined, lifecycle),
-      { startSession: true, stopSession: true },
-    ),
+    nfc: lazyAsyncSeam(async () => (await import('./nfcDevice')).createDeviceNfc(), {
+      startSession: true,
+      stopSession: true,
+    }),
     alipay: lazyAlipay(),
   };
 }
