@@ -266,7 +266,7 @@ describe('the phone face capture', () => {
     expect(r.shown).toEqual(['<align>', '<closer>', '<blink>']);
     expect(r.spoken).toEqual(r.shown);
     expect(r.log).toEqual([
-      'blink after 8 samples: 4.0/s at quality 60, min face 0.25 (250 ms to sample, 0 ms to detect)',
+      `blink after 8 samples: 4.0/s at quality ${SAMPLING.quality}, min face ${SAMPLING.minFaceSize} (250 ms to sample, 0 ms to detect)`,
     ]);
     expect(r.state()).toMatchObject({ cameraOn: false, screenClosed: true });
   });

@@ -45,10 +45,12 @@ export interface SampleSettings {
 
 /**
  * A frame is compressed on the phone's UI thread and crosses the bridge twice as Base64, so a
- * smaller one is sampled more often; a face under a quarter of the frame's width is asked to come
- * closer anyway (faceLiveness.ts), so the detector need not look for smaller ones.
+ * smaller one is sampled more often (the detector needs no fine detail; the face picture is cut
+ * from it at 480 × 640). A face under 0.3 of the frame's width is asked to come closer
+ * (faceLiveness.ts), so the detector need not look for much smaller ones: the smaller the face it
+ * looks for, the longer it takes. The phone's log gives the rate these reach.
  */
-export const SAMPLING: SampleSettings = { quality: 60, minFaceSize: 0.25 };
+export const SAMPLING: SampleSettings = { quality: 60, minFaceSize: 0.2 };
 
 export interface DeviceFaceCaptureDeps {
   camera: FaceFrameSource;
