@@ -63,24 +63,33 @@ describe('the committed Android project', () => {
     expect(/maxSdkVersion="(\d+)"/.exec(tag!)?.[1]).toBe(maxSdk);
   });
 
-  it("declares ML Kit's face model and a camera that is not required", () => {
+  it("declares ML Kit's face model, and neither a camera nor its autofocus as required", () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(
       /android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="face"/,
     );
-    expect(manifest).toContain(
-      '<uses-feature android:name="android.hardware.camera" android:required="false" />',
-    );
+    for (const feature of ['camera', 'camera.autofocus'])
+      expect(manifest).toContain(
+        `<uses-feature android:name="android.hardware.${feature}" android:required="false" />`,
+      );
   });
 
-  it('asks for the WebView the bundle is built for, and has the page shown on an older one', () => {
+  it('asks for the WebView the bundle is built for, on Huawei phones too, and has the page shown on an older one', () => {
     // Vite's default build target, which vite.config.ts keeps.
     const vite = read('node_modules/vite/dist/node/chunks/node.js');
     const target = /ESBUILD_BASELINE_WIDELY_AVAILABLE_TARGET = \[\s*"chrome(\d+)"/.exec(vite)?.[1];
     expect(capacitorConfig.android?.minWebViewVersion).toBe(Number(target));
+    // Capacitor's own floor for Huawei's WebView (10) is far below Chromium 111.
+    expect(capacitorConfig.android?.minHuaweiWebViewVersion).toBeGreaterThanOrEqual(15);
+    // The page also stands for a failed load of the app's page, so it names both causes.
     const page = read(`public/${capacitorConfig.server?.errorPath}`);
-    expect(page).toContain('系统 WebView 版本过低');
-    expect(page).toContain('The system WebView is too old');
+    for (const text of [
+      '系统 WebView 版本过低',
+      '应用页面加载失败',
+      'The system WebView is too old',
+      'failed to load',
+    ])
+      expect(page).toContain(text);
   });
 
   it('has the notification small icon as a one-colour drawable', () => {
