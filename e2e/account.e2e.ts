@@ -63,6 +63,31 @@ describe('the profile and account pages in a phone-sized browser', () => {
       await info.getByTestId(row).click();
       await page.getByTestId(testId).waitFor();
       if (testId === 'pwd-reset-page') expect(await pwdFieldsOutside(page)).toEqual([]);
+      if (testId === 'dark-theme-page') {
+        // "save" is drawn in the bar's own foreground, which stands out from the bar in every look.
+        const [bar, save] = await Promise.all(
+          ['.app-bar-widget', '[data-testid=theme-save]'].map((s) =>
+            page
+              .getByTestId(testId)
+              .locator(s)
+              .first()
+              .evaluate((e) => getComputedStyle(e).color),
+          ),
+        );
+        expect(save).toBe(bar);
+      }
+      if (testId === 'change-pic-page') {
+        // The bench's capture hands over a real picture: the new photo shows it.
+        await page.getByTestId('new-photo').click();
+        await expect
+          .poll(() =>
+            page
+              .getByTestId('new-photo')
+              .locator('img')
+              .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+          )
+          .toBe(true);
+      }
       await settled(page);
       await page.screenshot({ path: `${OUT}/${shot}-${name}.png` });
       await back(page);

@@ -1,30 +1,28 @@
-import { execFileSync } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
 import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
 import type { SiteUrls } from './benchSite';
+import { chromiumPath, testFontConfig } from './testBrowser';
 
-/** The system Chromium: CHROMIUM_PATH, else the first Chromium on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('e2e: no Chromium found; install it or set CHROMIUM_PATH');
+/** The system Chromium (CHROMIUM_PATH, else the first on PATH). */
+function findChromium(): string {
+  const path = chromiumPath();
+  if (!path)
+    throw new Error('e2e: no Chromium found; run npm test as root, install chromium or set CHROMIUM_PATH');
+  return path;
 }
 
+/**
+ * Chromium at the tests' settings, drawing with the test fonts only (e2e/testBrowser.ts): the browser
+ * tests and the browser benchmarks both launch it here.
+ */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: { ...process.env, FONTCONFIG_FILE: testFontConfig() },
     args: [
       '--disable-gpu',
       '--disable-quic',

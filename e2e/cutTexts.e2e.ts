@@ -34,12 +34,10 @@ const inset = (el: Locator) =>
   });
 
 /**
- * German texts still cut: a one-word type name in the message centre's drop-down cell and the
- * visitor notes' one-line hint across the whole screen, which no line holds even at the smallest
+ * German texts still cut: the visitor notes' one-line hint across the whole screen, which no line holds even at the smallest
  * size the fitting rules allow, and the SMS code hint. Every other text here reads whole.
  */
 const TOO_LONG = new Set([
-  'Systembenachrichtigungen',
   'Geben Sie Telefonnummer, Namen oder weitere Angaben des Besuchers ein',
   // The SMS code row keeps label, field and send button on one line; its German hint is cut.
   'Bitte geben Sie den Bestätigungscode ein',
@@ -128,9 +126,28 @@ describe('hints and labels read whole at 390 px', () => {
       const notes = p.locator('.long-pwd-row.long-pwd-card .long-pwd-label').last();
       expect(await inset(notes)).toBeGreaterThanOrEqual(8);
     });
-    // The message centre's type picker shows the chosen type whole.
+    // The message centre's filters: four equal quarters, captions wrapped within theirs, and each
+    // chosen value in at most two lines, then an ellipsis.
     await visit('NoticeListPage1', '', { index: 0 }, 'notice-list-page', async (p) => {
-      cut.noticeType = worst(await cutTexts(p.getByTestId('notice-type')));
+      cut.noticeFilters = await p.locator('.notice-filters').evaluate((row) => {
+        const out: string[] = [];
+        const widths = [...row.children].map((c) => Math.round(c.getBoundingClientRect().width));
+        if (new Set(widths).size !== 1) out.push(`quarters ${widths.join(',')}`);
+        for (const c of row.querySelectorAll<HTMLElement>('.filter-caption'))
+          if (c.scrollWidth > c.clientWidth + 1)
+            out.push(`caption "${c.textContent}" ${c.scrollWidth}>${c.clientWidth}`);
+        for (const v of row.querySelectorAll<HTMLElement>('[data-testid=drop-down-value]')) {
+          const cs = getComputedStyle(v);
+          const lines = v.clientHeight / parseFloat(cs.lineHeight || '0');
+          if (
+            v.scrollWidth > v.clientWidth + 1 ||
+            !(lines <= 2.05) ||
+            (cs.textOverflow !== 'ellipsis' && cs.webkitLineClamp !== '2')
+          )
+            out.push(`value "${v.textContent}" ${v.scrollWidth}>${v.clientWidth} ${lines.toFixed(2)} lines`);
+        }
+        return out;
+      });
     });
     await openRoute(page, 'MyRepairPage', '', {});
     await topPage(page).getByTestId('repair-add').click();
