@@ -106,7 +106,7 @@ describe('the maintenance tools in a phone-sized browser', () => {
       // The communication page closes on success and offers a synchronisation; the ticks stay.
       const offer = page.getByRole('alertdialog').filter({ hasText: text('device_reset_suc') });
       await offer.first().waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       expect(await offer.count()).toBe(1);
       expect(await reset.getByTestId('reset-2').isChecked()).toBe(true);
       await page.screenshot({ path: `${OUT}/reset-done-${name}.png` });

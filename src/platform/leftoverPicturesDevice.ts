@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { CacheFolder } from './leftoverPictures';
+import type { CacheFolder } from './cacheFolder';
 
 /** The app's cache directory, where the camera preview, the photo reduction and the face detector write. */
 export function deviceCacheFolder(): CacheFolder {
