@@ -308,8 +308,9 @@ export const nextFrame = (page: Page) =>
 
 /**
  * Waits until what is shown is drawn and still, for a screenshot or a measurement: the fonts and
- * the pictures loaded, no page still fetching its code, and nothing shown changed over two frames
- * (the pages hidden under the top one are not looked at).
+ * the pictures loaded, no stand-in for what is still coming (a page fetching its code, a lock row
+ * waiting for its contents), and nothing shown changed over two frames (the pages hidden under the
+ * top one are not looked at).
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -330,8 +331,9 @@ export async function settled(page: Page): Promise<void> {
       await frame();
       watch.disconnect();
       const loading =
-        document.querySelector('[data-testid=lazy-page]') !== null ||
-        [...document.images].some((i) => shown(i) && !i.complete);
+        [...document.querySelectorAll('[data-testid=lazy-page], [data-testid=lock-row-pending]')].some(
+          shown,
+        ) || [...document.images].some((i) => shown(i) && !i.complete);
       if (!changed && !loading) return;
     }
     throw new Error('e2e: the page did not settle within 15 s');

@@ -146,7 +146,8 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
 
     // Left without submitting: nothing is sent.
     await hold(page, raise);
-    await page.getByTestId('open-reason-page').waitFor();
+    // Once its list of gates has come (and its loading dialog gone), back leaves the page.
+    await page.getByTestId('open-reason-page').locator('input[name=brake]:checked').waitFor();
     await page.goBack();
     await page.getByTestId('open-reason-page').waitFor({ state: 'detached' });
     expect((await page.evaluate((mac) => tavroBench.simModule(mac), YARD.mac)).functions).toEqual([]);

@@ -5,11 +5,9 @@
  * process's death; so each start of the app on the phone deletes any that a previous run left.
  */
 
-/** The cache as the clean-up sees it: file names with their times of change (ms since the epoch). */
-export interface CacheFolder {
-  list(): Promise<readonly { name: string; mtime: number }[]>;
-  remove(name: string): Promise<void>;
-}
+import type { CacheFolder } from './cacheFolder';
+
+export type { CacheFolder } from './cacheFolder';
 
 const FACE_SAMPLE = 'face_sample.jpg';
 const PREVIEW = /^(?:compressed_)?preview_[^/\\]*\.jpg$/;
