@@ -98,6 +98,14 @@ describe('hints and labels read whole at 390 px', () => {
       'bind-lock-page',
     );
     await visit('AccountVerifyPage', '', { verifyType: 1 }, 'account-verify-page');
+    await visit('LockChangePage', '', { mac: FRONT.mac.replaceAll(':', '') }, 'lock-change-page');
+    await visit(
+      'GetUserInfoPage',
+      FRONT.lockId,
+      { actionType: 'lock_assignment_manager' },
+      'get-user-info-page',
+    );
+    await visit('SharePage', FRONT.lockId, { actionType: 'lock_share_app_wx' }, 'share-page');
     await visit('ChangePwdPage', '', {}, 'change-pwd-page');
     await visit('PwdResetPage', '', { account: '13800000001' }, 'pwd-reset-page');
     await visit('LockPwdMainPage', FRONT.lockId, {}, 'lock-pwd-main-page');
