@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
 import { decryptText, encryptText } from '../sim/service/benchCipher';
-import { benchPost, benchSeedOf, browserHooks, openApp, signInBench, submitSignIn, topPage } from './browser';
+import {
+  benchPost,
+  benchSeedOf,
+  browserHooks,
+  openApp,
+  settled,
+  signInBench,
+  submitSignIn,
+  topPage,
+} from './browser';
 
 const OUT = 'test-results/account';
 const errors: string[] = [];
@@ -107,7 +116,7 @@ describe('the profile and account pages in a phone-sized browser', () => {
           )
           .toBe(true);
       }
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `${OUT}/${shot}-${name}.png` });
       await back(page);
       await page.getByTestId(testId).waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, openApp, signInBench, topPage } from './browser';
+import { browserHooks, openApp, signInBench, topPage, settled } from './browser';
 import { cutTexts, plainButtons, type CutText } from './cutTexts';
 
 const OUT = 'test-results/cut-texts';
@@ -84,7 +84,7 @@ describe('hints and labels read whole at 390 px', () => {
       await openRoute(page, route, lockId, args);
       const shown = topPage(page).getByTestId(testId);
       await shown.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await look?.(shown);
       cut[route] = worst((await cutTexts(shown)).filter((c) => c.kind === 'placeholder'));
       await shot(page, route);
@@ -132,7 +132,7 @@ describe('hints and labels read whole at 390 px', () => {
     await visit('LockPwdSharePage', FRONT.lockId, {}, 'lock-pwd-share-page', async (p) => {
       cut.visitorTabs = worst(await cutTexts(p.getByRole('tablist')));
       await p.getByRole('tab').nth(1).click();
-      await page.waitForTimeout(600);
+      await settled(page);
       const notes = p.locator('.long-pwd-row.long-pwd-card .long-pwd-label').last();
       expect(await inset(notes)).toBeGreaterThanOrEqual(8);
     });
@@ -163,7 +163,7 @@ describe('hints and labels read whole at 390 px', () => {
     await topPage(page).getByTestId('repair-add').click();
     const repair = topPage(page).getByTestId('add-repair-page');
     await repair.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     cut.repair = worst(await cutTexts(repair));
     await shot(page, 'repair');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
-import { browserHooks, openApp as openPhoneApp, signInBench, site, THEMES } from './browser';
+import { browserHooks, openApp as openPhoneApp, signInBench, nextFrame, site, THEMES } from './browser';
 
 const OUT = 'test-results/main-road';
 const errors: string[] = [];
@@ -117,7 +117,7 @@ describe('the main road as a person sees it', () => {
     // A finger's fling: a screen at a time, until the row is drawn.
     for (let i = 0; i < 600 && (await target.count()) === 0; i++) {
       await devicesBody(page).evaluate((el) => el.scrollBy(0, 600));
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect.poll(() => target.locator('.lock-row-name').first().isVisible()).toBe(true);

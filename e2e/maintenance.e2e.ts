@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchGateway } from '../sim/fixtures/nearby';
 import { Messages } from '../src/utils/message';
-import { benchPost, browserHooks, openDevicesTab, signInBench, THEMES, topPage } from './browser';
+import { benchPost, browserHooks, openDevicesTab, signInBench, THEMES, topPage, settled } from './browser';
 
 const OUT = 'test-results/maintenance';
 await Messages.load();
@@ -72,7 +72,7 @@ describe('the maintenance tools in a phone-sized browser', () => {
         if (testId === 'lock-unbind-page') await shown.getByTestId('unbind-name').waitFor();
         if (testId === 'scan-page')
           await shown.getByTestId('finder-row').first().waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${OUT}/${testId}-${name}.png` });
         if (locale === 'ar') expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
         await back(page);

@@ -99,6 +99,34 @@ describe('the committed Android project', () => {
     expect(connect).toContain('new Thread(runnable)');
   });
 
+  it('builds against the NFC plug-in as patched at install: no tag, no parse; in reader mode only its own tag', () => {
+    const java = read(
+      'node_modules/community-cordova-plugin-nfc/src/android/src/com/chariotsolutions/nfc/plugin/NfcPlugin.java',
+    );
+    const between = (from: string, to: string) =>
+      java.slice(java.indexOf(from), java.indexOf(to, java.indexOf(from)));
+    // An intent with an NFC action and no tag ends the parse before any use of the tag.
+    const parse = between('private void parseMessage()', 'private void sendEvent(');
+    const noTag = parse.indexOf('if (tag == null)');
+    expect(noTag).toBeGreaterThan(parse.indexOf('getParcelableExtra(NfcAdapter.EXTRA_TAG)'));
+    expect(noTag).toBeLessThan(parse.indexOf('Ndef.get(tag)'));
+    expect(noTag).toBeLessThan(parse.indexOf('tag.getTechList()'));
+    // The reader callback keeps its tag, and connect() takes no other while reader mode is on.
+    expect(between('NfcAdapter.ReaderCallback callback', 'private void registerDefaultTag(')).toContain(
+      'readerModeTag = tag;',
+    );
+    const connect = between('private void connect(', 'private void setTimeout(');
+    expect(connect).toMatch(
+      /if \(readerModeOn\) \{\s*tag = readerModeTag;\s*\} else \{\s*tag = getIntent\(\)/,
+    );
+    expect(between('private void readerMode(', 'private void disableReaderMode(')).toContain(
+      'readerModeOn = true;',
+    );
+    expect(between('private void disableReaderMode(', 'NfcAdapter.ReaderCallback')).toContain(
+      'readerModeOn = false;',
+    );
+  });
+
   it('names the same Node versions in the README as in the engines of the app and of the Capacitor CLI', () => {
     const engine = (path: string) =>
       /^>=(\d+(?:\.\d+)*)/.exec((JSON.parse(read(path)) as { engines: { node: string } }).engines.node)![1]!;
