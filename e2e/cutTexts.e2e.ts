@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { browserHooks, openApp, signInBench, topPage, settled } from './browser';
-import { cutTexts, type CutText } from './cutTexts';
+import { cutTexts, plainButtons, type CutText } from './cutTexts';
 
 const OUT = 'test-results/cut-texts';
 const errors: string[] = [];
@@ -91,13 +91,23 @@ describe('hints and labels read whole at 390 px', () => {
       await page.goBack();
       await shown.waitFor({ state: 'detached' });
     };
+    // The bind form: its address code's scan button wears the app's look.
     await visit(
       'BindLockPage',
       '',
       { mac: 'A1B2C3D4E5F6', isSupervise: '1', lockId: 'x', type: '00' },
       'bind-lock-page',
+      async (p) => expect(await plainButtons(p)).toEqual([]),
     );
     await visit('AccountVerifyPage', '', { verifyType: 1 }, 'account-verify-page');
+    await visit('LockChangePage', '', { mac: FRONT.mac.replaceAll(':', '') }, 'lock-change-page');
+    await visit(
+      'GetUserInfoPage',
+      FRONT.lockId,
+      { actionType: 'lock_assignment_manager' },
+      'get-user-info-page',
+    );
+    await visit('SharePage', FRONT.lockId, { actionType: 'lock_share_app_wx' }, 'share-page');
     await visit('ChangePwdPage', '', {}, 'change-pwd-page');
     await visit('PwdResetPage', '', { account: '13800000001' }, 'pwd-reset-page');
     await visit('LockPwdMainPage', FRONT.lockId, {}, 'lock-pwd-main-page');

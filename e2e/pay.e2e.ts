@@ -89,7 +89,7 @@ describe('payments in a phone-sized browser', () => {
       .locator(`.route-page:not([hidden]) [data-testid=lock-row][data-lock-id="${ENTRANCE.lockId}"]`)
       .waitFor({ timeout: 20_000 });
     await page.screenshot({ path: `${OUT}/deposit-locks-${name}.png` });
-    await page.locator('.route-page:not([hidden]) .app-bar-back').first().click();
+    await page.goBack();
     await charge.getByTestId('list-item').nth(1).waitFor();
 
     await page.evaluate(
