@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { browserHooks, openApp, signInBench, THEMES } from './browser';
 
 const OUT = 'test-results/camera-preview';
