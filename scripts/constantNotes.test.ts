@@ -1,7 +1,8 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { readSource, sourceFiles } from './sourceTree';
 
 // Every field of `Constant` names the modules that write it after "By:" (up to "Read"), as paths
 // under src/ without the extension: a file (`page/home/postSignIn`) or a folder that holds every
@@ -40,14 +41,6 @@ interface FileUse {
 }
 
 const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith(join(SRC, 'test') + '/');
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
-    const path = join(dir, d.name);
-    if (d.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(d.name) && !d.name.endsWith('.d.ts') && !isTest(path) ? [path] : [];
-  });
-}
 
 /** The module a relative specifier of `from` names, without its extension. */
 function moduleOf(from: string, specifier: string): string | undefined {
@@ -253,9 +246,9 @@ function noteFaults(
 function faults(): string[] {
   const writers = new Map<string, Set<string>>();
   const found: string[] = [];
-  for (const file of sourceFiles(SRC)) {
+  for (const file of sourceFiles(SRC).filter((f) => !isTest(f))) {
     const rel = relative(SRC, file);
-    const { writes: w, escapes } = constantUse(file, readFileSync(file, 'utf8'));
+    const { writes: w, escapes } = constantUse(file, readSource(file));
     for (const line of escapes)
       found.push(`src/${rel}:${line} hands Constant on as a value; its writers there cannot be traced`);
     for (const { field } of w) {

@@ -1,7 +1,8 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { readSource, sourceFiles } from './sourceTree';
 
 // No import cycle in the app or the bench, type-only imports counted: the lint's cycle rule
 // (`import-x/no-cycle`) leaves them out, and a type that two modules take from each other is
@@ -11,14 +12,6 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FOLDERS = ['src', 'sim'];
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
-    const path = join(dir, d.name);
-    if (d.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(d.name) && !d.name.endsWith('.d.ts') ? [path] : [];
-  });
-}
 
 const CANDIDATES = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
@@ -109,7 +102,7 @@ function shortestCycle(
 describe('import cycles', () => {
   it('none in src/ or sim/, type-only imports counted', () => {
     const files = FOLDERS.flatMap((f) => sourceFiles(join(ROOT, f)));
-    const graph = importGraph(files, (path) => readFileSync(path, 'utf8'));
+    const graph = importGraph(files, readSource);
     const found = cycles(graph).map((c) => c.map((path) => relative(ROOT, path)).join(' > '));
     expect(found).toEqual([]);
   });
