@@ -10,23 +10,19 @@ describe('home banner carousel', () => {
     SPUtil().setBool('adFlag', false);
   });
 
-  it('a banner whose picture cannot load leaves its page empty; the others keep theirs', () => {
-    SPUtil().setStringList('bannerList', ['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png']);
-    render(<HomePageSwiper />);
-    const pictures = () => [...screen.getByTestId('home-swiper').querySelectorAll('img')];
-    expect(pictures().map((i) => i.dataset.src)).toEqual([
+  it('a banner whose picture cannot load, or whose address is refused, is an empty page; the others keep theirs', () => {
+    SPUtil().setStringList('bannerList', [
       'http://127.0.0.1:9/a.png',
       'http://127.0.0.1:9/b.png',
+      'javascript:alert(1)',
     ]);
-    fireEvent.error(pictures()[1]!);
-    expect(pictures().map((i) => i.dataset.src)).toEqual(['http://127.0.0.1:9/a.png']);
-    expect(screen.getByTestId('home-swiper').dataset.pages).toBe('2');
-  });
-
-  it('a refused banner address draws no picture, not a broken one', () => {
-    SPUtil().setStringList('bannerList', ['javascript:alert(1)', 'http://127.0.0.1:9/b.png']);
     render(<HomePageSwiper />);
-    const pictures = [...screen.getByTestId('home-swiper').querySelectorAll('img')];
-    expect(pictures.map((i) => i.dataset.src)).toEqual(['http://127.0.0.1:9/b.png']);
+    const slides = () => [...screen.getByTestId('home-swiper').querySelectorAll('.home-swiper-slide')];
+    const shown = () => slides().map((s) => s.querySelector('img')?.getAttribute('src') ?? '');
+    expect(shown()).toEqual(['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png', '']);
+    fireEvent.error(slides()[1]!.querySelector('img')!);
+    expect(shown()).toEqual(['http://127.0.0.1:9/a.png', '', '']);
+    // The dots only mark the page shown.
+    expect(screen.getByTestId('home-swiper').querySelectorAll('button')).toHaveLength(0);
   });
 });
