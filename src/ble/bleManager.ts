@@ -39,9 +39,7 @@ import {
 } from './bleSessionStatus';
 import { cancelSessionTimers } from './bleTimers';
 import { FeedDog } from './feedDog';
-import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
-import type { DeviceInfo } from './model/deviceInfo';
 import { forgetOpenRecords } from './openRecordUpload';
 import { openLock } from './openCommand';
 import { sessionFeatures } from './sessionDefaults';
@@ -100,7 +98,7 @@ export class bleManager implements ScanHost {
   mac = '';
   lock: Lock | undefined;
   /** What this start learns until the next one; each start replaces it whole. */
-  private facts: LockStartFacts = nextStartFacts(undefined, {
+  private _facts: LockStartFacts = nextStartFacts(undefined, {
     map: {},
     fingerImpl: undefined,
     faceImpl: undefined,
@@ -152,9 +150,9 @@ export class bleManager implements ScanHost {
     this.deviceLink = new DeviceLink(lockLinkOptions(this));
     this.feedDog = new FeedDog(
       {
-        isConnected: () => this.isConnected,
+        isConnected: () => this.facts.isConnected,
         // While the service computes the key the link must stay up too; the keep-alive frame is plain.
-        hasSessionKey: () => this.sessionKey !== '' || this.awaitingKey,
+        hasSessionKey: () => this.facts.sessionKey !== '' || this.facts.awaitingKey,
         writeKeepAlive: () => this.writeRaw(BleCmd.getFeedDogCmd()),
       },
       this.clock,
@@ -195,7 +193,7 @@ export class bleManager implements ScanHost {
     if (actionType !== undefined) this.actionType = actionType;
     if (actionStarted !== undefined) this._actionStarted = actionStarted;
     if (isSyncing !== undefined) this._isSyncing = isSyncing;
-    this.facts = { ...this.facts, ...facts };
+    this._facts = { ...this._facts, ...facts };
     if (
       actionStarted !== undefined ||
       isSyncing !== undefined ||
@@ -205,112 +203,14 @@ export class bleManager implements ScanHost {
       this.refreshStatus();
   }
 
-  // The current start's record under the names its readers use.
+  /** The current start's parameters (the caller's map). */
   get map(): Record<string, string> {
-    return this.facts.map;
+    return this._facts.map;
   }
-  set map(map: Record<string, string>) {
-    this.setFacts({ map });
-  }
-  get fingerImpl(): SessionEngine | undefined {
-    return this.facts.fingerImpl;
-  }
-  set fingerImpl(fingerImpl: SessionEngine | undefined) {
-    this.setFacts({ fingerImpl });
-  }
-  get faceImpl(): SessionEngine | undefined {
-    return this.facts.faceImpl;
-  }
-  set faceImpl(faceImpl: SessionEngine | undefined) {
-    this.setFacts({ faceImpl });
-  }
-  get scanResults(): Map<string, BleScanResult> {
-    return this.facts.scanResults;
-  }
-  get bleDataMap(): Map<string, BleData> {
-    return this.facts.bleDataMap;
-  }
-  get targetFound(): boolean {
-    return this.facts.targetFound;
-  }
-  set targetFound(targetFound: boolean) {
-    this.setFacts({ targetFound });
-  }
-  get device(): string | undefined {
-    return this.facts.device;
-  }
-  set device(device: string | undefined) {
-    this.setFacts({ device });
-  }
-  get isConnected(): boolean {
-    return this.facts.isConnected;
-  }
-  set isConnected(isConnected: boolean) {
-    this.setFacts({ isConnected });
-  }
-  get isAdvertising(): boolean {
-    return this.facts.isAdvertising;
-  }
-  set isAdvertising(isAdvertising: boolean) {
-    this.setFacts({ isAdvertising });
-  }
-  get sessionKey(): string {
-    return this.facts.sessionKey;
-  }
-  set sessionKey(sessionKey: string) {
-    this.setFacts({ sessionKey });
-  }
-  get awaitingKey(): boolean {
-    return this.facts.awaitingKey;
-  }
-  get isBigTransSupport(): boolean {
-    return this.facts.isBigTransSupport;
-  }
-  get deviceType(): number {
-    return this.facts.deviceType;
-  }
-  get battery(): number {
-    return this.facts.battery;
-  }
-  get lockVer(): string {
-    return this.facts.lockVer;
-  }
-  set lockVer(lockVer: string) {
-    this.setFacts({ lockVer });
-  }
-  get mcuVer(): string {
-    return this.facts.mcuVer;
-  }
-  get hdVer(): string {
-    return this.facts.hdVer;
-  }
-  get deviceInfo(): DeviceInfo | undefined {
-    return this.facts.deviceInfo;
-  }
-  get lockInfo(): LockInfo | undefined {
-    return this.facts.lockInfo;
-  }
-  set lockInfo(lockInfo: LockInfo | undefined) {
-    this.setFacts({ lockInfo });
-  }
-  get lockAttribute(): string {
-    return this.facts.lockAttribute;
-  }
-  set lockAttribute(lockAttribute: string) {
-    this.setFacts({ lockAttribute });
-  }
-  get settingsData(): string {
-    return this.facts.settingsData;
-  }
-  /** This start's session has ended; a second end (a late failure after a drop) changes nothing. */
-  get sessionEnded(): boolean {
-    return this.facts.sessionEnded;
-  }
-  get openSuc(): boolean {
-    return this.facts.openSuc;
-  }
-  get keepOpenSuc(): boolean {
-    return this.facts.keepOpenSuc;
+
+  /** What the current start has learnt so far; it changes only through `setFacts`. */
+  get facts(): LockStartFacts {
+    return this._facts;
   }
 
   // The phase's own fields: every write re-derives the status store.
@@ -446,13 +346,13 @@ export class bleManager implements ScanHost {
 
   /** The lock's list number that `engine` follows, as the lock information answer gave it. */
   engineListNo(engine: SessionEngine): number {
-    const info = this.lockInfo;
+    const info = this.facts.lockInfo;
     return (engine.listKind === 'finger' ? info?.fpAuthListNoDevice : info?.faceAuthListNoDevice) ?? 0;
   }
 
   /** The attached engine (the fingerprint one first, as only one is served). */
   get engine(): SessionEngine | undefined {
-    return this.fingerImpl ?? this.faceImpl;
+    return this.facts.fingerImpl ?? this.facts.faceImpl;
   }
 
   /**
@@ -487,9 +387,9 @@ export class bleManager implements ScanHost {
   /** The link is up, keyed and not ended by the radio: an engine can take it over. */
   get isLive(): boolean {
     return (
-      this.isConnected &&
-      this.device !== undefined &&
-      this.sessionKey !== '' &&
+      this.facts.isConnected &&
+      this.facts.device !== undefined &&
+      this.facts.sessionKey !== '' &&
       this.scanSession !== undefined
     );
   }
@@ -506,8 +406,7 @@ export class bleManager implements ScanHost {
     this.handOverWait = undefined;
     this.actionType = actionType;
     this.mac = mac;
-    if (engine.listKind === 'finger') this.fingerImpl = engine;
-    else this.faceImpl = engine;
+    this.setFacts(engine.listKind === 'finger' ? { fingerImpl: engine } : { faceImpl: engine });
     this.setFacts({ sessionEnded: false });
     this._endReason = undefined;
     this.settledOutcome = undefined;
@@ -608,7 +507,7 @@ export class bleManager implements ScanHost {
     this.beginInteraction(false);
     const lease = this.sessionLease;
     clearProcessWideSessionValues();
-    this.facts = nextStartFacts(this.facts, { map, fingerImpl, faceImpl });
+    this._facts = nextStartFacts(this._facts, { map, fingerImpl, faceImpl });
     this.refreshStatus();
     this.link.reset();
     forgetOpenRecords(this);
@@ -706,9 +605,8 @@ export class bleManager implements ScanHost {
         const parsed = BleData.fromScan(data, mac, r.rssi);
         if (parsed) {
           if (target !== '') {
-            if (mac === target && !this.targetFound) {
-              this.targetFound = true;
-              this.device = r.deviceId;
+            if (mac === target && !this.facts.targetFound) {
+              this.setFacts({ targetFound: true, device: r.deviceId });
               const hex = BleUtils.Bytes2HexString(data);
               await session.handleTarget(
                 () => this.connect('connect device'),
@@ -723,13 +621,13 @@ export class bleManager implements ScanHost {
             }
           } else {
             if (!this.actionType.includes('bluetooth_key') || parsed.deviceTypeCode === '04') {
-              this.scanResults.set(mac, r);
+              this.facts.scanResults.set(mac, r);
             }
-            this.bleDataMap.set(mac, parsed);
+            this.facts.bleDataMap.set(mac, parsed);
           }
         }
       }
-      if (this.isAdvertising && mac === target && (kind === 0x0a || kind === 0x05 || kind === 0x15)) {
+      if (this.facts.isAdvertising && mac === target && (kind === 0x0a || kind === 0x05 || kind === 0x15)) {
         await this.onBroadcastAnswer();
         return;
       }
@@ -768,9 +666,9 @@ export class bleManager implements ScanHost {
     if (this.isScanning && !scanning) {
       this.isScanning = false;
       this.stopScanListening();
-      if (this.mac !== '' && !this.device && updateOf(this).isUpdateSession) {
+      if (this.mac !== '' && !this.facts.device && updateOf(this).isUpdateSession) {
         scheduleUpdateReconnect(this, 'scan timeout');
-      } else if (this.mac !== '' && !this.device) {
+      } else if (this.mac !== '' && !this.facts.device) {
         this.endSessionLease(lease);
         if (this.isStoppedByUser) this.ui.dismissLoading();
         else if (this.actionType === 'card_abc_write' || this.actionType === 'card_abc_read') {
@@ -781,12 +679,12 @@ export class bleManager implements ScanHost {
           this.ui.closePage();
         }
         this.endSession('not_found');
-      } else if (this.mac !== '' && this.device && this.isAdvertising) {
+      } else if (this.mac !== '' && this.facts.device && this.facts.isAdvertising) {
         void this.stopAdvertise().then(() => this.connect('connect stopAdvertise'));
       } else if (this.mac === '') {
         this.endSessionLease(lease);
-        EventBusUtil.fire(new bleDeviceList(new Map(this.scanResults)));
-        EventBusUtil.fire(new bleDataList(new Map(this.bleDataMap)));
+        EventBusUtil.fire(new bleDeviceList(new Map(this.facts.scanResults)));
+        EventBusUtil.fire(new bleDataList(new Map(this.facts.bleDataMap)));
         this.endSession('finished');
       }
     }
@@ -803,8 +701,8 @@ export class bleManager implements ScanHost {
 
   /** Broadcasting always stops with the session, whatever ended it. */
   async stopAdvertise(): Promise<void> {
-    if (!this.isAdvertising) return;
-    this.isAdvertising = false;
+    if (!this.facts.isAdvertising) return;
+    this.setFacts({ isAdvertising: false });
     await this.features
       .stopAdvertise(this)
       .catch((e: unknown) => Log.d(TAG, `stopAdvertise failed: ${String(e)}`));
@@ -813,7 +711,7 @@ export class bleManager implements ScanHost {
   /** Connects to the found lock; the link sets itself up and the handshake follows on the notifications. */
   async connect(reason: string): Promise<void> {
     const session = this.scanSession;
-    const deviceId = this.device;
+    const deviceId = this.facts.device;
     const gen = this.deviceLink.generation;
     if (!session || !deviceId || !this.stillCurrent(session)) return;
     Log.d(TAG, `connect: ${reason}`);
@@ -825,8 +723,7 @@ export class bleManager implements ScanHost {
       .catch((e: unknown) => Log.d(TAG, `vehicle session did not end: ${errorText(e)}`));
     if (!this.deviceLink.isCurrent(gen)) return;
     Constant.BLE_PACKET_LEN = 16;
-    this.setFacts({ isBigTransSupport: false });
-    this.isAdvertising = false;
+    this.setFacts({ isBigTransSupport: false, isAdvertising: false });
     this.stopScanResults();
     await this.ble.stopScan().catch(() => undefined);
     if (!this.deviceLink.isCurrent(gen)) return;
@@ -837,7 +734,7 @@ export class bleManager implements ScanHost {
 
   /** The link is gone during the session: the page is told once, with the radio's reason code. */
   linkLost(reason: number | undefined): void {
-    if (this.sessionEnded) return;
+    if (this.facts.sessionEnded) return;
     if (updateOf(this).isUpdateSession) {
       scheduleUpdateReconnect(
         this,
@@ -908,28 +805,27 @@ export class bleManager implements ScanHost {
 
   /** Waits for the radio's report of a lost link; without one in time, the link counts as lost anyway. */
   awaitLinkEvent(generation: number): void {
-    if (this.sessionEnded) return;
+    if (this.facts.sessionEnded) return;
     this.deviceLink.writeFailed(generation);
   }
 
   /** Ends the session the way the action needs; `reason` tells the starter why it ended. */
   disconnect(reason: SessionEndReason = 'finished'): void {
-    if (this.sessionEnded) return;
+    if (this.facts.sessionEnded) return;
     this.setFacts({ sessionEnded: true });
     this.endSession(reason);
     void this.stopAdvertise();
     if (this.actionType === 'device_remove_bond') {
       this.awake.endAll();
       EventBusUtil.fire(new MsgEvent('GET_BOND_LIST'));
-      if (this.device) void this.ble.removeBond(this.device).catch(() => undefined);
+      if (this.facts.device) void this.ble.removeBond(this.facts.device).catch(() => undefined);
       return;
     }
     // Templates left by the synchronisation are written on their own page, in place of this one; a
     // live link stays up for that page to take over.
     const live = this.isLive;
     if (this.lock && openSyncFollowUp(this, live)) {
-      this.fingerImpl = undefined;
-      this.faceImpl = undefined;
+      this.setFacts({ fingerImpl: undefined, faceImpl: undefined });
       detachCardReader(this);
       if (live) {
         this.holdForHandOver();
@@ -940,8 +836,7 @@ export class bleManager implements ScanHost {
       this.awake.endAll();
       return;
     }
-    this.fingerImpl = undefined;
-    this.faceImpl = undefined;
+    this.setFacts({ fingerImpl: undefined, faceImpl: undefined });
     detachCardReader(this);
     this.dispose();
     this.dropLink();
@@ -960,10 +855,11 @@ export class bleManager implements ScanHost {
     const card = cardIdentityOf(this).idcardResult;
     if (card && Object.keys(card).length > 0) EventBusUtil.fire(new IdCardResultMsg(card));
     this.ui.closePage(true);
-    if (this.openSuc && Constant.showAd() && this.lock?.adFlag === 1) this.features.loadInterstitial(this);
+    if (this.facts.openSuc && Constant.showAd() && this.lock?.adFlag === 1)
+      this.features.loadInterstitial(this);
     // After an opening the owner is offered a newer firmware (at most once a day per lock).
     const lock = this.lock;
-    if (this.openSuc && lock && !Constant.isCommonUser(lock.ownerType))
+    if (this.facts.openSuc && lock && !Constant.isCommonUser(lock.ownerType))
       void this.features.goUpdate(this, lock).catch((e: unknown) => Log.d(TAG, `goUpdate: ${errorText(e)}`));
     this.setFacts({ openSuc: false });
   }
@@ -984,10 +880,9 @@ export class bleManager implements ScanHost {
   }
 
   private dropLink(): void {
-    if (!this.device) return;
-    void this.deviceLink.close(this.isConnected);
-    this.isConnected = false;
-    this.device = undefined;
+    if (!this.facts.device) return;
+    void this.deviceLink.close(this.facts.isConnected);
+    this.setFacts({ isConnected: false, device: undefined });
   }
 
   /** Stops scanning and drops the link at once; pages call it when they close. */
@@ -1002,8 +897,7 @@ export class bleManager implements ScanHost {
     this.stopScanListening();
     void this.ble.stopScan().catch(() => undefined);
     void this.stopAdvertise();
-    this.fingerImpl = undefined;
-    this.faceImpl = undefined;
+    this.setFacts({ fingerImpl: undefined, faceImpl: undefined });
     detachCardReader(this);
     this.dropLink();
     this.dispose();

@@ -53,8 +53,8 @@ async function rig() {
       texts,
       requests: lock.requests.map((q) => q.code),
       links: radio.connectedDevices().length,
-      connected: m.isConnected,
-      key: m.sessionKey,
+      connected: m.facts.isConnected,
+      key: m.facts.sessionKey,
     });
   return { m, held, key, lock, snapshot };
 }

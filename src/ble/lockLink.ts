@@ -34,7 +34,7 @@ export function lockLinkOptions(m: LockLinkHost): DeviceLinkOptions {
     ble: () => m.ble,
     clock: () => m.clock,
     log: (text) => Log.d(TAG, text),
-    device: () => m.device,
+    device: () => m.facts.device,
     // The lock asks for the large MTU and reads back what it got; a first failed attempt is tried again.
     mtuRequest: DEFAULT_MTU_REQUEST,
     connectTimeoutMs: DEFAULT_CONNECT_TIMEOUT,
@@ -47,8 +47,8 @@ export function lockLinkOptions(m: LockLinkHost): DeviceLinkOptions {
     onConnected: () => {
       m.status('device_connected', m.mac);
       m.setFacts({ isConnected: true });
-      m.fingerImpl?.setConnected?.(true);
-      m.faceImpl?.setConnected?.(true);
+      m.facts.fingerImpl?.setConnected?.(true);
+      m.facts.faceImpl?.setConnected?.(true);
     },
     onUp: async () => {
       await m.write(BleCmd.getLockInfoCmd());
@@ -60,7 +60,7 @@ export function lockLinkOptions(m: LockLinkHost): DeviceLinkOptions {
         m.setFacts({ isConnected: false });
         m.isConnecting = false;
         // After an orderly end the device is already cleared and nothing is told.
-        if (m.device === undefined) return;
+        if (m.facts.device === undefined) return;
       }
       m.linkLost(reason);
     },
@@ -78,7 +78,7 @@ export function lockLinkOptions(m: LockLinkHost): DeviceLinkOptions {
     },
     onSetUpFailed: (e) => {
       // A link event that came first has told the page already.
-      if (m.sessionEnded) return;
+      if (m.facts.sessionEnded) return;
       m.isConnecting = false;
       if (e instanceof BleRadioError && e.code === 'not_connected') {
         // The link came up and went during the set-up: a lost link, told with the radio's reason.

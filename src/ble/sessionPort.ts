@@ -148,23 +148,12 @@ export interface SessionPort {
   // What the current start was asked to do.
   readonly actionType: string;
   readonly mac: string;
+  /** The caller's parameters of the current start. */
   readonly map: Record<string, string>;
   readonly lock: Lock | undefined;
   readonly scanSession: BleScanSession | undefined;
-  readonly fingerImpl: SessionEngine | undefined;
-  readonly faceImpl: SessionEngine | undefined;
-  readonly sessionKey: string;
-  readonly sessionEnded: boolean;
-
-  // Facts about the device.
-  readonly deviceType: number;
-  readonly battery: number;
-  readonly lockVer: string;
-  readonly mcuVer: string;
-  readonly deviceInfo: DeviceInfo | undefined;
-  readonly lockInfo: LockInfo | undefined;
-  readonly lockAttribute: string;
-  readonly settingsData: string;
+  /** What the current start has learnt (the device, the key, the device's facts, its results). */
+  readonly facts: LockStartFacts;
   /** Changes the current start's facts or flags; the status follows. */
   setFacts(patch: StartFactsPatch): void;
 
@@ -211,7 +200,6 @@ export interface SessionPort {
 
   // The link: the keep-alive timers, the broadcast opening and the update.
   readonly ble: BleCentral;
-  readonly device: string | undefined;
   readonly writeCharacteristic: { service: string; uuid: string } | undefined;
   connect(reason: string): Promise<void>;
   /** Cancels the link's subscriptions, the keep-alive and the timers. */
@@ -256,8 +244,6 @@ export interface ScanHost extends SessionPort, EngineHost {
   clearStoppedByUser(): void;
   readonly features: BleSessionFeatures;
   readonly mtu: number;
-  /** The phone broadcasts the opening frame (the broadcast opening is under way). */
-  readonly isAdvertising: boolean;
   markOpened(by: 'connection' | 'broadcast'): void;
   /** The attached engine (the fingerprint one first, as only one is served). */
   readonly engine: SessionEngine | undefined;

@@ -35,6 +35,7 @@ import {
 } from './moduleFamily';
 import {
   freshFacts,
+  type ModuleControl,
   type ModulePort,
   type ModuleService,
   type ModuleSessionDeps,
@@ -68,7 +69,7 @@ const plainMac = (id: string) => id.replaceAll(':', '').toUpperCase();
  * configuration read, the status poll, operations and records. `carBleManager` and
  * `smartBleManager` are two of these, set per family.
  */
-export class ModuleSession implements ModulePort {
+export class ModuleSession implements ModulePort, ModuleControl {
   readonly awake: BleAwakeController<AppRoute>;
   readonly statusStore: StoreApi<ModuleStatusState> = createModuleStatusStore();
   readonly presses: PressQueue;
@@ -641,6 +642,10 @@ export class ModuleSession implements ModulePort {
     this.isConnected = false;
     this.device = undefined;
     return true;
+  }
+
+  setPolling(on: boolean): void {
+    this.rssiPolling = on;
   }
 
   /** The lock session's start: no poll and no self-learning while it runs. */
