@@ -219,7 +219,8 @@ export class ReceivePipeline {
       if (!given.ok) this.fault(first.code, `${given.error}: ${given.detail}`);
     }
     if (p.index === 1) {
-      this.givenUp = undefined;
+      // A new message of the given-up kind: what follows belongs to it.
+      if (this.givenUp?.code === p.code) this.givenUp = undefined;
       return true;
     }
     const rest = this.givenUp?.code === p.code && this.givenUp.count === p.count;
