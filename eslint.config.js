@@ -99,6 +99,16 @@ const sessionZone = {
     'of the session takes the session port, a page a control of sessionPort.ts (sharedSession, SessionControl).',
 };
 
+// The lock session reads the lock store (its models, its database and its rules in utils/) and
+// nothing else of the lock feature: its pages, view models and update flows sit above the session.
+// The session's own pages (ble/page/) draw with the lock feature's widgets.
+const lockStoreZone = {
+  target: ['src/ble/*.{ts,tsx}', 'src/ble/!(page)/**'],
+  from: ['src/page/lock/!(model|db|utils)/**', 'src/page/lock/*.{ts,tsx}'],
+  message:
+    'The lock session imports only the lock store from page/lock (model/, db/, utils/); move a rule it needs there.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'coverage/**', 'android/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -132,7 +142,10 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: false }],
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, sessionZone] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...featureZones, sessionZone, lockStoreZone] },
+      ],
     },
   },
   {

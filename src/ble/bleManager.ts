@@ -2,6 +2,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { Constant } from '../base/constant';
 import type { AppRoute } from '../base/navigator';
 import { screenAwake } from '../base/screenAwakeManager';
+import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import type { Lock } from '../page/lock/model/lock';
 import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
@@ -175,9 +176,11 @@ export class bleManager implements ScanHost {
     return this.deps.service;
   }
 
-  get lockStore(): BleLockStore {
-    return this.deps.lockStore;
+  /** The session's handle on the lock store: its records, tables, rules and database. */
+  get lockStore(): Required<BleLockStore> {
+    return (this.store ??= { db: () => DatabaseHelper.instance, ...this.deps.lockStore });
   }
+  private store: Required<BleLockStore> | undefined;
 
   /** The plain payload of the lock's last complete answer (hexadecimal). */
   get baseData(): string {

@@ -11,9 +11,7 @@ import { startKeyFobExchange } from './keyFob';
 import { DeviceInfo } from './model/deviceInfo';
 import { onOpenRecordAnswer } from './openRecordUpload';
 import { nextSyncState, syncSlice } from './syncState';
-import { keyBytes } from './utils/aesUtil';
-import { BleCmd } from './utils/bleCmd';
-import { buildFrame } from './utils/bleFrame';
+import { BleCmd, getTimeSyncCmd } from './utils/bleCmd';
 import { runSessionStep } from './sessionStep';
 import { AnswerTable } from './link/answerTable';
 import type { KeyStep, LinkAnswer, ReceiveOptions, ReceivePipeline } from './link/receivePipeline';
@@ -279,11 +277,4 @@ function dispatch(m: ScanHost, code: number, payload: string, length: number): v
     default:
       Log.d(TAG, `answer ${code.toString(16)} not handled in this session`);
   }
-}
-
-/** The time synchronisation 0x43: the seconds as 4 bytes, low byte first, encrypted with the key. */
-export function getTimeSyncCmd(seconds: number, key: string): Uint8Array {
-  const v = Math.max(0, Math.trunc(seconds)) >>> 0;
-  const plain = Uint8Array.of(v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff, (v >>> 24) & 0xff);
-  return buildFrame(0x43, plain, keyBytes('getTimeSyncCmd', key));
 }

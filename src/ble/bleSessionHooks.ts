@@ -1,3 +1,4 @@
+import type { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import type { Lock } from '../page/lock/model/lock';
 import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
@@ -13,13 +14,15 @@ export interface BleSessionUi {
   showLoading(text: string): void;
 }
 
-/** The lock store as the session reads it. */
+/** The lock store as the session reads it (`db` defaults to the app's database). */
 export interface BleLockStore {
   getLockByMac(mac: string): Lock | undefined;
   /** The built-in table when `builtIn`, else the lock record's own table, else "". */
   getPwdTable(mac: string, builtIn: boolean): string;
   /** Whether the lock answers the module-version read 0x3D. */
   canGetHdVer(deviceType: number, lockVer: string): boolean;
+  /** The lock store's database (firmware packages, queued openings); the app's own when left out. */
+  db?(): DatabaseHelper;
 }
 
 /** The service calls of one lock session. */

@@ -1,6 +1,7 @@
 import { AdUtils } from '../ad/adUtils';
 import { appNavigator } from '../base/navigator';
 import { Log } from '../utils/log';
+import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { lockUtil } from '../page/lock/utils/lockUtil';
 import { canGetHdVer } from '../page/lock/utils/lockGates';
 import { AppLoadingDialog } from '../widget/appLoading';
@@ -20,6 +21,7 @@ export function appBleManagerDeps(): BleManagerDeps {
       getLockByMac: (mac) => lockUtil.getLockByMac(mac),
       getPwdTable: (mac, builtIn) => lockUtil.getPwdTable(mac, builtIn),
       canGetHdVer,
+      db: () => DatabaseHelper.instance,
     },
     service: new BleViewModel(),
     features: {
@@ -29,7 +31,8 @@ export function appBleManagerDeps(): BleManagerDeps {
         void AdUtils.loadInterstitial().catch((e: unknown) =>
           Log.d('bleManager', `interstitial failed: ${String(e)}`),
         ),
-      goUpdate: (m, lock) => goUpdate(lock, { now: () => m.clock.now(), show: dialogPrompt }),
+      goUpdate: (m, lock) =>
+        goUpdate(lock, { now: () => m.clock.now(), show: dialogPrompt, db: () => m.lockStore.db() }),
       startUpgrade: (m, address) => startUpgrade(m, address),
     },
   };

@@ -61,7 +61,7 @@ export class LockOpenRecordListEntity {
 /** What the opening upload needs around the session; the synchronisation chain installs its steps. */
 export interface OpeningUploadDeps {
   viewModel(m: SessionPort): BleViewModel;
-  db(): DatabaseHelper;
+  db(m: SessionPort): DatabaseHelper;
   /** After a reported opening: the synchronisation check and the first pending synchronisation. */
   afterUpload(m: SessionPort, connected: boolean): void;
   /** The records kept by the lock are through; the next synchronisation may start. */
@@ -70,7 +70,7 @@ export interface OpeningUploadDeps {
 
 export const uploadDeps = createHook<OpeningUploadDeps>('ble.openingUpload', {
   viewModel: (m) => (m.service instanceof BleViewModel ? m.service : new BleViewModel()),
-  db: () => DatabaseHelper.instance,
+  db: (m) => m.lockStore.db(),
   // Until the synchronisation chain is installed, an opening session ends once it is reported.
   afterUpload: wiredAtStartUp('synchronisation after an opening', (m: SessionPort) => m.disconnect()),
   syncFinish: wiredAtStartUp('synchronisation sequence', (m: SessionPort) => m.disconnect()),
@@ -112,7 +112,7 @@ export function doUploadLockOpenRecord(m: SessionPort, connected: boolean): Prom
     async (message) => {
       Log.d(TAG, `uploadLockOpenRecord failed: ${message}`);
       const id = await deps()
-        .db()
+        .db(m)
         .insertOpenRecord({ ...report, type: '' });
       if (id < 0) Log.d(TAG, 'opening report could not be queued');
       m.disconnect();
@@ -127,7 +127,7 @@ export function doUploadLockOpenRecord(m: SessionPort, connected: boolean): Prom
 export function onOpenRecordAnswer(m: SessionPort, payload: string): Promise<void> {
   const lockId = m.lock?.lockId ?? '';
   openRecordsOf(m).openRecordChain = openRecordsOf(m).openRecordChain.then(async () => {
-    const db = deps().db();
+    const db = deps().db(m);
     if (payload !== '00') {
       for (let i = 0; i + RECORD_LEN <= payload.length; i += RECORD_LEN) {
         const id = await db.insertListOpenRecord({ lockId, record: payload.slice(i, i + RECORD_LEN) });
@@ -166,7 +166,7 @@ export function doUploadLockOpenRecordListDiff(m: SessionPort, recordList: strin
   const lockId = m.lock?.lockId ?? '';
   return m.feedDog.handleBackendRequest(
     () => deps().viewModel(m).uploadLockOpenRecordList(lockId, recordList),
-    () => deps().db().deleteListOpenRecordsByIds(ids),
+    () => deps().db(m).deleteListOpenRecordsByIds(ids),
     (message) => Log.d(TAG, `uploadLockOpenRecordList failed: ${message}`),
     { keepBleAlive: false },
   );

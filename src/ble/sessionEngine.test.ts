@@ -10,7 +10,7 @@ import { appNavigator } from '../base/navigator';
 import { installBenchPlatform } from '../test/benchSetup';
 import { bleManager } from './bleManager';
 import type { SessionEngine } from './sessionPort';
-import { getTimeSyncCmd } from './bleReceive';
+import { getTimeSyncCmd } from './utils/bleCmd';
 import { CmdType } from './utils/cmdType';
 import { pageUi, oneLockStore, unusedLockService } from '../test/sessionDeps';
 

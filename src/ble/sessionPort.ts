@@ -187,7 +187,7 @@ export interface SessionPort {
   readonly clock: Clock;
   readonly ui: BleSessionUi;
   readonly service: BleSessionService;
-  readonly lockStore: BleLockStore;
+  readonly lockStore: Required<BleLockStore>;
   readonly feedDog: FeedDog;
   readonly awake: BleAwakeController<AppRoute>;
   beginInteraction(move?: boolean): void;

@@ -6,7 +6,7 @@ import { DeviceInfoMsg, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil'
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import type { EngineHost, SessionEngine } from '../sessionPort';
-import { getTimeSyncCmd } from '../bleReceive';
+import { getTimeSyncCmd } from '../utils/bleCmd';
 import { DeviceInfo } from '../model/deviceInfo';
 import { BleCmd } from '../utils/bleCmd';
 import { BleUtils } from '../utils/bleUtils';

@@ -11,7 +11,7 @@ import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import type { EngineHost, SessionEngine } from '../sessionPort';
-import { getTimeSyncCmd } from '../bleReceive';
+import { getTimeSyncCmd } from '../utils/bleCmd';
 import { DeviceInfo } from '../model/deviceInfo';
 import { BleCmd } from '../utils/bleCmd';
 import { BleUtils } from '../utils/bleUtils';

@@ -12,7 +12,7 @@ import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { errorText } from '../../lib/errorText';
 import { BleAwakeController } from '../bleAwakeController';
-import { getTimeSyncCmd } from '../bleReceive';
+import { getTimeSyncCmd } from '../utils/bleCmd';
 import { bleSessionUi } from '../bleSessionHooks';
 import { LOCK_COMPANY_ID } from '../model/bleData';
 import { DeviceLink, type WriteCharacteristic } from '../link/deviceLink';

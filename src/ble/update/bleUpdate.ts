@@ -2,10 +2,9 @@ import { updateOf } from './updateState';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Constant } from '../../base/constant';
-import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import { updateInfoOfRow, type UpdateInfo } from '../../page/lock/model/updateInfo';
 import { getHdVerHex as lockHdVerHex } from '../../page/lock/utils/lockCodes';
-import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
+import * as updatePackages from '../../page/lock/utils/updatePackages';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
@@ -106,18 +105,18 @@ export async function checkUpdate(m: SessionPort): Promise<boolean> {
     const u = updateOf(m);
     u.isUpdate = false;
     let label: string;
-    const db = DatabaseHelper.instance;
+    const db = m.lockStore.db();
     switch (m.actionType) {
       case MAIN_UPDATE: {
         if (!updateOf(m).isContinueUpdate) {
           const rows = await db.queryList('ble', t, h, lockHdVerHex(h));
-          u.updateInfos = rows.map(updateInfoOfRow).filter((p) => UpdateViewModel.isUpdate(p, lockVer));
+          u.updateInfos = rows.map(updateInfoOfRow).filter((p) => updatePackages.isUpdate(p, lockVer));
         }
         if (u.updateInfos.length === 0 || updateOf(m).updateIndex >= u.updateInfos.length) {
           return nothingNewer(m, 'device_soft_upgrade_suc');
         }
         u.updateInfo = u.updateInfos[updateOf(m).updateIndex];
-        if (!UpdateViewModel.isUpdate(u.updateInfo, lockVer)) {
+        if (!updatePackages.isUpdate(u.updateInfo, lockVer)) {
           updateOf(m).updateIndex++;
           continue;
         }
@@ -132,7 +131,7 @@ export async function checkUpdate(m: SessionPort): Promise<boolean> {
         const hd = getHdVerHex(info?.mcuHdVer);
         const row = await db.query('mcu', t, h, hd);
         u.updateInfo = row ? updateInfoOfRow(row) : undefined;
-        if (mcuVer !== '0.00') u.isUpdate = UpdateViewModel.isUpdate(u.updateInfo, mcuVer);
+        if (mcuVer !== '0.00') u.isUpdate = updatePackages.isUpdate(u.updateInfo, mcuVer);
         if (!u.isUpdate) return nothingNewer(m, 'device_mcu_upgrade_suc');
         label = 'device_update_outlines_txt';
         break;
@@ -140,7 +139,7 @@ export async function checkUpdate(m: SessionPort): Promise<boolean> {
       case LORA_UPDATE: {
         const row = await db.query('lora', t, h, getHdVerHex(info?.commHdVer));
         u.updateInfo = row ? updateInfoOfRow(row) : undefined;
-        u.isUpdate = UpdateViewModel.isUpdate(u.updateInfo, info?.commSoftVer ?? '0.00');
+        u.isUpdate = updatePackages.isUpdate(u.updateInfo, info?.commSoftVer ?? '0.00');
         if (!u.isUpdate) return nothingNewer(m, 'device_comm_upgrade_suc');
         label = 'device_update_lora_txt';
         break;
@@ -148,7 +147,7 @@ export async function checkUpdate(m: SessionPort): Promise<boolean> {
       default:
         return false;
     }
-    u.updateLabel = `${tr(label)}${UpdateViewModel.getHexVer(u.updateInfo?.softVer)}\n`;
+    u.updateLabel = `${tr(label)}${updatePackages.getHexVer(u.updateInfo?.softVer)}\n`;
     Constant.upgradeTargetText = u.updateLabel;
     return true;
   }
@@ -213,7 +212,7 @@ export async function startUpdate(m: SessionPort): Promise<void> {
     else m.disconnect();
   };
   try {
-    UpdateViewModel.filePathOf(info);
+    updatePackages.filePathOf(info);
   } catch (e) {
     Log.d(TAG, `package refused: ${String(e)}`);
     return end('file_exception');
@@ -224,7 +223,7 @@ export async function startUpdate(m: SessionPort): Promise<void> {
     return end('file_exception');
   }
   m.feedDog.startFeedDog();
-  const bytes = await new UpdateViewModel().readFile(info);
+  const bytes = await updatePackages.readPackageFile(info);
   if (!current()) {
     m.feedDog.cancelFeedDog(true);
     return;

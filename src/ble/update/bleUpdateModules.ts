@@ -2,10 +2,9 @@ import { updateOf } from './updateState';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { Constant } from '../../base/constant';
-import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import { updateInfoOfRow, type UpdateInfo } from '../../page/lock/model/updateInfo';
 import { getHdVerHex as lockHdVerHex } from '../../page/lock/utils/lockCodes';
-import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
+import * as updatePackages from '../../page/lock/utils/updatePackages';
 import { platform } from '../../platform';
 import type { DfuCallbacks } from '../../platform/dfu';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
@@ -113,11 +112,9 @@ async function imageForDfu(m: SessionPort): Promise<UpdateInfo | undefined> {
   const lock = m.lock;
   const type = (lock?.lockType ?? '').padStart(2, '0');
   const hd = lock?.hdVer ?? '';
-  const rows = (await DatabaseHelper.instance.queryList('ble', type, hd, lockHdVerHex(hd))).map(
-    updateInfoOfRow,
-  );
+  const rows = (await m.lockStore.db().queryList('ble', type, hd, lockHdVerHex(hd))).map(updateInfoOfRow);
   const version = lock?.softVersion ?? m.facts.lockVer;
-  return rows.filter((p) => p.config === '00' && UpdateViewModel.isUpdate(p, version)).at(-1);
+  return rows.filter((p) => p.config === '00' && updatePackages.isUpdate(p, version)).at(-1);
 }
 
 /**
@@ -138,10 +135,10 @@ export async function startUpgrade(m: SessionPort, address: string): Promise<voi
     const info = await imageForDfu(m);
     if (!info) return fail(tr('file_exception'));
     if (updateOf(m).updateLabel === '')
-      updateOf(m).updateLabel = `${tr('device_update_txt')}${UpdateViewModel.getHexVer(info.softVer)}\n`;
-    const path = UpdateViewModel.filePathOf(info);
+      updateOf(m).updateLabel = `${tr('device_update_txt')}${updatePackages.getHexVer(info.softVer)}\n`;
+    const path = updatePackages.filePathOf(info);
     // The boot loader flashes whatever it gets: the file must be the package, byte for byte.
-    if (!imageMatches(info, await new UpdateViewModel().readFile(info))) return fail(tr('file_exception'));
+    if (!imageMatches(info, await updatePackages.readPackageFile(info))) return fail(tr('file_exception'));
     const callbacks: DfuCallbacks = {
       onDeviceConnecting: () => EventBusUtil.fire(new MsgEvent(tr('device_start_connecting'))),
       onDfuProcessStarted: () => EventBusUtil.fire(new MsgEvent(tr('device_start_upgrade'))),

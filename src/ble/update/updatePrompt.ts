@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
-import { DatabaseHelper } from '../../page/lock/db/databaseHelper';
+import type { DatabaseHelper } from '../../page/lock/db/databaseHelper';
 import type { Lock } from '../../page/lock/model/lock';
 import { updateInfoOfRow } from '../../page/lock/model/updateInfo';
 import { getHdVerHex } from '../../page/lock/utils/lockCodes';
 import { openLockRoutePage } from '../../page/lock/utils/lockRoutes';
-import { UpdateViewModel } from '../../page/lock/viewModel/updateViewModel';
+import * as updatePackages from '../../page/lock/utils/updatePackages';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { closeDialog, DarkDialogUtils, showChoiceDialog } from '../../widget/alertDialog';
@@ -18,6 +18,8 @@ export interface UpdatePromptDeps {
   now(): number;
   /** Shows the offer; `go` opens the lock's firmware page. */
   show(o: { content: string; go: () => void }): void;
+  /** The lock store's database, where the packages are listed. */
+  db(): Pick<DatabaseHelper, 'query'>;
 }
 
 /** The dialog: "Later" only closes it, "Update now" closes it and opens the lock's upgrade page. */
@@ -46,9 +48,9 @@ export async function goUpdate(
 ): Promise<void> {
   const type = (lock.lockType ?? '').padStart(2, '0');
   const hd = lock.hdVer ?? '';
-  const row = await DatabaseHelper.instance.query('ble', type, hd, getHdVerHex(hd));
+  const row = await deps.db().query('ble', type, hd, getHdVerHex(hd));
   const info = row ? updateInfoOfRow(row) : undefined;
-  if (!info || !UpdateViewModel.isUpdate(info, lock.softVersion ?? '')) return;
+  if (!info || !updatePackages.isUpdate(info, lock.softVersion ?? '')) return;
   if (variant === 'lock' && info.tipFlag !== 1) return;
   const key = lastUpdateTipKey(lock.mac ?? '');
   const today = format(deps.now(), 'yyyy-MM-dd');

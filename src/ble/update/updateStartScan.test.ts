@@ -81,7 +81,11 @@ describe('the update offer after an opening', () => {
   it('shows once a day per lock, with the package text or the default one', async () => {
     await store({ tipText: '' });
     const shown: string[] = [];
-    const deps = { now: () => Date.now(), show: (o: { content: string }) => void shown.push(o.content) };
+    const deps = {
+      now: () => Date.now(),
+      show: (o: { content: string }) => void shown.push(o.content),
+      db: () => DatabaseHelper.instance,
+    };
     vi.setSystemTime(new Date(2026, 11, 27, 9, 0));
     await goUpdate(record(), deps);
     vi.setSystemTime(new Date(2026, 11, 27, 22, 0));
@@ -102,7 +106,7 @@ describe('the update offer after an opening', () => {
   ])('%s: no prompt', async (_case, o) => {
     await store(o);
     const show = vi.fn();
-    await goUpdate(record(), { now: () => Date.now(), show });
+    await goUpdate(record(), { now: () => Date.now(), show, db: () => DatabaseHelper.instance });
     expect(show).not.toHaveBeenCalled();
   });
 });

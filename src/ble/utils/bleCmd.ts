@@ -332,3 +332,10 @@ export class BleCmd {
     return buildFrame(0x19, Uint8Array.of(0x00), keyBytes('getQeluModeCloseCmd', key));
   }
 }
+
+/** The time synchronisation 0x43: the seconds as 4 bytes, low byte first, encrypted with the key. */
+export function getTimeSyncCmd(seconds: number, key: string): Uint8Array {
+  const v = Math.max(0, Math.trunc(seconds)) >>> 0;
+  const plain = Uint8Array.of(v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff, (v >>> 24) & 0xff);
+  return buildFrame(0x43, plain, keyBytes('getTimeSyncCmd', key));
+}

@@ -26,6 +26,7 @@ import { AppToast } from '../../widget/appToast';
 import { dialogActions } from '../../widget/dialogActions';
 import { dropFocus } from '../../widget/dropFocus';
 import { RoundedSquareIcon } from '../../widget/iconTiles';
+import { DatabaseHelper } from '../lock/db/databaseHelper';
 import type { Lock } from '../lock/model/lock';
 import {
   connectedDevice,
@@ -336,9 +337,11 @@ export function useDeviceSession(o: DeviceSessionOptions): DeviceSessionView {
         view.statusKey = undefined;
         view.plain = device;
         if (!Constant.isCommonUser(lock.ownerType)) {
-          void goUpdate(lock, { now: () => Date.now(), show: darkDialogPrompt }, 'module').catch(
-            (e: unknown) => Log.d(TAG, `update prompt: ${String(e)}`),
-          );
+          void goUpdate(
+            lock,
+            { now: () => Date.now(), show: darkDialogPrompt, db: () => DatabaseHelper.instance },
+            'module',
+          ).catch((e: unknown) => Log.d(TAG, `update prompt: ${String(e)}`));
         }
       }
     };

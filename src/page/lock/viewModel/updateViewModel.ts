@@ -5,7 +5,7 @@ import { Log } from '../../../utils/log';
 import { normaliseWebAddress } from '../../../utils/serviceUrl';
 import { DatabaseHelper } from '../db/databaseHelper';
 import { updateInfoResultFromJson, updateInfoToJson, type UpdateInfo } from '../model/updateInfo';
-import { compareVer, getHexVer as hexVer } from '../utils/lockCodes';
+import { filePathOf, getHexVer, isUpdate, packageFileName, readPackageFile } from '../utils/updatePackages';
 
 const TAG = 'UpdateViewModel';
 export const UPDATE_INFO_PATH = '/lockadmin/user/v2/getLockUpdateInfo2';
@@ -22,21 +22,17 @@ export class UpdateViewModel {
 
   /** True when the package is newer than `version` (x.yy); never for a package version of another form. */
   static isUpdate(info: UpdateInfo | null | undefined, version: string | null | undefined): boolean {
-    if (!version || !info) return false;
-    const soft = info.softVer ?? '';
-    if (!/^[0-9a-fA-F]{4}$/.test(soft)) return false;
-    return compareVer(UpdateViewModel.getHexVer(soft), version);
+    return isUpdate(info, version);
   }
 
   /** XXYY (minor byte first, hexadecimal) as major.minor with two minor digits; "0.00" otherwise. */
   static getHexVer(softVer: string | null | undefined): string {
-    return hexVer(softVer);
+    return getHexVer(softVer);
   }
 
   /** The last "/"-separated part of the download address; "" when it has no "/". */
   static getFileName(info: UpdateInfo): string {
-    const parts = info.filePath.split('/');
-    return parts.length < 2 ? '' : (parts.at(-1) ?? '');
+    return packageFileName(info);
   }
 
   /**
@@ -51,9 +47,7 @@ export class UpdateViewModel {
 
   /** The package file's path under the documents directory; throws `UnsafePathError` for an unusable name. */
   static filePathOf(info: UpdateInfo): string {
-    const segments = [info.fileType, info.type, info.lockHdVer, UpdateViewModel.getFileName(info)];
-    if (!segments.every(isPlainSegment)) throw new UnsafePathError(segments.join('/'));
-    return segments.join('/');
+    return filePathOf(info);
   }
 
   /** Fetches the service's package list and, when it has one, makes the local table exactly that list. */
@@ -124,14 +118,7 @@ export class UpdateViewModel {
   }
 
   /** The package file's bytes; empty when it is missing, unreadable or its path is refused. */
-  async readFile(info: UpdateInfo): Promise<Uint8Array> {
-    try {
-      return (
-        (await platform().files.readBytes('documents', UpdateViewModel.filePathOf(info))) ?? new Uint8Array()
-      );
-    } catch (e) {
-      Log.d(TAG, `readFile failed: ${String(e)}`);
-      return new Uint8Array();
-    }
+  readFile(info: UpdateInfo): Promise<Uint8Array> {
+    return readPackageFile(info);
   }
 }
