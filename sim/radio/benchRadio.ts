@@ -233,6 +233,11 @@ export class BenchRadio {
     this.faults.set(id.toUpperCase(), { ...faults });
   }
 
+  /** Frames (writes and notifications) booked on the current link to a peripheral; 0 without one. */
+  framesOf(id: string): number {
+    return this.links.get(id.toUpperCase())?.frames ?? 0;
+  }
+
   clearFaults(id: string): void {
     this.faults.delete(id.toUpperCase());
   }

@@ -68,7 +68,10 @@ export interface ReceiveOptions {
   /** Reports a dropped answer to the service (header facts only, never the payload). */
   uploadError(text: string): void;
   log(text: string): void;
-  /** Logs every notification and every decoded answer (the random bytes of 0x82 by their length only). */
+  /**
+   * Logs every notification whole as it arrived (the key answer 0x82 with its random bytes
+   * included) and every decoded answer, where 0x82's random bytes appear by their length only.
+   */
   readonly trace: boolean;
   /**
    * Where the lease refresh sits around the repeat filter. The lock refreshes on every notification
@@ -90,6 +93,11 @@ export interface ReceiveOptions {
    * into the same dead end.
    */
   endDead(): void;
+  /**
+   * An answer was dropped (its checks failed, or its message was given up) and the session goes on:
+   * the session decides what the step that waited for it does.
+   */
+  onDropped?(code: number): void;
   /** A handler threw: the lock only logs it, a module also ends its leases. */
   onError(e: unknown): void;
   /**
@@ -115,6 +123,8 @@ export class ReceivePipeline {
   private lastValue = '';
   private lastValueAt = 0;
   private packets: FramePacket[] = [];
+  /** The message last given up: its later packets are passed over. */
+  private givenUp: { code: number; count: number } | undefined;
   /** The plain payload of the last complete answer (hexadecimal). */
   baseData = '';
 
@@ -124,6 +134,7 @@ export class ReceivePipeline {
   reset(): void {
     this.lastValue = '';
     this.packets = [];
+    this.givenUp = undefined;
   }
 
   /** One notification. Never throws into the radio's callback. */
@@ -157,6 +168,7 @@ export class ReceivePipeline {
     this.o.uploadError(`commandWord:${CmdType.wordOf(code)},fault:${detail}`);
     if (HANDSHAKE_ANSWERS.has(code) || this.o.fatalFaults.has(code) || this.o.sessionKey() === '')
       this.o.endDead();
+    else this.o.onDropped?.(code);
   }
 
   /** Buffers one packet; a complete message comes back checked and decrypted, a faulty one is dropped. */
@@ -166,7 +178,7 @@ export class ReceivePipeline {
       this.fault(frame[0] ?? 0, `${packet.error}: ${packet.detail}`);
       return undefined;
     }
-    if (packet.value.index === 1) this.packets = [];
+    if (!this.fits(packet.value)) return undefined;
     this.packets.push(packet.value);
     if (packet.value.index !== packet.value.count) return undefined;
     const code = packet.value.code;
@@ -183,10 +195,40 @@ export class ReceivePipeline {
     const payload = BleUtils.Bytes2HexString(data);
     this.baseData = payload;
     const word = CmdType.wordOf(code);
-    // The random bytes of 0x82 and a key derived from them stay out of the log.
+    // The decoded line gives 0x82's random bytes by their length; with `trace` the notification
+    // line above has already logged the frame whole, random bytes included.
     if (this.o.trace)
       this.o.log(`commandWord:${word} baseData:${code === 0x82 ? `(${payload.length / 2} bytes)` : payload}`);
     return { code, word, data, payload, frame, handshake };
+  }
+
+  /**
+   * Whether a packet belongs where the buffer stands: a first packet starts a message, any other
+   * must be the next one of the message being assembled. A message that cannot be completed is
+   * given up as a dropped answer, so the buffer never holds more than the count its first packet
+   * announced. The rest of a given-up message is passed over without a second report.
+   */
+  private fits(p: FramePacket): boolean {
+    const first = this.packets[0];
+    const next = first !== undefined && p.index === this.packets.length + 1 && p.count === first.count;
+    if (next && p.code === first.code) return true;
+    if (first) {
+      const given = decodeMessage(this.packets);
+      this.packets = [];
+      this.givenUp = { code: first.code, count: first.count };
+      if (!given.ok) this.fault(first.code, `${given.error}: ${given.detail}`);
+    }
+    if (p.index === 1) {
+      // A new message of the given-up kind: what follows belongs to it.
+      if (this.givenUp?.code === p.code) this.givenUp = undefined;
+      return true;
+    }
+    const rest = this.givenUp?.code === p.code && this.givenUp.count === p.count;
+    if (!rest) {
+      this.givenUp = { code: p.code, count: p.count };
+      this.fault(p.code, `bad_header: packet ${p.index} of ${p.count} without its start`);
+    }
+    return false;
   }
 
   private dispatch(answer: LinkAnswer): void {

@@ -18,7 +18,9 @@ export interface ModuleLinkHost extends Omit<ModulePort, 'setFacts'> {
 /**
  * How a module's link differs from the lock's: no MTU asked (the central's own) and no retry, as
  * the page scans again after a failure; writes without response where FEE8 offers it; a failed MTU
- * read keeps the last value; a failed write leaves the link to its own report.
+ * read keeps the last value. A failed write ends the link at once, whether the radio reports it
+ * lost or not: a module's answers name no operation, so the session cannot tell which of its frames
+ * went out, and some phones never report a link that went during a write.
  */
 export function moduleLinkOptions(m: ModuleLinkHost, connectTimeoutMs: number): DeviceLinkOptions {
   return {
@@ -30,6 +32,8 @@ export function moduleLinkOptions(m: ModuleLinkHost, connectTimeoutMs: number): 
     connectRetries: 0,
     mtuRequired: false,
     withoutResponse: true,
+    // A link event that comes with the failed write still counts as the radio's report.
+    failedWriteGrace: 0,
     logStates: true,
     onConnected: () => {
       m.status('device_connected', m.mac);
@@ -45,7 +49,13 @@ export function moduleLinkOptions(m: ModuleLinkHost, connectTimeoutMs: number): 
       m.receive(v);
     },
     // A lost link counts whether or not the radio gives a reason.
-    onLost: (reason) => {
+    onLost: (reason, reported) => {
+      // A failed write the radio did not report: the link ends as when an operation goes unanswered.
+      if (!reported) {
+        m.log('a write failed; the link ends');
+        m.presses.endLink();
+        return;
+      }
       if (!m.isConnected) return;
       m.isConnected = false;
       m.log(`link lost: ${reason ?? 'unknown'}`);

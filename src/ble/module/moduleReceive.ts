@@ -1,9 +1,10 @@
+import type { StoreApi } from 'zustand/vanilla';
 import { errorText } from '../../lib/errorText';
 import { tr } from '../../utils/translate';
 import type { AwakeLease } from '../bleAwakeController';
 import type { LinkAnswer, ReceiveOptions } from '../link/receivePipeline';
 import { receiveCarData } from './moduleAnswers';
-import type { ModuleEndReason } from './moduleFamily';
+import type { ModuleEndReason, ModuleStatusState } from './moduleFamily';
 import type { ModulePort } from './modulePort';
 import { onModuleRecords } from './moduleRecords';
 
@@ -13,9 +14,11 @@ const BIG_MTU = 247; // bytes: large packets only at exactly this MTU
 export const MIN_INFO_LEN = 17; // bytes
 /** Without a sound time answer the configuration read never starts, so its fault ends the session. */
 const TIME_ANSWER = new Set([0xc3]);
+const CONFIG_ANSWER = 0xa1;
 
 /** What the module's receive pipeline uses of its session. */
 export interface ModuleReceiveHost extends ModulePort {
+  readonly statusStore: StoreApi<ModuleStatusState>;
   readonly useBuiltInTable: boolean;
   /** The current life of the module's link: a key answer for an older one counts for nothing. */
   readonly linkGeneration: number;
@@ -48,6 +51,7 @@ export function moduleReceiveOptions(m: ModuleReceiveHost): ReceiveOptions {
     },
     fatalFaults: TIME_ANSWER,
     endDead: () => void m.endDead('handshake_failed', tr('data_check_error')),
+    onDropped: (code) => onDropped(m, code),
     onError: (e) => {
       m.log(`answer failed: ${errorText(e)}`);
       m.awake.endAll();
@@ -77,6 +81,17 @@ export function moduleReceiveOptions(m: ModuleReceiveHost): ReceiveOptions {
     },
     onAnswer: (a) => onAnswer(m, a),
   };
+}
+
+/** A dropped answer after the handshake: the step that waited for it must not wait on. */
+function onDropped(m: ModuleReceiveHost, code: number): void {
+  // Without its first configuration record the session cannot go on, as without a time answer. A
+  // later record (after a save, or one a page asked for) is left to that step's own time-out.
+  if (code === CONFIG_ANSWER && m.statusStore.getState().phase === 'configuring') {
+    void m.endDead('handshake_failed', tr('data_check_error'));
+    return;
+  }
+  m.presses.answerDropped();
 }
 
 /** The answers after the handshake: the time answer leads to the configuration read, records to their upload. */

@@ -154,18 +154,16 @@ describe('the vehicle and barrier sessions on the bench radio', () => {
     ]);
   });
 
-  it('drops an answer with a bad sum and reports it, without acting on it', async () => {
+  it('drops an answer with a bad sum without acting on it, and the operation that waited for it fails', async () => {
     const r = await rig();
     const m = carBleManager();
     await ready(m, r.carLock);
     r.car.faults.badSumOn = 0x25;
-    const pending = m.powerOn();
-    await new Promise((res) => setTimeout(res, 200));
+    expect(await m.powerOn()).toBe('timed_out');
     expect(r.car.keyPowerOn).toBe(true);
     expect(r.toasts.filter((t) => t.includes('success'))).toEqual([]);
-    expect(m.statusStore.getState().pending).toBe('key_power_on');
-    await m.disconnectByUser();
-    expect(await pending).toBe('link_lost');
+    await until(() => m.statusStore.getState().phase === 'dropped');
+    expect(m.statusStore.getState().pending).toBeUndefined();
   });
 
   it('reuses a live link, runs the handshake again, and reports its drop', async () => {

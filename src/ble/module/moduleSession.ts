@@ -474,10 +474,13 @@ export class ModuleSession implements ModulePort, ModuleControl {
       }, DISMISS_AFTER);
     }
     this.log(`write ${BleUtils.Bytes2HexString(frame)} `);
+    const gen = this.deviceLink.generation;
     try {
       await this.awake.write(frame, () => this.writeRaw(frame));
     } catch (e) {
       this.awake.endAll();
+      // With no device the session has ended already and nothing is left to end.
+      if (this.device) this.deviceLink.writeFailed(gen);
       throw e;
     }
   }

@@ -74,7 +74,7 @@ describe('operations 0x25 of a vehicle module on the bench radio', () => {
     expect(m.statusStore.getState().pending).toBeUndefined();
   });
 
-  it('a press whose write fails lets the presses queued behind it go out', async () => {
+  it('a press whose write fails ends the link with the presses queued behind it; the next press goes out on a new link', async () => {
     const r = await moduleRig();
     const m = carBleManager();
     await ready(m, r.carLock);
@@ -82,10 +82,14 @@ describe('operations 0x25 of a vehicle module on the bench radio', () => {
     m.sendPress(2, 'key 3', '01');
     m.sendPress(2, 'key 3', '00');
     m.sendPress(4, 'key 5', '01');
-    await until(() => r.car.presses.length === 2 && m.statusStore.getState().pending === undefined);
-    expect(r.car.presses).toEqual([
-      { index: 2, downOrUp: '00' },
-      { index: 4, downOrUp: '01' },
-    ]);
+    await until(() => m.statusStore.getState().phase === 'dropped');
+    expect(m.statusStore.getState()).toMatchObject({ endReason: 'no_answer', pending: undefined });
+    expect(r.radio.connectedDevices()).toEqual([]);
+    await ready(m, r.carLock);
+    m.sendPress(4, 'key 5', '01');
+    // The release may have gone out before the link ended; the queued press only on the new link.
+    const key5 = () => r.car.presses.filter((p) => p.index === 4);
+    await until(() => key5().length === 1 && m.statusStore.getState().pending === undefined);
+    expect(m.statusStore.getState().phase).toBe('ready');
   });
 });

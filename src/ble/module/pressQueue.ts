@@ -106,9 +106,19 @@ export class PressQueue {
    * as the answer of the next one. The link ends instead: whatever still waits fails, and the next
    * operation goes out on a new connection, where no late answer can reach it.
    */
-  private endLink(): void {
+  endLink(): void {
     this.reset('timed_out');
     void this.m.dropLink();
+  }
+
+  /**
+   * An answer was dropped unread. With operations waiting it may have been the oldest one's, and the
+   * next answer would settle that one instead of its own: the link ends as on a time-out.
+   */
+  answerDropped(): void {
+    if (this.pending.length === 0) return;
+    this.m.log('an answer was dropped while operations waited; the link ends');
+    this.endLink();
   }
 
   /** Takes a waiting operation out of the queue; false when it no longer waits. */
