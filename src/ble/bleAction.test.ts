@@ -24,9 +24,8 @@ function session(actionType: string, map: Record<string, string> = {}) {
   const texts: string[] = [];
   let ended = 0;
   m.actionType = actionType;
-  m.map = map;
-  m.sessionKey = KEY;
-  m.writeCharacteristic = { service: 'fee7', uuid: 'fee8' };
+  m.setFacts({ map, sessionKey: KEY });
+  m.deviceLink.writeCharacteristic = { service: 'fee7', uuid: 'fee8' };
   m.write = async (f) => void frames.push(f[0] ?? -1);
   m.send = (f) => void frames.push(f[0] ?? -1);
   m.disconnect = () => void ended++;
@@ -68,10 +67,10 @@ describe('action dispatcher', () => {
 
   it('identity-card reads: old firmware reads 0x07 under the read time-out, newer opens 0x19', () => {
     const old = session('lock_auth_idcard');
-    old.m.lockVer = '1.03';
+    old.m.setFacts({ lockVer: '1.03' });
     doAction(old.m);
     const newer = session('read_idcard_by_mac');
-    newer.m.lockVer = '5.10';
+    newer.m.setFacts({ lockVer: '5.10' });
     doAction(newer.m);
     expect([old.frames, newer.frames]).toEqual([[0x07], [0x19]]);
     cancelReadTimer(old.m);
@@ -167,7 +166,7 @@ describe('session timers', () => {
     startGetRssi(s.m);
     await vi.advanceTimersByTimeAsync(3000);
     expect(s.frames).toEqual([0x3a, 0x3a, 0x3a]);
-    s.m.sessionKey = '';
+    s.m.setFacts({ sessionKey: '' });
     s.m.feedDog.feedDogLeaseCount = 2;
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.frames).toHaveLength(3);

@@ -133,7 +133,7 @@ function sendBuilt(m: SessionPort, build: () => Uint8Array): boolean {
 }
 
 const read = (m: SessionPort, code: number) =>
-  sendBuilt(m, () => BleCmd.getReadCmd(m.sessionKey, code, BleCmd.guardWord(code)));
+  sendBuilt(m, () => BleCmd.getReadCmd(m.facts.sessionKey, code, BleCmd.guardWord(code)));
 
 const settingsDiffer = (m: SessionPort, deviceSettingNo: number) =>
   syncOf(m).lockSettingNoServer !== -1 && syncOf(m).lockSettingNoServer !== deviceSettingNo;
@@ -143,9 +143,9 @@ export function doAction(m: SessionPort): void {
   const a = m.actionType;
   const p = m.map;
   const s = actionOf(m);
-  const key = m.sessionKey;
+  const key = m.facts.sessionKey;
   Log.d(TAG, `doAction:${a}`);
-  const deviceSettingNo = m.lockInfo?.deviceLockSettingNo ?? -1;
+  const deviceSettingNo = m.facts.lockInfo?.deviceLockSettingNo ?? -1;
   switch (a) {
     case 'lock_auth_sync':
       m.status('data_syncing');
@@ -183,7 +183,7 @@ export function doAction(m: SessionPort): void {
     case 'lock_auth_idcard':
     case 'read_idcard_by_mac':
     case 'get_cardb_info':
-      if (OLD_IDCARD_VERS.has(m.lockVer)) {
+      if (OLD_IDCARD_VERS.has(m.facts.lockVer)) {
         if (sendBuilt(m, () => BleCmd.getIdcardReadCmd2(key))) restartReadTimer(m);
       } else {
         sendBuilt(m, () => BleCmd.getQeluModeOpenCmd(key));
@@ -306,7 +306,7 @@ function extended(m: SessionPort, text: string, index: number): void {
 /** The module block in nine frames and the end marker; a block the packer refuses ends the session. */
 function startConfigFrames(m: SessionPort): void {
   const s = actionOf(m);
-  const packer = step().configPacker(BleUtils.hexStringToBytes(m.map.configData ?? ''), m.sessionKey);
+  const packer = step().configPacker(BleUtils.hexStringToBytes(m.map.configData ?? ''), m.facts.sessionKey);
   s.pkgConfigWifi = packer;
   if (!packer.getList()) {
     m.status('device_config_write_fail');

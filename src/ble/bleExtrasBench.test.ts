@@ -84,7 +84,7 @@ async function rig(o: Partial<SimLockOptions> = {}) {
   /** Runs one action to the end of its session (some actions leave their page open). */
   const run = async (action: string, params: Record<string, string> = {}) => {
     await m.startScan(PLAIN, 10, action, params, record);
-    await until(() => m.sessionEnded);
+    await until(() => m.facts.sessionEnded);
   };
   /** Starts an action that leaves the session open, and waits for a text. */
   const runUntil = async (action: string, params: Record<string, string>, text: string) => {

@@ -170,7 +170,7 @@ describe('bleManager on the bench radio', () => {
     expect(Constant.currentTimeMillis() - (SPUtil().getInt('last_open_time') ?? 0)).toBeLessThanOrEqual(1);
     expect(Constant.BLE_PACKET_LEN).toBe(240);
     await vi.advanceTimersByTimeAsync(100);
-    expect(r.m.isConnected).toBe(false);
+    expect(r.m.facts.isConnected).toBe(false);
     expect(r.m.feedDog.isFeedDogRunning).toBe(false);
   });
 
@@ -336,6 +336,6 @@ describe('bleManager on the bench radio', () => {
     expect(r.ui.closed).toEqual([]);
     r.m.disconnectByUser(1);
     await vi.advanceTimersByTimeAsync(100);
-    expect(r.m.isConnected).toBe(false);
+    expect(r.m.facts.isConnected).toBe(false);
   });
 });

@@ -5,22 +5,9 @@ import { screenAwake } from '../base/screenAwakeManager';
 import type { Lock } from '../page/lock/model/lock';
 import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
-import {
-  BleRadioError,
-  type BleCentral,
-  type BleLinkEvent,
-  type BleScanResult,
-  type Unsubscribe,
-} from '../platform/ble';
+import { type BleCentral, type BleLinkEvent, type BleScanResult, type Unsubscribe } from '../platform/ble';
 import type { Clock, TimerHandle } from '../platform/clock';
-import {
-  bleDataList,
-  bleDeviceList,
-  ConnectedEvent,
-  EventBusUtil,
-  IdCardResultMsg,
-  MsgEvent,
-} from '../utils/eventBusUtil';
+import { bleDataList, bleDeviceList, EventBusUtil, IdCardResultMsg, MsgEvent } from '../utils/eventBusUtil';
 import { createHook } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
@@ -30,7 +17,8 @@ import { actionSlice, PAGE_STAYS } from './bleAction';
 import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
 import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, lockReceiveOptions } from './bleReceive';
-import { discoverLink, listenLink } from './link/linkSetUp';
+import { DeviceLink, type WriteCharacteristic } from './link/deviceLink';
+import { lockLinkOptions } from './lockLink';
 import { ReceivePipeline } from './link/receivePipeline';
 import { runSessionStep } from './sessionStep';
 import { BleScanSession } from './bleScanSession';
@@ -50,11 +38,8 @@ import {
   type SessionStatus,
 } from './bleSessionStatus';
 import { cancelSessionTimers } from './bleTimers';
-import { Extra } from './extra';
 import { FeedDog } from './feedDog';
-import type { LockInfo } from './lockInfo';
 import { BleData, LOCK_COMPANY_ID } from './model/bleData';
-import type { DeviceInfo } from './model/deviceInfo';
 import { forgetOpenRecords } from './openRecordUpload';
 import { openLock } from './openCommand';
 import { sessionFeatures } from './sessionDefaults';
@@ -84,8 +69,6 @@ const TAG = 'bleManager';
 const SESSION_TIMEOUT = 120_000; // ms
 const UPDATE_SESSION_TIMEOUT = 600_000; // ms, firmware updates
 const RSSI_COMMAND = 0x3a;
-/** How long a failed write waits for the radio to report the lost link before the session ends anyway. */
-const LINK_EVENT_GRACE = 5_000; // ms
 /** The reason code shown when the radio reports a lost link without one. */
 const UNKNOWN_REASON = 'unknown';
 const UPDATE_ACTIONS = new Set(['lock_ver_update', 'lock_ver_update_outlines', 'lock_ver_update_lora']);
@@ -115,7 +98,7 @@ export class bleManager implements ScanHost {
   mac = '';
   lock: Lock | undefined;
   /** What this start learns until the next one; each start replaces it whole. */
-  private facts: LockStartFacts = nextStartFacts(undefined, {
+  private _facts: LockStartFacts = nextStartFacts(undefined, {
     map: {},
     fingerImpl: undefined,
     faceImpl: undefined,
@@ -131,8 +114,6 @@ export class bleManager implements ScanHost {
   private settledOutcome: SessionOutcome | undefined;
   private resolveOutcome: (o: SessionOutcome) => void = () => undefined;
   private _endReason: SessionEndReason | undefined;
-  /** A failed write waits here for the radio's report of the lost link. */
-  private linkEventWait: TimerHandle | undefined;
   /** A link handed over at the end of a session waits here for the page that takes it over. */
   private handOverWait: TimerHandle | undefined;
   /** Keeps an attached engine's answers in order: each waits for the one before. */
@@ -143,12 +124,9 @@ export class bleManager implements ScanHost {
   private isStoppedByUser = false;
 
   // Link.
-  connectionState: BleLinkEvent['state'] = 'disconnected';
   private _isConnecting = false;
-  private connectCount = 0;
-  mtu = 0;
-  writeCharacteristic: { service: string; uuid: string } | undefined;
-  notifyCharacteristic: { service: string; uuid: string } | undefined;
+  /** The lock's link from the found device to its close. */
+  readonly deviceLink: DeviceLink;
   readonly feedDog: FeedDog;
 
   // Handshake and receiving.
@@ -163,20 +141,18 @@ export class bleManager implements ScanHost {
 
   private scanResultsSubscription: Unsubscribe | undefined;
   private isScanningSubscription: Unsubscribe | undefined;
-  private connectionStateSubscription: Unsubscribe | undefined;
-  private mtuSubscription: Unsubscribe | undefined;
-  private connectingSubscription: Unsubscribe | undefined;
   /** The "session" lease of the current start, so a late step ends only its own. */
   private sessionLease: ReturnType<BleAwakeController<AppRoute>['begin']> | undefined;
 
   constructor(readonly deps: BleManagerDeps) {
     this.awake = new BleAwakeController<AppRoute>('lock', deps.awake ?? screenAwake);
     this.link = new ReceivePipeline(lockReceiveOptions(this, () => this.link));
+    this.deviceLink = new DeviceLink(lockLinkOptions(this));
     this.feedDog = new FeedDog(
       {
-        isConnected: () => this.isConnected,
+        isConnected: () => this.facts.isConnected,
         // While the service computes the key the link must stay up too; the keep-alive frame is plain.
-        hasSessionKey: () => this.sessionKey !== '' || this.awaitingKey,
+        hasSessionKey: () => this.facts.sessionKey !== '' || this.facts.awaitingKey,
         writeKeepAlive: () => this.writeRaw(BleCmd.getFeedDogCmd()),
       },
       this.clock,
@@ -217,7 +193,7 @@ export class bleManager implements ScanHost {
     if (actionType !== undefined) this.actionType = actionType;
     if (actionStarted !== undefined) this._actionStarted = actionStarted;
     if (isSyncing !== undefined) this._isSyncing = isSyncing;
-    this.facts = { ...this.facts, ...facts };
+    this._facts = { ...this._facts, ...facts };
     if (
       actionStarted !== undefined ||
       isSyncing !== undefined ||
@@ -227,112 +203,14 @@ export class bleManager implements ScanHost {
       this.refreshStatus();
   }
 
-  // The current start's record under the names its readers use.
+  /** The current start's parameters (the caller's map). */
   get map(): Record<string, string> {
-    return this.facts.map;
+    return this._facts.map;
   }
-  set map(map: Record<string, string>) {
-    this.setFacts({ map });
-  }
-  get fingerImpl(): SessionEngine | undefined {
-    return this.facts.fingerImpl;
-  }
-  set fingerImpl(fingerImpl: SessionEngine | undefined) {
-    this.setFacts({ fingerImpl });
-  }
-  get faceImpl(): SessionEngine | undefined {
-    return this.facts.faceImpl;
-  }
-  set faceImpl(faceImpl: SessionEngine | undefined) {
-    this.setFacts({ faceImpl });
-  }
-  get scanResults(): Map<string, BleScanResult> {
-    return this.facts.scanResults;
-  }
-  get bleDataMap(): Map<string, BleData> {
-    return this.facts.bleDataMap;
-  }
-  get targetFound(): boolean {
-    return this.facts.targetFound;
-  }
-  set targetFound(targetFound: boolean) {
-    this.setFacts({ targetFound });
-  }
-  get device(): string | undefined {
-    return this.facts.device;
-  }
-  set device(device: string | undefined) {
-    this.setFacts({ device });
-  }
-  get isConnected(): boolean {
-    return this.facts.isConnected;
-  }
-  set isConnected(isConnected: boolean) {
-    this.setFacts({ isConnected });
-  }
-  get isAdvertising(): boolean {
-    return this.facts.isAdvertising;
-  }
-  set isAdvertising(isAdvertising: boolean) {
-    this.setFacts({ isAdvertising });
-  }
-  get sessionKey(): string {
-    return this.facts.sessionKey;
-  }
-  set sessionKey(sessionKey: string) {
-    this.setFacts({ sessionKey });
-  }
-  get awaitingKey(): boolean {
-    return this.facts.awaitingKey;
-  }
-  get isBigTransSupport(): boolean {
-    return this.facts.isBigTransSupport;
-  }
-  get deviceType(): number {
-    return this.facts.deviceType;
-  }
-  get battery(): number {
-    return this.facts.battery;
-  }
-  get lockVer(): string {
-    return this.facts.lockVer;
-  }
-  set lockVer(lockVer: string) {
-    this.setFacts({ lockVer });
-  }
-  get mcuVer(): string {
-    return this.facts.mcuVer;
-  }
-  get hdVer(): string {
-    return this.facts.hdVer;
-  }
-  get deviceInfo(): DeviceInfo | undefined {
-    return this.facts.deviceInfo;
-  }
-  get lockInfo(): LockInfo | undefined {
-    return this.facts.lockInfo;
-  }
-  set lockInfo(lockInfo: LockInfo | undefined) {
-    this.setFacts({ lockInfo });
-  }
-  get lockAttribute(): string {
-    return this.facts.lockAttribute;
-  }
-  set lockAttribute(lockAttribute: string) {
-    this.setFacts({ lockAttribute });
-  }
-  get settingsData(): string {
-    return this.facts.settingsData;
-  }
-  /** This start's session has ended; a second end (a late failure after a drop) changes nothing. */
-  get sessionEnded(): boolean {
-    return this.facts.sessionEnded;
-  }
-  get openSuc(): boolean {
-    return this.facts.openSuc;
-  }
-  get keepOpenSuc(): boolean {
-    return this.facts.keepOpenSuc;
+
+  /** What the current start has learnt so far; it changes only through `setFacts`. */
+  get facts(): LockStartFacts {
+    return this._facts;
   }
 
   // The phase's own fields: every write re-derives the status store.
@@ -379,6 +257,7 @@ export class bleManager implements ScanHost {
 
   /** A new start: a fresh outcome, and the status follows the new session. */
   beginSession(session: BleScanSession, actionType: string, mac: string): void {
+    this.deviceLink.renew();
     this.scanSession = session;
     this.actionType = actionType;
     this.mac = mac;
@@ -467,13 +346,13 @@ export class bleManager implements ScanHost {
 
   /** The lock's list number that `engine` follows, as the lock information answer gave it. */
   engineListNo(engine: SessionEngine): number {
-    const info = this.lockInfo;
+    const info = this.facts.lockInfo;
     return (engine.listKind === 'finger' ? info?.fpAuthListNoDevice : info?.faceAuthListNoDevice) ?? 0;
   }
 
   /** The attached engine (the fingerprint one first, as only one is served). */
   get engine(): SessionEngine | undefined {
-    return this.fingerImpl ?? this.faceImpl;
+    return this.facts.fingerImpl ?? this.facts.faceImpl;
   }
 
   /**
@@ -495,12 +374,12 @@ export class bleManager implements ScanHost {
    * leases, waits for the radio's word on the link as `send` does, and reaches the engine.
    */
   async engineWrite(frame: Uint8Array): Promise<void> {
-    const session = this.scanSession;
+    const gen = this.deviceLink.generation;
     try {
       await this.write(frame);
     } catch (e) {
       this.endInteraction();
-      if (session) this.awaitLinkEvent(session);
+      this.awaitLinkEvent(gen);
       throw e;
     }
   }
@@ -508,9 +387,9 @@ export class bleManager implements ScanHost {
   /** The link is up, keyed and not ended by the radio: an engine can take it over. */
   get isLive(): boolean {
     return (
-      this.isConnected &&
-      this.device !== undefined &&
-      this.sessionKey !== '' &&
+      this.facts.isConnected &&
+      this.facts.device !== undefined &&
+      this.facts.sessionKey !== '' &&
       this.scanSession !== undefined
     );
   }
@@ -527,8 +406,7 @@ export class bleManager implements ScanHost {
     this.handOverWait = undefined;
     this.actionType = actionType;
     this.mac = mac;
-    if (engine.listKind === 'finger') this.fingerImpl = engine;
-    else this.faceImpl = engine;
+    this.setFacts(engine.listKind === 'finger' ? { fingerImpl: engine } : { faceImpl: engine });
     this.setFacts({ sessionEnded: false });
     this._endReason = undefined;
     this.settledOutcome = undefined;
@@ -563,7 +441,7 @@ export class bleManager implements ScanHost {
   }
 
   resetConnectCount(): void {
-    this.connectCount = 0;
+    this.deviceLink.resetAttempts();
   }
 
   clearStoppedByUser(): void {
@@ -629,7 +507,7 @@ export class bleManager implements ScanHost {
     this.beginInteraction(false);
     const lease = this.sessionLease;
     clearProcessWideSessionValues();
-    this.facts = nextStartFacts(this.facts, { map, fingerImpl, faceImpl });
+    this._facts = nextStartFacts(this._facts, { map, fingerImpl, faceImpl });
     this.refreshStatus();
     this.link.reset();
     forgetOpenRecords(this);
@@ -727,9 +605,8 @@ export class bleManager implements ScanHost {
         const parsed = BleData.fromScan(data, mac, r.rssi);
         if (parsed) {
           if (target !== '') {
-            if (mac === target && !this.targetFound) {
-              this.targetFound = true;
-              this.device = r.deviceId;
+            if (mac === target && !this.facts.targetFound) {
+              this.setFacts({ targetFound: true, device: r.deviceId });
               const hex = BleUtils.Bytes2HexString(data);
               await session.handleTarget(
                 () => this.connect('connect device'),
@@ -744,13 +621,13 @@ export class bleManager implements ScanHost {
             }
           } else {
             if (!this.actionType.includes('bluetooth_key') || parsed.deviceTypeCode === '04') {
-              this.scanResults.set(mac, r);
+              this.facts.scanResults.set(mac, r);
             }
-            this.bleDataMap.set(mac, parsed);
+            this.facts.bleDataMap.set(mac, parsed);
           }
         }
       }
-      if (this.isAdvertising && mac === target && (kind === 0x0a || kind === 0x05 || kind === 0x15)) {
+      if (this.facts.isAdvertising && mac === target && (kind === 0x0a || kind === 0x05 || kind === 0x15)) {
         await this.onBroadcastAnswer();
         return;
       }
@@ -789,9 +666,9 @@ export class bleManager implements ScanHost {
     if (this.isScanning && !scanning) {
       this.isScanning = false;
       this.stopScanListening();
-      if (this.mac !== '' && !this.device && updateOf(this).isUpdateSession) {
+      if (this.mac !== '' && !this.facts.device && updateOf(this).isUpdateSession) {
         scheduleUpdateReconnect(this, 'scan timeout');
-      } else if (this.mac !== '' && !this.device) {
+      } else if (this.mac !== '' && !this.facts.device) {
         this.endSessionLease(lease);
         if (this.isStoppedByUser) this.ui.dismissLoading();
         else if (this.actionType === 'card_abc_write' || this.actionType === 'card_abc_read') {
@@ -802,12 +679,12 @@ export class bleManager implements ScanHost {
           this.ui.closePage();
         }
         this.endSession('not_found');
-      } else if (this.mac !== '' && this.device && this.isAdvertising) {
+      } else if (this.mac !== '' && this.facts.device && this.facts.isAdvertising) {
         void this.stopAdvertise().then(() => this.connect('connect stopAdvertise'));
       } else if (this.mac === '') {
         this.endSessionLease(lease);
-        EventBusUtil.fire(new bleDeviceList(new Map(this.scanResults)));
-        EventBusUtil.fire(new bleDataList(new Map(this.bleDataMap)));
+        EventBusUtil.fire(new bleDeviceList(new Map(this.facts.scanResults)));
+        EventBusUtil.fire(new bleDataList(new Map(this.facts.bleDataMap)));
         this.endSession('finished');
       }
     }
@@ -824,17 +701,18 @@ export class bleManager implements ScanHost {
 
   /** Broadcasting always stops with the session, whatever ended it. */
   async stopAdvertise(): Promise<void> {
-    if (!this.isAdvertising) return;
-    this.isAdvertising = false;
+    if (!this.facts.isAdvertising) return;
+    this.setFacts({ isAdvertising: false });
     await this.features
       .stopAdvertise(this)
       .catch((e: unknown) => Log.d(TAG, `stopAdvertise failed: ${String(e)}`));
   }
 
-  /** Connects to the found lock and sets the link up; the handshake follows on the notifications. */
+  /** Connects to the found lock; the link sets itself up and the handshake follows on the notifications. */
   async connect(reason: string): Promise<void> {
     const session = this.scanSession;
-    const deviceId = this.device;
+    const deviceId = this.facts.device;
+    const gen = this.deviceLink.generation;
     if (!session || !deviceId || !this.stillCurrent(session)) return;
     Log.d(TAG, `connect: ${reason}`);
     this.isConnecting = true;
@@ -843,64 +721,20 @@ export class bleManager implements ScanHost {
       .get()
       .disconnectByUser()
       .catch((e: unknown) => Log.d(TAG, `vehicle session did not end: ${errorText(e)}`));
-    if (!this.stillCurrent(session)) return;
+    if (!this.deviceLink.isCurrent(gen)) return;
     Constant.BLE_PACKET_LEN = 16;
-    this.setFacts({ isBigTransSupport: false });
-    this.mtu = 0;
-    this.isAdvertising = false;
+    this.setFacts({ isBigTransSupport: false, isAdvertising: false });
     this.stopScanResults();
     await this.ble.stopScan().catch(() => undefined);
+    if (!this.deviceLink.isCurrent(gen)) return;
     this.dispose();
     this.status('device_connecting');
-    this.connectCount++;
-    let sawConnection = false;
-    this.connectionStateSubscription = this.ble.onLinkState(deviceId, (e) => {
-      if (!this.stillCurrent(session)) return;
-      if (e.state === 'connected') sawConnection = true;
-      void this.onLinkState(session, deviceId, e, sawConnection);
-    });
-    this.connectingSubscription = Extra.isConnectingOrDisconnecting(deviceId, (busy) =>
-      Log.d(TAG, `connecting or disconnecting: ${busy}`),
-    );
-    try {
-      await Extra.connectAndUpdateStream(this.ble, deviceId);
-    } catch (e) {
-      if (!this.stillCurrent(session)) return;
-      this.isConnecting = false;
-      if (updateOf(this).isUpdateSession) {
-        scheduleUpdateReconnect(this, `connect failed: ${errorText(e)}`);
-      } else if (this.connectCount > 1) {
-        EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
-        this.ui.toast(prettyException(tr('connect_error'), e));
-        this.disconnect('connect_failed');
-      } else {
-        await this.connect(`connect retry ${this.connectCount}`);
-      }
-    }
-  }
-
-  private async onLinkState(
-    session: BleScanSession,
-    deviceId: string,
-    e: BleLinkEvent,
-    sawConnection: boolean,
-  ): Promise<void> {
-    this.connectionState = e.state;
-    EventBusUtil.fire(new ConnectedEvent());
-    if (e.state === 'connected') {
-      await this.setUpLink(session, deviceId);
-      return;
-    }
-    if (!sawConnection) return;
-    this.isConnected = false;
-    this.isConnecting = false;
-    // After an orderly end the device is already cleared and nothing is told.
-    if (this.device !== undefined) this.linkLost(e.reason);
+    await this.deviceLink.connect(deviceId);
   }
 
   /** The link is gone during the session: the page is told once, with the radio's reason code. */
-  private linkLost(reason: number | undefined): void {
-    if (this.sessionEnded) return;
+  linkLost(reason: number | undefined): void {
+    if (this.facts.sessionEnded) return;
     if (updateOf(this).isUpdateSession) {
       scheduleUpdateReconnect(
         this,
@@ -912,46 +746,21 @@ export class bleManager implements ScanHost {
     this.disconnect('link_lost');
   }
 
-  /** Discovers the lock's service, turns notifications on and sends the first frame of the handshake. */
-  private async setUpLink(session: BleScanSession, deviceId: string): Promise<void> {
-    try {
-      this.mtuSubscription = this.ble.onMtu(deviceId, (m) => (this.mtu = m));
-      this.mtu = await this.ble.mtu(deviceId);
-      this.status('device_connected', this.mac);
-      this.isConnected = true;
-      this.fingerImpl?.setConnected?.(true);
-      this.faceImpl?.setConnected?.(true);
-      const found = await discoverLink(this.ble, deviceId);
-      // The lock's writes all go with response, whatever the characteristic offers.
-      this.writeCharacteristic = found.write && { service: found.write.service, uuid: found.write.uuid };
-      this.notifyCharacteristic = found.notify;
-      if (!this.writeCharacteristic || !this.notifyCharacteristic) {
-        throw new Error('required BLE service characteristic not found');
-      }
-      if (!this.stillCurrent(session)) return;
-      await listenLink(this.ble, deviceId, this.notifyCharacteristic, (v) => {
-        if (this.stillCurrent(session)) this.receive(v);
-      });
-      if (!this.stillCurrent(session)) return;
-      await this.write(BleCmd.getLockInfoCmd());
-      this.isConnecting = false;
-    } catch (e) {
-      // A link event that came first has told the page already.
-      if (!this.stillCurrent(session) || this.sessionEnded) return;
-      this.isConnecting = false;
-      if (e instanceof BleRadioError && e.code === 'not_connected') {
-        // The link came up and went during the set-up: a lost link, told with the radio's reason.
-        this.awaitLinkEvent(session);
-        return;
-      }
-      if (updateOf(this).isUpdateSession) {
-        scheduleUpdateReconnect(this, `connection setup failed: ${errorText(e)}`);
-        return;
-      }
-      EventBusUtil.fire(new MsgEvent(`${tr('connect_error')}${errorText(e)}`));
-      this.ui.toast(prettyException(tr('connect_error'), e));
-      this.disconnect('connect_failed');
-    }
+  get mtu(): number {
+    return this.deviceLink.mtu;
+  }
+
+  get connectionState(): BleLinkEvent['state'] {
+    return this.deviceLink.state;
+  }
+
+  get writeCharacteristic(): WriteCharacteristic | undefined {
+    return this.deviceLink.writeCharacteristic;
+  }
+
+  /** The current life of the lock's link (a new start, a stop, a connection or a close begins the next). */
+  get linkGeneration(): number {
+    return this.deviceLink.generation;
   }
 
   /** One notification of the lock. Never throws into the radio's callback. */
@@ -976,10 +785,8 @@ export class bleManager implements ScanHost {
    * Writes straight to the lock: the keep-alive uses it so it neither refreshes the lease nor stops
    * itself, and the card reader's pass-through frames go this way too.
    */
-  async writeRaw(frame: Uint8Array): Promise<void> {
-    const c = this.writeCharacteristic;
-    if (!this.device || !c) throw new Error('write: no write characteristic');
-    await this.ble.write(this.device, c.service, c.uuid, frame);
+  writeRaw(frame: Uint8Array): Promise<void> {
+    return this.deviceLink.write(frame);
   }
 
   /**
@@ -989,41 +796,36 @@ export class bleManager implements ScanHost {
    * is lost and the session cannot go on, so it ends as a lost link with no reason code.
    */
   send(frame: Uint8Array): void {
-    const session = this.scanSession;
+    const gen = this.deviceLink.generation;
     this.write(frame).catch((e: unknown) => {
       Log.d(TAG, `write failed: ${errorText(e)}`);
-      if (session) this.awaitLinkEvent(session);
+      this.awaitLinkEvent(gen);
     });
   }
 
   /** Waits for the radio's report of a lost link; without one in time, the link counts as lost anyway. */
-  awaitLinkEvent(session: BleScanSession): void {
-    if (!this.stillCurrent(session) || this.sessionEnded) return;
-    this.clock.clearTimeout(this.linkEventWait);
-    this.linkEventWait = this.clock.setTimeout(() => {
-      this.linkEventWait = undefined;
-      if (this.stillCurrent(session)) this.linkLost(undefined);
-    }, LINK_EVENT_GRACE);
+  awaitLinkEvent(generation: number): void {
+    if (this.facts.sessionEnded) return;
+    this.deviceLink.writeFailed(generation);
   }
 
   /** Ends the session the way the action needs; `reason` tells the starter why it ended. */
   disconnect(reason: SessionEndReason = 'finished'): void {
-    if (this.sessionEnded) return;
+    if (this.facts.sessionEnded) return;
     this.setFacts({ sessionEnded: true });
     this.endSession(reason);
     void this.stopAdvertise();
     if (this.actionType === 'device_remove_bond') {
       this.awake.endAll();
       EventBusUtil.fire(new MsgEvent('GET_BOND_LIST'));
-      if (this.device) void this.ble.removeBond(this.device).catch(() => undefined);
+      if (this.facts.device) void this.ble.removeBond(this.facts.device).catch(() => undefined);
       return;
     }
     // Templates left by the synchronisation are written on their own page, in place of this one; a
     // live link stays up for that page to take over.
     const live = this.isLive;
     if (this.lock && openSyncFollowUp(this, live)) {
-      this.fingerImpl = undefined;
-      this.faceImpl = undefined;
+      this.setFacts({ fingerImpl: undefined, faceImpl: undefined });
       detachCardReader(this);
       if (live) {
         this.holdForHandOver();
@@ -1034,8 +836,7 @@ export class bleManager implements ScanHost {
       this.awake.endAll();
       return;
     }
-    this.fingerImpl = undefined;
-    this.faceImpl = undefined;
+    this.setFacts({ fingerImpl: undefined, faceImpl: undefined });
     detachCardReader(this);
     this.dispose();
     this.dropLink();
@@ -1054,10 +855,11 @@ export class bleManager implements ScanHost {
     const card = cardIdentityOf(this).idcardResult;
     if (card && Object.keys(card).length > 0) EventBusUtil.fire(new IdCardResultMsg(card));
     this.ui.closePage(true);
-    if (this.openSuc && Constant.showAd() && this.lock?.adFlag === 1) this.features.loadInterstitial(this);
+    if (this.facts.openSuc && Constant.showAd() && this.lock?.adFlag === 1)
+      this.features.loadInterstitial(this);
     // After an opening the owner is offered a newer firmware (at most once a day per lock).
     const lock = this.lock;
-    if (this.openSuc && lock && !Constant.isCommonUser(lock.ownerType))
+    if (this.facts.openSuc && lock && !Constant.isCommonUser(lock.ownerType))
       void this.features.goUpdate(this, lock).catch((e: unknown) => Log.d(TAG, `goUpdate: ${errorText(e)}`));
     this.setFacts({ openSuc: false });
   }
@@ -1065,8 +867,7 @@ export class bleManager implements ScanHost {
   /** The link waits, kept alive, for the follow-up page; without a take-over in time it is dropped. */
   private holdForHandOver(): void {
     cancelSessionTimers(this);
-    this.clock.clearTimeout(this.linkEventWait);
-    this.linkEventWait = undefined;
+    this.deviceLink.cancelLostWait();
     this.feedDog.startFeedDog();
     this.clock.clearTimeout(this.handOverWait);
     this.handOverWait = this.clock.setTimeout(() => {
@@ -1079,11 +880,9 @@ export class bleManager implements ScanHost {
   }
 
   private dropLink(): void {
-    const id = this.device;
-    if (!id) return;
-    if (this.isConnected) void Extra.disconnectAndUpdateStream(this.ble, id).catch(() => undefined);
-    this.isConnected = false;
-    this.device = undefined;
+    if (!this.facts.device) return;
+    void this.deviceLink.close(this.facts.isConnected);
+    this.setFacts({ isConnected: false, device: undefined });
   }
 
   /** Stops scanning and drops the link at once; pages call it when they close. */
@@ -1098,8 +897,7 @@ export class bleManager implements ScanHost {
     this.stopScanListening();
     void this.ble.stopScan().catch(() => undefined);
     void this.stopAdvertise();
-    this.fingerImpl = undefined;
-    this.faceImpl = undefined;
+    this.setFacts({ fingerImpl: undefined, faceImpl: undefined });
     detachCardReader(this);
     this.dropLink();
     this.dispose();
@@ -1108,16 +906,9 @@ export class bleManager implements ScanHost {
   /** Cancels the link subscriptions, the keep-alive and the session's timers. */
   dispose(): void {
     cancelSessionTimers(this);
-    this.clock.clearTimeout(this.linkEventWait);
-    this.linkEventWait = undefined;
     this.clock.clearTimeout(this.handOverWait);
     this.handOverWait = undefined;
-    this.connectionStateSubscription?.();
-    this.mtuSubscription?.();
-    this.connectingSubscription?.();
-    this.connectionStateSubscription = undefined;
-    this.mtuSubscription = undefined;
-    this.connectingSubscription = undefined;
+    this.deviceLink.renew();
     this.feedDog.cancelFeedDog(true);
   }
 

@@ -27,10 +27,9 @@ async function session() {
       uploadError: (t) => errors.push(t),
     },
   });
-  m.device = 'dev';
-  m.isConnected = true;
-  m.writeCharacteristic = { service: 'fee7', uuid: 'fee8' };
-  m.sessionKey = KEY;
+  m.setFacts({ device: 'dev', isConnected: true });
+  m.deviceLink.writeCharacteristic = { service: 'fee7', uuid: 'fee8' };
+  m.setFacts({ sessionKey: KEY });
   m.actionType = 'lock_open';
   m.mac = 'AABBCCDDEEFF';
   return { m, written, errors };
@@ -79,7 +78,7 @@ describe('receive', () => {
     const [frame] = encodeAnswer(0x8a, Uint8Array.of(0x01), key);
     frame![2] = 0x55;
     m.receive(frame!);
-    expect(m.openSuc).toBe(false);
+    expect(m.facts.openSuc).toBe(false);
     expect(errors).toEqual([
       expect.stringMatching(/^commandWord:10001010,fault:bad_sum: sum8 \d+ but header says \d+$/),
     ]);
@@ -92,13 +91,13 @@ describe('receive', () => {
     ] as const) {
       for (let sum = 0; sum < 256; sum++) {
         const { m, written, errors } = await session();
-        m.sessionKey = '';
+        m.setFacts({ sessionKey: '' });
         Constant.BLE_PACKET_LEN = 16;
         const [frame] = encodeAnswer(0xc1, Uint8Array.of(answer), undefined);
         frame![2] = sum;
         m.receive(frame!);
         await vi.advanceTimersByTimeAsync(1);
-        expect([Constant.BLE_PACKET_LEN, written, errors, m.sessionEnded]).toEqual([
+        expect([Constant.BLE_PACKET_LEN, written, errors, m.facts.sessionEnded]).toEqual([
           packetLen,
           [0x02],
           [],

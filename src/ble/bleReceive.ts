@@ -31,7 +31,7 @@ const BIG_PACKET_LEN = 240; // bytes
 export function lockReceiveOptions(m: ScanHost, link: () => ReceivePipeline): ReceiveOptions {
   return {
     clock: () => m.clock,
-    sessionKey: () => m.sessionKey,
+    sessionKey: () => m.facts.sessionKey,
     uploadError: (text) => m.service.uploadError(text),
     log: (text) => Log.d(TAG, text),
     trace: false,
@@ -73,7 +73,7 @@ function onLockInfo(m: ScanHost, frame: Uint8Array, link: ReceivePipeline): void
   const info = parseLockInfo(frame, {
     actionType: m.actionType,
     mtu: m.mtu,
-    faceAuthListNoDevice: m.lockInfo?.faceAuthListNoDevice ?? 0,
+    faceAuthListNoDevice: m.facts.lockInfo?.faceAuthListNoDevice ?? 0,
   });
   Constant.faceSyncPending = false;
   Constant.fpdatas = [];
@@ -96,7 +96,7 @@ function onLockInfo(m: ScanHost, frame: Uint8Array, link: ReceivePipeline): void
 
 /**
  * The lock's key step: the built-in table for key fobs and locks that ask for it. While the service
- * computes the key the keep-alive holds the link, and an answer for an older start counts for nothing.
+ * computes the key the keep-alive holds the link, and an answer for an older life of the link (a newer start, a stop, a new connection) counts for nothing.
  */
 function lockKeyStep(m: ScanHost): KeyStep {
   const dataError = () => {
@@ -105,22 +105,22 @@ function lockKeyStep(m: ScanHost): KeyStep {
   };
   return {
     table: () => {
-      const builtIn = m.actionType.includes('bluetooth_key') || (m.lockInfo?.useBuiltInTable ?? false);
+      const builtIn = m.actionType.includes('bluetooth_key') || (m.facts.lockInfo?.useBuiltInTable ?? false);
       return m.lockStore.getPwdTable(m.mac, builtIn);
     },
     request: (random) => m.service.getLockAbc(random, m.mac),
     wait: (request, onResult, onFailed) => {
-      const session = m.scanSession;
+      const gen = m.linkGeneration;
       m.setFacts({ awaitingKey: true });
       return m.feedDog.handleBackendRequest(
         request,
         (result) => {
           m.setFacts({ awaitingKey: false });
-          if (m.scanSession === session) onResult(result);
+          if (m.linkGeneration === gen) onResult(result);
         },
         (message) => {
           m.setFacts({ awaitingKey: false });
-          if (m.scanSession === session) onFailed(message);
+          if (m.linkGeneration === gen) onFailed(message);
         },
       );
     },
@@ -146,7 +146,7 @@ export function doSyncTime(m: ScanHost): void {
     m.setFacts({ actionStarted: true });
     const listNo = m.engineListNo(engine);
     engine.setListNoDevice(listNo);
-    engine.doAction(m.sessionKey, listNo, m);
+    engine.doAction(m.facts.sessionKey, listNo, m);
     return;
   }
   // Key fobs keep no clock: their exchange starts straight after the key.
@@ -159,13 +159,13 @@ export function doSyncTime(m: ScanHost): void {
 
 /** The time synchronisation 0x43 with the phone's time now. */
 export function sendTimeSync(m: SessionPort): void {
-  m.send(getTimeSyncCmd(Constant.currentTimeMillis(), m.sessionKey));
+  m.send(getTimeSyncCmd(Constant.currentTimeMillis(), m.facts.sessionKey));
 }
 
 function afterTimeSync(m: ScanHost): void {
-  if (m.lockStore.canGetHdVer(m.deviceType, m.lockVer)) {
+  if (m.lockStore.canGetHdVer(m.facts.deviceType, m.facts.lockVer)) {
     m.status('get_hd_config');
-    m.send(BleCmd.getReadCmd(m.sessionKey, 0x3d, BleCmd.guardWord(0x3d)));
+    m.send(BleCmd.getReadCmd(m.facts.sessionKey, 0x3d, BleCmd.guardWord(0x3d)));
   } else {
     m.runAction();
   }
@@ -256,7 +256,7 @@ function dispatch(m: ScanHost, code: number, payload: string, length: number): v
     case 0x83:
       m.status('device_date_time', payload);
       m.status('txt_management_lock_config_read');
-      m.send(BleCmd.getReadCmd(m.sessionKey, 0x09, BleCmd.guardWord(0x09)));
+      m.send(BleCmd.getReadCmd(m.facts.sessionKey, 0x09, BleCmd.guardWord(0x09)));
       return;
     case 0x89:
       m.status('device_config', payload);

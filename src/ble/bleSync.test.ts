@@ -54,13 +54,12 @@ function session(record: Record<string, unknown>, info: LockInfo = lockInfo(), a
   m.lock = lock;
   m.actionType = action;
   m.mac = 'C05A00000001';
-  m.lockAttribute = lock.lockAttribute ?? '00000000';
+  m.setFacts({ lockAttribute: lock.lockAttribute ?? '00000000' });
   syncOf(m).lockSettingNoServer = lock.settingsData ? Number.parseInt(lock.settingsData.slice(0, 2), 16) : -1;
   syncOf(m).cardListNoServer = lock.listNo ?? -1;
   syncOf(m).pwdListNoServer = lock.lockPwdListNo ?? -1;
   syncOf(m).fpListNoServer = lock.fpAuthListNo ?? -1;
-  m.lockInfo = info;
-  m.sessionKey = '00112233445566778899aabbccddeeff';
+  m.setFacts({ lockInfo: info, sessionKey: '00112233445566778899aabbccddeeff' });
   m.send = vi.fn();
   const startScan = vi.fn(async () => undefined);
   const disconnect = vi.fn();
@@ -122,17 +121,17 @@ describe('synchronisation check and order', () => {
     expect(m.isSyncing).toBe(true);
     // Each finish clears its flag and starts the next; unknown work is not invented.
     actionOf(m).lockSettingNeedUpdate = false;
-    if (m.lockInfo) m.lockInfo.cardListNeedUpdate = m.lockInfo.lockPwdNeedUpdate = false;
+    if (m.facts.lockInfo) m.facts.lockInfo.cardListNeedUpdate = m.facts.lockInfo.lockPwdNeedUpdate = false;
     syncOf(m).longLockPwdNeedUpdate = false;
     syncFinish(m, 'openRecord');
-    expect(m.lockInfo?.hasNewOpenRecordDevice).toBe(false);
+    expect(m.facts.lockInfo?.hasNewOpenRecordDevice).toBe(false);
     expect(disconnect).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, (m: bleManager) => void, boolean]>([
     [
       'lists pending: a "lock_auth_sync" session follows',
-      (m) => m.lockInfo && (m.lockInfo.lockPwdNeedUpdate = true),
+      (m) => m.facts.lockInfo && (m.facts.lockInfo.lockPwdNeedUpdate = true),
       true,
     ],
     ['only card settings pending: no session', (m) => (syncOf(m).cardSettingNeedUpdate = true), false],
@@ -162,7 +161,7 @@ describe('synchronisation check and order', () => {
   it('a repeated final answer of the lock does not run the chain twice', () => {
     const { m, disconnect } = session({ listNo: 0 });
     syncOf(m).longLockPwdNeedUpdate = true;
-    syncOf(m).pkgLongLockPwdSync = new PkgLongLockPwdSync('00'.repeat(16), m.sessionKey);
+    syncOf(m).pkgLongLockPwdSync = new PkgLongLockPwdSync('00'.repeat(16), m.facts.sessionKey);
     syncAnswerRows[0xdf]?.(m, '00', 1);
     syncAnswerRows[0xdf]?.(m, '00', 1);
     expect(pendingKinds(m)).toEqual([]);

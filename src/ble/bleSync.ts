@@ -39,7 +39,7 @@ const trimmed = (s: string | undefined) => (s ?? '').trim();
 
 /** A step that waited goes on only while its session is the current one and has not ended. */
 function live(m: SessionPort, session: BleScanSession | undefined): boolean {
-  return session !== undefined && m.scanSession === session && session.active && !m.sessionEnded;
+  return session !== undefined && m.scanSession === session && session.active && !m.facts.sessionEnded;
 }
 
 function publish(text: string): void {
@@ -51,8 +51,8 @@ export function syncDataCheck(m: SessionPort): void {
   const lock = m.lock;
   if (!lock) return;
   const s = syncOf(m);
-  const info = m.lockInfo;
-  const attr = m.lockAttribute;
+  const info = m.facts.lockInfo;
+  const attr = m.facts.lockAttribute;
   if (isCardSettingSupport(lock)) syncOf(m).cardSettingNeedUpdate = true;
   if (attr.charAt(7) === '1') {
     s.lockPwdSupport = true;
@@ -85,7 +85,7 @@ export function syncDataCheck(m: SessionPort): void {
 
 /** Whether a kind is pending, read from where its flag lives. */
 function isPending(m: SessionPort, kind: SyncKind): boolean {
-  const info = m.lockInfo;
+  const info = m.facts.lockInfo;
   const s = syncOf(m);
   switch (kind) {
     case 'openRecord':
@@ -161,7 +161,7 @@ function runKind(m: SessionPort, kind: SyncKind): void {
   switch (kind) {
     case 'openRecord':
       try {
-        m.send(BleCmd.getLockOpenRecordUploadCmd(m.sessionKey));
+        m.send(BleCmd.getLockOpenRecordUploadCmd(m.facts.sessionKey));
       } catch (e) {
         // Without a usable key nothing can be read from the lock: end with a text, not a silent wait.
         Log.d(TAG, `record request not built: ${errorText(e)}`);
@@ -201,13 +201,13 @@ function runKind(m: SessionPort, kind: SyncKind): void {
 
 /** Closes one kind and runs the next pending one. */
 export function syncFinish(m: SessionPort, kind: SyncKind): void {
-  if (m.sessionEnded) return;
+  if (m.facts.sessionEnded) return;
   if (m.actionType === 'device_bond' && kind === 'setting') {
     actionOf(m).lockSettingNeedUpdate = false;
     currentActionSteps().getBondInfo(m);
     return;
   }
-  const info = m.lockInfo;
+  const info = m.facts.lockInfo;
   const s = syncOf(m);
   // The kind's transfer is over: a late or repeated answer of the lock finds nothing to continue.
   switch (kind) {
@@ -293,11 +293,11 @@ const pause = (m: SessionPort, ms: number) => new Promise<void>((r) => m.clock.s
 
 /** The settings block of the lock record: 16 bytes in one frame, 64 bytes as one multi-packet message. */
 export async function doSyncLockSettings(m: SessionPort): Promise<void> {
-  const data = m.settingsData;
+  const data = m.facts.settingsData;
   let frames: Uint8Array[] | undefined;
   try {
-    if (data.length === SETTINGS_16) frames = [BleCmd.getLockSettingsSyncCmd(data, m.sessionKey)];
-    else if (data.length === SETTINGS_64) frames = BleCmd.getLockSettingsSyncCmdNew(data, m.sessionKey);
+    if (data.length === SETTINGS_16) frames = [BleCmd.getLockSettingsSyncCmd(data, m.facts.sessionKey)];
+    else if (data.length === SETTINGS_64) frames = BleCmd.getLockSettingsSyncCmdNew(data, m.facts.sessionKey);
   } catch (e) {
     Log.d(TAG, `settings block not built: ${errorText(e)}`);
   }
@@ -361,7 +361,7 @@ export async function doSyncCardSettings(
 ): Promise<void> {
   const send = new CardSettingSend();
   syncOf(m).cardSettingSend = send;
-  if (!send.getCardSettingCmd(s, m.sessionKey)) {
+  if (!send.getCardSettingCmd(s, m.facts.sessionKey)) {
     // Sector keys that are not 12 hexadecimal digits would not make the 32-byte message.
     publish(tr('sync_data_error'));
     syncFinish(m, 'cardSetting');
@@ -440,13 +440,13 @@ export async function getLockIdCardSyncInfo(m: SessionPort): Promise<void> {
     m,
     'card',
     () => vm(m).getLockIdCardSyncInfo(lockId(m)),
-    () => m.lockInfo?.cardListNoDevice,
+    () => m.facts.lockInfo?.cardListNoDevice,
     async (info, detail) => {
       const s = syncOf(m);
       s.cardSyncInfo = info;
       const pkg = new PkgCardSendConn(
         detail,
-        m.sessionKey,
+        m.facts.sessionKey,
         info.listCrc ?? 0,
         info.listLen ?? 0,
         info.listNo ?? 0,
@@ -520,13 +520,13 @@ export async function getLockPwdSyncInfo(m: SessionPort): Promise<void> {
     m,
     'pwd',
     () => vm(m).getLockPwdSyncInfo(lockId(m)),
-    () => m.lockInfo?.pwdListNoDevice,
+    () => m.facts.lockInfo?.pwdListNoDevice,
     async (info, detail) => {
       const s = syncOf(m);
       s.pwdSyncInfo = info;
       const pkg = new PkgPwdSendConn(
         detail,
-        m.sessionKey,
+        m.facts.sessionKey,
         info.listCrc ?? 0,
         info.listLen ?? 0,
         info.listNo ?? 0,
@@ -620,7 +620,7 @@ export async function doGetFingerPrintSyncInfo(m: SessionPort): Promise<void> {
         info.listLen ?? 0,
         info.listCrc ?? 0,
         trimmed(info.listDetail),
-        m.sessionKey,
+        m.facts.sessionKey,
         Constant.BLE_PACKET_LEN,
       );
       syncOf(m).pkgFPSyncAuth = pkg;
@@ -641,7 +641,7 @@ export async function doGetFingerPrintSyncInfo(m: SessionPort): Promise<void> {
 
 /** The fingerprint list is written when flagged, or when a known service number differs from the lock's. */
 export function isAuthListNeedUpdate(m: SessionPort, listNo: number): boolean {
-  const info = m.lockInfo;
+  const info = m.facts.lockInfo;
   if (info?.lockFpNeedUpdate) return true;
   if (listNo !== 0 && low(listNo) !== (info?.fpAuthListNoDevice ?? -1)) {
     if (info) info.lockFpNeedUpdate = true;
@@ -719,7 +719,7 @@ export async function doUpdateLongLockPwdList(m: SessionPort, list: string): Pro
     syncFinish(m, 'longLockPwd');
     return;
   }
-  const pkg = new PkgLongLockPwdSync(text, m.sessionKey, Constant.BLE_PACKET_LEN);
+  const pkg = new PkgLongLockPwdSync(text, m.facts.sessionKey, Constant.BLE_PACKET_LEN);
   syncOf(m).pkgLongLockPwdSync = pkg;
   pkg.getList();
   const first = pkg.built ? pkg.getPackageCmd() : undefined;
@@ -749,7 +749,7 @@ export function onLongPwdAnswer(m: SessionPort, payload: string): void {
 // ---- face and fingerprint templates ----
 
 export async function doGetFaceTemplateData(m: SessionPort): Promise<void> {
-  if (m.lockInfo?.faceDataPending) {
+  if (m.facts.lockInfo?.faceDataPending) {
     Constant.faceSyncPending = true;
     syncFinish(m, 'face');
     return;
@@ -780,7 +780,7 @@ async function doGetFaceSyncInfo(m: SessionPort, session: BleScanSession | undef
       const list = answer.data;
       if (!list || !live(m, session)) return;
       syncOf(m).faceMaxVersion = list.maxVersion ?? 0;
-      if (low(syncOf(m).faceMaxVersion) !== (m.lockInfo?.faceAuthListNoDevice ?? 0))
+      if (low(syncOf(m).faceMaxVersion) !== (m.facts.lockInfo?.faceAuthListNoDevice ?? 0))
         Constant.faceSyncPending = true;
     },
     (message) => Log.d(TAG, `face list: ${message}`),
@@ -858,7 +858,7 @@ export function doSyncFreeze(m: SessionPort): void {
     const type = /^[0-9a-fA-F]{1,2}$/.test(item.authType) ? Number.parseInt(item.authType, 16) : NaN;
     if ((item.freeze === 3 || item.freeze === 2) && !Number.isNaN(type)) {
       try {
-        m.send(BleCmd.getLockAuthFreezeCmd(type, item.freeze === 3, item.uid, m.sessionKey));
+        m.send(BleCmd.getLockAuthFreezeCmd(type, item.freeze === 3, item.uid, m.facts.sessionKey));
         return;
       } catch (e) {
         // An item the command cannot carry is skipped like one with nothing to do.

@@ -205,7 +205,7 @@ describe('synchronisation after an opening, on the bench', () => {
     await until(() => r.texts.includes('open_success_by_broadcast'));
     await until(() => r.lock.held.pwd !== undefined, 15_000);
     expect(r.m.actionType).toBe('lock_auth_sync');
-    expect(r.m.openSuc).toBe(true);
+    expect(r.m.facts.openSuc).toBe(true);
     r.done();
   });
 });

@@ -53,7 +53,7 @@ export function startGetRssi(m: SessionPort): void {
   const t = of(m);
   m.clock.clearInterval(t.rssiTimer);
   t.rssiTimer = m.clock.setInterval(() => {
-    if (m.sessionKey !== '') getRssi(m);
+    if (m.facts.sessionKey !== '') getRssi(m);
     else m.feedDog.cancelFeedDog(true);
   }, TICK);
 }
@@ -66,7 +66,9 @@ export function cancelGetRssi(m: SessionPort): void {
 
 export function getRssi(m: SessionPort): void {
   if (!m.writeCharacteristic) return;
-  m.write(getRssiCmd(m.sessionKey)).catch((e: unknown) => Log.d('bleManager', `rssi poll: ${String(e)}`));
+  m.write(getRssiCmd(m.facts.sessionKey)).catch((e: unknown) =>
+    Log.d('bleManager', `rssi poll: ${String(e)}`),
+  );
 }
 
 export function startFeedDog(m: SessionPort): void {

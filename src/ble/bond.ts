@@ -78,7 +78,7 @@ const bondSlice = defineSlice('bond', () => ({ alreadyBonded: false }));
 
 /** Whether the phone's Bluetooth stack holds a bond with the connected device. */
 export function isBondDevice(m: SessionPort): Promise<boolean> {
-  return isDeviceBonded(m.ble, m.device, TAG);
+  return isDeviceBonded(m.ble, m.facts.device, TAG);
 }
 
 /** The bond query 0x1B (operation FE, no MAC); it first notes whether the phone is bonded already. */
@@ -86,13 +86,13 @@ export async function getBondInfo(m: SessionPort): Promise<void> {
   const bonded = await isBondDevice(m);
   m.slice(bondSlice).alreadyBonded = bonded;
   Log.d(TAG, `isBondDevices:${bonded}`);
-  if (m.sessionEnded) return;
-  m.send(BleCmd.getBondInfo(m.sessionKey, 'FE', NO_MAC));
+  if (m.facts.sessionEnded) return;
+  m.send(BleCmd.getBondInfo(m.facts.sessionKey, 'FE', NO_MAC));
 }
 
 /** The bond frame 0x1B (operation FF) with the lock's MAC. */
 export function bondDevices(m: SessionPort): Uint8Array {
-  return BleCmd.getBondInfo(m.sessionKey, 'FF', m.mac);
+  return BleCmd.getBondInfo(m.facts.sessionKey, 'FF', m.mac);
 }
 
 /** A new threshold learnt on the proximity page: polling stops and the bond is registered again. */
@@ -111,7 +111,7 @@ export async function getBondToken(m: SessionPort, kind: BondTokenKind, fromUser
   await m.feedDog.handleBackendRequest(
     () => vm(m).getToken(),
     async (token) => {
-      if (m.sessionEnded) return;
+      if (m.facts.sessionEnded) return;
       if (kind === BondTokenKind.open) await addAuth(m, token, fromUser);
       else await delAuth(m, token);
     },
@@ -130,8 +130,8 @@ async function addAuth(m: SessionPort, token: Parameters<BleViewModel['addAuth']
   await m.feedDog.handleBackendRequest(
     () => vm(m).addAuth(token, { ...bondParams(m), openRssi: actionOf(m).openRssi }),
     () => {
-      if (m.sessionEnded) return;
-      if (m.lockInfo) m.lockInfo.lockPwdNeedUpdate = true;
+      if (m.facts.sessionEnded) return;
+      if (m.facts.lockInfo) m.facts.lockInfo.lockPwdNeedUpdate = true;
       if (fromUser) m.status('insensitive_data_syncing');
       currentActionSteps().doSyncData(m, true);
     },
@@ -143,9 +143,9 @@ async function delAuth(m: SessionPort, token: Parameters<BleViewModel['delAuth']
   await m.feedDog.handleBackendRequest(
     () => vm(m).delAuth(token, bondParams(m)),
     () => {
-      if (m.sessionEnded) return;
+      if (m.facts.sessionEnded) return;
       Constant.bondRemoved = true;
-      if (m.lockInfo) m.lockInfo.lockPwdNeedUpdate = true;
+      if (m.facts.lockInfo) m.facts.lockInfo.lockPwdNeedUpdate = true;
       m.status('insensitive_data_syncing');
       currentActionSteps().doSyncData(m, true);
     },
@@ -171,8 +171,8 @@ export function onBondAnswer(m: SessionPort, payload: string): void {
     return;
   }
   if (payload === '02') {
-    watchBondState(m.ble, m.device, TAG);
-    const id = m.device;
+    watchBondState(m.ble, m.facts.device, TAG);
+    const id = m.facts.device;
     if (m.slice(bondSlice).alreadyBonded) {
       bondUi.get().showBondConflict(() => {
         if (id) void m.ble.removeBond(id).catch((e: unknown) => Log.d(TAG, `removeBond: ${String(e)}`));

@@ -123,13 +123,13 @@ describe('broadcast opening on the bench radio', () => {
     expect(broadcastState(r.lock).openings).toBe(1);
     expect(r.adverts[0]?.key).toBe('0a11');
     expect(r.adverts.at(-1)).toBeUndefined();
-    expect(r.m.isAdvertising).toBe(false);
+    expect(r.m.facts.isAdvertising).toBe(false);
     expect(r.radio.phoneAdvertisement).toBeUndefined();
-    expect(r.m.openSuc).toBe(true);
+    expect(r.m.facts.openSuc).toBe(true);
     expect(await r.m.outcome).toEqual({ kind: 'opened', by: 'broadcast' });
     expect(r.texts).toEqual(expect.arrayContaining(['open_lock_by_broadcast', 'open_success_by_broadcast']));
-    expect(r.m.lockVer).toBe('5.10');
-    expect(r.m.battery).toBe(90);
+    expect(r.m.facts.lockVer).toBe('5.10');
+    expect(r.m.facts.battery).toBe(90);
   });
 
   it.each([
@@ -154,7 +154,7 @@ describe('broadcast opening on the bench radio', () => {
     (r.lock as SimPeripheral).onPhoneAdvertisement = undefined;
     await r.m.startScan(PLAIN, 3, 'lock_open');
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(r.m.isAdvertising).toBe(true);
+    expect(r.m.facts.isAdvertising).toBe(true);
     await runUntil(() => r.uploads.length > 0);
     expect(r.uploads).toEqual([true]);
     expect(r.adverts.at(-1)).toBeUndefined();
@@ -174,7 +174,7 @@ describe('broadcast opening on the bench radio', () => {
     const r = await rig();
     (r.lock as SimPeripheral).onPhoneAdvertisement = undefined;
     await r.m.startScan(PLAIN, 10, 'lock_open');
-    await runUntil(() => r.m.isAdvertising);
+    await runUntil(() => r.m.facts.isAdvertising);
     expect(r.radio.phoneAdvertisement?.key).toBe('0a11');
     r.m.disconnectByUser(1);
     await vi.advanceTimersByTimeAsync(100);
@@ -203,7 +203,7 @@ describe('broadcast opening on the bench radio', () => {
     const r = await rig({ lock: { lockVer, pwdListNo: 3 }, record: { lockPwdListNo: 5 } });
     await r.m.startScan(PLAIN, 10, 'lock_open');
     await runUntil(() => r.uploads.length > 0);
-    expect(r.m.lockInfo?.lockPwdNeedUpdate).toBe(due);
-    expect(r.m.lockInfo?.pwdListNoDevice).toBe(listNo);
+    expect(r.m.facts.lockInfo?.lockPwdNeedUpdate).toBe(due);
+    expect(r.m.facts.lockInfo?.pwdListNoDevice).toBe(listNo);
   });
 });

@@ -23,7 +23,7 @@ function takeStatus(m: SessionPort, s: Uint8Array): void {
   const at = (i: number) => s[i] ?? 0;
   const flags = at(2);
   const bit = (n: number) => (flags & (1 << n)) !== 0;
-  const old = m.lockInfo;
+  const old = m.facts.lockInfo;
   m.setFacts({
     deviceType: at(0),
     battery: at(1),
@@ -31,11 +31,11 @@ function takeStatus(m: SessionPort, s: Uint8Array): void {
     mcuVer: BleUtils.version(at(11), at(10)),
   });
   const info: LockInfo = {
-    deviceType: m.deviceType,
-    battery: m.battery,
+    deviceType: m.facts.deviceType,
+    battery: m.facts.battery,
     deviceLockSettingNo: at(3),
-    lockVer: m.lockVer,
-    mcuVer: m.mcuVer,
+    lockVer: m.facts.lockVer,
+    mcuVer: m.facts.mcuVer,
     cardListNoDevice: at(6),
     faceAuthListNoDevice: at(7),
     pwdListNoDevice: at(12),
@@ -52,7 +52,7 @@ function takeStatus(m: SessionPort, s: Uint8Array): void {
   // An unknown service number (-1) counts as different; 0 means the service has no list.
   if (info.pwdListNoDevice !== syncOf(m).pwdListNoServer && syncOf(m).pwdListNoServer !== 0)
     info.lockPwdNeedUpdate = true;
-  if (!BleUtils.isNewVersion(m.deviceType, m.lockVer)) {
+  if (!BleUtils.isNewVersion(m.facts.deviceType, m.facts.lockVer)) {
     info.lockPwdNeedUpdate = false;
     info.pwdListNoDevice = 0;
   }
@@ -83,10 +83,10 @@ export async function startAdvertise(
     return;
   }
   takeStatus(m, block.status);
-  const table = m.lockStore.getPwdTable(m.mac, m.lockInfo?.useBuiltInTable ?? false);
+  const table = m.lockStore.getPwdTable(m.mac, m.facts.lockInfo?.useBuiltInTable ?? false);
   m.setFacts({ sessionKey: BleUtils.getEBCKey(table, block.random) });
   const awake = ((block.status[2] ?? 0) & AWAKE_BIT) !== 0;
-  if (!awake || !KEY.test(m.sessionKey)) {
+  if (!awake || !KEY.test(m.facts.sessionKey)) {
     await m.connect('connect startAdvertise1');
     return;
   }
@@ -108,7 +108,7 @@ export async function startAdvertise(
     .catch(async (e: unknown) => {
       Log.d(TAG, `startAdvertise failed: ${String(e)}`);
       // The phone cannot advertise: connect now rather than when the scan gives up.
-      if (!current() || !m.isAdvertising) return;
+      if (!current() || !m.facts.isAdvertising) return;
       m.setFacts({ isAdvertising: false });
       await m.connect('connect startAdvertise2');
     });

@@ -63,13 +63,13 @@ function publish(text: string): void {
 }
 
 function sendPageRead(m: SessionPort, page: number, mode: number): void {
-  m.send(BleCmd.getCardAbcReadCmd(m.sessionKey, page, mode));
+  m.send(BleCmd.getCardAbcReadCmd(m.facts.sessionKey, page, mode));
 }
 
 /** The lock goes into plain card reading (0x29 with 10). */
 export function openCardReadMode(m: SessionPort): void {
   cardState(m).mode = CardMode.read;
-  m.send(BleCmd.getCardAbcModeOpenCmd(m.sessionKey, '10'));
+  m.send(BleCmd.getCardAbcModeOpenCmd(m.facts.sessionKey, '10'));
 }
 
 /** A card write: with the mode open the lock checks the card at once; otherwise the mode opens first. */
@@ -99,7 +99,7 @@ export function doCardWrite(m: SessionPort): void {
     m.status('data_error');
     return;
   }
-  const packer = cardModeDeps.get().createWritePacker(data, m.sessionKey);
+  const packer = cardModeDeps.get().createWritePacker(data, m.facts.sessionKey);
   if (!packer?.built) {
     m.status('data_error');
     return;

@@ -72,7 +72,7 @@ export function getExtendRes(m: SessionPort, index: number): void {
   const id = extendItemId(m, index);
   let frames: Uint8Array[];
   try {
-    frames = BleCmd.getExtendCmd(0, m.sessionKey, id, '');
+    frames = BleCmd.getExtendCmd(0, m.facts.sessionKey, id, '');
   } catch (e) {
     Log.d(TAG, `getExtendRes: ${errorText(e)}`);
     m.status('data_error');
@@ -103,7 +103,7 @@ export function writeExtend(m: SessionPort): void {
   let frames: Uint8Array[] | undefined;
   if (/^[0-9a-fA-F]{4}$/.test(id) && value.length % 2 === 0 && value.length / 2 <= MAX_EXTEND_VALUE) {
     try {
-      frames = BleCmd.getExtendCmd(1, m.sessionKey, id, value);
+      frames = BleCmd.getExtendCmd(1, m.facts.sessionKey, id, value);
     } catch (e) {
       Log.d(TAG, `writeExtend: ${errorText(e)}`);
     }
@@ -183,7 +183,7 @@ export function onExtendWritten(m: SessionPort, payload: string, length: number)
 export function onConfigWritten(m: SessionPort, payload: string): void {
   if (payload === '01') {
     m.status('read_comm_config');
-    m.send(BleCmd.getReadCmd(m.sessionKey, 0x10, BleCmd.guardWord(0x10)));
+    m.send(BleCmd.getReadCmd(m.facts.sessionKey, 0x10, BleCmd.guardWord(0x10)));
     return;
   }
   publish(`${tr('device_config_write_fail')}${payload}`);

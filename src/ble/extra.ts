@@ -2,6 +2,7 @@ import {
   DEFAULT_CONNECT_TIMEOUT,
   DEFAULT_MTU_REQUEST,
   type BleCentral,
+  type BleConnectOptions,
   type Unsubscribe,
 } from '../platform/ble';
 import { StreamControllerReemit } from './utils/streamControllerReemit';
@@ -17,12 +18,21 @@ function flagOf(deviceId: string): StreamControllerReemit<boolean> {
 
 /** Connect and disconnect helpers on a radio device that publish a connecting-or-disconnecting flag. */
 export const Extra = {
-  /** Connects without automatic reconnection, asking for a 512-byte MTU, within the radio's 35-second time-out. */
-  async connectAndUpdateStream(ble: BleCentral, deviceId: string): Promise<void> {
+  /**
+   * Connects without automatic reconnection, by default asking for a 512-byte MTU within the radio's
+   * 35-second time-out; `o.mtu` undefined leaves the MTU to the central.
+   */
+  async connectAndUpdateStream(
+    ble: BleCentral,
+    deviceId: string,
+    o: { mtu?: number; timeoutMs?: number } = { mtu: DEFAULT_MTU_REQUEST },
+  ): Promise<void> {
     const flag = flagOf(deviceId);
     flag.add(true);
+    const options: BleConnectOptions = { timeoutMs: o.timeoutMs ?? DEFAULT_CONNECT_TIMEOUT };
+    if (o.mtu !== undefined) options.mtu = o.mtu;
     try {
-      await ble.connect(deviceId, { mtu: DEFAULT_MTU_REQUEST, timeoutMs: DEFAULT_CONNECT_TIMEOUT });
+      await ble.connect(deviceId, options);
     } finally {
       flag.add(false);
     }

@@ -60,7 +60,7 @@ export function fobTableVersion(version: number): number {
 export function startKeyFobExchange(m: SessionPort): void {
   m.setFacts({ actionStarted: true });
   if (m.actionType === 'bluetooth_key_auth_clear') {
-    doGetAuthBlueTooth(m, nextFobVersion(m.lockInfo?.btKeyAuthNoDevice ?? 0), []);
+    doGetAuthBlueTooth(m, nextFobVersion(m.facts.lockInfo?.btKeyAuthNoDevice ?? 0), []);
     return;
   }
   getFobToken(m, 1);
@@ -71,7 +71,7 @@ export function getFobToken(m: SessionPort, kind: 1 | 4): void {
   void m.feedDog.handleBackendRequest(
     () => vm(m).getToken(),
     async (token) => {
-      if (m.sessionEnded) return;
+      if (m.facts.sessionEnded) return;
       if (kind === 1) await getAuthList(m, token);
       else await updateBtDeviceAuthSyncStatus(m, token);
     },
@@ -89,13 +89,13 @@ async function getAuthList(m: SessionPort, token: BleToken): Promise<void> {
   await m.feedDog.handleBackendRequest(
     () => vm(m).getAuthList(token, btId(m)),
     (answer) => {
-      if (m.sessionEnded) return;
+      if (m.facts.sessionEnded) return;
       const data = answer.data;
       if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
       const d = data as { version?: unknown; btDeviceAuths?: unknown };
       // Compared as the fob keeps it: one byte.
       const version = fobTableVersion(Number(d.version ?? 0) || 0);
-      if (version === 0 || version === m.lockInfo?.btKeyAuthNoDevice) {
+      if (version === 0 || version === m.facts.lockInfo?.btKeyAuthNoDevice) {
         m.ui.toast(tr('sync_bluetooth_key_suc'));
         m.disconnect();
         return;
@@ -124,7 +124,7 @@ async function updateBtDeviceAuthSyncStatus(m: SessionPort, token: BleToken): Pr
 export function doGetAuthBlueTooth(m: SessionPort, version: number, list: readonly unknown[]): void {
   m.status('data_syncing');
   const s = fob(m);
-  const packer = keyFobDeps.get().createAuthSync(list, version, m.sessionKey);
+  const packer = keyFobDeps.get().createAuthSync(list, version, m.facts.sessionKey);
   s.packer = packer;
   const head = packer?.getAuthStart();
   if (!packer || !head) {

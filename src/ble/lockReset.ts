@@ -39,7 +39,7 @@ export async function doReset(m: SessionPort, first: boolean): Promise<void> {
     }
     m.send(
       BleCmd.getCtrlCmd(
-        m.sessionKey,
+        m.facts.sessionKey,
         0x0f,
         BleCmd.guardWord(0x0f) + type.toString(16).padStart(2, '0') + '000000',
       ),

@@ -16,9 +16,11 @@ export function isOfflineCmdSupported(lockVer: string): boolean {
 /** The open frame for the lock's firmware and the phone's network; throws for a MAC or key a frame cannot carry. */
 export async function openFrame(m: SessionPort): Promise<Uint8Array> {
   const online = await m.isNetConnected();
-  if (isOfflineCmdSupported(m.lockVer) && !online) return BleCmd.getLockOpenCmdOffline(m.mac, m.sessionKey);
-  if (BleUtils.isNewVersion(m.deviceType, m.lockVer)) return BleCmd.getLockOpenCmd03(m.mac, m.sessionKey);
-  return BleCmd.getLockOpenCmd02(m.mac, m.sessionKey);
+  if (isOfflineCmdSupported(m.facts.lockVer) && !online)
+    return BleCmd.getLockOpenCmdOffline(m.mac, m.facts.sessionKey);
+  if (BleUtils.isNewVersion(m.facts.deviceType, m.facts.lockVer))
+    return BleCmd.getLockOpenCmd03(m.mac, m.facts.sessionKey);
+  return BleCmd.getLockOpenCmd02(m.mac, m.facts.sessionKey);
 }
 
 /** Chooses the open command for the lock's firmware and the phone's network, and sends it. */

@@ -167,7 +167,7 @@ describe('opening record upload on the bench', () => {
     let finished = 0;
     installOpeningUpload({
       // The first synchronisation step of an opening: the lock's kept records.
-      afterUpload: (m) => m.send(BleCmd.getLockOpenRecordUploadCmd(m.sessionKey)),
+      afterUpload: (m) => m.send(BleCmd.getLockOpenRecordUploadCmd(m.facts.sessionKey)),
       syncFinish: (m) => {
         finished++;
         m.disconnect();

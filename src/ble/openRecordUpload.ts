@@ -3,7 +3,7 @@ import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { userUtils } from '../utils/userUtils';
-import { defineSlice, type SessionPort } from './sessionPort';
+import { defineSlice, type LockStartFacts, type SessionPort } from './sessionPort';
 import { BleViewModel, openReport } from './viewmodel/bleViewModel';
 
 const TAG = 'bleManager';
@@ -84,16 +84,17 @@ export function installOpeningUpload(next: Partial<OpeningUploadDeps>): void {
 
 /** The opening report of this session, as posted and as queued. */
 export function openingReportOf(
-  m: Pick<SessionPort, 'battery' | 'deviceType' | 'lock' | 'lockVer' | 'mcuVer'>,
+  lock: SessionPort['lock'],
+  device: Pick<LockStartFacts, 'battery' | 'deviceType' | 'lockVer' | 'mcuVer'>,
   userId = userUtils().getUserId(),
 ): Record<string, string> {
   return openReport({
-    battery: m.battery,
+    battery: device.battery,
     date: String(Constant.currentTimeMillis()),
-    deviceType: m.deviceType,
-    lockId: m.lock?.lockId ?? '',
-    lockVer: m.lockVer,
-    mcuVer: m.mcuVer,
+    deviceType: device.deviceType,
+    lockId: lock?.lockId ?? '',
+    lockVer: device.lockVer,
+    mcuVer: device.mcuVer,
     userId,
   });
 }
@@ -103,7 +104,7 @@ export function openingReportOf(
  * before the session ends, so it goes with the next queued pass instead of being lost.
  */
 export function doUploadLockOpenRecord(m: SessionPort, connected: boolean): Promise<void> {
-  const report = openingReportOf(m);
+  const report = openingReportOf(m.lock, m.facts);
   const vm = deps().viewModel(m);
   return m.feedDog.handleBackendRequest(
     () => vm._send('/lockadmin/user/v2/uploadLockOpenRecord', report),

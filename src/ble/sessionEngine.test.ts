@@ -113,7 +113,7 @@ describe('a session engine on the bench radio', () => {
         `action ${listNo}`,
         `answer time at ${listNo}`,
       ]);
-      expect(e.key).toBe(r.m.sessionKey);
+      expect(e.key).toBe(r.m.facts.sessionKey);
       // The engine's own time synchronisation reached the lock; the session sent none of its own.
       expect(r.lock.requests.filter((q) => q.code === 0x43)).toHaveLength(1);
       expect([r.m.packetSize, r.m.statusStore.getState().phase]).toEqual([240, 'action']);
@@ -127,7 +127,7 @@ describe('a session engine on the bench radio', () => {
     await runUntil(() => e.calls.includes('action 7'));
     await runUntil(() => e.calls.some((c) => c.startsWith('answer time')));
     const endAll = vi.spyOn(r.m.awake, 'endAll');
-    r.m.writeCharacteristic = undefined;
+    r.m.deviceLink.writeCharacteristic = undefined;
     await expect(r.m.engineWrite(Uint8Array.of(0x43))).rejects.toThrow();
     expect(endAll).toHaveBeenCalled();
     await runUntil(() => r.m.endReason !== undefined);
@@ -148,7 +148,7 @@ describe('a session engine on the bench radio', () => {
     expect(opened).toMatchObject([
       { connected: true, kind: '0', map: { action_type: 'face_auth_data_sync', lockId: '9101' } },
     ]);
-    expect([r.m.isConnected, r.m.engine, r.closed]).toEqual([true, undefined, []]);
+    expect([r.m.facts.isConnected, r.m.engine, r.closed]).toEqual([true, undefined, []]);
 
     // The page comes up a moment later and takes the session over with its own engine.
     await vi.advanceTimersByTimeAsync(3_000);
@@ -156,7 +156,7 @@ describe('a session engine on the bench radio', () => {
     expect(r.m.takeOver(face, 'face_auth_data_sync', PLAIN)).toBe(true);
     await runUntil(() => face.calls.some((c) => c.startsWith('answer time')));
     expect(face.calls).toEqual(['connected true', 'action 7', 'answer time at 7']);
-    expect([r.m.actionType, r.m.sessionEnded, r.m.statusStore.getState().phase]).toEqual([
+    expect([r.m.actionType, r.m.facts.sessionEnded, r.m.statusStore.getState().phase]).toEqual([
       'face_auth_data_sync',
       false,
       'action',
@@ -164,7 +164,7 @@ describe('a session engine on the bench radio', () => {
 
     Constant.faceSyncPending = false;
     r.m.disconnect();
-    expect([r.m.isConnected, r.closed]).toEqual([false, [true]]);
+    expect([r.m.facts.isConnected, r.closed]).toEqual([false, [true]]);
   });
 
   it('a handed-over link nobody takes over is dropped after the grace; a take-over then starts nothing', async () => {
@@ -177,7 +177,7 @@ describe('a session engine on the bench radio', () => {
     Constant.faceSyncPending = true;
     r.m.disconnect();
     await vi.advanceTimersByTimeAsync(11_000);
-    expect(r.m.isConnected).toBe(false);
+    expect(r.m.facts.isConnected).toBe(false);
     expect(r.m.takeOver(new RecordingEngine('face'), 'face_auth_data_sync', PLAIN)).toBe(false);
   });
 });

@@ -148,23 +148,12 @@ export interface SessionPort {
   // What the current start was asked to do.
   readonly actionType: string;
   readonly mac: string;
+  /** The caller's parameters of the current start. */
   readonly map: Record<string, string>;
   readonly lock: Lock | undefined;
   readonly scanSession: BleScanSession | undefined;
-  readonly fingerImpl: SessionEngine | undefined;
-  readonly faceImpl: SessionEngine | undefined;
-  readonly sessionKey: string;
-  readonly sessionEnded: boolean;
-
-  // Facts about the device.
-  readonly deviceType: number;
-  readonly battery: number;
-  readonly lockVer: string;
-  readonly mcuVer: string;
-  readonly deviceInfo: DeviceInfo | undefined;
-  readonly lockInfo: LockInfo | undefined;
-  readonly lockAttribute: string;
-  readonly settingsData: string;
+  /** What the current start has learnt (the device, the key, the device's facts, its results). */
+  readonly facts: LockStartFacts;
   /** Changes the current start's facts or flags; the status follows. */
   setFacts(patch: StartFactsPatch): void;
 
@@ -211,14 +200,16 @@ export interface SessionPort {
 
   // The link: the keep-alive timers, the broadcast opening and the update.
   readonly ble: BleCentral;
-  readonly device: string | undefined;
   readonly writeCharacteristic: { service: string; uuid: string } | undefined;
   connect(reason: string): Promise<void>;
   /** Cancels the link's subscriptions, the keep-alive and the timers. */
   dispose(): void;
   /** Lets the link go without counting it as lost (the device restarts into its boot loader). */
   releaseLink(): void;
-  awaitLinkEvent(session: BleScanSession): void;
+  /** The current life of the link; a new start, a stop, a connection or a close begins the next. */
+  readonly linkGeneration: number;
+  /** A write of that life of the link failed: the radio's report of the lost link is awaited. */
+  awaitLinkEvent(generation: number): void;
 }
 
 /** What a face or fingerprint engine uses of the session it runs on. */
@@ -253,8 +244,6 @@ export interface ScanHost extends SessionPort, EngineHost {
   clearStoppedByUser(): void;
   readonly features: BleSessionFeatures;
   readonly mtu: number;
-  /** The phone broadcasts the opening frame (the broadcast opening is under way). */
-  readonly isAdvertising: boolean;
   markOpened(by: 'connection' | 'broadcast'): void;
   /** The attached engine (the fingerprint one first, as only one is served). */
   readonly engine: SessionEngine | undefined;

@@ -22,7 +22,7 @@ function failureKind(e: unknown): string {
 function endAfterFailedStep(m: SessionPort, session: unknown, name: string, e: unknown): void {
   Log.d(TAG, `step ${name} failed: ${failureKind(e)}`);
   // A step of an earlier start that fails late leaves the current one alone.
-  if (m.sessionEnded || m.scanSession !== session) return;
+  if (m.facts.sessionEnded || m.scanSession !== session) return;
   const u = updateOf(m);
   u.isUpdate = false;
   u.isUpdateSession = false;

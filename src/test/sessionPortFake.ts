@@ -1,8 +1,13 @@
-import { SliceTable, type SessionPort } from '../ble/sessionPort';
+import { SliceTable, type LockStartFacts, type SessionPort } from '../ble/sessionPort';
 
 /** A member of the port as a fake gives it: functions as they are, objects with only the parts a test uses. */
 type FakeMember<T> = T extends (...args: never[]) => unknown ? T : T extends object ? Partial<T> : T;
-export type SessionPortFake = { [K in keyof SessionPort]?: FakeMember<SessionPort[K]> };
+/** The port's members, and the start's facts given flat beside them. */
+export type SessionPortFake = {
+  [K in keyof SessionPort]?: FakeMember<SessionPort[K]>;
+} & {
+  [K in keyof LockStartFacts]?: FakeMember<LockStartFacts[K]>;
+};
 
 /**
  * A session for tests of one feature: the members the test gives, checked against the port, and
@@ -18,5 +23,7 @@ export function fakeSessionPort<F extends SessionPortFake>(given: F): SessionPor
     setFacts: (patch) => void Object.assign(port, patch),
     ...given,
   };
+  // The start's record is the fake itself: a test gives the facts it needs beside the members.
+  (port as { facts?: unknown }).facts ??= port;
   return port as SessionPort & F;
 }

@@ -26,7 +26,7 @@ const vm = (m: SessionPort): BleViewModel =>
 
 /** A step that waited goes on only while its session is the current one and has not ended. */
 function live(m: SessionPort, session: BleScanSession | undefined): boolean {
-  return session !== undefined && m.scanSession === session && session.active && !m.sessionEnded;
+  return session !== undefined && m.scanSession === session && session.active && !m.facts.sessionEnded;
 }
 
 const realNames = (m: SessionPort) => m.lock?.authIdcardNeedRealName === '1';
@@ -41,7 +41,7 @@ function endWith(m: SessionPort, text: string): void {
 
 function sendClose(m: SessionPort): void {
   try {
-    m.send(BleCmd.getQeluModeCloseCmd(m.sessionKey));
+    m.send(BleCmd.getQeluModeCloseCmd(m.facts.sessionKey));
   } catch (e) {
     Log.d(TAG, `pass-through close not built: ${errorText(e)}`);
     m.disconnect('data_error');
@@ -69,7 +69,7 @@ function startDecoding(m: SessionPort): void {
   cardIdentityOf(m).idcardResult = {};
   const reader = cardReaders
     .get()
-    .create(m.sessionKey, { write: (frame) => m.writeRaw(frame) }, (type, text) =>
+    .create(m.facts.sessionKey, { write: (frame) => m.writeRaw(frame) }, (type, text) =>
       onReaderEvent(m, session, type, text),
     );
   cardIdentityOf(m).cardReader = reader;
@@ -254,7 +254,7 @@ export async function doRegisterIdcardInfo(m: SessionPort): Promise<void> {
       // A photo is good for one registration: a later one needs a face check of its own.
       Constant.shareFaceImg = '';
       if (!live(m, session)) return;
-      if (m.lockInfo) m.lockInfo.cardListNeedUpdate = true;
+      if (m.facts.lockInfo) m.facts.lockInfo.cardListNeedUpdate = true;
       m.ui.toast(tr('card_auth_suc'));
       currentActionSteps().doSyncData(m, true);
     },

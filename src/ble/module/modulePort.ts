@@ -102,6 +102,15 @@ export function freshFacts(started: boolean, last?: ModuleStartFacts): ModuleSta
 }
 
 /**
+ * What a vehicle or barrier page drives of its module session beside the operations it starts: the
+ * one-second status poll while the page (or the self-learning page) wants the signal strength.
+ */
+export interface ModuleControl {
+  /** A page wants the status poll (on) or no longer does (off). */
+  setPolling(on: boolean): void;
+}
+
+/**
  * A vehicle module's or barrier controller's session as its answers, bonds, records,
  * configuration saves and presses see it; they take this, never the session class.
  */

@@ -83,7 +83,7 @@ export async function doUploadLockOpenRecordList2(
 /** The single upload of a confirmed operation; a failure queues it in openRecord and drops the session. */
 export async function doUploadLockOpenRecord(m: ModulePort, type: string): Promise<void> {
   const map = {
-    ...openingReportOf(m, m.deps.userId()),
+    ...openingReportOf(m.lock, m, m.deps.userId()),
     type,
   };
   try {

@@ -7,23 +7,21 @@ import { PermissionManager } from '../../permission/permissionManager';
 import { platform } from '../../platform';
 import type { BleCentral, BleLinkEvent, BleScanResult, Unsubscribe } from '../../platform/ble';
 import type { Clock, TimerHandle } from '../../platform/clock';
-import { bleDeviceList, ConnectedEvent, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { bleDeviceList, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { errorText } from '../../lib/errorText';
-import { BleAwakeController, type AwakeLease } from '../bleAwakeController';
+import { BleAwakeController } from '../bleAwakeController';
 import { getTimeSyncCmd } from '../bleReceive';
 import { bleSessionUi } from '../bleSessionHooks';
-import { Extra } from '../extra';
 import { LOCK_COMPANY_ID } from '../model/bleData';
-import { discoverLink, listenLink } from '../link/linkSetUp';
-import { ReceivePipeline, type LinkAnswer, type ReceiveOptions } from '../link/receivePipeline';
+import { DeviceLink, type WriteCharacteristic } from '../link/deviceLink';
+import { ReceivePipeline } from '../link/receivePipeline';
 import { SliceTable, type SliceKey } from '../sessionPort';
 import { BleCmd } from '../utils/bleCmd';
 import { BleUtils } from '../utils/bleUtils';
 import { prettyException } from '../utils/prettyException';
 import { CarCmd, carConfigs } from './carCmd';
-import { receiveCarData } from './moduleAnswers';
 import type { CarConfig, ModuleDetail } from './moduleConfig';
 import { resetConfigState, setCarDetail, type SaveOutcome } from './moduleConfigSave';
 import { bondDevices, getBondDevices, unBondDevices } from './moduleBonds';
@@ -37,12 +35,15 @@ import {
 } from './moduleFamily';
 import {
   freshFacts,
+  type ModuleControl,
   type ModulePort,
   type ModuleService,
   type ModuleSessionDeps,
   type ModuleStartFacts,
 } from './modulePort';
-import { onModuleRecords } from './moduleRecords';
+import { MIN_INFO_LEN, moduleReceiveOptions, readModuleInfo } from './moduleReceive';
+import { moduleLinkOptions } from './moduleLink';
+import { ModuleKeepAlive } from './moduleKeepAlive';
 import { PressQueue } from './pressQueue';
 
 export type { ModuleService, ModuleSessionDeps };
@@ -52,14 +53,9 @@ export const CONNECTION_LEASE = 120_000; // ms
 const MODULE_SCAN_BOUND = 3_600_000; // ms
 const CONNECT_TIMEOUT = 35_000; // ms, the central's own
 const DISMISS_AFTER = 1_000; // ms
-const FEED_DOG_TICK = 1_000; // ms
 const BIG_PACKET = 240; // bytes
 const SMALL_PACKET = 16; // bytes
-const BIG_MTU = 247; // bytes: large packets only at exactly this MTU
 const MODULE_KIND = 10; // top five bits of the fifth advertised byte
-const STATUS_CODE = 0x3a;
-/** Without a sound time answer the configuration read never starts, so its fault ends the session. */
-const TIME_ANSWER = new Set([0xc3]);
 
 /** Whether an advertisement is a vehicle module's or barrier controller's. */
 export function isModuleAdvertisement(data: Uint8Array | undefined): boolean {
@@ -73,7 +69,7 @@ const plainMac = (id: string) => id.replaceAll(':', '').toUpperCase();
  * configuration read, the status poll, operations and records. `carBleManager` and
  * `smartBleManager` are two of these, set per family.
  */
-export class ModuleSession implements ModulePort {
+export class ModuleSession implements ModulePort, ModuleControl {
   readonly awake: BleAwakeController<AppRoute>;
   readonly statusStore: StoreApi<ModuleStatusState> = createModuleStatusStore();
   readonly presses: PressQueue;
@@ -84,13 +80,11 @@ export class ModuleSession implements ModulePort {
 
   // Link.
   device: string | undefined;
-  writeCharacteristic: { service: string; uuid: string; withoutResponse: boolean } | undefined;
-  notifyCharacteristic: { service: string; uuid: string } | undefined;
-  connectionState: BleLinkEvent['state'] = 'disconnected';
+  /** The module's link from the found or held device to its close. */
+  readonly deviceLink: DeviceLink;
   scanResults = new Map<string, BleScanResult>();
   isScanning = false;
   private isConnectedValue = false;
-  mtu = 0;
   /** Payload bytes per packet of this manager's link (never the lock session's). */
   packetSize = SMALL_PACKET;
   bigTransSupported = false;
@@ -114,11 +108,9 @@ export class ModuleSession implements ModulePort {
   closeRssi: string | undefined;
   awaitingAnswer = false;
 
-  private feedDogTimer: TimerHandle | undefined;
+  private readonly keepAlive = new ModuleKeepAlive(this);
   private dismissTimer: TimerHandle | undefined;
-  private subs: { scan?: Unsubscribe; scanning?: Unsubscribe; link?: Unsubscribe; mtu?: Unsubscribe } = {};
-  /** Bumped to cancel the notification subscription: the radio keeps the listener, this token ends it. */
-  private notifyToken = 0;
+  private subs: { scan?: Unsubscribe; scanning?: Unsubscribe } = {};
   private readonly slices = new SliceTable();
   private facts: ModuleStartFacts = freshFacts(false);
   private bondOutcome: BondOutcome | undefined;
@@ -131,7 +123,25 @@ export class ModuleSession implements ModulePort {
   ) {
     this.awake = new BleAwakeController<AppRoute>(family.name, deps.awake ?? screenAwake);
     this.presses = new PressQueue(this);
-    this.link = new ReceivePipeline(this.receiveOptions());
+    this.link = new ReceivePipeline(moduleReceiveOptions(this));
+    this.deviceLink = new DeviceLink(moduleLinkOptions(this, CONNECT_TIMEOUT));
+  }
+
+  get mtu(): number {
+    return this.deviceLink.mtu;
+  }
+  get connectionState(): BleLinkEvent['state'] {
+    return this.deviceLink.state;
+  }
+  get writeCharacteristic(): WriteCharacteristic | undefined {
+    return this.deviceLink.writeCharacteristic;
+  }
+  /** The current life of the link (a new start, a stop, a connection or a close begins the next). */
+  get linkGeneration(): number {
+    return this.deviceLink.generation;
+  }
+  isCurrentLink(generation: number): boolean {
+    return this.deviceLink.isCurrent(generation);
   }
 
   /** The plain payload of the module's last complete answer (hexadecimal). */
@@ -257,6 +267,7 @@ export class ModuleSession implements ModulePort {
 
   /** Starts a session for the module of `lock`; a live link of this app to it is taken over. */
   async startScan(lock: Lock): Promise<void> {
+    const gen = this.deviceLink.renew();
     this.link.reset();
     resetConfigState(this);
     this.facts = freshFacts(true, this.facts);
@@ -264,6 +275,7 @@ export class ModuleSession implements ModulePort {
     this.refresh();
     this.awake.bindToCurrentPage();
     const granted = await (this.deps.checkPermission?.() ?? PermissionManager.checkBluePermission());
+    if (!this.deviceLink.isCurrent(gen)) return;
     if (!granted) {
       this.awake.endAll();
       this.ui.dismissLoading();
@@ -275,14 +287,13 @@ export class ModuleSession implements ModulePort {
     this.lock = lock;
     const target = plainMac(lock.mac ?? '');
     const held = await this.ble.connectedDevices().catch(() => []);
+    if (!this.deviceLink.isCurrent(gen)) return;
     this.log(`connected devices: ${held.map((d) => d.deviceId).join(',')}`);
     const live = held.find((d) => plainMac(d.deviceId) === target && target !== '');
     if (live) {
       this.status('device_connected', target);
       this.device = live.deviceId;
       this.mac = target;
-      // The reused link is watched like a new one, so a drop is reported.
-      this.watchLink(live.deviceId);
       await this.getService();
       return;
     }
@@ -294,7 +305,7 @@ export class ModuleSession implements ModulePort {
     this.awake.ensure('connection', { timeout: CONNECTION_LEASE });
     void this.ble.stopScan().catch(() => undefined);
     this.lock = lock;
-    if (this.device) void this.ble.disconnect(this.device).catch(() => undefined);
+    if (this.device) void this.deviceLink.close(true);
     this.isConnected = false;
     this.device = undefined;
     this.setFacts({ actionType: 'connect_key' });
@@ -361,83 +372,26 @@ export class ModuleSession implements ModulePort {
     void this.ble.stopScan().catch(() => undefined);
   }
 
-  /** Subscribes to the link's state: connected runs the service discovery, a loss ends the session. */
-  private watchLink(deviceId: string, discoverOnConnect = false): void {
-    this.subs.link?.();
-    this.subs.link = this.ble.onLinkState(deviceId, (e) => {
-      this.connectionState = e.state;
-      this.log(`connection state ${e.state}${e.reason === undefined ? '' : ` (${e.reason})`}`);
-      EventBusUtil.fire(new ConnectedEvent());
-      if (e.state === 'connected') {
-        if (discoverOnConnect) void this.getService();
-        return;
-      }
-      // A lost link counts whether or not the radio gives a reason.
-      if (this.isConnected && this.device === deviceId) {
-        this.isConnected = false;
-        this.log(`link lost: ${e.reason ?? 'unknown'}`);
-        this.disconnect('link_lost');
-      }
-    });
-  }
-
-  /** Connects to the found module (no MTU asked; the central's own time-out). */
+  /** Connects to the found module (no MTU asked; the central's own time-out); the link sets itself up. */
   async connect(): Promise<void> {
     this.packetSize = SMALL_PACKET;
     this.bigTransSupported = false;
-    this.mtu = 0;
-    this.subs.link?.();
-    this.subs.link = undefined;
-    this.notifyToken++;
     this.status('device_connecting');
     const id = this.device;
     if (!id) {
+      this.deviceLink.renew();
       this.awake.endAll();
       this.ui.toast(tr('device_not_found'));
       return;
     }
     this.setFacts({ connecting: true });
-    this.watchLink(id, true);
-    try {
-      await this.ble.connect(id, { timeoutMs: CONNECT_TIMEOUT });
-    } catch (e) {
-      this.log(`connect failed: ${errorText(e)}`);
-      if (this.device === id) this.disconnect('connect_failed');
-    }
+    await this.deviceLink.connect(id);
   }
 
-  /** Discovers FEE7, turns notifications on and sends the information request. */
+  /** Sets the held link up again (a live link the radio kept): discovery, notifications, the information request. */
   async getService(): Promise<void> {
     const id = this.device;
-    if (!id) return;
-    this.subs.mtu?.();
-    this.subs.mtu = this.ble.onMtu(id, (m) => (this.mtu = m));
-    this.mtu = await this.ble.mtu(id).catch(() => this.mtu);
-    this.status('device_connected', this.mac);
-    this.family.info.isConnected = true;
-    this.isConnected = true;
-    try {
-      const found = await discoverLink(this.ble, id);
-      this.writeCharacteristic = found.write;
-      this.notifyCharacteristic = found.notify;
-      this.log(`service ${found.service ?? 'none'}`);
-      if (!this.writeCharacteristic || !this.notifyCharacteristic) {
-        await this.endDead('no_service', tr('connect_fail'));
-        return;
-      }
-      const token = ++this.notifyToken;
-      await listenLink(this.ble, id, this.notifyCharacteristic, (v) => {
-        if (token !== this.notifyToken) return;
-        this.awaitingAnswer = false;
-        this.receive(v);
-      });
-      if (this.device !== id) return;
-      this.setFacts({ infoAsked: true, connecting: false });
-      await this.write(BleCmd.getLockInfoCmd());
-    } catch (e) {
-      this.log(`service discovery failed: ${errorText(e)}`);
-      if (this.device === id && this.isConnected) await this.endDead('no_service', tr('connect_fail'));
-    }
+    if (id) await this.deviceLink.adopt(id);
   }
 
   /**
@@ -460,93 +414,34 @@ export class ModuleSession implements ModulePort {
     this.link.receive(frame);
   }
 
-  /** How the module session composes the receive pipeline. */
-  private receiveOptions(): ReceiveOptions {
-    return {
-      clock: () => this.clock,
-      sessionKey: () => this.currentKey,
-      uploadError: (text) => this.service.uploadError(text),
-      log: (text) => this.log(text),
-      trace: true,
-      // Only a notification the phone handed over twice is dropped: a press's "01" and its release's
-      // "01" are identical frames under ECB and both count.
-      leaseRefresh: 'after_repeat_filter',
-      refreshLeases: (frame) => {
-        const kept: AwakeLease | undefined = this.awake.responseLease(frame);
-        if (frame.length > 0 && ((frame[0] as number) & 0b0011_1111) !== STATUS_CODE) {
-          for (const k of ['connection', 'auth', 'config', 'press']) this.awake.progress(k);
-        }
-        return kept && (() => kept.release());
-      },
-      fatalFaults: TIME_ANSWER,
-      endDead: () => void this.endDead('handshake_failed', tr('data_check_error')),
-      onError: (e) => {
-        this.log(`answer failed: ${errorText(e)}`);
-        this.awake.endAll();
-      },
-      grantBigPackets: () => (this.packetSize = BIG_PACKET),
-      write: (frame) => void this.writeOrDrop(frame),
-      onInfo: (frame) => this.getDeviceInfo(frame),
-      key: {
-        table: () => this.deps.getPwdTable(this.mac, this.useBuiltInTable),
-        request: (random) => this.service.getLockAbc(random, this.mac),
-        // The module's link needs no keep-alive while the service answers; an answer for another
-        // device's link counts for nothing.
-        wait: async (request, onResult, onFailed) => {
-          const device = this.device;
-          let result: Awaited<ReturnType<typeof request>>;
-          try {
-            result = await request();
-          } catch (e) {
-            if (this.device === device) onFailed(errorText(e));
-            return;
-          }
-          if (this.device === device) onResult(result);
-        },
-        keyed: (key) => {
-          this.currentKey = key;
-          this.doSyncTime();
-        },
-        noKey: () => void this.endDead('key_failed', tr('data_error')),
-        refused: (message) => void this.endDead('key_failed', message),
-      },
-      onAnswer: (a) => this.onAnswer(a),
-    };
+  grantBigPackets(): void {
+    this.packetSize = BIG_PACKET;
   }
 
-  private onAnswer(a: LinkAnswer): void {
-    if (a.handshake) return;
-    switch (a.code) {
-      case 0xc3:
-        if (a.payload !== '01') this.status('time_sync_fail');
-        this.setFacts({ infoEvent: 'GET_CAR_INFO' });
-        this.getCarInfo(0);
-        return;
-      case 0x86:
-        void onModuleRecords(this, a.payload);
-        return;
-      default:
-        receiveCarData(this, a.word, a.payload, a.data.length);
-    }
+  keyed(key: string): void {
+    this.currentKey = key;
+    this.doSyncTime();
   }
 
   /** The information answer at its frame offsets. */
   getDeviceInfo(frame: Uint8Array): void {
-    if (frame.length < 17) {
+    if (frame.length < MIN_INFO_LEN) {
       this.link.fault(0x81, `information answer of ${frame.length} bytes`);
       return;
     }
-    const b = (i: number) => frame[i] as number;
-    this.deviceType = b(4);
-    this.battery = b(5);
-    this.lockVer = `${b(9)}.${String(b(8)).padStart(2, '0')}`;
-    this.mcuVer = `${b(15)}.${String(b(14)).padStart(2, '0')}`;
+    const info = readModuleInfo(frame, this.mtu);
+    ({
+      deviceType: this.deviceType,
+      battery: this.battery,
+      lockVer: this.lockVer,
+      mcuVer: this.mcuVer,
+    } = info);
     this.setFacts({
-      hasOpenRecord: this.facts.hasOpenRecord || (b(6) & 0b0000_0001) !== 0,
-      useBuiltInTable: this.facts.useBuiltInTable || (b(6) & 0b0001_0000) !== 0,
-      pwdListNoDevice: b(16),
+      hasOpenRecord: this.facts.hasOpenRecord || info.hasOpenRecord,
+      useBuiltInTable: this.facts.useBuiltInTable || info.useBuiltInTable,
+      pwdListNoDevice: info.pwdListNoDevice,
     });
-    if (frame.length > 18 && (b(18) & 1) !== 0 && this.mtu === BIG_MTU) this.bigTransSupported = true;
+    if (info.bigTransSupported) this.bigTransSupported = true;
     this.log(
       `deviceType ${this.deviceType} battery ${this.battery} lockVer ${this.lockVer} mcuVer ${this.mcuVer} listNo ${this.pwdListNoDevice} big ${this.bigTransSupported}`,
     );
@@ -598,10 +493,8 @@ export class ModuleSession implements ModulePort {
   }
 
   /** Straight to the characteristic: no lease, no wait flag (the status poll). */
-  async writeRaw(frame: Uint8Array): Promise<void> {
-    const c = this.writeCharacteristic;
-    if (!this.device || !c) throw new Error('write: no write characteristic');
-    await this.ble.write(this.device, c.service, c.uuid, frame, { withoutResponse: c.withoutResponse });
+  writeRaw(frame: Uint8Array): Promise<void> {
+    return this.deviceLink.write(frame);
   }
 
   /** One configured function button: the action name from the button (vehicle) or the caller (barrier). */
@@ -676,33 +569,20 @@ export class ModuleSession implements ModulePort {
   // ---- keep-alive ----
 
   startFeedDog(): void {
-    if (this.feedDogTimer !== undefined) return;
-    this.feedDogTimer = this.clock.setInterval(() => {
-      if (this.currentKey === '') this.cancelFeedDog();
-      else this.doFeedDog();
-    }, FEED_DOG_TICK);
-  }
-
-  private doFeedDog(): void {
-    if (!this.isConnected || this.awaitingAnswer || !this.rssiPolling) return;
-    this.getRssi();
+    this.keepAlive.start();
   }
 
   /** The status poll 0x3A, straight to the characteristic. */
   getRssi(): void {
-    if (!this.writeCharacteristic || this.currentKey === '') return;
-    this.writeRaw(CarCmd.getRssi(this.currentKey)).catch((e: unknown) =>
-      this.log(`status poll: ${errorText(e)}`),
-    );
+    this.keepAlive.poll();
   }
 
   cancelFeedDog(): void {
-    this.clock.clearInterval(this.feedDogTimer);
-    this.feedDogTimer = undefined;
+    this.keepAlive.cancel();
   }
 
   get feedDogRunning(): boolean {
-    return this.feedDogTimer !== undefined;
+    return this.keepAlive.running;
   }
 
   // ---- ending ----
@@ -714,10 +594,8 @@ export class ModuleSession implements ModulePort {
     this.settleBond({ kind: 'failed', text: tr('device_not_connected') });
     this.subs.scan?.();
     this.subs.scanning?.();
-    this.subs.link?.();
-    this.subs.mtu?.();
     this.subs = {};
-    this.notifyToken++;
+    this.deviceLink.renew();
     this.isScanning = false;
     this.family.info.isConnected = false;
     this.family.info.detail = undefined;
@@ -739,12 +617,10 @@ export class ModuleSession implements ModulePort {
    * connected, and it connects again on a new link.
    */
   async dropLink(): Promise<void> {
-    const facts = this.facts;
     this.log('link dropped: an operation went unanswered');
     this.stopSession();
-    await this.closeLink();
     // A session started meanwhile keeps its own state.
-    if (this.facts !== facts) return;
+    if (!(await this.closeLink())) return;
     this.setFacts({ dropped: true }, 'no_answer');
     this.status('device_not_connected', plainMac(this.lock?.mac ?? ''));
   }
@@ -756,15 +632,17 @@ export class ModuleSession implements ModulePort {
     await this.closeLink();
   }
 
-  private async closeLink(): Promise<void> {
-    const id = this.device;
-    if (id && this.isConnected) {
-      await Extra.disconnectAndUpdateStream(this.ble, id).catch((e: unknown) =>
-        this.log(`disconnect: ${errorText(e)}`),
-      );
-    }
+  /** Closes the link; false when a newer start, stop or connection began meanwhile (it keeps its own state). */
+  private async closeLink(): Promise<boolean> {
+    const gen = await this.deviceLink.close(this.isConnected);
+    if (!this.deviceLink.isCurrent(gen)) return false;
     this.isConnected = false;
-    if (this.device === id) this.device = undefined;
+    this.device = undefined;
+    return true;
+  }
+
+  setPolling(on: boolean): void {
+    this.rssiPolling = on;
   }
 
   /** The lock session's start: no poll and no self-learning while it runs. */

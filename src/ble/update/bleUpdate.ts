@@ -83,17 +83,17 @@ function nothingNewer(m: SessionPort, successKey: string): false {
 /** Chooses the image the lock gets now, if any; sets `updateInfo`, `updateLabel` and `isUpdate`. */
 export async function checkUpdate(m: SessionPort): Promise<boolean> {
   for (;;) {
-    const t = (m.deviceType & 0xff).toString(16).toUpperCase().padStart(2, '0');
+    const t = (m.facts.deviceType & 0xff).toString(16).toUpperCase().padStart(2, '0');
     const lock = m.lock;
     const lockType = lock?.lockType ?? '';
-    if (lockType === '' || Number.parseInt(lockType, 16) !== m.deviceType) {
+    if (lockType === '' || Number.parseInt(lockType, 16) !== m.facts.deviceType) {
       m.ui.toast(tr('device_upgrade_type_error'));
       return false;
     }
     let h = lock?.hdVer ?? '';
-    let lockVer = m.lockVer;
+    let lockVer = m.facts.lockVer;
     let mcuVer = '';
-    const info = m.deviceInfo?.parsed ? m.deviceInfo : undefined;
+    const info = m.facts.deviceInfo?.parsed ? m.facts.deviceInfo : undefined;
     if (info) {
       if (info.softVer) lockVer = info.softVer;
       if (info.mcuSoftVer) mcuVer = info.mcuSoftVer;
@@ -161,8 +161,8 @@ export function carUpdateDisconnect(m: SessionPort): void {
   updateOf(m).reconnectAttempts = 0;
   updateOf(m).needReconnectForNextPackage = false;
   updateOf(m).isUpdate = false;
-  if (deviceKind(m.deviceType) === VEHICLE_MODULE && m.sessionKey !== '') {
-    m.send(BleCmd.deviceReset(m.sessionKey));
+  if (deviceKind(m.facts.deviceType) === VEHICLE_MODULE && m.facts.sessionKey !== '') {
+    m.send(BleCmd.deviceReset(m.facts.sessionKey));
     return;
   }
   m.disconnect();
@@ -251,7 +251,7 @@ export async function startUpdate(m: SessionPort): Promise<void> {
   }
   say('device_update_txt');
   const started = Date.now();
-  const packer = new PackageSendVerUpdate(verUpdateAddInfo(info), bytes, m.sessionKey, m.mac);
+  const packer = new PackageSendVerUpdate(verUpdateAddInfo(info), bytes, m.facts.sessionKey, m.mac);
   await packer.getList(Constant.BLE_PACKET_LEN);
   if (!current()) return;
   updateOf(m).packer = packer;
@@ -269,6 +269,7 @@ export async function sendUntilWait(
   packer: () => ImageTransfer | { isReady: boolean; getPackageCmd(): Uint8Array } | undefined,
 ): Promise<void> {
   const session = m.scanSession;
+  const generation = m.linkGeneration;
   for (;;) {
     const p = packer();
     if (!updateOf(m).isUpdate || !p || !p.isReady || m.scanSession !== session || !session?.active) return;
@@ -280,7 +281,7 @@ export async function sendUntilWait(
       await m.write(entry);
     } catch (e) {
       Log.d(TAG, `firmware write failed: ${String(e)}`);
-      if (session) m.awaitLinkEvent(session);
+      m.awaitLinkEvent(generation);
       return;
     }
   }

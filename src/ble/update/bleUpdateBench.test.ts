@@ -232,7 +232,7 @@ describe('a step that fails on the bench', () => {
       expect(await closedAfter(r, 'file_exception')).toBeLessThan(1000);
       expect(r.keys()).not.toContain('device_update_txt');
       expect(r.lock.firmware.heads).toBe(0);
-      expect(r.m.isConnected).toBe(false);
+      expect(r.m.facts.isConnected).toBe(false);
       r.done();
     },
   );
@@ -275,7 +275,7 @@ describe('a step that fails on the bench', () => {
       }
       expect(r.events.map((e) => e.text)).toContain(tr('data_error'));
       expect(await r.m.outcome).toEqual({ kind: 'ended', reason: 'data_error' });
-      expect(r.m.isConnected).toBe(false);
+      expect(r.m.facts.isConnected).toBe(false);
       expect(r.m.awake.lease('session')).toBeUndefined();
       r.done();
     },

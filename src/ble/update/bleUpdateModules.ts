@@ -60,7 +60,7 @@ export function sendVerUpdateBleNext(m: SessionPort): Promise<void> {
 /** Builds the module packer of the session's action and sends its head. */
 async function startModule(m: SessionPort, info: UpdateInfo, bytes: Uint8Array): Promise<void> {
   const session = m.scanSession;
-  const args = [moduleHeadText(info), bytes, m.sessionKey, m.mac] as const;
+  const args = [moduleHeadText(info), bytes, m.facts.sessionKey, m.mac] as const;
   const packer: ModulePacker =
     m.actionType === MCU_UPDATE
       ? new PackageSendVerUpdateOutlines(...args)
@@ -76,7 +76,7 @@ async function startDfu(m: SessionPort, info: UpdateInfo): Promise<void> {
   const session = m.scanSession;
   const started = Date.now();
   const data = BleUtils.hexStringToBytes(`${m.mac.replaceAll(':', '')}${verUpdateAddInfo(info)}`);
-  const packer = new PackageSendVerUpdateBle(data, m.sessionKey);
+  const packer = new PackageSendVerUpdateBle(data, m.facts.sessionKey);
   await packer.getList(Constant.BLE_PACKET_LEN);
   if (m.scanSession !== session || !session?.active) return;
   updateOf(m).blePacker = packer;
@@ -116,7 +116,7 @@ async function imageForDfu(m: SessionPort): Promise<UpdateInfo | undefined> {
   const rows = (await DatabaseHelper.instance.queryList('ble', type, hd, lockHdVerHex(hd))).map(
     updateInfoOfRow,
   );
-  const version = lock?.softVersion ?? m.lockVer;
+  const version = lock?.softVersion ?? m.facts.lockVer;
   return rows.filter((p) => p.config === '00' && UpdateViewModel.isUpdate(p, version)).at(-1);
 }
 

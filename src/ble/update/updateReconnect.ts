@@ -36,7 +36,7 @@ export function scheduleUpdateReconnect(m: SessionPort, reason: string, delayMs?
     m.disconnect('connect_failed');
     return;
   }
-  const device = m.device;
+  const device = m.facts.device;
   m.dispose();
   m.setFacts({ targetFound: false, isConnected: false, device: undefined });
   updateOf(m).isUpdate = false;
@@ -46,7 +46,8 @@ export function scheduleUpdateReconnect(m: SessionPort, reason: string, delayMs?
       Log.d(TAG, `disconnect: ${String(e)}`),
     );
   const wait = delayMs ?? (3 + 2 * updateOf(m).reconnectAttempts) * 1000;
-  const { mac, actionType, map, lock, fingerImpl, faceImpl } = m;
+  const { mac, actionType, map, lock } = m;
+  const { fingerImpl, faceImpl } = m.facts;
   m.clock.setTimeout(() => {
     if (!updateOf(m).isUpdateSession) {
       updateOf(m).isReconnectScheduled = false;
@@ -87,7 +88,8 @@ export function continueUpdateAfterEnd(m: SessionPort): boolean {
   }
   if (u.needUpdate && m.actionType !== 'lock_ver_update') {
     // An MCU or module image is due: the session starts again for it.
-    const { mac, actionType, map, lock, fingerImpl, faceImpl } = m;
+    const { mac, actionType, map, lock } = m;
+    const { fingerImpl, faceImpl } = m.facts;
     m.clock.setTimeout(
       () => void m.startScan(mac, 5, actionType, { ...map, continueUpdate: '1' }, lock, fingerImpl, faceImpl),
       1_000,

@@ -58,7 +58,7 @@ async function rig() {
   });
   const run = async (action: 'bluetooth_key' | 'bluetooth_key_auth_clear') => {
     await m.startScan(BENCH_FOB_MAC, 10, action, { btId: BENCH_FOB_ID });
-    await until(() => m.sessionEnded);
+    await until(() => m.facts.sessionEnded);
   };
   return { fob, texts, run, done: () => sub.cancel() };
 }

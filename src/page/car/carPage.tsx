@@ -12,7 +12,7 @@ import { dropFocus } from '../../widget/dropFocus';
 import { CircleIcon } from '../../widget/iconTiles';
 import type { Lock } from '../lock/model/lock';
 import { openLockRoutePage } from '../lock/utils/lockRoutes';
-import { CarDetail, CarInfo, carBleManager } from './ble/carBleManager';
+import { CarDetail, CarInfo, carBleManager, carModuleControl } from './ble/carBleManager';
 import { CarAnimation, type CarAnimationHandle } from './carAnimation';
 import { CarItem } from './carItem';
 import {
@@ -87,7 +87,7 @@ export function CarPage({ lock }: { lock: Lock }) {
         return true;
       }
       if (text === 'GET_CAR_INFO') {
-        if (visible.current) carBleManager().rssiPolling = true;
+        if (visible.current) carModuleControl().setPolling(true);
         loading.dismiss();
         setDetail(CarInfo.carDetail);
         return true;
@@ -101,9 +101,8 @@ export function CarPage({ lock }: { lock: Lock }) {
       const dir = openState.next(s.isOpen);
       if (dir) {
         anim.current?.play(dir);
-        const m = carBleManager();
-        m.rssiPolling = false;
-        m.getCarInfo(2);
+        carModuleControl().setPolling(false);
+        carBleManager().getCarInfo(2);
       }
     },
   });
@@ -112,7 +111,7 @@ export function CarPage({ lock }: { lock: Lock }) {
     visible.current = v;
     if (v) {
       if (CarInfo.isConnected) carBleManager().getCarInfo(0);
-    } else carBleManager().rssiPolling = false;
+    } else carModuleControl().setPolling(false);
   });
 
   const onFunction = (config: CarConfig, label: string) => {

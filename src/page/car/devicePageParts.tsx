@@ -381,7 +381,7 @@ export function useDeviceSession(o: DeviceSessionOptions): DeviceSessionView {
       for (const s of subs) s.cancel();
       offAdapter();
       const m = manager();
-      m.rssiPolling = false;
+      m.setPolling(false);
       m.stopScan();
     };
   }, [view]);

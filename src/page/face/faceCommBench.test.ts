@@ -154,7 +154,7 @@ describe('FaceCommPage on the bench radio', { timeout: 20_000 }, () => {
     await until(() => r.closed.length > 0, 5_000);
     r.done();
     expect(r.texts).toContain(tr('data_abnormality'));
-    expect(r.m.isConnected).toBe(false);
+    expect(r.m.facts.isConnected).toBe(false);
     expect(r.lock.requests.filter((q) => q.code === 0x2e)).toEqual([]);
   });
 

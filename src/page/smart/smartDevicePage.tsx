@@ -11,7 +11,7 @@ import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import { configForId, entryRefusal, functionRefusal, leftButtons } from '../car/carPageModel';
 import { detailKey, detailStrKey } from '../car/carPageViewModel';
 import { DeviceFrame, PageLoading, picture, useDeviceSession, useVisibility } from '../car/devicePageParts';
-import { SmartDetail, SmartInfo, smartBleManager } from './ble/smartBleManager';
+import { SmartDetail, SmartInfo, smartBleManager, smartModuleControl } from './ble/smartBleManager';
 import { CarItem } from './carItem';
 import { fourNames, namesOf, SMART_DEVICE_KEY_NAME, smartPicture } from './smartNames';
 
@@ -40,8 +40,7 @@ export function SmartDevicePage({ lock }: { lock: Lock }) {
   const [loading] = useState(() => new PageLoading());
   const [received, setReceived] = useState<string[] | undefined>(undefined);
   const [detail, setDetail] = useState<SmartDetail | undefined>(() => {
-    const m = smartBleManager();
-    m.rssiPolling = false;
+    smartModuleControl().setPolling(false);
     SmartInfo.isConnected = false;
     const d = storedSmartDetail(mac);
     SmartInfo.smartDetail = d;
@@ -77,7 +76,7 @@ export function SmartDevicePage({ lock }: { lock: Lock }) {
     },
   });
   const observe = useVisibility((v) => {
-    smartBleManager().rssiPolling = v;
+    smartModuleControl().setPolling(v);
   });
 
   const onFunction = (config: CarConfig, name: string) => {

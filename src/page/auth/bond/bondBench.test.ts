@@ -121,7 +121,7 @@ describe('hands-free page of a lock on the bench radio', () => {
     expect(r.on()).toBe(false);
 
     r.page.toggle();
-    await until(() => r.m.sessionEnded && r.lists() >= 2, 15_000);
+    await until(() => r.m.facts.sessionEnded && r.lists() >= 2, 15_000);
     await settled(r, 2);
     expect(r.radio.isBonded(FRONT.mac)).toBe(true);
     expect(r.sim.extras.bondedPhone).toBe('A1B2C3D4E5F6');
@@ -140,7 +140,7 @@ describe('hands-free page of a lock on the bench radio', () => {
     expect(r.toasts.at(-1)).toBe(tr('car_config_data_no_change'));
 
     // Off: the service and the phone's pairing both let go, and the switch follows.
-    await until(() => r.m.sessionEnded);
+    await until(() => r.m.facts.sessionEnded);
     r.page.toggle();
     await until(() => r.lists() > reads + 1 || (!r.radio.isBonded(FRONT.mac) && r.lists() > reads), 15_000);
     await until(() => !r.on(), 15_000);

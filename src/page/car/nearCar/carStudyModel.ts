@@ -40,20 +40,19 @@ export class CarStudyModel extends SignalStudy {
     setTimeout(() => {
       if (!this.isOpen) return;
       const m = this.session();
-      m.rssiPolling = true;
+      m.setPolling(true);
       m.isStudyMode = true;
     }, 0);
   }
 
   protected stopped(): void {
     const m = this.session();
-    m.rssiPolling = false;
+    m.setPolling(false);
     m.isStudyMode = false;
   }
 
   press(): void {
-    const m = this.session();
-    if (!m.rssiPolling) m.rssiPolling = true;
+    this.session().setPolling(true);
     const r = carStudyPress(this.store.getState());
     this.store.setState(r.state, true);
     if (r.done) this.deps.finish?.(r.done);

@@ -35,7 +35,7 @@ export type VehicleSession = Pick<
   | 'closeRssi'
   | 'actionType'
   | 'authRemoved'
-  | 'rssiPolling'
+  | 'setPolling'
   | 'isStudyMode'
   | 'setFacts'
 >;
