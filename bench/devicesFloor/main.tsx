@@ -113,9 +113,15 @@ function List({ data }: { data: FloorData }) {
 
 function Floor({ data }: { data: FloorData }) {
   const [tab, setTab] = useState(0);
+  // The app has drawn these characters before its devices tab opens (its fonts are loaded by then);
+  // the floor draws them too, out of sight, so its first frame does not wait for a font either.
+  const chars = useMemo(() => [...new Set(JSON.stringify(data.rows))].join(''), [data]);
   return (
     <div className="floor">
-      <div className="floor-top">{tab === 1 && <List data={data} />}</div>
+      <div className="floor-top">
+        {tab === 0 && <div className="floor-chars">{chars}</div>}
+        {tab === 1 && <List data={data} />}
+      </div>
       <div className="tab-bottom">
         <button role="tab" onClick={() => setTab(0)}>
           Home

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import type { Fact, FactPlace, LinesOf } from './lockRowFacts';
+import { tr } from '../../../utils/translate';
+import { textScale, type Fact, type FactPlace, type LinesOf } from './lockRowFacts';
 
 /** A column a fact is drawn in, as the page lays it out. */
 interface Column {
@@ -10,6 +11,8 @@ interface Column {
 type Columns = Record<FactPlace, Column>;
 
 const PLACES: readonly FactPlace[] = ['name', 'left', 'half'];
+// Labels of a row's facts whose texts change with the language.
+const SIGNAL_LABELS = ['device_name', 'hd_ver', 'permission', 'mode', 'start_title', 'orgName'];
 // A text measured this much narrower than its column is sure to stay on one line.
 const FIT_MARGIN = 2; // px
 
@@ -131,13 +134,9 @@ export function useFactLines<T>(
       bump();
       return;
     }
-    // The first row's facts stand for the labels: a new language makes new texts of the same list.
-    const labels =
-      locks.length > 0
-        ? factsOf(locks[0]!)
-            .map(([f]) => f.key)
-            .join('\n')
-        : '';
+    // A new language (or text size) makes new texts of the same list; a few labels stand for it,
+    // read at each commit (each scroll's redraw) for much less than a row's facts.
+    const labels = `${textScale()}|${SIGNAL_LABELS.map((k) => tr(k)).join('|')}`;
     const last = scanned.current;
     if (
       last &&
