@@ -130,7 +130,9 @@ export function wireFirstScreen(p: Platform): void {
     introPage: () => createElement(LaunchPage, { images: INTRO_IMAGES }),
     loginPage: () => createElement(LoginPage),
   });
+  const tabPage = { home: HomePage, devices: LockPage, auth: AuthPage, me: MePage };
   tabPagesHook.install({
+    preload: (tab) => tabPage[tab].preload(),
     home: () => createElement(HomePage),
     devices: () => createElement(LockPage, { actionType: 'lock_delete', title: tr('sid_tab_device_txt') }),
     auth: () => createElement(AuthPage),

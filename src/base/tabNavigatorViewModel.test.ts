@@ -71,6 +71,22 @@ describe('TabScreenController', () => {
     expect(new TabScreenController(index).currentIndex).toBe(tab);
   });
 
+  it('builds the shown page first, another when selected or asked for, and keeps every page built', () => {
+    const c = new TabScreenController(2);
+    const built = () => c.store.getState().built.map((b, i) => (b ? i : -1)).filter((i) => i >= 0);
+    expect(built()).toEqual([2]);
+    c.select(3);
+    expect(built()).toEqual([2, 3]);
+    c.select(2);
+    expect(built()).toEqual([2, 3]);
+    expect(c.buildNext()).toBe(true);
+    expect(built()).toEqual([0, 2, 3]);
+    expect(c.buildNext()).toBe(false);
+    expect(built()).toEqual([0, 1, 2, 3]);
+    expect(c.buildNext()).toBe(false);
+    expect(c.currentIndex).toBe(2);
+  });
+
   it('each return reconnects the push client; the face flag, then the contact flag, skip one reload each', async () => {
     const c = await attached();
     Constant.faceCollecting = true;

@@ -42,7 +42,7 @@ export interface TabScreenServices {
   postSignInChain(): PostSignInChain;
   /** `MqttManager.ensureConnected`, through the post-sign-in services: called on every return to the foreground. */
   ensurePushConnected(): void;
-  /** The lock store's list: the stored locks at once, then the service's list. */
+  /** The lock store's list: resolves once the stored locks are the list; the service's list follows. */
   loadLocks(): Promise<void>;
   toast(text: string): void;
 }
@@ -75,7 +75,15 @@ export interface TabScreenState {
   currentIndex: number;
   /** Bumped when the screen should draw again (a scan ended). */
   revision: number;
+  /**
+   * The tab pages built so far, by index: the shown one at first, each other one when first selected
+   * or when the browser has a moment. A built page stays built, with its scroll position and state.
+   */
+  built: readonly boolean[];
 }
+
+const withTab = (built: readonly boolean[], i: number): readonly boolean[] =>
+  built[i] ? built : built.map((b, k) => b || k === i);
 
 function logged(what: string, p: () => Promise<unknown>): Promise<void> {
   return Promise.resolve()
@@ -102,9 +110,17 @@ export class TabScreenController {
   readonly nav: PostSignInChain;
   adapterState: BleAdapterState | 'unknown' = 'unknown';
   private subscriptions: (() => void)[] = [];
+  private storedRead = () => {};
+  /** Resolves once the first-frame work has read the stored locks (or could not get that far). */
+  readonly storedLocks = new Promise<void>((resolve) => (this.storedRead = resolve));
 
   constructor(index: number, nav: PostSignInChain = tabScreenHook.get().postSignInChain()) {
-    this.store = createStore<TabScreenState>(() => ({ currentIndex: clampTab(index), revision: 0 }));
+    const first = clampTab(index);
+    this.store = createStore<TabScreenState>(() => ({
+      currentIndex: first,
+      revision: 0,
+      built: withTab(Array<boolean>(TAB_COUNT).fill(false), first),
+    }));
     this.nav = nav;
   }
 
@@ -145,6 +161,14 @@ export class TabScreenController {
 
   /** After the first frame: set-up, the one notification question, the lock list, the chain. */
   async firstFrame(): Promise<void> {
+    try {
+      await this.firstFrameSteps();
+    } finally {
+      this.storedRead();
+    }
+  }
+
+  private async firstFrameSteps(): Promise<void> {
     // The scan, the lock list and the update check come with the rest of the wiring.
     await logged('wiring', wiringDone);
     await logged('phone identity', () => tabScreenHook.get().initPlatformState());
@@ -156,7 +180,7 @@ export class TabScreenController {
       sp.setBool('is_first_notify', false);
       void logged('notification permission', () => tabScreenHook.get().requestNotificationPermissions());
     }
-    void this.initData();
+    void this.initData().then(() => this.storedRead());
     await this.nav.getSysConfig();
   }
 
@@ -188,7 +212,21 @@ export class TabScreenController {
   }
 
   select(index: number): void {
-    this.store.setState({ currentIndex: clampTab(index) });
+    const i = clampTab(index);
+    this.store.setState((s) => ({ currentIndex: i, built: withTab(s.built, i) }));
+  }
+
+  isBuilt(index: number): boolean {
+    return this.store.getState().built[clampTab(index)] === true;
+  }
+
+  /** Builds the first tab page not built yet (hidden); false once every page is built. */
+  buildNext(): boolean {
+    const { built } = this.store.getState();
+    const next = built.indexOf(false);
+    if (next < 0) return false;
+    this.store.setState({ built: withTab(built, next) });
+    return built.indexOf(false, next + 1) >= 0;
   }
 
   /** Centre button: add a device on the device tab, open the nearest lock on the home tab. */
