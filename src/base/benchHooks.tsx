@@ -8,6 +8,7 @@ import type { BenchPayScript } from '../platform/alipayBench';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import type { BenchWechatInstall } from '../platform/wechatShareBench';
 import { appNavigator } from './navigator';
+import { Constant } from './constant';
 import { cancelAction, dialogActions } from '../widget/dialogActions';
 import { lockUtil } from '../page/lock/utils/lockUtil';
 import { openCarRoute, openLockRoutePage, openLockRouteByName } from '../page/lock/utils/lockRoutes';
@@ -223,6 +224,10 @@ export function exposeBenchHooks(p: BenchPlatform): void {
       )),
     depth: () => appNavigator.routes.length,
     showcase: openShowcase,
+    /** Whether a one-tap opening is collecting (the centre button's scan). */
+    oneTapOpen: () => Constant.oneTapOpen,
+    /** The advertising SDK's calls so far, by method, in order. */
+    adCalls: () => p.adSdk.calls.map((c) => c.method),
     /** The notifications shown so far, and a tap on one of them (the phone's notification shade). */
     notifications: () =>
       (platform() as BenchPlatform).notifications.shown.map(({ id, title, body, payload }) => ({

@@ -21,6 +21,7 @@ import {
   tabScreenHook,
 } from './tabNavigatorViewModel';
 import { withServiceBench } from '../../sim/service/serviceBench';
+import { setRestOfWiring } from '../utils/hooks';
 
 withServiceBench();
 let p: BenchPlatform;
@@ -124,6 +125,29 @@ describe('TabScreenController', () => {
     expect(Constant.openLocks).toEqual([]);
     expect(Constant.oneTapStart).toBe(now - 300);
     c.dispose();
+  });
+
+  it('a press before the rest of the wiring arrives acts once it has, on the tab it was pressed on', async () => {
+    let arrive = () => {};
+    const rest = new Promise<void>((r) => (arrive = r));
+    setRestOfWiring(() => rest);
+    try {
+      const home = await attached(0);
+      const devices = await attached(1);
+      home.pressCentre();
+      now += 1000;
+      devices.pressCentre();
+      devices.select(0);
+      await Promise.resolve();
+      expect([calls, Constant.oneTapOpen]).toEqual([[], false]);
+      arrive();
+      await vi.waitFor(() => expect([...calls].sort()).toEqual(['add', 'scan']));
+      expect(Constant.oneTapOpen).toBe(true);
+      home.dispose();
+      devices.dispose();
+    } finally {
+      setRestOfWiring(null);
+    }
   });
 
   it('the centre button adds a device on the device tab and does nothing on the others', async () => {

@@ -10,7 +10,7 @@ import { tr } from '../utils/translate';
 import { AppToast } from '../widget/appToast';
 import { Constant } from './constant';
 import { deviceInfo } from './deviceInfo';
-import { createHook, wiredAtStartUp, wiringDone } from '../utils/hooks';
+import { createHook, onceWired, wiredAtStartUp, wiringDone } from '../utils/hooks';
 
 const TAG = 'TabNavigator';
 export const TAB_COUNT = 4;
@@ -107,14 +107,16 @@ export interface PostSignInChain {
  */
 export class TabScreenController {
   readonly store: StoreApi<TabScreenState>;
-  readonly nav: PostSignInChain;
+  /** The post-sign-in chain, made by the first-frame work once the rest of the wiring has arrived. */
+  nav: PostSignInChain | undefined;
+  private disposed = false;
   adapterState: BleAdapterState | 'unknown' = 'unknown';
   private subscriptions: (() => void)[] = [];
   private storedRead = () => {};
   /** Resolves once the first-frame work has read the stored locks (or could not get that far). */
   readonly storedLocks = new Promise<void>((resolve) => (this.storedRead = resolve));
 
-  constructor(index: number, nav: PostSignInChain = tabScreenHook.get().postSignInChain()) {
+  constructor(index: number, nav?: PostSignInChain) {
     const first = clampTab(index);
     this.store = createStore<TabScreenState>(() => ({
       currentIndex: first,
@@ -155,8 +157,9 @@ export class TabScreenController {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const off of this.subscriptions.splice(0)) off();
-    this.nav.dispose();
+    this.nav?.dispose();
   }
 
   /** After the first frame: set-up, the one notification question, the lock list, the chain. */
@@ -181,7 +184,11 @@ export class TabScreenController {
       void logged('notification permission', () => tabScreenHook.get().requestNotificationPermissions());
     }
     void this.initData().then(() => this.storedRead());
-    await this.nav.getSysConfig();
+    if (this.disposed) return;
+    await logged('post-sign-in chain', () => {
+      this.nav ??= tabScreenHook.get().postSignInChain();
+      return this.nav.getSysConfig();
+    });
   }
 
   /** The stored locks at once, then the service's list. */
@@ -229,17 +236,28 @@ export class TabScreenController {
     return built.indexOf(false, next + 1) >= 0;
   }
 
-  /** Centre button: add a device on the device tab, open the nearest lock on the home tab. */
+  /**
+   * Centre button: add a device on the device tab, open the nearest lock on the home tab. A press
+   * before the rest of the wiring has arrived acts once it has, on the tab it was pressed on.
+   */
   pressCentre(): void {
     if (Constant.isFastClick()) {
       Log.d(TAG, 'isFastClick');
       return;
     }
-    if (this.currentIndex === 1) {
+    const tab = this.currentIndex;
+    onceWired(
+      () => this.actOnCentre(tab),
+      (e) => Log.d(TAG, `centre button not handled: ${String(e)}`),
+    );
+  }
+
+  private actOnCentre(tab: number): void {
+    if (tab === 1) {
       tabScreenHook.get().openAddDevice();
       return;
     }
-    if (this.currentIndex !== 0) return;
+    if (tab !== 0) return;
     if (this.adapterState !== 'on') {
       tabScreenHook.get().toast(tr('bluetooth not available'));
       return;

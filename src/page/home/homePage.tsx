@@ -128,7 +128,8 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
     };
   }, [vm, opening]);
 
-  const openMessages = () => {
+  const openMessages = () => onceWired(openMessagesNow, tapLost);
+  const openMessagesNow = () => {
     const user = userUtils().getUserId();
     if (config().homeAdUserId !== '' && user === config().homeAdUserId) {
       homeAdBridge().showSplashAd();
@@ -140,7 +141,8 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
     );
   };
 
-  const openEditor = () => {
+  const openEditor = () => onceWired(openEditorNow, tapLost);
+  const openEditorNow = () => {
     void appNavigator.push(() => <HomeLockPage />).then(() => vm.getHomeLocksList(false, false));
   };
 
