@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchPost, browserHooks, phonePage, site, submitSignIn } from './browser';
+import { storeShortcut } from './storedShortcut';
 
 const OUT = 'test-results/device-platform';
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
@@ -103,24 +104,7 @@ describe('the app on the device adapters in a browser', () => {
     await page.goto(`${site().appUrl}?platform=device`);
     await submitSignIn(page);
     await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
-    // The lock list is stored once its time of synchronisation is.
-    await page.waitForFunction(
-      () => localStorage.getItem('CapacitorStorage.list_sync_time') !== null,
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    );
-    await page.getByTestId('home-add-tile').click();
-    await page.getByTestId('home-lock-page').waitFor();
-    await page.getByTestId('home-addable').getByText('Back door', { exact: true }).click();
-    await page.getByTestId('home-shortcuts').getByText('Back door', { exact: true }).waitFor();
-    // Back on the home tab the shortcuts are fetched, stored, and then the message count asked for.
-    const stored = page.waitForRequest((r) => r.url().includes('/common/getOrgListAndMessageCount'), {
-      timeout: 20_000,
-    });
-    await page.getByTestId('home-lock-page').getByRole('button', { name: 'Back', exact: true }).click();
-    await stored;
+    await storeShortcut(page, 'Back door', 'CapacitorStorage.');
 
     // The service keeps neither list from now on: what shows comes from the stored file.
     await page.route(/\/getHomeLocks|\/getLockList/, (route) => route.abort());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchHooksReady, benchPost, browserHooks, signInBench, until } from './browser';
+import { storeShortcut } from './storedShortcut';
 
 const OUT = 'test-results/signed-in-start';
 const errors: string[] = [];
@@ -13,19 +14,7 @@ const REST_OF_WIRING = /\/assets\/featureWiring-[\w-]+\.js$/;
  */
 async function returningUser(browser: Browser): Promise<Page> {
   const page = await signInBench(browser, { errors, prefs: { is_first_notify: false } });
-  await page.waitForFunction(() => localStorage.getItem('tavro.list_sync_time') !== null, undefined, {
-    timeout: 30_000,
-  });
-  await page.getByTestId('home-add-tile').click();
-  await page.getByTestId('home-lock-page').waitFor();
-  await page.getByTestId('home-addable').getByText('Back door', { exact: true }).click();
-  await page.getByTestId('home-shortcuts').getByText('Back door', { exact: true }).waitFor();
-  // Back on the home tab the shortcuts are fetched, stored, and then the message count asked for.
-  const stored = page.waitForRequest((r) => r.url().includes('/common/getOrgListAndMessageCount'), {
-    timeout: 20_000,
-  });
-  await page.getByTestId('home-lock-page').getByRole('button', { name: 'Back', exact: true }).click();
-  await stored;
+  await storeShortcut(page, 'Back door', 'tavro.');
   return page;
 }
 
