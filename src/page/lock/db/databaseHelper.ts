@@ -282,29 +282,39 @@ export class DatabaseHelper {
   }
 
   /**
-   * The signed-in user's locks by name, read and decoded in slices with a pause for the page between
-   * them (the row id orders locks of the same name, so no slice repeats or skips one).
+   * The signed-in user's locks by name (the row id orders locks of the same name). The order is
+   * read first; the rows are then read by row id and decoded in slices, with a pause for the page
+   * between them, each slice costing the same however long the list.
    */
   async getAll(): Promise<Lock[]> {
     const user = uid();
     if (!user) return [];
     const db = await this.database;
+    const order = await db.query(
+      'SELECT rowid AS r FROM lock WHERE userId = ? ORDER BY lockName ASC, id ASC',
+      [user],
+    );
+    const ids = order.map((o) => o.r as number);
     const locks: Lock[] = [];
-    for (let offset = 0; ; offset += LOCKS_PER_READ) {
+    for (let at = 0; at < ids.length; at += LOCKS_PER_READ) {
+      if (at > 0) await yieldToMain();
+      const part = ids.slice(at, at + LOCKS_PER_READ);
       const rows = await db.query(
-        'SELECT * FROM lock WHERE userId = ? ORDER BY lockName ASC, id ASC LIMIT ? OFFSET ?',
-        [user, LOCKS_PER_READ, offset],
+        `SELECT rowid AS r, * FROM lock WHERE rowid IN (${part.map(() => '?').join(', ')})`,
+        part,
       );
-      for (const r of rows) {
-        const { lock, unreadable } = Lock.fromDbRow(r);
+      const byId = new Map(rows.map(({ r, ...row }) => [r, row]));
+      for (const id of part) {
+        const row = byId.get(id);
+        if (!row) continue; // deleted between the two reads
+        const { lock, unreadable } = Lock.fromDbRow(row);
         // Names only: a value may be a secret (the password-derivation table).
         if (unreadable.length > 0)
           Log.d(TAG, `lock ${lock.lockId ?? ''}: unreadable ${unreadable.join(', ')}, defaults used`);
         locks.push(lock);
       }
-      if (rows.length < LOCKS_PER_READ) return locks;
-      await yieldToMain();
     }
+    return locks;
   }
 
   async deleteAll(): Promise<void> {
