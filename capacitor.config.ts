@@ -9,9 +9,14 @@ const config: CapacitorConfig = {
     // The bundle is built for Vite's default target, "baseline-widely-available" (Chrome 111); an
     // older WebView would fail on its syntax, so it gets the page below instead.
     minWebViewVersion: 111,
+    // Huawei's own WebView ("com.huawei.webview") is checked against this instead, by its own
+    // version numbers: 15 is the first known to carry Chromium 114 (a user's report of 15.0.4.326
+    // on HarmonyOS 4.2); whether some 14.x already carries 111 is for a phone to tell.
+    minHuaweiWebViewVersion: 15,
   },
   server: {
-    // Shown when the phone's WebView is older than minWebViewVersion (in the app's two base languages).
+    // Shown when the phone's WebView is older than the floors above, and on any failed load of the
+    // app's own page (in the app's two base languages).
     errorPath: 'webview-too-old.html',
   },
   plugins: {

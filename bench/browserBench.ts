@@ -25,19 +25,26 @@ export interface Served {
 
 /**
  * The app built into a folder of its own: the bench build by default, the release build (the phone's
- * adapters in its start-up script, no bench code) with `release`. The bench's address must be set first.
+ * adapters in its start-up script, no bench code) with `release`. The bench's address must be set
+ * first. The release build keeps the bench's settings, and says so (RELEASE_SETTINGS=bench): it is
+ * measured against the bench, and the Android sync refuses it.
  */
 export async function buildApp(
   outDir: string,
   { release = false, minify = true, plugins = [] as Plugin[] } = {},
 ): Promise<void> {
-  const before = process.env.VITE_BENCH;
-  if (release) process.env.VITE_BENCH = 'false';
+  const before = { bench: process.env.VITE_BENCH, settings: process.env.RELEASE_SETTINGS };
+  if (release) {
+    process.env.VITE_BENCH = 'false';
+    process.env.RELEASE_SETTINGS = 'bench';
+  }
   try {
     await build({ logLevel: 'silent', plugins, build: { outDir, emptyOutDir: true, minify } });
   } finally {
-    if (before === undefined) delete process.env.VITE_BENCH;
-    else process.env.VITE_BENCH = before;
+    if (before.bench === undefined) delete process.env.VITE_BENCH;
+    else process.env.VITE_BENCH = before.bench;
+    if (before.settings === undefined) delete process.env.RELEASE_SETTINGS;
+    else process.env.RELEASE_SETTINGS = before.settings;
   }
 }
 

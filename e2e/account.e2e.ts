@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { benchPost, browserHooks, openApp, signInBench, submitSignIn, topPage } from './browser';
+import { decryptText, encryptText } from '../sim/service/benchCipher';
+import {
+  benchPost,
+  benchSeedOf,
+  browserHooks,
+  openApp,
+  settled,
+  signInBench,
+  submitSignIn,
+  topPage,
+} from './browser';
 
 const OUT = 'test-results/account';
 const errors: string[] = [];
@@ -13,6 +23,18 @@ async function openUserInfo(page: Page) {
   await info.getByTestId('row-email').waitFor({ timeout: 20_000 });
   return info;
 }
+
+/** A long e-mail address on the profile, as an account bound to one shows it. */
+const LONG_EMAIL = 'bench.user.with.a.long.name@mail.tavro-bench.example.com';
+const withEmail = (p: Page) =>
+  p.route('**/lockadmin/user/v2/getUserInfo', async (route) => {
+    const response = await route.fetch();
+    const seed = benchSeedOf(route.request());
+    const answer = JSON.parse(decryptText(seed, await response.text())) as Record<string, unknown>;
+    const data = answer.data as Record<string, unknown> | undefined;
+    if (data && data.account === benchAccount.account) data.email = LONG_EMAIL;
+    await route.fulfill({ response, body: encryptText(seed, JSON.stringify(answer)) });
+  });
 
 const back = (page: Page) => topPage(page).locator('.app-bar-back, .auth-bar-back').first().click();
 
@@ -52,9 +74,15 @@ describe('the profile and account pages in a phone-sized browser', () => {
     ['dark', true, undefined],
     ['arabic', false, 'ar'],
   ])('shows every page (%s)', async (name, dark, locale) => {
-    const page = await signInBench(browser(), { dark, locale, errors });
+    const page = await signInBench(browser(), { dark, locale, errors, beforeLoad: withEmail });
     const info = await openUserInfo(page);
     expect(await info.getByTestId('user-account').innerText()).toBe(benchAccount.account);
+    // The e-mail reads left to right, and a line break falls after its "@" only.
+    const email = info.getByTestId('user-email');
+    expect(await email.innerText()).toBe(LONG_EMAIL);
+    expect(
+      await email.locator('span').evaluateAll((parts) => parts.map((e) => e.getClientRects().length)),
+    ).toEqual([1, 1]);
     // Signed in with the phone number: no phone row.
     expect(await info.getByTestId('row-tel').count()).toBe(0);
     await page.screenshot({ path: `${OUT}/user-info-${name}.png` });
@@ -63,7 +91,32 @@ describe('the profile and account pages in a phone-sized browser', () => {
       await info.getByTestId(row).click();
       await page.getByTestId(testId).waitFor();
       if (testId === 'pwd-reset-page') expect(await pwdFieldsOutside(page)).toEqual([]);
-      await page.waitForTimeout(300);
+      if (testId === 'dark-theme-page') {
+        // "save" is drawn in the bar's own foreground, which stands out from the bar in every look.
+        const [bar, save] = await Promise.all(
+          ['.app-bar-widget', '[data-testid=theme-save]'].map((s) =>
+            page
+              .getByTestId(testId)
+              .locator(s)
+              .first()
+              .evaluate((e) => getComputedStyle(e).color),
+          ),
+        );
+        expect(save).toBe(bar);
+      }
+      if (testId === 'change-pic-page') {
+        // The bench's capture hands over a real picture: the new photo shows it.
+        await page.getByTestId('new-photo').click();
+        await expect
+          .poll(() =>
+            page
+              .getByTestId('new-photo')
+              .locator('img')
+              .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+          )
+          .toBe(true);
+      }
+      await settled(page);
       await page.screenshot({ path: `${OUT}/${shot}-${name}.png` });
       await back(page);
       await page.getByTestId(testId).waitFor({ state: 'detached' });

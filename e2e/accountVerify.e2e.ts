@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { FIXTURE_ID_FRONT } from '../sim/fixtures/pictures';
 import { benchPerson } from '../sim/idcard/idcardServer';
-import { browserHooks, signInBench, site } from './browser';
+import { browserHooks, signInBench, site, tapGuardOpen } from './browser';
 
 const OUT = 'test-results/accountVerify';
 // The bench's real-name lock: its actions ask an unverified account to verify first.
@@ -86,7 +86,7 @@ describe('real-name verification in a phone-sized browser', () => {
       expect(sent.map((c) => c.params.idcardNo)).toEqual([FIXTURE_ID_FRONT.identifyCode]);
 
       // Verified now: the second tap goes on to the opening.
-      await page.waitForTimeout(600);
+      await tapGuardOpen(page);
       await row.locator('.lock-row-btn[data-slot="1"]').click();
       await page.getByTestId('ble-communication-page').waitFor({ timeout: 10_000 });
       expect(await page.locator('.alert-dialog').count()).toBe(0);

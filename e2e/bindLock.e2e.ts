@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchUnboundLocks } from '../sim/fixtures/unbound';
 import { THEMES, browserHooks, signInBench, site } from './browser';
+import { plainButtons } from './cutTexts';
 
 const OUT = 'test-results/bind-lock';
 const errors: string[] = [];
@@ -129,11 +130,13 @@ describe('binding a lock in a phone-sized browser', () => {
     const page = await signedIn(browser(), dark, lang, country);
     await openAddPage(page);
     await page.screenshot({ path: `${OUT}/add-${name}.png` });
+    expect(await plainButtons(page.locator('body'))).toEqual([]);
     await row(page, REAL_NAME.mac).waitFor();
     await page.getByTestId('add-tab-1').click();
     await page.getByTestId('add-code').fill(plainMac(SUPERVISED.mac).slice(1));
     await page.getByTestId('add-ok').click();
     await page.screenshot({ path: `${OUT}/add-manual-${name}.png` });
+    expect(await plainButtons(page.locator('body'))).toEqual([]);
     await page.context().close();
   });
 });

@@ -1,30 +1,28 @@
-import { execFileSync } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
 import { decryptText, encryptText, requestSeed } from '../sim/service/benchCipher';
 import type { SiteUrls } from './benchSite';
+import { chromiumPath, testFontConfig } from './testBrowser';
 
-/** The system Chromium: CHROMIUM_PATH, else the first Chromium on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('e2e: no Chromium found; install it or set CHROMIUM_PATH');
+/** The system Chromium (CHROMIUM_PATH, else the first on PATH). */
+function findChromium(): string {
+  const path = chromiumPath();
+  if (!path)
+    throw new Error('e2e: no Chromium found; run npm test as root, install chromium or set CHROMIUM_PATH');
+  return path;
 }
 
+/**
+ * Chromium at the tests' settings, drawing with the test fonts only (e2e/testBrowser.ts): the browser
+ * tests and the browser benchmarks both launch it here.
+ */
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: { ...process.env, FONTCONFIG_FILE: testFontConfig() },
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -292,4 +290,52 @@ export async function checkChartPage(page: Page, testId: string, shot: string): 
   await page.screenshot({ path: shot });
   await chart.locator('.app-bar-back').click();
   await chart.waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits until the app's double-tap guard takes a tap again (half a second after the last accepted
+ * one, by the app's clock): a tap sooner is dropped as the second of a double tap, as on the phone.
+ */
+export async function tapGuardOpen(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !(globalThis as unknown as { tavroBench: { tapGuarded(): boolean } }).tavroBench.tapGuarded(),
+  );
+}
+
+/** Waits for the browser to draw the next frame. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/**
+ * Waits until what is shown is drawn and still, for a screenshot or a measurement: the fonts and
+ * the pictures loaded, no stand-in for what is still coming (a page fetching its code, a lock row
+ * waiting for its contents), and nothing shown changed over two frames (the pages hidden under the
+ * top one are not looked at).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const shown = (n: Node) => {
+      const e = n instanceof Element ? n : n.parentElement;
+      return !!e && e.closest('[hidden]') === null;
+    };
+    const end = performance.now() + 15_000;
+    while (performance.now() < end) {
+      let changed = false;
+      const watch = new MutationObserver((records) => {
+        if (records.some((r) => shown(r.target))) changed = true;
+      });
+      watch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      await frame();
+      await frame();
+      watch.disconnect();
+      const loading =
+        [...document.querySelectorAll('[data-testid=lazy-page], [data-testid=lock-row-pending]')].some(
+          shown,
+        ) || [...document.images].some((i) => shown(i) && !i.complete);
+      if (!changed && !loading) return;
+    }
+    throw new Error('e2e: the page did not settle within 15 s');
+  });
 }

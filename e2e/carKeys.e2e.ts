@@ -10,6 +10,7 @@ interface BenchHooks {
     presses(mac: string): Promise<{ index: number; downOrUp: string }[]>;
     record(mac: string): Promise<string>;
     takeAway(mac: string): Promise<void>;
+    connected(lockId: string): Promise<boolean>;
   };
 }
 declare const tavroBench: BenchHooks;
@@ -54,13 +55,12 @@ async function swipeLeft(page: Page, card: ReturnType<Page['locator']>) {
   await page.mouse.up();
 }
 
-/** Holds a remote tile for `ms` with the mouse (pointer events, as a finger). */
-async function hold(page: Page, tile: ReturnType<Page['locator']>, ms: number, during?: () => Promise<void>) {
+/** Holds a remote tile with the mouse (pointer events, as a finger) while `during` runs. */
+async function hold(page: Page, tile: ReturnType<Page['locator']>, during: () => Promise<void>) {
   const box = (await tile.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await during?.();
-  await page.waitForTimeout(ms);
+  await during();
   await page.mouse.up();
 }
 
@@ -131,15 +131,19 @@ describe('remote keys and module settings in a phone-sized browser', () => {
     await page.context().close();
   });
 
-  it('holding Button1 for three seconds presses then releases it; a release after a drop sends nothing', async () => {
+  it('holding Button1 presses then releases it; a release after a drop sends nothing', async () => {
     const page = await signedIn(browser());
     await connect(page, CAR.lockId);
     await openRoute(page, 'KeyPage', CAR.lockId, 'key-page');
     const tiles = page.getByTestId('remote-tile');
     await expect.poll(() => tiles.count()).toBe(4);
-    await hold(page, tiles.first(), 3000, async () => {
+    await hold(page, tiles.first(), async () => {
       await expect.poll(() => tiles.first().getAttribute('data-held')).toBe('true');
       await page.screenshot({ path: `${OUT}/key-held-light.png` });
+      await until(
+        () => presses(page, CAR.mac),
+        (p) => p.length === 1,
+      );
     });
     const log = await until(
       () => presses(page, CAR.mac),
@@ -149,13 +153,16 @@ describe('remote keys and module settings in a phone-sized browser', () => {
       { index: 0, downOrUp: '01' },
       { index: 0, downOrUp: '00' },
     ]);
-    await hold(page, tiles.nth(1), 300, async () => {
+    await hold(page, tiles.nth(1), async () => {
       await until(
         () => presses(page, CAR.mac),
         (p) => p.length === 3,
       );
       await page.evaluate((m) => tavroBench.modules.takeAway(m), CAR.mac);
-      await page.waitForTimeout(500);
+      // The release comes once the app knows the link is gone.
+      await expect
+        .poll(() => page.evaluate((id) => tavroBench.modules.connected(id), CAR.lockId), { timeout: 10_000 })
+        .toBe(false);
     });
     expect(await tiles.nth(1).getAttribute('data-held')).toBe('false');
     expect((await presses(page, CAR.mac)).slice(2)).toEqual([{ index: 1, downOrUp: '01' }]);
@@ -173,7 +180,12 @@ describe('remote keys and module settings in a phone-sized browser', () => {
     await page.goBack().catch(() => undefined);
     await openRoute(page, 'SmartKeyPage', YARD.lockId, 'smart-key-page');
     await page.screenshot({ path: `${OUT}/smart-key-light.png` });
-    await hold(page, page.getByTestId('smart-key-page').getByTestId('remote-tile').first(), 500);
+    await hold(page, page.getByTestId('smart-key-page').getByTestId('remote-tile').first(), () =>
+      until(
+        () => presses(page, YARD.mac),
+        (p) => p.length === 1,
+      ).then(() => undefined),
+    );
     expect(
       await until(
         () => presses(page, YARD.mac),

@@ -12,6 +12,7 @@ interface BenchHooks {
   ): Promise<{ functions: number[] }>;
   bluetooth(on: boolean): void;
   wechatCards(): Record<string, unknown>[];
+  vibrations(): number;
 }
 declare const tavroBench: BenchHooks;
 
@@ -23,12 +24,14 @@ const bench = (path: string, init?: RequestInit) => fetch(`${site().benchUrl}${p
 const steerBrakes = (body: Record<string, unknown>) =>
   bench('/bench/brake/steer', { method: 'POST', body: JSON.stringify(body) });
 
-async function hold(page: Page, selector: string, ms = 250) {
+/** Holds a tile with the mouse (pointer events, as a finger) until it takes the hold: the phone vibrates. */
+async function hold(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`no ${selector}`);
+  const before = await page.evaluate(() => tavroBench.vibrations());
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await expect.poll(() => page.evaluate(() => tavroBench.vibrations())).toBeGreaterThan(before);
   await page.mouse.up();
 }
 
@@ -72,11 +75,7 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
     const car = await openCar(page);
     await car.locator('[data-testid=device-signal]').filter({ hasText: 'dBm' }).waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${OUT}/car-${name}.png` });
-    await hold(
-      page,
-      '[data-testid=car-page] [data-entry=temporary_key] [data-testid=rounded-square-icon]',
-      60,
-    );
+    await hold(page, '[data-testid=car-page] [data-entry=temporary_key] [data-testid=rounded-square-icon]');
     await page.getByTestId('temp-share-page').waitFor();
     await page.screenshot({ path: `${OUT}/temp-share-${name}.png` });
     await page.goBack();
@@ -128,11 +127,7 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
   it('issues a temporary key as a mini-program card', async () => {
     const page = await signInBench(browser(), { errors });
     await openCar(page);
-    await hold(
-      page,
-      '[data-testid=car-page] [data-entry=temporary_key] [data-testid=rounded-square-icon]',
-      60,
-    );
+    await hold(page, '[data-testid=car-page] [data-entry=temporary_key] [data-testid=rounded-square-icon]');
     const form = page.getByTestId('temp-share-page').getByTestId('share-layout-mini');
     await form.waitFor();
     await form.getByText('Share to WeChat Mini Program').click();
@@ -151,7 +146,8 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
 
     // Left without submitting: nothing is sent.
     await hold(page, raise);
-    await page.getByTestId('open-reason-page').waitFor();
+    // Once its list of gates has come (and its loading dialog gone), back leaves the page.
+    await page.getByTestId('open-reason-page').locator('input[name=brake]:checked').waitFor();
     await page.goBack();
     await page.getByTestId('open-reason-page').waitFor({ state: 'detached' });
     expect((await page.evaluate((mac) => tavroBench.simModule(mac), YARD.mac)).functions).toEqual([]);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, openApp, signInBench, topPage } from './browser';
-import { cutTexts, type CutText } from './cutTexts';
+import { browserHooks, openApp, signInBench, topPage, settled } from './browser';
+import { cutTexts, plainButtons, type CutText } from './cutTexts';
 
 const OUT = 'test-results/cut-texts';
 const errors: string[] = [];
@@ -34,12 +34,10 @@ const inset = (el: Locator) =>
   });
 
 /**
- * German texts still cut: a one-word type name in the message centre's drop-down cell and the
- * visitor notes' one-line hint across the whole screen, which no line holds even at the smallest
+ * German texts still cut: the visitor notes' one-line hint across the whole screen, which no line holds even at the smallest
  * size the fitting rules allow, and the SMS code hint. Every other text here reads whole.
  */
 const TOO_LONG = new Set([
-  'Systembenachrichtigungen',
   'Geben Sie Telefonnummer, Namen oder weitere Angaben des Besuchers ein',
   // The SMS code row keeps label, field and send button on one line; its German hint is cut.
   'Bitte geben Sie den Bestätigungscode ein',
@@ -133,20 +131,30 @@ describe('hints and labels read whole at 390 px', () => {
       await openRoute(page, route, lockId, args);
       const shown = topPage(page).getByTestId(testId);
       await shown.waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await look?.(shown);
       cut[route] = worst((await cutTexts(shown)).filter((c) => c.kind === 'placeholder'));
       await shot(page, route);
       await page.goBack();
       await shown.waitFor({ state: 'detached' });
     };
+    // The bind form: its address code's scan button wears the app's look.
     await visit(
       'BindLockPage',
       '',
       { mac: 'A1B2C3D4E5F6', isSupervise: '1', lockId: 'x', type: '00' },
       'bind-lock-page',
+      async (p) => expect(await plainButtons(p)).toEqual([]),
     );
     await visit('AccountVerifyPage', '', { verifyType: 1 }, 'account-verify-page');
+    await visit('LockChangePage', '', { mac: FRONT.mac.replaceAll(':', '') }, 'lock-change-page');
+    await visit(
+      'GetUserInfoPage',
+      FRONT.lockId,
+      { actionType: 'lock_assignment_manager' },
+      'get-user-info-page',
+    );
+    await visit('SharePage', FRONT.lockId, { actionType: 'lock_share_app_wx' }, 'share-page');
     await visit('ChangePwdPage', '', {}, 'change-pwd-page');
     await visit('PwdResetPage', '', { account: '13800000001' }, 'pwd-reset-page');
     await visit('LockPwdMainPage', FRONT.lockId, {}, 'lock-pwd-main-page');
@@ -171,19 +179,38 @@ describe('hints and labels read whole at 390 px', () => {
     await visit('LockPwdSharePage', FRONT.lockId, {}, 'lock-pwd-share-page', async (p) => {
       cut.visitorTabs = worst(await cutTexts(p.getByRole('tablist')));
       await p.getByRole('tab').nth(1).click();
-      await page.waitForTimeout(600);
+      await settled(page);
       const notes = p.locator('.long-pwd-row.long-pwd-card .long-pwd-label').last();
       expect(await inset(notes)).toBeGreaterThanOrEqual(8);
     });
-    // The message centre's type picker shows the chosen type whole.
+    // The message centre's filters: four equal quarters, captions wrapped within theirs, and each
+    // chosen value in at most two lines, then an ellipsis.
     await visit('NoticeListPage1', '', { index: 0 }, 'notice-list-page', async (p) => {
-      cut.noticeType = worst(await cutTexts(p.getByTestId('notice-type')));
+      cut.noticeFilters = await p.locator('.notice-filters').evaluate((row) => {
+        const out: string[] = [];
+        const widths = [...row.children].map((c) => Math.round(c.getBoundingClientRect().width));
+        if (new Set(widths).size !== 1) out.push(`quarters ${widths.join(',')}`);
+        for (const c of row.querySelectorAll<HTMLElement>('.filter-caption'))
+          if (c.scrollWidth > c.clientWidth + 1)
+            out.push(`caption "${c.textContent}" ${c.scrollWidth}>${c.clientWidth}`);
+        for (const v of row.querySelectorAll<HTMLElement>('[data-testid=drop-down-value]')) {
+          const cs = getComputedStyle(v);
+          const lines = v.clientHeight / parseFloat(cs.lineHeight || '0');
+          if (
+            v.scrollWidth > v.clientWidth + 1 ||
+            !(lines <= 2.05) ||
+            (cs.textOverflow !== 'ellipsis' && cs.webkitLineClamp !== '2')
+          )
+            out.push(`value "${v.textContent}" ${v.scrollWidth}>${v.clientWidth} ${lines.toFixed(2)} lines`);
+        }
+        return out;
+      });
     });
     await openRoute(page, 'MyRepairPage', '', {});
     await topPage(page).getByTestId('repair-add').click();
     const repair = topPage(page).getByTestId('add-repair-page');
     await repair.waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     cut.repair = worst(await cutTexts(repair));
     await shot(page, 'repair');
 

@@ -61,3 +61,12 @@ export function cutTexts(root: Locator): Promise<CutText[]> {
     return out;
   });
 }
+
+/** The shown buttons under `root` that still wear the browser's own look (its outset border). */
+export function plainButtons(root: Locator): Promise<string[]> {
+  return root.evaluate((top) =>
+    [...top.querySelectorAll<HTMLElement>('button')]
+      .filter((b) => b.getClientRects().length > 0 && getComputedStyle(b).borderTopStyle === 'outset')
+      .map((b) => (b.textContent ?? '').trim() || b.getAttribute('aria-label') || b.className),
+  );
+}

@@ -4,6 +4,7 @@ import { benchLocks } from '../sim/fixtures';
 import { FaceModule } from '../sim/lock/lockFace';
 import { decryptText, encryptText } from '../sim/service/benchCipher';
 import { THEMES, benchSeedOf, browserHooks, openDevicesTab, signInBench, site, topPage } from './browser';
+import { plainButtons } from './cutTexts';
 
 const OUT = 'test-results/face';
 const errors: string[] = [];
@@ -135,6 +136,7 @@ describe('face grants in a phone-sized browser', () => {
     await openDevicesTab(page, BACK.lockId);
     await openList(page);
     await page.screenshot({ path: `${OUT}/list-${name}.png` });
+    expect(await plainButtons(topPage(page))).toEqual([]);
     await page.evaluate(
       (lockId) =>
         (

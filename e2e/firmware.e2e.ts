@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dfuLock, firmwareLock102 } from '../sim/fixtures/firmware';
-import { benchHooksReady, browserHooks, signInBench, until, site } from './browser';
+import { benchHooksReady, browserHooks, signInBench, until, site, nextFrame } from './browser';
 
 const OUT = 'test-results/firmware';
 const errors: string[] = [];
@@ -17,6 +17,7 @@ interface Bench {
   openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
   openCommunication(mac: string, actionType: string, map?: Record<string, string>): Promise<unknown>;
   firmware: FirmwareHooks;
+  databaseSettled(): Promise<void>;
 }
 
 const steer = (path: string, body: unknown = {}) =>
@@ -156,7 +157,11 @@ describe('firmware updates in a phone-sized browser', () => {
     await open();
     await page.getByTestId('ble-communication-page').waitFor({ timeout: 10_000 });
     await page.getByTestId('ble-communication-page').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.waitForTimeout(1000);
+    // The offer is decided on the stored packages as the page closes: once the database has
+    // answered that question and a frame is drawn, a prompt would be on the screen.
+    await page.evaluate(() => (window as unknown as { tavroBench: Bench }).tavroBench.databaseSettled());
+    await nextFrame(page);
+    await nextFrame(page);
     expect(await prompt.count()).toBe(0);
     await page.context().close();
     // The next scenes start from the fixture's packages again.

@@ -89,7 +89,10 @@ describe('personal keys in a phone-sized browser', () => {
     // A changed code asks before leaving; its "OK" leaves without saving.
     await pwd.getByTestId('pwd-code').fill('246801');
     await pwd.locator('.app-bar-back, .auth-bar-back').first().click();
-    await page.locator('.alert-dialog').getByText(/changed but not saved/).waitFor();
+    await page
+      .locator('.alert-dialog')
+      .getByText(/changed but not saved/)
+      .waitFor();
     await page.locator('.alert-dialog .action-btns-half').nth(0).locator('button').click();
     await pwd.waitFor({ state: 'detached' });
     expect(await page.locator('.alert-dialog').count()).toBe(0);

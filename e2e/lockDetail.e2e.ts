@@ -43,6 +43,14 @@ async function rename(page: Page, name: string): Promise<Record<string, string>>
   return sent;
 }
 
+/** Whether the attributes line is cut by its box. */
+const attributesCut = (page: Page) =>
+  page
+    .getByTestId('device-attribute')
+    .locator('span')
+    .first()
+    .evaluate((e) => e.scrollWidth > e.clientWidth + 1 || e.getBoundingClientRect().right > innerWidth + 1);
+
 describe('the lock detail page in a phone-sized browser', () => {
   const browser = browserHooks({ out: OUT, errors });
 
@@ -53,6 +61,9 @@ describe('the lock detail page in a phone-sized browser', () => {
     // The count is the bench's list as earlier tests left it (its agreement is the bench's own test).
     expect(await page.getByTestId('detail-counts-card').innerText()).toMatch(/APP authorization：\d+/);
     await page.screenshot({ path: `${OUT}/detail-light.png`, fullPage: true });
+    // The attributes end with "Card" and are read whole.
+    expect(await page.getByTestId('device-attribute').innerText()).toMatch(/Card$/);
+    expect(await attributesCut(page)).toBe(false);
 
     expect(await rename(page, 'Main entrance')).toEqual({ lockId: FRONT.lockId, lockName: 'Main entrance' });
     await page.screenshot({ path: `${OUT}/renamed-light.png` });
@@ -72,6 +83,7 @@ describe('the lock detail page in a phone-sized browser', () => {
     });
     await page.getByTestId('detail-offline-card').waitFor();
     await page.screenshot({ path: `${OUT}/detail-${name}.png`, fullPage: true });
+    expect(await attributesCut(page)).toBe(false);
     await page.context().close();
   });
 });

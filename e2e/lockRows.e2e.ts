@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, openDevicesTab, signInBench, THEMES, topPage } from './browser';
+import { browserHooks, openDevicesTab, settled, signInBench, THEMES, topPage } from './browser';
 
 const OUT = 'test-results/lockRows';
 const errors: string[] = [];
@@ -202,7 +202,7 @@ describe('lock rows read whole at a phone width', () => {
     await devicesBody(page).evaluate((b) => {
       b.scrollTop = 40_000;
     });
-    await page.waitForTimeout(300);
+    await settled(page);
     expectReadable(await rowsInView(page));
     await page.context().close();
   });
@@ -218,7 +218,7 @@ describe('lock rows read whole at a phone width', () => {
         .locator('.route-page:not([hidden]) [data-testid=lock-row] .lock-row-check')
         .first()
         .waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       expectReadable(await rowsInView(page));
       await page.screenshot({ path: `${OUT}/notice-devices-${name}.png` });
       await expectRowHeights(topPage(page).locator('.lock-page-body'));

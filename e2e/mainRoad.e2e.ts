@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
-import { browserHooks, openApp as openPhoneApp, signInBench } from './browser';
+import { browserHooks, openApp as openPhoneApp, signInBench, nextFrame, site, THEMES } from './browser';
 
 const OUT = 'test-results/main-road';
 const errors: string[] = [];
@@ -117,7 +117,7 @@ describe('the main road as a person sees it', () => {
     // A finger's fling: a screen at a time, until the row is drawn.
     for (let i = 0; i < 600 && (await target.count()) === 0; i++) {
       await devicesBody(page).evaluate((el) => el.scrollBy(0, 600));
-      await page.waitForTimeout(16);
+      await nextFrame(page);
     }
     await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect.poll(() => target.locator('.lock-row-name').first().isVisible()).toBe(true);
@@ -150,21 +150,28 @@ describe('the main road as a person sees it', () => {
     await page.context().close();
   });
 
-  it('a banner whose picture cannot load shows the built-in banner', async () => {
-    const page = await signedIn(browser(), { bannerList: ['http://127.0.0.1:9/gone.png'] });
-    const swiper = page.getByTestId('home-swiper');
-    await swiper.waitFor();
-    await expect
-      .poll(() => swiper.locator('img').first().getAttribute('data-asset'))
-      .toBe('assets/images/banner01.png');
-    const loaded = await swiper
-      .locator('img')
-      .first()
-      .evaluate((img: HTMLImageElement) => img.naturalWidth > 0);
-    expect(loaded).toBe(true);
-    await page.screenshot({ path: `${OUT}/home-banner-fallback.png` });
-    await page.context().close();
-  });
+  it.each(THEMES)(
+    "%s: a banner whose picture cannot load is an empty page; a path is the service's; the dots take no tap",
+    async (name, dark, locale) => {
+      const page = await signInBench(browser(), {
+        errors,
+        dark,
+        locale,
+        prefs: { bannerList: ['http://127.0.0.1:9/gone.png', '/banners/1.png'] },
+      });
+      const swiper = page.getByTestId('home-swiper');
+      await swiper.waitFor();
+      const slides = swiper.locator('.home-swiper-slide');
+      await expect.poll(() => slides.nth(0).locator('img').count()).toBe(0);
+      const banner = slides.nth(1).locator('img');
+      expect(await banner.getAttribute('src')).toBe(`${site().benchUrl}/banners/1.png`);
+      await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+      expect(await swiper.locator('.home-swiper-dots button').count()).toBe(0);
+      expect(await swiper.locator('.home-swiper-dot').count()).toBe(2);
+      await page.screenshot({ path: `${OUT}/home-banners-${name}.png` });
+      await page.context().close();
+    },
+  );
 
   it.each([
     ['light', {}],

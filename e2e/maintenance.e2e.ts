@@ -2,9 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchGateway } from '../sim/fixtures/nearby';
-import { benchPost, browserHooks, signInBench, topPage } from './browser';
+import { Messages } from '../src/utils/message';
+import { benchPost, browserHooks, openDevicesTab, signInBench, THEMES, topPage, settled } from './browser';
 
 const OUT = 'test-results/maintenance';
+await Messages.load();
+const catalogue = new Messages().keys;
 const errors: string[] = [];
 const FRONT = benchLocks.find((l) => l.json.lockName === 'Front door')!;
 const PLAIN = FRONT.mac.replaceAll(':', '');
@@ -69,7 +72,7 @@ describe('the maintenance tools in a phone-sized browser', () => {
         if (testId === 'lock-unbind-page') await shown.getByTestId('unbind-name').waitFor();
         if (testId === 'scan-page')
           await shown.getByTestId('finder-row').first().waitFor({ timeout: 15_000 });
-        await page.waitForTimeout(300);
+        await settled(page);
         await page.screenshot({ path: `${OUT}/${testId}-${name}.png` });
         if (locale === 'ar') expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
         await back(page);
@@ -80,34 +83,43 @@ describe('the maintenance tools in a phone-sized browser', () => {
     120_000,
   );
 
-  it('resets two codes of an owned lock from the me tab; the simulated lock got both', async () => {
-    // The front door admits only verified accounts.
-    const page = await signInBench(browser(), { errors, verified: true });
-    const me = await meTab(page);
-    await me.getByTestId('me-item-device_reset').click();
-    await topPage(page).locator('.lock-page-search').fill('Front door');
-    const row = topPage(page).locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"]`).first();
-    await row.waitFor({ timeout: 20_000 });
-    await row.locator('.lock-row-btn[data-slot="2"]').click();
-    const reset = page.getByTestId('device-reset-page');
-    await reset.waitFor();
-    await reset.getByTestId('reset-2').check();
-    await reset.getByTestId('reset-3').check();
-    await reset.locator('.my-button').first().click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    // The communication page closes on success and offers a synchronisation; the ticks stay.
-    await page
-      .getByRole('alertdialog')
-      .getByText(/Device reset successfully/)
-      .first()
-      .waitFor({ timeout: 20_000 });
-    expect(await reset.getByTestId('reset-2').isChecked()).toBe(true);
-    await page.screenshot({ path: `${OUT}/reset-done.png` });
-    expect(
-      await page.evaluate((mac) => (window as unknown as Bench).tavroBench.simLockResets(mac), FRONT.mac),
-    ).toEqual([2, 3]);
-    await page.context().close();
-  });
+  it.each(THEMES)(
+    '%s: resets two codes of an owned lock from the me tab; one sync offer, none left after "Data sync"',
+    async (name, dark, locale) => {
+      // The front door admits only verified accounts.
+      const page = await signInBench(browser(), { errors, verified: true, dark, locale });
+      const text = (key: string) => catalogue.get(locale === 'ar' ? 'ar_AR' : 'en_US')!.get(key)!;
+      // The devices tab's list stays alive below the chooser the reset starts from.
+      await openDevicesTab(page);
+      const me = await meTab(page);
+      await me.getByTestId('me-item-device_reset').click();
+      await topPage(page).locator('.lock-page-search').fill('Front door');
+      const row = topPage(page).locator(`[data-testid=lock-row][data-lock-id="${FRONT.lockId}"]`).first();
+      await row.waitFor({ timeout: 20_000 });
+      await row.locator('.lock-row-btn[data-slot="2"]').click();
+      const reset = page.getByTestId('device-reset-page');
+      await reset.waitFor();
+      await reset.getByTestId('reset-2').check();
+      await reset.getByTestId('reset-3').check();
+      await reset.locator('.my-button').first().click();
+      await page.getByRole('alertdialog').locator('.alert-dialog-actions button').last().click();
+      // The communication page closes on success and offers a synchronisation; the ticks stay.
+      const offer = page.getByRole('alertdialog').filter({ hasText: text('device_reset_suc') });
+      await offer.first().waitFor({ timeout: 20_000 });
+      await settled(page);
+      expect(await offer.count()).toBe(1);
+      expect(await reset.getByTestId('reset-2').isChecked()).toBe(true);
+      await page.screenshot({ path: `${OUT}/reset-done-${name}.png` });
+      expect(
+        await page.evaluate((mac) => (window as unknown as Bench).tavroBench.simLockResets(mac), FRONT.mac),
+      ).toEqual([2, 3]);
+      await offer.getByRole('button', { name: text('sync_data_txt') }).click();
+      await page.getByTestId('ble-communication-page').waitFor({ timeout: 20_000 });
+      expect(await offer.count()).toBe(0);
+      await page.context().close();
+    },
+    120_000,
+  );
 
   it('unbinds a lock by its scan code; the devices tab no longer lists it', async () => {
     const page = await signInBench(browser(), { errors });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { decryptText } from '../sim/service/benchCipher';
-import { benchSeedOf, browserHooks, openDevicesTab, signInBench, topPage } from './browser';
+import { benchSeedOf, browserHooks, openDevicesTab, signInBench, topPage, tapGuardOpen } from './browser';
 
 const OUT = 'test-results/managers';
 const errors: string[] = [];
@@ -19,7 +19,7 @@ async function openManagers(page: Page): Promise<void> {
   const row = await openDevicesTab(page, FRONT_DOOR.lockId);
   await row.locator('.lock-row-btn[data-slot="2"]').click();
   // A second tap within the double-tap guard of the first is ignored, as on the phone.
-  await page.waitForTimeout(600);
+  await tapGuardOpen(page);
   await topPage(page).locator('[data-testid=auth-page] [data-item=secondary_managers]').click();
   await topPage(page)
     .getByTestId('manager-list-page')
@@ -91,7 +91,7 @@ describe('second-level managers in a phone-sized browser', () => {
       .locator('[data-testid=auth-page] [data-item=secondary_managers]')
       .waitFor({ timeout: 10_000 });
     // A second tap within the double-tap guard of the first is ignored, as on the phone.
-    await page.waitForTimeout(600);
+    await tapGuardOpen(page);
     await topPage(page).locator('[data-testid=auth-page] [data-item=secondary_managers]').click();
     await rows(page).first().waitFor({ timeout: 10_000 });
     await expect.poll(() => topPage(page).getByTestId('manager-list-page').innerText()).toContain(RECIPIENT);

@@ -33,6 +33,12 @@ describe('the me tab in a phone-sized browser', () => {
     // Two channels: one key besides the person's own.
     expect(await tab.locator('[data-testid=me-figure-my_key] .me-figure-n').innerText()).toBe('1');
     expect(await tab.locator('section[data-testid^=me-section-]').count()).toBe(6);
+    // The devices figure counts the list that arrived after the tab was first built.
+    await expect
+      .poll(() => tab.locator('[data-testid=me-figure-sid_tab_device_txt] .me-figure-n').innerText(), {
+        timeout: 20_000,
+      })
+      .toMatch(/^[1-9]\d*$/);
     await page.screenshot({ path: `${OUT}/tab-${name}.png` });
     await tab.locator('.me-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.screenshot({ path: `${OUT}/tab-bottom-${name}.png` });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { benchFetch, browserHooks, signInBench } from './browser';
+import { benchFetch, browserHooks, signInBench, tapGuardOpen } from './browser';
 
 const OUT = 'test-results/noticeSub';
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
@@ -45,7 +45,7 @@ describe('notice subscriptions in a phone-sized browser', () => {
     await list.getByTestId('notice-lock').waitFor();
     await page.screenshot({ path: `${OUT}/list-empty-${name}.png` });
     // The router's double-tap guard (0.5 s) would refuse an add that follows the opening tap at once.
-    await page.waitForTimeout(600);
+    await tapGuardOpen(page);
 
     await list.locator('.my-button').first().locator('button, [role=button]').first().click();
     const form = page.getByTestId('notice-sub-page');

@@ -11,6 +11,7 @@ declare const tavroBench: BenchHooks;
 
 const OUT = 'test-results/pay';
 const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
+const ENTRANCE = benchLocks.find((l) => l.json.depositState === 2)!;
 const errors: string[] = [];
 const bench = benchFetch;
 
@@ -82,6 +83,14 @@ describe('payments in a phone-sized browser', () => {
     await charge.getByTestId('list-item').nth(1).waitFor();
     await page.screenshot({ path: `${OUT}/charge-${name}.png` });
     expect(await charge.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
+    // The deposit top-up offers the bench's lock with an unpaid deposit.
+    await charge.getByTestId('list-item').nth(1).click();
+    await page
+      .locator(`.route-page:not([hidden]) [data-testid=lock-row][data-lock-id="${ENTRANCE.lockId}"]`)
+      .waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${OUT}/deposit-locks-${name}.png` });
+    await page.goBack();
+    await charge.getByTestId('list-item').nth(1).waitFor();
 
     await page.evaluate(
       (id) => tavroBench.openLockRoute('PayServiceFeePage', id, { lockId: id }),
@@ -91,7 +100,7 @@ describe('payments in a phone-sized browser', () => {
     await fee.getByTestId('fee-package').first().waitFor();
     await fee.locator('input[name=days]').fill('7');
     await expect.poll(() => fee.getByTestId('fee-total').innerText()).toBe('¥ 3.50');
-    await expect.poll(() => fee.locator('input[name=endDate]').inputValue()).toBe('2026-06-08');
+    await expect.poll(() => fee.locator('input[name=endDate]').inputValue()).toBe('2028-01-08');
     await page.screenshot({ path: `${OUT}/fee-${name}.png` });
     expect(await fee.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
     // A count whose end date lies past the year 9999 buys nothing; the page stays.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { benchFetch, browserHooks, signInBench, topPage } from './browser';
+import { benchFetch, browserHooks, signInBench, topPage, tapGuardOpen } from './browser';
 
 const OUT = 'test-results/pwd';
 const errors: string[] = [];
@@ -73,7 +73,7 @@ describe('door passwords in a phone-sized browser', () => {
     // Back to the chooser; slot 3 opens the lock's password lists.
     await page.goBack();
     // A second tap within the router's double-tap guard of the first is ignored, as on the phone.
-    await page.waitForTimeout(600);
+    await tapGuardOpen(page);
     await row.locator('.lock-row-btn[data-slot="3"]').click();
     const lists = topPage(page).getByTestId('pwd-share-list-page');
     await lists.getByTestId('pwd-auth-item').first().waitFor();
@@ -122,7 +122,7 @@ describe('door passwords in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/own-page-${name}.png` });
     await page.goBack();
     // A second tap within the router's double-tap guard of the first is ignored, as on the phone.
-    await page.waitForTimeout(600);
+    await tapGuardOpen(page);
     await row.locator('.lock-row-btn[data-slot="3"]').click();
     const lists = topPage(page).getByTestId('pwd-share-list-page');
     const item = lists.getByTestId('pwd-auth-item').first();

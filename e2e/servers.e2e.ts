@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
-import { benchPost, browserHooks, openApp, signInBench, submitSignIn, topPage, site } from './browser';
+import {
+  benchPost,
+  browserHooks,
+  openApp,
+  signInBench,
+  submitSignIn,
+  topPage,
+  site,
+  settled,
+} from './browser';
 
 const OUT = 'test-results/servers';
 const errors: string[] = [];
@@ -22,7 +31,7 @@ const openRoute = (page: Page, name: string, args: Record<string, unknown> = {})
 const back = (page: Page) => topPage(page).locator('.app-bar-back').first().click();
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${OUT}/${name}.png` });
 }
 
@@ -128,10 +137,10 @@ describe('servers and saved accounts in a phone-sized browser', () => {
     await submitSignIn(page);
     await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
     await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
-    await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
-    expect(await page.locator('[data-testid=lock-row]').count()).toBe(1);
-    expect(await page.locator('[data-testid=lock-row]').first().innerText()).toContain('Test site door');
+    // The second site's one lock, once its list has replaced whatever was shown before it.
+    await expect
+      .poll(() => page.locator('[data-testid=lock-row]').allInnerTexts(), { timeout: 20_000 })
+      .toEqual([expect.stringContaining('Test site door')]);
     await shot(page, 'second-site-locks');
 
     await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');

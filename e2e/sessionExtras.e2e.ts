@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, openDevicesTab, recordStatuses, signInBench, until, site } from './browser';
+import { browserHooks, openDevicesTab, recordStatuses, signInBench, until, site, settled } from './browser';
 
 const OUT = 'test-results/sessionExtras';
 const errors: string[] = [];
@@ -67,7 +67,7 @@ describe('extended configuration and phone bond, in a phone-sized browser', () =
     const page = await openApp(browser(), o);
     await communicate(page, 'lock_config_iot_read');
     await until(async () => (await statuses(page)).length >= 4);
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${OUT}/config-read-${name}.png` });
     await page.context().close();
   });

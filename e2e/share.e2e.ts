@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { ISSUED_CARD } from '../sim/cards/benchCards';
 import { browserHooks, signInBench, topPage, site } from './browser';
+import { cutTexts, plainButtons } from './cutTexts';
 
 interface BenchHooks {
   presentCard(name: string): void;
@@ -49,6 +50,9 @@ describe('the share page in a phone-sized browser', () => {
     await form.locator('input[name=account]').fill('13800000011');
     await form.locator('[data-testid=start-and-end]').click({ position: { x: 5, y: 5 } });
     await page.screenshot({ path: `${OUT}/form-${name}.png` });
+    // The account's hint reads whole and the contacts button wears the app's look.
+    expect((await cutTexts(form)).filter((c) => c.kind === 'placeholder')).toEqual([]);
+    expect(await plainButtons(share)).toEqual([]);
 
     await form.locator('.my-button').click();
     const dialog = page.getByRole('alertdialog');

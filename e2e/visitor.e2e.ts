@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, signInBench, topPage, site } from './browser';
+import { browserHooks, signInBench, topPage, site, tapGuardOpen } from './browser';
 
 interface BenchHooks {
   clipboard(): string;
@@ -83,7 +83,7 @@ describe('visitor passwords in a phone-sized browser', () => {
     await page.goBack();
     await topPage(page).getByTestId('lock-page').waitFor();
     // The chooser takes no second tap within 500 ms of the last one, as a person's hand would not.
-    await page.waitForTimeout(600);
+    await tapGuardOpen(page);
     await row.locator('.lock-row-btn').nth(1).click();
     const list = page.getByTestId('long-pwd-list-page');
     const item = list.getByTestId('long-pwd-item');

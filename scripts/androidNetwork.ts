@@ -1,14 +1,15 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { loadConfig, type AppConfig } from '../src/config';
-import { buildEnv, checkReleaseSettings, checkReleaseSettingsOrExit, type BuildEnv } from './releaseSettings';
+import { loadConfig, type AppConfig } from '../src/config/index.ts';
+import { buildEnv, checkReleaseSettings, checkReleaseSettingsOrExit, type BuildEnv } from './releaseSettings.ts';
 
 // Writes the Android network-security configuration from the build's settings: cleartext HTTP is
 // refused everywhere except for the hosts of the deployment's own addresses that are "http:".
 // Run it with the same VITE_... settings as the build, before `npx cap sync android`. A release
 // build (VITE_BENCH=false) without the deployment's own settings is refused, and nothing is written.
 
-const TARGET = 'android/app/src/main/res/xml/network_security_config.xml';
+/** Where the Android project reads it, from the project's root. */
+export const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 
 /** The settings whose addresses the app itself (its clients and its web view) opens. */
 type CleartextSetting =
@@ -81,6 +82,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const env = buildEnv();
   checkReleaseSettingsOrExit(env);
   const { hosts, xml } = networkConfigFor(env);
-  writeFileSync(TARGET, xml);
-  console.log(`${TARGET}: cleartext allowed for ${hosts.length === 0 ? 'no host' : hosts.join(', ')}`);
+  writeFileSync(NETWORK_CONFIG, xml);
+  console.log(
+    `${NETWORK_CONFIG}: cleartext allowed for ${hosts.length === 0 ? 'no host' : hosts.join(', ')}`,
+  );
 }

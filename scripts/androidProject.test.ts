@@ -63,24 +63,33 @@ describe('the committed Android project', () => {
     expect(/maxSdkVersion="(\d+)"/.exec(tag!)?.[1]).toBe(maxSdk);
   });
 
-  it("declares ML Kit's face model and a camera that is not required", () => {
+  it("declares ML Kit's face model, and neither a camera nor its autofocus as required", () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(
       /android:name="com\.google\.mlkit\.vision\.DEPENDENCIES"\s+android:value="face"/,
     );
-    expect(manifest).toContain(
-      '<uses-feature android:name="android.hardware.camera" android:required="false" />',
-    );
+    for (const feature of ['camera', 'camera.autofocus'])
+      expect(manifest).toContain(
+        `<uses-feature android:name="android.hardware.${feature}" android:required="false" />`,
+      );
   });
 
-  it('asks for the WebView the bundle is built for, and has the page shown on an older one', () => {
+  it('asks for the WebView the bundle is built for, on Huawei phones too, and has the page shown on an older one', () => {
     // Vite's default build target, which vite.config.ts keeps.
     const vite = read('node_modules/vite/dist/node/chunks/node.js');
     const target = /ESBUILD_BASELINE_WIDELY_AVAILABLE_TARGET = \[\s*"chrome(\d+)"/.exec(vite)?.[1];
     expect(capacitorConfig.android?.minWebViewVersion).toBe(Number(target));
+    // Capacitor's own floor for Huawei's WebView (10) is far below Chromium 111.
+    expect(capacitorConfig.android?.minHuaweiWebViewVersion).toBeGreaterThanOrEqual(15);
+    // The page also stands for a failed load of the app's page, so it names both causes.
     const page = read(`public/${capacitorConfig.server?.errorPath}`);
-    expect(page).toContain('系统 WebView 版本过低');
-    expect(page).toContain('The system WebView is too old');
+    for (const text of [
+      '系统 WebView 版本过低',
+      '应用页面加载失败',
+      'The system WebView is too old',
+      'failed to load',
+    ])
+      expect(page).toContain(text);
   });
 
   it('has the notification small icon as a one-colour drawable', () => {
@@ -97,6 +106,34 @@ describe('the committed Android project', () => {
     const connect = java.slice(java.indexOf('public void connect('), java.indexOf('public void send('));
     expect(connect).toContain('socket.connect(new InetSocketAddress(ipAddress, port), timeoutMs)');
     expect(connect).toContain('new Thread(runnable)');
+  });
+
+  it('builds against the NFC plug-in as patched at install: no tag, no parse; in reader mode only its own tag', () => {
+    const java = read(
+      'node_modules/community-cordova-plugin-nfc/src/android/src/com/chariotsolutions/nfc/plugin/NfcPlugin.java',
+    );
+    const between = (from: string, to: string) =>
+      java.slice(java.indexOf(from), java.indexOf(to, java.indexOf(from)));
+    // An intent with an NFC action and no tag ends the parse before any use of the tag.
+    const parse = between('private void parseMessage()', 'private void sendEvent(');
+    const noTag = parse.indexOf('if (tag == null)');
+    expect(noTag).toBeGreaterThan(parse.indexOf('getParcelableExtra(NfcAdapter.EXTRA_TAG)'));
+    expect(noTag).toBeLessThan(parse.indexOf('Ndef.get(tag)'));
+    expect(noTag).toBeLessThan(parse.indexOf('tag.getTechList()'));
+    // The reader callback keeps its tag, and connect() takes no other while reader mode is on.
+    expect(between('NfcAdapter.ReaderCallback callback', 'private void registerDefaultTag(')).toContain(
+      'readerModeTag = tag;',
+    );
+    const connect = between('private void connect(', 'private void setTimeout(');
+    expect(connect).toMatch(
+      /if \(readerModeOn\) \{\s*tag = readerModeTag;\s*\} else \{\s*tag = getIntent\(\)/,
+    );
+    expect(between('private void readerMode(', 'private void disableReaderMode(')).toContain(
+      'readerModeOn = true;',
+    );
+    expect(between('private void disableReaderMode(', 'NfcAdapter.ReaderCallback')).toContain(
+      'readerModeOn = false;',
+    );
   });
 
   it('names the same Node versions in the README as in the engines of the app and of the Capacitor CLI', () => {

@@ -123,6 +123,9 @@ async function buildModules(
   const before = process.env.VITE_BENCH;
   if (release) process.env.VITE_BENCH = 'false';
   else delete process.env.VITE_BENCH;
+  // A release build against the bench's settings, as the benchmarks make it.
+  const settingsBefore = process.env.RELEASE_SETTINGS;
+  process.env.RELEASE_SETTINGS = 'bench';
   let entry: string[] = [];
   const lazy: string[] = [];
   const hinted = { entry: false, others: 0 };
@@ -152,6 +155,8 @@ async function buildModules(
   } finally {
     if (before === undefined) delete process.env.VITE_BENCH;
     else process.env.VITE_BENCH = before;
+    if (settingsBefore === undefined) delete process.env.RELEASE_SETTINGS;
+    else process.env.RELEASE_SETTINGS = settingsBefore;
   }
   return { entry, lazy, hinted };
 }

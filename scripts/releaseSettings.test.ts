@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
+import { deployment } from './deploymentFixture';
 import { networkConfigFor } from './androidNetwork';
 import {
   OPTIONAL_SETTINGS,
@@ -15,26 +16,6 @@ import {
 const root = new URL('..', import.meta.url).pathname;
 const read = (path: string) => readFileSync(`${root}${path}`, 'utf8');
 const bench = loadConfig({ MODE: 'production' });
-
-/** A deployment that names every setting itself; its lock service is reached over plain HTTP. */
-function deployment(): BuildEnv {
-  const env: BuildEnv = { MODE: 'production', VITE_BENCH: 'false' };
-  for (const s of RELEASE_SETTINGS) {
-    const slug = s.name.slice(5).toLowerCase().replace(/_/g, '-');
-    env[s.name] =
-      s.kind === 'address'
-        ? `https://${slug}.deploy.example/x`
-        : s.kind === 'accessHosts'
-          ? 'a.deploy.example,b.deploy.example,c.deploy.example'
-          : s.kind === 'host'
-            ? `${slug}.deploy.example`
-            : `deployed-${slug}`;
-  }
-  env.VITE_SERVICE_URL = 'http://lock.deploy.example:8080';
-  env.VITE_IDCARD_LOGIN_PORT = '40001';
-  env.VITE_BLE_GUARD_WORDS = '03=11223344,09=55667788';
-  return env;
-}
 
 describe('the release settings check', () => {
   it("lets a deployment's own settings through: the network configuration allows none of the bench's hosts", () => {
@@ -65,7 +46,7 @@ describe('the release settings check', () => {
     ['VITE_BARRIER_HOST', 'http://127.1.2.3/barrier', 'points at a loopback address (127.1.2.3)'],
     ['VITE_ACCESS_HOSTS', 'a.deploy.example,127.0.0.1', 'points at a loopback address (127.0.0.1)'],
     ['VITE_MQTT_HOST', '127.0.0.1', 'points at a loopback address (127.0.0.1)'],
-    ['VITE_IDCARD_HOST', 'LOCALHOST', 'points at a loopback address (LOCALHOST)'],
+    ['VITE_IDCARD_HOST', 'LOCALHOST', 'points at a loopback address (localhost)'],
     ['VITE_NOTICE_WEB_URL', 'http://0.0.0.0/#/', 'points at a loopback address (0.0.0.0)'],
     [
       'VITE_OCR_URL',
@@ -73,13 +54,80 @@ describe('the release settings check', () => {
       'points at the bench (10.0.2.2)',
       { VITE_BENCH_URL: 'http://10.0.2.2:18480' },
     ],
-    ['VITE_PRIVACY_DOC_URL', 'ftp://docs.deploy.example/ys.html', 'is no http(s) address'],
+    [
+      'VITE_PRIVACY_DOC_URL',
+      'ftp://docs.deploy.example/ys.html',
+      'is no valid http(s) address (ftp://docs.deploy.example/ys.html)',
+    ],
     ['VITE_APP_SECRET', bench.appSecret, "is the bench's value"],
     ['VITE_MQTT_PASSWORD', bench.mqttPassword, "is the bench's value"],
     ['VITE_BLE_PWD_TABLE', bench.blePwdTable, "is the bench's value"],
     ['VITE_MQTT_PASSWORD', '  ', 'is missing'],
   ])('%s = %j %s', (name, value, why, extra) => {
     expect(releaseSettingProblems({ ...deployment(), ...extra, [name]: value })).toEqual([`${name} ${why}`]);
+  });
+
+  // Hosts as the app reads an address from outside: numeric shorthands are no host at all.
+  it.each<[string, string, string]>([
+    ['VITE_IDCARD_HOST', '127.1', 'is no valid host (127.1)'],
+    ['VITE_IDCARD_HOST', '2130706433', 'is no valid host (2130706433)'],
+    ['VITE_MQTT_HOST', '0', 'is no valid host (0)'],
+    ['VITE_MQTT_HOST', '0:0:0:0:0:0:0:1', 'is no valid host (0:0:0:0:0:0:0:1)'],
+    ['VITE_MQTT_HOST', '[0:0:0:0:0:0:0:1]', 'points at a loopback address ([::1])'],
+    ['VITE_MQTT_HOST', 'localhost.', 'is no valid host (localhost.)'],
+    ['VITE_MQTT_HOST', 'Broker.Deploy.Example', ''],
+    ['VITE_IDCARD_HOST', 'ip6-loopback', 'points at a loopback address (ip6-loopback)'],
+    ['VITE_ACCESS_HOSTS', 'a.deploy.example,127.1', 'is no valid host (127.1)'],
+    [
+      'VITE_ACCESS_HOSTS',
+      'a.deploy.example,http://b.deploy.example',
+      'is no valid host (http://b.deploy.example)',
+    ],
+    [
+      'VITE_VERSION_DOC_URL',
+      'http://localhost./v.html',
+      'is no valid http(s) address (http://localhost./v.html)',
+    ],
+    ['VITE_DOWNLOAD_PAGE_URL', 'http://ip6-localhost/#/', 'points at a loopback address (ip6-localhost)'],
+    ['VITE_DOWNLOAD_PAGE_URL', 'http://0x7f.1/#/', 'is no valid http(s) address (http://0x7f.1/#/)'],
+    ['VITE_IDCARD_LOGIN_PORT', 'abc', 'is no port of 1-65535 (abc)'],
+    ['VITE_IDCARD_LOGIN_PORT', '65536', 'is no port of 1-65535 (65536)'],
+    ['VITE_IDCARD_PUBLIC_ADDRESS', '127.1', 'is no valid host (127.1)'],
+    ['VITE_IDCARD_PRIVATE_ADDRESS', 'localhost', 'points at a loopback address (localhost)'],
+    ['VITE_IDCARD_PRIVATE_ADDRESS', '10.0.8.7', ''],
+    ['VITE_CLEARTEXT_HOSTS', 'lock.deploy.example,127.1', 'names no valid host (lock.deploy.example,127.1)'],
+  ])('%s = %j: %s', (name, value, why) => {
+    expect(releaseSettingProblems({ ...deployment(), [name]: value })).toEqual(
+      why === '' ? [] : [`${name} ${why}`],
+    );
+  });
+
+  // Plain HTTP only for the settings that carry no secret, or for a host named for it.
+  it.each<[string, string]>([
+    ['the service', 'VITE_SERVICE_URL'],
+    ['the barrier service', 'VITE_BARRIER_HOST'],
+    ['the identity-card recognition', 'VITE_OCR_URL'],
+    ['the privacy page', 'VITE_PRIVACY_DOC_URL'],
+    ['the agreement page', 'VITE_AGREEMENT_DOC_URL'],
+    ['the notice pages', 'VITE_NOTICE_WEB_URL'],
+  ])('%s over http: is refused unless its host is named for cleartext', (_, name) => {
+    const env = { ...deployment(), [name]: 'http://plain.deploy.example/x' };
+    expect(releaseSettingProblems(env)).toEqual([
+      `${name} uses http: (name plain.deploy.example in VITE_CLEARTEXT_HOSTS to allow it)`,
+    ]);
+    env.VITE_CLEARTEXT_HOSTS = 'lock.deploy.example, PLAIN.deploy.example';
+    expect(releaseSettingProblems(env)).toEqual([]);
+    expect(networkConfigFor(env).hosts).toContain('plain.deploy.example');
+  });
+
+  it('keeps the version notes and the download page allowed over http:, and the access hosts on https:', () => {
+    const env = {
+      ...deployment(),
+      VITE_VERSION_DOC_URL: 'http://docs.deploy.example/v.html',
+      VITE_DOWNLOAD_PAGE_URL: 'http://get.deploy.example/#/download/',
+    };
+    expect(releaseSettingProblems(env)).toEqual([]);
+    expect(loadConfig(env).accessHosts.every((a) => a.startsWith('https://'))).toBe(true);
   });
 
   it('leaves a bench build alone: its configuration allows the bench on loopback, as before', () => {
@@ -95,7 +143,7 @@ describe('the release settings check', () => {
     expect(RELEASE_SETTINGS.map((s) => s.name).filter((n) => !readme.includes(`\`${n}\``))).toEqual([]);
   });
 
-  it('stops `npm run android:network` and `npm run android:sync` before they write anything', async () => {
+  it('stops `npm run android:network` and the check on its own before they write anything', async () => {
     const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
     const before = read('android/app/src/main/res/xml/network_security_config.xml');
     const run = (script: string) =>
@@ -110,7 +158,5 @@ describe('the release settings check', () => {
       expect(failed?.stderr).toContain('VITE_MQTT_PASSWORD is missing');
     }
     expect(read('android/app/src/main/res/xml/network_security_config.xml')).toBe(before);
-    const scripts = (JSON.parse(read('package.json')) as { scripts: Record<string, string> }).scripts;
-    expect(scripts['android:sync']).toMatch(/^tsx scripts\/releaseSettings\.ts && /);
   }, 30_000);
 });

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { loadConfig, type AppConfig } from '../src/config';
+import { loadConfig, type AppConfig } from '../src/config/index.ts';
+import { isValidPort, normaliseHost, normaliseWebAddress } from '../src/utils/serviceUrl.ts';
 
 // Every deployment setting falls back to a bench value, which suits `vite build`, the tests and the
 // benchmarks. A phone build must not: the bench's service on 127.0.0.1 (where any app on the phone
@@ -11,10 +12,17 @@ import { loadConfig, type AppConfig } from '../src/config';
 export type BuildEnv = Parameters<typeof loadConfig>[0];
 
 /**
- * How a setting is checked: an address (or a list of access-host names) and a host must name no
- * loopback or bench host; a placeholder must differ from the bench's value; a plain value must be set.
+ * How a setting is checked. Addresses and hosts pass the app's own rule for addresses from outside
+ * (src/utils/serviceUrl.ts: a DNS name, a dotted quad or a bracketed IPv6 address, no numeric
+ * shorthand, a port of 1-65535) and must name no loopback or bench host:
+ * - `address`: an http: or https: address;
+ * - `secureAddress`: an https: address, or an http: one whose host `VITE_CLEARTEXT_HOSTS` names: these
+ *   carry the service's secrets, the identity-card photo, or pages the maker serves over HTTPS;
+ * - `accessHosts`: host names joined by "," (the app reaches each over HTTPS on its port);
+ * - `host`: a host alone; `port`: 1-65535;
+ * - `placeholder`: must differ from the bench's value; `value`: must be set.
  */
-type Kind = 'address' | 'accessHosts' | 'host' | 'placeholder' | 'value';
+type Kind = 'address' | 'secureAddress' | 'accessHosts' | 'host' | 'port' | 'placeholder' | 'value';
 
 interface ReleaseSetting {
   readonly name: string;
@@ -26,18 +34,18 @@ const s = (name: string, field: keyof AppConfig, kind: Kind): ReleaseSetting => 
 
 /** The settings a release build must name itself, in the order the README lists them. */
 export const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
-  s('VITE_SERVICE_URL', 'serviceUrl', 'address'),
+  s('VITE_SERVICE_URL', 'serviceUrl', 'secureAddress'),
   s('VITE_ACCESS_HOSTS', 'accessHosts', 'accessHosts'),
-  s('VITE_BARRIER_HOST', 'barrierHost', 'address'),
+  s('VITE_BARRIER_HOST', 'barrierHost', 'secureAddress'),
   s('VITE_WUYE_SIGN', 'wuyeSign', 'placeholder'),
   s('VITE_VERSION_DOC_URL', 'versionDocUrl', 'address'),
-  s('VITE_PRIVACY_DOC_URL', 'privacyDocUrl', 'address'),
-  s('VITE_AGREEMENT_DOC_URL', 'agreementDocUrl', 'address'),
+  s('VITE_PRIVACY_DOC_URL', 'privacyDocUrl', 'secureAddress'),
+  s('VITE_AGREEMENT_DOC_URL', 'agreementDocUrl', 'secureAddress'),
   s('VITE_DOWNLOAD_PAGE_URL', 'downloadPageUrl', 'address'),
-  s('VITE_NOTICE_WEB_URL', 'noticeWebUrl', 'address'),
+  s('VITE_NOTICE_WEB_URL', 'noticeWebUrl', 'secureAddress'),
   s('VITE_SUBSCRIBE_LINK', 'subscribeLink', 'address'),
   s('VITE_CUSTOMER_SERVICE_TEL', 'customerServiceTel', 'placeholder'),
-  s('VITE_OCR_URL', 'ocrUrl', 'address'),
+  s('VITE_OCR_URL', 'ocrUrl', 'secureAddress'),
   s('VITE_OCR_APP_ID', 'ocrAppId', 'placeholder'),
   s('VITE_OCR_APP_SECRET', 'ocrAppSecret', 'placeholder'),
   s('VITE_APP_KEY', 'appKey', 'placeholder'),
@@ -47,7 +55,7 @@ export const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
   s('VITE_REQUEST_KEY_SALT', 'requestKeySalt', 'placeholder'),
   s('VITE_IDCARD_PASSWORD', 'idCardPassword', 'placeholder'),
   s('VITE_IDCARD_HOST', 'idcardHost', 'host'),
-  s('VITE_IDCARD_LOGIN_PORT', 'idcardLoginPort', 'value'),
+  s('VITE_IDCARD_LOGIN_PORT', 'idcardLoginPort', 'port'),
   s('VITE_IDCARD_LOGIN_NAME', 'idcardLoginName', 'placeholder'),
   s('VITE_IDCARD_LOGIN_PASSWORD', 'idcardLoginPassword', 'placeholder'),
   s('VITE_PERSONAL_INFO_SIGN_KEY', 'personalInfoSignKey', 'placeholder'),
@@ -72,6 +80,12 @@ export const RELEASE_SETTINGS: readonly ReleaseSetting[] = [
   s('VITE_BLE_GUARD_WORDS', 'bleGuardWords', 'placeholder'),
 ];
 
+/** Optional settings that are still checked when given: the decoding server's redirect addresses. */
+const OPTIONAL_HOSTS = ['VITE_IDCARD_PRIVATE_ADDRESS', 'VITE_IDCARD_PUBLIC_ADDRESS'];
+
+/** The hosts a deployment allows over plain HTTP for its `secureAddress` settings, joined by ",". */
+export const CLEARTEXT_HOSTS = 'VITE_CLEARTEXT_HOSTS';
+
 /** Settings a release may leave out: their defaults are no bench's (or name nothing to use). */
 export const OPTIONAL_SETTINGS: readonly string[] = [
   'VITE_BENCH',
@@ -88,6 +102,7 @@ export const OPTIONAL_SETTINGS: readonly string[] = [
   'VITE_MQTT_PORT',
   'VITE_MQTT_TLS',
   'VITE_CARD_SECTOR',
+  CLEARTEXT_HOSTS,
 ];
 
 /** A build with the phone's adapters: the release the README's Android steps make. */
@@ -95,12 +110,14 @@ export function isReleaseBuild(env: BuildEnv): boolean {
   return env.VITE_BENCH === 'false' || env.VITE_BENCH === false;
 }
 
-/** Loopback and unspecified hosts: a service there is whatever app of the phone listens first. */
+/** Loopback and unspecified hosts, in normalised form: a service there is whatever app of the phone listens first. */
 export function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase().replace(/^\[|\]$/g, '');
   return (
     h === 'localhost' ||
     h.endsWith('.localhost') ||
+    h === 'ip6-localhost' ||
+    h === 'ip6-loopback' ||
     /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) ||
     h === '0.0.0.0' ||
     h === '::1' ||
@@ -109,54 +126,98 @@ export function isLoopbackHost(host: string): boolean {
   );
 }
 
-function hostOf(address: string): string | undefined {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.hostname : undefined;
-  } catch {
-    return undefined;
-  }
+/** The host of an address that passes the app's rule for addresses, normalised; undefined otherwise. */
+function addressOf(text: string): { scheme: string; host: string } | undefined {
+  const a = normaliseWebAddress(text);
+  if (a === undefined) return undefined;
+  const u = new URL(a);
+  return { scheme: u.protocol, host: u.hostname };
+}
+
+/** The hosts of a list joined by ",", each normalised (undefined where one is no host). */
+function hostList(text: string): (string | undefined)[] {
+  return text
+    .split(',')
+    .map((h) => h.trim())
+    .filter((h) => h !== '')
+    .map(normaliseHost);
+}
+
+interface Context {
+  bench: AppConfig;
+  benchHost: string;
+  cleartext: ReadonlySet<string>;
+}
+
+/** Why a host may not go into a release, or undefined. */
+function hostProblem(host: string | undefined, raw: string, c: Context): string | undefined {
+  if (host === undefined) return `is no valid host (${raw})`;
+  if (isLoopbackHost(host)) return `points at a loopback address (${host})`;
+  if (host === c.benchHost) return `points at the bench (${host})`;
+  return undefined;
 }
 
 /** What is wrong with one setting's value, or undefined when it may go into a release. */
-function problemOf(
-  setting: ReleaseSetting,
-  raw: unknown,
-  value: unknown,
-  bench: unknown,
-  benchHost: string,
-): string | undefined {
+function problemOf(setting: ReleaseSetting, raw: unknown, value: unknown, c: Context): string | undefined {
   if (typeof raw !== 'string' || raw.trim() === '') return 'is missing';
-  if (setting.kind === 'placeholder' && JSON.stringify(value) === JSON.stringify(bench)) {
-    return "is the bench's value";
+  switch (setting.kind) {
+    case 'placeholder':
+      return JSON.stringify(value) === JSON.stringify(c.bench[setting.field])
+        ? "is the bench's value"
+        : undefined;
+    case 'value':
+      return undefined;
+    case 'port':
+      return isValidPort(raw) ? undefined : `is no port of 1-65535 (${raw})`;
+    case 'host':
+      return hostProblem(normaliseHost(raw), raw, c);
+    case 'accessHosts': {
+      const names = raw
+        .split(',')
+        .map((n) => n.trim())
+        .filter((n) => n !== '');
+      for (const n of names) {
+        const why = hostProblem(normaliseHost(n), n, c);
+        if (why !== undefined) return why;
+      }
+      return undefined;
+    }
+    case 'address':
+    case 'secureAddress': {
+      const a = addressOf(raw);
+      if (a === undefined) return `is no valid http(s) address (${raw})`;
+      const why = hostProblem(a.host, raw, c);
+      if (why !== undefined) return why;
+      if (setting.kind === 'secureAddress' && a.scheme === 'http:' && !c.cleartext.has(a.host))
+        return `uses http: (name ${a.host} in ${CLEARTEXT_HOSTS} to allow it)`;
+      return undefined;
+    }
   }
-  let hosts: (string | undefined)[] = [];
-  if (setting.kind === 'address') hosts = [hostOf(String(value))];
-  else if (setting.kind === 'accessHosts') hosts = (value as string[]).map(hostOf);
-  else if (setting.kind === 'host') hosts = [String(value)];
-  for (const h of hosts) {
-    if (h === undefined || h === '') return 'is no http(s) address';
-    if (isLoopbackHost(h)) return `points at a loopback address (${h})`;
-    if (h.toLowerCase() === benchHost) return `points at the bench (${h})`;
-  }
-  return undefined;
 }
 
 /** Each release setting that is missing, a bench value or a loopback or bench address, with why. */
 export function releaseSettingProblems(env: BuildEnv): string[] {
   const deployed = loadConfig(env);
   const bench = loadConfig({ MODE: env.MODE, VITE_BENCH_URL: env.VITE_BENCH_URL });
-  const benchHost = (hostOf(bench.benchUrl) ?? '').toLowerCase();
   const problems: string[] = [];
+  const rawCleartext = typeof env[CLEARTEXT_HOSTS] === 'string' ? (env[CLEARTEXT_HOSTS] as string) : '';
+  const cleartext = hostList(rawCleartext);
+  if (cleartext.includes(undefined))
+    problems.push(`${CLEARTEXT_HOSTS} names no valid host (${rawCleartext})`);
+  const c: Context = {
+    bench,
+    benchHost: addressOf(bench.benchUrl)?.host ?? '',
+    cleartext: new Set(cleartext.filter((h) => h !== undefined)),
+  };
   for (const setting of RELEASE_SETTINGS) {
-    const why = problemOf(
-      setting,
-      env[setting.name],
-      deployed[setting.field],
-      bench[setting.field],
-      benchHost,
-    );
+    const why = problemOf(setting, env[setting.name], deployed[setting.field], c);
     if (why !== undefined) problems.push(`${setting.name} ${why}`);
+  }
+  for (const name of OPTIONAL_HOSTS) {
+    const raw = env[name];
+    if (typeof raw !== 'string' || raw === '') continue;
+    const why = hostProblem(normaliseHost(raw), raw, c);
+    if (why !== undefined) problems.push(`${name} ${why}`);
   }
   return problems;
 }

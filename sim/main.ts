@@ -2,11 +2,12 @@ import { config, DEFAULT_BENCH_PORT } from '../src/config';
 import { startBenchBroker, type BenchBroker } from './broker/benchBroker';
 import { startBench, type Bench, type BenchModule } from './service/server';
 import './service/lockListHandlers';
+import './service/lockKeyHandlers';
 import './service/signInHandlers';
 import { homeLockControl } from './service/homeLockHandlers';
 import './service/openingHandlers';
 import './service/ultraSettingsHandlers';
-import './service/authHandlers';
+import { authControl } from './service/authHandlers';
 import './service/syncHandlers';
 import './service/faceHandlers';
 import './service/fingerHandlers';
@@ -18,7 +19,7 @@ import { startIdcardServer } from './idcard/idcardServer';
 import { bondControl } from './service/bondHandlers';
 import './service/lockDetailHandlers';
 import './service/qrCodeAuthHandlers';
-import './service/managerHandlers';
+import { managerControl } from './service/managerHandlers';
 import { shareControl } from './service/shareHandlers';
 import { visitorControl } from './service/visitorPwdHandlers';
 import './service/lockSettingsHandlers';
@@ -109,6 +110,17 @@ function brokerModule(broker: BenchBroker): BenchModule {
           bindControl.reset();
           // A bind may have added a home shortcut for a device that is now unbound again.
           homeLockControl.reset();
+          return { body: { ok: true } };
+        },
+      ],
+      [
+        'POST',
+        '/bench/managers/reset',
+        () => {
+          // Management handed back changes the list, the managers and the grants of its lock.
+          lockListControl.reset();
+          managerControl.reset();
+          authControl.reset();
           return { body: { ok: true } };
         },
       ],

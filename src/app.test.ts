@@ -10,6 +10,8 @@ import { setPlatform } from './platform';
 import type { PrefValue } from './platform/preferences';
 import { Log } from './utils/log';
 import { SPUtil } from './utils/spUtil';
+import { storeSession } from './page/login/viewModel/signInFlow';
+import type { LoginInfo } from './page/lock/model/loginResult';
 
 /** A fresh bench phone whose preferences hold `prefs` at start. */
 async function benchWithPrefs(prefs: Record<string, PrefValue>) {
@@ -27,13 +29,26 @@ describe('first page', () => {
     ['intro not yet finished', { is_launch: true, is_login: true, current_user: 'u1', uid: 'k' }, 'intro'],
     ['signed in', { is_launch: false, is_login: true, current_user: 'u1', uid: 'k' }, 'tabs'],
     ['signed in without a user id', { is_launch: false, is_login: true, uid: 'k' }, 'login'],
-    // A restored phone: the plain preferences came back, the keystore-held key material did not.
-    ['signed in without key material', { is_launch: false, is_login: true, current_user: 'u1' }, 'login'],
+    // A sign-in answer without "uid" stores "": the client then works in its salt mode.
+    ['signed in without key material', { is_launch: false, is_login: true, current_user: 'u1' }, 'tabs'],
     ['signed out', { is_launch: false, is_login: false, current_user: 'u1' }, 'login'],
     ['never signed in', { is_launch: false }, 'login'],
   ])('%s', async (_case, prefs, expected) => {
     await benchWithPrefs(prefs);
     expect(firstPage()).toBe(expected);
+  });
+});
+
+describe('a sign-in without key material', () => {
+  it('stays signed in across a restart', async () => {
+    const p = await benchWithPrefs({ is_launch: false });
+    storeSession({ account: 'u1' } as LoginInfo, 'u1');
+    expect(SPUtil().getString('uid')).toBe('');
+    // A new start reads the preferences as the phone stored them.
+    await vi.waitFor(async () => expect((await p.preferences.load()).get('is_login')).toBe(true));
+    SPUtil.dangerousTestOnlyReset();
+    await SPUtil.perInit();
+    expect(firstPage()).toBe('tabs');
   });
 });
 

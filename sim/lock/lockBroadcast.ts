@@ -1,7 +1,6 @@
 import type { AdvertiseRequest } from '../../src/platform/advertiser';
 import type { SimAdvertisement, SimPeripheral } from '../radio/benchRadio';
 import { decodeRequest, deriveKey, readPacket } from './lockCodec';
-import type { SimLock } from './simLock';
 
 /** Open commands a lock accepts from the air, and where the MAC sits in their data. */
 const OPEN_CODES: ReadonlyMap<number, number> = new Map([
@@ -9,6 +8,17 @@ const OPEN_CODES: ReadonlyMap<number, number> = new Map([
   [0x05, 0],
   [0x15, 8],
 ]);
+
+/** What the broadcast listening reads and changes of a lock. */
+export interface BroadcastLock extends SimPeripheral {
+  readonly options: { readonly awake?: boolean; readonly broadcast?: 'block' | 'zeros' | 'none' };
+  /** The table the lock derives its session keys from. */
+  readonly table: string;
+  readonly random: Uint8Array;
+  readonly requests: { code: number; data: Uint8Array }[];
+  opened: number;
+  statusBlock(): Uint8Array;
+}
 
 interface BroadcastState {
   /** The code of the broadcast command the lock acknowledges in its advertisement, while it does. */
@@ -19,9 +29,9 @@ interface BroadcastState {
   refused: string[];
 }
 
-const states = new WeakMap<SimLock, BroadcastState>();
+const states = new WeakMap<BroadcastLock, BroadcastState>();
 
-function stateOf(lock: SimLock): BroadcastState {
+function stateOf(lock: BroadcastLock): BroadcastState {
   let s = states.get(lock);
   if (!s) {
     s = { ack: undefined, openings: 0, refused: [] };
@@ -31,7 +41,7 @@ function stateOf(lock: SimLock): BroadcastState {
 }
 
 /** What a test reads of the lock's broadcast listening. */
-export function broadcastState(lock: SimLock): Readonly<BroadcastState> {
+export function broadcastState(lock: BroadcastLock): Readonly<BroadcastState> {
   return stateOf(lock);
 }
 
@@ -39,7 +49,7 @@ function bytes(hex: string): Uint8Array {
   return Uint8Array.from(hex.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
 }
 
-function hear(lock: SimLock, request: AdvertiseRequest): void {
+function hear(lock: BroadcastLock, request: AdvertiseRequest): void {
   const s = stateOf(lock);
   if (!lock.options.awake || lock.options.broadcast !== 'block') return; // asleep: the radio is off
   const packet = readPacket(bytes(request.key + request.message));
@@ -75,7 +85,7 @@ function hear(lock: SimLock, request: AdvertiseRequest): void {
  * of its current random bytes and, when it is its own open command, opens and answers by
  * advertising under the command's code until the phone stops broadcasting.
  */
-export function listenForBroadcast(lock: SimLock): void {
+export function listenForBroadcast(lock: BroadcastLock): void {
   const plain = lock.advertisement.bind(lock);
   const peripheral: SimPeripheral = lock;
   peripheral.onPhoneAdvertisement = (request) => {

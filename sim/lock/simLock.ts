@@ -17,7 +17,7 @@ import { SimFirmware } from './lockFirmware';
 import { SimDfu, type DfuRadio } from './lockDfu';
 import { SimModuleFirmware } from './lockModules';
 import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
-import { listenForBroadcast } from './lockBroadcast';
+import { listenForBroadcast, type BroadcastLock } from './lockBroadcast';
 import { answerFingerRequest, emptyFingerModule, type FingerLock } from './lockFinger';
 import { answerExtrasRequest, emptyExtras, type ExtrasLock } from './lockExtras';
 import { answerConfigRequest, emptyConfig, type ConfigLock } from './lockConfig';
@@ -97,7 +97,15 @@ function randomBytes(n: number): Uint8Array {
  * of the handshake: lock information, large packets, random bytes.
  */
 export class SimLock
-  implements SimPeripheral, SessionLock, ListLock, ReaderLock, ExtrasLock, FingerLock, ConfigLock
+  implements
+    SimPeripheral,
+    SessionLock,
+    ListLock,
+    ReaderLock,
+    ExtrasLock,
+    FingerLock,
+    ConfigLock,
+    BroadcastLock
 {
   readonly id: string;
   readonly rssi: number;

@@ -3,6 +3,11 @@ import { LockId } from '../../src/page/lock/model/lockId';
 import { benchAccount, benchLocks } from '../fixtures';
 import { benchUnboundLocks } from '../fixtures/unbound';
 import './bindHandlers';
+import './syncHandlers';
+import { md5Upper } from './benchCipher';
+import { managerControl } from './managerHandlers';
+import { payControl, payModule } from './payHandlers';
+import { platformServiceHandlers } from './platformServiceHandlers';
 import { resetBenchServices } from './benchServices';
 import { homeLockControl } from './homeLockHandlers';
 import { lockListControl } from './lockListHandlers';
@@ -57,6 +62,75 @@ describe('the bench service', () => {
     ]);
     expect(await detailOf(lock.lockId)).toMatchObject({ lockName: 'Garden gate' });
     expect((await call('getLockShareList', { lockId: lock.lockId })).status).toBe('1');
+    // Its face list too: the platform service knows the lock from the moment it was bound.
+    const FACES = '/qor/api/v1.0.0/face/getNoSyncFaceModelList';
+    const request = { path: FACES, params: { lockId: lock.lockId }, files: {}, protectedCall: true };
+    expect(
+      await platformServiceHandlers.get(FACES)!({ ...request, headers: {}, query: new URLSearchParams() }),
+    ).toMatchObject({ success: true });
+  });
+
+  it('bills a lock from the day after its service ends, and from after the days a paid bill bought', async () => {
+    const EXPIRES = '/lockadmin/expires/';
+    const ask = async (path: string, params: Record<string, string>) =>
+      (await lockServiceHandlers.get(`${EXPIRES}${path}`)!({
+        path: `${EXPIRES}${path}`,
+        params,
+        userId: benchAccount.userId,
+      })) as Record<string, unknown>;
+    const start = async () =>
+      ((await ask('getLockExpires', { lockId: FRONT.lockId })).data as Record<string, unknown>).chargingStart;
+    expect(FRONT.json.expires).toBe('2027-12-31 23:59:59');
+    expect(await start()).toBe('2028-01-01');
+    const order = (await ask('getPreBillOrder', { lockId: FRONT.lockId, serviceCount: '10', billType: '1' }))
+      .data as Record<string, unknown>;
+    const paid = [...payModule().routes()].find(([, path]) => path === '/bench/pay/paid')![2];
+    const notice = { method: 'POST', path: '', query: new URLSearchParams(), headers: {} };
+    for (let i = 0; i < 2; i++)
+      await paid({ ...notice, body: Buffer.from(JSON.stringify({ orderId: order.orderId })) });
+    // Paid once, whatever the provider's notices: ten days on.
+    expect(await start()).toBe('2028-01-11');
+    payControl.reset();
+    expect(await start()).toBe('2028-01-01');
+  });
+
+  it('checks the login password of the account the token names, as its sign-in does', async () => {
+    const check = (userId: string, pwd: string) => call('loginPwdCheck', { userId, pwd });
+    expect(await check(benchAccount.userId, md5Upper(benchAccount.password))).toMatchObject({ status: '1' });
+    expect(await check(benchAccount.userId, md5Upper('wrong'))).toEqual({
+      status: '0',
+      message: '账号或者密码错误',
+    });
+    // The right password under another account's id is no check of that account.
+    expect((await check('10011', md5Upper(benchAccount.password))).status).toBe('0');
+  });
+
+  it('takes management back: an administrator loses the lock, an owner manages it again', async () => {
+    const role = (lockId: string) => {
+      const l = lockListControl.locks.find((x) => x.lockId === lockId);
+      return l && String(l.json.realOwnerType ?? l.json.ownerType);
+    };
+    const admin = benchLocks.find((l) => l.json.lockName === 'Lab')!;
+    const owner = benchLocks.find((l) => l.json.lockName === 'Parking barrier')!;
+    expect(managerControl.of(admin.lockId)!.subs.length).toBeGreaterThan(0);
+    expect(
+      await call('giveBackAuthority', { lockId: admin.lockId, removeAllSubAuthority: '1' }),
+    ).toMatchObject({
+      status: '1',
+    });
+    expect(role(admin.lockId)).toBeUndefined();
+    expect(managerControl.of(admin.lockId)!.subs).toEqual([]);
+    expect(
+      await call('giveBackAuthority', { lockId: owner.lockId, removeAllSubAuthority: '0' }),
+    ).toMatchObject({
+      status: '1',
+    });
+    expect(role(owner.lockId)).toBe('1');
+    expect(managerControl.of(owner.lockId)!.subs.length).toBeGreaterThan(0);
+    // Neither an owner who manages it nor a common user has management to hand back.
+    expect(
+      (await call('giveBackAuthority', { lockId: FRONT.lockId, removeAllSubAuthority: '0' })).status,
+    ).toBe('0');
   });
 
   it('gives the detail page the counts of the lists it answers, and they follow a new grant', async () => {

@@ -258,7 +258,9 @@ export function faceBenchModule(): BenchModule {
         (req) => {
           if (req.path === CAROL_FACE_PATH) return picture('image/jpeg', facePhotoJpeg());
           const bytes = faceControl.uploaded.get(req.path);
-          return bytes ? picture('image/jpeg', bytes) : { status: 404, body: { status: '0', message: 'no photo' } };
+          return bytes
+            ? picture('image/jpeg', bytes)
+            : { status: 404, body: { status: '0', message: 'no photo' } };
         },
       ],
       [

@@ -7,6 +7,7 @@ import { lockListControl } from './lockListHandlers';
 import { pwdControl } from './pwdHandlers';
 import { visitorControl } from './visitorPwdHandlers';
 import { addLockServiceHandlers, type LockServiceCall, type LockServiceAnswer } from './lockServiceHandlers';
+import { addPlatformServiceHandlers, commonOk } from './platformServiceHandlers';
 import type { BenchModule } from './server';
 
 const V2 = '/lockadmin/user/v2/';
@@ -32,6 +33,8 @@ export const lockDetailControl = {
   links: [] as BenchLink[],
   /** Versions reported after updates, in order. */
   reported: [] as Record<string, string>[],
+  /** Module versions the phone read from a lock in a session, in order. */
+  versionSettings: [] as Record<string, unknown>[],
   /** Paths answered with a refusal. */
   failPaths: new Set<string>(),
   /** Locks whose detail answers succeed without "data". */
@@ -47,6 +50,7 @@ export const lockDetailControl = {
     this.offlineDays = new Map();
     this.links = [];
     this.reported = [];
+    this.versionSettings = [];
     this.failPaths = new Set();
     this.noData = new Set();
     this.failMessage = 'detail unavailable';
@@ -175,6 +179,13 @@ addLockServiceHandlers({
     if (refused(path)) return fail();
     lockDetailControl.reported.push({ ...params });
     return { status: '1', message: 'success' };
+  },
+});
+
+addPlatformServiceHandlers({
+  '/qor/api/v1.0.0/device/saveLockVersionSetting': ({ params }) => {
+    lockDetailControl.versionSettings.push({ ...params });
+    return commonOk();
   },
 });
 

@@ -31,6 +31,11 @@ export const lockListControl = {
  */
 export const siteLockLists = new Map<string, readonly FixtureLock[]>();
 
+/** A lock the services know: one the account lists now (a lock bound while the bench runs too), or a fixture's. */
+export function knownLock(match: (l: FixtureLock) => boolean): FixtureLock | undefined {
+  return lockListControl.locks.find(match) ?? benchLocks.find(match);
+}
+
 function isBenchUser(userId: string | undefined): boolean {
   return userId === benchAccount.account || userId === benchAccount.userId;
 }

@@ -8,6 +8,8 @@ import {
   type LockServiceCall,
 } from './lockServiceHandlers';
 import { addPlatformServiceHandlers } from './platformServiceHandlers';
+import { lockListControl } from './lockListHandlers';
+import { authControl } from './authHandlers';
 
 /**
  * The stand-in service's recipient lookups, grants of management, second-level managers and
@@ -142,6 +144,40 @@ function list(pick: (m: LockManagers) => Record<string, unknown>[], allLocks: bo
   };
 }
 
+const roleOf = (l: { json: Record<string, unknown> }) =>
+  String(l.json.realOwnerType ?? l.json.ownerType ?? '');
+
+/**
+ * Management handed back: an administrator ("3", "7") returns it and the lock leaves their list; an
+ * owner who had handed it on ("2", "5") takes it back and manages the lock again ("1"). Either way the
+ * lock leaves the list of the action that offered it. With "removeAllSubAuthority" "1" the grants made
+ * under that management go too.
+ */
+function giveBackAuthority(p: Record<string, string>): LockServiceAnswer {
+  if (!['0', '1'].includes(p.removeAllSubAuthority ?? '')) return no('bad removeAllSubAuthority');
+  const locks = lockListControl.locks;
+  const lock = locks.find((l) => l.lockId === p.lockId);
+  if (!lock) return no('设备不存在');
+  const role = roleOf(lock);
+  if (['3', '7'].includes(role)) lockListControl.locks = locks.filter((l) => l !== lock);
+  else if (['2', '5'].includes(role)) {
+    const { realOwnerType: _shared, ...rest } = lock.json;
+    const json = { ...rest, ownerType: '1' };
+    lockListControl.locks = locks.map((l) => (l === lock ? { ...lock, json } : l));
+  } else return no('无权限');
+  if (p.removeAllSubAuthority === '1') {
+    const m = managerControl.of(lock.lockId);
+    if (m) m.subs = [];
+    const g = authControl.of(lock.lockId);
+    if (g) {
+      g.shares = [];
+      g.wxShares = [];
+      g.cards = { '1': [], '2': [] };
+    }
+  }
+  return ok();
+}
+
 const lookup = lockServiceHandlers.get(`${V2}getUserInfo`);
 
 addLockServiceHandlers({
@@ -164,6 +200,7 @@ addLockServiceHandlers({
   [`${V2}extendLockPwdShare`]: handler(extension(['userId', 'lockPwdId', 'pwdType'], SECONDS)),
   [`${V2}getSubManagerList`]: handler(list((m) => m.subs, true)),
   [`${V2}getLockExpiresManagerList`]: handler(list((m) => m.expired, false)),
+  [`${V2}giveBackAuthority`]: handler(giveBackAuthority),
   [`${V2}delSubManager`]: handler((p) => {
     const m = managerControl.of(p.lockId ?? '');
     if (!m) return no('no such lock');

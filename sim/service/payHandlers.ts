@@ -10,6 +10,7 @@ export type ContractAnswer = 'full' | 'noSales' | 'noData';
 export type OrderAnswer = 'ok' | 'noData' | 'emptyBillOrder';
 
 export interface BenchOrder {
+  kind: 'deposit' | 'bill';
   orderId: string;
   prepayId: string;
   lockId: string;
@@ -35,7 +36,19 @@ export const BENCH_PACKAGE = {
 };
 export const BENCH_UNIT_PRICE = 0.5;
 export const BENCH_DEPOSIT = 200;
-export const BENCH_CHARGING_START = '2026-06-01';
+
+const DAY = 86_400_000; // ms
+
+/** The last day of a lock's paid service ("yyyy-MM-dd"), from its "expires". */
+export function serviceEndOf(json: Record<string, unknown>): string {
+  return String(json.expires ?? '').slice(0, 10);
+}
+
+/** The day `days` after a "yyyy-MM-dd" day; "" for a day that is none. */
+export function dayAfter(day: string, days = 1): string {
+  const t = Date.parse(`${day}T00:00:00Z`);
+  return Number.isNaN(t) ? '' : new Date(t + days * DAY).toISOString().slice(0, 10);
+}
 
 /** The stand-in payment service: contracts, orders and their notices. Tests steer it here. */
 export const payControl = {
@@ -47,14 +60,18 @@ export const payControl = {
   orders: [] as BenchOrder[],
   /** Locks put into a lapsed state, to be put back by a payment or a reset. */
   lapsed: new Set<string>(),
+  /** What payments changed in listed locks, by lock id: the values they had before. */
+  paidChanges: new Map<string, Record<string, unknown>>(),
   reset(): void {
     for (const id of this.lapsed) setExpiresState(id, 1);
+    for (const [id, before] of this.paidChanges) setLockJson(id, before);
     this.contract = 'full';
     this.order = 'ok';
     this.failPaths = new Set();
     this.failMessage = 'payment service unavailable';
     this.orders = [];
     this.lapsed = new Set();
+    this.paidChanges = new Map();
   },
 };
 
@@ -67,6 +84,32 @@ export function setExpiresState(lockId: string, state: number): boolean {
     return { ...l, json: { ...l.json, expiresState: state } };
   });
   return found;
+}
+
+/** Changes a listed lock's record for a payment, keeping its first values for the reset. */
+function payInto(lockId: string, values: Record<string, unknown>): void {
+  const lock = lockOf(lockId);
+  if (!lock) return;
+  const before = payControl.paidChanges.get(lockId) ?? {};
+  for (const k of Object.keys(values)) if (!(k in before)) before[k] = lock.json[k];
+  payControl.paidChanges.set(lockId, before);
+  setLockJson(lockId, values);
+}
+
+function setLockJson(lockId: string, values: Record<string, unknown>): void {
+  lockListControl.locks = lockListControl.locks.map((l) =>
+    l.lockId === lockId ? { ...l, json: { ...l.json, ...values } } : l,
+  );
+}
+
+/** A paid bill moves the lock's service end on by the days it bought, so the next billing starts after them. */
+function extendService(o: BenchOrder): void {
+  const lock = lockOf(o.lockId);
+  if (!lock) return;
+  const days =
+    (o.params.salesCode ?? '') !== '' ? BENCH_PACKAGE.serviceDay : Number(o.params.serviceCount ?? '0') || 0;
+  const end = dayAfter(serviceEndOf(lock.json), days);
+  if (end !== '') payInto(o.lockId, { expires: `${end} 23:59:59` });
 }
 
 const lockOf = (lockId: string) => lockListControl.locks.find((l) => l.lockId === lockId);
@@ -89,8 +132,9 @@ function contract({ path, params }: LockServiceCall): LockServiceAnswer {
     isActivated: 1,
     freeDays: 0,
     activateDate: '2025-06-01',
-    expires: '2026-05-31',
-    chargingStart: BENCH_CHARGING_START,
+    expires: serviceEndOf(lock.json),
+    // The first unpaid day: the day after the service ends.
+    chargingStart: dayAfter(serviceEndOf(lock.json)),
     isPause: 0,
     pauseRate: 0,
     partnerId: 'bench-partner',
@@ -124,6 +168,7 @@ const order =
     const orderId = `TV${Date.now()}${String(n).padStart(3, '0')}`;
     const billType = params.billType ?? '';
     const o: BenchOrder = {
+      kind,
       orderId,
       prepayId: `wx-prepay-${orderId}`,
       lockId: params.lockId ?? '',
@@ -190,7 +235,10 @@ const paid: BenchRoute = (req) => {
     (x) => (orderId && x.orderId === orderId) || (prepayId && x.prepayId === prepayId),
   );
   if (!o) return { status: 404, body: { message: 'no such order' } };
+  if (o.paid) return { body: { orderId: o.orderId } };
   o.paid = true;
+  if (o.kind === 'bill') extendService(o);
+  else payInto(o.lockId, { depositState: 1 });
   setExpiresState(o.lockId, 1);
   payControl.lapsed.delete(o.lockId);
   return { body: { orderId: o.orderId } };

@@ -105,6 +105,17 @@ function login({ path, params }: LockServiceCall): LockServiceAnswer {
   return granted(a, params.mac, signInControl.macChange);
 }
 
+/** The identity re-check before an erasing or handing-over action: the signed-in account's own password. */
+function loginPwdCheck({ path, params, userId }: LockServiceCall): LockServiceAnswer {
+  record(path, params);
+  const a = accountOf(userId);
+  // Only the account the token names is checked, whatever "userId" the form carries.
+  if (!a || (params.userId !== a.userId && params.userId !== a.account))
+    return { status: '0', message: 'not signed in' };
+  if (params.pwd !== md5Upper(passwordOf(a))) return { status: '0', message: REFUSED_PWD };
+  return { status: '1', message: 'success' };
+}
+
 function getSmsCode({ path, params }: LockServiceCall): LockServiceAnswer {
   record(path, params);
   const tel = params.tel ?? '';
@@ -207,6 +218,7 @@ addLockServiceHandlers({
   '/lockadmin/user/v2/loginBySms': loginBySms,
   '/lockadmin/user/v2/loginByFace': loginByFace,
   '/lockadmin/user/v2/loginFaceCheck': loginFaceCheck,
+  '/lockadmin/user/v2/loginPwdCheck': loginPwdCheck,
   '/lockadmin/user/v2/getSysConfig': getSysConfig,
   '/lockadmin/user/v2/updateClientId': updateClientId,
   '/lockadmin/user/v2/getUserInfo': getUserInfo,

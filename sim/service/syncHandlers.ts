@@ -1,4 +1,5 @@
-import { benchLocks, type FixtureLock } from '../fixtures';
+import { type FixtureLock } from '../fixtures';
+import { knownLock } from './lockListHandlers';
 import { addLockServiceHandlers, type LockServiceAnswer, type LockServiceCall } from './lockServiceHandlers';
 import {
   addPlatformServiceHandlers,
@@ -135,7 +136,7 @@ export const syncControl = {
   of(lockId: string): SyncLists | undefined {
     let l = this.lists.get(lockId);
     if (!l) {
-      const lock = benchLocks.find((b) => b.lockId === lockId);
+      const lock = knownLock((b) => b.lockId === lockId);
       if (!lock) return undefined;
       l = fixtureLists(lock);
       this.lists.set(lockId, l);
@@ -202,7 +203,7 @@ function platformCall(
     const lock =
       key === 'lockId'
         ? id
-        : benchLocks.find((b) => b.mac.replaceAll(':', '') === id.replaceAll(':', '').toUpperCase())?.lockId;
+        : knownLock((b) => b.mac.replaceAll(':', '') === id.replaceAll(':', '').toUpperCase())?.lockId;
     const l = syncControl.of(lock ?? '');
     if (!l) return { ...commonFail('no such lock'), status: '0' };
     return answer(l, call);

@@ -8,6 +8,7 @@ import type { BenchPayScript } from '../platform/alipayBench';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import type { BenchWechatInstall } from '../platform/wechatShareBench';
 import { appNavigator } from './navigator';
+import { Constant } from './constant';
 import { cancelAction, dialogActions } from '../widget/dialogActions';
 import { lockUtil } from '../page/lock/utils/lockUtil';
 import { openCarRoute, openLockRoutePage, openLockRouteByName } from '../page/lock/utils/lockRoutes';
@@ -43,14 +44,19 @@ async function simModule(mac: string): Promise<SimModuleView> {
  * manager (as its device page does), read its press log and record, steer its faults, take it off
  * the radio.
  */
+async function moduleManager(lockId: string) {
+  const lock = lockUtil.getLockByLockId(lockId);
+  if (!lock) throw new Error(`bench: no listed lock ${lockId}`);
+  const barrier = (lock.productModel ?? '').startsWith('VX_');
+  const m = barrier
+    ? (await import('../page/smart/ble/smartBleManager')).smartBleManager()
+    : (await import('../page/car/ble/carBleManager')).carBleManager();
+  return { lock, m };
+}
+
 const moduleHooks = {
   connect: async (lockId: string): Promise<string> => {
-    const lock = lockUtil.getLockByLockId(lockId);
-    if (!lock) throw new Error(`bench: no listed lock ${lockId}`);
-    const barrier = (lock.productModel ?? '').startsWith('VX_');
-    const m = barrier
-      ? (await import('../page/smart/ble/smartBleManager')).smartBleManager()
-      : (await import('../page/car/ble/carBleManager')).carBleManager();
+    const { lock, m } = await moduleManager(lockId);
     await m.startScan(lock);
     const end = Date.now() + 15_000;
     while (m.statusStore.getState().phase !== 'ready' && Date.now() < end)
@@ -62,6 +68,8 @@ const moduleHooks = {
   faults: async (mac: string, faults: Record<string, unknown>) => {
     (await simModule(mac)).faults = { ...faults };
   },
+  /** Whether the app counts the module's link as up (what its remote pages read before a release). */
+  connected: async (lockId: string) => (await moduleManager(lockId)).m.family.info.isConnected,
   /** The module leaves the radio: its link drops. */
   takeAway: async (mac: string) => {
     const radio = await benchRadio();
@@ -222,6 +230,18 @@ export function exposeBenchHooks(p: BenchPlatform): void {
         </div>
       )),
     depth: () => appNavigator.routes.length,
+    /** A tap now would be dropped as the second of a double tap. */
+    tapGuarded: () => Constant.tapGuarded(),
+    /** The vibrations the app asked of the phone so far. */
+    vibrations: () => (platform() as BenchPlatform).media.haptics.vibrations.length,
+    /**
+     * Resolves once the database has answered every question asked of it before this call: its
+     * statements run one at a time, in order, so this one's answer comes after theirs.
+     */
+    databaseSettled: async () => {
+      const { DatabaseHelper } = await import('../page/lock/db/databaseHelper');
+      await (await DatabaseHelper.instance.database).query('SELECT 1');
+    },
     showcase: openShowcase,
     /** The notifications shown so far, and a tap on one of them (the phone's notification shade). */
     notifications: () =>

@@ -35,8 +35,10 @@ describe('Constant', () => {
     vi.setSystemTime(10_000);
     expect(Constant.isFastClick()).toBe(false);
     vi.advanceTimersByTime(300);
+    expect(Constant.tapGuarded()).toBe(true);
     expect(Constant.isFastClick()).toBe(true);
     vi.advanceTimersByTime(300);
+    expect(Constant.tapGuarded()).toBe(false);
     expect(Constant.isFastClick()).toBe(false);
   });
 

@@ -25,8 +25,10 @@ const DOUBLE_TAP = 500; // ms
  * every subsystem uses. Static only.
  */
 export class Constant {
-  // Each global names the module that writes it ("by") and the ones that read it. The storage stays
-  // here even where one feature owns a value: this shared layer never imports a feature, and
+  // Each global names the modules that write it after "By:", as paths under src/ without the
+  // extension (a folder stands for every file in it), and the ones that read it after "Read by:".
+  // scripts/constantNotes.test.ts holds every "By:" list to the writers in the code. The storage
+  // stays here even where one feature owns a value: this shared layer never imports a feature, and
   // `Constant.x` is the name every caller uses. Lists start empty and are replaced, never merged.
   // Tests go back to the start values with `dangerousTestOnlyReset`.
 
@@ -35,7 +37,7 @@ export class Constant {
   static clock: Clock = systemClock;
   /** Service time minus phone time, seconds. By: page/home/postSignIn (system configuration). */
   static timeDiff = 0;
-  /** Time of the last accepted tap, ms since the epoch. By: `isFastClick`. */
+  /** Time of the last accepted tap, ms since the epoch. By: base/constant (`isFastClick`). */
   static lastClick = 0;
 
   // Account and service.
@@ -46,20 +48,29 @@ export class Constant {
   static clientRegistered = false;
   /** The user's organisations. By: page/home/postSignIn. Read by: utils/userUtils. */
   static orgList: unknown[] = [];
-  /** Personal credentials. By: page/home/postSignIn, page/home/homeViewModel. Read by: the "me" tab. */
+  /**
+   * Personal credentials. By: page/home/postSignIn, page/notice/viewModel/noticeListPageViewModel (the
+   * message list's answer). Read by: the "me" tab.
+   */
   static channelCount = 0;
   /**
-   * Unread messages of the four kinds. By: page/home/postSignIn, page/home/homeViewModel. Read by: the "me" tab.
+   * Unread messages of the four kinds. By: page/home/postSignIn,
+   * page/notice/viewModel/noticeListPageViewModel (the message list's answer). Read by: the "me" tab.
    */
   static unreadCount = 0;
-  /** -1 until the message count is known. By and read by: page/home (homeViewModel, homePage). */
+  /**
+   * -1 until the message count is known. By: page/home/homeViewModel,
+   * page/notice/viewModel/noticeListPageViewModel. Read by: page/home (homeViewModel, homePage).
+   */
   static hasNewMessage = -1;
-  /** Fingerprint matching thresholds. By: page/home/postSignIn, kept when an answer lacks them. */
+  /** Fingerprint matching threshold. By: page/home/postSignIn, kept when an answer lacks it. */
   static relatedScore = 0;
+  /** Fingerprint template threshold. By: page/home/postSignIn, kept when an answer lacks it. */
   static templateScore = 0;
   /**
-   * The push methods of a duress code (the "MESSAGE_PUSH_TYPE" dictionary). By: page/key
-   * (childKeyViewModel). Read by: page/key (the duress-code page's list).
+   * The push methods of a duress code (the "MESSAGE_PUSH_TYPE" dictionary). By:
+   * page/key/viewModel/childKeyViewModel, page/notice/viewModel/noticeOverviewViewModel. Read by:
+   * page/key (the duress-code page's list), page/notice (the subscription rows).
    */
   static pushTypes: KeyValue[] = [];
   /**
@@ -93,29 +104,35 @@ export class Constant {
 
   // Lock pages.
   /**
-   * The lock list must be reloaded. By: page/lock (utils/confirmedAction and the settings page set,
-   * list/lockSelection clears).
-   * Read by: page/lock/lockPage.
+   * The lock list must be reloaded. By: page/lock/utils/confirmedAction,
+   * page/lock/setting/lockSettingPageState, page/lock/viewModel/lockDetailViewModel,
+   * page/lock/widget/lockDetailWidgetState (set), page/lock/list/lockSelection,
+   * page/lock/viewModel/lockViewModel (cleared once the list is reloaded). Read by: page/lock/lockPage.
    */
   static lockListDirty = false;
   /**
    * The face photo (Base64) of the last face check, sent with an identity-card registration. By:
-   * page/auth/share (shareWidget sets it from the face check and empties it when the page is left without
-   * handing it over). Read and emptied by: ble/idcard/idcardReg after each registration post.
+   * page/auth/share/shareWidget (sets it from the face check and empties it when the page is left
+   * without handing it over), ble/idcard/idcardReg (empties it after each registration post). Read
+   * by: ble/idcard/idcardReg.
    */
   static shareFaceImg = '';
   /** The sharing page is closing. By: page/auth/share/sharePage (set by its back button, reset when it opens). Read by: page/auth/share/shareWidget. */
   static shareClosing = false;
   /**
    * The palm or finger being added. Nothing writes it yet: today the biometric-key page
-   * (page/key/biolKeyPage, `setPendingLabel`) hands the choice over as its label, in `palmAlias` for a
-   * palm and `fingerName` for a finger, which the face and fingerprint sessions read.
+   * (`setPendingLabel`) hands the choice over as its label, in `palmAlias` for a palm and
+   * `fingerName` for a finger.
    */
   static palmChoice = 0;
+  /**
+   * The name of the finger a lock is about to collect. By: page/key/biolKeyPage (`setPendingLabel`).
+   * Read by: page/lock/utils/confirmedAction (the fingerprint download asks for that finger).
+   */
   static fingerName = '';
   /**
-   * The hand label of the palm vein a lock is about to collect. By: page/key (the biometric key page).
-   * Read by: the face communication page.
+   * The hand label of the palm vein a lock is about to collect. By: page/key/biolKeyPage
+   * (`setPendingLabel`). Read by: no module yet.
    */
   static palmAlias = '';
   /**
@@ -143,11 +160,19 @@ export class Constant {
    * by: ble/syncFollowUp (opens the face page).
    */
   static faceSyncPending = false;
-  /** MAC of the lock just reset. By: ble/bleManager. Read by: page/lock/lockPage. */
+  /** MAC of the lock just reset. By: ble/lockReset. Read by: page/lock/lockPage. */
   static resetLockMac = '';
-  /** The phone's bond was removed on the service. By: ble/bond. Read and cleared by: the proximity page. */
+  /**
+   * The phone's bond was removed on the service. By: ble/bond, page/auth/bond/bondViewModel (clears it
+   * once read). Read by: the proximity page.
+   */
   static bondRemoved = false;
-  /** The key fob's list was cleared by the last session. By: ble/keyFob. Read by: the key-fob pages. */
+  /**
+   * The key fob's list was cleared by the last session. By: ble/keyFob (set),
+   * page/bluetoothkey/viewModel/blueToothKeyViewModel,
+   * page/bluetoothkey/viewModel/blueToothKeyManagerViewModel (cleared once read). Read by: the key-fob
+   * pages.
+   */
   static blueToothKeyCleared = false;
   /**
    * The firmware update's target line. By: ble/update/bleUpdate (the chosen image's label),
@@ -155,7 +180,10 @@ export class Constant {
    * the update's slice (`updateOf(m).updateLabel`).
    */
   static upgradeTargetText = '';
-  /** Firmware update step line. By: ble/bleManager, ble/page/bleCommunicationInfoPage (empties). */
+  /**
+   * Firmware update step line. By: ble/update/bleUpdate (each image's step), ble/bleManager (cleared at
+   * a start), ble/page/bleCommunicationInfoPage (empties).
+   */
   static upgradeStepText = '';
 
   // Fixed values.
@@ -190,10 +218,14 @@ export class Constant {
   /** True when this tap comes within 500 ms of the last accepted one; the caller drops it. */
   static isFastClick(): boolean {
     Log.d('Constant', `lastClick:${Constant.lastClick}`);
-    const now = Constant.clock.now();
-    if (now - Constant.lastClick <= DOUBLE_TAP) return true;
-    Constant.lastClick = now;
+    if (Constant.tapGuarded()) return true;
+    Constant.lastClick = Constant.clock.now();
     return false;
+  }
+
+  /** A tap now would be dropped as the second of a double tap (it changes nothing). */
+  static tapGuarded(): boolean {
+    return Constant.clock.now() - Constant.lastClick <= DOUBLE_TAP;
   }
 
   /** The text equals the key itself or its translation in the current language (case ignored). */

@@ -1,3 +1,4 @@
+import { FACE_PHOTO_JPEG_BASE64 } from '../../sim/fixtures/facePhoto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createBenchPlatform, type BenchPlatformOptions } from '../platform/benchPlatform';
 import { setPlatform } from '../platform';
@@ -62,7 +63,7 @@ describe('FaceUtil.faceCollect', () => {
 
   it('returns the cropped face on success', async () => {
     const p = phone();
-    expect(await FaceUtil.faceCollect()).toEqual({ status: '1', message: 'RkFDRQ==' });
+    expect(await FaceUtil.faceCollect()).toEqual({ status: '1', message: FACE_PHOTO_JPEG_BASE64 });
     expect(p.faceCapture.captures).toEqual([
       { liveness: ['blink'], voicePrompts: true, cropWidth: 480, cropHeight: 640 },
     ]);

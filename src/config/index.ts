@@ -1,3 +1,5 @@
+import { BENCH, DEFAULT_BENCH_PORT } from './benchValues.ts';
+
 /**
  * Deployment settings: every value the build leaves to the deployment lives here, read once at
  * start-up from the build environment (VITE_...), with defaults that fit the bench. Nothing here is
@@ -146,33 +148,9 @@ export function benchAccessHosts(benchUrl: string): string[] {
   return [1, 2, 3].map((n) => `${benchUrl}/access/${n}${ACCESS_PATH}`);
 }
 
-/** The bench barrier service's property-management signature (the stand-in checks the same setting). */
-const BENCH_WUYE_SIGN = '5A3C9E1F7B2D4A6C8E0F1A3B5C7D9E2F';
-
-/** Bench firmware's built-in password-derivation table (the simulated lock reads the same setting). */
-const BENCH_PWD_TABLE =
-  '017de8176afc05e71583694637390f4e16dd4f1b8cf4078d92550a742106b72d3149b853a28bf72b94d24d6dde3366ffa0fa' +
-  'cd3f23a509737cf50241bbc9964bcc343de103e4437e71fdd45fef5113405b2687e54542856f7a6be2bdba363b7781a12f67' +
-  'be79299d651a1dc7610847e37b566ec26397aeda8fac8644a3c388b30db5edb4db38d1895210aa1c27620efe5832ad543af8' +
-  '959e93e92e6cabb9d3a959c5e0eb729cf0509fafe6d55ec18ef33ca4cff1f2bf7f78ca8aea60cb98dcdf3524b2841976c0b0' +
-  '99a6110c222a043014821ed7d96457482c3eb64cecc475801fceeea8f6bcfb6825124a90b1280bd091005c20c8d69bd85a70a7185d9af9c6';
-
-/** Bench guard words: "TV", the command code, then the low byte of the sum of those three bytes. */
-function benchGuardWords(): Record<string, string> {
-  const codes = [0x03, 0x04, 0x09, 0x0e, 0x0f, 0x10, 0x15, 0x18, 0x1d, 0x21, 0x26, 0x30, 0x35, 0x3d];
-  const words: Record<string, string> = {};
-  for (const c of codes) {
-    const bytes = [0x54, 0x56, c, (0x54 + 0x56 + c) & 0xff];
-    words[c.toString(16).padStart(2, '0').toUpperCase()] = bytes
-      .map((b) => b.toString(16).padStart(2, '0'))
-      .join('');
-  }
-  return words;
-}
-
 function guardWords(env: Env): Record<string, string> {
   const raw = env.VITE_BLE_GUARD_WORDS;
-  if (typeof raw !== 'string' || raw === '') return benchGuardWords();
+  if (typeof raw !== 'string' || raw === '') return BENCH.guardWords();
   // "03=54560300,3D=5456..." as the deployment writes it.
   const words: Record<string, string> = {};
   for (const pair of raw.split(',')) {
@@ -184,8 +162,7 @@ function guardWords(env: Env): Record<string, string> {
   return words;
 }
 
-/** Port the bench listens on when none is asked for: `npm start` and the browser tests share it. */
-export const DEFAULT_BENCH_PORT = 18480;
+export { DEFAULT_BENCH_PORT };
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -215,8 +192,8 @@ export function loadConfig(env: Env): AppConfig {
   const dev = env.DEV === true || env.MODE === 'development' || env.MODE === 'test';
   return {
     debugLog: flag(env, 'VITE_DEBUG_LOG', dev),
-    benchUrl: text(env, 'VITE_BENCH_URL', `http://127.0.0.1:${DEFAULT_BENCH_PORT}`),
-    blePwdTable: text(env, 'VITE_BLE_PWD_TABLE', BENCH_PWD_TABLE),
+    benchUrl: text(env, 'VITE_BENCH_URL', BENCH.url),
+    blePwdTable: text(env, 'VITE_BLE_PWD_TABLE', BENCH.pwdTable),
     bleGuardWords: guardWords(env),
     // The previous application's database "tavro" sits in the "databases" folder of its data directory.
     previousAppDatabase: text(
@@ -224,7 +201,7 @@ export function loadConfig(env: Env): AppConfig {
       'VITE_PREVIOUS_APP_DATABASE',
       `${text(env, 'VITE_PREVIOUS_APP_DATA_DIR', 'previous_app')}/databases/tavro`,
     ),
-    ...serviceSettings(env, text(env, 'VITE_BENCH_URL', `http://127.0.0.1:${DEFAULT_BENCH_PORT}`)),
+    ...serviceSettings(env, text(env, 'VITE_BENCH_URL', BENCH.url)),
   };
 }
 
@@ -234,54 +211,54 @@ function serviceSettings(env: Env, benchUrl: string) {
     serviceUrl: text(env, 'VITE_SERVICE_URL', ''),
     accessHosts: accessHosts(env, benchUrl),
     barrierHost: text(env, 'VITE_BARRIER_HOST', `${benchUrl}/barrier`),
-    wuyeSign: text(env, 'VITE_WUYE_SIGN', BENCH_WUYE_SIGN),
+    wuyeSign: text(env, 'VITE_WUYE_SIGN', BENCH.wuyeSign),
     versionDocUrl: text(env, 'VITE_VERSION_DOC_URL', `${benchUrl}/file/version_doc.html`),
     privacyDocUrl: text(env, 'VITE_PRIVACY_DOC_URL', `${benchUrl}/file/ys.html`),
     agreementDocUrl: text(env, 'VITE_AGREEMENT_DOC_URL', `${benchUrl}/user_agreement/xy.html`),
     downloadPageUrl: text(env, 'VITE_DOWNLOAD_PAGE_URL', `${benchUrl}/#/download/`),
     noticeWebUrl: text(env, 'VITE_NOTICE_WEB_URL', `${benchUrl}/h5_notice/#/`),
     subscribeLink: text(env, 'VITE_SUBSCRIBE_LINK', `${benchUrl}/wechat/follow`),
-    customerServiceTel: text(env, 'VITE_CUSTOMER_SERVICE_TEL', '4000000000'),
+    customerServiceTel: text(env, 'VITE_CUSTOMER_SERVICE_TEL', BENCH.customerServiceTel),
     ocrUrl: text(env, 'VITE_OCR_URL', `${benchUrl}/qor/ocr-service/V1.0.0/ocr/idcard`),
-    ocrAppId: text(env, 'VITE_OCR_APP_ID', '2024B00000000000000000001'),
-    ocrAppSecret: text(env, 'VITE_OCR_APP_SECRET', '5E1A7C93B04D28F6A9C3E07B15D84F2A'),
-    appKey: text(env, 'VITE_APP_KEY', '2024T00000000000000000007'),
-    appSecret: text(env, 'VITE_APP_SECRET', '9C4E2A71F08B3D65E7A1C94B20F6D83E'),
-    aesIv: text(env, 'VITE_AES_IV', '3850276149027384'),
-    pbkdf2Salt: text(env, 'VITE_PBKDF2_SALT', 'A3F29C7B1D4E8056B2C9E7F1034D6A8B'),
-    requestKeySalt: text(env, 'VITE_REQUEST_KEY_SALT', 'TV20241108'),
-    idCardPassword: text(env, 'VITE_IDCARD_PASSWORD', 'tvrc'),
-    idcardHost: text(env, 'VITE_IDCARD_HOST', '127.0.0.1'),
+    ocrAppId: text(env, 'VITE_OCR_APP_ID', BENCH.ocrAppId),
+    ocrAppSecret: text(env, 'VITE_OCR_APP_SECRET', BENCH.ocrAppSecret),
+    appKey: text(env, 'VITE_APP_KEY', BENCH.appKey),
+    appSecret: text(env, 'VITE_APP_SECRET', BENCH.appSecret),
+    aesIv: text(env, 'VITE_AES_IV', BENCH.aesIv),
+    pbkdf2Salt: text(env, 'VITE_PBKDF2_SALT', BENCH.pbkdf2Salt),
+    requestKeySalt: text(env, 'VITE_REQUEST_KEY_SALT', BENCH.requestKeySalt),
+    idCardPassword: text(env, 'VITE_IDCARD_PASSWORD', BENCH.idCardPassword),
+    idcardHost: text(env, 'VITE_IDCARD_HOST', BENCH.host),
     idcardLoginPort: Number(text(env, 'VITE_IDCARD_LOGIN_PORT', '39011')),
-    idcardLoginName: text(env, 'VITE_IDCARD_LOGIN_NAME', 'bench'),
-    idcardLoginPassword: text(env, 'VITE_IDCARD_LOGIN_PASSWORD', text(env, 'VITE_IDCARD_PASSWORD', 'tvrc')),
+    idcardLoginName: text(env, 'VITE_IDCARD_LOGIN_NAME', BENCH.idcardLoginName),
+    idcardLoginPassword: text(
+      env,
+      'VITE_IDCARD_LOGIN_PASSWORD',
+      text(env, 'VITE_IDCARD_PASSWORD', BENCH.idCardPassword),
+    ),
     idcardPrivateAddress: text(env, 'VITE_IDCARD_PRIVATE_ADDRESS', ''),
     idcardPublicAddress: text(env, 'VITE_IDCARD_PUBLIC_ADDRESS', ''),
     idcardReadTimeoutMs: 60_000,
-    personalInfoSignKey: text(
-      env,
-      'VITE_PERSONAL_INFO_SIGN_KEY',
-      '6f1c2a9e4b7d3058c1e6a2f94d0b7c3e58a1f6d29c4e0b7a3d5f8c12e6b9a047',
-    ),
+    personalInfoSignKey: text(env, 'VITE_PERSONAL_INFO_SIGN_KEY', BENCH.personalInfoSignKey),
     httpTimeoutMs: 30_000,
     previousAppPackage: text(env, 'VITE_PREVIOUS_APP_PACKAGE', 'com.tavro.lock'),
     previousAppDataDir: text(env, 'VITE_PREVIOUS_APP_DATA_DIR', 'previous_app'),
-    miniProgramId: text(env, 'VITE_MINI_PROGRAM_ID', 'gh_0b3e5c7a9d21'),
-    wxAppKey: text(env, 'VITE_WX_APP_KEY', '2024W00000000000000000003'),
-    wxAppSecret: text(env, 'VITE_WX_APP_SECRET', 'B71E4C02A9D35F68E1B07C4A92D5F3E6'),
-    wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx0b3e5c7a9d21f468'),
-    wechatUniversalLink: text(env, 'VITE_WECHAT_UNIVERSAL_LINK', 'https://app.tavro.example/wechat/'),
+    miniProgramId: text(env, 'VITE_MINI_PROGRAM_ID', BENCH.miniProgramId),
+    wxAppKey: text(env, 'VITE_WX_APP_KEY', BENCH.wxAppKey),
+    wxAppSecret: text(env, 'VITE_WX_APP_SECRET', BENCH.wxAppSecret),
+    wechatAppId: text(env, 'VITE_WECHAT_APP_ID', BENCH.wechatAppId),
+    wechatUniversalLink: text(env, 'VITE_WECHAT_UNIVERSAL_LINK', BENCH.wechatUniversalLink),
     homeAdUserId: text(env, 'VITE_HOME_AD_USER_ID', ''),
     homeQuietUserId: text(env, 'VITE_HOME_QUIET_USER_ID', ''),
     adChannel: text(env, 'VITE_AD_CHANNEL', 'tavro_ad_sdk'),
-    adConfigId: text(env, 'VITE_AD_CONFIG_ID', '0000000000000a01'),
-    adSplashId: text(env, 'VITE_AD_SPLASH_ID', '0000000000000a02'),
-    adInterstitialId: text(env, 'VITE_AD_INTERSTITIAL_ID', '0000000000000a03'),
-    adNativeId: text(env, 'VITE_AD_NATIVE_ID', '0000000000000a04'),
-    mqttHost: text(env, 'VITE_MQTT_HOST', '127.0.0.1'),
+    adConfigId: text(env, 'VITE_AD_CONFIG_ID', BENCH.adConfigId),
+    adSplashId: text(env, 'VITE_AD_SPLASH_ID', BENCH.adSplashId),
+    adInterstitialId: text(env, 'VITE_AD_INTERSTITIAL_ID', BENCH.adInterstitialId),
+    adNativeId: text(env, 'VITE_AD_NATIVE_ID', BENCH.adNativeId),
+    mqttHost: text(env, 'VITE_MQTT_HOST', BENCH.host),
     mqttPort: text(env, 'VITE_MQTT_PORT', '1883'),
-    mqttUser: text(env, 'VITE_MQTT_USER', 'bench'),
-    mqttPassword: text(env, 'VITE_MQTT_PASSWORD', '20241108'),
+    mqttUser: text(env, 'VITE_MQTT_USER', BENCH.mqttUser),
+    mqttPassword: text(env, 'VITE_MQTT_PASSWORD', BENCH.mqttPassword),
     mqttTls: flag(env, 'VITE_MQTT_TLS', false),
     ...cardSettings(env),
   };
@@ -290,11 +267,11 @@ function serviceSettings(env: Env, benchUrl: string) {
 /** The key-card keys and sector; they must equal those of the cards already issued. */
 function cardSettings(env: Env) {
   return {
-    cardKeyA: text(env, 'VITE_CARD_KEY_A', '3D81A0C95F17'),
-    cardKeyB: text(env, 'VITE_CARD_KEY_B', '92C4E07B1A5D'),
-    cardTrailer2KeyA: text(env, 'VITE_CARD_TRAILER2_KEY_A', '0FB7D2638E4A'),
-    cardTrailer2KeyB: text(env, 'VITE_CARD_TRAILER2_KEY_B', 'A5E91C40D73B'),
-    cardAccessBytes: text(env, 'VITE_CARD_ACCESS_BYTES', '7F078869'),
+    cardKeyA: text(env, 'VITE_CARD_KEY_A', BENCH.cardKeyA),
+    cardKeyB: text(env, 'VITE_CARD_KEY_B', BENCH.cardKeyB),
+    cardTrailer2KeyA: text(env, 'VITE_CARD_TRAILER2_KEY_A', BENCH.cardTrailer2KeyA),
+    cardTrailer2KeyB: text(env, 'VITE_CARD_TRAILER2_KEY_B', BENCH.cardTrailer2KeyB),
+    cardAccessBytes: text(env, 'VITE_CARD_ACCESS_BYTES', BENCH.cardAccessBytes),
     cardSector: Number.parseInt(text(env, 'VITE_CARD_SECTOR', '0'), 10) || 0,
   };
 }

@@ -36,7 +36,6 @@ describe('NotificationUtil', () => {
     n = util();
     await n.initialize();
     SPUtil().setString('current_user', '10001');
-    SPUtil().setString('uid', 'key-material');
     SPUtil().setBool('is_login', true);
     void nav.push(() => createElement('div'), { name: 'tabs' });
   });

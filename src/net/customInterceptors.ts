@@ -2,8 +2,14 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { Constant } from '../base/constant';
 import { PrintUtil } from '../utils/log';
 import { userUtils } from '../utils/userUtils';
+import type { ParamMap } from '../utils/encodeUtil';
 import { accessLookup } from './accessLookup';
-import type { QorRequest } from './qorHttpUtils';
+
+/** One request of the lock-service client, as a failover sends it again: its path and its fields. */
+export interface QorRequest {
+  path: string;
+  map: ParamMap;
+}
 
 /** What the failover needs of the client: to send one request again, afresh, to the stored address. */
 export interface Resender {

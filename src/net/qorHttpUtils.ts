@@ -11,7 +11,7 @@ import { tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
 import { accessLookup } from './accessLookup';
 import { isAxiosError, lazyTextClient } from '../utils/axiosLoader';
-import { CustomInterceptors } from './customInterceptors';
+import { CustomInterceptors, type QorRequest } from './customInterceptors';
 import { NetError } from './netError';
 import { errorText } from '../lib/errorText';
 
@@ -22,11 +22,6 @@ const loadEncoder = () => import('../utils/encodeUtil');
 const loadAes = () => import('../utils/aesUtil');
 
 /** One lock-service request as the caller made it; a replay encrypts it afresh. */
-export interface QorRequest {
-  path: string;
-  map: ParamMap;
-}
-
 declare module 'axios' {
   interface AxiosRequestConfig {
     /** The request this exchange carries, and the key its answer is decrypted with. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   createDeviceAdvertiser,
   type AdvertisingParams,
@@ -7,13 +7,24 @@ import {
 
 // The Cordova plug-in runs only on a phone; this fake answers as its Android source does: the
 // initialise callback reports the adapter's state, a start answers when Android's advertise callback
-// does, and a start while advertising fails "Already started".
+// does, to the callbacks of the last start made (the plug-in keeps one), and a start while
+// advertising or while a start is under way fails "Already started".
 
 function fakePlugin(o: { enabled?: boolean; name?: string; startError?: string; holdStart?: boolean } = {}) {
   const calls: string[] = [];
   const starts: AdvertisingParams[] = [];
   let advertising = false;
+  let pending = false;
+  let context:
+    { ok: (r: Record<string, unknown>) => void; fail: (e: { message: string }) => void } | undefined;
   let release: () => void = () => {};
+  const answer = (failure?: string) => {
+    const c = context;
+    context = undefined;
+    if (failure) return c?.fail({ message: failure });
+    advertising = true;
+    c?.ok({ status: 'advertisingStarted' });
+  };
   const le: BluetoothLePeripheral = {
     initialize: (ok) => {
       calls.push('initialize');
@@ -23,14 +34,15 @@ function fakePlugin(o: { enabled?: boolean; name?: string; startError?: string; 
     startAdvertising: (ok, fail, params) => {
       calls.push('start');
       starts.push(params);
-      const answer = () => {
-        if (o.startError) return fail({ error: 'startAdvertising', message: o.startError });
-        if (advertising) return fail({ error: 'startAdvertising', message: 'Already started' });
-        advertising = true;
-        ok({ status: 'advertisingStarted' });
+      context = { ok, fail };
+      if (advertising || pending) return answer('Already started');
+      if (o.startError) return answer(o.startError);
+      pending = true;
+      release = () => {
+        pending = false;
+        answer();
       };
-      if (o.holdStart) release = answer;
-      else answer();
+      if (!o.holdStart) release();
     },
     stopAdvertising: (ok) => {
       calls.push('stop');
@@ -76,6 +88,24 @@ describe('the device advertiser', () => {
     await started;
     expect(f.advertising()).toBe(false);
     expect(f.calls).toEqual(['initialize', 'start', 'stop']);
+  });
+
+  it('two starts close together each settle, and the later one is what goes out', async () => {
+    const f = fakePlugin({ holdStart: true });
+    const a = createDeviceAdvertiser(() => f.le);
+    const first = a.startAdvertise({ key: '0a11', message: '01' });
+    await vi.waitFor(() => expect(f.calls).toEqual(['initialize', 'start']));
+    const second = a.startAdvertise({ key: '0a11', message: '02' });
+    // Whatever the second start would send the plug-in now, it sends before the first one answers.
+    await new Promise((r) => setTimeout(r, 0));
+    f.release();
+    await first;
+    await vi.waitFor(() => expect(f.starts).toHaveLength(2));
+    f.release();
+    await second;
+    expect(f.calls).toEqual(['initialize', 'start', 'stop', 'start']);
+    expect(f.starts.map((p) => p.manufacturerSpecificData)).toEqual(['AQ==', 'Ag==']);
+    expect(f.advertising()).toBe(true);
   });
 
   it.each([

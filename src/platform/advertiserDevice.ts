@@ -52,6 +52,12 @@ export function createDeviceAdvertiser(
   let advertising = false;
   /** Counts starts and stops: a start that finishes after a later stop (or start) undoes itself. */
   let generation = 0;
+  /**
+   * The plug-in answers every start through one callback, the last start's: a start made while
+   * another is under way would take the first one's answer and leave it without any. So starts
+   * reach it one at a time, and one overtaken before its turn starts nothing.
+   */
+  let turn: Promise<unknown> = Promise.resolve();
 
   const ready = (le: BluetoothLePeripheral): Promise<void> =>
     (initialised ??= new Promise<void>((resolve, reject) => {
@@ -81,35 +87,9 @@ export function createDeviceAdvertiser(
       const data = bytesOf(r.message);
       if (key.length !== 2) throw new Error(`advertiser: the key must be 2 bytes, not ${key.length}`);
       const mine = ++generation;
-      await ready(le);
-      // One advertisement at a time: the plug-in refuses a second start with "Already started".
-      if (advertising) await stop(le).catch(() => undefined);
-      advertising = false;
-      const name = await new Promise<string>((resolve) => le.getAdapterInfo((i) => resolve(i.name ?? '')));
-      // The start sets the adapter's name; handing back its own name keeps the phone's unchanged.
-      if (name === '') throw new Error("advertiser: the phone's Bluetooth name cannot be read");
-      await new Promise<void>((resolve, reject) =>
-        le.startAdvertising(
-          () => resolve(),
-          (e) => reject(failure('start')(e)),
-          {
-            manufacturerId: (key[0] ?? 0) | ((key[1] ?? 0) << 8),
-            manufacturerSpecificData: toBase64(data),
-            timeout: 0,
-            connectable: false,
-            includeDeviceName: false,
-            includeTxPowerLevel: false,
-            mode: 'lowLatency',
-            txPowerLevel: 'high',
-            name,
-          },
-        ),
-      );
-      if (mine !== generation) {
-        await stop(le).catch(() => undefined);
-        return;
-      }
-      advertising = true;
+      const run = turn.then(() => (mine === generation ? startNow(le, key, data, mine) : undefined));
+      turn = run.catch(() => undefined);
+      return run;
     },
     async stopAdvertise() {
       generation++;
@@ -119,4 +99,36 @@ export function createDeviceAdvertiser(
       await stop(le);
     },
   };
+
+  async function startNow(le: BluetoothLePeripheral, key: Uint8Array, data: Uint8Array, mine: number) {
+    await ready(le);
+    // One advertisement at a time: the plug-in refuses a second start with "Already started".
+    if (advertising) await stop(le).catch(() => undefined);
+    advertising = false;
+    const name = await new Promise<string>((resolve) => le.getAdapterInfo((i) => resolve(i.name ?? '')));
+    // The start sets the adapter's name; handing back its own name keeps the phone's unchanged.
+    if (name === '') throw new Error("advertiser: the phone's Bluetooth name cannot be read");
+    await new Promise<void>((resolve, reject) =>
+      le.startAdvertising(
+        () => resolve(),
+        (e) => reject(failure('start')(e)),
+        {
+          manufacturerId: (key[0] ?? 0) | ((key[1] ?? 0) << 8),
+          manufacturerSpecificData: toBase64(data),
+          timeout: 0,
+          connectable: false,
+          includeDeviceName: false,
+          includeTxPowerLevel: false,
+          mode: 'lowLatency',
+          txPowerLevel: 'high',
+          name,
+        },
+      ),
+    );
+    if (mine !== generation) {
+      await stop(le).catch(() => undefined);
+      return;
+    }
+    advertising = true;
+  }
 }

@@ -20,6 +20,7 @@ const LOCAL_SIG = 0x04034b50;
 const EOCD_SIZE = 22; // bytes, without the archive comment
 const MAX_COMMENT = 0xffff; // bytes
 const MAX_MANIFEST = 1 << 20; // bytes: a manifest is a few kilobytes; more is no package of ours
+const MAX_DIRECTORY = 16 << 20; // bytes: some 100,000 entries; the end record may claim up to 4 GiB
 const MANIFEST = 'AndroidManifest.xml';
 
 const STORED = 0;
@@ -72,6 +73,7 @@ async function findManifest(file: ByteRanges): Promise<ManifestEntry> {
   const dirOffset = t.u32(eocd + 16);
   if (dirOffset === NO_INDEX || dirOffset + dirSize > file.size)
     throw new ApkError('archive directory out of range');
+  if (dirSize > MAX_DIRECTORY) throw new ApkError('archive directory too large');
   const dir = reader(await file.read(dirOffset, dirSize));
   const found: ManifestEntry[] = [];
   for (let o = 0; o < dirSize;) {
@@ -93,11 +95,40 @@ async function findManifest(file: ByteRanges): Promise<ManifestEntry> {
   return found[0]!;
 }
 
-async function inflate(data: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([data as Uint8Array<ArrayBuffer>])
+/**
+ * Inflates at most `limit` bytes and one chunk more: the entry's size comes from the package itself,
+ * and a small entry may inflate to gigabytes, so the output is counted as it arrives.
+ */
+async function inflate(data: Uint8Array, limit: number): Promise<Uint8Array> {
+  const reader = new Blob([data as Uint8Array<ArrayBuffer>])
     .stream()
-    .pipeThrough(new DecompressionStream('deflate-raw'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+    .pipeThrough(new DecompressionStream('deflate-raw'))
+    .getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch {
+        throw new ApkError('manifest does not inflate');
+      }
+      if (next.done) break;
+      total += next.value.length;
+      if (total > limit) throw new ApkError('manifest inflates past its size');
+      chunks.push(next.value);
+    }
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 async function manifestBytes(file: ByteRanges): Promise<Uint8Array> {
@@ -110,13 +141,8 @@ async function manifestBytes(file: ByteRanges): Promise<Uint8Array> {
   const data = await file.read(start, e.compressed);
   let out: Uint8Array;
   if (e.method === STORED) out = data;
-  else if (e.method === DEFLATED) {
-    try {
-      out = await inflate(data);
-    } catch {
-      throw new ApkError('manifest does not inflate');
-    }
-  } else throw new ApkError(`manifest compressed with method ${e.method}`);
+  else if (e.method === DEFLATED) out = await inflate(data, e.size);
+  else throw new ApkError(`manifest compressed with method ${e.method}`);
   if (out.length !== e.size) throw new ApkError('manifest of the wrong size');
   return out;
 }

@@ -1,5 +1,6 @@
 import { CameraPreview as Plugin } from '@capacitor-community/camera-preview';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { AppLifecycle } from './appLifecycle';
 import type { CameraFacing, CameraPreview } from './cameraPreview';
 
 const POSITION: Record<CameraFacing, string> = { back: 'rear', front: 'front' };
@@ -11,8 +12,8 @@ const ACTIVE = 'camera-preview-active';
 
 /** The preview on the phone, which also hands out single preview frames (for the face capture). */
 export interface DeviceCameraPreview extends CameraPreview {
-  /** The next preview frame as a Base64 JPEG, at the preview's size. */
-  sample(): Promise<string>;
+  /** The next preview frame as a Base64 JPEG (`quality` 0-100), at the preview's size. */
+  sample(quality: number): Promise<string>;
 }
 
 /** The calls of the plug-in this adapter makes. */
@@ -21,20 +22,51 @@ export type CameraPreviewPlugin = Pick<
   'start' | 'stop' | 'flip' | 'capture' | 'captureSample'
 >;
 
+/** Resolves at once while the app is in front, else at its return. */
+export function inFront(
+  lifecycle: Pick<AppLifecycle, 'currentState' | 'onStateChange'> | undefined,
+): Promise<void> {
+  if (lifecycle?.currentState() !== 'paused') return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = lifecycle.onStateChange((s) => {
+      if (s !== 'resumed') return;
+      off();
+      resolve();
+    });
+  });
+}
+
+const STOPPED_WHILE_STARTING = 'camera preview: stopped while starting';
+
 /**
  * The native preview sits behind the web view (`toBack`) at the host's bounds; the page keeps the
  * host transparent. The plug-in lists no cameras, so a missing lens shows as a failed start or flip.
  * A `stop` holds for a start still under way: that preview is stopped as soon as it runs, so a page
  * closed quickly neither leaves the camera on nor the web view transparent.
+ *
+ * The plug-in's start and stop add and remove a fragment, which Android refuses (and the app dies)
+ * once the activity has saved its state, as it has by the time the app hears it went to the
+ * background; its camera is already released then. So starts and stops run one at a time, and one
+ * asked for while the app is away runs at its return.
  */
-export function createDeviceCameraPreview(plugin: CameraPreviewPlugin = Plugin): DeviceCameraPreview {
+export function createDeviceCameraPreview(
+  plugin: CameraPreviewPlugin = Plugin,
+  lifecycle?: Pick<AppLifecycle, 'currentState' | 'onStateChange'>,
+): DeviceCameraPreview {
   let facing: CameraFacing | undefined;
   /** Counts stops; a start that finishes after a later stop undoes itself. */
   let stops = 0;
   let running = false;
-  const startAt = async (host: HTMLElement, f: CameraFacing) => {
+  let starting = 0;
+  let chain: Promise<unknown> = Promise.resolve();
+  const queued = <T>(op: () => Promise<T>): Promise<T> => {
+    const run = chain.then(op, op);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+  const startAt = async (host: HTMLElement, f: CameraFacing, generation: number) => {
+    if (generation !== stops) throw new Error(STOPPED_WHILE_STARTING);
     const r = host.getBoundingClientRect();
-    const generation = stops;
     await plugin.start({
       position: POSITION[f],
       toBack: true,
@@ -44,24 +76,31 @@ export function createDeviceCameraPreview(plugin: CameraPreviewPlugin = Plugin):
       width: Math.round(r.width),
       height: Math.round(r.height),
     });
-    if (generation !== stops) {
-      await plugin.stop().catch(() => undefined);
-      throw new Error('camera preview: stopped while starting');
-    }
+    // The stop asked for meanwhile is queued behind this start and takes it down.
     running = true;
+    if (generation !== stops) throw new Error(STOPPED_WHILE_STARTING);
     facing = f;
     document.documentElement.classList.add(ACTIVE);
     return f;
   };
   return {
-    async start(host, f) {
-      try {
-        return await startAt(host, f);
-      } catch (e) {
-        if (f !== 'back' || (e instanceof Error && e.message.includes('stopped while starting'))) throw e;
-        // A phone without a back lens: its front lens is the camera there is.
-        return startAt(host, 'front');
-      }
+    start(host, f) {
+      const generation = stops;
+      starting++;
+      return queued(async () => {
+        try {
+          await inFront(lifecycle);
+          try {
+            return await startAt(host, f, generation);
+          } catch (e) {
+            if (f !== 'back' || (e instanceof Error && e.message === STOPPED_WHILE_STARTING)) throw e;
+            // A phone without a back lens: its front lens is the camera there is.
+            return await startAt(host, 'front', generation);
+          }
+        } finally {
+          starting--;
+        }
+      });
     },
     async switchFacing() {
       if (facing === undefined) return undefined;
@@ -79,18 +118,23 @@ export function createDeviceCameraPreview(plugin: CameraPreviewPlugin = Plugin):
       await Filesystem.writeFile({ directory: Directory.Cache, path, data: value });
       return path;
     },
-    async sample() {
-      return (await plugin.captureSample({ quality: 85 })).value;
+    async sample(quality) {
+      return (await plugin.captureSample({ quality })).value;
     },
-    async stop() {
+    stop() {
       stops++;
       facing = undefined;
       document.documentElement.classList.remove(ACTIVE);
-      // Stopping a preview that never ran is no failure: the plug-in would reject "camera already stopped".
-      if (!running) return;
-      running = false;
-      // One that the system already ended (the activity went away) rejects the same way.
-      await plugin.stop().catch(() => undefined);
+      const stopped = queued(async () => {
+        // Stopping a preview that never ran is no failure: the plug-in would reject "camera already stopped".
+        if (!running) return;
+        running = false;
+        await inFront(lifecycle);
+        // One that the system already ended (the activity went away) rejects the same way.
+        await plugin.stop().catch(() => undefined);
+      });
+      // A start still under way is taken down once it runs; its caller need not wait for that.
+      return starting > 0 ? Promise.resolve() : stopped;
     },
   };
 }

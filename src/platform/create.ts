@@ -1,4 +1,5 @@
 import { buildPlatforms } from './buildPlatforms';
+import { removeLeftoverPicturesAfterStart } from './leftoverPictures';
 import { inNativeShell } from './nativeShell';
 import type { Platform } from './platform';
 
@@ -9,7 +10,11 @@ import type { Platform } from './platform';
  * this module: the rest of the app reaches its platform through `platform()`.
  */
 export function createPlatform(): Promise<Platform> {
-  if (inNativeShell()) return buildPlatforms.device();
+  if (inNativeShell()) {
+    // Pictures a run that died mid-capture left in the cache go once this start is over.
+    removeLeftoverPicturesAfterStart();
+    return buildPlatforms.device();
+  }
   if (devicePlatformAsked()) return buildPlatforms.deviceInBrowser();
   return buildPlatforms.bench();
 }

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import type { AdSdkChannel } from './adSdk';
 import type { Alipay } from './alipay';
+import type { AppLifecycle } from './appLifecycle';
 import { createDeviceAppLifecycle } from './appLifecycleDevice';
 import type { Permissions } from './permissions';
 import type { BleCentral } from './ble';
@@ -41,7 +42,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
   const tcp = lazyAsyncSeam(async () => (await import('./tcpSocketDevice')).createDeviceTcp(), {
     connect: true,
   });
-  const media = lazyMedia();
+  const media = lazyMedia(lifecycle);
   return {
     kind: 'device',
     clock: systemClock,
@@ -87,7 +88,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
       buildRecord: true,
       androidId: true,
     }),
-    faceCapture: lazyFaceCapture(media),
+    faceCapture: lazyFaceCapture(media, lifecycle),
     webView: lazyWebView(),
     downloader: lazyAsyncSeam(async () => (await import('./downloadDevice')).createDeviceDownloader(), {
       init: true,
@@ -123,10 +124,10 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
       startScan: true,
       getScannedResults: true,
     }),
-    nfc: lazyAsyncSeam(
-      async () => (await import('./nfcDevice')).createDeviceNfc(undefined, undefined, undefined, lifecycle),
-      { startSession: true, stopSession: true },
-    ),
+    nfc: lazyAsyncSeam(async () => (await import('./nfcDevice')).createDeviceNfc(), {
+      startSession: true,
+      stopSession: true,
+    }),
     alipay: lazyAlipay(),
   };
 }
@@ -225,18 +226,19 @@ function lazyAlipay(): Alipay {
 }
 
 /** The face capture's plug-ins are fetched with its first call, as the camera's are. */
-function lazyFaceCapture(media: MediaSeams): FaceCapture {
+function lazyFaceCapture(media: MediaSeams, lifecycle: AppLifecycle): FaceCapture {
   const load = async () => {
     const [{ createDeviceFaceCapture }, plugins] = await Promise.all([
       import('./faceCaptureDevice'),
       import('./faceCapturePlugins'),
     ]);
     return createDeviceFaceCapture({
-      camera: plugins.createPreviewFrameSource(),
+      camera: plugins.createPreviewFrameSource(lifecycle),
       detector: plugins.createMlKitFaceDetector(),
       speaker: plugins.createTtsSpeaker(),
       codec: media.imageCodec,
       clock: systemClock,
+      lifecycle,
       ui: faceCaptureUi,
     });
   };
@@ -247,8 +249,8 @@ function lazyFaceCapture(media: MediaSeams): FaceCapture {
  * The camera, scanner, picture and WeChat seams, whose plug-ins the first screen never uses: their
  * adapters are fetched with the first call.
  */
-function lazyMedia(): MediaSeams {
-  const media = sharedUntilFailure(async () => (await import('./mediaDevice')).createDeviceMedia());
+function lazyMedia(lifecycle: AppLifecycle): MediaSeams {
+  const media = sharedUntilFailure(async () => (await import('./mediaDevice')).createDeviceMedia(lifecycle));
   const part =
     <K extends keyof MediaSeams>(k: K): (() => Promise<MediaSeams[K]>) =>
     async () =>

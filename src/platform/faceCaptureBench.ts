@@ -1,3 +1,4 @@
+import { FACE_PHOTO_JPEG_BASE64 } from '../../sim/fixtures/facePhoto';
 import type { FaceCapture, FaceCaptureConfig, FaceCaptureResult } from './faceCapture';
 
 export interface BenchFaceCapture extends FaceCapture {
@@ -8,10 +9,17 @@ export interface BenchFaceCapture extends FaceCapture {
   leavesApp: boolean;
 }
 
-/** A recorder with scripted answers; by default it captures a tiny face picture. */
+/**
+ * A recorder with scripted answers; by default it captures the bench's small face picture (a real
+ * JPEG, so a profile photo taken with it shows a picture).
+ */
 export function createBenchFaceCapture(): BenchFaceCapture {
   let prepareError: string | undefined;
-  let result: FaceCaptureResult | undefined = { fullImage: 'RlVMTA==', croppedImage: 'RkFDRQ==', error: '' };
+  let result: FaceCaptureResult | undefined = {
+    fullImage: FACE_PHOTO_JPEG_BASE64,
+    croppedImage: FACE_PHOTO_JPEG_BASE64,
+    error: '',
+  };
   const self: BenchFaceCapture = {
     // The bench stands in for a native capture screen, which sends the app to the background.
     leavesApp: true,

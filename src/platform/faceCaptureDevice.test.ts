@@ -1,17 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromBase64, toBase64 } from '../lib/base64';
-import type { Clock } from './clock';
+import type { AppLifecycleState } from './appLifecycle';
+import { systemClock } from './clock';
 import type { FaceCaptureConfig, FacePrompt } from './faceCapture';
-import { CAPTURE_MS, createDeviceFaceCapture, jpegSize } from './faceCaptureDevice';
+import { CAPTURE_MS, createDeviceFaceCapture, jpegSize, SAMPLING } from './faceCaptureDevice';
 import type { SeenFace } from './faceLiveness';
 
-// The camera, the detector and the voice are scripted: they have no bench. Each sampled frame is a
+// The camera, the detector, the voice and the app's comings and goings are scripted: they have no
+// bench; time is a fake clock. Each sampled frame is a
 // JPEG header of a 480 × 640 preview followed by the sample's number, by which the detector
 // answers from the script.
 
 const W = 480;
 const H = 640;
-const SAMPLE_MS = 250; // a little above what the phone's preview and detector manage
+const SAMPLE_MS = 250; // ms; a little above what the phone's preview and detector manage
 
 const config: FaceCaptureConfig = {
   liveness: ['blink'],
@@ -58,44 +60,111 @@ const SHUT = face(0);
 const TWO = [...OPEN, { bounds: { left: 0, top: 0, right: 150, bottom: 200 } }];
 const SMALL = [{ bounds: { left: 220, top: 300, right: 260, bottom: 350 }, leftEyeOpen: 1, rightEyeOpen: 1 }];
 
+/** Where the app leaves, by sample number; then it comes back `back` ms later (never without). */
+interface Away {
+  at: number;
+  /**
+   * "sample": that sample is never answered (the plug-in drops its callback at the pause);
+   * "detect": its detection answers only long after; "refused": the plug-in refuses that sample
+   * ("Camera is not running") before the app is told it left.
+   */
+  during: 'sample' | 'detect' | 'refused';
+  back?: number;
+}
+
 interface Scripted {
   /** Faces per sample; the last entry repeats. */
   samples: SeenFace[][];
   startFails?: boolean;
   /** The user leaves after this many samples. */
   leaveAfter?: number;
+  away?: Away;
 }
 
+/** ms from the pause of the activity to the app hearing it went to the background */
+const HEARD_MS = 300;
+
 function rig(s: Scripted) {
-  let t = 0;
-  const clock = { now: () => t } as Clock;
   const shown: string[] = [];
   const spoken: string[] = [];
   const log: string[] = [];
   const encoded: { width: number; height: number }[] = [];
+  /** What the camera and the app did, in order. */
+  const events: string[] = [];
   let samples = 0;
   let cameraOn = false;
+  let state: AppLifecycleState | undefined = 'resumed';
+  const listeners = new Set<(s: AppLifecycleState) => void>();
+  const move = (to: AppLifecycleState) => {
+    state = to;
+    events.push(to);
+    for (const l of [...listeners]) l(to);
+  };
+  /** The camera is the system's while the app is away: the preview's stop waits for the return. */
+  const inFront = () =>
+    new Promise<void>((resolve) => {
+      if (state !== 'paused') return resolve();
+      const l = (to: AppLifecycleState) => {
+        if (to !== 'resumed') return;
+        listeners.delete(l);
+        resolve();
+      };
+      listeners.add(l);
+    });
+  const leaveApp = (a: Away) => {
+    setTimeout(() => {
+      move('paused');
+      if (a.back !== undefined) setTimeout(() => move('resumed'), a.back);
+    }, HEARD_MS);
+  };
   let leave: () => void = () => {};
   const closed = new Promise<void>((r) => (leave = r));
   let screenClosed = false;
   const capture = createDeviceFaceCapture({
-    clock,
+    clock: systemClock,
+    lifecycle: {
+      currentState: () => state,
+      onStateChange: (l) => {
+        listeners.add(l);
+        return () => void listeners.delete(l);
+      },
+    },
     camera: {
       available: () => true,
       start: async () => {
         if (s.startFails) throw new Error('Camera permission denied');
+        events.push('start');
         cameraOn = true;
       },
-      sample: async () => {
-        t += SAMPLE_MS;
-        if (samples === s.leaveAfter) leave();
-        return frame(samples++);
+      sample: (quality) => {
+        expect(quality).toBe(SAMPLING.quality);
+        const n = samples++;
+        events.push(`sample ${n}`);
+        if (n === s.leaveAfter) leave();
+        if (s.away?.at === n && s.away.during !== 'detect') {
+          leaveApp(s.away);
+          return s.away.during === 'sample'
+            ? new Promise<string>(() => {})
+            : Promise.reject(new Error('Camera is not running'));
+        }
+        return new Promise((r) => setTimeout(() => r(frame(n)), SAMPLE_MS));
       },
-      stop: async () => void (cameraOn = false),
+      stop: async () => {
+        events.push('stop');
+        await inFront();
+        cameraOn = false;
+      },
     },
     detector: {
       available: () => true,
-      detect: async (jpeg) => s.samples[Math.min(sampleNumber(jpeg), s.samples.length - 1)] ?? [],
+      detect: (jpeg, minFaceSize) => {
+        expect(minFaceSize).toBe(SAMPLING.minFaceSize);
+        const n = sampleNumber(jpeg);
+        const faces = s.samples[Math.min(n, s.samples.length - 1)] ?? [];
+        if (s.away?.at !== n || s.away.during !== 'detect') return Promise.resolve(faces);
+        leaveApp(s.away);
+        return new Promise((r) => setTimeout(() => r(faces), 10_000));
+      },
     },
     speaker: { speak: async (text) => void spoken.push(text), stop: async () => undefined },
     codec: {
@@ -123,19 +192,50 @@ function rig(s: Scripted) {
       log: (line) => void log.push(line),
     }),
   });
+  /** Runs one capture on the fake clock to its end and a minute past it. */
+  const run = async () => {
+    const began = Date.now();
+    let settled: number | undefined;
+    const result = capture.capture(config).finally(() => (settled = Date.now() - began));
+    await vi.advanceTimersByTimeAsync(CAPTURE_MS + 60_000);
+    return { result: await result, settledMs: settled! };
+  };
   return {
     capture,
+    run,
     shown,
     spoken,
     log,
     encoded,
+    events,
     state: () => ({ cameraOn, screenClosed, samples }),
   };
 }
 
 const fails = (p: FacePrompt) => ({ fullImage: '', croppedImage: '', error: `<${p}>` });
 
+/** The samples asked for while the app was away; the camera is started again before any after. */
+function samplesWhileAway(events: string[]): string[] {
+  const seen: string[] = [];
+  let away = false;
+  let restarted = true;
+  for (const e of events) {
+    if (e === 'paused') [away, restarted] = [true, false];
+    else if (e === 'resumed') away = false;
+    else if (e === 'start') restarted = true;
+    else if (e.startsWith('sample') && (away || !restarted)) seen.push(e);
+  }
+  return seen;
+}
+
 describe('the phone face capture', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each<[string, Scripted, ReturnType<typeof fails> | undefined]>([
     ['no face', { samples: [[]] }, fails('noFace')],
     ['two faces', { samples: [TWO] }, fails('oneFace')],
@@ -150,26 +250,61 @@ describe('the phone face capture', () => {
     ['a camera that does not start', { samples: [OPEN], startFails: true }, fails('cameraFailed')],
   ])('%s ends without a picture', async (_c, script, expected) => {
     const r = rig(script);
-    expect(await r.capture.capture(config)).toEqual(expected);
+    const { result, settledMs } = await r.run();
+    expect(result).toEqual(expected);
+    expect(settledMs).toBeLessThanOrEqual(CAPTURE_MS);
     expect(r.state()).toMatchObject({ cameraOn: false, screenClosed: true });
-    if (expected?.error === '<noFace>') expect(r.state().samples).toBe(CAPTURE_MS / SAMPLE_MS + 1);
+    if (expected?.error === '<noFace>') expect(r.state().samples).toBe(CAPTURE_MS / SAMPLE_MS);
   });
 
   it('keeps the open-eyed frame after a slow blink and cuts the face out at 480 × 640', async () => {
     const r = rig({ samples: [[], SMALL, OPEN, face(0.5), SHUT, face(0.5), SHUT, OPEN] });
-    const result = await r.capture.capture(config);
+    const { result } = await r.run();
     expect(result).toEqual({ fullImage: frame(7), croppedImage: '/9j/2Q==', error: '' });
     expect(r.encoded).toEqual([{ width: 480, height: 640 }]);
     // Each prompt once, shown and spoken, in the order the user met them.
     expect(r.shown).toEqual(['<align>', '<closer>', '<blink>']);
     expect(r.spoken).toEqual(r.shown);
-    expect(r.log).toEqual(['blink after 8 samples in 2000 ms (4.0/s)']);
+    expect(r.log).toEqual([
+      `blink after 8 samples: 4.0/s at quality ${SAMPLING.quality}, min face ${SAMPLING.minFaceSize} (250 ms to sample, 0 ms to detect)`,
+    ]);
     expect(r.state()).toMatchObject({ cameraOn: false, screenClosed: true });
   });
 
   it('a blink begun by one face is not finished by another', async () => {
     const r = rig({ samples: [OPEN, SHUT, SHUT, TWO, OPEN] });
-    expect(await r.capture.capture(config)).toEqual(fails('noBlink'));
+    expect((await r.run()).result).toEqual(fails('noBlink'));
+  });
+
+  // The preview plug-in releases the camera when the activity pauses and drops the sample it was
+  // asked for; the app hears of it a little later, and may stay away past the capture's limit.
+  const BLINK = [OPEN, OPEN, OPEN, OPEN, OPEN, SHUT, SHUT, OPEN];
+  it.each<[string, Scripted, ReturnType<typeof fails> | string, number]>([
+    ['during a sample', { samples: BLINK, away: { at: 2, during: 'sample', back: 2000 } }, frame(7), 2],
+    ['during a detection', { samples: BLINK, away: { at: 2, during: 'detect', back: 2000 } }, frame(7), 2],
+    ['between samples', { samples: BLINK, away: { at: 2, during: 'refused', back: 2000 } }, frame(7), 2],
+    [
+      'after the first half of a blink',
+      { samples: [OPEN, SHUT, SHUT, OPEN], away: { at: 3, during: 'sample', back: 1000 } },
+      fails('noBlink'),
+      2,
+    ],
+    [
+      'for longer than the capture may take',
+      { samples: BLINK, away: { at: 2, during: 'sample', back: 60_000 } },
+      fails('noBlink'),
+      1,
+    ],
+  ])('the app leaving %s and coming back', async (_c, script, expected, starts) => {
+    const r = rig(script);
+    const { result, settledMs } = await r.run();
+    expect(typeof expected === 'string' ? result?.fullImage : result).toEqual(expected);
+    expect(settledMs).toBeLessThanOrEqual(CAPTURE_MS);
+    // The camera was let go while away and taken up again only on return.
+    expect(r.events.indexOf('stop')).toBeGreaterThan(r.events.indexOf('paused'));
+    expect(r.events.filter((e) => e === 'start')).toHaveLength(starts);
+    expect(samplesWhileAway(r.events)).toEqual([]);
+    expect(r.state()).toMatchObject({ cameraOn: false, screenClosed: true });
   });
 
   it.each([

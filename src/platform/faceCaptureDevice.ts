@@ -1,5 +1,6 @@
 import { fromBase64, toBase64 } from '../lib/base64';
 import { errorText } from '../lib/errorText';
+import type { AppLifecycle } from './appLifecycle';
 import type { Clock } from './clock';
 import type {
   FaceCapture,
@@ -16,16 +17,16 @@ import type { ImageCodec, RasterImage } from './imageCodec';
 export interface FaceFrameSource {
   available(): boolean;
   start(host: HTMLElement): Promise<void>;
-  /** The next preview frame as a Base64 JPEG. */
-  sample(): Promise<string>;
+  /** The next preview frame as a Base64 JPEG of `quality` (0-100). */
+  sample(quality: number): Promise<string>;
   stop(): Promise<void>;
 }
 
 /** The on-device face detector with eye classification. */
 export interface FaceDetector {
   available(): boolean;
-  /** The faces in a Base64 JPEG, boxes in its pixels. */
-  detect(jpeg: string): Promise<SeenFace[]>;
+  /** The faces in a Base64 JPEG at least `minFaceSize` of its width wide, boxes in its pixels. */
+  detect(jpeg: string, minFaceSize: number): Promise<SeenFace[]>;
 }
 
 export interface Speaker {
@@ -34,18 +35,107 @@ export interface Speaker {
   stop(): Promise<void>;
 }
 
+/** How frames are sampled and read; each capture logs the rate they gave. */
+export interface SampleSettings {
+  /** JPEG quality of a sampled frame (0-100); the face picture is cut from the frame kept. */
+  quality: number;
+  /** The narrowest face the detector looks for, as a share of the frame's width. */
+  minFaceSize: number;
+}
+
+/**
+ * A frame is compressed on the phone's UI thread and crosses the bridge twice as Base64, so a
+ * smaller one is sampled more often (the detector needs no fine detail; the face picture is cut
+ * from it at 480 × 640). A face under 0.3 of the frame's width is asked to come closer
+ * (faceLiveness.ts), so the detector need not look for much smaller ones: the smaller the face it
+ * looks for, the longer it takes. The phone's log gives the rate these reach.
+ */
+export const SAMPLING: SampleSettings = { quality: 60, minFaceSize: 0.2 };
+
 export interface DeviceFaceCaptureDeps {
   camera: FaceFrameSource;
   detector: FaceDetector;
   speaker: Speaker;
   codec: Pick<ImageCodec, 'decode' | 'encodeJpeg'>;
   clock: Clock;
+  /** While the app is away the system has the camera: a capture pauses and takes it up on return. */
+  lifecycle: Pick<AppLifecycle, 'currentState' | 'onStateChange'>;
   ui: () => FaceCaptureUi | undefined;
+  sampling?: SampleSettings;
 }
 
-/** ms a capture may take from the first frame to the blink; then it fails with what it lacked */
+/** ms a capture may take from its screen's opening to the blink; then it fails with what it lacked */
 export const CAPTURE_MS = 20_000;
+/**
+ * ms a refused sample waits for the app's departure to be heard: the plug-in refuses samples as
+ * soon as the activity pauses, a little before the app is told it went to the background.
+ */
+export const REFUSED_SAMPLE_MS = 2_000;
 const CROP_QUALITY = 90;
+
+const INTERRUPTED = Symbol('interrupted');
+
+/** What can end a wait of the capture before the call it waits for answers. */
+interface CaptureWatch {
+  readonly closed: boolean;
+  readonly timeUp: boolean;
+  readonly away: boolean;
+  /** Counts what ended waits so far: a wait begun at `since` ends at once if it has grown. */
+  readonly events: number;
+  /** Counts the app's departures and returns: frames on either side of one are no sequence. */
+  readonly moves: number;
+  /** `work`'s answer, or INTERRUPTED when the screen closes, the time runs out or the app leaves or comes back first. */
+  race<T>(work: Promise<T>, since: number): Promise<T | typeof INTERRUPTED>;
+  end(): void;
+}
+
+function watchCapture(
+  screen: FaceCaptureScreen,
+  lifecycle: DeviceFaceCaptureDeps['lifecycle'],
+  clock: Clock,
+): CaptureWatch {
+  let wake: (() => void) | undefined;
+  const w = {
+    closed: false,
+    timeUp: false,
+    away: lifecycle.currentState() === 'paused',
+    events: 0,
+    moves: 0,
+    race: <T>(work: Promise<T>, since: number) =>
+      new Promise<T | typeof INTERRUPTED>((resolve, reject) => {
+        if (w.events !== since) return resolve(INTERRUPTED);
+        wake = () => resolve(INTERRUPTED);
+        // An abandoned call's late answer or failure lands on a settled promise and goes nowhere.
+        work.then(resolve, reject);
+      }),
+    end() {
+      clock.clearTimeout(timer);
+      off();
+    },
+  };
+  const interrupt = () => {
+    w.events++;
+    const woken = wake;
+    wake = undefined;
+    woken?.();
+  };
+  const timer = clock.setTimeout(() => {
+    w.timeUp = true;
+    interrupt();
+  }, CAPTURE_MS);
+  void screen.closed.then(() => {
+    w.closed = true;
+    interrupt();
+  });
+  // A return counts even without a departure heard: the plug-in drops a pending sample whenever
+  // the activity pauses, which it may do without the app going to the background.
+  const off = lifecycle.onStateChange((s) => {
+    w.away = s === 'paused';
+    w.moves++;
+    interrupt();
+  });
+  return w;
+}
 
 /** Width and height from a JPEG's frame header; undefined when the bytes carry none. */
 export function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
@@ -77,9 +167,14 @@ function crop(image: RasterImage, r: { x: number; y: number; width: number; heig
  * on-device detector reading each sampled frame, and a blink of one live face before a picture
  * is kept. Prompts are shown and, when asked for, spoken (a phone may have no voice for the
  * language, so the text on screen is the one that counts).
+ *
+ * Every wait races the time left, the screen's closing and the app's leaving or return, so a call
+ * the plug-in never answers cannot hold a capture: when the app leaves, the capture gives the
+ * camera up, and it starts it again on return with the time left.
  */
 export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCapture {
   const { camera, detector, speaker, codec, clock } = deps;
+  const sampling = deps.sampling ?? SAMPLING;
 
   async function faceCut(jpeg: string, face: SeenFace, config: FaceCaptureConfig): Promise<string> {
     const image = await codec.decode(fromBase64(jpeg));
@@ -93,7 +188,7 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
     screen: FaceCaptureScreen,
     ui: FaceCaptureUi,
     config: FaceCaptureConfig,
-    isClosed: () => boolean,
+    w: CaptureWatch,
   ): Promise<FaceCaptureResult | undefined> {
     const fail = (p: FacePrompt): FaceCaptureResult => ({
       fullImage: '',
@@ -108,43 +203,89 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
       screen.show(text);
       if (config.voicePrompts) void speaker.speak(text, ui.language()).catch(() => undefined);
     };
-    try {
-      await camera.start(screen.host);
-    } catch (e) {
-      ui.log(`camera start failed: ${errorText(e)}`);
-      return isClosed() ? undefined : fail('cameraFailed');
-    }
+    const stats = { samples: 0, sampleMs: 0, detectMs: 0 };
+    const report = (end: string) => {
+      const { samples, sampleMs, detectMs } = stats;
+      if (samples === 0) return;
+      const each = (ms: number) => Math.round(ms / samples);
+      const rate = ((samples * 1000) / Math.max(sampleMs + detectMs, 1)).toFixed(1);
+      ui.log(
+        `${end} after ${samples} samples: ${rate}/s at quality ${sampling.quality}, min face ` +
+          `${sampling.minFaceSize} (${each(sampleMs)} ms to sample, ${each(detectMs)} ms to detect)`,
+      );
+    };
+    const pause = (ms: number) => new Promise<void>((r) => clock.setTimeout(r, ms));
+
     const tracker = new BlinkTracker();
-    const started = clock.now();
-    let samples = 0;
-    say('align');
+    let moves = w.moves;
+    let live = false;
     try {
-      while (!isClosed()) {
-        if (clock.now() - started > CAPTURE_MS) {
+      for (;;) {
+        const since = w.events;
+        if (w.closed) {
+          report('left');
+          return undefined;
+        }
+        if (w.timeUp) {
           const why = tracker.failure();
           say(why);
+          report(why);
           return fail(why);
         }
-        const jpeg = await camera.sample();
+        if (w.moves !== moves) {
+          moves = w.moves;
+          tracker.startOver();
+        }
+        if (w.away) {
+          // The plug-in has released the camera already; its view goes at the app's return.
+          if (live) void camera.stop().catch(() => undefined);
+          live = false;
+          await w.race(new Promise(() => {}), since);
+          continue;
+        }
+        if (!live) {
+          try {
+            if ((await w.race(camera.start(screen.host), since)) === INTERRUPTED) {
+              // The start goes on without us; the preview takes it down once it has run.
+              void camera.stop().catch(() => undefined);
+              continue;
+            }
+          } catch (e) {
+            ui.log(`camera start failed: ${errorText(e)}`);
+            return w.closed ? undefined : fail('cameraFailed');
+          }
+          live = true;
+          said = undefined;
+          say('align');
+          continue;
+        }
+        const sampledAt = clock.now();
+        let jpeg: string | typeof INTERRUPTED;
+        try {
+          jpeg = await w.race(camera.sample(sampling.quality), since);
+        } catch (e) {
+          if ((await w.race(pause(REFUSED_SAMPLE_MS), since)) === INTERRUPTED) continue;
+          throw e;
+        }
+        if (jpeg === INTERRUPTED) continue;
         const size = jpegSize(fromBase64(jpeg));
-        const faces = size ? await detector.detect(jpeg) : [];
-        samples++;
-        if (isClosed()) break;
+        const detectedAt = clock.now();
+        const faces = size ? await w.race(detector.detect(jpeg, sampling.minFaceSize), since) : [];
+        if (faces === INTERRUPTED) continue;
+        stats.samples++;
+        stats.sampleMs += detectedAt - sampledAt;
+        stats.detectMs += clock.now() - detectedAt;
         const view = size ? viewFrame(faces, size.width, size.height) : ({ kind: 'none' } as const);
         const [only] = faces;
         if (tracker.next(view, clock.now()) && only) {
-          const ms = clock.now() - started;
-          ui.log(
-            `blink after ${samples} samples in ${ms} ms (${((samples * 1000) / Math.max(ms, 1)).toFixed(1)}/s)`,
-          );
+          report('blink');
           return { fullImage: jpeg, croppedImage: await faceCut(jpeg, only, config), error: '' };
         }
         say(tracker.prompt());
       }
-      return undefined;
     } catch (e) {
       ui.log(`capture failed: ${errorText(e)}`);
-      return isClosed() ? undefined : fail('failed');
+      return w.closed ? undefined : fail('failed');
     }
   }
 
@@ -159,12 +300,14 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
       const ui = deps.ui();
       if (!ui) return { fullImage: '', croppedImage: '', error: 'face capture: no capture screen' };
       const screen = await ui.open();
-      let closed = false;
-      void screen.closed.then(() => (closed = true));
+      const watch = watchCapture(screen, deps.lifecycle, clock);
       try {
-        return await run(screen, ui, config, () => closed);
+        return await run(screen, ui, config, watch);
       } finally {
-        await Promise.allSettled([camera.stop(), speaker.stop()]);
+        watch.end();
+        const released = Promise.allSettled([camera.stop(), speaker.stop()]);
+        // While the app is away the camera's view can only go at its return: the capture ends now.
+        if (!watch.away) await released;
         screen.close();
       }
     },

@@ -86,6 +86,15 @@ export class BlinkTracker {
     }
   }
 
+  /**
+   * Frames on either side of a gap (the camera let go while the app was away) are no sequence: a
+   * blink starts over, and what was seen before still tells why a capture failed.
+   */
+  startOver(): void {
+    this.phase = 'waitOpen';
+    this.closedSamples = 0;
+  }
+
   /** What the screen asks for now. */
   prompt(): FacePrompt {
     switch (this.last.kind) {

@@ -1,3 +1,4 @@
+import type { AppLifecycle } from './appLifecycle';
 import { createDeviceCamera } from './cameraDevice';
 import { createDeviceCameraPreview } from './cameraPreviewDevice';
 import { createDeviceGallery } from './galleryDevice';
@@ -7,10 +8,10 @@ import type { MediaSeams } from './media';
 import { createDeviceScanner } from './scannerDevice';
 import { createDeviceWechatShare } from './wechatShareDevice';
 
-export function createDeviceMedia(): MediaSeams {
+export function createDeviceMedia(lifecycle?: AppLifecycle): MediaSeams {
   return {
     camera: createDeviceCamera(),
-    cameraPreview: createDeviceCameraPreview(),
+    cameraPreview: createDeviceCameraPreview(undefined, lifecycle),
     scanner: createDeviceScanner(),
     haptics: createDeviceHaptics(),
     imageCodec: createDeviceImageCodec(),

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bytes, hex } from '../../sim/cards/simCards';
-import type { AppLifecycleState } from './appLifecycle';
 import type { NfcError, NfcTag } from './nfc';
 import { createDeviceNfc, type CordovaNfc, type NfcTechPlugin } from './nfcDevice';
 
@@ -44,13 +43,7 @@ function rig() {
     mifareReadBlock: async () => ({ data: 'ab'.repeat(16) }),
     mifareWriteBlock: async () => Promise.reject(new Error('Tag was lost.')),
   };
-  const lifecycle = new Set<(s: AppLifecycleState) => void>();
-  const nfc = createDeviceNfc(capgo as never, tech, () => reader, {
-    onStateChange: (l) => {
-      lifecycle.add(l);
-      return () => void lifecycle.delete(l);
-    },
-  });
+  const nfc = createDeviceNfc(capgo as never, tech, () => reader);
   const tags: NfcTag[] = [];
   const errors: NfcError[] = [];
   return {
@@ -60,7 +53,6 @@ function rig() {
     errors,
     start: () => nfc.startSession({ onTag: (t) => void tags.push(t), onError: (e) => void errors.push(e) }),
     present: (t: { id?: number[]; techTypes?: string[] }) => onTag?.(t),
-    resume: () => lifecycle.forEach((l) => l('resumed')),
     answerWith: (f: () => Promise<ArrayBuffer>) => (answer = f),
   };
 }
@@ -108,17 +100,19 @@ describe('device NFC reader', () => {
     await expect(r.tags[0]!.nfcB!.transceive(bytes('050000'))).rejects.toMatchObject({ code: 'tag_lost' });
   });
 
-  it('stops reading before it lets go, takes reader mode up again on a return, and hears nothing after', async () => {
+  it('stops reading before it lets go, and hears nothing after', async () => {
     const r = rig();
     await r.start();
-    r.resume();
-    expect(r.calls).toEqual(['capgo stopScanning', 'readerMode 83', 'readerMode 83']);
     await r.nfc.stopSession();
-    expect(r.calls.slice(3)).toEqual(['disableReaderMode', 'close', 'capgo listener removed']);
+    expect(r.calls).toEqual([
+      'capgo stopScanning',
+      'readerMode 83',
+      'disableReaderMode',
+      'close',
+      'capgo listener removed',
+    ]);
     r.present({ id: [5], techTypes: ['android.nfc.tech.NfcB'] });
-    r.resume();
     expect(r.tags).toEqual([]);
-    expect(r.calls).toHaveLength(6);
   });
 
   it('refuses a session where the reader plug-in or NFC is missing', async () => {

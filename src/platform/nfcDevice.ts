@@ -1,6 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
 import { CapacitorNfc, type CapacitorNfcPlugin } from '@capgo/capacitor-nfc';
-import type { AppLifecycle } from './appLifecycle';
 import {
   NfcError,
   type MifareClassicTag,
@@ -118,14 +117,14 @@ function nfcBView(reader: CordovaNfc, id: Uint8Array, current: () => boolean): N
  * The phone's NFC reader. Tags are discovered by the Cordova NFC plug-in's reader mode, which also
  * opens NFC-B tags for raw exchanges; `@capgo/capacitor-nfc` (NDEF only, and it keeps the tags it
  * discovers to itself) gives the adapter's state and is kept from reading meanwhile, so one plug-in
- * at a time holds the reader. Android ends reader mode whenever the app leaves the front, so a
- * running session takes it up again on each return.
+ * at a time holds the reader. Reader mode is turned on once a session: Android turns it off while
+ * the app is away and on again at its return by itself (a second start would find the card held
+ * during the return twice, and the first read would end as a lost card).
  */
 export function createDeviceNfc(
   nfc: Pick<CapacitorNfcPlugin, 'getStatus' | 'stopScanning' | 'addListener'> = CapacitorNfc,
   tech: NfcTechPlugin = registerPlugin<NfcTechPlugin>('TavroNfcTech'),
   reader: () => CordovaNfc | undefined = () => (globalThis as { NfcPlugin?: CordovaNfc }).NfcPlugin,
-  lifecycle?: Pick<AppLifecycle, 'onStateChange'>,
 ): NfcReader {
   let running: { stop: () => Promise<void> } | undefined;
   /** Counts discovered tags: an NFC-B view works only while its tag is the last one. */
@@ -162,30 +161,24 @@ export function createDeviceNfc(
       if (status === 'NO_NFC' || status === 'NFC_DISABLED') throw new NfcError('unavailable', status);
       await nfc.stopScanning().catch(() => undefined);
       const handleTag = onTag(h);
-      const enable = () =>
-        le.readerMode(
-          READER_NFC_A | READER_NFC_B | READER_SKIP_NDEF_CHECK,
-          (t) => void handleTag(t),
-          (e) => h.onError?.(nfcError(e)),
-        );
       const state = await nfc.addListener('nfcStateChange', (e) => {
         if (!e.enabled) h.onError?.(new NfcError('unavailable', e.status));
-      });
-      const offLifecycle = lifecycle?.onStateChange((s) => {
-        if (s === 'resumed') enable();
       });
       running = {
         // The reader goes quiet before anything else is let go, so no tag of this session reaches
         // the next one.
         stop: async () => {
-          offLifecycle?.();
           await new Promise<void>((resolve) => le.disableReaderMode(resolve, () => resolve()));
           tagCount++;
           await le.close().catch(() => undefined);
           await state.remove();
         },
       };
-      enable();
+      le.readerMode(
+        READER_NFC_A | READER_NFC_B | READER_SKIP_NDEF_CHECK,
+        (t) => void handleTag(t),
+        (e) => h.onError?.(nfcError(e)),
+      );
     },
     stopSession: stop,
   };

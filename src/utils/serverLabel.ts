@@ -32,13 +32,21 @@ export function isBuiltInServerName(name: string): boolean {
 }
 
 /**
+ * Characters that draw nothing: every default-ignorable code point (format characters, variation
+ * selectors, the Hangul fillers, the combining grapheme joiner) and the blank Braille pattern, which
+ * is a symbol by its category but shows as a space.
+ */
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/**
  * The form in which a typed or scanned name is held against the built-in server's names: compatibility
- * forms folded (full-width letters), invisible format characters dropped, trimmed, case folded.
+ * forms folded (full-width letters), invisible characters dropped, trimmed, case folded. Letters of
+ * another script that merely look alike stay what they are.
  */
 function foldServerName(name: string): string {
   return name
     .normalize('NFKC')
-    .replace(/\p{Cf}/gu, '')
+    .replace(INVISIBLE, '')
     .trim()
     .toUpperCase()
     .toLowerCase();

@@ -151,12 +151,11 @@ export class UserUtils {
   }
 
   /**
-   * Whether a session is stored: "is_login" with an account and its key material. A phone restored
-   * from a backup may carry the plain flag and account without the key material, which never leaves
-   * the phone's keystore; no request can be made with that, so it counts as signed out.
+   * Whether a session is stored: "is_login" with a signed-in account. The key material "uid" is no
+   * part of it: a sign-in answer without one stores "" and the client then works in its salt mode.
    */
   hasSession(): boolean {
-    return bool('is_login') === true && this.getUserId() !== '' && (text('uid') ?? '') !== '';
+    return bool('is_login') === true && this.getUserId() !== '';
   }
 
   /** Ends the session; with goLogin, the sign-in page replaces every page once this event is handled. */

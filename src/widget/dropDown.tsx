@@ -14,10 +14,20 @@ export interface DropDownProps {
   trailing?: (item: DropItem) => ReactNode;
   label?: string;
   testId?: string;
+  /** The closed drop-down shows its value in at most two lines, then an ellipsis, instead of shrinking it. */
+  clampValue?: boolean;
 }
 
 /** A filter drop-down without underline: the chosen entry's value, and the entries in a list below. */
-export function DropDown({ items, selected, onChanged, trailing, label, testId }: DropDownProps) {
+export function DropDown({
+  items,
+  selected,
+  onChanged,
+  trailing,
+  label,
+  testId,
+  clampValue = false,
+}: DropDownProps) {
   const [open, setOpen] = useState(false);
   const choose = (item: DropItem) => {
     dropFocus();
@@ -38,7 +48,13 @@ export function DropDown({ items, selected, onChanged, trailing, label, testId }
         }}
       >
         {/* The closed drop-down has a narrow cell: its value wraps and shrinks rather than being cut. */}
-        <FitText className="drop-down-value" text={selected.value} />
+        {clampValue ? (
+          <span className="drop-down-value drop-down-text" data-testid="drop-down-value">
+            {selected.value}
+          </span>
+        ) : (
+          <FitText className="drop-down-value" text={selected.value} />
+        )}
         {trailing?.(selected)}
         <ChevronDown size={16} className="drop-down-arrow" />
       </button>

@@ -22,7 +22,6 @@ import { AuthLimitRow } from '../lock/widget/authLimitRow';
 import { authCheck } from '../lock/widget/lockDialogs';
 import type { FingerPrintAuth } from './fingerPrintAuth';
 import { FingerPrintAuthListViewModel } from './fingerPrintAuthListViewModel';
-import { usePullToRefresh } from '../../widget/pullToRefresh';
 
 export interface FingerListDeps {
   open(page: string, args: Record<string, unknown>, replace?: boolean): Promise<unknown>;
@@ -158,7 +157,6 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
     );
   };
 
-  const pull = usePullToRefresh(() => void vm.getAuthFingerPrintList('', true));
   const manages = managesCredentialGrants(lock.ownerType);
   return (
     <div className="auth-page" data-testid="finger-auth-list-page">
@@ -173,7 +171,7 @@ export function FingerPrintAuthListPage({ lock, deps = defaultDeps }: { lock: Lo
         }
       />
       <AuthTitleWidget lock={lock} tip={recoveryAuthTip()} />
-      <div className="auth-body" {...pull}>
+      <div className="auth-body">
         <BaseWidget viewModel={vm} builder={body} onSuccess={onSuccess} />
       </div>
       {manages && <MyButton text={tr('add_auth_txt')} onPressed={add} />}

@@ -10,18 +10,19 @@ describe('home banner carousel', () => {
     SPUtil().setBool('adFlag', false);
   });
 
-  it('a banner whose picture cannot load shows a built-in banner; the others keep theirs', () => {
-    SPUtil().setStringList('bannerList', ['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png']);
-    render(<HomePageSwiper />);
-    const pictures = () => screen.getByTestId('home-swiper').querySelectorAll('img');
-    expect([...pictures()].map((i) => i.dataset.asset)).toEqual([
+  it('a banner whose picture cannot load, or whose address is refused, is an empty page; the others keep theirs', () => {
+    SPUtil().setStringList('bannerList', [
       'http://127.0.0.1:9/a.png',
       'http://127.0.0.1:9/b.png',
+      'javascript:alert(1)',
     ]);
-    fireEvent.error(pictures()[1]!);
-    expect([...pictures()].map((i) => i.dataset.asset)).toEqual([
-      'http://127.0.0.1:9/a.png',
-      'assets/images/banner02.png',
-    ]);
+    render(<HomePageSwiper />);
+    const slides = () => [...screen.getByTestId('home-swiper').querySelectorAll('.home-swiper-slide')];
+    const shown = () => slides().map((s) => s.querySelector('img')?.getAttribute('src') ?? '');
+    expect(shown()).toEqual(['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/b.png', '']);
+    fireEvent.error(slides()[1]!.querySelector('img')!);
+    expect(shown()).toEqual(['http://127.0.0.1:9/a.png', '', '']);
+    // The dots only mark the page shown.
+    expect(screen.getByTestId('home-swiper').querySelectorAll('button')).toHaveLength(0);
   });
 });

@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { useTextDirection } from '../../base/appLocale';
 import { Constant } from '../../base/constant';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { servicePictureAddress } from '../../utils/serviceUrl';
 import { SPUtil } from '../../utils/spUtil';
+import { userUtils } from '../../utils/userUtils';
 import { assetSrc, getImgPath } from '../lock/widget/lockWidget';
 import { homeAdHook } from './homeAdBridge';
 import './home.css';
@@ -28,17 +30,17 @@ export function readAdHeight(text: string): number {
 
 const BUILT_IN = ['banner01', 'banner02', 'banner03'];
 
-/** The built-in banner shown in place of page `i` when its picture cannot be loaded. */
-export function fallbackBanner(i: number): string {
-  return getImgPath(BUILT_IN[i % BUILT_IN.length]!);
-}
-
-/** What each page of the carousel shows. */
+/**
+ * What each page of the carousel shows. A stored banner's address is the service's (a path is
+ * taken from the service's address); one that is not a web address gives an empty page ("").
+ */
 export function swiperPages(
   showBanners: boolean,
   banners: readonly string[],
+  base: string,
 ): { kind: 'url' | 'asset' | 'advert'; src: string }[] {
-  if (showBanners && banners.length > 0) return banners.map((src) => ({ kind: 'url' as const, src }));
+  if (showBanners && banners.length > 0)
+    return banners.map((b) => ({ kind: 'url' as const, src: servicePictureAddress(b, base) ?? '' }));
   if (showBanners) return BUILT_IN.map((n) => ({ kind: 'asset' as const, src: getImgPath(n) }));
   return [0, 1, 2].map(() => ({ kind: 'advert' as const, src: '' }));
 }
@@ -49,7 +51,7 @@ export function HomePageSwiper() {
   const [showBanners, setShowBanners] = useState(() => !Constant.showAd());
   const [adHeight, setAdHeight] = useState(0);
   const [selected, setSelected] = useState(0);
-  // Pages whose picture failed to load show a built-in banner instead of a broken image.
+  // A page whose picture failed to load stays empty rather than showing a broken image.
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const direction = useTextDirection();
   const [viewport, api] = useEmblaCarousel({ loop: true, duration: 30, direction });
@@ -81,7 +83,7 @@ export function HomePageSwiper() {
     };
   }, [api]);
 
-  const pages = swiperPages(showBanners, banners);
+  const pages = swiperPages(showBanners, banners, userUtils().getUrl());
   const ratio = globalThis.devicePixelRatio || 1;
   return (
     <div className="home-swiper" data-testid="home-swiper" data-pages={pages.length}>
@@ -91,6 +93,7 @@ export function HomePageSwiper() {
             <div
               key={i}
               className="home-swiper-slide"
+              // A tap on the advert asks for it again; a tap on a banner does nothing.
               onClick={() => p.kind === 'advert' && homeAdHook.get().getNativeAdMethod()}
             >
               {p.kind === 'advert' ? (
@@ -99,34 +102,27 @@ export function HomePageSwiper() {
                   data-ad-key="home"
                   style={{ height: advertHeight(adHeight, ratio) }}
                 />
-              ) : p.kind === 'url' && !failed.has(i) ? (
-                <img
-                  alt=""
-                  src={p.src}
-                  data-asset={p.src}
-                  onError={() => setFailed((f) => new Set(f).add(i))}
-                />
+              ) : p.kind === 'url' ? (
+                p.src !== '' &&
+                !failed.has(i) && (
+                  <img
+                    alt=""
+                    src={p.src}
+                    data-src={p.src}
+                    onError={() => setFailed((f) => new Set(f).add(i))}
+                  />
+                )
               ) : (
-                <img
-                  alt=""
-                  src={assetSrc(p.kind === 'url' ? fallbackBanner(i) : p.src)}
-                  data-asset={p.kind === 'url' ? fallbackBanner(i) : p.src}
-                />
+                <img alt="" src={assetSrc(p.src)} data-asset={p.src} />
               )}
             </div>
           ))}
         </div>
       </div>
-      <div className="home-swiper-dots">
+      {/* The dots mark the page shown; they take no tap. */}
+      <div className="home-swiper-dots" aria-hidden="true">
         {pages.map((_, i) => (
-          <button
-            key={i}
-            type="button"
-            className="home-swiper-dot"
-            aria-label={`${i + 1}`}
-            aria-current={i === selected}
-            onClick={() => api?.scrollTo(i)}
-          />
+          <span key={i} className="home-swiper-dot" data-current={i === selected} />
         ))}
       </div>
     </div>

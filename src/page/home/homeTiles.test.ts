@@ -62,13 +62,30 @@ describe('carousel', () => {
   });
 
   it('pages: stored banners, else the three built-in ones, else three advert pages', () => {
-    expect(swiperPages(true, ['http://x/1.png']).map((p) => p.kind)).toEqual(['url']);
-    expect(swiperPages(true, []).map((p) => p.src)).toEqual([
+    const base = 'http://127.0.0.1:8123';
+    // A path is the service's; what is not a web address gives an empty page.
+    expect(
+      swiperPages(
+        true,
+        ['http://x/1.png', '/banners/1.png', 'javascript:alert(1)', 'http://0x7f.1/a.png'],
+        base,
+      ),
+    ).toEqual([
+      { kind: 'url', src: 'http://x/1.png' },
+      { kind: 'url', src: 'http://127.0.0.1:8123/banners/1.png' },
+      { kind: 'url', src: '' },
+      { kind: 'url', src: '' },
+    ]);
+    expect(swiperPages(true, [], base).map((p) => p.src)).toEqual([
       'assets/images/banner01.png',
       'assets/images/banner02.png',
       'assets/images/banner03.png',
     ]);
-    expect(swiperPages(false, ['http://x/1.png']).map((p) => p.kind)).toEqual(['advert', 'advert', 'advert']);
+    expect(swiperPages(false, ['http://x/1.png'], base).map((p) => p.kind)).toEqual([
+      'advert',
+      'advert',
+      'advert',
+    ]);
   });
 });
 

@@ -51,7 +51,7 @@ export class OneTapOpening {
       for (const lock of locks) {
         if (plainMac(lock.mac) !== mac) continue;
         if (this.deps.checkLockOpen(lock, online) && !this.candidates.includes(lock))
-          this.candidates.push(lock);
+          Constant.openLocks = [...this.candidates, lock];
       }
     }
     const elapsed = this.deps.now() - Constant.oneTapStart;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../base/navigator';
+import { Constant } from '../../base/constant';
+import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { setLockActions } from './list/lockActions';
@@ -203,5 +205,19 @@ describe('LockPage with a thousand devices', () => {
     });
     await flush();
     expect(rows().map((r) => r.getAttribute('data-lock-id'))).toEqual(['1000']);
+  });
+});
+
+describe('LockPage after a reset', () => {
+  it('offers the sync once, from the list in front, while a list below it is alive too', async () => {
+    act(() => void appNavigator.clearTo(() => <LockPage actionType="lock_open" />));
+    await open('read_reset');
+    Constant.resetLockMac = lockUtil.lockList[0]!.mac!;
+    act(() => EventBusUtil.fire(new MsgEvent('device_reset_suc')));
+    await flush();
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'sync_data_txt' }));
+    await flush();
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(0);
   });
 });

@@ -3,7 +3,8 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { afterFrame } from '../../base/afterFrame';
 import { BleWidget, type BleWidgetState } from './widget/bleStateFrame';
 import { Constant } from '../../base/constant';
-import { appNavigator } from '../../base/navigator';
+import { appNavigator, type AppRoute } from '../../base/navigator';
+import { useRoute } from '../../base/routeContext';
 import { sharedSessionControl } from '../../ble/sessionPort';
 import { EventBusUtil, LockEvent, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
@@ -79,6 +80,20 @@ function showResetSyncDialog(lock: Lock): void {
   });
 }
 
+/** The device lists alive now, in the order they were drawn; each knows its route. */
+const liveLists: { route: AppRoute | undefined }[] = [];
+
+/**
+ * The list the user is on: the one in the highest route of the stack (of two in one route, the one
+ * drawn last). A reset's sync offer comes from it alone, not once from every list below it.
+ */
+function isListInFront(list: { route: AppRoute | undefined }): boolean {
+  const depth = (l: { route: AppRoute | undefined }) => (l.route ? appNavigator.routes.indexOf(l.route) : -1);
+  let front: { route: AppRoute | undefined } | undefined;
+  for (const l of liveLists) if (!front || depth(l) >= depth(front)) front = l;
+  return front === list;
+}
+
 export interface LockPageProps {
   actionType: string;
   title?: string;
@@ -118,8 +133,11 @@ export function LockPage({
   // Every page starts unfiltered, also the notice pages whose first tab is a type.
   const [deviceType, setDeviceType] = useState('');
 
+  const route = useRoute();
   useEffect(() => {
     viewModel.initViewModel();
+    const me = { route };
+    liveLists.push(me);
     let subs: { cancel(): void }[] = [];
     const cancelFrame = { done: false };
     afterFrame(() => {
@@ -134,7 +152,7 @@ export function LockPage({
             if (!vm.isLoading) void vm.getLockList();
           } else if (Constant.equalLocal(e.text, 'device_reset_suc')) {
             const lock = lockUtil.getLockByMac(Constant.resetLockMac);
-            if (lock && !Constant.isCarLock(lock)) showResetSyncDialog(lock);
+            if (lock && !Constant.isCarLock(lock) && isListInFront(me)) showResetSyncDialog(lock);
           } else if (Constant.equalLocal(e.text, 'management_return_suc')) {
             void vm.getLockList();
           } else if (Constant.equalLocal(e.text, 'select_all')) {
@@ -148,8 +166,9 @@ export function LockPage({
     return () => {
       cancelFrame.done = true;
       for (const s of subs) s.cancel();
+      liveLists.splice(liveLists.indexOf(me), 1);
     };
-  }, [viewModel]);
+  }, [viewModel, route]);
 
   // A page that comes back into full view reloads when a page above it changed the list.
   const bodyRef = useRef<HTMLDivElement>(null);

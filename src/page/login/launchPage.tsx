@@ -4,7 +4,6 @@ import { useTextDirection } from '../../base/appLocale';
 import { appNavigator } from '../../base/navigator';
 import { TabNavigator } from '../../base/tabNavigator';
 import { SPUtil } from '../../utils/spUtil';
-import { userUtils } from '../../utils/userUtils';
 import { tr } from '../../utils/translate';
 import { ActionBtn } from '../../widget/dialogBtn';
 import { LoginPage } from './loginPage';
@@ -25,7 +24,8 @@ export function introPicture(name: string): string {
 export function finishIntro(): void {
   const sp = SPUtil();
   sp.setBool('is_launch', false);
-  const isLogin = userUtils().hasSession();
+  // Only the flag: with no stored user id the button still opens the main tabs.
+  const isLogin = sp.getBool('is_login') === true;
   setTimeout(() => {
     if (isLogin) void appNavigator.clearTo(() => <TabNavigator index={0} />, { name: 'tabs' });
     else void appNavigator.clearTo(() => <LoginPage />, { name: 'login' });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { benchAccount } from '../../../sim/fixtures';
+import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { resetBenchServices } from '../../../sim/service/benchServices';
 import '../../../sim/service/signInHandlers';
 import { wireApp } from '../../appWiring';
@@ -10,6 +10,9 @@ import { installBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { MePage } from './mePage';
+import { Lock } from '../lock/model/lock';
+import { lockUtil } from '../lock/utils/lockUtil';
+import { EventBusUtil, LockEvent } from '../../utils/eventBusUtil';
 import { withServiceBench } from '../../../sim/service/serviceBench';
 import { renderAppFrame } from '../../test/appFrame';
 
@@ -50,6 +53,14 @@ describe('the me tab on the bench', () => {
     expect(screen.queryByTestId('me-org')).toBeNull();
     expect(screen.getByTestId('me-org-switch')).toBeTruthy();
     expect(screen.queryByTestId('me-section-org_manager')).toBeNull();
+  });
+
+  it('the devices figure follows the list when it arrives after the tab was built', async () => {
+    await loaded();
+    expect(figure('sid_tab_device_txt')).toBe('0');
+    await act(() => lockUtil.storeToDb([Lock.fromJson(benchLocks[0]!.json)]));
+    act(() => EventBusUtil.fire(new LockEvent()));
+    await waitFor(() => expect(figure('sid_tab_device_txt')).toBe('1'));
   });
 
   it('the switcher stores the organisation chosen and the header follows it', async () => {

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { useStore } from 'zustand';
 import { isDarkTheme, themeStore } from '../../base/appTheme';
 import { Constant } from '../../base/constant';
 import type { OrgList } from '../../common/orgListRes';
 import { NOTICE_LIST_PAGE } from '../../mqtt/notificationUtil';
 import { platform } from '../../platform';
+import { EventBusUtil, LockEvent } from '../../utils/eventBusUtil';
 import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { SPUtil } from '../../utils/spUtil';
@@ -47,6 +48,13 @@ export function MePage() {
   const dark = useStore(themeStore, isDarkTheme);
 
   const initCard = () => setSuperAdmin(isSuperAdmin());
+
+  // The devices figure counts the list as it is at each build: a new list rebuilds the tab.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = EventBusUtil.listen(LockEvent, () => rebuild());
+    return () => sub.cancel();
+  }, []);
 
   useEffect(() => {
     vm.initViewModel();

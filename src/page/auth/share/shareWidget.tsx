@@ -22,6 +22,7 @@ import { CircleTimeWidget, type CircleTimeWidgetHandle } from '../widget/circleT
 import { SystemContactPicker } from '../widget/systemContactPicker';
 import { planShare, shareRows } from './sharePlans';
 import { ShareViewModel } from './shareViewModel';
+import '../grant.css';
 
 const TAG = 'ShareWidget';
 

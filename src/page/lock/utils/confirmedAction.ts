@@ -7,7 +7,7 @@ import { EncodeUtil } from '../../../utils/encodeUtil';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { Log } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
-import { tr } from '../../../utils/translate';
+import { tr, translator } from '../../../utils/translate';
 import { userUtils } from '../../../utils/userUtils';
 import { AlertDialog, closeDialog, showAppDialog, showChoiceDialog } from '../../../widget/alertDialog';
 import { AppLoadingDialog } from '../../../widget/appLoading';
@@ -41,6 +41,10 @@ export function erasingRoleAllowed(actionKey: string, lock: Pick<Lock, 'ownerTyp
 export interface ConfirmClient {
   post(path: string, params: Record<string, string>): Promise<Record<string, unknown>>;
 }
+
+/** The service refuses a password in Chinese whatever the phone's language; either text counts. */
+const isRefusedPassword = (text: string) =>
+  Constant.equalLocal(text, 'account_pwd_error') || text === translator().defaultText('account_pwd_error');
 
 const errText = (e: unknown) => (e instanceof Error && e.message ? e.message : tr('network_connect_error'));
 const toast = (t: string) => void AppToast.showToast(t);
@@ -229,7 +233,7 @@ export class ConfirmedAction {
     } catch (e) {
       AppLoadingDialog.dismiss();
       const text = errText(e);
-      toast(Constant.equalLocal(text, 'account_pwd_error') ? tr('pwd_error') : text);
+      toast(isRefusedPassword(text) ? tr('pwd_error') : text);
     }
   }
 

@@ -24,16 +24,19 @@ function Row({
   value,
   badge,
   testId,
+  wrap = false,
 }: {
   label: string;
   value: string;
   badge?: boolean;
   testId?: string;
+  /** The value wraps onto more lines instead of being cut to one. */
+  wrap?: boolean;
 }) {
   return (
     <div className="detail-row" data-testid={testId}>
       {/* The value keeps its own direction (a date stays in reading order in right-to-left text). */}
-      <span className="detail-ellipsis">
+      <span className={wrap ? 'detail-wrap' : 'detail-ellipsis'}>
         {`${tr(label)}：`}
         <bdi>{value}</bdi>
       </span>
@@ -154,7 +157,10 @@ export function LockDetailWidget({ lock, isDetail, viewModel: vm, reload }: Lock
             </div>
           </div>
           {typeText !== '' && <Row label="device_type" value={typeText} />}
-          {attributeText !== '' && <Row label="device_attribute" value={attributeText} />}
+          {attributeText !== '' && (
+            // Every credential is read, down to the last ("Card").
+            <Row label="device_attribute" value={attributeText} testId="device-attribute" wrap />
+          )}
           <Row label="device_hard_ver" value={getVer(detail.hdVer ?? '')} />
           {shownVer(detail.lockVer) && (
             <Row

@@ -163,7 +163,7 @@ export function UserInfoPage({ viewOnly }: { viewOnly: boolean }) {
             onTap={() => push(() => <AccountBindPage email value={email} />)}
           >
             <span className="account-value">
-              {email}
+              <EmailText email={email} />
               {arrow}
             </span>
           </AccountRow>
@@ -224,5 +224,21 @@ export function UserInfoPage({ viewOnly }: { viewOnly: boolean }) {
       <AppBar title={tr('user_info')} onBack={() => close()} />
       <BaseWidget viewModel={vm} builder={build} />
     </div>
+  );
+}
+
+/**
+ * An e-mail address read left to right in every language; a narrow row breaks it after the "@",
+ * never inside the name or the domain.
+ */
+function EmailText({ email }: { email: string }) {
+  const at = email.indexOf('@');
+  if (at < 0) return <bdi className="account-email">{email}</bdi>;
+  return (
+    <bdi className="account-email" dir="ltr" data-testid="user-email">
+      <span>{email.slice(0, at + 1)}</span>
+      <wbr />
+      <span>{email.slice(at + 1)}</span>
+    </bdi>
   );
 }

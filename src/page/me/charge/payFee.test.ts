@@ -87,6 +87,23 @@ describe('fee recomputation', () => {
     expect(quoteFor(contract({ chargingStart: null }), -1, '2').endDate).toBe('');
   });
 
+  it.each([[''], ['not a date'], [null]])(
+    'without a start date (%j) typed days are held to the last showable date counted from today',
+    (start) => {
+      const noStart = contract({ chargingStart: start, serviceUnitPrice: 2 });
+      const today = new Date(2024, 1, 27);
+      // 2024-02-27 plus 2913116 days is 9999-12-31, the last day the field can show.
+      expect(quoteFor(noStart, -1, '2913116', today)).toEqual({
+        daysText: '2913116',
+        endDate: '',
+        total: '5826232.00',
+      });
+      expect(quoteFor(noStart, -1, '2913117', today).total).toBe('0.00');
+      expect(quoteFor(noStart, -1, '99999999', today).total).toBe('0.00');
+      expect(quoteFor(noStart, -1, '1', today).total).toBe('2.00');
+    },
+  );
+
   it.each([
     [200, '200'],
     [99.5, '99.5'],

@@ -76,8 +76,16 @@ export interface FeeQuote {
   total: string;
 }
 
-/** Recomputes the fee page for the current choice and days field. */
-export function quoteFor(product: ServiceProduct | null, selected: number, daysText: string): FeeQuote {
+/**
+ * Recomputes the fee page for the current choice and days field. Typed days end within the last
+ * showable date counted from the charging start, or from `today` when the start is no date.
+ */
+export function quoteFor(
+  product: ServiceProduct | null,
+  selected: number,
+  daysText: string,
+  today: Date = new Date(),
+): FeeQuote {
   const start = product?.chargingStart ?? '';
   const pack: Sales | undefined = selected >= 0 ? product?.sales?.[selected] : undefined;
   if (pack) {
@@ -85,9 +93,10 @@ export function quoteFor(product: ServiceProduct | null, selected: number, daysT
     return { daysText: String(days), endDate: endDateOf(start, days), total: moneyText(pack.amount ?? 0) };
   }
   const typed = pricedDays(daysText);
-  const from = startDateOf(start);
-  // A count whose end date cannot be shown buys nothing, as a count that does not parse.
-  const days = from && !endOf(from, typed) ? 0 : typed;
+  // A count whose end date cannot be shown buys nothing, as a count that does not parse; without a
+  // start date the end is not shown, yet the count is held to the same limit from today.
+  const from = startDateOf(start) ?? today;
+  const days = endOf(from, typed) ? typed : 0;
   return {
     daysText,
     endDate: endDateOf(start, days),

@@ -275,7 +275,7 @@ describe('the service-fee page over the bench', () => {
     expect(toasts).toEqual(['«input_days»', '«input_days»', '«input_days»']);
     await act(async () => fireEvent.change(days, { target: { value: '007' } }));
     expect(screen.getByTestId('fee-total').textContent).toBe('¥ 3.50');
-    expect((document.querySelector('input[name=endDate]') as HTMLInputElement).value).toBe('2026-06-08');
+    expect((document.querySelector('input[name=endDate]') as HTMLInputElement).value).toBe('2028-01-08');
     await act(async () => fireEvent.click(screen.getByTestId('fee-pay')));
     await screen.findByTestId('pay-page');
     await tapPay();

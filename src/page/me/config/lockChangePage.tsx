@@ -91,7 +91,7 @@ export function LockChangePage({ mac: oldMac }: { mac: string }) {
                 {oldMac}
               </span>
             </div>
-            <div className="account-row">
+            <div className="account-row lock-change-new">
               <span>{tr('new_device_mac')}</span>
               <TextInput
                 name="newMac"

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { appNavigator } from '../../../base/navigator';
+import { servicePictureAddress } from '../../../utils/serviceUrl';
 import { tr } from '../../../utils/translate';
+import { userUtils } from '../../../utils/userUtils';
 import { BaseWidget } from '../../../widget/baseWidget';
 import { dropFocus } from '../../../widget/dropFocus';
 import type { FeedBack } from './feedBackModels';
@@ -52,7 +54,14 @@ function FeedBackItem({ item }: { item: FeedBack }) {
       <div className="sr-item-half">
         <span>{item.typeTxt ?? ''}</span>
         <span>{`${item.content ?? ''} `}</span>
-        {(item.fileUrl ?? '') !== '' && <img className="sr-feedback-picture" src={item.fileUrl!} alt="" />}
+        {(item.fileUrl ?? '') !== '' && (
+          // A refused address shows as a picture that failed to load.
+          <img
+            className="sr-feedback-picture"
+            src={servicePictureAddress(item.fileUrl, userUtils().getUrl())}
+            alt=""
+          />
+        )}
       </div>
       <div className="sr-item-half sr-item-side">
         <bdi>{item.publishDate ?? ''}</bdi>

@@ -35,6 +35,21 @@ async function fillAndSend(content: string) {
 }
 
 describe('the feedback pages over the bench', () => {
+  it.each([
+    ['a service path', '/banners/2.png', /^http:\/\/127\.0\.0\.1:\d+\/banners\/2\.png$/],
+    ['a numeric shorthand host', 'http://0x7f.1/shot.png', null],
+    ['another scheme', 'javascript:alert(1)', null],
+  ])("a report's picture at %s is shown only when its address passes the check", async (_, fileUrl, src) => {
+    serviceRequestControl.feedback[0]!.row.fileUrl = fileUrl;
+    void appNavigator.clearTo(() => <FeedBackPage />);
+    render(<NavigatorView navigator={appNavigator} />);
+    await vi.waitFor(() => expect(count()).toBe(2));
+    const picture = screen.getAllByTestId('feedback-item')[0]!.querySelector('img')!;
+    // A refused address leaves the picture's place, as one that failed to load.
+    if (src === null) expect(picture.getAttribute('src')).toBeNull();
+    else expect(picture.getAttribute('src')).toMatch(src);
+  });
+
   it('a report with a picture goes as standard Base64 and the list shows it after the form closes', async () => {
     await openForm();
     await click(screen.getByTestId('image-pick-tile'));

@@ -1,5 +1,7 @@
 import { appNavigator } from '../../../base/navigator';
+import { servicePictureAddress } from '../../../utils/serviceUrl';
 import { tr } from '../../../utils/translate';
+import { userUtils } from '../../../utils/userUtils';
 import { MyButton } from '../../../widget/dialogBtn';
 import { dropFocus } from '../../../widget/dropFocus';
 import { ltrEnd, LtrText } from '../../../widget/ltrText';
@@ -42,7 +44,8 @@ export function RepairItem({ repair: r, viewModel }: { repair: Repair; viewModel
         {urls.length > 0 && (
           <div className="sr-strip" data-testid="repair-pictures">
             {urls.map((u, i) => (
-              <img key={i} src={u} alt="" />
+              // A refused address shows as a picture that failed to load.
+              <img key={i} src={servicePictureAddress(u, userUtils().getUrl())} alt="" />
             ))}
           </div>
         )}

@@ -43,6 +43,24 @@ const form = (o: Partial<RepairFormState> = {}): RepairFormState => ({
   ...o,
 });
 
+describe('a repair request shown', () => {
+  it('shows each picture from a checked address; a refused one stays a picture that did not load', async () => {
+    const r = repair({
+      detailUrl: '/files/a.png,https://cdn.example/b.png,http://2130706433/c.png,file:///d.png,',
+    });
+    render(<RepairItem repair={r} viewModel={new RepairViewModel()} />);
+    const sources = [...screen.getByTestId('repair-pictures').querySelectorAll('img')].map((i) =>
+      i.getAttribute('src'),
+    );
+    expect(sources).toEqual([
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\/a\.png$/),
+      'https://cdn.example/b.png',
+      null,
+      null,
+    ]);
+  });
+});
+
 describe('repair requests: the pure rules', () => {
   it.each([
     ['a,b,', ['a', 'b']],

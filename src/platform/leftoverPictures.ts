@@ -1,0 +1,56 @@
+/**
+ * The camera preview's captures ("preview_*.jpg", with the reduced copies "compressed_preview_*.jpg"
+ * made for the upload) and the face detector's frame ("face_sample.jpg") are pictures of a person or
+ * an identity card in the phone's cache. Each is deleted once it has been used, on every path but the
+ * process's death; so each start of the app on the phone deletes any that a previous run left.
+ */
+
+import type { CacheFolder } from './cacheFolder';
+
+export type { CacheFolder } from './cacheFolder';
+
+const FACE_SAMPLE = 'face_sample.jpg';
+const PREVIEW = /^(?:compressed_)?preview_[^/\\]*\.jpg$/;
+
+/** Whether a cache file is one of those pictures. */
+export function isCapturedPicture(name: string): boolean {
+  return name === FACE_SAMPLE || PREVIEW.test(name);
+}
+
+/**
+ * Deletes the pictures written before `startedAt`, so a capture this run has begun keeps its file.
+ * Answers the names it deleted; never fails (a file it cannot delete waits for the next start).
+ */
+export async function removeLeftoverPictures(cache: CacheFolder, startedAt: number): Promise<string[]> {
+  let files: readonly { name: string; mtime: number }[];
+  try {
+    files = await cache.list();
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const f of files) {
+    if (!isCapturedPicture(f.name) || !(f.mtime < startedAt)) continue;
+    try {
+      await cache.remove(f.name);
+      removed.push(f.name);
+    } catch {
+      // left for the next start
+    }
+  }
+  return removed;
+}
+
+/**
+ * On the phone: the clean-up once start-up is over (the first idle moment), with the file-system
+ * plug-in fetched then, so the first screen waits for neither.
+ */
+export function removeLeftoverPicturesAfterStart(startedAt = Date.now()): void {
+  const run = () =>
+    void import('./leftoverPicturesDevice')
+      .then((m) => removeLeftoverPictures(m.deviceCacheFolder(), startedAt))
+      .catch(() => undefined);
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 10_000 });
+  else setTimeout(run, 1_000);
+}
