@@ -25,8 +25,11 @@ import { SMOKE, rounds } from './rounds';
 // - firstStart: before the privacy notice is agreed, to the sign-in page under it;
 // - signedOut: agreed earlier and signed out, to the sign-in page;
 // - signedIn: to the main tab with its lock list;
-// for the bench build and the release build (what a phone runs), each road beside the floor: a bare
-// React page that draws the same sign-in form (bench/floor/), built and served the same way. An
+// for the bench build and the release build (what a phone runs), each road beside its floor, a bare
+// React page built and served the same way (bench/floor/): the same sign-in form for the first two;
+// for the signed-in road the same main tab (tab bar, centre button, banner, message row and the four
+// stored shortcuts), its shortcuts read with sql.js from the SQLite file that build stored, in the
+// same store, and for reference from four JSON rows without an engine. An
 // absolute time on a shared machine swings with its load; the ratio of runs that alternate the app
 // and the floor in one process does far less.
 // Each run has a context of its own (nothing cached; only what the road stores is seeded); the first
@@ -40,6 +43,7 @@ type Road = (typeof ALL_ROADS)[number];
 const only = (v: string | undefined) => (v ? v.split(',') : undefined);
 const ROADS = ALL_ROADS.filter((r) => only(process.env.ROADS)?.includes(r) ?? true);
 type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
+type Which = 'app' | 'floor' | 'json';
 
 interface Target {
   url: string;
@@ -64,6 +68,8 @@ interface Run {
 }
 
 const LOGIN = '[data-testid=login-page]';
+// Where each build keeps its SQLite file in the browser (src/platform/sqliteBench.ts).
+const SQLITE_STORES = { bench: 'tavro-bench-sqlite', release: 'tavro-device-sqlite' } as const;
 // The main tab with its list: a home shortcut's tile (the add tile is drawn without the list).
 const MAIN_LIST = '[data-testid=home-page] [data-testid=home-tile]';
 
@@ -136,26 +142,35 @@ async function signedInStorage(
   return storage;
 }
 
+/** What `storage` holds for the origin of `from`, moved to the origin of `to`: the floor reads the app's files. */
+function storageFor(storage: Storage, from: string, to: string): Storage {
+  const origin = new URL(from).origin;
+  return {
+    cookies: [],
+    origins: storage.origins
+      .filter((o) => o.origin === origin)
+      .map((o) => ({ ...o, origin: new URL(to).origin })),
+  };
+}
+
 const bench = await startAllBench(Number(process.env.BENCH_PORT ?? '') || 0);
 process.env.VITE_BENCH_URL = bench.url;
 // The main tab's list: four home shortcuts of the bench account (the app asks by its account).
-homeLockControl.byUser.set(
-  benchAccount.account,
-  benchLocks.slice(0, 4).map((l, i) => {
-    const text = (k: string) => String(l.json[k] ?? '');
-    return {
-      lockId: l.lockId,
-      shortName: text('lockName'),
-      position: String(i),
-      type: 1,
-      lockType: text('lockType'),
-      deviceMode: text('deviceMode'),
-      commMode: text('commMode'),
-      lockAttribute: text('lockAttribute'),
-      battery: text('battery'),
-    };
-  }),
-);
+const SHORTCUTS = benchLocks.slice(0, 4).map((l, i) => {
+  const text = (k: string) => String(l.json[k] ?? '');
+  return {
+    lockId: l.lockId,
+    shortName: text('lockName'),
+    position: String(i),
+    type: 1,
+    lockType: text('lockType'),
+    deviceMode: text('deviceMode'),
+    commMode: text('commMode'),
+    lockAttribute: text('lockAttribute'),
+    battery: text('battery'),
+  };
+});
+homeLockControl.byUser.set(benchAccount.account, SHORTCUTS);
 const dirs: string[] = [];
 const served: Served[] = [];
 let browser: Browser | undefined;
@@ -165,13 +180,22 @@ try {
     dirs.push(d);
     return d;
   };
-  const [benchDir, releaseDir, floorDir] = [await dir('bench'), await dir('release'), await dir('floor')];
+  const [benchDir, releaseDir, floorDir, mainFloorDir] = [
+    await dir('bench'),
+    await dir('release'),
+    await dir('floor'),
+    await dir('floor-main'),
+  ];
   const wanted = only(process.env.BUILDS);
   if (!wanted || wanted.includes('bench')) await buildApp(benchDir);
   if (!wanted || wanted.includes('release')) await buildApp(releaseDir, { release: true });
   await buildFloor(floorDir);
-  const [benchApp, releaseApp, floor] = await Promise.all([benchDir, releaseDir, floorDir].map(serveBuild));
-  served.push(benchApp!, releaseApp!, floor!);
+  await buildFloor(mainFloorDir, true, 'signedIn');
+  const [benchApp, releaseApp, floor, mainFloor] = await Promise.all(
+    [benchDir, releaseDir, floorDir, mainFloorDir].map(serveBuild),
+  );
+  served.push(benchApp!, releaseApp!, floor!, mainFloor!);
+  const mainFloorUrl = `${mainFloor!.url}signedIn.html`;
   browser = await launchBrowser();
   const b = browser;
 
@@ -181,50 +205,78 @@ try {
     release: { url: `${releaseApp!.url}?platform=device`, prefix: 'CapacitorStorage.' },
   };
   type Build = keyof typeof builds;
-  const targetsOf = async (name: Build): Promise<Record<Road, Target>> => {
+  const signInFloor: Target = { url: floor!.url, seed: {}, shown: LOGIN };
+  // For reference: the same main tab over four JSON rows, without an engine.
+  const jsonFloor: Target = {
+    url: `${mainFloorUrl}?rows=json`,
+    seed: { 'floor.homeLocks': JSON.stringify(SHORTCUTS) },
+    shown: MAIN_LIST,
+  };
+  interface Targets {
+    road: Record<Road, Target>;
+    floor: Record<Road, Target>;
+  }
+  const targetsOf = async (name: Build): Promise<Targets> => {
     const { url, prefix } = builds[name];
     const launched = { [`${prefix}is_launch`]: 'false' };
     const agreed = { ...launched, [`${prefix}is_agree`]: 'true' };
+    const storage = ROADS.includes('signedIn') ? await signedInStorage(b, url, agreed) : undefined;
+    const stored = `?store=${SQLITE_STORES[name]}&user=${encodeURIComponent(benchAccount.account)}`;
     return {
-      firstStart: { url, seed: launched, shown: LOGIN },
-      signedOut: { url, seed: agreed, shown: LOGIN },
-      signedIn: {
-        url,
-        seed: {},
-        storage: ROADS.includes('signedIn') ? await signedInStorage(b, url, agreed) : undefined,
-        shown: MAIN_LIST,
-        phone: benchStore.phoneMacs.get(benchAccount.userId),
+      road: {
+        firstStart: { url, seed: launched, shown: LOGIN },
+        signedOut: { url, seed: agreed, shown: LOGIN },
+        signedIn: {
+          url,
+          seed: {},
+          storage,
+          shown: MAIN_LIST,
+          phone: benchStore.phoneMacs.get(benchAccount.userId),
+        },
+      },
+      floor: {
+        firstStart: signInFloor,
+        signedOut: signInFloor,
+        signedIn: {
+          url: `${mainFloorUrl}${stored}`,
+          seed: {},
+          storage: storage && storageFor(storage, url, mainFloorUrl),
+          shown: MAIN_LIST,
+        },
       },
     };
   };
   const names = (Object.keys(builds) as Build[]).filter((n) => wanted?.includes(n) ?? true);
-  const targets = {} as Record<Build, Record<Road, Target>>;
+  const targets = {} as Record<Build, Targets>;
   for (const n of names) targets[n] = await targetsOf(n);
-  const floorTarget: Target = { url: floor!.url, seed: {}, shown: LOGIN };
 
   const runs = Object.fromEntries(
     names.map((n) => [
       n,
-      Object.fromEntries(ROADS.map((r) => [r, { app: [] as Run[], floor: [] as Run[] }])),
+      Object.fromEntries(ROADS.map((r) => [r, { app: [] as Run[], floor: [] as Run[], json: [] as Run[] }])),
     ]),
-  ) as Record<Build, Record<Road, { app: Run[]; floor: Run[] }>>;
+  ) as Record<Build, Record<Road, Record<Which, Run[]>>>;
   const errors: string[] = [];
   for (let i = SMOKE ? 0 : -1; i < RUNS; i++) {
     for (const n of names)
       for (const road of ROADS) {
         // App and floor alternate, and which goes first alternates too, so that neither always runs
-        // on the heels of the other.
-        const pair = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
-        for (const which of pair) {
-          const r = await coldStart(b, which === 'app' ? targets[n][road] : floorTarget, errors);
+        // on the heels of the other; the signed-in road's reference floor takes its turn among them.
+        const order: Which[] = road === 'signedIn' ? ['app', 'floor', 'json'] : ['app', 'floor'];
+        const turn = (i + 1) % order.length;
+        for (const which of [...order.slice(turn), ...order.slice(0, turn)]) {
+          const target =
+            which === 'app' ? targets[n].road[road] : which === 'floor' ? targets[n].floor[road] : jsonFloor;
+          const r = await coldStart(b, target, errors);
           if (i >= 0) runs[n][road][which].push(r);
         }
       }
   }
   const figures = (n: Build, road: Road) => {
-    const { app, floor: fl } = runs[n][road];
+    const { app, floor: fl, json } = runs[n][road];
     const appMs = median(app.map((r) => r.t));
     const floorMs = median(fl.map((r) => r.t));
+    const jsonMs = json.length > 0 ? median(json.map((r) => r.t)) : undefined;
     return {
       appMs: round1(appMs),
       floorMs: round1(floorMs),
@@ -234,6 +286,10 @@ try {
       scriptEvalMs: round1(median(app.map((r) => r.scriptMs))),
       scriptBytes: median(app.map((r) => r.bytes)),
       floorScriptBytes: median(fl.map((r) => r.bytes)),
+      // The main tab over JSON rows: what the engine and the file cost the floor.
+      ...(jsonMs === undefined
+        ? {}
+        : { jsonFloorMs: round1(jsonMs), jsonRatio: Math.round((appMs / jsonMs) * 100) / 100 }),
     };
   };
   const byRoad = (n: Build) => Object.fromEntries(ROADS.map((road) => [road, figures(n, road)]));
@@ -245,7 +301,7 @@ try {
       ...(names.includes('bench') ? { benchBuild: byRoad('bench') } : {}),
       ...(names.includes('release') ? { releaseBuild: byRoad('release') } : {}),
       pageErrors: [...new Set(errors)],
-      target: { ratio: 1.7, roads: ['firstStart', 'signedOut'] },
+      target: { ratio: 1.7, roads: ALL_ROADS },
     }),
   );
 } finally {

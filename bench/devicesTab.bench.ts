@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   buildApp,
   CPU_SLOWDOWN,
@@ -11,11 +11,16 @@ import {
   signIn,
   withBuilds,
 } from './browserBench';
+import { buildDevicesFloor } from './devicesFloor/build';
+import { captureRows } from './devicesFloor/capture';
 import { rounds, SMOKE } from './rounds';
 
 // The devices tab of the bench account (1,010 locks) on a phone-class CPU: the first painted frame
 // with rows after the tap, the DOM it leaves, and the frame times of a scripted scroll. A run's
-// figures swing with the machine's load, so each is the median of many rounds with its spread.
+// figures swing with the machine's load, so each is the median of many rounds with its spread, and
+// a floor runs in alternation with the app in the same process: a bare React page drawing the same
+// rows (read off the app's own list) in the same window, scrolled by the same script, whose figures
+// and the app's ratios to them hold still where the raw figures follow the load.
 // COMPARE_WITH names another checkout (with its node_modules) whose build runs in alternation with
 // this one in the same process, for figures that can be set side by side.
 const RUNS = rounds(Number(process.env.RUNS ?? 11));
@@ -30,16 +35,19 @@ interface Round {
   scrollDroppedShare: number;
 }
 
-/** One sign-in, tap on the devices tab and scroll, on a fresh page. */
-async function round(browser: Browser, appUrl: string): Promise<Round> {
-  const { page } = await newPhonePage(browser, {
-    is_launch: false,
-    is_agree: true,
-    followSys: false,
-    darkMode: false,
-  });
+const PREFS = { is_launch: false, is_agree: true, followSys: false, darkMode: false };
+
+/** The floor page with its rows at hand. */
+async function openFloor(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('html[data-ready]').waitFor({ timeout: 60_000 });
+}
+
+/** One opening (`open`: the app's sign-in or the floor page), tap on the devices tab and scroll, on a fresh page. */
+async function round(browser: Browser, url: string, open: typeof signIn): Promise<Round> {
+  const { page } = await newPhonePage(browser, PREFS);
   try {
-    await signIn(page, appUrl);
+    await open(page, url);
     // A phone scrolls under a finger, with no pointer hovering: the mouse the sign-in left over the
     // list goes to the top corner, or each frame of the scroll pays for hover events a phone
     // never sends.
@@ -129,37 +137,71 @@ function buildOther(checkout: string, outDir: string): void {
   if (r.status !== 0) throw new Error(`devicesTab: the build of ${checkout} failed (exit ${r.status})`);
 }
 
+/** The app's rows as it draws them, read once on an unslowed page, for the floor. */
+async function floorRows(browser: Browser, url: string) {
+  const { page, cdp } = await newPhonePage(browser, PREFS);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await signIn(page, url);
+    await page.locator('.tab-bottom [role=tab]').nth(1).click();
+    await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 60_000 });
+    return await captureRows(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : null);
+
 await withBuilds('tavro-devices', async (run) => {
-  const builds: { name: string; url: string; rounds: Round[] }[] = [];
+  const builds: { name: string; url: string; open: typeof signIn; rounds: Round[] }[] = [];
   const own = await run.dir('this');
   // BENCH_NO_MINIFY=1 keeps names readable in a profile.
   await buildApp(own, { minify: process.env.BENCH_NO_MINIFY !== '1' });
-  builds.push({ name: 'this', url: (await run.serve(own)).url, rounds: [] });
+  builds.push({ name: 'this', url: (await run.serve(own)).url, open: signIn, rounds: [] });
   if (COMPARE_WITH) {
     const other = await run.dir('compared');
     buildOther(resolve(COMPARE_WITH), other);
-    builds.push({ name: 'compared', url: (await run.serve(other)).url, rounds: [] });
+    builds.push({ name: 'compared', url: (await run.serve(other)).url, open: signIn, rounds: [] });
   }
   const browser = await run.browser();
+  const rows = await floorRows(browser, builds[0]!.url);
+  const floorDir = await run.dir('floor');
+  await buildDevicesFloor(floorDir, rows);
+  builds.push({ name: 'floor', url: (await run.serve(floorDir)).url, open: openFloor, rounds: [] });
   // The first round warms the browser process up and is not counted. The builds alternate, and
-  // which goes first alternates too, so that neither always runs on the heels of the other.
+  // which goes first alternates too, so that none always runs on the heels of another.
   for (let i = SMOKE ? 0 : -1; i < RUNS; i++) {
     const order = i % 2 === 0 ? builds : [...builds].reverse();
     for (const b of order) {
-      const r = await round(browser, b.url);
+      const r = await round(browser, b.url, b.open);
       if (i >= 0) b.rounds.push(r);
     }
   }
-  const [mine, compared] = builds;
+  const byName = (name: string) => builds.find((b) => b.name === name);
+  const mine = figures(byName('this')!.rounds);
+  const floor = figures(byName('floor')!.rounds);
+  const compared = byName('compared');
   console.log(
     JSON.stringify({
       bench: 'devicesTab',
       cpuSlowdown: CPU_SLOWDOWN,
       runs: RUNS,
       locks: 1010,
-      ...figures(mine!.rounds),
+      ...mine,
+      floor: { rows: rows.rows.length, ...floor },
+      toFloor: {
+        scrollP95FrameMs: ratio(mine.scrollP95FrameMs.median, floor.scrollP95FrameMs.median),
+        scrollDroppedShare: ratio(mine.scrollDroppedShare, floor.scrollDroppedShare),
+        firstFrameMs: ratio(mine.firstFrameMs.median, floor.firstFrameMs.median),
+      },
       ...(compared ? { compared: { checkout: resolve(COMPARE_WITH!), ...figures(compared.rounds) } } : {}),
-      target: { firstFrameMs: 150, domNodes: 3000, scrollP95FrameMs: 20 },
+      target: {
+        firstFrameMs: 150,
+        domNodes: 3000,
+        scrollP95FrameMs: 20,
+        toFloor: { scrollP95FrameMs: 1.2, scrollDroppedShare: 1.5 },
+      },
     }),
   );
 });

@@ -48,6 +48,53 @@ const worst = (cut: CutText[]) =>
     .filter((c) => !TOO_LONG.has(c.text))
     .map((c) => `${c.kind} "${c.text}" ${Math.round(c.need)}>${Math.round(c.room)}`);
 
+/** Looks of the tabs' grids: German in both themes (its one-word labels are the longest), Arabic, English. */
+const TILE_LOOKS = [
+  ['de-light', 'de', 'DE', false],
+  ['de-dark', 'de', 'DE', true],
+  ['ar', 'ar', 'AR', false],
+  ['en', 'en', 'US', false],
+] as const;
+
+/**
+ * What a grid of tiles under `root` (each `labelSel` within its `tileSel`) does wrong with its labels: a tile wider than its cell, a label
+ * running out of its tile, a label of more than two lines, or one cut without an ellipsis.
+ */
+function tileFaults(root: Locator, tileSel: string, labelSel: string): Promise<string[]> {
+  return root.evaluate(
+    (top, [tileSel, labelSel]) => {
+      const out: string[] = [];
+      for (const tile of top.querySelectorAll<HTMLElement>(tileSel)) {
+        const label = tile.querySelector<HTMLElement>(labelSel);
+        if (!label || label.getClientRects().length === 0) continue;
+        const text = label.textContent ?? '';
+        const cell = tile.parentElement!.getBoundingClientRect();
+        const t = tile.getBoundingClientRect();
+        const l = label.getBoundingClientRect();
+        const cs = getComputedStyle(label);
+        // The lines shown: the distinct tops of the text's line boxes within the label's box.
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const shown = [...range.getClientRects()].filter((r) => r.width > 0 && r.top < l.bottom - 1);
+        const tops = new Set(shown.map((r) => Math.round(r.top)));
+        const cut = label.scrollHeight > label.clientHeight + 1;
+        // A cut label's last line ends in its ellipsis; every other line keeps within the label.
+        const last = Math.max(...tops);
+        const wide = shown.filter((r) => !(cut && Math.round(r.top) === last));
+        if (t.width > cell.width + 0.5) out.push(`tile wider than its cell: "${text}"`);
+        if (l.left < t.left - 0.5 || l.right > t.right + 0.5) out.push(`label out of its tile: "${text}"`);
+        if (wide.some((r) => r.left < l.left - 0.5 || r.right > l.right + 0.5))
+          out.push(`a word runs out of its label: "${text}"`);
+        if (tops.size > 2) out.push(`label of more than two lines: "${text}"`);
+        if (cut && cs.getPropertyValue('-webkit-line-clamp') !== '2')
+          out.push(`label cut without an ellipsis: "${text}"`);
+      }
+      return out;
+    },
+    [tileSel, labelSel] as const,
+  );
+}
+
 describe('hints and labels read whole at 390 px', () => {
   const browser = browserHooks({ out: OUT, errors });
 
@@ -170,4 +217,32 @@ describe('hints and labels read whole at 390 px', () => {
     expect(Object.fromEntries(Object.entries(cut).filter(([, c]) => c.length > 0))).toEqual({});
     await page.context().close();
   });
+  it.each(TILE_LOOKS)(
+    '%s: the me and authorisation tabs keep each label in its tile',
+    async (name, lang, country, dark) => {
+      const prefs = { language_followSys: false, languageCode: lang, countryCode: country };
+      const page = await signInBench(browser(), { errors, dark, prefs });
+      const tabs = page.locator('.tab-bottom [role=tab]');
+      const faults: Record<string, string[]> = {};
+
+      await tabs.nth(3).dispatchEvent('click');
+      const me = page.getByTestId('me-page');
+      await me.locator('.me-item').first().waitFor({ timeout: 20_000 });
+      faults.me = await tileFaults(me.locator('.me-card').first(), '.me-item', ':scope > span');
+      await page.screenshot({ path: `${OUT}/me-tab-${name}.png` });
+      // The lower sections, scrolled into view for the picture.
+      await me.locator('.me-card').last().scrollIntoViewIfNeeded();
+      faults.meAll = await tileFaults(me, '.me-item', ':scope > span');
+      await page.screenshot({ path: `${OUT}/me-tab-lower-${name}.png` });
+
+      await tabs.nth(2).dispatchEvent('click');
+      const auth = page.locator('.tab-navigator-page:not([hidden]) [data-testid=auth-page]');
+      await auth.locator('.auth-tile').first().waitFor({ timeout: 20_000 });
+      faults.auth = await tileFaults(auth, '.auth-tile', '.auth-tile-title');
+      await page.screenshot({ path: `${OUT}/auth-tab-${name}.png` });
+
+      expect(Object.fromEntries(Object.entries(faults).filter(([, f]) => f.length > 0))).toEqual({});
+      await page.context().close();
+    },
+  );
 });

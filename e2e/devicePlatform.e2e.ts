@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { browserHooks, phonePage, site, submitSignIn } from './browser';
+import type { Page } from 'playwright-core';
+import { benchLocks } from '../sim/fixtures';
+import { benchPost, browserHooks, phonePage, site, submitSignIn } from './browser';
+import { storeShortcut } from './storedShortcut';
 
 const OUT = 'test-results/device-platform';
+const BACK_DOOR = benchLocks.find((l) => l.json.lockName === 'Back door')!;
+const bottomTabs = (page: Page) => page.locator('.tab-bottom [role=tab]');
 
 // "?platform=device" starts the phone's adapters in Chromium over the plug-ins' web implementations
 // (preferences, filesystem, secure storage, device, network, app), so their own code runs here up to
 // the sign-in page. The database is the app's sql.js in a browser (see devicePlatform.ts).
 describe('the app on the device adapters in a browser', () => {
-  const browser = browserHooks({ out: OUT });
+  // A shortcut added here stays on the bench's service for the next files otherwise.
+  const browser = browserHooks({ out: OUT, afterAll: () => benchPost('/bench/locks/reset') });
 
   it('starts through the device adapters and reaches the sign-in page without a fault', async () => {
     const page = await phonePage(browser());
@@ -78,6 +84,42 @@ describe('the app on the device adapters in a browser', () => {
     );
     expect(after).toEqual(expect.arrayContaining(['bleDevice', 'permissionsDevice', 'phoneBuildDevice']));
     await page.screenshot({ path: `${OUT}/main-tab.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps its database over a reload: the shortcuts and locks stored show without the service', async () => {
+    await benchPost('/bench/locks/reset');
+    const page = await phonePage(browser());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.is_launch', 'false');
+      localStorage.setItem('CapacitorStorage.is_agree', 'true');
+      // The notification question was answered at an earlier start.
+      localStorage.setItem('CapacitorStorage.is_first_notify', 'false');
+    });
+    await page.goto(`${site().appUrl}?platform=device`);
+    await submitSignIn(page);
+    await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+    await storeShortcut(page, 'Back door', 'CapacitorStorage.');
+
+    // The service keeps neither list from now on: what shows comes from the stored file.
+    await page.route(/\/getHomeLocks|\/getLockList/, (route) => route.abort());
+    await page.reload();
+    await page.getByTestId('home-grid').getByText('Back door', { exact: true }).waitFor({ timeout: 20_000 });
+    await bottomTabs(page).nth(1).dispatchEvent('click');
+    await page
+      .locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${OUT}/device-reload.png` });
+    // A file of its own, apart from the bench platform's.
+    const stores = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+    expect(stores).toContain('tavro-device-sqlite');
+    expect(stores).not.toContain('tavro-bench-sqlite');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, openDevicesTab, signInBench, THEMES, settled } from './browser';
+import { browserHooks, openDevicesTab, settled, signInBench, THEMES, topPage } from './browser';
 
 const OUT = 'test-results/lockRows';
 const errors: string[] = [];
@@ -92,6 +92,100 @@ function expectReadable(rows: { id: string; report: RowReport }[]): void {
   }
 }
 
+interface HeightReport {
+  /** Rows of the list and rows measured. */
+  count: number;
+  measured: number;
+  /** Rows whose box is not as tall as what they draw: index, lock id, box and content (px). */
+  wrong: string[];
+}
+
+/**
+ * Scrolls the list in `body` from its top to its end and holds every row's box against the height
+ * of what the row draws (its content, padding and divider), in either direction: a box too low cuts
+ * the row's last lines, one too tall leaves a gap.
+ */
+function rowHeights(body: Locator): Promise<HeightReport> {
+  return body.evaluate(async (scroller: HTMLElement) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const list = scroller.querySelector<HTMLElement>('[data-testid=lock-list]');
+    const seen = new Set<string>();
+    const wrong: string[] = [];
+    for (let y = 0; ; y += scroller.clientHeight * 0.9) {
+      scroller.scrollTop = y;
+      // The rows in view are drawn in the list's next pass, and get their contents between frames.
+      const view = scroller.getBoundingClientRect();
+      const end = Math.min(view.bottom, list!.getBoundingClientRect().bottom) - 1;
+      const drawn = () => {
+        const slots = [...scroller.querySelectorAll('.lock-list-slot')].map((e) => e.getBoundingClientRect());
+        return (
+          !scroller.querySelector('.lock-list-pending') &&
+          slots.some((r) => r.top <= Math.max(view.top, list!.getBoundingClientRect().top) + 1) &&
+          slots.some((r) => r.bottom >= end)
+        );
+      };
+      for (const until = performance.now() + 10_000; !drawn() && performance.now() < until;) await frame();
+      if (!drawn()) {
+        wrong.push(`the rows in view were not drawn at ${Math.round(y)} px`);
+        break;
+      }
+      for (const slot of scroller.querySelectorAll<HTMLElement>('.lock-list-slot')) {
+        const row = slot.querySelector<HTMLElement>('[data-testid=lock-row]');
+        const index = slot.dataset.index ?? '';
+        if (!row || seen.has(index)) continue;
+        seen.add(index);
+        const cs = getComputedStyle(row);
+        const content =
+          row.querySelector('.lock-row-main')!.getBoundingClientRect().height +
+          parseFloat(cs.paddingTop) +
+          parseFloat(cs.paddingBottom) +
+          parseFloat(cs.borderBottomWidth);
+        const box = slot.getBoundingClientRect().height;
+        if (Math.abs(content - box) > 0.5)
+          wrong.push(`${index} ${row.dataset.lockId}: ${box} for ${content.toFixed(1)}`);
+      }
+      if (y + scroller.clientHeight >= scroller.scrollHeight) break;
+    }
+    scroller.scrollTop = 0;
+    return { count: Number(list?.dataset.count ?? -1), measured: seen.size, wrong: wrong.slice(0, 12) };
+  });
+}
+
+/** Every row of the list in `body` is as tall as what it draws. */
+async function expectRowHeights(body: Locator): Promise<void> {
+  const report = await rowHeights(body);
+  expect(report.wrong).toEqual([]);
+  expect(report.measured).toBe(report.count);
+}
+
+const devicesBody = (page: Page) => page.locator('.tab-navigator-page:not([hidden]) .lock-page-body');
+
+/** The me tab's theme page: picks the other look, saves it and comes back to the tabs. */
+async function switchTheme(page: Page, dark: boolean): Promise<void> {
+  await page.locator('.tab-bottom [role=tab]').nth(3).dispatchEvent('click');
+  await page.getByTestId('me-page').locator('.me-avatar').click();
+  await page.getByTestId('user-info-page').getByTestId('row-theme').click();
+  const theme = page.getByTestId('dark-theme-page');
+  await theme.getByTestId(dark ? 'theme-dark' : 'theme-light').click();
+  await theme.getByTestId('theme-save').click();
+  await page.locator(`[data-testid=app-root][data-theme=${dark ? 'dark' : 'light'}]`).waitFor();
+  for (const shown of ['dark-theme-page', 'user-info-page']) {
+    await topPage(page).locator('.app-bar-back, .auth-bar-back').first().click();
+    await page.getByTestId(shown).waitFor({ state: 'detached' });
+  }
+}
+
+interface Bench {
+  tavroBench: { openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void };
+}
+
+/** Lists pushed above the tabs: each action with its page's title. */
+const PUSHED = [
+  ['pay_service_fee', 'Service fee top up'],
+  ['lock_auth_sync', 'Data sync'],
+  ['lock_auth_idcard', 'ID card authorization'],
+] as const;
+
 const LOOKS = [...THEMES, ['german', false, 'de-DE']] as const;
 
 describe('lock rows read whole at a phone width', () => {
@@ -102,8 +196,10 @@ describe('lock rows read whole at a phone width', () => {
     await openDevicesTab(page, BACK_DOOR.lockId);
     expectReadable(await rowsInView(page));
     await page.screenshot({ path: `${OUT}/devices-${name}.png` });
+    await expectRowHeights(devicesBody(page));
+    await openDevicesTab(page, BACK_DOOR.lockId);
     // Further down the list, where rows scrolled in are laid out from their data alone.
-    await page.locator('.tab-navigator-page:not([hidden]) .lock-page-body').evaluate((b) => {
+    await devicesBody(page).evaluate((b) => {
       b.scrollTop = 40_000;
     });
     await settled(page);
@@ -125,6 +221,46 @@ describe('lock rows read whole at a phone width', () => {
       await settled(page);
       expectReadable(await rowsInView(page));
       await page.screenshot({ path: `${OUT}/notice-devices-${name}.png` });
+      await expectRowHeights(topPage(page).locator('.lock-page-body'));
+      await page.context().close();
+    },
+  );
+
+  it('right after a reload, rows keep the heights of what they draw', async () => {
+    const page = await signInBench(browser(), { errors });
+    await page.reload();
+    await page.getByTestId('tab-navigator').waitFor({ timeout: 20_000 });
+    await openDevicesTab(page);
+    await expectRowHeights(devicesBody(page));
+    await page.context().close();
+  });
+
+  it.each([
+    ['light to dark', false],
+    ['dark to light', true],
+  ])(
+    'after a change of theme (%s), on the devices tab and on lists pushed above the tabs',
+    async (_change, startDark) => {
+      const look = startDark ? 'light' : 'dark';
+      const page = await signInBench(browser(), { errors, dark: startDark });
+      // The rows are counted in the first look, then drawn in the other.
+      await openDevicesTab(page);
+      await switchTheme(page, !startDark);
+      await openDevicesTab(page);
+      await page.screenshot({ path: `${OUT}/devices-after-theme-${look}.png` });
+      await expectRowHeights(devicesBody(page));
+      for (const [actionType, title] of PUSHED) {
+        await page.evaluate(
+          (args) => (window as unknown as Bench).tavroBench.openLockRoute('LockPage', '', args),
+          { actionType, title },
+        );
+        const pushed = topPage(page);
+        await pushed.locator('[data-testid=lock-row]').first().waitFor({ timeout: 20_000 });
+        await page.screenshot({ path: `${OUT}/pushed-${actionType}-${look}.png` });
+        await expectRowHeights(pushed.locator('.lock-page-body'));
+        await pushed.locator('.app-bar-back, .auth-bar-back').first().click();
+        await page.locator('.route-page').nth(1).waitFor({ state: 'detached' });
+      }
       await page.context().close();
     },
   );

@@ -130,7 +130,9 @@ export function wireFirstScreen(p: Platform): void {
     introPage: () => createElement(LaunchPage, { images: INTRO_IMAGES }),
     loginPage: () => createElement(LoginPage),
   });
+  const tabPage = { home: HomePage, devices: LockPage, auth: AuthPage, me: MePage };
   tabPagesHook.install({
+    preload: (tab) => tabPage[tab].preload(),
     home: () => createElement(HomePage),
     devices: () => createElement(LockPage, { actionType: 'lock_delete', title: tr('sid_tab_device_txt') }),
     auth: () => createElement(AuthPage),
@@ -178,9 +180,10 @@ export function wireFirstScreen(p: Platform): void {
 /**
  * Fetches the code the first screen draws before it is drawn, so it opens without a loading frame:
  * the sign-in page is in the start-up script, the intro pages (a new installation's first start) are
- * fetched, and the signed-in start draws the home tab and needs the whole wiring. Once the first
- * screen is drawn the rest follows in idle time: the rest of the wiring, then the tab pages, so the
- * tab screen opens at once after sign-in.
+ * fetched, and the signed-in start draws the home tab. Once the first screen is drawn the rest
+ * follows: the rest of the wiring (the tab screen's first-frame work asks for it at once), then the
+ * tab pages, so the tab screen opens at once after sign-in. A tap that needs the rest before it has
+ * arrived acts once it has.
  */
 export async function loadFirstScreen(): Promise<void> {
   const tabs = [HomePage, LockPage, AuthPage, MePage];
@@ -199,10 +202,7 @@ export async function loadFirstScreen(): Promise<void> {
       startupServices()
         .openDatabase()
         .catch((e: unknown) => Log.d('AppWiring', `database not opened: ${String(e)}`));
-    await Promise.all([
-      HomePage.preload().catch(() => {}),
-      wiringDone().catch((e: unknown) => Log.d('AppWiring', `wiring not fetched: ${String(e)}`)),
-    ]);
+    await HomePage.preload().catch(() => {});
   }
   // A failed fetch leaves the page's loading state, which asks again.
   else if (first === 'intro') await LaunchPage.preload().catch(() => {});

@@ -243,6 +243,10 @@ export function exposeBenchHooks(p: BenchPlatform): void {
       await (await DatabaseHelper.instance.database).query('SELECT 1');
     },
     showcase: openShowcase,
+    /** Whether a one-tap opening is collecting (the centre button's scan). */
+    oneTapOpen: () => Constant.oneTapOpen,
+    /** The advertising SDK's calls so far, by method, in order. */
+    adCalls: () => p.adSdk.calls.map((c) => c.method),
     /** The notifications shown so far, and a tap on one of them (the phone's notification shade). */
     notifications: () =>
       (platform() as BenchPlatform).notifications.shown.map(({ id, title, body, payload }) => ({

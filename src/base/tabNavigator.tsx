@@ -6,6 +6,13 @@ import { languageState } from '../utils/languageService';
 import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { tr } from '../utils/translate';
 import { afterFrame } from './afterFrame';
+
+/** Runs `fn` when the browser is idle (at the latest after a second); elsewhere after a zero timer. */
+function whenIdle(fn: () => void): void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') idle(() => fn(), { timeout: 1000 });
+  else globalThis.setTimeout(fn, 0);
+}
 import { TabScreenController } from './tabNavigatorViewModel';
 import './tabNavigator.css';
 
@@ -27,6 +34,8 @@ function TitleOnly({ titleKey, testId }: { titleKey: string; testId: string }) {
 
 /** The four tab pages, in tab order. The pages sit above the shell, so the wiring installs them. */
 export interface TabPages {
+  /** Fetches a page's code, so its first drawing shows the page and not a loading state. */
+  preload(tab: TabKey): Promise<void>;
   home(): ReactNode;
   /** The device list (`LockPage` with action "lock_delete"). */
   devices(): ReactNode;
@@ -36,8 +45,10 @@ export interface TabPages {
 }
 
 const TAB_KEYS = ['home', 'devices', 'auth', 'me'] as const;
+export type TabKey = (typeof TAB_KEYS)[number];
 
 export const tabPagesHook = createHook<TabPages>('tabPages', {
+  preload: wiredAtStartUp('tabPages.preload', async () => {}),
   home: wiredAtStartUp('tabPages.home', () => <TitleOnly titleKey="sid_tab_home_txt" testId="home-page" />),
   devices: wiredAtStartUp('tabPages.devices', () => (
     <TitleOnly titleKey="sid_tab_device_txt" testId="device-page" />
@@ -57,16 +68,35 @@ export function TabNavigator({ index }: { index: number }) {
   // made it slow.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const pages = useMemo(() => TAB_KEYS.map((k) => tabPagesHook.get()[k]()), [revision, texts]);
+  const built = useStore(controller.store, (s) => s.built);
 
   useEffect(() => {
     controller.attach();
     let live = true;
-    afterFrame(() => live && void controller.firstFrame());
+    afterFrame(() => {
+      if (!live) return;
+      void controller.firstFrame();
+      // The hidden pages are built one at a time when the browser has a moment once the stored locks
+      // are read, so neither the first frame and its tiles nor any one task pays for all of them.
+      const buildNext = () => live && controller.buildNext() && whenIdle(buildNext);
+      void controller.storedLocks.then(() => whenIdle(buildNext));
+    });
     return () => {
       live = false;
       controller.dispose();
     };
   }, [controller]);
+
+  // A page not built yet is shown once its code is at hand, so the tap never shows a loading frame.
+  const show = (i: number) => {
+    if (controller.isBuilt(i)) controller.select(i);
+    else
+      void tabPagesHook
+        .get()
+        .preload(TAB_KEYS[i]!)
+        .catch(() => undefined)
+        .then(() => controller.select(i));
+  };
 
   const notched = current === 0 || current === 1;
   return (
@@ -74,7 +104,7 @@ export function TabNavigator({ index }: { index: number }) {
       <div className="tab-navigator-pages">
         {pages.map((page, i) => (
           <div key={i} className="tab-navigator-page" role="tabpanel" hidden={i !== current}>
-            {page}
+            {built[i] ? page : null}
           </div>
         ))}
       </div>
@@ -101,7 +131,7 @@ export function TabNavigator({ index }: { index: number }) {
               aria-selected={selected}
               data-icon={selected ? `${icon}_selected` : icon}
               className={`tab-item${selected ? ' tab-item-selected' : ''}${notched && i === 1 ? ' tab-item-gap' : ''}`}
-              onClick={() => controller.select(i)}
+              onClick={() => show(i)}
             >
               <Icon size={25} />
               <FitText className="tab-item-title" text={tr(key)} />

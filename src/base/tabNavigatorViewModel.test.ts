@@ -21,6 +21,7 @@ import {
   tabScreenHook,
 } from './tabNavigatorViewModel';
 import { withServiceBench } from '../../sim/service/serviceBench';
+import { setRestOfWiring } from '../utils/hooks';
 
 withServiceBench();
 let p: BenchPlatform;
@@ -71,6 +72,22 @@ describe('TabScreenController', () => {
     expect(new TabScreenController(index).currentIndex).toBe(tab);
   });
 
+  it('builds the shown page first, another when selected or asked for, and keeps every page built', () => {
+    const c = new TabScreenController(2);
+    const built = () => c.store.getState().built.map((b, i) => (b ? i : -1)).filter((i) => i >= 0);
+    expect(built()).toEqual([2]);
+    c.select(3);
+    expect(built()).toEqual([2, 3]);
+    c.select(2);
+    expect(built()).toEqual([2, 3]);
+    expect(c.buildNext()).toBe(true);
+    expect(built()).toEqual([0, 2, 3]);
+    expect(c.buildNext()).toBe(false);
+    expect(built()).toEqual([0, 1, 2, 3]);
+    expect(c.buildNext()).toBe(false);
+    expect(c.currentIndex).toBe(2);
+  });
+
   it('each return reconnects the push client; the face flag, then the contact flag, skip one reload each', async () => {
     const c = await attached();
     Constant.faceCollecting = true;
@@ -108,6 +125,29 @@ describe('TabScreenController', () => {
     expect(Constant.openLocks).toEqual([]);
     expect(Constant.oneTapStart).toBe(now - 300);
     c.dispose();
+  });
+
+  it('a press before the rest of the wiring arrives acts once it has, on the tab it was pressed on', async () => {
+    let arrive = () => {};
+    const rest = new Promise<void>((r) => (arrive = r));
+    setRestOfWiring(() => rest);
+    try {
+      const home = await attached(0);
+      const devices = await attached(1);
+      home.pressCentre();
+      now += 1000;
+      devices.pressCentre();
+      devices.select(0);
+      await Promise.resolve();
+      expect([calls, Constant.oneTapOpen]).toEqual([[], false]);
+      arrive();
+      await vi.waitFor(() => expect([...calls].sort()).toEqual(['add', 'scan']));
+      expect(Constant.oneTapOpen).toBe(true);
+      home.dispose();
+      devices.dispose();
+    } finally {
+      setRestOfWiring(null);
+    }
   });
 
   it('the centre button adds a device on the device tab and does nothing on the others', async () => {

@@ -10,7 +10,7 @@ import { tr } from '../utils/translate';
 import { AppToast } from '../widget/appToast';
 import { Constant } from './constant';
 import { deviceInfo } from './deviceInfo';
-import { createHook, wiredAtStartUp, wiringDone } from '../utils/hooks';
+import { createHook, onceWired, wiredAtStartUp, wiringDone } from '../utils/hooks';
 
 const TAG = 'TabNavigator';
 export const TAB_COUNT = 4;
@@ -42,7 +42,7 @@ export interface TabScreenServices {
   postSignInChain(): PostSignInChain;
   /** `MqttManager.ensureConnected`, through the post-sign-in services: called on every return to the foreground. */
   ensurePushConnected(): void;
-  /** The lock store's list: the stored locks at once, then the service's list. */
+  /** The lock store's list: resolves once the stored locks are the list; the service's list follows. */
   loadLocks(): Promise<void>;
   toast(text: string): void;
 }
@@ -75,7 +75,15 @@ export interface TabScreenState {
   currentIndex: number;
   /** Bumped when the screen should draw again (a scan ended). */
   revision: number;
+  /**
+   * The tab pages built so far, by index: the shown one at first, each other one when first selected
+   * or when the browser has a moment. A built page stays built, with its scroll position and state.
+   */
+  built: readonly boolean[];
 }
+
+const withTab = (built: readonly boolean[], i: number): readonly boolean[] =>
+  built[i] ? built : built.map((b, k) => b || k === i);
 
 function logged(what: string, p: () => Promise<unknown>): Promise<void> {
   return Promise.resolve()
@@ -99,12 +107,22 @@ export interface PostSignInChain {
  */
 export class TabScreenController {
   readonly store: StoreApi<TabScreenState>;
-  readonly nav: PostSignInChain;
+  /** The post-sign-in chain, made by the first-frame work once the rest of the wiring has arrived. */
+  nav: PostSignInChain | undefined;
+  private disposed = false;
   adapterState: BleAdapterState | 'unknown' = 'unknown';
   private subscriptions: (() => void)[] = [];
+  private storedRead = () => {};
+  /** Resolves once the first-frame work has read the stored locks (or could not get that far). */
+  readonly storedLocks = new Promise<void>((resolve) => (this.storedRead = resolve));
 
-  constructor(index: number, nav: PostSignInChain = tabScreenHook.get().postSignInChain()) {
-    this.store = createStore<TabScreenState>(() => ({ currentIndex: clampTab(index), revision: 0 }));
+  constructor(index: number, nav?: PostSignInChain) {
+    const first = clampTab(index);
+    this.store = createStore<TabScreenState>(() => ({
+      currentIndex: first,
+      revision: 0,
+      built: withTab(Array<boolean>(TAB_COUNT).fill(false), first),
+    }));
     this.nav = nav;
   }
 
@@ -139,12 +157,21 @@ export class TabScreenController {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const off of this.subscriptions.splice(0)) off();
-    this.nav.dispose();
+    this.nav?.dispose();
   }
 
   /** After the first frame: set-up, the one notification question, the lock list, the chain. */
   async firstFrame(): Promise<void> {
+    try {
+      await this.firstFrameSteps();
+    } finally {
+      this.storedRead();
+    }
+  }
+
+  private async firstFrameSteps(): Promise<void> {
     // The scan, the lock list and the update check come with the rest of the wiring.
     await logged('wiring', wiringDone);
     await logged('phone identity', () => tabScreenHook.get().initPlatformState());
@@ -156,8 +183,12 @@ export class TabScreenController {
       sp.setBool('is_first_notify', false);
       void logged('notification permission', () => tabScreenHook.get().requestNotificationPermissions());
     }
-    void this.initData();
-    await this.nav.getSysConfig();
+    void this.initData().then(() => this.storedRead());
+    if (this.disposed) return;
+    await logged('post-sign-in chain', () => {
+      this.nav ??= tabScreenHook.get().postSignInChain();
+      return this.nav.getSysConfig();
+    });
   }
 
   /** The stored locks at once, then the service's list. */
@@ -188,20 +219,45 @@ export class TabScreenController {
   }
 
   select(index: number): void {
-    this.store.setState({ currentIndex: clampTab(index) });
+    const i = clampTab(index);
+    this.store.setState((s) => ({ currentIndex: i, built: withTab(s.built, i) }));
   }
 
-  /** Centre button: add a device on the device tab, open the nearest lock on the home tab. */
+  isBuilt(index: number): boolean {
+    return this.store.getState().built[clampTab(index)] === true;
+  }
+
+  /** Builds the first tab page not built yet (hidden); false once every page is built. */
+  buildNext(): boolean {
+    const { built } = this.store.getState();
+    const next = built.indexOf(false);
+    if (next < 0) return false;
+    this.store.setState({ built: withTab(built, next) });
+    return built.indexOf(false, next + 1) >= 0;
+  }
+
+  /**
+   * Centre button: add a device on the device tab, open the nearest lock on the home tab. A press
+   * before the rest of the wiring has arrived acts once it has, on the tab it was pressed on.
+   */
   pressCentre(): void {
     if (Constant.isFastClick()) {
       Log.d(TAG, 'isFastClick');
       return;
     }
-    if (this.currentIndex === 1) {
+    const tab = this.currentIndex;
+    onceWired(
+      () => this.actOnCentre(tab),
+      (e) => Log.d(TAG, `centre button not handled: ${String(e)}`),
+    );
+  }
+
+  private actOnCentre(tab: number): void {
+    if (tab === 1) {
       tabScreenHook.get().openAddDevice();
       return;
     }
-    if (this.currentIndex !== 0) return;
+    if (tab !== 0) return;
     if (this.adapterState !== 'on') {
       tabScreenHook.get().toast(tr('bluetooth not available'));
       return;

@@ -11,15 +11,19 @@ import type { buildPlatforms as benchBuild } from './buildPlatforms';
 export const buildPlatforms: typeof benchBuild = {
   device: async (): Promise<Platform> => createDevicePlatform(),
   // The browser's stand-in for the SQLite plug-in (sql.js) is fetched when the database is first
-  // opened, after the first screen, as the phone's plug-in costs the start-up script nothing.
+  // opened, after the first screen, as the phone's plug-in costs the start-up script nothing. Its
+  // file is kept in IndexedDB, as a phone's SQLite file outlives the app's process.
   deviceInBrowser: async (): Promise<Platform> =>
     createDevicePlatform({
       sqlite: lazySqlite(async () => {
-        const [{ createSqlJsSeam }, wasm] = await Promise.all([
+        const [sqlite, wasm] = await Promise.all([
           import('./sqliteBench'),
           import('sql.js/dist/sql-wasm.wasm?url'),
         ]);
-        return createSqlJsSeam({ locateFile: () => wasm.default });
+        return sqlite.createSqlJsSeam({
+          locateFile: () => wasm.default,
+          store: sqlite.createIndexedDbFileStore(window.indexedDB, sqlite.DEVICE_SQLITE_STORE),
+        });
       }),
     }),
   bench: async (): Promise<Platform> => {

@@ -3,7 +3,7 @@ import { browserBenchOptions } from './benchOptions';
 import { createBenchAdapters } from './benchAdapters';
 import { createLazyFixtureRadio } from './bleBench';
 import type { Platform } from './platform';
-import { createIndexedDbFileStore, createSqlJsSeam } from './sqliteBench';
+import { createIndexedDbFileStore, createSqlJsSeam, DEVICE_SQLITE_STORE } from './sqliteBench';
 import { createRelayTcp } from './tcpSocketRelay';
 
 /**
@@ -22,8 +22,12 @@ export const buildPlatforms = {
       browserBenchOptions({ wasmUrl, createIndexedDbFileStore, createRelayTcp }),
     ),
   device: async (): Promise<Platform> => (await import('./devicePlatform')).createDevicePlatform(),
+  // A phone's SQLite file outlives the app's process; in a browser the file is kept in IndexedDB.
   deviceInBrowser: async (): Promise<Platform> =>
     (await import('./devicePlatform')).createDevicePlatform({
-      sqlite: createSqlJsSeam({ locateFile: () => wasmUrl }),
+      sqlite: createSqlJsSeam({
+        locateFile: () => wasmUrl,
+        store: createIndexedDbFileStore(window.indexedDB, DEVICE_SQLITE_STORE),
+      }),
     }),
 };

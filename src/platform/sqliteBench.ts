@@ -115,8 +115,16 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The IndexedDB database of the bench platform's files. */
+export const BENCH_SQLITE_STORE = 'tavro-bench-sqlite';
+/**
+ * The IndexedDB database of a desktop browser on the phone's adapters: a file of its own, as a phone
+ * keeps its SQLite file apart from the bench's.
+ */
+export const DEVICE_SQLITE_STORE = 'tavro-device-sqlite';
+
 /** Files in the browser's IndexedDB, so a reload of `npm start` finds what the page wrote. */
-export function createIndexedDbFileStore(idb: IDBFactory, dbName = 'tavro-bench-sqlite'): SqlFileStore {
+export function createIndexedDbFileStore(idb: IDBFactory, dbName = BENCH_SQLITE_STORE): SqlFileStore {
   let opened: Promise<IDBDatabase> | undefined;
   const open = () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {

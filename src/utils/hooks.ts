@@ -112,6 +112,23 @@ let restOfWiring: (() => Promise<void>) | undefined;
  */
 export function setRestOfWiring(finish: (() => Promise<void>) | null): void {
   restOfWiring = finish ?? undefined;
+  wired = !finish;
+}
+
+let wired = true;
+
+/** Whether every neighbour is installed already (no fetch of the rest under way or to come). */
+export function isWired(): boolean {
+  return wired;
+}
+
+/**
+ * Runs `act` at once when the wiring is complete, else once the rest of it has arrived: a tap on the
+ * first screen before then acts when it can, and is not lost. A failed fetch is only logged by `failed`.
+ */
+export function onceWired(act: () => void, failed: (e: unknown) => void): void {
+  if (wired) act();
+  else wiringDone().then(act, failed);
 }
 
 /**
@@ -120,5 +137,9 @@ export function setRestOfWiring(finish: (() => Promise<void>) | null): void {
  * that leaves the first screen (signing in, the tab screen) waits for it first.
  */
 export function wiringDone(): Promise<void> {
-  return restOfWiring ? restOfWiring() : Promise.resolve();
+  if (!restOfWiring) return Promise.resolve();
+  const finish = restOfWiring;
+  return finish().then(() => {
+    if (restOfWiring === finish) wired = true;
+  });
 }

@@ -10,6 +10,7 @@ import { config } from '../../config';
 import { platform } from '../../platform';
 import type { BleAdapterState } from '../../platform/ble';
 import { bleDataList, EventBusUtil, HomeLocksEvent, MsgEvent } from '../../utils/eventBusUtil';
+import { isWired, onceWired } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
@@ -64,20 +65,30 @@ export function appOneTapDeps(): OneTapDeps {
   };
 }
 
-/** A tap on a shortcut opens its lock, when the lock is still the user's and Bluetooth is on. */
+/**
+ * A tap on a shortcut opens its lock, when the lock is still the user's and Bluetooth is on. A tile
+ * drawn from the stored shortcuts may be tapped before the stored locks are read or the lock's
+ * actions have arrived: the tap acts once they are.
+ */
 export function openShortcut(h: HomeLock): void {
   dropFocus();
-  const lock: Lock | undefined = lockUtil.getLockByLockId(h.lockId);
-  if (!lock) {
-    void AppToast.showToast(tr('can_not_find_device'));
-    return;
-  }
-  if (adapter.state !== 'on') {
-    void AppToast.showToast(tr('bluetooth not available'));
-    return;
-  }
-  void lockActions().dealBtnClick(1, lock, 'lock_open');
+  const act = () => {
+    const lock: Lock | undefined = lockUtil.getLockByLockId(h.lockId);
+    if (!lock) {
+      void AppToast.showToast(tr('can_not_find_device'));
+      return;
+    }
+    if (adapter.state !== 'on') {
+      void AppToast.showToast(tr('bluetooth not available'));
+      return;
+    }
+    void lockActions().dealBtnClick(1, lock, 'lock_open');
+  };
+  if (isWired() && lockUtil.getLockByLockId(h.lockId)) act();
+  else onceWired(() => void lockUtil.storedListRead().then(act), tapLost);
 }
+
+const tapLost = (e: unknown) => Log.d(TAG, `tap not handled: ${String(e)}`);
 
 /** The first tab: banners, the message entry and the shortcut grid; it completes the one-tap opening. */
 export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewModel; oneTap?: OneTapDeps }) {
@@ -117,7 +128,8 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
     };
   }, [vm, opening]);
 
-  const openMessages = () => {
+  const openMessages = () => onceWired(openMessagesNow, tapLost);
+  const openMessagesNow = () => {
     const user = userUtils().getUserId();
     if (config().homeAdUserId !== '' && user === config().homeAdUserId) {
       homeAdBridge().showSplashAd();
@@ -129,7 +141,8 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
     );
   };
 
-  const openEditor = () => {
+  const openEditor = () => onceWired(openEditorNow, tapLost);
+  const openEditorNow = () => {
     void appNavigator.push(() => <HomeLockPage />).then(() => vm.getHomeLocksList(false, false));
   };
 

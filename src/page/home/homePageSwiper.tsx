@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
+import { afterPaint } from '../../base/afterFrame';
 import { useTextDirection } from '../../base/appLocale';
 import { Constant } from '../../base/constant';
 import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
@@ -54,7 +55,18 @@ export function HomePageSwiper() {
   // A page whose picture failed to load stays empty rather than showing a broken image.
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const direction = useTextDirection();
-  const [viewport, api] = useEmblaCarousel({ loop: true, duration: 30, direction });
+  // The first banner is drawn as it is in the first frame; the carousel takes it over once that
+  // frame is painted, so setting it up does not hold the first screen up.
+  const [active, setActive] = useState(false);
+  const [viewport, api] = useEmblaCarousel({ loop: true, duration: 30, direction, active });
+
+  useEffect(() => {
+    let live = true;
+    afterPaint(() => live && setActive(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (Constant.showAd()) homeAdHook.get().getNativeAdMethod();

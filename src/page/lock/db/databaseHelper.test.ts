@@ -194,6 +194,19 @@ describe('DatabaseHelper previous servers', () => {
 describe('DatabaseHelper lock table', () => {
   const fixture = (i: number) => Lock.fromJson(benchLocks[i]!.json);
 
+  it('reads a long list back whole, by name, with no lock twice across its slices', async () => {
+    const h = await freshHelper();
+    const locks = Array.from(
+      { length: 250 },
+      (_, i) => new Lock(`L${i}`, { lockName: i % 2 ? 'Same' : `N${i}` }),
+    );
+    expect(await h.replaceAll(locks)).toBe(250);
+    const read = await h.getAll();
+    expect(new Set(read.map((l) => l.lockId)).size).toBe(250);
+    const names = read.map((l) => l.lockName ?? '');
+    expect(names).toEqual([...names].sort());
+  });
+
   it('keeps one row per lock and user, and lists only the current user by name', async () => {
     const h = await freshHelper();
     expect(await h.insert(fixture(0))).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import { platform } from '../../../platform';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
+import { yieldToMain } from '../../../lib/yieldToMain';
 import { Log, PrintUtil } from '../../../utils/log';
 import { SPUtil } from '../../../utils/spUtil';
 import { userUtils } from '../../../utils/userUtils';
@@ -58,6 +59,11 @@ const UPDATE_INFO_NAMES = columnNames(UPDATE_INFO_COLUMNS);
 const LOCK_COLUMN_NAMES = LOCK_COLUMNS.map(([c]) => c);
 const LOCK_VALUES = `(${LOCK_COLUMN_NAMES.map(() => '?').join(', ')})`;
 const LOCK_INSERT = `INSERT INTO lock (${LOCK_COLUMN_NAMES.join(', ')}) VALUES ${LOCK_VALUES}`;
+/**
+ * Locks per slice of a whole-list read: a phone-class CPU reads and decodes these in well under 50 ms,
+ * so a thousand stored locks never hold a frame or a tap up for long.
+ */
+const LOCKS_PER_READ = 100;
 /** Ids per lookup of taken row ids; well under SQLite's limit of bound parameters. */
 const IDS_PER_QUERY = 500;
 /** Rows per statement when a whole list is stored: 20 rows of 41 values stay under SQLite's oldest limit of 999. */
@@ -275,19 +281,40 @@ export class DatabaseHelper {
     });
   }
 
-  /** The signed-in user's locks by name. */
+  /**
+   * The signed-in user's locks by name (the row id orders locks of the same name). The order is
+   * read first; the rows are then read by row id and decoded in slices, with a pause for the page
+   * between them, each slice costing the same however long the list.
+   */
   async getAll(): Promise<Lock[]> {
     const user = uid();
     if (!user) return [];
     const db = await this.database;
-    const rows = await db.query('SELECT * FROM lock WHERE userId = ? ORDER BY lockName ASC', [user]);
-    return rows.map((r) => {
-      const { lock, unreadable } = Lock.fromDbRow(r);
-      // Names only: a value may be a secret (the password-derivation table).
-      if (unreadable.length > 0)
-        Log.d(TAG, `lock ${lock.lockId ?? ''}: unreadable ${unreadable.join(', ')}, defaults used`);
-      return lock;
-    });
+    const order = await db.query(
+      'SELECT rowid AS r FROM lock WHERE userId = ? ORDER BY lockName ASC, id ASC',
+      [user],
+    );
+    const ids = order.map((o) => o.r as number);
+    const locks: Lock[] = [];
+    for (let at = 0; at < ids.length; at += LOCKS_PER_READ) {
+      if (at > 0) await yieldToMain();
+      const part = ids.slice(at, at + LOCKS_PER_READ);
+      const rows = await db.query(
+        `SELECT rowid AS r, * FROM lock WHERE rowid IN (${part.map(() => '?').join(', ')})`,
+        part,
+      );
+      const byId = new Map(rows.map(({ r, ...row }) => [r, row]));
+      for (const id of part) {
+        const row = byId.get(id);
+        if (!row) continue; // deleted between the two reads
+        const { lock, unreadable } = Lock.fromDbRow(row);
+        // Names only: a value may be a secret (the password-derivation table).
+        if (unreadable.length > 0)
+          Log.d(TAG, `lock ${lock.lockId ?? ''}: unreadable ${unreadable.join(', ')}, defaults used`);
+        locks.push(lock);
+      }
+    }
+    return locks;
   }
 
   async deleteAll(): Promise<void> {

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import type { Fact, FactPlace, LinesOf } from './lockRowFacts';
+import { tr } from '../../../utils/translate';
+import { textScale, type Fact, type FactPlace, type LinesOf } from './lockRowFacts';
 
 /** A column a fact is drawn in, as the page lays it out. */
 interface Column {
@@ -10,6 +11,8 @@ interface Column {
 type Columns = Record<FactPlace, Column>;
 
 const PLACES: readonly FactPlace[] = ['name', 'left', 'half'];
+// Labels of a row's facts whose texts change with the language.
+const SIGNAL_LABELS = ['device_name', 'hd_ver', 'permission', 'mode', 'start_title', 'orgName'];
 // A text measured this much narrower than its column is sure to stay on one line.
 const FIT_MARGIN = 2; // px
 
@@ -17,6 +20,12 @@ const FIT_MARGIN = 2; // px
 // and every value seen once.
 const counted = new Map<string, number>();
 const countKey = (c: Column, place: FactPlace, fact: Fact) => `${place}|${c.width}|${c.font}|${fact.key}`;
+// The columns last read, with and without the checkboxes.
+const lastColumns = new Map<boolean, Columns>();
+
+const sameColumns = (a: Columns, b: Columns | null) =>
+  b !== null &&
+  PLACES.every((p) => a[p].width === b[p].width && a[p].font === b[p].font && a[p].line === b[p].line);
 
 let context: CanvasRenderingContext2D | null | undefined;
 /** A text's width on one line, measured without laying out the page. */
@@ -58,7 +67,11 @@ export function useFactLines<T>(
   selectable: boolean,
 ): { probe: ReactNode; lines: LinesOf; revision: number } {
   const root = useRef<HTMLDivElement>(null);
-  const columns = useRef<Columns | null | undefined>(undefined);
+  // The columns the counts are read for: at first those of the last list laid out, until this
+  // list's own probe has been read (`verified`), so a list that opens beside another one draws its
+  // rows at their heights at once.
+  const columns = useRef<Columns | null>(lastColumns.get(selectable) ?? null);
+  const verified = useRef(false);
   const scanned = useRef<{ locks: unknown; columns: unknown; factsOf: unknown; labels: string }>(undefined);
   // The facts drawn in the probe, and a number that changes with every new count or column.
   const [{ pending, revision }, dispatch] = useReducer(
@@ -72,13 +85,16 @@ export function useFactLines<T>(
   const enabled = locks !== undefined;
 
   useLayoutEffect(() => {
+    // Checkboxes shown or hidden make other columns.
+    verified.current = false;
     const el = root.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    // A new width (a hidden tab shown, the phone turned) makes new columns.
+    // A new width (a hidden tab shown, the phone turned) makes new columns. A list hidden under a
+    // pushed page has no width at all; it keeps the columns it will have again when it is shown.
     const watch = new ResizeObserver(() => {
       const width = el.querySelector('[data-place=left]')?.getBoundingClientRect().width ?? 0;
-      if (columns.current === undefined || width === (columns.current?.left.width ?? 0)) return;
-      columns.current = undefined;
+      if (!(width > 0) || (verified.current && width === columns.current?.left.width)) return;
+      verified.current = false;
       bump();
     });
     watch.observe(el);
@@ -90,7 +106,19 @@ export function useFactLines<T>(
   useLayoutEffect(() => {
     const el = root.current;
     if (!el || !locks) return;
-    if (columns.current === undefined) columns.current = readColumns(el);
+    let newColumns = false;
+    if (!verified.current) {
+      const read = readColumns(el);
+      // Without a layout (a hidden list, a test's document) the assumed columns stay.
+      if (read) {
+        verified.current = true;
+        if (!sameColumns(read, columns.current)) {
+          columns.current = read;
+          lastColumns.set(selectable, read);
+          newColumns = true;
+        }
+      }
+    }
     const cols = columns.current;
     if (!cols) return;
     if (pending.length > 0) {
@@ -106,13 +134,9 @@ export function useFactLines<T>(
       bump();
       return;
     }
-    // The first row's facts stand for the labels: a new language makes new texts of the same list.
-    const labels =
-      locks.length > 0
-        ? factsOf(locks[0]!)
-            .map(([f]) => f.key)
-            .join('\n')
-        : '';
+    // A new language (or text size) makes new texts of the same list; a few labels stand for it,
+    // read at each commit (each scroll's redraw) for much less than a row's facts.
+    const labels = `${textScale()}|${SIGNAL_LABELS.map((k) => tr(k)).join('|')}`;
     const last = scanned.current;
     if (
       last &&
@@ -139,8 +163,10 @@ export function useFactLines<T>(
         } else missing.set(key, { key, place, fact });
       }
     }
+    // Heights worked out before these columns were known are redone, even when every count was
+    // already known (another list counted them).
     if (missing.size > 0) dispatch([...missing.values()]);
-    else if (added) bump();
+    else if (added || newColumns) bump();
   });
 
   const lines = useCallback<LinesOf>(

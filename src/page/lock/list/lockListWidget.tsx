@@ -203,6 +203,12 @@ function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight, selectab
   useLayoutEffect(() => {
     drawnSize.current = virtualizer.getTotalSize();
   });
+  // The page's scroll box gets its ref after this list's first layout pass (a parent's ref is set
+  // after its children's effects), so a list drawn at once (its page's code already fetched, its
+  // facts already counted) would never follow the scroll: one more pass lets the virtualizer find it.
+  useEffect(() => {
+    if (!virtualizer.scrollElement && scrollElement()) redraw();
+  });
   return (
     <div
       className="lock-list"

@@ -64,8 +64,7 @@ describe('LockUtil.getLockList', () => {
     );
     expect(util.lockList.map((l) => l.lockId)).toEqual(benchLocks.map((l) => l.lockId));
     expect(events).toBe(1);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(storedWhenAnnounced).toBe(benchLocks.length);
+    await vi.waitFor(() => expect(storedWhenAnnounced).toBe(benchLocks.length));
     expect(SPUtil().getInt('list_sync_time')).toBeGreaterThan(0);
 
     // A new start: the file is closed and opened again by a new helper and a new lock service.
@@ -150,6 +149,37 @@ describe('LockUtil.getLockList', () => {
     const malformed = makeUtil({ post: async () => ({ status: '1', data: [{ listNo: 'three' }] }) });
     expect(await malformed.getLockList()).toBe('failed');
     expect(toasts).toEqual(['data_error']);
+  });
+});
+
+describe('LockUtil.readStoredList', () => {
+  it('makes the stored locks the list once, whole, then announces them; a tap waits for it; a newer list wins', async () => {
+    expect(await makeUtil().getLockList()).toBe('stored');
+    await settle();
+    events = 0;
+    await DatabaseHelper.dangerousTestOnlyReset();
+
+    const restarted = makeUtil();
+    let readable = false;
+    void restarted.storedListRead().then(() => (readable = true));
+    const seen: number[] = [];
+    const watch = EventBusUtil.listen(LockEvent, () => seen.push(restarted.lockList.length));
+    const read = restarted.readStoredList();
+    // The read yields between its slices; the list stays as it was until the whole of it is in.
+    for (let i = 0; i < 3; i++) await settle();
+    expect([restarted.lockList.length, readable]).toEqual([0, false]);
+    await read;
+    await settle();
+    watch.cancel();
+    expect(restarted.lockList.map((l) => l.lockId).sort()).toEqual(benchLocks.map((l) => l.lockId).sort());
+    expect([seen, readable]).toEqual([[benchLocks.length], true]);
+
+    // The service's list (or a sign-out) replaced the list while the file was read: it stays.
+    const other = makeUtil();
+    const late = other.readStoredList();
+    other.lockList = [new Lock('newer', { lockName: 'Newer' })];
+    await late;
+    expect(other.lockList.map((l) => l.lockId)).toEqual(['newer']);
   });
 });
 

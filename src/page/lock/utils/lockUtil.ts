@@ -58,6 +58,26 @@ function failureText(e: unknown): string {
   return tr('network_connect_error');
 }
 
+interface Gate {
+  readonly opened: Promise<void>;
+  readonly isOpen: boolean;
+  open(): void;
+}
+
+function closedGate(): Gate {
+  let release = () => {};
+  const opened = new Promise<void>((resolve) => (release = resolve));
+  const gate = {
+    opened,
+    isOpen: false,
+    open() {
+      gate.isOpen = true;
+      release();
+    },
+  };
+  return gate;
+}
+
 const normMac = (mac: string) => mac.replaceAll(':', '').trim().toUpperCase();
 
 /**
@@ -65,8 +85,26 @@ const normMac = (mac: string) => mac.replaceAll(':', '').trim().toUpperCase();
  * lock service and its store, the lookups, and the rules that decode a lock's codes.
  */
 export class LockUtil {
+  private list: Lock[] = [];
+  /** Counts the replacements of the list: a read that began before one is out of date. */
+  private listVersion = 0;
+  /**
+   * Open once the process has had a list (stored, the service's, or emptied at sign-out) and no
+   * stored read is running: a tap on a tile drawn from the stored shortcuts waits for it.
+   */
+  private gate = closedGate();
+  private readsRunning = 0;
+
   /** The account's devices; replaced as a whole, never edited in place. */
-  lockList: Lock[] = [];
+  get lockList(): Lock[] {
+    return this.list;
+  }
+
+  set lockList(list: Lock[]) {
+    this.list = list;
+    this.listVersion++;
+    if (this.readsRunning === 0) this.gate.open();
+  }
   /** Number of the newest synchronisation; answers of older ones are dropped. */
   listBatch = 0;
   private storeChain: Promise<void> = Promise.resolve();
@@ -142,6 +180,31 @@ export class LockUtil {
     await this.deps.db().replaceAll(list);
     // Only a stored list is fresh: the offline-day rule must not trust a list the file does not hold.
     SPUtil().setInt('list_sync_time', syncTime);
+  }
+
+  /**
+   * Makes the stored locks the list, once, whole, and fires `LockEvent` when there are any. The read
+   * yields to the page as it goes; a list that replaced this one meanwhile (the service's, a
+   * sign-out's) is newer, and the read is dropped.
+   */
+  async readStoredList(): Promise<void> {
+    const version = this.listVersion;
+    if (this.readsRunning++ === 0 && this.gate.isOpen) this.gate = closedGate();
+    let locks: Lock[] | undefined;
+    try {
+      locks = await this.deps.db().getAll();
+    } catch (e) {
+      Log.d(TAG, `stored locks unavailable: ${String(e)}`);
+    }
+    if (--this.readsRunning === 0) this.gate.open();
+    if (!locks || version !== this.listVersion) return;
+    this.lockList = locks;
+    if (locks.length > 0) EventBusUtil.fire(new LockEvent());
+  }
+
+  /** Resolves once the list holds what is stored (or newer): what a tap on a stored tile waits for. */
+  storedListRead(): Promise<void> {
+    return this.gate.opened;
   }
 
   /** The first device whose MAC matches, ":" and blanks removed and case ignored. */
@@ -222,13 +285,11 @@ export class LockUtil {
 /** The one lock service of the application. */
 export const lockUtil = new LockUtil();
 
-/** The list at the start of a session: the stored locks at once, then the service's list. */
+/**
+ * The list at the start of a session: the stored locks, then the service's list. Resolves once the
+ * stored locks are the list; the service's list follows on its own.
+ */
 export async function loadStoredThenServiceLocks(): Promise<void> {
-  try {
-    lockUtil.lockList = await DatabaseHelper.instance.getAll();
-    if (lockUtil.lockList.length > 0) EventBusUtil.fire(new LockEvent());
-  } catch (e) {
-    Log.d(TAG, `stored locks unavailable: ${String(e)}`);
-  }
-  await lockUtil.getLockList();
+  await lockUtil.readStoredList();
+  void lockUtil.getLockList();
 }

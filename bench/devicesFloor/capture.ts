@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+import type { FloorData, FloorRow } from './rows';
+
+/**
+ * The app's devices tab as drawn, row by row: scrolls its list from the top to the end and reads
+ * each row's texts, icons, buttons and height, for the floor page to draw the same rows.
+ */
+export function captureRows(page: Page): Promise<FloorData> {
+  return page.evaluate(async () => {
+    const scroller = document.querySelector<HTMLElement>(
+      '[data-testid=lock-page]:not([hidden]) .lock-page-body',
+    )!;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const text = (e: Element | null | undefined) => e?.textContent ?? '';
+    const src = (e: Element) => {
+      if (e instanceof HTMLImageElement) return { src: e.src };
+      const style = (e as HTMLElement).style;
+      const url = /url\("?([^")]*)"?\)/.exec(style.maskImage || style.webkitMaskImage || '')?.[1] ?? '';
+      return { src: new URL(url, location.href).href, tint: style.backgroundColor || style.background };
+    };
+    const rows = new Map<number, FloorRow>();
+    const count = Number(scroller.querySelector<HTMLElement>('[data-testid=lock-list]')!.dataset.count);
+    for (let y = 0; rows.size < count; y += scroller.clientHeight * 0.9) {
+      scroller.scrollTop = y;
+      for (let i = 0; i < 600 && scroller.querySelector('.lock-list-pending'); i++) await frame();
+      for (let i = 0; i < 3; i++) await frame();
+      for (const slot of scroller.querySelectorAll<HTMLElement>('.lock-list-slot[style]')) {
+        const row = slot.querySelector('[data-testid=lock-row]');
+        const index = Number(slot.dataset.index);
+        if (!row || rows.has(index)) continue;
+        const lines = [...row.querySelectorAll(':scope .lock-row-body > .lock-row-line')];
+        const pairs = [...(lines[1]?.querySelectorAll('.lock-row-halves, .lock-row-stack') ?? [])].map(
+          (p) => [text(p.children[0]), text(p.children[1])] as [string, string],
+        );
+        const question = row.querySelector('.lock-row-wrap button [data-asset]');
+        rows.set(index, {
+          h: slot.getBoundingClientRect().height,
+          name: text(row.querySelector('.lock-row-name')),
+          battery: text(row.querySelector('.lock-row-wrap')),
+          asked: question ? src(question).src : '',
+          pairs,
+          roles: [...row.querySelectorAll('.lock-row-roles [data-asset]')].map(src),
+          third: [...(lines[2]?.querySelectorAll('.lock-row-left > .lock-row-fact') ?? [])].map(text),
+          org: text(lines[3]?.querySelector('.lock-row-fact')),
+          key: row.querySelector('.lock-row-icon svg')?.outerHTML,
+          more: !!lines[3]?.querySelector('.link-blue'),
+          buttons: [0, 1, 2].map((i) => text(lines[i]?.querySelector('.lock-row-btn'))) as [
+            string,
+            string,
+            string,
+          ],
+        });
+      }
+      if (y > scroller.scrollHeight) break;
+    }
+    const bodyHeight = scroller.clientHeight;
+    scroller.scrollTop = 0;
+    return { bodyHeight, rows: [...rows.keys()].sort((a, b) => a - b).map((i) => rows.get(i)!) };
+  });
+}
