@@ -103,7 +103,9 @@ describe('communication page rules', () => {
       statusStore: createSessionStatusStore(),
     };
     stub.statusStore.setState({ phase: 'action' });
-    render(<BleCommunicationInfoPage btMac="C05A00000001" actionType="lock_ver_update" manager={() => stub} />);
+    render(
+      <BleCommunicationInfoPage btMac="C05A00000001" actionType="lock_ver_update" manager={() => stub} />,
+    );
     const step = (n: number) => `${STAGE_TEXT}${n}/2\n`;
     const shows = () => ({
       step: document.querySelector('.ble-comm-step')?.textContent ?? '',
