@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { browserHooks, openDevicesTab, signInBench, THEMES, settled, topPage } from './browser';
+import { browserHooks, openDevicesTab, settled, signInBench, THEMES, topPage } from './browser';
 
 const OUT = 'test-results/lockRows';
 const errors: string[] = [];

@@ -20,6 +20,7 @@ import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, lockReceiveOptions } from './bleReceive';
 import { DeviceLink, type WriteCharacteristic } from './link/deviceLink';
 import { lockLinkOptions } from './lockLink';
+import { awaitAnswer } from './answerWatch';
 import { ReceivePipeline } from './link/receivePipeline';
 import { runSessionStep } from './sessionStep';
 import { BleScanSession } from './bleScanSession';
@@ -775,6 +776,7 @@ export class bleManager implements ScanHost {
   /** Writes one frame of the session; any frame makes the keep-alive unnecessary until the next wait. */
   async write(frame: Uint8Array): Promise<void> {
     this.feedDog.cancelFeedDog(true);
+    awaitAnswer(this, frame);
     if (frame.length > 0 && ((frame[0] ?? 0) & 0b0011_1111) !== RSSI_COMMAND)
       this.reportInteractionProgress();
     try {

@@ -14,6 +14,7 @@ import { nextSyncState, syncSlice } from './syncState';
 import { BleCmd, getTimeSyncCmd } from './utils/bleCmd';
 import { runSessionStep } from './sessionStep';
 import { AnswerTable } from './link/answerTable';
+import { answerCame, awaitsAnswer } from './answerWatch';
 import type { KeyStep, LinkAnswer, ReceiveOptions, ReceivePipeline } from './link/receivePipeline';
 import { errorText } from '../lib/errorText';
 
@@ -38,10 +39,9 @@ export function lockReceiveOptions(m: ScanHost, link: () => ReceivePipeline): Re
       if (value.length > 0 && ((value[0] ?? 0) & 0b0011_1111) !== RSSI_ANSWER) m.reportInteractionProgress();
     },
     fatalFaults: new Set(),
-    endDead: () => {
-      m.status('data_check_error');
-      m.disconnect('data_error');
-    },
+    endDead: () => endDead(m),
+    onDropped: (code) => onDropped(m, code),
+    onArrived: () => answerCame(m),
     onError: (e) => Log.d(TAG, `receive failed: ${errorText(e)}`),
     // The lock's features read the packet size from the one process-wide value.
     grantBigPackets: () => (Constant.BLE_PACKET_LEN = BIG_PACKET_LEN),
@@ -50,6 +50,30 @@ export function lockReceiveOptions(m: ScanHost, link: () => ReceivePipeline): Re
     key: lockKeyStep(m),
     onAnswer: (a) => onAnswer(m, a),
   };
+}
+
+/** A session that cannot go on: its status text, a "data_error" end, the link closed. */
+function endDead(m: ScanHost): void {
+  m.status('data_check_error');
+  m.disconnect('data_error');
+}
+
+/**
+ * An answer dropped for its checks, after the handshake. A dropped time answer goes on as a refused
+ * one, a dropped version answer as an unreadable one; any other the current step waits for, and any
+ * while an engine runs the session, ends the session as a dead handshake does: nothing would come.
+ */
+function onDropped(m: ScanHost, code: number): void {
+  if (m.engine) {
+    answerCame(m);
+    endDead(m);
+    return;
+  }
+  if (!awaitsAnswer(m, code)) return;
+  answerCame(m);
+  if (code === 0xc3) onTimeAnswer(m, '');
+  else if (code === 0xbd) m.runAction();
+  else endDead(m);
 }
 
 function onAnswer(m: ScanHost, a: LinkAnswer): void {
@@ -169,6 +193,18 @@ function afterTimeSync(m: ScanHost): void {
   }
 }
 
+/** The time answer: "01" is a set clock; anything else (a dropped answer too) a refused one. */
+function onTimeAnswer(m: ScanHost, payload: string): void {
+  if (payload !== '01') m.status('time_sync_fail');
+  if (m.actionType === 'lock_sync_time') {
+    if (payload !== '01') m.markRefused(tr('time_sync_fail'));
+    m.disconnect();
+    if (payload === '01') m.status('time_sync_suc');
+  } else {
+    afterTimeSync(m);
+  }
+}
+
 /** Codes this file answers itself; the table may not take them. */
 const BUILT_IN = new Set([
   0x81, 0x82, 0xc1, 0xc3, 0xbd, 0x8a, 0x85, 0x95, 0x8f, 0x86, 0x8e, 0x83, 0x89, 0x90, 0x98, 0xd8, 0xba,
@@ -200,14 +236,7 @@ function dispatch(m: ScanHost, code: number, payload: string, length: number): v
   }
   switch (code) {
     case 0xc3:
-      if (payload !== '01') m.status('time_sync_fail');
-      if (m.actionType === 'lock_sync_time') {
-        if (payload !== '01') m.markRefused(tr('time_sync_fail'));
-        m.disconnect();
-        if (payload === '01') m.status('time_sync_suc');
-      } else {
-        afterTimeSync(m);
-      }
+      onTimeAnswer(m, payload);
       return;
     case 0xbd: {
       const info = new DeviceInfo(payload);

@@ -24,6 +24,8 @@ export type SessionEndReason =
   | 'not_found'
   | 'connect_failed'
   | 'link_lost'
+  /** A frame the session wrote waited 20 s for its answer. */
+  | 'no_answer'
   /** An answer failed its checks, or a value could not be built into a frame. */
   | 'data_error';
 

@@ -11,10 +11,15 @@ const TICK = 1_000; // ms
 export interface SessionTimers {
   readTimer: TimerHandle | undefined;
   rssiTimer: TimerHandle | undefined;
+  /** The wait for the answer to the frame last written (answerWatch.ts), and that answer's code. */
+  answerTimer: TimerHandle | undefined;
+  expectedAnswer: number | undefined;
 }
 export const timersSlice = defineSlice('timers', (): SessionTimers => ({
   readTimer: undefined,
   rssiTimer: undefined,
+  answerTimer: undefined,
+  expectedAnswer: undefined,
 }));
 const of = (m: SessionPort): SessionTimers => m.slice(timersSlice);
 
@@ -84,4 +89,8 @@ export function endInteraction(m: SessionPort): void {
 export function cancelSessionTimers(m: SessionPort): void {
   cancelReadTimer(m);
   cancelGetRssi(m);
+  const t = of(m);
+  m.clock.clearTimeout(t.answerTimer);
+  t.answerTimer = undefined;
+  t.expectedAnswer = undefined;
 }

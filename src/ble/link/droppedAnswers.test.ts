@@ -8,6 +8,15 @@ import { carBleManager } from '../../page/car/ble/carBleManager';
 import { CarConfig } from '../module/moduleConfig';
 import type { ModuleEndReason, ModulePhase } from '../module/moduleFamily';
 import type { ModuleSession } from '../module/moduleSession';
+import { BenchRadio } from '../../../sim/radio/benchRadio';
+import { SimLock } from '../../../sim/lock/simLock';
+import { benchLocks } from '../../../sim/fixtures';
+import { Lock } from '../../page/lock/model/lock';
+import { canGetHdVer } from '../../page/lock/utils/lockGates';
+import { installBenchPlatform } from '../../test/benchSetup';
+import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
+import { bleManager } from '../bleManager';
+import type { SessionEndReason, SessionOutcome } from '../bleSessionStatus';
 
 /**
  * Answers a device drops for their checks, never sends, or cannot send because the link went: the
@@ -35,8 +44,20 @@ interface ModuleCase {
   readonly endReason: ModuleEndReason;
 }
 
-/** The lock's rows join here as a `LockCase` with `device: 'lock'`, and its runner below. */
-type DroppedCase = ModuleCase;
+/** The lock: the fault is set before the start of `action`; the session ends with `outcome`. */
+interface LockCase {
+  readonly device: 'lock';
+  readonly name: string;
+  readonly action: 'lock_open' | 'lock_sync_time';
+  fault(lock: SimLock): void;
+  readonly outcome: SessionOutcome;
+  readonly endReason: SessionEndReason;
+  /** Status texts the page is told (no catalogue is installed: each is its key). */
+  readonly texts: readonly string[];
+  readonly opened: number;
+}
+
+type DroppedCase = ModuleCase | LockCase;
 
 /** The module answers its next request with a wrong sum, and the ones after it soundly. */
 function badSumOnce(r: ModuleRig, code: number): void {
@@ -56,7 +77,66 @@ const lock = (m: ModuleSession) => m.send(new CarConfig('02', '00'), '');
 const TIME_WRITE = 7;
 const CONFIG_WRITE = 9;
 
+const opened: SessionOutcome = { kind: 'opened', by: 'connection' };
+const silent = (code: number, name: string): LockCase => ({
+  device: 'lock',
+  name: `${name} never answered`,
+  action: 'lock_open',
+  fault: (l) => (l.faults.silentOn = code),
+  outcome: { kind: 'ended', reason: 'no_answer' },
+  endReason: 'no_answer',
+  texts: ['device_no_answer'],
+  opened: 0,
+});
+
 const cases: readonly DroppedCase[] = [
+  // ---- the lock ----
+  {
+    device: 'lock',
+    name: 'the time answer dropped for its sum: the opening goes on as after a refused time',
+    action: 'lock_open',
+    fault: (l) => (l.faults.badSumOn = 0x43),
+    outcome: opened,
+    endReason: 'finished',
+    texts: ['time_sync_fail', 'get_hd_config', 'open_success_by_connect'],
+    opened: 1,
+  },
+  {
+    device: 'lock',
+    name: 'the time answer dropped for its sum in a time synchronisation: refused',
+    action: 'lock_sync_time',
+    fault: (l) => (l.faults.badSumOn = 0x43),
+    outcome: { kind: 'refused', text: 'time_sync_fail' },
+    endReason: 'finished',
+    texts: ['time_sync_fail'],
+    opened: 0,
+  },
+  {
+    device: 'lock',
+    name: 'the version answer dropped for its sum: the opening goes on without versions',
+    action: 'lock_open',
+    fault: (l) => (l.faults.badSumOn = 0x3d),
+    outcome: opened,
+    endReason: 'finished',
+    texts: ['get_hd_config', 'open_success_by_connect'],
+    opened: 1,
+  },
+  {
+    device: 'lock',
+    name: 'the open answer dropped for its sum: the session ends as a dead handshake',
+    action: 'lock_open',
+    fault: (l) => (l.faults.badSumOn = 0x0a),
+    outcome: { kind: 'ended', reason: 'data_error' },
+    endReason: 'data_error',
+    texts: ['data_check_error'],
+    opened: 1,
+  },
+  silent(0x01, 'the information request'),
+  silent(0x02, 'the key request'),
+  silent(0x43, 'the time frame'),
+  silent(0x3d, 'the version read'),
+  silent(0x0a, 'the open command'),
+
   // ---- the vehicle module ----
   {
     device: 'module',
@@ -132,9 +212,12 @@ const cases: readonly DroppedCase[] = [
   },
 ];
 
+/** The module session a row ran, ended after it. */
+let moduleUsed: ModuleSession | undefined;
+
 async function runModule(c: ModuleCase): Promise<void> {
   const r = await moduleRig();
-  const m = carBleManager();
+  const m = (moduleUsed = carBleManager());
   if (c.at === 'start') {
     c.fault(r);
     await m.startScan(r.carLock);
@@ -164,8 +247,57 @@ async function runModule(c: ModuleCase): Promise<void> {
   expect(r.toasts).toEqual(['car_unlocksuccess']);
 }
 
+let sub: Subscription | undefined;
+const LOCK_MAC = 'C0:5A:00:00:79:05';
+const TABLE = benchLocks[0]?.pwdTable ?? '';
+
+async function runLock(c: LockCase): Promise<void> {
+  const radio = new BenchRadio({ intervalMs: 7.5, advertisingIntervalMs: 50 });
+  await installBenchPlatform({ radio });
+  const sim = new SimLock({ mac: LOCK_MAC, pwdTable: TABLE, lockVer: { major: 5, minor: 10 } });
+  radio.add(sim);
+  c.fault(sim);
+  const plain = LOCK_MAC.replaceAll(':', '');
+  const record = Lock.fromJson({
+    lockId: '9105',
+    mac: plain,
+    pwdTable: TABLE,
+    softVersion: '5.10',
+    hdVer: '0504',
+  });
+  const texts: string[] = [];
+  sub = EventBusUtil.listen(MsgEvent, (e) => texts.push(e.text));
+  const m = new bleManager({
+    ui: () => ({
+      toast: () => undefined,
+      closePage: () => undefined,
+      dismissLoading: () => undefined,
+      showLoading: () => undefined,
+    }),
+    lockStore: { getLockByMac: () => record, getPwdTable: () => TABLE, canGetHdVer },
+    service: {
+      getLockAbc: () => new Promise(() => undefined),
+      getLockDetailByMac: async () => undefined,
+      saveLockVersionSetting: async () => ({}),
+      uploadError: () => undefined,
+    },
+    // The opening's upload is another file's concern: here the session ends once the door opened.
+    features: { doUploadLockOpenRecord: (s) => s.disconnect() },
+  });
+  await m.startScan(plain, 10, c.action, {}, record);
+  const outcome = m.outcome;
+  await vi.advanceTimersByTimeAsync(NO_OUTCOME_AFTER);
+  expect(await outcome).toEqual(c.outcome);
+  expect(m.statusStore.getState()).toMatchObject({ phase: 'ended', endReason: c.endReason });
+  expect(texts).toEqual(expect.arrayContaining([...c.texts]));
+  expect(sim.opened).toBe(c.opened);
+  await until(() => radio.connectedDevices().length === 0);
+  sub.cancel();
+}
+
 const runners: { [D in DroppedCase['device']]: (c: Extract<DroppedCase, { device: D }>) => Promise<void> } = {
   module: runModule,
+  lock: runLock,
 };
 
 startModuleBench();
@@ -180,9 +312,13 @@ describe('a dropped or missing device answer ends the session that waited for it
     Constant.dangerousTestOnlyReset();
   });
   afterEach(async () => {
-    await carBleManager().disconnectByUser();
+    await moduleUsed?.disconnectByUser();
+    moduleUsed = undefined;
+    sub?.cancel();
     vi.useRealTimers();
   });
 
-  it.each(cases.map((c) => [`${c.device}: ${c.name}`, c] as const))('%s', (_name, c) => runners[c.device](c));
+  it.each(cases.map((c) => [`${c.device}: ${c.name}`, c] as const))('%s', (_name, c) =>
+    (runners[c.device] as (c: DroppedCase) => Promise<void>)(c),
+  );
 });

@@ -83,8 +83,8 @@ export interface ReceiveOptions {
   refreshLeases(frame: Uint8Array): (() => void) | void;
   /**
    * Answer codes, besides the handshake's, whose dropped answer ends the session: a module's 0xC3
-   * leads to its configuration read, and without it the module session cannot go on; the lock goes
-   * on without a sound time answer.
+   * leads to its configuration read, and without it the module session cannot go on. The lock takes
+   * a dropped time answer as a refused one (`onDropped`) and goes on as that answer leads.
    */
   readonly fatalFaults: ReadonlySet<number>;
   /**
@@ -98,6 +98,8 @@ export interface ReceiveOptions {
    * the session decides what the step that waited for it does.
    */
   onDropped?(code: number): void;
+  /** A sound answer arrived, before any handling of it: the lock's wait for an answer ends here. */
+  onArrived?(answer: LinkAnswer): void;
   /** A handler threw: the lock only logs it, a module also ends its leases. */
   onError(e: unknown): void;
   /**
@@ -232,6 +234,7 @@ export class ReceivePipeline {
   }
 
   private dispatch(answer: LinkAnswer): void {
+    this.o.onArrived?.(answer);
     switch (answer.code) {
       case 0x81:
         this.o.onInfo(answer.frame);

@@ -1,11 +1,12 @@
 import { FitText } from '../../../widget/fitText';
-import { KeyRound } from 'lucide-react';
+import * as keyRound from 'lucide-react/icons/key-round';
 import { useReducer } from 'react';
 import { MyColors, useThemeContext } from '../../../base/myColors';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { dropFocus } from '../../../widget/dropFocus';
+import { iconOf, StaticIcon } from '../../../widget/staticIcon';
 import type { Lock } from '../model/lock';
 import { openLockRoutePage } from '../utils/lockActionRoute';
 import { getBattery } from '../utils/lockGates';
@@ -27,6 +28,10 @@ const DARK_BTN_COLORS: readonly (readonly [string, string])[] = [
   ['#FDD835', '#F57F17'],
   ['#6D4C41', '#3E2723'],
 ];
+
+// Drawn from its markup: a row scrolling in would otherwise have React set its SVG's attributes
+// one by one.
+const KEY_ICON = iconOf(keyRound);
 
 export function openLockDetail(lock: Lock): void {
   clearListDirty();
@@ -167,7 +172,7 @@ export function LockItemWidget1(p: {
                         void openLockRoutePage('MyAuthListPage', { lock });
                       }}
                     >
-                      <KeyRound size={18} />
+                      <StaticIcon icon={KEY_ICON} size={18} />
                     </button>
                   )}
                 </div>
