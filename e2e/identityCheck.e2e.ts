@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { Messages } from '../src/utils/message';
-import { benchPost, browserHooks, signInBench, topPage } from './browser';
+import { benchPost, browserHooks, signInBench, tapGuardOpen, topPage } from './browser';
 
 const OUT = 'test-results/identity-check';
 const errors: string[] = [];
@@ -22,6 +22,8 @@ async function chooseLock(page: Page, name: string, lockId: string): Promise<voi
   await topPage(page).locator('.lock-page-search').fill(name);
   const row = rowOf(page, lockId);
   await row.waitFor({ timeout: 20_000 });
+  // A tap soon after the last one is dropped as a double tap: wait until the app takes one again.
+  await tapGuardOpen(page);
   await row.locator('.lock-row-btn[data-slot="2"]').click();
 }
 
