@@ -28,7 +28,9 @@ async function watchCommunication(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     const percents: number[] = [];
-    Object.assign(window, { statuses: seen, percents });
+    // What the middle of the page showed together, at every change: step, status line, bar.
+    const frames: { step: string; status: string; percent: number | null }[] = [];
+    Object.assign(window, { statuses: seen, percents, frames });
     new MutationObserver(() => {
       const t = document.querySelector('[data-testid=status-text]')?.textContent ?? '';
       if (t !== '' && seen.at(-1) !== t) seen.push(t);
@@ -37,14 +39,25 @@ async function watchCommunication(page: Page): Promise<void> {
       const bar = document.querySelector('.ble-comm-bar-filled');
       const p = bar ? Number(bar.getAttribute('aria-valuenow')) : NaN;
       if (!Number.isNaN(p) && percents.at(-1) !== p) percents.push(p);
+      const step = document.querySelector('.ble-comm-step')?.textContent ?? '';
+      const frame = { step, status: t, percent: Number.isNaN(p) ? null : p };
+      const last = frames.at(-1);
+      if (!last || last.step !== step || last.status !== t || last.percent !== frame.percent)
+        frames.push(frame);
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   });
 }
 
+interface Frame {
+  step: string;
+  status: string;
+  percent: number | null;
+}
+
 const seen = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { statuses: string[]; percents: number[] };
-    return { statuses: [...w.statuses], percents: [...w.percents] };
+    const w = window as unknown as { statuses: string[]; percents: number[]; frames: Frame[] };
+    return { statuses: [...w.statuses], percents: [...w.percents], frames: [...w.frames] };
   });
 
 /** Calls one of the page's firmware scene hooks. */
@@ -77,6 +90,12 @@ async function signedIn(browser: Browser, o: { dark?: boolean; locale?: string }
   return page;
 }
 
+/** Takes the page when the second image's step shows (the link then waits before reconnecting). */
+async function secondImageShot(page: Page, look: string): Promise<void> {
+  await page.locator('.ble-comm-step', { hasText: '2/2' }).waitFor({ timeout: 60_000 });
+  await page.screenshot({ path: `${OUT}/main-second-image-${look}.png` });
+}
+
 /** The upgrade page of a lock (the detail page without its details), as the update prompt opens it. */
 async function openUpgradePage(page: Page, lockId: string): Promise<void> {
   await page.evaluate(
@@ -101,14 +120,25 @@ describe('firmware updates in a phone-sized browser', () => {
     await page.getByTestId('ble-communication-page').waitFor({ timeout: 20_000 });
     await page.locator('.ble-comm-bar-filled').waitFor({ timeout: 20_000 });
     await page.screenshot({ path: `${OUT}/main-image-bar-light.png` });
+    await secondImageShot(page, 'light');
     await until(
       async () => (await seen(page)).statuses.includes('Device firmware upgrade successful'),
       60_000,
     );
-    const { percents, statuses } = await seen(page);
+    const { percents, statuses, frames } = await seen(page);
     // Two images, each filling the bar from the start.
     expect(Math.max(...percents)).toBeGreaterThanOrEqual(80);
     expect(percents.filter((p, i) => i > 0 && p < (percents[i - 1] ?? 0))).toHaveLength(1);
+    // The step, the progress line and the bar always speak of the same image: 1.03 is the first
+    // step's, 1.04 the second's, and the second step first shows with an empty bar.
+    const second = frames.findIndex((f) => f.step.includes('2/2'));
+    expect(frames.some((f) => f.step.includes('1/2') && f.percent !== null)).toBe(true);
+    expect(second).toBeGreaterThan(0);
+    expect(frames[second]).toMatchObject({ percent: null });
+    expect(frames[second]?.status).not.toMatch(/%/);
+    const otherImage = (f: Frame) =>
+      f.step.includes('1/2') ? '1.04' : f.step.includes('2/2') ? '1.03' : '-';
+    expect(frames.filter((f) => f.status.includes(otherImage(f)))).toEqual([]);
     expect(statuses).not.toContain('Upgrade failed');
     expect(await firmware(page, 'advertisedVersion', firmwareLock102.mac)).toBe('1.04');
     await page.context().close();
@@ -181,6 +211,25 @@ describe('firmware updates in a phone-sized browser', () => {
       await page.locator('.ble-comm-bar-filled').waitFor({ timeout: 30_000 });
       await page.screenshot({ path: `${OUT}/dfu-bar-${name}.png` });
       await until(async () => (await firmware(page, 'advertisedVersion', dfuLock.mac)) === '1.06', 60_000);
+      await page.context().close();
+    },
+    120_000,
+  );
+
+  it.each([
+    ['dark', { dark: true }],
+    ['arabic', { locale: 'ar' }],
+  ] as const)(
+    'the second main image in %s',
+    async (name, o) => {
+      const page = await signedIn(browser(), o);
+      await openUpgradePage(page, firmwareLock102.lockId);
+      await page.locator('[data-testid=update-ble] button').click();
+      await secondImageShot(page, name);
+      await until(
+        async () => (await firmware(page, 'advertisedVersion', firmwareLock102.mac)) === '1.04',
+        60_000,
+      );
       await page.context().close();
     },
     120_000,

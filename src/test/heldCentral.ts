@@ -1,3 +1,4 @@
+import { expect, vi } from 'vitest';
 import type { BleCentral } from '../platform/ble';
 
 /** One held call: it has reached the radio once `reached` resolves; `release` lets its result through. */
@@ -80,4 +81,24 @@ export function holdNext<A extends unknown[], R>(
       return { reached, release };
     },
   };
+}
+
+/** Runs the fake clock until `snapshot` stops changing (2 s without a change) and returns it. */
+export async function settle(snapshot: () => string): Promise<string> {
+  let last = snapshot();
+  for (let t = 0; t < 60_000; t += 2_000) {
+    await vi.advanceTimersByTimeAsync(2_000);
+    const now = snapshot();
+    if (now === last) return now;
+    last = now;
+  }
+  throw new Error('the session never settled');
+}
+
+/** Runs the fake clock until the held call has reached the radio (or the service). */
+export async function reach(h: Hold): Promise<void> {
+  let reached = false;
+  void h.reached.then(() => (reached = true));
+  for (let t = 0; t < 30_000 && !reached; t += 10) await vi.advanceTimersByTimeAsync(10);
+  expect(reached).toBe(true);
 }

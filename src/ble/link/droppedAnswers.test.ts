@@ -245,6 +245,8 @@ async function runModule(c: ModuleCase): Promise<void> {
   await ready(m, r.carLock);
   expect(await unlock(m)).toBe('01');
   expect(r.toasts).toEqual(['car_unlocksuccess']);
+  // Its record goes up over real HTTP: wait for it here, or a loaded machine lands it in the next row.
+  await until(() => openingControl.callsTo(OPEN).length === 1);
 }
 
 let sub: Subscription | undefined;

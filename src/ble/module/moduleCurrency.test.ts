@@ -7,7 +7,7 @@ import { config } from '../../config';
 import { Lock } from '../../page/lock/model/lock';
 import { platform } from '../../platform';
 import { installBenchPlatform } from '../../test/benchSetup';
-import { holdingCentral, holdNext, type Hold } from '../../test/heldCentral';
+import { holdingCentral, holdNext, reach, settle, type Hold } from '../../test/heldCentral';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
 import { KeyResult } from '../model/keyResult';
 import { BleUtils } from '../utils/bleUtils';
@@ -64,25 +64,6 @@ async function rig() {
       device: m.device,
     });
   return { m, held, key, car, lock: Lock.fromJson(fixture.json), snapshot };
-}
-
-/** Runs simulated time until the snapshot stops changing. */
-async function settle(snapshot: () => string): Promise<string> {
-  let last = snapshot();
-  for (let t = 0; t < 60_000; t += 2_000) {
-    await vi.advanceTimersByTimeAsync(2_000);
-    const now = snapshot();
-    if (now === last) return now;
-    last = now;
-  }
-  throw new Error('the session never settled');
-}
-
-async function reach(h: Hold): Promise<void> {
-  let reached = false;
-  void h.reached.then(() => (reached = true));
-  for (let t = 0; t < 30_000 && !reached; t += 10) await vi.advanceTimersByTimeAsync(10);
-  expect(reached).toBe(true);
 }
 
 type Await = 'connect' | 'set-up' | 'key request' | 'close';

@@ -48,8 +48,4 @@ export class ModuleKeepAlive {
     this.m.clock.clearInterval(this.timer);
     this.timer = undefined;
   }
-
-  get running(): boolean {
-    return this.timer !== undefined;
-  }
 }

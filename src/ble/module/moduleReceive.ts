@@ -1,11 +1,12 @@
 import type { StoreApi } from 'zustand/vanilla';
 import { errorText } from '../../lib/errorText';
 import { tr } from '../../utils/translate';
+import { BleCmd } from '../utils/bleCmd';
 import type { AwakeLease } from '../bleAwakeController';
 import type { LinkAnswer, ReceiveOptions } from '../link/receivePipeline';
 import { receiveCarData } from './moduleAnswers';
 import type { ModuleEndReason, ModuleStatusState } from './moduleFamily';
-import type { ModulePort } from './modulePort';
+import type { ModulePort, ModuleStartFacts } from './modulePort';
 import { onModuleRecords } from './moduleRecords';
 
 const STATUS_CODE = 0x3a;
@@ -17,9 +18,21 @@ const TIME_ANSWER = new Set([0xc3]);
 const CONFIG_ANSWER = 0xa1;
 
 /** What the module's receive pipeline uses of its session. */
-export interface ModuleReceiveHost extends ModulePort {
+export interface ModuleReceiveHost extends Omit<
+  ModulePort,
+  'deviceType' | 'battery' | 'lockVer' | 'mcuVer' | 'setFacts'
+> {
   readonly statusStore: StoreApi<ModuleStatusState>;
   readonly useBuiltInTable: boolean;
+  readonly mtu: number;
+  readonly link: { fault(code: number, detail: string): void };
+  setFacts(patch: Partial<ModuleStartFacts>): void;
+  // What the information answer tells.
+  deviceType: number;
+  battery: number;
+  lockVer: string;
+  mcuVer: string;
+  bigTransSupported: boolean;
   /** The current life of the module's link: a key answer for an older one counts for nothing. */
   readonly linkGeneration: number;
   isCurrentLink(generation: number): boolean;
@@ -109,6 +122,26 @@ function onAnswer(m: ModuleReceiveHost, a: LinkAnswer): void {
     default:
       receiveCarData(m, a.word, a.payload, a.data.length);
   }
+}
+
+/** The information answer: the module's facts, then the large-packet request or the key request. */
+export function onModuleInfo(m: ModuleReceiveHost, frame: Uint8Array): void {
+  if (frame.length < MIN_INFO_LEN) {
+    m.link.fault(0x81, `information answer of ${frame.length} bytes`);
+    return;
+  }
+  const info = readModuleInfo(frame, m.mtu);
+  ({ deviceType: m.deviceType, battery: m.battery, lockVer: m.lockVer, mcuVer: m.mcuVer } = info);
+  m.setFacts({
+    hasOpenRecord: m.hasOpenRecord || info.hasOpenRecord,
+    useBuiltInTable: m.useBuiltInTable || info.useBuiltInTable,
+    pwdListNoDevice: info.pwdListNoDevice,
+  });
+  if (info.bigTransSupported) m.bigTransSupported = true;
+  m.log(
+    `deviceType ${m.deviceType} battery ${m.battery} lockVer ${m.lockVer} mcuVer ${m.mcuVer} listNo ${m.pwdListNoDevice} big ${m.bigTransSupported}`,
+  );
+  void m.writeOrDrop(m.bigTransSupported ? BleCmd.openBigTrans() : BleCmd.getLockOpenByMacFindKeyCmd());
 }
 
 /** The information answer read at its frame offsets (at least `MIN_INFO_LEN` bytes). */

@@ -127,7 +127,9 @@ describe('the vehicle and barrier sessions on the bench radio', () => {
     ultraSettingsControl.records.set(r.carLock.lockId ?? '', copy);
     const m = carBleManager();
     await ready(m, r.carLock);
-    await new Promise((res) => setTimeout(res, 300));
+    if (writes === 1) await until(() => r.car.writes.length === 1);
+    // Nothing shows that a copy was found equal: give its read the time a write would have taken.
+    else await new Promise((res) => setTimeout(res, 300));
     expect(r.car.writes).toEqual(writes === 1 ? [copy] : []);
   });
 

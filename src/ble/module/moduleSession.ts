@@ -19,10 +19,9 @@ import { LOCK_COMPANY_ID } from '../model/bleData';
 import { DeviceLink, type WriteCharacteristic } from '../link/deviceLink';
 import { ReceivePipeline } from '../link/receivePipeline';
 import { SliceTable, type SliceKey } from '../sessionPort';
-import { BleCmd } from '../utils/bleCmd';
 import { BleUtils } from '../utils/bleUtils';
 import { prettyException } from '../utils/prettyException';
-import { CarCmd, carConfigs } from './carCmd';
+import { CarCmd } from './carCmd';
 import type { CarConfig, ModuleDetail } from './moduleConfig';
 import { resetConfigState, setCarDetail, type SaveOutcome } from './moduleConfigSave';
 import { bondDevices, getBondDevices, unBondDevices } from './moduleBonds';
@@ -42,7 +41,8 @@ import {
   type ModuleSessionDeps,
   type ModuleStartFacts,
 } from './modulePort';
-import { MIN_INFO_LEN, moduleReceiveOptions, readModuleInfo } from './moduleReceive';
+import { moduleReceiveOptions, onModuleInfo } from './moduleReceive';
+import { functionOperation, powerOperation } from './moduleOperations';
 import { moduleLinkOptions } from './moduleLink';
 import { ModuleKeepAlive } from './moduleKeepAlive';
 import { PressQueue } from './pressQueue';
@@ -93,7 +93,7 @@ export class ModuleSession implements ModulePort, ModuleControl {
   // Handshake and receiving.
   currentKey = '';
   /** The receive pipeline of the module's link, with the module's answers. */
-  private readonly link: ReceivePipeline;
+  readonly link: ReceivePipeline;
 
   // What the information answer told.
   battery = 0;
@@ -161,10 +161,6 @@ export class ModuleSession implements ModulePort, ModuleControl {
   }
   get service(): ModuleService {
     return this.deps.service;
-  }
-  /** The session key under the lock session's name. */
-  get sessionKey(): string {
-    return this.currentKey;
   }
   get isConnected(): boolean {
     return this.isConnectedValue;
@@ -426,29 +422,7 @@ export class ModuleSession implements ModulePort, ModuleControl {
 
   /** The information answer at its frame offsets. */
   getDeviceInfo(frame: Uint8Array): void {
-    if (frame.length < MIN_INFO_LEN) {
-      this.link.fault(0x81, `information answer of ${frame.length} bytes`);
-      return;
-    }
-    const info = readModuleInfo(frame, this.mtu);
-    ({
-      deviceType: this.deviceType,
-      battery: this.battery,
-      lockVer: this.lockVer,
-      mcuVer: this.mcuVer,
-    } = info);
-    this.setFacts({
-      hasOpenRecord: this.facts.hasOpenRecord || info.hasOpenRecord,
-      useBuiltInTable: this.facts.useBuiltInTable || info.useBuiltInTable,
-      pwdListNoDevice: info.pwdListNoDevice,
-    });
-    if (info.bigTransSupported) this.bigTransSupported = true;
-    this.log(
-      `deviceType ${this.deviceType} battery ${this.battery} lockVer ${this.lockVer} mcuVer ${this.mcuVer} listNo ${this.pwdListNoDevice} big ${this.bigTransSupported}`,
-    );
-    void this.writeOrDrop(
-      this.bigTransSupported ? BleCmd.openBigTrans() : BleCmd.getLockOpenByMacFindKeyCmd(),
-    );
+    onModuleInfo(this, frame);
   }
 
   doSyncTime(): void {
@@ -503,41 +477,15 @@ export class ModuleSession implements ModulePort, ModuleControl {
 
   /** One configured function button: the action name from the button (vehicle) or the caller (barrier). */
   send(config: CarConfig, name: string): Promise<string> {
-    this.awake.bindToCurrentPage();
-    const n = Number.parseInt(config.functionId, 16);
-    const id = Number.isNaN(n) ? 0 : n;
-    let openTypeIndex: number | undefined;
-    if (this.family.kind === 'car') {
-      this.setFacts({ actionType: id >= 1 ? (carConfigs[Math.min(id - 1, 10)] ?? name) : name });
-    } else {
-      this.setFacts({ actionType: name });
-      openTypeIndex = Math.min(Math.max(id - 1, 0), 3);
-    }
-    let frame: Uint8Array;
-    try {
-      frame = CarCmd.getPressInfo(this.currentKey, config.functionId, '00', '00');
-    } catch (e) {
-      this.log(`send: ${errorText(e)}`);
-      return Promise.resolve('not_sent');
-    }
-    return this.presses.operation(frame, this.actionType, { kind: 'function', openTypeIndex });
+    return functionOperation(this, config, name);
   }
 
-  /** Key power on. */
   powerOn(): Promise<string> {
-    return this.power('01');
+    return powerOperation(this, '01');
   }
 
   powerOff(): Promise<string> {
-    return this.power('00');
-  }
-
-  private power(on: '01' | '00'): Promise<string> {
-    this.awake.bindToCurrentPage();
-    this.setFacts({ actionType: tr(on === '01' ? 'key_power_on' : 'key_power_off') });
-    return this.presses.operation(CarCmd.powerOnOrOff(this.currentKey, on), this.actionType, {
-      kind: 'power',
-    });
+    return powerOperation(this, '00');
   }
 
   /** Saves an edited detail (see `setCarDetail`); completes once with how it came out. */
@@ -576,17 +524,8 @@ export class ModuleSession implements ModulePort, ModuleControl {
     this.keepAlive.start();
   }
 
-  /** The status poll 0x3A, straight to the characteristic. */
-  getRssi(): void {
-    this.keepAlive.poll();
-  }
-
   cancelFeedDog(): void {
     this.keepAlive.cancel();
-  }
-
-  get feedDogRunning(): boolean {
-    return this.keepAlive.running;
   }
 
   // ---- ending ----

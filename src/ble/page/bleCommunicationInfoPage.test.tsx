@@ -26,6 +26,7 @@ import { installBleSession } from '../bleSessionServices';
 import type { SessionControl } from '../sessionPort';
 import { createSessionStatusStore } from '../bleSessionStatus';
 import { communicationImage } from '../../page/lock/widget/communicationPicture';
+import { STAGE_TEXT, UpgradeStepEvent } from '../update/bleUpdate';
 import { BleCommunicationInfoPage, communicationTitle, isOutcomeText } from './bleCommunicationInfoPage';
 import { withServiceBench } from '../../../sim/service/serviceBench';
 import { renderAppFrame } from '../../test/appFrame';
@@ -93,6 +94,39 @@ describe('communication page rules', () => {
     ]);
     cleanup();
     lockUtil.lockList = [];
+  });
+
+  it("the next image's step comes with an empty bar, never beside the previous image's percent", async () => {
+    const stub: SessionControl = {
+      startScan: async () => undefined,
+      disconnectByUser: () => undefined,
+      statusStore: createSessionStatusStore(),
+    };
+    stub.statusStore.setState({ phase: 'action' });
+    render(
+      <BleCommunicationInfoPage btMac="C05A00000001" actionType="lock_ver_update" manager={() => stub} />,
+    );
+    const step = (n: number) => `${STAGE_TEXT}${n}/2\n`;
+    const shows = () => ({
+      step: document.querySelector('.ble-comm-step')?.textContent ?? '',
+      status: screen.getByTestId('status-text').textContent,
+      percent: document.querySelector('.ble-comm-bar-filled')?.getAttribute('aria-valuenow') ?? null,
+    });
+    const fire = (e: MsgEvent | UpgradeStepEvent) => act(async () => EventBusUtil.fire(e));
+    await fire(new MsgEvent('Device connected:C05A00000001', 'device_connected'));
+    await fire(new UpgradeStepEvent(step(1)));
+    // A status that is not an image's progress stays when the step comes.
+    expect(shows()).toEqual({ step: step(1), status: 'Device connected:C05A00000001', percent: null });
+    await fire(new MsgEvent('Firmware 1.03\nUpgrading...84%', undefined, 84));
+    expect(shows()).toEqual({ step: step(1), status: 'Firmware 1.03\nUpgrading...84%', percent: '84' });
+    await fire(new UpgradeStepEvent(step(2)));
+    expect(shows()).toEqual({ step: step(2), status: '', percent: null });
+    await fire(new MsgEvent('Firmware 1.04\nUpgrading...3%', undefined, 3));
+    expect(shows()).toEqual({ step: step(2), status: 'Firmware 1.04\nUpgrading...3%', percent: '3' });
+    // The same step again (a reconnection within the image) keeps the image's progress.
+    await fire(new UpgradeStepEvent(step(2)));
+    expect(shows().percent).toBe('3');
+    cleanup();
   });
 });
 

@@ -13,6 +13,7 @@ import { MyButton } from '../../widget/dialogBtn';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
 import { sharedSessionControl, type SessionControl } from '../sessionPort';
+import { UpgradeStepEvent } from '../update/bleUpdate';
 import { BleViewModel } from '../viewmodel/bleViewModel';
 import { CommBar, CommFrame, CommStatus } from './commFrame';
 
@@ -66,6 +67,25 @@ const REMOTE_HELP = [
   '4.蓝牙网关连接设备将在远程开门成功后立即开门，其他通讯模块在远程开门发送成功后一定时间内唤醒设备使设备在线可开门',
 ];
 
+/** What the middle of the page shows: the update's step, the last status and a transfer's percent. */
+export interface Progress {
+  step: string;
+  statusText: string;
+  /** A transfer's percent turns the running bar into a filled one. */
+  percent: number | undefined;
+}
+
+const NO_PROGRESS: Progress = { step: '', statusText: '', percent: undefined };
+
+/**
+ * The update moved to another image: the bar starts empty again, and a progress line (one that
+ * came with a percent) belonged to the image before, so it goes too; any other status stays.
+ */
+export function nextStep(s: Progress, step: string): Progress {
+  if (step === s.step) return s;
+  return { step, statusText: s.percent === undefined ? s.statusText : '', percent: undefined };
+}
+
 export interface BleCommunicationInfoPageProps {
   btMac: string;
   btName?: string;
@@ -84,9 +104,10 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
   // The texts say what happens to the user; the phase tells the page whether the session still runs.
   const phase = useStore(session.statusStore, (s) => s.phase);
   const running = phase !== 'idle' && phase !== 'ended';
-  const [statusText, setStatusText] = useState('');
-  // A transfer's percent turns the running bar into a filled one.
-  const [percent, setPercent] = useState<number | undefined>(undefined);
+  // Step, status line and percent change together, so a multi-image update never shows one
+  // image's step beside another image's progress.
+  const [shown, setShown] = useState<Progress>(NO_PROGRESS);
+  const { step, statusText, percent } = shown;
   const [lockId, setLockId] = useState('');
   const started = useRef(false);
   const picture = communicationImage(p.actionType, p.lock);
@@ -102,13 +123,14 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
       void session.startScan(p.btMac, SCAN_SECONDS, p.actionType, p.map ?? {}, p.lock);
     }
     sub = EventBusUtil.listen(MsgEvent, (e) => {
-      setStatusText(e.text);
-      if (e.percent !== undefined) setPercent(e.percent);
+      setShown((s) => ({ ...s, statusText: e.text, percent: e.percent ?? s.percent }));
       if (isOutcomeText(e.text)) void AppToast.showToast(e.text);
     });
+    const stepSub = EventBusUtil.listen(UpgradeStepEvent, (e) => setShown((s) => nextStep(s, e.text)));
     return () => {
       sub?.cancel();
       sub = undefined;
+      stepSub.cancel();
     };
     // The session starts once for the page's arguments.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -145,7 +167,7 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
       picture={picture}
       progress={
         <>
-          {Constant.upgradeStepText !== '' && <div className="ble-comm-step">{Constant.upgradeStepText}</div>}
+          {step !== '' && <div className="ble-comm-step">{step}</div>}
           {running && percent !== undefined ? (
             <div
               role="progressbar"

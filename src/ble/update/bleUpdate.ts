@@ -5,7 +5,7 @@ import { Constant } from '../../base/constant';
 import { updateInfoOfRow, type UpdateInfo } from '../../page/lock/model/updateInfo';
 import { getHdVerHex as lockHdVerHex } from '../../page/lock/utils/lockCodes';
 import * as updatePackages from '../../page/lock/utils/updatePackages';
-import { EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
+import { Event, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
@@ -21,6 +21,16 @@ export const MCU_UPDATE = 'lock_ver_update_outlines';
 export const LORA_UPDATE = 'lock_ver_update_lora';
 /** Shown above the bar in every language while a lock takes several images one after another. */
 export const STAGE_TEXT = '该设备固件需多次升级,当前进度';
+
+/**
+ * A multi-image update moved to another image. The communication page takes the step, drops the
+ * previous image's percent and progress line in the same update, so the three never disagree.
+ */
+export class UpgradeStepEvent extends Event {
+  constructor(readonly text: string) {
+    super();
+  }
+}
 const VEHICLE_MODULE = '10';
 
 /** The transfers other parts of the app own: the DFU of "00" images and the module images. */
@@ -122,6 +132,7 @@ export async function checkUpdate(m: SessionPort): Promise<boolean> {
         }
         if (u.updateInfos.length > 1) {
           Constant.upgradeStepText = `${STAGE_TEXT}${updateOf(m).updateIndex + 1}/${u.updateInfos.length}\n`;
+          EventBusUtil.fire(new UpgradeStepEvent(Constant.upgradeStepText));
         }
         u.isUpdate = true;
         label = 'device_update_txt';

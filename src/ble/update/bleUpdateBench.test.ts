@@ -22,7 +22,7 @@ import { doAction, installActionSteps } from '../bleAction';
 import { bleManager } from '../bleManager';
 import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from '../bleReceive';
 import { BleViewModel } from '../viewmodel/bleViewModel';
-import { updateActionSteps, updateAnswerRows } from './bleUpdate';
+import { UpgradeStepEvent, updateActionSteps, updateAnswerRows } from './bleUpdate';
 import { pageUi, oneLockStore } from '../../test/sessionDeps';
 import { pollUntil } from '../../test/pollUntil';
 import { withServiceBench } from '../../../sim/service/serviceBench';
@@ -102,7 +102,9 @@ describe('main firmware update on the bench', () => {
     expect(rows.map((p) => p.softVer)).toEqual(['0201', '0301', '0401']);
     await downloadAll(rows);
     const stages: string[] = [];
-    const sub = EventBusUtil.listen(MsgEvent, () => stages.push(Constant.upgradeStepText));
+    const sub = EventBusUtil.listen(UpgradeStepEvent, (e) => {
+      if (stages.at(-1) !== e.text) stages.push(e.text);
+    });
     await r.update();
     sub.cancel();
     expect(r.lock.installed).toEqual([
@@ -110,9 +112,7 @@ describe('main firmware update on the bench', () => {
       { major: 1, minor: 4 },
     ]);
     expect(r.lock.options.lockVer).toEqual({ major: 1, minor: 4 });
-    expect(new Set(stages.filter((s) => s !== ''))).toEqual(
-      new Set(['该设备固件需多次升级,当前进度1/2\n', '该设备固件需多次升级,当前进度2/2\n']),
-    );
+    expect(stages).toEqual(['该设备固件需多次升级,当前进度1/2\n', '该设备固件需多次升级,当前进度2/2\n']);
     const percents = r.events.flatMap((e) => (e.percent === undefined ? [] : [e.percent]));
     expect(percents.length).toBeGreaterThan(10);
     expect(percents.every((p, i) => i === 0 || p >= percents[i - 1]! || p < 10)).toBe(true);
