@@ -12,7 +12,10 @@ export async function storeShortcut(page: Page, name: string, prefix: string): P
     timeout: 30_000,
   });
   await page.getByTestId('home-add-tile').click();
-  await page.getByTestId('home-lock-page').waitFor();
+  const editor = page.getByTestId('home-lock-page');
+  await editor.waitFor();
+  // Narrowed to the one lock, the list of a thousand is not rebuilt under the tap while it loads.
+  await editor.locator('.home-search').last().fill(name);
   await page.getByTestId('home-addable').getByText(name, { exact: true }).click();
   await page.getByTestId('home-shortcuts').getByText(name, { exact: true }).waitFor();
   // Back on the home tab the shortcuts are fetched, stored, and then the message count asked for.
