@@ -16,8 +16,12 @@ export async function storeShortcut(page: Page, name: string, prefix: string): P
   await editor.waitFor();
   // Narrowed to the one lock, the list of a thousand is not rebuilt under the tap while it loads.
   await editor.locator('.home-search').last().fill(name);
-  await page.getByTestId('home-addable').getByText(name, { exact: true }).click();
-  await page.getByTestId('home-shortcuts').getByText(name, { exact: true }).waitFor();
+  // The account's shortcuts live on the bench's service: an earlier test may have added it already.
+  const addable = page.getByTestId('home-addable').getByText(name, { exact: true });
+  const added = page.getByTestId('home-shortcuts').getByText(name, { exact: true });
+  await addable.or(added).first().waitFor();
+  if ((await added.count()) === 0) await addable.click();
+  await added.waitFor();
   // Back on the home tab the shortcuts are fetched, stored, and then the message count asked for.
   const stored = page.waitForRequest((r) => r.url().includes('/common/getOrgListAndMessageCount'), {
     timeout: 20_000,
