@@ -2,7 +2,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveBuild, signIn, startBrowserBench, type Served } from './browserBench';
+import { serveBuild, signIn, startBrowserBench, type BrowserBench, type Served } from './browserBench';
+import { buildDevicesFloor } from './devicesFloor/build';
+import { captureRows } from './devicesFloor/capture';
 import { buildFloor } from './floor/build';
 
 // A CPU profile of the cold start (or of the devices tab with PROFILE=devices), on the same slowed
@@ -250,22 +252,30 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
 }
 
 /** The tap on the devices tab after the bench account signed in, as devicesTab.bench.ts does it. */
-async function profileDevicesTab(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
-  await signIn(page, appUrl);
+async function profileDevicesTab(page: Page, cdp: CDPSession, appUrl: string, floor: boolean): Promise<void> {
+  if (floor) {
+    await page.goto(appUrl);
+    await page.locator('html[data-ready]').waitFor({ timeout: 60_000 });
+  } else await signIn(page, appUrl);
   // As the benchmark does: no pointer left hovering over the list while it scrolls.
   await page.mouse.move(0, 0);
+  // SCROLL=only traces the scroll alone, the tab tapped and settled before.
+  if (process.env.SCROLL === 'only') {
+    await tapDevicesTab(page);
+    await page.waitForTimeout(1000);
+  }
   if (process.env.TRACE === '1')
     return traced(cdp, async () => {
-      await tapDevicesTab(page);
-      if (process.env.SCROLL === '1') await scrollList(page);
+      if (process.env.SCROLL !== 'only') await tapDevicesTab(page);
+      if (process.env.SCROLL) await scrollList(page);
     });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  const ms = await tapDevicesTab(page);
-  if (process.env.SCROLL === '1') await scrollList(page);
+  const ms = process.env.SCROLL === 'only' ? undefined : await tapDevicesTab(page);
+  if (process.env.SCROLL) await scrollList(page);
   const profile = await stopProfiler(cdp);
-  console.log(`tab to first row: ${ms.toFixed(0)} ms`);
+  if (ms !== undefined) console.log(`tab to first row: ${ms.toFixed(0)} ms`);
   report(profile);
 }
 
@@ -298,6 +308,20 @@ function tapDevicesTab(page: Page): Promise<number> {
   });
 }
 
+/** The app's lock rows as drawn, read on a page of their own, for the bare list. */
+async function appRows(b: BrowserBench) {
+  const { page, cdp } = await b.phonePage({ is_launch: false, is_agree: true, followSys: false, darkMode: false });
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await signIn(page, b.appUrl);
+    await page.locator('.tab-bottom [role=tab]').nth(1).click();
+    await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 60_000 });
+    return await captureRows(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
 const release = process.env.RELEASE === '1';
 const b = await startBrowserBench({ release });
 try {
@@ -313,16 +337,19 @@ try {
       sessionStorage.setItem('seeded-release', '1');
       for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, String(v));
     }, prefs);
-  // FLOOR=1: the bare sign-in page the cold-start benchmark compares with, for a profile beside it.
+  // FLOOR=1: the bare page the benchmark compares with (the sign-in page, or with PROFILE=devices
+  // the bare list of the app's own rows), for a profile beside the app's.
   let floor: Served | undefined;
   if (process.env.FLOOR === '1') {
     const dir = await mkdtemp(join(tmpdir(), 'tavro-profile-floor-'));
-    await buildFloor(dir, process.env.BENCH_NO_MINIFY !== '1');
+    const minify = process.env.BENCH_NO_MINIFY !== '1';
+    if (devices) await buildDevicesFloor(dir, await appRows(b), minify);
+    else await buildFloor(dir, minify);
     floor = await serveBuild(dir);
   }
   const url = floor?.url ?? b.appUrl;
   try {
-    if (devices) await profileDevicesTab(page, cdp, url);
+    if (devices) await profileDevicesTab(page, cdp, url, !!floor);
     else if (process.env.PROFILE === 'trace') await traceColdStart(page, cdp, url);
     else await profileColdStart(page, cdp, url);
   } finally {
