@@ -192,6 +192,8 @@ function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight, selectab
     // Scrolling redraws the list in React's next pass, not inside each scroll event, and only when
     // another row comes into range; the virtualizer places the rows and sizes the list itself.
     useFlushSync: false,
+    // The end of a scroll is the browser's own event, not a timer set again at every scroll event.
+    useScrollendEvent: true,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
     // The rows placed here follow the tip picture once it is measured: that moves them all, which
