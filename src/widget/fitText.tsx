@@ -5,8 +5,21 @@ const MIN_FONT = 8; // px: below this a label is no longer read
 const MIN_SCALE = 0.7; // of the label's own size
 const STEP = 0.5; // px
 
+// The size a label was fitted to, by its class, text and box width (and the page's language, which
+// picks the font): the same label comes back in every row of a list, and a row that scrolls in takes
+// the size at once instead of laying the label out again at each step.
+const fitted = new Map<string, string>();
+
 /** Shrinks the label in steps until it is no longer cut, down to its bounds. */
-function fit(el: HTMLElement): void {
+function fit(el: HTMLElement, boxWidth?: number): void {
+  // The observer's width (of the box's content) and the box's own are counted apart.
+  const width = boxWidth ?? el.parentElement?.clientWidth ?? 0;
+  const key = `${boxWidth === undefined ? 'box' : 'content'}|${width}|${document.documentElement.lang}|${el.className}|${el.textContent ?? ''}`;
+  const known = width > 0 ? fitted.get(key) : undefined;
+  if (known !== undefined) {
+    if (el.style.fontSize !== known) el.style.fontSize = known;
+    return;
+  }
   el.style.fontSize = '';
   const base = parseFloat(getComputedStyle(el).fontSize);
   if (!(base > 0)) return;
@@ -16,6 +29,7 @@ function fit(el: HTMLElement): void {
     size -= STEP;
     el.style.fontSize = `${size}px`;
   }
+  if (width > 0) fitted.set(key, el.style.fontSize);
 }
 
 // One observer for every label: the label's box is watched, since its width comes from its button,
@@ -28,7 +42,8 @@ let observer: ResizeObserver | undefined;
 function watch(el: HTMLElement): () => void {
   const box = el.parentElement ?? el;
   observer ??= new ResizeObserver((entries) => {
-    for (const e of entries) for (const label of watched.get(e.target) ?? []) fit(label);
+    for (const e of entries)
+      for (const label of watched.get(e.target) ?? []) fit(label, e.contentRect.width);
   });
   let labels = watched.get(box);
   if (!labels) {
