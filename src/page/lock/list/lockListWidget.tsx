@@ -2,14 +2,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
-  useDeferredValue,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { Constant } from '../../../base/constant';
 import { MyColors, useThemeContext } from '../../../base/myColors';
@@ -26,6 +25,7 @@ import { useFactLines } from './factLines';
 import { isSelectable } from './lockItemButtons';
 import { LockItemWidget1, openLockDetail } from './lockItemWidget1';
 import { lockRowHeight, placedFacts, type LinesOf } from './lockRowFacts';
+import { rowOffsets, useRowWindow } from './rowWindow';
 import { clearListDirty, isSelectAll, shownLocks, tipImage, type SelectAllState } from './lockSelection';
 import type { LockViewModel } from './lockViewModel';
 
@@ -91,12 +91,7 @@ function Entry(p: { lock: Lock; onTap: () => void; onLongPress: () => void; chil
   );
 }
 
-/** Rough heights until a tile or the tip picture is measured. */
-const GRID_ESTIMATE = 140; // px
-const TIP_ESTIMATE = 120; // px
 const OVERSCAN = 4; // rows drawn beyond each edge of the view
-// Before the scroll box has a size (first render, a test without layout) it counts as a phone's.
-const INITIAL_RECT = { width: 390, height: 844 };
 
 interface EntryHandlers {
   onTap(lock: Lock): void;
@@ -116,10 +111,6 @@ interface LockEntryProps {
 
 /** One lock of the list. Scrolling alone redraws no row already in view. */
 const LockEntry = memo(function LockEntry(p: LockEntryProps) {
-  // A row that scrolls in is first an empty box of its height and gets its contents in React's
-  // background pass, in slices between frames, so a fast scroll never waits for a whole row.
-  const filled = useDeferredValue(true, false);
-  if (!filled) return <div className="lock-list-pending" data-testid="lock-row-pending" />;
   return (
     <Entry
       lock={p.lock}
@@ -140,45 +131,86 @@ const LockEntry = memo(function LockEntry(p: LockEntryProps) {
   );
 });
 
-interface VirtualListProps {
+interface ListProps {
   shown: readonly Lock[];
   tip: string | undefined;
   scrollElement: () => HTMLElement | null;
   entry: Omit<LockEntryProps, 'lock'>;
-  /**
-   * A list row's height, known from its lock and its facts' line counts; grid tiles (and the tip
-   * picture) are measured instead.
-   */
-  rowHeight: ((lock: Lock, lines: LinesOf) => number) | undefined;
-  /** The rows show their checkboxes (their facts have less room). */
-  selectable: boolean;
 }
 
+/** The guide picture above a list. */
+const Tip = ({ tip, ref }: { tip: string; ref?: Ref<HTMLImageElement> }) => (
+  <img className="lock-list-tip" alt="" src={assetSrc(tip)} data-asset={tip} ref={ref} />
+);
+
 /**
- * The shown locks, of which only those in view (and a few beyond) are in the page: an account may
- * have a thousand devices, and drawing them all makes the tab slow to appear and to scroll.
+ * A list of rows whose heights follow from their locks and their facts' line counts (counted
+ * before a row is drawn), of which only those in view (and a few beyond) are in the page: an
+ * account may have a thousand devices, and drawing them all makes the tab slow to appear and to
+ * scroll. No row is measured, and a scroll redraws the list only when another row comes into range.
  */
-function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight, selectable }: VirtualListProps) {
+function RowList({
+  shown,
+  tip,
+  scrollElement,
+  entry,
+  rowHeight,
+  selectable,
+}: ListProps & {
+  rowHeight: (lock: Lock, lines: LinesOf) => number;
+  /** The rows show their checkboxes (their facts have less room). */
+  selectable: boolean;
+}) {
+  const { probe, lines } = useFactLines(shown, placedFacts, selectable);
+  const offsets = useMemo(() => rowOffsets(shown.map((l) => rowHeight(l, lines))), [shown, rowHeight, lines]);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [tipPicture, setTipPicture] = useState<HTMLImageElement | null>(null);
+  const [first, last] = useRowWindow(offsets, scrollElement, list, tip ? tipPicture : null, OVERSCAN);
+  const slots: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    const lock = shown[i]!;
+    slots.push(
+      <div
+        key={`${lock.lockId ?? ''}-${i}`}
+        className="lock-list-slot"
+        data-index={i}
+        style={{ top: offsets[i], height: offsets[i + 1]! - offsets[i]! }}
+      >
+        <LockEntry lock={lock} {...entry} />
+      </div>,
+    );
+  }
+  return (
+    <>
+      {tip && <Tip tip={tip} ref={setTipPicture} />}
+      <div
+        className="lock-list lock-list-rows"
+        data-testid="lock-list"
+        data-count={shown.length}
+        ref={setList}
+        style={{ height: offsets.at(-1) }}
+      >
+        {probe}
+        {slots}
+      </div>
+    </>
+  );
+}
+
+/** Rough heights until a tile or the tip picture is measured. */
+const GRID_ESTIMATE = 140; // px
+const TIP_ESTIMATE = 120; // px
+// Before the scroll box has a size (first render, a test without layout) it counts as a phone's.
+const INITIAL_RECT = { width: 390, height: 844 };
+
+/** The grid of tiles, each measured as it is drawn; only those in view (and a few beyond) are in the page. */
+function TileList({ shown, tip, scrollElement, entry }: ListProps) {
   const offset = tip ? 1 : 0;
-  const { probe, lines } = useFactLines(rowHeight ? shown : undefined, placedFacts, selectable);
-  // The virtualizer recomputes every offset of the list when the key function changes; both stay the
-  // same until the list itself (or the rows' heights) change, not at each redraw of a scroll.
   const getItemKey = useCallback(
     (i: number) => (i < offset ? 'tip' : `${shown[i - offset]?.lockId ?? ''}-${i}`),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [shown, offset, rowHeight, lines],
+    [shown, offset],
   );
-  // Each row's height once per list and line counts: the virtualizer asks for all of them again
-  // whenever it recomputes the offsets.
-  const estimateSize = useMemo(() => {
-    const heights: number[] = [];
-    return (i: number) => {
-      if (i < offset) return TIP_ESTIMATE;
-      if (!rowHeight) return GRID_ESTIMATE;
-      return (heights[i] ??= rowHeight(shown[i - offset]!, lines));
-    };
-  }, [shown, offset, rowHeight, lines]);
-  const drawnSize = useRef<number | undefined>(undefined);
+  const estimateSize = useCallback((i: number) => (i < offset ? TIP_ESTIMATE : GRID_ESTIMATE), [offset]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The virtualizer redraws this list on every scroll; nothing memoized here outlives that.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -190,24 +222,16 @@ function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight, selectab
     overscan: OVERSCAN,
     initialRect: INITIAL_RECT,
     // Scrolling redraws the list in React's next pass, not inside each scroll event, and only when
-    // another row comes into range; the virtualizer places the rows and sizes the list itself.
+    // another tile comes into range; the virtualizer places the tiles and sizes the list itself.
     useFlushSync: false,
-    // The end of a scroll is the browser's own event, not a timer set again at every scroll event.
-    useScrollendEvent: true,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    // The rows placed here follow the tip picture once it is measured: that moves them all, which
-    // the virtualizer itself redraws for the rows it places only.
-    onChange: (v) => {
-      if (offset && rowHeight && v.getTotalSize() !== drawnSize.current) redraw();
-    },
-  });
-  useLayoutEffect(() => {
-    drawnSize.current = virtualizer.getTotalSize();
+    // The end of a scroll is the browser's own event, not a timer set again at every scroll event.
+    useScrollendEvent: true,
   });
   // The page's scroll box gets its ref after this list's first layout pass (a parent's ref is set
-  // after its children's effects), so a list drawn at once (its page's code already fetched, its
-  // facts already counted) would never follow the scroll: one more pass lets the virtualizer find it.
+  // after its children's effects), so a list drawn at once would never follow the scroll: one more
+  // pass lets the virtualizer find it.
   useEffect(() => {
     if (!virtualizer.scrollElement && scrollElement()) redraw();
   });
@@ -218,20 +242,15 @@ function VirtualLockList({ shown, tip, scrollElement, entry, rowHeight, selectab
       data-count={shown.length}
       ref={virtualizer.containerRef}
     >
-      {probe}
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           className="lock-list-slot"
           data-index={item.index}
-          // A row of known height is not measured (measuring forces a layout for each row that
-          // scrolls in and recomputes every offset of the list), so it is placed here; the
-          // virtualizer places the measured ones itself.
-          ref={rowHeight && item.index >= offset ? undefined : virtualizer.measureElement}
-          style={rowHeight && item.index >= offset ? { top: item.start, height: item.size } : undefined}
+          ref={virtualizer.measureElement}
         >
           {item.index < offset ? (
-            <img className="lock-list-tip" alt="" src={assetSrc(tip!)} data-asset={tip} />
+            <Tip tip={tip!} />
           ) : (
             <LockEntry lock={shown[item.index - offset]!} {...entry} />
           )}
@@ -318,27 +337,30 @@ export function LockListWidget(p: LockListProps) {
         if (shown.length === 0) {
           return (
             <div className="lock-list-empty" data-testid="lock-list-empty">
-              {tip && <img className="lock-list-tip" alt="" src={assetSrc(tip)} data-asset={tip} />}
+              {tip && <Tip tip={tip} />}
               <div style={{ height: tip ? 120 : 300 }} />
               <div>{tr('error_lock_names_none')}</div>
             </div>
           );
         }
-        return (
-          <VirtualLockList
+        const entry = {
+          grid,
+          actionType: p.actionType,
+          multiple,
+          childKeyViewModel: p.childKeyViewModel,
+          handlers,
+          version: ++version.current,
+        };
+        return grid ? (
+          <TileList shown={shown} tip={tip} scrollElement={p.scrollElement} entry={entry} />
+        ) : (
+          <RowList
             shown={shown}
             tip={tip}
             scrollElement={p.scrollElement}
-            rowHeight={grid ? undefined : rowHeight}
+            entry={entry}
+            rowHeight={rowHeight}
             selectable={isSelectable(p.actionType, multiple)}
-            entry={{
-              grid,
-              actionType: p.actionType,
-              multiple,
-              childKeyViewModel: p.childKeyViewModel,
-              handlers,
-              version: ++version.current,
-            }}
           />
         );
       }}
