@@ -33,6 +33,8 @@ interface Round {
   domNodes: number;
   scrollP95FrameMs: number;
   scrollDroppedShare: number;
+  /** Share of the scroll's frames in which part of the view showed no drawn row (an empty box). */
+  scrollBlankShare: number;
 }
 
 const PREFS = { is_launch: false, is_agree: true, followSys: false, darkMode: false };
@@ -73,17 +75,42 @@ async function round(browser: Browser, url: string, open: typeof signIn): Promis
       return performance.now() - t0;
     });
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const frames = await page.evaluate(
+    const { times: frames, blank } = await page.evaluate(
       async ({ count, step }) => {
         const body = document.querySelector<HTMLElement>(
           '[data-testid=lock-page]:not([hidden]) .lock-page-body',
         )!;
+        const list =
+          body.querySelector<HTMLElement>('[data-testid=lock-list]') ??
+          (body.firstElementChild as HTMLElement);
+        // Read once, before the scroll: where the list starts in the box and how tall the view is.
+        const listTop = list.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+        const height = body.clientHeight;
+        // Whether every line of the view shows a drawn row, from the rows' own placing (their
+        // inline top and height), so that asking lays nothing out.
+        const drawn = () => {
+          const top = body.scrollTop - listTop;
+          const spans = [...list.querySelectorAll<HTMLElement>(':scope > [style]')]
+            .filter((e) => e.matches('[data-testid=lock-row]') || e.querySelector('[data-testid=lock-row]'))
+            .map(
+              (e) => [parseFloat(e.style.top), parseFloat(e.style.top) + parseFloat(e.style.height)] as const,
+            )
+            .sort((a, b) => a[0] - b[0]);
+          let covered = Math.max(0, top);
+          for (const [a, b] of spans) if (a <= covered + 0.5 && b > covered) covered = b;
+          return covered >= Math.min(top + height, parseFloat(list.style.height) || Infinity) - 0.5;
+        };
         const times: number[] = [];
+        let blank = 0;
         await new Promise<void>((resolve) => {
           let last = 0;
           let n = 0;
           const tick = (t: number) => {
-            if (last) times.push(t - last);
+            if (last) {
+              times.push(t - last);
+              // What the frame just painted showed.
+              if (!drawn()) blank++;
+            }
             last = t;
             body.scrollTop += step;
             if (++n <= count) requestAnimationFrame(tick);
@@ -91,7 +118,7 @@ async function round(browser: Browser, url: string, open: typeof signIn): Promis
           };
           requestAnimationFrame(tick);
         });
-        return times;
+        return { times, blank };
       },
       { count: SCROLL_FRAMES, step: SCROLL_STEP },
     );
@@ -100,6 +127,7 @@ async function round(browser: Browser, url: string, open: typeof signIn): Promis
       domNodes,
       scrollP95FrameMs: percentile(frames, 95),
       scrollDroppedShare: frames.filter((f) => f > 1000 / 60 + 4).length / frames.length,
+      scrollBlankShare: blank / frames.length,
     };
   } finally {
     await page.context().close();
@@ -123,6 +151,7 @@ function figures(rounds: readonly Round[]) {
     domNodes: median(rounds.map((r) => r.domNodes)),
     scrollP95FrameMs: spread(rounds.map((r) => r.scrollP95FrameMs)),
     scrollDroppedShare: round1(median(rounds.map((r) => r.scrollDroppedShare)) * 100) / 100,
+    scrollBlankShare: round1(median(rounds.map((r) => r.scrollBlankShare)) * 100) / 100,
   };
 }
 
@@ -200,6 +229,7 @@ await withBuilds('tavro-devices', async (run) => {
         firstFrameMs: 150,
         domNodes: 3000,
         scrollP95FrameMs: 20,
+        scrollBlankShare: 0,
         toFloor: { scrollP95FrameMs: 1.2, scrollDroppedShare: 1.5 },
       },
     }),
