@@ -46,6 +46,11 @@ export function swiperPages(
   return [0, 1, 2].map(() => ({ kind: 'advert' as const, src: '' }));
 }
 
+/** Whether `el` is drawn: neither it nor a page around it is hidden or out of the layout. */
+export function shownOnScreen(el: HTMLElement): boolean {
+  return el.offsetParent !== null && el.closest('[hidden]') === null;
+}
+
 /** The home tab's carousel: the service's banners, the built-in ones, or the native advert. */
 export function HomePageSwiper() {
   const [banners] = useState(() => SPUtil().getStringList('bannerList') ?? []);
@@ -85,8 +90,9 @@ export function HomePageSwiper() {
     api.on('select', onSelect);
     api.on('pointerDown', stop);
     const timer = setInterval(() => {
-      // Not while another tab covers the home tab: its animation would only cost the shown page frames.
-      if (!stopped && api.rootNode().offsetParent !== null) api.scrollNext();
+      // Not while another tab is shown: the hidden tabs stay laid out (hidden, not removed), and
+      // an animation there would only cost the shown page frames.
+      if (!stopped && shownOnScreen(api.rootNode())) api.scrollNext();
     }, AUTOPLAY_MS);
     return () => {
       clearInterval(timer);
