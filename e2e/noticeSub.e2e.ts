@@ -16,8 +16,10 @@ async function openSettings(page: Page): Promise<void> {
 
 /** The chooser's row of the bench's managed lock, on whichever type tab holds it. */
 async function lockRow(page: Page) {
-  const row = page.locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();
-  const tabs = page.locator('.route-page:not([hidden]) [role=tab]');
+  // The devices tab under the pushed pages draws its first rows too, out of sight.
+  const shown = page.locator('.route-page:not([hidden])');
+  const row = shown.locator(`[data-testid=lock-row][data-lock-id="${BACK_DOOR.lockId}"]`).first();
+  const tabs = shown.locator('[role=tab]');
   for (let i = 0; i < 5 && !(await row.isVisible()); i++) {
     if (i > 0) await tabs.nth(i).dispatchEvent('click');
     await row.waitFor({ timeout: 3_000 }).catch(() => undefined);
