@@ -12,7 +12,7 @@ import {
   withBuilds,
 } from './browserBench';
 import { buildDevicesFloor } from './devicesFloor/build';
-import { captureRows } from './devicesFloor/capture';
+import { appRows } from './devicesFloor/capture';
 import { rounds, SMOKE } from './rounds';
 
 // The devices tab of the bench account (1,010 locks) on a phone-class CPU: the first painted frame
@@ -166,20 +166,6 @@ function buildOther(checkout: string, outDir: string): void {
   if (r.status !== 0) throw new Error(`devicesTab: the build of ${checkout} failed (exit ${r.status})`);
 }
 
-/** The app's rows as it draws them, read once on an unslowed page, for the floor. */
-async function floorRows(browser: Browser, url: string) {
-  const { page, cdp } = await newPhonePage(browser, PREFS);
-  try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await signIn(page, url);
-    await page.locator('.tab-bottom [role=tab]').nth(1).click();
-    await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 60_000 });
-    return await captureRows(page);
-  } finally {
-    await page.context().close();
-  }
-}
-
 const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : null);
 
 await withBuilds('tavro-devices', async (run) => {
@@ -194,7 +180,7 @@ await withBuilds('tavro-devices', async (run) => {
     builds.push({ name: 'compared', url: (await run.serve(other)).url, open: signIn, rounds: [] });
   }
   const browser = await run.browser();
-  const rows = await floorRows(browser, builds[0]!.url);
+  const rows = await appRows(await newPhonePage(browser, PREFS), builds[0]!.url);
   const floorDir = await run.dir('floor');
   await buildDevicesFloor(floorDir, rows);
   builds.push({ name: 'floor', url: (await run.serve(floorDir)).url, open: openFloor, rounds: [] });

@@ -2,9 +2,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveBuild, signIn, startBrowserBench, type BrowserBench, type Served } from './browserBench';
+import { serveBuild, signIn, startBrowserBench, type Served } from './browserBench';
 import { buildDevicesFloor } from './devicesFloor/build';
-import { captureRows } from './devicesFloor/capture';
+import { appRows } from './devicesFloor/capture';
 import { buildFloor } from './floor/build';
 
 // A CPU profile of the cold start (or of the devices tab with PROFILE=devices), on the same slowed
@@ -230,7 +230,9 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
     const least = Number(process.env.WINDOW_MIN ?? 1000);
     const at = (x: TraceEvent) => (x.ts - t0) / 1000;
     for (const e of mine.filter((x) => at(x) >= a && at(x) <= b && (x.dur ?? 0) >= least))
-      console.log(`${at(e).toFixed(1).padStart(8)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.name} ${JSON.stringify(e.args?.data ?? {}).slice(0, 120)}`);
+      console.log(
+        `${at(e).toFixed(1).padStart(8)} +${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ${e.name} ${JSON.stringify(e.args?.data ?? {}).slice(0, 120)}`,
+      );
   }
   // TIMELINE=1: every task of a millisecond or more, with what took its time.
   if (process.env.TIMELINE === '1')
@@ -238,7 +240,10 @@ async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<voi
       const end = task.ts + (task.dur ?? 0);
       const inner = mine
         .filter((x) => x !== task && x.ts >= task.ts && x.ts < end && (x.dur ?? 0) >= 1500)
-        .map((x) => `${x.name}${x.args?.data?.url ? `(${x.args.data.url.replace(/^.*\//, '')})` : ''} ${((x.dur ?? 0) / 1000).toFixed(0)}`);
+        .map(
+          (x) =>
+            `${x.name}${x.args?.data?.url ? `(${x.args.data.url.replace(/^.*\//, '')})` : ''} ${((x.dur ?? 0) / 1000).toFixed(0)}`,
+        );
       console.log(
         `${((task.ts - t0) / 1000).toFixed(0).padStart(6)} +${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)}  ${[...new Set(inner)].slice(0, 8).join(', ')}`,
       );
@@ -308,20 +313,6 @@ function tapDevicesTab(page: Page): Promise<number> {
   });
 }
 
-/** The app's lock rows as drawn, read on a page of their own, for the bare list. */
-async function appRows(b: BrowserBench) {
-  const { page, cdp } = await b.phonePage({ is_launch: false, is_agree: true, followSys: false, darkMode: false });
-  try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await signIn(page, b.appUrl);
-    await page.locator('.tab-bottom [role=tab]').nth(1).click();
-    await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 60_000 });
-    return await captureRows(page);
-  } finally {
-    await page.context().close();
-  }
-}
-
 const release = process.env.RELEASE === '1';
 const b = await startBrowserBench({ release });
 try {
@@ -343,7 +334,7 @@ try {
   if (process.env.FLOOR === '1') {
     const dir = await mkdtemp(join(tmpdir(), 'tavro-profile-floor-'));
     const minify = process.env.BENCH_NO_MINIFY !== '1';
-    if (devices) await buildDevicesFloor(dir, await appRows(b), minify);
+    if (devices) await buildDevicesFloor(dir, await appRows(await b.phonePage(prefs), b.appUrl), minify);
     else await buildFloor(dir, minify);
     floor = await serveBuild(dir);
   }

@@ -331,9 +331,8 @@ export async function settled(page: Page): Promise<void> {
       await frame();
       watch.disconnect();
       const loading =
-        [...document.querySelectorAll('[data-testid=lazy-page], [data-testid=lock-row-pending]')].some(
-          shown,
-        ) || [...document.images].some((i) => shown(i) && !i.complete);
+        [...document.querySelectorAll('[data-testid=lazy-page]')].some(shown) ||
+        [...document.images].some((i) => shown(i) && !i.complete);
       if (!changed && !loading) return;
     }
     throw new Error('e2e: the page did not settle within 15 s');

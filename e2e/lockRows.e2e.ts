@@ -113,13 +113,12 @@ function rowHeights(body: Locator): Promise<HeightReport> {
     const wrong: string[] = [];
     for (let y = 0; ; y += scroller.clientHeight * 0.9) {
       scroller.scrollTop = y;
-      // The rows in view are drawn in the list's next pass, and get their contents between frames.
+      // The rows in view are drawn in the list's next pass.
       const view = scroller.getBoundingClientRect();
       const end = Math.min(view.bottom, list!.getBoundingClientRect().bottom) - 1;
       const drawn = () => {
         const slots = [...scroller.querySelectorAll('.lock-list-slot')].map((e) => e.getBoundingClientRect());
         return (
-          !scroller.querySelector('.lock-list-pending') &&
           slots.some((r) => r.top <= Math.max(view.top, list!.getBoundingClientRect().top) + 1) &&
           slots.some((r) => r.bottom >= end)
         );

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import { signIn } from '../browserBench';
 import type { FloorData, FloorRow } from './rows';
 
 /**
@@ -22,7 +23,6 @@ export function captureRows(page: Page): Promise<FloorData> {
     const count = Number(scroller.querySelector<HTMLElement>('[data-testid=lock-list]')!.dataset.count);
     for (let y = 0; rows.size < count; y += scroller.clientHeight * 0.9) {
       scroller.scrollTop = y;
-      for (let i = 0; i < 600 && scroller.querySelector('.lock-list-pending'); i++) await frame();
       for (let i = 0; i < 3; i++) await frame();
       for (const slot of scroller.querySelectorAll<HTMLElement>('.lock-list-slot[style]')) {
         const row = slot.querySelector('[data-testid=lock-row]');
@@ -57,4 +57,18 @@ export function captureRows(page: Page): Promise<FloorData> {
     scroller.scrollTop = 0;
     return { bodyHeight, rows: [...rows.keys()].sort((a, b) => a - b).map((i) => rows.get(i)!) };
   });
+}
+
+/** The app's rows as it draws them, read once on an unslowed page of its own, for the floor. */
+export async function appRows(opened: { page: Page; cdp: CDPSession }, appUrl: string): Promise<FloorData> {
+  const { page, cdp } = opened;
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await signIn(page, appUrl);
+    await page.locator('.tab-bottom [role=tab]').nth(1).click();
+    await page.locator('[data-testid=lock-row]').first().waitFor({ timeout: 60_000 });
+    return await captureRows(page);
+  } finally {
+    await page.context().close();
+  }
 }

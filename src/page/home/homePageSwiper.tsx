@@ -47,7 +47,7 @@ export function swiperPages(
 }
 
 /** Whether `el` is drawn: neither it nor a page around it is hidden or out of the layout. */
-export function shownOnScreen(el: HTMLElement): boolean {
+function shownOnScreen(el: HTMLElement): boolean {
   return el.offsetParent !== null && el.closest('[hidden]') === null;
 }
 
