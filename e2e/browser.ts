@@ -105,6 +105,8 @@ export interface OpenAppOptions {
   beforeLoad?: (page: Page) => Promise<unknown>;
   /** The browser's language (the phone's), e.g. "ar"; the browser's default when absent. */
   locale?: string;
+  /** The app's address when not this worker's site (the development server, for one). */
+  url?: string;
 }
 
 /** A phone-sized page with the built app loaded and its root shown. */
@@ -122,7 +124,7 @@ export async function openApp(browser: Browser, o: OpenAppOptions): Promise<Page
     { prefs: o.prefs ?? {}, everyLoad: o.seedEveryLoad ?? false },
   );
   await o.beforeLoad?.(page);
-  await page.goto(site().appUrl);
+  await page.goto(o.url ?? site().appUrl);
   await page.getByTestId('app-root').waitFor({ state: 'visible', timeout: 20_000 });
   await benchHooksReady(page);
   return page;
@@ -146,6 +148,8 @@ export interface SignInOptions {
   /** Make the bench account's answer say it is verified, as real-name locks need. */
   verified?: boolean;
   beforeLoad?: (page: Page) => Promise<unknown>;
+  /** The app's address when not this worker's site. */
+  url?: string;
 }
 
 /** The key of a lock-service exchange, from the request's "time" and "token". */
@@ -161,6 +165,7 @@ export async function signInBench(browser: Browser, o: SignInOptions): Promise<P
     prefs: { is_launch: false, is_agree: true, followSys: false, darkMode: o.dark ?? false, ...o.prefs },
     errors: o.errors,
     locale: o.locale,
+    url: o.url,
     beforeLoad: async (p) => {
       if (o.verified) {
         await p.route('**/lockadmin/user/v2/getUserInfo', async (route) => {

@@ -74,7 +74,11 @@ describe('TabScreenController', () => {
 
   it('builds the shown page first, another when selected or asked for, and keeps every page built', () => {
     const c = new TabScreenController(2);
-    const built = () => c.store.getState().built.map((b, i) => (b ? i : -1)).filter((i) => i >= 0);
+    const built = () =>
+      c.store
+        .getState()
+        .built.map((b, i) => (b ? i : -1))
+        .filter((i) => i >= 0);
     expect(built()).toEqual([2]);
     c.select(3);
     expect(built()).toEqual([2, 3]);
@@ -196,5 +200,38 @@ describe('TabScreenController', () => {
     expect(calls.filter((x) => x === 'notify')).toHaveLength(1);
     second.dispose();
     sub.cancel();
+  });
+
+  it('attach, dispose and attach again (as React mounts an effect twice) runs the chain once, on a new one', async () => {
+    const chains: string[] = [];
+    let made = 0;
+    installTabScreenServices({
+      postSignInChain: () => {
+        const n = made++;
+        chains.push(`made ${n}`);
+        return {
+          getSysConfig: async () => void chains.push(`config ${n}`),
+          dispose: () => chains.push(`dispose ${n}`),
+        };
+      },
+    });
+    const c = await attached();
+    c.dispose();
+    c.attach();
+    await c.firstFrame();
+    expect(chains).toEqual(['made 0', 'config 0']);
+    // Its dispose ends that chain and forgets it: another attachment makes a new one.
+    c.dispose();
+    c.attach();
+    await c.firstFrame();
+    expect(chains).toEqual(['made 0', 'config 0', 'dispose 0', 'made 1', 'config 1']);
+
+    // A first-frame run begun before the undo stops; the one after the new attachment goes on.
+    c.dispose();
+    const stale = c.firstFrame();
+    c.attach();
+    await Promise.all([stale, c.firstFrame()]);
+    expect(chains.slice(5)).toEqual(['dispose 1', 'made 2', 'config 2']);
+    c.dispose();
   });
 });

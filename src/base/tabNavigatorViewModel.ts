@@ -110,6 +110,8 @@ export class TabScreenController {
   /** The post-sign-in chain, made by the first-frame work once the rest of the wiring has arrived. */
   nav: PostSignInChain | undefined;
   private disposed = false;
+  /** Counts the attachments, so a first-frame run begun before a `dispose` stops at its next step. */
+  private attachment = 0;
   adapterState: BleAdapterState | 'unknown' = 'unknown';
   private subscriptions: (() => void)[] = [];
   private storedRead = () => {};
@@ -130,8 +132,14 @@ export class TabScreenController {
     return this.store.getState().currentIndex;
   }
 
-  /** Subscribes to lifecycle, adapter state and the bus; `dispose` ends them. */
+  /**
+   * Subscribes to lifecycle, adapter state and the bus; `dispose` ends them. The pair may run again
+   * on the same screen (React's development mode mounts every effect twice), and the second
+   * attachment does the whole set-up again.
+   */
   attach(): void {
+    this.disposed = false;
+    this.attachment++;
     const p = platform();
     this.subscriptions.push(p.lifecycle.onStateChange((s) => this.onLifecycle(s)));
     this.subscriptions.push(
@@ -160,6 +168,8 @@ export class TabScreenController {
     this.disposed = true;
     for (const off of this.subscriptions.splice(0)) off();
     this.nav?.dispose();
+    // An attachment after this one makes its own chain: a disposed one has stopped for good.
+    this.nav = undefined;
   }
 
   /** After the first frame: set-up, the one notification question, the lock list, the chain. */
@@ -172,6 +182,7 @@ export class TabScreenController {
   }
 
   private async firstFrameSteps(): Promise<void> {
+    const attachment = this.attachment;
     // The scan, the lock list and the update check come with the rest of the wiring.
     await logged('wiring', wiringDone);
     await logged('phone identity', () => tabScreenHook.get().initPlatformState());
@@ -184,7 +195,7 @@ export class TabScreenController {
       void logged('notification permission', () => tabScreenHook.get().requestNotificationPermissions());
     }
     void this.initData().then(() => this.storedRead());
-    if (this.disposed) return;
+    if (this.disposed || attachment !== this.attachment) return;
     await logged('post-sign-in chain', () => {
       this.nav ??= tabScreenHook.get().postSignInChain();
       return this.nav.getSysConfig();
