@@ -136,6 +136,50 @@ describe('the committed Android project', () => {
     );
   });
 
+  it('reads a malformed NFC intent from another app without ending the app', () => {
+    const java = read(
+      'node_modules/community-cordova-plugin-nfc/src/android/src/com/chariotsolutions/nfc/plugin/NfcPlugin.java',
+    );
+    const parse = java.slice(
+      java.indexOf('private void parseMessage()'),
+      java.indexOf('private void parseIntent()'),
+    );
+    // Everything the pool thread does with the intent's extras is inside the catch.
+    expect(parse).toMatch(
+      /getThreadPool\(\)\.execute\(\(\) -> \{[^}]*try \{\s*parseIntent\(\);\s*\} catch \(RuntimeException e\) \{/,
+    );
+    const body = java.slice(
+      java.indexOf('private void parseIntent()'),
+      java.indexOf('private void sendEvent('),
+    );
+    expect(body).toContain('intent.getParcelableExtra(NfcAdapter.EXTRA_TAG)');
+    expect(body).toContain('intent.getParcelableArrayExtra(NfcAdapter.EXTRA_NDEF_MESSAGES)');
+    expect(java.match(/parseIntent\(\)/g)).toHaveLength(2);
+  });
+
+  it('builds against the camera preview as patched at install: its fragment changes survive the saved state', () => {
+    const java = read(
+      'node_modules/@capacitor-community/camera-preview/android/src/main/java/com/ahm/capacitor/camera/preview/CameraPreview.java',
+    );
+    expect(java).not.toMatch(/\.commit\(\)/);
+    for (const [from, to] of [
+      ['public void stop(', 'public void getSupportedFlashModes('],
+      ['fragment = new CameraActivity()', 'protected void handleOnResume('],
+    ] as const)
+      expect(java.slice(java.indexOf(from), java.indexOf(to))).toContain(
+        'fragmentTransaction.commitAllowingStateLoss();',
+      );
+  });
+
+  it('drops the saved framework fragments (the camera preview) before the activity restores them', () => {
+    const java = read('android/app/src/main/java/com/tavro/app/MainActivity.java');
+    const onCreate = java.slice(java.indexOf('protected void onCreate(Bundle savedInstanceState)'));
+    const removal = onCreate.indexOf('savedInstanceState.remove("android:fragments");');
+    expect(removal).toBeGreaterThan(onCreate.indexOf('if (savedInstanceState != null)'));
+    expect(removal).toBeLessThan(onCreate.indexOf('super.onCreate(savedInstanceState);'));
+    expect(java).toContain('import android.os.Bundle;');
+  });
+
   it('names the same Node versions in the README as in the engines of the app and of the Capacitor CLI', () => {
     const engine = (path: string) =>
       /^>=(\d+(?:\.\d+)*)/.exec((JSON.parse(read(path)) as { engines: { node: string } }).engines.node)![1]!;
