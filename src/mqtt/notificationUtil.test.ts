@@ -4,7 +4,7 @@ import { AppNavigator } from '../base/navigator';
 import type { BenchPlatform } from '../platform/benchPlatform';
 import { installBenchPlatform } from '../test/benchSetup';
 import { SPUtil } from '../utils/spUtil';
-import { NOTICE_LIST_PAGE, NotificationUtil, parsePayload } from './notificationUtil';
+import { NOTICE_LIST_PAGE, NotificationUtil, parsePayload, SHOWN_PAYLOADS_LIMIT } from './notificationUtil';
 
 describe('parsePayload', () => {
   it.each([
@@ -25,7 +25,11 @@ describe('NotificationUtil', () => {
   let opened: (string | number)[];
   let n: NotificationUtil;
   let nav: AppNavigator;
-  const tap = (o: Record<string, unknown>) => p.notifications.tap({ payload: JSON.stringify(o) });
+  /** Shows a message as the push road does, and taps its notification. */
+  const tap = async (o: { cmd: string; messageId: string }) => {
+    await n.showNotification('text', o.cmd, o.messageId);
+    p.notifications.tap({ id: p.notifications.shown.at(-1)!.id });
+  };
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(async () => {
@@ -64,7 +68,7 @@ describe('NotificationUtil', () => {
   });
 
   it('routes a tap by its kind and sends the read receipt where one applies', async () => {
-    const cases: [Record<string, unknown>, string | number, string | undefined][] = [
+    const cases: [{ cmd: string; messageId: string }, string | number, string | undefined][] = [
       [{ cmd: 'deviceOperate', messageId: '1' }, 1, '1'],
       [{ cmd: 'deviceWarn', messageId: '2' }, 2, '2'],
       [{ cmd: 'deviceEmergency', messageId: '3' }, 3, '3'],
@@ -76,7 +80,7 @@ describe('NotificationUtil', () => {
     for (const [payload, page, messageType] of cases) {
       receipts = [];
       opened = [];
-      tap(payload);
+      await tap(payload);
       await flush();
       expect(opened, JSON.stringify(payload)).toEqual([page]);
       expect(receipts.map((r) => r.messageType)).toEqual(messageType ? [messageType] : []);
@@ -86,19 +90,19 @@ describe('NotificationUtil', () => {
 
   it('signed out, "deviceAuth" opens nothing, and the receipt goes only with a stored user id', async () => {
     SPUtil().setBool('is_login', false);
-    tap({ cmd: 'deviceAuth', messageId: '5' });
+    await tap({ cmd: 'deviceAuth', messageId: '5' });
     await flush();
     expect(opened).toEqual([]);
     expect(receipts).toEqual([{ messageType: '5', messageId: '5', userName: '10001' }]);
     SPUtil().setString('current_user', '');
-    tap({ cmd: 'deviceAuth', messageId: '6' });
+    await tap({ cmd: 'deviceAuth', messageId: '6' });
     await flush();
     expect(receipts).toHaveLength(1);
   });
 
   it('pushes no second list while the message centre is on top', async () => {
     void nav.push(() => createElement('div'), { name: NOTICE_LIST_PAGE });
-    tap({ cmd: 'deviceWarn', messageId: '2' });
+    await tap({ cmd: 'deviceWarn', messageId: '2' });
     await flush();
     expect(opened).toEqual([]);
     expect(receipts).toHaveLength(1);
@@ -106,7 +110,12 @@ describe('NotificationUtil', () => {
 
   it('keeps a tap that launched the app, or came before any page, and opens it once after the first frame', async () => {
     const q = await installBenchPlatform();
-    q.notifications.launchWith('{"cmd":"deviceWarn","messageId":"8"}');
+    // Shown in an earlier run: the app was ended since, and the tap starts it.
+    await util().showNotification('Door forced', 'deviceWarn', '8');
+    const id = q.notifications.shown[0]!.id;
+    SPUtil.dangerousTestOnlyReset();
+    await SPUtil.perInit();
+    q.notifications.launchWith(id);
     nav = new AppNavigator();
     const launched = util();
     await launched.initialize();
@@ -121,7 +130,8 @@ describe('NotificationUtil', () => {
     nav = new AppNavigator();
     const early = util();
     await early.initialize();
-    q.notifications.tap({ payload: '{"cmd":"deviceOperate","messageId":"9"}' });
+    await early.showNotification('Door used', 'deviceOperate', '9');
+    q.notifications.tap({ id: q.notifications.shown[1]!.id });
     await flush();
     expect(opened).toEqual([2]);
     void nav.push(() => createElement('div'), { name: 'tabs' });
@@ -129,5 +139,20 @@ describe('NotificationUtil', () => {
     await flush();
     expect(opened).toEqual([2, 1]);
     expect(receipts.map((r) => r.messageId)).toEqual(['8', '9']);
+  });
+
+  it('acts only on a notification it showed, and keeps the latest of them', async () => {
+    await tap({ cmd: 'deviceWarn', messageId: '1' });
+    const first = p.notifications.shown[0]!.id;
+    // An id no notification of the app had (another app's crafted "tap"): no receipt, no page.
+    p.notifications.tap({ id: first + 1_000 });
+    for (let i = 0; i < SHOWN_PAYLOADS_LIMIT; i++) await n.showNotification('text', 'deviceOperate', `m${i}`);
+    // The first is now one too many; the oldest still kept and the newest open their pages.
+    p.notifications.tap({ id: first });
+    p.notifications.tap({ id: p.notifications.shown[1]!.id });
+    p.notifications.tap({ id: p.notifications.shown.at(-1)!.id });
+    await flush();
+    expect(opened).toEqual([2, 1, 1]);
+    expect(receipts.map((r) => r.messageId)).toEqual(['1', 'm0', `m${SHOWN_PAYLOADS_LIMIT - 1}`]);
   });
 });

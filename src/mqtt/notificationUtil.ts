@@ -2,6 +2,7 @@ import { appNavigator, type AppNavigator } from '../base/navigator';
 import { platform } from '../platform';
 import type { NotificationChannel } from '../platform/localNotifications';
 import { Log } from '../utils/log';
+import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { userUtils } from '../utils/userUtils';
 
@@ -9,6 +10,10 @@ const TAG = 'NotificationUtil';
 const ID_LIMIT = 0x7fffffff;
 export const RECEIPT_PATH = '/qor/api/v1.0.0/pushRecord/info/updateRecordStatus';
 export const NOTICE_LIST_PAGE = 'NoticeListPage1';
+/** Preference: the payloads of the notifications shown, by id, oldest first. */
+export const SHOWN_PAYLOADS_KEY = 'shown_notification_payloads';
+/** As many as Android keeps of one app in its shade; an older one's tap opens nothing. */
+export const SHOWN_PAYLOADS_LIMIT = 50;
 
 export const MESSAGE_CHANNEL: NotificationChannel = {
   id: 'tavro_message',
@@ -106,11 +111,41 @@ export class NotificationUtil {
   private async doInitialize(): Promise<void> {
     const n = platform().notifications;
     await n.initialize({ smallIcon: 'icon_app_logo', onTap: (p) => this.onNotificationTapped(p) });
-    const launch = await n.launchPayload();
+    const launch = await n.launchTap();
     if (launch !== undefined) {
-      const p = parsePayload(launch);
+      const p = this.tappedPayload(launch);
       if (p) this.pending = p;
     }
+  }
+
+  /**
+   * The payloads are kept by the app, not taken from the tap: any app can start the app with a
+   * "tap" on a notification it names, and the payload it hands over with it is its own. Kept in the
+   * preferences, so a tap that starts the app after it was ended still finds its page.
+   */
+  private shownPayloads(): [number, string][] {
+    const list = SPUtil().getJson<unknown>(SHOWN_PAYLOADS_KEY);
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (e): e is [number, string] =>
+        Array.isArray(e) && e.length === 2 && typeof e[0] === 'number' && typeof e[1] === 'string',
+    );
+  }
+
+  private keepPayload(id: number, payload: string): void {
+    const list = this.shownPayloads().filter(([i]) => i !== id);
+    list.push([id, payload]);
+    SPUtil().setJson(SHOWN_PAYLOADS_KEY, list.slice(-SHOWN_PAYLOADS_LIMIT));
+  }
+
+  /** The decoded payload the app showed under `id`; none for an id it did not show. */
+  private tappedPayload(id: number): NotificationPayload | undefined {
+    const kept = this.shownPayloads().find(([i]) => i === id);
+    if (!kept) {
+      Log.d(TAG, `tap on notification ${id}, which this app did not show: ignored`);
+      return undefined;
+    }
+    return parsePayload(kept[1]);
   }
 
   /** A new id: below 2147483647, distinct from the last one given in this run. */
@@ -123,17 +158,21 @@ export class NotificationUtil {
 
   async showNotification(body: string, cmd: string, messageId: string): Promise<void> {
     await this.initialize();
+    const id = this.newId();
+    const payload = JSON.stringify({ cmd, messageId });
+    // Kept before it shows: the user may tap it at once.
+    this.keepPayload(id, payload);
     await platform().notifications.show({
-      id: this.newId(),
+      id,
       title: tr('app_name'),
       body,
       channel: MESSAGE_CHANNEL,
-      payload: JSON.stringify({ cmd, messageId }),
+      payload,
     });
   }
 
-  onNotificationTapped(payload: string | undefined): void {
-    const p = parsePayload(payload);
+  onNotificationTapped(id: number): void {
+    const p = this.tappedPayload(id);
     if (!p) return;
     if (!this.hasNavigator()) this.pending = p;
     else this.openPage(p);

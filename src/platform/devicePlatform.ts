@@ -105,7 +105,7 @@ export function createDevicePlatform(o: DevicePlatformOptions = {}): Platform {
     mqtt: createDeviceMqtt(tcp),
     notifications: lazyAsyncSeam(
       async () => (await import('./localNotificationsDevice')).createDeviceLocalNotifications(),
-      { initialize: true, show: true, launchPayload: true },
+      { initialize: true, show: true, launchTap: true },
     ),
     media,
     contacts: lazyAsyncSeam(async () => (await import('./contactsDevice')).createDeviceContacts(lifecycle), {

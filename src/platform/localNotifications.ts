@@ -17,18 +17,22 @@ export interface LocalNotification {
   title: string;
   body: string;
   channel: NotificationChannel;
-  /** Handed back, unchanged, to the tap handler. */
+  /** What the app keeps for a tap on this notification (the platform also carries it). */
   payload: string;
 }
 
-/** The phone's local notifications: shown by the app itself, tapped by the user. */
+/**
+ * The phone's local notifications: shown by the app itself, tapped by the user. A tap reports only
+ * the notification's id: what a tap carries comes from an intent any app may send, so the app acts
+ * on what it kept itself when it showed that notification.
+ */
 export interface LocalNotifications {
-  /** Sets the small icon and the tap handler; a tap reports the notification's payload. */
-  initialize(options: { smallIcon: string; onTap: (payload: string | undefined) => void }): Promise<void>;
+  /** Sets the small icon and the tap handler; a tap reports the notification's id. */
+  initialize(options: { smallIcon: string; onTap: (id: number) => void }): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   /**
-   * The payload of the tap that launched the app, or undefined when no tap did (or the platform
-   * hands that tap to the tap handler instead).
+   * The id of the notification whose tap launched the app, or undefined when no tap did (or the
+   * platform hands that tap to the tap handler instead).
    */
-  launchPayload(): Promise<string | undefined>;
+  launchTap(): Promise<number | undefined>;
 }

@@ -3,15 +3,18 @@ import type { LocalNotification, LocalNotifications } from './localNotifications
 /** The bench's notifications: a recorder of what was shown, and taps a test or the bench scripts. */
 export interface BenchLocalNotifications extends LocalNotifications {
   readonly shown: LocalNotification[];
-  /** Taps a shown notification (by its id), or delivers a tap with any payload text. */
-  tap(target: { id: number } | { payload: string | undefined }): void;
-  /** The next start is "launched by a tap" with this payload. */
-  launchWith(payload: string | undefined): void;
+  /**
+   * Taps a notification by its id: a shown one, or any id another app's intent might name (the
+   * phone hands the app no more than the id).
+   */
+  tap(target: { id: number }): void;
+  /** The next start is "launched by a tap" on the notification of this id. */
+  launchWith(id: number | undefined): void;
 }
 
 export function createBenchLocalNotifications(): BenchLocalNotifications {
-  let onTap: ((payload: string | undefined) => void) | undefined;
-  let launch: { payload: string | undefined } | undefined;
+  let onTap: ((id: number) => void) | undefined;
+  let launch: number | undefined;
   const shown: LocalNotification[] = [];
   return {
     shown,
@@ -23,13 +26,12 @@ export function createBenchLocalNotifications(): BenchLocalNotifications {
       shown.push(n);
       return Promise.resolve();
     },
-    launchPayload: () => Promise.resolve(launch?.payload),
+    launchTap: () => Promise.resolve(launch),
     tap(target) {
-      const payload = 'id' in target ? shown.find((n) => n.id === target.id)?.payload : target.payload;
-      onTap?.(payload);
+      onTap?.(target.id);
     },
-    launchWith(payload) {
-      launch = { payload };
+    launchWith(id) {
+      launch = id;
     },
   };
 }

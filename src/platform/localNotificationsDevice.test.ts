@@ -4,13 +4,19 @@ import { createDeviceLocalNotifications } from './localNotificationsDevice';
 // The notification plug-in runs only on a phone: this fake records what the adapter asks of it.
 function fakePlugin() {
   const scheduled: Record<string, unknown>[] = [];
+  let perform: ((a: unknown) => void) | undefined;
   return {
     scheduled,
+    /** What the plug-in hands the listener for a launcher intent naming a notification. */
+    perform: (a: unknown) => perform?.(a),
     plugin: {
       createChannel: async () => undefined,
       checkPermissions: async () => ({ display: 'granted' as const }),
       requestPermissions: async () => ({ display: 'granted' as const }),
-      addListener: async () => ({ remove: async () => undefined }),
+      addListener: async (_: string, l: (a: unknown) => void) => {
+        perform = l;
+        return { remove: async () => undefined };
+      },
       schedule: async (o: { notifications: Record<string, unknown>[] }) => {
         scheduled.push(...o.notifications);
         return { notifications: [] };
@@ -39,5 +45,22 @@ describe('the device notifications', () => {
       expect.objectContaining({ id: 7, channelId: 'push', isExactNotification: false }),
     ]);
     expect(f.scheduled[0]).not.toHaveProperty('schedule');
+  });
+
+  it("passes on only a tap's notification id, whatever else the intent carries", async () => {
+    const f = fakePlugin();
+    const taps: unknown[] = [];
+    const n = createDeviceLocalNotifications(f.plugin as never);
+    await n.initialize({ smallIcon: 'icon_app_logo', onTap: (id) => taps.push(id) });
+    for (const a of [
+      { actionId: 'tap', notification: { id: 7, extra: { payload: '{"cmd":"deviceAuth"}' } } },
+      { actionId: 'tap', notification: null },
+      { actionId: 'tap' },
+      { actionId: 'tap', notification: { id: '8' } },
+      { actionId: 'tap', notification: { id: 8.5 } },
+      { actionId: 'tap', notification: { extra: { payload: '{"cmd":"deviceWarn"}' } } },
+    ])
+      f.perform(a);
+    expect(taps).toEqual([7]);
   });
 });

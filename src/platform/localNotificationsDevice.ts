@@ -4,7 +4,11 @@ import type { LocalNotifications, NotificationChannel } from './localNotificatio
 /**
  * Over `@capacitor/local-notifications`. The plug-in keeps a tap that launched the app until a
  * listener is registered, then hands it to that listener: so the launch tap reaches the tap handler
- * set at initialisation, and `launchPayload` has nothing of its own to report.
+ * set at initialisation, and `launchTap` has nothing of its own to report.
+ *
+ * The plug-in takes any launcher intent that names a notification id for a tap, and hands on the
+ * notification object that intent carries: only its id is passed on, and a tap without one (no
+ * object, no integer id) is dropped here.
  */
 export function createDeviceLocalNotifications(
   plugin: Pick<
@@ -34,8 +38,8 @@ export function createDeviceLocalNotifications(
       const p = await plugin.checkPermissions();
       if (p.display === 'prompt' || p.display === 'prompt-with-rationale') await plugin.requestPermissions();
       await plugin.addListener('localNotificationActionPerformed', (a) => {
-        const extra = a.notification.extra as { payload?: unknown } | undefined;
-        o.onTap(typeof extra?.payload === 'string' ? extra.payload : undefined);
+        const id = (a as { notification?: { id?: unknown } | null }).notification?.id;
+        if (typeof id === 'number' && Number.isInteger(id)) o.onTap(id);
       });
     },
     async show(n) {
@@ -57,6 +61,6 @@ export function createDeviceLocalNotifications(
         ],
       });
     },
-    launchPayload: () => Promise.resolve(undefined),
+    launchTap: () => Promise.resolve(undefined),
   };
 }
