@@ -21,6 +21,9 @@ describe('the pictures a previous run left in the cache', () => {
     ['face_sample.jpg', true],
     ['preview_1700000000000_1.jpg', true],
     ['compressed_preview_1700000000000_1.jpg', true],
+    ['picked_1700000000000_3.jpg', true],
+    ['compressed_picked_1700000000000_3.jpg', true],
+    ['picked_1.png', false],
     ['preview_1.png', false],
     ['compressed_photo.jpg', false],
     ['tavro.apk', false],
@@ -33,6 +36,9 @@ describe('the pictures a previous run left in the cache', () => {
       'face_sample.jpg': START - 60_000,
       'preview_1_1.jpg': START - 5,
       'compressed_preview_1_1.jpg': START - 5,
+      'picked_1_2.jpg': START - 5,
+      // A photo picked this run, for a page still open.
+      'picked_2_3.jpg': START + 10,
       // A capture this run has begun keeps its file.
       'preview_2_1.jpg': START + 10,
       'tavro.apk': START - 60_000,
@@ -41,9 +47,10 @@ describe('the pictures a previous run left in the cache', () => {
     expect((await removeLeftoverPictures(cache, START)).sort()).toEqual([
       'compressed_preview_1_1.jpg',
       'face_sample.jpg',
+      'picked_1_2.jpg',
       'preview_1_1.jpg',
     ]);
-    expect(left()).toEqual(['preview_2_1.jpg', 'remote_languages.txt', 'tavro.apk']);
+    expect(left()).toEqual(['picked_2_3.jpg', 'preview_2_1.jpg', 'remote_languages.txt', 'tavro.apk']);
   });
 
   it('goes on past a file it cannot delete, and never fails', async () => {

@@ -1,8 +1,10 @@
 /**
- * The camera preview's captures ("preview_*.jpg", with the reduced copies "compressed_preview_*.jpg"
- * made for the upload) and the face detector's frame ("face_sample.jpg") are pictures of a person or
- * an identity card in the phone's cache. Each is deleted once it has been used, on every path but the
- * process's death; so each start of the app on the phone deletes any that a previous run left.
+ * The camera preview's captures ("preview_*.jpg"), the copies of photos taken or picked for a lock,
+ * a repair or a feedback ("picked_*.jpg", src/platform/cameraDevice.ts), the reduced copies of
+ * either made for the upload ("compressed_...") and the face detector's frame ("face_sample.jpg")
+ * are pictures of a person, an identity card or a home in the phone's cache. Nothing needs one once
+ * its page is done, and the process may die before it is deleted; so each start of the app on the
+ * phone deletes any that a previous run left.
  */
 
 import type { CacheFolder } from './cacheFolder';
@@ -10,11 +12,11 @@ import type { CacheFolder } from './cacheFolder';
 export type { CacheFolder } from './cacheFolder';
 
 const FACE_SAMPLE = 'face_sample.jpg';
-const PREVIEW = /^(?:compressed_)?preview_[^/\\]*\.jpg$/;
+const CAPTURE = /^(?:compressed_)?(?:preview|picked)_[^/\\]*\.jpg$/;
 
 /** Whether a cache file is one of those pictures. */
 export function isCapturedPicture(name: string): boolean {
-  return name === FACE_SAMPLE || PREVIEW.test(name);
+  return name === FACE_SAMPLE || CAPTURE.test(name);
 }
 
 /**
