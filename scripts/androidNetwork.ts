@@ -1,12 +1,19 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadConfig, type AppConfig } from '../src/config/index.ts';
-import { buildEnv, checkReleaseSettings, checkReleaseSettingsOrExit, type BuildEnv } from './releaseSettings.ts';
+import {
+  buildEnv,
+  checkReleaseSettings,
+  checkReleaseSettingsOrExit,
+  isReleaseBuild,
+  type BuildEnv,
+} from './releaseSettings.ts';
 
 // Writes the Android network-security configuration from the build's settings: cleartext HTTP is
 // refused everywhere except for the hosts of the deployment's own addresses that are "http:".
 // Run it with the same VITE_... settings as the build, before `npx cap sync android`. A release
-// build (VITE_BENCH=false) without the deployment's own settings is refused, and nothing is written.
+// build (VITE_BENCH=false) without the deployment's own settings is refused, and nothing is written;
+// so is a bench shell, whose configuration would allow the bench on loopback in cleartext.
 
 /** Where the Android project reads it, from the project's root. */
 export const NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
@@ -80,6 +87,12 @@ export function networkConfigFor(env: BuildEnv): { hosts: string[]; xml: string 
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const env = buildEnv();
+  if (!isReleaseBuild(env)) {
+    console.error(
+      `${NETWORK_CONFIG} is written for a release only: run it with VITE_BENCH=false and the deployment's settings`,
+    );
+    process.exit(1);
+  }
   checkReleaseSettingsOrExit(env);
   const { hosts, xml } = networkConfigFor(env);
   writeFileSync(NETWORK_CONFIG, xml);

@@ -63,6 +63,26 @@ describe('the release settings check', () => {
     ['VITE_MQTT_PASSWORD', bench.mqttPassword, "is the bench's value"],
     ['VITE_BLE_PWD_TABLE', bench.blePwdTable, "is the bench's value"],
     ['VITE_MQTT_PASSWORD', '  ', 'is missing'],
+    // Values as the app reads them: hexadecimal in either case, the text with its blanks.
+    ['VITE_CARD_KEY_A', bench.cardKeyA.toLowerCase(), "is the bench's value"],
+    ['VITE_APP_SECRET', bench.appSecret.toLowerCase(), "is the bench's value"],
+    [
+      'VITE_BLE_GUARD_WORDS',
+      Object.entries(bench.bleGuardWords)
+        .map(([code, word]) => `${code.toLowerCase()}=${word.toUpperCase()}`)
+        .join(','),
+      "is the bench's value",
+    ],
+    ['VITE_SERVICE_URL', 'https://svc.deploy.example ', 'has blanks around its value'],
+    ['VITE_MQTT_HOST', ' broker.deploy.example', 'has blanks around its value'],
+    ['VITE_CARD_ACCESS_BYTES', 'FF078069\n', 'has blanks around its value'],
+    ...['03=11223344, 09=55667788', '03=11223344,', '3=11223344', 'none'].map(
+      (v): [string, string, string] => [
+        'VITE_BLE_GUARD_WORDS',
+        v,
+        'is no list of guard words (two hexadecimal digits, "=", eight hexadecimal digits, joined by ",")',
+      ],
+    ),
   ])('%s = %j %s', (name, value, why, extra) => {
     expect(releaseSettingProblems({ ...deployment(), ...extra, [name]: value })).toEqual([`${name} ${why}`]);
   });
@@ -77,6 +97,13 @@ describe('the release settings check', () => {
     ['VITE_MQTT_HOST', 'localhost.', 'is no valid host (localhost.)'],
     ['VITE_MQTT_HOST', 'Broker.Deploy.Example', ''],
     ['VITE_IDCARD_HOST', 'ip6-loopback', 'points at a loopback address (ip6-loopback)'],
+    // An IPv4-mapped address reaches its IPv4 address; 0.0.0.0/8 reaches this phone.
+    ['VITE_MQTT_HOST', '[::ffff:127.0.0.1]', 'points at a loopback address ([::ffff:7f00:1])'],
+    ['VITE_MQTT_HOST', '[::FFFF:7F12:3456]', 'points at a loopback address ([::ffff:7f12:3456])'],
+    ['VITE_MQTT_HOST', '[::ffff:0.0.0.0]', 'points at a loopback address ([::ffff:0:0])'],
+    ['VITE_IDCARD_HOST', '0.1.2.3', 'points at a loopback address (0.1.2.3)'],
+    ['VITE_MQTT_HOST', '[::ffff:10.0.0.1]', ''],
+    ['VITE_MQTT_HOST', '[::ffff:8000:1]', ''],
     ['VITE_ACCESS_HOSTS', 'a.deploy.example,127.1', 'is no valid host (127.1)'],
     [
       'VITE_ACCESS_HOSTS',
@@ -143,14 +170,18 @@ describe('the release settings check', () => {
     expect(RELEASE_SETTINGS.map((s) => s.name).filter((n) => !readme.includes(`\`${n}\``))).toEqual([]);
   });
 
-  it('stops `npm run android:network` and the check on its own before they write anything', async () => {
+  it('stops `npm run android:network` in a bench shell or without the settings, and the check on its own, before they write anything', async () => {
     const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
     const before = read('android/app/src/main/res/xml/network_security_config.xml');
-    const run = (script: string) =>
-      promisify(execFile)('npx', ['tsx', script], { cwd: root, env: { ...env, VITE_BENCH: 'false' } }).then(
+    const run = (script: string, bench = 'false') =>
+      promisify(execFile)('npx', ['tsx', script], { cwd: root, env: { ...env, VITE_BENCH: bench } }).then(
         () => undefined,
         (e: { code?: number; stderr?: string }) => e,
       );
+    // A bench shell would write the bench's loopback cleartext into the phone's project.
+    const bench = await run('scripts/androidNetwork.ts', '');
+    expect(bench?.code).toBe(1);
+    expect(bench?.stderr).toContain('is written for a release only: run it with VITE_BENCH=false');
     for (const script of ['scripts/androidNetwork.ts', 'scripts/releaseSettings.ts']) {
       const failed = await run(script);
       expect(failed?.code).toBe(1);

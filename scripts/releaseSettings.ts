@@ -110,19 +110,32 @@ export function isReleaseBuild(env: BuildEnv): boolean {
   return env.VITE_BENCH === 'false' || env.VITE_BENCH === false;
 }
 
-/** Loopback and unspecified hosts, in normalised form: a service there is whatever app of the phone listens first. */
+/** The IPv4 address an IPv4-mapped IPv6 address ("::ffff:7f00:1", "::ffff:127.0.0.1") reaches, if it is one. */
+function mappedIpv4(h: string): string | undefined {
+  const dotted = /^::ffff:(\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3})$/.exec(h);
+  if (dotted) return dotted[1];
+  const hex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(h);
+  if (!hex) return undefined;
+  const [hi, lo] = [Number.parseInt(hex[1]!, 16), Number.parseInt(hex[2]!, 16)];
+  return [hi >> 8, hi & 0xff, lo >> 8, lo & 0xff].join('.');
+}
+
+/**
+ * Loopback and unspecified hosts, in normalised form: a service there is whatever app of the phone
+ * listens first. An IPv4-mapped address is the IPv4 address it reaches, and 0.0.0.0/8 reaches this
+ * phone as 127/8 does (Linux connects to a local listener).
+ */
 export function isLoopbackHost(host: string): boolean {
   const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  const v4 = mappedIpv4(h) ?? h;
   return (
     h === 'localhost' ||
     h.endsWith('.localhost') ||
     h === 'ip6-localhost' ||
     h === 'ip6-loopback' ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) ||
-    h === '0.0.0.0' ||
+    /^(?:127|0)\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) ||
     h === '::1' ||
-    h === '::' ||
-    /^::ffff:(127\.|7f[0-9a-f]{2}:)/.test(h)
+    h === '::'
   );
 }
 
@@ -143,6 +156,21 @@ function hostList(text: string): (string | undefined)[] {
     .map(normaliseHost);
 }
 
+/** Hexadecimal text: the app decodes keys, tables and secrets of it without regard to letter case. */
+export const isHex = (t: string) => /^[0-9a-f]+$/i.test(t);
+
+/** Whether a setting's value is the bench's, as the app reads it (hexadecimal in either letter case). */
+function sameValue(value: unknown, bench: unknown): boolean {
+  if (typeof value === 'string' && typeof bench === 'string' && isHex(value) && isHex(bench))
+    return value.toLowerCase() === bench.toLowerCase();
+  return JSON.stringify(value) === JSON.stringify(bench);
+}
+
+/** "03=54560359,3D=...": each pair a command code and its word, as the app reads them. */
+function isGuardWordList(raw: string): boolean {
+  return raw.split(',').every((pair) => /^[0-9a-f]{2}=[0-9a-f]{8}$/i.test(pair));
+}
+
 interface Context {
   bench: AppConfig;
   benchHost: string;
@@ -160,11 +188,13 @@ function hostProblem(host: string | undefined, raw: string, c: Context): string 
 /** What is wrong with one setting's value, or undefined when it may go into a release. */
 function problemOf(setting: ReleaseSetting, raw: unknown, value: unknown, c: Context): string | undefined {
   if (typeof raw !== 'string' || raw.trim() === '') return 'is missing';
+  // The app reads the value as written, blanks and all, where this check would read it trimmed.
+  if (raw !== raw.trim()) return 'has blanks around its value';
+  if (setting.name === 'VITE_BLE_GUARD_WORDS' && !isGuardWordList(raw))
+    return 'is no list of guard words (two hexadecimal digits, "=", eight hexadecimal digits, joined by ",")';
   switch (setting.kind) {
     case 'placeholder':
-      return JSON.stringify(value) === JSON.stringify(c.bench[setting.field])
-        ? "is the bench's value"
-        : undefined;
+      return sameValue(value, c.bench[setting.field]) ? "is the bench's value" : undefined;
     case 'value':
       return undefined;
     case 'port':
