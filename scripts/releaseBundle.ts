@@ -98,7 +98,7 @@ export function isDevelopmentBuild(config: Pick<ResolvedConfig, 'mode' | 'isProd
 
 /**
  * Writes the build's stamp once its files are written (a build that writes nothing gets none), and
- * stops a release built in development mode before it bundles anything.
+ * stops a checked release built in development mode before it bundles anything.
  */
 export function buildStamp(kind: BuildKind, env: BuildEnv): Plugin {
   let config: ResolvedConfig | undefined;
@@ -106,7 +106,8 @@ export function buildStamp(kind: BuildKind, env: BuildEnv): Plugin {
     name: 'tavro-build-stamp',
     apply: 'build',
     configResolved(c) {
-      if (kind.build === 'release' && isDevelopmentBuild(c))
+      // (A benchmark's release on the bench's settings may measure either: the sync refuses it anyway.)
+      if (kind.build === 'release' && kind.settings === 'checked' && isDevelopmentBuild(c))
         throw new BundleError(
           `A release build (VITE_BENCH=false) is not built in development mode (mode "${c.mode}", NODE_ENV "${process.env.NODE_ENV ?? ''}"): build it without --mode development`,
         );
