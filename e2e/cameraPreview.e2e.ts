@@ -8,6 +8,7 @@ const errors: string[] = [];
 interface BenchHooks {
   showcase(name: string): Promise<void>;
   openLockRoute(name: string, lockId: string, args?: Record<string, unknown>): void;
+  push(title: string): Promise<unknown>;
 }
 declare const tavroBench: BenchHooks;
 
@@ -91,8 +92,8 @@ function coveringLayers(page: Page, p: CameraPage) {
  * How much the page covers at `probe`'s middle (0 lets the camera through, 255 hides it), read back
  * from a screenshot over a see-through ground as the phone's web view has.
  */
-async function coverAt(page: Page, probe: string) {
-  const r = (await page.locator(probe).boundingBox())!;
+async function coverAt(page: Page, probe: string | { x: number; y: number; width: number; height: number }) {
+  const r = typeof probe === 'string' ? (await page.locator(probe).boundingBox())! : probe;
   const clip = { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2), width: 2, height: 2 };
   const png = (await page.screenshot({ clip, omitBackground: true })).toString('base64');
   return page.evaluate(async (data) => {
@@ -106,9 +107,9 @@ async function coverAt(page: Page, probe: string) {
   }, png);
 }
 
-// The phone draws the camera's picture behind the web view and marks the document while it runs
-// (cameraPreviewDevice.ts); the bench never does, so these cases mark it as the phone does and look
-// through a see-through ground, as the plug-in makes the web view's.
+// The phone draws the camera's picture behind the web view and marks the document and the preview's
+// host while it runs (cameraPreviewDevice.ts); the bench never does, so these cases mark them as the
+// phone does and look through a see-through ground, as the plug-in makes the web view's.
 describe('the camera pages over the phone’s preview', () => {
   const browser = browserHooks({ out: OUT, errors });
 
@@ -116,20 +117,29 @@ describe('the camera pages over the phone’s preview', () => {
     THEMES.map(([n, d, l]) => [p, n, d, l] as const),
   );
   it.each(cases)(
-    '%s page, %s: the camera shows through every layer over it',
+    '%s page, %s: the camera shows through every layer over it, and through no page opened over it',
     async (which, name, dark, locale) => {
       const p = PAGES[which];
       const page = await p.open(browser(), dark, locale);
       await page.getByTestId(p.testId).waitFor();
-      await page.evaluate(() => {
+      await page.evaluate((host) => {
         document.documentElement.classList.add('camera-preview-active');
+        document.querySelector(host)!.classList.add('camera-preview-host');
         document.querySelector('[data-testid=bench-preview]')?.remove();
-      });
+      }, p.host);
 
       expect(await coveringLayers(page, p)).toEqual(p.shades);
       expect(Math.abs((await coverAt(page, p.probe)) - p.cover)).toBeLessThan(3);
       // Where the camera's picture would show, the screenshot is see-through.
       await page.screenshot({ path: `${OUT}/${which}-${name}.png`, omitBackground: true });
+
+      // A page opened over the camera page (a notification's, a forced one) hides the camera,
+      // which may still run beneath it.
+      const aim = (await page.locator(p.probe).boundingBox())!;
+      await page.evaluate(() => void tavroBench.push('Notice'));
+      await page.getByTestId('pushed-page').waitFor();
+      expect(await coverAt(page, aim)).toBe(255);
+      await page.screenshot({ path: `${OUT}/${which}-${name}-covered.png`, omitBackground: true });
       await page.context().close();
     },
   );

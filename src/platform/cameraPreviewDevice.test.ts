@@ -67,13 +67,16 @@ describe('the device camera preview', () => {
     );
   });
 
-  it('a running preview lets the camera through until it stops', async () => {
+  it('a running preview lets the camera through its host until it stops', async () => {
     const f = fakePlugin();
     const preview = createDeviceCameraPreview(f.plugin);
-    expect(await preview.start(document.body, 'back')).toBe('back');
-    expect(active()).toBe(true);
+    const host = document.body.appendChild(document.createElement('div'));
+    const marked = () => host.classList.contains('camera-preview-host');
+    expect(await preview.start(host, 'back')).toBe('back');
+    expect([active(), marked()]).toEqual([true, true]);
     await preview.stop();
-    expect([f.running(), active()]).toEqual([false, false]);
+    expect([f.running(), active(), marked()]).toEqual([false, false, false]);
+    host.remove();
   });
 
   // Android refuses the plug-in's fragment change once the activity has saved its state.

@@ -9,6 +9,8 @@ const other = (f: CameraFacing): CameraFacing => (f === 'back' ? 'front' : 'back
 let counter = 0;
 /** Set on the document while the preview runs: the page's ground lets the camera through. */
 const ACTIVE = 'camera-preview-active';
+/** Set on the element the preview is drawn at: only the page that holds it is see-through. */
+export const PREVIEW_HOST = 'camera-preview-host';
 
 /** The preview on the phone, which also hands out single preview frames (for the face capture). */
 export interface DeviceCameraPreview extends CameraPreview {
@@ -54,6 +56,7 @@ export function createDeviceCameraPreview(
   lifecycle?: Pick<AppLifecycle, 'currentState' | 'onStateChange'>,
 ): DeviceCameraPreview {
   let facing: CameraFacing | undefined;
+  let shownAt: HTMLElement | undefined;
   /** Counts stops; a start that finishes after a later stop undoes itself. */
   let stops = 0;
   let running = false;
@@ -80,6 +83,8 @@ export function createDeviceCameraPreview(
     running = true;
     if (generation !== stops) throw new Error(STOPPED_WHILE_STARTING);
     facing = f;
+    shownAt = host;
+    host.classList.add(PREVIEW_HOST);
     document.documentElement.classList.add(ACTIVE);
     return f;
   };
@@ -124,6 +129,8 @@ export function createDeviceCameraPreview(
     stop() {
       stops++;
       facing = undefined;
+      shownAt?.classList.remove(PREVIEW_HOST);
+      shownAt = undefined;
       document.documentElement.classList.remove(ACTIVE);
       const stopped = queued(async () => {
         // Stopping a preview that never ran is no failure: the plug-in would reject "camera already stopped".

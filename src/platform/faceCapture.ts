@@ -42,6 +42,10 @@ export interface FaceCaptureScreen {
   readonly closed: Promise<void>;
   /** Takes the screen away after a capture that ended by itself. */
   close(): void;
+  /** True while another page or a dialog lies over the screen. */
+  covered(): boolean;
+  /** Calls `listener` when the screen is covered or on top again; returns the function that stops it. */
+  onCoveredChange(listener: (covered: boolean) => void): () => void;
 }
 
 /** The app's side of the phone's face capture: its screen and its texts. */

@@ -79,6 +79,16 @@ interface Scripted {
   /** The user leaves after this many samples. */
   leaveAfter?: number;
   away?: Away;
+  /**
+   * An activity over the app that pauses it without stopping it (the camera-privacy prompt): from
+   * sample `at` the plug-in refuses samples, and the app hears nothing until the return `back` ms
+   * later (never without), which fires a "resumed" alone, as every resume of the activity does.
+   */
+  prompt?: { at: number; back?: number };
+  /** A page is pushed over the capture screen at sample `at`, and taken away `for` ms later. */
+  cover?: { at: number; for: number };
+  /** ms each prompt takes to say (0: at once) */
+  speechMs?: number;
 }
 
 /** ms from the pause of the activity to the app hearing it went to the background */
@@ -120,6 +130,15 @@ function rig(s: Scripted) {
   let leave: () => void = () => {};
   const closed = new Promise<void>((r) => (leave = r));
   let screenClosed = false;
+  let prompted = false;
+  let covered = false;
+  const coverListeners = new Set<(c: boolean) => void>();
+  const cover = (c: boolean) => {
+    covered = c;
+    events.push(c ? 'covered' : 'uncovered');
+    for (const l of [...coverListeners]) l(c);
+  };
+  let quiet: () => void = () => {};
   const capture = createDeviceFaceCapture({
     clock: systemClock,
     lifecycle: {
@@ -141,6 +160,20 @@ function rig(s: Scripted) {
         const n = samples++;
         events.push(`sample ${n}`);
         if (n === s.leaveAfter) leave();
+        if (s.cover?.at === n) {
+          cover(true);
+          setTimeout(() => cover(false), s.cover.for);
+        }
+        if (s.prompt?.at === n) {
+          prompted = true;
+          const { back } = s.prompt;
+          if (back !== undefined)
+            setTimeout(() => {
+              prompted = false;
+              move('resumed');
+            }, back);
+        }
+        if (prompted) return Promise.reject(new Error('Camera is not running'));
         if (s.away?.at === n && s.away.during !== 'detect') {
           leaveApp(s.away);
           return s.away.during === 'sample'
@@ -166,7 +199,27 @@ function rig(s: Scripted) {
         return new Promise((r) => setTimeout(() => r(faces), 10_000));
       },
     },
-    speaker: { speak: async (text) => void spoken.push(text), stop: async () => undefined },
+    speaker: {
+      speak: (text) => {
+        spoken.push(text);
+        events.push(`say ${text}`);
+        quiet();
+        if (!s.speechMs) return Promise.resolve();
+        // Cut off by a stop or the next prompt, the plug-in never answers.
+        return new Promise<void>((resolve) => {
+          const done = setTimeout(() => {
+            events.push(`said ${text}`);
+            quiet = () => {};
+            resolve();
+          }, s.speechMs);
+          quiet = () => clearTimeout(done);
+        });
+      },
+      stop: async () => {
+        events.push('quiet');
+        quiet();
+      },
+    },
     codec: {
       decode: async (b) => {
         const size = jpegSize(b)!;
@@ -185,6 +238,11 @@ function rig(s: Scripted) {
         close: () => {
           screenClosed = true;
           leave();
+        },
+        covered: () => covered,
+        onCoveredChange: (l) => {
+          coverListeners.add(l);
+          return () => void coverListeners.delete(l);
         },
       }),
       text: (p: FacePrompt) => `<${p}>`,
@@ -289,21 +347,73 @@ describe('the phone face capture', () => {
       fails('noBlink'),
       2,
     ],
+    // A long call: the capture's time waits for the return.
     [
       'for longer than the capture may take',
       { samples: BLINK, away: { at: 2, during: 'sample', back: 60_000 } },
-      fails('noBlink'),
-      1,
+      frame(7),
+      2,
     ],
   ])('the app leaving %s and coming back', async (_c, script, expected, starts) => {
     const r = rig(script);
     const { result, settledMs } = await r.run();
     expect(typeof expected === 'string' ? result?.fullImage : result).toEqual(expected);
-    expect(settledMs).toBeLessThanOrEqual(CAPTURE_MS);
+    expect(settledMs).toBeLessThanOrEqual(CAPTURE_MS + HEARD_MS + (script.away?.back ?? 0));
     // The camera was let go while away and taken up again only on return.
     expect(r.events.indexOf('stop')).toBeGreaterThan(r.events.indexOf('paused'));
     expect(r.events.filter((e) => e === 'start')).toHaveLength(starts);
     expect(samplesWhileAway(r.events)).toEqual([]);
+    expect(r.state()).toMatchObject({ cameraOn: false, screenClosed: true });
+  });
+
+  // An activity that pauses the app without stopping it: the plug-in refuses samples, and
+  // resumes its preview by itself at the return.
+  it.each<[string, Scripted['prompt'], ReturnType<typeof fails> | string]>([
+    ['answered after 5 s', { at: 2, back: 5_000 }, frame(7)],
+    ['never answered', { at: 2 }, fails('failed')],
+  ])('the camera-privacy prompt %s', async (_c, prompt, expected) => {
+    const r = rig({ samples: BLINK, prompt });
+    const { result, settledMs } = await r.run();
+    expect(typeof expected === 'string' ? result?.fullImage : result).toEqual(expected);
+    expect(r.events.filter((e) => e === 'start')).toHaveLength(1);
+    if (prompt?.back === undefined) {
+      expect(settledMs).toBe(CAPTURE_MS);
+      expect(r.log).toContain('capture failed: Camera is not running');
+    }
+    expect(r.state()).toMatchObject({ cameraOn: false, screenClosed: true });
+  });
+
+  // The user can blink only at a screen in front: the time stops while the app is away (a call)
+  // or a page lies over the screen (a notification's page), and the capture says nothing then.
+  it.each<[string, Scripted, [string, string]]>([
+    [
+      'the app is away',
+      { samples: [OPEN], away: { at: 4, during: 'sample', back: 15_000 } },
+      ['paused', 'resumed'],
+    ],
+    [
+      'a page covers the screen',
+      { samples: [OPEN], cover: { at: 4, for: 15_000 } },
+      ['covered', 'uncovered'],
+    ],
+  ])('the time runs only while the screen is in front: %s', async (_c, script, [gone, back]) => {
+    const SPEECH_MS = 1_500;
+    const r = rig({ ...script, speechMs: SPEECH_MS });
+    const { result, settledMs } = await r.run();
+    expect(result).toEqual(fails('noBlink'));
+    // The full 20 s in front, the time away, and the failure heard to its end.
+    expect(settledMs).toBeGreaterThanOrEqual(CAPTURE_MS + 15_000 + SPEECH_MS);
+    expect(settledMs).toBeLessThanOrEqual(CAPTURE_MS + 15_000 + SPEECH_MS + SAMPLE_MS + HEARD_MS);
+    const e = r.events;
+    const [from, to] = [e.indexOf(gone), e.indexOf(back)];
+    expect(e.slice(from, to)).toEqual([gone, 'stop', 'quiet']);
+    expect(e.slice(to).filter((x) => x === 'start')).toHaveLength(1);
+    expect(e.slice(e.lastIndexOf('say <noBlink>'))).toEqual([
+      'say <noBlink>',
+      'said <noBlink>',
+      'stop',
+      'quiet',
+    ]);
     expect(r.state()).toMatchObject({ cameraOn: false, screenClosed: true });
   });
 

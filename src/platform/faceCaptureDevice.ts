@@ -64,13 +64,13 @@ export interface DeviceFaceCaptureDeps {
   sampling?: SampleSettings;
 }
 
-/** ms a capture may take from its screen's opening to the blink; then it fails with what it lacked */
-export const CAPTURE_MS = 20_000;
 /**
- * ms a refused sample waits for the app's departure to be heard: the plug-in refuses samples as
- * soon as the activity pauses, a little before the app is told it went to the background.
+ * ms a capture may take from its screen's opening to the blink, counted while the screen is in
+ * front (not while the app is away or a page covers it); then it fails with what it lacked.
  */
-export const REFUSED_SAMPLE_MS = 2_000;
+export const CAPTURE_MS = 20_000;
+/** ms the failure's prompt is given to be spoken to its end before the screen closes */
+export const FAILURE_SPEECH_MS = 10_000;
 const CROP_QUALITY = 90;
 
 const INTERRUPTED = Symbol('interrupted');
@@ -79,7 +79,10 @@ const INTERRUPTED = Symbol('interrupted');
 interface CaptureWatch {
   readonly closed: boolean;
   readonly timeUp: boolean;
+  /** The app is away or a page covers the screen: the capture waits, its time stopped. */
   readonly away: boolean;
+  /** The app is away (the camera is the system's until it returns). */
+  readonly appAway: boolean;
   /** Counts what ended waits so far: a wait begun at `since` ends at once if it has grown. */
   readonly events: number;
   /** Counts the app's departures and returns: frames on either side of one are no sequence. */
@@ -95,10 +98,21 @@ function watchCapture(
   clock: Clock,
 ): CaptureWatch {
   let wake: (() => void) | undefined;
+  let appAway = lifecycle.currentState() === 'paused';
+  let covered = screen.covered();
+  /** ms of the capture's time not yet used, and since when it is being used (undefined: stopped) */
+  let left = CAPTURE_MS;
+  let runningSince: number | undefined;
+  let timer: ReturnType<Clock['setTimeout']> | undefined;
   const w = {
     closed: false,
     timeUp: false,
-    away: lifecycle.currentState() === 'paused',
+    get away() {
+      return appAway || covered;
+    },
+    get appAway() {
+      return appAway;
+    },
     events: 0,
     moves: 0,
     race: <T>(work: Promise<T>, since: number) =>
@@ -109,8 +123,9 @@ function watchCapture(
         work.then(resolve, reject);
       }),
     end() {
-      clock.clearTimeout(timer);
-      off();
+      hold();
+      offApp();
+      offCover();
     },
   };
   const interrupt = () => {
@@ -119,20 +134,47 @@ function watchCapture(
     wake = undefined;
     woken?.();
   };
-  const timer = clock.setTimeout(() => {
-    w.timeUp = true;
+  // The user can blink at the screen only while it is in front: the time runs only then, and what
+  // is left of it counts from the return (a long call would otherwise end the capture at once).
+  const hold = () => {
+    if (runningSince === undefined) return;
+    if (timer !== undefined) clock.clearTimeout(timer);
+    left -= clock.now() - runningSince;
+    runningSince = undefined;
+  };
+  const go = () => {
+    if (runningSince !== undefined || w.timeUp) return;
+    runningSince = clock.now();
+    timer = clock.setTimeout(
+      () => {
+        runningSince = undefined;
+        w.timeUp = true;
+        interrupt();
+      },
+      Math.max(left, 0),
+    );
+  };
+  const moved = () => {
+    w.moves++;
+    if (w.away) hold();
+    else go();
     interrupt();
-  }, CAPTURE_MS);
+  };
+  if (!w.away) go();
   void screen.closed.then(() => {
     w.closed = true;
     interrupt();
   });
-  // A return counts even without a departure heard: the plug-in drops a pending sample whenever
-  // the activity pauses, which it may do without the app going to the background.
-  const off = lifecycle.onStateChange((s) => {
-    w.away = s === 'paused';
-    w.moves++;
-    interrupt();
+  // A return counts even without a departure heard: the plug-in refuses samples whenever the
+  // activity pauses, which it may do without the app going to the background.
+  const offApp = lifecycle.onStateChange((s) => {
+    appAway = s === 'paused';
+    moved();
+  });
+  const offCover = screen.onCoveredChange((c) => {
+    if (c === covered) return;
+    covered = c;
+    moved();
   });
   return w;
 }
@@ -196,12 +238,14 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
       error: ui.text(p),
     });
     let said: FacePrompt | undefined;
-    const say = (p: FacePrompt) => {
-      if (p === said) return;
+    /** Shows and speaks a prompt once; settles when it has been spoken. */
+    const say = (p: FacePrompt): Promise<void> => {
+      if (p === said) return Promise.resolve();
       said = p;
       const text = ui.text(p);
       screen.show(text);
-      if (config.voicePrompts) void speaker.speak(text, ui.language()).catch(() => undefined);
+      if (!config.voicePrompts) return Promise.resolve();
+      return speaker.speak(text, ui.language()).catch(() => undefined);
     };
     const stats = { samples: 0, sampleMs: 0, detectMs: 0 };
     const report = (end: string) => {
@@ -219,6 +263,8 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
     const tracker = new BlinkTracker();
     let moves = w.moves;
     let live = false;
+    /** The last refused sample, and the count of departures and returns it came after. */
+    let refused: { error: unknown; moves: number } | undefined;
     try {
       for (;;) {
         const since = w.events;
@@ -227,9 +273,14 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
           return undefined;
         }
         if (w.timeUp) {
+          // Refused samples with no return heard since: the camera never came back.
+          if (refused?.moves === w.moves) throw refused.error;
           const why = tracker.failure();
-          say(why);
+          const spoken = say(why);
           report(why);
+          // The speaker is stopped as the screen closes: the failure is heard to its end first,
+          // unless the user leaves the screen or the app meanwhile.
+          await w.race(Promise.race([spoken, pause(FAILURE_SPEECH_MS)]), w.events);
           return fail(why);
         }
         if (w.moves !== moves) {
@@ -237,9 +288,12 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
           tracker.startOver();
         }
         if (w.away) {
-          // The plug-in has released the camera already; its view goes at the app's return.
+          // The plug-in has released the camera already when the app left; its view goes at the
+          // app's return. Under a page pushed over the screen it goes at once.
           if (live) void camera.stop().catch(() => undefined);
           live = false;
+          // Nothing is said to a screen no one sees.
+          void speaker.stop().catch(() => undefined);
           await w.race(new Promise(() => {}), since);
           continue;
         }
@@ -264,8 +318,13 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
         try {
           jpeg = await w.race(camera.sample(sampling.quality), since);
         } catch (e) {
-          if ((await w.race(pause(REFUSED_SAMPLE_MS), since)) === INTERRUPTED) continue;
-          throw e;
+          // The plug-in refuses samples while the activity is paused, and an activity over the
+          // app that does not hide it (the camera-privacy prompt that opening the camera raises,
+          // the Assistant) pauses it without the app hearing of it until the return: the next
+          // departure or return, or the time running out, ends the wait.
+          refused = { error: e, moves: w.moves };
+          await w.race(new Promise(() => {}), since);
+          continue;
         }
         if (jpeg === INTERRUPTED) continue;
         const size = jpegSize(fromBase64(jpeg));
@@ -307,7 +366,7 @@ export function createDeviceFaceCapture(deps: DeviceFaceCaptureDeps): FaceCaptur
         watch.end();
         const released = Promise.allSettled([camera.stop(), speaker.stop()]);
         // While the app is away the camera's view can only go at its return: the capture ends now.
-        if (!watch.away) await released;
+        if (!watch.appAway) await released;
         screen.close();
       }
     },

@@ -43,11 +43,22 @@ export function openFaceCaptureScreen(): Promise<FaceCaptureScreen> {
     const onHost = (host: HTMLElement) => {
       if (opened) return;
       opened = true;
+      // Any route above the screen's own (a page a notification opened, a dialog) covers it.
+      const covered = () => appNavigator.routes.includes(route) && appNavigator.top !== route;
       resolve({
         host,
         show: (prompt) => view.setState({ prompt }),
         closed: route.result.then(() => undefined),
         close: () => void appNavigator.removeRoute(route),
+        covered,
+        onCoveredChange: (listener) => {
+          let last = covered();
+          return appNavigator.store.subscribe(() => {
+            if (covered() === last) return;
+            last = covered();
+            listener(last);
+          });
+        },
       });
     };
     const route = new AppRoute('page', () => <FaceCapturePage view={view} onHost={onHost} />);
