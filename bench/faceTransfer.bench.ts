@@ -9,6 +9,7 @@ import { createBenchPlatform } from '../src/platform/benchPlatform';
 import { EventBusUtil, MsgEvent } from '../src/utils/eventBusUtil';
 import { SPUtil } from '../src/utils/spUtil';
 import { rounds } from './rounds';
+import { lockService } from '../src/test/sessionDeps';
 
 // A 10 KB face template written into a lock at 16- and 240-byte packets: the frames the packer
 // prepares, the radio time of the write on the bench radio (7.5 ms connection interval, the lock
@@ -48,12 +49,12 @@ async function writeOnce(bigTransfer: boolean): Promise<{ radioMs: number; cpuMs
       showLoading: () => undefined,
     }),
     lockStore: { getLockByMac: () => record, getPwdTable: () => lock.table, canGetHdVer: () => false },
-    service: {
+    service: lockService({
       getLockAbc: () => Promise.reject(new Error('not used')),
       getLockDetailByMac: async () => undefined,
       saveLockVersionSetting: async () => ({}),
       uploadError: () => undefined,
-    },
+    }),
   });
   const engine = new FaceImpl('6');
   engine.mActionType = 'lock_face_re_sync';

@@ -8,6 +8,7 @@ import { createBenchPlatform } from '../src/platform/benchPlatform';
 import { setPlatform } from '../src/platform';
 import { SPUtil } from '../src/utils/spUtil';
 import { rounds } from './rounds';
+import { lockService } from '../src/test/sessionDeps';
 
 // A door opening over a connection on the bench radio: frames exchanged, radio time, and CPU time
 // of the whole process (app, radio and simulated lock together: an upper bound for the app's share).
@@ -37,12 +38,12 @@ async function openOnce(intervalMs: number): Promise<{ frames: number; wallMs: n
       getPwdTable: (_mac, builtIn) => (builtIn ? config().blePwdTable : lock.table),
       canGetHdVer,
     },
-    service: {
+    service: lockService({
       getLockAbc: () => Promise.reject(new Error('not used')),
       getLockDetailByMac: async () => undefined,
       saveLockVersionSetting: async () => ({}),
       uploadError: () => undefined,
-    },
+    }),
   });
   const receive = m.receive.bind(m);
   m.receive = (v) => {

@@ -149,13 +149,13 @@ export class Constant {
    */
   static BLE_PACKET_LEN = 16;
   /**
-   * Fingerprint templates the synchronisation fetched for the lock to write. By: ble/bleSync (set and
-   * cleared), ble/bleManager and ble/bleReceive (cleared at a start), ble/finger/fingerPrintImpl
+   * Fingerprint templates the synchronisation fetched for the lock to write. By: ble/sync/fingerSync (set
+   * and cleared), ble/bleManager and ble/bleReceive (cleared at a start), ble/finger/fingerPrintImpl
    * (cleared once written). Read by: ble/syncFollowUp (opens the fingerprint page with them).
    */
   static fpdatas: unknown[] = [];
   /**
-   * A face-authorisation synchronisation follows the session. By: ble/bleSync (set and cleared),
+   * A face-authorisation synchronisation follows the session. By: ble/sync/faceSync (set and cleared),
    * ble/bleManager and ble/bleReceive (cleared at a start), page/face (cleared once written). Read
    * by: ble/syncFollowUp (opens the face page).
    */

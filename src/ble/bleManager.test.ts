@@ -16,6 +16,7 @@ import { bleManager } from './bleManager';
 import type { BleSessionUi } from './bleSessionHooks';
 import type { BleSessionFeatures } from './sessionPort';
 import { KeyResult } from './model/keyResult';
+import { lockService } from '../test/sessionDeps';
 
 const MAC = 'C0:5A:00:00:77:01';
 const PLAIN = MAC.replaceAll(':', '');
@@ -85,7 +86,7 @@ async function rig(
       getPwdTable: (_mac, builtIn) => (builtIn ? config().blePwdTable : (record.pwdTable ?? '')),
       canGetHdVer: (type, ver) => canGetHdVer(type, ver),
     },
-    service: {
+    service: lockService({
       // The bench lock service's own handler, called in-process.
       async getLockAbc(random, mac) {
         keyRequests.push(mac);
@@ -100,7 +101,7 @@ async function rig(
       getLockDetailByMac: async () => undefined,
       saveLockVersionSetting: async () => ({}),
       uploadError: (t) => errors.push(t),
-    },
+    }),
     features: o.features,
   });
   return { p, radio, lock, m, texts, ui, errors, keyRequests };

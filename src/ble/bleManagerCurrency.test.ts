@@ -11,6 +11,7 @@ import { EventBusUtil, MsgEvent, type Subscription } from '../utils/eventBusUtil
 import { bleManager } from './bleManager';
 import { KeyResult } from './model/keyResult';
 import { BleUtils } from './utils/bleUtils';
+import { lockService } from '../test/sessionDeps';
 
 const MAC = 'C0:5A:00:00:78:01';
 const PLAIN = MAC.replaceAll(':', '');
@@ -40,12 +41,12 @@ async function rig() {
       showLoading: () => undefined,
     }),
     lockStore: { getLockByMac: () => record, getPwdTable: () => '', canGetHdVer: () => false },
-    service: {
+    service: lockService({
       getLockAbc: key.call,
       getLockDetailByMac: async () => undefined,
       saveLockVersionSetting: async () => ({}),
       uploadError: () => undefined,
-    },
+    }),
   });
   const snapshot = () =>
     JSON.stringify({

@@ -6,6 +6,7 @@ import { installBenchPlatform } from '../test/benchSetup';
 import { bleManager } from './bleManager';
 import { dangerousTestOnlyResetAnswerHandlers, installAnswerHandlers } from './bleReceive';
 import { BleUtils } from './utils/bleUtils';
+import { lockService } from '../test/sessionDeps';
 
 const KEY = '00112233445566778899aabbccddeeff';
 
@@ -20,12 +21,12 @@ async function session() {
   const m = new bleManager({
     central: () => central as unknown as BleCentral,
     lockStore: { getLockByMac: () => undefined, getPwdTable: () => '', canGetHdVer: () => false },
-    service: {
+    service: lockService({
       getLockAbc: () => new Promise(() => undefined),
       getLockDetailByMac: async () => undefined,
       saveLockVersionSetting: async () => ({}),
       uploadError: (t) => errors.push(t),
-    },
+    }),
   });
   m.setFacts({ device: 'dev', isConnected: true });
   m.deviceLink.writeCharacteristic = { service: 'fee7', uuid: 'fee8' };

@@ -4,6 +4,7 @@ import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import type { DeviceInfo } from './model/deviceInfo';
 import type { KeyResult } from './model/keyResult';
+import type { BleViewModel } from './viewmodel/bleViewModel';
 
 /** What the lock session shows on the page in front of the user. */
 export interface BleSessionUi {
@@ -25,8 +26,39 @@ export interface BleLockStore {
   db?(): DatabaseHelper;
 }
 
-/** The service calls of one lock session. */
-export interface BleSessionService {
+/** What the session's features (lists, bonds, key fobs, identity cards, records) ask the lock service. */
+type FeatureCalls =
+  | 'getToken'
+  | 'getLockPwdSyncInfo'
+  | 'getLockIdCardSyncInfo'
+  | 'getLongLockPwdSyncInfo'
+  | 'getFingerPrintSyncInfo'
+  | 'getFingerPrintSyncData'
+  | 'getFaceTemplateData'
+  | 'getFaceSyncInfo'
+  | 'getLockCardSetting'
+  | 'syncCardSetting'
+  | 'getFreezeListByLockId'
+  | 'freezeStatusUpdate'
+  | 'updateLockPwdStatus'
+  | 'updatePwdAuthStatus'
+  | 'updateAuthCardIncrementStatus'
+  | 'updateLongLockPwdStatus'
+  | 'updateFingerAuthStatus'
+  | 'addAuth'
+  | 'delAuth'
+  | 'getAuthList'
+  | 'updateBtDeviceAuthSyncStatus'
+  | 'registerIdcardInfo'
+  | 'uploadDeviceOpenRecord'
+  | 'uploadLockOpenRecordList';
+
+/**
+ * The service calls of one lock session: its own and its features'. Every feature reaches the
+ * service through the session it runs on, so a session made with a stand-in service is answered
+ * by that stand-in throughout.
+ */
+export interface BleSessionService extends Pick<BleViewModel, FeatureCalls> {
   /** The session key from the lock service, for a lock without a local table. */
   getLockAbc(random: string, mac: string): Promise<KeyResult>;
   /** The service's current copy of the lock record. */

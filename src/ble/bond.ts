@@ -13,14 +13,12 @@ import { currentActionSteps } from './bleAction';
 import { BondTokenKind, defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
 import { cancelGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
-import { BleViewModel } from './viewmodel/bleViewModel';
+import type { BleToken } from './viewmodel/bleToken';
 import { isBondDevice as isDeviceBonded, watchBondState } from './bondState';
 
 const TAG = 'bleManager';
 const NO_MAC = '000000000000';
 
-const vm = (m: SessionPort): BleViewModel =>
-  m.service instanceof BleViewModel ? m.service : new BleViewModel();
 const plainMac = (mac: string) => mac.replaceAll(':', '').toUpperCase();
 
 /** The bond dialog: the lock asks for a bond the phone holds already. */
@@ -109,7 +107,7 @@ export async function getBondToken(m: SessionPort, kind: BondTokenKind, fromUser
   if (fromUser) m.status(kind === BondTokenKind.open ? 'insensitive_opening' : 'insensitive_closing');
   Constant.bondRemoved = false;
   await m.feedDog.handleBackendRequest(
-    () => vm(m).getToken(),
+    () => m.service.getToken(),
     async (token) => {
       if (m.facts.sessionEnded) return;
       if (kind === BondTokenKind.open) await addAuth(m, token, fromUser);
@@ -126,12 +124,13 @@ const bondParams = (m: SessionPort) => ({
   mac: SPUtil().getString(m.mac) ?? '',
 });
 
-async function addAuth(m: SessionPort, token: Parameters<BleViewModel['addAuth']>[0], fromUser: boolean) {
+async function addAuth(m: SessionPort, token: BleToken, fromUser: boolean) {
   await m.feedDog.handleBackendRequest(
-    () => vm(m).addAuth(token, { ...bondParams(m), openRssi: actionOf(m).openRssi }),
+    () => m.service.addAuth(token, { ...bondParams(m), openRssi: actionOf(m).openRssi }),
     () => {
       if (m.facts.sessionEnded) return;
-      if (m.facts.lockInfo) m.facts.lockInfo.lockPwdNeedUpdate = true;
+      const info = m.facts.lockInfo;
+      if (info) m.setFacts({ lockInfo: { ...info, lockPwdNeedUpdate: true } });
       if (fromUser) m.status('insensitive_data_syncing');
       currentActionSteps().doSyncData(m, true);
     },
@@ -139,13 +138,14 @@ async function addAuth(m: SessionPort, token: Parameters<BleViewModel['addAuth']
   );
 }
 
-async function delAuth(m: SessionPort, token: Parameters<BleViewModel['delAuth']>[0]) {
+async function delAuth(m: SessionPort, token: BleToken) {
   await m.feedDog.handleBackendRequest(
-    () => vm(m).delAuth(token, bondParams(m)),
+    () => m.service.delAuth(token, bondParams(m)),
     () => {
       if (m.facts.sessionEnded) return;
       Constant.bondRemoved = true;
-      if (m.facts.lockInfo) m.facts.lockInfo.lockPwdNeedUpdate = true;
+      const info = m.facts.lockInfo;
+      if (info) m.setFacts({ lockInfo: { ...info, lockPwdNeedUpdate: true } });
       m.status('insensitive_data_syncing');
       currentActionSteps().doSyncData(m, true);
     },

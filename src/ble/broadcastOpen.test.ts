@@ -15,7 +15,7 @@ import { EventBusUtil, MsgEvent, type Subscription } from '../utils/eventBusUtil
 import { bleManager } from './bleManager';
 import { broadcastOpenFeatures } from './broadcastOpen';
 import { KeyResult } from './model/keyResult';
-import { pageUi } from '../test/sessionDeps';
+import { lockService, pageUi } from '../test/sessionDeps';
 
 const FRONT_DOOR = benchLocks[0]!;
 const MAC = FRONT_DOOR.mac;
@@ -78,7 +78,7 @@ async function rig(
       getPwdTable: (_mac, builtIn) => (builtIn ? config().blePwdTable : (record.pwdTable ?? '')),
       canGetHdVer,
     },
-    service: {
+    service: lockService({
       async getLockAbc(random, mac) {
         const h = lockServiceHandlers.get('/lockadmin/user/v2/getLockAbc');
         const a = await h!({ path: '', params: { abcIndex: random, lockMac: mac }, userId: undefined });
@@ -87,7 +87,7 @@ async function rig(
       getLockDetailByMac: async () => undefined,
       saveLockVersionSetting: async () => ({}),
       uploadError: () => undefined,
-    },
+    }),
     features: {
       ...broadcastOpenFeatures(() => advertiser),
       doUploadLockOpenRecord: (s, connected) => {

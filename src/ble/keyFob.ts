@@ -3,7 +3,6 @@ import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
 import { defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
-import { BleViewModel } from './viewmodel/bleViewModel';
 import type { BleToken } from './viewmodel/bleToken';
 import { errorText } from '../lib/errorText';
 
@@ -41,9 +40,6 @@ interface FobState {
 const fobSlice = defineSlice('keyFob', (): FobState => ({ packer: undefined, isSendBlueToothAuth: false }));
 const fob = (m: SessionPort): FobState => m.slice(fobSlice);
 
-const vm = (m: SessionPort): BleViewModel =>
-  m.service instanceof BleViewModel ? m.service : new BleViewModel();
-
 /** The list version after the fob's: one up, 255 wrapping to 1 (0 is "no list"). */
 export function nextFobVersion(current: number): number {
   const next = (current & 0xff) + 1;
@@ -69,7 +65,7 @@ export function startKeyFobExchange(m: SessionPort): void {
 /** A service token, then kind 1 the key-fob list, kind 4 the synchronisation report. */
 export function getFobToken(m: SessionPort, kind: 1 | 4): void {
   void m.feedDog.handleBackendRequest(
-    () => vm(m).getToken(),
+    () => m.service.getToken(),
     async (token) => {
       if (m.facts.sessionEnded) return;
       if (kind === 1) await getAuthList(m, token);
@@ -87,7 +83,7 @@ const btId = (m: SessionPort) => m.map.btId ?? '';
 
 async function getAuthList(m: SessionPort, token: BleToken): Promise<void> {
   await m.feedDog.handleBackendRequest(
-    () => vm(m).getAuthList(token, btId(m)),
+    () => m.service.getAuthList(token, btId(m)),
     (answer) => {
       if (m.facts.sessionEnded) return;
       const data = answer.data;
@@ -111,7 +107,7 @@ async function getAuthList(m: SessionPort, token: BleToken): Promise<void> {
 
 async function updateBtDeviceAuthSyncStatus(m: SessionPort, token: BleToken): Promise<void> {
   await m.feedDog.handleBackendRequest(
-    () => vm(m).updateBtDeviceAuthSyncStatus(token, btId(m)),
+    () => m.service.updateBtDeviceAuthSyncStatus(token, btId(m)),
     () => {
       m.status('sync_suc');
       m.disconnect();

@@ -4,7 +4,7 @@ import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { userUtils } from '../utils/userUtils';
 import { defineSlice, type LockStartFacts, type SessionPort } from './sessionPort';
-import { BleViewModel, openReport } from './viewmodel/bleViewModel';
+import { openReport } from './viewmodel/bleViewModel';
 
 const TAG = 'bleManager';
 const RECORD_LEN = 32; // hexadecimal digits of one record
@@ -60,7 +60,6 @@ export class LockOpenRecordListEntity {
 
 /** What the opening upload needs around the session; the synchronisation chain installs its steps. */
 export interface OpeningUploadDeps {
-  viewModel(m: SessionPort): BleViewModel;
   db(m: SessionPort): DatabaseHelper;
   /** After a reported opening: the synchronisation check and the first pending synchronisation. */
   afterUpload(m: SessionPort, connected: boolean): void;
@@ -69,7 +68,6 @@ export interface OpeningUploadDeps {
 }
 
 export const uploadDeps = createHook<OpeningUploadDeps>('ble.openingUpload', {
-  viewModel: (m) => (m.service instanceof BleViewModel ? m.service : new BleViewModel()),
   db: (m) => m.lockStore.db(),
   // Until the synchronisation chain is installed, an opening session ends once it is reported.
   afterUpload: wiredAtStartUp('synchronisation after an opening', (m: SessionPort) => m.disconnect()),
@@ -105,9 +103,8 @@ export function openingReportOf(
  */
 export function doUploadLockOpenRecord(m: SessionPort, connected: boolean): Promise<void> {
   const report = openingReportOf(m.lock, m.facts);
-  const vm = deps().viewModel(m);
   return m.feedDog.handleBackendRequest(
-    () => vm._send('/lockadmin/user/v2/uploadLockOpenRecord', report),
+    () => m.service.uploadDeviceOpenRecord(report),
     () => deps().afterUpload(m, connected),
     async (message) => {
       Log.d(TAG, `uploadLockOpenRecord failed: ${message}`);
@@ -165,7 +162,7 @@ export function doUploadLockOpenRecordList2(
 export function doUploadLockOpenRecordListDiff(m: SessionPort, recordList: string, ids: readonly number[]) {
   const lockId = m.lock?.lockId ?? '';
   return m.feedDog.handleBackendRequest(
-    () => deps().viewModel(m).uploadLockOpenRecordList(lockId, recordList),
+    () => m.service.uploadLockOpenRecordList(lockId, recordList),
     () => deps().db(m).deleteListOpenRecordsByIds(ids),
     (message) => Log.d(TAG, `uploadLockOpenRecordList failed: ${message}`),
     { keepBleAlive: false },

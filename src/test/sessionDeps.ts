@@ -1,5 +1,6 @@
 import type { BleLockStore, BleSessionService, BleSessionUi } from '../ble/bleSessionHooks';
 import type { Lock } from '../page/lock/model/lock';
+import { BleViewModel } from '../ble/viewmodel/bleViewModel';
 
 /**
  * The page in front of a session under test: its toasts and its close go where the test records
@@ -33,10 +34,22 @@ export function oneLockStore(
   };
 }
 
-/** The lock service of a session that must not need it: a key request fails, the rest answer nothing. */
-export const unusedLockService: BleSessionService = {
-  getLockAbc: () => Promise.reject(new Error('not used')),
-  getLockDetailByMac: async () => undefined,
-  saveLockVersionSetting: async () => ({}),
-  uploadError: () => undefined,
-};
+/**
+ * The lock service of a session under test: the session's own calls as given (by default a key
+ * request fails and the rest answer nothing); its features' calls go to the configured clients.
+ */
+export function lockService(own: Partial<BleSessionService> = {}): BleSessionService {
+  return Object.assign(
+    new BleViewModel(),
+    {
+      getLockAbc: () => Promise.reject(new Error('not used')),
+      getLockDetailByMac: async () => undefined,
+      saveLockVersionSetting: async () => ({}),
+      uploadError: () => undefined,
+    } satisfies Partial<BleSessionService>,
+    own,
+  );
+}
+
+/** The lock service of a session that must not need its own calls. */
+export const unusedLockService: BleSessionService = lockService();

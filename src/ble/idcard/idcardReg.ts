@@ -12,7 +12,6 @@ import type { BleScanSession } from '../bleScanSession';
 import { cancelReadTimer } from '../bleTimers';
 import { BleCmd } from '../utils/bleCmd';
 import { BleUtils } from '../utils/bleUtils';
-import { BleViewModel } from '../viewmodel/bleViewModel';
 import { cardReaders } from './cardReader';
 import { errorText } from '../../lib/errorText';
 
@@ -20,9 +19,6 @@ const TAG = 'bleManager';
 const CARD_DIGITS = 48; // 16 digits of UID, 32 of DN code
 const UID_DIGITS = 16;
 const HEX = /^[0-9a-fA-F]*$/;
-
-const vm = (m: SessionPort): BleViewModel =>
-  m.service instanceof BleViewModel ? m.service : new BleViewModel();
 
 /** A step that waited goes on only while its session is the current one and has not ended. */
 function live(m: SessionPort, session: BleScanSession | undefined): boolean {
@@ -249,12 +245,13 @@ export async function doRegisterIdcardInfo(m: SessionPort): Promise<void> {
   }
   const session = m.scanSession;
   await m.feedDog.handleBackendRequest(
-    () => vm(m).registerIdcardInfo(built.map),
+    () => m.service.registerIdcardInfo(built.map),
     () => {
       // A photo is good for one registration: a later one needs a face check of its own.
       Constant.shareFaceImg = '';
       if (!live(m, session)) return;
-      if (m.facts.lockInfo) m.facts.lockInfo.cardListNeedUpdate = true;
+      const info = m.facts.lockInfo;
+      if (info) m.setFacts({ lockInfo: { ...info, cardListNeedUpdate: true } });
       m.ui.toast(tr('card_auth_suc'));
       currentActionSteps().doSyncData(m, true);
     },

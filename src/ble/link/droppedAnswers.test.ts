@@ -17,6 +17,7 @@ import { installBenchPlatform } from '../../test/benchSetup';
 import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusUtil';
 import { bleManager } from '../bleManager';
 import type { SessionEndReason, SessionOutcome } from '../bleSessionStatus';
+import { lockService } from '../../test/sessionDeps';
 
 /**
  * Answers a device drops for their checks, never sends, or cannot send because the link went: the
@@ -277,12 +278,12 @@ async function runLock(c: LockCase): Promise<void> {
       showLoading: () => undefined,
     }),
     lockStore: { getLockByMac: () => record, getPwdTable: () => TABLE, canGetHdVer },
-    service: {
+    service: lockService({
       getLockAbc: () => new Promise(() => undefined),
       getLockDetailByMac: async () => undefined,
       saveLockVersionSetting: async () => ({}),
       uploadError: () => undefined,
-    },
+    }),
     // The opening's upload is another file's concern: here the session ends once the door opened.
     features: { doUploadLockOpenRecord: (s) => s.disconnect() },
   });

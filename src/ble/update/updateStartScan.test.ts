@@ -9,7 +9,7 @@ import { installBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
 import { bleManager } from '../bleManager';
 import { goUpdate, lastUpdateTipKey } from './updatePrompt';
-import { pageUi } from '../../test/sessionDeps';
+import { lockService, pageUi } from '../../test/sessionDeps';
 
 const TARGET = '0123456789AB';
 const record = () =>
@@ -38,12 +38,12 @@ describe('the boot loader in an update scan', () => {
     const m = new bleManager({
       ui: pageUi(),
       lockStore: { getLockByMac: () => record(), getPwdTable: () => '', canGetHdVer: () => false },
-      service: {
+      service: lockService({
         getLockAbc: () => Promise.reject(new Error('none')),
         getLockDetailByMac: () => Promise.resolve(undefined),
         saveLockVersionSetting: () => Promise.resolve(),
         uploadError: () => undefined,
-      },
+      }),
       isNetConnected: () => Promise.resolve(false),
       features: { startUpgrade },
     });

@@ -8,7 +8,6 @@ import { createHook, wiredAtStartUp } from '../../utils/hooks';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { userUtils } from '../../utils/userUtils';
-import type { BleSessionService } from '../bleSessionHooks';
 import { BleBusinessException } from '../feedDog';
 import type { DeviceInfo } from '../model/deviceInfo';
 import { KeyResult } from '../model/keyResult';
@@ -89,7 +88,7 @@ function failure(e: unknown): Error {
 const str = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** The service calls of a lock session, each a promise of the decoded answer map or one failure. */
-export class BleViewModel implements BleSessionService {
+export class BleViewModel {
   /** Sends `params` through the client of `type`; the promise settles once, whatever the client does. */
   _defaultRequest(type: BleRequestType, path: string, params: Params): Promise<JsonObject> {
     return new Promise<JsonObject>((resolve, reject) => {

@@ -12,6 +12,7 @@ import { bleDataList, EventBusUtil, MsgEvent, type Subscription } from '../../ut
 import { setTranslator } from '../../utils/translate';
 import { Lock } from '../lock/model/lock';
 import { OneTapOpening } from './oneTapOpen';
+import { lockService } from '../../test/sessionDeps';
 
 const byName = (name: string) => {
   const f = benchNearbyLocks.find((l) => l.json.lockName === name)!;
@@ -42,12 +43,12 @@ async function press(mine: Lock[], nearby: (typeof FRONT)[]): Promise<Run> {
   for (const n of nearby) radio.add(SimLock.fromFixture(n.fixture));
   const m = new bleManager({
     lockStore: { getLockByMac: () => undefined, getPwdTable: () => '', canGetHdVer },
-    service: {
+    service: lockService({
       getLockAbc: async () => Promise.reject(new Error('unused')),
       getLockDetailByMac: async () => undefined,
       saveLockVersionSetting: async () => ({}),
       uploadError: () => undefined,
-    },
+    }),
   });
   const run: Run = {
     opened: [],
