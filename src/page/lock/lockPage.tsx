@@ -33,16 +33,11 @@ import { commArgs, openLockRoutePage } from './utils/lockActionRoute';
 import { lockUtil } from './utils/lockUtil';
 import { isBleAvailable } from './widget/lockDialogs';
 import { usePullToRefresh } from '../../widget/pullToRefresh';
+import { FORCED_MULTI } from './utils/lockListByAction';
 import './list/lockList.css';
 
 const TAG = 'LockPage';
 const PAGE_MULTI = new Set(['lock_assignment_manager', 'lock_share_app', 'lock_share_app_single']);
-const FORCED_MULTI = new Set([
-  'lock_share_key',
-  'lock_assignment_second_manager',
-  'device_notice',
-  'alarm_notice',
-]);
 
 /** The search text all device chooser pages share; each page resets it when it starts. */
 export const lockSearch = { text: '' };

@@ -28,13 +28,8 @@ import { lockRowHeight, placedFacts, type LinesOf } from './lockRowFacts';
 import { rowOffsets, useRowWindow } from './rowWindow';
 import { clearListDirty, isSelectAll, shownLocks, tipImage, type SelectAllState } from './lockSelection';
 import type { LockViewModel } from './lockViewModel';
+import { FORCED_MULTI } from '../utils/lockListByAction';
 
-const FORCED_MULTI = new Set([
-  'lock_share_key',
-  'lock_assignment_second_manager',
-  'device_notice',
-  'alarm_notice',
-]);
 const LONG_PRESS_KEYS = new Set(['lock_assignment_manager', 'lock_share_app', 'lock_share_app_wx']);
 const LONG_PRESS_MS = 500;
 

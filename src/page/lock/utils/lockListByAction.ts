@@ -11,6 +11,14 @@ import { DEVICE_TYPE_KEYS } from '../../../ble/model/bleData';
  * service state. Pure over the list it is given; the organisation preference is read per lock.
  */
 
+/** Menu actions whose lock list always picks several locks, whatever the multi-selection preference. */
+export const FORCED_MULTI: ReadonlySet<string> = new Set([
+  'lock_share_key',
+  'lock_assignment_second_manager',
+  'device_notice',
+  'alarm_notice',
+]);
+
 type Rule = (lock: Lock) => boolean;
 
 const role = (lock: Lock) => lock.ownerType;
