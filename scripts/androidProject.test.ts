@@ -1,6 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { networkConfigFor, NETWORK_CONFIG } from './androidNetwork';
+import { deployment } from './deploymentFixture';
 import {
   buildProjects,
   capacitorAndroidPlugins,
@@ -178,6 +180,24 @@ describe('the committed Android project', () => {
     expect(removal).toBeGreaterThan(onCreate.indexOf('if (savedInstanceState != null)'));
     expect(removal).toBeLessThan(onCreate.indexOf('super.onCreate(savedInstanceState);'));
     expect(java).toContain('import android.os.Bundle;');
+  });
+
+  it('gives in the README a trial set the release check accepts and that syncs the committed network configuration', () => {
+    const readme = read('README.md');
+    const block = /<!-- android-trial-set -->\n```\n([\s\S]*?)```/.exec(readme)?.[1] ?? '';
+    const env = Object.fromEntries(
+      [...block.matchAll(/^(?:export )?\s*(VITE_[A-Z0-9_]+)=(\S*?)(?: \\)?$/gm)].map((m) => [m[1]!, m[2]!]),
+    );
+    expect(block.trim().split('\n').at(-1)).toBe('npm run build && npm run android:sync');
+    // The fixture's deployment, with the service on https and nothing allowed in cleartext.
+    const { MODE: _mode, VITE_CLEARTEXT_HOSTS: _cleartext, ...fixture } = deployment();
+    expect(env).toEqual({
+      ...fixture,
+      VITE_SERVICE_URL: String(fixture.VITE_SERVICE_URL).replace(/^http:/, 'https:'),
+    });
+    const { hosts, xml } = networkConfigFor({ ...env, MODE: 'production' });
+    expect(hosts).toEqual([]);
+    expect(xml).toBe(read(NETWORK_CONFIG));
   });
 
   it('names the same Node versions in the README as in the engines of the app and of the Capacitor CLI', () => {
