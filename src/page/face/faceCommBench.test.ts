@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { benchAccount, benchLocks } from '../../../sim/fixtures';
 import { FaceModule } from '../../../sim/lock/lockFace';
 import { SimLock } from '../../../sim/lock/simLock';
@@ -101,6 +101,28 @@ describe('FaceCommPage on the bench radio', { timeout: 20_000 }, () => {
     expect(sentOn('face/updateFaceTemplateDataStatus')).toEqual([{ ids: String(grant!.id) }]);
     // No template or photo bytes in the texts the page showed, beyond the two results that carry them.
     expect(r.texts.filter((t) => t.includes(grant!.fileFeature as string)).length).toBeLessThanOrEqual(1);
+  });
+
+  it('started, undone and started again (as React mounts a page in development): one connection does the action', async () => {
+    const r = await rig();
+    faceControl.lock(LOCK_ID);
+    const c = r.page({
+      action_type: 'face_add',
+      targetUserId: GUEST,
+      startTime: '2026-01-01 08:00',
+      endTime: '2027-01-01 08:00',
+    });
+    const scans = vi.spyOn(r.m, 'startScan');
+    c.start();
+    c.dispose();
+    c.start();
+    await until(() => r.closed.length > 0);
+    r.done();
+    expect(r.closed).toEqual([true]);
+    // The undo ends the page's subscriptions only: the session is begun once and answers the second.
+    expect(scans).toHaveBeenCalledTimes(1);
+    expect(r.lock.requests.filter((q) => q.code === 0x20)).toHaveLength(1);
+    expect(faceControl.lock(LOCK_ID).grants).toHaveLength(1);
   });
 
   it('a slot refused as taken ("30") is freed and the enrolment runs again', async () => {

@@ -177,6 +177,7 @@ export class FaceCommController {
   models: FaceModel[] = [];
   modelIndex = 0;
   ended = false;
+  private begun = false;
 
   readonly deps: FaceCommDeps;
 
@@ -221,7 +222,11 @@ export class FaceCommController {
     return this.params.action_type ?? '';
   }
 
-  /** Subscribes and starts (or takes over) the session; an empty MAC closes the page at once. */
+  /**
+   * Subscribes and starts (or takes over) the session; an empty MAC closes the page at once. After a
+   * `dispose` it subscribes again to the session it began (React's development mode mounts a page,
+   * undoes it and mounts it again): a second session would start the action over.
+   */
   start(): void {
     this.subs.push(
       EventBusUtil.listen(DeviceInfoMsg, (e) => {
@@ -229,6 +234,8 @@ export class FaceCommController {
       }),
       EventBusUtil.listen(MsgEvent, (e) => this.onEvent(e.text)),
     );
+    if (this.begun) return;
+    this.begun = true;
     if (this.mac === '') {
       this.deps.toast(tr('mac_error'));
       this.finish(undefined);
