@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { browserHooks, openApp, signInBench, topPage, settled } from './browser';
-import { cutTexts, plainButtons, type CutText } from './cutTexts';
+import { brokenWords, cutTexts, plainButtons, shownText, type CutText } from './cutTexts';
 
 const OUT = 'test-results/cut-texts';
 const errors: string[] = [];
@@ -205,6 +205,11 @@ describe('hints and labels read whole at 390 px', () => {
         }
         return out;
       });
+      // Words stay whole in the filters' captions and values.
+      cut.noticeWords = await brokenWords(
+        p.locator('.notice-filters'),
+        '.filter-caption, [data-testid=drop-down-value]',
+      );
     });
     await openRoute(page, 'MyRepairPage', '', {});
     await topPage(page).getByTestId('repair-add').click();
@@ -239,7 +244,15 @@ describe('hints and labels read whole at 390 px', () => {
       const auth = page.locator('.tab-navigator-page:not([hidden]) [data-testid=auth-page]');
       await auth.locator('.auth-tile').first().waitFor({ timeout: 20_000 });
       faults.auth = await tileFaults(auth, '.auth-tile', '.auth-tile-title');
+      faults.authWords = await brokenWords(auth, '.auth-tile-title');
       await page.screenshot({ path: `${OUT}/auth-tab-${name}.png` });
+      // Giving management rights back and taking them back are told apart by what their tiles show.
+      const shown = await Promise.all(
+        ['auth_give_back', 'auth_get_back'].map((k) =>
+          shownText(auth.locator(`[data-item=${k}] .auth-tile-title`)),
+        ),
+      );
+      if (shown[0] === shown[1]) faults.giveAndTakeBack = shown;
 
       expect(Object.fromEntries(Object.entries(faults).filter(([, f]) => f.length > 0))).toEqual({});
       await page.context().close();

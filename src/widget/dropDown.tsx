@@ -14,7 +14,7 @@ export interface DropDownProps {
   trailing?: (item: DropItem) => ReactNode;
   label?: string;
   testId?: string;
-  /** The closed drop-down shows its value in at most two lines, then an ellipsis, instead of shrinking it. */
+  /** The closed drop-down's value, shrunk to the smallest size, ends after two lines with an ellipsis. */
   clampValue?: boolean;
 }
 
@@ -29,6 +29,7 @@ export function DropDown({
   clampValue = false,
 }: DropDownProps) {
   const [open, setOpen] = useState(false);
+  const tail = trailing?.(selected);
   const choose = (item: DropItem) => {
     dropFocus();
     setOpen(false);
@@ -47,15 +48,16 @@ export function DropDown({
           setOpen(!open);
         }}
       >
-        {/* The closed drop-down has a narrow cell: its value wraps and shrinks rather than being cut. */}
-        {clampValue ? (
-          <span className="drop-down-value drop-down-text" data-testid="drop-down-value">
-            {selected.value}
-          </span>
-        ) : (
-          <FitText className="drop-down-value" text={selected.value} />
-        )}
-        {trailing?.(selected)}
+        {/* The closed drop-down has a narrow cell: its value shrinks and wraps rather than being cut. */}
+        {/* A mark that comes or goes narrows or widens the value: it is fitted again. */}
+        <FitText
+          key={tail ? 'marked' : 'plain'}
+          className="drop-down-value"
+          clamp={clampValue}
+          testId={clampValue ? 'drop-down-value' : undefined}
+          text={selected.value}
+        />
+        {tail}
         <ChevronDown size={16} className="drop-down-arrow" />
       </button>
       {open && (

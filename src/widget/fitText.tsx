@@ -4,32 +4,56 @@ import './fitText.css';
 const MIN_FONT = 8; // px: below this a label is no longer read
 const MIN_SCALE = 0.7; // of the label's own size
 const STEP = 0.5; // px
+// A break inside an Arabic word undoes its letters' joining, so such a label is never marked wide.
+const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 
-// The size a label was fitted to, by its class, text and box width (and the page's language, which
-// picks the font): the same label comes back in every row of a list, and a row that scrolls in takes
-// the size at once instead of laying the label out again at each step.
-const fitted = new Map<string, string>();
+// The size a label was fitted to, and whether a word of it is still wider than its box there, by its
+// class, text and box width (and the page's language, which picks the font): the same label comes
+// back in every row of a list, and a row that scrolls in takes the size at once instead of laying
+// the label out again at each step.
+const fitted = new Map<string, { size: string; wide: boolean }>();
+
+/**
+ * Whether a word runs past the label's sides. A clamped label is measured by its text's own box:
+ * its scroll width is rounded to whole pixels, and a word a pixel too wide would run out of it.
+ */
+function tooWide(el: HTMLElement): boolean {
+  const range = el.classList.contains('fit-clamp') ? document.createRange() : undefined;
+  if (!range || typeof range.getBoundingClientRect !== 'function')
+    return el.scrollWidth > el.clientWidth + 0.5;
+  range.selectNodeContents(el);
+  const text = range.getBoundingClientRect();
+  const box = el.getBoundingClientRect();
+  return text.left < box.left - 0.5 || text.right > box.right + 0.5;
+}
 
 /** Shrinks the label in steps until it is no longer cut, down to its bounds. */
 function fit(el: HTMLElement, boxWidth?: number): void {
   // The observer's width (of the box's content) and the box's own are counted apart.
   const width = boxWidth ?? el.parentElement?.clientWidth ?? 0;
-  const key = `${boxWidth === undefined ? 'box' : 'content'}|${width}|${document.documentElement.lang}|${el.className}|${el.textContent ?? ''}`;
+  // A clamped label shares its box with others (a drop-down's marks): its own width counts too.
+  const own = el.classList.contains('fit-clamp') ? `|${el.clientWidth}` : '';
+  const key = `${boxWidth === undefined ? 'box' : 'content'}|${width}${own}|${document.documentElement.lang}|${el.className}|${el.textContent ?? ''}`;
   const known = width > 0 ? fitted.get(key) : undefined;
   if (known !== undefined) {
-    if (el.style.fontSize !== known) el.style.fontSize = known;
+    if (el.style.fontSize !== known.size) el.style.fontSize = known.size;
+    el.toggleAttribute('data-wide', known.wide);
     return;
   }
   el.style.fontSize = '';
+  el.removeAttribute('data-wide');
   const base = parseFloat(getComputedStyle(el).fontSize);
   if (!(base > 0)) return;
   const min = Math.max(MIN_FONT, base * MIN_SCALE);
-  const cut = () => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+  const cut = () => tooWide(el) || el.scrollHeight > el.clientHeight + 0.5;
   for (let size = base; size > min && cut();) {
     size -= STEP;
     el.style.fontSize = `${size}px`;
   }
-  if (width > 0) fitted.set(key, el.style.fontSize);
+  // At the smallest size a word still wider than the box: a clamped label may break inside it.
+  const wide = tooWide(el) && !ARABIC.test(el.textContent ?? '');
+  el.toggleAttribute('data-wide', wide);
+  if (width > 0) fitted.set(key, { size: el.style.fontSize, wide });
 }
 
 // One observer for every label: the label's box is watched, since its width comes from its button,
@@ -42,8 +66,7 @@ let observer: ResizeObserver | undefined;
 function watch(el: HTMLElement): () => void {
   const box = el.parentElement ?? el;
   observer ??= new ResizeObserver((entries) => {
-    for (const e of entries)
-      for (const label of watched.get(e.target) ?? []) fit(label, e.contentRect.width);
+    for (const e of entries) for (const label of watched.get(e.target) ?? []) fit(label, e.contentRect.width);
   });
   let labels = watched.get(box);
   if (!labels) {
@@ -64,11 +87,23 @@ function watch(el: HTMLElement): () => void {
   };
 }
 
+export interface FitTextProps {
+  text: string;
+  className?: string;
+  /**
+   * A tile's or a narrow filter's label: what still does not fit in two lines at the smallest size
+   * ends with an ellipsis, and a word wider than the label there breaks inside (an Arabic one never).
+   */
+  clamp?: boolean;
+  testId?: string;
+}
+
 /**
  * A label that must be read whole (a button that others are told apart from): it wraps to two
- * lines and, when a word still does not fit, shrinks within bounds instead of being cut.
+ * lines between words and, when a word still does not fit or the lines are more than two, shrinks
+ * within bounds instead of being cut.
  */
-export function FitText({ text, className }: { text: string; className?: string }) {
+export function FitText({ text, className, clamp = false, testId }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -80,7 +115,11 @@ export function FitText({ text, className }: { text: string; className?: string 
     return watch(el);
   }, [text]);
   return (
-    <span ref={ref} className={className ? `fit-text ${className}` : 'fit-text'}>
+    <span
+      ref={ref}
+      className={['fit-text', clamp ? 'fit-clamp' : '', className ?? ''].filter(Boolean).join(' ')}
+      data-testid={testId}
+    >
       {text}
     </span>
   );

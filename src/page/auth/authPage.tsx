@@ -6,6 +6,7 @@ import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import { ContentGrid } from '../../widget/contentGrid';
 import { dropFocus } from '../../widget/dropFocus';
+import { FitText } from '../../widget/fitText';
 import { LockItemWidget1 } from '../lock/list/lockItemWidget1';
 import type { AppItem } from '../lock/model/appItem';
 import type { Lock } from '../lock/model/lock';
@@ -104,7 +105,7 @@ export function AuthPage({ lock, deps = defaultDeps }: { lock?: Lock; deps?: Aut
                     onClick={() => tap(item)}
                   >
                     <img src={assetSrc(getImgPath(item.icon))} alt="" />
-                    <span className="auth-tile-title">{tr(item.title)}</span>
+                    <FitText className="auth-tile-title" clamp text={tr(item.title)} />
                   </button>
                 );
               }}
