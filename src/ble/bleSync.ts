@@ -11,17 +11,15 @@ import { freezeSync } from './sync/freezeSync';
 import { pwdSync } from './sync/pwdSync';
 import { settingSync } from './sync/settingSync';
 import { TAG, low, type SyncChain, type SyncKindRow } from './sync/syncFlow';
+import { sessionRow } from './lockAction';
 
 const FOLLOW_UP_SCAN = 5; // s
 
 // Each list kind's steps live in its own file under sync/; this file runs them in order.
 const chain: SyncChain = { finish: (m, kind) => syncFinish(m, kind) };
 const settings = settingSync(chain);
-const cards = cardSync(
-  chain,
-  (m) => m.actionType === 'auth_sync_card' || m.actionType === 'lock_auth_my_card',
-);
-const passwords = pwdSync(chain, (m) => m.actionType === 'auth_sync_pwd');
+const cards = cardSync(chain, (m) => sessionRow(m).listToast === 'card');
+const passwords = pwdSync(chain, (m) => sessionRow(m).listToast === 'pwd');
 const fingers = fingerSync(chain);
 const faces = faceSync(chain);
 const freezes = freezeSync(chain);
@@ -121,7 +119,7 @@ export function doSyncData(m: SessionPort, connected: boolean): void {
 /** Closes one kind and runs the next pending one. */
 export function syncFinish(m: SessionPort, kind: SyncKind): void {
   if (m.facts.sessionEnded) return;
-  if (m.actionType === 'device_bond' && kind === 'setting') {
+  if (sessionRow(m).bond === 'add' && kind === 'setting') {
     actionOf(m).lockSettingNeedUpdate = false;
     currentActionSteps().getBondInfo(m);
     return;

@@ -15,6 +15,7 @@ import { cancelGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
 import type { BleToken } from './viewmodel/bleToken';
 import { isBondDevice as isDeviceBonded, watchBondState } from './bondState';
+import { sessionRow } from './lockAction';
 
 const TAG = 'bleManager';
 const NO_MAC = '000000000000';
@@ -167,7 +168,7 @@ export const BondUtils = {
 /** 0x9B: the lock's answer to the bond query and the bond command. */
 export function onBondAnswer(m: SessionPort, payload: string): void {
   if (payload === '00') {
-    if (m.actionType === 'device_bond') m.send(bondDevices(m));
+    if (sessionRow(m).bond === 'add') m.send(bondDevices(m));
     return;
   }
   if (payload === '02') {

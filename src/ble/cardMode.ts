@@ -8,6 +8,7 @@ import { createWritePacker, type CardWritePacker } from './card/pkgWriteCard';
 import { BleCmd } from './utils/bleCmd';
 import { isWaitMarker } from './utils/multiPacket';
 import { errorText } from '../lib/errorText';
+import { sessionRow } from './lockAction';
 
 const TAG = 'bleManager';
 const MARKER_PAUSE = 0.5; // ms: the card needs 500 µs after each block
@@ -137,13 +138,13 @@ export function onCardModeAnswer(m: SessionPort, payload: string): void {
     m.disconnect();
     return;
   }
-  const a = m.actionType;
-  if (a === 'card_abc_read' || a === 'lock_auth_card_a') {
+  const card = sessionRow(m).card;
+  if (card === 'read' || card === 'keyCard') {
     m.status('start_read_card');
     s.page = 0;
     s.mode = CardMode.read;
     sendPageRead(m, 0, CardMode.read);
-  } else if (a === 'card_abc_write') {
+  } else if (card === 'write') {
     m.status('write_card_ing');
     writeCard(m);
   }
@@ -153,11 +154,11 @@ export function onCardModeAnswer(m: SessionPort, payload: string): void {
 export function onCardPageAnswer(m: SessionPort, payload: string, length: number): void {
   const s = cardState(m);
   const id = cardIdentityOf(m);
-  const a = m.actionType;
+  const card = sessionRow(m).card;
   if (payload === '00') {
     if (s.mode === CardMode.checkForWrite) {
       m.status('card_init_fail');
-    } else if (a === 'card_abc_read') {
+    } else if (card === 'read') {
       m.status('read_card_fail');
     } else if (/^[0-9a-fA-F]{32}$/.test(id.cardFid) && id.uid === '' && id.dnCode === '') {
       // A card that carries only its physical number registers under a UID and DN made from it.
@@ -171,14 +172,14 @@ export function onCardPageAnswer(m: SessionPort, payload: string, length: number
     }
     return;
   }
-  if (a === 'card_abc_read') {
+  if (card === 'read') {
     if (s.page === 0) publish(`${tr('card_fid_title')}:${payload}`);
     else if (s.page === 1) publish(`uid:${payload}`);
     else if (s.page === 2) {
       publish(`${tr('card_dn_title')}:${payload}`);
       m.status('read_card_suc');
     }
-  } else if (a === 'lock_auth_card_a') {
+  } else if (card === 'keyCard') {
     if (s.page === 0) id.cardFid = payload;
     else if (s.page === 1 || s.page === 2) {
       if (s.page === 1) id.uid = payload;

@@ -10,6 +10,7 @@ import { buildPackets } from './utils/bleFrame';
 import { BleUtils } from './utils/bleUtils';
 import { WAIT_MARKER } from './utils/multiPacket';
 import { errorText } from '../lib/errorText';
+import { sessionRow } from './lockAction';
 
 const TAG = 'bleManager';
 
@@ -134,8 +135,8 @@ export function onExtendRead(m: SessionPort, payload: string, length: number): v
   Log.d(TAG, `extended item ${id} read`);
   m.slice(extendValuesSlice).set(id, value);
   if (s.readCmd !== '' && s.readCmd.toUpperCase() === id) {
-    if (m.actionType === 'lock_config_iot_read') m.status('device_config_read_suc');
-    else if (m.actionType === 'lock_config_iot_write') m.status('config_change_suc');
+    const done = sessionRow(m).extendDone;
+    if (done) m.status(done);
     fireResults(m);
     m.disconnect();
     return;

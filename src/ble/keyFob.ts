@@ -5,6 +5,7 @@ import { tr } from '../utils/translate';
 import { defineSlice, type AnswerHandler, type SessionPort } from './sessionPort';
 import type { BleToken } from './viewmodel/bleToken';
 import { errorText } from '../lib/errorText';
+import { sessionRow } from './lockAction';
 
 const TAG = 'bleManager';
 
@@ -55,7 +56,7 @@ export function fobTableVersion(version: number): number {
 /** The step after the key in a key-fob session: read the service's list, or clear the fob's. */
 export function startKeyFobExchange(m: SessionPort): void {
   m.setFacts({ actionStarted: true });
-  if (m.actionType === 'bluetooth_key_auth_clear') {
+  if (sessionRow(m).keyFob === 'clear') {
     doGetAuthBlueTooth(m, nextFobVersion(m.facts.lockInfo?.btKeyAuthNoDevice ?? 0), []);
     return;
   }
@@ -167,7 +168,7 @@ export function onFobHeadAnswer(m: SessionPort, payload: string): void {
   }
   s.isSendBlueToothAuth = true;
   if (s.packer.isSendEnd) {
-    if (m.actionType === 'bluetooth_key_auth_clear') Constant.blueToothKeyCleared = true;
+    if (sessionRow(m).keyFob === 'clear') Constant.blueToothKeyCleared = true;
     s.isSendBlueToothAuth = false;
     m.ui.toast(tr('sync_bluetooth_key_suc'));
     m.disconnect();

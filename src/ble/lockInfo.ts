@@ -1,4 +1,5 @@
 import { BleUtils } from './utils/bleUtils';
+import { actionRow } from './lockAction';
 
 const MIN_INFO_LEN = 18; // bytes: the 4-byte header and the fields up to the fingerprint list number
 const BIG_PACKET_MTU = 247; // bytes: large packets need an MTU above 246
@@ -42,7 +43,7 @@ export function parseLockInfo(frame: Uint8Array, ctx: LockInfoContext): LockInfo
   if (frame.length < MIN_INFO_LEN) return undefined;
   const at = (i: number) => frame[i] ?? 0;
   const flags = at(6);
-  const syncSession = ctx.actionType === 'lock_open' || ctx.actionType === 'lock_auth_sync';
+  const syncSession = actionRow(ctx.actionType).syncsLists;
   const bit = (n: number) => (flags & (1 << n)) !== 0;
   const deviceType = at(4);
   const lockVer = BleUtils.version(at(9), at(8));
@@ -64,7 +65,8 @@ export function parseLockInfo(frame: Uint8Array, ctx: LockInfoContext): LockInfo
     lockFpNeedUpdate: syncSession && bit(3),
     useBuiltInTable: syncSession && bit(4),
     faceDataPending: faceLock && syncSession && at(12) === 1,
-    isBigTransSupport: frame.length > MIN_INFO_LEN && (at(18) & 0b0000_0001) !== 0 && ctx.mtu >= BIG_PACKET_MTU,
+    isBigTransSupport:
+      frame.length > MIN_INFO_LEN && (at(18) & 0b0000_0001) !== 0 && ctx.mtu >= BIG_PACKET_MTU,
   };
   // Old firmware has no password list: never compare or rewrite it.
   if (!BleUtils.isNewVersion(deviceType, lockVer)) {

@@ -1,6 +1,7 @@
 import { Log } from '../utils/log';
 import { doReset } from './lockReset';
 import type { BleSessionFeatures, ScanHost, SessionPort } from './sessionPort';
+import { lockAction, type LockActionKind } from './lockAction';
 
 const TAG = 'bleManager';
 
@@ -30,18 +31,22 @@ export function sessionFeatures(m: ScanHost, f: Partial<BleSessionFeatures>): Bl
   };
 }
 
-/** The actions the session runs itself; the action dispatcher takes over the rest. */
+/** The actions the session runs itself until the action dispatcher is installed. */
+const OWN_STEPS: Partial<Record<LockActionKind, (m: SessionPort) => void>> = {
+  lock_open: (m) => void m.openLock(),
+  read_reset: (m) => {
+    m.status('device_resetting');
+    void doReset(m, true);
+  },
+};
+
+/** Runs the session's action when it is one of those; any other ends the session. */
 export function defaultAction(m: SessionPort): void {
-  switch (m.actionType) {
-    case 'lock_open':
-      void m.openLock();
-      return;
-    case 'read_reset':
-      m.status('device_resetting');
-      void doReset(m, true);
-      return;
-    default:
-      Log.d(TAG, `doAction: no handler for ${m.actionType}`);
-      m.disconnect();
+  const step = OWN_STEPS[lockAction(m).kind];
+  if (step) {
+    step(m);
+    return;
   }
+  Log.d(TAG, `doAction: no handler for ${m.actionType}`);
+  m.disconnect();
 }

@@ -14,6 +14,7 @@ import { BleCmd } from '../utils/bleCmd';
 import { BleUtils } from '../utils/bleUtils';
 import { cardReaders } from './cardReader';
 import { errorText } from '../../lib/errorText';
+import { sessionRow } from '../lockAction';
 
 const TAG = 'bleManager';
 const CARD_DIGITS = 48; // 16 digits of UID, 32 of DN code
@@ -74,17 +75,17 @@ function startDecoding(m: SessionPort): void {
 
 /** The answer 0x99 of the identity-card reader mode. */
 export function onIdcardReaderAnswer(m: SessionPort, payload: string): void {
-  const a = m.actionType;
+  const use = sessionRow(m).idcard;
   if (payload === '01') {
     m.status('read_idCard_tip');
     return;
   }
   if (payload === '00') {
     // The pass-through mode is closed: a decoded card is registered, anything else ends here.
-    if (a === 'lock_auth_idcard') {
+    if (use === 'register') {
       if (cardIdentityOf(m).idcardResult === undefined) m.disconnect();
       else void doRegisterIdcardInfo(m);
-    } else if (a === 'read_idcard_by_mac') {
+    } else if (use === 'read') {
       m.disconnect();
     }
     return;
@@ -92,11 +93,11 @@ export function onIdcardReaderAnswer(m: SessionPort, payload: string): void {
   const digits = payload.slice(2);
   if (!payload.startsWith('03') || digits.length !== CARD_DIGITS || !HEX.test(digits)) return;
   takeCard(m, digits);
-  if (a === 'lock_auth_idcard' && !realNames(m)) {
+  if (use === 'register' && !realNames(m)) {
     void doRegisterIdcardInfo(m);
     return;
   }
-  if (a === 'get_cardb_info') showCardNumbers(m);
+  if (use === 'numbers') showCardNumbers(m);
   else startDecoding(m);
 }
 
@@ -105,12 +106,12 @@ export function onCardReadAnswer(m: SessionPort, payload: string): void {
   if (payload.length !== CARD_DIGITS || !HEX.test(payload)) return;
   cancelReadTimer(m);
   takeCard(m, payload);
-  switch (m.actionType) {
-    case 'get_cardb_info':
+  switch (sessionRow(m).idcard) {
+    case 'numbers':
       // The card page only shows the numbers, whichever command read them.
       showCardNumbers(m);
       return;
-    case 'read_idcard_by_mac':
+    case 'read':
       // Old firmware has no pass-through mode: the card cannot be decoded here.
       endWith(m, tr('read_idCard_fail'));
       return;
@@ -191,7 +192,7 @@ export function registrationMap(
   m: Pick<SessionPort, 'map' | 'actionType' | 'lock'> & Pick<CardIdentity, 'uid' | 'dnCode' | 'idcardResult'>,
   faceImg: string,
 ): RegistrationResult {
-  const idcard = m.actionType === 'lock_auth_idcard';
+  const idcard = sessionRow(m).idcard === 'register';
   const real = m.lock?.authIdcardNeedRealName === '1';
   const startDate = epochSeconds(m.map.startDate);
   const endDate = epochSeconds(m.map.endDate);

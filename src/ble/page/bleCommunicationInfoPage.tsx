@@ -12,6 +12,7 @@ import { closeDialog, showChoiceDialog } from '../../widget/alertDialog';
 import { MyButton } from '../../widget/dialogBtn';
 import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
+import { actionRow } from '../lockAction';
 import { sharedSessionControl, type SessionControl } from '../sessionPort';
 import { UpgradeStepEvent } from '../update/bleUpdate';
 import { BleViewModel } from '../viewmodel/bleViewModel';
@@ -19,33 +20,9 @@ import { CommBar, CommFrame, CommStatus } from './commFrame';
 
 const SCAN_SECONDS = 10;
 
-const TITLES: readonly [readonly string[], string][] = [
-  [['lock_open'], 'open_lock_txt'],
-  [
-    [
-      'lock_auth_my_card',
-      'auth_sync_pwd',
-      'auth_sync_card',
-      'delete_long_lock_pwd_share',
-      'lock_auth_sync',
-      'lock_sync_settings',
-    ],
-    'sync_data_txt',
-  ],
-  [['lock_auth_idcard'], 'auth_idcard_open_lock_txt'],
-  [['lock_auth_card_a'], 'auth_card_a_txt'],
-  [['read_idcard_by_mac', 'get_cardb_info'], 'txt_read_idcard'],
-  [['read_reset'], 'device_reset'],
-  [['lock_ver_update'], 'device_update_txt'],
-  [['lock_ver_update_lora'], 'device_update_lora_txt'],
-  [['lock_ver_update_outlines'], 'device_update_outlines_txt'],
-  [['lock_sync_time'], 'time_sync'],
-];
-
 /** The title of the action; actions without one show an empty title. */
 export function communicationTitle(actionType: string): string {
-  if (actionType.includes('bluetooth_key')) return tr('device_remote');
-  const key = TITLES.find(([types]) => types.includes(actionType))?.[1];
+  const key = actionRow(actionType).title;
   return key ? tr(key) : '';
 }
 
@@ -185,7 +162,7 @@ export function BleCommunicationInfoPage(p: BleCommunicationInfoPageProps) {
         </>
       }
     >
-      {p.actionType === 'lock_open' && lockId !== '' && (
+      {actionRow(p.actionType).remoteOpen && lockId !== '' && (
         <section className="ble-comm-remote" data-testid="remote-open">
           <div className="ble-comm-help">
             {REMOTE_HELP.map((l) => (

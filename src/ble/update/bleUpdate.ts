@@ -14,11 +14,9 @@ import { BleCmd } from '../utils/bleCmd';
 import { BleUtils, deviceKind } from '../utils/bleUtils';
 import { isWaitMarker } from '../utils/multiPacket';
 import { ImageTransfer, PackageSendVerUpdate, verUpdateAddInfo } from './packageSendVerUpdate';
+import { sessionRow } from '../lockAction';
 
 const TAG = 'bleUpdate';
-export const MAIN_UPDATE = 'lock_ver_update';
-export const MCU_UPDATE = 'lock_ver_update_outlines';
-export const LORA_UPDATE = 'lock_ver_update_lora';
 /** Shown above the bar in every language while a lock takes several images one after another. */
 export const STAGE_TEXT = '该设备固件需多次升级,当前进度';
 
@@ -116,8 +114,8 @@ export async function checkUpdate(m: SessionPort): Promise<boolean> {
     u.isUpdate = false;
     let label: string;
     const db = m.lockStore.db();
-    switch (m.actionType) {
-      case MAIN_UPDATE: {
+    switch (sessionRow(m).firmware) {
+      case 'main': {
         if (!updateOf(m).isContinueUpdate) {
           const rows = await db.queryList('ble', t, h, lockHdVerHex(h));
           u.updateInfos = rows.map(updateInfoOfRow).filter((p) => updatePackages.isUpdate(p, lockVer));
@@ -138,7 +136,7 @@ export async function checkUpdate(m: SessionPort): Promise<boolean> {
         label = 'device_update_txt';
         break;
       }
-      case MCU_UPDATE: {
+      case 'mcu': {
         const hd = getHdVerHex(info?.mcuHdVer);
         const row = await db.query('mcu', t, h, hd);
         u.updateInfo = row ? updateInfoOfRow(row) : undefined;
@@ -147,7 +145,7 @@ export async function checkUpdate(m: SessionPort): Promise<boolean> {
         label = 'device_update_outlines_txt';
         break;
       }
-      case LORA_UPDATE: {
+      case 'lora': {
         const row = await db.query('lora', t, h, getHdVerHex(info?.commHdVer));
         u.updateInfo = row ? updateInfoOfRow(row) : undefined;
         u.isUpdate = updatePackages.isUpdate(u.updateInfo, info?.commSoftVer ?? '0.00');
@@ -201,7 +199,7 @@ export function hasHexFields(
 export async function startUpdate(m: SessionPort): Promise<void> {
   const session = m.scanSession;
   const current = () => m.scanSession === session && session?.active === true;
-  const main = m.actionType === MAIN_UPDATE;
+  const main = sessionRow(m).firmware === 'main';
   const chosen = await checkUpdate(m);
   if (!current()) return;
   updateOf(m).isUpdate = chosen;
@@ -250,7 +248,7 @@ export async function startUpdate(m: SessionPort): Promise<void> {
     return;
   }
   if (!main) {
-    say(m.actionType === MCU_UPDATE ? 'mcu_upgrading' : 'device_comm_upgrade');
+    say(sessionRow(m).firmware === 'mcu' ? 'mcu_upgrading' : 'device_comm_upgrade');
     m.feedDog.cancelFeedDog(true);
     return updateTransfersHook.get().startModule(m, info, bytes);
   }

@@ -12,7 +12,7 @@ import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import type { AnswerHandler, SessionPort } from '../sessionPort';
 import { BleUtils } from '../utils/bleUtils';
-import { MCU_UPDATE, sendUntilWait, tellOutcome, type UpdateTransfers } from './bleUpdate';
+import { sendUntilWait, tellOutcome, type UpdateTransfers } from './bleUpdate';
 import { verUpdateAddInfo } from './packageSendVerUpdate';
 import {
   moduleHeadText,
@@ -22,6 +22,7 @@ import {
   type ModulePacker,
 } from './packageSendVerUpdateModules';
 import { errorText } from '../../lib/errorText';
+import { sessionRow } from '../lockAction';
 
 const TAG = 'bleUpdateModules';
 /** What the Nordic component is asked for on Android; the rest keeps its defaults. */
@@ -61,7 +62,7 @@ async function startModule(m: SessionPort, info: UpdateInfo, bytes: Uint8Array):
   const session = m.scanSession;
   const args = [moduleHeadText(info), bytes, m.facts.sessionKey, m.mac] as const;
   const packer: ModulePacker =
-    m.actionType === MCU_UPDATE
+    sessionRow(m).firmware === 'mcu'
       ? new PackageSendVerUpdateOutlines(...args)
       : new PackageSendVerUpdateLora(...args);
   await packer.getList(Constant.BLE_PACKET_LEN);

@@ -1,6 +1,7 @@
 import type { BleScanResult } from '../../platform/ble';
 import type { ScanHost, SessionPort } from '../sessionPort';
 import { updateOf } from './updateState';
+import { sessionRow } from '../lockAction';
 
 /**
  * In a main-firmware update, the target's boot loader: no company data, and the name "TAVRO" with
@@ -9,7 +10,7 @@ import { updateOf } from './updateState';
  */
 export function isBootLoaderOfTarget(m: SessionPort, r: BleScanResult, target: string): boolean {
   return (
-    m.actionType === 'lock_ver_update' &&
+    sessionRow(m).firmware === 'main' &&
     target.length === 12 &&
     !updateOf(m).dfuStarted &&
     r.name === `TAVRO${target.slice(6)}`

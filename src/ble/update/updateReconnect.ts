@@ -4,6 +4,7 @@ import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
 import type { SessionPort } from '../sessionPort';
 import { Extra } from '../extra';
+import { sessionRow } from '../lockAction';
 
 const TAG = 'updateReconnect';
 const MAX_ATTEMPTS = 3;
@@ -75,7 +76,8 @@ const NEXT_PACKAGE_DELAY = 5_000; // ms
  */
 export function continueUpdateAfterEnd(m: SessionPort): boolean {
   const u = updateOf(m);
-  if (u.isUpdateSession && m.actionType === 'lock_ver_update' && u.needReconnectForNextPackage) {
+  const firmware = sessionRow(m).firmware;
+  if (u.isUpdateSession && firmware === 'main' && u.needReconnectForNextPackage) {
     // The lock restarts with the image it took; the next image goes over a new connection.
     Object.assign(u, {
       packer: undefined,
@@ -86,7 +88,7 @@ export function continueUpdateAfterEnd(m: SessionPort): boolean {
     scheduleUpdateReconnect(m, 'next update package', NEXT_PACKAGE_DELAY);
     return true;
   }
-  if (u.needUpdate && m.actionType !== 'lock_ver_update') {
+  if (u.needUpdate && firmware !== 'main') {
     // An MCU or module image is due: the session starts again for it.
     const { mac, actionType, map, lock } = m;
     const { fingerImpl, faceImpl } = m.facts;

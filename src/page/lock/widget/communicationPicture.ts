@@ -1,3 +1,4 @@
+import { actionRow } from '../../../ble/lockAction';
 import type { Lock } from '../model/lock';
 import { getDeviceTypeStr } from '../utils/lockCodes';
 import { lockWidget } from './lockWidget';
@@ -14,7 +15,7 @@ export interface DevicePicture {
 export function communicationImage(actionType: string, lock: Lock | undefined): DevicePicture {
   let asset = 'assets/images/icon_lock.png';
   if (lock) asset = lockWidget().deviceItemImageByStr(getDeviceTypeStr(lock), lock.lockAttribute ?? '');
-  if (actionType.includes('bluetooth_key')) asset = 'assets/images/icon_bluetooth_key.png';
+  if (actionRow(actionType).picture === 'keyFob') asset = 'assets/images/icon_bluetooth_key.png';
   if (asset.includes('icon'))
     return { asset, height: asset.includes('face_acs') ? 80 : 120, tint: undefined };
   return { asset, height: asset.includes('acs') ? 60 : 100, tint: LOCK_TINT };
