@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { benchAccount } from '../sim/fixtures';
 import {
   benchPost,
@@ -34,6 +34,42 @@ async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${OUT}/${name}.png` });
 }
+
+const LONG_NAME = 'LaboratoryNorthBuildingSecondFloorEastWingServer';
+/** The toast for a typed address that is no server address, by look (its language). */
+const INVALID_ADDRESS: Record<string, string> = {
+  light: 'Invalid server address',
+  dark: 'Invalid server address',
+  arabic: 'عنوان الخادم غير صالح',
+};
+
+/** The elements of `els` that reach past the screen's sides. */
+const offScreen = (els: Locator) =>
+  els.evaluateAll((list) =>
+    list
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        return r.left < -0.5 || r.right > document.documentElement.clientWidth + 0.5;
+      })
+      .map(
+        (e) =>
+          `${e.textContent || e.getAttribute('aria-label')} at ${Math.round(e.getBoundingClientRect().left)}`,
+      ),
+  );
+
+/** What of `title` (its box or its text) reaches past its dialog's sides. */
+const outOfDialog = (title: Locator) =>
+  title.evaluate((t) => {
+    const d = t.closest('.alert-dialog')!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(t);
+    return [t.getBoundingClientRect(), range.getBoundingClientRect()]
+      .filter((r) => r.left < d.left - 0.5 || r.right > d.right + 0.5)
+      .map(
+        (r) =>
+          `${Math.round(r.left)}..${Math.round(r.right)} outside ${Math.round(d.left)}..${Math.round(d.right)}`,
+      );
+  });
 
 describe('servers and saved accounts in a phone-sized browser', () => {
   const browser = browserHooks({
@@ -102,6 +138,30 @@ describe('servers and saved accounts in a phone-sized browser', () => {
       await page.getByTestId('server-qr-dialog').waitFor({ state: 'detached' });
       await switcher.getByTestId('server-row').nth(1).locator('.server-delete').click();
       await shot(page, `delete-${name}`);
+      await page.getByRole('alertdialog').getByRole('button').nth(1).click();
+      await expect.poll(() => switcher.getByTestId('server-row').count()).toBe(1);
+
+      // A typed address that is no server address is named as such, and the dialog keeps what was typed.
+      await switcher.getByRole('button').last().click();
+      await page.getByTestId('add-method-dialog').getByRole('button').nth(1).click();
+      await edit.locator('input[name=serverName]').fill(LONG_NAME);
+      await edit.locator('textarea[name=serverUrl]').fill('lab example com');
+      await page.locator('.alert-dialog-actions').getByRole('button').nth(1).click();
+      await expect.poll(() => page.getByTestId('toast').textContent()).toBe(INVALID_ADDRESS[name]);
+      expect(await edit.locator('textarea[name=serverUrl]').inputValue()).toBe('lab example com');
+      await shot(page, `invalid-address-${name}`);
+      // A name without spaces keeps the row's buttons and the delete dialog's title on the screen.
+      await edit.locator('textarea[name=serverUrl]').fill('https://lab.example.com/');
+      await page.locator('.alert-dialog-actions').getByRole('button').nth(1).click();
+      const long = switcher.getByTestId('server-row').nth(1);
+      await long.waitFor();
+      await shot(page, `long-name-${name}`);
+      expect(await offScreen(long.locator('button'))).toEqual([]);
+      await long.locator('.server-delete').click();
+      const title = page.getByRole('alertdialog').locator('.alert-dialog-title');
+      await title.waitFor();
+      await shot(page, `long-name-delete-${name}`);
+      expect(await outOfDialog(title)).toEqual([]);
       await page.getByRole('alertdialog').getByRole('button').nth(1).click();
       await expect.poll(() => switcher.getByTestId('server-row').count()).toBe(1);
       await page.context().close();

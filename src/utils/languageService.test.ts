@@ -133,7 +133,7 @@ describe('language pack at start', () => {
     await writePack({ en_US: { default: 'Pack default' } });
     await start(['en-US']);
     expect(LanguageService.getDefaultLangText('touch_enable_title')).toBe('触发方式-触摸');
-    expect(LanguageService.LOCAL_MESSAGES.get('zh_CN')?.size).toBe(1843);
+    expect(LanguageService.LOCAL_MESSAGES.get('zh_CN')?.size).toBe(1844);
   });
 
   it.each([

@@ -45,12 +45,12 @@ describe('catalogue completeness', () => {
     expect(present).toEqual([...CATALOGUE_LOCALES]);
   });
 
-  it('holds 1,843 "zh_CN" keys, 1,838 for every other locale, 27,575 in all', () => {
+  it('holds 1,844 "zh_CN" keys, 1,839 for every other locale, 27,590 in all', () => {
     const counts = Object.fromEntries(present.map((t) => [t, mapOf(t).size]));
     expect(counts).toEqual(
-      Object.fromEntries(CATALOGUE_LOCALES.map((t) => [t, t === 'zh_CN' ? 1843 : 1838])),
+      Object.fromEntries(CATALOGUE_LOCALES.map((t) => [t, t === 'zh_CN' ? 1844 : 1839])),
     );
-    expect(present.reduce((n, t) => n + mapOf(t).size, 0)).toBe(27575);
+    expect(present.reduce((n, t) => n + mapOf(t).size, 0)).toBe(27590);
   });
 });
 
@@ -61,11 +61,11 @@ describe('catalogue structure', () => {
   });
 
   it('the key list puts the five "zh_CN"-only keys at positions 842 to 846', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(1843);
+    expect(CATALOGUE_KEYS).toHaveLength(1844);
     expect(CATALOGUE_KEYS.slice(841, 846)).toEqual(ZH_ONLY);
     expect(CATALOGUE_KEYS[840]).toBe('device_machine_config_title');
     expect(CATALOGUE_KEYS[846]).toBe('deadbolt_state_title');
-    expect(new Set(CATALOGUE_KEYS).size).toBe(1843);
+    expect(new Set(CATALOGUE_KEYS).size).toBe(1844);
   });
 
   it.each(CATALOGUE_LOCALES.filter((t) => LOCALE_DATA.has(t)))('%s: source has no key twice', (tag) => {

@@ -139,7 +139,7 @@ describe('the server switcher list', () => {
     await scan('{"name":"Again","url":"https://site.example"}');
     await waitFor(() => expect(toasts).toContain('server_url_exist'));
     await scan('{"name":"Bad","url":"https://"}');
-    await waitFor(() => expect(toasts).toContain('input_server_url'));
+    await waitFor(() => expect(toasts).toContain('server_url_invalid'));
 
     p.permissions.set('camera', 'permanentlyDenied');
     await scan(undefined);

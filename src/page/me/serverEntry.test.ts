@@ -47,9 +47,13 @@ describe('the add and edit checks', () => {
     ['Other', 'https://built.in', 'server_url_exist'],
     ['Other', 'https://LAB.example.com/', 'server_url_exist'],
     ['Other', 'http://10.0.0.2:8080/', 'server_url_exist'],
-    ['Other', 'https://', 'input_server_url'],
-    ['Other', 'ftp://x', 'input_server_url'],
-    ['Other', 'http://h:70000', 'input_server_url'],
+    // An address that is no usable one is named invalid; one that is missing is asked for.
+    ['Other', 'https://', 'server_url_invalid'],
+    ['Other', 'ftp://x', 'server_url_invalid'],
+    ['Other', 'http://h:70000', 'server_url_invalid'],
+    ['Other', 'lab example com', 'server_url_invalid'],
+    ['Other', '', 'input_server_url'],
+    ['Other', '   ', 'input_server_url'],
     ['Lab', 'https://', 'server_name_exist'],
   ])('adding (%j, %j) → %s', (name, url, key) =>
     expect(checkAddServer(list, name, url)).toEqual({ ok: false, key }),
@@ -70,8 +74,9 @@ describe('the add and edit checks', () => {
     ['Site', 'https://lab.example.com', 'server_name_exist'],
     ['默认', 'https://lab.example.com', 'server_name_exist'],
     ['Lab', 'https://built.in/', 'server_url_exist'],
-    ['Lab', 'https://', 'input_server_url'],
-    ['Lab2', 'ftp://x', 'input_server_url'],
+    ['Lab', 'https://', 'server_url_invalid'],
+    ['Lab2', 'ftp://x', 'server_url_invalid'],
+    ['Lab2', '', 'input_server_url'],
   ])('editing Lab to (%j, %j) → %s', (name, url, key) =>
     expect(checkEditServer(list, lab, name, url)).toEqual({ ok: false, key }),
   );

@@ -41,9 +41,12 @@ export function checkAddServer(list: readonly ServerEntry[], name: string, url: 
     if (e.name === name) return { ok: false, key: 'server_name_exist' };
     if (sameUrl(e.url, address)) return { ok: false, key: 'server_url_exist' };
   }
-  if (address === undefined) return { ok: false, key: 'input_server_url' };
+  if (address === undefined) return { ok: false, key: addressFault(url) };
   return { ok: true, entry: { name, url: address } };
 }
+
+/** The toast for an address that is no usable one: asked for when none was typed, else named invalid. */
+const addressFault = (url: string) => (url.trim() === '' ? 'input_server_url' : 'server_url_invalid');
 
 /** Whether a saved server may take a new name and address; other entries may not already hold them. */
 export function checkEditServer(
@@ -60,6 +63,6 @@ export function checkEditServer(
     if (e.name === name && e.name !== old.name) return { ok: false, key: 'server_name_exist' };
     if (sameUrl(e.url, address) && !sameUrl(e.url, oldAddress)) return { ok: false, key: 'server_url_exist' };
   }
-  if (address === undefined) return { ok: false, key: 'input_server_url' };
+  if (address === undefined) return { ok: false, key: addressFault(url) };
   return { ok: true, entry: { name, url: address } };
 }

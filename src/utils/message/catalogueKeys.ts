@@ -1844,4 +1844,5 @@ export const CATALOGUE_KEYS: readonly string[] = [
   "face_capture_blink",
   "face_capture_no_blink",
   "face_capture_unavailable",
+  "server_url_invalid",
 ];

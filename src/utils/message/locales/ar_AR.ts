@@ -1795,4 +1795,5 @@ export const ar_AR: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "ارمش ببطء"],
   ["face_capture_no_blink", "لم يتم اكتشاف رمش، يرجى المحاولة مرة أخرى"],
   ["face_capture_unavailable", "اكتشاف الوجه غير متاح على هذا الهاتف"],
+  ["server_url_invalid", "عنوان الخادم غير صالح"],
 ];

@@ -1795,4 +1795,5 @@ export const de_DE: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "Blinzeln Sie langsam"],
   ["face_capture_no_blink", "Kein Blinzeln erkannt, bitte erneut versuchen"],
   ["face_capture_unavailable", "Gesichtserkennung ist auf diesem Telefon nicht verfügbar"],
+  ["server_url_invalid", "Ungültige Serveradresse"],
 ];

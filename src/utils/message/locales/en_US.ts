@@ -1795,4 +1795,5 @@ export const en_US: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "Blink slowly"],
   ["face_capture_no_blink", "No blink detected, please try again"],
   ["face_capture_unavailable", "Face detection is not available on this phone"],
+  ["server_url_invalid", "Invalid server address"],
 ];

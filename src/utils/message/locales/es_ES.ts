@@ -1795,4 +1795,5 @@ export const es_ES: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "Parpadee despacio"],
   ["face_capture_no_blink", "No se ha detectado un parpadeo, inténtelo de nuevo"],
   ["face_capture_unavailable", "La detección facial no está disponible en este teléfono"],
+  ["server_url_invalid", "Dirección del servidor no válida"],
 ];

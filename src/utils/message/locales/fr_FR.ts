@@ -1795,4 +1795,5 @@ export const fr_FR: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "Clignez lentement des yeux"],
   ["face_capture_no_blink", "Aucun clignement détecté, veuillez réessayer"],
   ["face_capture_unavailable", "La détection de visage n'est pas disponible sur ce téléphone"],
+  ["server_url_invalid", "Adresse du serveur non valide"],
 ];

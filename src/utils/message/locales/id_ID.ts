@@ -1795,4 +1795,5 @@ export const id_ID: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "Kedipkan mata perlahan"],
   ["face_capture_no_blink", "Kedipan tidak terdeteksi, silakan coba lagi"],
   ["face_capture_unavailable", "Deteksi wajah tidak tersedia di ponsel ini"],
+  ["server_url_invalid", "Alamat server tidak valid"],
 ];

@@ -1795,4 +1795,5 @@ export const ja_JP: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "ゆっくりまばたきしてください"],
   ["face_capture_no_blink", "まばたきが検出されませんでした。もう一度お試しください"],
   ["face_capture_unavailable", "この端末では顔検出を利用できません"],
+  ["server_url_invalid", "サーバーアドレスが無効です"],
 ];

@@ -1795,4 +1795,5 @@ export const ko_KR: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "천천히 눈을 깜빡여 주세요"],
   ["face_capture_no_blink", "눈 깜빡임이 감지되지 않았습니다. 다시 시도해 주세요"],
   ["face_capture_unavailable", "이 휴대폰에서는 얼굴 인식을 사용할 수 없습니다"],
+  ["server_url_invalid", "서버 주소가 올바르지 않습니다"],
 ];

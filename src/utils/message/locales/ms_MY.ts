@@ -1795,4 +1795,5 @@ export const ms_MY: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "Kelipkan mata perlahan-lahan"],
   ["face_capture_no_blink", "Tiada kelipan dikesan, sila cuba lagi"],
   ["face_capture_unavailable", "Pengesanan wajah tidak tersedia pada telefon ini"],
+  ["server_url_invalid", "Alamat pelayan tidak sah"],
 ];

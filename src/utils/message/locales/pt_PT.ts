@@ -1795,4 +1795,5 @@ export const pt_PT: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "Pisque os olhos devagar"],
   ["face_capture_no_blink", "Nenhum piscar detetado, tente novamente"],
   ["face_capture_unavailable", "A deteção facial não está disponível neste telemóvel"],
+  ["server_url_invalid", "Endereço do servidor inválido"],
 ];

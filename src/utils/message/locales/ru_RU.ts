@@ -1795,4 +1795,5 @@ export const ru_RU: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "Медленно моргните"],
   ["face_capture_no_blink", "Моргание не обнаружено, попробуйте ещё раз"],
   ["face_capture_unavailable", "Распознавание лица недоступно на этом телефоне"],
+  ["server_url_invalid", "Неверный адрес сервера"],
 ];

@@ -1795,4 +1795,5 @@ export const th_TH: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "โปรดกะพริบตาช้าๆ"],
   ["face_capture_no_blink", "ไม่พบการกะพริบตา โปรดลองอีกครั้ง"],
   ["face_capture_unavailable", "โทรศัพท์เครื่องนี้ไม่รองรับการตรวจจับใบหน้า"],
+  ["server_url_invalid", "ที่อยู่เซิร์ฟเวอร์ไม่ถูกต้อง"],
 ];

@@ -1795,4 +1795,5 @@ export const vi_VN: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "Vui lòng chớp mắt chậm"],
   ["face_capture_no_blink", "Không phát hiện chớp mắt, vui lòng thử lại"],
   ["face_capture_unavailable", "Điện thoại này không hỗ trợ nhận diện khuôn mặt"],
+  ["server_url_invalid", "Địa chỉ máy chủ không hợp lệ"],
 ];

@@ -1800,4 +1800,5 @@ export const zh_CN: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "请缓慢眨眼"],
   ["face_capture_no_blink", "未检测到眨眼，请重试"],
   ["face_capture_unavailable", "本机无法进行人脸检测"],
+  ["server_url_invalid", "服务器地址无效"],
 ];

@@ -1795,4 +1795,5 @@ export const zh_TW: readonly (readonly [string, string])[] = [
   ["face_capture_blink", "請緩慢眨眼"],
   ["face_capture_no_blink", "未偵測到眨眼，請重試"],
   ["face_capture_unavailable", "本機無法進行人臉偵測"],
+  ["server_url_invalid", "伺服器位址無效"],
 ];
