@@ -191,8 +191,11 @@ export function percentile(xs: readonly number[], p: number): number {
 
 export const round1 = (x: number) => Math.round(x * 10) / 10;
 
-/** Signs the bench account in, waits for its whole lock list (three pages of 500) and lets it settle. */
-export async function signIn(page: Page, appUrl: string): Promise<void> {
+/**
+ * Signs the bench account in, waits for its whole lock list (three pages of 500) and lets it settle.
+ * `tap` presses with touches only, so that no mouse is left over the page.
+ */
+export async function signIn(page: Page, appUrl: string, { tap = false } = {}): Promise<void> {
   const lists = new Set<string>();
   page.on('response', (r) => {
     if (r.url().includes('/lockadmin/expires/getLockList')) lists.add(r.request().postData() ?? '');
@@ -201,8 +204,15 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('login-form').waitFor({ timeout: 60_000 });
   await page.locator('input[name=account]').fill(benchAccount.account);
   await page.locator('input[name=password]').fill(benchAccount.password);
-  await page.locator('input[name=consent]').check();
-  await page.locator('.login-buttons .flat-btn').nth(1).click();
+  const consent = page.locator('input[name=consent]');
+  const submit = page.locator('.login-buttons .flat-btn').nth(1);
+  if (tap) {
+    await consent.tap();
+    await submit.tap();
+  } else {
+    await consent.check();
+    await submit.click();
+  }
   await page.getByTestId('tab-navigator').waitFor({ timeout: 60_000 });
   const until = Date.now() + 60_000;
   while (lists.size < 3 && Date.now() < until) await page.waitForTimeout(100);

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   buildApp,
   CPU_SLOWDOWN,
@@ -45,15 +45,17 @@ async function openFloor(page: Page, url: string): Promise<void> {
   await page.locator('html[data-ready]').waitFor({ timeout: 60_000 });
 }
 
+/**
+ * Signs in with taps, as a finger does: a mouse left over the page (even in its corner) has the
+ * browser hit-test after every scrolled frame to follow hover, which a phone never does.
+ */
+const tapSignIn = (page: Page, url: string) => signIn(page, url, { tap: true });
+
 /** One opening (`open`: the app's sign-in or the floor page), tap on the devices tab and scroll, on a fresh page. */
 async function round(browser: Browser, url: string, open: typeof signIn): Promise<Round> {
   const { page } = await newPhonePage(browser, PREFS);
   try {
     await open(page, url);
-    // A phone scrolls under a finger, with no pointer hovering: the mouse the sign-in left over the
-    // list goes to the top corner, or each frame of the scroll pays for hover events a phone
-    // never sends.
-    await page.mouse.move(0, 0);
     const firstFrameMs = await page.evaluate(async () => {
       const tab = document.querySelectorAll<HTMLElement>('.tab-bottom [role=tab]')[1]!;
       const afterFrame = () =>
@@ -134,6 +136,136 @@ async function round(browser: Browser, url: string, open: typeof signIn): Promis
   }
 }
 
+/** Taps the devices tab (a script's click: no pointer) and waits until a row is drawn. */
+function tapDevicesTab(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const tab = document.querySelectorAll<HTMLElement>('.tab-bottom [role=tab]')[1]!;
+    const t0 = performance.now();
+    tab.click();
+    const shown = () => {
+      const row = document.querySelector('[data-testid=lock-row]');
+      return !!row && row.getBoundingClientRect().height > 0;
+    };
+    do await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    while (!shown() && performance.now() - t0 < 30_000);
+  });
+}
+
+/**
+ * The scripted scroll between two marks named after `name`, the trace's bounds of it; the rows that
+ * came into the page on the way (the last drawn row's index before and after: the scroll only goes
+ * down).
+ */
+function markedScroll(page: Page, name: string, count: number, step: number): Promise<number> {
+  return page.evaluate(
+    async ({ name, count, step }) => {
+      const body = document.querySelector<HTMLElement>(
+        '[data-testid=lock-page]:not([hidden]) .lock-page-body',
+      )!;
+      const lastRow = () =>
+        Math.max(...[...body.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)));
+      const before = lastRow();
+      performance.mark(`${name}-start`);
+      for (let n = 0; n < count; n++) {
+        body.scrollTop += step;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      // The last frame's work ends before the mark.
+      await new Promise((r) => setTimeout(r, 0));
+      performance.mark(`${name}-end`);
+      return lastRow() - before;
+    },
+    { name, count, step },
+  );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: {
+    elementCount?: number;
+    beginData?: { dirtyObjects?: number };
+  };
+}
+
+/** Per entering row of one page's marked scroll: main-thread task time, elements restyled, layout objects dirtied. */
+interface PerRow {
+  ms: number;
+  restyled: number;
+  dirtied: number;
+  /** Hit tests: a mouse over the page has one after each scrolled frame; a finger none. */
+  hitTests: number;
+}
+
+/** What the renderer main thread did between the marks of `name`, per row that came in. */
+function perRow(events: readonly TraceEvent[], name: string, rows: number): PerRow {
+  const start = events.find((e) => e.name === `${name}-start`);
+  const end = events.find((e) => e.name === `${name}-end`);
+  if (!start || !end) throw new Error(`devicesTab: the trace has no marks of ${name}`);
+  const on = events.filter(
+    (e) => e.pid === start.pid && e.tid === start.tid && e.ph === 'X' && e.ts >= start.ts && e.ts < end.ts,
+  );
+  // Top-level tasks only (a nested task's time is its parent's), cut at the end mark.
+  let taskUs = 0;
+  let reach = 0;
+  for (const t of on.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts)) {
+    const until = Math.min(t.ts + (t.dur ?? 0), end.ts);
+    if (until <= reach) continue;
+    taskUs += until - Math.max(t.ts, reach);
+    reach = until;
+  }
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  const n = Math.max(1, rows);
+  return {
+    ms: taskUs / 1000 / n,
+    restyled: sum(on.filter((e) => e.name === 'UpdateLayoutTree').map((e) => e.args?.elementCount ?? 0)) / n,
+    dirtied: sum(on.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData?.dirtyObjects ?? 0)) / n,
+    hitTests: on.filter((e) => e.name === 'HitTest').length / n,
+  };
+}
+
+/**
+ * One paired round: the app and the floor, each opened on a page of its own with its devices tab
+ * shown, scrolled one after the other (the order given) under one trace of the whole browser, so
+ * that both meet the same load.
+ */
+async function tracedPair(
+  browser: Browser,
+  pages: readonly { name: string; url: string; open: (page: Page, url: string) => Promise<void> }[],
+): Promise<Map<string, PerRow>> {
+  const opened: { name: string; page: Page }[] = [];
+  try {
+    for (const p of pages) {
+      const { page } = await newPhonePage(browser, PREFS);
+      opened.push({ name: p.name, page });
+      await p.open(page, p.url);
+      await tapDevicesTab(page);
+    }
+    await opened[0]!.page.waitForTimeout(1000);
+    const cdp: CDPSession = await browser.newBrowserCDPSession();
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
+    const rows = new Map<string, number>();
+    for (const { name, page } of opened)
+      rows.set(name, await markedScroll(page, `tavro-${name}`, SCROLL_FRAMES, SCROLL_STEP));
+    await cdp.send('Tracing.end');
+    await done;
+    await cdp.detach();
+    return new Map(opened.map(({ name }) => [name, perRow(events, `tavro-${name}`, rows.get(name)!)]));
+  } finally {
+    for (const { page } of opened) await page.context().close();
+  }
+}
+
 /** A figure over the rounds: its median, quartiles and extremes. */
 function spread(xs: readonly number[]) {
   return {
@@ -166,18 +298,19 @@ function buildOther(checkout: string, outDir: string): void {
   if (r.status !== 0) throw new Error(`devicesTab: the build of ${checkout} failed (exit ${r.status})`);
 }
 
-const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : null);
+// Two shares of none are equal.
+const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : a === 0 ? 1 : null);
 
 await withBuilds('tavro-devices', async (run) => {
   const builds: { name: string; url: string; open: typeof signIn; rounds: Round[] }[] = [];
   const own = await run.dir('this');
   // BENCH_NO_MINIFY=1 keeps names readable in a profile.
   await buildApp(own, { minify: process.env.BENCH_NO_MINIFY !== '1' });
-  builds.push({ name: 'this', url: (await run.serve(own)).url, open: signIn, rounds: [] });
+  builds.push({ name: 'this', url: (await run.serve(own)).url, open: tapSignIn, rounds: [] });
   if (COMPARE_WITH) {
     const other = await run.dir('compared');
     buildOther(resolve(COMPARE_WITH), other);
-    builds.push({ name: 'compared', url: (await run.serve(other)).url, open: signIn, rounds: [] });
+    builds.push({ name: 'compared', url: (await run.serve(other)).url, open: tapSignIn, rounds: [] });
   }
   const browser = await run.browser();
   const rows = await appRows(await newPhonePage(browser, PREFS), builds[0]!.url);
@@ -193,6 +326,29 @@ await withBuilds('tavro-devices', async (run) => {
       if (i >= 0) b.rounds.push(r);
     }
   }
+  // Paired traces: in each round the builds scroll under one trace, in alternating order, and the
+  // app's figures per entering row are set against the floor's of the same trace.
+  const traced = new Map<string, PerRow[]>(builds.map((b) => [b.name, []]));
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 === 0 ? builds : [...builds].reverse();
+    for (const [name, r] of await tracedPair(browser, order)) traced.get(name)!.push(r);
+  }
+  const perRowOf = (name: string) => {
+    const rs = traced.get(name)!;
+    return {
+      mainThreadMs: spread(rs.map((r) => r.ms)),
+      elementsRestyled: round1(median(rs.map((r) => r.restyled))),
+      layoutObjectsDirtied: round1(median(rs.map((r) => r.dirtied))),
+      hitTests: round1(median(rs.map((r) => r.hitTests))),
+    };
+  };
+  const pairedRatio = (name: string, to = 'floor') => {
+    const app = traced.get(name)!;
+    const fl = traced.get(to)!;
+    const rs = app.map((r, i) => r.ms / fl[i]!.ms);
+    const s2 = (x: number) => Math.round(x * 100) / 100;
+    return { median: s2(median(rs)), q1: s2(percentile(rs, 25)), q3: s2(percentile(rs, 75)) };
+  };
   const byName = (name: string) => builds.find((b) => b.name === name);
   const mine = figures(byName('this')!.rounds);
   const floor = figures(byName('floor')!.rounds);
@@ -204,19 +360,32 @@ await withBuilds('tavro-devices', async (run) => {
       runs: RUNS,
       locks: 1010,
       ...mine,
-      floor: { rows: rows.rows.length, ...floor },
+      perEnteringRow: perRowOf('this'),
+      floor: { rows: rows.rows.length, ...floor, perEnteringRow: perRowOf('floor') },
       toFloor: {
+        mainThreadMsPerRow: pairedRatio('this'),
         scrollP95FrameMs: ratio(mine.scrollP95FrameMs.median, floor.scrollP95FrameMs.median),
         scrollDroppedShare: ratio(mine.scrollDroppedShare, floor.scrollDroppedShare),
         firstFrameMs: ratio(mine.firstFrameMs.median, floor.firstFrameMs.median),
       },
-      ...(compared ? { compared: { checkout: resolve(COMPARE_WITH!), ...figures(compared.rounds) } } : {}),
+      ...(compared
+        ? {
+            compared: {
+              checkout: resolve(COMPARE_WITH!),
+              ...figures(compared.rounds),
+              perEnteringRow: perRowOf('compared'),
+              toFloorMainThreadMsPerRow: pairedRatio('compared'),
+              // This build's time per entering row over the compared one's, trace by trace.
+              thisToCompared: pairedRatio('this', 'compared'),
+            },
+          }
+        : {}),
       target: {
         firstFrameMs: 150,
         domNodes: 3000,
         scrollP95FrameMs: 20,
         scrollBlankShare: 0,
-        toFloor: { scrollP95FrameMs: 1.2, scrollDroppedShare: 1.5 },
+        toFloor: { mainThreadMsPerRow: 1.2, scrollP95FrameMs: 1.2, scrollDroppedShare: 1.5 },
       },
     }),
   );

@@ -19,9 +19,9 @@ const Slot = ({ label }: { label: string }) => (
   <div className="slot">{label !== '' && <button className="btn">{label}</button>}</div>
 );
 
-const Row = memo(function Row({ r, top }: { r: FloorRow; top: number }) {
+const Row = memo(function Row({ r, top, index }: { r: FloorRow; top: number; index: number }) {
   return (
-    <div className="row" data-testid="lock-row" style={{ top, height: r.h }}>
+    <div className="row" data-testid="lock-row" data-index={index} style={{ top, height: r.h }}>
       <div className="line">
         <div className="left">
           <div className="fact name">{r.name}</div>
@@ -101,7 +101,7 @@ function List({ data }: { data: FloorData }) {
     return () => el.removeEventListener('scroll', update);
   }, [offsets, data]);
   const rows = [];
-  for (let i = range[0]; i <= range[1]; i++) rows.push(<Row key={i} r={data.rows[i]!} top={offsets[i]!} />);
+  for (let i = range[0]; i <= range[1]; i++) rows.push(<Row key={i} index={i} r={data.rows[i]!} top={offsets[i]!} />);
   return (
     <div data-testid="lock-page">
       <div className="lock-page-body" ref={body} style={{ height: data.bodyHeight }}>
