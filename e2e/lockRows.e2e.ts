@@ -19,7 +19,7 @@ interface RowReport {
 /** What of a lock row a person cannot read, measured on the row as laid out. */
 function measureRow(row: Locator): Promise<RowReport> {
   return row.evaluate((el: HTMLElement) => {
-    const slot = el.closest('.lock-list-slot') ?? el;
+    const slot = el;
     const clips: Element[] = [];
     for (let e: Element | null = el; e; e = e.parentElement) {
       const cs = getComputedStyle(e);
@@ -64,9 +64,10 @@ function measureRow(row: Locator): Promise<RowReport> {
       const [a, b] = [...pair.children];
       return a && b ? Math.abs(top(a) - top(b)) : 0;
     });
-    const body = el.querySelector('.lock-row-main')!.getBoundingClientRect();
+    // The row's lines (or the box of its checkbox and lines) end 10 px of padding above its bottom.
+    const end = Math.max(...[...el.children].map((c) => c.getBoundingClientRect().bottom));
     const box = slot.getBoundingClientRect();
-    return { cut, halfTops, overflow: Math.max(0, body.bottom + 10 - box.bottom) };
+    return { cut, halfTops, overflow: Math.max(0, end + 10 - box.bottom) };
   });
 }
 
@@ -117,7 +118,9 @@ function rowHeights(body: Locator): Promise<HeightReport> {
       const view = scroller.getBoundingClientRect();
       const end = Math.min(view.bottom, list!.getBoundingClientRect().bottom) - 1;
       const drawn = () => {
-        const slots = [...scroller.querySelectorAll('.lock-list-slot')].map((e) => e.getBoundingClientRect());
+        const slots = [...scroller.querySelectorAll('[data-testid=lock-row][data-index]')].map((e) =>
+          e.getBoundingClientRect(),
+        );
         return (
           slots.some((r) => r.top <= Math.max(view.top, list!.getBoundingClientRect().top) + 1) &&
           slots.some((r) => r.bottom >= end)
@@ -128,18 +131,20 @@ function rowHeights(body: Locator): Promise<HeightReport> {
         wrong.push(`the rows in view were not drawn at ${Math.round(y)} px`);
         break;
       }
-      for (const slot of scroller.querySelectorAll<HTMLElement>('.lock-list-slot')) {
-        const row = slot.querySelector<HTMLElement>('[data-testid=lock-row]');
-        const index = slot.dataset.index ?? '';
-        if (!row || seen.has(index)) continue;
+      for (const row of scroller.querySelectorAll<HTMLElement>('[data-testid=lock-row][data-index]')) {
+        const index = row.dataset.index ?? '';
+        if (seen.has(index)) continue;
         seen.add(index);
         const cs = getComputedStyle(row);
+        // What the row draws: from its first line's top to its last line's bottom.
+        const parts = [...row.children].map((c) => c.getBoundingClientRect());
         const content =
-          row.querySelector('.lock-row-main')!.getBoundingClientRect().height +
+          Math.max(...parts.map((r) => r.bottom)) -
+          Math.min(...parts.map((r) => r.top)) +
           parseFloat(cs.paddingTop) +
           parseFloat(cs.paddingBottom) +
           parseFloat(cs.borderBottomWidth);
-        const box = slot.getBoundingClientRect().height;
+        const box = row.getBoundingClientRect().height;
         if (Math.abs(content - box) > 0.5)
           wrong.push(`${index} ${row.dataset.lockId}: ${box} for ${content.toFixed(1)}`);
       }

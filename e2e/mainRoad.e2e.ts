@@ -230,13 +230,13 @@ describe('the main road as a person sees it', () => {
 async function rowGaps(page: Page): Promise<number[]> {
   const gaps = await page.evaluate(() =>
     [...document.querySelectorAll('.tab-navigator-page:not([hidden]) [data-testid=lock-row]')].map((row) => {
-      const body = row.querySelector('.lock-row-body')!.getBoundingClientRect();
+      const bottom = Math.max(...[...row.children].map((c) => c.getBoundingClientRect().bottom));
       const style = getComputedStyle(row);
       const inner =
         row.getBoundingClientRect().bottom -
         parseFloat(style.paddingBottom) -
         parseFloat(style.borderBottomWidth);
-      return Math.round(inner - body.bottom);
+      return Math.round(inner - bottom);
     }),
   );
   expect(gaps.length).toBeGreaterThan(0);

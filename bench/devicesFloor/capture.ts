@@ -16,25 +16,26 @@ export function captureRows(page: Page): Promise<FloorData> {
     const src = (e: Element) => {
       if (e instanceof HTMLImageElement) return { src: e.src };
       const style = (e as HTMLElement).style;
-      const url = /url\("?([^")]*)"?\)/.exec(style.maskImage || style.webkitMaskImage || '')?.[1] ?? '';
-      return { src: new URL(url, location.href).href, tint: style.backgroundColor || style.background };
+      const mask = style.maskImage || style.webkitMaskImage || '';
+      const url = /url\("?([^")]*)"?\)/.exec(mask || style.backgroundImage)?.[1] ?? '';
+      const href = new URL(url, location.href).href;
+      return mask ? { src: href, tint: style.backgroundColor || style.background } : { src: href };
     };
     const rows = new Map<number, FloorRow>();
     const count = Number(scroller.querySelector<HTMLElement>('[data-testid=lock-list]')!.dataset.count);
     for (let y = 0; rows.size < count; y += scroller.clientHeight * 0.9) {
       scroller.scrollTop = y;
       for (let i = 0; i < 3; i++) await frame();
-      for (const slot of scroller.querySelectorAll<HTMLElement>('.lock-list-slot[style]')) {
-        const row = slot.querySelector('[data-testid=lock-row]');
-        const index = Number(slot.dataset.index);
-        if (!row || rows.has(index)) continue;
-        const lines = [...row.querySelectorAll(':scope .lock-row-body > .lock-row-line')];
+      for (const row of scroller.querySelectorAll<HTMLElement>('[data-testid=lock-row][data-index]')) {
+        const index = Number(row.dataset.index);
+        if (rows.has(index)) continue;
+        const lines = [...row.querySelectorAll('.lock-row-line')];
         const pairs = [...(lines[1]?.querySelectorAll('.lock-row-halves, .lock-row-stack') ?? [])].map(
           (p) => [text(p.children[0]), text(p.children[1])] as [string, string],
         );
-        const question = row.querySelector('.lock-row-wrap button [data-asset]');
+        const question = row.querySelector('.lock-row-wrap button[data-asset]');
         rows.set(index, {
-          h: slot.getBoundingClientRect().height,
+          h: row.getBoundingClientRect().height,
           name: text(row.querySelector('.lock-row-name')),
           battery: text(row.querySelector('.lock-row-wrap')),
           asked: question ? src(question).src : '',

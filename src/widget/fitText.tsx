@@ -11,7 +11,7 @@ const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufe
 // class, text and box width (and the page's language, which picks the font): the same label comes
 // back in every row of a list, and a row that scrolls in takes the size at once instead of laying
 // the label out again at each step.
-const fitted = new Map<string, { size: string; wide: boolean }>();
+const fitted = new Map<string, { size: string; wide: boolean; cut: boolean }>();
 
 /**
  * Whether a word runs past the label's sides. A clamped label is measured by its text's own box:
@@ -38,10 +38,12 @@ function fit(el: HTMLElement, boxWidth?: number): void {
   if (known !== undefined) {
     if (el.style.fontSize !== known.size) el.style.fontSize = known.size;
     el.toggleAttribute('data-wide', known.wide);
+    markCut(el, known.cut);
     return;
   }
   el.style.fontSize = '';
   el.removeAttribute('data-wide');
+  markCut(el, false);
   const base = parseFloat(getComputedStyle(el).fontSize);
   if (!(base > 0)) return;
   const min = Math.max(MIN_FONT, base * MIN_SCALE);
@@ -53,7 +55,14 @@ function fit(el: HTMLElement, boxWidth?: number): void {
   // At the smallest size a word still wider than the box: a clamped label may break inside it.
   const wide = tooWide(el) && !ARABIC.test(el.textContent ?? '');
   el.toggleAttribute('data-wide', wide);
-  if (width > 0) fitted.set(key, { size: el.style.fontSize, wide });
+  const still = cut();
+  markCut(el, still);
+  if (width > 0) fitted.set(key, { size: el.style.fontSize, wide, cut: still });
+}
+
+/** A label clips only while it is still cut at its smallest size (fitText.css). */
+function markCut(el: HTMLElement, cut: boolean): void {
+  if (el.classList.contains('fit-text-cut') !== cut) el.classList.toggle('fit-text-cut', cut);
 }
 
 // One observer for every label: the label's box is watched, since its width comes from its button,

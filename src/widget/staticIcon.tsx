@@ -14,7 +14,8 @@ function nodeMarkup([tag, attrs, children]: IconNode): string {
   return `<${tag}${a}>${(children ?? []).map(nodeMarkup).join('')}</${tag}>`;
 }
 
-function svgMarkup(icon: LucideIconData, size: number): string {
+/** The icon's SVG markup at a size, for an element that holds the picture alone (a button). */
+export function svgMarkup(icon: LucideIconData, size: number): string {
   const key = `${icon.name}:${size}`;
   let html = markup.get(key);
   if (html === undefined) {

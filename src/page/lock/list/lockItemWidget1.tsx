@@ -1,12 +1,12 @@
 import { FitText } from '../../../widget/fitText';
 import * as keyRound from 'lucide-react/icons/key-round';
-import { useReducer } from 'react';
+import { useReducer, type HTMLAttributes } from 'react';
 import { MyColors, useThemeContext } from '../../../base/myColors';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
 import { tr } from '../../../utils/translate';
 import { dropFocus } from '../../../widget/dropFocus';
-import { iconOf, StaticIcon } from '../../../widget/staticIcon';
+import { iconOf, svgMarkup } from '../../../widget/staticIcon';
 import type { Lock } from '../model/lock';
 import { openLockRoutePage } from '../utils/lockActionRoute';
 import { getBattery } from '../utils/lockGates';
@@ -29,9 +29,9 @@ const DARK_BTN_COLORS: readonly (readonly [string, string])[] = [
   ['#6D4C41', '#3E2723'],
 ];
 
-// Drawn from its markup: a row scrolling in would otherwise have React set its SVG's attributes
-// one by one.
-const KEY_ICON = iconOf(keyRound);
+// Drawn from its markup, as its button's content: a row scrolling in would otherwise have React set
+// its SVG's attributes one by one.
+const KEY_ICON = { __html: svgMarkup(iconOf(keyRound), 18) };
 
 export function openLockDetail(lock: Lock): void {
   clearListDirty();
@@ -45,12 +45,25 @@ const factLine = (fact: Fact, key?: number, className?: string) => (
   </div>
 );
 
-/** One lock of a device list for one action: its details, checkbox and up to three buttons. */
+/** Where a row of a list sits: its index, top and height in the list (px). */
+export interface RowPlace {
+  index: number;
+  top: number;
+  height: number;
+}
+
+/**
+ * One lock of a device list for one action: its details, checkbox and up to three buttons. In a
+ * list the row is its own positioned box (`place`) and takes the list's taps and long presses
+ * (`press`): no wrapper around it.
+ */
 export function LockItemWidget1(p: {
   lock: Lock;
   actionType: string;
   isMultiple: boolean;
   childKeyViewModel?: unknown;
+  place?: RowPlace;
+  press?: HTMLAttributes<HTMLDivElement>;
 }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const theme = useThemeContext();
@@ -116,10 +129,69 @@ export function LockItemWidget1(p: {
     </div>
   );
 
+  const lines = (
+    <>
+      <div className="lock-row-line">
+        <div className="lock-row-left">
+          {factLine(facts.name, undefined, 'lock-row-name')}
+          {!isOpen && (
+            <div className="lock-row-wrap">
+              {`${tr('device_battery')}：`}
+              <span className={batteryStr !== '' && level < 20 ? 'text-red' : undefined}>{batteryStr}</span>
+              <BatteryUpdateItem batteryUpdateTime={lock.batteryUpdateTime ?? ''} />
+            </div>
+          )}
+        </div>
+        {actionBtn(0)}
+      </div>
+      {!isOpen && (
+        <>
+          <div className="lock-row-line">
+            <div className="lock-row-left">{facts.pairs.map(halves)}</div>
+            {actionBtn(1)}
+          </div>
+          <div className="lock-row-line">
+            <div className="lock-row-left">{facts.third.map((f, i) => factLine(f, i))}</div>
+            {actionBtn(2)}
+          </div>
+          <div className="lock-row-line">
+            <div className="lock-row-left">
+              {factLine(facts.org)}
+              {actionType === 'lock_delete' && (
+                <button
+                  type="button"
+                  className="lock-row-icon"
+                  aria-label={tr('my_auth')}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void openLockRoutePage('MyAuthListPage', { lock });
+                  }}
+                  dangerouslySetInnerHTML={KEY_ICON}
+                />
+              )}
+            </div>
+            {/* In the buttons' column, so that the organisation wraps like the facts above it. */}
+            <div className="lock-row-btn-slot">{actionType === 'lock_delete' && more}</div>
+          </div>
+        </>
+      )}
+      {isOpen && <div className="lock-row-more">{more}</div>}
+    </>
+  );
+  const place = p.place;
   return (
-    <div className="lock-row" data-testid="lock-row" data-lock-id={lock.lockId ?? ''}>
-      <div className="lock-row-main">
-        {selectable && (
+    <div
+      className="lock-row"
+      data-testid="lock-row"
+      data-lock-id={lock.lockId ?? ''}
+      data-index={place?.index}
+      style={place && { top: place.top, height: place.height }}
+      {...p.press}
+    >
+      {!selectable ? (
+        lines
+      ) : (
+        <div className="lock-row-main">
           <input
             type="checkbox"
             className="lock-row-check"
@@ -132,58 +204,9 @@ export function LockItemWidget1(p: {
               rebuild();
             }}
           />
-        )}
-        <div className="lock-row-body">
-          <div className="lock-row-line">
-            <div className="lock-row-left">
-              {factLine(facts.name, undefined, 'lock-row-name')}
-              {!isOpen && (
-                <div className="lock-row-wrap">
-                  {`${tr('device_battery')}：`}
-                  <span className={batteryStr !== '' && level < 20 ? 'text-red' : undefined}>
-                    {batteryStr}
-                  </span>
-                  <BatteryUpdateItem batteryUpdateTime={lock.batteryUpdateTime ?? ''} />
-                </div>
-              )}
-            </div>
-            {actionBtn(0)}
-          </div>
-          {!isOpen && (
-            <>
-              <div className="lock-row-line">
-                <div className="lock-row-left">{facts.pairs.map(halves)}</div>
-                {actionBtn(1)}
-              </div>
-              <div className="lock-row-line">
-                <div className="lock-row-left">{facts.third.map((f, i) => factLine(f, i))}</div>
-                {actionBtn(2)}
-              </div>
-              <div className="lock-row-line">
-                <div className="lock-row-left">
-                  {factLine(facts.org)}
-                  {actionType === 'lock_delete' && (
-                    <button
-                      type="button"
-                      className="lock-row-icon"
-                      aria-label={tr('my_auth')}
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        void openLockRoutePage('MyAuthListPage', { lock });
-                      }}
-                    >
-                      <StaticIcon icon={KEY_ICON} size={18} />
-                    </button>
-                  )}
-                </div>
-                {/* In the buttons' column, so that the organisation wraps like the facts above it. */}
-                <div className="lock-row-btn-slot">{actionType === 'lock_delete' && more}</div>
-              </div>
-            </>
-          )}
-          {isOpen && <div className="lock-row-more">{more}</div>}
+          <div className="lock-row-body">{lines}</div>
         </div>
-      </div>
+      )}
     </div>
   );
 }

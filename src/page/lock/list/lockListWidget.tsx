@@ -23,7 +23,7 @@ import { assetSrc } from '../widget/lockWidget';
 import { GridLockItemWidget } from './gridLockItemWidget';
 import { useFactLines } from './factLines';
 import { isSelectable } from './lockItemButtons';
-import { LockItemWidget1, openLockDetail } from './lockItemWidget1';
+import { LockItemWidget1, openLockDetail, type RowPlace } from './lockItemWidget1';
 import { lockRowHeight, placedFacts, type LinesOf } from './lockRowFacts';
 import { rowOffsets, useRowWindow } from './rowWindow';
 import { clearListDirty, isSelectAll, shownLocks, tipImage, type SelectAllState } from './lockSelection';
@@ -104,7 +104,28 @@ interface LockEntryProps {
   version: number;
 }
 
-/** One lock of the list. Scrolling alone redraws no row already in view. */
+/**
+ * One lock of the row list, drawn as one positioned box that takes the taps and long presses itself.
+ * Scrolling alone redraws no row already in view.
+ */
+const LockRowEntry = memo(function LockRowEntry(p: Omit<LockEntryProps, 'grid'> & RowPlace) {
+  const press = usePress(
+    () => p.handlers.current.onTap(p.lock),
+    () => p.handlers.current.onLongPress(),
+  );
+  return (
+    <LockItemWidget1
+      lock={p.lock}
+      actionType={p.actionType}
+      isMultiple={p.multiple}
+      childKeyViewModel={p.childKeyViewModel}
+      place={{ index: p.index, top: p.top, height: p.height }}
+      press={press}
+    />
+  );
+});
+
+/** One lock of the tile grid. Scrolling alone redraws no tile already in view. */
 const LockEntry = memo(function LockEntry(p: LockEntryProps) {
   return (
     <Entry
@@ -161,18 +182,19 @@ function RowList({
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [tipPicture, setTipPicture] = useState<HTMLImageElement | null>(null);
   const [first, last] = useRowWindow(offsets, scrollElement, list, tip ? tipPicture : null, OVERSCAN);
-  const slots: ReactNode[] = [];
+  const { grid: _grid, ...rowEntry } = entry;
+  const rows: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const lock = shown[i]!;
-    slots.push(
-      <div
+    rows.push(
+      <LockRowEntry
         key={`${lock.lockId ?? ''}-${i}`}
-        className="lock-list-slot"
-        data-index={i}
-        style={{ top: offsets[i], height: offsets[i + 1]! - offsets[i]! }}
-      >
-        <LockEntry lock={lock} {...entry} />
-      </div>,
+        lock={lock}
+        {...rowEntry}
+        index={i}
+        top={offsets[i]!}
+        height={offsets[i + 1]! - offsets[i]!}
+      />,
     );
   }
   return (
@@ -186,7 +208,7 @@ function RowList({
         style={{ height: offsets.at(-1) }}
       >
         {probe}
-        {slots}
+        {rows}
       </div>
     </>
   );

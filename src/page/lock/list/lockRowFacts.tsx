@@ -6,7 +6,7 @@ import { tr, translator } from '../../../utils/translate';
 import type { Lock } from '../model/lock';
 import { LockUtil, lockUtil } from '../utils/lockUtil';
 import { authLimitLine } from '../widget/authLimitRow';
-import { AuthorityWidget } from '../widget/lockWidget';
+import { roleIcons } from '../widget/lockWidget';
 import { LtrText } from '../../../widget/ltrText';
 import { isSelectable, setBtnVisibility, visibleBtns } from './lockItemButtons';
 
@@ -91,7 +91,8 @@ export function rowFacts(lock: Lock): RowFacts {
   const realName = lock.authIdcardNeedRealName === '1';
   const third = validityFacts(lock.validPeriodStr ?? '');
   const window = authLimitLine(lock.lockAuthLimitInfoEntity);
-  if (window) third.push(textFact(window.text, () => <LtrText {...window} />));
+  // Called, not drawn as a component: it holds no state, and a row that scrolls in builds fewer.
+  if (window) third.push(textFact(window.text, () => LtrText(window)));
   if (lock.expiresState !== 0 && lock.expiresState !== 4) {
     const head = `${tr('service_expires')}：`;
     const date = stringUtil().getDateTimeFormat(lock.expires ?? '');
@@ -132,9 +133,7 @@ export function rowFacts(lock: Lock): RowFacts {
           node: () => (
             <>
               {permission}
-              <span className="lock-row-roles">
-                <AuthorityWidget ownerType={ownerType} />
-              </span>
+              <span className="lock-row-roles">{roleIcons(ownerType)}</span>
             </>
           ),
         },

@@ -55,11 +55,17 @@ export function useRowWindow(
 ): RowRange {
   const [range, setRange] = useState<RowRange>(() => rowRange(offsets, 0, INITIAL_HEIGHT, overscan));
   const view = useRef({ scroller: null as HTMLElement | null, height: INITIAL_HEIGHT, listTop: 0 });
+  // The range last asked for: most scroll events leave it as it is, and then React is not asked
+  // at all (a state update, even to an equal value, may cost the list a render pass).
+  const asked = useRef(range);
 
   const update = useCallback(() => {
     const { scroller, height, listTop } = view.current;
     const next = rowRange(offsets, (scroller?.scrollTop ?? 0) - listTop, height, overscan);
-    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+    const r = asked.current;
+    if (r[0] === next[0] && r[1] === next[1]) return;
+    asked.current = next;
+    setRange(next);
   }, [offsets, overscan]);
   const latest = useRef(update);
 

@@ -204,31 +204,72 @@ export function authorityIcons(ownerType: string): string[] {
   }
 }
 
-export function AuthorityWidget({ ownerType }: { ownerType: string }) {
+/**
+ * A picture as one element with no image element of its own: painted as the box's background, or,
+ * tinted, as its mask. A list row that scrolls in builds no image document for it.
+ */
+function pictureBox(path: string, size: number, tint?: string, style?: CSSProperties) {
+  const src = assetSrc(path);
+  const box: CSSProperties = { width: size, height: size, display: 'inline-block', ...style };
+  if (tint) {
+    const mask = `url("${src}") center / contain no-repeat`;
+    return (
+      <span
+        key={path}
+        role="img"
+        data-asset={path}
+        style={{ ...box, background: tint, mask, WebkitMask: mask }}
+      />
+    );
+  }
   return (
-    <span style={{ display: 'inline-flex' }}>
-      {authorityIcons(ownerType).map((p) => (
-        <Img
-          key={p}
-          path={p}
-          size={18}
-          tint={p.includes('owner') ? '#e53935' : undefined}
-          style={{ marginRight: 5 }}
-        />
-      ))}
-    </span>
+    <span
+      key={path}
+      data-asset={path}
+      style={{ ...box, background: `url("${src}") center / contain no-repeat` }}
+    />
   );
 }
+
+/** The role icons of a role, one element each, for a box that lines them up (a flex line). */
+export const roleIcons = (ownerType: string) =>
+  authorityIcons(ownerType).map((p) =>
+    pictureBox(p, 18, p.includes('owner') ? '#e53935' : undefined, { marginRight: 5 }),
+  );
+
+export function AuthorityWidget({ ownerType }: { ownerType: string }) {
+  return <span style={{ display: 'inline-flex' }}>{roleIcons(ownerType)}</span>;
+}
+
+const QUESTION = 'assets/images/question.png';
+const QUESTION_MASK = `url("${assetSrc(QUESTION)}") top / 14px 14px no-repeat`;
+const QUESTION_STYLE: CSSProperties = {
+  width: 14,
+  background: 'var(--text-color, currentColor)',
+  mask: QUESTION_MASK,
+  WebkitMask: QUESTION_MASK,
+};
 
 /** The question mark that tells when the battery level was last reported. */
 export function BatteryUpdateItem({ batteryUpdateTime }: { batteryUpdateTime: string }) {
   const [open, setOpen] = useState(false);
   if (batteryUpdateTime === '') return null;
+  // The question mark is the button's own mask: one element in a row. The box that places the
+  // menu under it is there only while the menu is.
+  const button = (
+    <button
+      type="button"
+      className="battery-asked"
+      aria-label={tr('battery_update_time')}
+      data-asset={QUESTION}
+      style={QUESTION_STYLE}
+      onClick={() => setOpen(!open)}
+    />
+  );
+  if (!open) return button;
   return (
     <span style={{ position: 'relative' }}>
-      <button type="button" aria-label={tr('battery_update_time')} onClick={() => setOpen(!open)}>
-        <Img path="assets/images/question.png" size={14} tint="var(--text-color, currentColor)" />
-      </button>
+      {button}
       {open && (
         <div
           role="menu"
