@@ -24,10 +24,25 @@ import { BASE_SECTIONS, DARK_TINT, keysFigure, ME_ITEMS, orgChoices, sectionsFor
 import { serverQrText } from './serverEntry';
 import { showServerQrDialog } from './serverQrCode';
 import { MainMeViewModel } from './viewModel/meViewModel';
+import { meIconMarkup } from './meIcons';
 import './mePage.css';
 import { getValidList } from '../lock/utils/lockListByAction';
 
 const TAG = 'mePage';
+
+/** A menu icon as an SVG element of the page (meIcons.ts), in a box of the picture's size. */
+function MeIcon({ name, tint }: { name: string; tint?: string }) {
+  const markup = meIconMarkup(name);
+  if (!markup)
+    return <img className={tint ? `me-icon-${tint}` : undefined} src={assetSrc(getIconPath(name))} alt="" />;
+  return (
+    <span
+      className={tint ? `me-icon me-icon-${tint}` : 'me-icon'}
+      data-icon={name}
+      dangerouslySetInnerHTML={markup}
+    />
+  );
+}
 
 /** Whether the person is super administrator of an organisation; the key list owns the answer. */
 export const mePageHook = createHook<{ isSuperAdmin(orgId: string): boolean }>('mePage', {
@@ -150,7 +165,7 @@ export function MePage() {
                 data-testid="me-org-switch"
                 onClick={() => void showOrgList()}
               >
-                <img src={assetSrc('assets/images/icon/org_change.png')} alt="" />
+                <MeIcon name="org_change" />
               </button>
             </div>
             <div className="me-header-line me-verify">
@@ -234,11 +249,7 @@ export function MePage() {
                 data-testid={`me-item-${item}`}
                 onClick={() => void goNext(item, vm.extendApps)}
               >
-                <img
-                  className={tint ? `me-icon-${tint}` : undefined}
-                  src={assetSrc(getIconPath(item))}
-                  alt=""
-                />
+                <MeIcon name={item} tint={tint} />
                 <span>{tr(item)}</span>
               </button>
             );
