@@ -19,6 +19,10 @@ describe('readsAsBuiltInServerName', () => {
     ['the half-width Hangul filler', '\uffa0Default'],
     ['a soft hyphen', 'De\u00adfault'],
     ['a blank Braille pattern', '默认\u2800'],
+    ['a next-line control', '默认\u0085'],
+    ['a null', 'Def\u0000ault'],
+    ['a delete', '\u007fDefault'],
+    ['a C1 control', '默\u009f认'],
   ])('a name with %s reads as the built-in one', (_what, name) => {
     expect(readsAsBuiltInServerName(name)).toBe(true);
   });

@@ -33,10 +33,11 @@ export function isBuiltInServerName(name: string): boolean {
 
 /**
  * Characters that draw nothing: every default-ignorable code point (format characters, variation
- * selectors, the Hangul fillers, the combining grapheme joiner) and the blank Braille pattern, which
- * is a symbol by its category but shows as a space.
+ * selectors, the Hangul fillers, the combining grapheme joiner), the control characters (U+0000-U+001F,
+ * U+007F-U+009F: a text field passes them on, a label draws them as nothing or a blank) and the blank
+ * Braille pattern, which is a symbol by its category but shows as a space.
  */
-const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\u2800]/gu;
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cc}\u2800]/gu;
 
 /**
  * The form in which a typed or scanned name is held against the built-in server's names: compatibility
