@@ -17,6 +17,43 @@ export interface SimSessionFaults {
   refuseResetCodes?: number[];
   /** The payload of the time answer ("01" accepts). */
   timeAnswer?: string;
+  /**
+   * Answer this request with another answer (`payload`, "01" when absent) in place of its own, or
+   * with `also` just before its own.
+   */
+  strayOn?: { code: number; answer: number; payload?: string; also?: boolean };
+  /** Send every notification twice, the copy this many ms after the first. */
+  repeatAfterMs?: number;
+  /** Send only the first `packets` packets of this answer. */
+  cutAnswer?: { code: number; packets: number };
+}
+
+/** Sends the stray answer `strayOn` names for `code`; true when it takes the request's place. */
+export function answerStray(
+  lock: Pick<SessionLock, 'faults' | 'answer'>,
+  code: number,
+  link: SimLink,
+): boolean {
+  const stray = lock.faults.strayOn;
+  if (stray?.code !== code) return false;
+  lock.answer(link, stray.answer, one(stray.payload));
+  return stray.also !== true;
+}
+
+/** The packets of one answer as the faults let them go out: cut short, and each sent twice. */
+export function notifyAnswer(
+  faults: SimSessionFaults,
+  code: number,
+  frames: readonly Uint8Array[],
+  send: (frame: Uint8Array) => void,
+  schedule: (ms: number, fn: () => void) => void,
+): void {
+  const cut = faults.cutAnswer?.code === code ? faults.cutAnswer.packets : frames.length;
+  for (const frame of frames.slice(0, cut)) {
+    send(frame);
+    const again = faults.repeatAfterMs;
+    if (again !== undefined) schedule(again, () => send(frame));
+  }
 }
 
 /** What the lock's session needs of the lock it runs in. */

@@ -13,7 +13,7 @@ import {
   RequestAssembler,
 } from './lockCodec';
 import { answerRecordRequest, keepOpening, lockRecordStore } from './lockRecords';
-import type { SimSessionFaults } from './lockSession';
+import { answerStray, notifyAnswer, type SimSessionFaults } from './lockSession';
 
 const RECORD_LEN = 240; // bytes of the configuration record
 const OTHER_SERVICE = '0000180f-0000-1000-8000-00805f9b34fb'; // what a module without FEE7 serves
@@ -246,10 +246,15 @@ export class SimCarModule implements SimPeripheral {
   }
 
   answer(link: SimLink, code: number, data: Uint8Array, o: { badSum?: boolean } = {}): void {
-    for (const frame of encodeAnswer(code, data, this.sessionKey, this.packetLen)) {
-      if (o.badSum) frame[2] = ((frame[2] ?? 0) + 1) & 0xff;
-      link.notify(LOCK_NOTIFY, frame);
-    }
+    const frames = encodeAnswer(code, data, this.sessionKey, this.packetLen);
+    if (o.badSum) for (const frame of frames) frame[2] = ((frame[2] ?? 0) + 1) & 0xff;
+    notifyAnswer(
+      this.faults,
+      code,
+      frames,
+      (frame) => link.notify(LOCK_NOTIFY, frame),
+      (ms, fn) => setTimeout(fn, ms),
+    );
   }
 
   onWrite(characteristic: string, value: Uint8Array, link: SimLink): void {
@@ -261,7 +266,7 @@ export class SimCarModule implements SimPeripheral {
       return;
     }
     this.requests.push({ code: r.code, data: r.data });
-    if (this.faults.silentOn === r.code) return;
+    if (answerStray(this, r.code, link) || this.faults.silentOn === r.code) return;
     const badSum = this.faults.badSumOn === r.code;
     const send = (code: number, data: Uint8Array) => {
       const go = () => this.answer(link, code, data, { badSum });

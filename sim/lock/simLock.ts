@@ -16,7 +16,13 @@ import { answerRecordRequest } from './lockRecords';
 import { SimFirmware } from './lockFirmware';
 import { SimDfu, type DfuRadio } from './lockDfu';
 import { SimModuleFirmware } from './lockModules';
-import { answerSessionCommand, type SessionLock, type SimSessionFaults } from './lockSession';
+import {
+  answerSessionCommand,
+  answerStray,
+  notifyAnswer,
+  type SessionLock,
+  type SimSessionFaults,
+} from './lockSession';
 import { listenForBroadcast, type BroadcastLock } from './lockBroadcast';
 import { answerFingerRequest, emptyFingerModule, type FingerLock } from './lockFinger';
 import { answerExtrasRequest, emptyExtras, type ExtrasLock } from './lockExtras';
@@ -316,10 +322,15 @@ export class SimLock
 
   /** Sends an answer; encrypted answers go in packets of the current packet size. */
   answer(link: SimLink, code: number, data: Uint8Array, o: { badSum?: boolean } = {}): void {
-    for (const frame of encodeAnswer(code, data, this.sessionKey, this.packetLen)) {
-      if (o.badSum) frame[2] = ((frame[2] ?? 0) + 1) & 0xff;
-      link.notify(LOCK_NOTIFY, frame);
-    }
+    const frames = encodeAnswer(code, data, this.sessionKey, this.packetLen);
+    if (o.badSum) for (const frame of frames) frame[2] = ((frame[2] ?? 0) + 1) & 0xff;
+    notifyAnswer(
+      this.faults,
+      code,
+      frames,
+      (frame) => link.notify(LOCK_NOTIFY, frame),
+      (ms, fn) => this.schedule(ms, fn),
+    );
   }
 
   schedule(ms: number, fn: () => void): void {
@@ -331,7 +342,7 @@ export class SimLock
       this.keepAlives++;
       return;
     }
-    if (this.faults.silentOn === code) return;
+    if (answerStray(this, code, link) || this.faults.silentOn === code) return;
     const badSum = this.faults.badSumOn === code;
     switch (code) {
       case 0x01:

@@ -67,6 +67,11 @@ export interface RadioFaults {
   dropDuringWrite?: { frame: number; linkEventAfterMs?: number };
   /** Refuse the next write with a GATT error and keep the link up; the fault clears itself. */
   failNextWrite?: boolean;
+  /**
+   * Deliver the next write whose first byte is this, then report it failed, as a phone may after a
+   * write that went out; the fault clears itself.
+   */
+  reportWriteFailedOn?: number;
   /** Report lost links without a reason code, as the phone's plug-in does. */
   noDisconnectReason?: boolean;
   /** Extra delay of every frame, ms. */
@@ -491,6 +496,11 @@ export class BenchRadio {
       link.peripheral.onWrite(uuid, frame.value, link.end);
     } finally {
       this.afterFrame(link, frame.n);
+    }
+    const reported = this.faults.get(link.peripheral.id.toUpperCase());
+    if (reported?.reportWriteFailedOn !== undefined && reported.reportWriteFailedOn === frame.value[0]) {
+      reported.reportWriteFailedOn = undefined;
+      throw new BleRadioError('refused', `write: ${deviceId} reported the write failed`);
     }
   }
 

@@ -37,8 +37,20 @@ export function awaitAnswer(m: ScanHost, frame: Uint8Array): void {
   w.answerTimer = m.clock.setTimeout(expire, ANSWER_TIMEOUT);
 }
 
-/** An answer came: the session waits for nothing until it writes again. */
-export function answerCame(m: ScanHost): void {
+/**
+ * A sound answer `code` came. Only the awaited one ends the wait: any other (a signal answer, an
+ * answer the lock sends on its own, one no step knows) is handled as it is and leaves the clock
+ * running. The awaited answer also shows the frame went out and the link carries it, so the wait of
+ * a write the radio reported failed ends too.
+ */
+export function answerCame(m: ScanHost, code: number): void {
+  if (!awaitsAnswer(m, code)) return;
+  stopAwaiting(m);
+  m.deviceLink.cancelLostWait();
+}
+
+/** The session waits for nothing until it writes again (the awaited answer was dropped, or handled). */
+export function stopAwaiting(m: ScanHost): void {
   const w = m.slice(timersSlice);
   w.expectedAnswer = undefined;
   m.clock.clearTimeout(w.answerTimer);

@@ -777,6 +777,7 @@ export class bleManager implements ScanHost {
   async write(frame: Uint8Array): Promise<void> {
     this.feedDog.cancelFeedDog(true);
     awaitAnswer(this, frame);
+    this.link.wrote(frame);
     if (frame.length > 0 && ((frame[0] ?? 0) & 0b0011_1111) !== RSSI_COMMAND)
       this.reportInteractionProgress();
     try {

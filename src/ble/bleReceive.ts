@@ -14,7 +14,7 @@ import { nextSyncState, syncSlice } from './syncState';
 import { BleCmd, getTimeSyncCmd } from './utils/bleCmd';
 import { runSessionStep } from './sessionStep';
 import { AnswerTable } from './link/answerTable';
-import { answerCame, awaitsAnswer } from './answerWatch';
+import { answerCame, awaitsAnswer, stopAwaiting } from './answerWatch';
 import type { KeyStep, LinkAnswer, ReceiveOptions, ReceivePipeline } from './link/receivePipeline';
 import { errorText } from '../lib/errorText';
 
@@ -41,7 +41,9 @@ export function lockReceiveOptions(m: ScanHost, link: () => ReceivePipeline): Re
     fatalFaults: new Set(),
     endDead: () => endDead(m),
     onDropped: (code) => onDropped(m, code),
-    onArrived: () => answerCame(m),
+    onArrived: (a) => answerCame(m, a.code),
+    // A card being decoded and an attached engine get every answer; the handshake acts once always.
+    actsOnce: (a) => a.handshake || (!cardIdentityOf(m).cardReader && !m.engine),
     onError: (e) => Log.d(TAG, `receive failed: ${errorText(e)}`),
     // The lock's features read the packet size from the one process-wide value.
     grantBigPackets: () => (Constant.BLE_PACKET_LEN = BIG_PACKET_LEN),
@@ -65,12 +67,12 @@ function endDead(m: ScanHost): void {
  */
 function onDropped(m: ScanHost, code: number): void {
   if (m.engine) {
-    answerCame(m);
+    stopAwaiting(m);
     endDead(m);
     return;
   }
   if (!awaitsAnswer(m, code)) return;
-  answerCame(m);
+  stopAwaiting(m);
   if (code === 0xc3) onTimeAnswer(m, '');
   else if (code === 0xbd) m.runAction();
   else endDead(m);

@@ -3,7 +3,7 @@ import { BleRadioError, DEFAULT_CONNECT_TIMEOUT, DEFAULT_MTU_REQUEST } from '../
 import { EventBusUtil, MsgEvent } from '../utils/eventBusUtil';
 import { Log } from '../utils/log';
 import { tr } from '../utils/translate';
-import type { DeviceLink, DeviceLinkOptions } from './link/deviceLink';
+import type { DeviceLinkOptions } from './link/deviceLink';
 import type { ScanHost } from './sessionPort';
 import { scheduleUpdateReconnect } from './update/updateReconnect';
 import { updateOf } from './update/updateState';
@@ -16,7 +16,6 @@ const LINK_EVENT_GRACE = 5_000; // ms
 
 /** What the lock's link tells its session. */
 export interface LockLinkHost extends ScanHost {
-  readonly deviceLink: DeviceLink;
   isConnecting: boolean;
   receive(value: Uint8Array): void;
   /** The link is gone during the session (the radio's reason code when it gave one). */

@@ -9,6 +9,7 @@ import type { BleScanSession } from './bleScanSession';
 import type { BleLockStore, BleSessionService, BleSessionUi } from './bleSessionHooks';
 import type { SessionEndReason, SessionStatus } from './bleSessionStatus';
 import type { FeedDog } from './feedDog';
+import type { DeviceLink } from './link/deviceLink';
 import type { LockInfo } from './lockInfo';
 import type { BleData } from './model/bleData';
 import type { DeviceInfo } from './model/deviceInfo';
@@ -232,6 +233,8 @@ export interface EngineHost {
  * scan's listeners, the features and the attached engine.
  */
 export interface ScanHost extends SessionPort, EngineHost {
+  /** The lock's link from the found device to its close. */
+  readonly deviceLink: DeviceLink;
   /** A new start: a fresh outcome, and the status follows the new session. */
   beginSession(session: BleScanSession, actionType: string, mac: string): void;
   /** `session` is still this session's current, active one. */

@@ -61,6 +61,10 @@ export class DeviceLink {
   private attempts = 0;
   private subs: Unsubscribe[] = [];
   private lostWait: TimerHandle | undefined;
+  /** The device the radio holds or is making a link to for this session, and the life that asked. */
+  private radioLink: { device: string; gen: number } | undefined;
+  /** The radio's connects and disconnects still under way: a new connection waits for them. */
+  private readonly radioBusy = new Set<Promise<unknown>>();
   mtu = 0;
   state: BleLinkEvent['state'] = 'disconnected';
   writeCharacteristic: WriteCharacteristic | undefined;
@@ -93,33 +97,68 @@ export class DeviceLink {
     this.attempts = 0;
   }
 
-  /** Connects to a found device; the link state then runs the set-up. */
+  /**
+   * Connects to a found device; the link state then runs the set-up. A connection that completes
+   * after its life ended (a stop or a new start while the radio connected) is closed at once, unless
+   * the current life uses the same device; a new connection first waits for the radio to finish with
+   * older ones, so it never joins a link that is about to be closed.
+   */
   async connect(deviceId: string): Promise<void> {
     const gen = this.renew();
     this.mtu = 0;
     this.attempts++;
+    while (this.radioBusy.size > 0) await Promise.allSettled([...this.radioBusy]);
+    if (!this.isCurrent(gen)) return;
     this.follow(gen, deviceId, true);
     this.subs.push(
       Extra.isConnectingOrDisconnecting(deviceId, (busy) =>
         this.o.log(`connecting or disconnecting: ${busy}`),
       ),
     );
+    this.radioLink = { device: deviceId, gen };
     try {
-      await Extra.connectAndUpdateStream(this.o.ble(), deviceId, {
-        mtu: this.o.mtuRequest,
-        timeoutMs: this.o.connectTimeoutMs,
-      });
+      await this.track(
+        Extra.connectAndUpdateStream(this.o.ble(), deviceId, {
+          mtu: this.o.mtuRequest,
+          timeoutMs: this.o.connectTimeoutMs,
+        }),
+      );
     } catch (e) {
+      if (this.radioLink?.gen === gen) this.radioLink = undefined;
       if (!this.isCurrent(gen)) return;
       await this.o.onConnectFailed(e, this.attempts <= this.o.connectRetries);
+      return;
     }
+    if (this.isCurrent(gen)) return;
+    const now = this.radioLink;
+    if (now && now.gen !== gen && now.device === deviceId) return;
+    this.o.log('a connection completed after its session stopped: closed');
+    void this.disconnectRadio(deviceId);
   }
 
   /** Takes over a link the radio already holds: it is followed as a new one and set up again. */
   async adopt(deviceId: string): Promise<void> {
     const gen = this.renew();
+    this.radioLink = { device: deviceId, gen };
     this.follow(gen, deviceId, false);
     await this.setUp(gen, deviceId);
+  }
+
+  /** Keeps `p` among the radio's work under way until it settles. */
+  private track<T>(p: Promise<T>): Promise<T> {
+    const settled = p.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.radioBusy.add(settled);
+    void settled.then(() => this.radioBusy.delete(settled));
+    return p;
+  }
+
+  private async disconnectRadio(device: string): Promise<void> {
+    await this.track(Extra.disconnectAndUpdateStream(this.o.ble(), device)).catch((e: unknown) =>
+      this.o.log(`disconnect: ${errorText(e)}`),
+    );
   }
 
   private follow(gen: number, deviceId: string, setUpOnConnect: boolean): void {
@@ -137,7 +176,9 @@ export class DeviceLink {
           return;
         }
         // A loss counts only for a link this subscription saw up.
-        if (sawUp) this.o.onLost(e.reason, true);
+        if (!sawUp) return;
+        if (this.radioLink?.device === deviceId) this.radioLink = undefined;
+        this.o.onLost(e.reason, true);
       }),
     );
   }
@@ -213,17 +254,17 @@ export class DeviceLink {
   }
 
   /**
-   * Ends this life of the link and, when `connected`, closes it at the radio. Resolves with the
-   * generation after the close; a newer life began meanwhile when it is no longer current.
+   * Ends this life of the link and closes it at the radio when the session counts it `connected` or
+   * the radio holds or is making a link to the device for it (a connection under way, a set-up not
+   * yet through). Resolves with the generation after the close; a newer life began meanwhile when
+   * it is no longer current.
    */
   async close(connected: boolean): Promise<number> {
     const gen = this.renew();
-    const device = this.o.device();
-    if (device && connected) {
-      await Extra.disconnectAndUpdateStream(this.o.ble(), device).catch((e: unknown) =>
-        this.o.log(`disconnect: ${errorText(e)}`),
-      );
-    }
+    const device = this.o.device() ?? this.radioLink?.device;
+    const held = device !== undefined && this.radioLink?.device === device;
+    if (held) this.radioLink = undefined;
+    if (device && (connected || held)) await this.disconnectRadio(device);
     return gen;
   }
 }

@@ -100,6 +100,12 @@ export interface ReceiveOptions {
   onDropped?(code: number): void;
   /** A sound answer arrived, before any handling of it: the lock's wait for an answer ends here. */
   onArrived?(answer: LinkAnswer): void;
+  /**
+   * Whether the step `answer` leads to acts once for it: a second identical answer (the same code
+   * and payload) before the session writes that answer's frame again is logged and starts nothing.
+   * Answers that differ, and answers for an engine or a card reader, are each handled.
+   */
+  actsOnce?(answer: LinkAnswer): boolean;
   /** A handler threw: the lock only logs it, a module also ends its leases. */
   onError(e: unknown): void;
   /**
@@ -129,6 +135,8 @@ export class ReceivePipeline {
   private givenUp: { code: number; count: number } | undefined;
   /** The plain payload of the last complete answer (hexadecimal). */
   baseData = '';
+  /** The payload of each answer code a step acted on, until the session writes that answer's frame again. */
+  private readonly actedOn = new Map<number, string>();
 
   constructor(private readonly o: ReceiveOptions) {}
 
@@ -137,6 +145,13 @@ export class ReceivePipeline {
     this.lastValue = '';
     this.packets = [];
     this.givenUp = undefined;
+    this.actedOn.clear();
+  }
+
+  /** The session writes `frame`: the answer it asks for counts afresh. */
+  wrote(frame: Uint8Array): void {
+    const code = frame[0];
+    if (code !== undefined) this.actedOn.delete(code | 0b1000_0000);
   }
 
   /** One notification. Never throws into the radio's callback. */
@@ -234,6 +249,14 @@ export class ReceivePipeline {
   }
 
   private dispatch(answer: LinkAnswer): void {
+    if (this.o.actsOnce?.(answer)) {
+      // Copies of a notification can come further apart than any repeat window: the step acts once.
+      if (this.actedOn.get(answer.code) === answer.payload) {
+        this.o.log(`answer ${answer.code.toString(16)} repeated: already handled`);
+        return;
+      }
+      this.actedOn.set(answer.code, answer.payload);
+    }
     this.o.onArrived?.(answer);
     switch (answer.code) {
       case 0x81:

@@ -101,7 +101,12 @@ function builtInOperationAnswer(
   name: string,
   op: PendingOperation | undefined,
 ): void {
-  const press = op?.kind === 'press';
+  // No operation waits (a read the module answered with 0xA5): no result belongs to anything the person did.
+  if (!op) {
+    m.log(`answer a5 ${payload} with no operation waiting`);
+    return;
+  }
+  const press = op.kind === 'press';
   if (payload === '00') {
     m.ui.toast(`${actionText(m, name)}${tr('fail')}`);
     // A refused press leaves the queue, so the presses after it still reach the module.

@@ -42,6 +42,8 @@ export interface ModuleReceiveHost extends Omit<
   getDeviceInfo(frame: Uint8Array): void;
   /** The session key is known: the time step follows. */
   keyed(key: string): void;
+  /** A whole answer came: the set-up's clock stops when it was the awaited one. */
+  setUpAnswerCame(code: number): void;
 }
 
 /** How the module session composes the receive pipeline. */
@@ -62,6 +64,9 @@ export function moduleReceiveOptions(m: ModuleReceiveHost): ReceiveOptions {
       }
       return kept && (() => kept.release());
     },
+    // The handshake runs once per link; an operation's answers are credited as they come.
+    actsOnce: (a) => a.handshake,
+    onArrived: (a) => m.setUpAnswerCame(a.code),
     fatalFaults: TIME_ANSWER,
     endDead: () => void m.endDead('handshake_failed', tr('data_check_error')),
     onDropped: (code) => onDropped(m, code),

@@ -57,6 +57,10 @@ const DISMISS_AFTER = 1_000; // ms
 const BIG_PACKET = 240; // bytes
 const SMALL_PACKET = 16; // bytes
 const MODULE_KIND = 10; // top five bits of the fifth advertised byte
+/** How long a set-up frame (handshake, first configuration read) waits for its answer. */
+export const SET_UP_ANSWER_TIMEOUT = 20_000; // ms
+/** The frames of the set-up: information, large packets, key, time, configuration read. */
+const SET_UP_FRAMES: ReadonlySet<number> = new Set([0x01, 0x41, 0x02, 0x43, 0x21]);
 
 /** Whether an advertisement is a vehicle module's or barrier controller's. */
 export function isModuleAdvertisement(data: Uint8Array | undefined): boolean {
@@ -111,6 +115,10 @@ export class ModuleSession implements ModulePort, ModuleControl {
 
   private readonly keepAlive = new ModuleKeepAlive(this);
   private dismissTimer: TimerHandle | undefined;
+  /** The answer the set-up waits for, and its clock. */
+  private setUpWait: { answer: number; timer: TimerHandle } | undefined;
+  /** The life of the link whose write failed: nothing more is written on it while it ends. */
+  private failedWriteLife: number | undefined;
   private subs: { scan?: Unsubscribe; scanning?: Unsubscribe } = {};
   private readonly slices = new SliceTable();
   private facts: ModuleStartFacts = freshFacts(false);
@@ -441,6 +449,8 @@ export class ModuleSession implements ModulePort, ModuleControl {
   /** Writes one frame through the command lease; a failure ends all leases and reaches the caller. */
   async write(frame: Uint8Array): Promise<void> {
     this.awaitingAnswer = true;
+    this.link.wrote(frame);
+    this.awaitSetUpAnswer(frame);
     if (this.family.dismissAfterWrite) {
       this.clock.clearTimeout(this.dismissTimer);
       this.dismissTimer = this.clock.setTimeout(() => {
@@ -454,9 +464,40 @@ export class ModuleSession implements ModulePort, ModuleControl {
     } catch (e) {
       this.awake.endAll();
       // With no device the session has ended already and nothing is left to end.
-      if (this.device) this.deviceLink.writeFailed(gen);
+      if (this.device) {
+        // The link ends before anything else goes out: a press queued behind would reach the module.
+        this.failedWriteLife = gen;
+        this.deviceLink.writeFailed(gen);
+      }
       throw e;
     }
+  }
+
+  /**
+   * A set-up frame waits for its answer: without it the session cannot go on, so 20 s later it ends
+   * with "device_no_answer" and closes the link, as the lock's do. Only the whole awaited answer
+   * stops the clock (a packet of the configuration record leaves it running).
+   */
+  private awaitSetUpAnswer(frame: Uint8Array): void {
+    const code = frame[0];
+    if (code === undefined || !SET_UP_FRAMES.has(code) || this.facts.configRead) return;
+    this.clock.clearTimeout(this.setUpWait?.timer);
+    const gen = this.deviceLink.generation;
+    const answer = code | 0b1000_0000;
+    const timer = this.clock.setTimeout(() => {
+      this.setUpWait = undefined;
+      if (!this.deviceLink.isCurrent(gen)) return;
+      this.log(`no answer ${answer.toString(16)} within ${SET_UP_ANSWER_TIMEOUT} ms`);
+      void this.endDead('no_answer', tr('device_no_answer'));
+    }, SET_UP_ANSWER_TIMEOUT);
+    this.setUpWait = { answer, timer };
+  }
+
+  /** A whole answer `code` came: the set-up's clock stops when it was the awaited one. */
+  setUpAnswerCame(code: number): void {
+    if (this.setUpWait?.answer !== code) return;
+    this.clock.clearTimeout(this.setUpWait.timer);
+    this.setUpWait = undefined;
   }
 
   /** A write whose failure the link's own report ends the session for. */
@@ -471,7 +512,9 @@ export class ModuleSession implements ModulePort, ModuleControl {
   }
 
   /** Straight to the characteristic: no lease, no wait flag (the status poll). */
-  writeRaw(frame: Uint8Array): Promise<void> {
+  async writeRaw(frame: Uint8Array): Promise<void> {
+    if (this.failedWriteLife !== undefined && this.deviceLink.isCurrent(this.failedWriteLife))
+      throw new Error('write: the link ends after a failed write');
     return this.deviceLink.write(frame);
   }
 
@@ -544,6 +587,8 @@ export class ModuleSession implements ModulePort, ModuleControl {
     this.family.info.detail = undefined;
     this.cancelFeedDog();
     this.clock.clearTimeout(this.dismissTimer);
+    this.clock.clearTimeout(this.setUpWait?.timer);
+    this.setUpWait = undefined;
   }
 
   /** Drops the session and tells the page the module is not connected; the link itself may stay. */

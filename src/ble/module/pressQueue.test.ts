@@ -85,9 +85,10 @@ describe('operations 0x25 of a vehicle module on the bench radio', () => {
     await until(() => m.statusStore.getState().phase === 'dropped');
     expect(m.statusStore.getState()).toMatchObject({ endReason: 'no_answer', pending: undefined });
     expect(r.radio.connectedDevices()).toEqual([]);
+    // Nothing queued behind the failed press went out before the link ended.
+    expect(r.car.presses).toEqual([]);
     await ready(m, r.carLock);
     m.sendPress(4, 'key 5', '01');
-    // The release may have gone out before the link ended; the queued press only on the new link.
     const key5 = () => r.car.presses.filter((p) => p.index === 4);
     await until(() => key5().length === 1 && m.statusStore.getState().pending === undefined);
     expect(m.statusStore.getState().phase).toBe('ready');
