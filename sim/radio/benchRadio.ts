@@ -339,6 +339,8 @@ export class BenchRadio {
     }
     await this.sleep(this.intervalMs + (f.delayMs ?? 0));
     if (f.refuseConnection) throw new BleRadioError('refused', `connect: ${id} refused the connection`);
+    // The central holds one link per device: a second attempt that overlapped the first joins it.
+    if (this.links.get(id)?.up) return;
     const mtu = Math.max(DEFAULT_MTU, Math.min(o.mtu ?? DEFAULT_MTU_REQUEST, p.maxMtu ?? DEFAULT_MAX_MTU));
     const bonds = this.bonds;
     const link: Link = {

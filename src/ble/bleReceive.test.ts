@@ -60,6 +60,8 @@ describe('receive', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(written).toEqual([0x05]); // the open command follows the time answer once
     await vi.advanceTimersByTimeAsync(10);
+    // The session asks for the time again: its answer counts afresh.
+    m.link.wrote(Uint8Array.of(0x43));
     m.receive(time!);
     await vi.advanceTimersByTimeAsync(1);
     expect(written).toEqual([0x05, 0x05]);

@@ -63,8 +63,6 @@ export class DeviceLink {
   private lostWait: TimerHandle | undefined;
   /** The device the radio holds or is making a link to for this session, and the life that asked. */
   private radioLink: { device: string; gen: number } | undefined;
-  /** The radio's connects and disconnects still under way: a new connection waits for them. */
-  private readonly radioBusy = new Set<Promise<unknown>>();
   mtu = 0;
   state: BleLinkEvent['state'] = 'disconnected';
   writeCharacteristic: WriteCharacteristic | undefined;
@@ -100,15 +98,12 @@ export class DeviceLink {
   /**
    * Connects to a found device; the link state then runs the set-up. A connection that completes
    * after its life ended (a stop or a new start while the radio connected) is closed at once, unless
-   * the current life uses the same device; a new connection first waits for the radio to finish with
-   * older ones, so it never joins a link that is about to be closed.
+   * the current life connects to or holds the same device.
    */
   async connect(deviceId: string): Promise<void> {
     const gen = this.renew();
     this.mtu = 0;
     this.attempts++;
-    while (this.radioBusy.size > 0) await Promise.allSettled([...this.radioBusy]);
-    if (!this.isCurrent(gen)) return;
     this.follow(gen, deviceId, true);
     this.subs.push(
       Extra.isConnectingOrDisconnecting(deviceId, (busy) =>
@@ -117,12 +112,10 @@ export class DeviceLink {
     );
     this.radioLink = { device: deviceId, gen };
     try {
-      await this.track(
-        Extra.connectAndUpdateStream(this.o.ble(), deviceId, {
-          mtu: this.o.mtuRequest,
-          timeoutMs: this.o.connectTimeoutMs,
-        }),
-      );
+      await Extra.connectAndUpdateStream(this.o.ble(), deviceId, {
+        mtu: this.o.mtuRequest,
+        timeoutMs: this.o.connectTimeoutMs,
+      });
     } catch (e) {
       if (this.radioLink?.gen === gen) this.radioLink = undefined;
       if (!this.isCurrent(gen)) return;
@@ -144,19 +137,8 @@ export class DeviceLink {
     await this.setUp(gen, deviceId);
   }
 
-  /** Keeps `p` among the radio's work under way until it settles. */
-  private track<T>(p: Promise<T>): Promise<T> {
-    const settled = p.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.radioBusy.add(settled);
-    void settled.then(() => this.radioBusy.delete(settled));
-    return p;
-  }
-
   private async disconnectRadio(device: string): Promise<void> {
-    await this.track(Extra.disconnectAndUpdateStream(this.o.ble(), device)).catch((e: unknown) =>
+    await Extra.disconnectAndUpdateStream(this.o.ble(), device).catch((e: unknown) =>
       this.o.log(`disconnect: ${errorText(e)}`),
     );
   }
