@@ -10,6 +10,7 @@ import { installTabScreenServices } from './base/tabNavigatorViewModel';
 import { apiServiceCommon } from './net/apiServiceCommon';
 import { netNoticesHook } from './net/qorHttpUtils';
 import { openLockRoutePage } from './page/lock/utils/lockRoutes';
+import { readStoredShortcuts } from './page/home/storedShortcuts';
 import { INTRO_IMAGES } from './page/login/introImages';
 import { installLoginLinks } from './page/login/loginLinks';
 import { LoginPage } from './page/login/loginPage';
@@ -177,6 +178,21 @@ export function wireFirstScreen(p: Platform): void {
   });
 }
 
+/** How long a signed-in start's first frame waits for the stored shortcuts at most. */
+const STORED_ROWS_WAIT_MS = 1000;
+
+/** Resolves when `p` settles or after `ms`, whichever comes first. */
+function atMost(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    p.then(done, done);
+  });
+}
+
 /**
  * Fetches the code the first screen draws before it is drawn, so it opens without a loading frame:
  * the sign-in page is in the start-up script, the intro pages (a new installation's first start) are
@@ -197,12 +213,16 @@ export async function loadFirstScreen(): Promise<void> {
   const first = firstPage();
   if (first === 'tabs') {
     // The main tab's list starts from the stored locks: the database opens while the rest loads
-    // (only ever after consent, as at start-up).
-    if (SPUtil().getBool('is_agree') === true)
-      startupServices()
-        .openDatabase()
-        .catch((e: unknown) => Log.d('AppWiring', `database not opened: ${String(e)}`));
-    await HomePage.preload().catch(() => {});
+    // (only ever after consent, as at start-up), and the home tab's shortcuts are read as soon as it
+    // is open, so that the first frame draws its tiles. A slow database does not hold that frame
+    // long: past the cap the tiles follow once read.
+    let rows: Promise<unknown> = Promise.resolve();
+    if (SPUtil().getBool('is_agree') === true) {
+      const opened = startupServices().openDatabase();
+      opened.catch((e: unknown) => Log.d('AppWiring', `database not opened: ${String(e)}`));
+      rows = readStoredShortcuts(userUtils().getUserId(), opened).catch(() => {});
+    }
+    await Promise.all([HomePage.preload().catch(() => {}), atMost(rows, STORED_ROWS_WAIT_MS)]);
   }
   // A failed fetch leaves the page's loading state, which asks again.
   else if (first === 'intro') await LaunchPage.preload().catch(() => {});

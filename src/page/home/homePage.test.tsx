@@ -6,7 +6,7 @@ import { installBenchPlatform } from '../../test/benchSetup';
 import { setLockActions } from '../lock/list/lockActions';
 import { Lock } from '../lock/model/lock';
 import { lockUtil } from '../lock/utils/lockUtil';
-import { HomePage } from './homePage';
+import { fetchTapCode, HomePage } from './homePage';
 import { DELETE_HOME_LOCKS } from './homeLockStore';
 import { HomeViewModel } from './homeViewModel';
 import { recordToasts } from '../../test/toasts';
@@ -52,6 +52,8 @@ describe('home tab shortcuts', () => {
     );
     renderAppFrame();
     act(() => void appNavigator.push(() => <HomePage viewModel={vm} />));
+    // What a tap needs comes after the first frame; these taps come once it has.
+    await act(() => fetchTapCode());
     await flush();
   });
   afterEach(() => {

@@ -2,7 +2,7 @@ import { Bell, ChevronRight } from 'lucide-react';
 import { useEffect, useReducer, useState } from 'react';
 import { useStore } from 'zustand';
 import { FitText } from '../../widget/fitText';
-import { afterFrame } from '../../base/afterFrame';
+import { afterPaint } from '../../base/afterFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import type { BleData } from '../../ble/model/bleData';
@@ -18,20 +18,18 @@ import { AppLoadingDialog } from '../../widget/appLoading';
 import { AppToast } from '../../widget/appToast';
 import { BaseWidget } from '../../widget/baseWidget';
 import { dropFocus } from '../../widget/dropFocus';
-import { showChoseLockDialog } from '../lock/list/choseDialogs';
-import { lockActions } from '../lock/list/lockActions';
 import type { Lock } from '../lock/model/lock';
-import { openLockRoutePage } from '../lock/utils/lockActionRoute';
 import { checkLockOpen, currentOpenEnv, isNetConnected } from '../lock/utils/lockPermission';
+import { openLockRoutePage } from '../lock/utils/lockRoutes';
 import { lockUtil } from '../lock/utils/lockUtil';
 import { DeviceImage, getImgPath } from '../lock/widget/lockWidget';
 import type { HomeLock } from './homeLock';
 import { ThemedHomeLockItem } from './homeLockItem';
-import { HomeLockPage, confirmDeleteShortcut } from './homeLockPage';
 import { cachedHomeLocks } from './homeLockStore';
 import { homeAdBridge, HomePageSwiper } from './homePageSwiper';
 import { HomeViewModel } from './homeViewModel';
 import { OneTapOpening, type OneTapDeps } from './oneTapOpen';
+import { forgetStoredShortcuts, storedShortcutsOf } from './storedShortcuts';
 import './home.css';
 
 const TAG = 'HomePage';
@@ -45,6 +43,44 @@ function setAdapterState(s: BleAdapterState): void {
 
 const textScale = () => (Constant as unknown as { textScaleFactor?: number }).textScaleFactor ?? 1;
 
+/**
+ * What a tap on the home tab needs beyond its first frame: the lock actions (with the lock session's
+ * ciphers), the lock chooser and the shortcut editor. Fetched once the first frame is painted, or at
+ * the first tap when that comes first.
+ */
+const loadTapCode = () =>
+  Promise.all([
+    import('../lock/list/lockActions'),
+    import('../lock/list/choseDialogs'),
+    import('./homeLockPage'),
+  ]).then(([actions, chooser, editor]) => ({
+    lockActions: actions.lockActions,
+    showChoseLockDialog: chooser.showChoseLockDialog,
+    HomeLockPage: editor.HomeLockPage,
+    confirmDeleteShortcut: editor.confirmDeleteShortcut,
+  }));
+type TapCode = Awaited<ReturnType<typeof loadTapCode>>;
+
+let tapCode: TapCode | undefined;
+let tapFetch: Promise<TapCode> | undefined;
+
+/** The tap code, fetched once; a failed fetch is tried again by the next caller. */
+export function fetchTapCode(): Promise<TapCode> {
+  return (tapFetch ??= loadTapCode().then(
+    (c) => (tapCode = c),
+    (e: unknown) => {
+      tapFetch = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** Runs `fn` with the tap code: at once when it is here, else once it has arrived. */
+function withTapCode(fn: (c: TapCode) => void): void {
+  if (tapCode) fn(tapCode);
+  else fetchTapCode().then(fn, tapLost);
+}
+
 /** The one-tap opening as the running app does it. */
 export function appOneTapDeps(): OneTapDeps {
   return {
@@ -52,8 +88,8 @@ export function appOneTapDeps(): OneTapDeps {
     isNetConnected,
     checkLockOpen: (lock, online) =>
       checkLockOpen(lock, online, currentOpenEnv(userUtils().isAccountVerifiedByLock(lock))),
-    open: (lock) => void lockActions().dealBtnClick(1, lock, 'lock_open'),
-    choose: (locks, scan) => void showChoseLockDialog(locks, 'lock_open', scan),
+    open: (lock) => withTapCode((c) => void c.lockActions().dealBtnClick(1, lock, 'lock_open')),
+    choose: (locks, scan) => withTapCode((c) => void c.showChoseLockDialog(locks, 'lock_open', scan)),
     stopScan: () =>
       void platform()
         .ble.stopScan()
@@ -72,7 +108,7 @@ export function appOneTapDeps(): OneTapDeps {
  */
 export function openShortcut(h: HomeLock): void {
   dropFocus();
-  const act = () => {
+  const act = (code: TapCode) => {
     const lock: Lock | undefined = lockUtil.getLockByLockId(h.lockId);
     if (!lock) {
       void AppToast.showToast(tr('can_not_find_device'));
@@ -82,17 +118,29 @@ export function openShortcut(h: HomeLock): void {
       void AppToast.showToast(tr('bluetooth not available'));
       return;
     }
-    void lockActions().dealBtnClick(1, lock, 'lock_open');
+    void code.lockActions().dealBtnClick(1, lock, 'lock_open');
   };
-  if (isWired() && lockUtil.getLockByLockId(h.lockId)) act();
-  else onceWired(() => void lockUtil.storedListRead().then(act), tapLost);
+  if (isWired() && tapCode && lockUtil.getLockByLockId(h.lockId)) act(tapCode);
+  else
+    onceWired(
+      () =>
+        void Promise.all([lockUtil.storedListRead(), fetchTapCode()]).then(([, code]) => act(code), tapLost),
+      tapLost,
+    );
 }
 
 const tapLost = (e: unknown) => Log.d(TAG, `tap not handled: ${String(e)}`);
 
+/** The shortcuts start-up read from the database, when it has: the first frame draws them. */
+function withStoredShortcuts(vm: HomeViewModel): HomeViewModel {
+  const stored = storedShortcutsOf(userUtils().getUserId())?.rows;
+  if (stored) vm.homeLocks = stored;
+  return vm;
+}
+
 /** The first tab: banners, the message entry and the shortcut grid; it completes the one-tap opening. */
 export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewModel; oneTap?: OneTapDeps }) {
-  const [vm] = useState(() => given ?? new HomeViewModel());
+  const [vm] = useState(() => given ?? withStoredShortcuts(new HomeViewModel()));
   const [opening] = useState(() => new OneTapOpening(oneTap ?? appOneTapDeps()));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useStore(vm.store, (s) => s.viewState);
@@ -102,9 +150,12 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
     vm.initViewModel();
     let live = true;
     void isNetConnected().then(() => live && rebuild());
-    void cachedHomeLocks().then(
+    // The shortcuts read at start-up (drawn already, or still being read), else the database's.
+    const stored = storedShortcutsOf(userUtils().getUserId());
+    forgetStoredShortcuts();
+    void (stored?.read ?? cachedHomeLocks()).then(
       (cached) => {
-        if (!live || vm.homeLocks.length > 0) return;
+        if (!live || vm.homeLocks.length > 0 || cached.length === 0) return;
         vm.homeLocks = cached;
         rebuild();
       },
@@ -118,7 +169,13 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
     });
     const data = EventBusUtil.listen(bleDataList<BleData>, (e) => void opening.onBleDataList(e.devices));
     const bound = EventBusUtil.listen(HomeLocksEvent, () => void vm.getHomeLocksList(false, false));
-    afterFrame(() => live && void vm.getHomeLocksList(false, true));
+    // Once the tiles are on the screen: the service's list (its request's cipher) and the code of a
+    // tap.
+    afterPaint(() => {
+      if (!live) return;
+      void vm.getHomeLocksList(false, true);
+      fetchTapCode().catch(tapLost);
+    });
     return () => {
       live = false;
       offAdapter();
@@ -142,9 +199,11 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
   };
 
   const openEditor = () => onceWired(openEditorNow, tapLost);
-  const openEditorNow = () => {
-    void appNavigator.push(() => <HomeLockPage />).then(() => vm.getHomeLocksList(false, false));
-  };
+  const openEditorNow = () =>
+    withTapCode(
+      ({ HomeLockPage }) =>
+        void appNavigator.push(() => <HomeLockPage />).then(() => vm.getHomeLocksList(false, false)),
+    );
 
   return (
     <div className="home-page" data-testid="home-page">
@@ -163,7 +222,9 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
             homeLock={h}
             kind={0}
             onTap={() => openShortcut(h)}
-            onLongPress={() => confirmDeleteShortcut(h, (id) => void vm.deleteHomeLocksList(id))}
+            onLongPress={() =>
+              withTapCode((c) => c.confirmDeleteShortcut(h, (id) => void vm.deleteHomeLocksList(id)))
+            }
           />
         ))}
         <button type="button" className="home-tile" data-testid="home-add-tile" onClick={openEditor}>

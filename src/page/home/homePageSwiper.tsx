@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { afterPaint } from '../../base/afterFrame';
 import { useTextDirection } from '../../base/appLocale';
@@ -9,6 +8,7 @@ import { SPUtil } from '../../utils/spUtil';
 import { userUtils } from '../../utils/userUtils';
 import { assetSrc, getImgPath } from '../lock/widget/lockWidget';
 import { homeAdHook } from './homeAdBridge';
+import type { CarouselApi, CarouselEngine } from './homeCarousel';
 import './home.css';
 
 const AUTOPLAY_MS = 10_000;
@@ -46,9 +46,12 @@ export function swiperPages(
   return [0, 1, 2].map(() => ({ kind: 'advert' as const, src: '' }));
 }
 
-/** Whether `el` is drawn: neither it nor a page around it is hidden or out of the layout. */
-function shownOnScreen(el: HTMLElement): boolean {
-  return el.offsetParent !== null && el.closest('[hidden]') === null;
+/**
+ * Whether `el` is drawn: neither it nor a page around it is hidden or out of the layout. The hidden
+ * pages are asked first: that needs no layout, which `offsetParent` would bring up to date.
+ */
+export function shownOnScreen(el: HTMLElement): boolean {
+  return el.closest('[hidden]') === null && el.offsetParent !== null;
 }
 
 /** The home tab's carousel: the service's banners, the built-in ones, or the native advert. */
@@ -60,14 +63,23 @@ export function HomePageSwiper() {
   // A page whose picture failed to load stays empty rather than showing a broken image.
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   const direction = useTextDirection();
-  // The first banner is drawn as it is in the first frame; the carousel takes it over once that
-  // frame is painted, so setting it up does not hold the first screen up.
-  const [active, setActive] = useState(false);
-  const [viewport, api] = useEmblaCarousel({ loop: true, duration: 30, direction, active });
+  // The first banner is drawn as it is in the first frame; the carousel's engine (its code, its
+  // measuring of the pages) takes it over once that frame is painted, so it does not hold the first
+  // screen up.
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [Engine, setEngine] = useState<typeof CarouselEngine>();
+  const [api, setApi] = useState<CarouselApi>();
 
   useEffect(() => {
     let live = true;
-    afterPaint(() => live && setActive(true));
+    afterPaint(
+      () =>
+        live &&
+        void import('./homeCarousel').then(
+          (m) => live && setEngine(() => m.CarouselEngine),
+          () => undefined,
+        ),
+    );
     return () => {
       live = false;
     };
@@ -105,7 +117,8 @@ export function HomePageSwiper() {
   const ratio = globalThis.devicePixelRatio || 1;
   return (
     <div className="home-swiper" data-testid="home-swiper" data-pages={pages.length}>
-      <div className="home-swiper-viewport" ref={viewport}>
+      {Engine && viewport && <Engine viewport={viewport} direction={direction} onReady={setApi} />}
+      <div className="home-swiper-viewport" ref={setViewport}>
         <div className="home-swiper-track">
           {pages.map((p, i) => (
             <div

@@ -2,7 +2,6 @@ import { BaseViewModel } from '../../base/baseViewModel';
 import { errorText } from '../../lib/errorText';
 import { Constant } from '../../base/constant';
 import { ViewState } from '../../base/viewState';
-import { applyOrgListRes } from './postSignIn';
 import { OrgListRes } from '../../common/orgListRes';
 import { apiServiceCommon } from '../../net/apiServiceCommon';
 import { Log } from '../../utils/log';
@@ -89,6 +88,9 @@ export class HomeViewModel extends BaseViewModel {
         Constant.hasNewMessage = first;
         this.badge = first !== -1;
         Log.d('HomePage', `hasNewMessage:${Constant.hasNewMessage} ${this.badge}`);
+        // The organisations' counters come with the post-sign-in chain's code, which the home tab's
+        // first frame does not need.
+        const { applyOrgListRes } = await import('./postSignIn');
         applyOrgListRes(OrgListRes.fromJson(answer));
       }
     } catch (e) {
