@@ -2,7 +2,16 @@ import type { CDPSession, Page } from 'playwright-core';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveBuild, signIn, startBrowserBench, type Served } from './browserBench';
+import { benchAccount, benchLocks } from '../sim/fixtures';
+import { homeLockControl } from '../sim/service/homeLockHandlers';
+import {
+  newPhonePage,
+  serveBuild,
+  signIn,
+  startBrowserBench,
+  type BrowserBench,
+  type Served,
+} from './browserBench';
 import { buildDevicesFloor } from './devicesFloor/build';
 import { appRows } from './devicesFloor/capture';
 import { buildFloor } from './floor/build';
@@ -150,18 +159,24 @@ async function traceColdStart(page: Page, cdp: CDPSession, appUrl: string): Prom
   await traced(cdp, () => untilFirstScreen(page, appUrl));
 }
 
+// SIGNED_IN=1: the start of a signed-in user, to the home tab's stored tiles.
+const signedIn = process.env.SIGNED_IN === '1';
+const FIRST_SCREEN = signedIn
+  ? '[data-testid=home-page] [data-testid=home-tile]'
+  : '[data-testid=login-page]';
+
 /**
- * Navigates and waits for the sign-in page's first frame, told on the console, so that none of the
+ * Navigates and waits for the first screen's first frame, told on the console, so that none of the
  * driver's own scripts run in the page during the start.
  */
 async function untilFirstScreen(page: Page, appUrl: string): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((shown: string) => {
     new MutationObserver((_, obs) => {
-      if (!document.querySelector('[data-testid=login-page]')) return;
+      if (!document.querySelector(shown)) return;
       obs.disconnect();
       requestAnimationFrame(() => setTimeout(() => console.debug('first-screen'), 0));
     }).observe(document, { subtree: true, childList: true });
-  });
+  }, FIRST_SCREEN);
   const shown = page.waitForEvent('console', {
     predicate: (m) => m.text() === 'first-screen',
     timeout: 60_000,
@@ -313,6 +328,41 @@ function tapDevicesTab(page: Page): Promise<number> {
   });
 }
 
+/**
+ * A page whose context holds what the bench account's sign-in stored, with four home shortcuts, as
+ * the cold-start benchmark's signed-in road starts.
+ */
+async function signedInPage(b: BrowserBench, prefs: Record<string, unknown>) {
+  homeLockControl.byUser.set(
+    benchAccount.account,
+    benchLocks.slice(0, 4).map((l, i) => {
+      const text = (k: string) => String(l.json[k] ?? '');
+      return {
+        lockId: l.lockId,
+        shortName: text('lockName'),
+        position: String(i),
+        type: 1,
+        lockType: text('lockType'),
+        deviceMode: text('deviceMode'),
+        commMode: text('commMode'),
+        lockAttribute: text('lockAttribute'),
+        battery: text('battery'),
+      };
+    }),
+  );
+  const first = await b.phonePage(prefs);
+  if (release)
+    await first.page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.is_launch', 'false');
+      localStorage.setItem('CapacitorStorage.is_agree', 'true');
+    });
+  await signIn(first.page, b.appUrl);
+  await first.page.locator(FIRST_SCREEN).first().waitFor({ timeout: 60_000 });
+  const storage = await first.page.context().storageState({ indexedDB: true });
+  await first.page.context().close();
+  return newPhonePage(b.browser, {}, storage);
+}
+
 const release = process.env.RELEASE === '1';
 const b = await startBrowserBench({ release });
 try {
@@ -320,7 +370,9 @@ try {
   const prefs = devices
     ? { is_launch: false, is_agree: true, followSys: false, darkMode: false }
     : { is_launch: false, ...(process.env.AGREED === '1' ? { is_agree: true } : {}) };
-  const { page, cdp } = await b.phonePage(release ? {} : prefs);
+  const { page, cdp } = signedIn
+    ? await signedInPage(b, release ? {} : { ...prefs, is_agree: true })
+    : await b.phonePage(release ? {} : prefs);
   // The phone's preferences plug-in keeps its values under its own prefix, as text.
   if (release)
     await page.addInitScript((p: Record<string, unknown>) => {
