@@ -1,4 +1,4 @@
-import { afterPaint } from './base/afterFrame';
+import { afterFirstScreen } from './base/firstScreen';
 import { Constant } from './base/constant';
 import { screenAwake } from './base/screenAwakeManager';
 import { config } from './config';
@@ -60,13 +60,14 @@ const firstFrame = new Promise<void>((resolve) => (firstFramePainted = resolve))
 
 /**
  * The frame calls this once its first frame is committed: what start-up keeps for after the first
- * paint runs once that frame is on the screen (the next animation frame, then a zero timer), and the
+ * paint runs once that frame is on the screen (the next animation frame, then a zero timer; when the
+ * first screen's content comes in a later frame, once that one is, within a cap), and the
  * page of a notification that launched the app opens once the notifications are set up. Before
  * consent they are not set up, so no notification of this app can have launched it: nothing is
  * looked for (the look would fetch the rest of the app's code right under the first frame).
  */
 export function firstFrameShown(): void {
-  afterPaint(firstFramePainted);
+  afterFirstScreen(firstFramePainted);
   void notificationsReady?.then(() => startupHook.get().handlePendingNotification());
 }
 

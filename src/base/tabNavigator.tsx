@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { languageState } from '../utils/languageService';
 import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { tr } from '../utils/translate';
-import { afterFrame } from './afterFrame';
+import { afterFirstScreen } from './firstScreen';
 
 /** Runs `fn` when the browser is idle (at the latest after a second); elsewhere after a zero timer. */
 function whenIdle(fn: () => void): void {
@@ -73,7 +73,8 @@ export function TabNavigator({ index }: { index: number }) {
   useEffect(() => {
     controller.attach();
     let live = true;
-    afterFrame(() => {
+    // Once the first frame is painted (at a signed-in start, the one with the stored home tiles).
+    afterFirstScreen(() => {
       if (!live) return;
       void controller.firstFrame();
       // The hidden pages are built one at a time when the browser has a moment once the stored locks

@@ -2,7 +2,7 @@ import { Bell, ChevronRight } from 'lucide-react';
 import { useEffect, useReducer, useState } from 'react';
 import { useStore } from 'zustand';
 import { FitText } from '../../widget/fitText';
-import { afterPaint } from '../../base/afterFrame';
+import { afterFirstScreen } from '../../base/firstScreen';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
 import type { BleData } from '../../ble/model/bleData';
@@ -171,7 +171,7 @@ export function HomePage({ viewModel: given, oneTap }: { viewModel?: HomeViewMod
     const bound = EventBusUtil.listen(HomeLocksEvent, () => void vm.getHomeLocksList(false, false));
     // Once the tiles are on the screen: the service's list (its request's cipher) and the code of a
     // tap.
-    afterPaint(() => {
+    afterFirstScreen(() => {
       if (!live) return;
       void vm.getHomeLocksList(false, true);
       fetchTapCode().catch(tapLost);
