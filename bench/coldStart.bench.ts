@@ -301,7 +301,7 @@ try {
       ...(names.includes('bench') ? { benchBuild: byRoad('bench') } : {}),
       ...(names.includes('release') ? { releaseBuild: byRoad('release') } : {}),
       pageErrors: [...new Set(errors)],
-      target: { ratio: 1.7, roads: ALL_ROADS },
+      target: { ratio: 1.5, roads: ALL_ROADS },
     }),
   );
 } finally {
