@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { SPUtil } from '../../utils/spUtil';
-import { HomePageSwiper } from './homePageSwiper';
+import { HomePageSwiper, shownOnScreen } from './homePageSwiper';
 
 describe('home banner carousel', () => {
   beforeEach(async () => {
@@ -24,5 +24,21 @@ describe('home banner carousel', () => {
     expect(shown()).toEqual(['http://127.0.0.1:9/a.png', '', '']);
     // The dots only mark the page shown.
     expect(screen.getByTestId('home-swiper').querySelectorAll('button')).toHaveLength(0);
+  });
+
+  it('turns only while its page is shown, and asks the layout nothing while the page is hidden', () => {
+    const page = document.createElement('div');
+    const carousel = page.appendChild(document.createElement('div'));
+    document.body.append(page);
+    const layout = vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+    page.hidden = true;
+    expect(shownOnScreen(carousel)).toBe(false);
+    expect(layout).not.toHaveBeenCalled();
+    page.hidden = false;
+    expect(shownOnScreen(carousel)).toBe(true);
+    layout.mockReturnValue(null);
+    expect(shownOnScreen(carousel)).toBe(false);
+    layout.mockRestore();
+    page.remove();
   });
 });
