@@ -7,6 +7,7 @@ import {
   lockActionName,
   lockActionParams,
   parseLockAction,
+  startLockAction,
   type LockAction,
 } from './lockAction';
 
@@ -52,6 +53,22 @@ describe('parseLockAction', () => {
     }
     expect(lockActionParams({ kind: 'other', name: 'x' })).toEqual({});
     expect(lockActionParams({ kind: 'keyboard_para_set', configData: 'ab' })).toEqual({ configData: 'ab' });
+  });
+});
+
+describe('startLockAction', () => {
+  it('starts the session as a start written by hand would', async () => {
+    const calls: unknown[][] = [];
+    const session = { startScan: async (...args: unknown[]) => void calls.push(args) };
+    const lock = { mac: 'C05A00000001' };
+    await startLockAction(session, 'C05A00000001', 5, { kind: 'card_abc_write', writeData: 'ab' });
+    await startLockAction(session, '', 5, { kind: 'lock_auth_sync' });
+    await startLockAction(session, 'C05A00000001', 10, { kind: 'set_device_rssi' }, lock);
+    expect(calls).toEqual([
+      ['C05A00000001', 5, 'card_abc_write', { writeData: 'ab' }],
+      ['', 5, 'lock_auth_sync', {}],
+      ['C05A00000001', 10, 'set_device_rssi', {}, lock],
+    ]);
   });
 });
 

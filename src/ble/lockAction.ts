@@ -276,3 +276,35 @@ export function lockAction(m: {
 export function sessionRow(m: { readonly actionType: string }): ActionRow {
   return actionRow(m.actionType);
 }
+
+/** What the typed entry needs of a session: its one entry. */
+interface ActionStarter<L, E> {
+  startScan(
+    mac: string,
+    timeoutSeconds: number,
+    actionType: string,
+    map?: Record<string, string>,
+    lock?: L,
+    fingerImpl?: E,
+    faceImpl?: E,
+  ): Promise<void>;
+}
+
+/**
+ * Starts a session for a typed action: its name and parameters go to `startScan` as a caller
+ * passing them by hand would, so the session runs the same whichever entry was used.
+ */
+export function startLockAction<L, E>(
+  session: ActionStarter<L, E>,
+  mac: string,
+  timeoutSeconds: number,
+  action: LockAction,
+  lock?: L,
+  fingerImpl?: E,
+  faceImpl?: E,
+): Promise<void> {
+  // Only what was given goes on, so the start reads exactly as one written by hand.
+  const rest: [L?, E?, E?] = [lock, fingerImpl, faceImpl];
+  while (rest.length > 0 && rest[rest.length - 1] === undefined) rest.pop();
+  return session.startScan(mac, timeoutSeconds, lockActionName(action), lockActionParams(action), ...rest);
+}

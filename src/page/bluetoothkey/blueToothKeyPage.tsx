@@ -23,6 +23,7 @@ import { BlueToothKeyViewModel } from './viewModel/blueToothKeyViewModel';
 import { appNavigator } from '../../base/navigator';
 import './bluetoothKey.css';
 import { usePullToRefresh } from '../../widget/pullToRefresh';
+import { startLockAction } from '../../ble/lockAction';
 
 const DISCOVERY_SECONDS = 5;
 
@@ -38,7 +39,7 @@ export function BlueToothKeyPage() {
     // The add dialog or the wake-up prompt gives way to the scan.
     if (appNavigator.routes.at(-1)?.kind === 'dialog') closeDialog();
     void AppLoadingDialog.show(tr('scanning'));
-    void sharedSessionControl().startScan('', DISCOVERY_SECONDS, 'bluetooth_key', {});
+    void startLockAction(sharedSessionControl(), '', DISCOVERY_SECONDS, { kind: 'bluetooth_key' });
   }, []);
 
   useEffect(() => {

@@ -22,6 +22,7 @@ import { userUtils } from '../../utils/userUtils';
 import { KeyUtil } from './keyUtil';
 import { fetchUserCardInfo, hexToBytes, type AddCardViewModel } from './viewModel/addCardViewModel';
 import { errorText } from '../../lib/errorText';
+import { startLockAction } from '../../ble/lockAction';
 
 const TAG = 'CardReadPage';
 const ZERO_UID = '0'.repeat(16);
@@ -211,7 +212,8 @@ export class CardReadState {
         return;
       }
       const writeData = `${vm.cardUid}${ZERO_UID}${vm.cardDn}`;
-      if (this.writtenByDialog) void this.session.startScan(vm.lockMac, 5, 'card_abc_write', { writeData });
+      if (this.writtenByDialog)
+        void startLockAction(this.session, vm.lockMac, 5, { kind: 'card_abc_write', writeData });
       else this.session.writeCardWithMap({ writeData });
       return;
     }

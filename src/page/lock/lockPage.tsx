@@ -34,6 +34,7 @@ import { lockUtil } from './utils/lockUtil';
 import { isBleAvailable } from './widget/lockDialogs';
 import { usePullToRefresh } from '../../widget/pullToRefresh';
 import { FORCED_MULTI } from './utils/lockListByAction';
+import { startLockAction } from '../../ble/lockAction';
 import './list/lockList.css';
 
 const TAG = 'LockPage';
@@ -213,7 +214,7 @@ export function LockPage({
       return;
     }
     void AppLoadingDialog.show(tr('scanning'));
-    void sharedSessionControl().startScan('', 5, 'lock_auth_sync', {});
+    void startLockAction(sharedSessionControl(), '', 5, { kind: 'lock_auth_sync' });
   };
 
   return (

@@ -10,6 +10,7 @@ import {
 import { sharedSession, type SessionControl, type SessionPort } from '../../../ble/sessionPort';
 import { SignalStudy, type KeepAwake } from '../../../ble/signalStudy';
 import type { Lock } from '../../lock/model/lock';
+import { startLockAction } from '../../../ble/lockAction';
 
 const SCAN_SECONDS = 5;
 /** The reason code the session logs for a learning page that closed. */
@@ -44,7 +45,13 @@ export class LockStudyModel extends SignalStudy {
   }
 
   protected started(): void {
-    void this.session().startScan(this.lock.mac ?? '', SCAN_SECONDS, 'set_device_rssi', {}, this.lock);
+    void startLockAction(
+      this.session(),
+      this.lock.mac ?? '',
+      SCAN_SECONDS,
+      { kind: 'set_device_rssi' },
+      this.lock,
+    );
   }
 
   protected stopped(): void {

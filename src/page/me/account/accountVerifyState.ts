@@ -9,6 +9,7 @@ import { AppLoadingDialog } from '../../../widget/appLoading';
 import { AppToast } from '../../../widget/appToast';
 import type { AccountViewModel } from '../viewModel/accountViewModel';
 import type { AccountVerifyArgs } from './accountVerifyArgs';
+import { startLockAction } from '../../../ble/lockAction';
 
 /** 0: a card read through a lock; 1: a typed name and number. */
 export type VerifyMode = 0 | 1;
@@ -29,7 +30,7 @@ export interface VerifyDeps {
 export const verifyDeps: VerifyDeps = {
   scanForCard: () => {
     void AppLoadingDialog.show(tr('scanning'));
-    void sharedSessionControl().startScan('', 5, 'read_idcard_by_mac', {});
+    void startLockAction(sharedSessionControl(), '', 5, { kind: 'read_idcard_by_mac' });
   },
   toast: (t) => void AppToast.showToast(t),
   faceCollect: () => FaceUtil.faceCollect(),

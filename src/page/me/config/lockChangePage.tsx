@@ -16,6 +16,7 @@ import { TextInput } from '../account/accountWidgets';
 import { useClosePage } from '../account/pageViewModel';
 import { changeLock } from '../viewModel/lockChangeViewModel';
 import { changedMac, changeInput, macOfScanCode } from './lockChange';
+import { startLockAction } from '../../../ble/lockAction';
 import '../account/account.css';
 import './maintenance.css';
 
@@ -53,7 +54,7 @@ export function LockChangePage({ mac: oldMac }: { mac: string }) {
       return;
     }
     void AppLoadingDialog.show(tr('scanning'));
-    void sharedSessionControl().startScan('', SCAN_SECONDS, 'lock_change', {});
+    void startLockAction(sharedSessionControl(), '', SCAN_SECONDS, { kind: 'lock_change' });
   };
 
   const submit = () => {

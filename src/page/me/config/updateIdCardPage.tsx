@@ -11,6 +11,7 @@ import { BleWidget, type BleWidgetState } from '../../lock/widget/bleStateFrame'
 import { useClosePage, usePageViewModel } from '../account/pageViewModel';
 import { UpdateIdCardViewModel } from '../viewModel/accountViewModel';
 import { listenForCards } from './updateIdCardFlow';
+import { startLockAction } from '../../../ble/lockAction';
 import '../account/account.css';
 
 /**
@@ -43,7 +44,7 @@ export function UpdateIdCardPage() {
     }
     setName('');
     void AppLoadingDialog.show(tr('scanning'));
-    void sharedSessionControl().startScan('', 5, 'read_idcard_by_mac', {});
+    void startLockAction(sharedSessionControl(), '', 5, { kind: 'read_idcard_by_mac' });
   };
 
   const body = (
