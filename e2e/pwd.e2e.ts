@@ -58,7 +58,8 @@ describe('door passwords in a phone-sized browser', () => {
     // The page shows the stored passcode (none here) once its first read lands, over whatever was typed
     // before; the button is named only then.
     await main.getByRole('button', { name: 'OK', exact: true }).waitFor();
-    await main.getByTestId('own-pwd').fill('135790');
+    // Typed in Arabic-Indic digits (a phone's Arabic keypad): the code the service gets is 135790.
+    await main.getByTestId('own-pwd').fill('١٣٥٧٩٠');
     await main.locator('.my-button').last().click();
     const offer = page.getByRole('alertdialog');
     await offer.getByText('Data sync', { exact: true }).waitFor();
@@ -83,7 +84,8 @@ describe('door passwords in a phone-sized browser', () => {
 
     const form = topPage(page).getByTestId('share-page').getByTestId('lock-pwd-period').first();
     await form.getByTestId('period-name').fill('Window cleaner');
-    await form.getByTestId('period-pwd').fill('468024');
+    // And in the Persian keypad's digits: sent as 468024.
+    await form.getByTestId('period-pwd').fill('۴۶۸۰۲۴');
     await page.screenshot({ path: `${OUT}/period-form.png` });
     await form.locator('.my-button').last().click();
     await page.getByRole('alertdialog').getByText('Maybe later').click();

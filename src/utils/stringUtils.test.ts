@@ -3,7 +3,7 @@ import { LanguageService } from './languageService';
 import { Messages } from './message';
 import { setTranslator } from './translate';
 import { LocalizedText } from './localizedText';
-import { stringUtil } from './stringUtils';
+import { latinDigits, stringUtil } from './stringUtils';
 import { timeUtil } from './timeUtil';
 import { TranslatedLabels } from './translatedLabels';
 
@@ -34,8 +34,19 @@ describe('StringUtils input checks', () => {
     ['1'.repeat(18) + 'a', false],
   ])('isValidIdCard(%j) is %s', (text, ok) => expect(s.isValidIdCard(text)).toBe(ok));
 
+  it.each([
+    ['١٣٥٧٩٠', '135790'], // Arabic-Indic
+    ['۴۶۸۰۲۴', '468024'], // Persian
+    ['१२३४५६', '123456'], // Devanagari
+    ['７８９０１２', '789012'], // full width
+    ['𝟫𝟪', '98'], // sans-serif: a run of ten that follows others without a break
+    ['12a٣ ', '12a3 '],
+  ])('latinDigits(%j) → %j', (typed, sent) => expect(latinDigits(typed)).toBe(sent));
+
   it('knows the weak six-digit passwords', () => {
-    for (const p of '000000,111111,222222,333333,444444,555555,666666,777777,888888,999999,123456'.split(',')) {
+    for (const p of '000000,111111,222222,333333,444444,555555,666666,777777,888888,999999,123456'.split(
+      ',',
+    )) {
       expect(s.isSimplePwd(p)).toBe(true);
     }
     expect(s.isSimplePwd('135790')).toBe(false);

@@ -9,6 +9,21 @@ const ID_CARD = /^(\d{17}[\dxX]|\d{15})$/;
 const SIMPLE_PWDS = '000000,111111,222222,333333,444444,555555,666666,777777,888888,999999,123456';
 const DAY = 86_400_000; // ms
 
+const DECIMAL_DIGIT = /\p{Nd}/u;
+
+/**
+ * Every decimal digit of another script (Arabic-Indic, Persian, Devanagari, full-width, ...) as its
+ * digit 0-9: a phone's keypad in such a language types those, and a lock's keypad has 0-9 only.
+ */
+export function latinDigits(text: string): string {
+  return text.replace(/\p{Nd}/gu, (d) => {
+    // Unicode's decimal digits come in runs of ten from zero: the digit is its place in its run.
+    let start = d.codePointAt(0)!;
+    while (start > 0 && DECIMAL_DIGIT.test(String.fromCodePoint(start - 1))) start--;
+    return String((d.codePointAt(0)! - start) % 10);
+  });
+}
+
 /** Input checks and small text conversions that pages of every feature share. */
 /** A door code as a keypad types it: exactly six digits (pasted letters and short codes are refused). */
 export function isSixDigitCode(text: string): boolean {

@@ -1,6 +1,10 @@
+import { latinDigits } from '../../../../utils/stringUtils';
 import { tr } from '../../../../utils/translate';
 
-/** The field of a six-digit door password: a keypad types digits only, so the phone offers its number pad. */
+/**
+ * The field of a six-digit door password: a keypad types digits only, so the phone offers its number
+ * pad. Digits of another script are taken as the lock's 0-9, so they pass the check and are sent so.
+ */
 export function LockPwdInput({
   className,
   testId,
@@ -23,7 +27,7 @@ export function LockPwdInput({
       inputMode="numeric"
       placeholder={tr('error_lock_pwd_input_none')}
       disabled={disabled}
-      onChange={(e) => onText(e.target.value)}
+      onChange={(e) => onText(latinDigits(e.target.value))}
     />
   );
 }
