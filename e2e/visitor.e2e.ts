@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { browserHooks, signInBench, topPage, site, tapGuardOpen } from './browser';
+import { brokenWords } from './cutTexts';
 
 interface BenchHooks {
   clipboard(): string;
@@ -47,8 +48,17 @@ describe('visitor passwords in a phone-sized browser', () => {
     const page = await signInBench(browser(), { errors, dark, locale });
     const row = await chooseBackDoor(page);
     await row.locator('.lock-row-btn').first().click();
-    await page.getByTestId('share-layout-pwd').waitFor();
+    const form = page.getByTestId('share-layout-pwd');
+    await form.waitFor();
     await page.screenshot({ path: `${OUT}/form-${name}.png` });
+    await form.getByTestId('visitor-name').fill('Ann');
+    await form.getByTestId('visitor-phone').fill('13800000011');
+    // Delivery 4: the share text in a dialog.
+    await form.locator('[data-delivery="4"]').click();
+    const text = page.getByRole('alertdialog').locator('.alert-dialog-content');
+    await text.waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${OUT}/code-${name}.png` });
+    expect(await brokenWords(text, '.alert-dialog-content > div')).toEqual([]);
     await page.context().close();
   });
 
@@ -68,6 +78,8 @@ describe('visitor passwords in a phone-sized browser', () => {
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Tavro visitor passcode', { exact: false }).waitFor({ timeout: 10_000 });
     await page.screenshot({ path: `${OUT}/code-light.png` });
+    // Its words and times are whole ("valid", "03:54"), not split at the dialog's edge.
+    expect(await brokenWords(dialog, '.alert-dialog-content > div')).toEqual([]);
     const [issued] = await calls('shareLongLockPwd');
     expect(issued!.params).toMatchObject({
       lockId: BACK_DOOR.lockId,

@@ -82,7 +82,8 @@ export async function copyShareText(text: string): Promise<void> {
 export function showShareTextDialog(text: string): Promise<unknown> {
   return showChoiceDialog({
     title: tr('generate_code'),
-    content: <div style={{ whiteSpace: 'pre-line', wordBreak: 'break-all' }}>{text}</div>,
+    // Words and times stay whole; only a word wider than the dialog (a long link) breaks inside.
+    content: <div style={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{text}</div>,
     cancel: tr('btn_cancel'),
     ok: tr('copy'),
     onOk: () => {
