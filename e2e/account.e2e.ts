@@ -104,6 +104,31 @@ describe('the profile and account pages in a phone-sized browser', () => {
         );
         expect(save).toBe(bar);
       }
+      if (testId === 'language-page') {
+        // The list of languages, shown with following the phone's language turned off for a moment.
+        const lang = page.getByTestId(testId);
+        const follow = lang.locator('[role=switch]');
+        await follow.click();
+        await lang.getByTestId('language-row').first().waitFor();
+        await settled(page);
+        await page.screenshot({ path: `${OUT}/language-list-${name}.png` });
+        // Each entry reads in its own direction: the Arabic one's closing bracket ends it on the left.
+        const arabic = lang.locator('[data-testid=language-row] [lang=ar-AR] bdi');
+        expect(await arabic.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+        const [first, last] = await arabic.evaluate((e) => {
+          const text = e.firstChild!;
+          const at = (i: number) => {
+            const r = document.createRange();
+            r.setStart(text, i);
+            r.setEnd(text, i + 1);
+            return r.getBoundingClientRect().left;
+          };
+          return [at(0), at(text.textContent!.length - 1)];
+        });
+        expect(last).toBeLessThan(first);
+        await follow.click();
+        await lang.getByTestId('language-row').first().waitFor({ state: 'detached' });
+      }
       if (testId === 'change-pic-page') {
         // The bench's capture hands over a real picture: the new photo shows it.
         await page.getByTestId('new-photo').click();

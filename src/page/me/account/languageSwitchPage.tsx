@@ -69,8 +69,12 @@ export function LanguageSwitchPage() {
                 data-testid="language-row"
                 onClick={() => void choose(i)}
               >
+                {/* Each name in its own direction (the Arabic one's brackets sit as Arabic puts them), within a
+                    row aligned as the page is. */}
                 <span className="account-label" lang={LanguageService.supportedLocales[i]?.replace('_', '-')}>
-                  {name}
+                  <bdi dir={LanguageService.supportedLocales[i]?.startsWith('ar') ? 'rtl' : 'ltr'}>
+                    {name}
+                  </bdi>
                 </span>
                 {LanguageService.supportedLocales[i] === current && (
                   <Check className="account-check-blue" size={20} />
