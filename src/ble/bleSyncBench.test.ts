@@ -6,7 +6,7 @@ import { SimLock, type SimLockOptions } from '../../sim/lock/simLock';
 import { BenchRadio } from '../../sim/radio/benchRadio';
 import { resetBenchServices } from '../../sim/service/benchServices';
 import { openingControl } from '../../sim/service/openingHandlers';
-import { syncControl } from '../../sim/service/syncHandlers';
+import { listRecord, records, syncControl } from '../../sim/service/syncHandlers';
 import { Constant } from '../base/constant';
 import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import { Lock } from '../page/lock/model/lock';
@@ -156,6 +156,17 @@ describe('synchronisation after an opening, on the bench', () => {
     // The kinds after it still ran.
     expect(r.lock.held.fp).toBe(lists().fp.listDetail.toLowerCase());
     expect(r.lock.held.blacklist).toBeDefined();
+    r.done();
+  });
+
+  it('a password list of four blocks, the lock answering each but the last with the same "02", is written whole', async () => {
+    const r = await rig();
+    const pwd = listRecord(lists().pwd.listNo, records(20, 5));
+    lists().pwd = pwd;
+    await r.open();
+    expect(r.lock.requests.filter((q) => q.code === 0x5e)).toHaveLength(4);
+    expect(r.lock.held.pwd).toBe(pwd.listDetail.toLowerCase());
+    expect(r.texts).toContain('sync_pwd_data_suc');
     r.done();
   });
 
