@@ -19,28 +19,11 @@ import { restartReadTimer, startGetRssi } from './bleTimers';
 import { BleCmd } from './utils/bleCmd';
 import { BleUtils } from './utils/bleUtils';
 import { errorText } from '../lib/errorText';
+import { lockAction, type ActionOf, type LockAction, type LockActionKind } from './lockAction';
 
 const TAG = 'bleManager';
 const OLD_IDCARD_VERS = new Set(['', '1.04', '1.03', '1.02', '1.01']);
 const END_MARKER_PAUSE = 0.5; // ms: the lock's answer 0xD0 continues the action
-/** Actions whose pages stay open when the session ends: they show what the lock answered. */
-export const PAGE_STAYS = new Set([
-  'read_lock_config',
-  'lock_config_wifi_write',
-  'lock_config_wifi_read',
-  'keyboard_para_read',
-  'keyboard_para_set',
-  'card_abc_read',
-  'card_abc_write',
-  'lock_config_iot_write',
-  'lock_config_iot_read',
-  'lock_config_update',
-  'lock_config_re_connect',
-  // A factory reset of the module leaves its page open, as the other module commands do.
-  'lock_iot_config_reset',
-  'lock_face_show',
-]);
-
 /** A step that is not there yet ends the session: the page closes instead of waiting for the lock. */
 const ends = (what: string) => wiredAtStartUp(what, (m: SessionPort) => m.disconnect());
 
@@ -135,166 +118,177 @@ function sendBuilt(m: SessionPort, build: () => Uint8Array): boolean {
 const read = (m: SessionPort, code: number) =>
   sendBuilt(m, () => BleCmd.getReadCmd(m.facts.sessionKey, code, BleCmd.guardWord(code)));
 
-const settingsDiffer = (m: SessionPort, deviceSettingNo: number) =>
-  syncOf(m).lockSettingNoServer !== -1 && syncOf(m).lockSettingNoServer !== deviceSettingNo;
+const settingsDiffer = (m: SessionPort) => {
+  const deviceSettingNo = m.facts.lockInfo?.deviceLockSettingNo ?? -1;
+  return syncOf(m).lockSettingNoServer !== -1 && syncOf(m).lockSettingNoServer !== deviceSettingNo;
+};
+
+/** The step of each action, handed its own member with its parameters. */
+type ActionStep<K extends LockActionKind> = (m: SessionPort, a: ActionOf<K>) => void;
+const nothing = () => undefined;
+
+function readIdcard(m: SessionPort): void {
+  const key = m.facts.sessionKey;
+  if (OLD_IDCARD_VERS.has(m.facts.lockVer)) {
+    if (sendBuilt(m, () => BleCmd.getIdcardReadCmd2(key))) restartReadTimer(m);
+  } else {
+    sendBuilt(m, () => BleCmd.getQeluModeOpenCmd(key));
+  }
+}
+
+function openCardAbcMode(m: SessionPort): void {
+  m.status('reading_card');
+  sendBuilt(m, () => BleCmd.getCardAbcModeOpenCmd(m.facts.sessionKey, '0A'));
+}
+
+const startUpdate = (m: SessionPort) => step().startUpdate(m);
+
+const STEPS = {
+  lock_auth_sync: (m) => {
+    m.status('data_syncing');
+    step().syncCheckThenSync(m);
+  },
+  lock_sync_settings: (m) => {
+    m.status('device_setting_syncing');
+    if (settingsDiffer(m)) actionOf(m).lockSettingNeedUpdate = true;
+    step().doSyncData(m, true);
+  },
+  lock_open: (m) => {
+    m.status('open_lock_txt');
+    void m.openLock();
+  },
+  auth_sync_pwd: (m) => step().getLockPwdSyncInfo(m),
+  auth_sync_card: (m) => step().getLockIdCardSyncInfo(m),
+  lock_auth_my_card: (m) => step().getLockIdCardSyncInfo(m),
+  delete_long_lock_pwd_share: (m) => step().doGetLongLockPwdSyncInfo(m),
+  read_reset: (m) => {
+    m.status('device_resetting');
+    void doReset(m, true);
+  },
+  lock_sync_time: (m) => {
+    m.status('device_time_syncing');
+    // An action runs only without an attached engine: the time synchronisation follows at once.
+    m.reportInteractionProgress();
+    sendTimeSync(m);
+  },
+  lock_auth_idcard: readIdcard,
+  read_idcard_by_mac: readIdcard,
+  get_cardb_info: readIdcard,
+  lock_auth_card_a: (m, a) => {
+    m.status('read_card_tip');
+    if (a.cardType === '1') {
+      if (sendBuilt(m, () => BleCmd.getAuthCardACmd(m.facts.sessionKey))) restartReadTimer(m);
+    } else {
+      Object.assign(cardIdentityOf(m), { cardFid: '', uid: '', dnCode: '' });
+      step().openCardReadMode(m);
+    }
+  },
+  lock_get_auth_list: (m) => {
+    m.status('reading_message');
+    if (sendBuilt(m, () => BleCmd.getAuthListReadCmd(m.facts.sessionKey))) restartReadTimer(m);
+  },
+  lock_sync_check: (m) => {
+    // The handshake has just set the lock's clock: report it and end, instead of a second round.
+    m.status('device_time_syncing');
+    m.disconnect();
+  },
+  read_lock_config: (m) => {
+    m.status('device_time_reading');
+    read(m, 0x03);
+  },
+  keyboard_para_read: (m) => {
+    m.status('device_key_para_reading');
+    read(m, 0x18);
+  },
+  keyboard_para_set: (m, a) => {
+    m.status('device_key_para_setting');
+    sendBuilt(m, () => BleCmd.setConfigData(m.facts.sessionKey, a.configData));
+  },
+  lock_config_wifi_read: (m) => {
+    m.status('read_comm_config');
+    read(m, 0x10);
+  },
+  lock_config_wifi_write: (m, a) => {
+    m.status('write_comm_config');
+    startConfigFrames(m, a.configData);
+  },
+  lock_config_iot_read: (m, a) => {
+    m.status('txt_management_lock_config_read');
+    const s = actionOf(m);
+    s.readCmd = a.readCmd;
+    if (a.readCmd !== '') {
+      s.extendIndex = -1;
+      step().getExtendRes(m, -1);
+    } else {
+      s.extendIndex = 0;
+      // A read of every item starts the controller's map afresh; one-item reads add to it.
+      m.resetSlice(extendValuesSlice);
+      step().getExtendRes(m, 0);
+    }
+  },
+  lock_config_update: (m) => extended(m, 'mqtt_update', 11),
+  lock_config_re_connect: (m) => extended(m, 'mqtt_reconnect', 12),
+  lock_iot_config_reset: (m) => extended(m, 'reset_to_default', 13),
+  lock_config_iot_write: (m) => {
+    m.status('write_iot_config');
+    actionOf(m).readCmd = '';
+    step().writeExtend(m);
+  },
+  lock_ver_update: startUpdate,
+  lock_ver_update_outlines: startUpdate,
+  lock_ver_update_lora: startUpdate,
+  card_abc_read: openCardAbcMode,
+  card_abc_write: openCardAbcMode,
+  device_bond: (m) => {
+    if (settingsDiffer(m)) step().doSyncLockSettings(m);
+    else step().getBondInfo(m);
+  },
+  device_remove_bond: (m) => {
+    m.status('insensitive_closing');
+    step().getBondToken(m, BondTokenKind.remove, true);
+  },
+  near_open_switch: (m, a) => {
+    m.status('insensitive_opening');
+    actionOf(m).openRssi = a.openRssi;
+    step().getBondToken(m, BondTokenKind.open, true);
+  },
+  set_device_rssi: (m) => startGetRssi(m),
+  auth_sync_pwd_check: (m) => void sendBuilt(m, () => BleCmd.getPwdSyncInfo(m.facts.sessionKey)),
+  auth_sync_face_check: (m) => void sendBuilt(m, () => BleCmd.getFaceSyncInfo(m.facts.sessionKey)),
+  auth_sync_finger_check: (m) => void sendBuilt(m, () => BleCmd.getFingerSyncInfo(m.facts.sessionKey)),
+  // "auth_sync_card_check", the discovery scans and unknown actions send nothing; key fobs and
+  // engines never reach here (they branch off after the key).
+  auth_sync_card_check: nothing,
+  lock_change: nothing,
+  bluetooth_key: nothing,
+  bluetooth_key_auth_clear: nothing,
+  face_add: nothing,
+  face_upload: nothing,
+  face_delete: nothing,
+  face_clear: nothing,
+  face_auth_data_sync: nothing,
+  lock_face_re_sync: nothing,
+  lock_face_show: nothing,
+  lock_face_del: nothing,
+  lock_channel_face: nothing,
+  lock_channel_palm: nothing,
+  lock_channel_fingerprint: nothing,
+  finger_print_add: nothing,
+  finger_print_add_input_again: nothing,
+  finger_print_upload: nothing,
+  finger_print_download: nothing,
+  finger_print_delete: nothing,
+  finger_print_clear: nothing,
+  finger_print_auth_data_sync: nothing,
+  finger_print_authlist_update: nothing,
+  other: nothing,
+} satisfies { [K in LockActionKind]: ActionStep<K> };
 
 /** Starts the work of the session's action once the handshake is done; never waits for the answer. */
 export function doAction(m: SessionPort): void {
-  const a = m.actionType;
-  const p = m.map;
-  const s = actionOf(m);
-  const key = m.facts.sessionKey;
-  Log.d(TAG, `doAction:${a}`);
-  const deviceSettingNo = m.facts.lockInfo?.deviceLockSettingNo ?? -1;
-  switch (a) {
-    case 'lock_auth_sync':
-      m.status('data_syncing');
-      step().syncCheckThenSync(m);
-      return;
-    case 'lock_sync_settings':
-      m.status('device_setting_syncing');
-      if (settingsDiffer(m, deviceSettingNo)) s.lockSettingNeedUpdate = true;
-      step().doSyncData(m, true);
-      return;
-    case 'lock_open':
-      m.status('open_lock_txt');
-      void m.openLock();
-      return;
-    case 'auth_sync_pwd':
-      step().getLockPwdSyncInfo(m);
-      return;
-    case 'auth_sync_card':
-    case 'lock_auth_my_card':
-      step().getLockIdCardSyncInfo(m);
-      return;
-    case 'delete_long_lock_pwd_share':
-      step().doGetLongLockPwdSyncInfo(m);
-      return;
-    case 'read_reset':
-      m.status('device_resetting');
-      void doReset(m, true);
-      return;
-    case 'lock_sync_time':
-      m.status('device_time_syncing');
-      // An action runs only without an attached engine: the time synchronisation follows at once.
-      m.reportInteractionProgress();
-      sendTimeSync(m);
-      return;
-    case 'lock_auth_idcard':
-    case 'read_idcard_by_mac':
-    case 'get_cardb_info':
-      if (OLD_IDCARD_VERS.has(m.facts.lockVer)) {
-        if (sendBuilt(m, () => BleCmd.getIdcardReadCmd2(key))) restartReadTimer(m);
-      } else {
-        sendBuilt(m, () => BleCmd.getQeluModeOpenCmd(key));
-      }
-      return;
-    case 'lock_auth_card_a':
-      m.status('read_card_tip');
-      if (p.cardType === '1') {
-        if (sendBuilt(m, () => BleCmd.getAuthCardACmd(key))) restartReadTimer(m);
-      } else {
-        Object.assign(cardIdentityOf(m), { cardFid: '', uid: '', dnCode: '' });
-        step().openCardReadMode(m);
-      }
-      return;
-    case 'lock_get_auth_list':
-      m.status('reading_message');
-      if (sendBuilt(m, () => BleCmd.getAuthListReadCmd(key))) restartReadTimer(m);
-      return;
-    case 'lock_sync_check':
-      // The handshake has just set the lock's clock: report it and end, instead of a second round.
-      m.status('device_time_syncing');
-      m.disconnect();
-      return;
-    case 'read_lock_config':
-      m.status('device_time_reading');
-      read(m, 0x03);
-      return;
-    case 'keyboard_para_read':
-      m.status('device_key_para_reading');
-      read(m, 0x18);
-      return;
-    case 'keyboard_para_set':
-      m.status('device_key_para_setting');
-      sendBuilt(m, () => BleCmd.setConfigData(key, p.configData ?? ''));
-      return;
-    case 'lock_config_wifi_read':
-      m.status('read_comm_config');
-      read(m, 0x10);
-      return;
-    case 'lock_config_wifi_write':
-      m.status('write_comm_config');
-      startConfigFrames(m);
-      return;
-    case 'lock_config_iot_read': {
-      m.status('txt_management_lock_config_read');
-      const one = p.readCmd ?? '';
-      s.readCmd = one;
-      if (one !== '') {
-        s.extendIndex = -1;
-        step().getExtendRes(m, -1);
-      } else {
-        s.extendIndex = 0;
-        // A read of every item starts the controller's map afresh; one-item reads add to it.
-        m.resetSlice(extendValuesSlice);
-        step().getExtendRes(m, 0);
-      }
-      return;
-    }
-    case 'lock_config_update':
-      extended(m, 'mqtt_update', 11);
-      return;
-    case 'lock_config_re_connect':
-      extended(m, 'mqtt_reconnect', 12);
-      return;
-    case 'lock_iot_config_reset':
-      extended(m, 'reset_to_default', 13);
-      return;
-    case 'lock_config_iot_write':
-      m.status('write_iot_config');
-      s.readCmd = '';
-      step().writeExtend(m);
-      return;
-    case 'lock_ver_update':
-    case 'lock_ver_update_outlines':
-    case 'lock_ver_update_lora':
-      step().startUpdate(m);
-      return;
-    case 'card_abc_read':
-    case 'card_abc_write':
-      m.status('reading_card');
-      sendBuilt(m, () => BleCmd.getCardAbcModeOpenCmd(key, '0A'));
-      return;
-    case 'device_bond':
-      if (settingsDiffer(m, deviceSettingNo)) step().doSyncLockSettings(m);
-      else step().getBondInfo(m);
-      return;
-    case 'device_remove_bond':
-      m.status('insensitive_closing');
-      step().getBondToken(m, BondTokenKind.remove, true);
-      return;
-    case 'near_open_switch':
-      m.status('insensitive_opening');
-      s.openRssi = p.openRssi ?? '';
-      step().getBondToken(m, BondTokenKind.open, true);
-      return;
-    case 'set_device_rssi':
-      startGetRssi(m);
-      return;
-    case 'auth_sync_pwd_check':
-      sendBuilt(m, () => BleCmd.getPwdSyncInfo(key));
-      return;
-    case 'auth_sync_face_check':
-      sendBuilt(m, () => BleCmd.getFaceSyncInfo(key));
-      return;
-    case 'auth_sync_finger_check':
-      sendBuilt(m, () => BleCmd.getFingerSyncInfo(key));
-      return;
-    default:
-      // "auth_sync_card_check" and unknown actions send nothing.
-      return;
-  }
+  const a = lockAction(m);
+  Log.d(TAG, `doAction:${m.actionType}`);
+  (STEPS[a.kind] as (m: SessionPort, a: LockAction) => void)(m, a);
 }
 
 function extended(m: SessionPort, text: string, index: number): void {
@@ -304,9 +298,9 @@ function extended(m: SessionPort, text: string, index: number): void {
 }
 
 /** The module block in nine frames and the end marker; a block the packer refuses ends the session. */
-function startConfigFrames(m: SessionPort): void {
+function startConfigFrames(m: SessionPort, configData: string): void {
   const s = actionOf(m);
-  const packer = step().configPacker(BleUtils.hexStringToBytes(m.map.configData ?? ''), m.facts.sessionKey);
+  const packer = step().configPacker(BleUtils.hexStringToBytes(configData), m.facts.sessionKey);
   s.pkgConfigWifi = packer;
   if (!packer.getList()) {
     m.status('device_config_write_fail');

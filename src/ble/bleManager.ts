@@ -14,7 +14,8 @@ import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
 import { BleAwakeController, type AwakeManager } from './bleAwakeController';
-import { actionSlice, PAGE_STAYS } from './bleAction';
+import { actionSlice } from './bleAction';
+import { ACTION_ROWS, actionRow } from './lockAction';
 import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
 import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, lockReceiveOptions } from './bleReceive';
@@ -69,12 +70,9 @@ import { BleCmd } from './utils/bleCmd';
 import { errorText } from '../lib/errorText';
 
 const TAG = 'bleManager';
-const SESSION_TIMEOUT = 120_000; // ms
-const UPDATE_SESSION_TIMEOUT = 600_000; // ms, firmware updates
 const RSSI_COMMAND = 0x3a;
 /** The reason code shown when the radio reports a lost link without one. */
 const UNKNOWN_REASON = 'unknown';
-const UPDATE_ACTIONS = new Set(['lock_ver_update', 'lock_ver_update_outlines', 'lock_ver_update_lora']);
 /** How long a link handed over to a follow-up page stays up before that page takes it over. */
 const HAND_OVER_GRACE = 10_000; // ms
 
@@ -108,7 +106,7 @@ export class bleManager implements ScanHost {
   });
   scanSession: BleScanSession | undefined;
   readonly awake: BleAwakeController<AppRoute>;
-  sessionAwakeTimeout = SESSION_TIMEOUT;
+  sessionAwakeTimeout = ACTION_ROWS.other.sessionTimeout;
 
   // Status: the phase store, the outcome for the starter, and how the session ended.
   readonly statusStore: StoreApi<SessionStatus> = createSessionStatusStore();
@@ -470,9 +468,10 @@ export class bleManager implements ScanHost {
     map = { ...map };
     const continued = map.continueUpdate === '1';
     delete map.continueUpdate;
-    this.sessionAwakeTimeout = UPDATE_ACTIONS.has(actionType) ? UPDATE_SESSION_TIMEOUT : SESSION_TIMEOUT;
+    const row = actionRow(actionType);
+    this.sessionAwakeTimeout = row.sessionTimeout;
     if (!continued) this.resetConnectCount();
-    beginUpdateState(this, continued, actionType === 'lock_ver_update');
+    beginUpdateState(this, continued, row.firmware === 'main');
     this.isConnecting = false;
     // One radio session at a time: the vehicle module's poll stops while a lock session runs.
     carBleHook.get().stopPolling();
@@ -519,7 +518,7 @@ export class bleManager implements ScanHost {
     this.resetSlice(actionSlice);
     this.resetSlice(syncSlice, nextSyncState(syncOf(this)));
 
-    if (!actionType.includes('bluetooth_key')) {
+    if (row.needsLock) {
       if (!this.takeLock(mac, lock)) {
         this.ui.toast(tr('no_permission_to_operate'));
         this.ui.closePage();
@@ -620,12 +619,13 @@ export class bleManager implements ScanHost {
                   this.stopScanResults();
                   if (session.active) await this.ble.stopScan().catch(() => undefined);
                 },
-                this.actionType === 'lock_open',
+                actionRow(this.actionType).broadcast,
               );
               if (!this.stillCurrent(session)) return;
             }
           } else {
-            if (!this.actionType.includes('bluetooth_key') || parsed.deviceTypeCode === '04') {
+            // A key-fob discovery lists only key fobs (device kind "04").
+            if (actionRow(this.actionType).keyFob === undefined || parsed.deviceTypeCode === '04') {
               this.facts.scanResults.set(mac, r);
             }
             this.facts.bleDataMap.set(mac, parsed);
@@ -676,7 +676,7 @@ export class bleManager implements ScanHost {
       } else if (this.mac !== '' && !this.facts.device) {
         this.endSessionLease(lease);
         if (this.isStoppedByUser) this.ui.dismissLoading();
-        else if (this.actionType === 'card_abc_write' || this.actionType === 'card_abc_read') {
+        else if (actionRow(this.actionType).notFound === 'dismiss') {
           this.ui.toast(tr('device_not_found'));
           this.ui.dismissLoading();
         } else {
@@ -822,7 +822,8 @@ export class bleManager implements ScanHost {
     this.setFacts({ sessionEnded: true });
     this.endSession(reason);
     void this.stopAdvertise();
-    if (this.actionType === 'device_remove_bond') {
+    const end = actionRow(this.actionType).end;
+    if (end === 'removeBond') {
       this.awake.endAll();
       EventBusUtil.fire(new MsgEvent('GET_BOND_LIST'));
       if (this.facts.device) void this.ble.removeBond(this.facts.device).catch(() => undefined);
@@ -847,12 +848,12 @@ export class bleManager implements ScanHost {
     detachCardReader(this);
     this.dispose();
     this.dropLink();
-    if (PAGE_STAYS.has(this.actionType)) {
+    if (end === 'pageStays') {
       this.awake.endAll();
       return;
     }
     if (continueUpdateAfterEnd(this)) return;
-    if (this.actionType === 'device_bond' || this.actionType === 'near_open_switch') {
+    if (end === 'bondList') {
       EventBusUtil.fire(new MsgEvent('GET_BOND_LIST'));
       this.awake.endAll();
       return;

@@ -17,6 +17,7 @@ import { AnswerTable } from './link/answerTable';
 import { answerCame, awaitsAnswer, stopAwaiting } from './answerWatch';
 import type { KeyStep, LinkAnswer, ReceiveOptions, ReceivePipeline } from './link/receivePipeline';
 import { errorText } from '../lib/errorText';
+import { sessionRow } from './lockAction';
 
 const TAG = 'bleManager';
 const RSSI_ANSWER = 0x3a; // low six bits of the signal-strength answer
@@ -129,7 +130,7 @@ function lockKeyStep(m: ScanHost): KeyStep {
   };
   return {
     table: () => {
-      const builtIn = m.actionType.includes('bluetooth_key') || (m.facts.lockInfo?.useBuiltInTable ?? false);
+      const builtIn = sessionRow(m).keyFob !== undefined || (m.facts.lockInfo?.useBuiltInTable ?? false);
       return m.lockStore.getPwdTable(m.mac, builtIn);
     },
     request: (random) => m.service.getLockAbc(random, m.mac),
@@ -174,7 +175,7 @@ export function doSyncTime(m: ScanHost): void {
     return;
   }
   // Key fobs keep no clock: their exchange starts straight after the key.
-  if (m.actionType === 'bluetooth_key' || m.actionType === 'bluetooth_key_auth_clear') {
+  if (sessionRow(m).keyFob !== undefined) {
     startKeyFobExchange(m);
     return;
   }
@@ -198,7 +199,7 @@ function afterTimeSync(m: ScanHost): void {
 /** The time answer: "01" is a set clock; anything else (a dropped answer too) a refused one. */
 function onTimeAnswer(m: ScanHost, payload: string): void {
   if (payload !== '01') m.status('time_sync_fail');
-  if (m.actionType === 'lock_sync_time') {
+  if (sessionRow(m).endsAtTime) {
     if (payload !== '01') m.markRefused(tr('time_sync_fail'));
     m.disconnect();
     if (payload === '01') m.status('time_sync_suc');

@@ -97,9 +97,6 @@ function sessionFiles(dir: string): string[] {
   });
 }
 
-// Files whose comparisons move to the table in the next change.
-const WAITING = ['bleAction.ts', 'bleManager.ts', 'bleReceive.ts'];
-
 describe('the session compares its action only in the table', () => {
   it('leaves no comparison of an action name to another file of the session', () => {
     const root = join(__dirname);
@@ -118,7 +115,7 @@ describe('the session compares its action only in the table', () => {
       ].join('|'),
     );
     const found = sessionFiles(root)
-      .filter((f) => !f.endsWith('lockAction.ts') && !WAITING.some((w) => f.endsWith(w)))
+      .filter((f) => !f.endsWith('lockAction.ts'))
       .flatMap((f) =>
         readFileSync(f, 'utf8')
           .split('\n')

@@ -106,6 +106,8 @@ export interface ActionRow {
   readonly picture: 'lock' | 'keyFob';
   /** A lock the scan did not find: the page closes, or only the loading dialog goes (card pages). */
   readonly notFound: 'closePage' | 'dismiss';
+  /** The scan tries the opening by advertisement before it connects. */
+  readonly broadcast: boolean;
   /** The lock's information answer raises the list need flags of this session (an opening, a sync). */
   readonly syncsLists: boolean;
   /** The time answer ends the session: the clock was what it was started for. */
@@ -138,6 +140,7 @@ const base: ActionRow = {
   needsLock: true,
   picture: 'lock',
   notFound: 'closePage',
+  broadcast: false,
   syncsLists: false,
   endsAtTime: false,
   remoteOpen: false,
@@ -153,7 +156,7 @@ const engine = row();
 
 /** One row per action. */
 export const ACTION_ROWS = {
-  lock_open: row({ title: 'open_lock_txt', syncsLists: true, remoteOpen: true }),
+  lock_open: row({ title: 'open_lock_txt', broadcast: true, syncsLists: true, remoteOpen: true }),
   lock_auth_sync: row({ title: 'sync_data_txt', syncsLists: true }),
   lock_sync_settings: synced,
   auth_sync_pwd: row({ title: 'sync_data_txt', listToast: 'pwd' }),
