@@ -115,4 +115,19 @@ describe('the start of a signed-in user', () => {
     await page.screenshot({ path: `${OUT}/with-adverts.png` });
     await page.context().close();
   });
+
+  it.each([
+    ['light', {}],
+    ['dark', { darkMode: true }],
+    ['arabic', { language_followSys: false, languageCode: 'ar', countryCode: 'AR' }],
+  ])('%s: the start draws the home tab with its stored tile', async (name, prefs) => {
+    const page = await returningUser(browser());
+    await page.evaluate((p: Record<string, unknown>) => {
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(`tavro.${k}`, JSON.stringify(v));
+    }, prefs);
+    await page.reload();
+    await page.getByTestId('home-grid').getByText('Back door', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${OUT}/start-${name}.png` });
+    await page.context().close();
+  });
 });

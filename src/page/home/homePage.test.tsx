@@ -8,6 +8,10 @@ import { Lock } from '../lock/model/lock';
 import { lockUtil } from '../lock/utils/lockUtil';
 import { fetchTapCode, HomePage } from './homePage';
 import { DELETE_HOME_LOCKS } from './homeLockStore';
+import { HomeLock } from './homeLock';
+import { forgetStoredShortcuts, readStoredShortcuts } from './storedShortcuts';
+import { DatabaseHelper } from '../lock/db/databaseHelper';
+import { SPUtil } from '../../utils/spUtil';
 import { HomeViewModel } from './homeViewModel';
 import { recordToasts } from '../../test/toasts';
 import { renderAppFrame } from '../../test/appFrame';
@@ -81,5 +85,28 @@ describe('home tab shortcuts', () => {
     await flush();
     expect(posts.map(([p]) => p).slice(-2)).toEqual([DELETE_HOME_LOCKS, '/lockadmin/user/v2/getHomeLocks']);
     expect(posts.find(([p]) => p === DELETE_HOME_LOCKS)?.[1].lockId).toBe('1');
+  });
+});
+
+describe('a signed-in start', () => {
+  beforeEach(async () => {
+    await DatabaseHelper.dangerousTestOnlyReset();
+    await installBenchPlatform({ radio: new BenchRadio() });
+    SPUtil().setString('current_user', 'u1');
+    await DatabaseHelper.instance.insertHomeLock(HomeLock.fromJson({ lockId: '1', shortName: 'Front door' }));
+    void appNavigator.clearTo(() => null);
+    renderAppFrame();
+  });
+  afterEach(() => forgetStoredShortcuts());
+
+  it.each([
+    ['read at start-up: in the first drawing', true],
+    ['not read at start-up: once the page has read them', false],
+  ])('draws the stored shortcuts %s', async (_, readAtStart) => {
+    if (readAtStart) await readStoredShortcuts('u1', Promise.resolve());
+    act(() => void appNavigator.push(() => <HomePage />));
+    expect(screen.queryByText('Front door') !== null).toBe(readAtStart);
+    await flush();
+    expect(screen.getByText('Front door')).toBeTruthy();
   });
 });
