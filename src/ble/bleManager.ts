@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../page/lock/db/databaseHelper';
 import type { Lock } from '../page/lock/model/lock';
 import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
-import { type BleCentral, type BleLinkEvent, type BleScanResult, type Unsubscribe } from '../platform/ble';
+import { type BleCentral, type BleScanResult, type Unsubscribe } from '../platform/ble';
 import type { Clock, TimerHandle } from '../platform/clock';
 import { bleDataList, bleDeviceList, EventBusUtil, IdCardResultMsg, MsgEvent } from '../utils/eventBusUtil';
 import { createHook } from '../utils/hooks';
@@ -19,7 +19,8 @@ import { ACTION_ROWS, actionRow } from './lockAction';
 import { cardIdentityOf, cardIdentitySlice, detachCardReader } from './idcard/cardIdentity';
 import { cardReaders } from './idcard/cardReader';
 import { doSyncTime, lockReceiveOptions } from './bleReceive';
-import { DeviceLink, type WriteCharacteristic } from './link/deviceLink';
+import { DeviceSessionShell } from './link/deviceSessionShell';
+import { DeviceLink } from './link/deviceLink';
 import { lockLinkOptions } from './lockLink';
 import { awaitAnswer } from './answerWatch';
 import { ReceivePipeline } from './link/receivePipeline';
@@ -93,7 +94,7 @@ export interface BleManagerDeps {
  * The phone's one session with one lock: scan, broadcast opening or connection, handshake, the
  * action, and the end. A newer start always ends the older session first.
  */
-export class bleManager implements ScanHost {
+export class bleManager extends DeviceSessionShell<BleManagerDeps> implements ScanHost {
   // Session: what the current start was asked to do.
   actionType = '';
   mac = '';
@@ -145,7 +146,8 @@ export class bleManager implements ScanHost {
   /** The "session" lease of the current start, so a late step ends only its own. */
   private sessionLease: ReturnType<BleAwakeController<AppRoute>['begin']> | undefined;
 
-  constructor(readonly deps: BleManagerDeps) {
+  constructor(deps: BleManagerDeps) {
+    super(deps);
     this.awake = new BleAwakeController<AppRoute>('lock', deps.awake ?? screenAwake);
     this.link = new ReceivePipeline(lockReceiveOptions(this, () => this.link));
     this.deviceLink = new DeviceLink(lockLinkOptions(this));
@@ -160,20 +162,8 @@ export class bleManager implements ScanHost {
     );
   }
 
-  get ble(): BleCentral {
-    return this.deps.central?.() ?? platform().ble;
-  }
-
-  get clock(): Clock {
-    return this.deps.clock?.() ?? platform().clock;
-  }
-
   get ui(): BleSessionUi {
     return this.deps.ui?.() ?? bleSessionUi();
-  }
-
-  get service(): BleSessionService {
-    return this.deps.service;
   }
 
   /** The session's handle on the lock store: its records, tables, rules and database. */
@@ -181,11 +171,6 @@ export class bleManager implements ScanHost {
     return (this.store ??= { db: () => DatabaseHelper.instance, ...this.deps.lockStore });
   }
   private store: Required<BleLockStore> | undefined;
-
-  /** The plain payload of the lock's last complete answer (hexadecimal). */
-  get baseData(): string {
-    return this.link.baseData;
-  }
 
   /**
    * Changes the current start's facts or flags. A change of what the phase stands for re-derives
@@ -749,23 +734,6 @@ export class bleManager implements ScanHost {
     }
     this.status('bluetooth_connect_fail', reason === undefined ? UNKNOWN_REASON : String(reason));
     this.disconnect('link_lost');
-  }
-
-  get mtu(): number {
-    return this.deviceLink.mtu;
-  }
-
-  get connectionState(): BleLinkEvent['state'] {
-    return this.deviceLink.state;
-  }
-
-  get writeCharacteristic(): WriteCharacteristic | undefined {
-    return this.deviceLink.writeCharacteristic;
-  }
-
-  /** The current life of the lock's link (a new start, a stop, a connection or a close begins the next). */
-  get linkGeneration(): number {
-    return this.deviceLink.generation;
   }
 
   /** One notification of the lock. Never throws into the radio's callback. */

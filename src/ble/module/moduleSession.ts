@@ -4,9 +4,8 @@ import { screenAwake } from '../../base/screenAwakeManager';
 import { Constant } from '../../base/constant';
 import type { Lock } from '../../page/lock/model/lock';
 import { PermissionManager } from '../../permission/permissionManager';
-import { platform } from '../../platform';
-import type { BleCentral, BleLinkEvent, BleScanResult, Unsubscribe } from '../../platform/ble';
-import type { Clock, TimerHandle } from '../../platform/clock';
+import type { BleScanResult, Unsubscribe } from '../../platform/ble';
+import type { TimerHandle } from '../../platform/clock';
 import { bleDeviceList, EventBusUtil, MsgEvent } from '../../utils/eventBusUtil';
 import { Log } from '../../utils/log';
 import { tr } from '../../utils/translate';
@@ -16,7 +15,8 @@ import { statusEvent } from '../bleSessionStatus';
 import { getTimeSyncCmd } from '../utils/bleCmd';
 import { bleSessionUi } from '../bleSessionHooks';
 import { LOCK_COMPANY_ID } from '../model/bleData';
-import { DeviceLink, type WriteCharacteristic } from '../link/deviceLink';
+import { DeviceLink } from '../link/deviceLink';
+import { DeviceSessionShell } from '../link/deviceSessionShell';
 import { ReceivePipeline } from '../link/receivePipeline';
 import { SliceTable, type SliceKey } from '../sessionPort';
 import { BleUtils } from '../utils/bleUtils';
@@ -74,7 +74,10 @@ const plainMac = (id: string) => id.replaceAll(':', '').toUpperCase();
  * configuration read, the status poll, operations and records. `carBleManager` and
  * `smartBleManager` are two of these, set per family.
  */
-export class ModuleSession implements ModulePort, ModuleControl {
+export class ModuleSession
+  extends DeviceSessionShell<ModuleSessionDeps>
+  implements ModulePort, ModuleControl
+{
   readonly awake: BleAwakeController<AppRoute>;
   readonly statusStore: StoreApi<ModuleStatusState> = createModuleStatusStore();
   readonly presses: PressQueue;
@@ -128,47 +131,21 @@ export class ModuleSession implements ModulePort, ModuleControl {
 
   constructor(
     readonly family: ModuleFamily,
-    readonly deps: ModuleSessionDeps,
+    deps: ModuleSessionDeps,
   ) {
+    super(deps);
     this.awake = new BleAwakeController<AppRoute>(family.name, deps.awake ?? screenAwake);
     this.presses = new PressQueue(this);
     this.link = new ReceivePipeline(moduleReceiveOptions(this));
     this.deviceLink = new DeviceLink(moduleLinkOptions(this, CONNECT_TIMEOUT));
   }
 
-  get mtu(): number {
-    return this.deviceLink.mtu;
-  }
-  get connectionState(): BleLinkEvent['state'] {
-    return this.deviceLink.state;
-  }
-  get writeCharacteristic(): WriteCharacteristic | undefined {
-    return this.deviceLink.writeCharacteristic;
-  }
-  /** The current life of the link (a new start, a stop, a connection or a close begins the next). */
-  get linkGeneration(): number {
-    return this.deviceLink.generation;
-  }
   isCurrentLink(generation: number): boolean {
     return this.deviceLink.isCurrent(generation);
   }
 
-  /** The plain payload of the module's last complete answer (hexadecimal). */
-  get baseData(): string {
-    return this.link.baseData;
-  }
-
-  get ble(): BleCentral {
-    return this.deps.central?.() ?? platform().ble;
-  }
-  get clock(): Clock {
-    return this.deps.clock?.() ?? platform().clock;
-  }
   get ui(): { toast(text: string): void; dismissLoading(): void } {
     return this.deps.ui?.() ?? bleSessionUi();
-  }
-  get service(): ModuleService {
-    return this.deps.service;
   }
   get isConnected(): boolean {
     return this.isConnectedValue;
