@@ -94,6 +94,42 @@ describe('the bench service', () => {
     expect(await start()).toBe('2028-01-01');
   });
 
+  it("keeps a lock's settings saved after its fee was paid, in its list and its detail", async () => {
+    const EXPIRES = '/lockadmin/expires/';
+    const ask = async (path: string, params: Record<string, string>) =>
+      (await lockServiceHandlers.get(`${EXPIRES}${path}`)!({
+        path: `${EXPIRES}${path}`,
+        params,
+        userId: benchAccount.userId,
+      })) as Record<string, unknown>;
+    const order = (await ask('getPreBillOrder', { lockId: FRONT.lockId, serviceCount: '10', billType: '1' }))
+      .data as Record<string, unknown>;
+    const paid = [...payModule().routes()].find(([, path]) => path === '/bench/pay/paid')![2];
+    await paid({
+      method: 'POST',
+      path: '',
+      query: new URLSearchParams(),
+      headers: {},
+      body: Buffer.from(JSON.stringify({ orderId: order.orderId })),
+    });
+    const block = '02000000000000a00000000000000000';
+    expect(await call('changeLockSettings', { lockId: FRONT.lockId, settingsData: block })).toMatchObject({
+      status: '1',
+    });
+    const listed = async () =>
+      (
+        (await ask('getLockList', { userId: benchAccount.userId, pageSize: '20' })).data as Record<
+          string,
+          unknown
+        >[]
+      ).find((l) => l.lockId === FRONT.lockId)!;
+    expect(await listed()).toMatchObject({ settingsData: block, expires: '2028-01-10 23:59:59' });
+    expect((await detailOf(FRONT.lockId)) as unknown).toMatchObject({ settingsData: block });
+    resetBenchServices();
+    expect((await listed()).settingsData).toBe(FRONT.json.settingsData);
+    expect(FRONT.json.settingsData).not.toBe(block);
+  });
+
   it('checks the login password of the account the token names, as its sign-in does', async () => {
     const check = (userId: string, pwd: string) => call('loginPwdCheck', { userId, pwd });
     expect(await check(benchAccount.userId, md5Upper(benchAccount.password))).toMatchObject({ status: '1' });
