@@ -5,11 +5,14 @@ import { FaceModule } from '../sim/lock/lockFace';
 import { decryptText, encryptText } from '../sim/service/benchCipher';
 import { THEMES, benchSeedOf, browserHooks, openDevicesTab, signInBench, site, topPage } from './browser';
 import { plainButtons } from './cutTexts';
+import { catalogueTexts } from '../sim/service/catalogueTexts';
 
 const OUT = 'test-results/face';
 const errors: string[] = [];
 // A face lock of the bench account (lockAttribute "1" at position 3) that asks for no real name.
 const BACK = benchLocks.find((l) => l.json.lockName === 'Back door')!;
+// The bench's lock with a palm-vein reader.
+const PALM = benchLocks.find((l) => l.json.lockName === 'Palm door')!;
 
 /** Gives the Back door, as the lock list answers it here only, firmware recent enough for face functions. */
 function recentFirmware(v: unknown): unknown {
@@ -53,17 +56,15 @@ const held = (page: Page) =>
     BACK.mac,
   );
 
-async function openList(page: Page): Promise<void> {
+async function openList(page: Page, lockId = BACK.lockId, actionType = 'lock_auth_face'): Promise<void> {
   await page.evaluate(
-    (lockId) =>
+    ([lockId, actionType]) =>
       (
         globalThis as unknown as {
           tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
         }
-      ).tavroBench.openLockRoute('FaceAuthListPage', lockId, {
-        routeArguments: { actionType: 'lock_auth_face' },
-      }),
-    BACK.lockId,
+      ).tavroBench.openLockRoute('FaceAuthListPage', lockId, { routeArguments: { actionType } }),
+    [lockId, actionType] as const,
   );
   await topPage(page).getByTestId('face-auth-list-page').waitFor();
   await page.waitForFunction(
@@ -150,6 +151,42 @@ describe('face grants in a phone-sized browser', () => {
     await page.screenshot({ path: `${OUT}/form-palm-${name}.png` });
     await page.close();
   });
+
+  it.each(THEMES)(
+    "%s: the palm door's grant captured on the lock is listed by its hand; clearing looks as on the fingerprint page",
+    async (name, dark, locale) => {
+      await resetFaces();
+      const page = await signInBench(browser(), { errors, dark, locale });
+      await openDevicesTab(page);
+      await page.evaluate(
+        (lockId) =>
+          (
+            globalThis as unknown as {
+              tavroBench: { openLockRoute(n: string, id: string, a: Record<string, unknown>): void };
+            }
+          ).tavroBench.openLockRoute('FaceAuthPage', lockId, { actionType: 'lock_auth_palm_others' }),
+        PALM.lockId,
+      );
+      const form = topPage(page).getByTestId('face-auth-page');
+      await form.getByTestId('face-auth-account').fill('Guest Li');
+      await form.locator('input[type=radio]').first().check();
+      await form.locator('.my-button').last().click();
+      const comm = topPage(page).getByTestId('face-comm-page');
+      await comm.waitFor({ timeout: 10_000 });
+      await comm.waitFor({ state: 'detached', timeout: 40_000 });
+
+      await openList(page, PALM.lockId, 'lock_auth_palm');
+      const item = topPage(page).getByTestId('face-auth-item');
+      await expect(item.count()).resolves.toBe(1);
+      const shown = (await item.textContent()) ?? '';
+      expect([...catalogueTexts('left_palm')].some((t) => shown.includes(t))).toBe(true);
+      await page.screenshot({ path: `${OUT}/palm-list-${name}.png` });
+      // The clear action wears the fingerprint page's look: the primary colour.
+      const clear = topPage(page).locator('.face-auth-list-page .app-bar-text-button');
+      expect(await clear.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(33, 150, 243)');
+      await page.close();
+    },
+  );
 
   it.each(THEMES)(
     '%s: an account without a stored face is offered the capture in the app dialog',

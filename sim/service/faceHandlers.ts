@@ -2,6 +2,7 @@ import { CAROL_FACE_PATH } from '../fixtures/channels';
 import { facePhotoJpeg } from '../fixtures/facePhoto';
 import { fixturePicture } from '../fixtures/pictures';
 import type { BenchModule } from './server';
+import { catalogueTexts } from './catalogueTexts';
 import { channelControl } from './channelHandlers';
 import {
   addPlatformServiceHandlers,
@@ -34,6 +35,20 @@ export interface FaceLockRecord {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+let palmAliases: { left: Set<string>; right: Set<string> } | undefined;
+
+/**
+ * The side of a palm grant as the service records it ("1" left, "6" right): the stored key's own,
+ * else read from the alias the app names the hand by, in any of its languages; "" when neither.
+ */
+function palmSide(p: Record<string, unknown>): string {
+  const own = text(p.lrFlag);
+  if (own !== '') return own;
+  palmAliases ??= { left: catalogueTexts('left_palm'), right: catalogueTexts('right_palm') };
+  const alias = text(p.channelAlias).trim();
+  return palmAliases.left.has(alias) ? '1' : palmAliases.right.has(alias) ? '6' : '';
+}
+
 const noSeconds = (t: string) => t.replace(/^(\d{4}-\d\d-\d\d \d\d:\d\d):\d\d$/, '$1');
 
 /**
@@ -163,6 +178,7 @@ addPlatformServiceHandlers({
       validEnd: noSeconds(text(p.endDate)),
       fileFeature: text(p.feature),
       imgUrl: text(p.channelValue2),
+      ...(kind === '5' ? { lrFlag: palmSide(p) } : {}),
       sync: 0,
       faceSync: 0,
       ...(typeof p.limitInfo === 'object' && p.limitInfo ? { lockAuthLimitInfo: p.limitInfo } : {}),

@@ -1,4 +1,4 @@
-import { benchGateway, benchNearbyLocks, benchSettingsLocks } from '../../sim/fixtures/nearby';
+import { benchGateway, benchNearbyLocks, benchPalmLock, benchSettingsLocks } from '../../sim/fixtures/nearby';
 import { benchUnboundLocks } from '../../sim/fixtures/unbound';
 import { advertisedVersion, placeFirmwareLocks } from '../../sim/lock/firmwareLocks';
 import { bootLoaderAddress, SimBootLoader } from '../../sim/lock/lockDfu';
@@ -13,7 +13,7 @@ import type { Clock } from './clock';
 
 /** Places a simulated lock for each lock of the bench fixture, and the gateway. */
 export function placeFixtureLocks(radio: BenchRadio): void {
-  addFixtureLocks(radio, [...benchNearbyLocks, ...benchSettingsLocks, ...benchUnboundLocks]);
+  addFixtureLocks(radio, [...benchNearbyLocks, ...benchSettingsLocks, benchPalmLock, ...benchUnboundLocks]);
   radio.add(new SimLock({ ...benchGateway, broadcast: 'none', rssi: -50 }));
 }
 
