@@ -25,7 +25,7 @@ const freePort = () =>
  * `npm start` in a process of its own, on free ports: the development server (React in its
  * development mode, where every effect is mounted, undone and mounted again) and a bench of its own.
  */
-async function startDevServer(): Promise<{ url: string; child: ChildProcess }> {
+async function startDevServer(started: (child: ChildProcess) => void): Promise<string> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(await freePort()),
@@ -37,6 +37,8 @@ async function startDevServer(): Promise<{ url: string; child: ChildProcess }> {
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // Handed over at once, so a start that hangs is still stopped after the file.
+  started(child);
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -46,7 +48,7 @@ async function startDevServer(): Promise<{ url: string; child: ChildProcess }> {
     });
     child.once('exit', (code) => reject(new Error(`npm start exited (${code}): ${out}`)));
   });
-  return { url, child };
+  return url;
 }
 
 /** The front door's settings, reached as a person does: its row, its detail page, the gear. */
@@ -61,17 +63,18 @@ async function openSettings(page: Page) {
 }
 
 describe('the app as `npm start` serves it', () => {
-  let dev: { url: string; child: ChildProcess } | undefined;
+  let child: ChildProcess | undefined;
+  let url = '';
   beforeAll(async () => {
-    dev = await startDevServer();
+    url = await startDevServer((c) => (child = c));
   });
   afterAll(() => {
-    dev?.child.kill('SIGTERM');
+    child?.kill('SIGTERM');
   });
   const browser = browserHooks({ out: OUT, errors });
 
   it('a signed-in change to a lock setting is saved and still there after a reload', async () => {
-    const page = await signInBench(browser(), { errors, url: dev!.url });
+    const page = await signInBench(browser(), { errors, url });
     let settings = await openSettings(page);
     const powerSaving = () => settings.locator('[data-row=auto_alive] [role=switch]');
     expect(await powerSaving().isChecked()).toBe(false);
