@@ -11,7 +11,7 @@ import { apiServiceCommon } from './net/apiServiceCommon';
 import { netNoticesHook } from './net/qorHttpUtils';
 import { openLockRoutePage } from './page/lock/utils/lockRoutes';
 import { readStoredShortcuts } from './page/home/storedShortcuts';
-import { afterFirstScreen, holdFirstScreenFor } from './base/firstScreen';
+import { holdFirstScreenFor } from './base/firstScreen';
 import { INTRO_IMAGES } from './page/login/introImages';
 import { installLoginLinks } from './page/login/loginLinks';
 import { LoginPage } from './page/login/loginPage';
@@ -232,6 +232,6 @@ export async function loadFirstScreen(): Promise<void> {
   // When the browser has a moment after the first screen is drawn (its render must not share the
   // main thread with this code's evaluation); elsewhere as soon as the caller lets go.
   const idle = globalThis.requestIdleCallback;
-  if (typeof idle === 'function') afterFirstScreen(() => idle(fetchRest, { timeout: 2000 }));
+  if (typeof idle === 'function') idle(fetchRest, { timeout: 2000 });
   else setTimeout(fetchRest, 0);
 }
