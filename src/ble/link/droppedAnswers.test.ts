@@ -18,6 +18,7 @@ import { EventBusUtil, MsgEvent, type Subscription } from '../../utils/eventBusU
 import { bleManager } from '../bleManager';
 import type { SessionEndReason, SessionOutcome } from '../bleSessionStatus';
 import { lockService } from '../../test/sessionDeps';
+import type { OperationOutcome } from '../module/pressQueue';
 
 /**
  * Answers a device drops for their checks, never sends, or cannot send because the link went: the
@@ -38,9 +39,9 @@ interface ModuleCase {
   readonly at: 'start' | 'ready';
   fault(r: ModuleRig): void;
   /** The operations the page runs once the session is ready. */
-  act?(m: ModuleSession): Promise<string>[];
+  act?(m: ModuleSession): Promise<OperationOutcome>[];
   /** How each operation came out. */
-  readonly outcomes?: readonly string[];
+  readonly outcomes?: readonly OperationOutcome['kind'][];
   readonly phase: ModulePhase;
   readonly endReason: ModuleEndReason;
   /** What the module must (not) have received by the session's end. */
@@ -195,7 +196,12 @@ const cases: readonly DroppedCase[] = [
   silent(0x0a, 'the open command'),
   ...[0x0a, 0x43, 0x3d].flatMap((code) =>
     STRAYS.map(([answer, what]) =>
-      strayOn(code, { 0x0a: 'the open command', 0x43: 'the time frame', 0x3d: 'the version read' }[code] ?? '', answer, what),
+      strayOn(
+        code,
+        { 0x0a: 'the open command', 0x43: 'the time frame', 0x3d: 'the version read' }[code] ?? '',
+        answer,
+        what,
+      ),
     ),
   ),
   doubled(8, true),
@@ -227,7 +233,11 @@ const cases: readonly DroppedCase[] = [
     uploadMs: 6_000,
     uploads: 1,
   },
-  ...STOP_POINTS.map((at): StopCase => ({ device: 'lock stopped', name: `${at} ms into its connection`, at })),
+  ...STOP_POINTS.map((at): StopCase => ({
+    device: 'lock stopped',
+    name: `${at} ms into its connection`,
+    at,
+  })),
   { device: 'lock storm', name: '100 starts and stops, the last one left to run', starts: 100 },
 
   // ---- the vehicle module ----
@@ -311,29 +321,25 @@ const cases: readonly DroppedCase[] = [
       [0x43, 'the time frame'],
       [0x21, 'the configuration read'],
     ] as const
-  ).map(
-    ([code, step]): ModuleCase => ({
-      device: 'module',
-      name: `${step} never answered`,
-      at: 'start',
-      fault: (r) => (r.car.faults.silentOn = code),
-      phase: 'ended',
-      endReason: 'no_answer',
-    }),
-  ),
-  ...[1, 8, 14].map(
-    (packets): ModuleCase => ({
-      device: 'module',
-      name: `the configuration record cut after ${packets} of its 15 packets`,
-      at: 'start',
-      fault: (r) => {
-        r.car.options.bigTransfer = false;
-        r.car.faults.cutAnswer = { code: 0xa1, packets };
-      },
-      phase: 'ended',
-      endReason: 'no_answer',
-    }),
-  ),
+  ).map(([code, step]): ModuleCase => ({
+    device: 'module',
+    name: `${step} never answered`,
+    at: 'start',
+    fault: (r) => (r.car.faults.silentOn = code),
+    phase: 'ended',
+    endReason: 'no_answer',
+  })),
+  ...[1, 8, 14].map((packets): ModuleCase => ({
+    device: 'module',
+    name: `the configuration record cut after ${packets} of its 15 packets`,
+    at: 'start',
+    fault: (r) => {
+      r.car.options.bigTransfer = false;
+      r.car.faults.cutAnswer = { code: 0xa1, packets };
+    },
+    phase: 'ended',
+    endReason: 'no_answer',
+  })),
   {
     device: 'module',
     name: 'the configuration read answered by an operation answer: no result shown, and the read still waits',
@@ -357,7 +363,11 @@ const cases: readonly DroppedCase[] = [
     endReason: 'no_answer',
     check: (r) => expect(r.car.presses).toEqual([]),
   },
-  ...STOP_POINTS.map((at): StopCase => ({ device: 'module stopped', name: `${at} ms into its connection`, at })),
+  ...STOP_POINTS.map((at): StopCase => ({
+    device: 'module stopped',
+    name: `${at} ms into its connection`,
+    at,
+  })),
 ];
 
 /** The module session a row ran, ended after it. */
@@ -375,7 +385,7 @@ async function runModule(c: ModuleCase): Promise<void> {
   }
   const ops = c.act?.(m) ?? [];
   await vi.advanceTimersByTimeAsync(NO_OUTCOME_AFTER);
-  expect(await Promise.all(ops)).toEqual(c.outcomes ?? []);
+  expect((await Promise.all(ops)).map((o) => o.kind)).toEqual(c.outcomes ?? []);
   // Only what the session does after its waits remains (closing the link), no timer of its own.
   await until(() => m.statusStore.getState().phase === c.phase && r.radio.connectedDevices().length === 0);
   expect(m.statusStore.getState()).toMatchObject({
@@ -392,7 +402,7 @@ async function runModule(c: ModuleCase): Promise<void> {
   r.car.faults = {};
   r.radio.clearFaults(r.car.id);
   await ready(m, r.carLock);
-  expect(await unlock(m)).toBe('01');
+  expect(await unlock(m)).toEqual({ kind: 'answered', payload: '01' });
   expect(r.toasts).toEqual(['car_unlocksuccess']);
   // Its record goes up over real HTTP: wait for it here, or a loaded machine lands it in the next row.
   await until(() => openingControl.callsTo(OPEN).length === 1);
@@ -536,7 +546,7 @@ async function runModuleStop(c: StopCase): Promise<void> {
   expect(r.radio.connectedDevices()).toEqual([]);
   // The next start connects anew and an unlock is confirmed by its own answer.
   await ready(m, r.carLock);
-  expect(await unlock(m)).toBe('01');
+  expect(await unlock(m)).toEqual({ kind: 'answered', payload: '01' });
   await until(() => openingControl.callsTo(OPEN).length === 1);
 }
 

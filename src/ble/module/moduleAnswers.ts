@@ -1,10 +1,9 @@
-import { Constant } from '../../base/constant';
 import { CarStatusMsg, EventBusUtil, MsgEvent, SmartStatusMsg } from '../../utils/eventBusUtil';
-import { tr } from '../../utils/translate';
 import { CarStatus, openType, openTypes, SmartStatus } from './carCmd';
 import { onConfigRead, onConfigWritten } from './moduleConfigSave';
 import { doUploadLockOpenRecord, getLockOpenRecord } from './moduleRecords';
 import type { ModulePort } from './modulePort';
+import { doorMove, operationToast } from './operationToast';
 import type { PendingOperation } from './pressQueue';
 
 /** One answer of a module, by its code's row: the session, the plain payload as text, its length in bytes. */
@@ -79,15 +78,11 @@ function onStatus(m: ModulePort, payload: string): void {
   m.status('get_rssi_suc', payload);
 }
 
-/** The texts of a result toast: vehicles translate the action name, barriers show it as it is. */
-function actionText(m: ModulePort, name: string): string {
-  return m.family.kind === 'car' ? tr(name) : name;
-}
-
 /** The record type a confirmed operation reports, if any. */
 function recordType(m: ModulePort, name: string, op: PendingOperation | undefined): string | undefined {
-  if (Constant.equalLocal(name, 'open') || name === 'open') return '52';
-  if (Constant.equalLocal(name, 'close') || name === 'close') return '53';
+  const move = doorMove(name);
+  if (move === 'open') return '52';
+  if (move === 'close') return '53';
   if (op?.kind === 'power') return undefined;
   if (m.family.kind === 'car') return openType[name] || undefined;
   const i = op?.openTypeIndex;
@@ -107,8 +102,9 @@ function builtInOperationAnswer(
     return;
   }
   const press = op.kind === 'press';
+  const toast = operationToast({ kind: 'answered', payload }, { name, kind: op.kind, family: m.family.kind });
   if (payload === '00') {
-    m.ui.toast(`${actionText(m, name)}${tr('fail')}`);
+    if (toast) m.ui.toast(toast);
     // A refused press leaves the queue, so the presses after it still reach the module.
     if (press) m.presses.pressAnswered();
     return;
@@ -119,16 +115,15 @@ function builtInOperationAnswer(
       return;
     }
     const type = recordType(m, name, op);
-    if (Constant.equalLocal(name, 'open') || name === 'open') EventBusUtil.fire(new MsgEvent('open_suc'));
-    else if (Constant.equalLocal(name, 'close') || name === 'close')
-      EventBusUtil.fire(new MsgEvent('close_suc'));
+    const move = doorMove(name);
+    if (move) EventBusUtil.fire(new MsgEvent(move === 'open' ? 'open_suc' : 'close_suc'));
     if (type) void doUploadLockOpenRecord(m, type);
-    m.ui.toast(`${actionText(m, name)}${tr('success')}`);
+    if (toast) m.ui.toast(toast);
     m.status('operation_suc');
     return;
   }
   if (payload === '15' && m.family.kind === 'car') {
-    m.ui.toast(tr('device_config_error'));
+    if (toast) m.ui.toast(toast);
     return;
   }
   if (press) m.presses.pressAnswered();
@@ -137,7 +132,7 @@ function builtInOperationAnswer(
 function onOperationAnswer(m: ModulePort, payload: string): void {
   const op = m.presses.take();
   const name = op?.name ?? m.actionType;
-  op?.settle(payload);
+  op?.settle({ kind: 'answered', payload });
   for (const row of operationRows) if (row(m, payload, name, op)) return;
   builtInOperationAnswer(m, payload, name, op);
 }

@@ -289,7 +289,7 @@ function writeBondOperation(m: ModulePort, operation: 'FE' | 'FF', name: string)
     return;
   }
   void m.presses.operation(frame, name, { kind: 'bond' }).then((outcome) => {
-    if (outcome === 'timed_out' || outcome === 'not_sent')
+    if (outcome.kind === 'timed_out' || outcome.kind === 'not_sent')
       m.settleBond({ kind: 'failed', text: tr('connect_fail') });
   });
 }

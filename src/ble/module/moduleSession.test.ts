@@ -44,7 +44,7 @@ describe('the vehicle and barrier sessions on the bench radio', () => {
     expect(CarInfo.carDetail?.configs).toHaveLength(2);
     expect(r.texts).toContain('GET_CAR_INFO');
     const outcome = await m.send(new CarConfig('03', '00'), 'ignored');
-    expect(outcome).toBe('01');
+    expect(outcome).toEqual({ kind: 'answered', payload: '01' });
     expect(r.car.functions).toEqual([3]);
     await until(() => openingControl.callsTo(OPEN).length === 1);
     expect(openingControl.callsTo(OPEN)[0]?.params).toMatchObject({
@@ -137,7 +137,7 @@ describe('the vehicle and barrier sessions on the bench radio', () => {
     const r = await rig();
     const m = smartBleManager();
     await ready(m, r.yardLock);
-    expect(await m.send(new CarConfig('04', '00'), 'Gate 4')).toBe('01');
+    expect(await m.send(new CarConfig('04', '00'), 'Gate 4')).toEqual({ kind: 'answered', payload: '01' });
     await until(() => openingControl.callsTo(OPEN).length === 1);
     expect(openingControl.callsTo(OPEN)[0]?.params.type).toBe('1062');
     expect(r.toasts).toContain('Gate 4success');
@@ -161,7 +161,7 @@ describe('the vehicle and barrier sessions on the bench radio', () => {
     const m = carBleManager();
     await ready(m, r.carLock);
     r.car.faults.badSumOn = 0x25;
-    expect(await m.powerOn()).toBe('timed_out');
+    expect(await m.powerOn()).toEqual({ kind: 'timed_out' });
     expect(r.car.keyPowerOn).toBe(true);
     expect(r.toasts.filter((t) => t.includes('success'))).toEqual([]);
     await until(() => m.statusStore.getState().phase === 'dropped');

@@ -45,7 +45,7 @@ import { moduleReceiveOptions, onModuleInfo } from './moduleReceive';
 import { functionOperation, powerOperation } from './moduleOperations';
 import { moduleLinkOptions } from './moduleLink';
 import { ModuleKeepAlive } from './moduleKeepAlive';
-import { PressQueue } from './pressQueue';
+import { PressQueue, type OperationOutcome } from './pressQueue';
 
 export type { ModuleService, ModuleSessionDeps };
 
@@ -496,15 +496,15 @@ export class ModuleSession
   }
 
   /** One configured function button: the action name from the button (vehicle) or the caller (barrier). */
-  send(config: CarConfig, name: string): Promise<string> {
+  send(config: CarConfig, name: string): Promise<OperationOutcome> {
     return functionOperation(this, config, name);
   }
 
-  powerOn(): Promise<string> {
+  powerOn(): Promise<OperationOutcome> {
     return powerOperation(this, '01');
   }
 
-  powerOff(): Promise<string> {
+  powerOff(): Promise<OperationOutcome> {
     return powerOperation(this, '00');
   }
 
@@ -553,7 +553,7 @@ export class ModuleSession
   /** Leases, presses, subscriptions, the family flag and detail, the keep-alive. */
   private stopSession(): void {
     this.awake.endAll();
-    this.presses.reset('link_lost');
+    this.presses.reset({ kind: 'link_lost' });
     this.settleBond({ kind: 'failed', text: tr('device_not_connected') });
     this.subs.scan?.();
     this.subs.scanning?.();

@@ -38,7 +38,7 @@ describe('operations 0x25 of a vehicle module on the bench radio', () => {
     const connects = r.car.requests.filter((q) => q.code === 0x01).length;
     // The module unlocks but answers long after the phone gave up.
     r.car.faults.lateOn = { code: 0x25, ms: GIVE_UP + 200 };
-    expect(await m.send(new CarConfig('01', '00'), 'unlock')).toBe('timed_out');
+    expect(await m.send(new CarConfig('01', '00'), 'unlock')).toEqual({ kind: 'timed_out' });
     // The lock asked for at once, while the unlock's answer is still on its way.
     const lock = m.send(new CarConfig('02', '00'), 'lock');
     await sleep(400);
@@ -54,7 +54,7 @@ describe('operations 0x25 of a vehicle module on the bench radio', () => {
     r.car.faults.lateOn = undefined;
     await ready(m, r.carLock);
     expect(r.car.requests.filter((q) => q.code === 0x01).length).toBe(connects + 1);
-    expect(await m.send(new CarConfig('02', '00'), 'lock')).toBe('01');
+    expect(await m.send(new CarConfig('02', '00'), 'lock')).toEqual({ kind: 'answered', payload: '01' });
     await until(() => openingControl.callsTo(OPEN).length === 1);
     expect(openingControl.callsTo(OPEN)[0]?.params.type).toBe('53');
     expect(r.toasts.filter((t) => t.includes('success'))).toEqual(['car_locksuccess']);
@@ -70,7 +70,7 @@ describe('operations 0x25 of a vehicle module on the bench radio', () => {
     const second = m.powerOn();
     // The power answer would come after the first operation's time-out, which ends the link.
     r.car.faults.lateOn = { code: 0x25, ms: (GIVE_UP * 3) / 4 };
-    expect(await Promise.all([first, second])).toEqual(['timed_out', 'timed_out']);
+    expect(await Promise.all([first, second])).toEqual([{ kind: 'timed_out' }, { kind: 'timed_out' }]);
     expect(m.statusStore.getState().pending).toBeUndefined();
   });
 

@@ -9,8 +9,15 @@ const PRESS_LEASE = 30_000; // ms after the last key went up
 /** While a key is held the lease has no time-out: the longest a timer takes (a longer one fires at once). */
 const HELD_LEASE = 2_147_483_647; // ms
 
-/** How an operation 0x25 came out: its answer's payload ("01", "00", ...), or why none came. */
-export type OperationOutcome = string;
+/**
+ * How an operation 0x25 came out: answered, with the answer's payload ("01", "00", ...), or why no
+ * answer came: its time ran out (the link ends then), it never went out, or the link went first.
+ */
+export type OperationOutcome =
+  | { kind: 'answered'; payload: string }
+  | { kind: 'timed_out' }
+  | { kind: 'not_sent' }
+  | { kind: 'link_lost' };
 export type OperationKind = 'function' | 'power' | 'press' | 'bond';
 
 /** One written operation 0x25 awaiting its answer 0xA5. */
@@ -63,8 +70,8 @@ export class PressQueue {
   }
 
   /**
-   * Writes an operation and completes with its outcome: the answer's payload, "timed_out" (which
-   * also ends the link) or "not_sent".
+   * Writes an operation and completes with its outcome: answered, timed out (which also ends the
+   * link) or not sent.
    */
   operation(
     frame: Uint8Array,
@@ -86,7 +93,7 @@ export class PressQueue {
       op.timer = this.m.clock.setTimeout(() => {
         this.m.log(`${name}: no answer in ${OPERATION_TIMEOUT} ms; the link ends`);
         this.remove(op);
-        op.settle('timed_out');
+        op.settle({ kind: 'timed_out' });
         this.endLink();
       }, OPERATION_TIMEOUT);
       this.pending.push(op);
@@ -94,7 +101,7 @@ export class PressQueue {
       void this.m.writeOrDrop(frame).then((ok) => {
         // Not found: a reset (the link went meanwhile) has settled it already.
         if (ok || !this.remove(op)) return;
-        op.settle('not_sent');
+        op.settle({ kind: 'not_sent' });
         // The press never went out: the ones queued behind it still may.
         if (op.kind === 'press') this.pressAnswered();
       });
@@ -107,7 +114,7 @@ export class PressQueue {
    * operation goes out on a new connection, where no late answer can reach it.
    */
   endLink(): void {
-    this.reset('timed_out');
+    this.reset({ kind: 'timed_out' });
     void this.m.dropLink();
   }
 

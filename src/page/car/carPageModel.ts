@@ -1,6 +1,7 @@
 import { Constant } from '../../base/constant';
 import type { AuthInfo } from '../../ble/module/authInfo';
 import { CarConfig, type ModuleDetail } from '../../ble/module/moduleConfig';
+import { isOperationOutcome, operationToast } from '../../ble/module/operationToast';
 import { compareVer } from '../lock/utils/lockCodes';
 import type { MsgEvent } from '../../utils/eventBusUtil';
 
@@ -165,7 +166,8 @@ export function connectedDeviceOf(e: MsgEvent): string | undefined {
 
 /** The not-connected message, by the event's key and datum when it carries them. */
 export function disconnectionOf(e: MsgEvent, mac: string): 'this' | 'other' | undefined {
-  if (e.key !== undefined) return e.key === 'device_not_connected' ? (e.datum === mac ? 'this' : 'other') : undefined;
+  if (e.key !== undefined)
+    return e.key === 'device_not_connected' ? (e.datum === mac ? 'this' : 'other') : undefined;
   return disconnection(e.text, mac);
 }
 
@@ -178,10 +180,10 @@ export function withoutRepairMode<D extends ModuleDetail>(detail: D): D {
 }
 
 /**
- * The text for how an operation 0x25 ended, when it ended without the module's answer: it ran out
- * of time (the link ends then) or never went out. An answer speaks for itself, a lost link through
- * the page's not-connected state.
+ * The toast a page shows when its wait for an operation 0x25 ends without the module's answer (an
+ * answer's own toast came with it); anything else a page waited for shows nothing here.
  */
-export function operationFailureKey(outcome: unknown): string | undefined {
-  return outcome === 'timed_out' || outcome === 'not_sent' ? 'device_no_answer' : undefined;
+export function operationFailureText(outcome: unknown): string | undefined {
+  if (!isOperationOutcome(outcome) || outcome.kind === 'answered') return undefined;
+  return operationToast(outcome, { name: '', family: 'car' });
 }

@@ -5,6 +5,7 @@ import { renderAppFrame } from '../../test/appFrame';
 import { useBenchPlatform } from '../../test/benchSetup';
 import { recordToasts } from '../../test/toasts';
 import { PageLoading } from './devicePageParts';
+import type { OperationOutcome } from '../../ble/module/pressQueue';
 
 describe('PageLoading', () => {
   const toasts: string[] = [];
@@ -17,15 +18,15 @@ describe('PageLoading', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it.each([
-    ['timed_out', ['device_no_answer']],
-    ['not_sent', ['device_no_answer']],
-    ['01', []],
-    ['00', []],
-    ['link_lost', []],
+  it.each<[OperationOutcome, string[]]>([
+    [{ kind: 'timed_out' }, ['device_no_answer']],
+    [{ kind: 'not_sent' }, ['device_no_answer']],
+    [{ kind: 'answered', payload: '01' }, []],
+    [{ kind: 'answered', payload: '00' }, []],
+    [{ kind: 'link_lost' }, []],
   ])('an operation that ends %j closes the dialog and shows %j', async (outcome, shown) => {
-    let settle: (o: string) => void = () => {};
-    new PageLoading().showThen('Unlock...', () => new Promise<string>((r) => (settle = r)));
+    let settle: (o: OperationOutcome) => void = () => {};
+    new PageLoading().showThen('Unlock...', () => new Promise<OperationOutcome>((r) => (settle = r)));
     await screen.findByTestId('page-loading');
     settle(outcome);
     await waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull());

@@ -34,7 +34,7 @@ import {
   isStatus,
   ENTRY_COLOURS,
   entryLabels,
-  operationFailureKey,
+  operationFailureText,
   withoutRepairMode,
   type DevicePageKind,
 } from './carPageModel';
@@ -221,8 +221,8 @@ export class PageLoading {
       });
       void run()
         .then((outcome) => {
-          const key = operationFailureKey(outcome);
-          if (key) void AppToast.showToast(tr(key));
+          const text = operationFailureText(outcome);
+          if (text) void AppToast.showToast(text);
         })
         .finally(() => {
           if (this.own) this.dismiss();
