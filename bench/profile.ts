@@ -276,9 +276,8 @@ async function profileDevicesTab(page: Page, cdp: CDPSession, appUrl: string, fl
   if (floor) {
     await page.goto(appUrl);
     await page.locator('html[data-ready]').waitFor({ timeout: 60_000 });
-  } else await signIn(page, appUrl);
-  // As the benchmark does: no pointer left hovering over the list while it scrolls.
-  await page.mouse.move(0, 0);
+  } else await signIn(page, appUrl, { tap: true });
+  // As the benchmark does: signed in with taps, so no pointer hovers over the list while it scrolls.
   // SCROLL=only traces the scroll alone, the tab tapped and settled before.
   if (process.env.SCROLL === 'only') {
     await tapDevicesTab(page);
