@@ -163,7 +163,9 @@ function markedScroll(page: Page, name: string, count: number, step: number): Pr
         '[data-testid=lock-page]:not([hidden]) .lock-page-body',
       )!;
       const lastRow = () =>
-        Math.max(...[...body.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)));
+        Math.max(
+          ...[...body.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset.index)),
+        );
       const before = lastRow();
       performance.mark(`${name}-start`);
       for (let n = 0; n < count; n++) {
@@ -199,7 +201,20 @@ interface PerRow {
   dirtied: number;
   /** Hit tests: a mouse over the page has one after each scrolled frame; a finger none. */
   hitTests: number;
+  /** PHASES=1: the time of the main phases (script, style, layout, paint...) per row (ms). */
+  phases?: Record<string, number>;
 }
+
+const PHASES = [
+  'FunctionCall',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'HitTest',
+];
 
 /** What the renderer main thread did between the marks of `name`, per row that came in. */
 function perRow(events: readonly TraceEvent[], name: string, rows: number): PerRow {
@@ -225,6 +240,13 @@ function perRow(events: readonly TraceEvent[], name: string, rows: number): PerR
     restyled: sum(on.filter((e) => e.name === 'UpdateLayoutTree').map((e) => e.args?.elementCount ?? 0)) / n,
     dirtied: sum(on.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData?.dirtyObjects ?? 0)) / n,
     hitTests: on.filter((e) => e.name === 'HitTest').length / n,
+    ...(process.env.PHASES === '1'
+      ? {
+          phases: Object.fromEntries(
+            PHASES.map((p) => [p, sum(on.filter((e) => e.name === p).map((e) => (e.dur ?? 0) / 1000)) / n]),
+          ),
+        }
+      : {}),
   };
 }
 
@@ -282,8 +304,8 @@ function figures(rounds: readonly Round[]) {
     firstFrameMs: spread(rounds.map((r) => r.firstFrameMs)),
     domNodes: median(rounds.map((r) => r.domNodes)),
     scrollP95FrameMs: spread(rounds.map((r) => r.scrollP95FrameMs)),
-    scrollDroppedShare: round1(median(rounds.map((r) => r.scrollDroppedShare)) * 100) / 100,
-    scrollBlankShare: round1(median(rounds.map((r) => r.scrollBlankShare)) * 100) / 100,
+    scrollDroppedShare: Math.round(median(rounds.map((r) => r.scrollDroppedShare)) * 1000) / 1000,
+    scrollBlankShare: Math.round(median(rounds.map((r) => r.scrollBlankShare)) * 1000) / 1000,
   };
 }
 
@@ -340,6 +362,9 @@ await withBuilds('tavro-devices', async (run) => {
       elementsRestyled: round1(median(rs.map((r) => r.restyled))),
       layoutObjectsDirtied: round1(median(rs.map((r) => r.dirtied))),
       hitTests: round1(median(rs.map((r) => r.hitTests))),
+      ...(rs[0]?.phases
+        ? { phases: Object.fromEntries(PHASES.map((p) => [p, round1(median(rs.map((r) => r.phases![p]!)))])) }
+        : {}),
     };
   };
   const pairedRatio = (name: string, to = 'floor') => {
