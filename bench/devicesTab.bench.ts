@@ -201,20 +201,28 @@ interface PerRow {
   dirtied: number;
   /** Hit tests: a mouse over the page has one after each scrolled frame; a finger none. */
   hitTests: number;
-  /** PHASES=1: the time of the main phases (script, style, layout, paint...) per row (ms). */
+  /** PHASES=1: the tasks' time by what they ran (script, style, layout, paint...) per row (ms). */
   phases?: Record<string, number>;
 }
 
-const PHASES = [
-  'FunctionCall',
-  'UpdateLayoutTree',
-  'Layout',
-  'PrePaint',
-  'Paint',
-  'Layerize',
-  'Commit',
-  'HitTest',
-];
+/** What the tasks spent their time on: their direct children's time by name, per row (ms), the dozen largest. */
+function phasesOf(on: readonly TraceEvent[], rows: number): Record<string, number> {
+  const by = new Map<string, number>();
+  const sorted = [...on].sort((x, y) => x.ts - y.ts || (y.dur ?? 0) - (x.dur ?? 0));
+  const stack: TraceEvent[] = [];
+  for (const e of sorted) {
+    while (stack.length && stack.at(-1)!.ts + (stack.at(-1)!.dur ?? 0) <= e.ts) stack.pop();
+    if (stack.length === 1 && stack[0]!.name === 'RunTask')
+      by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000 / rows);
+    stack.push(e);
+  }
+  return Object.fromEntries(
+    [...by]
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 12)
+      .map(([k, v]) => [k, Math.round(v * 10) / 10]),
+  );
+}
 
 /** What the renderer main thread did between the marks of `name`, per row that came in. */
 function perRow(events: readonly TraceEvent[], name: string, rows: number): PerRow {
@@ -240,13 +248,7 @@ function perRow(events: readonly TraceEvent[], name: string, rows: number): PerR
     restyled: sum(on.filter((e) => e.name === 'UpdateLayoutTree').map((e) => e.args?.elementCount ?? 0)) / n,
     dirtied: sum(on.filter((e) => e.name === 'Layout').map((e) => e.args?.beginData?.dirtyObjects ?? 0)) / n,
     hitTests: on.filter((e) => e.name === 'HitTest').length / n,
-    ...(process.env.PHASES === '1'
-      ? {
-          phases: Object.fromEntries(
-            PHASES.map((p) => [p, sum(on.filter((e) => e.name === p).map((e) => (e.dur ?? 0) / 1000)) / n]),
-          ),
-        }
-      : {}),
+    ...(process.env.PHASES === '1' ? { phases: phasesOf(on, n) } : {}),
   };
 }
 
@@ -362,9 +364,7 @@ await withBuilds('tavro-devices', async (run) => {
       elementsRestyled: round1(median(rs.map((r) => r.restyled))),
       layoutObjectsDirtied: round1(median(rs.map((r) => r.dirtied))),
       hitTests: round1(median(rs.map((r) => r.hitTests))),
-      ...(rs[0]?.phases
-        ? { phases: Object.fromEntries(PHASES.map((p) => [p, round1(median(rs.map((r) => r.phases![p]!)))])) }
-        : {}),
+      ...(rs[0]?.phases ? { phases: rs.map((r) => r.phases) } : {}),
     };
   };
   const pairedRatio = (name: string, to = 'floor') => {
