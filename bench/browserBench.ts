@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, preview, type Plugin } from 'vite';
 import { launchBrowser } from '../e2e/browser';
-import { benchAccount } from '../sim/fixtures';
+import { benchAccount, benchLocks } from '../sim/fixtures';
 import { startAllBench } from '../sim/main';
 
 /** Chromium's CPU slowed this many times: about a mid-range phone. */
@@ -217,4 +217,36 @@ export async function signIn(page: Page, appUrl: string, { tap = false } = {}): 
   const until = Date.now() + 60_000;
   while (lists.size < 3 && Date.now() < until) await page.waitForTimeout(100);
   await page.waitForTimeout(3000);
+}
+
+/** The bench account's first four locks as home shortcuts, as a signed-in start finds them stored. */
+export const BENCH_SHORTCUTS = benchLocks.slice(0, 4).map((l, i) => {
+  const text = (k: string) => String(l.json[k] ?? '');
+  return {
+    lockId: l.lockId,
+    shortName: text('lockName'),
+    position: String(i),
+    type: 1,
+    lockType: text('lockType'),
+    deviceMode: text('deviceMode'),
+    commMode: text('commMode'),
+    lockAttribute: text('lockAttribute'),
+    battery: text('battery'),
+  };
+});
+
+/** Taps the devices tab (a script's click: no pointer); the time until a row of the list is drawn. */
+export function tapDevicesTab(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const tab = document.querySelectorAll<HTMLElement>('.tab-bottom [role=tab]')[1]!;
+    const t0 = performance.now();
+    tab.click();
+    const shown = () => {
+      const row = document.querySelector('[data-testid=lock-row]');
+      return !!row && row.getBoundingClientRect().height > 0;
+    };
+    do await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    while (!shown() && performance.now() - t0 < 30_000);
+    return performance.now() - t0;
+  });
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
-import { benchAccount, benchLocks } from '../sim/fixtures';
+import { benchAccount } from '../sim/fixtures';
 import { startAllBench } from '../sim/main';
 import { homeLockControl } from '../sim/service/homeLockHandlers';
 import { benchStore } from '../sim/service/store';
@@ -16,6 +16,7 @@ import {
   serveBuild,
   signIn,
   type Served,
+  BENCH_SHORTCUTS,
 } from './browserBench';
 import { buildFloor } from './floor/build';
 import { SMOKE, rounds } from './rounds';
@@ -156,21 +157,7 @@ function storageFor(storage: Storage, from: string, to: string): Storage {
 const bench = await startAllBench(Number(process.env.BENCH_PORT ?? '') || 0);
 process.env.VITE_BENCH_URL = bench.url;
 // The main tab's list: four home shortcuts of the bench account (the app asks by its account).
-const SHORTCUTS = benchLocks.slice(0, 4).map((l, i) => {
-  const text = (k: string) => String(l.json[k] ?? '');
-  return {
-    lockId: l.lockId,
-    shortName: text('lockName'),
-    position: String(i),
-    type: 1,
-    lockType: text('lockType'),
-    deviceMode: text('deviceMode'),
-    commMode: text('commMode'),
-    lockAttribute: text('lockAttribute'),
-    battery: text('battery'),
-  };
-});
-homeLockControl.byUser.set(benchAccount.account, SHORTCUTS);
+homeLockControl.byUser.set(benchAccount.account, BENCH_SHORTCUTS);
 const dirs: string[] = [];
 const served: Served[] = [];
 let browser: Browser | undefined;
@@ -209,7 +196,7 @@ try {
   // For reference: the same main tab over four JSON rows, without an engine.
   const jsonFloor: Target = {
     url: `${mainFloorUrl}?rows=json`,
-    seed: { 'floor.homeLocks': JSON.stringify(SHORTCUTS) },
+    seed: { 'floor.homeLocks': JSON.stringify(BENCH_SHORTCUTS) },
     shown: MAIN_LIST,
   };
   interface Targets {

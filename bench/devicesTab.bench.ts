@@ -10,6 +10,7 @@ import {
   round1,
   signIn,
   withBuilds,
+  tapDevicesTab,
 } from './browserBench';
 import { buildDevicesFloor } from './devicesFloor/build';
 import { appRows } from './devicesFloor/capture';
@@ -134,21 +135,6 @@ async function round(browser: Browser, url: string, open: typeof signIn): Promis
   } finally {
     await page.context().close();
   }
-}
-
-/** Taps the devices tab (a script's click: no pointer) and waits until a row is drawn. */
-function tapDevicesTab(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const tab = document.querySelectorAll<HTMLElement>('.tab-bottom [role=tab]')[1]!;
-    const t0 = performance.now();
-    tab.click();
-    const shown = () => {
-      const row = document.querySelector('[data-testid=lock-row]');
-      return !!row && row.getBoundingClientRect().height > 0;
-    };
-    do await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    while (!shown() && performance.now() - t0 < 30_000);
-  });
 }
 
 /**

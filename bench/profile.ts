@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { benchAccount, benchLocks } from '../sim/fixtures';
+import { benchAccount } from '../sim/fixtures';
 import { homeLockControl } from '../sim/service/homeLockHandlers';
 import {
   newPhonePage,
@@ -11,6 +11,8 @@ import {
   startBrowserBench,
   type BrowserBench,
   type Served,
+  tapDevicesTab,
+  BENCH_SHORTCUTS,
 } from './browserBench';
 import { buildDevicesFloor } from './devicesFloor/build';
 import { appRows } from './devicesFloor/capture';
@@ -311,44 +313,12 @@ function scrollList(page: Page): Promise<void> {
   });
 }
 
-/** Taps the devices tab; the time until a row of the list is drawn. */
-function tapDevicesTab(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const tab = document.querySelectorAll<HTMLElement>('.tab-bottom [role=tab]')[1]!;
-    const t0 = performance.now();
-    tab.click();
-    const shown = () => {
-      const row = document.querySelector('[data-testid=lock-row]');
-      return !!row && row.getBoundingClientRect().height > 0;
-    };
-    do await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    while (!shown() && performance.now() - t0 < 30_000);
-    return performance.now() - t0;
-  });
-}
-
 /**
  * A page whose context holds what the bench account's sign-in stored, with four home shortcuts, as
  * the cold-start benchmark's signed-in road starts.
  */
 async function signedInPage(b: BrowserBench, prefs: Record<string, unknown>) {
-  homeLockControl.byUser.set(
-    benchAccount.account,
-    benchLocks.slice(0, 4).map((l, i) => {
-      const text = (k: string) => String(l.json[k] ?? '');
-      return {
-        lockId: l.lockId,
-        shortName: text('lockName'),
-        position: String(i),
-        type: 1,
-        lockType: text('lockType'),
-        deviceMode: text('deviceMode'),
-        commMode: text('commMode'),
-        lockAttribute: text('lockAttribute'),
-        battery: text('battery'),
-      };
-    }),
-  );
+  homeLockControl.byUser.set(benchAccount.account, BENCH_SHORTCUTS);
   const first = await b.phonePage(prefs);
   if (release)
     await first.page.addInitScript(() => {
