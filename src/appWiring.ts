@@ -5,11 +5,10 @@ import { FACE_PROMPT_KEYS } from './base/faceUtil';
 import { showMainTabs } from './base/homeRoutes';
 import { appNavigator } from './base/navigator';
 import { firstPage, splashHook } from './base/splashPage';
-import { tabPagesHook } from './base/tabNavigator';
-import { installTabScreenServices } from './base/tabNavigatorViewModel';
+import { TabScreen } from './base/tabScreen';
+import { installTabScreenServices, tabPagesHook } from './base/tabScreenHooks';
 import { apiServiceCommon } from './net/apiServiceCommon';
 import { netNoticesHook } from './net/qorHttpUtils';
-import { openLockRoutePage } from './page/lock/utils/lockRoutes';
 import { readStoredShortcuts } from './page/home/storedShortcuts';
 import { holdFirstScreenFor } from './base/firstScreen';
 import { INTRO_IMAGES } from './page/login/introImages';
@@ -70,7 +69,8 @@ let signOut: Subscription | undefined;
  */
 export function wireApp(p: Platform): Promise<void> {
   wireFirstScreen(p);
-  return wiringDone();
+  // The tab screen's code too, which the app's own start fetches with the first screen.
+  return Promise.all([wiringDone(), TabScreen.preload()]).then(() => undefined);
 }
 
 /**
@@ -111,7 +111,15 @@ export function wireFirstScreen(p: Platform): void {
   });
 
   netNoticesHook.install({ toast: (text) => void AppToast.showToast(text) });
-  installTabScreenServices({ openAddDevice: () => void openLockRoutePage('AddLockPage', { from: 1 }) });
+  // The lock routes come with the rest of the wiring (their pages register there).
+  const lockRoutes = () => import('./page/lock/utils/lockRoutes');
+  installTabScreenServices({
+    openAddDevice: () =>
+      void lockRoutes().then(
+        (m) => m.openLockRoutePage('AddLockPage', { from: 1 }),
+        (e: unknown) => Log.d('AppWiring', `add-device page not fetched: ${String(e)}`),
+      ),
+  });
 
   // The shell: start-up, the tab screen and its pages, going home, and sign-out.
   // Start-up opens the database only once the privacy terms are accepted. Adverts and notifications
@@ -165,8 +173,8 @@ export function wireFirstScreen(p: Platform): void {
     webViewPage: (url, title) => createElement(WebViewPage, { url, title }),
     // The reset page is registered by the rest of the wiring, which a quick tap can come before.
     pwdResetPage: (account) =>
-      wiringDone().then(
-        () => openLockRoutePage('PwdResetPage', { account }),
+      Promise.all([wiringDone(), lockRoutes()]).then(
+        ([, m]) => m.openLockRoutePage('PwdResetPage', { account }),
         (e: unknown) => Log.d('AppWiring', `reset page not reached: ${String(e)}`),
       ),
   });
@@ -203,7 +211,7 @@ function atMost(p: Promise<unknown>, ms: number): Promise<void> {
  * arrived acts once it has.
  */
 export async function loadFirstScreen(): Promise<void> {
-  const tabs = [HomePage, LockPage, AuthPage, MePage];
+  const tabs = [TabScreen, HomePage, LockPage, AuthPage, MePage];
   const fetchTabs = () => {
     for (const page of tabs)
       page.preload().catch((e: unknown) => Log.d('AppWiring', `tab page not fetched: ${String(e)}`));
@@ -225,7 +233,11 @@ export async function loadFirstScreen(): Promise<void> {
       // What start-up and the tab screen keep for after the first frame waits for the tiles' frame.
       holdFirstScreenFor(rows);
     }
-    await Promise.all([HomePage.preload().catch(() => {}), atMost(rows, STORED_ROWS_WAIT_MS)]);
+    await Promise.all([
+      TabScreen.preload().catch(() => {}),
+      HomePage.preload().catch(() => {}),
+      atMost(rows, STORED_ROWS_WAIT_MS),
+    ]);
   }
   // A failed fetch leaves the page's loading state, which asks again.
   else if (first === 'intro') await LaunchPage.preload().catch(() => {});

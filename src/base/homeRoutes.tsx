@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { appNavigator, type AppNavigator } from './navigator';
 import { splashPage } from './splashPage';
-import { TabNavigator } from './tabNavigator';
+import { TabScreen } from './tabScreen';
 
 export const homeRoutesHook = createHook<{ carPage(args: unknown): ReactNode }>('homeRoutes', {
   carPage: wiredAtStartUp('homeRoutes.carPage'),
@@ -25,5 +25,5 @@ export function defineAppRoutes(navigator: AppNavigator = appNavigator): void {
 
 /** Removes every page and shows the main tab screen on tab `index`. */
 export function showMainTabs(index = 0, navigator: AppNavigator = appNavigator): Promise<unknown> {
-  return navigator.clearTo(() => <TabNavigator index={index} />, { name: 'tabs' });
+  return navigator.clearTo(() => <TabScreen index={index} />, { name: 'tabs' });
 }

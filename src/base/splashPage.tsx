@@ -3,7 +3,7 @@ import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { userUtils } from '../utils/userUtils';
-import { TabNavigator } from './tabNavigator';
+import { TabScreen } from './tabScreen';
 
 export type FirstPage = 'intro' | 'tabs' | 'login';
 
@@ -28,7 +28,7 @@ export function splashPage(): ReactNode {
     case 'intro':
       return splashHook.get().introPage();
     case 'tabs':
-      return <TabNavigator index={0} />;
+      return <TabScreen index={0} />;
     case 'login':
       return splashHook.get().loginPage();
   }

@@ -1,9 +1,8 @@
 import { FitText } from '../widget/fitText';
 import { House, LayoutGrid, LockOpen, Plus, ShieldCheck, UserRound, type LucideIcon } from 'lucide-react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { languageState } from '../utils/languageService';
-import { createHook, wiredAtStartUp } from '../utils/hooks';
 import { tr } from '../utils/translate';
 import { afterFirstScreen } from './firstScreen';
 
@@ -15,6 +14,9 @@ function whenIdle(fn: () => void): void {
 }
 import { TabScreenController } from './tabNavigatorViewModel';
 import './tabNavigator.css';
+import { TAB_KEYS, tabPagesHook } from './tabScreenHooks';
+
+export { tabPagesHook, type TabKey, type TabPages } from './tabScreenHooks';
 
 const TITLES = ['sid_tab_home_txt', 'sid_tab_device_txt', 'sid_tab_auth_txt', 'sid_tab_me_txt'] as const;
 const ICONS: readonly [string, LucideIcon][] = [
@@ -23,39 +25,6 @@ const ICONS: readonly [string, LucideIcon][] = [
   ['icon_tab_auth', ShieldCheck],
   ['icon_tab_me', UserRound],
 ];
-
-function TitleOnly({ titleKey, testId }: { titleKey: string; testId: string }) {
-  return (
-    <div className="placeholder-page" data-testid={testId}>
-      <h1>{tr(titleKey)}</h1>
-    </div>
-  );
-}
-
-/** The four tab pages, in tab order. The pages sit above the shell, so the wiring installs them. */
-export interface TabPages {
-  /** Fetches a page's code, so its first drawing shows the page and not a loading state. */
-  preload(tab: TabKey): Promise<void>;
-  home(): ReactNode;
-  /** The device list (`LockPage` with action "lock_delete"). */
-  devices(): ReactNode;
-  /** `AuthPage`; without the wiring (a test of the shell alone) the tab shows its title. */
-  auth(): ReactNode;
-  me(): ReactNode;
-}
-
-const TAB_KEYS = ['home', 'devices', 'auth', 'me'] as const;
-export type TabKey = (typeof TAB_KEYS)[number];
-
-export const tabPagesHook = createHook<TabPages>('tabPages', {
-  preload: wiredAtStartUp('tabPages.preload', async () => {}),
-  home: wiredAtStartUp('tabPages.home', () => <TitleOnly titleKey="sid_tab_home_txt" testId="home-page" />),
-  devices: wiredAtStartUp('tabPages.devices', () => (
-    <TitleOnly titleKey="sid_tab_device_txt" testId="device-page" />
-  )),
-  auth: wiredAtStartUp('tabPages.auth', () => <TitleOnly titleKey="sid_tab_auth_txt" testId="auth-page" />),
-  me: wiredAtStartUp('tabPages.me', () => <TitleOnly titleKey="sid_tab_me_txt" testId="me-page" />),
-});
 
 /** The home of a signed-in user: four tabs that cannot be swiped and the centre button. */
 export function TabNavigator({ index }: { index: number }) {

@@ -1,5 +1,4 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { PermissionManager } from '../permission/permissionManager';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/appLifecycle';
 import type { BleAdapterState } from '../platform/ble';
@@ -7,10 +6,8 @@ import { EventBusUtil, MsgEvent, bleDataList, type Subscription } from '../utils
 import { Log } from '../utils/log';
 import { SPUtil } from '../utils/spUtil';
 import { tr } from '../utils/translate';
-import { AppToast } from '../widget/appToast';
 import { Constant } from './constant';
-import { deviceInfo } from './deviceInfo';
-import { createHook, onceWired, wiredAtStartUp, wiringDone } from '../utils/hooks';
+import { onceWired, wiringDone } from '../utils/hooks';
 
 const TAG = 'TabNavigator';
 export const TAB_COUNT = 4;
@@ -21,55 +18,14 @@ export function clampTab(index: number): number {
   return Math.min(TAB_COUNT - 1, Math.max(0, Math.trunc(index)));
 }
 
-/**
- * The start-of-session steps of features above the shell, which the wiring installs: the
- * application-update check and its downloader, the WeChat registration, the add-device page.
- * Until they are installed they do nothing.
- */
-export interface TabScreenServices {
-  initPlatformState(): Promise<void>;
-  /** The background downloader of application updates. */
-  initDownloader(): Promise<void>;
-  /** `UpdateUtil.getLastAppVersion` in its quiet form. */
-  checkAppUpdate(): Promise<void>;
-  initWechat(): Promise<void>;
-  requestNotificationPermissions(): Promise<void>;
-  /** Opens `AddLockPage` with argument 1. */
-  openAddDevice(): void;
-  /** `bleManager.startScanPeriod` with the "scanning" waiting dialog. */
-  startScan(): Promise<void>;
-  /** A new post-sign-in chain (`NavViewModel`), one per tab screen. */
-  postSignInChain(): PostSignInChain;
-  /** `MqttManager.ensureConnected`, through the post-sign-in services: called on every return to the foreground. */
-  ensurePushConnected(): void;
-  /** The lock store's list: resolves once the stored locks are the list; the service's list follows. */
-  loadLocks(): Promise<void>;
-  toast(text: string): void;
-}
-
-export const tabScreenHook = createHook<TabScreenServices>('tabScreen', {
-  initPlatformState: () => deviceInfo.initPlatformState(),
-  initDownloader: wiredAtStartUp('tabScreen.initDownloader', async () => {}),
-  checkAppUpdate: wiredAtStartUp('tabScreen.checkAppUpdate', async () => {}),
-  initWechat: wiredAtStartUp('tabScreen.initWechat', async () => {}),
-  requestNotificationPermissions: () => PermissionManager.requestNotificationPermissions(),
-  openAddDevice: wiredAtStartUp('tabScreen.openAddDevice', () => {}),
-  // The lock session sits above the shell; the wiring hands over its scan.
-  startScan: wiredAtStartUp('tabScreen.startScan'),
-  loadLocks: wiredAtStartUp('tabScreen.loadLocks'),
-  // The chain reads the lock models and the lock database, which sit above the shell.
-  postSignInChain: wiredAtStartUp('tabScreen.postSignInChain'),
-  ensurePushConnected: wiredAtStartUp('tabScreen.ensurePushConnected'),
-  toast: (text) => void AppToast.showToast(text),
-});
-
-export function installTabScreenServices(s: Partial<TabScreenServices>): void {
-  tabScreenHook.install(s);
-}
-
-export function tabScreenServices(): TabScreenServices {
-  return tabScreenHook.get();
-}
+export {
+  installTabScreenServices,
+  tabScreenHook,
+  tabScreenServices,
+  type PostSignInChain,
+  type TabScreenServices,
+} from './tabScreenHooks';
+import { tabScreenHook, type PostSignInChain } from './tabScreenHooks';
 
 export interface TabScreenState {
   currentIndex: number;
@@ -92,13 +48,6 @@ function logged(what: string, p: () => Promise<unknown>): Promise<void> {
       () => undefined,
       (e: unknown) => Log.d(TAG, `${what} failed: ${String(e)}`),
     );
-}
-
-/** What the tab screen asks of the chain of service calls after sign-in. */
-export interface PostSignInChain {
-  /** The system configuration, then the rest of the chain. */
-  getSysConfig(): Promise<void>;
-  dispose(): void;
 }
 
 /**

@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState } from 'react';
 import { useTextDirection } from '../../base/appLocale';
 import { appNavigator } from '../../base/navigator';
-import { TabNavigator } from '../../base/tabNavigator';
+import { TabScreen } from '../../base/tabScreen';
 import { SPUtil } from '../../utils/spUtil';
 import { tr } from '../../utils/translate';
 import { ActionBtn } from '../../widget/dialogBtn';
@@ -27,7 +27,7 @@ export function finishIntro(): void {
   // Only the flag: with no stored user id the button still opens the main tabs.
   const isLogin = sp.getBool('is_login') === true;
   setTimeout(() => {
-    if (isLogin) void appNavigator.clearTo(() => <TabNavigator index={0} />, { name: 'tabs' });
+    if (isLogin) void appNavigator.clearTo(() => <TabScreen index={0} />, { name: 'tabs' });
     else void appNavigator.clearTo(() => <LoginPage />, { name: 'login' });
   }, 0);
 }

@@ -8,7 +8,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterPaint } from '../../base/afterFrame';
 import { Constant } from '../../base/constant';
 import { appNavigator } from '../../base/navigator';
-import { tabScreenServices } from '../../base/tabNavigatorViewModel';
+import { tabScreenServices } from '../../base/tabScreenHooks';
 import { ViewState } from '../../base/viewState';
 import { platform } from '../../platform';
 import { wiringDone } from '../../utils/hooks';
