@@ -149,12 +149,11 @@ const TEXT_FILE = /\.(?:js|mjs|css|html|json|svg|txt|webmanifest|map)$/;
 const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
 
 /** Why a host of the stamp may not be allowed in cleartext, or undefined: the settings' rule for hosts. */
-function cleartextHostProblem(host: string): string | undefined {
+function cleartextHostProblem(host: string, benchHost: string): string | undefined {
   // The stamp writes an IPv6 address without its brackets, as the network configuration takes it.
   const written = host.includes(':') ? `[${host}]` : host;
   const normal = normaliseHost(written);
   if (normal === undefined || normal !== written.toLowerCase()) return 'which is no valid host';
-  const benchHost = new URL(loadConfig({ MODE: 'production' }).benchUrl).hostname;
   if (isLoopbackHost(normal)) return 'a loopback address';
   if (normal === benchHost) return "the bench's host";
   return undefined;
@@ -208,8 +207,9 @@ export function checkReleaseBundle(dir: string): BuildStamp {
     throw new BundleError(
       `${where}/ holds a development build (debug logging on): build the release without --mode development`,
     );
+  const benchHost = new URL(loadConfig({ MODE: 'production' }).benchUrl).hostname;
   for (const h of stamp.cleartextHosts) {
-    const why = cleartextHostProblem(h);
+    const why = cleartextHostProblem(h, benchHost);
     if (why !== undefined)
       throw new BundleError(
         `${where}/${STAMP} allows cleartext for ${JSON.stringify(h)}, ${why}: build the release again`,
