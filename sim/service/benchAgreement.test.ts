@@ -34,6 +34,14 @@ const grantFront = (account: string, end: string) =>
   });
 const detailOf = async (lockId: string) =>
   (await call('getAuthDetail', { lockId, userId: benchAccount.userId })).data as Record<string, number>;
+const EXPIRES = '/lockadmin/expires/';
+/** A call to the service's fee endpoints, as the account. */
+const ask = async (path: string, params: Record<string, string>) =>
+  (await lockServiceHandlers.get(`${EXPIRES}${path}`)!({
+    path: `${EXPIRES}${path}`,
+    params,
+    userId: benchAccount.userId,
+  })) as Record<string, unknown>;
 
 afterEach(() => {
   resetBenchServices();
@@ -71,13 +79,6 @@ describe('the bench service', () => {
   });
 
   it('bills a lock from the day after its service ends, and from after the days a paid bill bought', async () => {
-    const EXPIRES = '/lockadmin/expires/';
-    const ask = async (path: string, params: Record<string, string>) =>
-      (await lockServiceHandlers.get(`${EXPIRES}${path}`)!({
-        path: `${EXPIRES}${path}`,
-        params,
-        userId: benchAccount.userId,
-      })) as Record<string, unknown>;
     const start = async () =>
       ((await ask('getLockExpires', { lockId: FRONT.lockId })).data as Record<string, unknown>).chargingStart;
     expect(FRONT.json.expires).toBe('2027-12-31 23:59:59');
@@ -95,13 +96,6 @@ describe('the bench service', () => {
   });
 
   it("keeps a lock's settings saved after its fee was paid, in its list and its detail", async () => {
-    const EXPIRES = '/lockadmin/expires/';
-    const ask = async (path: string, params: Record<string, string>) =>
-      (await lockServiceHandlers.get(`${EXPIRES}${path}`)!({
-        path: `${EXPIRES}${path}`,
-        params,
-        userId: benchAccount.userId,
-      })) as Record<string, unknown>;
     const order = (await ask('getPreBillOrder', { lockId: FRONT.lockId, serviceCount: '10', billType: '1' }))
       .data as Record<string, unknown>;
     const paid = [...payModule().routes()].find(([, path]) => path === '/bench/pay/paid')![2];
