@@ -191,6 +191,38 @@ export function percentile(xs: readonly number[], p: number): number {
 
 export const round1 = (x: number) => Math.round(x * 10) / 10;
 
+/** One event of a Chromium trace, with the arguments the benchmarks read. */
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: {
+    name?: string;
+    data?: { url?: string; frame?: string };
+    elementCount?: number;
+    beginData?: { dirtyObjects?: number };
+  };
+}
+
+/** The trace of `categories` recorded over `cdp` while `action` runs. */
+export async function recordTrace(
+  cdp: CDPSession,
+  categories: string,
+  action: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  await action();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
 /**
  * Signs the bench account in, waits for its whole lock list (three pages of 500) and lets it settle.
  * `tap` presses with touches only, so that no mouse is left over the page.

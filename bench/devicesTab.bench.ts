@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   buildApp,
   CPU_SLOWDOWN,
@@ -11,6 +11,8 @@ import {
   signIn,
   withBuilds,
   tapDevicesTab,
+  recordTrace,
+  type TraceEvent,
 } from './browserBench';
 import { buildDevicesFloor } from './devicesFloor/build';
 import { appRows } from './devicesFloor/capture';
@@ -167,19 +169,6 @@ function markedScroll(page: Page, name: string, count: number, step: number): Pr
   );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    elementCount?: number;
-    beginData?: { dirtyObjects?: number };
-  };
-}
-
 /** Per entering row of one page's marked scroll: main-thread task time, elements restyled, layout objects dirtied. */
 interface PerRow {
   ms: number;
@@ -206,7 +195,7 @@ function phasesOf(on: readonly TraceEvent[], rows: number): Record<string, numbe
     [...by]
       .sort((x, y) => y[1] - x[1])
       .slice(0, 12)
-      .map(([k, v]) => [k, Math.round(v * 10) / 10]),
+      .map(([k, v]) => [k, round1(v)]),
   );
 }
 
@@ -256,19 +245,16 @@ async function tracedPair(
       await tapDevicesTab(page);
     }
     await opened[0]!.page.waitForTimeout(1000);
-    const cdp: CDPSession = await browser.newBrowserCDPSession();
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
-      transferMode: 'ReportEvents',
-    });
+    const cdp = await browser.newBrowserCDPSession();
     const rows = new Map<string, number>();
-    for (const { name, page } of opened)
-      rows.set(name, await markedScroll(page, `tavro-${name}`, SCROLL_FRAMES, SCROLL_STEP));
-    await cdp.send('Tracing.end');
-    await done;
+    const events = await recordTrace(
+      cdp,
+      'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+      async () => {
+        for (const { name, page } of opened)
+          rows.set(name, await markedScroll(page, `tavro-${name}`, SCROLL_FRAMES, SCROLL_STEP));
+      },
+    );
     await cdp.detach();
     return new Map(opened.map(({ name }) => [name, perRow(events, `tavro-${name}`, rows.get(name)!)]));
   } finally {

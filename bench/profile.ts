@@ -8,10 +8,12 @@ import {
   newPhonePage,
   serveBuild,
   signIn,
+  recordTrace,
   startBrowserBench,
   type BrowserBench,
   type Served,
   tapDevicesTab,
+  type TraceEvent,
   BENCH_SHORTCUTS,
 } from './browserBench';
 import { buildDevicesFloor } from './devicesFloor/build';
@@ -146,16 +148,6 @@ async function profileColdStart(page: Page, cdp: CDPSession, appUrl: string): Pr
   report(profile);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { url?: string; frame?: string } };
-}
-
 /** The renderer main thread's time by trace event (parse, compile, evaluate, style, layout, paint). */
 async function traceColdStart(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
   await traced(cdp, () => untilFirstScreen(page, appUrl));
@@ -188,23 +180,15 @@ async function untilFirstScreen(page: Page, appUrl: string): Promise<void> {
 }
 
 async function traced(cdp: CDPSession, action: () => Promise<void>): Promise<void> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.start', {
-    categories:
-      process.env.CATS ??
+  const events = await recordTrace(
+    cdp,
+    process.env.CATS ??
       'devtools.timeline,v8,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
-  await action();
-  await cdp.send('Tracing.end');
-  await done;
+    action,
+  );
   // TRACE_OUT=file.json keeps the raw events, for a closer look at one frame.
   if (process.env.TRACE_OUT) await writeFile(process.env.TRACE_OUT, JSON.stringify(events));
-  const main = events.find(
-    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
-  );
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const mine = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
   const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationStart');
   const t0 = nav?.ts ?? Math.min(...mine.map((e) => e.ts));

@@ -19,19 +19,14 @@ interface RowReport {
 /** What of a lock row a person cannot read, measured on the row as laid out. */
 function measureRow(row: Locator): Promise<RowReport> {
   return row.evaluate((el: HTMLElement) => {
-    const slot = el;
-    const clips: Element[] = [];
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const cs = getComputedStyle(e);
-      if (
-        cs.overflowX !== 'visible' ||
-        cs.overflowY !== 'visible' ||
-        /paint|strict|content/.test(cs.contain)
-      ) {
-        clips.push(e);
-      }
-      if (e === slot) break;
-    }
+    // The row is its own placed box: the only one between its texts and the list that may clip them.
+    const rowCs = getComputedStyle(el);
+    const clips: Element[] =
+      rowCs.overflowX !== 'visible' ||
+      rowCs.overflowY !== 'visible' ||
+      /paint|strict|content/.test(rowCs.contain)
+        ? [el]
+        : [];
     const cut: string[] = [];
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -66,7 +61,7 @@ function measureRow(row: Locator): Promise<RowReport> {
     });
     // The row's lines (or the box of its checkbox and lines) end 10 px of padding above its bottom.
     const end = Math.max(...[...el.children].map((c) => c.getBoundingClientRect().bottom));
-    const box = slot.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
     return { cut, halfTops, overflow: Math.max(0, end + 10 - box.bottom) };
   });
 }
