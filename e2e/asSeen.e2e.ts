@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchUnboundLocks } from '../sim/fixtures/unbound';
-import { benchPost, browserHooks, openApp, openDevicesTab, signInBench, THEMES, topPage } from './browser';
+import { benchPost, browserHooks, openApp, openDevicesTab, settled, signInBench, THEMES, topPage } from './browser';
 
 // The pages as a new user meets them at a phone's width: pages that can be left, labels read whole,
 // dates in reading order, in light, dark and Arabic.
@@ -145,6 +145,8 @@ describe('what a new user meets, in a phone-sized browser', () => {
       // The hints of the registration form are read whole.
       await page.locator('.login-buttons .flat-btn').first().click();
       await backArrow(page).waitFor();
+      // The hints are fitted as their fields get their size, in the frame that first lays them out.
+      await settled(page);
       expect(
         await topPage(page).evaluate((root: HTMLElement) =>
           [...root.querySelectorAll('input')]
