@@ -54,6 +54,7 @@ async function signInWith(browser: Browser, password: string): Promise<Page> {
 async function pwdFieldsOutside(page: Page): Promise<string[]> {
   const top = topPage(page);
   for (const id of ['new-pwd', 'confirm-pwd']) await top.getByTestId(id).locator('input').fill('Abc12345');
+  await settled(page);
   return top.locator('.account-row:has([data-testid$=-pwd])').evaluateAll((rows) =>
     rows.flatMap((row) => {
       const r = row.getBoundingClientRect();

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { benchUnboundLocks } from '../sim/fixtures/unbound';
-import { benchPost, browserHooks, openApp, openDevicesTab, settled, signInBench, THEMES, topPage } from './browser';
+import {
+  benchPost,
+  browserHooks,
+  openApp,
+  openDevicesTab,
+  settled,
+  signInBench,
+  THEMES,
+  topPage,
+} from './browser';
 
 // The pages as a new user meets them at a phone's width: pages that can be left, labels read whole,
 // dates in reading order, in light, dark and Arabic.
@@ -192,6 +201,8 @@ describe('what a new user meets, in a phone-sized browser', () => {
       await page.locator('.tab-bottom [role=tab]').nth(1).dispatchEvent('click');
       const office = page.locator(`[data-testid=lock-row][data-lock-id="${OFFICE.lockId}"]`).first();
       await office.waitFor({ timeout: 20_000 });
+      // The row buttons' labels are fitted as they get their size, in the frame that lays them out.
+      await settled(page);
       await page.screenshot({ path: `${OUT}/devices-${name}.png` });
       expect(await cutLabels(page.getByTestId('app-root'))).toEqual([]);
 
@@ -202,6 +213,7 @@ describe('what a new user meets, in a phone-sized browser', () => {
       await office.getByText('Office', { exact: false }).first().click();
       const detail = topPage(page).getByTestId('lock-detail-page');
       await detail.waitFor();
+      await settled(page);
       await page.screenshot({ path: `${OUT}/detail-${name}.png` });
       const onDetail = await datesInOrder(detail);
       expect(onDetail.length).toBeGreaterThanOrEqual(2);
@@ -232,6 +244,8 @@ describe('what a new user meets, in a phone-sized browser', () => {
       });
       await topPage(page).getByTestId('bind-lock-page').waitFor();
       await topPage(page).locator('.bind-pair').first().waitFor();
+      // A row's field goes on a line of its own by the width its fitted hint needs.
+      await settled(page);
       await page.screenshot({ path: `${OUT}/bind-${name}.png` });
       expect(await offScreen(page)).toEqual([]);
       await page.context().close();
@@ -273,6 +287,7 @@ describe('what a new user meets, in a phone-sized browser', () => {
       const lists = topPage(page).getByTestId('pwd-share-list-page');
       const period = lists.getByTestId('pwd-auth-item');
       await period.first().waitFor();
+      await settled(page);
       await page.screenshot({ path: `${OUT}/pwd-list-${name}.png` });
       const onPeriod = await datesInOrder(lists.getByTestId('lock-pwd-share-list'));
       // Start and end of the three current passwords with a period; the long-term one has none.
@@ -317,7 +332,7 @@ describe('what a new user meets, in a phone-sized browser', () => {
     // Filled fields show their clear buttons, beside the password's eye and the server's "more".
     await login.locator('input[name=account]').fill('13800000001');
     await login.locator('input[name=password]').fill('secret');
-    expect(await login.locator('.text-field-icon').count()).toBe(4);
+    await expect.poll(() => login.locator('.text-field-icon').count()).toBe(4);
     expect(await notArabic(login)).toEqual([]);
     // The eye names what it does next: show, then hide.
     const eye = login.locator('label:has(input[name=password]) .text-field-icon').last();

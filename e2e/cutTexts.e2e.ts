@@ -111,6 +111,8 @@ describe('hints and labels read whole at 390 px', () => {
 
     const login = await openApp(browser(), { prefs: { is_launch: false, is_agree: true, ...prefs }, errors });
     await login.getByTestId('login-form').waitFor();
+    // The hints are fitted as their fields get their size, in the frame that first lays them out.
+    await settled(login);
     cut.login = worst(await cutTexts(topPage(login)));
     await shot(login, 'login');
     await login.context().close();
@@ -118,6 +120,7 @@ describe('hints and labels read whole at 390 px', () => {
     const page = await signInBench(browser(), { errors, dark, prefs });
     const add = page.getByTestId('home-add-tile');
     await add.waitFor({ timeout: 20_000 });
+    await settled(page);
     cut.home = worst(await cutTexts(add));
 
     /** Opens a page by its route, lets `look` measure it, shoots it and goes back. */
@@ -233,16 +236,20 @@ describe('hints and labels read whole at 390 px', () => {
       await tabs.nth(3).dispatchEvent('click');
       const me = page.getByTestId('me-page');
       await me.locator('.me-item').first().waitFor({ timeout: 20_000 });
+      await settled(page);
       faults.me = await tileFaults(me.locator('.me-card').first(), '.me-item', ':scope > span');
       await page.screenshot({ path: `${OUT}/me-tab-${name}.png` });
       // The lower sections, scrolled into view for the picture.
       await me.locator('.me-card').last().scrollIntoViewIfNeeded();
+      await settled(page);
       faults.meAll = await tileFaults(me, '.me-item', ':scope > span');
       await page.screenshot({ path: `${OUT}/me-tab-lower-${name}.png` });
 
       await tabs.nth(2).dispatchEvent('click');
       const auth = page.locator('.tab-navigator-page:not([hidden]) [data-testid=auth-page]');
+      // The tiles' labels are fitted as they get their size, in the frame that lays them out.
       await auth.locator('.auth-tile').first().waitFor({ timeout: 20_000 });
+      await settled(page);
       faults.auth = await tileFaults(auth, '.auth-tile', '.auth-tile-title');
       faults.authWords = await brokenWords(auth, '.auth-tile-title');
       await page.screenshot({ path: `${OUT}/auth-tab-${name}.png` });

@@ -136,8 +136,9 @@ describe('the application frame in a phone-sized browser', () => {
     expect(await root.getAttribute('data-theme')).toBe('light');
     // Rows run right to left: the dialog's first (dismissing) button sits on the right.
     await page.evaluate(() => void tavroBench.confirm('نص'));
-    const xs = await page
-      .getByRole('alertdialog')
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    const xs = await dialog
       .locator('.flat-btn')
       .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
     expect(xs).toHaveLength(2);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
 import { decryptText, requestSeed } from '../sim/service/benchCipher';
-import { browserHooks, openDevicesTab, signInBench } from './browser';
+import { browserHooks, openDevicesTab, settled, signInBench } from './browser';
 
 const OUT = 'test-results/lock-detail';
 const errors: string[] = [];
@@ -43,13 +43,15 @@ async function rename(page: Page, name: string): Promise<Record<string, string>>
   return sent;
 }
 
-/** Whether the attributes line is cut by its box. */
-const attributesCut = (page: Page) =>
-  page
+/** Whether the attributes line is cut by its box, once the page is drawn and still. */
+const attributesCut = async (page: Page) => {
+  await settled(page);
+  return page
     .getByTestId('device-attribute')
     .locator('span')
     .first()
     .evaluate((e) => e.scrollWidth > e.clientWidth + 1 || e.getBoundingClientRect().right > innerWidth + 1);
+};
 
 describe('the lock detail page in a phone-sized browser', () => {
   const browser = browserHooks({ out: OUT, errors });

@@ -150,8 +150,13 @@ function rowHeights(body: Locator): Promise<HeightReport> {
   });
 }
 
-/** Every row of the list in `body` is as tall as what it draws. */
+/**
+ * Every row of the list in `body` is as tall as what it draws. The rows first in view are measured
+ * once they are drawn and still (their buttons' labels are fitted in the frame that lays them out);
+ * those scrolled in later are measured as soon as they are drawn.
+ */
 async function expectRowHeights(body: Locator): Promise<void> {
+  await settled(body.page());
   const report = await rowHeights(body);
   expect(report.wrong).toEqual([]);
   expect(report.measured).toBe(report.count);
@@ -193,6 +198,7 @@ describe('lock rows read whole at a phone width', () => {
   it.each(LOOKS)('devices tab (%s)', async (name, dark, locale) => {
     const page = await signInBench(browser(), { errors, dark, locale });
     await openDevicesTab(page, BACK_DOOR.lockId);
+    await settled(page);
     expectReadable(await rowsInView(page));
     await page.screenshot({ path: `${OUT}/devices-${name}.png` });
     await expectRowHeights(devicesBody(page));

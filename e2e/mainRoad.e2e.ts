@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { benchAccount, benchLocks } from '../sim/fixtures';
-import { browserHooks, openApp as openPhoneApp, signInBench, nextFrame, site, THEMES } from './browser';
+import {
+  browserHooks,
+  openApp as openPhoneApp,
+  signInBench,
+  nextFrame,
+  settled,
+  site,
+  THEMES,
+} from './browser';
 
 const OUT = 'test-results/main-road';
 const errors: string[] = [];
@@ -121,6 +129,7 @@ describe('the main road as a person sees it', () => {
     }
     await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await expect.poll(() => target.locator('.lock-row-name').first().isVisible()).toBe(true);
+    await settled(page);
     expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000);
     for (const gap of await rowGaps(page)) expect(Math.abs(gap)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: `${OUT}/devices-1000th.png` });
@@ -132,6 +141,8 @@ describe('the main road as a person sees it', () => {
     await bottomTabs(page).nth(1).click();
     const row = page.locator('.tab-navigator-page:not([hidden]) [data-testid=lock-row]').first();
     await row.waitFor({ timeout: 20_000 });
+    // The labels are fitted as their buttons get their size, in the frame that lays them out.
+    await settled(page);
     const labels = await row.locator('.lock-row-btn').evaluateAll((buttons) =>
       buttons.map((b) => {
         const text = b.querySelector<HTMLElement>('.fit-text')!;
@@ -190,6 +201,8 @@ describe('the main road as a person sees it', () => {
       await page.getByTestId('hub-login_sms').click();
       const sms = page.getByTestId('sms-page');
       await sms.waitFor();
+      // The code's hint is fitted as its field gets its size, in the frame that first lays it out.
+      await settled(page);
       const dividers = await sms
         .locator('.login-divider')
         .evaluateAll((ds) =>

@@ -83,6 +83,7 @@ describe('the message centre and the record lists in a phone-sized browser', () 
     await centre.getByTestId('notice-mark-all').waitFor({ state: 'detached' });
     expect(await centre.locator('[data-testid=notice-row][data-unread=true]').count()).toBe(0);
     await centre.getByTestId('notice-type').locator('button').click();
+    await expect.poll(() => options.count()).toBe(4);
     const after = await options.evaluateAll((els) =>
       els.filter((e) => e.querySelector('[data-testid=notice-new]')).map((e) => e.getAttribute('data-code')),
     );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
-import { benchFetch, browserHooks, signInBench } from './browser';
+import { benchFetch, browserHooks, settled, signInBench } from './browser';
 
 interface BenchHooks {
   openLockRoute(name: string, lockId: string, args: Record<string, unknown>): void;
@@ -81,6 +81,7 @@ describe('payments in a phone-sized browser', () => {
     await page.getByTestId('me-item-txt_pay_title').click();
     const charge = page.getByTestId('charge-page');
     await charge.getByTestId('list-item').nth(1).waitFor();
+    await settled(page);
     await page.screenshot({ path: `${OUT}/charge-${name}.png` });
     expect(await charge.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
     // The deposit top-up offers the bench's lock with an unpaid deposit.
@@ -101,6 +102,7 @@ describe('payments in a phone-sized browser', () => {
     await fee.locator('input[name=days]').fill('7');
     await expect.poll(() => fee.getByTestId('fee-total').innerText()).toBe('¥ 3.50');
     await expect.poll(() => fee.locator('input[name=endDate]').inputValue()).toBe('2028-01-08');
+    await settled(page);
     await page.screenshot({ path: `${OUT}/fee-${name}.png` });
     expect(await fee.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(false);
     // A count whose end date lies past the year 9999 buys nothing; the page stays.
