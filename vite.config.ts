@@ -45,12 +45,33 @@ export default defineConfig(({ mode, command }) => {
       // platform's adapters and the language texts are the exceptions (the first screen waits for
       // them: the link starts the fetch at once, an import only once the running script is done), and
       // a page's styles always come with it.
+      // The page's links fetch every start-up script at once (the main script's own imports are
+      // found only once it has arrived and been parsed).
       modulePreload: {
         polyfill: false,
-        resolveDependencies: (file, deps) =>
-          /(^|\/)([a-z]{2}_[A-Z]{2}|benchPlatform|devicePlatform)-/.test(file)
-            ? [...new Set([file, ...deps])]
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === 'html' || /(^|\/)([a-z]{2}_[A-Z]{2}|benchPlatform|devicePlatform)-/.test(file)
+            ? [...new Set([file, ...deps])].filter((d) => hostType !== 'html' || d !== file)
             : deps.filter((d) => d.endsWith('.css')),
+      },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // React's renderer is a start-up script of its own: the browser parses and compiles
+              // each script on a thread of its own, so the two arrive ready side by side where one
+              // script twice the size took about as long again.
+              {
+                name: 'react',
+                priority: 2,
+                tags: ['$initial'],
+                test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              },
+              // Everything else the start runs stays in the main script, as without groups.
+              { name: 'index', priority: 1, tags: ['$initial'] },
+            ],
+          },
+        },
       },
     },
     server: { host: '127.0.0.1' },

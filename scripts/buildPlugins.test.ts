@@ -34,12 +34,17 @@ describe('platform script preload', () => {
     'assets/index.js': {
       type: 'chunk' as const,
       isEntry: true,
-      imports: [],
+      imports: ['assets/react.js'],
       moduleIds: ['/app/src/main.tsx'],
+    },
+    'assets/react.js': {
+      type: 'chunk' as const,
+      imports: [],
+      moduleIds: ['/app/node_modules/react-dom/index.js'],
     },
     'assets/bench.js': {
       type: 'chunk' as const,
-      imports: ['assets/index.js', 'assets/radio.js'],
+      imports: ['assets/index.js', 'assets/react.js', 'assets/radio.js'],
       moduleIds: ['/app/src/platform/benchPlatform.ts'],
     },
     'assets/radio.js': {
@@ -54,7 +59,7 @@ describe('platform script preload', () => {
     },
   };
 
-  it('lists a module chunk and its imports once, without the main script', () => {
+  it('lists a module chunk and its imports once, without the start-up scripts the page fetches', () => {
     expect(scriptsOf(bundle, ['src/platform/benchPlatform.ts', 'src/platform/missing.ts'])).toEqual([
       'assets/bench.js',
       'assets/radio.js',
@@ -113,12 +118,17 @@ describe('platform script preload', () => {
 });
 
 /**
- * The modules of a build's start-up script and of its other scripts, and the scripts that open with
- * the eager-compile hint; `release` for VITE_BENCH=false.
+ * The modules of a build's start-up scripts (the main script and the scripts it imports) and of its
+ * other scripts, and the scripts that open with the eager-compile hint; `release` for VITE_BENCH=false.
  */
 async function buildModules(
   release: boolean,
-): Promise<{ entry: string[]; lazy: string[]; hinted: { entry: boolean; others: number } }> {
+): Promise<{
+  entry: string[];
+  lazy: string[];
+  startScripts: string[][];
+  hinted: { start: number; others: number };
+}> {
   const { build } = await import('vite');
   const before = process.env.VITE_BENCH;
   if (release) process.env.VITE_BENCH = 'false';
@@ -126,9 +136,11 @@ async function buildModules(
   // A release build against the bench's settings, as the benchmarks make it.
   const settingsBefore = process.env.RELEASE_SETTINGS;
   process.env.RELEASE_SETTINGS = 'bench';
-  let entry: string[] = [];
+  const entry: string[] = [];
   const lazy: string[] = [];
-  const hinted = { entry: false, others: 0 };
+  const start = new Set<string>();
+  const startScripts: string[][] = [];
+  const hinted = { start: 0, others: 0 };
   try {
     const built = await build({
       logLevel: 'silent',
@@ -137,10 +149,14 @@ async function buildModules(
         {
           name: 'entry-modules',
           generateBundle(_o, bundle) {
+            for (const c of Object.values(bundle))
+              if (c.type === 'chunk' && c.isEntry) for (const f of [c.fileName, ...c.imports]) start.add(f);
             for (const c of Object.values(bundle)) {
               if (c.type !== 'chunk') continue;
-              if (c.isEntry) entry = c.moduleIds;
-              else lazy.push(...c.moduleIds);
+              if (start.has(c.fileName)) {
+                entry.push(...c.moduleIds);
+                startScripts.push(c.moduleIds);
+              } else lazy.push(...c.moduleIds);
             }
           },
         },
@@ -149,7 +165,7 @@ async function buildModules(
     for (const out of Array.isArray(built) ? built : [built])
       for (const c of 'output' in out ? out.output : [])
         if (c.type === 'chunk' && c.code.startsWith(`${EAGER_COMPILE_HINT}\n`)) {
-          if (c.isEntry) hinted.entry = true;
+          if (start.has(c.fileName)) hinted.start++;
           else hinted.others++;
         }
   } finally {
@@ -158,21 +174,23 @@ async function buildModules(
     if (settingsBefore === undefined) delete process.env.RELEASE_SETTINGS;
     else process.env.RELEASE_SETTINGS = settingsBefore;
   }
-  return { entry, lazy, hinted };
+  return { entry, lazy, startScripts, hinted };
 }
 
 const has = (ids: string[], m: string) => ids.some((id) => id.endsWith(m));
 
 describe('the build platform', () => {
   it("puts the phone adapters, not the bench, into a release build's start-up script", async () => {
-    const { entry, lazy, hinted } = await buildModules(true);
+    const { entry, lazy, startScripts, hinted } = await buildModules(true);
     expect(has(entry, 'src/platform/devicePlatform.ts')).toBe(true);
     expect(has(entry, 'src/platform/benchPlatform.ts')).toBe(false);
     expect(entry.some((id) => id.includes('/sim/'))).toBe(false);
     // A desktop browser still starts a release build, on the bench's adapters fetched then.
     expect(has(lazy, 'src/platform/benchPlatform.ts')).toBe(true);
-    // The start-up script alone is compiled whole as it arrives.
-    expect(hinted).toEqual({ entry: true, others: 0 });
+    // The start-up scripts alone are compiled whole as they arrive, React's renderer apart from the app.
+    expect(hinted).toEqual({ start: startScripts.length, others: 0 });
+    const react = startScripts.find((ids) => ids.some((id) => id.includes('/react-dom/cjs/react-dom-client.')));
+    expect(react?.some((id) => id.includes('/src/'))).toBe(false);
   }, 120_000);
 
   it("keeps the simulated locks and their ciphers out of a bench build's start-up script", async () => {

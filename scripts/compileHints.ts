@@ -4,11 +4,12 @@ import type { Plugin } from 'vite';
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the start-up script for eager compiling. Without the hint V8 compiles a function on the
- * main thread at its first call, and much of the start-up script (React's renderer above all) is
- * first called before the first screen is painted; with it, the whole script is compiled while it
- * streams in, off the main thread. Only the start-up script: the others are pages and features,
- * most of whose functions a start never calls. An engine without the hint reads a comment.
+ * Marks the start-up scripts for eager compiling: the main script and the scripts it imports
+ * (React's renderer). Without the hint V8 compiles a function on the main thread at its first
+ * call, and much of the start-up scripts (React's renderer above all) is first called before the
+ * first screen is painted; with it, each script is compiled whole while it streams in, off the main
+ * thread. Only those: the others are pages and features, most of whose functions a start never
+ * calls. An engine without the hint reads a comment.
  */
 export function compileHints(): Plugin {
   return {
@@ -20,8 +21,11 @@ export function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const start = new Set<string>();
         for (const c of Object.values(bundle))
-          if (c.type === 'chunk' && c.isEntry) c.code = `${EAGER_COMPILE_HINT}\n${c.code}`;
+          if (c.type === 'chunk' && c.isEntry) for (const f of [c.fileName, ...c.imports]) start.add(f);
+        for (const c of Object.values(bundle))
+          if (c.type === 'chunk' && start.has(c.fileName)) c.code = `${EAGER_COMPILE_HINT}\n${c.code}`;
       },
     },
   };

@@ -30,12 +30,18 @@ interface ChunkLike {
   moduleIds?: string[];
 }
 
-/** The scripts a module's chunk needs before it runs: the chunk and its static imports, the entry excepted. */
+/**
+ * The scripts a module's chunk needs before it runs: the chunk and its static imports, the start-up
+ * scripts (the entry and its imports, which the page's own links fetch) excepted.
+ */
 export function scriptsOf(bundle: Record<string, ChunkLike>, modules: readonly string[]): string[] {
+  const start = new Set<string>();
+  for (const [file, c] of Object.entries(bundle))
+    if (c.type === 'chunk' && c.isEntry) for (const f of [file, ...(c.imports ?? [])]) start.add(f);
   const out = new Set<string>();
   const visit = (file: string) => {
     const c = bundle[file];
-    if (!c || c.type !== 'chunk' || c.isEntry || out.has(file)) return;
+    if (!c || c.type !== 'chunk' || start.has(file) || out.has(file)) return;
     out.add(file);
     for (const f of c.imports ?? []) visit(f);
   };
