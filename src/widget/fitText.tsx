@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type ButtonHTMLAttributes, type RefObject } from 'react';
 import './fitText.css';
 
 const MIN_FONT = 8; // px: below this a label is no longer read
 const MIN_SCALE = 0.7; // of the label's own size
 const STEP = 0.5; // px
+const MAX_LINES = 2;
 // A break inside an Arabic word undoes its letters' joining, so such a label is never marked wide.
 const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
 
@@ -15,16 +16,36 @@ const fitted = new Map<string, { size: string; wide: boolean; cut: boolean }>();
 
 /**
  * Whether a word runs past the label's sides. A clamped label is measured by its text's own box:
- * its scroll width is rounded to whole pixels, and a word a pixel too wide would run out of it.
+ * its scroll width is rounded to whole pixels, and a word a pixel too wide would run out of it. So
+ * is a label fitted in its own box (`fit-self`), against that box's content, within its padding.
  */
 function tooWide(el: HTMLElement): boolean {
-  const range = el.classList.contains('fit-clamp') ? document.createRange() : undefined;
+  const self = el.classList.contains('fit-self');
+  const range = self || el.classList.contains('fit-clamp') ? document.createRange() : undefined;
   if (!range || typeof range.getBoundingClientRect !== 'function')
     return el.scrollWidth > el.clientWidth + 0.5;
   range.selectNodeContents(el);
   const text = range.getBoundingClientRect();
   const box = el.getBoundingClientRect();
-  return text.left < box.left - 0.5 || text.right > box.right + 0.5;
+  const cs = self ? getComputedStyle(el) : undefined;
+  const start = cs ? parseFloat(cs.borderLeftWidth) + parseFloat(cs.paddingLeft) : 0;
+  const end = cs ? parseFloat(cs.borderRightWidth) + parseFloat(cs.paddingRight) : 0;
+  return text.left < box.left + start - 0.5 || text.right > box.right - end + 0.5;
+}
+
+/** Lines a self-fitted label takes: its text's line boxes. */
+function lineCount(el: HTMLElement): number {
+  const range = document.createRange();
+  if (typeof range.getClientRects !== 'function') return 1;
+  range.selectNodeContents(el);
+  return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+}
+
+/** More than two lines, or a word wider than the label: the label is cut at this size. */
+function isCut(el: HTMLElement): boolean {
+  if (tooWide(el)) return true;
+  if (el.classList.contains('fit-self')) return lineCount(el) > MAX_LINES;
+  return el.scrollHeight > el.clientHeight + 0.5;
 }
 
 /** Shrinks the label in steps until it is no longer cut, down to its bounds. */
@@ -47,7 +68,7 @@ function fit(el: HTMLElement, boxWidth?: number): void {
   const base = parseFloat(getComputedStyle(el).fontSize);
   if (!(base > 0)) return;
   const min = Math.max(MIN_FONT, base * MIN_SCALE);
-  const cut = () => tooWide(el) || el.scrollHeight > el.clientHeight + 0.5;
+  const cut = () => isCut(el);
   for (let size = base; size > min && cut();) {
     size -= STEP;
     el.style.fontSize = `${size}px`;
@@ -65,8 +86,9 @@ function markCut(el: HTMLElement, cut: boolean): void {
   if (el.classList.contains('fit-text-cut') !== cut) el.classList.toggle('fit-text-cut', cut);
 }
 
-// One observer for every label: the label's box is watched, since its width comes from its button,
-// which the theme and the row size. Its first report comes after the label's first layout and
+// One observer for every label: the label's box is watched (a label in a button: the button; a
+// button fitted itself: the box that holds it), since the label's width comes from it, which the
+// theme and the row size. Its first report comes after the label's first layout and
 // before that frame is painted, so a label is fitted there, once, rather than also when it mounts
 // (a list row that scrolls in would pay each of its labels' measuring twice).
 const watched = new Map<Element, Set<HTMLElement>>();
@@ -131,5 +153,41 @@ export function FitText({ text, className, clamp = false, testId }: FitTextProps
     >
       {text}
     </span>
+  );
+}
+
+/**
+ * Fits the element's own text as `FitText` fits its label, with no label element inside it: its
+ * font shrinks, and it clips only while still cut. The element needs the class `fit-self` and
+ * holds `text` alone; its box is sized by its parent, which is watched.
+ */
+export function useFitSelf<T extends HTMLElement>(text: string): RefObject<T | null> {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit(el);
+      return;
+    }
+    return watch(el);
+  }, [text]);
+  return ref;
+}
+
+/**
+ * A button whose label must be read whole, fitted in the button itself (`useFitSelf`): one element
+ * where a button holding a `FitText` is two, for a list row that builds several.
+ */
+export function FitButton({
+  text,
+  className,
+  ...rest
+}: { text: string } & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'>) {
+  const ref = useFitSelf<HTMLButtonElement>(text);
+  return (
+    <button type="button" {...rest} ref={ref} className={className ? `fit-self ${className}` : 'fit-self'}>
+      {text}
+    </button>
   );
 }

@@ -1,6 +1,6 @@
-import { FitText } from '../../../widget/fitText';
+import { FitButton } from '../../../widget/fitText';
 import * as keyRound from 'lucide-react/icons/key-round';
-import { useReducer, type HTMLAttributes } from 'react';
+import { useReducer, type HTMLAttributes, type MouseEvent } from 'react';
 import { MyColors, useThemeContext } from '../../../base/myColors';
 import { EventBusUtil, MsgEvent } from '../../../utils/eventBusUtil';
 import { SPUtil } from '../../../utils/spUtil';
@@ -89,23 +89,20 @@ export function LockItemWidget1(p: {
     if (!shown.has(slot)) return <div className="lock-row-btn-slot" />;
     const label = buttons.btnLabel[slot] ?? '';
     const colors = DARK_BTN_COLORS[slot % DARK_BTN_COLORS.length] ?? ['#1E88E5', '#0D47A1'];
+    const press = (e: MouseEvent) => {
+      e.stopPropagation();
+      tap(slot);
+    };
     return (
       <div className="lock-row-btn-slot">
-        <button
-          type="button"
-          className="lock-row-btn"
-          data-slot={slot + 1}
-          onClick={(e) => {
-            e.stopPropagation();
-            tap(slot);
-          }}
-        >
-          {MyColors.isDarkMode(theme) ? (
+        {MyColors.isDarkMode(theme) ? (
+          <button type="button" className="lock-row-btn" data-slot={slot + 1} onClick={press}>
             <LockBtn color={colors[0]} ringColor={colors[1]} text={label} width={100} height={40} dark />
-          ) : (
-            <FitText className="lock-row-btn-text" text={label} />
-          )}
-        </button>
+          </button>
+        ) : (
+          // The light button fits its label itself: no label element inside it.
+          <FitButton className="lock-row-btn" data-slot={slot + 1} onClick={press} text={label} />
+        )}
       </div>
     );
   };
