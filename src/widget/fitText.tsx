@@ -48,20 +48,27 @@ function isCut(el: HTMLElement): boolean {
   return el.scrollHeight > el.clientHeight + 0.5;
 }
 
+const fitKey = (el: HTMLElement, measure: 'box' | 'content', width: string) =>
+  `${measure}|${width}|${document.documentElement.lang}|${el.className}|${el.textContent ?? ''}`;
+
+/** Gives the label the size it was fitted to before at this key; false when it never was. */
+function applyKnown(el: HTMLElement, key: string): boolean {
+  const known = fitted.get(key);
+  if (known === undefined) return false;
+  if (el.style.fontSize !== known.size) el.style.fontSize = known.size;
+  el.toggleAttribute('data-wide', known.wide);
+  markCut(el, known.cut);
+  return true;
+}
+
 /** Shrinks the label in steps until it is no longer cut, down to its bounds. */
 function fit(el: HTMLElement, boxWidth?: number): void {
   // The observer's width (of the box's content) and the box's own are counted apart.
   const width = boxWidth ?? el.parentElement?.clientWidth ?? 0;
   // A clamped label shares its box with others (a drop-down's marks): its own width counts too.
   const own = el.classList.contains('fit-clamp') ? `|${el.clientWidth}` : '';
-  const key = `${boxWidth === undefined ? 'box' : 'content'}|${width}${own}|${document.documentElement.lang}|${el.className}|${el.textContent ?? ''}`;
-  const known = width > 0 ? fitted.get(key) : undefined;
-  if (known !== undefined) {
-    if (el.style.fontSize !== known.size) el.style.fontSize = known.size;
-    el.toggleAttribute('data-wide', known.wide);
-    markCut(el, known.cut);
-    return;
-  }
+  const key = fitKey(el, boxWidth === undefined ? 'box' : 'content', `${width}${own}`);
+  if (width > 0 && applyKnown(el, key)) return;
   el.style.fontSize = '';
   el.removeAttribute('data-wide');
   markCut(el, false);
@@ -159,19 +166,23 @@ export function FitText({ text, className, clamp = false, testId }: FitTextProps
 /**
  * Fits the element's own text as `FitText` fits its label, with no label element inside it: its
  * font shrinks, and it clips only while still cut. The element needs the class `fit-self` and
- * holds `text` alone; its box is sized by its parent, which is watched.
+ * holds `text` alone; its box is sized by its parent, which is watched unless the parent's width
+ * (`boxWidth`, px) is known and the text was fitted at that width before.
  */
-export function useFitSelf<T extends HTMLElement>(text: string): RefObject<T | null> {
+export function useFitSelf<T extends HTMLElement>(text: string, boxWidth?: number): RefObject<T | null> {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // A box whose width the caller knows (a list's column) takes a size fitted before at that
+    // width at once, with nothing laid out or watched: a list row that scrolls in pays nothing.
+    if (boxWidth !== undefined && boxWidth > 0 && applyKnown(el, fitKey(el, 'content', `${boxWidth}`))) return;
     if (typeof ResizeObserver === 'undefined') {
       fit(el);
       return;
     }
     return watch(el);
-  }, [text]);
+  }, [text, boxWidth]);
   return ref;
 }
 
@@ -182,9 +193,10 @@ export function useFitSelf<T extends HTMLElement>(text: string): RefObject<T | n
 export function FitButton({
   text,
   className,
+  boxWidth,
   ...rest
-}: { text: string } & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'>) {
-  const ref = useFitSelf<HTMLButtonElement>(text);
+}: { text: string; boxWidth?: number } & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'children'>) {
+  const ref = useFitSelf<HTMLButtonElement>(text, boxWidth);
   return (
     <button type="button" {...rest} ref={ref} className={className ? `fit-self ${className}` : 'fit-self'}>
       {text}

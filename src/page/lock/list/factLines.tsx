@@ -8,7 +8,8 @@ interface Column {
   font: string;
   line: number; // px, one line's height
 }
-type Columns = Record<FactPlace, Column>;
+/** The columns, and the width of the buttons' column (px). */
+type Columns = Record<FactPlace, Column> & { buttons: number };
 
 const PLACES: readonly FactPlace[] = ['name', 'left', 'half'];
 // Labels of a row's facts whose texts change with the language.
@@ -25,6 +26,7 @@ const lastColumns = new Map<boolean, Columns>();
 
 const sameColumns = (a: Columns, b: Columns | null) =>
   b !== null &&
+  a.buttons === b.buttons &&
   PLACES.every((p) => a[p].width === b[p].width && a[p].font === b[p].font && a[p].line === b[p].line);
 
 let context: CanvasRenderingContext2D | null | undefined;
@@ -37,7 +39,8 @@ function textWidth(font: string, text: string): number | undefined {
 }
 
 function readColumns(root: HTMLElement): Columns | null {
-  const columns = {} as Columns;
+  const buttons = root.querySelector('.lock-row-btn-slot')?.getBoundingClientRect().width ?? 0;
+  const columns = { buttons } as Columns;
   for (const place of PLACES) {
     const el = root.querySelector<HTMLElement>(`[data-place=${place}]`);
     const width = el?.getBoundingClientRect().width ?? 0;
@@ -55,17 +58,23 @@ interface Placed {
   fact: Fact;
 }
 
+interface Counting {
+  pending: readonly Placed[];
+  revision: number;
+  buttonsWidth?: number;
+}
+
 /**
  * The line counts of the facts of `locks`' rows, for row heights known before a row is drawn. Texts
  * that clearly fit their column are measured on a canvas; the rest are laid out once, all together,
  * in `probe` (a hidden row of the list's width) before the frame is painted. `revision` changes
- * whenever a count does. Undefined `locks` measure nothing.
+ * whenever a count does. `buttonsWidth` is the width of a row's buttons' column, the same in every row. Undefined `locks` measure nothing.
  */
 export function useFactLines<T>(
   locks: readonly T[] | undefined,
   factsOf: (lock: T) => readonly (readonly [Fact, FactPlace])[],
   selectable: boolean,
-): { probe: ReactNode; lines: LinesOf; revision: number } {
+): { probe: ReactNode; lines: LinesOf; revision: number; buttonsWidth: number | undefined } {
   const root = useRef<HTMLDivElement>(null);
   // The columns the counts are read for: at first those of the last list laid out, until this
   // list's own probe has been read (`verified`), so a list that opens beside another one draws its
@@ -73,12 +82,17 @@ export function useFactLines<T>(
   const columns = useRef<Columns | null>(lastColumns.get(selectable) ?? null);
   const verified = useRef(false);
   const scanned = useRef<{ locks: unknown; columns: unknown; factsOf: unknown; labels: string }>(undefined);
-  // The facts drawn in the probe, and a number that changes with every new count or column.
-  const [{ pending, revision }, dispatch] = useReducer(
-    (s: { pending: readonly Placed[]; revision: number }, next: readonly Placed[] | 'counted') =>
+  // The facts drawn in the probe, a number that changes with every new count or column, and the
+  // buttons' column as this list's own probe has it (until it is read a row's buttons measure it).
+  const [{ pending, revision, buttonsWidth }, dispatch] = useReducer(
+    (s: Counting, next: readonly Placed[] | 'counted' | { buttons: number }): Counting =>
       next === 'counted'
-        ? { pending: [], revision: s.revision + 1 }
-        : { pending: next, revision: s.revision },
+        ? { ...s, pending: [], revision: s.revision + 1 }
+        : 'buttons' in next
+          ? next.buttons === s.buttonsWidth
+            ? s
+            : { ...s, buttonsWidth: next.buttons }
+          : { ...s, pending: next },
     { pending: [], revision: 0 },
   );
   const bump = () => dispatch('counted');
@@ -112,6 +126,7 @@ export function useFactLines<T>(
       // Without a layout (a hidden list, a test's document) the assumed columns stay.
       if (read) {
         verified.current = true;
+        dispatch({ buttons: read.buttons });
         if (!sameColumns(read, columns.current)) {
           columns.current = read;
           lastColumns.set(selectable, read);
@@ -209,5 +224,5 @@ export function useFactLines<T>(
       </div>
     </div>
   ) : null;
-  return { probe, lines, revision };
+  return { probe, lines, revision, buttonsWidth };
 }

@@ -64,6 +64,8 @@ export function LockItemWidget1(p: {
   childKeyViewModel?: unknown;
   place?: RowPlace;
   press?: HTMLAttributes<HTMLDivElement>;
+  /** The width of the buttons' column, when the list knows it (px): the buttons need not measure it. */
+  buttonsWidth?: number;
 }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const theme = useThemeContext();
@@ -101,7 +103,13 @@ export function LockItemWidget1(p: {
           </button>
         ) : (
           // The light button fits its label itself: no label element inside it.
-          <FitButton className="lock-row-btn" data-slot={slot + 1} onClick={press} text={label} />
+          <FitButton
+            className="lock-row-btn"
+            data-slot={slot + 1}
+            onClick={press}
+            text={label}
+            boxWidth={p.buttonsWidth}
+          />
         )}
       </div>
     );

@@ -108,7 +108,9 @@ interface LockEntryProps {
  * One lock of the row list, drawn as one positioned box that takes the taps and long presses itself.
  * Scrolling alone redraws no row already in view.
  */
-const LockRowEntry = memo(function LockRowEntry(p: Omit<LockEntryProps, 'grid'> & RowPlace) {
+const LockRowEntry = memo(function LockRowEntry(
+  p: Omit<LockEntryProps, 'grid'> & RowPlace & { buttonsWidth: number | undefined },
+) {
   const press = usePress(
     () => p.handlers.current.onTap(p.lock),
     () => p.handlers.current.onLongPress(),
@@ -121,6 +123,7 @@ const LockRowEntry = memo(function LockRowEntry(p: Omit<LockEntryProps, 'grid'> 
       childKeyViewModel={p.childKeyViewModel}
       place={{ index: p.index, top: p.top, height: p.height }}
       press={press}
+      buttonsWidth={p.buttonsWidth}
     />
   );
 });
@@ -177,7 +180,7 @@ function RowList({
   /** The rows show their checkboxes (their facts have less room). */
   selectable: boolean;
 }) {
-  const { probe, lines } = useFactLines(shown, placedFacts, selectable);
+  const { probe, lines, buttonsWidth } = useFactLines(shown, placedFacts, selectable);
   const offsets = useMemo(() => rowOffsets(shown.map((l) => rowHeight(l, lines))), [shown, rowHeight, lines]);
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [tipPicture, setTipPicture] = useState<HTMLImageElement | null>(null);
@@ -194,6 +197,7 @@ function RowList({
         index={i}
         top={offsets[i]!}
         height={offsets[i + 1]! - offsets[i]!}
+        buttonsWidth={buttonsWidth}
       />,
     );
   }
