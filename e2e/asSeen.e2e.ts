@@ -31,12 +31,20 @@ const openRoute = (page: Page, name: string, lockId: string, args: Record<string
 
 const backArrow = (page: Page) => topPage(page).locator('.app-bar-back');
 
-/** The labels of the shown page that are drawn cut: wider or taller than their box. */
+/**
+ * The labels of the shown page that are drawn cut: wider or taller than their box, or (a button
+ * fitting its own label) still cut at the smallest size.
+ */
 function cutLabels(scope: Locator): Promise<string[]> {
   return scope.evaluate((root: HTMLElement) =>
-    [...root.querySelectorAll<HTMLElement>('.fit-text')]
+    [...root.querySelectorAll<HTMLElement>('.fit-text, .fit-self')]
       .filter((e) => e.offsetParent !== null)
-      .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+      .filter(
+        (e) =>
+          e.scrollWidth > e.clientWidth + 1 ||
+          e.scrollHeight > e.clientHeight + 1 ||
+          e.classList.contains('fit-text-cut'),
+      )
       .map((e) => e.textContent ?? ''),
   );
 }
