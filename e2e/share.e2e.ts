@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { benchLocks } from '../sim/fixtures';
 import { ISSUED_CARD } from '../sim/cards/benchCards';
-import { browserHooks, signInBench, topPage, site } from './browser';
+import { browserHooks, settled, signInBench, topPage, site } from './browser';
 import { cutTexts, plainButtons } from './cutTexts';
 
 interface BenchHooks {
@@ -49,6 +49,7 @@ describe('the share page in a phone-sized browser', () => {
     const form = share.getByTestId('share-form-share_time_limit');
     await form.locator('input[name=account]').fill('13800000011');
     await form.locator('[data-testid=start-and-end]').click({ position: { x: 5, y: 5 } });
+    await settled(page);
     await page.screenshot({ path: `${OUT}/form-${name}.png` });
     // The account's hint reads whole and the contacts button wears the app's look.
     expect((await cutTexts(form)).filter((c) => c.kind === 'placeholder')).toEqual([]);
