@@ -34,6 +34,16 @@ describe('personal-information records', () => {
     });
   });
 
+  it('of one category within one millisecond each have their own event id', () => {
+    const at = (ms: number) => personalInfoRecord('media', ['photo'], 'p', 's', {}, ms).eventId;
+    expect([at(NOW + 5), at(NOW + 5), at(NOW + 5), at(NOW + 6)]).toEqual([
+      `APP-${(NOW + 5) * 1000}-media`,
+      `APP-${(NOW + 5) * 1000 + 1}-media`,
+      `APP-${(NOW + 5) * 1000 + 2}-media`,
+      `APP-${(NOW + 6) * 1000}-media`,
+    ]);
+  });
+
   it('mask an identity document, drop blank values and trim the rest', () => {
     const r = personalInfoRecord('identity', ['identity_document', 'real_name', 'face_photo'], 'p', 's', {
       fieldValues: { identity_document: '110101199001011234', real_name: ' Li ', face_photo: '   ' },

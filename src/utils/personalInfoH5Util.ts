@@ -55,6 +55,22 @@ export interface PersonalInfoOptions {
 
 const DEFAULT_METHODS = ['读取', '使用', '存储'];
 
+/** The last event time given to a record, in microseconds, by category. */
+const lastMicros = new Map<string, number>();
+
+/**
+ * The record's event time in microseconds. The clock counts milliseconds, and the service keeps
+ * one record per id: a second record of the category within the same millisecond takes the next
+ * microsecond rather than the first one's id.
+ */
+function eventMicros(category: string, nowMs: number): number {
+  const micros = nowMs * 1000;
+  const last = lastMicros.get(category) ?? -1;
+  const next = micros <= last && last < micros + 1000 ? last + 1 : micros;
+  lastMicros.set(category, next);
+  return next;
+}
+
 /** One personal-information record as the service takes it. */
 export function personalInfoRecord(
   category: string,
@@ -67,7 +83,7 @@ export function personalInfoRecord(
   const media = category === 'media';
   const values = o.fieldValues ?? {};
   return {
-    eventId: `APP-${nowMs * 1000}-${category}`,
+    eventId: `APP-${eventMicros(category, nowMs)}-${category}`,
     category,
     sceneCode: scene,
     purposeCode: purpose,
