@@ -72,6 +72,8 @@ describe('ScanQrCodePage', () => {
     await waitFor(() => expect(phone.media.scanner.events.at(-1)).toBe('stop'));
     const events = phone.media.scanner.events.filter((e) => e !== 'pause');
     expect(events.every((e, i) => e === (i % 2 === 0 ? 'start' : 'stop'))).toBe(true);
+    // The reading is recorded once; the next test starts once it has arrived.
+    await waitFor(() => expect(benchStore.personalInfo.size).toBe(1));
   });
 
   it('returns the code of a gallery picture; an empty code text is returned as it is', async () => {
@@ -83,6 +85,8 @@ describe('ScanQrCodePage', () => {
     result = (await open()).closed;
     act(() => phone.media.scanner.see(''));
     expect(await result).toBe('');
+    // Each reading is recorded; the next test starts once they have arrived.
+    await waitFor(() => expect(benchStore.personalInfo.size).toBe(2));
   });
 
   it('stays open without a word for a picture without a code, and says why for an unreadable one', async () => {
@@ -101,8 +105,8 @@ describe('ScanQrCodePage', () => {
     act(() => phone.media.scanner.see('AFTER'));
     expect(await result).toBe('AFTER');
     expect(settled).toBe(true);
-    // The two pictures and the reading are each recorded; the next test starts once they have arrived.
-    await waitFor(() => expect(benchStore.personalInfo.size).toBe(3));
+    // Only the reading is recorded, not the pictures without a code; the next test starts once it has arrived.
+    await waitFor(() => expect(benchStore.personalInfo.size).toBe(1));
   });
 
   it('gives no result on back, and shows "no Permission" when the camera is refused', async () => {
