@@ -132,6 +132,7 @@ describe('hands-free opening of a lock, in a phone-sized browser', () => {
       await noDialog(page);
       await page.screenshot({ path: `${OUT}/bond-${name}.png` });
       await page.goBack().catch(() => undefined);
+      await page.getByTestId('bond-page').waitFor({ state: 'detached' });
 
       await openRoute(page, 'BondDistanceSensingPage', { open: '-55' });
       await checkChartPage(page, 'bond-distance-page', `${OUT}/chart-${name}.png`);

@@ -178,6 +178,7 @@ describe('remote keys and module settings in a phone-sized browser', () => {
     await page.getByTestId('smart-add-key-page').waitFor();
     await page.screenshot({ path: `${OUT}/smart-add-key-light.png` });
     await page.goBack().catch(() => undefined);
+    await page.getByTestId('smart-add-key-page').waitFor({ state: 'detached' });
     await openRoute(page, 'SmartKeyPage', YARD.lockId, 'smart-key-page');
     await page.screenshot({ path: `${OUT}/smart-key-light.png` });
     await hold(page, page.getByTestId('smart-key-page').getByTestId('remote-tile').first(), () =>

@@ -78,8 +78,12 @@ describe('vehicle and barrier pages in a phone-sized browser', () => {
     await hold(page, '[data-testid=car-page] [data-entry=temporary_key] [data-testid=rounded-square-icon]');
     await page.getByTestId('temp-share-page').waitFor();
     await page.screenshot({ path: `${OUT}/temp-share-${name}.png` });
+    // Each back is taken once the one before it has closed its page: a back the app has not yet
+    // caught leaves the browser's history to the blank page the tab opened on.
     await page.goBack();
+    await page.getByTestId('temp-share-page').waitFor({ state: 'detached' });
     await page.goBack();
+    await car.waitFor({ state: 'detached' });
     const yard = await openYard(page);
     await yard.getByText('Lift bar').first().waitFor();
     await page.screenshot({ path: `${OUT}/barrier-${name}.png` });
