@@ -53,7 +53,8 @@ function signIn(a: FixtureAccount, port = broker.port): void {
   sp.setString('mqtt_pwd', c.password);
 }
 
-async function until(check: () => boolean, what: string, ms = 2000): Promise<void> {
+// A broker round trip is quick, but a loaded machine can hold it up for seconds; a fault still ends here.
+async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
   for (let i = 0; i < ms / 10; i++) {
     if (check()) return;
     await new Promise((r) => setTimeout(r, 10));

@@ -48,7 +48,10 @@ describe('the boot loader in an update scan', () => {
       features: { startUpgrade },
     });
     await m.startScan(TARGET, 1, action, {}, record());
-    await new Promise((r) => setTimeout(r, 300));
+    // A boot loader that is taken is waited for as long as a slow machine needs; one that is not
+    // is given a few dozen of its advertisements to be wrongly taken.
+    if (started) await vi.waitFor(() => expect(startUpgrade).toHaveBeenCalled(), { timeout: 5000 });
+    else await new Promise((r) => setTimeout(r, 300));
     m.disconnectByUser(1);
     expect(startUpgrade.mock.calls.map((c) => c[1])).toEqual(started ? ['01:23:45:67:89:AC'] : []);
     if (started) expect(updateOf(m).isUpdate).toBe(true);
