@@ -50,9 +50,11 @@ export default defineConfig(({ mode, command }) => {
       modulePreload: {
         polyfill: false,
         resolveDependencies: (file, deps, { hostType }) =>
-          hostType === 'html' || /(^|\/)([a-z]{2}_[A-Z]{2}|benchPlatform|devicePlatform)-/.test(file)
-            ? [...new Set([file, ...deps])].filter((d) => hostType !== 'html' || d !== file)
-            : deps.filter((d) => d.endsWith('.css')),
+          hostType === 'html'
+            ? deps
+            : /(^|\/)([a-z]{2}_[A-Z]{2}|benchPlatform|devicePlatform)-/.test(file)
+              ? [...new Set([file, ...deps])]
+              : deps.filter((d) => d.endsWith('.css')),
       },
       rolldownOptions: {
         output: {

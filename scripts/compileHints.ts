@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { startScripts } from './platformPreload';
 
 /** V8's hint, at the head of a script, that every function in it runs as the page loads. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -21,9 +22,7 @@ export function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const start = new Set<string>();
-        for (const c of Object.values(bundle))
-          if (c.type === 'chunk' && c.isEntry) for (const f of [c.fileName, ...c.imports]) start.add(f);
+        const start = startScripts(bundle);
         for (const c of Object.values(bundle))
           if (c.type === 'chunk' && start.has(c.fileName)) c.code = `${EAGER_COMPILE_HINT}\n${c.code}`;
       },

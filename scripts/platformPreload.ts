@@ -30,14 +30,20 @@ interface ChunkLike {
   moduleIds?: string[];
 }
 
+/** The start-up scripts: the entry and the scripts it imports, which the page's own links fetch. */
+export function startScripts(bundle: Record<string, ChunkLike>): Set<string> {
+  const start = new Set<string>();
+  for (const [file, c] of Object.entries(bundle))
+    if (c.type === 'chunk' && c.isEntry) for (const f of [file, ...(c.imports ?? [])]) start.add(f);
+  return start;
+}
+
 /**
  * The scripts a module's chunk needs before it runs: the chunk and its static imports, the start-up
  * scripts (the entry and its imports, which the page's own links fetch) excepted.
  */
 export function scriptsOf(bundle: Record<string, ChunkLike>, modules: readonly string[]): string[] {
-  const start = new Set<string>();
-  for (const [file, c] of Object.entries(bundle))
-    if (c.type === 'chunk' && c.isEntry) for (const f of [file, ...(c.imports ?? [])]) start.add(f);
+  const start = startScripts(bundle);
   const out = new Set<string>();
   const visit = (file: string) => {
     const c = bundle[file];

@@ -1,5 +1,6 @@
 import { config } from '../../src/config';
 import type { SimLink } from '../radio/benchRadio';
+import { encodeAnswer, LOCK_NOTIFY } from './lockCodec';
 
 /** How the lock's session misbehaves when a test asks it to. */
 export interface SimSessionFaults {
@@ -40,15 +41,30 @@ export function answerStray(
   return stray.also !== true;
 }
 
-/** The packets of one answer as the faults let them go out: cut short, and each sent twice. */
+/** What sending an answer needs of the lock's session. */
+export interface AnswerSender {
+  faults: SimSessionFaults;
+  sessionKey: Uint8Array | undefined;
+  packetLen: number;
+}
+
+/**
+ * Sends one answer in packets of the session's packet size, as the faults let them go out: with a
+ * wrong sum (`badSum`), cut short, and each packet sent twice.
+ */
 export function notifyAnswer(
-  faults: SimSessionFaults,
+  session: AnswerSender,
+  link: SimLink,
   code: number,
-  frames: readonly Uint8Array[],
-  send: (frame: Uint8Array) => void,
+  data: Uint8Array,
+  o: { badSum?: boolean },
   schedule: (ms: number, fn: () => void) => void,
 ): void {
+  const { faults } = session;
+  const frames = encodeAnswer(code, data, session.sessionKey, session.packetLen);
+  if (o.badSum) for (const frame of frames) frame[2] = ((frame[2] ?? 0) + 1) & 0xff;
   const cut = faults.cutAnswer?.code === code ? faults.cutAnswer.packets : frames.length;
+  const send = (frame: Uint8Array) => link.notify(LOCK_NOTIFY, frame);
   for (const frame of frames.slice(0, cut)) {
     send(frame);
     const again = faults.repeatAfterMs;

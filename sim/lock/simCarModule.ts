@@ -4,9 +4,7 @@ import type { FixtureLock } from '../fixtures';
 import type { SimAdvertisement, SimLink, SimPeripheral } from '../radio/benchRadio';
 import {
   deriveKey,
-  encodeAnswer,
   LOCK_COMPANY_ID,
-  LOCK_NOTIFY,
   LOCK_SERVICE,
   LOCK_WRITE,
   lockServices,
@@ -246,15 +244,7 @@ export class SimCarModule implements SimPeripheral {
   }
 
   answer(link: SimLink, code: number, data: Uint8Array, o: { badSum?: boolean } = {}): void {
-    const frames = encodeAnswer(code, data, this.sessionKey, this.packetLen);
-    if (o.badSum) for (const frame of frames) frame[2] = ((frame[2] ?? 0) + 1) & 0xff;
-    notifyAnswer(
-      this.faults,
-      code,
-      frames,
-      (frame) => link.notify(LOCK_NOTIFY, frame),
-      (ms, fn) => setTimeout(fn, ms),
-    );
+    notifyAnswer(this, link, code, data, o, (ms, fn) => setTimeout(fn, ms));
   }
 
   onWrite(characteristic: string, value: Uint8Array, link: SimLink): void {

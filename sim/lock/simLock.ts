@@ -2,15 +2,7 @@ import { config } from '../../src/config';
 import type { BleServiceInfo } from '../../src/platform/ble';
 import type { FixtureLock } from '../fixtures';
 import type { SimAdvertisement, SimLink, SimPeripheral } from '../radio/benchRadio';
-import {
-  deriveKey,
-  encodeAnswer,
-  LOCK_COMPANY_ID,
-  LOCK_NOTIFY,
-  LOCK_WRITE,
-  lockServices,
-  RequestAssembler,
-} from './lockCodec';
+import { deriveKey, LOCK_COMPANY_ID, LOCK_WRITE, lockServices, RequestAssembler } from './lockCodec';
 import { fixtureModuleRecord, SimCarModule } from './simCarModule';
 import { answerRecordRequest } from './lockRecords';
 import { SimFirmware } from './lockFirmware';
@@ -322,15 +314,7 @@ export class SimLock
 
   /** Sends an answer; encrypted answers go in packets of the current packet size. */
   answer(link: SimLink, code: number, data: Uint8Array, o: { badSum?: boolean } = {}): void {
-    const frames = encodeAnswer(code, data, this.sessionKey, this.packetLen);
-    if (o.badSum) for (const frame of frames) frame[2] = ((frame[2] ?? 0) + 1) & 0xff;
-    notifyAnswer(
-      this.faults,
-      code,
-      frames,
-      (frame) => link.notify(LOCK_NOTIFY, frame),
-      (ms, fn) => this.schedule(ms, fn),
-    );
+    notifyAnswer(this, link, code, data, o, (ms, fn) => this.schedule(ms, fn));
   }
 
   schedule(ms: number, fn: () => void): void {
